@@ -1,0 +1,91 @@
+// `npm test`: every check in order, then one closing line that counts them all.
+// Lint, type check and build count as one check each; the runners count their tests.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { findChromium } from "./chromium.mjs";
+
+const reports = ".reports";
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function run(title, command, args, env = {}) {
+  console.log(`\n== ${title}`);
+  const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function step(title, command, args) {
+  if (run(title, command, args)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`!! ${title} failed`);
+  }
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+const bin = "node_modules/.bin";
+step("biome", `${bin}/biome`, ["check", "."]);
+step("tsc --noEmit", `${bin}/tsc`, ["--noEmit"]);
+
+const vitestOk = run("vitest", `${bin}/vitest`, [
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${reports}/vitest.json`,
+]);
+const vitest = readJson(`${reports}/vitest.json`);
+if (vitest) {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+  skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  // A file that fails to load has no tests to count, so it counts as one failure itself.
+  for (const file of vitest.testResults ?? []) {
+    if (file.status === "failed" && (file.assertionResults ?? []).length === 0) failed += 1;
+  }
+  if (!vitestOk && vitest.numFailedTests === 0 && vitest.numFailedTestSuites === 0) failed += 1;
+} else {
+  failed += 1;
+}
+
+step("vite build", `${bin}/vite`, ["build"]);
+
+const chromium = findChromium();
+if (!chromium) {
+  console.log(
+    "\n!! No Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.",
+  );
+  failed += 1;
+} else if (!existsSync("dist/index.html")) {
+  console.log("\n!! The browser tests need the production build, which failed.");
+  failed += 1;
+} else {
+  const playwrightOk = run("playwright", `${bin}/playwright`, ["test"], { CHROMIUM_PATH: chromium });
+  const report = readJson(`${reports}/playwright.json`);
+  if (report?.stats) {
+    passed += report.stats.expected + (report.stats.flaky ?? 0);
+    failed += report.stats.unexpected;
+    skipped += report.stats.skipped ?? 0;
+    for (const error of report.errors ?? []) {
+      console.log(`!! playwright: ${error.message ?? error}`);
+      failed += 1;
+    }
+    if (!playwrightOk && report.stats.unexpected === 0 && (report.errors ?? []).length === 0) failed += 1;
+  } else {
+    failed += 1;
+  }
+}
+
+console.log("");
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
+process.exit(failed === 0 ? 0 : 1);

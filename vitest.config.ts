@@ -1,0 +1,20 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+// The server's zone in the fixtures is Europe/Berlin; pinning the device elsewhere exposes
+// code that formats in the device's zone instead of the server's.
+process.env.TZ = "America/New_York";
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify("0.0.0-test"),
+    __BUILD_DATE__: JSON.stringify("2026-01-01T00:00:00.000Z"),
+  },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "bench/**/*.test.ts"],
+    environment: "node",
+    setupFiles: ["./src/test_setup.ts"],
+    testTimeout: 20000,
+  },
+});
