@@ -1,0 +1,116 @@
+export type Listener<T> = (value: T) => void;
+export type Unsubscribe = () => void;
+export type ListenerErrorHandler = (error: unknown) => void;
+
+const defaultErrorHandler: ListenerErrorHandler = (error) => console.error(error);
+let reportListenerError: ListenerErrorHandler = defaultErrorHandler;
+
+/**
+ * Sets where errors thrown by listeners go (none restores console.error) and returns the
+ * handler that was in place, so a test can put it back.
+ */
+export function setListenerErrorHandler(handler: ListenerErrorHandler | undefined): ListenerErrorHandler {
+  const previous = reportListenerError;
+  reportListenerError = handler ?? defaultErrorHandler;
+  return previous;
+}
+
+export interface StreamOptions {
+  /** Deliver in a microtask after `emit` returned instead of inside it. */
+  async?: boolean;
+  /** Keep what is emitted before anyone listens and hand it to the first listener. */
+  bufferUntilFirstListener?: boolean;
+}
+
+interface Subscription<T> {
+  readonly listener: Listener<T>;
+  active: boolean;
+}
+
+export class Stream<T> {
+  private subscriptions: Subscription<T>[] = [];
+  private readonly async: boolean;
+  private buffer: T[] | undefined;
+
+  constructor(options: StreamOptions = {}) {
+    this.async = options.async ?? false;
+    this.buffer = options.bufferUntilFirstListener ? [] : undefined;
+  }
+
+  get hasListeners(): boolean {
+    return this.subscriptions.length > 0;
+  }
+
+  /**
+   * Every call is its own subscription: the same function listened twice is called twice,
+   * and each returned function ends only its own subscription (calling it again does nothing).
+   */
+  listen(listener: Listener<T>): Unsubscribe {
+    const subscription: Subscription<T> = { listener, active: true };
+    this.subscriptions = [...this.subscriptions, subscription];
+    const buffered = this.buffer;
+    if (buffered !== undefined) {
+      this.buffer = undefined;
+      for (const value of buffered) this.deliver(value);
+    }
+    return () => {
+      if (!subscription.active) return;
+      subscription.active = false;
+      this.subscriptions = this.subscriptions.filter((s) => s !== subscription);
+    };
+  }
+
+  emit(value: T): void {
+    if (this.buffer !== undefined) {
+      this.buffer.push(value);
+      return;
+    }
+    this.deliver(value);
+  }
+
+  private deliver(value: T): void {
+    // The list is replaced, never changed in place, so listeners that subscribe or
+    // unsubscribe while this value is delivered leave this round's recipients intact;
+    // the active flag still spares a listener that was removed before its turn.
+    const recipients = this.subscriptions;
+    if (recipients.length === 0) return;
+    if (this.async) queueMicrotask(() => notify(recipients, value));
+    else notify(recipients, value);
+  }
+}
+
+function notify<T>(recipients: readonly Subscription<T>[], value: T): void {
+  for (const subscription of recipients) {
+    if (!subscription.active) continue;
+    try {
+      subscription.listener(value);
+    } catch (error) {
+      reportListenerError(error);
+    }
+  }
+}
+
+/** A current value whose listeners are told synchronously about every change. */
+export class ObservableValue<T> {
+  private current: T;
+  private readonly changes = new Stream<T>();
+
+  constructor(initial: T) {
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  /** Setting the value it already holds (`Object.is`) notifies nobody. */
+  set(value: T): void {
+    if (Object.is(value, this.current)) return;
+    this.current = value;
+    this.changes.emit(value);
+  }
+
+  listen(listener: Listener<T>): Unsubscribe {
+    return this.changes.listen(listener);
+  }
+}

@@ -1,0 +1,74 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FetchHttpPort, HttpTransportError } from "./http";
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === "/hang") return;
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      const status = request.url === "/missing" ? 404 : 200;
+      response.writeHead(status, { "X-Domvik-Connect": "true", "Content-Type": "application/json" });
+      response.end(
+        JSON.stringify({
+          method: request.method,
+          authorization: request.headers.authorization ?? null,
+          body: Buffer.concat(chunks).toString("utf8"),
+        }),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const decode = (body: Uint8Array) => JSON.parse(new TextDecoder().decode(body));
+
+describe("FetchHttpPort", () => {
+  const port = new FetchHttpPort();
+
+  it("sends method, headers and body and gives back status, lower-case headers and raw bytes", async () => {
+    const response = await port.request({
+      method: "POST",
+      url: `${base}/api/`,
+      headers: { Authorization: "Basic abc" },
+      body: '{"x":"ü"}',
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers["x-domvik-connect"]).toBe("true");
+    expect(response.body).toBeInstanceOf(Uint8Array);
+    expect(decode(response.body)).toEqual({ method: "POST", authorization: "Basic abc", body: '{"x":"ü"}' });
+  });
+
+  it("resolves with an error status instead of failing", async () => {
+    const response = await port.request({ method: "GET", url: `${base}/missing` });
+    expect(response.status).toBe(404);
+  });
+
+  it.each([
+    { name: "a time-out", request: { timeoutMs: 50 }, timedOut: true },
+    { name: "the caller's abort", request: { signal: AbortSignal.abort() }, timedOut: false },
+  ])("fails with a transport error on $name", async ({ request, timedOut }) => {
+    const failure = await port.request({ method: "GET", url: `${base}/hang`, ...request }).catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpTransportError);
+    expect(failure.timedOut).toBe(timedOut);
+  });
+
+  it("fails with a transport error when nothing listens", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(port.request({ method: "GET", url })).rejects.toBeInstanceOf(HttpTransportError);
+  });
+});
