@@ -1,0 +1,5 @@
+import { AppLocalizationsEn } from "./app_localizations_en";
+
+export class AppLocalizationsPt extends AppLocalizationsEn {
+  override readonly localeName: string = "pt";
+}
