@@ -1,0 +1,44 @@
+/** A colour as its 32-bit ARGB value (0xAARRGGBB), always a non-negative integer. */
+export type Color = number;
+
+const twoTo32 = 2 ** 32;
+
+/** Keeps the low 32 bits, as a stored integer of any size becomes a colour. */
+export function colorFromInt(value: number): Color {
+  return ((value % twoTo32) + twoTo32) % twoTo32;
+}
+
+export function alphaOf(color: Color): number {
+  return Math.floor(color / 0x1000000) & 0xff;
+}
+
+export function redOf(color: Color): number {
+  return (color >>> 16) & 0xff;
+}
+
+export function greenOf(color: Color): number {
+  return (color >>> 8) & 0xff;
+}
+
+export function blueOf(color: Color): number {
+  return color & 0xff;
+}
+
+/** The colour with its alpha channel set to `opacity` (0 to 1). */
+export function withOpacity(color: Color, opacity: number): Color {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return alpha * 0x1000000 + (color & 0xffffff);
+}
+
+/** Six lower-case hexadecimal digits RRGGBB, the form of URL parameters. */
+export function colorToHex(color: Color): string {
+  return (color & 0xffffff).toString(16).padStart(6, "0");
+}
+
+/** The CSS form: "#rrggbb" when opaque, else rgba() so that the alpha is kept. */
+export function colorToCss(color: Color): string {
+  const alpha = alphaOf(color);
+  if (alpha === 0xff) return `#${colorToHex(color)}`;
+  const a = Math.round((alpha / 255) * 1000) / 1000;
+  return `rgba(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}, ${a})`;
+}
