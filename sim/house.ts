@@ -1,0 +1,588 @@
+// The data a simulated server serves: its object tree, profiles, visualizations and users.
+// Everything is plain data so that tests and later fixtures add objects by adding records.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+export const ObjectType = {
+  category: 0,
+  instance: 1,
+  variable: 2,
+  script: 3,
+  event: 4,
+  media: 5,
+  link: 6,
+} as const;
+
+export const VariableType = { boolean: 0, integer: 1, float: 2, string: 3 } as const;
+
+/** What the simulated server does when the object is the target of `PNC_Execute`. */
+export interface ExecuteBehaviour {
+  /** The answer of the call (scripts: their output, instances: module data, media: Base64 content). */
+  result?: JsonValue;
+  /** Variables the call sets, as a scene script does: variable id → new value. */
+  sets?: Record<number, JsonValue>;
+}
+
+export interface HouseObject {
+  id: number;
+  parentID: number;
+  type: number;
+  ident: string;
+  name: string;
+  info: string;
+  icon: string;
+  summary: string;
+  position: number;
+  readOnly: boolean;
+  hidden: boolean;
+  disabled: boolean;
+  data: JsonObject;
+  execute?: ExecuteBehaviour;
+}
+
+export type VisualizationAccess =
+  { kind: "open" } | { kind: "password"; password: string } | { kind: "login" };
+
+export interface VisualizationDefinition {
+  id: number;
+  title: string;
+  icon: string;
+  position: number;
+  access: VisualizationAccess;
+  /** The root category the visualization shows ("baseID" of its snapshot). */
+  rootID: number;
+  locked: boolean;
+  autostart: boolean;
+  mobile: boolean;
+  disabled: boolean;
+  translation: JsonObject;
+  config: JsonObject;
+  favorites: number[];
+  automations: JsonObject[];
+  /** The grid-configuration text the server holds; absent until a client saves one. */
+  gridConfig?: string;
+  gridConfigSynchronization: number;
+  unreadNotifications: number;
+}
+
+export interface HouseUser {
+  username: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+}
+
+export interface House {
+  name: string;
+  version: string;
+  uuid: string;
+  /** Operating system token of the SSDP "SERVER" header, as "name/version". */
+  os: string;
+  timezone: string;
+  objects: HouseObject[];
+  profiles: Record<string, JsonObject>;
+  templates: Record<string, JsonObject>;
+  presentations: Record<string, JsonObject>;
+  archive: Record<number, JsonObject>;
+  translation: JsonObject;
+  visualizations: VisualizationDefinition[];
+  users: HouseUser[];
+}
+
+type Common = Partial<Omit<HouseObject, "id" | "parentID" | "type" | "name" | "data">>;
+
+function baseObject(id: number, parentID: number, type: number, name: string, extra: Common): HouseObject {
+  return {
+    id,
+    parentID,
+    type,
+    ident: "",
+    name,
+    info: "",
+    icon: "",
+    summary: "",
+    position: 0,
+    readOnly: false,
+    hidden: false,
+    disabled: false,
+    data: {},
+    ...extra,
+  };
+}
+
+export function category(id: number, parentID: number, name: string, extra: Common = {}): HouseObject {
+  return baseObject(id, parentID, ObjectType.category, name, extra);
+}
+
+export interface InstanceOptions extends Common {
+  moduleID?: string;
+  moduleName?: string;
+  moduleType?: number;
+  attributes?: JsonObject | null;
+  configuration?: JsonObject | null;
+  visualizationType?: number;
+}
+
+export function instance(
+  id: number,
+  parentID: number,
+  name: string,
+  options: InstanceOptions = {},
+): HouseObject {
+  const { moduleID, moduleName, moduleType, attributes, configuration, visualizationType, ...extra } =
+    options;
+  const object = baseObject(id, parentID, ObjectType.instance, name, extra);
+  object.data = {
+    connectionID: 0,
+    status: 102,
+    lastChange: 1_700_000_000,
+    moduleID: moduleID ?? "{3C1B8F26-5D4A-4E0B-9A67-1F2E3D4C5B6A}",
+    moduleName: moduleName ?? "Generic Device",
+    moduleType: moduleType ?? 3,
+    attributes: attributes ?? null,
+    configuration: configuration ?? null,
+    visualizationType: visualizationType ?? 0,
+  };
+  return object;
+}
+
+export interface VariableOptions extends Common {
+  variableType: number;
+  value: JsonValue;
+  profile?: string;
+  action?: number;
+  customProfile?: string;
+  customAction?: number;
+  presentation?: JsonObject | null;
+  customPresentation?: JsonObject | null;
+}
+
+export function variable(id: number, parentID: number, name: string, options: VariableOptions): HouseObject {
+  const {
+    variableType,
+    value,
+    profile,
+    action,
+    customProfile,
+    customAction,
+    presentation,
+    customPresentation,
+    ...extra
+  } = options;
+  const object = baseObject(id, parentID, ObjectType.variable, name, extra);
+  object.data = {
+    profile: profile ?? "",
+    action: action ?? 0,
+    customProfile: customProfile ?? "",
+    customAction: customAction ?? 0,
+    lastUpdate: 1_700_000_000,
+    lastChange: 1_700_000_000,
+    type: variableType,
+    value,
+    isLocked: false,
+    presentation: presentation ?? null,
+    customPresentation: customPresentation ?? null,
+  };
+  return object;
+}
+
+export function script(
+  id: number,
+  parentID: number,
+  name: string,
+  execute: ExecuteBehaviour,
+  extra: Common = {},
+) {
+  const object = baseObject(id, parentID, ObjectType.script, name, extra);
+  object.data = { type: 0, file: `${id}.php`, lastExecute: 0, isBroken: false };
+  object.execute = execute;
+  return object;
+}
+
+/** `data` holds the event's own keys beyond type, active, limit, lastRun and nextRun. */
+export function event(
+  id: number,
+  parentID: number,
+  name: string,
+  eventType: number,
+  data: JsonObject,
+  extra: Common = {},
+): HouseObject {
+  const object = baseObject(id, parentID, ObjectType.event, name, extra);
+  object.data = { type: eventType, active: true, limit: 0, lastRun: 0, nextRun: 0, ...data };
+  return object;
+}
+
+export function media(
+  id: number,
+  parentID: number,
+  name: string,
+  mediaType: number,
+  content: string,
+  extra: Common = {},
+): HouseObject {
+  const object = baseObject(id, parentID, ObjectType.media, name, extra);
+  object.data = {
+    type: mediaType,
+    file: `media/${id}`,
+    lastUpdate: 1_700_000_000,
+    crc: `crc${id}`,
+    size: content.length,
+    isAvailable: true,
+    cached: false,
+  };
+  object.execute = { result: content };
+  return object;
+}
+
+export function link(id: number, parentID: number, name: string, targetID: number, extra: Common = {}) {
+  const object = baseObject(id, parentID, ObjectType.link, name, extra);
+  object.data = { targetID };
+  return object;
+}
+
+export function profile(type: number, fields: Partial<Record<string, JsonValue>> = {}): JsonObject {
+  return {
+    type,
+    icon: "",
+    prefix: "",
+    suffix: "",
+    minValue: 0,
+    maxValue: 0,
+    stepSize: 0,
+    digits: 0,
+    readOnly: false,
+    associations: [],
+    ...(fields as JsonObject),
+  };
+}
+
+export function visualization(
+  fields: Pick<VisualizationDefinition, "id" | "title" | "access" | "rootID"> &
+    Partial<VisualizationDefinition>,
+): VisualizationDefinition {
+  return {
+    icon: "house",
+    position: 0,
+    locked: false,
+    autostart: false,
+    mobile: true,
+    disabled: false,
+    translation: {},
+    config: defaultConfig(),
+    favorites: [],
+    automations: [],
+    gridConfigSynchronization: 2,
+    unreadNotifications: 0,
+    ...fields,
+  };
+}
+
+function defaultConfig(): JsonObject {
+  return {
+    customCategories: [],
+    showGreeting: 1,
+    showAutomations: true,
+    showFavorites: true,
+    legacyModeEnabled: false,
+    categoryDisplay: "Cards",
+    greetingName: "",
+    greetingVariableID: 1,
+    experimentalCharts: false,
+    appBar: { showDateTime: true, timeFormat: "short", dateFormat: "medium" },
+  };
+}
+
+// A 1 × 1 PNG, small enough to keep the fixture readable.
+export const TINY_PNG_BASE64 =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+
+export const LEGACY_PRESENTATION = "{4153A8D4-5C33-C65F-C1F3-7B61AAF99B1C}";
+export const VALUE_PRESENTATION = "{3319437D-7CDE-699D-750A-3C6A3841FA75}";
+export const SWITCH_PRESENTATION = "{60AE6B26-B3E2-BDB1-A3A1-BE232940664B}";
+
+/** Ids of the fixture house that tests rely on. */
+export const FIXTURE = {
+  root: 10000,
+  livingRoom: 10100,
+  light: 10101,
+  dimmer: 10102,
+  temperature: 10103,
+  message: 10104,
+  cameraLink: 10105,
+  kitchen: 10200,
+  allOffScript: 10201,
+  morningEvent: 10202,
+  camera: 10203,
+  heatingSchedule: 10204,
+  bathroom: 10300,
+  thermostat: 10310,
+  setPoint: 10311,
+  currentTemperature: 10312,
+  heatingMode: 10313,
+  /** The action instance of the living-room variables; not part of any snapshot. */
+  livingRoomActions: 19000,
+  openVisualization: 20001,
+  passwordVisualization: 20002,
+  loginVisualization: 20003,
+  demoVisualization: 20010,
+  visualizationPassword: "secret pass",
+  user: { username: "anna", password: "anna-pass", firstName: "Anna", lastName: "Berg" },
+  template: "{7E5A0C9E-1F00-4C59-9B1A-2D1E5F0A0001}",
+  uuid: "5a8f3c2e-9d41-4b7a-8e16-0c2d4f6a8b10",
+} as const;
+
+const F = FIXTURE;
+
+function fixtureObjects(): HouseObject[] {
+  return [
+    category(F.root, 0, "House", { icon: "house" }),
+
+    category(F.livingRoom, F.root, "Living Room", { icon: "couch", position: 1 }),
+    variable(F.light, F.livingRoom, "Light", {
+      variableType: VariableType.boolean,
+      value: false,
+      profile: "~Switch",
+      action: F.livingRoomActions,
+      icon: "lightbulb",
+      position: 1,
+    }),
+    variable(F.dimmer, F.livingRoom, "Dimmer", {
+      variableType: VariableType.integer,
+      value: 40,
+      profile: "~Intensity.100",
+      action: F.livingRoomActions,
+      position: 2,
+    }),
+    variable(F.temperature, F.livingRoom, "Temperature", {
+      variableType: VariableType.float,
+      value: 21.5,
+      profile: "Sim.RoomTemperature",
+      readOnly: true,
+      position: 3,
+    }),
+    variable(F.message, F.livingRoom, "Message", {
+      variableType: VariableType.string,
+      value: "All quiet",
+      profile: "~String",
+      action: F.livingRoomActions,
+      position: 4,
+    }),
+    link(F.cameraLink, F.livingRoom, "", F.camera, { position: 5 }),
+
+    category(F.kitchen, F.root, "Kitchen", { icon: "utensils", position: 2 }),
+    script(
+      F.allOffScript,
+      F.kitchen,
+      "All off",
+      { result: "All lights off", sets: { [F.light]: false, [F.dimmer]: 0 } },
+      { icon: "power-off", position: 1 },
+    ),
+    event(
+      F.morningEvent,
+      F.kitchen,
+      "Morning",
+      1,
+      {
+        cyclicDateType: 3,
+        cyclicDateValue: 1,
+        cyclicDateDay: 31,
+        cyclicDateDayValue: 0,
+        cyclicDateFrom: { day: 1, month: 1, year: 2024 },
+        cyclicDateTo: { day: 0, month: 0, year: 0 },
+        cyclicTimeType: 0,
+        cyclicTimeValue: 0,
+        cyclicTimeFrom: { hour: 6, minute: 30, second: 0 },
+        cyclicTimeTo: { hour: 0, minute: 0, second: 0 },
+      },
+      { position: 2 },
+    ),
+    media(F.camera, F.kitchen, "Camera", 1, TINY_PNG_BASE64, { position: 3 }),
+    event(
+      F.heatingSchedule,
+      F.kitchen,
+      "Heating plan",
+      2,
+      {
+        scheduleActions: [
+          { id: 0, name: "Comfort", color: 0xff5722 },
+          { id: 1, name: "Eco", color: 0x2196f3 },
+        ],
+        scheduleGroups: [
+          {
+            id: 0,
+            days: 31,
+            points: [
+              { id: 0, start: { hour: 6, minute: 0, second: 0 }, actionID: 0 },
+              { id: 1, start: { hour: 22, minute: 0, second: 0 }, actionID: 1 },
+            ],
+          },
+          { id: 1, days: 96, points: [{ id: 0, start: { hour: 0, minute: 0, second: 0 }, actionID: 1 }] },
+        ],
+      },
+      { position: 4 },
+    ),
+
+    category(F.bathroom, F.root, "Bathroom", { icon: "bath", position: 3 }),
+    instance(F.thermostat, F.bathroom, "Thermostat", { moduleName: "Thermostat", position: 1 }),
+    variable(F.setPoint, F.thermostat, "Set point", {
+      variableType: VariableType.float,
+      value: 21,
+      profile: "~Temperature.Room",
+      action: F.thermostat,
+      ident: "SetPoint",
+      position: 1,
+    }),
+    variable(F.currentTemperature, F.thermostat, "Current temperature", {
+      variableType: VariableType.float,
+      value: 20.4,
+      profile: "~Temperature",
+      ident: "Current",
+      position: 2,
+    }),
+    variable(F.heatingMode, F.thermostat, "Mode", {
+      variableType: VariableType.integer,
+      value: 1,
+      profile: "Sim.HeatingMode",
+      action: F.thermostat,
+      ident: "Mode",
+      position: 3,
+    }),
+  ];
+}
+
+function fixtureProfiles(): Record<string, JsonObject> {
+  return {
+    "~Switch": profile(VariableType.boolean, {
+      icon: "power-off",
+      associations: [
+        { value: false, name: "Off", icon: "", color: -1 },
+        { value: true, name: "On", icon: "", color: 0x00ff00 },
+      ],
+    }),
+    "~Intensity.100": profile(VariableType.integer, {
+      icon: "lightbulb",
+      suffix: "%",
+      maxValue: 100,
+      stepSize: 1,
+    }),
+    "Sim.RoomTemperature": profile(VariableType.float, {
+      icon: "temperature-half",
+      prefix: "ca. ",
+      suffix: " °C",
+      minValue: -10,
+      maxValue: 40,
+      stepSize: 0.5,
+      digits: 1,
+      readOnly: true,
+    }),
+    "~String": profile(VariableType.string, { icon: "font" }),
+    "~Temperature": profile(VariableType.float, {
+      icon: "temperature-half",
+      suffix: " °C",
+      minValue: -20,
+      maxValue: 50,
+      digits: 1,
+    }),
+    "~Temperature.Room": profile(VariableType.float, {
+      icon: "temperature-half",
+      suffix: " °C",
+      minValue: 15,
+      maxValue: 30,
+      stepSize: 0.5,
+      digits: 1,
+    }),
+    "Sim.HeatingMode": profile(VariableType.integer, {
+      icon: "fire",
+      maxValue: 2,
+      stepSize: 1,
+      associations: [
+        { value: 0, name: "Off", icon: "", color: -1 },
+        { value: 1, name: "Comfort", icon: "sun", color: 0xff5722 },
+        { value: 2, name: "Eco", icon: "leaf", color: 0x4caf50 },
+      ],
+    }),
+  };
+}
+
+function fixtureVisualizations(): VisualizationDefinition[] {
+  const shared = {
+    rootID: F.root,
+    favorites: [F.light, F.temperature],
+    automations: [{ id: F.allOffScript, name: "All off", icon: "power-off" }],
+  };
+  return [
+    visualization({
+      ...shared,
+      id: F.openVisualization,
+      title: "Open house",
+      access: { kind: "open" },
+      position: 1,
+    }),
+    visualization({
+      ...shared,
+      id: F.passwordVisualization,
+      title: "Password house",
+      access: { kind: "password", password: F.visualizationPassword },
+      position: 2,
+      translation: { de: { "Password house": "Passwort-Haus" } },
+    }),
+    visualization({
+      ...shared,
+      id: F.loginVisualization,
+      title: "Login house",
+      access: { kind: "login" },
+      position: 3,
+    }),
+  ];
+}
+
+function houseWith(visualizations: VisualizationDefinition[]): House {
+  return {
+    name: "Simulated house",
+    version: "8.1",
+    uuid: F.uuid,
+    os: "Linux/6.1",
+    timezone: "Europe/Berlin",
+    objects: fixtureObjects(),
+    profiles: fixtureProfiles(),
+    templates: {
+      [F.template]: {
+        presentationID: VALUE_PRESENTATION,
+        displayName: "Room temperature",
+        readOnly: false,
+        values: {},
+      },
+    },
+    presentations: { [LEGACY_PRESENTATION]: {}, [VALUE_PRESENTATION]: {}, [SWITCH_PRESENTATION]: {} },
+    archive: {
+      [F.temperature]: { type: 0, visible: true },
+      [F.currentTemperature]: { type: 0, visible: true },
+    },
+    translation: { de: { "Living Room": "Wohnzimmer", Kitchen: "Küche", Bathroom: "Badezimmer" } },
+    visualizations,
+    users: [{ ...F.user }],
+  };
+}
+
+/** The house of the tests: three visualizations, one per way of access. */
+export function createFixtureHouse(): House {
+  return houseWith(fixtureVisualizations());
+}
+
+/** The house behind the app's demo tile: the same tree under one open visualization. */
+export function createDemoHouse(): House {
+  const house = houseWith([
+    visualization({
+      id: F.demoVisualization,
+      title: "Demo house",
+      access: { kind: "open" },
+      rootID: F.root,
+      favorites: [F.light],
+      automations: [{ id: F.allOffScript, name: "All off", icon: "power-off" }],
+    }),
+  ]);
+  house.name = "Demo";
+  return house;
+}

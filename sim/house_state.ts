@@ -1,0 +1,415 @@
+import { randomBytes } from "node:crypto";
+import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
+import {
+  type House,
+  type HouseObject,
+  type JsonObject,
+  type JsonValue,
+  ObjectType,
+  VariableType,
+  type VisualizationDefinition,
+} from "./house";
+import { type ChangeMessage, Journal } from "./journal";
+
+export const Message = {
+  VM_UPDATE: 10603,
+  EM_CHANGEACTIVE: 10804,
+  EM_CHANGECYCLIC: 10810,
+  EM_CHANGECYCLICDATEFROM: 10811,
+  EM_CHANGECYCLICTIMEFROM: 10813,
+  EM_ADDSCHEDULEGROUP: 10818,
+  EM_REMOVESCHEDULEGROUP: 10819,
+  EM_ADDSCHEDULEGROUPPOINT: 10821,
+  SE_EXECUTE: 11202,
+  PNC_RELOAD: 20105,
+  PNC_UPDATE_GRID_CONFIGURATION: 20120,
+} as const;
+
+// Visualizations are instances of this module on the server; the GUID is the simulator's own.
+const VISUALIZATION_MODULE = "{8D2E6A41-3B7C-4F15-A9E0-6C4B2D1F7E93}";
+
+export interface Caller {
+  /** The "authorization" header as sent. */
+  authorization?: string;
+  /** The call came through the remote-access service. */
+  remote: boolean;
+}
+
+type Broadcast = (message: ChangeMessage, configuratorID?: number) => void;
+
+/** The live state of one simulated server: its objects, journal, tokens and stored layouts. */
+export class HouseState {
+  readonly journal = new Journal();
+  private readonly objects = new Map<number, HouseObject>();
+  private readonly visualizations = new Map<number, VisualizationDefinition>();
+  private readonly tokens = new Map<string, string>();
+
+  constructor(
+    readonly house: House,
+    private readonly broadcast: Broadcast,
+  ) {
+    for (const object of structuredClone(house.objects)) this.objects.set(object.id, object);
+    for (const visualization of structuredClone(house.visualizations)) {
+      this.visualizations.set(visualization.id, visualization);
+    }
+  }
+
+  getObject(id: number): HouseObject | undefined {
+    return this.objects.get(id);
+  }
+
+  getVisualization(id: number): VisualizationDefinition | undefined {
+    return this.visualizations.get(id);
+  }
+
+  push(message: number, senderID: number, data: JsonValue[], configuratorID?: number): ChangeMessage {
+    const record = this.journal.append(message, senderID, data, configuratorID);
+    this.broadcast(record, configuratorID);
+    return record;
+  }
+
+  /** Sets a variable as the server would on its own, and tells every client. */
+  setValue(id: number, value: JsonValue): ChangeMessage {
+    const object = this.objects.get(id);
+    if (object?.type !== ObjectType.variable) throw new RpcFailure(`Variable #${id} does not exist`);
+    if (!fitsType(object.data.type as number, value)) {
+      throw new RpcFailure(`Value does not fit the type of variable #${id}`, JsonRpcCode.invalidParams);
+    }
+    const oldValue = object.data.value;
+    const now = Math.floor(Date.now() / 1000);
+    object.data.value = value;
+    object.data.lastUpdate = now;
+    const changed = oldValue !== value;
+    if (changed) object.data.lastChange = now;
+    return this.push(Message.VM_UPDATE, id, [value, changed, oldValue, now]);
+  }
+
+  reload(configuratorID: number): ChangeMessage {
+    return this.push(Message.PNC_RELOAD, configuratorID, [], configuratorID);
+  }
+
+  /** Null when the socket's credentials (its sub-protocol, if any) open the visualization. */
+  socketRefusal(configuratorID: number, protocol: string | undefined, remote: boolean): string | null {
+    const visualization = this.visualizations.get(configuratorID);
+    if (!visualization) return ErrorText.invalidVisualizationID;
+    let authorization: string | undefined;
+    if (protocol !== undefined) {
+      try {
+        authorization = `Basic ${decodeURIComponent(protocol)}`;
+      } catch {
+        return ErrorText.invalidVisualizationLogin;
+      }
+    }
+    return this.refusal(visualization, { authorization, remote });
+  }
+
+  call(method: string, params: JsonValue[], caller: Caller): JsonValue {
+    switch (method) {
+      case "VISU_GetSnapshot":
+        return this.snapshot(this.authorized(params, caller));
+      case "VISU_GetSnapshotChanges": {
+        const visualization = this.authorized(params, caller);
+        return this.journal.since(integerParam(params, 1), visualization.id) as unknown as JsonValue;
+      }
+      case "PNC_Execute":
+        return this.execute(this.authorized(params, caller), params);
+      case "PNC_SaveGridConfiguration": {
+        const visualization = this.authorized(params, caller);
+        const text = params[1];
+        if (typeof text !== "string") throw invalidParams();
+        visualization.gridConfig = text;
+        this.push(Message.PNC_UPDATE_GRID_CONFIGURATION, visualization.id, [text], visualization.id);
+        return true;
+      }
+      case "PNC_GetVisualizations":
+        return [...this.visualizations.values()].map(visualizationRecord);
+      case "VISU_Login":
+        return this.login(params);
+      case "VISU_GetUser": {
+        const user = this.tokenUser(caller);
+        return { FirstName: user.firstName, LastName: user.lastName, UserName: user.username };
+      }
+      case "VISU_Logout": {
+        const token = basicCredentials(caller.authorization)?.password;
+        if (token !== undefined) this.tokens.delete(token);
+        return true;
+      }
+      default:
+        throw new RpcFailure(`Method '${method}' not found`, JsonRpcCode.methodNotFound);
+    }
+  }
+
+  private authorized(params: JsonValue[], caller: Caller): VisualizationDefinition {
+    const visualization = this.visualizations.get(integerParam(params, 0));
+    if (!visualization) throw new RpcFailure(ErrorText.invalidVisualizationID);
+    const refusal = this.refusal(visualization, caller);
+    if (refusal) throw new RpcFailure(refusal);
+    return visualization;
+  }
+
+  private refusal(visualization: VisualizationDefinition, caller: Caller): string | null {
+    const credentials = basicCredentials(caller.authorization);
+    switch (visualization.access.kind) {
+      case "open":
+        return caller.remote ? ErrorText.noPasswordLocalOnly : null;
+      case "password":
+        return credentials?.password === visualization.access.password
+          ? null
+          : ErrorText.invalidVisualizationLogin;
+      case "login":
+        return credentials?.user === "token" && this.tokens.has(credentials.password)
+          ? null
+          : ErrorText.invalidVisualizationLogin;
+    }
+  }
+
+  private login(params: JsonValue[]): string {
+    const [username, password] = params;
+    if (typeof username !== "string" || typeof password !== "string") throw invalidParams();
+    const user = this.house.users.find((candidate) => candidate.username === username);
+    if (!user || user.password !== password) throw new RpcFailure(ErrorText.invalidVisualizationLogin);
+    const token = randomBytes(48).toString("base64url");
+    this.tokens.set(token, user.username);
+    return token;
+  }
+
+  private tokenUser(caller: Caller) {
+    const credentials = basicCredentials(caller.authorization);
+    const username = credentials?.user === "token" ? this.tokens.get(credentials.password) : undefined;
+    const user = this.house.users.find((candidate) => candidate.username === username);
+    if (!user) throw new RpcFailure(ErrorText.invalidVisualizationLogin);
+    return user;
+  }
+
+  private execute(visualization: VisualizationDefinition, params: JsonValue[]): JsonValue {
+    const targetID = integerParam(params, 2);
+    const value = params[3] ?? null;
+    if (targetID === 0) return true;
+    const target = this.objects.get(targetID);
+    if (!target) throw new RpcFailure(`Object #${targetID} does not exist`);
+    switch (target.type) {
+      case ObjectType.variable: {
+        const action = (target.data.customAction as number) || (target.data.action as number);
+        if (action < 10000) throw new RpcFailure(`Variable #${targetID} has no action`);
+        this.setValue(targetID, value);
+        return true;
+      }
+      case ObjectType.script:
+        this.push(Message.SE_EXECUTE, targetID, [visualization.id]);
+        return this.runBehaviour(target) ?? "";
+      case ObjectType.instance:
+      case ObjectType.media:
+        return this.runBehaviour(target) ?? "";
+      case ObjectType.event:
+        this.changeEvent(target, value);
+        return true;
+      default:
+        throw new RpcFailure(`Object #${targetID} cannot be executed`);
+    }
+  }
+
+  private runBehaviour(target: HouseObject): JsonValue | undefined {
+    for (const [id, value] of Object.entries(target.execute?.sets ?? {})) this.setValue(Number(id), value);
+    return target.execute?.result;
+  }
+
+  private changeEvent(event: HouseObject, changesText: JsonValue) {
+    let changes: JsonObject;
+    try {
+      changes = JSON.parse(String(changesText));
+    } catch {
+      throw invalidParams();
+    }
+    if (typeof changes !== "object" || changes === null || Array.isArray(changes)) throw invalidParams();
+    const data = event.data;
+    if (typeof changes.eventActive === "boolean") {
+      data.active = changes.eventActive;
+      this.push(Message.EM_CHANGEACTIVE, event.id, [changes.eventActive]);
+    }
+    const cyclicKeys = ["cyclicDateValue", "cyclicDateDay", "cyclicDateDayValue"] as const;
+    if (cyclicKeys.some((key) => typeof changes[key] === "number")) {
+      for (const key of cyclicKeys) if (typeof changes[key] === "number") data[key] = changes[key];
+      this.push(Message.EM_CHANGECYCLIC, event.id, [
+        data.cyclicDateType,
+        data.cyclicDateValue,
+        data.cyclicDateDay,
+        data.cyclicDateDayValue,
+        data.cyclicTimeType,
+        data.cyclicTimeValue,
+      ]);
+    }
+    const dateFrom = changes.cyclicDateFrom as JsonObject | undefined;
+    if (dateFrom && typeof dateFrom === "object") {
+      data.cyclicDateFrom = { day: dateFrom.day, month: dateFrom.month, year: dateFrom.year };
+      this.push(Message.EM_CHANGECYCLICDATEFROM, event.id, [dateFrom.day, dateFrom.month, dateFrom.year]);
+    }
+    const timeFrom = changes.cyclicTimeFrom as JsonObject | undefined;
+    if (timeFrom && typeof timeFrom === "object") {
+      const second = (timeFrom.second as number | undefined) ?? 0;
+      data.cyclicTimeFrom = { hour: timeFrom.hour, minute: timeFrom.minute, second };
+      this.push(Message.EM_CHANGECYCLICTIMEFROM, event.id, [timeFrom.hour, timeFrom.minute, second]);
+    }
+    if (Array.isArray(changes.scheduleGroups)) this.replaceScheduleGroups(event, changes.scheduleGroups);
+  }
+
+  // The server answers a new group list with removals and additions, which every client can replay.
+  private replaceScheduleGroups(event: HouseObject, groups: JsonValue[]) {
+    for (const old of (event.data.scheduleGroups as JsonObject[] | undefined) ?? []) {
+      this.push(Message.EM_REMOVESCHEDULEGROUP, event.id, [old.id]);
+    }
+    event.data.scheduleGroups = groups;
+    for (const group of groups as JsonObject[]) {
+      this.push(Message.EM_ADDSCHEDULEGROUP, event.id, [group.id, group.days]);
+      for (const point of (group.points as JsonObject[] | undefined) ?? []) {
+        const start = point.start as JsonObject;
+        this.push(Message.EM_ADDSCHEDULEGROUPPOINT, event.id, [
+          group.id,
+          point.id,
+          start.hour,
+          start.minute,
+          start.second,
+          point.actionID,
+        ]);
+      }
+    }
+  }
+
+  snapshot(visualization: VisualizationDefinition): JsonObject {
+    const objects: JsonObject = { [`ID${visualization.id}`]: visualizationObject(visualization) };
+    const archive: JsonObject = {};
+    for (const object of this.subtree(visualization.rootID)) {
+      objects[`ID${object.id}`] = objectRecord(object);
+      const archived = this.house.archive[object.id];
+      if (archived) archive[`ID${object.id}`] = archived;
+    }
+    const snapshot: JsonObject = {
+      timestamp: this.journal.lastStamp,
+      title: visualization.title,
+      icon: visualization.icon,
+      baseID: visualization.rootID,
+      archive,
+      objects,
+      profiles: this.house.profiles,
+      templates: this.house.templates,
+      presentations: this.house.presentations,
+      config: visualization.config,
+      automations: visualization.automations,
+      favorites: visualization.favorites,
+      graph: {
+        timeSpan: 1,
+        showLegend: true,
+        legendType: 0,
+        resolution: 0,
+        showExtrema: false,
+        dynamicScaling: false,
+        continuousSpan: false,
+      },
+      gridConfigSynchronization: visualization.gridConfigSynchronization,
+      notifications: { unread: visualization.unreadNotifications },
+      translation: this.house.translation,
+      timezone: this.house.timezone,
+    };
+    if (visualization.gridConfig !== undefined) snapshot.gridConfig = visualization.gridConfig;
+    return snapshot;
+  }
+
+  private subtree(rootID: number): HouseObject[] {
+    const children = new Map<number, HouseObject[]>();
+    for (const object of this.objects.values()) {
+      const siblings = children.get(object.parentID) ?? [];
+      siblings.push(object);
+      children.set(object.parentID, siblings);
+    }
+    const root = this.objects.get(rootID);
+    const result: HouseObject[] = [];
+    const pending = root ? [root] : [];
+    while (pending.length > 0) {
+      const object = pending.shift()!;
+      result.push(object);
+      pending.push(...(children.get(object.id) ?? []));
+    }
+    return result;
+  }
+}
+
+function objectRecord(object: HouseObject): JsonObject {
+  const { execute: _execute, id: _id, ...record } = object;
+  return record as unknown as JsonObject;
+}
+
+function visualizationObject(visualization: VisualizationDefinition): JsonObject {
+  return {
+    parentID: 0,
+    type: ObjectType.instance,
+    ident: "",
+    name: visualization.title,
+    info: "",
+    icon: visualization.icon,
+    summary: "",
+    position: visualization.position,
+    readOnly: false,
+    hidden: true,
+    disabled: visualization.disabled,
+    data: {
+      connectionID: 0,
+      status: 102,
+      lastChange: 1_700_000_000,
+      moduleID: VISUALIZATION_MODULE,
+      moduleName: "Tile Visualization",
+      moduleType: 4,
+      attributes: null,
+      configuration: null,
+      visualizationType: 0,
+    },
+  };
+}
+
+function visualizationRecord(visualization: VisualizationDefinition): JsonObject {
+  return {
+    id: visualization.id,
+    title: visualization.title,
+    icon: visualization.icon,
+    position: visualization.position,
+    password: visualization.access.kind === "password",
+    locked: visualization.locked,
+    autostart: visualization.autostart,
+    mobile: visualization.mobile,
+    disabled: visualization.disabled,
+    translation: visualization.translation,
+    login: visualization.access.kind === "login",
+  };
+}
+
+function fitsType(variableType: number, value: JsonValue): boolean {
+  switch (variableType) {
+    case VariableType.boolean:
+      return typeof value === "boolean";
+    case VariableType.integer:
+      return Number.isInteger(value);
+    case VariableType.float:
+      return typeof value === "number";
+    default:
+      return typeof value === "string";
+  }
+}
+
+function integerParam(params: JsonValue[], index: number): number {
+  const value = params[index];
+  if (!Number.isInteger(value)) throw invalidParams();
+  return value as number;
+}
+
+function invalidParams(): RpcFailure {
+  return new RpcFailure("Invalid params", JsonRpcCode.invalidParams);
+}
+
+export function basicCredentials(
+  authorization: string | undefined,
+): { user: string; password: string } | undefined {
+  const match = /^Basic (.*)$/.exec(authorization ?? "");
+  if (!match) return undefined;
+  const decoded = Buffer.from(match[1], "base64").toString("utf8");
+  const colon = decoded.indexOf(":");
+  if (colon < 0) return undefined;
+  return { user: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
+}

@@ -1,0 +1,544 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
+import { createFixtureHouse, type House, type HouseObject, type JsonValue } from "./house";
+import { HouseState } from "./house_state";
+import type { ChangeMessage } from "./journal";
+import { type SsdpResponder, startSsdpResponder } from "./ssdp";
+import { type Addresses, deviceDescription } from "./upnp";
+
+export interface SimulatorOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  house?: House;
+  /** Send each known error text with its own code instead of the generic one. */
+  nativeErrorCodes?: boolean;
+  /** Start an SSDP responder on this port (0 = a free one). */
+  ssdpPort?: number;
+}
+
+export type LogEntry =
+  | {
+      kind: "request";
+      port: number;
+      method: string | null;
+      params: JsonValue;
+      headers: Record<string, string>;
+    }
+  | { kind: "socket"; port: number; path: string; protocols: string[]; accepted: boolean }
+  | { kind: "ping"; port: number; configuratorID: number }
+  | { kind: "upnp"; port: number; headers: Record<string, string> };
+
+export interface FailureRule {
+  /** A method name, or "*" for every method. */
+  method: string;
+  message: string;
+  code?: number;
+  /** How many answers fail; absent = until cleared. */
+  times?: number;
+}
+
+export interface PushRequest {
+  message: number;
+  senderID: number;
+  data?: JsonValue[];
+  /** Only the sockets of this visualization get it (and only its diff); absent = all. */
+  configuratorID?: number;
+}
+
+export interface SimulatorState {
+  timestamp: number;
+  muted: boolean;
+  listeners: { port: number; remote: boolean; open: boolean }[];
+  sockets: { port: number; configuratorID: number; protocol: string }[];
+  gridConfigs: Record<number, string | null>;
+}
+
+export interface SimulatorControl {
+  push(request: PushRequest): ChangeMessage;
+  setValue(id: number, value: JsonValue): ChangeMessage;
+  reload(configuratorID: number): ChangeMessage;
+  dropSockets(configuratorID?: number): number;
+  mute(muted?: boolean): void;
+  fail(rule: FailureRule): void;
+  clearFailures(method?: string): void;
+  initializing(times: number): void;
+  delay(ms: number, target?: "api" | "upnp"): void;
+  setRemote(enabled: boolean, port?: number): void;
+  setNativeErrorCodes(native: boolean): void;
+  goAway(forMs?: number): Promise<void>;
+  comeBack(): Promise<void>;
+  listen(options?: { port?: number; remote?: boolean }): Promise<{ port: number; url: string }>;
+  closeListener(port: number): Promise<void>;
+  setAddresses(addresses: { localUrls?: string[]; connectUrl?: string | null }): void;
+  log(): LogEntry[];
+  clearLog(): void;
+  state(): SimulatorState;
+  getObject(id: number): HouseObject | undefined;
+}
+
+export interface Simulator {
+  /** The main listener's address, "http://127.0.0.1:<port>/". */
+  url: string;
+  port: number;
+  ssdpPort?: number;
+  control: SimulatorControl;
+  close(): Promise<void>;
+}
+
+interface Listener {
+  port: number;
+  remote: boolean;
+  server: Server | null;
+}
+
+interface ClientSocket {
+  ws: WebSocket;
+  port: number;
+  configuratorID: number;
+  protocol: string;
+}
+
+const SOCKET_PATH = /^\/pnc\/(\d+)\/api\/?$/;
+// Bounds memory when a long demo session keeps logging.
+const LOG_LIMIT = 20_000;
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const house = options.house ?? createFixtureHouse();
+  const sockets = new Set<ClientSocket>();
+  const listeners: Listener[] = [];
+  const failures = new Map<string, FailureRule>();
+  const entries: LogEntry[] = [];
+  let nativeErrorCodes = options.nativeErrorCodes ?? false;
+  let muted = false;
+  let initializingAnswers = 0;
+  let apiDelay = 0;
+  let upnpDelay = 0;
+  let addresses: Partial<Addresses> = {};
+  let comeBackTimer: NodeJS.Timeout | undefined;
+
+  const state = new HouseState(house, (message, configuratorID) => {
+    if (muted) return;
+    const text = JSON.stringify(message);
+    for (const socket of sockets) {
+      if (configuratorID === undefined || socket.configuratorID === configuratorID) socket.ws.send(text);
+    }
+  });
+  const webSockets = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (protocols) => protocols.values().next().value ?? false,
+  });
+
+  const record = (entry: LogEntry) => {
+    entries.push(entry);
+    if (entries.length > LOG_LIMIT) entries.splice(0, entries.length - LOG_LIMIT);
+  };
+
+  const mainUrl = () => `http://127.0.0.1:${listeners[0].port}/`;
+
+  const currentAddresses = (): Addresses => ({
+    localUrls: addresses.localUrls ?? [mainUrl()],
+    connectUrl: addresses.connectUrl,
+  });
+
+  function takeFailure(method: string): FailureRule | undefined {
+    const rule = failures.get(method) ?? failures.get("*");
+    if (!rule) return undefined;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) failures.delete(rule.method);
+    }
+    return rule;
+  }
+
+  async function answerApi(listener: Listener, request: IncomingMessage, response: ServerResponse) {
+    const body = await readBody(request);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      record({
+        kind: "request",
+        port: listener.port,
+        method: null,
+        params: null,
+        headers: headersOf(request),
+      });
+      return sendRpc(response, null, { code: JsonRpcCode.parseError, message: "Parse error" });
+    }
+    const call = parsed as { method?: unknown; params?: unknown; id?: unknown } | null;
+    const id = (call?.id ?? null) as JsonValue;
+    const method = typeof call?.method === "string" ? call.method : null;
+    const params = (call?.params ?? []) as JsonValue;
+    record({ kind: "request", port: listener.port, method, params, headers: headersOf(request) });
+    if (apiDelay > 0) await sleep(apiDelay);
+    if (typeof call !== "object" || call === null || Array.isArray(call) || method === null) {
+      return sendRpc(response, id, { code: JsonRpcCode.invalidRequest, message: "Invalid Request" });
+    }
+    if (!Array.isArray(params)) {
+      return sendRpc(response, id, { code: JsonRpcCode.invalidParams, message: "Invalid params" });
+    }
+    try {
+      if (initializingAnswers > 0) {
+        initializingAnswers -= 1;
+        throw new RpcFailure(ErrorText.initializing);
+      }
+      const rule = takeFailure(method);
+      if (rule) throw new RpcFailure(rule.message, rule.code);
+      const result = state.call(method, params, {
+        authorization: request.headers.authorization,
+        remote: listener.remote,
+      });
+      sendRpc(response, id, undefined, result);
+    } catch (error) {
+      if (error instanceof RpcFailure) {
+        sendRpc(response, id, { code: error.wireCode(nativeErrorCodes), message: error.message });
+      } else {
+        sendRpc(response, id, { code: JsonRpcCode.internalError, message: String(error) });
+      }
+    }
+  }
+
+  async function answerUpnp(listener: Listener, request: IncomingMessage, response: ServerResponse) {
+    record({ kind: "upnp", port: listener.port, headers: headersOf(request) });
+    if (upnpDelay > 0) await sleep(upnpDelay);
+    response.writeHead(200, { "content-type": "text/xml; charset=utf-8" });
+    response.end(deviceDescription(house, currentAddresses()));
+  }
+
+  function handle(listener: Listener) {
+    return (request: IncomingMessage, response: ServerResponse) => {
+      setCorsHeaders(request, response);
+      if (listener.remote) response.setHeader("x-domvik-connect", "true");
+      const path = new URL(request.url ?? "/", "http://localhost").pathname;
+      const work = async () => {
+        if (request.method === "OPTIONS") {
+          response.writeHead(204);
+          response.end();
+        } else if (path === "/api/" && request.method === "POST") {
+          await answerApi(listener, request, response);
+        } else if (path === "/upnp/index.xml" && request.method === "GET") {
+          await answerUpnp(listener, request, response);
+        } else if (path.startsWith("/__sim/")) {
+          await answerControl(path.slice("/__sim/".length), request, response);
+        } else {
+          response.writeHead(404, { "content-type": "text/plain" });
+          response.end("Not found");
+        }
+      };
+      work().catch((error: unknown) => {
+        if (response.headersSent) return response.destroy();
+        response.writeHead(500, { "content-type": "text/plain" });
+        response.end(String(error));
+      });
+    };
+  }
+
+  function upgrade(listener: Listener) {
+    return (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const path = new URL(request.url ?? "/", "http://localhost").pathname;
+      const protocols = (request.headers["sec-websocket-protocol"] ?? "")
+        .split(",")
+        .map((protocol) => protocol.trim())
+        .filter((protocol) => protocol !== "");
+      const match = SOCKET_PATH.exec(path);
+      const configuratorID = match ? Number(match[1]) : 0;
+      const refusal = match
+        ? state.socketRefusal(configuratorID, protocols[0], listener.remote)
+        : "Not found";
+      record({ kind: "socket", port: listener.port, path, protocols, accepted: refusal === null });
+      if (refusal !== null) {
+        const status = match ? "401 Unauthorized" : "404 Not Found";
+        socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        return;
+      }
+      webSockets.handleUpgrade(request, socket, head, (ws) => {
+        const client: ClientSocket = { ws, port: listener.port, configuratorID, protocol: ws.protocol };
+        sockets.add(client);
+        ws.on("close", () => sockets.delete(client));
+        ws.on("error", () => sockets.delete(client));
+        ws.on("message", (data, isBinary) => {
+          if (isBinary || data.toString() !== "ping") return;
+          record({ kind: "ping", port: listener.port, configuratorID });
+          if (!muted) ws.send("pong");
+        });
+      });
+    };
+  }
+
+  async function openListener(listener: Listener) {
+    const server = createServer(handle(listener));
+    server.on("upgrade", upgrade(listener));
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(listener.port, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+    const address = server.address();
+    if (address && typeof address === "object") listener.port = address.port;
+    listener.server = server;
+  }
+
+  function dropSockets(filter: (socket: ClientSocket) => boolean): number {
+    let dropped = 0;
+    for (const socket of [...sockets]) {
+      if (!filter(socket)) continue;
+      socket.ws.terminate();
+      sockets.delete(socket);
+      dropped += 1;
+    }
+    return dropped;
+  }
+
+  async function closeListenerServer(listener: Listener) {
+    const server = listener.server;
+    if (!server) return;
+    listener.server = null;
+    dropSockets((socket) => socket.port === listener.port);
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeAllConnections();
+    await closed;
+  }
+
+  const control: SimulatorControl = {
+    push: ({ message, senderID, data, configuratorID }) =>
+      state.push(message, senderID, data ?? [], configuratorID),
+    setValue: (id, value) => state.setValue(id, value),
+    reload: (configuratorID) => state.reload(configuratorID),
+    dropSockets: (configuratorID) =>
+      dropSockets((socket) => configuratorID === undefined || socket.configuratorID === configuratorID),
+    mute: (value = true) => {
+      muted = value;
+    },
+    fail: (rule) => {
+      failures.set(rule.method, { ...rule });
+    },
+    clearFailures: (method) => {
+      if (method === undefined) failures.clear();
+      else failures.delete(method);
+    },
+    initializing: (times) => {
+      initializingAnswers = times;
+    },
+    delay: (ms, target = "api") => {
+      if (target === "upnp") upnpDelay = ms;
+      else apiDelay = ms;
+    },
+    setRemote: (enabled, port) => {
+      for (const listener of listeners) {
+        if (port === undefined ? listener === listeners[0] : listener.port === port)
+          listener.remote = enabled;
+      }
+    },
+    setNativeErrorCodes: (native) => {
+      nativeErrorCodes = native;
+    },
+    goAway: async (forMs) => {
+      clearTimeout(comeBackTimer);
+      await Promise.all(listeners.map(closeListenerServer));
+      if (forMs !== undefined) comeBackTimer = setTimeout(() => void control.comeBack(), forMs);
+    },
+    comeBack: async () => {
+      clearTimeout(comeBackTimer);
+      for (const listener of listeners) if (!listener.server) await openListener(listener);
+    },
+    listen: async ({ port = 0, remote = false } = {}) => {
+      const listener: Listener = { port, remote, server: null };
+      await openListener(listener);
+      listeners.push(listener);
+      return { port: listener.port, url: `http://127.0.0.1:${listener.port}/` };
+    },
+    closeListener: async (port) => {
+      const index = listeners.findIndex((listener) => listener.port === port);
+      if (index <= 0) throw new Error(`No extra listener on port ${port}`);
+      const [listener] = listeners.splice(index, 1);
+      await closeListenerServer(listener);
+    },
+    setAddresses: ({ localUrls, connectUrl }) => {
+      addresses = {
+        localUrls: localUrls ?? addresses.localUrls,
+        connectUrl: connectUrl === undefined ? addresses.connectUrl : (connectUrl ?? undefined),
+      };
+    },
+    log: () => [...entries],
+    clearLog: () => {
+      entries.length = 0;
+    },
+    state: () => ({
+      timestamp: state.journal.lastStamp,
+      muted,
+      listeners: listeners.map((listener) => ({
+        port: listener.port,
+        remote: listener.remote,
+        open: listener.server !== null,
+      })),
+      sockets: [...sockets].map(({ port, configuratorID, protocol }) => ({ port, configuratorID, protocol })),
+      gridConfigs: Object.fromEntries(
+        house.visualizations.map(({ id }) => [id, state.getVisualization(id)?.gridConfig ?? null]),
+      ),
+    }),
+    getObject: (id) => state.getObject(id),
+  };
+
+  async function answerControl(name: string, request: IncomingMessage, response: ServerResponse) {
+    const url = new URL(request.url ?? "/", "http://localhost");
+    let body: Record<string, unknown> = {};
+    if (request.method === "POST") {
+      const text = await readBody(request);
+      body = text.trim() === "" ? {} : JSON.parse(text);
+    }
+    const reply = (result: object = {}) => {
+      response.writeHead(200, { "content-type": "application/json" });
+      response.end(JSON.stringify({ ok: true, ...result }));
+    };
+    try {
+      const result = await runControl(name, body, url, reply, response);
+      if (result !== undefined) reply(result);
+    } catch (error) {
+      response.writeHead(400, { "content-type": "application/json" });
+      response.end(
+        JSON.stringify({ ok: false, error: error instanceof Error ? error.message : String(error) }),
+      );
+    }
+  }
+
+  // Returns the answer's fields, or undefined when the call has answered by itself.
+  async function runControl(
+    name: string,
+    body: Record<string, unknown>,
+    url: URL,
+    reply: (result?: object) => void,
+    response: ServerResponse,
+  ): Promise<object | undefined> {
+    switch (name) {
+      case "push":
+        return { message: control.push(body as unknown as PushRequest) };
+      case "set-value":
+        return { message: control.setValue(Number(body.id), body.value as JsonValue) };
+      case "reload":
+        return { message: control.reload(Number(body.configuratorID)) };
+      case "drop-sockets":
+        return { dropped: control.dropSockets(optionalNumber(body.configuratorID)) };
+      case "mute":
+        control.mute(body.muted !== false);
+        return {};
+      case "fail":
+        control.fail(body as unknown as FailureRule);
+        return {};
+      case "clear-failures":
+        control.clearFailures(body.method as string | undefined);
+        return {};
+      case "initializing":
+        control.initializing(Number(body.times ?? 1));
+        return {};
+      case "delay":
+        control.delay(Number(body.ms ?? 0), body.target === "upnp" ? "upnp" : "api");
+        return {};
+      case "remote":
+        control.setRemote(body.enabled !== false, optionalNumber(body.port));
+        return {};
+      case "error-codes":
+        control.setNativeErrorCodes(body.native === true);
+        return {};
+      case "go-away":
+        // Answer first: closing the port also closes this very connection.
+        response.on("finish", () => void control.goAway(optionalNumber(body.forMs)));
+        reply();
+        return undefined;
+      case "listen":
+        return control.listen({ port: optionalNumber(body.port), remote: body.remote === true });
+      case "close-listener":
+        await control.closeListener(Number(body.port));
+        return {};
+      case "addresses":
+        control.setAddresses(body as { localUrls?: string[]; connectUrl?: string | null });
+        return {};
+      case "log":
+        return { entries: control.log() };
+      case "clear-log":
+        control.clearLog();
+        return {};
+      case "state":
+        return control.state();
+      case "object":
+        return { object: control.getObject(Number(url.searchParams.get("id"))) ?? null };
+      default:
+        throw new Error(`Unknown control call ${name}`);
+    }
+  }
+
+  const main: Listener = { port: options.port ?? 0, remote: false, server: null };
+  await openListener(main);
+  listeners.push(main);
+
+  let ssdp: SsdpResponder | undefined;
+  if (options.ssdpPort !== undefined) {
+    ssdp = await startSsdpResponder({
+      port: options.ssdpPort,
+      house,
+      location: () => `${mainUrl()}upnp/index.xml`,
+    });
+  }
+
+  return {
+    url: mainUrl(),
+    port: main.port,
+    ssdpPort: ssdp?.port,
+    control,
+    close: async () => {
+      clearTimeout(comeBackTimer);
+      await Promise.all(listeners.map(closeListenerServer));
+      webSockets.close();
+      await ssdp?.close();
+    },
+  };
+}
+
+function setCorsHeaders(request: IncomingMessage, response: ServerResponse) {
+  response.setHeader("Access-Control-Allow-Origin", request.headers.origin ?? "*");
+  response.setHeader("Vary", "Origin");
+  response.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+  response.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type");
+  response.setHeader("Access-Control-Expose-Headers", "x-domvik-connect");
+  response.setHeader("Access-Control-Allow-Private-Network", "true");
+  response.setHeader("Access-Control-Max-Age", "600");
+}
+
+function sendRpc(
+  response: ServerResponse,
+  id: JsonValue,
+  error: { code: number; message: string } | undefined,
+  result?: JsonValue,
+) {
+  const body = error ? { jsonrpc: "2.0", id, error } : { jsonrpc: "2.0", id, result };
+  response.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+  response.end(JSON.stringify(body));
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", reject);
+  });
+}
+
+function headersOf(request: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return headers;
+}
+
+function optionalNumber(value: unknown): number | undefined {
+  return value === undefined || value === null ? undefined : Number(value);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
