@@ -299,6 +299,7 @@ export class AppLocalizationsEn {
   readonly search: string = "Search";
   readonly searchHint: string = "Search";
   readonly searchResultsFor: string = 'Search Results for "';
+  readonly selectAll: string = "Select all";
   readonly selectDate: string = "Select Date";
   readonly selectDateSentenceCase: string = "Select date";
   readonly selectTime: string = "Select time";
