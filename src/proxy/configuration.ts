@@ -95,7 +95,7 @@ export class CustomCategory {
   }
 }
 
-export interface VizConfigFields {
+export type VizConfigFields = {
   showGreeting: number;
   showAutomations: boolean;
   showFavorites: boolean;
@@ -104,7 +104,7 @@ export interface VizConfigFields {
   greetingName: string;
   greetingVariableID: number;
   experimentalCharts: boolean;
-}
+};
 
 /** The visualization's settings for the main screen. */
 export class VizConfig implements VizConfigFields {
@@ -164,7 +164,7 @@ export class VizConfig implements VizConfigFields {
   }
 }
 
-export interface AppBarConfigFields {
+export type AppBarConfigFields = {
   showDateTime: boolean;
   timeFormat: string;
   dateFormat: string;
@@ -176,7 +176,7 @@ export interface AppBarConfigFields {
   showEdit: boolean;
   showCalendar: boolean;
   showSettings: boolean;
-}
+};
 
 /** Which actions the app bar offers and how its clock shows date and time. */
 export class AppBarConfig implements AppBarConfigFields {
