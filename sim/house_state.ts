@@ -321,12 +321,9 @@ export class HouseState {
       children.set(object.parentID, siblings);
     }
     const root = this.objects.get(rootID);
-    const result: HouseObject[] = [];
-    const pending = root ? [root] : [];
-    while (pending.length > 0) {
-      const object = pending.shift()!;
-      result.push(object);
-      pending.push(...(children.get(object.id) ?? []));
+    const result: HouseObject[] = root ? [root] : [];
+    for (let index = 0; index < result.length; index++) {
+      for (const child of children.get(result[index].id) ?? []) result.push(child);
     }
     return result;
   }

@@ -385,16 +385,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   async function answerControl(name: string, request: IncomingMessage, response: ServerResponse) {
     const url = new URL(request.url ?? "/", "http://localhost");
-    let body: Record<string, unknown> = {};
-    if (request.method === "POST") {
-      const text = await readBody(request);
-      body = text.trim() === "" ? {} : JSON.parse(text);
-    }
+    const text = request.method === "POST" ? await readBody(request) : "";
     const reply = (result: object = {}) => {
       response.writeHead(200, { "content-type": "application/json" });
       response.end(JSON.stringify({ ok: true, ...result }));
     };
     try {
+      const body: Record<string, unknown> = text.trim() === "" ? {} : JSON.parse(text);
       const result = await runControl(name, body, url, reply, response);
       if (result !== undefined) reply(result);
     } catch (error) {
@@ -415,6 +412,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   ): Promise<object | undefined> {
     switch (name) {
       case "push":
+        if (!Number.isInteger(body.message) || !Number.isInteger(body.senderID)) {
+          throw new Error("push needs integer message and senderID");
+        }
         return { message: control.push(body as unknown as PushRequest) };
       case "set-value":
         return { message: control.setValue(Number(body.id), body.value as JsonValue) };
