@@ -1,0 +1,352 @@
+import type { Clock } from "../platform/clock";
+import { CatchUpTimer } from "../platform/connectivity";
+import type { PortWebSocket } from "../platform/websocket";
+import {
+  ConnectionMessageType,
+  connectionState,
+  connectionStateText,
+  DMKConnectionState,
+  logConnectionMessage,
+} from "./connection_state";
+import { DMKMessage } from "./dmk_message";
+import { RequestError, RequestErrorCode } from "./request_error";
+import { base64Utf8, type ServerConnection, type SnapshotConsumer } from "./server_connection";
+
+const READY_TIMEOUT_MS = 3000;
+const CLOSE_TIMEOUT_MS = 3000;
+export const PING_INTERVAL_MS = 10_000;
+const PING_LOG_INTERVAL_MS = 6 * 60 * 1000;
+
+/** Diff errors after which the socket opens without a diff: the server cannot give one or refuses it. */
+const NO_DIFF_CODES = new Set<number>([
+  RequestErrorCode.snapshotDiffUnsupported,
+  // The standard JSON-RPC "method not found", from servers that do not use their own text for it.
+  -32601,
+  RequestErrorCode.remoteAccessWithoutPassword,
+  RequestErrorCode.remoteAccessInvalidCredentials,
+]);
+
+/** The message socket of a connection, with what its own events tell about it. */
+export class MessageChannel {
+  closed = false;
+  /** Whether the socket's events count: an orderly close stops listening before it closes. */
+  listening = false;
+  private readyWaiter: { resolve(): void; reject(error: Error): void } | undefined;
+  private closeWaiters: (() => void)[] = [];
+
+  constructor(
+    readonly socket: PortWebSocket,
+    readonly address: string,
+    connection: ServerConnection,
+  ) {
+    socket.onopen = () => this.readyWaiter?.resolve();
+    socket.onmessage = (data) => {
+      if (!this.closed) handleFrame(connection, data);
+    };
+    socket.onclose = (event) => {
+      this.closed = true;
+      this.readyWaiter?.reject(new Error(`WebSocket closed before it was ready (${event.code})`));
+      for (const waiter of this.closeWaiters) waiter();
+      this.closeWaiters = [];
+      if (this.listening) {
+        this.listening = false;
+        void handleDisconnect(connection, "WebSocket closed");
+      }
+    };
+    socket.onerror = (error) => {
+      this.readyWaiter?.reject(error);
+      if (this.listening) {
+        this.listening = false;
+        void handleDisconnect(connection, `onError: ${error.message}`);
+      }
+    };
+  }
+
+  waitUntilReady(clock: Clock): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (this.socket.isOpen) return resolve();
+      if (this.closed) return reject(new Error("WebSocket closed before it was ready"));
+      const timer = clock.setTimeout(
+        () => reject(new Error(`WebSocket not ready after ${READY_TIMEOUT_MS / 1000} s`)),
+        READY_TIMEOUT_MS,
+      );
+      const settle = () => {
+        clock.clearTimeout(timer);
+        this.readyWaiter = undefined;
+      };
+      this.readyWaiter = {
+        resolve: () => {
+          settle();
+          resolve();
+        },
+        reject: (error) => {
+          settle();
+          reject(error);
+        },
+      };
+    });
+  }
+
+  close(clock: Clock): Promise<void> {
+    this.listening = false;
+    if (this.closed) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const timer = clock.setTimeout(() => {
+        this.closeWaiters = this.closeWaiters.filter((waiter) => waiter !== done);
+        reject(new Error(`WebSocket not closed after ${CLOSE_TIMEOUT_MS / 1000} s`));
+      }, CLOSE_TIMEOUT_MS);
+      const done = () => {
+        clock.clearTimeout(timer);
+        resolve();
+      };
+      this.closeWaiters.push(done);
+      try {
+        this.socket.close();
+      } catch (error) {
+        clock.clearTimeout(timer);
+        reject(error);
+      }
+    });
+  }
+
+  toString(): string {
+    const state = this.closed ? "closed" : this.socket.isOpen ? "open" : "connecting";
+    return `WebSocket(${this.address}, ${state})`;
+  }
+}
+
+/** The socket address of a JSON-RPC address: ws(s) on the same host and port, under /pnc/<id>/api/. */
+export function socketAddress(url: string, configuratorID: number | undefined): string {
+  return url.replace(/^http/, "ws").replaceAll("/api/", `/pnc/${configuratorID}/api/`);
+}
+
+/** The credentials travel only as the one sub-protocol, never in a header. */
+export function socketProtocols(username: string | undefined, password: string | undefined): string[] {
+  if (username === undefined || password === undefined) return [];
+  return [encodeURIComponent(base64Utf8(`${username}:${password}`))];
+}
+
+export function socketText(connection: ServerConnection): string {
+  return connection.channel?.toString() ?? "null";
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof RequestError ? failure.toString() : String(failure);
+}
+
+export async function openSnapshotSocket(connection: ServerConnection): Promise<void> {
+  if (connection.channel !== undefined || connection.disposed) return;
+  const { clock, breadcrumb, webSocket } = connection.environment;
+  const log = connection.debugLog;
+  connection.active = true;
+  connection.delayedMessages = [];
+
+  breadcrumb(connection.url);
+  const address = socketAddress(connection.url, connection.configuratorID);
+  const protocols = socketProtocols(connection.username, connection.password);
+  breadcrumb(address);
+  log(`Connect to WebSocket, uri = ${address}, configuratorID = ${connection.configuratorID}`);
+  const channel = new MessageChannel(webSocket.connect(address, protocols), address, connection);
+  connection.channel = channel;
+
+  try {
+    await channel.waitUntilReady(clock);
+    channel.listening = true;
+    connection.alive = true;
+    if (connection.pingTimer === undefined || !connection.pingTimer.isActive) {
+      connection.pingTimer = new CatchUpTimer(
+        clock,
+        connection.environment.connectivity,
+        PING_INTERVAL_MS,
+        () => pingTick(connection),
+      );
+    }
+    logConnectionMessage(address, ConnectionMessageType.socketConnected);
+
+    const records = await requestDiff(connection, address);
+    if (records === undefined) return;
+    // Lost or given up while the diff was on its way: the loss is reported already, and the
+    // next connection asks for the same diff again from the unchanged time stamp.
+    if (connection.channel !== channel || connection.disposed) return;
+
+    const consumer = connection.consumer;
+    if (consumer === undefined) throw new Error("Message handler not available");
+    log(`Start applying snapshot diff: ${records.length} messages`);
+    for (const record of records) applyDiffRecord(connection, consumer, record);
+
+    const delayed = connection.delayedMessages ?? [];
+    log(`Start applying delayed messages: ${delayed.length} messages`);
+    for (const message of delayed) {
+      if (connection.timestamp !== undefined && message.timeStamp <= connection.timestamp) continue;
+      applyQueued(connection, consumer, message);
+      connection.timestamp = message.timeStamp;
+    }
+    connection.delayedMessages = undefined;
+    log("All messages handled");
+    connectionState.set(DMKConnectionState.connected);
+  } catch (error) {
+    await handleDisconnect(connection, `Catch error: ${failureText(error)}`);
+    throw error;
+  }
+  log(`All Done, snapshot socket is open: ${connectionStateText(connectionState.value)}`);
+}
+
+/** The records since `timestamp`; none when a full reload took the opening over. */
+async function requestDiff(connection: ServerConnection, address: string): Promise<unknown[] | undefined> {
+  try {
+    const result = await connection.makeRequest("VISU_GetSnapshotChanges", [
+      connection.configuratorID,
+      connection.timestamp,
+    ]);
+    if (!Array.isArray(result)) throw new TypeError("Snapshot changes are not a list");
+    logConnectionMessage(address, ConnectionMessageType.snapshotDiffSuccess);
+    return result;
+  } catch (error) {
+    if (!(error instanceof RequestError)) throw error;
+    logConnectionMessage(address, ConnectionMessageType.snapshotDiffFailure, { info: error.toString() });
+    const code = error.getCode();
+    if (NO_DIFF_CODES.has(code)) return [];
+    if (code === RequestErrorCode.loginLimitReached) throw error;
+    // Right after a fresh snapshot a diff holds nothing new; reloading again would loop for
+    // as long as the server keeps failing the diff.
+    if (connection.reloadingAfterFailedDiff) return [];
+    await reloadAfterFailedDiff(connection);
+    return undefined;
+  }
+}
+
+async function reloadAfterFailedDiff(connection: ServerConnection): Promise<void> {
+  const log = connection.debugLog;
+  try {
+    await closeWebsocket(connection);
+  } catch (error) {
+    log(`Catch error when trying to close websocket after failed snapshot changes: ${error}`);
+  }
+  const { configuratorID, consumer } = connection;
+  if (configuratorID === undefined || consumer === undefined)
+    throw new Error("Message handler not available");
+  connection.reloadingAfterFailedDiff = true;
+  try {
+    await connection.loadSnapshot(configuratorID, consumer);
+  } catch (error) {
+    log("Error when loading snapshot after failed snapshot changes");
+    throw error;
+  } finally {
+    connection.reloadingAfterFailedDiff = false;
+  }
+}
+
+/** A record that cannot be applied is reported and passed over, so it cannot fail every reconnection. */
+function applyDiffRecord(connection: ServerConnection, consumer: SnapshotConsumer, record: unknown): void {
+  const stamp = (record as { TimeStamp?: unknown } | null)?.TimeStamp;
+  try {
+    consumer.handleMessage(DMKMessage.fromJson(record as Record<string, unknown>));
+  } catch (error) {
+    reportSkipped(connection, JSON.stringify(record), error);
+  }
+  if (typeof stamp === "number" && Number.isInteger(stamp)) connection.timestamp = stamp;
+}
+
+function applyQueued(connection: ServerConnection, consumer: SnapshotConsumer, message: DMKMessage): void {
+  try {
+    consumer.handleMessage(message);
+  } catch (error) {
+    reportSkipped(connection, message.toString(), error);
+  }
+}
+
+function reportSkipped(connection: ServerConnection, what: string, error: unknown): void {
+  connection.debugLog(`Skipped ${what}: ${error}`);
+  connection.environment.reportError(error);
+}
+
+function handleFrame(connection: ServerConnection, data: string | Uint8Array): void {
+  connection.alive = true;
+  const text = typeof data === "string" ? data : new TextDecoder().decode(data);
+  if (!text.startsWith("{")) return;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+      throw new TypeError("Socket frame is not a JSON object");
+    }
+    const message = DMKMessage.fromJson(parsed as Record<string, unknown>);
+    if (connection.delayedMessages !== undefined) {
+      connection.delayedMessages.push(message);
+      return;
+    }
+    if (connection.consumer === undefined) throw new Error("Message handler not available");
+    connection.timestamp = message.timeStamp;
+    connection.consumer.handleMessage(message);
+  } catch (error) {
+    connection.environment.reportError(error);
+  }
+}
+
+function pingTick(connection: ServerConnection): void {
+  const now = connection.environment.clock.now();
+  if (connection.lastPingLog === undefined || now - connection.lastPingLog >= PING_LOG_INTERVAL_MS) {
+    connection.lastPingLog = now;
+    connection.debugLog(`Checking Ping: ${connection.alive} - ${socketText(connection)}`);
+  }
+  const wasAlive = connection.alive;
+  connection.alive = false;
+  if (wasAlive && connection.channel !== undefined) {
+    try {
+      connection.channel.socket.send("ping");
+    } catch (error) {
+      void handleDisconnect(connection, `Adding Ping to websocket failed: ${error}`);
+    }
+  }
+  if (!wasAlive) void handleDisconnect(connection, "No response to Ping");
+}
+
+export async function handleDisconnect(connection: ServerConnection, reason: string): Promise<void> {
+  if (connection.disconnecting) return;
+  logConnectionMessage(connection.url, ConnectionMessageType.socketDisconnected, { info: reason });
+  connection.debugLog(`active = ${connection.active}`);
+  connection.disconnecting = true;
+  try {
+    if (connection.channel !== undefined) {
+      const wasActive = connection.active;
+      await closeWebsocket(connection, true);
+      // A connection that was given up must not make the current one look lost.
+      if (wasActive && !connection.disposed) connectionState.set(DMKConnectionState.disconnected);
+    }
+    connection.pingTimer?.cancel();
+    connection.pingTimer = undefined;
+  } finally {
+    connection.disconnecting = false;
+  }
+}
+
+export async function closeWebsocket(connection: ServerConnection, force = false): Promise<void> {
+  const log = connection.debugLog;
+  log("Closing Websocket");
+  if (connection.disconnecting && !force) {
+    log("Stop early -> Disconnect already in progress");
+    return;
+  }
+  connection.active = false;
+  if (!force) connection.disconnecting = true;
+  log(`Before closing webSocket: ${socketText(connection)}`);
+  const channel = connection.channel;
+  if (channel !== undefined) {
+    try {
+      await channel.close(connection.environment.clock);
+    } catch (error) {
+      log("There was an error when trying to close the socket");
+      let text: string;
+      try {
+        text = String(error);
+      } catch {
+        log("Could not call toString on error!");
+        text = "";
+      }
+      log(`Error caught when trying to close web socket: ${text}`);
+    }
+  }
+  log("After closing webSocket");
+  connection.channel = undefined;
+  if (!force) connection.disconnecting = false;
+  log("Closing WebSocket done");
+}

@@ -1,0 +1,383 @@
+import { type Clock, realClock } from "../platform/clock";
+import { BrowserConnectivity, type CatchUpTimer, type ConnectivityPort } from "../platform/connectivity";
+import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
+import { BrowserWebSocketPort, type WebSocketPort } from "../platform/websocket";
+import {
+  ConnectionMessageType,
+  connectionState,
+  DMKConnectionState,
+  logConnectionMessage,
+} from "./connection_state";
+import { AppMessageType, DMKMessage } from "./dmk_message";
+import {
+  closeWebsocket,
+  handleDisconnect,
+  type MessageChannel,
+  openSnapshotSocket,
+  socketText,
+} from "./message_socket";
+import { RequestError, RequestErrorCode } from "./request_error";
+
+/** The owner of a loaded visualization: takes the snapshot and every change message after it. */
+export interface SnapshotConsumer {
+  handleSnapshot(snapshot: Record<string, unknown>): Promise<void>;
+  handleMessage(message: DMKMessage): void;
+}
+
+/** What the link needs of the platform; tests give fakes and short intervals. */
+export interface LinkEnvironment {
+  http: HttpPort;
+  webSocket: WebSocketPort;
+  clock: Clock;
+  connectivity: ConnectivityPort;
+  debugLog(text: string): void;
+  /** The developer console. */
+  consoleLog(text: string): void;
+  /** The app's handler of unexpected errors. */
+  reportError(error: unknown): void;
+  /** A crash-report breadcrumb. */
+  breadcrumb(text: string): void;
+  /** Five hung requests would block every later one, so none may wait for ever. */
+  requestTimeoutMs: number;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+let browserConnectivity: BrowserConnectivity | undefined;
+
+// One for the whole page, so that its lifecycle listeners are added once.
+function sharedBrowserConnectivity(): BrowserConnectivity {
+  browserConnectivity ??= new BrowserConnectivity();
+  return browserConnectivity;
+}
+
+/** The browser's ports, with whatever a caller (a test, the app shell) sets in their place. */
+export function linkEnvironment(overrides: Partial<LinkEnvironment> = {}): LinkEnvironment {
+  return {
+    clock: realClock,
+    debugLog: (text) => console.debug(text),
+    consoleLog: (text) => console.debug(text),
+    reportError: (error) => console.error(error),
+    breadcrumb: () => {},
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    ...overrides,
+    http: overrides.http ?? new FetchHttpPort(),
+    webSocket: overrides.webSocket ?? new BrowserWebSocketPort(),
+    connectivity: overrides.connectivity ?? sharedBrowserConnectivity(),
+  };
+}
+
+/** Standard Base64 of the UTF-8 bytes of a text. */
+export function base64Utf8(text: string): string {
+  let binary = "";
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The inverse of `base64Utf8`, the form in which visualization passwords are stored. */
+export function decodeBase64Utf8(encoded: string): string {
+  const binary = atob(encoded);
+  const bytes = Uint8Array.from(binary, (character) => character.charCodeAt(0));
+  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+}
+
+function charsetOf(contentType: string | undefined): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "");
+  return match?.[1];
+}
+
+function decoderFor(label: string): TextDecoder | undefined {
+  try {
+    return new TextDecoder(label, { fatal: true });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * JSON is UTF-8 unless the answer says otherwise, so an answer without (or with an unknown)
+ * charset is read as UTF-8 and as ISO-8859-1 only when its bytes are not valid UTF-8.
+ * Throws when the bytes are invalid in the named charset.
+ */
+export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  const named = charset === undefined ? undefined : decoderFor(charset);
+  if (named !== undefined) return named.decode(body);
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(body);
+  } catch {
+    return new TextDecoder("iso-8859-1").decode(body);
+  }
+}
+
+function textOf(failure: unknown): string {
+  return failure instanceof RequestError ? failure.toString() : String(failure);
+}
+
+interface PendingRequest {
+  /** Settles, never rejects, once the request has its answer or its failure. */
+  readonly settled: Promise<void>;
+}
+
+const MAX_REQUESTS_IN_FLIGHT = 5;
+const INITIALIZING_RETRY_MS = 3000;
+
+/** The link to one address of one server: requests, credentials, snapshot and message socket. */
+export class ServerConnection {
+  isConnectUrl: boolean | undefined;
+  requests: PendingRequest[] = [];
+  requestSlot = 0;
+  channel: MessageChannel | undefined;
+  consumer: SnapshotConsumer | undefined;
+  configuratorID: number | undefined;
+  password: string | undefined;
+  username: string | undefined;
+  pingTimer: CatchUpTimer | undefined;
+  alive = true;
+  timestamp: number | undefined;
+  delayedMessages: DMKMessage[] | undefined;
+  initializingTimer: number | undefined;
+  snapshotLoaded = false;
+  disconnecting = false;
+  active = false;
+  lastPingLog: number | undefined;
+  /** A full reload after a failed diff runs at most once per opening of the socket. */
+  reloadingAfterFailedDiff = false;
+  disposed = false;
+  readonly environment: LinkEnvironment;
+
+  constructor(
+    readonly url: string,
+    environment: Partial<LinkEnvironment> = {},
+  ) {
+    this.environment = linkEnvironment(environment);
+  }
+
+  get debugLog(): (text: string) => void {
+    return this.environment.debugLog;
+  }
+
+  async makeRequest(method: string, params: readonly unknown[] = []): Promise<unknown> {
+    const { clock } = this.environment;
+    const body = JSON.stringify({ jsonrpc: "2.0", method, params, id: clock.now() });
+    const headers: Record<string, string> = { "content-type": "application/json" };
+    if (this.password !== undefined && this.username !== undefined) {
+      headers.authorization = `Basic ${base64Utf8(`${this.username}:${this.password}`)}`;
+    }
+
+    let markSettled = () => {};
+    const entry: PendingRequest = { settled: new Promise<void>((resolve) => (markSettled = resolve)) };
+    let predecessor: Promise<void> | undefined;
+    if (this.requests.length < MAX_REQUESTS_IN_FLIGHT) {
+      this.requests.push(entry);
+    } else {
+      this.requestSlot = (this.requestSlot + 1) % MAX_REQUESTS_IN_FLIGHT;
+      predecessor = this.requests[this.requestSlot].settled;
+      this.requests[this.requestSlot] = entry;
+    }
+
+    let response: HttpResponse;
+    try {
+      // The predecessor's own outcome is none of this request's business.
+      if (predecessor !== undefined) await predecessor;
+      response = await this.post(body, headers);
+    } finally {
+      const index = this.requests.indexOf(entry);
+      if (index >= 0) this.requests.splice(index, 1);
+      markSettled();
+    }
+
+    if (this.isConnectUrl === undefined) {
+      this.isConnectUrl = response.headers["x-domvik-connect"] === "true";
+      this.environment.consoleLog(`Domvik Connect: ${this.isConnectUrl ? "Yes" : "No"}`);
+    }
+    return this.readAnswer(response);
+  }
+
+  private async post(body: string, headers: Record<string, string>): Promise<HttpResponse> {
+    const { clock, http, requestTimeoutMs } = this.environment;
+    const controller = new AbortController();
+    let timer: number | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = clock.setTimeout(() => {
+        controller.abort();
+        reject(new RequestError(`Request timed out after ${requestTimeoutMs / 1000} s`, 0));
+      }, requestTimeoutMs);
+    });
+    try {
+      return await Promise.race([
+        http.request({ method: "POST", url: this.url, headers, body, signal: controller.signal }),
+        timeout,
+      ]);
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  private readAnswer(response: HttpResponse): unknown {
+    let text = "";
+    let answer: unknown = null;
+    try {
+      text = decodeBody(response.body, response.headers["content-type"]);
+      answer = JSON.parse(text);
+    } catch {
+      answer = null;
+    }
+    if (answer === null) {
+      throw new RequestError(`Unexpected error. StatusCode: ${response.status}. Message: ${text}`, 0);
+    }
+    const record = typeof answer === "object" ? (answer as Record<string, unknown>) : {};
+    if (record.result !== undefined && record.result !== null) return record.result;
+    if (record.error === undefined || record.error === null) {
+      throw new RequestError("Unknown JSON-RPC error", 0);
+    }
+    throw RequestError.fromJson(record.error as Record<string, unknown>);
+  }
+
+  async setCredentials(password: string | undefined, username: string | undefined): Promise<void> {
+    this.password = password;
+    this.username = username;
+    if (this.configuratorID !== undefined && this.channel === undefined) await this.continueConnection();
+  }
+
+  async checkConnection(): Promise<boolean> {
+    try {
+      await this.makeRequest("PNC_Execute", [this.configuratorID, 0, 0, 0]);
+      return !this.disposed;
+    } catch (error) {
+      if (!(error instanceof RequestError)) throw error;
+      // A late answer to a connection that was given up must not touch the global state.
+      if (this.disposed) return false;
+      switch (error.getCode()) {
+        case RequestErrorCode.serverInitializing:
+          connectionState.set(DMKConnectionState.initializing);
+          this.initializingTimer ??= this.environment.clock.setInterval(() => {
+            this.continueConnection().catch((failure) => this.environment.reportError(failure));
+          }, INITIALIZING_RETRY_MS);
+          return false;
+        case RequestErrorCode.visualizationLocalOnly:
+          connectionState.set(DMKConnectionState.connectionBroken);
+          logConnectionMessage(this.url, ConnectionMessageType.remoteWithoutPassword);
+          return false;
+        case RequestErrorCode.visualizationInvalidCredentials:
+          connectionState.set(DMKConnectionState.passwordRequired);
+          return false;
+        default:
+          return true;
+      }
+    }
+  }
+
+  async continueConnection(): Promise<void> {
+    const ok = await this.checkConnection();
+    if (this.disposed) return;
+    if (
+      this.initializingTimer !== undefined &&
+      (ok || connectionState.value !== DMKConnectionState.initializing)
+    ) {
+      this.environment.clock.clearInterval(this.initializingTimer);
+      this.initializingTimer = undefined;
+    }
+    if (!ok) return;
+    if (this.snapshotLoaded) {
+      await this.openSnapshotSocket();
+    } else if (this.configuratorID !== undefined && this.consumer !== undefined) {
+      await this.loadSnapshot(this.configuratorID, this.consumer);
+    }
+  }
+
+  async loadSnapshot(configuratorID: number, consumer: SnapshotConsumer): Promise<void> {
+    connectionState.set(DMKConnectionState.connecting);
+    this.snapshotLoaded = false;
+    this.configuratorID = configuratorID;
+    this.consumer = consumer;
+    await this.closeWebsocket();
+
+    this.debugLog("Starting to get snapshot");
+    let snapshot: Record<string, unknown>;
+    try {
+      const result = await this.makeRequest("VISU_GetSnapshot", [configuratorID]);
+      if (typeof result !== "object" || result === null || Array.isArray(result)) {
+        throw new TypeError("Snapshot is not a JSON object");
+      }
+      snapshot = result as Record<string, unknown>;
+    } catch (error) {
+      if (!this.disposed) {
+        logConnectionMessage(this.url, ConnectionMessageType.snapshotLoadFailed, { info: textOf(error) });
+        connectionState.set(DMKConnectionState.connectionSingularFail);
+      }
+      throw error;
+    }
+    if (this.disposed) return;
+
+    this.debugLog("Snapshot received");
+    const timestamp = snapshot.timestamp;
+    this.timestamp = Number.isInteger(timestamp) ? (timestamp as number) : undefined;
+    this.debugLog("Starting to load snapshot");
+    await consumer.handleSnapshot(snapshot);
+    this.snapshotLoaded = true;
+    this.debugLog("Snapshot loaded");
+    if (this.timestamp === undefined) throw new TypeError("Snapshot is missing timestamp");
+    consumer.handleMessage(
+      new DMKMessage(this.timestamp, AppMessageType.APP_SNAPSHOT_LOADED, configuratorID, []),
+    );
+    logConnectionMessage(this.url, ConnectionMessageType.snapshotLoaded);
+    if (this.disposed) return;
+    await this.openSnapshotSocket();
+  }
+
+  async handOver(previous: ServerConnection): Promise<void> {
+    this.password = previous.password;
+    this.username = previous.username;
+    this.consumer = previous.consumer;
+    this.configuratorID = previous.configuratorID;
+    this.timestamp = previous.timestamp;
+    this.snapshotLoaded = previous.snapshotLoaded;
+    this.debugLog(`After hand over: ${this.toString()}`);
+    if (await this.checkConnection()) await this.openSnapshotSocket();
+  }
+
+  openSnapshotSocket(): Promise<void> {
+    return openSnapshotSocket(this);
+  }
+
+  handleDisconnect(reason: string): Promise<void> {
+    return handleDisconnect(this, reason);
+  }
+
+  closeWebsocket(force = false): Promise<void> {
+    return closeWebsocket(this, force);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.environment.clock.clearInterval(this.initializingTimer);
+    this.initializingTimer = undefined;
+    this.closeWebsocket().catch((error) => this.environment.reportError(error));
+    this.pingTimer?.cancel();
+    this.pingTimer = undefined;
+  }
+
+  toString(): string {
+    return `ServerConnection(${this.url}, ${socketText(this)}, ${this.configuratorID ?? null}, ${this.password !== undefined}, ${this.timestamp ?? null}, ${this.snapshotLoaded})`;
+  }
+}
+
+/** The failure of opening a visualization, as shown to the user. */
+export class ServerConnectionException extends Error {
+  constructor(
+    readonly error: RequestError,
+    readonly serverName: string,
+    readonly connections: readonly string[],
+    readonly connectivity: string,
+  ) {
+    super(error.message);
+    this.name = "ServerConnectionException";
+  }
+
+  override toString(): string {
+    const addresses = this.connections.length > 0 ? `${this.connections.join(",")}\n` : "";
+    const lastDot = this.connectivity.lastIndexOf(".");
+    return `${this.serverName}: ${this.error.toString()}\n${addresses}${this.connectivity.slice(lastDot + 1)}`;
+  }
+}
