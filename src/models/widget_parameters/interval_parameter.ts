@@ -27,7 +27,10 @@ export class IntervalParameter extends WidgetConfigParameter<number> {
   }
 
   switchTo(working: JsonObject, on: boolean): JsonObject {
-    return { ...working, [this.ident]: on ? (this.value ?? DEFAULT_INTERVAL) : 0 };
+    if (!on) return { ...working, [this.ident]: 0 };
+    // The slider and its text follow `value`, so a first switch-on gives it the default as well.
+    this.value ??= DEFAULT_INTERVAL;
+    return { ...working, [this.ident]: this.value };
   }
 
   sliderPosition(): number {

@@ -197,6 +197,7 @@ describe("interval editor", () => {
     parameter.beginEdit(working);
     working = parameter.switchTo(working, true);
     expect(working).toEqual({ timer: 20 });
+    expect(parameter.text(working, en)).toBe("20 Seconds");
     working = parameter.slide(working, 44.6);
     expect(working).toEqual({ timer: 45 });
     working = parameter.switchTo(working, false);
