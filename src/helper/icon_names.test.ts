@@ -1,0 +1,93 @@
+import { existsSync, readFileSync } from "node:fs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { buildIconNames } from "../../scripts/generate_icon_names.mjs";
+import { customIcons } from "./custom_icons";
+import fontNames from "./icon_font_names.json";
+import { getFontAwesomeIcon } from "./icon_names";
+import { loadIconSvg } from "./icon_svg";
+
+const fontPackage = new URL("../../node_modules/@fortawesome/fontawesome-free/", import.meta.url);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("getFontAwesomeIcon", () => {
+  it.each([
+    ["caret-right", "light", "solid", 0xf0da],
+    ["power-off", "light", "solid", 0xf011],
+    // The outline drawing stands in for the light style where the free font has one.
+    ["lightbulb", "light", "regular", 0xf0eb],
+    // In both the light stand-in and brands: light wins.
+    ["font-awesome", "light", "regular", 0xf2b4],
+    ["mastodon", "brands", "brands", 0xf4f6],
+    ["bluesky", "brands", "brands", 0xe671],
+    // The free font draws bluetooth only as a brand.
+    ["bluetooth", "brands", "brands", 0xf293],
+    ["close", "light", "solid", 0xf00d],
+    ["heatpump", "custom", "custom", customIcons.get("heatpump")?.codePoint],
+    ["window-left-closed", "custom", "custom", 0xe01c],
+    ["window-left-closed-right-closed", "custom", "custom", 0xe00f],
+    ["terrace-door-tilted", "custom", "custom", 0xe019],
+  ])("finds %s in the %s style", (name, style, family, codePoint) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    expect(getFontAwesomeIcon(name)).toMatchObject({ style, family, codePoint });
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a name in other letter case", "Caret-right"],
+    ["a name with a leading blank", " caret-right"],
+    ["the empty name", ""],
+    ["a name of no style", "no-such-icon"],
+  ])("draws the fallback glyph for %s and names it once in the debug output", (_, name) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    expect(getFontAwesomeIcon(name)).toMatchObject({ style: "light", codePoint: 0xf05e });
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(debug).toHaveBeenCalledWith(`No fa icon class for "${name}"`);
+  });
+});
+
+describe("the name table", () => {
+  it("matches the installed font package", () => {
+    const metadata = JSON.parse(readFileSync(new URL("metadata/icon-families.json", fontPackage), "utf8"));
+    expect(buildIconNames(metadata)).toEqual(fontNames);
+  });
+
+  it("names only glyphs that have a drawing", () => {
+    const missing = [
+      ...Object.keys(fontNames.solid).map((name) => `solid/${name}`),
+      ...fontNames.regular.map((name) => `regular/${name}`),
+      ...Object.keys(fontNames.brands).map((name) => `brands/${name}`),
+    ].filter((file) => !existsSync(new URL(`svgs/${file}.svg`, fontPackage)));
+    expect(missing).toEqual([]);
+  });
+});
+
+describe("custom glyphs", () => {
+  it("are 27, each with its own code point and its own drawing", () => {
+    const icons = [...customIcons.values()];
+    expect(icons).toHaveLength(27);
+    expect(new Set(icons.map((icon) => icon.codePoint)).size).toBe(27);
+    expect(new Set(icons.map((icon) => icon.path)).size).toBe(27);
+    for (const icon of icons) expect(icon.codePoint).toBeGreaterThanOrEqual(0xe000);
+  });
+});
+
+describe("loadIconSvg", () => {
+  it.each([
+    ["a solid glyph", "caret-right", "0 0 256 512", "nonzero"],
+    ["a brand", "mastodon", "0 0 448 512", "nonzero"],
+    ["a custom glyph", "window-roof-open", "0 0 512 512", "evenodd"],
+  ])("loads the drawing of %s", async (_, name, viewBox, fillRule) => {
+    const svg = await loadIconSvg(getFontAwesomeIcon(name));
+    expect(svg).toMatchObject({ viewBox, fillRule });
+    expect(svg.path).toMatch(/^M/);
+  });
+
+  it("fails for a glyph without a drawing", async () => {
+    await expect(
+      loadIconSvg({ style: "light", family: "solid", name: "no-such-icon", codePoint: 0 }),
+    ).rejects.toThrow("No icon drawing");
+  });
+});
