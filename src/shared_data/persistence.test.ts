@@ -314,6 +314,15 @@ describe("list operations", () => {
     expect(secrets.entries.size).toBe(0);
   });
 
+  it("a secret left by a write whose text never landed does not come back", async () => {
+    vi.spyOn(preferences, "setString").mockRejectedValueOnce(new Error("quota exceeded"));
+    await expect(writeVisualization(server("a"), visualization(1, passwordBase64))).rejects.toThrow("quota");
+    await writeServer(server("a", { visualizations: [visualization(1)] }));
+    const [read] = await readDMKServers();
+    expect(read.visualizations[0].password).toBeUndefined();
+    expect([...secrets.entries.values()]).not.toContain(passwordBase64);
+  });
+
   it.each<[string, (demo: DMKServer) => Promise<void>]>([
     ["writeServer", (demo) => writeServer(demo)],
     ["updateServer", (demo) => updateServer(demo)],

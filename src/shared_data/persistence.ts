@@ -123,6 +123,8 @@ function secretsOf(servers: readonly DMKServer[]): Map<string, string | undefine
 async function storeServers(servers: readonly DMKServer[], atRest: SecretSnapshot): Promise<void> {
   const { preferences, secrets } = current();
   const wanted = secretsOf(servers);
+  // A server new to the list may meet an entry left behind by a write whose text never landed.
+  for (const name of wanted.keys()) await atRest.read(name);
   // Secrets first: should the text not be written, no stored record lacks its secret.
   for (const name of new Set([...atRest.values.keys(), ...wanted.keys()])) {
     const value = wanted.get(name);
