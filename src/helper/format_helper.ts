@@ -1,11 +1,9 @@
 import type { DateTime } from "luxon";
+import type { AppLocalizations } from "../localization/app_localizations";
 import { mod } from "./math_helper";
 
 /** The weekday texts of the current language's table, keyed "value" + the day's bit. */
-export interface WeekdayTexts {
-  eventDay(key: string): string;
-  eventDayShort(key: string): string;
-}
+export type WeekdayTexts = Pick<AppLocalizations, "eventDay" | "eventDayShort">;
 
 export function formatDate(time: DateTime): string {
   return time.toFormat("dd.MM.yyyy");

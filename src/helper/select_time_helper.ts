@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import type { AppLocalizations } from "../localization/app_localizations";
 import { AggregationLevel } from "./aggregation_level";
 import { type DateFormat, skeletonFormat } from "./date_format";
 import { mod } from "./math_helper";
@@ -8,11 +9,7 @@ export const DurationFormat = { s: 0, ms: 1, hms: 2, hm: 3 } as const;
 export type DurationFormat = (typeof DurationFormat)[keyof typeof DurationFormat];
 
 /** The texts `prettyDate` needs of the current language's table. */
-export interface PrettyDateTexts {
-  readonly localeName: string;
-  readonly today: string;
-  readonly yesterday: string;
-}
+export type PrettyDateTexts = Pick<AppLocalizations, "localeName" | "today" | "yesterday">;
 
 const pad2 = (value: number): string => String(value).padStart(2, "0");
 
