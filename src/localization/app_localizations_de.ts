@@ -72,7 +72,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly copiedVersionInfoToClipboard: string = "Versionsinformationen in die Zwischenablage kopiert";
   readonly copyDebugLog: string = "Debug-Log kopieren";
   readonly copyVersionInfo: string = "Versionsinformationen kopieren";
-  readonly couldNotConnectToServer: string = "Verbindung zum Server konnte nicht hergestellt werden";
+  readonly couldNotConnectToServer: string = "Verbindung zum Server fehlgeschlagen";
   readonly couldNotRecoverConnectionAutomatically: string =
     "Konnte Verbindung nicht automatisch wiederherstellen";
   readonly countersAreNotResponsiveInTheLast24h: string = " Zähler haben in den letzten 24h nicht reagiert";
@@ -172,7 +172,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly invalidType: string = "Ungültiger Typ";
   readonly invalidUrl: string = "Ungültige Url: ";
   readonly invalidUsernamePasswordForVisualizationAccess: string =
-    "Ungültiger Benutzername/Passwort für den Zugriff auf die Visualisierung!";
+    "Ungültiger Benutzername/Passwort für Visualisierungs-Zugriff!";
   readonly lamella: string = "Lamelle";
   readonly landscape: string = "Landschaft";
   readonly last: string = "letzten";
@@ -188,7 +188,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly localDelete: string = "Lokal löschen";
   readonly login: string = "Anmelden";
   readonly logout: string = "Abmelden";
-  readonly maximumLoginLimitHasBeenReached: string = "Die maximale Anzahl an Anmeldungen wurde erreicht!";
+  readonly maximumLoginLimitHasBeenReached: string = "Maximale Anzahl an Loginversuchen erreicht!";
   readonly microphoneIsNotAllowedAvailable: string = "Mikrofon ist nicht erlaubt/verfügbar!";
   readonly minutely: string = "Minütlich";
   readonly mobilePhone: string = "Mobiltelefon";
@@ -201,7 +201,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly never: string = "Niemals";
   readonly nextExecution: string = "Nächste Ausführung";
   readonly no: string = "Nein";
-  readonly noAccessForThisVisualization: string = "Kein Zugriff auf diese Visualisierung!";
+  readonly noAccessForThisVisualization: string = "Kein Zugriff auf diese Visualisierung";
   readonly noActiveConnection: string = "Keine aktive Verbindung";
   readonly noCategoryWithLoggedValuesSelected: string = "Keine Kategorie mit geloggten Werten ausgewählt";
   readonly noConsumptionDetected: string = "Kein Verbrauch erfasst";
@@ -250,8 +250,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly reconnect: string = "Neu Verbinden";
   readonly remainingMinimumRuntime: string = "Verbleibende Mindestlaufzeit";
   readonly removeServer: string = "Server entfernen?";
-  readonly requirePasswordToConnectToVisualization: string =
-    "Passwort zum Verbinden mit der Visualisierung verlangen";
+  readonly requirePasswordToConnectToVisualization: string = "Passwort ist zur Verbindung erforderlich";
   readonly reset: string = "Zurücksetzen";
   readonly resetGridSettings: string = "Gittereinstellungen zurücksetzen";
   readonly resetGridSettingsToTheirDefaultValuesThisOnlyAffectsTheDefaultValuesNotIndividuallyConfiguredCategories: string =
@@ -326,7 +325,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly theRootCategoryWasDeletedThisVisualizationIsNotUsableUntilTheRootCategoryWasUpdatedWithinTheManagementConsole: string =
     "Die Hauptkategorie wurde gelöscht. Diese Visualisierung ist nicht nutzbar, bis die Hauptkategorie in der Verwaltungskonsole aktualisiert wurde.";
   readonly theSelectedVisualizationDoesNotExistAnyMore: string =
-    "Die ausgewählte Visualisierung existiert nicht mehr";
+    "Die gewählte Visualisierung existiert nicht mehr";
   readonly theServerConfigurationCannotBeDeletedAsTheSynchronizationIsSetToReadOnly: string =
     "Die Serverkonfiguration kann nicht gelöscht werden, da die Synchronisation auf Nur Lesen gestellt ist";
   readonly theServerIsCurrentlyInitalizing: string = "Der Server wird gerade initialisiert...";
@@ -343,7 +342,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly thereIsNoLocalConfigurationAsTheSynchronizationIsSetToAutomaticAndThusTheServerConfigurationIsUsedDirectly: string =
     "Es gibt keine lokale Konfiguration, da die Synchronisation auf Automatisch gestellt ist und somit direkt die Serverkonfiguration verwendet wird";
   readonly thisVisualizationHasNoPasswordSetAndIsCurrentlyRestrictedToLocalAccess: string =
-    "Für diese Visualisierung ist kein Passwort gesetzt, sie ist derzeit auf lokalen Zugriff beschränkt!";
+    "Diese Visualisierung hat kein Kennwort gesetzt und ist dadurch aktuell nur im lokalen Netzwerk verfügbar!";
   readonly time: string = "Zeit";
   readonly timespan: string = "Zeitspanne";
   readonly titleFormat: string = "Titelformat";
@@ -573,19 +572,19 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
 
   tryingToEstablishAConnectionTo(host: string): string {
-    return `Versuche eine Verbindung zu ${host} herzustellen...`;
+    return `Versuche Verbindung zur Adresse ${host} aufzubauen...`;
   }
 
   foundServerAtEstablishingConnection(host: string): string {
-    return `Server unter ${host} gefunden. Verbindung wird hergestellt...`;
+    return `Server unter ${host} gefunden. Verbindung wird aufgebaut...`;
   }
 
   connectionToFailed(host: string): string {
-    return `Verbindung zu ${host} fehlgeschlagen`;
+    return `Verbindung mit ${host} fehlgeschlagen`;
   }
 
   connectionToNotPossibleViaConnectBecauseNoPasswordWasSet(host: string): string {
-    return `Verbindung zu ${host} über Connect nicht möglich, da kein Passwort gesetzt wurde`;
+    return `Verbindung mit ${host} nicht über Connect möglich, da kein Passwort gesetzt wurde`;
   }
 
   snapshotFromLoaded(host: string): string {
@@ -593,11 +592,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
 
   couldNotLoadSnapshotFrom(host: string, error: unknown): string {
-    return `Snapshot von ${host} konnte nicht geladen werden: ${error}`;
+    return `Konnte Snapshot von ${host} nicht laden: ${error}`;
   }
 
   connectedToSocketOf(host: string): string {
-    return `Mit Socket von ${host} verbunden`;
+    return `Zu Socket von ${host} verbunden`;
   }
 
   disconnectedFromSocketOf(host: string, reason: unknown): string {
@@ -605,11 +604,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
 
   successfullyUpdatedSnapshotDiffOf(host: string): string {
-    return `Snapshot-Diff von ${host} erfolgreich aktualisiert`;
+    return `Unterschied zum Snapshot von ${host} erfolgreich aktualisiert`;
   }
 
   failedToUpdateSnapshotDiffOf(host: string, error: unknown): string {
-    return `Snapshot-Diff von ${host} konnte nicht aktualisiert werden: ${error}`;
+    return `Konnte Unterschied zum Diff des Snapshots von ${host} nicht aktualisieren: ${error}`;
   }
 
   errorWhileReadingNotification(id: unknown): string {

@@ -63,7 +63,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly continue: string = "Suivant";
   override readonly continuous: string = "Continu";
   override readonly cool: string = "Refroidir";
-  override readonly couldNotConnectToServer: string = "Impossible de se connecter au serveur";
   override readonly countersAreNotResponsiveInTheLast24h: string =
     " compteurs n'ont pas répondu au cours des dernières 24h";
   override readonly currentTemperature: string = "Température actuelle";
@@ -147,7 +146,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly invalidType: string = "Type invalide";
   override readonly invalidUrl: string = "URL invalide : ";
   override readonly invalidUsernamePasswordForVisualizationAccess: string =
-    "Nom d'utilisateur/mot de passe invalide pour l'accès à la visualisation !";
+    "Nom d'utilisateur / mot de passe invalide pour l'accès à la visualisation !";
   override readonly lamella: string = "Lamelle";
   override readonly landscape: string = "Paysage";
   override readonly last: string = "dernier";
@@ -158,7 +157,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly light: string = "Clair";
   override readonly loadTextCompletely: string = "Charger le texte entièrement";
   override readonly maximumLoginLimitHasBeenReached: string =
-    "Le nombre maximal de connexions a été atteint !";
+    "Nombre maximal de tentatives de connexion atteint !";
   override readonly microphoneIsNotAllowedAvailable: string = "Le microphone n'est pas autorisé/disponible !";
   override readonly minutely: string = "Toutes les minutes";
   override readonly mobilePhone: string = "Téléphone mobile";
@@ -170,7 +169,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly never: string = "Jamais";
   override readonly nextExecution: string = "Prochaine exécution";
   override readonly no: string = "Non";
-  override readonly noAccessForThisVisualization: string = "Pas d'accès à cette visualisation !";
   override readonly noCategoryWithLoggedValuesSelected: string =
     "Aucune catégorie avec des valeurs enregistrées sélectionnée";
   override readonly noConsumptionDetected: string = "Aucune consommation détectée";
@@ -183,7 +181,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly noTilesToEdit: string = "Aucune tuile à modifier";
   override readonly noValuesAvailable: string = "Aucune valeur disponible";
   override readonly noValuesAvailableForPreview: string = "Aucune valeur disponible pour l'aperçu";
-  override readonly noVisualizationWasSpecified: string = "Aucune visualisation n'a été indiquée";
   override readonly notCalculatable: string = "Non calculable";
   override readonly notConsidered: string = "Non pris en compte";
   override readonly ofTheMonthAt: string = "du mois à";
@@ -211,8 +208,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly received: string = "Reçu le";
   override readonly reconnect: string = "Reconnecter";
   override readonly remainingMinimumRuntime: string = "Durée minimale restante";
-  override readonly requirePasswordToConnectToVisualization: string =
-    "Exiger un mot de passe pour se connecter à la visualisation";
   override readonly reset: string = "Réinitialiser";
   override readonly resetGridSettings: string = "Réinitialiser les paramètres de la grille";
   override readonly resetGridSettingsToTheirDefaultValuesThisOnlyAffectsTheDefaultValuesNotIndividuallyConfiguredCategories: string =
@@ -279,9 +274,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "Le profil définit la taille et la position de toutes les tuiles, chaque profil étant indépendant des autres";
   override readonly theRootCategoryWasDeletedThisVisualizationIsNotUsableUntilTheRootCategoryWasUpdatedWithinTheManagementConsole: string =
     "La catégorie racine a été supprimée. Cette visualisation est inutilisable tant que la catégorie racine n'a pas été mise à jour dans la console d'administration.";
-  override readonly theSelectedVisualizationDoesNotExistAnyMore: string =
-    "La visualisation sélectionnée n'existe plus";
-  override readonly theServerIsCurrentlyInitalizing: string = "Le serveur est en cours d'initialisation...";
+  override readonly theSelectedVisualizationDoesNotExistAnyMore: string = "ID de visualisation invalide";
   override readonly theServerIsInAnotherTimeZoneThanYouArePleaseConsiderThatAllDisplayedTimesAreBasedOnTheServersTimezone: string =
     "Le serveur se trouve dans un autre fuseau horaire que vous. Veuillez noter que toutes les heures affichées sont basées sur le fuseau horaire du serveur.";
   override readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
@@ -293,7 +286,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly thereAreNoRecordsAvailableForThisTimeSpan: string =
     "Aucun enregistrement n'est disponible pour cette période";
   override readonly thisVisualizationHasNoPasswordSetAndIsCurrentlyRestrictedToLocalAccess: string =
-    "Cette visualisation n'a pas de mot de passe et est actuellement limitée à l'accès local !";
+    "Cette visualisation n'a pas de mot de passe défini et n'est donc actuellement disponible que sur le réseau local !";
   override readonly time: string = "Heure";
   override readonly titleFormat: string = "Format du titre";
   override readonly to: string = " à ";

@@ -64,7 +64,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly continue: string = "Continuar";
   override readonly continuous: string = "Contínuo";
   override readonly cool: string = "Resfriar";
-  override readonly couldNotConnectToServer: string = "Não foi possível conectar ao servidor";
   override readonly countersAreNotResponsiveInTheLast24h: string =
     " contadores não responderam nas últimas 24h";
   override readonly currentTemperature: string = "Temperatura atual";
@@ -148,7 +147,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly invalidType: string = "Tipo inválido";
   override readonly invalidUrl: string = "URL inválida: ";
   override readonly invalidUsernamePasswordForVisualizationAccess: string =
-    "Nome de usuário/senha inválidos para acessar a visualização!";
+    "Nome de usuário/senha inválidos para acesso à visualização!";
   override readonly lamella: string = "Lamela";
   override readonly landscape: string = "Paisagem";
   override readonly last: string = "último";
@@ -158,7 +157,8 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly legendColon: string = "Legenda:";
   override readonly light: string = "Claro";
   override readonly loadTextCompletely: string = "Carregar texto completo";
-  override readonly maximumLoginLimitHasBeenReached: string = "O limite máximo de logins foi atingido!";
+  override readonly maximumLoginLimitHasBeenReached: string =
+    "Número máximo de tentativas de login atingido!";
   override readonly microphoneIsNotAllowedAvailable: string = "O microfone não é permitido/disponível!";
   override readonly minutely: string = "A cada minuto";
   override readonly mobilePhone: string = "Celular";
@@ -170,7 +170,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly never: string = "Nunca";
   override readonly nextExecution: string = "Próxima execução";
   override readonly no: string = "Não";
-  override readonly noAccessForThisVisualization: string = "Sem acesso a esta visualização!";
   override readonly noCategoryWithLoggedValuesSelected: string =
     "Nenhuma categoria com valores registrados selecionada";
   override readonly noConsumptionDetected: string = "Nenhum consumo detectado";
@@ -183,7 +182,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly noTilesToEdit: string = "Nenhum bloco para editar";
   override readonly noValuesAvailable: string = "Nenhum valor disponível";
   override readonly noValuesAvailableForPreview: string = "Nenhum valor disponível para pré-visualização";
-  override readonly noVisualizationWasSpecified: string = "Nenhuma visualização foi especificada";
   override readonly notCalculatable: string = "Não calculável";
   override readonly notConsidered: string = "Não considerado";
   override readonly notifications: string = "Notificações";
@@ -212,8 +210,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly received: string = "Recebido";
   override readonly reconnect: string = "Reconectar";
   override readonly remainingMinimumRuntime: string = "Tempo mínimo de funcionamento restante";
-  override readonly requirePasswordToConnectToVisualization: string =
-    "Exigir senha para conectar à visualização";
   override readonly reset: string = "Restaurar";
   override readonly resetGridSettings: string = "Restaurar configurações da grade";
   override readonly resetGridSettingsToTheirDefaultValuesThisOnlyAffectsTheDefaultValuesNotIndividuallyConfiguredCategories: string =
@@ -280,9 +276,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     "O perfil define o tamanho e o posicionamento de todos os blocos, sendo cada perfil independente dos outros";
   override readonly theRootCategoryWasDeletedThisVisualizationIsNotUsableUntilTheRootCategoryWasUpdatedWithinTheManagementConsole: string =
     "A categoria raiz foi excluída. Esta visualização não pode ser usada até que a categoria raiz seja atualizada no console de administração.";
-  override readonly theSelectedVisualizationDoesNotExistAnyMore: string =
-    "A visualização selecionada não existe mais";
-  override readonly theServerIsCurrentlyInitalizing: string = "O servidor está inicializando...";
+  override readonly theSelectedVisualizationDoesNotExistAnyMore: string = "ID de visualização inválida";
   override readonly theServerIsInAnotherTimeZoneThanYouArePleaseConsiderThatAllDisplayedTimesAreBasedOnTheServersTimezone: string =
     "O servidor está em um fuso horário diferente do seu. Observe que todos os horários exibidos são baseados no fuso horário do servidor.";
   override readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
@@ -293,7 +287,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly thereAreNoRecordsAvailableForThisTimeSpan: string =
     "Não há registros disponíveis para este período";
   override readonly thisVisualizationHasNoPasswordSetAndIsCurrentlyRestrictedToLocalAccess: string =
-    "Esta visualização não tem senha definida e está atualmente restrita ao acesso local!";
+    "Esta visualização não tem uma senha definida e, por isso, está disponível atualmente apenas na rede local!";
   override readonly time: string = "Hora";
   override readonly titleFormat: string = "Formato do título";
   override readonly to: string = " até ";
