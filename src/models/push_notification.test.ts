@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { DMKMessage } from "../proxy/dmk_message";
+import { PushNotification } from "./push_notification";
+
+const ADD = 20130;
+const data = [7, "Door", "Someone rang", "Bell", "ding", 55, 1760000000];
+
+describe("PushNotification.fromMessage", () => {
+  it("reads id, texts, target and time, unread, and drops the sound", () => {
+    const notification = PushNotification.fromMessage(new DMKMessage(1, ADD, 12345, data));
+    expect(notification).toEqual(
+      new PushNotification(7, "Door", "Someone rang", "Bell", 55, 1760000000, false),
+    );
+    expect(Object.values(notification)).not.toContain("ding");
+  });
+
+  it.each([
+    ["a text id", 0, "7"],
+    ["a missing title", 1, undefined],
+    ["a numeric body", 2, 3],
+    ["a null icon", 3, null],
+    ["a numeric sound", 4, 1],
+    ["a fractional target", 5, 55.5],
+    ["a text time", 6, "1760000000"],
+  ])("refuses %s with a TypeError", (_, index, value) => {
+    const bad = [...data];
+    bad[index] = value as never;
+    expect(() => PushNotification.fromMessage(new DMKMessage(1, ADD, 12345, bad))).toThrow(TypeError);
+  });
+
+  it("refuses a message with too few entries", () => {
+    expect(() => PushNotification.fromMessage(new DMKMessage(1, ADD, 12345, data.slice(0, 6)))).toThrow(
+      TypeError,
+    );
+  });
+});

@@ -1,0 +1,48 @@
+import type { DMKMessage } from "../proxy/dmk_message";
+
+function integerAt(data: readonly unknown[], index: number): number {
+  const value = data[index];
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw new TypeError(
+      `Notification data[${index}] must be an integer, got ${JSON.stringify(value ?? null)}`,
+    );
+  }
+  return value;
+}
+
+function textAt(data: readonly unknown[], index: number): string {
+  const value = data[index];
+  if (typeof value !== "string") {
+    throw new TypeError(`Notification data[${index}] must be a text, got ${JSON.stringify(value ?? null)}`);
+  }
+  return value;
+}
+
+/** One notification of a visualization as the server keeps it. */
+export class PushNotification {
+  constructor(
+    readonly notificationID: number,
+    readonly title: string,
+    readonly body: string,
+    readonly icon: string,
+    readonly targetID: number,
+    readonly sentTime: number,
+    public isRead: boolean,
+  ) {}
+
+  /** From a PNC_PUSH_NOTIFICATION_ADD message: [id, title, body, icon, sound, target, sent time]. */
+  static fromMessage(message: DMKMessage): PushNotification {
+    const { data } = message;
+    // The sound must be a text like the rest, but the record keeps none.
+    textAt(data, 4);
+    return new PushNotification(
+      integerAt(data, 0),
+      textAt(data, 1),
+      textAt(data, 2),
+      textAt(data, 3),
+      integerAt(data, 5),
+      integerAt(data, 6),
+      false,
+    );
+  }
+}
