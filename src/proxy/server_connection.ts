@@ -2,6 +2,7 @@ import { type Clock, realClock } from "../platform/clock";
 import { BrowserConnectivity, type CatchUpTimer, type ConnectivityPort } from "../platform/connectivity";
 import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
 import { BrowserWebSocketPort, type WebSocketPort } from "../platform/websocket";
+import { DebugLog } from "../shared_data/debug_log";
 import {
   ConnectionMessageType,
   connectionState,
@@ -55,7 +56,7 @@ function sharedBrowserConnectivity(): BrowserConnectivity {
 export function linkEnvironment(overrides: Partial<LinkEnvironment> = {}): LinkEnvironment {
   return {
     clock: realClock,
-    debugLog: (text) => console.debug(text),
+    debugLog: (text) => DebugLog.logMessage(text),
     consoleLog: (text) => console.debug(text),
     reportError: (error) => console.error(error),
     breadcrumb: () => {},
