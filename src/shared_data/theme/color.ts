@@ -42,3 +42,17 @@ export function colorToCss(color: Color): string {
   const a = Math.round((alpha / 255) * 1000) / 1000;
   return `rgba(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}, ${a})`;
 }
+
+function linearChannel(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Whether dark content reads better on the colour (relative luminance, with the usual 0.15 cut). */
+export function isLightColor(color: Color): boolean {
+  const luminance =
+    0.2126 * linearChannel(redOf(color)) +
+    0.7152 * linearChannel(greenOf(color)) +
+    0.0722 * linearChannel(blueOf(color));
+  return (luminance + 0.05) ** 2 > 0.15;
+}

@@ -1,0 +1,96 @@
+import { useEffect } from "react";
+import { DialogButton, DialogWrapper } from "../dialogs/dialog_helper";
+import { Logo } from "../elements/logos";
+import { showErrorSnackbar } from "../elements/page_helper";
+import { CircularProgressIndicator } from "../elements/progress_indicator";
+import { RequestError } from "../proxy/request_error";
+import type { NavigatorState } from "../toolkit/navigator";
+import { useNavigator, useRoute } from "../toolkit/navigator_view";
+import styles from "./frame_demo.module.css";
+
+/**
+ * A stand-in start-up for the end-to-end test of the app frame: a loading page that is replaced,
+ * a page pushed above it and a dialog above that. Reached only with the URL parameter frameDemo.
+ */
+export default function FrameDemo({ navigator }: { navigator: NavigatorState }) {
+  useEffect(() => {
+    void navigator.pushReplacement(<DemoLoading />);
+    const timer = setTimeout(() => void navigator.pushReplacement(<DemoHome />), 300);
+    return () => clearTimeout(timer);
+  }, [navigator]);
+  return null;
+}
+
+function DemoLoading() {
+  return (
+    <main className={styles.center} data-testid="demo-loading">
+      <div className={styles.spinner}>
+        <CircularProgressIndicator />
+      </div>
+    </main>
+  );
+}
+
+function DemoHome() {
+  const navigator = useNavigator();
+  return (
+    <main className={styles.page} data-testid="demo-home">
+      <header className={styles.appBar}>
+        <Logo />
+      </header>
+      <section className={styles.card}>
+        <h1 className={styles.heading}>Demo home</h1>
+        <button
+          type="button"
+          className={styles.accentButton}
+          onClick={() => void navigator.push(<DemoPage />, { maintainState: false })}
+        >
+          Open page
+        </button>
+        <button
+          type="button"
+          className={styles.accentButton}
+          onClick={() =>
+            showErrorSnackbar(new RequestError("Timeout while connecting to 127.0.0.1", 0), {
+              shortError: "Could not connect",
+            })
+          }
+        >
+          Show error
+        </button>
+      </section>
+    </main>
+  );
+}
+
+function DemoPage() {
+  const navigator = useNavigator();
+  return (
+    <main className={styles.page} data-testid="demo-page">
+      <header className={styles.appBar}>
+        <Logo small />
+      </header>
+      <section className={styles.card}>
+        <button
+          type="button"
+          className={styles.accentButton}
+          onClick={() => void navigator.showDialog(<DemoDialog />)}
+        >
+          Open dialog
+        </button>
+      </section>
+    </main>
+  );
+}
+
+function DemoDialog() {
+  const route = useRoute();
+  return (
+    <DialogWrapper
+      title="Demo dialog"
+      content={<p data-testid="demo-dialog">A dialog above the page.</p>}
+      close={true}
+      actions={[<DialogButton key="ok" label="Ok" onPressed={() => route.pop()} />]}
+    />
+  );
+}

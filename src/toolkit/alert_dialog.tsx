@@ -1,0 +1,31 @@
+import { type ReactNode, useId } from "react";
+import styles from "./alert_dialog.module.css";
+import shapes from "./shapes.module.css";
+
+interface AlertDialogProps {
+  title?: ReactNode;
+  content?: ReactNode;
+  /** The action row; none when absent. */
+  actions?: ReactNode[];
+}
+
+/** The plain dialog: title, content and an action row, in the theme's dialog colours and card shape. */
+export function AlertDialog({ title, content, actions }: AlertDialogProps) {
+  const titleId = useId();
+  return (
+    <div
+      className={`${styles.dialog} ${shapes.cardShape}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title === undefined ? undefined : titleId}
+    >
+      {title !== undefined && (
+        <div className={styles.title} id={titleId}>
+          {title}
+        </div>
+      )}
+      {content !== undefined && <div className={styles.content}>{content}</div>}
+      {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
+    </div>
+  );
+}

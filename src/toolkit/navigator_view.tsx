@@ -1,0 +1,85 @@
+import { createContext, type MouseEvent, useContext, useEffect, useSyncExternalStore } from "react";
+import { type NavigatorState, navigatorKey, type Route } from "./navigator";
+import styles from "./navigator_view.module.css";
+
+const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+const RouteContext = createContext<Route | undefined>(undefined);
+
+/** The nearest navigator; every view of the app lies below one. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator() called outside a NavigatorView");
+  return navigator;
+}
+
+/** The page or dialog route the calling view is shown in. */
+export function useRoute<T = unknown>(): Route<T> {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute() called outside a route of a NavigatorView");
+  return route as Route<T>;
+}
+
+interface NavigatorViewProps {
+  navigator: NavigatorState;
+  /** The app's root navigator: reachable through `navigatorKey` and mirrored into the browser history. */
+  root?: boolean;
+}
+
+/**
+ * Shows the top page and the dialogs above it. Covered pages that keep their state stay mounted
+ * but hidden; the others are discarded until they are uncovered.
+ */
+export function NavigatorView({ navigator, root = false }: NavigatorViewProps) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+
+  useEffect(() => {
+    if (!root) return;
+    navigatorKey.currentState = navigator;
+    const detach = navigator.attachHistory(window);
+    return () => {
+      detach();
+      if (navigatorKey.currentState === navigator) navigatorKey.currentState = undefined;
+    };
+  }, [navigator, root]);
+
+  const lastPage = routes.findLastIndex((route) => route.kind === "page");
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route, index) => {
+        const covered = index < lastPage;
+        if (covered && !route.maintainState) return null;
+        const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
+        if (route.kind === "page") {
+          return (
+            <div key={route.id} className={styles.page} hidden={covered}>
+              {content}
+            </div>
+          );
+        }
+        return <DialogRoute key={route.id} route={route} hidden={covered} content={content} />;
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+function DialogRoute({
+  route,
+  hidden,
+  content,
+}: {
+  route: Route;
+  hidden: boolean;
+  content: React.ReactNode;
+}) {
+  const onBarrier = (event: MouseEvent) => {
+    if (event.target === event.currentTarget && route.barrierDismissible) route.pop();
+  };
+  return (
+    // The barrier is a pointer target only; the dialog's own controls take the keyboard.
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the dialog
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div className={styles.barrier} hidden={hidden} onClick={onBarrier} data-testid="dialog-barrier">
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { realClock } from "../platform/clock";
+import { useLocalizations } from "./localizations";
+import shapes from "./shapes.module.css";
+import styles from "./snackbar.module.css";
+
+export interface SnackbarData {
+  content: ReactNode;
+  /** CSS colours of the bar and of its text, action and close icon. */
+  background: string;
+  foreground: string;
+  durationMs: number;
+  action?: { label: ReactNode; onPressed: () => void };
+  /** The icon of a close button after the action; no close button when absent. */
+  closeIcon?: ReactNode;
+}
+
+interface ShownBar {
+  readonly id: number;
+  readonly data: SnackbarData;
+}
+
+/** The bar host's state: at most one bar at a time. */
+export class SnackbarController {
+  private shown: ShownBar | undefined;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ShownBar | undefined => this.shown;
+
+  /** Removes whatever bar is shown and shows this one. */
+  show(data: SnackbarData): void {
+    this.set({ id: this.nextId++, data });
+  }
+
+  hide(id?: number): void {
+    if (this.shown && (id === undefined || this.shown.id === id)) this.set(undefined);
+  }
+
+  private set(shown: ShownBar | undefined): void {
+    this.shown = shown;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's bar host, for code that has no view of its own; set by the root `SnackbarHost`. */
+export const messengerKey: { currentState?: SnackbarController } = {};
+
+/** Shows the controller's bar at the bottom of the screen until its time is up. */
+export function SnackbarHost({
+  controller,
+  root = false,
+}: {
+  controller: SnackbarController;
+  root?: boolean;
+}) {
+  const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const texts = useLocalizations();
+
+  useEffect(() => {
+    if (!root) return;
+    messengerKey.currentState = controller;
+    return () => {
+      if (messengerKey.currentState === controller) messengerKey.currentState = undefined;
+    };
+  }, [controller, root]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const timer = realClock.setTimeout(() => controller.hide(shown.id), shown.data.durationMs);
+    return () => realClock.clearTimeout(timer);
+  }, [controller, shown]);
+
+  if (!shown) return null;
+  const { data } = shown;
+  return (
+    <div className={styles.host}>
+      <div
+        className={`${styles.bar} ${shapes.cardShape}`}
+        style={{ background: data.background, color: data.foreground }}
+        role="status"
+        data-testid="snackbar"
+      >
+        <div className={styles.content}>{data.content}</div>
+        {data.action && (
+          <button
+            type="button"
+            className={styles.action}
+            style={{ color: data.foreground }}
+            onClick={() => {
+              controller.hide(shown.id);
+              data.action?.onPressed();
+            }}
+          >
+            {data.action.label}
+          </button>
+        )}
+        {data.closeIcon && (
+          <button
+            type="button"
+            className={styles.close}
+            style={{ color: data.foreground }}
+            aria-label={texts.close}
+            onClick={() => controller.hide(shown.id)}
+          >
+            {data.closeIcon}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
