@@ -389,10 +389,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     });
   }
 
-  override seconds(count: number): string {
-    return selectPlural(this.localeName, count, { one: `${count} seconde`, other: `${count} secondes` });
-  }
-
   override systemsFound(count: number): string {
     return selectPlural(this.localeName, count, {
       zero: "Recherche...",

@@ -390,10 +390,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     });
   }
 
-  override seconds(count: number): string {
-    return selectPlural(this.localeName, count, { one: `${count} segundo`, other: `${count} segundos` });
-  }
-
   override systemsFound(count: number): string {
     return selectPlural(this.localeName, count, {
       zero: "Buscando...",
