@@ -1,17 +1,8 @@
 import type { Duration } from "luxon";
 
-/** The archive's aggregation; the value is the server's aggregation code, so the order is fixed. */
-export enum AggregationLevel {
-  hourly,
-  dayly,
-  weekly,
-  monthly,
-  yearly,
-  fiveMinutely,
-  minutely,
-  raw,
-  fifteenMinutely,
-}
+import { AggregationLevel } from "../helper/aggregation_level";
+
+export { AggregationLevel };
 
 /** Rank from fine to coarse, by server code; the chart steps between levels by it. */
 const RANKS: readonly number[] = [4, 5, 6, 7, 8, 2, 1, 0, 3];
