@@ -85,3 +85,20 @@ test("the back button pops the dialog, then the page, and never returns to the l
   await page.goBack();
   await expect(page).not.toHaveURL(/frameDemo/);
 });
+
+test("script output shown as HTML keeps its markup and runs nothing", async ({ page }) => {
+  await page.goto("/?frameDemo");
+  await page.getByRole("button", { name: "Open page" }).click();
+  await page.getByRole("button", { name: "Show script output" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Done:")).toBeVisible();
+  await expect(dialog.locator("b")).toHaveText("3");
+  await expect(dialog.locator("script, iframe, form, input, [onerror]")).toHaveCount(0);
+  const link = dialog.getByRole("link", { name: "log" });
+  await expect(link).toHaveAttribute("target", "_blank");
+  await expect(link).toHaveAttribute("rel", "noopener noreferrer");
+  expect(await dialog.getByText("trap").getAttribute("href")).toBeNull();
+  expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+});

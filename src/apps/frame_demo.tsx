@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { DialogButton, DialogWrapper } from "../dialogs/dialog_helper";
 import { Logo } from "../elements/logos";
-import { showErrorSnackbar } from "../elements/page_helper";
+import { showErrorSnackbar, showScriptOutput } from "../elements/page_helper";
 import { CircularProgressIndicator } from "../elements/progress_indicator";
 import { RequestError } from "../proxy/request_error";
 import type { NavigatorState } from "../toolkit/navigator";
@@ -78,10 +78,28 @@ function DemoPage() {
         >
           Open dialog
         </button>
+        <button
+          type="button"
+          className={styles.accentButton}
+          onClick={() => void showScriptOutput(navigator, hostileScriptOutput, "Script output")}
+        >
+          Show script output
+        </button>
       </section>
     </main>
   );
 }
+
+/** Output as a compromised server could send it: every part of it that could run must be dropped. */
+const hostileScriptOutput = [
+  "<p>Done: <b>3</b> lamps</p>",
+  '<a href="https://example.org/log">log</a>',
+  '<a href="javascript:window.__hostile = 1">trap</a>',
+  "<script>window.__hostile = 1</script>",
+  '<img src="missing.png" onerror="window.__hostile = 1">',
+  '<iframe srcdoc="<script>parent.__hostile = 1</script>"></iframe>',
+  '<form action="https://example.org"><input name="password"></form>',
+].join("");
 
 function DemoDialog() {
   const route = useRoute();

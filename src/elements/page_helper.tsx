@@ -108,8 +108,9 @@ export async function showConnectionDetailsDialog(
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 /**
- * Script output comes from the server: no scripts, event handlers, frames or forms may reach the
- * page, and a link opens outside the app rather than replacing it.
+ * Script output comes from the server: no scripts, event handlers, frames, forms or form fields
+ * (which could ask for a password in the app's name) may reach the page, and a link opens outside
+ * the app rather than replacing it.
  */
 export function sanitizeScriptOutput(html: string): string {
   if (!purifier) {
@@ -122,7 +123,10 @@ export function sanitizeScriptOutput(html: string): string {
     });
   }
   return purifier.sanitize(html, {
-    FORBID_TAGS: ["iframe", "frame", "frameset", "object", "embed", "form", "base", "meta", "link"],
+    FORBID_TAGS: [
+      ...["iframe", "frame", "frameset", "object", "embed", "base", "meta", "link"],
+      ...["form", "input", "textarea", "select", "button"],
+    ],
     FORBID_ATTR: ["srcdoc", "formaction"],
   });
 }

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { act, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeTextMeasurer, renderInApp } from "../toolkit/app_test_harness";
+import { TextDisplay } from "./text_display";
+import { TextExt, type TextExtHandle } from "./text_ext";
+import { chooseDisplayFontSize, getUsableFontSize } from "./text_fitting";
+
+let boxWidth = 0;
+let boxHeight = 0;
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
+    () => ({ width: boxWidth, height: boxHeight }) as DOMRect,
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("card title", () => {
+  // At size index 0 (18 px) every character of the fake font is 9 px wide:
+  // "Power (12:30)" takes 117 px, "12:30" 45 px.
+  it.each([
+    ["fits: title and additional text", 117, false, "Power (12:30)"],
+    ["too narrow, preferring the additional text", 116, true, "12:30"],
+    ["too narrow: the title alone", 116, false, "Power"],
+  ])("%s", (_, width, preferAdditional, shown) => {
+    boxWidth = width;
+    const title = createRef<TextExtHandle>();
+    renderInApp(<TextExt ref={title} text="Power" sizeIndex={0} preferAdditional={preferAdditional} />);
+    act(() => title.current?.changeAdditionalText("12:30"));
+    expect(screen.getByTitle(shown).textContent).toBe(shown);
+  });
+
+  it("an alternate text wins over both, and removing it brings the title back", () => {
+    boxWidth = 500;
+    const title = createRef<TextExtHandle>();
+    renderInApp(<TextExt ref={title} text="Power" sizeIndex={1} />);
+    act(() => {
+      title.current?.changeAdditionalText("12:30");
+      title.current?.changeAlternateText("13:45 · 2.5 kW");
+    });
+    expect(screen.getByTitle("13:45 · 2.5 kW").style.fontSize).toBe("14px");
+    act(() => title.current?.changeAlternateText(undefined));
+    expect(screen.getByTitle("Power (12:30)")).toBeTruthy();
+  });
+
+  it("a fixed title ignores both changes", () => {
+    boxWidth = 500;
+    const title = createRef<TextExtHandle>();
+    renderInApp(<TextExt ref={title} text="Power" sizeIndex={2} fixed />);
+    act(() => {
+      title.current?.changeAdditionalText("12:30");
+      title.current?.changeAlternateText("other");
+    });
+    expect(screen.getByTitle("Power").style.fontSize).toBe("10px");
+  });
+});
+
+describe("value text sizes", () => {
+  const size = (text: string, width: number, height: number, previousSize?: number) =>
+    chooseDisplayFontSize({ text, width, height, previousSize, style: {}, measure: fakeTextMeasurer });
+
+  // "21.5" is 2 font sizes wide and 1.2 high.
+  it.each([
+    ["the largest size within 95 % of a 100 × 40 box", 100, 40, undefined, 30],
+    ["the size chosen last may use the whole box", 80, 36, 30, 30],
+    ["any other size must fit 95 %", 80, 36, undefined, 20],
+    ["a text that fits at no listed size is drawn at 5", 10, 5, undefined, 5],
+  ])("%s", (_, width, height, previousSize, expected) => {
+    expect(size("21.5", width, height, previousSize)).toBe(expected);
+  });
+
+  it("a display in a box grows to the fitting size, framed boxes less their 4 px inset", () => {
+    boxWidth = 100;
+    boxHeight = 40;
+    const { container } = renderInApp(<TextDisplay text="21.5" autoSize />);
+    // Framed (no background): 92 × 32 → 20 fits 95 %, 30 does not.
+    expect(container.querySelector("[data-font-size]")?.getAttribute("data-font-size")).toBe("20");
+  });
+
+  it("a display on the card's own colour is not framed and uses the whole box", () => {
+    boxWidth = 100;
+    boxHeight = 40;
+    const { container } = renderInApp(<TextDisplay text="21.5" autoSize backgroundColor={0xffffffff} />);
+    expect(container.querySelector("[data-font-size]")?.getAttribute("data-font-size")).toBe("30");
+  });
+
+  it.each([
+    ["a width of 0", 0, 0],
+    ["a very wide box", 10_000, 30],
+    ["a width where seven digits fit at 21", 73.5, 21],
+  ])("seven digits in %s give %s", (_, width, expected) => {
+    expect(getUsableFontSize({ fontSize: 12 }, width, fakeTextMeasurer)).toBeCloseTo(expected);
+  });
+});

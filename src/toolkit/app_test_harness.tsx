@@ -1,0 +1,49 @@
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryPreferences, type PreferenceValue } from "../platform/preferences";
+import { CustomTheme } from "./custom_theme";
+import { LocalizationsProvider } from "./localizations";
+import { NavigatorState, navigatorKey } from "./navigator";
+import { NavigatorView } from "./navigator_view";
+import { messengerKey, SnackbarController, SnackbarHost } from "./snackbar";
+import { type TextMeasurer, TextMeasurerProvider } from "./text_measure";
+
+/** Every character half as wide as the font is high; a line 1.2 font sizes high. */
+export const fakeTextMeasurer: TextMeasurer = (text, style) => ({
+  width: text.length * style.fontSize * 0.5,
+  height: style.fontSize * 1.2,
+});
+
+/**
+ * The app's frame for component tests: theme holder, English texts, a navigator whose first page
+ * is `page`, and the bar host, both reachable as the app's own.
+ */
+export function renderInApp(
+  page: ReactNode,
+  options: { preferences?: Record<string, PreferenceValue> } = {},
+) {
+  const navigator = new NavigatorState();
+  void navigator.push(page);
+  const messenger = new SnackbarController();
+  navigatorKey.currentState = navigator;
+  messengerKey.currentState = messenger;
+  const result = render(
+    <CustomTheme preferences={new MemoryPreferences(options.preferences)}>
+      <LocalizationsProvider locale="en">
+        <TextMeasurerProvider value={fakeTextMeasurer}>
+          <NavigatorView navigator={navigator} />
+          <SnackbarHost controller={messenger} />
+        </TextMeasurerProvider>
+      </LocalizationsProvider>
+    </CustomTheme>,
+  );
+  /** Shows a dialog and lets React draw it. */
+  const showDialog = <T,>(content: ReactNode, barrierDismissible?: boolean) => {
+    let result!: Promise<T | undefined>;
+    act(() => {
+      result = navigator.showDialog<T>(content, { barrierDismissible });
+    });
+    return result;
+  };
+  return { ...result, navigator, messenger, showDialog };
+}
