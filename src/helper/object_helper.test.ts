@@ -103,16 +103,19 @@ describe("openObject", () => {
     ["a given path is used as it is", { path: [10, 11] }, ["category", [10, 11]]],
     ["the last element of a path is opened", { path: [10, 11, 12] }, ["maximize", 12]],
     ["an empty path opens the root category", { path: [] }, ["category", []]],
-  ] as const)("%s", async (_, options, [kind, target]) => {
-    await ObjectHelper.openObject(context, proxy, { ...options, path: options.path && [...options.path] });
-    if (kind === "maximize") {
-      expect(maximize).toHaveBeenCalledWith(context, target, proxy, {});
-      expect(openCategory).not.toHaveBeenCalled();
-    } else {
-      expect(openCategory).toHaveBeenCalledWith(context, target, proxy);
-      expect(maximize).not.toHaveBeenCalled();
-    }
-  });
+  ] as [string, { objectID?: number; path?: number[] }, [string, unknown]][])(
+    "%s",
+    async (_, options, [kind, target]) => {
+      await ObjectHelper.openObject(context, proxy, options);
+      if (kind === "maximize") {
+        expect(maximize).toHaveBeenCalledWith(context, target, proxy, {});
+        expect(openCategory).not.toHaveBeenCalled();
+      } else {
+        expect(openCategory).toHaveBeenCalledWith(context, target, proxy);
+        expect(maximize).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it("opens nothing for an unknown id and passes the lookup error on", async () => {
     await expect(ObjectHelper.openObject(context, proxy, { objectID: 404 })).rejects.toThrow(
