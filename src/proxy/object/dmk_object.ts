@@ -1,0 +1,244 @@
+import {
+  asRecord,
+  type JsonRecord,
+  optionalBool,
+  requiredBool,
+  requiredInt,
+  requiredString,
+} from "../../models/json_fields";
+import { WidgetConfig, type WidgetConfigBase } from "../../models/widget_config";
+import { GridConfig, type Orientation } from "../../shared_data/grid_config";
+import { ClosableStream, type EndingStream } from "../closable_stream";
+import { AppMessageType, DMKMessage, DMKMessageType } from "../dmk_message";
+import type { DMKProxy } from "../dmk_proxy";
+
+/** The record's "type": the proxy picks the object kind by it. */
+export const ObjectType = {
+  category: 0,
+  instance: 1,
+  variable: 2,
+  script: 3,
+  event: 4,
+  media: 5,
+  link: 6,
+} as const;
+
+export type ObjectType = (typeof ObjectType)[keyof typeof ObjectType];
+
+export interface WidgetOptions {
+  /** The stored card choice to use in place of the one the grid configuration holds for this object. */
+  usedConfig?: WidgetConfigBase;
+}
+
+function dataAt(message: DMKMessage): unknown {
+  return message.data[0];
+}
+
+function integerData(message: DMKMessage): number {
+  const value = dataAt(message);
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw new TypeError(`${message}: data[0] must be an integer`);
+  }
+  return value;
+}
+
+function textData(message: DMKMessage): string {
+  const value = dataAt(message);
+  if (typeof value !== "string") throw new TypeError(`${message}: data[0] must be a text`);
+  return value;
+}
+
+function boolData(message: DMKMessage): boolean {
+  const value = dataAt(message);
+  if (typeof value !== "boolean") throw new TypeError(`${message}: data[0] must be a boolean`);
+  return value;
+}
+
+/** The mirror of one object of the server's tree; each object kind derives from it. */
+export abstract class DMKObject {
+  readonly proxy: DMKProxy;
+  parentID: number;
+  id: number;
+  type: number;
+  ident: string;
+  name: string;
+  info: string;
+  icon: string;
+  summary: string;
+  position: number;
+  readOnly: boolean;
+  hidden: boolean;
+  disabled: boolean;
+  /** Set while a freshly registered object waits for its name and parent. */
+  internalHidden: boolean;
+  /** In the order the children became known; views sort with `compareTo`. */
+  children: number[] = [];
+  private readonly changes = new ClosableStream<DMKMessage>();
+
+  /** Fails with a TypeError when a common key is missing or of another JSON type. */
+  constructor(proxy: DMKProxy, record: unknown) {
+    const map: JsonRecord = asRecord(record, "Object record");
+    this.proxy = proxy;
+    this.parentID = requiredInt(map, "parentID");
+    this.id = requiredInt(map, "id");
+    this.type = requiredInt(map, "type");
+    this.ident = requiredString(map, "ident");
+    this.name = requiredString(map, "name");
+    this.info = requiredString(map, "info");
+    this.icon = requiredString(map, "icon");
+    this.summary = requiredString(map, "summary");
+    this.position = requiredInt(map, "position");
+    this.readOnly = requiredBool(map, "readOnly");
+    this.hidden = requiredBool(map, "hidden");
+    this.disabled = requiredBool(map, "disabled");
+    this.internalHidden = optionalBool(map, "internalHidden", false);
+  }
+
+  /** Synchronous: a listener runs inside the call that publishes, with the fields already changed. */
+  get onObjectChanged(): EndingStream<DMKMessage> {
+    return this.changes;
+  }
+
+  /**
+   * Applies an object-level message, then publishes it. Kinds apply their own messages first and
+   * then call this, so every message reaches the change stream exactly once.
+   */
+  processMessage(message: DMKMessage): void {
+    switch (message.message) {
+      case DMKMessageType.OM_CHANGEPARENT:
+        this.parentID = integerData(message);
+        break;
+      case DMKMessageType.OM_CHANGENAME:
+        this.name = textData(message);
+        break;
+      case DMKMessageType.OM_CHANGEINFO:
+        this.info = textData(message);
+        break;
+      case DMKMessageType.OM_CHANGEPOSITION:
+        this.position = integerData(message);
+        break;
+      case DMKMessageType.OM_CHANGEREADONLY:
+        this.readOnly = boolData(message);
+        break;
+      case DMKMessageType.OM_CHANGEHIDDEN:
+        this.hidden = boolData(message);
+        break;
+      case DMKMessageType.OM_CHANGEICON:
+        this.icon = textData(message);
+        break;
+      case DMKMessageType.OM_CHILDADDED: {
+        const child = integerData(message);
+        if (!this.children.includes(child)) this.children.push(child);
+        break;
+      }
+      case DMKMessageType.OM_CHILDREMOVED: {
+        const index = this.children.indexOf(integerData(message));
+        if (index >= 0) this.children.splice(index, 1);
+        break;
+      }
+      case DMKMessageType.OM_CHANGEIDENT:
+        this.ident = textData(message);
+        break;
+      case DMKMessageType.OM_CHANGEDISABLED:
+        this.disabled = boolData(message);
+        break;
+      case AppMessageType.APP_INTERNAL_HIDDEN:
+        this.internalHidden = boolData(message);
+        break;
+    }
+    this.changes.add(message);
+  }
+
+  /** Makes the object's views rebuild after something they show changed outside the message flow. */
+  update(): void {
+    this.changes.add(new DMKMessage(0, AppMessageType.APP_OBJECT_UPDATE, this.id, []));
+  }
+
+  dispose(): void {
+    this.changes.close();
+  }
+
+  /**
+   * The children the proxy holds, in list order. A child added by message may not be mirrored
+   * (yet); it is left out rather than failing every query over the parent.
+   */
+  getChildObjects(): DMKObject[] {
+    return this.children.filter((id) => this.proxy.hasObject(id)).map((id) => this.proxy.getObject(id));
+  }
+
+  /** Disabled when it or an ancestor the proxy holds carries the flag. */
+  isDisabled(): boolean {
+    const visited = new Set<number>();
+    let object: DMKObject = this;
+    for (;;) {
+      if (object.parentID === 0 || object.disabled) return object.disabled;
+      visited.add(object.id);
+      // A parent cycle would otherwise walk for ever; its members are all enabled by now.
+      if (!this.proxy.hasObject(object.parentID) || visited.has(object.parentID)) return false;
+      object = this.proxy.getObject(object.parentID);
+    }
+  }
+
+  /** Placeholders are named "Unnamed Object (ID: <id>)", so a name holding the id counts as unnamed. */
+  isUnnamed(): boolean {
+    return this.name.includes(String(this.id)) || this.name.trim() === "";
+  }
+
+  getName(_context?: unknown): string {
+    return this.isUnnamed() ? "" : this.proxy.getTranslation(this.name);
+  }
+
+  getIcon(): string | null {
+    return this.icon === "" ? null : this.icon;
+  }
+
+  getValue(): unknown {
+    throw new Error("getValue is not implemented");
+  }
+
+  /** Ascending by position, then type, then lower-cased name, then id. */
+  compareTo(other: unknown): number {
+    if (!(other instanceof DMKObject)) return 0;
+    if (this.position !== other.position) return this.position < other.position ? -1 : 1;
+    if (this.type !== other.type) return this.type < other.type ? -1 : 1;
+    const name = this.name.toLowerCase();
+    const otherName = other.name.toLowerCase();
+    if (name !== otherName) return name < otherName ? -1 : 1;
+    if (this.id !== other.id) return this.id < other.id ? -1 : 1;
+    return 0;
+  }
+
+  /** The card choices this object offers, default first; built anew on every call. */
+  getPossibleWidgets(): WidgetConfig[] {
+    return [];
+  }
+
+  /** The card to show: the stored choice when it is still among the offers, else the default offer. */
+  getWidget(orientation?: Orientation, options: WidgetOptions = {}): WidgetConfig {
+    const stored = options.usedConfig ?? this.storedWidgetConfig(orientation);
+    return WidgetConfig.chooseStored(this.getPossibleWidgets(), stored, this.proxy);
+  }
+
+  supportsFullScreenIndividual(_orientation?: Orientation, _options: WidgetOptions = {}): boolean {
+    return true;
+  }
+
+  showAggregation(_options: WidgetOptions & { orientation?: Orientation } = {}): boolean {
+    return false;
+  }
+
+  /** The entry of the grid configuration in force for this object. */
+  protected storedWidgetConfig(orientation?: Orientation): WidgetConfigBase | undefined {
+    const proxy = this.proxy;
+    let grid: GridConfig;
+    if (proxy.isPreviewProxy)
+      grid = GridConfig.defaultValues({ profile: "~Desktop", orientation: "landscape" });
+    else if (proxy.gridConfigSynchronization !== 0) grid = proxy.getLocalGridConfig(orientation);
+    else grid = proxy.getServerGridConfig(orientation);
+    return grid.individualConfig?.get(this.id);
+  }
+
+  toString(): string {
+    return `#${this.id} (${this.name})`;
+  }
+}
