@@ -4,6 +4,7 @@ import { MemoryPreferences } from "../platform/preferences";
 import { MemorySecretStore } from "../platform/secret_store";
 import { setPersistenceStores } from "../shared_data/persistence";
 import { connectionState, DMKConnectionState } from "./connection_state";
+import { setDialogHost } from "./dialog_host";
 import { AppMessageType, type DMKMessage, DMKMessageType } from "./dmk_message";
 import { canonicalLocale, DMKProxy, LOCATION_CONTROL_MODULE_ID } from "./dmk_proxy";
 import type { DMKTemplate } from "./object/dmk_template";
@@ -460,6 +461,43 @@ describe("scroll positions and the time-zone hint", () => {
     await settle();
     expect(await preferences.getBool("hideDateHint")).toBe(stored);
     expect(proxy.dateHintHidden).toBe(false);
+  });
+});
+
+describe("dialogs of code without a view", () => {
+  const request = {
+    title: "An error occurred",
+    content: "An error has occurred while loading the tile layout.",
+    buttons: [
+      { text: "Ignore", value: true },
+      { text: "Cancel", value: false },
+    ],
+    dismissible: false,
+  };
+
+  afterEach(() => setDialogHost(async () => undefined));
+
+  it("get no answer before the app registered its host", async () => {
+    const { proxy } = makeProxy();
+    await expect(proxy.dialogHost(request)).resolves.toBeUndefined();
+  });
+
+  it("go to the host the app registered, or to the one the proxy was given", async () => {
+    const shown: string[] = [];
+    setDialogHost(async (dialog) => {
+      shown.push(`app: ${dialog.title}`);
+      return dialog.buttons[0].value;
+    });
+    const { proxy } = makeProxy();
+    await expect(proxy.dialogHost(request)).resolves.toBe(true);
+    const given = makeProxy({
+      dialogHost: async (dialog) => {
+        shown.push(`given: ${dialog.title}`);
+        return dialog.buttons[1].value;
+      },
+    });
+    await expect(given.proxy.dialogHost(request)).resolves.toBe(false);
+    expect(shown).toEqual(["app: An error occurred", "given: An error occurred"]);
   });
 });
 

@@ -16,6 +16,7 @@ import type { Automation, Favorite } from "../shared_data/persistence";
 import { ClosableStream, type EndingStream } from "./closable_stream";
 import { AppBarConfig, PresentationMode, VizConfig } from "./configuration";
 import { connectionState, DMKConnectionState } from "./connection_state";
+import { type DialogHost, showAppDialog } from "./dialog_host";
 import { AppMessageType, DMKMessage } from "./dmk_message";
 import type { DMKNetwork } from "./dmk_network";
 import { type DMKObject, ObjectType } from "./object/dmk_object";
@@ -40,6 +41,8 @@ export interface DMKProxyOptions {
   systemLocale?: string;
   /** Where failures go that no caller handles; the network's error reporting when not given. */
   reportError?: ErrorHandler;
+  /** Shows the dialogs of the snapshot load; the app's registered host when not given. */
+  dialogHost?: DialogHost;
 }
 
 const STRING_VARIABLE_TYPE = 3;
@@ -117,6 +120,7 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
   readonly preferences: PreferencesPort;
   readonly systemLocale: string;
   readonly reportError: ErrorHandler;
+  readonly dialogHost: DialogHost;
   // Each cached result carries the profile and orientation it was built for, so a result is
   // never served for another orientation after the shared "last asked" key moved.
   private serverGridCache: CachedGridConfig | undefined;
@@ -135,6 +139,7 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
       options.systemLocale ?? new BrowserLocalePort().preferredLocales()[0] ?? "en",
     );
     this.reportError = options.reportError ?? ((error) => network.environment.reportError(error));
+    this.dialogHost = options.dialogHost ?? showAppDialog;
     this.stopWatchingConnection = connectionState.listen((state) => {
       const connection = this.network.connection;
       if (state !== DMKConnectionState.connected || connection === undefined) return;
