@@ -1,0 +1,485 @@
+import { ColorHelper } from "../../../helper/color_helper";
+import type { FormatOverride } from "../../../helper/icu_formatter";
+import type { Unsubscribe } from "../../../helper/stream";
+import { WidgetConfig } from "../../../models/widget_config";
+import { WidgetConfigType } from "../../../models/widget_config_type";
+import { ClosableStream, type EndingStream } from "../../closable_stream";
+import type { DMKMessage } from "../../dmk_message";
+import { LegacyPresentationData } from "../../presentation_data/legacy_presentation_data";
+import { PresentationData } from "../../presentation_data/presentation_data";
+import { PresentationGUID } from "../../presentation_data/presentation_guid";
+import { type DMKVariableProfile, ProfileType } from "../dmk_variable_profile";
+import type { DMKPresentation } from "./dmk_presentation";
+import { formatLocale } from "./format_locale";
+import { expectText } from "./json_reads";
+import { type PresentationParameters, type PresentedVariable, VariableType } from "./presentation_proxy";
+import { plainValueText } from "./value_text";
+
+type Parameters = Readonly<PresentationParameters>;
+
+const temperatureNames = new Set([
+  "~Temperature",
+  "~Temperature.Difference",
+  "~Temperature.Fahrenheit",
+  "~Temperature.Room",
+  "~ValueTemp.KNX",
+  "~Temperature.KNX",
+]);
+const tunableWhiteNames = new Set(["~TWColor", "HalvornX.TWColor.3000.6000", "HalvornX.TWColor.2200.6500"]);
+const slatNames = new Set(["~Lamella", "~Lamella.Reversed", "SIRO.Tilt", "KLF200.Slats"]);
+const intensityNames = new Set(["HUE.Intensity", "Z2M.brightness0_254", "Z2M.Intensity.254", "~Scaling.KNX"]);
+
+// Red, amber, purple, cyan, blue and pink: the primary shades of the material palette.
+const presetColors = [0xf44336, 0xffc107, 0x9c27b0, 0x00bcd4, 0x2196f3, 0xe91e63];
+
+const actionProfileKinds = new Map<string, WidgetConfigType>([
+  ["~TextBox", WidgetConfigType.variableTextBox],
+  ["~UnixTimestamp", WidgetConfigType.variableUnixTimestamp],
+  ["~UnixTimestampDate", WidgetConfigType.variableUnixTimestampDate],
+  ["~UnixTimestampTime", WidgetConfigType.variableUnixTimestampTime],
+  ["~Switch", WidgetConfigType.variableSwitch],
+  ["~Switch.KNX", WidgetConfigType.variableSwitch],
+  ["~Mute", WidgetConfigType.variableSwitch],
+  ["~HexColor", WidgetConfigType.variableColorWheel],
+  ...["~Playback", "~PlaybackNoStop", "~PlaybackPreviousNext", "~PlaybackPreviousNextNoStop"].map(
+    (name): [string, WidgetConfigType] => [name, WidgetConfigType.mediaPlayer],
+  ),
+  ...[
+    "~Shutter",
+    "~Shutter.Reversed",
+    "~Scaling.KNX",
+    "KLF200.Blind",
+    "KLF200.RollerShutter",
+    "~Lamella",
+    "~Lamella.Reversed",
+    "SIRO.Tilt",
+    "KLF200.Slats",
+  ].map((name): [string, WidgetConfigType] => [name, WidgetConfigType.variableShutter]),
+]);
+
+const isReversed = (profile: DMKVariableProfile): boolean => profile.name.endsWith(".Reversed");
+const isPercentProfile = (profile: DMKVariableProfile): boolean =>
+  profile.suffix.trim() === "%" && profile.maxValue - profile.minValue > 0;
+
+function sliderUsageType(name: string): number {
+  if (
+    temperatureNames.has(name) ||
+    name === "~Temperature.HM" ||
+    name.startsWith("Z2M.current_heating_setpoint") ||
+    name.startsWith("Z2M.occupied_heating_setpoint")
+  )
+    return 0;
+  if (tunableWhiteNames.has(name)) return 1;
+  if (intensityNames.has(name) || name.startsWith("~Intensity.")) return 2;
+  if (name === "~Volume") return 3;
+  if (name === "~Progress") return 4;
+  return 5;
+}
+
+function rowValueOrder(a: unknown, b: unknown): number {
+  return (typeof a === "number" ? a : 0) - (typeof b === "number" ? b : 0);
+}
+
+const isEmpty = (map: Parameters): boolean => Object.keys(map).length === 0;
+
+/**
+ * How one variable is presented: which presentation applies with which parameters, and what a
+ * value reads as. Nothing is cached; every call works from the variable's current fields and the
+ * proxy's current registries. It also keeps the variable subscribed to its profile and template
+ * and re-publishes their changes.
+ */
+export class VariablePresentation {
+  private readonly profileChanges = new ClosableStream<DMKMessage>();
+  private readonly templateChanges = new ClosableStream<DMKMessage>();
+  private profileSubscription: Unsubscribe | undefined;
+  private templateSubscription: Unsubscribe | undefined;
+
+  constructor(private readonly variable: PresentedVariable) {}
+
+  private get proxy() {
+    return this.variable.proxy;
+  }
+
+  /** Every change of the variable's profile. */
+  get onVariableProfileChanged(): EndingStream<DMKMessage> {
+    return this.profileChanges;
+  }
+
+  /** Every change of the variable's template. */
+  get onVariableTemplateChanged(): EndingStream<DMKMessage> {
+    return this.templateChanges;
+  }
+
+  /** The resolved parameters: custom presentation, own presentation, legacy profile, default. */
+  getPresentationData({ legacyConversion = true } = {}): PresentationParameters {
+    const variable = this.variable;
+    const custom = this.getPresentationParametersMap(variable.customPresentation, { legacyConversion });
+    if (!isEmpty(custom)) return custom;
+    const own = this.getPresentationParametersMap(variable.presentation, { legacyConversion });
+    if (!isEmpty(own)) return own;
+    // Only a server that knows no presentations at all still describes variables by profile alone.
+    if (this.proxy.presentations.size === 0) {
+      const legacy = this.getPresentationParametersMap(
+        { PRESENTATION: PresentationGUID.legacy, PROFILE: variable.customProfile || variable.profile },
+        { legacyConversion },
+      );
+      if (!isEmpty(legacy)) return legacy;
+    }
+    return this.getPresentationParametersMap(
+      { PRESENTATION: this.getDefaultPresentation() },
+      { legacyConversion },
+    );
+  }
+
+  getDefaultPresentation(): string {
+    if (!this.variable.hasAction()) return PresentationGUID.valuePresentation;
+    return this.variable.variableType === VariableType.boolean
+      ? PresentationGUID.switch
+      : PresentationGUID.valueInput;
+  }
+
+  /** One map completed with defaults and template, converted when legacy, then validated; empty when unusable. */
+  getPresentationParametersMap(map: Parameters, { legacyConversion = true } = {}): PresentationParameters {
+    if (!Object.hasOwn(map, "PRESENTATION")) return {};
+    const guid = expectText(map.PRESENTATION, 'Parameter "PRESENTATION"');
+    const proxy = this.proxy;
+    if (!proxy.hasPresentation(guid) && guid !== PresentationGUID.legacy) return {};
+    const presentation = proxy.hasPresentation(guid) ? proxy.getPresentation(guid) : undefined;
+
+    let result: PresentationParameters = presentation?.getDefaultParameters(this.variable) ?? {};
+    if (Object.hasOwn(map, "TEMPLATE")) {
+      const template = expectText(map.TEMPLATE, 'Parameter "TEMPLATE"');
+      if (proxy.hasTemplate(template)) result = { ...result, ...proxy.getTemplate(template).values };
+    }
+    result = { ...result, ...map };
+    delete result.TEMPLATE;
+    if (legacyConversion && result.PRESENTATION === PresentationGUID.legacy)
+      result = this.convertLegacy(result);
+
+    if (presentation === undefined) return result;
+    return presentation.validate(this.variable, result)
+      ? presentation.applyConversion(result, this.variable)
+      : {};
+  }
+
+  /** The card kind a legacy profile name calls for. */
+  profileToWidget(name: string): WidgetConfig {
+    return WidgetConfig.fromType(this.profileKind(name));
+  }
+
+  private profileKind(name: string): WidgetConfigType {
+    if (name === "~HTMLBox") return WidgetConfigType.variableHTMLBox;
+    const proxy = this.proxy;
+    if (this.variable.hasAction()) {
+      const named = actionProfileKinds.get(name);
+      if (named !== undefined) return named;
+      if (proxy.hasProfile(name)) return this.profileTypeKind(proxy.getProfile(name));
+      switch (this.variable.variableType) {
+        case VariableType.boolean:
+          return WidgetConfigType.variableSwitch;
+        case VariableType.integer:
+        case VariableType.float:
+        case VariableType.string:
+          return WidgetConfigType.variableTextBox;
+        default:
+          return WidgetConfigType.variableValue;
+      }
+    }
+    if (name === "~TextBox") return WidgetConfigType.variableMultilineTextBox;
+    if (name === "~HexColor") return WidgetConfigType.variableColor;
+    return WidgetConfigType.variableValue;
+  }
+
+  private profileTypeKind(profile: DMKVariableProfile): WidgetConfigType {
+    const hasRows = profile.associations.length > 0;
+    switch (profile.type) {
+      case ProfileType.boolean:
+        return WidgetConfigType.variableEnumeration;
+      case ProfileType.string:
+        return hasRows ? WidgetConfigType.variableEnumeration : WidgetConfigType.variableTextBox;
+      case ProfileType.integer:
+      case ProfileType.float:
+        if (isPercentProfile(profile)) return WidgetConfigType.variableSlider;
+        if (profile.stepSize === 0 && hasRows) return WidgetConfigType.variableEnumeration;
+        if (profile.stepSize >= 0 && profile.maxValue - profile.minValue > 0)
+          return WidgetConfigType.variableSlider;
+        return WidgetConfigType.variableValue;
+      default:
+        return WidgetConfigType.variableValue;
+    }
+  }
+
+  /** A legacy profile's parameters as those of the modern presentation its card kind stands for. */
+  private convertLegacy(parameters: PresentationParameters): PresentationParameters {
+    const profileName = typeof parameters.PROFILE === "string" ? parameters.PROFILE : "";
+    const replaced = (presentation: string, entries: PresentationParameters): PresentationParameters => {
+      const result: PresentationParameters = { ...parameters, ...entries, PRESENTATION: presentation };
+      delete result.PROFILE;
+      return result;
+    };
+    const proxy = this.proxy;
+    const defaultsOf = (guid: string): PresentationParameters =>
+      proxy.hasPresentation(guid) ? proxy.getPresentation(guid).getDefaultParameters(this.variable) : {};
+
+    switch (this.profileKind(profileName)) {
+      case WidgetConfigType.variableHTMLBox:
+        return replaced(PresentationGUID.html, { HTML_TYPE: 0, PADDING: false });
+      case WidgetConfigType.variableColor:
+      case WidgetConfigType.variableColorWheel:
+        return replaced(PresentationGUID.color, {
+          ENCODING: 0,
+          PRESET_VALUES: JSON.stringify(
+            presetColors.map((color) => ({
+              Color: ColorHelper.getHexFromColor(ColorHelper.getColorFromHex(color)),
+            })),
+          ),
+        });
+      case WidgetConfigType.variableUnixTimestamp:
+        return replaced(PresentationGUID.dateTime, {
+          DATE: 1,
+          MONTH_TEXT: false,
+          DAY_OF_THE_WEEK: false,
+          TIME: 1,
+        });
+      case WidgetConfigType.variableUnixTimestampDate:
+        return replaced(PresentationGUID.dateTime, {
+          DATE: 1,
+          MONTH_TEXT: false,
+          DAY_OF_THE_WEEK: false,
+          TIME: 0,
+        });
+      case WidgetConfigType.variableUnixTimestampTime:
+        return replaced(PresentationGUID.dateTime, {
+          DATE: 0,
+          MONTH_TEXT: false,
+          DAY_OF_THE_WEEK: false,
+          TIME: 1,
+        });
+      case WidgetConfigType.variableSwitch: {
+        const mute = this.getProfile() === "~Mute";
+        return replaced(PresentationGUID.switch, {
+          USE_ICON_FALSE: false,
+          ICON_TRUE: mute ? "volume-xmark" : "power-off",
+          ICON_FALSE: mute ? "volume-xmark" : "power-off",
+          GLOW_COLOR: 0xffeb3b,
+          GLOW_INTENSITY: 50,
+          USAGE_TYPE: mute ? 1 : 0,
+        });
+      }
+      case WidgetConfigType.variableShutter: {
+        const profile = this.getProfileObject();
+        const reversed = isReversed(profile);
+        const slats = slatNames.has(profile.name);
+        return replaced(PresentationGUID.shutter, {
+          OPEN_OUTSIDE_VALUE: reversed ? profile.maxValue : profile.minValue,
+          CLOSE_INSIDE_VALUE: reversed ? profile.minValue : profile.maxValue,
+          MAX_ROTATION_INSIDE: slats ? -55 : 0,
+          MAX_ROTATION_OUTSIDE: slats ? 55 : 0,
+          USAGE_TYPE: slats ? 1 : 0,
+        });
+      }
+      case WidgetConfigType.variableEnumeration: {
+        const profile = this.getProfileObject();
+        const options = profile.associations.map((row) => ({
+          Value: row.value,
+          Caption: profile.prefix + row.name + profile.suffix,
+          IconActive: row.icon !== "",
+          IconValue: row.icon,
+          Color: row.color,
+        }));
+        return replaced(PresentationGUID.enumeration, {
+          ...defaultsOf(PresentationGUID.enumeration),
+          ICON: "",
+          LAYOUT: 0,
+          OPTIONS: JSON.stringify(options),
+          SPRINTF: true,
+        });
+      }
+      case WidgetConfigType.variableSlider:
+        return replaced(PresentationGUID.slider, {
+          ...defaultsOf(PresentationGUID.slider),
+          ...this.sliderEntries(this.getProfileObject()),
+        });
+      case WidgetConfigType.variableTextBox:
+        return replaced(PresentationGUID.valueInput, {
+          PREFIX: "",
+          SUFFIX: "",
+          MULTILINE: this.getProfile() === "~TextBox",
+        });
+      case WidgetConfigType.variableValue: {
+        if (!this.hasProfileObject() || !temperatureNames.has(this.getProfile())) return parameters;
+        const profile = this.getProfileObject();
+        return replaced(PresentationGUID.valuePresentation, {
+          ICON: "",
+          COLOR: -1,
+          PREFIX: profile.prefix,
+          SUFFIX: profile.suffix,
+          USAGE_TYPE: 1,
+          INTERVALS: "[]",
+          INTERVALS_ACTIVE: false,
+          PERCENTAGE: false,
+          MIN: profile.minValue,
+          MAX: profile.maxValue,
+          DECIMAL_SEPARATOR: "Client",
+          DIGITS: 0,
+          THOUSANDS_SEPARATOR: "",
+          OPTIONS: "[]",
+          MULTILINE: false,
+        });
+      }
+      default:
+        return parameters;
+    }
+  }
+
+  private sliderEntries(profile: DMKVariableProfile): PresentationParameters {
+    const reversed = isReversed(profile);
+    const rows = [...profile.associations].sort((a, b) => rowValueOrder(a.value, b.value));
+    const intervals = rows.map((row, index) => ({
+      IntervalMinValue: row.value,
+      IntervalMaxValue: index + 1 < rows.length ? rows[index + 1].value : Number.MAX_VALUE,
+      ConstantActive: true,
+      ConstantValue: row.name,
+      ConversionFactor: 1,
+      IconActive: row.icon !== "",
+      IconValue: row.icon,
+      PrefixActive: false,
+      PrefixValue: "",
+      SuffixActive: false,
+      SuffixValue: "",
+      DigitsActive: false,
+      DigitsValue: 0,
+    }));
+    return {
+      MIN: reversed ? profile.maxValue : profile.minValue,
+      MAX: reversed ? profile.minValue : profile.maxValue,
+      GRADIENT_TYPE: temperatureNames.has(profile.name) ? 1 : tunableWhiteNames.has(profile.name) ? 2 : 0,
+      CUSTOM_GRADIENT: "[]",
+      DIGITS: profile.digits,
+      STEP_SIZE: profile.stepSize,
+      PREFIX: profile.prefix,
+      SUFFIX: profile.suffix,
+      SPRINTF: true,
+      INTERVALS_ACTIVE: profile.associations.length > 0,
+      PERCENTAGE: profile.suffix.trim() === "%",
+      INTERVALS: JSON.stringify(intervals),
+      USAGE_TYPE: sliderUsageType(profile.name),
+    };
+  }
+
+  getPresentationParameters({ legacyConversion = true } = {}): PresentationData {
+    return PresentationData.fromJson(this.getPresentationData({ legacyConversion }), this.proxy);
+  }
+
+  /** The typed data when it is of the asked kind, else none. */
+  getPresentationParametersByType<T extends PresentationData>(
+    kind: abstract new (...args: never[]) => T,
+  ): T | undefined {
+    const data = this.getPresentationParameters();
+    return data instanceof kind ? data : undefined;
+  }
+
+  getPresentation({ legacyConversion = true } = {}): string {
+    return this.getPresentationParameters({ legacyConversion }).presentation;
+  }
+
+  hasPresentation(): boolean {
+    return this.proxy.hasPresentation(this.getPresentation());
+  }
+
+  getPresentationObject(): DMKPresentation | undefined {
+    if (!this.hasPresentation()) return undefined;
+    return this.proxy.getPresentation(this.getPresentation({ legacyConversion: false }));
+  }
+
+  /** The legacy presentation's profile name; empty when the variable is presented otherwise. */
+  getProfile(): string {
+    const data = this.getPresentationParameters({ legacyConversion: false });
+    return data instanceof LegacyPresentationData ? data.profile : "";
+  }
+
+  hasProfile(): boolean {
+    return this.getProfile() !== "";
+  }
+
+  hasProfileObject(): boolean {
+    return this.hasProfile() && this.proxy.hasProfile(this.getProfile());
+  }
+
+  getProfileObject(tag = "none"): DMKVariableProfile {
+    const name = this.getProfile();
+    if (!this.proxy.hasProfile(name)) throw new Error(`Profile ${name} not found! (${tag})`);
+    return this.proxy.getProfile(name);
+  }
+
+  getTemplate(): string | undefined {
+    const variable = this.variable;
+    for (const map of [variable.customPresentation, variable.presentation]) {
+      if (isEmpty(this.getPresentationParametersMap(map))) continue;
+      return typeof map.TEMPLATE === "string" ? map.TEMPLATE : undefined;
+    }
+    return undefined;
+  }
+
+  hasTemplate(): boolean {
+    return this.getTemplate() !== undefined;
+  }
+
+  /** Follows the current profile and template; called whenever the variable's profile or presentation may have changed. */
+  updateTemplateSubscription(): void {
+    this.profileSubscription?.();
+    this.templateSubscription?.();
+    this.profileSubscription = undefined;
+    this.templateSubscription = undefined;
+    const proxy = this.proxy;
+    if (this.hasProfile() && proxy.hasProfile(this.getProfile())) {
+      this.profileSubscription = proxy.getProfile(this.getProfile()).onProfileChanged.listen((message) => {
+        if (!this.profileChanges.isClosed) this.profileChanges.add(message);
+      });
+    }
+    const template = this.getTemplate();
+    if (template !== undefined && proxy.hasTemplate(template)) {
+      this.templateSubscription = proxy.getTemplate(template).onTemplateChanged.listen((message) => {
+        if (!this.templateChanges.isClosed) this.templateChanges.add(message);
+      });
+    }
+  }
+
+  /** The text of any value as this variable shows it; texts longer than `length` are cut and get "...". */
+  getValueFormattedEx(
+    value: unknown,
+    {
+      length = 1024,
+      overrides,
+    }: { length?: number | null; overrides?: readonly FormatOverride[] | null } = {},
+  ): string {
+    const text = this.valueText(value, overrides ?? null);
+    return length !== null && text.length > length ? `${text.slice(0, length)}...` : text;
+  }
+
+  getValueFormatted({ length = 1024 }: { length?: number | null } = {}): string {
+    return this.getValueFormattedEx(this.variable.value, { length });
+  }
+
+  private valueText(value: unknown, overrides: readonly FormatOverride[] | null): string {
+    if (this.getPresentation() === PresentationGUID.invalid) return String(this.getPresentationParameters());
+    const presentation = this.getPresentationObject();
+    if (presentation !== undefined) {
+      return presentation.format(this.getPresentationData(), this.variable.id, value, { overrides });
+    }
+    if (this.hasProfileObject()) return this.getProfileObject().getValueFormatted(value);
+    const isFloat = this.variable.variableType === VariableType.float;
+    if (isFloat && typeof value === "number") {
+      return new Intl.NumberFormat(formatLocale(), { maximumFractionDigits: 3 }).format(value);
+    }
+    return plainValueText(value, isFloat);
+  }
+
+  /** Ends both subscriptions and both re-publishing streams. */
+  dispose(): void {
+    this.profileSubscription?.();
+    this.templateSubscription?.();
+    this.profileChanges.close();
+    this.templateChanges.close();
+  }
+}
