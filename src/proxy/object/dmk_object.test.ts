@@ -259,6 +259,16 @@ describe("names and icons", () => {
     expect(object.getIcon()).toBe(expected);
   });
 
+  it.each([
+    ["no icon", "", false],
+    ["a font name", "lightbulb", true],
+    ["a legacy name", "Bulb", true],
+    ["the transparent placeholder", "Transparent", false],
+  ])("hasIcon with %s", (_title, icon, expected) => {
+    const { object } = withObject({ icon });
+    expect(object.hasIcon()).toBe(expected);
+  });
+
   it("has no value of its own, and prints id and raw name", () => {
     const { object } = withObject({ name: "Light" });
     expect(() => object.getValue()).toThrowError("getValue is not implemented");

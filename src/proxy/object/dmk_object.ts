@@ -1,3 +1,4 @@
+import { hasIcon } from "../../helper/legacy_icons";
 import {
   asRecord,
   type JsonRecord,
@@ -6,6 +7,7 @@ import {
   requiredInt,
   requiredString,
 } from "../../models/json_fields";
+
 import { WidgetConfig, type WidgetConfigBase } from "../../models/widget_config";
 import { GridConfig, type Orientation } from "../../shared_data/grid_config";
 import { ClosableStream, type EndingStream } from "../closable_stream";
@@ -190,6 +192,10 @@ export abstract class DMKObject {
 
   getIcon(): string | null {
     return this.icon === "" ? null : this.icon;
+  }
+
+  hasIcon(): boolean {
+    return hasIcon(this.getIcon());
   }
 
   getValue(): unknown {
