@@ -1,0 +1,201 @@
+import { type RefObject, useRef, useSyncExternalStore } from "react";
+import type { Stream, Unsubscribe } from "../helper/stream";
+import { type DMKMessage, DMKMessageType } from "../proxy/dmk_message";
+import { DMKLink } from "../proxy/object/dmk_link";
+import type { DMKObject } from "../proxy/object/dmk_object";
+import { variableObjectType } from "../proxy/object/presentation/presentation_proxy";
+
+/** What an observer needs of the proxy (a visualization's or a preview's). */
+export type ObservedProxy = {
+  hasObject(id: number): boolean;
+  getObject(id: number): DMKObject;
+};
+
+/** What an observer inside an object card needs of that card. */
+export interface ObjectCardBackground {
+  /** Drops a temporary background colour and rebuilds the card; a fixed colour stays. */
+  resetBackgroundColor(): void;
+}
+
+/** Filled by the enclosing object card while it is mounted. */
+export type ObjectCardKey = RefObject<ObjectCardBackground | null>;
+
+export interface ObjectObserverOptions {
+  /** Message numbers that count for `objectIDs`. */
+  messageIDs: readonly number[];
+  objectIDs: readonly number[];
+  /** Message numbers that count for `childIDs`. */
+  childMessageIDs: readonly number[];
+  childIDs: readonly number[];
+  proxy: ObservedProxy;
+  cardKey?: ObjectCardKey;
+}
+
+/** One object listened to, with the message numbers that count for it. */
+interface ObservedTarget {
+  readonly object: DMKObject;
+  readonly messages: ReadonlySet<number>;
+  /** The message set in a canonical text, so two targets compare without walking sets. */
+  readonly messagesKey: string;
+}
+
+interface MaybeVariableStreams {
+  onVariableProfileChanged?: Stream<DMKMessage>;
+  onVariableTemplateChanged?: Stream<DMKMessage>;
+}
+
+function canonicalKey(numbers: readonly number[]): string {
+  return [...new Set(numbers)].sort((a, b) => a - b).join(",");
+}
+
+/**
+ * Ids the proxy does not hold are left out: a parent's child list can name an object whose
+ * registration has not arrived yet, and a view must still build.
+ */
+function lookUp(proxy: ObservedProxy, id: number): DMKObject | undefined {
+  try {
+    return proxy.getObject(id);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The objects to listen to: each observed id, a link's target alongside the link itself, one
+ * entry per object and message set however often an id is named.
+ */
+function resolveTargets(options: ObjectObserverOptions): ObservedTarget[] {
+  const targets: ObservedTarget[] = [];
+  const seen = new Set<string>();
+  const add = (object: DMKObject, messages: ReadonlySet<number>, messagesKey: string) => {
+    const key = `${object.id}|${messagesKey}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    targets.push({ object, messages, messagesKey });
+  };
+  const pairs = [
+    [options.objectIDs, options.messageIDs],
+    [options.childIDs, options.childMessageIDs],
+  ] as const;
+  for (const [ids, messageIDs] of pairs) {
+    const messages = new Set(messageIDs);
+    const messagesKey = canonicalKey(messageIDs);
+    for (const id of ids) {
+      const object = lookUp(options.proxy, id);
+      if (object === undefined) continue;
+      add(object, messages, messagesKey);
+      if (object instanceof DMKLink && options.proxy.hasObject(object.targetID)) {
+        const target = lookUp(options.proxy, object.targetID);
+        if (target !== undefined) add(target, messages, messagesKey);
+      }
+    }
+  }
+  return targets;
+}
+
+function sameTargets(a: readonly ObservedTarget[], b: readonly ObservedTarget[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (target, index) => target.object === b[index].object && target.messagesKey === b[index].messagesKey,
+    )
+  );
+}
+
+/**
+ * The subscriptions of one observer, free of the DOM. `subscribe` and `getSnapshot` are the
+ * external store of `useSyncExternalStore`: the snapshot is a counter that moves on every
+ * message that counts.
+ */
+class ObjectObserverState {
+  private targets: ObservedTarget[];
+  private subscriptions: Unsubscribe[] = [];
+  private notify: (() => void) | undefined;
+  private version = 0;
+
+  constructor(
+    private readonly options: ObjectObserverOptions,
+    targets: ObservedTarget[] = resolveTargets(options),
+  ) {
+    this.targets = targets;
+  }
+
+  readonly subscribe = (onStoreChange: () => void): Unsubscribe => {
+    this.notify = onStoreChange;
+    this.listenToTargets();
+    return () => {
+      this.notify = undefined;
+      this.unsubscribe();
+    };
+  };
+
+  readonly getSnapshot = (): number => this.version;
+
+  /** Cancels every subscription in the order made. */
+  private unsubscribe(): void {
+    const subscriptions = this.subscriptions;
+    this.subscriptions = [];
+    for (const cancel of subscriptions) cancel();
+  }
+
+  private listenToTargets(): void {
+    this.unsubscribe();
+    for (const target of this.targets) {
+      const handler = this.generateMessageHandler(target.messages);
+      const object = target.object;
+      this.subscriptions.push(object.onObjectChanged.listen(handler));
+      if (object.type !== variableObjectType) continue;
+      const streams = object as DMKObject & MaybeVariableStreams;
+      if (streams.onVariableProfileChanged)
+        this.subscriptions.push(streams.onVariableProfileChanged.listen(handler));
+      if (streams.onVariableTemplateChanged)
+        this.subscriptions.push(streams.onVariableTemplateChanged.listen(handler));
+    }
+  }
+
+  private generateMessageHandler(messages: ReadonlySet<number>): (message: DMKMessage) => void {
+    return (message) => {
+      // Without this the observer would keep listening to the target the link had before.
+      if (message.message === DMKMessageType.LM_CHANGETARGET) {
+        this.targets = resolveTargets(this.options);
+        this.listenToTargets();
+      }
+      if (!messages.has(message.message)) return;
+      const card = this.options.cardKey?.current;
+      if (card) {
+        card.resetBackgroundColor();
+        return;
+      }
+      this.version++;
+      this.notify?.();
+    };
+  }
+
+  /** Builds a state for these options unless `current` already listens to exactly what they name. */
+  static forOptions(
+    current: ObjectObserverState | undefined,
+    options: ObjectObserverOptions,
+  ): ObjectObserverState {
+    const targets = resolveTargets(options);
+    const unchanged =
+      current !== undefined &&
+      current.options.proxy === options.proxy &&
+      current.options.cardKey === options.cardKey &&
+      sameTargets(current.targets, targets);
+    return unchanged ? current : new ObjectObserverState(options, targets);
+  }
+}
+
+/**
+ * Re-renders the calling component when one of the observed objects publishes a message whose
+ * number counts for it, and only then. The lists may be new arrays on every render: the
+ * subscriptions are renewed only when the objects they resolve to or the message sets change,
+ * and renewing cancels the previous ones first.
+ */
+export function useObjectObserver(options: ObjectObserverOptions): void {
+  const state = useRef<ObjectObserverState | undefined>(undefined);
+  // Resolving again on every render also picks up an id whose object arrived after the last one.
+  const current = ObjectObserverState.forOptions(state.current, options);
+  state.current = current;
+  useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
+}
