@@ -5,7 +5,7 @@ import type { EnergyDashboardNode, EnergyDashboardType } from "../models/energy_
 import { asRecord } from "../models/json_fields";
 import { PushNotification } from "../models/push_notification";
 import { BrowserLocalePort } from "../platform/locale";
-import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
+import type { PreferencesPort } from "../platform/preferences";
 import {
   GridConfig,
   type GridConfigProxy,
@@ -13,6 +13,7 @@ import {
   OrientationBasedGridConfig,
 } from "../shared_data/grid_config";
 import type { Automation, Favorite } from "../shared_data/persistence";
+import { appPreferences } from "../shared_data/persistence";
 import { ClosableStream, type EndingStream } from "./closable_stream";
 import { AppBarConfig, PresentationMode, VizConfig } from "./configuration";
 import { connectionState, DMKConnectionState } from "./connection_state";
@@ -134,7 +135,7 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
     this.configuratorID = configuratorID;
     this.network = network;
     this.server = server;
-    this.preferences = options.preferences ?? new LocalStoragePreferences();
+    this.preferences = options.preferences ?? appPreferences();
     this.systemLocale = canonicalLocale(
       options.systemLocale ?? new BrowserLocalePort().preferredLocales()[0] ?? "en",
     );

@@ -3,6 +3,7 @@ import { asRecord, requiredBool, requiredInt, requiredString } from "../models/j
 import { Visualization } from "../models/visualization";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
 import { createBrowserSecretStore, type SecretStore } from "../platform/secret_store";
+import { readTheme as readStoredTheme, writeTheme as writeStoredTheme } from "./theme/theme_store";
 
 /**
  * The stored texts keep every member of their records, but the secret ones ("password" of a
@@ -24,6 +25,11 @@ let stores: PersistenceStores | undefined;
 /** Chooses the stores; without a call the browser's local storage and IndexedDB are used. */
 export function setPersistenceStores(next: PersistenceStores): void {
   stores = next;
+}
+
+/** The preference store every record of the app shares. */
+export function appPreferences(): PreferencesPort {
+  return current().preferences;
 }
 
 function current(): PersistenceStores {
@@ -401,12 +407,12 @@ export async function readAutomations(): Promise<Automation[]> {
   return (await readList("automations")).map((entry) => Automation.fromJson(entry));
 }
 
-export async function readTheme(): Promise<number> {
-  return (await current().preferences.getInt("themeID")) ?? 0;
+export function readTheme(): Promise<number> {
+  return readStoredTheme(current().preferences);
 }
 
-export async function writeTheme(id: number): Promise<void> {
-  await current().preferences.setInt("themeID", id);
+export function writeTheme(id: number): Promise<void> {
+  return writeStoredTheme(current().preferences, id);
 }
 
 export const Persistence = {
