@@ -46,6 +46,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.PORT ?? 4173);
   const settings = {};
   if (process.env.DOMVIK_DEMO_SERVER) settings.demoServer = process.env.DOMVIK_DEMO_SERVER;
+  if (process.env.DOMVIK_CRASH_REPORT_ENDPOINT)
+    settings.crashReportEndpoint = process.env.DOMVIK_CRASH_REPORT_ENDPOINT;
   await serveApp({ port, settings });
   console.log(`App: http://127.0.0.1:${port}/`);
 }
