@@ -1,0 +1,60 @@
+import { asRecord, requiredBool, requiredInt, requiredString } from "../../models/json_fields";
+import { WidgetConfig } from "../../models/widget_config";
+import { WidgetConfigType } from "../../models/widget_config_type";
+import { type DMKMessage, DMKMessageType } from "../dmk_message";
+import type { DMKProxy } from "../dmk_proxy";
+import { DMKObject } from "./dmk_object";
+import { boolAt, integerAt, textAt } from "./message_data";
+import { expectTextAnswer } from "./remote_text";
+
+/** A script of the server, run by the user as an automation; it keeps no state of its own. */
+export class DMKScript extends DMKObject {
+  constructor(proxy: DMKProxy, record: unknown) {
+    super(proxy, record);
+    const data = asRecord(asRecord(record, "Object record").data, "Script data");
+    requiredInt(data, "type");
+    requiredString(data, "file");
+    requiredInt(data, "lastExecute");
+    requiredBool(data, "isBroken");
+  }
+
+  /** The messages carry nothing a script keeps, but a malformed one must not reach the views. */
+  override processMessage(message: DMKMessage): void {
+    switch (message.message) {
+      case DMKMessageType.SM_CREATE:
+        integerAt(message, 0);
+        textAt(message, 1);
+        break;
+      case DMKMessageType.SM_CHANGEFILE:
+        textAt(message, 0);
+        break;
+      case DMKMessageType.SM_BROKEN:
+        boolAt(message, 0);
+        break;
+      case DMKMessageType.SE_EXECUTE:
+        integerAt(message, 0);
+        break;
+    }
+    super.processMessage(message);
+  }
+
+  override getIcon(): string | null {
+    return super.getIcon() ?? "caret-right";
+  }
+
+  /** A script has one card, whatever the grid configuration stores for it. */
+  override getWidget(): WidgetConfig {
+    return WidgetConfig.fromType(WidgetConfigType.scriptExecute);
+  }
+
+  /** The script's output as the server returns it, possibly empty. */
+  async runScript(): Promise<string> {
+    const answer = await this.proxy.network.makeRequest("PNC_Execute", [
+      this.proxy.configuratorID,
+      0,
+      this.id,
+      0,
+    ]);
+    return expectTextAnswer(answer);
+  }
+}
