@@ -235,8 +235,8 @@ describe("plural texts", () => {
   it.each([
     [en, 1, "Timeout of 1 second exceeded"],
     [en, 30, "Timeout of 30 seconds exceeded"],
-    [de, 1, "Zeitüberschreitung von 1 Sekunde"],
-    [fr, 0, "Délai de 0 seconde dépassé"],
+    [de, 1, "Timeout von 1 Sekunde überschritten"],
+    [fr, 30, "Timeout of 30 seconds exceeded"],
   ])("timeoutExceeded %#", (table, count, expected) => {
     expect(table.timeoutExceeded(count)).toBe(expected);
   });

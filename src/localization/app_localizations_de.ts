@@ -278,6 +278,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly schedule: string = "Wochenplan";
   readonly search: string = "Suche";
   readonly searchHint: string = "Suchen";
+  readonly setupNoDomvikServer: string = "Unter dieser Adresse antwortet kein Domvik Server";
   readonly selectDate: string = "Datum auswählen";
   readonly selectDateSentenceCase: string = "Datum auswählen";
   readonly selectTime: string = "Uhrzeit auswählen";
@@ -379,6 +380,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly year: string = "Jahr";
   readonly yearly: string = "Jährlich";
   readonly yes: string = "Ja";
+  readonly otherAddresses: string = "Andere Adressen";
+  readonly replace: string = "Ersetzen";
   readonly yesterday: string = "Gestern";
   readonly youAreAboutToDeleteTheIndividuallyConfiguredPositionsAndSizesOfObjectsAndReturnToTheDefaultSettingsDoYouWantToContinue: string =
     "Sie sind dabei die individuell eingestellten Positionen und Größen der Objekte zu löschen und wieder die Standardeinstellungen zu verwenden. Wollen Sie fortfahren?";
@@ -533,7 +536,7 @@ export class AppLocalizationsDe implements AppLocalizations {
       one: `${seconds} Sekunde`,
       other: `${seconds} Sekunden`,
     });
-    return `Zeitüberschreitung von ${duration}`;
+    return `Timeout von ${duration} überschritten`;
   }
 
   theSelectedWidgetRequiresOptionalVariables(count: number): string {
@@ -577,6 +580,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   foundServerAtEstablishingConnection(host: string): string {
     return `Server unter ${host} gefunden. Verbindung wird aufgebaut...`;
+  }
+
+  theLinkReachesAtOtherAddressesReplaceTheStoredAddresses(server: string): string {
+    return `Der Link erreicht "${server}" unter anderen als den gespeicherten Adressen. Gespeicherte Adressen ersetzen?`;
   }
 
   connectionToFailed(host: string): string {

@@ -298,6 +298,8 @@ export class AppLocalizationsEn {
   readonly schedule: string = "Schedule";
   readonly search: string = "Search";
   readonly searchHint: string = "Search";
+  /** Shown when the device at an address is no server of ours; the wording is our own. */
+  readonly setupNoDomvikServer: string = "No Domvik server answers at this address";
   readonly searchResultsFor: string = 'Search Results for "';
   readonly selectAll: string = "Select all";
   readonly selectDate: string = "Select Date";
@@ -401,6 +403,8 @@ export class AppLocalizationsEn {
   readonly year: string = "Year";
   readonly yearly: string = "Yearly";
   readonly yes: string = "Yes";
+  readonly otherAddresses: string = "Other addresses";
+  readonly replace: string = "Replace";
   readonly yesterday: string = "Yesterday";
   readonly youAreAboutToDeleteTheIndividuallyConfiguredPositionsAndSizesOfObjectsAndReturnToTheDefaultSettingsDoYouWantToContinue: string =
     "You are about to delete the individually configured positions and sizes of objects and return to the default settings. Do you want to continue?";
@@ -586,6 +590,11 @@ export class AppLocalizationsEn {
 
   foundServerAtEstablishingConnection(host: string): string {
     return `Found server at ${host}. Establishing connection...`;
+  }
+
+  /** Asked before a link's addresses replace those stored for the server it reached. */
+  theLinkReachesAtOtherAddressesReplaceTheStoredAddresses(server: string): string {
+    return `The link reaches "${server}" at other addresses than the stored ones. Replace the stored addresses?`;
   }
 
   connectionToFailed(host: string): string {

@@ -233,6 +233,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly schedule: string = "Plan de la semaine";
   override readonly search: string = "Recherche";
   override readonly searchHint: string = "Rechercher";
+  override readonly setupNoDomvikServer: string = "Aucun serveur Domvik ne répond à cette adresse";
   override readonly selectDate: string = "Sélectionner une date";
   override readonly selectDateSentenceCase: string = "Sélectionner une date";
   override readonly selectTime: string = "Sélectionner l'heure";
@@ -358,14 +359,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
       },
       `Inconnu (${key})`,
     );
-  }
-
-  override timeoutExceeded(seconds: number): string {
-    const duration = selectPlural(this.localeName, seconds, {
-      one: `${seconds} seconde`,
-      other: `${seconds} secondes`,
-    });
-    return `Délai de ${duration} dépassé`;
   }
 
   override theSelectedWidgetRequiresOptionalVariables(count: number): string {

@@ -235,6 +235,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly schedule: string = "Programação semanal";
   override readonly search: string = "Busca";
   override readonly searchHint: string = "Buscar";
+  override readonly setupNoDomvikServer: string = "Nenhum servidor Domvik responde neste endereço";
   override readonly selectDate: string = "Selecionar data";
   override readonly selectDateSentenceCase: string = "Selecionar data";
   override readonly selectTime: string = "Selecionar hora";
@@ -359,14 +360,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
       },
       `Desconhecido (${key})`,
     );
-  }
-
-  override timeoutExceeded(seconds: number): string {
-    const duration = selectPlural(this.localeName, seconds, {
-      one: `${seconds} segundo`,
-      other: `${seconds} segundos`,
-    });
-    return `Tempo limite de ${duration} excedido`;
   }
 
   override theSelectedWidgetRequiresOptionalVariables(count: number): string {

@@ -1,6 +1,6 @@
 import { DOMParser } from "@xmldom/xmldom";
 import { isLocalNetwork } from "../helper/network_address";
-import type { AppLocalizations } from "../localization/app_localizations";
+import { type AppLocalizations, lookupAppLocalizations } from "../localization/app_localizations";
 import { type Clock, realClock } from "../platform/clock";
 import { FetchHttpPort, type HttpPort } from "../platform/http";
 import type { DMKNetwork } from "../proxy/dmk_network";
@@ -19,20 +19,6 @@ export class ServerProbeError extends Error {
     super(message);
     this.name = "ServerProbeError";
   }
-}
-
-const noDomvikServerTexts: Readonly<Record<string, string>> = {
-  en: "No Domvik server answers at this address",
-  de: "Unter dieser Adresse antwortet kein Domvik Server",
-  fr: "Aucun serveur Domvik ne répond à cette adresse",
-  pt: "Nenhum servidor Domvik responde neste endereço",
-};
-
-function setupNoDomvikServer(localizations: AppLocalizations | undefined): string {
-  const language = localizations?.localeName ?? "en";
-  return Object.hasOwn(noDomvikServerTexts, language)
-    ? noDomvikServerTexts[language]
-    : noDomvikServerTexts.en;
 }
 
 /** What the probe needs of the platform; tests give a fake clock or transport. */
@@ -104,7 +90,7 @@ export function serverFromXmlUri(
   const device = child(document.documentElement ?? undefined, "device");
   const udn = text(device, "UDN");
   if (text(device, "modelName") !== "Domvik" || udn === undefined) {
-    throw new ServerProbeError(setupNoDomvikServer(localizations));
+    throw new ServerProbeError((localizations ?? lookupAppLocalizations("en")).setupNoDomvikServer);
   }
   const base = withRootPath(uri);
   const announced = children(child(device, "localURLs"))
