@@ -7,6 +7,7 @@ import { type DMKMessage, DMKMessageType as M } from "../proxy/dmk_message";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 import { DMKLink } from "../proxy/object/dmk_link";
 import type { DMKObject } from "../proxy/object/dmk_object";
+import { DMKVariable } from "../proxy/object/dmk_variable";
 import {
   makeProxy,
   message,
@@ -218,6 +219,40 @@ describe("which messages rebuild an observer", () => {
   it("shows what the builder returns", () => {
     const view = render(<ObjectObserver {...observerProps({ builder: () => <p>house</p> })} />);
     expect(view.container.textContent).toBe("house");
+  });
+});
+
+describe("a variable of the object model", () => {
+  it("is observed on the streams that repeat its profile's and its template's messages", () => {
+    const real = register(
+      proxy,
+      new DMKVariable(
+        proxy,
+        objectRecord(12, {
+          type: 2,
+          data: {
+            profile: "",
+            action: 0,
+            customProfile: "",
+            customAction: 0,
+            lastUpdate: 0,
+            lastChange: 0,
+            type: 1,
+            value: 0,
+            isLocked: false,
+          },
+        }),
+      ),
+    );
+    const heard = [real.onVariableProfileChanged, real.onVariableTemplateChanged].map((stream) => {
+      const listen = vi.spyOn(stream, "listen");
+      return (number: number) => act(() => listen.mock.calls[0][0](message(number, 0)));
+    });
+    const { builds, builder } = counter();
+    render(ObjectObserver.variableObserver({ objectID: 12, proxy, builder }));
+    heard[0](M.PM_CHANGEDIGITS);
+    heard[1](M.TP_CHANGEVALUES);
+    expect(builds.count).toBe(3);
   });
 });
 

@@ -1,5 +1,5 @@
 import { type RefObject, useRef, useSyncExternalStore } from "react";
-import type { Stream, Unsubscribe } from "../helper/stream";
+import type { Unsubscribe } from "../helper/stream";
 import { type DMKMessage, DMKMessageType } from "../proxy/dmk_message";
 import { DMKLink } from "../proxy/object/dmk_link";
 import type { DMKObject } from "../proxy/object/dmk_object";
@@ -39,9 +39,14 @@ interface ObservedTarget {
   readonly messagesKey: string;
 }
 
+interface MessageSource {
+  listen(listener: (message: DMKMessage) => void): Unsubscribe;
+}
+
+/** The streams on which a variable repeats its profile's and its template's messages. */
 interface MaybeVariableStreams {
-  onVariableProfileChanged?: Stream<DMKMessage>;
-  onVariableTemplateChanged?: Stream<DMKMessage>;
+  onVariableProfileChanged?: MessageSource;
+  onVariableTemplateChanged?: MessageSource;
 }
 
 function canonicalKey(numbers: readonly number[]): string {
