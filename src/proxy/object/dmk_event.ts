@@ -3,6 +3,7 @@ import { type AppLocalizations, lookupAppLocalizations } from "../../localizatio
 import { asRecord, type JsonRecord, requiredBool, requiredInt, requiredList } from "../../models/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
+import type { Orientation } from "../../shared_data/grid_config";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import type { DMKProxy } from "../dmk_proxy";
 import {
@@ -12,7 +13,7 @@ import {
   DMKEventPoint,
   DMKEventTime,
 } from "./dmk_event_records";
-import { DMKObject } from "./dmk_object";
+import { DMKObject, type WidgetOptions } from "./dmk_object";
 import { eventName, eventNextRunText, eventValue } from "./event_texts";
 import { boolAt, integerAt, textAt } from "./message_data";
 
@@ -256,7 +257,7 @@ export class DMKEvent extends DMKObject {
     ]);
   }
 
-  override getWidget(): WidgetConfig {
+  override getWidget(_orientation?: Orientation, _options: WidgetOptions = {}): WidgetConfig {
     const kind = cardKindByEventType[this.eventType];
     return kind === undefined ? WidgetConfig.unknown() : WidgetConfig.fromType(kind);
   }

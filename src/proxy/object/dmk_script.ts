@@ -1,9 +1,10 @@
 import { asRecord, requiredBool, requiredInt, requiredString } from "../../models/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
+import type { Orientation } from "../../shared_data/grid_config";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import type { DMKProxy } from "../dmk_proxy";
-import { DMKObject } from "./dmk_object";
+import { DMKObject, type WidgetOptions } from "./dmk_object";
 import { boolAt, integerAt, textAt } from "./message_data";
 import { expectTextAnswer } from "./remote_text";
 
@@ -43,7 +44,7 @@ export class DMKScript extends DMKObject {
   }
 
   /** A script has one card, whatever the grid configuration stores for it. */
-  override getWidget(): WidgetConfig {
+  override getWidget(_orientation?: Orientation, _options: WidgetOptions = {}): WidgetConfig {
     return WidgetConfig.fromType(WidgetConfigType.scriptExecute);
   }
 

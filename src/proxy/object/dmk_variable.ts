@@ -10,13 +10,14 @@ import {
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Clock, TimerHandle } from "../../platform/clock";
+import type { Orientation } from "../../shared_data/grid_config";
 import type { EndingStream } from "../closable_stream";
 import { DMKMessage, DMKMessageType } from "../dmk_message";
 import type { DMKProxy } from "../dmk_proxy";
 import { LegacyPresentationData } from "../presentation_data/legacy_presentation_data";
 import type { PresentationData } from "../presentation_data/presentation_data_base";
 import { PresentationGUID } from "../presentation_data/presentation_guid";
-import { DMKObject } from "./dmk_object";
+import { DMKObject, type WidgetOptions } from "./dmk_object";
 import type { DMKVariableProfile } from "./dmk_variable_profile";
 import { boolAt, integerAt, jsonObjectAt, textAt } from "./message_data";
 import type { DMKPresentation } from "./presentation/dmk_presentation";
@@ -250,7 +251,7 @@ export class DMKVariable extends DMKObject {
   }
 
   /** The card kind follows the presentation alone; stored card choices are not consulted. */
-  override getWidget(): WidgetConfig {
+  override getWidget(_orientation?: Orientation, _options: WidgetOptions = {}): WidgetConfig {
     const data = this.getPresentationParameters();
     if (data.presentation === PresentationGUID.legacy && data instanceof LegacyPresentationData) {
       return this.profileToWidget(data.profile);
@@ -265,7 +266,7 @@ export class DMKVariable extends DMKObject {
     return typeof type === "number" ? type : 0;
   }
 
-  override showAggregation(): boolean {
+  override showAggregation(_options: WidgetOptions & { orientation?: Orientation } = {}): boolean {
     return this.proxy.archive.get(this.id)?.visible === true;
   }
 
