@@ -210,16 +210,19 @@ const reportingOff: CrashReporter = {
 export async function startCrashReporting(settings: CrashReportingSettings): Promise<CrashReporter> {
   const endpoint = settings.endpoint?.trim();
   if (!endpoint) return reportingOff;
-  const client = await import("@sentry/browser");
-  client.init(crashReportOptions({ ...settings, endpoint }));
+  // Destructured, so that the bundler keeps only these of the client.
+  const { init, setTags, setContext, captureException, addBreadcrumb, flush } = await import(
+    "@sentry/browser"
+  );
+  init(crashReportOptions({ ...settings, endpoint }));
   return {
     enabled: true,
-    setTags: (tags) => client.setTags({ ...tags }),
-    setContext: (name, context) => client.setContext(name, { ...context }),
+    setTags: (tags) => setTags({ ...tags }),
+    setContext: (name, context) => setContext(name, { ...context }),
     captureException: (error) => {
-      client.captureException(error);
+      captureException(error);
     },
-    addBreadcrumb: (message) => client.addBreadcrumb({ message }),
-    flush: () => client.flush(),
+    addBreadcrumb: (message) => addBreadcrumb({ message }),
+    flush: () => flush(),
   };
 }

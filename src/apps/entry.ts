@@ -1,0 +1,91 @@
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { type BrowserPlatformHelper, PlatformHelper } from "../helper/platform_helper";
+import { setFormatLocale } from "../proxy/object/presentation/format_locale";
+import { type CrashReporter, type CrashReportingSettings, startCrashReporting } from "./crash_reporting";
+
+/** What the start-up found for the root view. */
+export interface AppLaunch {
+  /** The link the page was opened with, or none. */
+  readonly initialUri: string | undefined;
+}
+
+/** The run-time settings the page is served with; see scripts/serve.mjs. */
+const settingsAddress = "/app-settings.json";
+
+/**
+ * The crash-report endpoint from the served settings. A page served without them (the
+ * development server, a copy of the build) has none, and then reports stay off.
+ */
+export async function readCrashReportEndpoint(
+  fetchSettings: typeof fetch = fetch,
+): Promise<string | undefined> {
+  try {
+    const response = await fetchSettings(settingsAddress, { cache: "no-store" });
+    if (!response.ok) return undefined;
+    const settings: unknown = await response.json();
+    const endpoint = (settings as Record<string, unknown> | null)?.crashReportEndpoint;
+    return typeof endpoint === "string" && endpoint.trim() !== "" ? endpoint.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The build time in the device's local time without leading zeros: 5.3.2025 9:7:3. */
+export function buildDateTag(buildTime: Date): string {
+  const date = `${buildTime.getDate()}.${buildTime.getMonth() + 1}.${buildTime.getFullYear()}`;
+  return `${date} ${buildTime.getHours()}:${buildTime.getMinutes()}:${buildTime.getSeconds()}`;
+}
+
+function mountInPage(root: ReactNode): void {
+  const element = document.getElementById("root");
+  if (element === null) throw new Error("The page has no element with the id root");
+  createRoot(element).render(root);
+}
+
+export interface StartAppOptions {
+  /** The root view for what the start-up found. */
+  buildRoot(launch: AppLaunch): ReactNode;
+  /** Shows the root; the page's #root element by default. */
+  mount?(root: ReactNode): void;
+  platform?: BrowserPlatformHelper;
+  fetchSettings?: typeof fetch;
+  startReporting?(settings: CrashReportingSettings): Promise<CrashReporter>;
+}
+
+/**
+ * The app's start: crash reporting first, so that every later step is covered by it; then the
+ * device locale, the report scope, the launch link, and the root view.
+ */
+export async function startApp(options: StartAppOptions): Promise<void> {
+  const platform = options.platform ?? PlatformHelper;
+  const startReporting = options.startReporting ?? startCrashReporting;
+  const reporter = await startReporting({
+    endpoint: await readCrashReportEndpoint(options.fetchSettings),
+    platform: platform.platformName,
+  });
+
+  const systemLocale = await platform.setSystemLocale();
+  setFormatLocale(systemLocale.replace("_", "-"));
+
+  const date = buildDateTag(new Date(__BUILD_DATE__));
+  const packageInfo = await platform.getPackageInfo();
+  reporter.setTags({
+    version: packageInfo.version,
+    build: packageInfo.buildNumber,
+    platform: platform.platformName,
+    revision: __APP_REVISION__,
+    date,
+  });
+  reporter.setContext("device", { ...platform.getDeviceInfo() });
+
+  let initialUri: string | undefined;
+  try {
+    initialUri = await platform.fetchInitialUri();
+  } catch {
+    // A launch link that cannot be read is no launch link: the app starts as if opened plainly.
+    initialUri = undefined;
+  }
+
+  (options.mount ?? mountInPage)(options.buildRoot({ initialUri }));
+}
