@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFixtureHouse, FIXTURE, type JsonObject, VariableType } from "../../sim/house";
+import { HouseState } from "../../sim/house_state";
+import { GridConfig } from "../shared_data/grid_config";
+import type { DialogRequest } from "./dialog_host";
+import type { DMKProxy } from "./dmk_proxy";
+import { makeProxy } from "./proxy_test_fixture";
+import { handleSnapshot } from "./snapshot";
+
+const F = FIXTURE;
+
+/** The fixture house's snapshot as the simulator sends it, decoded afresh for every test. */
+function fixtureSnapshot(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  const house = new HouseState(createFixtureHouse(), () => {});
+  const visualization = house.getVisualization(F.openVisualization);
+  if (visualization === undefined) throw new Error("no open visualization");
+  const snapshot: Record<string, unknown> = JSON.parse(JSON.stringify(house.snapshot(visualization)));
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === undefined) delete snapshot[key];
+    else snapshot[key] = value;
+  }
+  return snapshot;
+}
+
+function record(id: number, parentID: number, type = 0, data?: JsonObject): JsonObject {
+  return {
+    parentID,
+    type,
+    ident: "",
+    name: `Object ${id}`,
+    info: "",
+    icon: "",
+    summary: "",
+    position: 0,
+    readOnly: false,
+    hidden: false,
+    disabled: false,
+    ...(data === undefined ? {} : { data }),
+  };
+}
+
+const answers: (boolean | undefined)[] = [];
+const dialogs: DialogRequest<unknown>[] = [];
+
+function proxyFor(locale = "en_US"): DMKProxy {
+  return makeProxy({
+    systemLocale: locale,
+    dialogHost: async <T>(request: DialogRequest<T>) => {
+      dialogs.push(request as DialogRequest<unknown>);
+      return answers.shift() as T | undefined;
+    },
+  }).proxy;
+}
+
+beforeEach(() => {
+  answers.length = 0;
+  dialogs.length = 0;
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function loaded(changes: Record<string, unknown> = {}, locale?: string): Promise<DMKProxy> {
+  const proxy = proxyFor(locale);
+  await handleSnapshot(proxy, fixtureSnapshot(changes));
+  return proxy;
+}
+
+describe("a loaded snapshot", () => {
+  it("mirrors the whole tree with its registries", async () => {
+    const proxy = await loaded();
+    expect(proxy.baseID).toBe(F.root);
+    expect(proxy.getObject(F.root).children).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+    expect(proxy.getObject(F.livingRoom).children).toEqual([
+      F.light,
+      F.dimmer,
+      F.temperature,
+      F.message,
+      F.cameraLink,
+    ]);
+    expect(proxy.getObject(F.cameraLink, { resolveLink: true }).id).toBe(F.camera);
+    expect([...proxy.profiles.keys()]).toContain("Sim.HeatingMode");
+    expect(proxy.hasTemplate(F.template)).toBe(true);
+    expect(proxy.presentations.size).toBe(3);
+    expect(proxy.archive.get(F.temperature)).toEqual({ type: 0, visible: true });
+    expect(
+      proxy.favorites.map((favorite) => [favorite.objectID, favorite.isActive, favorite.isLocale]),
+    ).toEqual([
+      [F.light, true, false],
+      [F.temperature, true, false],
+    ]);
+    expect(proxy.automations.map((automation) => [automation.id, automation.isActive])).toEqual([
+      [F.allOffScript, true],
+    ]);
+    expect(proxy.timezone).toBe("Europe/Berlin");
+    expect(proxy.gridConfigSynchronization).toBe(2);
+  });
+
+  it("links a child that comes before its parent, and leaves out the root and orphans", async () => {
+    const objects = {
+      ID5: record(5, 3),
+      ID3: record(3, 0),
+      ID0: record(0, 3),
+      ID7: record(7, 99),
+      ID8: record(8, 3),
+    };
+    const proxy = await loaded({ objects, baseID: 3 });
+    expect(proxy.getObject(3).children).toEqual([5, 8]);
+    expect(proxy.hasObject(7)).toBe(true);
+    expect([...proxy.objects.values()].some((object) => object.children.includes(0))).toBe(false);
+  });
+
+  it.each([
+    ["an integer profile rounds its rows, halves away from zero", VariableType.integer, [3, -3]],
+    ["a float profile keeps them", VariableType.float, [2.5, -2.5]],
+  ])("%s", async (_, type, expected) => {
+    const profiles = {
+      Rows: {
+        type,
+        icon: "",
+        prefix: "",
+        suffix: "",
+        minValue: 0,
+        maxValue: 0,
+        stepSize: 0,
+        digits: 0,
+        readOnly: false,
+        associations: [
+          { value: 2.5, name: "a", icon: "", color: -1 },
+          { value: -2.5, name: "b", icon: "", color: -1 },
+        ],
+      },
+    };
+    const proxy = await loaded({ profiles });
+    expect(proxy.getProfile("Rows").associations.map((row) => row.value)).toEqual(expected);
+  });
+
+  it.each([
+    ["absent", undefined, 2],
+    ["0", 0, 0],
+  ])("takes the grid synchronization %s as %s", async (_, value, expected) => {
+    expect((await loaded({ gridConfigSynchronization: value })).gridConfigSynchronization).toBe(expected);
+  });
+
+  it.each([
+    ["without notifications", undefined, 0],
+    ["without an unread count", {}, 0],
+    ["with an unread count", { unread: 3 }, 3],
+  ])("counts unread notifications %s", async (_, notifications, expected) => {
+    expect((await loaded({ notifications })).unreadNotifications).toBe(expected);
+  });
+
+  it("writes only debug lines for the optional parts it lacks", async () => {
+    const proxy = await loaded({
+      config: undefined,
+      automations: undefined,
+      favorites: undefined,
+      energyDashboard: undefined,
+    });
+    expect(proxy.automations).toEqual([]);
+    expect(vi.mocked(console.debug).mock.calls.map(([line]) => line)).toEqual(
+      expect.arrayContaining([
+        "Snapshot is missing config",
+        "Snapshot is missing automations",
+        "Snapshot is missing favorites",
+        "Snapshot is missing energyDashboard",
+      ]),
+    );
+  });
+
+  it("replaces the whole mirror on the next snapshot", async () => {
+    const proxy = await loaded();
+    const kept = proxy.getObject(F.root);
+    await handleSnapshot(
+      proxy,
+      fixtureSnapshot({
+        objects: { ID1: record(1, 0), ID2: record(2, 1) },
+        baseID: 1,
+        templates: undefined,
+        presentations: undefined,
+        timezone: undefined,
+      }),
+    );
+    expect([...proxy.objects.keys()]).toEqual([1, 2]);
+    expect(proxy.getObject(1).children).toEqual([2]);
+    expect(proxy.hasObject(F.root)).toBe(false);
+    expect(kept.children).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+    expect(proxy.templates.size).toBe(0);
+    expect(proxy.presentations.size).toBe(0);
+    expect(proxy.timezone).toBeNull();
+  });
+});
+
+describe("the grid configuration", () => {
+  const single = JSON.stringify({ crossAxis: 4 });
+
+  it("gives the three default profiles in order without one", async () => {
+    const proxy = await loaded({ gridConfig: undefined });
+    expect([...proxy.serverGridConfigs.keys()]).toEqual(["~Desktop", "~Tablet", "~Phone"]);
+    expect(proxy.serverGridConfigs.get("~Phone")?.portrait.toJson()).toEqual(
+      GridConfig.defaultValues({ profile: "~Phone", orientation: "portrait" }).toJson(),
+    );
+  });
+
+  it("reads a single configuration into both halves of the desktop profile, as two objects", async () => {
+    const proxy = await loaded({ gridConfig: single });
+    const desktop = proxy.serverGridConfigs.get("~Desktop");
+    expect(desktop?.landscape.crossAxis).toBe(4);
+    expect(desktop?.portrait.crossAxis).toBe(4);
+    expect(desktop?.landscape).not.toBe(desktop?.portrait);
+    expect(proxy.serverGridConfigs.get("~Tablet")?.landscape.crossAxis).toBe(
+      GridConfig.defaultValues({ profile: "~Tablet", orientation: "landscape" }).crossAxis,
+    );
+  });
+
+  it("reads a document naming only the tablet as a single configuration", async () => {
+    const proxy = await loaded({
+      gridConfig: JSON.stringify({ "~Tablet": { landscape: {}, portrait: {} } }),
+    });
+    expect([...proxy.serverGridConfigs.keys()]).toEqual(["~Desktop", "~Tablet", "~Phone"]);
+    expect(proxy.serverGridConfigs.get("~Tablet")?.landscape.crossAxis).toBe(
+      GridConfig.defaultValues({ profile: "~Tablet", orientation: "landscape" }).crossAxis,
+    );
+  });
+
+  it("reads profiles in the document's order", async () => {
+    const document = {
+      "~Phone": { landscape: { crossAxis: 2 }, portrait: {} },
+      "~Desktop": { landscape: {}, portrait: { crossAxis: 5 } },
+    };
+    const proxy = await loaded({ gridConfig: JSON.stringify(document) });
+    expect([...proxy.serverGridConfigs.keys()]).toEqual(["~Phone", "~Desktop", "~Tablet"]);
+    expect(proxy.serverGridConfigs.get("~Desktop")?.portrait.crossAxis).toBe(5);
+  });
+
+  it("passes over the empty text without a dialog", async () => {
+    await loaded({ gridConfig: "" });
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ["garbage", "{not json"],
+    ["a text that is no object", JSON.stringify([1, 2])],
+    ["a value that is no text", 17],
+  ])("asks about %s and goes on with the defaults on Ignore", async (_, gridConfig) => {
+    answers.push(true);
+    const proxy = await loaded({ gridConfig });
+    expect([...proxy.serverGridConfigs.keys()]).toEqual(["~Desktop", "~Tablet", "~Phone"]);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).toMatchObject({
+      title: "An error occurred",
+      dismissible: false,
+      buttons: [
+        { text: "Ignore", value: true },
+        { text: "Cancel", value: false },
+      ],
+    });
+  });
+
+  it.each([
+    ["en_US", "An error has occurred while loading the tile layout.", ["Ignore", "Cancel"]],
+    ["de_DE", "Beim Laden des Kachel-Layouts ist ein Fehler aufgetreten.", ["Ignorieren", "Abbrechen"]],
+    ["fr_FR", "An error has occurred while loading the tile layout.", ["Ignore", "Annuler"]],
+    ["pt_BR", "An error has occurred while loading the tile layout.", ["Ignore", "Cancelar"]],
+  ])("fails the load with the dialog's text on Cancel (%s)", async (locale, start, buttons) => {
+    answers.push(false);
+    const proxy = proxyFor(locale);
+    const failure = handleSnapshot(proxy, fixtureSnapshot({ gridConfig: "{broken" }));
+    await expect(failure).rejects.toThrow(start);
+    expect(dialogs[0].buttons.map((button) => button.text)).toEqual(buttons);
+    expect(dialogs[0].content.startsWith(start)).toBe(true);
+    expect(proxy.objects.size).toBe(0);
+  });
+
+  it("fails the load when the dialog closes without an answer", async () => {
+    await expect(loaded({ gridConfig: "{broken" })).rejects.toThrow("tile layout");
+  });
+});
+
+describe("a snapshot that does not load", () => {
+  it.each<[string, Record<string, unknown>, string | typeof TypeError]>([
+    ["without archive", { archive: undefined }, "Snapshot is missing archive"],
+    ["with a null title", { title: null }, "Snapshot is missing title"],
+    ["without icon", { icon: undefined }, "Snapshot is missing icon"],
+    ["without objects", { objects: undefined }, "Snapshot is missing objects"],
+    ["without profiles", { profiles: undefined }, "Snapshot is missing profiles"],
+    [
+      "missing several: the first in order",
+      { profiles: undefined, title: undefined },
+      "Snapshot is missing title",
+    ],
+    [
+      "with an object of an unknown type",
+      { objects: { ID1: record(1, 0, 7) } },
+      "Proxy contains unknown object type",
+    ],
+    ["with a text baseID", { baseID: "10000" }, TypeError],
+    ["without baseID", { baseID: undefined }, TypeError],
+    ["with a title that is no text", { title: 5 }, TypeError],
+    ["without graph", { graph: undefined }, TypeError],
+    ["with favorites that are no list", { favorites: { a: 1 } }, TypeError],
+    ["with a favorite that is no id", { favorites: ["1"] }, TypeError],
+    ["with an object key that is no id", { objects: { IDx: record(1, 0) } }, TypeError],
+    ["with an archive key that is no id", { archive: { ID12a: {} } }, TypeError],
+    [
+      "with an object record missing its name",
+      { objects: { ID1: { ...record(1, 0), name: undefined } } },
+      TypeError,
+    ],
+    ["with a variable missing its data", { objects: { ID1: record(1, 0, 2) } }, TypeError],
+    ["with an energy dashboard without locations", { energyDashboard: { types: [] } }, TypeError],
+    ["with a synchronization that is no integer", { gridConfigSynchronization: "0" }, TypeError],
+  ])("%s fails and leaves the previous mirror intact", async (_, changes, error) => {
+    const proxy = await loaded();
+    const before = {
+      objects: proxy.objects,
+      profiles: proxy.profiles,
+      templates: proxy.templates,
+      favorites: proxy.favorites,
+      baseID: proxy.baseID,
+      timezone: proxy.timezone,
+    };
+    const children = [...proxy.getObject(F.root).children];
+    await expect(
+      handleSnapshot(proxy, fixtureSnapshot({ timezone: "Asia/Tokyo", ...changes })),
+    ).rejects.toThrow(error);
+    expect(proxy).toMatchObject(before);
+    expect(proxy.getObject(F.root).children).toEqual(children);
+  });
+
+  it("fails for a first snapshot with the registries left empty", async () => {
+    const proxy = proxyFor();
+    await expect(handleSnapshot(proxy, fixtureSnapshot({ objects: undefined }))).rejects.toThrow(
+      "Snapshot is missing objects",
+    );
+    expect(proxy.objects.size).toBe(0);
+    expect(proxy.profiles.size).toBe(0);
+  });
+});

@@ -1,0 +1,312 @@
+import { roundHalfAwayFromZero } from "../helper/math_helper";
+import { languageCode } from "../localization/app_localizations";
+import { ChartPreferences } from "../models/chart_preferences";
+import { EnergyDashboardNode, EnergyDashboardType } from "../models/energy_dashboard";
+import { asRecord, type JsonRecord, requiredInt, requiredList, requiredString } from "../models/json_fields";
+import { GRID_PROFILES, GridConfig, OrientationBasedGridConfig } from "../shared_data/grid_config";
+import { Automation, Favorite } from "../shared_data/persistence";
+import { AppBarConfig, VizConfig } from "./configuration";
+import type { ArchiveRecord, DMKProxy } from "./dmk_proxy";
+import type { DMKObject } from "./object/dmk_object";
+import { DMKTemplate } from "./object/dmk_template";
+import { DMKVariableProfile } from "./object/dmk_variable_profile";
+import { createObject } from "./object/object_factory";
+import { DMKPresentation } from "./object/presentation/dmk_presentation";
+
+const REQUIRED_KEYS = ["archive", "title", "icon", "objects", "profiles"] as const;
+const INTEGER_PROFILE = 1;
+const DEFAULT_SYNCHRONIZATION = 2;
+
+/** Where the tile-layout dialog sends its readers; a setting of the app. */
+export const SUPPORT_ADDRESS = "support@domvik.com";
+
+/** The snapshot's debug lines go to the developer console only. */
+function debugLine(text: string): void {
+  console.debug(text);
+}
+
+interface GridErrorTexts {
+  title: string;
+  content: string;
+  ignore: string;
+  cancel: string;
+}
+
+const englishContent = `An error has occurred while loading the tile layout. You can continue with the standard layout via 'Ignore'. Contact Domvik Support via ${SUPPORT_ADDRESS} for further details.`;
+
+const gridErrorTexts: Record<string, GridErrorTexts> = {
+  de: {
+    title: "Ein Fehler ist aufgetreten",
+    content: `Beim Laden des Kachel-Layouts ist ein Fehler aufgetreten. Über 'Ignorieren' können Sie mit dem Standard-Layout fortfahren. Wenden Sie sich an den Domvik Support über ${SUPPORT_ADDRESS} für weitere Details.`,
+    ignore: "Ignorieren",
+    cancel: "Abbrechen",
+  },
+  en: { title: "An error occurred", content: englishContent, ignore: "Ignore", cancel: "Cancel" },
+  fr: { title: "Une erreur est survenue", content: englishContent, ignore: "Ignore", cancel: "Annuler" },
+  pt: { title: "Ocorreu um erro", content: englishContent, ignore: "Ignore", cancel: "Cancelar" },
+};
+
+/** Everything a snapshot replaces, built aside so that a failed load leaves the mirror as it was. */
+interface Mirror {
+  config: VizConfig;
+  appBarConfig: AppBarConfig;
+  automations: Automation[];
+  favorites: Favorite[];
+  hasEnergyDashboard: boolean;
+  energyDashboardTypes: EnergyDashboardType[];
+  energyDashboardNodes: EnergyDashboardNode[];
+  baseID: number;
+  graph: Record<string, unknown>;
+  chartPreferences: ChartPreferences;
+  serverGridConfigs: Map<string, OrientationBasedGridConfig>;
+  archive: Map<number, ArchiveRecord>;
+  profiles: Map<string, DMKVariableProfile>;
+  templates: Map<string, DMKTemplate>;
+  presentations: Map<string, DMKPresentation>;
+  objects: Map<number, DMKObject>;
+  translation: Record<string, Record<string, string>>;
+  gridConfigSynchronization: number;
+  unreadNotifications: number;
+  timezone: string | null;
+}
+
+function present(snapshot: JsonRecord, key: string): boolean {
+  return snapshot[key] !== undefined && snapshot[key] !== null;
+}
+
+/** "ID17" names 17: the id is the decimal number after the first two characters. */
+function idOfKey(key: string): number {
+  const rest = key.slice(2);
+  if (!/^-?\d+$/.test(rest)) throw new TypeError(`Snapshot key ${key} does not end in a decimal id`);
+  return Number(rest);
+}
+
+function requiredRecord(map: JsonRecord, key: string): JsonRecord {
+  return asRecord(map[key], `Snapshot ${key}`);
+}
+
+/**
+ * Rebuilds the mirror from a snapshot. Everything is read into new registries first and put in place
+ * only once the whole snapshot has loaded, so a failure leaves the previous mirror untouched.
+ */
+export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, unknown>): Promise<void> {
+  for (const key of REQUIRED_KEYS) {
+    if (!present(snapshot, key)) throw new Error(`Snapshot is missing ${key}`);
+  }
+  const mirror: Mirror = {
+    config: VizConfig.defaults(),
+    appBarConfig: AppBarConfig.defaults(),
+    automations: [],
+    favorites: [],
+    hasEnergyDashboard: false,
+    energyDashboardTypes: [],
+    energyDashboardNodes: [],
+    baseID: 0,
+    graph: {},
+    chartPreferences: new ChartPreferences(),
+    serverGridConfigs: new Map(),
+    archive: new Map(),
+    profiles: new Map(),
+    templates: new Map(),
+    presentations: new Map(),
+    objects: new Map(),
+    translation: {},
+    gridConfigSynchronization: DEFAULT_SYNCHRONIZATION,
+    unreadNotifications: 0,
+    timezone: null,
+  };
+
+  readSettings(snapshot, mirror);
+  await readGridConfigs(proxy, snapshot, mirror);
+  readCounters(snapshot, mirror);
+
+  const objectRecords = Object.entries(requiredRecord(snapshot, "objects")).map(
+    ([key, record]) =>
+      [idOfKey(key), { ...asRecord(record, `Object record ${key}`), id: idOfKey(key) }] as const,
+  );
+  for (const [key, record] of Object.entries(requiredRecord(snapshot, "archive"))) {
+    mirror.archive.set(idOfKey(key), asRecord(record, `Archive record ${key}`));
+  }
+  mirror.profiles = buildProfiles(proxy, requiredRecord(snapshot, "profiles"));
+  if (present(snapshot, "templates")) {
+    for (const [id, record] of Object.entries(requiredRecord(snapshot, "templates"))) {
+      mirror.templates.set(id, new DMKTemplate(proxy, record, id));
+    }
+  }
+  if (present(snapshot, "presentations")) {
+    mirror.presentations = buildPresentations(proxy, requiredRecord(snapshot, "presentations"));
+  }
+  for (const [id, record] of objectRecords) mirror.objects.set(id, createObject(proxy, record));
+  linkChildren(mirror.objects);
+  readEnergyDashboard(snapshot, mirror);
+  if (present(snapshot, "translation")) {
+    mirror.translation = requiredRecord(snapshot, "translation") as Mirror["translation"];
+  }
+  if (present(snapshot, "timezone")) {
+    mirror.timezone = requiredString(snapshot, "timezone");
+    debugLine(`TimeZone: ${mirror.timezone}`);
+  }
+
+  Object.assign(proxy, mirror);
+  proxy.dropServerGridCache();
+}
+
+function readSettings(snapshot: JsonRecord, mirror: Mirror): void {
+  if (present(snapshot, "config")) {
+    const config = requiredRecord(snapshot, "config");
+    mirror.config = VizConfig.fromJson(config);
+    if (present(config, "appBar"))
+      mirror.appBarConfig = AppBarConfig.fromJson(requiredRecord(config, "appBar"));
+    else debugLine("Snapshot is missing appBar");
+  } else {
+    debugLine("Snapshot is missing config");
+  }
+  if (present(snapshot, "automations")) {
+    mirror.automations = requiredList(snapshot, "automations").map((record) =>
+      Automation.fromJson({ ...asRecord(record, "Automation"), isActive: true }),
+    );
+  } else {
+    debugLine("Snapshot is missing automations");
+  }
+  if (present(snapshot, "favorites")) {
+    mirror.favorites = requiredList(snapshot, "favorites").map((id) => {
+      if (typeof id !== "number" || !Number.isInteger(id)) {
+        throw new TypeError(`Favorite ${JSON.stringify(id)} is not an object id`);
+      }
+      return new Favorite(id, false, true);
+    });
+  } else {
+    debugLine("Snapshot is missing favorites");
+  }
+  mirror.baseID = requiredInt(snapshot, "baseID");
+  requiredString(snapshot, "title");
+  requiredString(snapshot, "icon");
+  mirror.graph = requiredRecord(snapshot, "graph");
+  mirror.chartPreferences = ChartPreferences.fromSnapshot(mirror.graph);
+}
+
+/**
+ * The server's tile layouts: a map by grid profile when it names "~Desktop", else one layout for
+ * both orientations of "~Desktop". A text that does not read asks whether to go on with the
+ * defaults; the empty text means no layout.
+ */
+async function readGridConfigs(proxy: DMKProxy, snapshot: JsonRecord, mirror: Mirror): Promise<void> {
+  const text = snapshot.gridConfig;
+  if (text !== undefined && text !== null) {
+    try {
+      if (typeof text !== "string") throw new TypeError("Snapshot gridConfig is not a text");
+      const document = asRecord(JSON.parse(text), "Snapshot gridConfig");
+      if (Object.hasOwn(document, "~Desktop")) {
+        for (const [profile, record] of Object.entries(document)) {
+          mirror.serverGridConfigs.set(profile, OrientationBasedGridConfig.fromJson(record, profile));
+        }
+      } else {
+        mirror.serverGridConfigs = new Map([
+          [
+            "~Desktop",
+            new OrientationBasedGridConfig(
+              GridConfig.fromJson(document),
+              GridConfig.fromJson(document),
+              "~Desktop",
+            ),
+          ],
+        ]);
+      }
+    } catch (error) {
+      if (text !== "") await askToIgnoreGridError(proxy, error, mirror);
+    }
+  }
+  for (const profile of GRID_PROFILES) {
+    if (!mirror.serverGridConfigs.has(profile)) {
+      mirror.serverGridConfigs.set(profile, OrientationBasedGridConfig.defaultValues(profile));
+    }
+  }
+}
+
+async function askToIgnoreGridError(proxy: DMKProxy, error: unknown, mirror: Mirror): Promise<void> {
+  const texts = gridErrorTexts[languageCode(proxy.systemLocale)] ?? gridErrorTexts.en;
+  const ignored = await proxy.dialogHost({
+    title: texts.title,
+    content: texts.content,
+    buttons: [
+      { text: texts.ignore, value: true },
+      { text: texts.cancel, value: false },
+    ],
+    dismissible: false,
+  });
+  debugLine(`error when loading gridConfig ${error} ${[...mirror.serverGridConfigs.keys()].join(", ")}`);
+  if (ignored !== true) throw new Error(texts.content);
+}
+
+function readCounters(snapshot: JsonRecord, mirror: Mirror): void {
+  if (present(snapshot, "gridConfigSynchronization")) {
+    mirror.gridConfigSynchronization = requiredInt(snapshot, "gridConfigSynchronization");
+  }
+  if (present(snapshot, "notifications")) {
+    const notifications = requiredRecord(snapshot, "notifications");
+    mirror.unreadNotifications = present(notifications, "unread") ? requiredInt(notifications, "unread") : 0;
+  }
+}
+
+/** Registered under their names; the rows of an integer profile are rounded, halves away from zero. */
+export function buildProfiles(proxy: DMKProxy, records: JsonRecord): Map<string, DMKVariableProfile> {
+  const profiles = new Map<string, DMKVariableProfile>();
+  for (const [name, value] of Object.entries(records)) {
+    let record = asRecord(value, `Profile ${name}`);
+    const associations = record.associations;
+    if (record.type === INTEGER_PROFILE && Array.isArray(associations) && associations.length > 0) {
+      record = {
+        ...record,
+        associations: associations.map((row) => {
+          const association = asRecord(row, `Association of ${name}`);
+          return typeof association.value === "number"
+            ? { ...association, value: roundHalfAwayFromZero(association.value) }
+            : association;
+        }),
+      };
+    }
+    profiles.set(name, new DMKVariableProfile(name, record, proxy));
+  }
+  return profiles;
+}
+
+export function buildPresentations(proxy: DMKProxy, records: JsonRecord): Map<string, DMKPresentation> {
+  const presentations = new Map<string, DMKPresentation>();
+  for (const [guid, record] of Object.entries(records)) {
+    const presentation = new DMKPresentation(record, guid, proxy);
+    presentations.set(presentation.id, presentation);
+  }
+  return presentations;
+}
+
+/** Every object but the root goes to its parent's list, in the snapshot's order; all lists start empty. */
+function linkChildren(objects: ReadonlyMap<number, DMKObject>): void {
+  for (const [id, object] of objects) {
+    if (id === 0) continue;
+    objects.get(object.parentID)?.children.push(id);
+  }
+}
+
+function readEnergyDashboard(snapshot: JsonRecord, mirror: Mirror): void {
+  if (!present(snapshot, "energyDashboard")) {
+    debugLine("Snapshot is missing energyDashboard");
+    return;
+  }
+  const dashboard = requiredRecord(snapshot, "energyDashboard");
+  mirror.hasEnergyDashboard = true;
+  mirror.energyDashboardTypes = requiredList(dashboard, "types").map((type) =>
+    EnergyDashboardType.fromJson(type),
+  );
+  // The locations' counters name variables of the mirror being built, not of the one it replaces.
+  const staged = {
+    energyDashboardTypes: mirror.energyDashboardTypes,
+    getObject(id: number): DMKObject {
+      const object = mirror.objects.get(id);
+      if (object === undefined) throw new Error(`Cannot find object with ID ${id}`);
+      return object;
+    },
+  };
+  mirror.energyDashboardNodes = requiredList(dashboard, "locations").map((location) =>
+    EnergyDashboardNode.fromJson(location, staged),
+  );
+}
