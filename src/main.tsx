@@ -1,5 +1,4 @@
-import { createRoot } from "react-dom/client";
 import { DomvikApp } from "./apps/domvik_app";
+import { startApp } from "./apps/entry";
 
-const rootElement = document.getElementById("root");
-if (rootElement) createRoot(rootElement).render(<DomvikApp />);
+void startApp({ buildRoot: ({ initialUri }) => <DomvikApp launchUri={initialUri} /> });

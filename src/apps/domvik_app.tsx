@@ -1,47 +1,138 @@
-import { lazy, Suspense, useEffect, useMemo } from "react";
+import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { DialogButton, DialogWrapper } from "../dialogs/dialog_helper";
+import { showErrorSnackbar } from "../elements/page_helper";
+import { PlatformHelper } from "../helper/platform_helper";
 import { resolveLocale } from "../localization/app_localizations";
 import { BrowserLocalePort } from "../platform/locale";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
+import { type DialogRequest, setDialogHost } from "../proxy/dialog_host";
+import { DebugLog } from "../shared_data/debug_log";
+import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
 import { CustomTheme } from "../toolkit/custom_theme";
 import { LocalizationsProvider } from "../toolkit/localizations";
-import { NavigatorState } from "../toolkit/navigator";
-import { NavigatorView } from "../toolkit/navigator_view";
+import { NavigatorState, navigatorKey } from "../toolkit/navigator";
+import { NavigatorView, useRoute } from "../toolkit/navigator_view";
 import { SnackbarController, SnackbarHost } from "../toolkit/snackbar";
 import "./domvik_app.css";
+import { NotProxyWidget, openLink, openStartupWidget, showUnknownServerDialog } from "./not_proxy_widget";
 
 export const appTitle = "Domvik Visualization";
 
 /** The order matters: a device whose languages match none of these gets the first. */
 export const supportedLocales = ["en", "de", "pt", "fr"] as const;
 
-/** The first route, until the start-up routing replaces it. */
-function EmptyPage() {
-  return <main data-testid="empty-page" />;
-}
-
 // Only the end-to-end test of the page stack asks for it, so it never loads otherwise.
 const FrameDemo = lazy(() => import("./frame_demo"));
 const frameDemoParameter = "frameDemo";
 
-interface DomvikAppProps {
-  preferences?: PreferencesPort;
+/**
+ * The first route: empty until the push start-up has told which notification launched the app
+ * (a failure counts as none), then the start-up routing for it and the launch link.
+ */
+function FirstRoute({
+  initialTarget,
+  launchUri,
+}: {
+  initialTarget: Promise<NotificationTarget | undefined> | undefined;
+  launchUri: string | undefined;
+}) {
+  const [target, setTarget] = useState<{ settled: boolean; value?: NotificationTarget }>({ settled: false });
+  useEffect(() => {
+    if (initialTarget === undefined) return;
+    let active = true;
+    initialTarget.then(
+      (value) => active && setTarget({ settled: true, value }),
+      (error: unknown) => {
+        showErrorSnackbar(error);
+        if (active) setTarget({ settled: true });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [initialTarget]);
+  if (!target.settled) return <main data-testid="empty-page" />;
+  return <NotProxyWidget target={target.value} launchUri={launchUri} />;
 }
 
-export function DomvikApp({ preferences }: DomvikAppProps) {
+function HostDialog<T>({ request }: { request: DialogRequest<T> }) {
+  const route = useRoute<T>();
+  return (
+    <DialogWrapper
+      title={request.title}
+      content={request.content}
+      close={false}
+      actions={request.buttons.map((button) => (
+        <DialogButton key={button.text} label={button.text} onPressed={() => route.pop(button.value)} />
+      ))}
+    />
+  );
+}
+
+/** The page address without its launch link, so that a reload starts the app plainly. */
+function withoutLaunchLink(href: string): string {
+  const url = new URL(href);
+  url.searchParams.delete("link");
+  return url.href;
+}
+
+interface DomvikAppProps {
+  preferences?: PreferencesPort;
+  /** The link the app was launched with. */
+  launchUri?: string;
+}
+
+export function DomvikApp({ preferences, launchUri }: DomvikAppProps) {
   const store = useMemo(() => preferences ?? new LocalStoragePreferences(), [preferences]);
   const locale = useMemo(() => resolveLocale(new BrowserLocalePort().preferredLocales()), []);
-  const navigator = useMemo(() => {
-    const state = new NavigatorState();
-    void state.push(<EmptyPage />);
-    return state;
-  }, []);
-  const messenger = useMemo(() => new SnackbarController(), []);
   const frameDemo = useMemo(() => new URLSearchParams(window.location.search).has(frameDemoParameter), []);
+  const messenger = useMemo(() => new SnackbarController(), []);
+  const [navigator, initialTarget] = useMemo(() => {
+    const state = new NavigatorState();
+    if (frameDemo) {
+      void state.push(<main data-testid="empty-page" />);
+      return [state, undefined] as const;
+    }
+    DebugLog.initialize();
+    const target = PushNotifications.initializeNotifications().then(async (launched) => {
+      if (launched === undefined) return undefined;
+      return (await showUnknownServerDialog(state, launched)) ? undefined : launched;
+    });
+    void state.push(<FirstRoute initialTarget={target} launchUri={launchUri} />, { maintainState: false });
+    return [state, target] as const;
+  }, [frameDemo, launchUri]);
+
+  useEffect(() => {
+    if (launchUri !== undefined)
+      window.history.replaceState(window.history.state, "", withoutLaunchLink(window.location.href));
+  }, [launchUri]);
 
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = locale;
   }, [locale]);
+
+  useEffect(() => {
+    if (initialTarget === undefined) return;
+    setDialogHost((request) =>
+      navigator.showDialog(<HostDialog request={request} />, { barrierDismissible: request.dismissible }),
+    );
+    PushNotifications.fallbackOpenHandler = async (target) => {
+      const unknown = await showUnknownServerDialog(navigator, target);
+      console.debug(`Unknown server: ${unknown}`);
+      if (!unknown && target.configuratorID !== 0)
+        await openStartupWidget(navigatorKey.currentState ?? navigator, target);
+    };
+    const stopOpened = PushNotifications.listenForOpened();
+    const stopLinks = PlatformHelper.getUriStream(
+      (uri) => void openLink(navigatorKey.currentState ?? navigator, uri),
+    );
+    return () => {
+      stopLinks();
+      stopOpened();
+      PushNotifications.fallbackOpenHandler = undefined;
+    };
+  }, [navigator, initialTarget]);
 
   return (
     <CustomTheme preferences={store} root>

@@ -1,0 +1,38 @@
+import type { ReactNode } from "react";
+import { useLocalizations } from "../../toolkit/localizations";
+import { useNavigator } from "../../toolkit/navigator_view";
+import styles from "./app_pages.module.css";
+import { ServerListPage } from "./server_list_page";
+import { SetupScreenPlaceholder } from "./setup_screen_placeholder";
+
+/** Shown when even the choice of the first screen failed. */
+export function OpenVizError({ heading, content }: { heading: string; content: ReactNode }) {
+  const texts = useLocalizations();
+  const navigator = useNavigator();
+  return (
+    <main className={`${styles.page} ${styles.center}`} data-testid="open-viz-error">
+      <div className={styles.column}>
+        <h1 className={styles.heading}>{heading}</h1>
+        <div>{content}</div>
+        <div className={styles.buttonRow}>
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            onClick={() =>
+              void navigator.pushReplacement(<SetupScreenPlaceholder />, { maintainState: false })
+            }
+          >
+            {texts.setupNew}
+          </button>
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            onClick={() => void navigator.push(<ServerListPage />, { maintainState: false })}
+          >
+            {texts.openSaved}
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}

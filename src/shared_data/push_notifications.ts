@@ -1,0 +1,49 @@
+import { type NotificationTarget, type PushPort, UnavailablePushPort } from "../platform/push";
+import type { DMKProxy } from "../proxy/dmk_proxy";
+import { updateServer } from "./persistence";
+
+export type { NotificationTarget } from "../platform/push";
+
+/** The layer around every page that follows the open visualization's notifications. */
+export const notificationManager: { proxy: DMKProxy | undefined } = { proxy: undefined };
+
+let port: PushPort = new UnavailablePushPort();
+
+export const PushNotifications = {
+  setPort(next: PushPort): void {
+    port = next;
+  },
+
+  /** The main screen's handler of a tapped notification; true when it took the target. */
+  openTargetHandler: undefined as ((target: NotificationTarget) => boolean) | undefined,
+
+  /** Handles a tapped notification that the main screen did not take. */
+  fallbackOpenHandler: undefined as ((target: NotificationTarget) => Promise<void>) | undefined,
+
+  /** Starts push messaging; the target of the notification that launched the app, or none. */
+  initializeNotifications(): Promise<NotificationTarget | undefined> {
+    return port.initialize();
+  },
+
+  /** Passes every tapped notification to the main screen first, then to the fallback. */
+  listenForOpened(): () => void {
+    return port.onOpened((target) => {
+      if (PushNotifications.openTargetHandler?.(target)) return;
+      void PushNotifications.fallbackOpenHandler?.(target);
+    });
+  },
+
+  /** Registers the device for the proxy's visualization and keeps a changed push token. */
+  async registerProxy(proxy: DMKProxy): Promise<void> {
+    const token = await port.register(proxy.configuratorID, (method, params) =>
+      proxy.network.makeRequest(method, params),
+    );
+    if (token === undefined || token === proxy.server.pnsToken) return;
+    proxy.server.pnsToken = token;
+    await updateServer(proxy.server);
+  },
+
+  unregisterPNS(pnsToken: string): Promise<void> {
+    return port.unregister(pnsToken);
+  },
+};
