@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { reportError, setErrorSink } from "../helper/error_sink";
 import { type BrowserPlatformHelper, PlatformHelper } from "../helper/platform_helper";
+import { setListenerErrorHandler } from "../helper/stream";
 import { setFormatLocale } from "../proxy/object/presentation/format_locale";
 import { type CrashReporter, type CrashReportingSettings, startCrashReporting } from "./crash_reporting";
 
@@ -78,6 +80,9 @@ export async function startApp(options: StartAppOptions): Promise<void> {
     date,
   });
   reporter.setContext("device", { ...platform.getDeviceInfo() });
+  setErrorSink(reporter);
+  // A listener that throws must not stop its stream, but its error still deserves a report.
+  setListenerErrorHandler(reportError);
 
   let initialUri: string | undefined;
   try {

@@ -1,3 +1,4 @@
+import { addBreadcrumb, reportError } from "../helper/error_sink";
 import { type Clock, realClock } from "../platform/clock";
 import { BrowserConnectivity, type CatchUpTimer, type ConnectivityPort } from "../platform/connectivity";
 import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
@@ -58,8 +59,8 @@ export function linkEnvironment(overrides: Partial<LinkEnvironment> = {}): LinkE
     clock: realClock,
     debugLog: (text) => DebugLog.logMessage(text),
     consoleLog: (text) => console.debug(text),
-    reportError: (error) => console.error(error),
-    breadcrumb: () => {},
+    reportError,
+    breadcrumb: addBreadcrumb,
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     ...overrides,
     http: overrides.http ?? new FetchHttpPort(),
