@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFixtureHouse, FIXTURE, type House, type JsonObject } from "../../sim/house";
+import { type Simulator, startSimulator } from "../../sim/server";
+import { DMKServer } from "../models/dmk_server";
+import { FakeClock } from "../platform/clock";
+import { FakeConnectivity } from "../platform/connectivity";
+import { FetchHttpPort } from "../platform/http";
+import { MemoryPreferences } from "../platform/preferences";
+import { NodeWebSocketPort } from "../platform/websocket_node";
+import { connectionState, DMKConnectionState } from "./connection_state";
+import { type DMKMessage, DMKMessageType } from "./dmk_message";
+import { DMKNetwork } from "./dmk_network";
+import { DMKProxy } from "./dmk_proxy";
+import { applySnapshotMessage } from "./message_dispatch";
+import type { DMKObject } from "./object/dmk_object";
+import { ObjectType } from "./object/dmk_object";
+import type { DMKVariable } from "./object/dmk_variable";
+import type { LinkEnvironment } from "./server_connection";
+import { handleSnapshot } from "./snapshot";
+
+const F = FIXTURE;
+const M = DMKMessageType;
+const CFG = F.openVisualization;
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+
+let sim: Simulator;
+let house: House;
+let errors: unknown[];
+let opened: DMKProxy[];
+
+function environment(): Partial<LinkEnvironment> {
+  return {
+    http: new FetchHttpPort(),
+    webSocket: new NodeWebSocketPort(),
+    clock: new FakeClock(Date.now()),
+    connectivity: new FakeConnectivity(["wifi"]),
+    debugLog: () => {},
+    consoleLog: () => {},
+    reportError: (error) => errors.push(error),
+  };
+}
+
+/** Opens the visualization: snapshot, diff and socket, every message applied to the mirror. */
+async function open(onMessage: (message: DMKMessage) => void = () => {}): Promise<DMKProxy> {
+  const network = new DMKNetwork({ uuid: F.uuid, localUrls: [sim.url] }, environment());
+  await network.updateConnection();
+  const server = new DMKServer("Simulator", "8.1", F.uuid, { localUrls: [sim.url] });
+  const proxy = new DMKProxy(CFG, network, server, {
+    staticProxy: false,
+    preferences: new MemoryPreferences(),
+    systemLocale: "en_US",
+    reportError: (error) => errors.push(error),
+  });
+  opened.push(proxy);
+  await network.loadSnapshot(CFG, {
+    handleSnapshot: (snapshot) => handleSnapshot(proxy, snapshot),
+    handleMessage: (message) => {
+      applySnapshotMessage(proxy, message);
+      onMessage(message);
+    },
+  });
+  return proxy;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  house = createFixtureHouse();
+  sim = await startSimulator({ port: 0, house });
+  errors = [];
+  opened = [];
+  connectionState.set(DMKConnectionState.connecting);
+});
+
+afterEach(async () => {
+  for (const proxy of opened) proxy.dispose();
+  await sim.close();
+  connectionState.set(DMKConnectionState.connecting);
+  vi.restoreAllMocks();
+});
+
+function objectJson(parentID: number, name: string): JsonObject {
+  return {
+    parentID,
+    type: ObjectType.category,
+    ident: "",
+    name,
+    info: "",
+    icon: "",
+    summary: "",
+    position: 9,
+    readOnly: false,
+    hidden: false,
+    disabled: false,
+  };
+}
+
+describe("the mirror of the simulator's house", () => {
+  it("links every object into the tree with its profile, template and presentation", async () => {
+    const proxy = await open();
+    expect(connectionState.value).toBe(DMKConnectionState.connected);
+    const objects = [...proxy.objects.values()];
+    const inTree = (object: DMKObject): boolean =>
+      proxy.getObject(object.parentID).children.includes(object.id);
+    expect(objects.filter((object) => proxy.hasObject(object.parentID) && !inTree(object))).toEqual([]);
+    expect(proxy.getObject(F.root).children).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+
+    const variables = objects.filter((object): object is DMKVariable => object.type === ObjectType.variable);
+    expect(variables.length).toBeGreaterThan(5);
+    for (const variable of variables) {
+      expect(proxy.hasProfile(variable.profile), `profile of #${variable.id}`).toBe(true);
+      expect(() => variable.getPresentationParameters()).not.toThrow();
+    }
+    expect([...proxy.presentations.keys()].sort()).toEqual(Object.keys(house.presentations).sort());
+    expect(proxy.hasTemplate(F.template)).toBe(true);
+    expect(proxy.getObject(F.cameraLink, { resolveLink: true }).id).toBe(F.camera);
+    expect(proxy.timezone).toBe("Europe/Berlin");
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[string, () => void, (proxy: DMKProxy) => void]>([
+    [
+      "an added object",
+      () =>
+        sim.control.push({
+          message: M.PNC_SNAPSHOT_OBJECT_ADD,
+          senderID: CFG,
+          data: [777, JSON.stringify(objectJson(F.kitchen, "Pantry"))],
+        }),
+      (proxy) => {
+        expect(proxy.getObject(777).name).toBe("Pantry");
+        expect(proxy.getObject(F.kitchen).children.at(-1)).toBe(777);
+      },
+    ],
+    [
+      "a removed object",
+      () => sim.control.push({ message: M.PNC_SNAPSHOT_OBJECT_REMOVE, senderID: CFG, data: [F.message] }),
+      (proxy) => {
+        expect(proxy.hasObject(F.message)).toBe(false);
+        expect(proxy.getObject(F.livingRoom).children).not.toContain(F.message);
+      },
+    ],
+    [
+      "a moved object",
+      () => {
+        sim.control.push({ message: M.OM_CHANGEPARENT, senderID: F.light, data: [F.kitchen] });
+        sim.control.push({ message: M.OM_CHILDREMOVED, senderID: F.livingRoom, data: [F.light] });
+        sim.control.push({ message: M.OM_CHILDADDED, senderID: F.kitchen, data: [F.light] });
+      },
+      (proxy) => {
+        expect(proxy.getObject(F.light).parentID).toBe(F.kitchen);
+        expect(proxy.getObject(F.kitchen).children).toContain(F.light);
+        expect(proxy.getObject(F.livingRoom).children).not.toContain(F.light);
+      },
+    ],
+    [
+      "a renamed object",
+      () => sim.control.push({ message: M.OM_CHANGENAME, senderID: F.light, data: ["Ceiling"] }),
+      (proxy) => expect(proxy.getObject(F.light).name).toBe("Ceiling"),
+    ],
+    [
+      "a hidden object",
+      () => sim.control.push({ message: M.OM_CHANGEHIDDEN, senderID: F.dimmer, data: [true] }),
+      (proxy) => expect(proxy.getObject(F.dimmer).hidden).toBe(true),
+    ],
+    [
+      "a value",
+      () => sim.control.setValue(F.dimmer, 75),
+      (proxy) => expect((proxy.getObject(F.dimmer) as DMKVariable).value).toBe(75),
+    ],
+    [
+      "a variable's profile",
+      () => sim.control.push({ message: M.VM_CHANGEPROFILENAME, senderID: F.dimmer, data: ["", "~Switch"] }),
+      (proxy) => expect((proxy.getObject(F.dimmer) as DMKVariable).profile).toBe("~Switch"),
+    ],
+    [
+      "a variable's presentation",
+      () =>
+        sim.control.push({
+          message: M.VM_CHANGEPRESENTATION,
+          senderID: F.light,
+          data: [JSON.stringify({ PRESENTATION: "{60AE6B26-B3E2-BDB1-A3A1-BE232940664B}" })],
+        }),
+      (proxy) =>
+        expect((proxy.getObject(F.light) as DMKVariable).presentation).toEqual({
+          PRESENTATION: "{60AE6B26-B3E2-BDB1-A3A1-BE232940664B}",
+        }),
+    ],
+    [
+      "a profile's texts",
+      () =>
+        sim.control.push({ message: M.PM_CHANGETEXT, senderID: 0, data: ["~Intensity.100", "", " percent"] }),
+      (proxy) => expect(proxy.getProfile("~Intensity.100").suffix).toBe(" percent"),
+    ],
+    [
+      "a template's values",
+      () =>
+        sim.control.push({
+          message: M.TP_CHANGEVALUES,
+          senderID: 0,
+          data: [F.template, JSON.stringify({ DIGITS: 3 })],
+        }),
+      (proxy) => expect(proxy.getTemplate(F.template).values).toEqual({ DIGITS: 3 }),
+    ],
+    [
+      "an event",
+      () => sim.control.push({ message: M.EM_CHANGEACTIVE, senderID: F.morningEvent, data: [false] }),
+      (proxy) =>
+        expect((proxy.getObject(F.morningEvent) as DMKObject & { active: boolean }).active).toBe(false),
+    ],
+    [
+      "the server's tile layout, sent by the visualization",
+      () =>
+        sim.control.push({
+          message: M.PNC_UPDATE_GRID_CONFIGURATION,
+          senderID: CFG,
+          data: [JSON.stringify({ "~Desktop": { landscape: { crossAxis: 6 }, portrait: {} } })],
+        }),
+      (proxy) => expect(proxy.getServerGridConfig("landscape").crossAxis).toBe(6),
+    ],
+  ])("follows %s and keeps the identity of the rest", async (_, push, check) => {
+    const proxy = await open();
+    const before = new Map(proxy.objects);
+    push();
+    await until(() => check(proxy));
+    for (const id of [F.root, F.bathroom, F.thermostat, F.setPoint, F.camera]) {
+      expect(proxy.getObject(id)).toBe(before.get(id));
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it("builds a fresh mirror on the reload message, in the zone of the new snapshot", async () => {
+    let reloads = 0;
+    const first = await open((message) => {
+      if (message.message === M.PNC_RELOAD && message.senderID === CFG) reloads++;
+    });
+    const oldRoot = first.getObject(F.root);
+    house.timezone = "Asia/Tokyo";
+    sim.control.reload(CFG);
+    await until(() => expect(reloads).toBe(1));
+    first.dispose();
+
+    const second = await open();
+    expect(second.getObject(F.root)).not.toBe(oldRoot);
+    expect(second.getObject(F.root).children).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+    expect(second.timezone).toBe("Asia/Tokyo");
+  });
+
+  it("catches up after a lost socket with the messages it missed", async () => {
+    const proxy = await open();
+    sim.control.mute(true);
+    sim.control.setValue(F.dimmer, 12);
+    sim.control.push({ message: M.OM_CHANGENAME, senderID: F.light, data: ["Missed"] });
+    sim.control.mute(false);
+    sim.control.dropSockets(CFG);
+    const clock = proxy.network.environment.clock as FakeClock;
+    await until(() => {
+      clock.advance(5000);
+      expect(proxy.getObject(F.light).name).toBe("Missed");
+    });
+    expect((proxy.getObject(F.dimmer) as DMKVariable).value).toBe(12);
+  });
+});
