@@ -11,6 +11,7 @@ import {
   DMKConnectionState,
 } from "./connection_state";
 import type { DMKMessage } from "./dmk_message";
+import { jsonFloat } from "./object/dmk_variable";
 import { RequestError } from "./request_error";
 import { ServerConnection, ServerConnectionException, type SnapshotConsumer } from "./server_connection";
 
@@ -114,6 +115,13 @@ describe("request form", () => {
     expect(sent.headers?.authorization).toBe(authorization);
     expect(sent.headers?.["content-type"]).toBe("application/json");
     expect(sent.body).toBe(`{"jsonrpc":"2.0","method":"PNC_Execute","params":[],"id":${clock.now()}}`);
+  });
+
+  it("writes a float value as a float, so the server does not read it as an integer", async () => {
+    const http = new ScriptedHttp(() => ok(true));
+    await connection(http).makeRequest("PNC_Execute", [20001, 12000, 10103, jsonFloat(3), 3]);
+    expect(JSON.parse(http.sent[0].body as string).params).toEqual([20001, 12000, 10103, 3, 3]);
+    expect(http.sent[0].body).toContain('"params":[20001,12000,10103,3.0,3]');
   });
 });
 

@@ -1,3 +1,4 @@
+import { stringify } from "lossless-json";
 import { addBreadcrumb, reportError } from "../helper/error_sink";
 import { type Clock, realClock } from "../platform/clock";
 import { BrowserConnectivity, type CatchUpTimer, type ConnectivityPort } from "../platform/connectivity";
@@ -161,7 +162,8 @@ export class ServerConnection {
 
   async makeRequest(method: string, params: readonly unknown[] = []): Promise<unknown> {
     const { clock } = this.environment;
-    const body = JSON.stringify({ jsonrpc: "2.0", method, params, id: clock.now() });
+    // A float value travels as written ("3.0"): lossless numbers keep what plain JSON would lose.
+    const body = stringify({ jsonrpc: "2.0", method, params, id: clock.now() }) ?? "";
     const headers: Record<string, string> = { "content-type": "application/json" };
     if (this.password !== undefined && this.username !== undefined) {
       headers.authorization = `Basic ${base64Utf8(`${this.username}:${this.password}`)}`;

@@ -13,6 +13,7 @@ export interface CardObject {
 
 /** What a parameter asks of the proxy: the object of an id, optionally with links followed to their target. */
 export interface CardObjectLookup {
+  hasObject(id: number): boolean;
   getObject(id: number, options?: { resolveLink?: boolean }): CardObject;
 }
 
@@ -70,6 +71,8 @@ export abstract class WidgetConfigParameter<T extends JsonValue = JsonValue> {
 
   /** Whether the object may be chosen; the filter sees a link's target, the hidden test the link itself. */
   isValid(id: number): boolean {
+    // A child list can name an object whose registration has not arrived yet.
+    if (!this.proxy.hasObject(id)) return false;
     const plain = this.proxy.getObject(id);
     const resolved = this.proxy.getObject(id, { resolveLink: true });
     if (this.ignoreHiddenChildren && plain.hidden) return false;

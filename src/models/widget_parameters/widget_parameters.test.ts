@@ -68,9 +68,9 @@ describe("object check", () => {
     expect(seen).toEqual([2001]);
   });
 
-  it("fails for an id the proxy does not know", () => {
+  it("refuses an id the proxy does not hold instead of failing the whole choice", () => {
     const parameter = new ObjectParameter({ ...common, ident: "o", instanceID: 100 });
-    expect(() => parameter.isValid(4242)).toThrow("Cannot find object with ID 4242");
+    expect(parameter.isValid(4242)).toBe(false);
   });
 });
 
