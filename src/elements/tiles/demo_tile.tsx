@@ -1,0 +1,85 @@
+import { DMKServer } from "../../models/dmk_server";
+import { useStateContainer } from "../../pages/app/state_container";
+import { Selected } from "../../shared_data/app/setup_state";
+import { useLocalizations } from "../../toolkit/localizations";
+import {
+  CircularProgressText,
+  ExpandableSetupTile,
+  SetupTileContent,
+  VisualizationConfigurator,
+} from "./setup_tile";
+import { showTileError } from "./tile_errors";
+
+/** The run-time settings the page is served with. */
+const settingsAddress = "/app-settings.json";
+
+const missingDemoServerTexts: Readonly<Record<string, string>> = {
+  en: "No demo server is set for this app",
+  de: "Für diese App ist kein Demo-Server eingestellt",
+  fr: "Aucun serveur de démonstration n'est défini pour cette application",
+  pt: "Nenhum servidor de demonstração está definido para este aplicativo",
+};
+
+/** The demo server's address from the served settings, in the stored form (path "/"). */
+export async function readDemoServerAddress(
+  language: string,
+  fetchSettings: typeof fetch = fetch,
+): Promise<string> {
+  const missing = new Error(missingDemoServerTexts[language] ?? missingDemoServerTexts.en);
+  let setting: unknown;
+  try {
+    const response = await fetchSettings(settingsAddress, { cache: "no-store" });
+    if (!response.ok) throw missing;
+    setting = ((await response.json()) as Record<string, unknown> | null)?.demoServer;
+  } catch {
+    throw missing;
+  }
+  if (typeof setting !== "string") throw missing;
+  let url: URL;
+  try {
+    url = new URL(setting.trim());
+  } catch {
+    throw missing;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw missing;
+  return `${url.origin}/`;
+}
+
+/** Lists the visualizations of the maker's demo server. */
+export function DemoTile() {
+  const state = useStateContainer();
+  const texts = useLocalizations();
+  if (!state.cardVisible(Selected.demo)) return null;
+  const open = state.elementSelected(Selected.demo);
+
+  const toggle = async (expanded: boolean) => {
+    state.toggleTile(Selected.demo, expanded);
+    if (!expanded) return;
+    try {
+      // Built anew on every expansion: a list that failed before starts over.
+      state.showServer(DMKServer.demo(await readDemoServerAddress(texts.localeName)));
+    } catch (error) {
+      showTileError(error);
+    }
+  };
+
+  return (
+    <ExpandableSetupTile
+      testId="demo-tile"
+      head={
+        <SetupTileContent
+          title={texts.demoMode}
+          subtitle={texts.tryTheApp}
+          icon="wand-magic-sparkles"
+          hideSubtitle={false}
+        />
+      }
+      expanded={open}
+      onToggle={(expanded) => void toggle(expanded)}
+      accentExpandMark={false}
+      bodyHeight={230}
+    >
+      <VisualizationConfigurator defaultView={<CircularProgressText />} />
+    </ExpandableSetupTile>
+  );
+}

@@ -1,0 +1,81 @@
+import { type FormEvent, useState } from "react";
+import { addServer, readManualAddress } from "../../models/server_probe";
+import { useStateContainer } from "../../pages/app/state_container";
+import { RequestError } from "../../proxy/request_error";
+import { ConfigState, Selected } from "../../shared_data/app/setup_state";
+import { useLocalizations } from "../../toolkit/localizations";
+import shapes from "../../toolkit/shapes.module.css";
+import { showErrorSnackbar } from "../page_helper";
+import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";
+import { showTileError } from "./tile_errors";
+import styles from "./tiles.module.css";
+
+/** The field's label; the same word in every language. */
+const hostLabel = "Host";
+
+/** Adds the server at an address the user types. */
+export function ManualTile() {
+  const state = useStateContainer();
+  const texts = useLocalizations();
+  // Kept while the tile lives, also while it is collapsed.
+  const [address, setAddress] = useState("");
+  if (!state.cardVisible(Selected.manual)) return null;
+  const open = state.elementSelected(Selected.manual);
+
+  const addManual = async () => {
+    let target: ReturnType<typeof readManualAddress>;
+    try {
+      target = readManualAddress(address, texts);
+    } catch {
+      showErrorSnackbar(new RequestError(texts.urlMalformed, 0));
+      return;
+    }
+    try {
+      const server = await addServer(target.host, texts, target.port, target.https);
+      state.updateTileState(ConfigState.working);
+      state.showServer(server);
+    } catch (error) {
+      showTileError(error);
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void addManual();
+  };
+
+  const form = (
+    <form className={styles.manualForm} onSubmit={submit}>
+      <label className={styles.hostField}>
+        <span className={styles.hostLabel}>{hostLabel}</span>
+        <input
+          className={styles.hostInput}
+          value={address}
+          onChange={(event) => setAddress(event.target.value)}
+          inputMode="url"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="go"
+          // biome-ignore lint/a11y/noAutofocus: the tile was opened to type an address
+          autoFocus
+        />
+      </label>
+      <button type="submit" className={`${styles.outlinedButton} ${shapes.cardShape}`}>
+        {texts.connect}
+      </button>
+    </form>
+  );
+
+  return (
+    <ExpandableSetupTile
+      testId="manual-tile"
+      head={<SetupTileContent title={texts.addManually} subtitle="" icon="plus" hideSubtitle />}
+      expanded={open}
+      onToggle={(expanded) => state.toggleTile(Selected.manual, expanded)}
+      bodyHeight={150}
+    >
+      <VisualizationConfigurator defaultView={form} />
+    </ExpandableSetupTile>
+  );
+}

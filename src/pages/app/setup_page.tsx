@@ -1,0 +1,123 @@
+import { useEffect, useState } from "react";
+import { DisconnectOverlay } from "../../elements/disconnect_overlay";
+import { getTimedGreeting } from "../../elements/greeting";
+import { Icon } from "../../elements/icon";
+import { Logo } from "../../elements/logos";
+import { SizedIconButton } from "../../elements/sized_icon_button";
+import { DemoTile } from "../../elements/tiles/demo_tile";
+import { ManualTile } from "../../elements/tiles/manual_tile";
+import { QRViewTile } from "../../elements/tiles/qr_view_tile";
+import { SearchTile } from "../../elements/tiles/search_tile";
+import { type DatagramPort, UnavailableDatagramPort } from "../../platform/datagram";
+import {
+  getDescriptionText,
+  getWelcomeText,
+  panelBackgroundTopMargin,
+  panelHeight,
+} from "../../shared_data/app/setup_state";
+import { readDMKServers } from "../../shared_data/persistence";
+import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useLocalizations } from "../../toolkit/localizations";
+import { useNavigator } from "../../toolkit/navigator_view";
+import { ServerListPage } from "./server_list_page";
+import styles from "./setup_page.module.css";
+import { StateContainer, useStateContainer } from "./state_container";
+
+const settingsGlyph = "gear";
+
+/** The gear, once a server is stored: there is something to set then. */
+function SettingsButton() {
+  const navigator = useNavigator();
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const [hasServers, setHasServers] = useState(false);
+  useEffect(() => {
+    let active = true;
+    readDMKServers().then(
+      (servers) => active && setHasServers(servers.length > 0),
+      (error: unknown) => console.warn(`Stored servers unreadable: ${error}`),
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+  if (!hasServers) return null;
+  return (
+    <SizedIconButton
+      icon={<Icon icon={settingsGlyph} />}
+      color={theme.primaryTextColor}
+      tooltip={texts.settings}
+      onPressed={() => void navigator.push(<ServerListPage />, { maintainState: false })}
+    />
+  );
+}
+
+/** Slides up from one panel height below its place once, when first shown, and bounces in. */
+export function SlidingWidget({ durationMs, children }: { durationMs: number; children: React.ReactNode }) {
+  return (
+    <div className={styles.sliding} style={{ animationDuration: `${durationMs}ms` }}>
+      {children}
+    </div>
+  );
+}
+
+function SetupBody({ datagrams }: { datagrams: DatagramPort }) {
+  const state = useStateContainer();
+  const texts = useLocalizations();
+  return (
+    <DisconnectOverlay showOverlay={state.connecting}>
+      <div className={styles.body}>
+        <div className={styles.texts}>
+          <div className={styles.greeting} data-testid="greeting">
+            {getTimedGreeting("", texts)}
+          </div>
+          <div className={styles.welcome}>{getWelcomeText(texts)}</div>
+          <div className={styles.description} data-testid="setup-description">
+            {getDescriptionText(state.selected, texts)}
+          </div>
+        </div>
+        <div
+          className={styles.panel}
+          style={{ height: panelHeight(state.selected) }}
+          data-testid="setup-panel"
+        >
+          <SlidingWidget durationMs={2000}>
+            <div
+              className={styles.panelBackground}
+              style={{ top: panelBackgroundTopMargin(state.selected) }}
+            />
+            <div className={styles.tiles}>
+              <SearchTile datagrams={datagrams} />
+              <QRViewTile />
+              <DemoTile />
+              <ManualTile />
+            </div>
+          </SlidingWidget>
+        </div>
+      </div>
+    </DisconnectOverlay>
+  );
+}
+
+interface SetupPageProps {
+  /** Discovery's UDP; a browser has none, so the search tile shows its failure there. */
+  datagrams?: DatagramPort;
+}
+
+/** The first screen of a device without a stored server: greeting, the ways to reach a server. */
+export function SetupPage({ datagrams }: SetupPageProps) {
+  const [port] = useState(() => datagrams ?? new UnavailableDatagramPort());
+  return (
+    <main className={styles.page} data-testid="setup-screen">
+      <header className={styles.appBar}>
+        <div className={styles.logo}>
+          <Logo />
+        </div>
+        <SettingsButton />
+      </header>
+      <StateContainer>
+        <SetupBody datagrams={port} />
+      </StateContainer>
+    </main>
+  );
+}
