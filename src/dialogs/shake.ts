@@ -28,6 +28,8 @@ export function useShake<T extends HTMLElement>(): {
     const element = ref.current;
     if (shakes === 0 || !element || typeof element.animate !== "function") return;
     const animation = element.animate(keyframes, { duration: shakeDurationMs, easing: "linear" });
+    // A run cut short by the next one (or by closing the dialog) is no failure.
+    animation.finished.catch(() => {});
     return () => animation.cancel();
   }, [shakes]);
   return { ref, shakes, shake };

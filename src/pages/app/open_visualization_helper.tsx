@@ -359,12 +359,11 @@ export const OpenVisualizationHelper = {
     } catch (failure) {
       const network = opening.network;
       const superseded = opening.superseded || failure instanceof OpeningSuperseded;
-      if (!superseded) {
-        opening.finish();
-        opening.release();
-        restoreConnectionState();
-      }
+      opening.finish();
+      // What a superseded run acquired after the newer one began is released here too.
+      opening.release();
       if (superseded) return;
+      restoreConnectionState();
       const exception = await toException(failure, server, network);
       if (options.errorHandler?.(exception)) return;
       if (exception.error.getCode() !== RequestErrorCode.loginCancelled) showErrorSnackbar(exception);
