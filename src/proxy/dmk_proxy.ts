@@ -20,11 +20,13 @@ import { connectionState, DMKConnectionState } from "./connection_state";
 import { type DialogHost, showAppDialog } from "./dialog_host";
 import { AppMessageType, DMKMessage } from "./dmk_message";
 import type { DMKNetwork } from "./dmk_network";
+import { addObject, applySnapshotMessage, removeObject } from "./message_dispatch";
 import { type DMKObject, ObjectType } from "./object/dmk_object";
 import type { DMKTemplate } from "./object/dmk_template";
 import type { DMKVariableProfile } from "./object/dmk_variable_profile";
 import type { DMKPresentation } from "./object/presentation/dmk_presentation";
 import type { SnapshotConsumer } from "./server_connection";
+import { handleSnapshot } from "./snapshot";
 
 export const LOCATION_CONTROL_MODULE_ID = "{45E97A63-F870-408A-B259-2933F7EABF74}";
 export const HIDE_DATE_HINT_KEY = "hideDateHint";
@@ -269,8 +271,8 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
   }
 
   /** Rebuilds the mirror from a snapshot; the connection awaits it before it feeds any message. */
-  async handleSnapshot(_snapshot: Record<string, unknown>): Promise<void> {
-    throw new Error("Snapshot handling is not available");
+  handleSnapshot(snapshot: Record<string, unknown>): Promise<void> {
+    return handleSnapshot(this, snapshot);
   }
 
   handleMessage(message: DMKMessage): void {
@@ -278,12 +280,20 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
   }
 
   /**
-   * Hands a message to the object that sent it, whose listeners hear it at once, then publishes
-   * it on `onMessage`. A failure propagates, and the message is then not published.
+   * Applies a message to the mirror, where the object's own listeners hear it at once, then
+   * publishes it on `onMessage`. A failure propagates, and the message is then not published.
    */
   processSnapshotMessage(message: DMKMessage): void {
-    this.objects.get(message.senderID)?.processMessage(message);
+    applySnapshotMessage(this, message);
     if (!this.messages.isClosed) this.messages.add(message);
+  }
+
+  addObject(id: number, record: unknown): void {
+    addObject(this, id, record);
+  }
+
+  removeObject(id: number): void {
+    removeObject(this, id);
   }
 
   /** Makes everything that observes the object redraw; not published on `onMessage`. */

@@ -11,12 +11,10 @@ import { connectionState, DMKConnectionState } from "./connection_state";
 import { type DMKMessage, DMKMessageType } from "./dmk_message";
 import { DMKNetwork } from "./dmk_network";
 import { DMKProxy } from "./dmk_proxy";
-import { applySnapshotMessage } from "./message_dispatch";
 import type { DMKObject } from "./object/dmk_object";
 import { ObjectType } from "./object/dmk_object";
 import type { DMKVariable } from "./object/dmk_variable";
 import type { LinkEnvironment } from "./server_connection";
-import { handleSnapshot } from "./snapshot";
 
 const F = FIXTURE;
 const M = DMKMessageType;
@@ -40,7 +38,7 @@ function environment(): Partial<LinkEnvironment> {
   };
 }
 
-/** Opens the visualization: snapshot, diff and socket, every message applied to the mirror. */
+/** Opens the visualization the way the app does: snapshot, diff and socket through the proxy. */
 async function open(onMessage: (message: DMKMessage) => void = () => {}): Promise<DMKProxy> {
   const network = new DMKNetwork({ uuid: F.uuid, localUrls: [sim.url] }, environment());
   await network.updateConnection();
@@ -52,13 +50,8 @@ async function open(onMessage: (message: DMKMessage) => void = () => {}): Promis
     reportError: (error) => errors.push(error),
   });
   opened.push(proxy);
-  await network.loadSnapshot(CFG, {
-    handleSnapshot: (snapshot) => handleSnapshot(proxy, snapshot),
-    handleMessage: (message) => {
-      applySnapshotMessage(proxy, message);
-      onMessage(message);
-    },
-  });
+  proxy.onMessage.listen(onMessage);
+  await proxy.loadSnapshot();
   return proxy;
 }
 
