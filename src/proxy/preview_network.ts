@@ -1,0 +1,94 @@
+import picture from "../../public/demo_picture.jpg?inline";
+import type { AppLocalizations } from "../localization/app_localizations";
+import { DEMO_IMAGE_ID, DEMO_MAIL_ID, type DemoLanguage, demoLanguage } from "./demo_tree";
+import { DMKNetwork } from "./dmk_network";
+import type { LinkEnvironment } from "./server_connection";
+import { SUPPORT_ADDRESS } from "./snapshot";
+
+export const NOT_IMPLEMENTED = "Method not implemented for preview";
+
+/** The picture's Base64 text without the data URL's prefix. */
+const PICTURE_BASE64 = picture.slice(picture.indexOf(",") + 1);
+
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+const noChartValues: Readonly<Record<DemoLanguage, string>> = {
+  en: "No values available for preview",
+  de: "Kein Werte zur Vorschau verfügbar",
+  fr: "Aucune valeur disponible pour l'aperçu",
+  pt: "Não há valores disponíveis para visualização",
+};
+
+interface SampleMail {
+  offsetMs: number;
+  flags: string;
+  sender: string;
+  subject: Readonly<Record<DemoLanguage, string>>;
+}
+
+const sampleMails: readonly SampleMail[] = [
+  {
+    offsetMs: 8 * HOUR_MS,
+    flags: "SEEN",
+    sender: SUPPORT_ADDRESS,
+    subject: { en: "Domvik License", de: "Domvik Lizenz", fr: "Licence Domvik", pt: "Licença Domvik" },
+  },
+  {
+    offsetMs: 12 * HOUR_MS + 26 * MINUTE_MS,
+    flags: "SEEN",
+    sender: "anna.berg@example.com",
+    subject: { en: "How are you?", de: "Wie geht es Ihnen?", fr: "Comment ça va?", pt: "Como você está?" },
+  },
+  {
+    offsetMs: 15 * HOUR_MS + 45 * MINUTE_MS,
+    flags: "",
+    sender: "info@example.com",
+    subject: {
+      en: "Important Message",
+      de: "Wichtige Nachricht",
+      fr: "Message importante",
+      pt: "Mensagem importante",
+    },
+  },
+];
+
+/** A network that never connects: it answers what the demo tree asks with canned results. */
+export class PreviewNetwork extends DMKNetwork {
+  readonly localizations: AppLocalizations;
+
+  constructor(localizations: AppLocalizations, environment: Partial<LinkEnvironment> = {}) {
+    super({}, environment);
+    this.localizations = localizations;
+  }
+
+  override async makeRequest(method: string, params: readonly unknown[] = []): Promise<unknown> {
+    // Answers come on a later turn, as from a server.
+    await Promise.resolve();
+    if (method === "PNC_Execute") {
+      const target = params[2];
+      if (target === DEMO_MAIL_ID) return this.mailList();
+      if (target === DEMO_IMAGE_ID) return PICTURE_BASE64;
+      throw new Error(NOT_IMPLEMENTED);
+    }
+    if (method === "PNC_RenderChart") throw new Error(noChartValues[demoLanguage(this.localizations)]);
+    throw new Error(NOT_IMPLEMENTED);
+  }
+
+  /** Three mails of yesterday, the newest unread, as the mail module's compact JSON text. */
+  private mailList(): string {
+    const midnight = new Date(this.environment.clock.now());
+    midnight.setHours(0, 0, 0, 0);
+    const yesterday = midnight.getTime() - 24 * HOUR_MS;
+    const language = demoLanguage(this.localizations);
+    return JSON.stringify(
+      sampleMails.map((mail, index) => ({
+        UID: String(index),
+        Date: Math.floor((yesterday + mail.offsetMs) / 1000),
+        Flags: mail.flags,
+        SenderName: mail.sender,
+        Subject: mail.subject[language],
+      })),
+    );
+  }
+}
