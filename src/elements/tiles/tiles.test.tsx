@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DMKServer } from "../../models/dmk_server";
+import { addServer } from "../../models/server_probe";
+import { StateContainer } from "../../pages/app/state_container";
+import { renderInApp } from "../../toolkit/app_test_harness";
+import { readDemoServerAddress } from "./demo_tile";
+import { ManualTile } from "./manual_tile";
+import { firstAppLink } from "./qr_view_tile";
+
+vi.mock("../../models/server_probe", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../models/server_probe")>()),
+  addServer: vi.fn(),
+}));
+
+vi.mock("../../pages/app/visualization_list", () => ({
+  VisuList: ({ server }: { server: DMKServer }) => <div data-testid="visu-list">{server.displayName}</div>,
+}));
+
+const probe = vi.mocked(addServer);
+
+beforeEach(() => {
+  probe.mockReset();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function typeAddress(address: string): void {
+  renderInApp(
+    <StateContainer>
+      <ManualTile />
+    </StateContainer>,
+  );
+  fireEvent.click(screen.getByRole("button", { name: /Add manually/ }));
+  fireEvent.change(screen.getByLabelText("Host"), { target: { value: address } });
+  fireEvent.click(screen.getByRole("button", { name: "Connect" }));
+}
+
+describe("an address typed into the manual tile", () => {
+  it.each([
+    ["192.168.1.5:3777", ["192.168.1.5", 3777, false]],
+    ["http://192.168.1.5:3777", ["192.168.1.5", 3777, false]],
+    ["https://home.example", ["home.example", 443, true]],
+    ["http://home.example/some/path", ["home.example", 80, false]],
+    [" 10.0.0.2 ", ["10.0.0.2", 80, false]],
+  ])(
+    "%j probes host, port and security %j and lists the server found",
+    async (address, [host, port, https]) => {
+      probe.mockResolvedValue(new DMKServer("Found house", "7.1", "u-1"));
+      typeAddress(address);
+      await waitFor(() => expect(screen.getByTestId("visu-list").textContent).toBe("Found house"));
+      expect(probe).toHaveBeenCalledWith(host, expect.anything(), port, https);
+    },
+  );
+
+  it.each(["ftp://192.168.1.5", "http://", "a b"])("%j is refused before any probe", async (address) => {
+    typeAddress(address);
+    await waitFor(() => expect(screen.getByTestId("snackbar").textContent).toContain("Url malformed"));
+    expect(probe).not.toHaveBeenCalled();
+  });
+
+  it("shows a failed probe's text and stays on the form", async () => {
+    probe.mockRejectedValue(new Error("Version requirements not met"));
+    typeAddress("192.168.1.5:3777");
+    await waitFor(() =>
+      expect(screen.getByTestId("snackbar").textContent).toContain("Version requirements not met"),
+    );
+    expect(screen.getByText("Version requirements not met (0)")).toBeTruthy();
+    expect(screen.getByLabelText("Host")).toBeTruthy();
+    expect(screen.queryByTestId("visu-list")).toBeNull();
+  });
+});
+
+describe("the codes of one camera look", () => {
+  it.each([
+    ["no code of this app", ["https://example.com/#12345", "hello"], undefined],
+    [
+      "an unrelated code before the app's link",
+      ["https://example.com/", "domvikvisu://192.168.1.5:3777#20001"],
+      20001,
+    ],
+    [
+      "the first of two links",
+      ["domvikvisu://192.168.1.5:3777#20001", "domvikvisu://192.168.1.6:3777#20002"],
+      20001,
+    ],
+    [
+      "a link that cannot be read, then a good one",
+      ["domvikvisu://#1", "domvikvisus://home.example#20003"],
+      20003,
+    ],
+    ["the link inside a longer text", ["Scan: domvikvisu://192.168.1.5:3777#20001"], 20001],
+  ])("%s", (_case, codes, id) => {
+    const found = firstAppLink(codes);
+    expect(found?.visualization?.id).toBe(id);
+  });
+
+  it.each([
+    ["domvikvisu://192.168.1.5:3777", ["http://192.168.1.5:3777/"], undefined],
+    ["domvikvisus://home.example:8443#20001", [], "https://home.example:8443/"],
+  ])("%s gives the server's addresses", (code, localUrls, customUrl) => {
+    const found = firstAppLink([code]);
+    expect(found?.server.localUrls).toEqual(localUrls);
+    expect(found?.server.customUrl).toBe(customUrl);
+  });
+});
+
+describe("the demo server's address", () => {
+  const answering = (status: number, body: string) => async () => new Response(body, { status });
+
+  it.each([
+    ['{"demoServer":"http://127.0.0.1:3790"}', "http://127.0.0.1:3790/"],
+    ['{"demoServer":"https://demo.example/api/"}', "https://demo.example/"],
+  ])("%s gives %s", async (body, address) => {
+    expect(await readDemoServerAddress("en", answering(200, body))).toBe(address);
+  });
+
+  it.each([
+    ["no setting", 200, "{}"],
+    ["no settings file", 404, "not found"],
+    ["no address", 200, '{"demoServer":"not an address"}'],
+    ["no web address", 200, '{"demoServer":"file:///etc/passwd"}'],
+  ])("%s says that no demo server is set", async (_case, status, body) => {
+    await expect(readDemoServerAddress("en", answering(status, body))).rejects.toThrow(
+      "No demo server is set for this app",
+    );
+  });
+});
