@@ -5,7 +5,7 @@ import type { HttpPort, HttpRequest, HttpResponse } from "../platform/http";
 import { MemoryPreferences } from "../platform/preferences";
 import type { PortWebSocket, WebSocketPort } from "../platform/websocket";
 import type { DMKProxy } from "./dmk_proxy";
-import type { DMKVariableProfile } from "./object/dmk_variable_profile";
+import { DMKVariableProfile } from "./object/dmk_variable_profile";
 import { PreviewProxy } from "./preview_proxy";
 import type { LinkEnvironment } from "./server_connection";
 
@@ -63,4 +63,50 @@ export function makePreview(
     reportError: () => {},
   });
   return { proxy, ...setup };
+}
+
+/** The profiles a server holds for the legacy presentations of the demo tree. */
+export function demoProfiles(proxy: DMKProxy): Map<string, DMKVariableProfile> {
+  const profile = (name: string, type: number, fields: Record<string, unknown> = {}) =>
+    [
+      name,
+      new DMKVariableProfile(
+        name,
+        {
+          type,
+          icon: "",
+          prefix: "",
+          suffix: "",
+          minValue: 0,
+          maxValue: 100,
+          stepSize: 1,
+          digits: 0,
+          associations: [],
+          readOnly: true,
+          ...fields,
+        },
+        proxy,
+      ),
+    ] as const;
+  const row = (value: unknown, name: string) => ({ value, name, icon: "", color: -1 });
+  return new Map([
+    profile("~Switch", 0, { associations: [row(false, "Off"), row(true, "On")] }),
+    profile("~Repeat", 1, { maxValue: 2, associations: [row(0, "Off"), row(1, "Context"), row(2, "Track")] }),
+    profile("~PlaybackPreviousNext", 1, {
+      maxValue: 4,
+      associations: [row(0, "Previous"), row(1, "Stop"), row(2, "Play"), row(3, "Pause"), row(4, "Next")],
+    }),
+    profile("~Progress", 1, { suffix: " %" }),
+    profile("~Power", 2, { digits: 1, suffix: " kW", maxValue: 10 }),
+    profile("~Shutter", 1),
+    profile("~Lamella", 1),
+    profile("~Temperature", 2, { digits: 1, suffix: " °C", minValue: -20, maxValue: 40 }),
+    profile("~TextBox", 3),
+    profile("~HTMLBox", 3),
+    profile("~HexColor", 1, { maxValue: 0xffffff }),
+    profile("~TWColor", 1, { minValue: 2000, maxValue: 6500 }),
+    profile("~UnixTimestamp", 1),
+    profile("~UnixTimestampDate", 1),
+    profile("~UnixTimestampTime", 1),
+  ]);
 }
