@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 
-test("the app opens with its title", async ({ page }) => {
+test("the app opens with its title on the set-up screen of a fresh profile", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveTitle("Domvik Visualization");
-  await expect(page.getByTestId("empty-page")).toBeAttached();
+  await expect(page.getByTestId("setup-screen")).toBeVisible();
 });

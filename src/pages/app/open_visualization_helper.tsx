@@ -334,7 +334,11 @@ async function open(
   void navigator.pushReplacement(
     <OpenedVisualizationPage
       proxy={proxy}
-      title={visualization.getTitle(deviceLocale())}
+      title={
+        proxy.hasObject(proxy.configuratorID)
+          ? proxy.getObject(proxy.configuratorID).getName()
+          : visualization.getTitle(deviceLocale())
+      }
       path={path}
       targetID={targetID}
     />,
