@@ -10,9 +10,6 @@ export const NOT_IMPLEMENTED = "Method not implemented for preview";
 /** The picture's Base64 text without the data URL's prefix. */
 const PICTURE_BASE64 = picture.slice(picture.indexOf(",") + 1);
 
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
-
 const noChartValues: Readonly<Record<DemoLanguage, string>> = {
   en: "No values available for preview",
   de: "Kein Werte zur Vorschau verfügbar",
@@ -21,7 +18,9 @@ const noChartValues: Readonly<Record<DemoLanguage, string>> = {
 };
 
 interface SampleMail {
-  offsetMs: number;
+  /** The local clock time of yesterday it was received at. */
+  hour: number;
+  minute: number;
   flags: string;
   sender: string;
   subject: Readonly<Record<DemoLanguage, string>>;
@@ -29,19 +28,22 @@ interface SampleMail {
 
 const sampleMails: readonly SampleMail[] = [
   {
-    offsetMs: 8 * HOUR_MS,
+    hour: 8,
+    minute: 0,
     flags: "SEEN",
     sender: SUPPORT_ADDRESS,
     subject: { en: "Domvik License", de: "Domvik Lizenz", fr: "Licence Domvik", pt: "Licença Domvik" },
   },
   {
-    offsetMs: 12 * HOUR_MS + 26 * MINUTE_MS,
+    hour: 12,
+    minute: 26,
     flags: "SEEN",
     sender: "anna.berg@example.com",
     subject: { en: "How are you?", de: "Wie geht es Ihnen?", fr: "Comment ça va?", pt: "Como você está?" },
   },
   {
-    offsetMs: 15 * HOUR_MS + 45 * MINUTE_MS,
+    hour: 15,
+    minute: 45,
     flags: "",
     sender: "info@example.com",
     subject: {
@@ -77,18 +79,26 @@ export class PreviewNetwork extends DMKNetwork {
 
   /** Three mails of yesterday, the newest unread, as the mail module's compact JSON text. */
   private mailList(): string {
-    const midnight = new Date(this.environment.clock.now());
-    midnight.setHours(0, 0, 0, 0);
-    const yesterday = midnight.getTime() - 24 * HOUR_MS;
     const language = demoLanguage(this.localizations);
     return JSON.stringify(
       sampleMails.map((mail, index) => ({
         UID: String(index),
-        Date: Math.floor((yesterday + mail.offsetMs) / 1000),
+        Date: Math.floor(this.yesterdayAt(mail.hour, mail.minute) / 1000),
         Flags: mail.flags,
         SenderName: mail.sender,
         Subject: mail.subject[language],
       })),
     );
+  }
+
+  /**
+   * By the calendar, not by 24 hours less: the day after a clock change, yesterday's 08:00 is still
+   * 08:00 on the clock.
+   */
+  private yesterdayAt(hour: number, minute: number): number {
+    const time = new Date(this.environment.clock.now());
+    time.setDate(time.getDate() - 1);
+    time.setHours(hour, minute, 0, 0);
+    return time.getTime();
   }
 }
