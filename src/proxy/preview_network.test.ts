@@ -64,6 +64,8 @@ describe("preview network", () => {
   });
 
   it("dates yesterday's mails by the clock the day after the clocks went forward", async () => {
+    // The device zone must change its clocks on 10 March 2024 for this case to mean anything.
+    expect(new Date(2024, 2, 11).getTimezoneOffset()).not.toBe(new Date(2024, 2, 9).getTimezoneOffset());
     const clock = new FakeClock(new Date(2024, 2, 11, 10, 0).getTime());
     const text = await network("en", clock).network.makeRequest("PNC_Execute", [1, 0, 10012, ""]);
     const dates = (JSON.parse(String(text)) as Mail[]).map((mail) => mail.Date);
