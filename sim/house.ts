@@ -1,5 +1,6 @@
 // The data a simulated server serves: its object tree, profiles, visualizations and users.
 // Everything is plain data so that tests and later fixtures add objects by adding records.
+import { PresentationID, serverPresentations } from "./presentations";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -298,9 +299,9 @@ function defaultConfig(): JsonObject {
 export const TINY_PNG_BASE64 =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 
-export const LEGACY_PRESENTATION = "{4153A8D4-5C33-C65F-C1F3-7B61AAF99B1C}";
-export const VALUE_PRESENTATION = "{3319437D-7CDE-699D-750A-3C6A3841FA75}";
-export const SWITCH_PRESENTATION = "{60AE6B26-B3E2-BDB1-A3A1-BE232940664B}";
+export const LEGACY_PRESENTATION = PresentationID.legacy;
+export const VALUE_PRESENTATION = PresentationID.valuePresentation;
+export const SWITCH_PRESENTATION = PresentationID.switch;
 
 /** Ids of the fixture house that tests rely on. */
 export const FIXTURE = {
@@ -330,6 +331,46 @@ export const FIXTURE = {
   visualizationPassword: "secret pass",
   user: { username: "anna", password: "anna-pass", firstName: "Anna", lastName: "Berg" },
   template: "{7E5A0C9E-1F00-4C59-9B1A-2D1E5F0A0001}",
+  /** A room of variables that show every kind of presentation, and how they reach it. */
+  presented: {
+    room: 10400,
+    /** Own switch parameters. */
+    hallLight: 10401,
+    /** Value display through the room-temperature template. */
+    livingTemperature: 10402,
+    /** The same template, its digits overridden by the variable's own. */
+    bedroomTemperature: 10403,
+    /** Own slider parameters. */
+    brightness: 10404,
+    /** Own shutter parameters. */
+    blind: 10405,
+    /** Legacy profile with rows, converted to an enumeration. */
+    fan: 10406,
+    /** Legacy profile that stays legacy (no action, not a temperature). */
+    window: 10407,
+    /** Legacy time-stamp profile with an action, converted to date and time. */
+    wakeUp: 10408,
+    /** Own date and time parameters. */
+    lastMotion: 10409,
+    /** Own duration parameters. */
+    dishwasher: 10410,
+    /** Legacy colour profile, converted to the colour presentation. */
+    ledStrip: 10411,
+    /** Own HTML box parameters. */
+    weather: 10412,
+    /** Own value-input parameters. */
+    targetPower: 10413,
+    /** Playback, a presentation without typed parameters. */
+    radio: 10414,
+    /** Enumeration with the presentation's default options for texts. */
+    heatingMode: 10415,
+    /** Legacy temperature profile without an action, converted to a value display. */
+    cellarTemperature: 10416,
+    /** No presentation at all: the default for a text with an action. */
+    notes: 10417,
+    /** The action instance of the room's variables; not part of any snapshot. */
+    actions: 19001,
+  },
   uuid: "5a8f3c2e-9d41-4b7a-8e16-0c2d4f6a8b10",
 } as const;
 
@@ -449,6 +490,176 @@ function fixtureObjects(): HouseObject[] {
       ident: "Mode",
       position: 3,
     }),
+
+    ...presentedObjects(),
+  ];
+}
+
+function presentedObjects(): HouseObject[] {
+  const P = F.presented;
+  const shown = (guid: string, parameters: JsonObject = {}): JsonObject => ({
+    PRESENTATION: guid,
+    ...parameters,
+  });
+  const legacy = (profile: string): JsonObject => shown(PresentationID.legacy, { PROFILE: profile });
+  let position = 0;
+  const next = () => {
+    position += 1;
+    return position;
+  };
+  return [
+    category(P.room, F.root, "Presentations", { icon: "palette", position: 4 }),
+    variable(P.hallLight, P.room, "Hall light", {
+      variableType: VariableType.boolean,
+      value: true,
+      profile: "~Switch",
+      action: P.actions,
+      position: next(),
+      presentation: shown(PresentationID.switch, {
+        USE_ICON_FALSE: true,
+        ICON_TRUE: "lightbulb",
+        ICON_FALSE: "moon",
+        GLOW_INTENSITY: 80,
+      }),
+    }),
+    variable(P.livingTemperature, P.room, "Living room temperature", {
+      variableType: VariableType.float,
+      value: 21.46,
+      profile: "~Temperature",
+      readOnly: true,
+      position: next(),
+      presentation: shown(PresentationID.valuePresentation, { TEMPLATE: F.template }),
+    }),
+    variable(P.bedroomTemperature, P.room, "Bedroom temperature", {
+      variableType: VariableType.float,
+      value: 18.25,
+      profile: "~Temperature",
+      readOnly: true,
+      position: next(),
+      presentation: shown(PresentationID.valuePresentation, { TEMPLATE: F.template, DIGITS: 0 }),
+    }),
+    variable(P.brightness, P.room, "Brightness", {
+      variableType: VariableType.integer,
+      value: 40,
+      profile: "~Intensity.100",
+      action: P.actions,
+      position: next(),
+      presentation: shown(PresentationID.slider, {
+        MIN: 0,
+        MAX: 100,
+        STEP_SIZE: 1,
+        SUFFIX: " %",
+        USAGE_TYPE: 2,
+      }),
+    }),
+    variable(P.blind, P.room, "Blind", {
+      variableType: VariableType.integer,
+      value: 30,
+      profile: "~Shutter",
+      action: P.actions,
+      position: next(),
+      presentation: shown(PresentationID.shutter, { USAGE_TYPE: 0, SUN_POSITION: 0 }),
+    }),
+    variable(P.fan, P.room, "Fan", {
+      variableType: VariableType.integer,
+      value: 1,
+      profile: "Sim.FanMode",
+      action: P.actions,
+      position: next(),
+      presentation: legacy("Sim.FanMode"),
+    }),
+    variable(P.window, P.room, "Window", {
+      variableType: VariableType.boolean,
+      value: true,
+      profile: "Sim.Window",
+      readOnly: true,
+      position: next(),
+      presentation: legacy("Sim.Window"),
+    }),
+    variable(P.wakeUp, P.room, "Wake-up time", {
+      variableType: VariableType.integer,
+      value: 1_700_000_000,
+      profile: "~UnixTimestamp",
+      action: P.actions,
+      position: next(),
+      presentation: legacy("~UnixTimestamp"),
+    }),
+    variable(P.lastMotion, P.room, "Last motion", {
+      variableType: VariableType.integer,
+      value: 1_700_000_000,
+      profile: "~UnixTimestamp",
+      readOnly: true,
+      position: next(),
+      presentation: shown(PresentationID.dateTime, {
+        DATE: 1,
+        MONTH_TEXT: true,
+        DAY_OF_THE_WEEK: true,
+        TIME: 2,
+      }),
+    }),
+    variable(P.dishwasher, P.room, "Dishwasher remaining", {
+      variableType: VariableType.integer,
+      value: 3725,
+      profile: "~Duration",
+      readOnly: true,
+      position: next(),
+      presentation: shown(PresentationID.duration, { FORMAT: 2 }),
+    }),
+    variable(P.ledStrip, P.room, "LED strip", {
+      variableType: VariableType.integer,
+      value: 0xff8000,
+      profile: "~HexColor",
+      action: P.actions,
+      position: next(),
+      presentation: legacy("~HexColor"),
+    }),
+    variable(P.weather, P.room, "Weather report", {
+      variableType: VariableType.string,
+      value: "<b>Sunny</b>, 24 °C",
+      profile: "~HTMLBox",
+      readOnly: true,
+      position: next(),
+      presentation: shown(PresentationID.html, { PADDING: false }),
+    }),
+    variable(P.targetPower, P.room, "Target power", {
+      variableType: VariableType.float,
+      value: 1250.5,
+      profile: "Sim.Power",
+      action: P.actions,
+      position: next(),
+      presentation: shown(PresentationID.valueInput, { SUFFIX: " W" }),
+    }),
+    variable(P.radio, P.room, "Radio", {
+      variableType: VariableType.integer,
+      value: 2,
+      profile: "~Playback",
+      action: P.actions,
+      position: next(),
+      presentation: shown(PresentationID.playback),
+    }),
+    variable(P.heatingMode, P.room, "Heating mode", {
+      variableType: VariableType.string,
+      value: "heat",
+      profile: "~String",
+      action: P.actions,
+      position: next(),
+      presentation: shown(PresentationID.enumeration, { LAYOUT: 1 }),
+    }),
+    variable(P.cellarTemperature, P.room, "Cellar temperature", {
+      variableType: VariableType.float,
+      value: 12.5,
+      profile: "~Temperature",
+      readOnly: true,
+      position: next(),
+      presentation: legacy("~Temperature"),
+    }),
+    variable(P.notes, P.room, "Notes", {
+      variableType: VariableType.string,
+      value: "Buy milk",
+      profile: "~String",
+      action: P.actions,
+      position: next(),
+    }),
   ];
 }
 
@@ -503,6 +714,50 @@ function fixtureProfiles(): Record<string, JsonObject> {
         { value: 2, name: "Eco", icon: "leaf", color: 0x4caf50 },
       ],
     }),
+    "Sim.FanMode": profile(VariableType.integer, {
+      icon: "fan",
+      maxValue: 2,
+      associations: [
+        { value: 0, name: "Off", icon: "", color: -1 },
+        { value: 1, name: "Low", icon: "wind", color: 0x8bc34a },
+        { value: 2, name: "High", icon: "wind", color: 0xff9800 },
+      ],
+    }),
+    "Sim.Window": profile(VariableType.boolean, {
+      icon: "window-maximize",
+      associations: [
+        { value: false, name: "Closed", icon: "lock", color: 0x4caf50 },
+        { value: true, name: "Open", icon: "lock-open", color: 0xf44336 },
+      ],
+    }),
+    "Sim.Power": profile(VariableType.float, {
+      icon: "bolt",
+      suffix: " W",
+      maxValue: 3000,
+      stepSize: 10,
+      digits: 1,
+    }),
+    "~Shutter": profile(VariableType.integer, {
+      icon: "window-maximize",
+      suffix: " %",
+      maxValue: 100,
+      stepSize: 1,
+    }),
+    "~UnixTimestamp": profile(VariableType.integer, { icon: "clock" }),
+    "~Duration": profile(VariableType.integer, { icon: "hourglass" }),
+    "~HexColor": profile(VariableType.integer, { icon: "palette", maxValue: 0xffffff }),
+    "~HTMLBox": profile(VariableType.string, { icon: "code" }),
+    "~Playback": profile(VariableType.integer, {
+      icon: "play",
+      maxValue: 4,
+      associations: [
+        { value: 0, name: "Previous", icon: "backward", color: -1 },
+        { value: 1, name: "Stop", icon: "stop", color: -1 },
+        { value: 2, name: "Play", icon: "play", color: -1 },
+        { value: 3, name: "Pause", icon: "pause", color: -1 },
+        { value: 4, name: "Next", icon: "forward", color: -1 },
+      ],
+    }),
   };
 }
 
@@ -552,15 +807,26 @@ function houseWith(visualizations: VisualizationDefinition[]): House {
         presentationID: VALUE_PRESENTATION,
         displayName: "Room temperature",
         readOnly: false,
-        values: {},
+        values: { SUFFIX: " °C", DIGITS: 1, USAGE_TYPE: 1 },
       },
     },
-    presentations: { [LEGACY_PRESENTATION]: {}, [VALUE_PRESENTATION]: {}, [SWITCH_PRESENTATION]: {} },
+    presentations: serverPresentations(),
     archive: {
       [F.temperature]: { type: 0, visible: true },
       [F.currentTemperature]: { type: 0, visible: true },
     },
-    translation: { de: { "Living Room": "Wohnzimmer", Kitchen: "Küche", Bathroom: "Badezimmer" } },
+    translation: {
+      de: {
+        "Living Room": "Wohnzimmer",
+        Kitchen: "Küche",
+        Bathroom: "Badezimmer",
+        Presentations: "Darstellungen",
+        Low: "Niedrig",
+        High: "Hoch",
+        Open: "Offen",
+        Closed: "Geschlossen",
+      },
+    },
     visualizations,
     users: [{ ...F.user }],
   };

@@ -13,6 +13,8 @@ import { type ChangeMessage, Journal } from "./journal";
 
 export const Message = {
   VM_UPDATE: 10603,
+  VM_CHANGEPRESENTATION: 10607,
+  VM_CHANGECUSTOMPRESENTATION: 10608,
   EM_CHANGEACTIVE: 10804,
   EM_CHANGECYCLIC: 10810,
   EM_CHANGECYCLICDATEFROM: 10811,
@@ -21,6 +23,14 @@ export const Message = {
   EM_REMOVESCHEDULEGROUP: 10819,
   EM_ADDSCHEDULEGROUPPOINT: 10821,
   SE_EXECUTE: 11202,
+  PM_CHANGETEXT: 11303,
+  PM_CHANGEVALUES: 11304,
+  PM_CHANGEDIGITS: 11305,
+  PM_CHANGEICON: 11306,
+  PM_ASSOCIATIONADDED: 11307,
+  PM_ASSOCIATIONREMOVED: 11308,
+  PM_ASSOCIATIONCHANGED: 11309,
+  TP_CHANGEVALUES: 12004,
   PNC_RELOAD: 20105,
   PNC_UPDATE_GRID_CONFIGURATION: 20120,
 } as const;
@@ -37,10 +47,32 @@ export interface Caller {
 
 type Broadcast = (message: ChangeMessage, configuratorID?: number) => void;
 
+export interface ProfileAssociation {
+  value: JsonValue;
+  name: string;
+  icon: string;
+  color: number;
+}
+
+/** The fields of a profile that its messages change; absent fields stay as they are. */
+export interface ProfileChange {
+  prefix?: string;
+  suffix?: string;
+  minValue?: number;
+  maxValue?: number;
+  stepSize?: number;
+  digits?: number;
+  icon?: string;
+  /** The whole new row table: rows are matched by value, so a row keeps its place when only its texts change. */
+  associations?: ProfileAssociation[];
+}
+
 /** The live state of one simulated server: its objects, journal, tokens and stored layouts. */
 export class HouseState {
   readonly journal = new Journal();
   private readonly objects = new Map<number, HouseObject>();
+  private readonly profiles: Record<string, JsonObject>;
+  private readonly templates: Record<string, JsonObject>;
   private readonly visualizations = new Map<number, VisualizationDefinition>();
   private readonly tokens = new Map<string, string>();
 
@@ -49,6 +81,8 @@ export class HouseState {
     private readonly broadcast: Broadcast,
   ) {
     for (const object of structuredClone(house.objects)) this.objects.set(object.id, object);
+    this.profiles = structuredClone(house.profiles);
+    this.templates = structuredClone(house.templates);
     for (const visualization of structuredClone(house.visualizations)) {
       this.visualizations.set(visualization.id, visualization);
     }
@@ -82,6 +116,68 @@ export class HouseState {
     const changed = oldValue !== value;
     if (changed) object.data.lastChange = now;
     return this.push(Message.VM_UPDATE, id, [value, changed, oldValue, now]);
+  }
+
+  /** Replaces a template's values whole, as the server's template editor does. */
+  setTemplateValues(id: string, values: JsonObject): ChangeMessage {
+    const template = this.templates[id];
+    if (!template) throw new RpcFailure(`Template ${id} does not exist`);
+    template.values = structuredClone(values);
+    return this.push(Message.TP_CHANGEVALUES, 0, [id, JSON.stringify(values)]);
+  }
+
+  /** Changes a profile and sends one message per kind of change, in the order the fields are listed. */
+  changeProfile(name: string, change: ProfileChange): ChangeMessage[] {
+    const profile = this.profiles[name];
+    if (!profile) throw new RpcFailure(`Profile ${name} does not exist`);
+    const sent: ChangeMessage[] = [];
+    const send = (message: number, data: JsonValue[]) => sent.push(this.push(message, 0, [name, ...data]));
+    if (change.prefix !== undefined || change.suffix !== undefined) {
+      profile.prefix = change.prefix ?? profile.prefix;
+      profile.suffix = change.suffix ?? profile.suffix;
+      send(Message.PM_CHANGETEXT, [profile.prefix, profile.suffix]);
+    }
+    if (change.minValue !== undefined || change.maxValue !== undefined || change.stepSize !== undefined) {
+      profile.minValue = change.minValue ?? profile.minValue;
+      profile.maxValue = change.maxValue ?? profile.maxValue;
+      profile.stepSize = change.stepSize ?? profile.stepSize;
+      send(Message.PM_CHANGEVALUES, [profile.minValue, profile.maxValue, profile.stepSize]);
+    }
+    if (change.digits !== undefined) {
+      profile.digits = change.digits;
+      send(Message.PM_CHANGEDIGITS, [change.digits]);
+    }
+    if (change.icon !== undefined) {
+      profile.icon = change.icon;
+      send(Message.PM_CHANGEICON, [change.icon]);
+    }
+    if (change.associations !== undefined) {
+      const old = profile.associations as unknown as ProfileAssociation[];
+      const rowData = (row: ProfileAssociation): JsonValue[] => [row.value, row.name, row.icon, row.color];
+      for (const row of old) {
+        if (!change.associations.some((next) => next.value === row.value)) {
+          send(Message.PM_ASSOCIATIONREMOVED, [row.value]);
+        }
+      }
+      for (const row of change.associations) {
+        const before = old.find((candidate) => candidate.value === row.value);
+        if (!before) send(Message.PM_ASSOCIATIONADDED, rowData(row));
+        else if (before.name !== row.name || before.icon !== row.icon || before.color !== row.color) {
+          send(Message.PM_ASSOCIATIONCHANGED, rowData(row));
+        }
+      }
+      profile.associations = structuredClone(change.associations) as unknown as JsonValue[];
+    }
+    return sent;
+  }
+
+  /** Stores a variable's presentation parameters (its own, or the user's custom ones) and tells every client. */
+  setPresentation(id: number, presentation: JsonObject, custom = false): ChangeMessage {
+    const object = this.objects.get(id);
+    if (object?.type !== ObjectType.variable) throw new RpcFailure(`Variable #${id} does not exist`);
+    object.data[custom ? "customPresentation" : "presentation"] = structuredClone(presentation);
+    const message = custom ? Message.VM_CHANGECUSTOMPRESENTATION : Message.VM_CHANGEPRESENTATION;
+    return this.push(message, id, [JSON.stringify(presentation)]);
   }
 
   reload(configuratorID: number): ChangeMessage {
@@ -289,8 +385,8 @@ export class HouseState {
       baseID: visualization.rootID,
       archive,
       objects,
-      profiles: this.house.profiles,
-      templates: this.house.templates,
+      profiles: this.profiles,
+      templates: this.templates,
       presentations: this.house.presentations,
       config: visualization.config,
       automations: visualization.automations,

@@ -2,8 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
-import { createFixtureHouse, type House, type HouseObject, type JsonValue } from "./house";
-import { HouseState } from "./house_state";
+import { createFixtureHouse, type House, type HouseObject, type JsonObject, type JsonValue } from "./house";
+import { HouseState, type ProfileChange } from "./house_state";
 import type { ChangeMessage } from "./journal";
 import { type SsdpResponder, startSsdpResponder } from "./ssdp";
 import { type Addresses, deviceDescription } from "./upnp";
@@ -58,6 +58,9 @@ export interface SimulatorState {
 export interface SimulatorControl {
   push(request: PushRequest): ChangeMessage;
   setValue(id: number, value: JsonValue): ChangeMessage;
+  setTemplateValues(id: string, values: JsonObject): ChangeMessage;
+  changeProfile(name: string, change: ProfileChange): ChangeMessage[];
+  setPresentation(id: number, presentation: JsonObject, options?: { custom?: boolean }): ChangeMessage;
   reload(configuratorID: number): ChangeMessage;
   dropSockets(configuratorID?: number): number;
   mute(muted?: boolean): void;
@@ -307,6 +310,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     push: ({ message, senderID, data, configuratorID }) =>
       state.push(message, senderID, data ?? [], configuratorID),
     setValue: (id, value) => state.setValue(id, value),
+    setTemplateValues: (id, values) => state.setTemplateValues(id, values),
+    changeProfile: (name, change) => state.changeProfile(name, change),
+    setPresentation: (id, presentation, { custom = false } = {}) =>
+      state.setPresentation(id, presentation, custom),
     reload: (configuratorID) => state.reload(configuratorID),
     dropSockets: (configuratorID) =>
       dropSockets((socket) => configuratorID === undefined || socket.configuratorID === configuratorID),
@@ -418,6 +425,18 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return { message: control.push(body as unknown as PushRequest) };
       case "set-value":
         return { message: control.setValue(Number(body.id), body.value as JsonValue) };
+      case "template":
+        return { message: control.setTemplateValues(String(body.id), objectField(body, "values")) };
+      case "profile": {
+        const { name, ...change } = body;
+        return { messages: control.changeProfile(String(name), change as ProfileChange) };
+      }
+      case "presentation":
+        return {
+          message: control.setPresentation(Number(body.id), objectField(body, "presentation"), {
+            custom: body.custom === true,
+          }),
+        };
       case "reload":
         return { message: control.reload(Number(body.configuratorID)) };
       case "drop-sockets":
@@ -533,6 +552,14 @@ function headersOf(request: IncomingMessage): Record<string, string> {
     if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
   }
   return headers;
+}
+
+function objectField(body: Record<string, unknown>, key: string): JsonObject {
+  const value = body[key];
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Error(`${key} must be an object`);
+  }
+  return value as JsonObject;
 }
 
 function optionalNumber(value: unknown): number | undefined {

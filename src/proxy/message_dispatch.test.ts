@@ -106,7 +106,7 @@ describe("a message changes the mirror", () => {
       () => send(M.PNC_SNAPSHOT_OBJECT_REMOVE, 0, [F.kitchen]),
       () => {
         expect(proxy.hasObject(F.kitchen)).toBe(false);
-        expect(childrenOf(F.root)).toEqual([F.livingRoom, F.bathroom]);
+        expect(childrenOf(F.root)).toEqual([F.livingRoom, F.bathroom, F.presented.room]);
         expect(proxy.hasObject(F.camera)).toBe(true);
       },
     ],
@@ -270,7 +270,7 @@ describe("adding and removing", () => {
     addObject(proxy, 0, objectJson(0, F.root));
     expect(childrenOf(F.root)).not.toContain(0);
     removeObject(proxy, 0);
-    expect(childrenOf(F.root)).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+    expect(childrenOf(F.root)).toEqual([F.livingRoom, F.kitchen, F.bathroom, F.presented.room]);
   });
 
   it("disposes what it removes and ignores an id it does not hold", () => {
@@ -325,7 +325,7 @@ describe("messages that do not fit", () => {
   ])("fails %s and registers nothing", (_, number, sender, data, error) => {
     expect(() => send(number, sender, data)).toThrow(error);
     expect(proxy.hasObject(5)).toBe(false);
-    expect(childrenOf(F.root)).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+    expect(childrenOf(F.root)).toEqual([F.livingRoom, F.kitchen, F.bathroom, F.presented.room]);
   });
 
   it("adds a variable whose record is complete", () => {
@@ -333,7 +333,7 @@ describe("messages that do not fit", () => {
       5,
       JSON.stringify(objectJson(5, F.root, { type: 2, data: variableData })),
     ]);
-    expect(childrenOf(F.root)).toEqual([F.livingRoom, F.kitchen, F.bathroom, 5]);
+    expect(childrenOf(F.root)).toEqual([F.livingRoom, F.kitchen, F.bathroom, F.presented.room, 5]);
   });
 });
 

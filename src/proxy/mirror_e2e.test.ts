@@ -95,7 +95,7 @@ describe("the mirror of the simulator's house", () => {
     const inTree = (object: DMKObject): boolean =>
       proxy.getObject(object.parentID).children.includes(object.id);
     expect(objects.filter((object) => proxy.hasObject(object.parentID) && !inTree(object))).toEqual([]);
-    expect(proxy.getObject(F.root).children).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+    expect(proxy.getObject(F.root).children).toEqual([F.livingRoom, F.kitchen, F.bathroom, F.presented.room]);
 
     const variables = objects.filter((object): object is DMKVariable => object.type === ObjectType.variable);
     expect(variables.length).toBeGreaterThan(5);
@@ -234,7 +234,12 @@ describe("the mirror of the simulator's house", () => {
 
     const second = await open();
     expect(second.getObject(F.root)).not.toBe(oldRoot);
-    expect(second.getObject(F.root).children).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+    expect(second.getObject(F.root).children).toEqual([
+      F.livingRoom,
+      F.kitchen,
+      F.bathroom,
+      F.presented.room,
+    ]);
     expect(second.timezone).toBe("Asia/Tokyo");
   });
 

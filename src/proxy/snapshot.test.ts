@@ -71,7 +71,7 @@ describe("a loaded snapshot", () => {
   it("mirrors the whole tree with its registries", async () => {
     const proxy = await loaded();
     expect(proxy.baseID).toBe(F.root);
-    expect(proxy.getObject(F.root).children).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+    expect(proxy.getObject(F.root).children).toEqual([F.livingRoom, F.kitchen, F.bathroom, F.presented.room]);
     expect(proxy.getObject(F.livingRoom).children).toEqual([
       F.light,
       F.dimmer,
@@ -82,7 +82,7 @@ describe("a loaded snapshot", () => {
     expect(proxy.getObject(F.cameraLink, { resolveLink: true }).id).toBe(F.camera);
     expect([...proxy.profiles.keys()]).toContain("Sim.HeatingMode");
     expect(proxy.hasTemplate(F.template)).toBe(true);
-    expect(proxy.presentations.size).toBe(3);
+    expect(proxy.presentations.size).toBe(Object.keys(createFixtureHouse().presentations).length);
     expect(proxy.archive.get(F.temperature)).toEqual({ type: 0, visible: true });
     expect(
       proxy.favorites.map((favorite) => [favorite.objectID, favorite.isActive, favorite.isLocale]),
@@ -185,7 +185,7 @@ describe("a loaded snapshot", () => {
     expect([...proxy.objects.keys()]).toEqual([1, 2]);
     expect(proxy.getObject(1).children).toEqual([2]);
     expect(proxy.hasObject(F.root)).toBe(false);
-    expect(kept.children).toEqual([F.livingRoom, F.kitchen, F.bathroom]);
+    expect(kept.children).toEqual([F.livingRoom, F.kitchen, F.bathroom, F.presented.room]);
     expect(proxy.templates.size).toBe(0);
     expect(proxy.presentations.size).toBe(0);
     expect(proxy.timezone).toBeNull();
