@@ -8,7 +8,8 @@ const StateContainerContext = createContext<StateContainerState | undefined>(und
  * deferred updates run once the current render is over.
  */
 export function StateContainer({ children }: { children: ReactNode }) {
-  const [state] = useState(() => new StateContainerState());
+  // Wrapped: the browser's queueMicrotask refuses to be called as another object's method.
+  const [state] = useState(() => new StateContainerState((callback) => queueMicrotask(callback)));
   useEffect(() => () => state.dispose(), [state]);
   return <StateContainerContext.Provider value={state}>{children}</StateContainerContext.Provider>;
 }

@@ -1,0 +1,31 @@
+import { expect, test } from "@playwright/test";
+import { createDemoHouse } from "../sim/house";
+import { type Simulator, startSimulator } from "../sim/server";
+
+let simulator: Simulator | undefined;
+
+test.afterEach(async () => {
+  await simulator?.close();
+  simulator = undefined;
+});
+
+test("a server that goes away veils the open visualization until it is back", async ({ page }) => {
+  simulator = await startSimulator({ house: createDemoHouse() });
+  await page.goto("/");
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+  await expect(page.getByTestId("opened-visualization")).toBeVisible();
+  await expect(page.getByTestId("disconnect-overlay")).toHaveCount(0);
+
+  await simulator.control.goAway();
+  const overlay = page.getByTestId("disconnect-overlay");
+  await expect(overlay).toBeVisible();
+  await expect(overlay.getByTestId("connection-state")).not.toBeEmpty();
+  await expect(overlay.getByTestId("connection-log")).toContainText(`127.0.0.1:${simulator.port}`);
+  await expect(overlay.getByRole("button", { name: "Choose another server" })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("disconnected.png") });
+
+  await simulator.control.comeBack();
+  await expect(overlay).toHaveCount(0, { timeout: 15_000 });
+});

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, FIXTURE } from "../sim/house";
+import { type Simulator, startSimulator } from "../sim/server";
+
+test.use({ timezoneId: "Europe/Berlin" });
+
+let simulator: Simulator | undefined;
+
+test.afterEach(async () => {
+  await simulator?.close();
+  simulator = undefined;
+});
+
+async function openSetupScreen(page: Page) {
+  await page.goto("/");
+  await expect(page.getByTestId("setup-screen")).toBeVisible();
+}
+
+async function typeAddress(page: Page, address: string) {
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(address);
+  await page.getByRole("button", { name: "Connect" }).click();
+}
+
+function basicUser(headers: Record<string, string>): string | undefined {
+  const authorization = headers.authorization;
+  if (authorization === undefined) return undefined;
+  return Buffer.from(authorization.replace(/^Basic /, ""), "base64").toString("utf8");
+}
+
+test("a fresh profile passes the loading page on its way to the welcome screen", async ({ page }) => {
+  await page.clock.setFixedTime(new Date("2026-01-15T09:00:00+01:00"));
+  await page.addInitScript(() => {
+    const seen = window as { seenLoadingPage?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading-page"]')) seen.seenLoadingPage = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openSetupScreen(page);
+  expect(await page.evaluate(() => (window as { seenLoadingPage?: boolean }).seenLoadingPage)).toBe(true);
+  await expect(page.getByTestId("greeting")).toHaveText("Good Morning");
+  await expect(page.getByText("Welcome to Domvik")).toBeVisible();
+  await expect(page.getByTestId("setup-description")).toHaveText(
+    /^The Domvik server is automatically found in the WiFi network/,
+  );
+  for (const tile of ["search-tile", "qr-tile", "demo-tile", "manual-tile"]) {
+    await expect(page.getByTestId(tile)).toBeVisible();
+  }
+  // A browser has no UDP, so the search ends in its failure state at once.
+  await expect(page.getByTestId("search-tile")).toContainText("Permission Error");
+  await page.screenshot({ path: test.info().outputPath("welcome.png") });
+});
+
+test("an open tile hides the others and tells what it is for", async ({ page }) => {
+  await openSetupScreen(page);
+  await page.getByRole("button", { name: /Scan QR Code/ }).click();
+  await expect(page.getByTestId("setup-description")).toHaveText(
+    "Scan the QR code from the visualization widget or an open visualization.",
+  );
+  await expect(page.getByTestId("search-tile")).toHaveCount(0);
+  await expect(page.getByTestId("demo-tile")).toHaveCount(0);
+  await expect(page.getByTestId("setup-panel")).toHaveCSS("height", "386px");
+  await page.getByRole("button", { name: /Scan QR Code/ }).click();
+  await expect(page.getByTestId("demo-tile")).toBeVisible();
+  await expect(page.getByTestId("setup-panel")).toHaveCSS("height", "330px");
+});
+
+test("the demo tile lists the demo server's visualizations and opens one", async ({ page }) => {
+  await openSetupScreen(page);
+  await page.getByRole("button", { name: /Demo Mode/ }).click();
+  const list = page.getByTestId("visualization-list");
+  // A row reads its glyphs beside its title.
+  await expect(list.getByRole("listitem")).toHaveText([/Open house/, /Password house/, /Login house/]);
+  await expect(list.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("demo-list.png") });
+  await list.getByRole("button", { name: "Open house" }).click();
+  await expect(page.getByTestId("opened-visualization")).toHaveAttribute(
+    "data-configurator-id",
+    String(FIXTURE.openVisualization),
+  );
+});
+
+test("a typed address of a server with one visualization opens it by itself", async ({ page }) => {
+  simulator = await startSimulator({ house: createDemoHouse() });
+  await openSetupScreen(page);
+  await typeAddress(page, `127.0.0.1:${simulator.port}`);
+  await expect(page.getByTestId("opened-visualization")).toHaveAttribute(
+    "data-configurator-id",
+    String(FIXTURE.demoVisualization),
+  );
+});
+
+test("a typed address that is no web address is refused", async ({ page }) => {
+  await openSetupScreen(page);
+  await typeAddress(page, "ftp://192.168.1.5");
+  await expect(page.getByTestId("snackbar")).toContainText("Url malformed");
+});
+
+test("a user login lists with the new token and opens the login visualization with it", async ({ page }) => {
+  simulator = await startSimulator();
+  await openSetupScreen(page);
+  await typeAddress(page, `127.0.0.1:${simulator.port}`);
+  const list = page.getByTestId("visualization-list");
+  await expect(list.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+  simulator.control.clearLog();
+  await list.getByRole("button", { name: "Login", exact: true }).click();
+  const dialog = page.getByTestId("login-dialog");
+  await dialog.getByLabel("Username").fill(FIXTURE.user.username);
+  await dialog.getByLabel("Password").fill(FIXTURE.user.password);
+  await page.getByRole("button", { name: "Login", exact: true }).last().click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect
+    .poll(() =>
+      simulator?.control
+        .log()
+        .filter((entry) => entry.kind === "request" && entry.method === "PNC_GetVisualizations")
+        .map((entry) => entry.kind === "request" && basicUser(entry.headers)?.split(":")[0]),
+    )
+    .toEqual(["token"]);
+  await list.getByRole("button", { name: "Login house" }).click();
+  await expect(page.getByTestId("opened-visualization")).toHaveAttribute(
+    "data-configurator-id",
+    String(FIXTURE.loginVisualization),
+  );
+  await expect(page.getByTestId("login-dialog")).toHaveCount(0);
+});
