@@ -9,6 +9,7 @@ import { AppBarConfig, VizConfig } from "./configuration";
 import type { ArchiveRecord, DMKProxy } from "./dmk_proxy";
 import type { DMKObject } from "./object/dmk_object";
 import { DMKTemplate } from "./object/dmk_template";
+import { DMKVariable } from "./object/dmk_variable";
 import { DMKVariableProfile } from "./object/dmk_variable_profile";
 import { createObject } from "./object/object_factory";
 import { DMKPresentation } from "./object/presentation/dmk_presentation";
@@ -148,6 +149,16 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   }
 
   Object.assign(proxy, mirror);
+  // The variables were built while the proxy still held the registries they replace, so they
+  // followed none of the new profiles and templates (or the old ones, on a reload).
+  for (const object of mirror.objects.values()) {
+    if (!(object instanceof DMKVariable)) continue;
+    try {
+      object.updateTemplateSubscription();
+    } catch (error) {
+      proxy.network.environment.debugLog(`Error while updating profile subscription for ${object}: ${error}`);
+    }
+  }
   proxy.dropServerGridCache();
 }
 
