@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { addServer } from "../../models/server_probe";
 import { useStateContainer } from "../../pages/app/state_container";
 import type { DatagramPort } from "../../platform/datagram";
@@ -63,7 +63,7 @@ export function SearchTile({ datagrams }: { datagrams: DatagramPort }) {
   const subtitle = failed ? texts.permissionError : count === 0 ? texts.pleaseWait : texts.tapToSelect;
   const accent = colorToCss(theme.accentColor);
 
-  let trailing: React.ReactNode;
+  let trailing: ReactNode;
   if (failed) trailing = <Icon icon="circle-exclamation" />;
   else if (!open)
     trailing = (
@@ -78,7 +78,7 @@ export function SearchTile({ datagrams }: { datagrams: DatagramPort }) {
       </span>
     );
 
-  let standardWidget: React.ReactNode;
+  let standardWidget: ReactNode;
   if (failed) {
     standardWidget = (
       <div className={styles.centred} data-testid="search-failed">

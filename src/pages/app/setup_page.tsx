@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { DisconnectOverlay } from "../../elements/disconnect_overlay";
 import { getTimedGreeting } from "../../elements/greeting";
 import { Icon } from "../../elements/icon";
@@ -53,7 +53,7 @@ function SettingsButton() {
 }
 
 /** Slides up from one panel height below its place once, when first shown, and bounces in. */
-export function SlidingWidget({ durationMs, children }: { durationMs: number; children: React.ReactNode }) {
+export function SlidingWidget({ durationMs, children }: { durationMs: number; children: ReactNode }) {
   return (
     <div className={styles.sliding} style={{ animationDuration: `${durationMs}ms` }}>
       {children}
