@@ -5,7 +5,7 @@ import { selectPlural, selectText } from "./plural";
 export class AppLocalizationsDe implements AppLocalizations {
   readonly localeName: string = "de";
 
-  readonly andComma: string = ", und ";
+  readonly andComma: string = " und ";
   readonly fifteenMinutely: string = "15-minütlich";
   readonly fiveMinutely: string = "5-minütlich";
   readonly active: string = "Aktiv";
@@ -75,7 +75,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly couldNotConnectToServer: string = "Verbindung zum Server fehlgeschlagen";
   readonly couldNotRecoverConnectionAutomatically: string =
     "Konnte Verbindung nicht automatisch wiederherstellen";
-  readonly countersAreNotResponsiveInTheLast24h: string = " Zähler haben in den letzten 24h nicht reagiert";
+  readonly countersAreNotResponsiveInTheLast24h: string =
+    " Zähler wurde(n) seit 24 Stunden nicht aktualisiert";
   readonly currentTemperature: string = "Aktuelle Temperatur";
   readonly currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend: string =
     "Derzeit sind keine Datensätze zur Anzeige ausgewählt. Um das Diagramm anzuzeigen, wählen Sie mindestens einen Datensatz aus der Legende aus.";
@@ -95,7 +96,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly deleteGlobalConfiguration: string = "Globale Konfiguration löschen?";
   readonly deleteLocalConfiguration: string = "Lokale Konfiguration löschen?";
   readonly demoMode: string = "Demo-Modus";
-  readonly deselectAll: string = "Alle abwählen";
+  readonly deselectAll: string = "Alles abwählen";
   readonly desktopBigScreen: string = "Desktop/Großer Bildschirm";
   readonly detailedView: string = "Detailansicht";
   readonly detectedConnection: string = "Erkannte Verbindung: ";
@@ -388,7 +389,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly youAreConnectedToAVisualizationOfThisServer: string =
     "Sie sind mit einer Visualisierung dieses Servers verbunden.";
   readonly searchResultsFor: string = 'Suchergebnisse für "';
-  readonly selectAll: string = "Alle auswählen";
+  readonly selectAll: string = "Alles auswählen";
   readonly unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded: string =
     "Leider enthält die ausgewählte Zeitspanne zu viele Datensätze.\nBitte wählen Sie eine andere Zeitspanne oder Aggregationsstufe oder erhöhen Sie den Spezialschalter ArchiveRecordLimit, um mehr Daten laden zu können";
   readonly youCannotResetTheCurrentConfigurationItIsProvidedAsSuchByTheServerAndCannotBeOverwrittenDueToSynchronizationSetToReadOnlyYouCanHoweverUpdateTheConfigurationForYourDevice: string =

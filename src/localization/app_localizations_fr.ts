@@ -80,7 +80,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly deselectAll: string = "Tout désélectionner";
   override readonly desktopBigScreen: string = "Ordinateur/Grand écran";
   override readonly developer: string = "Développeur";
-  override readonly disabled: string = "Désactivé";
   override readonly discardChanges: string = "Annuler les modifications";
   override readonly doNotShowAgain: string = "Ne plus afficher";
   override readonly doNotUse: string = "Ne pas utiliser";

@@ -78,10 +78,9 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly defaultSize: string = "Tamanho padrão";
   override readonly deleteLocalized: string = "Excluir";
   override readonly demoMode: string = "Modo de Demonstração";
-  override readonly deselectAll: string = "Desmarcar todos";
+  override readonly deselectAll: string = "Desmarcar tudo";
   override readonly desktopBigScreen: string = "Desktop/Tela grande";
   override readonly developer: string = "Desenvolvedor";
-  override readonly disabled: string = "Desativado";
   override readonly discardChanges: string = "Descartar mudanças";
   override readonly doNotShowAgain: string = "Não mostrar novamente";
   override readonly doNotUse: string = "Não usar";
@@ -323,7 +322,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly youAreAboutToDeleteTheIndividuallyConfiguredPositionsAndSizesOfObjectsAndReturnToTheDefaultSettingsDoYouWantToContinue: string =
     "Você está prestes a deletar as posições e tamanhos configurados individualmente dos objetos e retornar para as configurações padrão. Você quer continuar?";
   override readonly searchResultsFor: string = 'Resultados da busca por "';
-  override readonly selectAll: string = "Selecionar todos";
+  override readonly selectAll: string = "Selecionar tudo";
   override readonly unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded: string =
     "Infelizmente, o período selecionado contém conjuntos de dados demais.\nSelecione outro período ou nível de agregação, ou aumente a chave especial ArchiveRecordLimit para permitir o carregamento de mais dados";
   override readonly youCannotResetTheCurrentConfigurationItIsProvidedAsSuchByTheServerAndCannotBeOverwrittenDueToSynchronizationSetToReadOnlyYouCanHoweverUpdateTheConfigurationForYourDevice: string =
