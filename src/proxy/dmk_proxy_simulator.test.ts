@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FIXTURE } from "../../sim/house";
+import { createFixtureHouse, FIXTURE, type House } from "../../sim/house";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { DMKServer } from "../models/dmk_server";
 import { FakeClock } from "../platform/clock";
@@ -8,10 +8,10 @@ import { FetchHttpPort } from "../platform/http";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySecretStore } from "../platform/secret_store";
 import { NodeWebSocketPort } from "../platform/websocket_node";
-import { GRID_PROFILES, GridConfig, OrientationBasedGridConfig, Position } from "../shared_data/grid_config";
+import { GridConfig, OrientationBasedGridConfig, Position } from "../shared_data/grid_config";
 import { setPersistenceStores } from "../shared_data/persistence";
 import { connectionState, DMKConnectionState } from "./connection_state";
-import { DMKMessageType } from "./dmk_message";
+import { type DMKMessage, DMKMessageType } from "./dmk_message";
 import { DMKNetwork } from "./dmk_network";
 import { DMKProxy } from "./dmk_proxy";
 import type { LinkEnvironment } from "./server_connection";
@@ -20,6 +20,7 @@ const CFG = FIXTURE.openVisualization;
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
 
 let sim: Simulator;
+let house: House;
 let errors: unknown[];
 let disposables: { dispose(): void }[];
 
@@ -35,7 +36,22 @@ function environment(): Partial<LinkEnvironment> {
   };
 }
 
-async function openProxy(preferences: MemoryPreferences, synchronization: number): Promise<DMKProxy> {
+async function startHouse(synchronization: number): Promise<void> {
+  house = createFixtureHouse();
+  const visualization = house.visualizations.find(({ id }) => id === CFG);
+  if (visualization === undefined) throw new Error("The fixture lacks the open visualization");
+  visualization.gridConfigSynchronization = synchronization;
+  sim = await startSimulator({ port: 0, house });
+}
+
+/**
+ * Opens the visualization the way the app does: the device layer is read before the snapshot, then
+ * the snapshot, the diff and the message socket load through the proxy's own dispatch.
+ */
+async function openProxy(
+  preferences: MemoryPreferences,
+  onMessage: (message: DMKMessage) => void = () => {},
+): Promise<DMKProxy> {
   const network = new DMKNetwork({ uuid: FIXTURE.uuid, localUrls: [sim.url] }, environment());
   await network.updateConnection();
   const server = new DMKServer("Simulator", "7.0", FIXTURE.uuid, { localUrls: [sim.url] });
@@ -46,30 +62,12 @@ async function openProxy(preferences: MemoryPreferences, synchronization: number
     reportError: (error) => errors.push(error),
   });
   disposables.push(proxy);
-  // What a snapshot without a server layout gives, and what the opener loads of the device layer.
-  for (const profile of GRID_PROFILES) {
-    proxy.serverGridConfigs.set(profile, OrientationBasedGridConfig.defaultValues(profile));
-  }
-  proxy.gridConfigSynchronization = synchronization;
+  proxy.onMessage.listen(onMessage);
   proxy.setLocalGridConfig(
     await OrientationBasedGridConfig.readLocalConfig(preferences, CFG, proxy.gridProfile),
   );
+  await proxy.loadSnapshot();
   return proxy;
-}
-
-/** Opens the message socket of a second device and applies the server's grid updates to its proxy. */
-async function listenForGridUpdates(proxy: DMKProxy): Promise<void> {
-  const network = new DMKNetwork({ uuid: FIXTURE.uuid, localUrls: [sim.url] }, environment());
-  disposables.push(network);
-  await network.updateConnection();
-  await network.loadSnapshot(CFG, {
-    handleSnapshot: async () => {},
-    handleMessage: (message) => {
-      if (message.message === DMKMessageType.PNC_UPDATE_GRID_CONFIGURATION) {
-        proxy.replaceServerGridConfigs(message.data[0]);
-      }
-    },
-  });
 }
 
 function savedDocuments(): unknown[][] {
@@ -89,8 +87,8 @@ const movedTo = (left: number, top: number) =>
 
 const positionOf = (config: GridConfig) => config.individualPositions?.get(FIXTURE.root)?.get(FIXTURE.light);
 
-beforeEach(async () => {
-  sim = await startSimulator({ port: 0 });
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
   errors = [];
   disposables = [];
   setPersistenceStores({ preferences: new MemoryPreferences(), secrets: new MemorySecretStore() });
@@ -101,13 +99,19 @@ afterEach(async () => {
   for (const disposable of disposables) disposable.dispose();
   await sim.close();
   connectionState.set(DMKConnectionState.connecting);
+  vi.restoreAllMocks();
 });
 
 describe("grid layers against the simulator", () => {
   it("with the server's layout ruling, an edit reaches the server with every profile and another device's layout", async () => {
-    const editor = await openProxy(new MemoryPreferences(), 0);
-    const viewer = await openProxy(new MemoryPreferences(), 0);
-    await listenForGridUpdates(viewer);
+    await startHouse(0);
+    const editorStore = new MemoryPreferences();
+    const editor = await openProxy(editorStore);
+    const heard: DMKMessage[] = [];
+    const viewer = await openProxy(new MemoryPreferences(), (message) => heard.push(message));
+    expect(viewer.gridConfigSynchronization).toBe(0);
+    const before = viewer.getServerGridConfig("landscape");
+    expect(positionOf(before)).toBeUndefined();
 
     await editor.updateLocalGridConfig(movedTo(4, 2), "landscape");
 
@@ -115,28 +119,66 @@ describe("grid layers against the simulator", () => {
     const [[configuratorID, text]] = savedDocuments();
     expect(configuratorID).toBe(CFG);
     expect(Object.keys(JSON.parse(text as string))).toEqual(["~Desktop", "~Tablet", "~Phone"]);
+    expect(await editorStore.containsKey(`${CFG}-~Desktop-gridConfig`)).toBe(true);
     await until(() =>
       expect(positionOf(viewer.getServerGridConfig("landscape"))).toEqual(new Position(4, 2)),
     );
+    expect(viewer.getServerGridConfig("landscape")).not.toBe(before);
     expect(positionOf(viewer.getServerGridConfig("portrait"))).toBeUndefined();
+    await until(() =>
+      expect(heard.map(({ message }) => message)).toContain(DMKMessageType.PNC_UPDATE_GRID_CONFIGURATION),
+    );
+
+    // A device that opens later reads the saved layout from its snapshot.
+    const later = await openProxy(new MemoryPreferences());
+    expect(positionOf(later.getServerGridConfig("landscape"))).toEqual(new Position(4, 2));
+    expect(later.getGridProfiles()).toEqual(["~Desktop", "~Tablet", "~Phone"]);
+    expect(errors).toEqual([]);
+  });
+
+  it("the server's update message replaces the whole server layer; a profile it lacks reads as its defaults", async () => {
+    await startHouse(0);
+    const editor = await openProxy(new MemoryPreferences());
+    const viewer = await openProxy(new MemoryPreferences());
+    await editor.updateLocalGridConfig(movedTo(4, 2), "landscape");
+    await until(() =>
+      expect(positionOf(viewer.getServerGridConfig("landscape"))).toEqual(new Position(4, 2)),
+    );
+
+    const phoneOnly = { "~Phone": OrientationBasedGridConfig.defaultValues("~Phone").toJson() };
+    sim.control.push({
+      message: DMKMessageType.PNC_UPDATE_GRID_CONFIGURATION,
+      senderID: CFG,
+      data: [JSON.stringify(phoneOnly)],
+      configuratorID: CFG,
+    });
+
+    await until(() => expect(viewer.getGridProfiles()).toEqual(["~Phone"]));
+    expect(viewer.getServerGridConfig("landscape").toJson()).toEqual(
+      GridConfig.defaultValues({ profile: "~Desktop", orientation: "landscape" }).toJson(),
+    );
     expect(errors).toEqual([]);
   });
 
   it("with the device's own layer, an edit stays on the device, survives a new proxy and keeps the orientations apart", async () => {
+    await startHouse(2);
     const preferences = new MemoryPreferences();
-    const first = await openProxy(preferences, 2);
+    const first = await openProxy(preferences);
     await first.updateLocalGridConfig(movedTo(4, 2), "landscape");
     expect(await preferences.containsKey(`${CFG}-~Desktop-gridConfig`)).toBe(true);
     first.dispose();
 
-    const second = await openProxy(preferences, 2);
+    const second = await openProxy(preferences);
+    expect(second.gridConfigSynchronization).toBe(2);
     expect(positionOf(second.getLocalGridConfig("landscape"))).toEqual(new Position(4, 2));
     expect(second.getLocalGridConfig("portrait").toJson()).toEqual(
       second.getServerGridConfig("portrait").toJson(),
     );
 
     await second.updateLocalGridConfig(movedTo(0, 5), "portrait");
-    const third = await openProxy(preferences, 2);
+    expect(positionOf(second.getLocalGridConfig("landscape"))).toEqual(new Position(4, 2));
+    expect(positionOf(second.getLocalGridConfig("portrait"))).toEqual(new Position(0, 5));
+    const third = await openProxy(preferences);
     expect(positionOf(third.getLocalGridConfig("landscape"))).toEqual(new Position(4, 2));
     expect(positionOf(third.getLocalGridConfig("portrait"))).toEqual(new Position(0, 5));
     expect(positionOf(third.getServerGridConfig("landscape"))).toBeUndefined();
