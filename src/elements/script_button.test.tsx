@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setErrorSink } from "../helper/error_sink";
 import { renderInApp } from "../toolkit/app_test_harness";
 import { ScriptButton } from "./script_button";
 
@@ -49,6 +50,20 @@ describe("script button", () => {
     expect(screen.queryByTestId("script-running")).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByTestId("script-running")).toBeNull();
+  });
+
+  it("a run that fails unexpectedly is reported, not left unhandled, and the spinner still ends", async () => {
+    const failure = new Error("lost");
+    const captured: unknown[] = [];
+    setErrorSink({ captureException: (error) => captured.push(error), addBreadcrumb: () => {} });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const runScript = vi.fn(() => Promise.reject(failure));
+    renderInApp(<ScriptButton large={false} proxy={proxy} scriptID={5} runScript={runScript} />);
+    fireEvent.click(screen.getByRole("button"));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByTestId("script-running")).toBeNull();
+    expect(captured).toEqual([failure]);
+    setErrorSink(undefined);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { reportError } from "../helper/error_sink";
 import { realClock } from "../platform/clock";
 import { colorToCss, withOpacity } from "../shared_data/theme/color";
 import { useCustomTheme } from "../toolkit/custom_theme";
@@ -59,6 +60,10 @@ export function ScriptButton<P extends ScriptButtonProxy>({
     const started = realClock.now();
     try {
       await runScript(proxy, scriptID);
+    } catch (error) {
+      // The run reports its own failures; anything that still escapes is a fault of ours, and
+      // the press that started it has nobody waiting for the outcome.
+      reportError(error);
     } finally {
       const rest = minimumSpinnerMs - (realClock.now() - started);
       const finish = () => {
