@@ -1,0 +1,91 @@
+import { type CSSProperties, useEffect } from "react";
+import { type Color, colorToCss } from "../shared_data/theme/color";
+import type { DefaultTheme } from "../shared_data/theme/default_theme";
+import type { NavigatorState, Route } from "../toolkit/navigator";
+
+const white: Color = 0xffffffff;
+const black: Color = 0xff000000;
+
+/**
+ * The light colour scheme both pickers are drawn in, as custom properties on the dialog. The
+ * dialog frame's own properties are overridden too, so that its surface and buttons follow it.
+ */
+export function pickerStyle(theme: DefaultTheme, surface: Color): CSSProperties {
+  const colors: Record<string, Color> = {
+    "--picker-primary": theme.accentColor,
+    "--picker-on-primary": theme.onAccentColor,
+    "--picker-secondary": 0xff03dac6,
+    "--picker-on-secondary": black,
+    "--picker-error": 0xffb00020,
+    "--picker-on-error": white,
+    "--picker-background": white,
+    "--picker-on-background": black,
+    "--picker-surface": surface,
+    "--picker-on-surface": theme.onDefaultCardColor,
+    "--default-card-color": surface,
+    "--on-default-card-color": theme.onDefaultCardColor,
+    "--accent-color": theme.accentColor,
+  };
+  const style: Record<string, string> = {
+    display: "contents",
+    "--border-radius": `${theme.cardShape.radius}px`,
+    "--material-radius": `${theme.materialShape.resolve([]).radius}px`,
+  };
+  for (const [name, color] of Object.entries(colors)) style[name] = colorToCss(color);
+  return style as CSSProperties;
+}
+
+const controlTexts: Record<
+  string,
+  Record<"previousMonth" | "nextMonth" | "selectYear" | "hour" | "minute", string>
+> = {
+  en: {
+    previousMonth: "Previous month",
+    nextMonth: "Next month",
+    selectYear: "Select year",
+    hour: "Hour",
+    minute: "Minute",
+  },
+  de: {
+    previousMonth: "Vorheriger Monat",
+    nextMonth: "Nächster Monat",
+    selectYear: "Jahr auswählen",
+    hour: "Stunde",
+    minute: "Minute",
+  },
+  fr: {
+    previousMonth: "Mois précédent",
+    nextMonth: "Mois suivant",
+    selectYear: "Sélectionner l'année",
+    hour: "Heure",
+    minute: "Minute",
+  },
+  pt: {
+    previousMonth: "Mês anterior",
+    nextMonth: "Próximo mês",
+    selectYear: "Selecionar ano",
+    hour: "Hora",
+    minute: "Minuto",
+  },
+};
+
+/** The names of the pickers' own controls, which the app's text tables do not carry. */
+export function pickerControlTexts(locale: string) {
+  return controlTexts[locale.split("-")[0]] ?? controlTexts.en;
+}
+
+/** The confirming button reads the same in every supported language. */
+export const okLabel = "OK";
+
+/** Escape cancels the picker while it is the top route, wherever the focus is. */
+export function useEscapeToCancel<T>(route: Route<T>, navigator: NavigatorState): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || navigator.stack.at(-1) !== (route as Route)) return;
+      event.preventDefault();
+      route.pop();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [route, navigator]);
+}
