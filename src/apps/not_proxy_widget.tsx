@@ -6,7 +6,7 @@ import { GenericLoadingPage } from "../pages/app/generic_loading_page";
 import { connectionErrorHandler, OpenVisualizationHelper } from "../pages/app/open_visualization_helper";
 import { OpenVizError } from "../pages/app/open_viz_error";
 import { ServerListPage } from "../pages/app/server_list_page";
-import { SetupScreenPlaceholder } from "../pages/app/setup_screen_placeholder";
+import { SetupPage } from "../pages/app/setup_page";
 import { RequestError, translateError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
 import { Persistence, readDMKServers } from "../shared_data/persistence";
@@ -74,7 +74,7 @@ export async function openStartupWidget(
     }
     if (candidate === undefined) {
       servers ??= await readDMKServers();
-      const page = servers.length > 0 ? <ServerListPage /> : <SetupScreenPlaceholder />;
+      const page = servers.length > 0 ? <ServerListPage /> : <SetupPage />;
       void navigator.pushReplacement(page, { maintainState: false });
       return;
     }

@@ -19,6 +19,12 @@ function asRequestError(error: unknown): RequestError {
   return error instanceof RequestError ? error : new RequestError(String(error), 0);
 }
 
+/** The bar shows what went wrong; the error's class name belongs in the details, not there. */
+function asShownError(error: unknown): RequestError {
+  if (error instanceof Error && !(error instanceof RequestError)) return new RequestError(error.message, 0);
+  return asRequestError(error);
+}
+
 function TranslatedError({ error }: { error: RequestError }) {
   const texts = useLocalizations();
   return <>{translateError(error, texts)}</>;
@@ -43,7 +49,7 @@ export function showErrorSnackbar(error: unknown, options: { shortError?: string
   let chosen: RequestError;
   if (error instanceof ServerConnectionException) chosen = error.error;
   else if (shortError !== undefined) chosen = new RequestError(shortError, 0);
-  else chosen = asRequestError(error);
+  else chosen = asShownError(error);
 
   let onMore: (() => void) | undefined;
   if (error instanceof ServerConnectionException) {

@@ -3,7 +3,7 @@ import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
 import styles from "./app_pages.module.css";
 import { ServerListPage } from "./server_list_page";
-import { SetupScreenPlaceholder } from "./setup_screen_placeholder";
+import { SetupPage } from "./setup_page";
 
 /** Shown when even the choice of the first screen failed. */
 export function OpenVizError({ heading, content }: { heading: string; content: ReactNode }) {
@@ -18,9 +18,7 @@ export function OpenVizError({ heading, content }: { heading: string; content: R
           <button
             type="button"
             className={styles.outlinedButton}
-            onClick={() =>
-              void navigator.pushReplacement(<SetupScreenPlaceholder />, { maintainState: false })
-            }
+            onClick={() => void navigator.pushReplacement(<SetupPage />, { maintainState: false })}
           >
             {texts.setupNew}
           </button>

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { DisconnectOverlay } from "../../elements/disconnect_overlay";
 import { Logo } from "../../elements/logos";
 import { connectionState, DMKConnectionState } from "../../proxy/connection_state";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -24,26 +25,28 @@ export function OpenedVisualizationPage({
 }) {
   const state = useSyncExternalStore(subscribe, currentState);
   return (
-    <main
-      className={styles.page}
-      data-testid="opened-visualization"
-      data-configurator-id={proxy.configuratorID}
-      data-path={path.join("/")}
-      data-target-id={targetID}
-    >
-      <header className={styles.appBar}>
-        <div className={styles.appBarTitle}>
-          <Logo />
+    <DisconnectOverlay proxy={proxy}>
+      <main
+        className={styles.page}
+        data-testid="opened-visualization"
+        data-configurator-id={proxy.configuratorID}
+        data-path={path.join("/")}
+        data-target-id={targetID}
+      >
+        <header className={styles.appBar}>
+          <div className={styles.appBarTitle}>
+            <Logo />
+          </div>
+        </header>
+        <div className={styles.status}>
+          <h1 className={styles.heading} data-testid="visualization-title">
+            {title}
+          </h1>
+          <div className={styles.state} data-testid="connection-state">
+            {DMKConnectionState[state]}
+          </div>
         </div>
-      </header>
-      <div className={styles.status}>
-        <h1 className={styles.heading} data-testid="visualization-title">
-          {title}
-        </h1>
-        <div className={styles.state} data-testid="connection-state">
-          {DMKConnectionState[state]}
-        </div>
-      </div>
-    </main>
+      </main>
+    </DisconnectOverlay>
   );
 }

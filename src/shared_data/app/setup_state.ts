@@ -81,7 +81,10 @@ export class StateContainerState {
   private readonly changes = new Stream<void>();
 
   /** `atFrameEnd` runs a callback once the current render is over. */
-  constructor(private readonly atFrameEnd: (callback: () => void) => void = queueMicrotask) {}
+  // Called unbound, so the browser's queueMicrotask needs its own wrapper ("Illegal invocation").
+  constructor(
+    private readonly atFrameEnd: (callback: () => void) => void = (callback) => queueMicrotask(callback),
+  ) {}
 
   get isMounted(): boolean {
     return this.mounted;
