@@ -324,6 +324,32 @@ describe("frames, pings and closing", () => {
     expect(sockets.last.isOpen).toBe(false);
   });
 
+  it("once disposed, hands a frame that comes before the socket's end to no one", async () => {
+    const link = await up();
+    link.dispose();
+    sockets.last.frame(record(61));
+    await settle();
+    expect(consumer.stamps()).toEqual([]);
+    expect(link.timestamp).toBe(50);
+  });
+
+  it("once disposed, does not reload the snapshot for a diff that failed meanwhile", async () => {
+    let release = () => {};
+    http.holdDiff = new Promise((resolve) => (release = resolve));
+    http.answers.VISU_GetSnapshotChanges = () => ({ error: { message: "Broken", code: -32000 } });
+    const link = makeConnection();
+    const loading = link.loadSnapshot(7, consumer);
+    await settle();
+    link.dispose();
+    release();
+    await loading;
+    await settle();
+
+    expect(http.methods.filter((method) => method === "VISU_GetSnapshot")).toHaveLength(1);
+    expect(connectionState.value).toBe(DMKConnectionState.connecting);
+    expect(sockets.sockets).toHaveLength(1);
+  });
+
   it("never writes the password or its encoded forms to a log", async () => {
     const link = makeConnection();
     link.password = "geheim-123";

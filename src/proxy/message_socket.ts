@@ -207,6 +207,7 @@ async function requestDiff(connection: ServerConnection, address: string): Promi
     const code = error.getCode();
     if (NO_DIFF_CODES.has(code)) return [];
     if (code === RequestErrorCode.loginLimitReached) throw error;
+    if (connection.disposed) return undefined;
     // Right after a fresh snapshot a diff holds nothing new; reloading again would loop for
     // as long as the server keeps failing the diff.
     if (connection.reloadingAfterFailedDiff) return [];
@@ -261,6 +262,8 @@ function reportSkipped(connection: ServerConnection, what: string, error: unknow
 }
 
 function handleFrame(connection: ServerConnection, data: string | Uint8Array): void {
+  // Between dispose and the end of the socket, frames belong to no one any more.
+  if (connection.disposed) return;
   connection.alive = true;
   const text = typeof data === "string" ? data : new TextDecoder().decode(data);
   if (!text.startsWith("{")) return;

@@ -306,6 +306,34 @@ describe("connection check", () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it("runs one retry at a time when a check outlasts the 3 s period", async () => {
+    const http = new ManualHttp();
+    const link = connection(http);
+    link.configuratorID = 7;
+    link.snapshotLoaded = true;
+    const opened: number[] = [];
+    link.openSnapshotSocket = async () => {
+      opened.push(http.sent.length);
+    };
+    const first = link.checkConnection();
+    await settle();
+    http.pending[0].resolve(rpcError("Server is still initializing"));
+    await first;
+
+    await clock.advanceAsync(3000);
+    await clock.advanceAsync(3000);
+    await clock.advanceAsync(3000);
+    expect(http.sent).toHaveLength(2);
+    http.pending[1].resolve(ok(true));
+    await settle();
+    await clock.advanceAsync(3000);
+
+    expect(http.sent).toHaveLength(2);
+    expect(opened).toEqual([2]);
+    expect(clock.pendingTimers).toBe(0);
+    link.dispose();
+  });
+
   it("leaves the global state alone when the answer comes after dispose", async () => {
     const http = new ManualHttp();
     const link = connection(http);

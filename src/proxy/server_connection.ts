@@ -140,6 +140,7 @@ export class ServerConnection {
   timestamp: number | undefined;
   delayedMessages: DMKMessage[] | undefined;
   initializingTimer: number | undefined;
+  private initializingRetry: Promise<void> | undefined;
   snapshotLoaded = false;
   disconnecting = false;
   active = false;
@@ -255,9 +256,10 @@ export class ServerConnection {
       switch (error.getCode()) {
         case RequestErrorCode.serverInitializing:
           connectionState.set(DMKConnectionState.initializing);
-          this.initializingTimer ??= this.environment.clock.setInterval(() => {
-            this.continueConnection().catch((failure) => this.environment.reportError(failure));
-          }, INITIALIZING_RETRY_MS);
+          this.initializingTimer ??= this.environment.clock.setInterval(
+            () => this.retryWhileInitializing(),
+            INITIALIZING_RETRY_MS,
+          );
           return false;
         case RequestErrorCode.visualizationLocalOnly:
           connectionState.set(DMKConnectionState.connectionBroken);
@@ -270,6 +272,16 @@ export class ServerConnection {
           return true;
       }
     }
+  }
+
+  // A check can outlast the 3 s period; a second one beside it would load the snapshot twice.
+  private retryWhileInitializing(): void {
+    if (this.initializingRetry !== undefined) return;
+    this.initializingRetry = this.continueConnection()
+      .catch((failure) => this.environment.reportError(failure))
+      .finally(() => {
+        this.initializingRetry = undefined;
+      });
   }
 
   async continueConnection(): Promise<void> {
@@ -291,6 +303,8 @@ export class ServerConnection {
   }
 
   async loadSnapshot(configuratorID: number, consumer: SnapshotConsumer): Promise<void> {
+    // A given-up connection must not make the current one look like it is connecting again.
+    if (this.disposed) return;
     connectionState.set(DMKConnectionState.connecting);
     this.snapshotLoaded = false;
     this.configuratorID = configuratorID;
