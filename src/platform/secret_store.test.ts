@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { AesGcmSecretStore, MemorySecretStore, MemoryTable, type SecretStore } from "./secret_store";
+import {
+  AesGcmSecretStore,
+  createBrowserSecretStore,
+  MemorySecretStore,
+  MemoryTable,
+  type SecretStore,
+} from "./secret_store";
 
 interface EncryptedRecord {
   iv: Uint8Array;
@@ -119,5 +125,25 @@ describe("AES-GCM secret store at rest", () => {
     expect(warn).toHaveBeenCalledOnce();
     expect(String(warn.mock.calls[0])).not.toContain("hunter2");
     warn.mockRestore();
+  });
+});
+
+describe("browser secret store without a usable database", () => {
+  it("fails each use, and raises nothing before the first one", async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", record);
+    const blocked = {
+      open: () => {
+        throw new DOMException("storage is blocked", "SecurityError");
+      },
+    } as unknown as IDBFactory;
+    const store = createBrowserSecretStore(blocked);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off("unhandledRejection", record);
+
+    expect(unhandled).toEqual([]);
+    await expect(store.get("a")).rejects.toThrow("storage is blocked");
+    await expect(store.set("a", "b")).rejects.toThrow("storage is blocked");
   });
 });

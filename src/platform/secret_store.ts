@@ -207,6 +207,9 @@ function openSecretDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 /** The browser's encrypted store: key and values both in IndexedDB. */
 export function createBrowserSecretStore(factory: IDBFactory = globalThis.indexedDB): SecretStore {
   const database = openSecretDatabase(factory);
+  // A database that cannot be opened (storage blocked, private mode) fails each use of the
+  // store; until the first use its failure must not count as an unhandled rejection.
+  database.catch(() => undefined);
   return new AesGcmSecretStore(
     new IndexedDbTable(database, keyStoreName),
     new IndexedDbTable(database, valueStoreName),
