@@ -53,4 +53,27 @@ describe("DebugLog", () => {
       "Could not load snapshot from http://b/api/: Missing info",
     ]);
   });
+
+  it.each([
+    [
+      "user info in an address",
+      "Try URLs = [http://anna:anna-pass@10.0.0.2:3777/api/]",
+      "Try URLs = [http://[Filtered]@10.0.0.2:3777/api/]",
+    ],
+    [
+      "a header line",
+      "Request failed, Authorization: Basic YW5uYTpwYXNz",
+      "Request failed, Authorization: [Filtered]",
+    ],
+    [
+      "the credentials sent as the socket's sub-protocol",
+      "Skipped socket: SyntaxError: The subprotocol 'YW5uYTpwYXNz' is invalid",
+      "Skipped socket: SyntaxError: The subprotocol '[Filtered]' is invalid",
+    ],
+    ["a plain line", "Checking Ping: true - null", "Checking Ping: true - null"],
+  ])("keeps no credentials from %s", (_, text, kept) => {
+    const log = new DebugLogStore();
+    log.logMessage(text);
+    expect(log.log[0].text).toBe(kept);
+  });
 });

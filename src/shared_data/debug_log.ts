@@ -1,5 +1,6 @@
 import { DateTime } from "luxon";
 import { skeletonFormat } from "../helper/date_format";
+import { scrubText } from "../helper/scrub_text";
 import { lookupAppLocalizations } from "../localization/app_localizations";
 import { connectionLog } from "../proxy/connection_state";
 
@@ -45,8 +46,9 @@ export class DebugLogStore {
     });
   }
 
+  /** The settings pages let the user copy and share the log, so no credential may reach it. */
   logMessage(text: string): void {
-    this.entries.push(new LogEntry(new Date(), text));
+    this.entries.push(new LogEntry(new Date(), scrubText(text)));
     if (this.entries.length > maxEntries) this.entries.shift();
   }
 
