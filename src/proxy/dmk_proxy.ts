@@ -412,8 +412,11 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
     }
     if (writesServer) this.dropServerGridCache();
     else this.dropLocalGridCache();
+    // The device keeps its own copy of a server-layer entry: sharing one record would let later
+    // device edits change the server layer in place.
+    const kept = writesServer ? entry.copyWith() : entry;
     try {
-      await entry.writeConfig(this.preferences, this, onError);
+      await kept.writeConfig(this.preferences, this, onError);
     } catch (error) {
       onError(error);
     }

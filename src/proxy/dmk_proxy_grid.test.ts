@@ -155,6 +155,18 @@ describe("editing the layout", () => {
     expect(sent["~Desktop"].portrait.individualPositions).toEqual({ "1": { "42": { left: 3, top: 1 } } });
   });
 
+  it("a server-layer edit kept on the device does not tie the two layers: later device edits leave the server layer alone", async () => {
+    const { proxy, network } = makeProxy();
+    withDefaultServerLayer(proxy);
+    await proxy.updateServerGridConfig(new GridConfig({ crossAxis: 8 }), "landscape");
+    await proxy.updateLocalGridConfig(new GridConfig({ crossAxis: 10 }), "landscape");
+    expect(columns(proxy.getLocalGridConfig("landscape"))).toBe(10);
+    expect(columns(proxy.getServerGridConfig("landscape"))).toBe(8);
+    proxy.setLocalGridConfig(undefined);
+    expect(columns(proxy.getLocalGridConfig("landscape"))).toBe(8);
+    expect(network.requests).toEqual([]);
+  });
+
   it("saving without a configuration resets the current profile to its defaults and sends all profiles", async () => {
     const { proxy, network } = makeProxy();
     withDefaultServerLayer(proxy);
