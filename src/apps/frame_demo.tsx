@@ -1,5 +1,6 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { DialogButton, DialogWrapper } from "../dialogs/dialog_helper";
+import { pickDate, pickTime } from "../dialogs/pickers";
 import { Logo } from "../elements/logos";
 import { showErrorSnackbar, showScriptOutput } from "../elements/page_helper";
 import { CircularProgressIndicator } from "../elements/progress_indicator";
@@ -33,6 +34,12 @@ function DemoLoading() {
 
 function DemoHome() {
   const navigator = useNavigator();
+  const [picked, setPicked] = useState("");
+  const pickDateAndTime = async () => {
+    const date = await pickDate(navigator, "Select date", new Date(2024, 1, 29));
+    const time = date && (await pickTime(navigator, { hour: 14, minute: 5 }, "Select time"));
+    setPicked(date && time ? `${date.toDateString()} ${time.hour}:${time.minute}` : "none");
+  };
   return (
     <main className={styles.page} data-testid="demo-home">
       <header className={styles.appBar}>
@@ -58,6 +65,10 @@ function DemoHome() {
         >
           Show error
         </button>
+        <button type="button" className={styles.accentButton} onClick={() => void pickDateAndTime()}>
+          Pick date and time
+        </button>
+        <output data-testid="picked">{picked}</output>
       </section>
     </main>
   );

@@ -1,0 +1,37 @@
+import { expect, test } from "@playwright/test";
+
+test("a date and then a time are picked with the keyboard and the pointer", async ({ page }, testInfo) => {
+  await page.goto("/?frameDemo");
+  await page.getByRole("button", { name: "Pick date and time" }).click();
+
+  const datePicker = page.getByRole("dialog");
+  await expect(datePicker.getByRole("table", { name: "February 2024" })).toBeVisible();
+  await expect(datePicker.getByRole("button", { name: "Thursday, February 29, 2024" })).toBeFocused();
+  await page.screenshot({ path: testInfo.outputPath("date_picker.png") });
+  // Across the month's end into March, then back a week.
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowUp");
+  await expect(datePicker.getByRole("table", { name: "February 2024" })).toBeVisible();
+  await expect(datePicker.getByRole("button", { name: "Friday, February 23, 2024" })).toBeFocused();
+  await page.keyboard.press("Enter");
+
+  const timePicker = page.getByRole("dialog");
+  await expect(timePicker.getByText("Select time")).toBeVisible();
+  await expect(timePicker.getByLabel("Hour")).toHaveValue("2");
+  await page.screenshot({ path: testInfo.outputPath("time_picker.png") });
+  await timePicker.getByLabel("Hour").fill("9");
+  await timePicker.getByLabel("Minute").fill("30");
+  await timePicker.getByRole("button", { name: "AM" }).click();
+  await timePicker.getByRole("button", { name: "OK" }).click();
+
+  await expect(page.getByTestId("picked")).toHaveText("Fri Feb 23 2024 9:30");
+});
+
+test("Escape closes the date picker without a result", async ({ page }) => {
+  await page.goto("/?frameDemo");
+  await page.getByRole("button", { name: "Pick date and time" }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toBeHidden();
+  await expect(page.getByTestId("picked")).toHaveText("none");
+});
