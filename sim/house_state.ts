@@ -75,6 +75,8 @@ export class HouseState {
   private readonly templates: Record<string, JsonObject>;
   private readonly visualizations = new Map<number, VisualizationDefinition>();
   private readonly tokens = new Map<string, string>();
+  /** Off: a variable action is answered but its value never set, so no update confirms it. */
+  confirmsActions = true;
 
   constructor(
     readonly house: House,
@@ -287,7 +289,7 @@ export class HouseState {
       case ObjectType.variable: {
         const action = (target.data.customAction as number) || (target.data.action as number);
         if (action < 10000) throw new RpcFailure(`Variable #${targetID} has no action`);
-        this.setValue(targetID, value);
+        if (this.confirmsActions) this.setValue(targetID, value);
         return true;
       }
       case ObjectType.script:

@@ -257,6 +257,16 @@ describe("control calls", () => {
     ).toBeUndefined();
   });
 
+  it("answers variable actions without confirming them until told to confirm again", async () => {
+    const action = [FIXTURE.openVisualization, FIXTURE.livingRoomActions, FIXTURE.dimmer];
+    await control(sim.url, "confirm-actions", { confirm: false });
+    expect((await rpc(sim.url, "PNC_Execute", [...action, 70])).result).toBe(true);
+    expect(sim.control.getObject(FIXTURE.dimmer)?.data.value).toBe(40);
+    await control(sim.url, "confirm-actions", { confirm: true });
+    await rpc(sim.url, "PNC_Execute", [...action, 70]);
+    expect(sim.control.getObject(FIXTURE.dimmer)?.data.value).toBe(70);
+  });
+
   it("answers still initializing the given number of times, whatever the method", async () => {
     await control(sim.url, "initializing", { times: 2 });
     const first = await rpc(sim.url, "PNC_Execute", check);

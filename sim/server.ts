@@ -64,6 +64,8 @@ export interface SimulatorControl {
   reload(configuratorID: number): ChangeMessage;
   dropSockets(configuratorID?: number): number;
   mute(muted?: boolean): void;
+  /** false: variable actions are answered but never confirmed by an update. */
+  confirmActions(confirm: boolean): void;
   fail(rule: FailureRule): void;
   clearFailures(method?: string): void;
   initializing(times: number): void;
@@ -320,6 +322,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     mute: (value = true) => {
       muted = value;
     },
+    confirmActions: (confirm) => {
+      state.confirmsActions = confirm;
+    },
     fail: (rule) => {
       failures.set(rule.method, { ...rule });
     },
@@ -443,6 +448,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return { dropped: control.dropSockets(optionalNumber(body.configuratorID)) };
       case "mute":
         control.mute(body.muted !== false);
+        return {};
+      case "confirm-actions":
+        control.confirmActions(body.confirm !== false);
         return {};
       case "fail":
         control.fail(body as unknown as FailureRule);

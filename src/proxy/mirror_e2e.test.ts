@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFixtureHouse, FIXTURE, type House, type JsonObject } from "../../sim/house";
+import { createFixtureHouse, FIXTURE, type House, type JsonObject, TINY_PNG_BASE64 } from "../../sim/house";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { DMKServer } from "../models/dmk_server";
 import { FakeClock } from "../platform/clock";
@@ -11,9 +11,14 @@ import { connectionState, DMKConnectionState } from "./connection_state";
 import { type DMKMessage, DMKMessageType } from "./dmk_message";
 import { DMKNetwork } from "./dmk_network";
 import { DMKProxy } from "./dmk_proxy";
+import type { DMKEvent } from "./object/dmk_event";
+import type { DMKInstance } from "./object/dmk_instance";
+import type { DMKMedia } from "./object/dmk_media";
 import type { DMKObject } from "./object/dmk_object";
 import { ObjectType } from "./object/dmk_object";
+import type { DMKScript } from "./object/dmk_script";
 import type { DMKVariable } from "./object/dmk_variable";
+import { RequestError } from "./request_error";
 import type { LinkEnvironment } from "./server_connection";
 
 const F = FIXTURE;
@@ -257,4 +262,123 @@ describe("the mirror of the simulator's house", () => {
     });
     expect((proxy.getObject(F.dimmer) as DMKVariable).value).toBe(12);
   });
+});
+
+describe("actions against the simulator", () => {
+  const DIMMER_CONFIRMED = 40;
+
+  /** The values the variable's observers were shown, in order. */
+  function shown(variable: DMKVariable): unknown[] {
+    const values: unknown[] = [];
+    variable.onObjectChanged.listen((message) => {
+      if (message.message === M.VM_UPDATE) values.push(message.data[0]);
+    });
+    return values;
+  }
+
+  async function dimmerOf(): Promise<{ proxy: DMKProxy; dimmer: DMKVariable; clock: FakeClock }> {
+    const proxy = await open();
+    const dimmer = proxy.getObject(F.dimmer) as DMKVariable;
+    return { proxy, dimmer, clock: proxy.network.environment.clock as FakeClock };
+  }
+
+  it("shows a variable's new value at once and keeps it once the server confirms", async () => {
+    const { dimmer, clock } = await dimmerOf();
+    const values = shown(dimmer);
+    const answered = dimmer.requestAction(70);
+    expect(dimmer.value).toBe(70);
+    expect(values).toEqual([70]);
+    await answered;
+    await until(() => expect(dimmer.oldValue).toBeUndefined());
+    clock.advance(5000);
+    expect(dimmer.value).toBe(70);
+    expect(values.at(-1)).toBe(70);
+    expect(sim.control.getObject(F.dimmer)?.data.value).toBe(70);
+  });
+
+  it("takes the value back 5 s after the answer when the server does not confirm", async () => {
+    sim.control.confirmActions(false);
+    const { dimmer, clock } = await dimmerOf();
+    const values = shown(dimmer);
+    await dimmer.requestAction(70);
+    expect(dimmer.value).toBe(70);
+    clock.advance(5000);
+    expect(dimmer.value).toBe(DIMMER_CONFIRMED);
+    expect(values).toEqual([70, DIMMER_CONFIRMED]);
+  });
+
+  it.each<[string, () => void, number, string]>([
+    ["a value of the wrong type", () => {}, 12.5, "Value does not fit the type of variable #10102"],
+    [
+      "a refused call",
+      () => sim.control.fail({ method: "PNC_Execute", message: "Access denied", times: 1 }),
+      70,
+      "Access denied",
+    ],
+  ])(
+    "takes the value back at once and passes on the server's refusal of %s",
+    async (_, refuse, value, text) => {
+      refuse();
+      const { dimmer } = await dimmerOf();
+      const values = shown(dimmer);
+      const failure = dimmer.requestAction(value).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(dimmer.value).toBe(value);
+      const error = await failure;
+      expect(error).toBeInstanceOf(RequestError);
+      expect((error as RequestError).message).toBe(text);
+      expect(dimmer.value).toBe(DIMMER_CONFIRMED);
+      expect(values).toEqual([value, DIMMER_CONFIRMED]);
+    },
+  );
+
+  it("takes two quick unconfirmed actions back to the value the server confirmed last", async () => {
+    const { dimmer, clock } = await dimmerOf();
+    await dimmer.requestAction(60);
+    await until(() => expect(dimmer.oldValue).toBeUndefined());
+    sim.control.confirmActions(false);
+    const values = shown(dimmer);
+    await dimmer.requestAction(70);
+    await dimmer.requestAction(80);
+    expect(dimmer.value).toBe(80);
+    clock.advance(5000);
+    expect(dimmer.value).toBe(60);
+    expect(values).toEqual([70, 80, 60]);
+  });
+
+  it.each<[string, (proxy: DMKProxy) => Promise<unknown>, unknown, (proxy: DMKProxy) => void]>([
+    ["an instance", (proxy) => (proxy.getObject(F.thermostat) as DMKInstance).requestAction(1), "", () => {}],
+    [
+      "a script",
+      (proxy) => (proxy.getObject(F.allOffScript) as DMKScript).runScript(),
+      "All lights off",
+      (proxy) => expect((proxy.getObject(F.dimmer) as DMKVariable).value).toBe(0),
+    ],
+    [
+      "a medium",
+      (proxy) => (proxy.getObject(F.camera) as DMKMedia).getMediaContent(),
+      TINY_PNG_BASE64,
+      () => {},
+    ],
+    [
+      "an event",
+      (proxy) => (proxy.getObject(F.morningEvent) as DMKEvent).setEvent({ eventActive: false }),
+      true,
+      (proxy) => expect((proxy.getObject(F.morningEvent) as DMKEvent).active).toBe(false),
+    ],
+  ])(
+    "sends the action of %s and changes nothing until the server's messages say so",
+    async (_, act, answer, effect) => {
+      const proxy = await open();
+      const published: DMKMessage[] = [];
+      for (const object of proxy.objects.values()) object.onObjectChanged.listen((m) => published.push(m));
+      const answered = act(proxy);
+      expect(published).toEqual([]);
+      expect(await answered).toEqual(answer);
+      await until(() => effect(proxy));
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -172,12 +172,17 @@ describe("the change stream", () => {
 });
 
 describe("children", () => {
-  it("skips ids the proxy does not hold", () => {
+  it("skips ids the proxy does not hold, logging each once however often it is asked", () => {
     const { proxy, object } = withObject();
+    const lines: string[] = [];
+    proxy.network.environment.debugLog = (line) => lines.push(line);
     register(proxy, new TestObject(proxy, objectRecord(8)));
     register(proxy, new TestObject(proxy, objectRecord(9)));
-    object.children = [9, 404, 8];
+    object.children = [9, 404, 8, 405];
     expect(object.getChildObjects().map((child) => child.id)).toEqual([9, 8]);
+    expect(object.getChildObjects().map((child) => child.id)).toEqual([9, 8]);
+    expect(lines.filter((line) => line.includes("404"))).toHaveLength(1);
+    expect(lines.filter((line) => line.includes("405"))).toHaveLength(1);
   });
 });
 

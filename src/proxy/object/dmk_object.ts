@@ -76,6 +76,7 @@ export abstract class DMKObject {
   /** In the order the children became known; views sort with `compareTo`. */
   children: number[] = [];
   private readonly changes = new ClosableStream<DMKMessage>();
+  private reportedMissingChildren: Set<number> | undefined;
 
   /** Fails with a TypeError when a common key is missing or of another JSON type. */
   constructor(proxy: DMKProxy, record: unknown) {
@@ -165,7 +166,20 @@ export abstract class DMKObject {
    * (yet); it is left out rather than failing every query over the parent.
    */
   getChildObjects(): DMKObject[] {
-    return this.children.filter((id) => this.proxy.hasObject(id)).map((id) => this.proxy.getObject(id));
+    const found: DMKObject[] = [];
+    for (const id of this.children) {
+      if (this.proxy.hasObject(id)) found.push(this.proxy.getObject(id));
+      else this.reportMissingChild(id);
+    }
+    return found;
+  }
+
+  // Card queries run on every redraw; one line per missing child is enough to find the cause.
+  private reportMissingChild(id: number): void {
+    this.reportedMissingChildren ??= new Set();
+    if (this.reportedMissingChildren.has(id)) return;
+    this.reportedMissingChildren.add(id);
+    this.proxy.network.environment.debugLog(`${this} lists child ${id}, which is not mirrored`);
   }
 
   /** Disabled when it or an ancestor the proxy holds carries the flag. */
