@@ -1,4 +1,8 @@
 import { afterEach } from "vitest";
+import { installNodeXmlParser } from "./platform/xml_node";
+
+// One parser for every test, happy-dom files included; the browser's own is covered end to end.
+installNodeXmlParser();
 
 // Component tests opt into happy-dom per file; cleanup is only meaningful there.
 afterEach(async () => {

@@ -1,8 +1,11 @@
-import { DOMParser } from "@xmldom/xmldom";
 import { isLocalNetwork } from "../helper/network_address";
 import { type AppLocalizations, lookupAppLocalizations } from "../localization/app_localizations";
 import { type Clock, realClock } from "../platform/clock";
 import { FetchHttpPort, type HttpPort } from "../platform/http";
+import { parseXml, type XmlDocument, type XmlNode } from "../platform/xml";
+
+export { parseXml };
+
 import type { DMKNetwork } from "../proxy/dmk_network";
 import { RequestError, RequestErrorCode } from "../proxy/request_error";
 import { decodeBody } from "../proxy/server_connection";
@@ -35,18 +38,6 @@ export interface ProbeOptions {
   environment?: Partial<ProbeEnvironment>;
 }
 
-/** The parts of a DOM node the description reading needs; the browser's DOM has them too. */
-interface XmlNode {
-  readonly nodeType: number;
-  readonly localName?: string | null;
-  readonly textContent: string | null;
-  readonly childNodes: ArrayLike<XmlNode>;
-}
-
-export interface XmlDocument {
-  readonly documentElement: XmlNode | null;
-}
-
 const ELEMENT_NODE = 1;
 
 function children(node: XmlNode | undefined): XmlNode[] {
@@ -61,16 +52,6 @@ function child(node: XmlNode | undefined, name: string): XmlNode | undefined {
 function text(node: XmlNode | undefined, name: string): string | undefined {
   const element = child(node, name);
   return element === undefined ? undefined : (element.textContent ?? "").trim();
-}
-
-/** Throws on any well-formedness error: a half-read description would give a wrong server. */
-export function parseXml(source: string): XmlDocument {
-  const parser = new DOMParser({
-    onError: (level, message) => {
-      if (level !== "warning") throw new Error(message);
-    },
-  });
-  return parser.parseFromString(source, "text/xml");
 }
 
 function withRootPath(uri: string): string {

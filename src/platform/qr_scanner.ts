@@ -1,5 +1,3 @@
-import jsQR from "jsqr";
-
 /** One look at the camera picture: the raw texts of the codes seen in it, in the order found. */
 export type QrDetection = readonly string[];
 
@@ -42,6 +40,8 @@ async function nativeDecoder(): Promise<Decoder | undefined> {
 }
 
 function scriptDecoder(): Decoder {
+  // Loaded only where the browser has no detector of its own: it is a large part of the bundle.
+  const decoder = import("jsqr").then((module) => module.default);
   const canvas = document.createElement("canvas");
   const context = canvas.getContext("2d", { willReadFrequently: true });
   return async (video) => {
@@ -51,6 +51,7 @@ function scriptDecoder(): Decoder {
     canvas.height = Math.round(video.videoHeight * scale);
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
     const image = context.getImageData(0, 0, canvas.width, canvas.height);
+    const jsQR = await decoder;
     const code = jsQR(image.data, image.width, image.height, { inversionAttempts: "dontInvert" });
     return code === null ? [] : [code.data];
   };
