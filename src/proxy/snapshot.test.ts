@@ -329,6 +329,31 @@ describe("a snapshot that does not load", () => {
     expect(proxy.getObject(F.root).children).toEqual(children);
   });
 
+  it("leaves no listener of the objects it built on the live profiles and templates", async () => {
+    const proxy = await loaded();
+    let listening = 0;
+    const streams = [
+      ...[...proxy.profiles.values()].map((profile) => profile.onProfileChanged),
+      ...[...proxy.templates.values()].map((template) => template.onTemplateChanged),
+    ];
+    for (const stream of streams) {
+      const listen = stream.listen.bind(stream);
+      vi.spyOn(stream, "listen").mockImplementation((listener, onDone) => {
+        listening++;
+        const stop = listen(listener, onDone);
+        return () => {
+          listening--;
+          stop();
+        };
+      });
+    }
+    const objects = { ...(fixtureSnapshot().objects as JsonObject), ID99999: record(99999, F.root, 7) };
+    await expect(handleSnapshot(proxy, fixtureSnapshot({ objects }))).rejects.toThrow(
+      "Proxy contains unknown object type",
+    );
+    expect(listening).toBe(0);
+  });
+
   it("fails for a first snapshot with the registries left empty", async () => {
     const proxy = proxyFor();
     await expect(handleSnapshot(proxy, fixtureSnapshot({ objects: undefined }))).rejects.toThrow(

@@ -137,15 +137,22 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   if (present(snapshot, "presentations")) {
     mirror.presentations = buildPresentations(proxy, requiredRecord(snapshot, "presentations"));
   }
-  for (const [id, record] of objectRecords) mirror.objects.set(id, createObject(proxy, record));
-  linkChildren(mirror.objects);
-  readEnergyDashboard(snapshot, mirror);
-  if (present(snapshot, "translation")) {
-    mirror.translation = requiredRecord(snapshot, "translation") as Mirror["translation"];
-  }
-  if (present(snapshot, "timezone")) {
-    mirror.timezone = requiredString(snapshot, "timezone");
-    debugLine(`TimeZone: ${mirror.timezone}`);
+  try {
+    for (const [id, record] of objectRecords) mirror.objects.set(id, createObject(proxy, record));
+    linkChildren(mirror.objects);
+    readEnergyDashboard(snapshot, mirror);
+    if (present(snapshot, "translation")) {
+      mirror.translation = requiredRecord(snapshot, "translation") as Mirror["translation"];
+    }
+    if (present(snapshot, "timezone")) {
+      mirror.timezone = requiredString(snapshot, "timezone");
+      debugLine(`TimeZone: ${mirror.timezone}`);
+    }
+  } catch (error) {
+    // The variables built so far listen to the live profiles and templates; a load that fails
+    // again and again must not pile them up there.
+    for (const object of mirror.objects.values()) object.dispose();
+    throw error;
   }
 
   Object.assign(proxy, mirror);
