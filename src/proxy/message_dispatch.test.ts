@@ -297,6 +297,24 @@ describe("messages that do not fit", () => {
     expect([...proxy.objects.values()]).toEqual(objects);
   });
 
+  it.each<[string, number, number, unknown[]]>([
+    [
+      "a grid update from the visualization",
+      M.PNC_UPDATE_GRID_CONFIGURATION,
+      424242,
+      [JSON.stringify({ "~Desktop": { landscape: {}, portrait: {} } })],
+    ],
+    ["a notification read from a sender not mirrored", M.PNC_PUSH_NOTIFICATION_READ, 424242, [1]],
+    ["a notification deleted from a sender not mirrored", M.PNC_PUSH_NOTIFICATION_DELETE, 424242, [1, true]],
+    ["a value for an unknown id", M.VM_UPDATE, 424242, [1, true, 0, 0]],
+    ["a profile message for an unknown profile", M.PM_CHANGETEXT, 0, ["No.Such", "a", "b"]],
+  ])("publishes %s", async (_, number, sender, data) => {
+    const seen: number[] = [];
+    proxy.onMessage.listen((published) => seen.push(published.message));
+    proxy.processSnapshotMessage(new DMKMessage(1, number, sender, data));
+    await vi.waitFor(() => expect(seen).toEqual([number]));
+  });
+
   it.each<[string, number, number, unknown[], string | typeof TypeError]>([
     ["a removal without its id", M.PNC_SNAPSHOT_OBJECT_REMOVE, 0, [], TypeError],
     ["a removal with a text id", M.PNC_SNAPSHOT_OBJECT_REMOVE, 0, ["12"], TypeError],
