@@ -1,14 +1,27 @@
 import { describe, expect, it } from "vitest";
 import { builtinPresentationRecords } from "./builtin_presentations";
 import { DMKVariable } from "./object/dmk_variable";
+import { ColorPresentationData } from "./presentation_data/color_presentation_data";
+import { DateTimePresentationData } from "./presentation_data/date_time_presentation_data";
+import { DurationPresentationData } from "./presentation_data/duration_presentation_data";
 import { EnumerationOption } from "./presentation_data/enumeration_option";
+import { EnumerationPresentationData } from "./presentation_data/enumeration_presentation_data";
 import { FieldReader } from "./presentation_data/field_reader";
+import { HtmlPresentationData } from "./presentation_data/html_presentation_data";
+import { LegacyPresentationData } from "./presentation_data/legacy_presentation_data";
+import { PresentationData } from "./presentation_data/presentation_data";
 import { PresentationGUID } from "./presentation_data/presentation_guid";
+import { ShutterPresentationData } from "./presentation_data/shutter_presentation_data";
+import { SliderPresentationData } from "./presentation_data/slider_presentation_data";
+import { SwitchPresentationData } from "./presentation_data/switch_presentation_data";
+import { ValueInputPresentationData } from "./presentation_data/value_input_presentation_data";
+import { ValuePresentationPresentationData } from "./presentation_data/value_presentation_presentation_data";
 import { makePreview } from "./preview_test_fixture";
 
 const NUMERIC_ENUMERATION = "{887FA646-19AC-3CE1-0521-B35BBF1536C1}";
 const STRING_ENUMERATION = "{0C4A2B7D-CADB-D8BC-F2F0-BB108122B9CF}";
 const COLOR_PRESENTATION = "{8B271C6C-6A19-3738-EDD4-96B3D298BFF2}";
+const TEXT_BOX = "{56696857-92B2-1780-16B8-EB6F09D4AEF7}";
 
 function readOptions(text: unknown): EnumerationOption[] {
   return new FieldReader({ OPTIONS: text }, "Parameter").recordList("OPTIONS", EnumerationOption.fromJson);
@@ -45,6 +58,34 @@ describe("built-in presentations", () => {
       ["Value Input", "Werteingabe"],
       ["Value Presentation", "Wertanzeige"],
     ]);
+  });
+
+  it.each([
+    ["Switch", PresentationGUID.switch, SwitchPresentationData],
+    ["Enumeration (Boolean)", PresentationGUID.enumeration, EnumerationPresentationData],
+    ["Color Selection", PresentationGUID.color, ColorPresentationData],
+    ["HTML Box", PresentationGUID.html, HtmlPresentationData],
+    ["Color Presentation", COLOR_PRESENTATION, PresentationData],
+    ["Enumeration (Numeric)", NUMERIC_ENUMERATION, PresentationData],
+    ["Date/Time", PresentationGUID.dateTime, DateTimePresentationData],
+    ["Duration", PresentationGUID.duration, DurationPresentationData],
+    ["Enumeration (String)", STRING_ENUMERATION, PresentationData],
+    ["Legacy Profile", PresentationGUID.legacy, LegacyPresentationData],
+    ["Playback", PresentationGUID.mediaPlayer, PresentationData],
+    ["Shutter", PresentationGUID.shutter, ShutterPresentationData],
+    ["Slider", PresentationGUID.slider, SliderPresentationData],
+    ["Text Box", TEXT_BOX, PresentationData],
+    ["Value Input", PresentationGUID.valueInput, ValueInputPresentationData],
+    ["Value Presentation", PresentationGUID.valuePresentation, ValuePresentationPresentationData],
+  ])("the %s defaults alone read as valid data of its kind", (_caption, guid, kind) => {
+    const { proxy } = makePreview();
+    const parameters = {
+      ...proxy.getPresentation(guid).getDefaultParameters(variable(proxy, 10038)),
+      PRESENTATION: guid,
+    };
+    const data = PresentationData.fromJson(parameters, proxy);
+    expect(String(data)).not.toMatch(/^Invalid Configuration/);
+    expect(data.constructor).toBe(kind);
   });
 
   it.each([

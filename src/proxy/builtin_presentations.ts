@@ -271,6 +271,16 @@ function slider(): JsonRecord {
   );
 }
 
+/** The plain power switch that a legacy "~Switch" profile turns into. */
+const switchDefaults: JsonRecord = {
+  USE_ICON_FALSE: false,
+  ICON_TRUE: "power-off",
+  ICON_FALSE: "power-off",
+  GLOW_COLOR: 0xffeb3b,
+  GLOW_INTENSITY: 50,
+  USAGE_TYPE: 0,
+};
+
 function captionOnly(
   caption: string,
   germanCaption: string,
@@ -283,11 +293,18 @@ function captionOnly(
 /**
  * The presentations an offline proxy carries in place of a server's, as records of the snapshot's
  * "presentations" map: identifier → record, in the order the proxy registers them. Every call
- * builds new records.
+ * builds new records. The switch, the HTML box and the value presentation carry the keys their
+ * readers require: a demo variable that falls back to one of them would otherwise show
+ * "Invalid Configuration" in place of its value.
  */
 export function builtinPresentationRecords(): JsonRecord {
   return {
-    [PresentationGUID.switch]: captionOnly("Switch", "Schalter", null, restrictions(true, [BOOLEAN])),
+    [PresentationGUID.switch]: captionOnly(
+      "Switch",
+      "Schalter",
+      switchDefaults,
+      restrictions(true, [BOOLEAN]),
+    ),
     [PresentationGUID.enumeration]: enumeration(
       "Enumeration (Boolean)",
       "Aufzählung (Boolean)",
@@ -295,7 +312,12 @@ export function builtinPresentationRecords(): JsonRecord {
       [BOOLEAN],
     ),
     [PresentationGUID.color]: colorPresentation("Color Selection", "Farbauswahl", true),
-    [PresentationGUID.html]: captionOnly("HTML Box", "HTML Box", null, restrictions(false, [STRING])),
+    [PresentationGUID.html]: captionOnly(
+      "HTML Box",
+      "HTML Box",
+      { HTML_TYPE: 0, PADDING: false },
+      restrictions(false, [STRING]),
+    ),
     "{8B271C6C-6A19-3738-EDD4-96B3D298BFF2}": colorPresentation("Color Presentation", "Farbanzeige", false),
     "{887FA646-19AC-3CE1-0521-B35BBF1536C1}": enumeration(
       "Enumeration (Numeric)",
@@ -356,7 +378,7 @@ export function builtinPresentationRecords(): JsonRecord {
     [PresentationGUID.valuePresentation]: captionOnly(
       "Value Presentation",
       "Wertanzeige",
-      null,
+      { COLOR: -1, USAGE_TYPE: 0, INTERVALS_ACTIVE: false, MULTILINE: false },
       restrictions(false),
     ),
   };

@@ -143,9 +143,21 @@ describe("demo values in the four languages", () => {
       if (!(object instanceof DMKVariable)) continue;
       const text = object.getValueFormatted();
       expect(text, `#${object.id}`).not.toBe("");
-      expect(text, `#${object.id}`).not.toMatch(/^Format error/);
+      expect(text, `#${object.id}`).not.toMatch(/^(Format error|Invalid Configuration)/);
     }
   });
+
+  it.each(languages)(
+    "shows in %s the plain numbers of the variables that fall back to a default presentation",
+    (language, locale) => {
+      const proxy = previewIn(language, locale);
+      expect([10013, 10037, 10038].map((id) => variable(proxy, id).getValueFormatted())).toEqual([
+        "1",
+        "35",
+        "35",
+      ]);
+    },
+  );
 
   it.each([
     [
