@@ -151,6 +151,55 @@ describe("the mirror of the simulator's house", () => {
       },
     ],
     [
+      "a registered object, shown once it is announced",
+      () => sim.control.push({ message: M.OM_REGISTER, senderID: 778, data: [ObjectType.variable] }),
+      (proxy) => {
+        const registered = proxy.getObject(778);
+        (proxy.network.environment.clock as FakeClock).advance(500);
+        expect(registered.name).toBe("Unnamed Object (ID: 778)");
+        expect(registered.internalHidden).toBe(false);
+      },
+    ],
+    [
+      "an unregistered object",
+      () => sim.control.push({ message: M.OM_UNREGISTER, senderID: F.message }),
+      (proxy) => {
+        expect(proxy.hasObject(F.message)).toBe(false);
+        expect(proxy.getObject(F.livingRoom).children).not.toContain(F.message);
+      },
+    ],
+    [
+      "a created and a deleted profile",
+      () => {
+        sim.control.push({ message: M.PM_CREATE, senderID: 0, data: ["Sim.Fresh", 1] });
+        sim.control.push({ message: M.PM_DELETE, senderID: 0, data: ["~String"] });
+      },
+      (proxy) => {
+        expect(proxy.getProfile("Sim.Fresh").type).toBe(1);
+        expect(proxy.hasProfile("~String")).toBe(false);
+      },
+    ],
+    [
+      "a created and a deleted template",
+      () => {
+        sim.control.push({
+          message: M.TP_CREATE,
+          senderID: 0,
+          data: ["T1", "{6B9CAEEC-5958-C223-30F7-BD36569FC57A}", true],
+        });
+        sim.control.push({ message: M.TP_DELETE, senderID: 0, data: [F.template] });
+      },
+      (proxy) => {
+        expect(proxy.hasTemplate("T1")).toBe(true);
+        expect(proxy.hasTemplate(F.template)).toBe(false);
+      },
+    ],
+    [
+      "a chart switched on for a variable",
+      () => sim.control.push({ message: M.AC_CHANGE_GRAPH_STATUS, senderID: CFG, data: [F.dimmer, true] }),
+      (proxy) => expect((proxy.getObject(F.dimmer) as DMKVariable).showAggregation()).toBe(true),
+    ],
+    [
       "a renamed object",
       () => sim.control.push({ message: M.OM_CHANGENAME, senderID: F.light, data: ["Ceiling"] }),
       (proxy) => expect(proxy.getObject(F.light).name).toBe("Ceiling"),
