@@ -13,9 +13,10 @@ const objects = new Map<number, { type: number; getProfile?: () => string }>([
   [200, { type: 0 }],
 ]);
 
-function makeProxy(timezone: string | null): FormatterProxy {
+function makeProxy(timezone: string | null, isPreviewProxy = false): FormatterProxy {
   return {
     timezone,
+    isPreviewProxy,
     getObject(id) {
       const object = objects.get(id);
       if (!object) throw new Error(`Cannot find object with ID ${id}`);
@@ -32,9 +33,11 @@ const german = new ICUFormatter(makeProxy("Europe/Berlin"), "de");
 const format = (
   text: string,
   parameters: Record<string, unknown>,
-  options: { formatter?: ICUFormatter; overrides?: FormatOverride[]; id?: number } = {},
+  options: { formatter?: ICUFormatter; overrides?: FormatOverride[]; id?: number; floats?: string[] } = {},
 ): string =>
-  (options.formatter ?? english).format(text, options.overrides ?? null, parameters, options.id ?? 100);
+  (options.formatter ?? english).format(text, options.overrides ?? null, parameters, options.id ?? 100, {
+    floatParameters: new Set(options.floats),
+  });
 
 // 31 March 2024, 00:30 in Berlin: still 30 March, 19:30 in New York.
 const berlinHalfPastMidnight = 1711841400;
@@ -254,6 +257,32 @@ describe("dmknumber", () => {
     expect(format(text, { VALUE: value, SEP: "" })).toBe(expected);
   });
 
+  it.each<[string, string, Record<string, unknown>, string[], string]>([
+    ["a whole float with its fraction of 0", "{VALUE, dmknumber}", { VALUE: 21 }, ["VALUE"], "21.0"],
+    ["a whole integer without one", "{VALUE, dmknumber}", { VALUE: 21 }, [], "21"],
+    ["a float with a fraction as it is", "{VALUE, dmknumber}", { VALUE: 1234.5 }, ["VALUE"], "1,234.5"],
+    ["a float with fixed digits", "{VALUE, dmknumber, digits 0}", { VALUE: 21 }, ["VALUE"], "21"],
+    [
+      "the percentage of integers as a float",
+      "{VALUE, dmknumber, percentage true min 0 max 200}",
+      { VALUE: 50 },
+      [],
+      "25.0",
+    ],
+    ["the quotient of a factor as a float", "{VALUE, dmknumber, factor 1000}", { VALUE: 2000 }, [], "2.0"],
+    ["a float in a plain directive", "{VALUE} °C", { VALUE: 21 }, ["VALUE"], "21.0 °C"],
+    ["an integer beside a float", "{LEVEL} of {VALUE}", { VALUE: 3, LEVEL: 2 }, ["VALUE"], "2 of 3.0"],
+    [
+      "a row's own entry of the float's name as what it is",
+      "{VALUE, list, list ROWS equals K found {{VALUE}} other {-}}",
+      { VALUE: 1, ROWS: JSON.stringify([{ K: 1, VALUE: 7 }]) },
+      ["VALUE"],
+      "7",
+    ],
+  ])("writes %s", (_, text, parameters, floats, expected) => {
+    expect(format(text, parameters, { floats })).toBe(expected);
+  });
+
   it("uses the German locale's separators", () => {
     expect(format("{VALUE, dmknumber}", { VALUE: 1234.5 }, { formatter: german })).toBe("1.234,5");
   });
@@ -328,7 +357,7 @@ describe("dateTime", () => {
   });
 
   it("writes a preview proxy's times in the device's zone", () => {
-    const preview = new ICUFormatter(makeProxy(null), "de");
+    const preview = new ICUFormatter(makeProxy("Europe/Berlin", true), "de");
     expect(
       format(
         "{VALUE, dateTime, dateFormat yMd timeFormat Hm}",
@@ -336,6 +365,27 @@ describe("dateTime", () => {
         { formatter: preview },
       ),
     ).toBe("30.03.2024 19:30");
+  });
+
+  it("fails for a server proxy whose snapshot named no zone", () => {
+    const zoneless = new ICUFormatter(makeProxy(null), "de");
+    expect(() =>
+      format("{VALUE, dateTime, dateFormat yMd}", { VALUE: berlinHalfPastMidnight }, { formatter: zoneless }),
+    ).toThrow("The server has named no time zone");
+  });
+
+  // Berlin moves its clocks on 31 March 2024 at 02:00 and back on 27 October at 03:00; New York,
+  // where the tests run, moved on 10 March and moves back on 3 November.
+  it.each([
+    ["the last minute before spring", Date.UTC(2024, 2, 31, 0, 59) / 1000, "31.03.2024 01:59"],
+    ["the first minute after spring", Date.UTC(2024, 2, 31, 1, 0) / 1000, "31.03.2024 03:00"],
+    ["the first 02:30 of autumn", Date.UTC(2024, 9, 27, 0, 30) / 1000, "27.10.2024 02:30"],
+    ["the second 02:30 of autumn", Date.UTC(2024, 9, 27, 1, 30) / 1000, "27.10.2024 02:30"],
+    ["the first minute after autumn", Date.UTC(2024, 9, 27, 2, 0) / 1000, "27.10.2024 03:00"],
+  ])("writes %s in the server's zone", (_, seconds, expected) => {
+    expect(
+      format("{VALUE, dateTime, dateFormat yMd timeFormat Hm}", { VALUE: seconds }, { formatter: german }),
+    ).toBe(expected);
   });
 
   it("writes the time 0 as a dash", () => {
@@ -399,6 +449,16 @@ describe("duration", () => {
     expect(format(text, { VALUE: value })).toBe(expected);
   });
 
+  it("counts the real time since a moment before the server's clocks moved on", () => {
+    // 01:30 in Berlin, then 03:30 on the same night: the clocks moved two hours, one hour went by.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.UTC(2024, 2, 31, 1, 30));
+    const before = Date.UTC(2024, 2, 31, 0, 30) / 1000;
+    expect(format("{VALUE, duration, type 2 format 2 milliseconds false}", { VALUE: before })).toBe(
+      "1:00:00",
+    );
+  });
+
   it.each([
     ["a missing option", "{VALUE, duration, type 0 format 0}", "Missing option milliseconds for duration"],
     [
@@ -452,5 +512,36 @@ describe("list", () => {
     ["a missing parameter", { VALUE: 1 }, "List is invalid JSON: null"],
   ])("fails on %s", (_, parameters, message) => {
     expect(() => format(byMinimum, parameters)).toThrow(message);
+  });
+});
+
+describe("formats that would never end", () => {
+  // The row's text is the directive itself, so every expansion brings the directive back.
+  const selfListing = "{VALUE, list, list ROWS equals K found {{Text}} other {-}}";
+  // Each level's digits are the text of the level inside it: "{VALUE, dmknumber, digits {VALUE, …}}".
+  const nestedOptions = (levels: number): string =>
+    `${"{VALUE, dmknumber, digits ".repeat(levels)}0${"}".repeat(levels)}`;
+
+  it.each([
+    [
+      "a row whose text brings its own directive back",
+      selfListing,
+      { VALUE: 1, ROWS: JSON.stringify([{ K: 1, Text: selfListing }]) },
+      "Invalid Format! Too many directives for list",
+    ],
+    [
+      "options nested beyond reason",
+      nestedOptions(40),
+      { VALUE: 0 },
+      "Invalid Format! Directives nested too deeply",
+    ],
+  ])("stops on %s", (_, text, parameters, message) => {
+    expect(() => format(text, parameters)).toThrow(message);
+  });
+
+  it("still expands options nested a few levels deep and a directive that a row's text brings", () => {
+    expect(format(nestedOptions(5), { VALUE: 0 })).toBe("0");
+    const rows = JSON.stringify([{ K: 1, Text: "{VALUE, select, 1 {one} other {}}" }]);
+    expect(format(selfListing, { VALUE: 1, ROWS: rows })).toBe("one");
   });
 });

@@ -16,8 +16,10 @@ export interface FormatterProfile {
 
 /** What the formatter needs of the proxy that owns the variable being formatted. */
 export interface FormatterProxy {
-  /** The server's zone; null where the device's zone stands in (preview proxies). */
+  /** The server's zone; none until a snapshot names one. */
   readonly timezone: string | null;
+  /** Previews show times in the device's zone. */
+  readonly isPreviewProxy: boolean;
   /** Looks an object up as the proxy does; throws when there is none. */
   getObject(id: number): { readonly type: number };
   hasProfile(name: string): boolean;
@@ -57,12 +59,26 @@ const dateSkeletons: ReadonlySet<DateSkeleton> = new Set<DateSkeleton>([
 
 const durationFormats = [DurationFormat.s, DurationFormat.ms, DurationFormat.hms, DurationFormat.hm];
 
+// A server text can hold a row whose text is the directive again; these bounds keep such a
+// format from looping or recursing without end. Real formats stay far below them.
+const maxExpansions = 1000;
+const maxDepth = 32;
+
 /** The text a value shows as: numbers in their shortest form, lists and records as JSON. */
 export function valueText(value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "object") return JSON.stringify(value);
   return String(value);
+}
+
+/**
+ * The text of a number; a whole float keeps a fraction of 0 ("21.0"), as the server writes it.
+ * JavaScript has one number type, so the caller says which it is.
+ */
+export function numberText(value: number, isFloat: boolean): string {
+  const text = String(value);
+  return isFloat && Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
 const hasParameter = (parameters: Parameters, name: string): boolean =>
@@ -159,6 +175,16 @@ interface Call {
   readonly overrides: readonly FormatOverride[] | null;
   readonly parameters: Parameters;
   readonly id: number;
+  /** Names of the parameters that hold floats. */
+  readonly floats: ReadonlySet<string>;
+  readonly depth: number;
+  /** Directives still allowed in this formatting, shared by every nested format. */
+  readonly budget: { remaining: number };
+}
+
+export interface FormatOptions {
+  /** Names of the parameters that hold floats, such as "VALUE" of a float variable. */
+  readonly floatParameters?: ReadonlySet<string>;
 }
 
 /** Expands the directives of a presentation format into the text shown for a value. */
@@ -173,21 +199,34 @@ export class ICUFormatter {
     overrides: readonly FormatOverride[] | null,
     parameters: Parameters,
     id: number,
+    { floatParameters = new Set() }: FormatOptions = {},
   ): string {
-    const call: Call = { overrides, parameters, id };
+    const budget = { remaining: maxExpansions };
+    return this.formatIn({ overrides, parameters, id, floats: floatParameters, depth: 0, budget }, format);
+  }
+
+  private formatIn(call: Call, format: string): string {
+    if (call.depth > maxDepth) throw new Error("Invalid Format! Directives nested too deeply");
     let text = format;
     for (const kind of kinds) text = this.expandKind(kind, text, call);
     text = text.replace(profilePattern, (_, name: string) => this.profileText(name, call));
     return text.replace(plainPattern, (_, name: string) => {
-      if (!hasParameter(parameters, name)) throw new Error(`Parameter ${name} is not defined`);
-      return valueText(parameters[name]);
+      if (!hasParameter(call.parameters, name)) throw new Error(`Parameter ${name} is not defined`);
+      const value = call.parameters[name];
+      return typeof value === "number" ? numberText(value, call.floats.has(name)) : valueText(value);
     });
+  }
+
+  /** A format inside this one: an option or a row's text, with other parameters when a row gives them. */
+  private nested(call: Call, format: string, parameters = call.parameters, floats = call.floats): string {
+    return this.formatIn({ ...call, parameters, floats, depth: call.depth + 1 }, format);
   }
 
   private expandKind(kind: Kind, format: string, call: Call): string {
     const pattern = directivePatterns.get(kind)!;
     let text = format;
     for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+      if (--call.budget.remaining < 0) throw new Error(`Invalid Format! Too many directives for ${kind}`);
       const name = match[1];
       const afterMatch = match.index + match[0].length;
       const { options, end } =
@@ -212,7 +251,7 @@ export class ICUFormatter {
       case "selectParameter":
         return this.selectParameterText(name, options, call);
       case "dmknumber":
-        return this.numberText(name, options, call);
+        return this.dmkNumberText(name, options, call);
       case "dateTime":
         return this.dateTimeText(name, options, call);
       case "duration":
@@ -223,7 +262,7 @@ export class ICUFormatter {
   /** An option read as a number, flag or skeleton is itself a format, so "{DIGITS}" reads that parameter. */
   private optionText(options: Options, key: string, call: Call): string | undefined {
     const option = options.get(key);
-    return option === undefined ? undefined : this.format(option, call.overrides, call.parameters, call.id);
+    return option === undefined ? undefined : this.nested(call, option);
   }
 
   private requiredOption(options: Options, key: string, kind: Kind): string {
@@ -258,11 +297,13 @@ export class ICUFormatter {
         (maximum === undefined || compareValues(value, candidate[maximum]) <= 0),
     );
     if (!record) return withoutBraces(this.requiredOption(options, "other", "list"));
-    return this.format(
+    // A row's entry replaces a parameter of its name, and the row's numbers carry no float marker.
+    const floats = new Set([...call.floats].filter((parameter) => !Object.hasOwn(record, parameter)));
+    return this.nested(
+      call,
       withoutBraces(this.requiredOption(options, "found", "list")),
-      call.overrides,
       { ...call.parameters, ...record },
-      call.id,
+      floats,
     );
   }
 
@@ -283,9 +324,11 @@ export class ICUFormatter {
     return withoutBraces(choice);
   }
 
-  private numberText(name: string, options: Options, call: Call): string {
+  private dmkNumberText(name: string, options: Options, call: Call): string {
     if (!hasParameter(call.parameters, name)) throw new Error(`Parameter ${name} not defined`);
     let value = requireNumber(call.parameters, name);
+    // A quotient is a float, also of two integers: 50 as a percentage of 0 to 200 reads 25.0.
+    let isFloat = call.floats.has(name);
 
     if (this.optionText(options, "percentage", call) === "true") {
       const min = this.optionText(options, "min", call);
@@ -296,6 +339,7 @@ export class ICUFormatter {
       const lo = Math.min(...bounds);
       const hi = Math.max(...bounds);
       value = ((value - lo) * 100) / (hi - lo);
+      isFloat = true;
     }
 
     const digitsText = this.optionText(options, "digits", call);
@@ -305,6 +349,7 @@ export class ICUFormatter {
     if (factorText !== undefined) {
       const factor = parseDecimal(factorText);
       value /= factor;
+      isFloat = true;
       const scaleText = this.optionText(options, "scaleDigits", call);
       const scaleDigits = scaleText === undefined ? false : parseFlag(scaleText);
       // A factor of 1000 adds 3 digits, 60 adds 2, 3600 adds 4 and 0.1 adds none.
@@ -322,7 +367,7 @@ export class ICUFormatter {
     const thousandsSeparator =
       thousandsOption !== undefined && thousandsOption !== "Client" ? thousandsOption : separators.group;
 
-    const written = digits === undefined ? String(value) : value.toFixed(digits);
+    const written = digits === undefined ? numberText(value, isFloat) : value.toFixed(digits);
     const point = written.indexOf(".");
     const integerPart = (point < 0 ? written : written.slice(0, point)).replace(
       groupingPattern,
@@ -339,7 +384,8 @@ export class ICUFormatter {
     const seconds = requireNumber(call.parameters, name);
     if (seconds === 0) return "-";
 
-    const zone = this.proxy.timezone ?? "system";
+    const zone = this.proxy.isPreviewProxy ? "system" : this.proxy.timezone;
+    if (zone === null) throw new Error("The server has named no time zone");
     const time = DateTime.fromMillis(roundHalfAwayFromZero(seconds * 1000), { zone });
     if (!time.isValid) throw new Error(`Unknown time zone ${zone}`);
     return SelectTimeHelper.formatDateTime(time, {
@@ -359,24 +405,9 @@ export class ICUFormatter {
   }
 
   private durationText(name: string, options: Options, call: Call): string {
-    const typeText = this.format(
-      this.requiredOption(options, "type", "duration"),
-      call.overrides,
-      call.parameters,
-      call.id,
-    );
-    const formatText = this.format(
-      this.requiredOption(options, "format", "duration"),
-      call.overrides,
-      call.parameters,
-      call.id,
-    );
-    const millisecondsText = this.format(
-      this.requiredOption(options, "milliseconds", "duration"),
-      call.overrides,
-      call.parameters,
-      call.id,
-    );
+    const typeText = this.nested(call, this.requiredOption(options, "type", "duration"));
+    const formatText = this.nested(call, this.requiredOption(options, "format", "duration"));
+    const millisecondsText = this.nested(call, this.requiredOption(options, "milliseconds", "duration"));
     const seconds = requireNumber(call.parameters, name);
     const countdownType = /^\s*[+-]?\d+\s*$/.test(typeText) ? Number.parseInt(typeText, 10) : 0;
 

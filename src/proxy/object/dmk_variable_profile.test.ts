@@ -58,6 +58,12 @@ describe("row selection", () => {
     ["a float conversion receives the float", 2, "%.2f bar", 1.5, "1.50 bar"],
     ["a name without a conversion shows unchanged", 1, "Medium", 2, "Medium"],
     ["a name with two conversions shows unchanged", 1, "%d of %d", 2, "%d of %d"],
+    ["a positional conversion shows unchanged", 1, "%1$d W", 2, "%1$d W"],
+    ["a named conversion shows unchanged", 2, "%(level)s", 2, "%(level)s"],
+    ["a star width shows unchanged", 1, "%*d", 2, "%*d"],
+    ["another conversion shows unchanged", 1, "%x", 255, "%x"],
+    ["a lone percent sign shows unchanged", 1, "100%", 2, "100%"],
+    ["a doubled percent sign is one", 1, "%d %%", 50, "50 %"],
   ])("row text: %s", (_title, type, name, value, expected) => {
     expect(profile("Test", { type, associations: [row(0, name)] }).getValueFormatted(value)).toBe(expected);
   });

@@ -333,6 +333,14 @@ describe("format", () => {
     expect(parameters.VALUE).toBe(7);
   });
 
+  it.each([
+    ["an integer variable's whole number as it is", writableInteger.id, 21, "21 / 21"],
+    ["a float variable's whole number with its fraction", readOnlyFloat.id, 21, "21.0 / 21.0"],
+    ["a float variable's fraction as it is", readOnlyFloat.id, 21.25, "21.25 / 21.25"],
+  ])("expands a format text with %s", (_title, id, value, expected) => {
+    expect(presentation({ format: "{VALUE, dmknumber} / {VALUE}" }).format({}, id, value)).toBe(expected);
+  });
+
   it("fails for an id the proxy does not hold", () => {
     expect(() => presentation({ format: "{VALUE}" }).format({}, 99, 1)).toThrow(
       "Cannot find object with ID 99",

@@ -15,6 +15,9 @@ import {
 import { PresentationRestrictions } from "./presentation_restrictions";
 import { plainValueText } from "./value_text";
 
+const floatValue: ReadonlySet<string> = new Set(["VALUE"]);
+const noFloats: ReadonlySet<string> = new Set();
+
 type LocaleTables = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 function readLocale(value: unknown): LocaleTables {
@@ -180,6 +183,7 @@ export class DMKPresentation {
       options.overrides ?? null,
       parameters,
       variableID,
+      { floatParameters: variable.variableType === VariableType.float ? floatValue : noFloats },
     );
   }
 
