@@ -204,6 +204,41 @@ describe("demo values in the four languages", () => {
     },
   );
 
+  it.each([
+    ["en", 'On Change of "Status"', "Weekly every week on Tuesday, Wednesday, Thursday", "Schedule"],
+    [
+      "de",
+      'Bei Änderung von "Status"',
+      "Wöchentlich jede Woche am Dienstag, Mittwoch, Donnerstag",
+      "Wochenplan",
+    ],
+    [
+      "fr",
+      'En cas de modification de "Status"',
+      "Chaque semaine le Mardi, Mercredi, Jeudi",
+      "Plan de la semaine",
+    ],
+    [
+      "pt",
+      'Na mudança de "Status"',
+      "Semanalmente todas as semanas no Terça-feira, Quarta-feira, Quinta-feira",
+      "Programação semanal",
+    ],
+  ])(
+    "describes the demo events in the language of the %s text table where a view hands over none",
+    (language, ...names) => {
+      // A device in another language than the preview's table: the table decides.
+      const { proxy } = makePreview({ language, systemLocale: "en_US" });
+      expect([10009, 10010, 10011].map((id) => proxy.getObject(id).getName())).toEqual(names);
+    },
+  );
+
+  it("lets a text table that a view hands over win over the preview's own", () => {
+    const { proxy } = makePreview({ language: "fr" });
+    const event = proxy.getObject(10011);
+    expect(event.getName(lookupAppLocalizations("de"))).toBe("Wochenplan");
+  });
+
   it.each(languages)("gives every event a value text in %s", (language, locale) => {
     const proxy = previewIn(language, locale);
     for (const id of [10009, 10010, 10011]) {

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from "../helper/stream";
+import type { AppLocalizations } from "../localization/app_localizations";
 import { ChartPreferences } from "../models/chart_preferences";
 import type { DMKServer } from "../models/dmk_server";
 import type { EnergyDashboardNode, EnergyDashboardType } from "../models/energy_dashboard";
@@ -157,6 +158,14 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
   /** Preview proxies answer true: their objects take their cards from the default layout. */
   get isPreviewProxy(): boolean {
     return false;
+  }
+
+  /**
+   * The text table the proxy was built with, which its objects speak where a view hands over
+   * none. Only a preview has one: its demo tree is written in that table's language.
+   */
+  get localizations(): AppLocalizations | undefined {
+    return undefined;
   }
 
   /**

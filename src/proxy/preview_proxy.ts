@@ -41,6 +41,7 @@ function previewNetwork(
  */
 export class PreviewProxy extends DMKProxy {
   readonly parent: DMKProxy | undefined;
+  private readonly texts: AppLocalizations;
 
   constructor(
     localizations: AppLocalizations,
@@ -64,6 +65,7 @@ export class PreviewProxy extends DMKProxy {
     // Held, not copied: the preview follows the parent's profiles as they change.
     this.profiles = profiles;
     this.parent = parent;
+    this.texts = localizations;
     this.presentations = buildPresentations(this, builtinPresentationRecords());
 
     const clock = this.network.environment.clock;
@@ -102,6 +104,10 @@ export class PreviewProxy extends DMKProxy {
 
   override get isPreviewProxy(): boolean {
     return true;
+  }
+
+  override get localizations(): AppLocalizations {
+    return this.texts;
   }
 
   /**

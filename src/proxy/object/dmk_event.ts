@@ -26,9 +26,9 @@ const cardKindByEventType: readonly WidgetConfigType[] = [
 ];
 
 // Views that cannot hand over their text table (a card parameter listing objects, a debug line)
-// still get a readable text rather than a failure.
-function textsOf(context: unknown): AppLocalizations {
-  return (context as AppLocalizations | undefined) ?? lookupAppLocalizations("en");
+// still get a readable text rather than a failure: a preview's own language, else English.
+function textsOf(context: unknown, proxy: DMKProxy): AppLocalizations {
+  return (context as AppLocalizations | undefined) ?? proxy.localizations ?? lookupAppLocalizations("en");
 }
 
 /** A point's start from data[index] to data[index + 2]: hour, minute, second. */
@@ -307,7 +307,7 @@ export class DMKEvent extends DMKObject {
   }
 
   override getName(context?: unknown): string {
-    return eventName(this, textsOf(context));
+    return eventName(this, textsOf(context, this.proxy));
   }
 
   override getValue(): string {
@@ -316,6 +316,6 @@ export class DMKEvent extends DMKObject {
 
   /** The next run, localized: a day word or date, a comma and the time. */
   override toString(options: { context?: AppLocalizations } = {}): string {
-    return eventNextRunText(this, textsOf(options.context));
+    return eventNextRunText(this, textsOf(options.context, this.proxy));
   }
 }
