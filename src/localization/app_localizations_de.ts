@@ -214,7 +214,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noNotifications: string = "Keine Benachrichtigungen";
   readonly noTilesToEdit: string = "Keine Kacheln zum Bearbeiten";
   readonly noValuesAvailable: string = "Keine Werte verfügbar";
-  readonly noValuesAvailableForPreview: string = "Keine Werte für die Vorschau verfügbar";
+  readonly noValuesAvailableForPreview: string = "Kein Werte zur Vorschau verfügbar";
   readonly noVisualizationWasSpecified: string = "Es wurde keine Visualisierung angegeben";
   readonly none: string = "Keine";
   readonly notCalculatable: string = "Nicht berechenbar";

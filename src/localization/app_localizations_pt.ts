@@ -180,7 +180,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly noNotifications: string = "Nenhuma notificação";
   override readonly noTilesToEdit: string = "Nenhum bloco para editar";
   override readonly noValuesAvailable: string = "Nenhum valor disponível";
-  override readonly noValuesAvailableForPreview: string = "Nenhum valor disponível para pré-visualização";
+  override readonly noValuesAvailableForPreview: string = "Não há valores disponíveis para visualização";
   override readonly notCalculatable: string = "Não calculável";
   override readonly notConsidered: string = "Não considerado";
   override readonly notifications: string = "Notificações";

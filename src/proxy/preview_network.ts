@@ -10,13 +10,6 @@ export const NOT_IMPLEMENTED = "Method not implemented for preview";
 /** The picture's Base64 text without the data URL's prefix. */
 const PICTURE_BASE64 = picture.slice(picture.indexOf(",") + 1);
 
-const noChartValues: Readonly<Record<DemoLanguage, string>> = {
-  en: "No values available for preview",
-  de: "Kein Werte zur Vorschau verfügbar",
-  fr: "Aucune valeur disponible pour l'aperçu",
-  pt: "Não há valores disponíveis para visualização",
-};
-
 interface SampleMail {
   /** The local clock time of yesterday it was received at. */
   hour: number;
@@ -73,7 +66,7 @@ export class PreviewNetwork extends DMKNetwork {
       if (target === DEMO_IMAGE_ID) return PICTURE_BASE64;
       throw new Error(NOT_IMPLEMENTED);
     }
-    if (method === "PNC_RenderChart") throw new Error(noChartValues[demoLanguage(this.localizations)]);
+    if (method === "PNC_RenderChart") throw new Error(this.localizations.noValuesAvailableForPreview);
     throw new Error(NOT_IMPLEMENTED);
   }
 
