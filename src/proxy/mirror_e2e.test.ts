@@ -306,7 +306,9 @@ describe("the mirror of the simulator's house", () => {
     sim.control.dropSockets(CFG);
     const clock = proxy.network.environment.clock as FakeClock;
     await until(() => {
-      clock.advance(5000);
+      // Only the reconnect timer may run: pings and request time-outs would fire on real
+      // loopback requests still on their way when the test runs under load.
+      if (connectionState.value !== DMKConnectionState.connected) clock.advance(5000);
       expect(proxy.getObject(F.light).name).toBe("Missed");
     });
     expect((proxy.getObject(F.dimmer) as DMKVariable).value).toBe(12);
