@@ -155,6 +155,7 @@ export interface VariableOptions extends Common {
   action?: number;
   customProfile?: string;
   customAction?: number;
+  /** Left out, a variable with a profile is presented by that profile, as the server does; null is none. */
   presentation?: JsonObject | null;
   customPresentation?: JsonObject | null;
 }
@@ -182,10 +183,15 @@ export function variable(id: number, parentID: number, name: string, options: Va
     type: variableType,
     value,
     isLocked: false,
-    presentation: presentation ?? null,
+    presentation: presentation === undefined ? legacyPresentation(customProfile || profile) : presentation,
     customPresentation: customPresentation ?? null,
   };
   return object;
+}
+
+/** How a server that knows presentations describes a variable that names only a profile. */
+function legacyPresentation(profile: string | undefined): JsonObject | null {
+  return profile ? { PRESENTATION: PresentationID.legacy, PROFILE: profile } : null;
 }
 
 export function script(
@@ -659,6 +665,7 @@ function presentedObjects(): HouseObject[] {
       profile: "~String",
       action: P.actions,
       position: next(),
+      presentation: null,
     }),
   ];
 }

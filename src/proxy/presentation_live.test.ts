@@ -119,6 +119,9 @@ describe("the presentations of a loaded snapshot", () => {
     ["the enumeration's default options for texts", P.heatingMode, EnumerationPresentationData],
     ["a legacy temperature without an action", P.cellarTemperature, ValuePresentationPresentationData],
     ["no presentation at all", P.notes, ValueInputPresentationData],
+    ["an older room's percent profile with an action", F.dimmer, SliderPresentationData],
+    ["an older room's profile without an action", F.temperature, LegacyPresentationData],
+    ["an older room's profile rows with an action", F.heatingMode, SliderPresentationData],
   ])("reads %s (#%i) as its kind of data", (_, id, kind) => {
     expect(variableOf(english, id).getPresentationParameters().constructor).toBe(kind);
   });
@@ -154,6 +157,10 @@ describe("the presentations of a loaded snapshot", () => {
     ["a translated format text", P.radio, "Play", "Wiedergabe"],
     ["translated default options", P.heatingMode, "Heat", "Heizen"],
     ["a converted legacy temperature", P.cellarTemperature, "12.5 °C", "12,5 °C"],
+    ["the unit of a profile that only names it", F.dimmer, "40%", "40%"],
+    ["a profile's prefix, unit and digits", F.temperature, "ca. 21.5 °C", "ca. 21,5 °C"],
+    ["a whole float with the profile's digit", F.setPoint, "21.0 °C", "21,0 °C"],
+    ["a profile row", F.heatingMode, "Comfort", "Comfort"],
   ])("writes %s in English and German (#%i)", (_, id, inEnglish, inGerman) => {
     expect(variableOf(english, id).getValueFormatted()).toBe(inEnglish);
     const previous = setFormatLocale("de-DE");
