@@ -1,5 +1,6 @@
 // Benchmarks of the mirror: snapshot load and message dispatch, each against JSON.parse of the same
 // text, measured in the same run. Run with `npm run bench`.
+
 import { BIG_HOUSE_VISUALIZATION, createBigHouse } from "../sim/big_house";
 import { HouseState } from "../sim/house_state";
 import { DMKServer } from "../src/models/dmk_server";
@@ -12,6 +13,7 @@ import { DMKProxy } from "../src/proxy/dmk_proxy";
 import { ObjectType } from "../src/proxy/object/dmk_object";
 import type { DMKVariable } from "../src/proxy/object/dmk_variable";
 import { handleSnapshot } from "../src/proxy/snapshot";
+import { measureInitialJavaScript } from "./bundle_size";
 
 const SNAPSHOT_SIZES = [1_000, 10_000, 50_000];
 const MESSAGES = 100_000;
@@ -160,6 +162,7 @@ async function main(): Promise<void> {
   const snapshots: SnapshotResult[] = [];
   for (const size of SNAPSHOT_SIZES) snapshots.push(await benchSnapshot(size));
   const dispatch = await benchDispatch();
+  const bundle = measureInitialJavaScript();
 
   const rows = [
     ["benchmark", "size", "JSON.parse ms", "full ms", "ratio", "rate"],
@@ -183,6 +186,9 @@ async function main(): Promise<void> {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join("  "));
   console.log(
+    `initial JavaScript: ${fixed(bundle.gzipBytes / 1024)} kB gzipped, ${fixed(bundle.rawBytes / 1024)} kB raw, ${bundle.files} files`,
+  );
+  console.log(
     JSON.stringify({
       node: process.version,
       warmUps: WARM_UPS,
@@ -190,6 +196,7 @@ async function main(): Promise<void> {
       statistic: "median",
       snapshot: snapshots,
       dispatch,
+      initialJavaScript: bundle,
     }),
   );
 }

@@ -1,0 +1,34 @@
+// The JavaScript a first visit must load before the app can start: the entry script and the
+// chunks the built page preloads with it. What loads on demand stays out of this figure.
+import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+export interface BundleResult {
+  files: number;
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+const OUT_DIR = ".reports/bench-dist";
+
+export function measureInitialJavaScript(): BundleResult {
+  const build = spawnSync("node_modules/.bin/vite", ["build", "--outDir", OUT_DIR, "--emptyOutDir"], {
+    encoding: "utf8",
+  });
+  if (build.status !== 0) throw new Error(`The build failed:\n${build.stderr}`);
+  const html = readFileSync(join(OUT_DIR, "index.html"), "utf8");
+  const scripts = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((match) => match[1]);
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const script of new Set(scripts)) {
+    const content = readFileSync(join(OUT_DIR, script));
+    rawBytes += content.length;
+    gzipBytes += gzipSync(content, { level: 9 }).length;
+  }
+  return { files: new Set(scripts).size, rawBytes, gzipBytes };
+}
