@@ -12,9 +12,6 @@ export const presetColors: readonly Color[] = [
   0xfff44336, 0xffffc107, 0xff9c27b0, 0xff00bcd4, 0xff2196f3, 0xffe91e63,
 ];
 
-/** Every language writes it the same. */
-const okLabel = "Ok";
-
 function screenBox() {
   return { width: window.innerWidth / 1.5, height: window.innerHeight / 2 };
 }
@@ -87,7 +84,7 @@ export function ColorDialog({ color, title }: ColorDialogProps) {
       }
       actions={[
         <DialogButton key="cancel" label={texts.cancel} onPressed={() => route.pop()} />,
-        <DialogButton key="ok" label={okLabel} onPressed={() => route.pop(current)} />,
+        <DialogButton key="ok" label={texts.ok} onPressed={() => route.pop(current)} />,
       ]}
     />
   );

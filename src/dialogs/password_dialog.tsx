@@ -14,9 +14,6 @@ export type PasswordOutcome = [accepted: boolean, save: boolean];
 
 type DialogEnd = { outcome: PasswordOutcome } | { failure: unknown };
 
-/** Every language writes it the same. */
-const okLabel = "Ok";
-
 let dialogOpen = false;
 
 function ProgressDialog() {
@@ -136,7 +133,7 @@ function PasswordDialogView({ proxy, title }: { proxy: DMKProxy; title: string }
           label={texts.cancel}
           onPressed={() => route.pop({ outcome: [false, false] })}
         />,
-        <DialogButton key="ok" label={okLabel} onPressed={() => void checkPassword(password)} />,
+        <DialogButton key="ok" label={texts.ok} onPressed={() => void checkPassword(password)} />,
       ]}
     />
   );

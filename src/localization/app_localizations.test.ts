@@ -31,6 +31,9 @@ const sameInGerman = new Set([
   "invalidEvent",
   "unsupportedTriggerType",
   "unsupportedEventType",
+  "host",
+  "noMessage",
+  "ok",
 ]);
 
 function fixedEntries(table: AppLocalizations): [string, unknown][] {
@@ -133,6 +136,9 @@ describe("fixed entries", () => {
       ],
     ],
     ["goodMorningComma", ["Good Morning, ", "Guten Morgen, ", "Bonjour, ", "Bom dia, "]],
+    ["host", ["Host", "Host", "Host", "Host"]],
+    ["noMessage", ["no message", "no message", "no message", "no message"]],
+    ["ok", ["Ok", "Ok", "Ok", "Ok"]],
   ])("%s in en, de, fr, pt", (key, expected) => {
     expect(tables.map(([, table]) => (table as unknown as Record<string, string>)[key])).toEqual(expected);
   });

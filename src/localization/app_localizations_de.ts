@@ -153,6 +153,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hour: string = "Stunde";
   readonly hourly: string = "Stündlich";
   readonly howAreYou: string = "Wie geht es Ihnen?";
+  readonly host: string = "Host";
   readonly iconAndName: string = "Icon und Name";
   readonly iconOnly: string = "Nur Icon";
   readonly ifYouDefineIndividualPositionsForTheTilesTheseAreFixedAndObjectsAreNotSortedAnyMoreEGLexicallyDoYouWantToContinue: string =
@@ -206,11 +207,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noActiveConnection: string = "Keine aktive Verbindung";
   readonly noCategoryWithLoggedValuesSelected: string = "Keine Kategorie mit geloggten Werten ausgewählt";
   readonly noConsumptionDetected: string = "Kein Verbrauch erfasst";
+  readonly noDemoServerIsSetForThisApp: string = "Für diese App ist kein Demo-Server eingestellt";
   readonly noFittingObjectsFound: string = "Keine passenden Objekte gefunden";
   readonly noInformation: string = "Keine Information";
   readonly noInstanceOfTypeTileVisualizationFound: string =
     "Keine Instanz des Typs 'Kachel Visualisierung' gefunden";
   readonly noLocationAvailable: string = "Kein Standort verfügbar";
+  readonly noMessage: string = "no message";
   readonly noNotifications: string = "Keine Benachrichtigungen";
   readonly noTilesToEdit: string = "Keine Kacheln zum Bearbeiten";
   readonly noValuesAvailable: string = "Keine Werte verfügbar";
@@ -224,6 +227,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly now: string = "Jetzt";
   readonly objectTree: string = "Objektbaum";
   readonly ofTheMonthAt: string = "des Monats um";
+  readonly ok: string = "Ok";
   readonly onChange: string = "Bei Änderung";
   readonly onLimitDrop: string = "Bei Grenzunterschreitung";
   readonly onLimitExceeded: string = "Bei Grenzüberschreitung";

@@ -173,6 +173,7 @@ export class AppLocalizationsEn {
   readonly hour: string = "Hour";
   readonly hourly: string = "Hourly";
   readonly howAreYou: string = "How are you?";
+  readonly host: string = "Host";
   readonly iconAndName: string = "Icon and Name";
   readonly iconOnly: string = "Icon only";
   readonly ifYouDefineIndividualPositionsForTheTilesTheseAreFixedAndObjectsAreNotSortedAnyMoreEGLexicallyDoYouWantToContinue: string =
@@ -226,10 +227,12 @@ export class AppLocalizationsEn {
   readonly noActiveConnection: string = "No active connection";
   readonly noCategoryWithLoggedValuesSelected: string = "No Category with logged Values selected";
   readonly noConsumptionDetected: string = "No Consumption detected";
+  readonly noDemoServerIsSetForThisApp: string = "No demo server is set for this app";
   readonly noFittingObjectsFound: string = "No fitting objects found";
   readonly noInformation: string = "No Information";
   readonly noInstanceOfTypeTileVisualizationFound: string = "No Instance of type 'Tile Visualization' found";
   readonly noLocationAvailable: string = "No Location available";
+  readonly noMessage: string = "no message";
   readonly noNotifications: string = "No Notifications";
   readonly noTilesToEdit: string = "No tiles to edit";
   readonly noValuesAvailable: string = "No values available";
@@ -243,6 +246,7 @@ export class AppLocalizationsEn {
   readonly now: string = "Now";
   readonly objectTree: string = "Object Tree";
   readonly ofTheMonthAt: string = "of the Month at";
+  readonly ok: string = "Ok";
   readonly onChange: string = "On Change";
   readonly onLimitDrop: string = "On limit drop";
   readonly onLimitExceeded: string = "On limit exceeded";

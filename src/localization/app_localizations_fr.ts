@@ -171,6 +171,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly noCategoryWithLoggedValuesSelected: string =
     "Aucune catégorie avec des valeurs enregistrées sélectionnée";
   override readonly noConsumptionDetected: string = "Aucune consommation détectée";
+  override readonly noDemoServerIsSetForThisApp: string =
+    "Aucun serveur de démonstration n'est défini pour cette application";
   override readonly noFittingObjectsFound: string = "Aucun objet correspondant trouvé";
   override readonly noInformation: string = "Aucune information";
   override readonly noInstanceOfTypeTileVisualizationFound: string =

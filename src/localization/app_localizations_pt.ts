@@ -172,6 +172,8 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly noCategoryWithLoggedValuesSelected: string =
     "Nenhuma categoria com valores registrados selecionada";
   override readonly noConsumptionDetected: string = "Nenhum consumo detectado";
+  override readonly noDemoServerIsSetForThisApp: string =
+    "Nenhum servidor de demonstração está definido para este aplicativo";
   override readonly noFittingObjectsFound: string = "Nenhum objeto correspondente encontrado";
   override readonly noInformation: string = "Nenhuma informação";
   override readonly noInstanceOfTypeTileVisualizationFound: string =

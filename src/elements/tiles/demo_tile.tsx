@@ -1,3 +1,4 @@
+import type { AppLocalizations } from "../../localization/app_localizations";
 import { DMKServer } from "../../models/dmk_server";
 import { useStateContainer } from "../../pages/app/state_container";
 import { Selected } from "../../shared_data/app/setup_state";
@@ -13,19 +14,12 @@ import { showTileError } from "./tile_errors";
 /** The run-time settings the page is served with. */
 const settingsAddress = "/app-settings.json";
 
-const missingDemoServerTexts: Readonly<Record<string, string>> = {
-  en: "No demo server is set for this app",
-  de: "Für diese App ist kein Demo-Server eingestellt",
-  fr: "Aucun serveur de démonstration n'est défini pour cette application",
-  pt: "Nenhum servidor de demonstração está definido para este aplicativo",
-};
-
 /** The demo server's address from the served settings, in the stored form (path "/"). */
 export async function readDemoServerAddress(
-  language: string,
+  texts: AppLocalizations,
   fetchSettings: typeof fetch = fetch,
 ): Promise<string> {
-  const missing = new Error(missingDemoServerTexts[language] ?? missingDemoServerTexts.en);
+  const missing = new Error(texts.noDemoServerIsSetForThisApp);
   let setting: unknown;
   try {
     const response = await fetchSettings(settingsAddress, { cache: "no-store" });
@@ -57,7 +51,7 @@ export function DemoTile() {
     if (!expanded) return;
     try {
       // Built anew on every expansion: a list that failed before starts over.
-      state.showServer(DMKServer.demo(await readDemoServerAddress(texts.localeName)));
+      state.showServer(DMKServer.demo(await readDemoServerAddress(texts)));
     } catch (error) {
       showTileError(error);
     }

@@ -10,9 +10,6 @@ import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from
 import { showTileError } from "./tile_errors";
 import styles from "./tiles.module.css";
 
-/** The field's label; the same word in every language. */
-const hostLabel = "Host";
-
 /** Adds the server at an address the user types. */
 export function ManualTile() {
   const state = useStateContainer();
@@ -47,7 +44,7 @@ export function ManualTile() {
   const form = (
     <form className={styles.manualForm} onSubmit={submit}>
       <label className={styles.hostField}>
-        <span className={styles.hostLabel}>{hostLabel}</span>
+        <span className={styles.hostLabel}>{texts.host}</span>
         <input
           className={styles.hostInput}
           value={address}

@@ -14,8 +14,6 @@ import { CircularProgressIndicator } from "../progress_indicator";
 import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";
 import styles from "./tiles.module.css";
 
-/** Shown when the scanner fails without saying why; the same in every language. */
-const noMessage = "no message";
 /** The room a hidden QR tile keeps while another tile is open. */
 const hiddenHeight = 20;
 
@@ -88,7 +86,7 @@ function QRWrapper() {
       (failure: unknown) => {
         if (disposed) return;
         const message = failure instanceof Error ? failure.message : String(failure ?? "");
-        setScannerError(message === "" ? noMessage : message);
+        setScannerError(message);
       },
     );
     return () => {
@@ -106,7 +104,9 @@ function QRWrapper() {
     <div className={styles.camera} data-testid="qr-camera">
       {/* biome-ignore lint/a11y/useMediaCaption: a live camera picture has no words */}
       <video ref={video} className={styles.video} hidden={scannerError !== undefined} />
-      {scannerError !== undefined && <div className={styles.centred}>{scannerError}</div>}
+      {scannerError !== undefined && (
+        <div className={styles.centred}>{scannerError === "" ? texts.noMessage : scannerError}</div>
+      )}
       {(busy || error !== undefined) && (
         <div className={styles.cameraOverlay}>
           {busy ? (

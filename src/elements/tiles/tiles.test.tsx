@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { lookupAppLocalizations } from "../../localization/app_localizations";
 import { DMKServer } from "../../models/dmk_server";
 import { addServer } from "../../models/server_probe";
 import { StateContainer } from "../../pages/app/state_container";
@@ -115,17 +116,24 @@ describe("the demo server's address", () => {
     ['{"demoServer":"http://127.0.0.1:3790"}', "http://127.0.0.1:3790/"],
     ['{"demoServer":"https://demo.example/api/"}', "https://demo.example/"],
   ])("%s gives %s", async (body, address) => {
-    expect(await readDemoServerAddress("en", answering(200, body))).toBe(address);
+    expect(await readDemoServerAddress(lookupAppLocalizations("en"), answering(200, body))).toBe(address);
   });
 
   it.each([
-    ["no setting", 200, "{}"],
-    ["no settings file", 404, "not found"],
-    ["no address", 200, '{"demoServer":"not an address"}'],
-    ["no web address", 200, '{"demoServer":"file:///etc/passwd"}'],
-  ])("%s says that no demo server is set", async (_case, status, body) => {
-    await expect(readDemoServerAddress("en", answering(status, body))).rejects.toThrow(
+    ["no setting", 200, "{}", "en", "No demo server is set for this app"],
+    ["no settings file", 404, "not found", "en", "No demo server is set for this app"],
+    ["no address", 200, '{"demoServer":"not an address"}', "en", "No demo server is set for this app"],
+    [
+      "no web address",
+      200,
+      '{"demoServer":"file:///etc/passwd"}',
+      "en",
       "No demo server is set for this app",
-    );
+    ],
+    ["no setting", 200, "{}", "de", "Für diese App ist kein Demo-Server eingestellt"],
+  ])("%s (%s) says that no demo server is set", async (_case, status, body, language, text) => {
+    await expect(
+      readDemoServerAddress(lookupAppLocalizations(language), answering(status, body)),
+    ).rejects.toThrow(text);
   });
 });
