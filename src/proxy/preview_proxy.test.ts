@@ -6,12 +6,16 @@ import { builtinPresentationRecords } from "./builtin_presentations";
 import { connectionState } from "./connection_state";
 import { demoObjectRecords } from "./demo_tree";
 import { DMKProxy } from "./dmk_proxy";
+import { DMKEvent } from "./object/dmk_event";
+import { DMKInstance } from "./object/dmk_instance";
+import { DMKMedia } from "./object/dmk_media";
 import type { DMKObject } from "./object/dmk_object";
+import { DMKScript } from "./object/dmk_script";
 import { DMKVariable } from "./object/dmk_variable";
 import { DMKVariableProfile } from "./object/dmk_variable_profile";
 import { NOT_IMPLEMENTED } from "./preview_network";
 import { INTENSITY_PROFILE, OBJECT_NOT_FOUND } from "./preview_proxy";
-import { makePreview, PREVIEW_START_MS } from "./preview_test_fixture";
+import { demoProfileRecords, makePreview, PREVIEW_START_MS } from "./preview_test_fixture";
 import { makeProxy, objectRecord, register, TestLink, TestObject } from "./proxy_test_fixture";
 import { handleSnapshot } from "./snapshot";
 
@@ -189,6 +193,36 @@ describe("demo actions", () => {
   });
 });
 
+describe("demo calls through the object model", () => {
+  type Preview = ReturnType<typeof makePreview>["proxy"];
+  const of = <T>(proxy: Preview, id: number, kind: abstract new (...args: never[]) => T): T => {
+    const object = proxy.getObject(id);
+    if (!(object instanceof kind)) throw new TypeError(`${id} is no ${kind.name}`);
+    return object;
+  };
+
+  it.each([
+    ["the lamp instance", (proxy: Preview) => of(proxy, 10000, DMKInstance).requestAction(1)],
+    ["the script", (proxy: Preview) => of(proxy, 10027, DMKScript).runScript()],
+    ["a change of the schedule", (proxy: Preview) => of(proxy, 10011, DMKEvent).setEvent({ active: false })],
+    ["the chart's media file", (proxy: Preview) => of(proxy, 10039, DMKMedia).getMediaContent()],
+  ])("refuses a call on %s with the preview's plain text", async (_title, call) => {
+    await expect(call(makePreview().proxy)).rejects.toThrow(NOT_IMPLEMENTED);
+  });
+
+  it("answers the mail instance with yesterday's three mails in the preview's language", async () => {
+    const { proxy } = makePreview({ language: "pt" });
+    const text = await of(proxy, 10012, DMKInstance).requestAction("");
+    const subjects = (JSON.parse(String(text)) as { Subject: string }[]).map((mail) => mail.Subject);
+    expect(subjects).toEqual(["Licença Domvik", "Como você está?", "Mensagem importante"]);
+  });
+
+  it("answers the demo image with the Base64 text of a JPEG", async () => {
+    const text = await of(makePreview().proxy, 10026, DMKMedia).getMediaContent();
+    expect([...Buffer.from(text, "base64").subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+});
+
 describe("the demo tree and the snapshot", () => {
   it("loads as a server's snapshot into the same objects, with no request leaving the app", async () => {
     const { proxy: preview, ports } = makePreview();
@@ -211,19 +245,87 @@ describe("the demo tree and the snapshot", () => {
     expect(ports.socketUrls).toEqual([]);
     expect(network.requests).toEqual([]);
   });
+
+  it("shows every demo object as a server shows the same record loaded by its snapshot", async () => {
+    const records = demoObjectRecords("en", () => PREVIEW_START_MS);
+    const { proxy: server, network } = makeProxy();
+    await handleSnapshot(server, {
+      archive: {},
+      title: "Demo",
+      icon: "",
+      baseID: 0,
+      graph: {
+        timeSpan: 1,
+        rawDensity: false,
+        highDensity: false,
+        showExtrema: false,
+        dynamicScaling: false,
+        continuousSpan: true,
+        showLegend: true,
+        legendType: 0,
+      },
+      objects: Object.fromEntries(records.map((record) => [`ID${record.id}`, record])),
+      profiles: demoProfileRecords(),
+      presentations: builtinPresentationRecords(),
+    });
+    // As a settings page makes it: over the open visualization, with that visualization's profiles.
+    const { proxy: preview, ports } = makePreview({ parent: server, profiles: server.profiles });
+    const view = (proxy: DMKProxy, id: number) => {
+      const object = proxy.getObject(id);
+      return [
+        object.constructor.name,
+        object.getName(),
+        object.getWidget("landscape").base.type,
+        object instanceof DMKVariable ? object.getValueFormatted() : object.getIcon(),
+      ];
+    };
+    for (const id of preview.objects.keys()) expect(view(preview, id), `#${id}`).toEqual(view(server, id));
+    expect(ports.httpRequests).toEqual([]);
+    expect(ports.socketUrls).toEqual([]);
+    expect(network.requests).toEqual([]);
+  });
 });
 
 describe("demo object by card kind", () => {
   const table: [WidgetConfigType, number | undefined][] = [
     [WidgetConfigType.category, 10008],
     [WidgetConfigType.categoryContentChanger, undefined],
+    [WidgetConfigType.categoryBar, undefined],
+    [WidgetConfigType.eventTrigger, 10009],
+    [WidgetConfigType.eventCyclic, 10010],
     [WidgetConfigType.eventSchedule, 10011],
     [WidgetConfigType.instanceMail, 10012],
+    [WidgetConfigType.instanceEnergyDistribution, 10014],
+    [WidgetConfigType.instanceEnergyUsageOptimizer, undefined],
     [WidgetConfigType.instanceDoorIP, undefined],
+    [WidgetConfigType.instancePopup, 10015],
+    [WidgetConfigType.instanceShutter, 10019],
+    [WidgetConfigType.instanceSingleChild, undefined],
     [WidgetConfigType.instanceUniversalSlider, 10000],
+    [WidgetConfigType.instanceHeatingSlider, 10022],
+    [WidgetConfigType.instanceSceneControl, undefined],
     [WidgetConfigType.instanceContainer, 10025],
+    [WidgetConfigType.instanceHTML, undefined],
+    [WidgetConfigType.mediaDMKView, undefined],
+    [WidgetConfigType.mediaImage, 10026],
+    [WidgetConfigType.mediaSound, undefined],
+    [WidgetConfigType.mediaStream, undefined],
     [WidgetConfigType.mediaChart, 10039],
+    [WidgetConfigType.mediaDocument, undefined],
+    [WidgetConfigType.scriptExecute, 10027],
+    [WidgetConfigType.variableMultilineTextBox, 10028],
+    [WidgetConfigType.variableHTMLBox, 10029],
+    [WidgetConfigType.variableColor, 10031],
+    [WidgetConfigType.variableUnixTimestamp, 10033],
+    [WidgetConfigType.variableUnixTimestampDate, 10034],
+    [WidgetConfigType.variableUnixTimestampTime, 10035],
     [WidgetConfigType.variableSwitch, 10001],
+    [WidgetConfigType.variableColorWheel, 10030],
+    [WidgetConfigType.variableShutter, 10020],
+    [WidgetConfigType.variableEnumeration, 10004],
+    [WidgetConfigType.variableSlider, 10002],
+    [WidgetConfigType.variableTextBox, 10036],
+    [WidgetConfigType.variableValue, 10038],
     [WidgetConfigType.variableDuration, undefined],
     [WidgetConfigType.mediaPlayer, 10003],
     [WidgetConfigType.unknown, undefined],

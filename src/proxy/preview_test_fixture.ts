@@ -65,48 +65,50 @@ export function makePreview(
   return { proxy, ...setup };
 }
 
-/** The profiles a server holds for the legacy presentations of the demo tree. */
-export function demoProfiles(proxy: DMKProxy): Map<string, DMKVariableProfile> {
-  const profile = (name: string, type: number, fields: Record<string, unknown> = {}) =>
-    [
-      name,
-      new DMKVariableProfile(
-        name,
-        {
-          type,
-          icon: "",
-          prefix: "",
-          suffix: "",
-          minValue: 0,
-          maxValue: 100,
-          stepSize: 1,
-          digits: 0,
-          associations: [],
-          readOnly: true,
-          ...fields,
-        },
-        proxy,
-      ),
-    ] as const;
+/** The records of the profiles a server holds for the legacy presentations of the demo tree. */
+export function demoProfileRecords(): Record<string, Record<string, unknown>> {
+  const profile = (type: number, fields: Record<string, unknown> = {}) => ({
+    type,
+    icon: "",
+    prefix: "",
+    suffix: "",
+    minValue: 0,
+    maxValue: 100,
+    stepSize: 1,
+    digits: 0,
+    associations: [],
+    readOnly: true,
+    ...fields,
+  });
   const row = (value: unknown, name: string) => ({ value, name, icon: "", color: -1 });
-  return new Map([
-    profile("~Switch", 0, { associations: [row(false, "Off"), row(true, "On")] }),
-    profile("~Repeat", 1, { maxValue: 2, associations: [row(0, "Off"), row(1, "Context"), row(2, "Track")] }),
-    profile("~PlaybackPreviousNext", 1, {
+  return {
+    "~Switch": profile(0, { associations: [row(false, "Off"), row(true, "On")] }),
+    "~Repeat": profile(1, { maxValue: 2, associations: [row(0, "Off"), row(1, "Context"), row(2, "Track")] }),
+    "~PlaybackPreviousNext": profile(1, {
       maxValue: 4,
       associations: [row(0, "Previous"), row(1, "Stop"), row(2, "Play"), row(3, "Pause"), row(4, "Next")],
     }),
-    profile("~Progress", 1, { suffix: " %" }),
-    profile("~Power", 2, { digits: 1, suffix: " kW", maxValue: 10 }),
-    profile("~Shutter", 1),
-    profile("~Lamella", 1),
-    profile("~Temperature", 2, { digits: 1, suffix: " °C", minValue: -20, maxValue: 40 }),
-    profile("~TextBox", 3),
-    profile("~HTMLBox", 3),
-    profile("~HexColor", 1, { maxValue: 0xffffff }),
-    profile("~TWColor", 1, { minValue: 2000, maxValue: 6500 }),
-    profile("~UnixTimestamp", 1),
-    profile("~UnixTimestampDate", 1),
-    profile("~UnixTimestampTime", 1),
-  ]);
+    "~Progress": profile(1, { suffix: " %" }),
+    "~Power": profile(2, { digits: 1, suffix: " kW", maxValue: 10 }),
+    "~Shutter": profile(1),
+    "~Lamella": profile(1),
+    "~Temperature": profile(2, { digits: 1, suffix: " °C", minValue: -20, maxValue: 40 }),
+    "~TextBox": profile(3),
+    "~HTMLBox": profile(3),
+    "~HexColor": profile(1, { maxValue: 0xffffff }),
+    "~TWColor": profile(1, { minValue: 2000, maxValue: 6500 }),
+    "~UnixTimestamp": profile(1),
+    "~UnixTimestampDate": profile(1),
+    "~UnixTimestampTime": profile(1),
+  };
+}
+
+/** The profiles a server holds for the legacy presentations of the demo tree. */
+export function demoProfiles(proxy: DMKProxy): Map<string, DMKVariableProfile> {
+  return new Map(
+    Object.entries(demoProfileRecords()).map(([name, record]) => [
+      name,
+      new DMKVariableProfile(name, record, proxy),
+    ]),
+  );
 }
