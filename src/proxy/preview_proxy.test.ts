@@ -280,6 +280,8 @@ describe("the demo tree and the snapshot", () => {
       ];
     };
     for (const id of preview.objects.keys()) expect(view(preview, id), `#${id}`).toEqual(view(server, id));
+    expect(preview.getObject(11005)).toBe(server.getObject(10005));
+    expect(preview.hasObject(11005)).toBe(false);
     expect(ports.httpRequests).toEqual([]);
     expect(ports.socketUrls).toEqual([]);
     expect(network.requests).toEqual([]);
