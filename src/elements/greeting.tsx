@@ -39,7 +39,13 @@ export function getDynamicGreeting(proxy: DMKProxy, texts: AppLocalizations): st
     case GreetingType.variable: {
       if (!proxy.hasObject(greetingVariableID)) return texts.objectWithIdDoesNotExist(greetingVariableID);
       const object = proxy.getObject(greetingVariableID);
-      return object instanceof DMKVariable ? object.getValueFormatted() : texts.invalidType;
+      if (!(object instanceof DMKVariable)) return texts.invalidType;
+      try {
+        return object.getValueFormatted();
+      } catch (error) {
+        // A format the server got wrong shows its error in place of the value, never a blank bar.
+        return error instanceof Error ? error.message : String(error);
+      }
     }
     case GreetingType.text:
       return greetingName;
