@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DMKServer } from "../../models/dmk_server";
+import { Visualization } from "../../models/visualization";
 import { connectionState, DMKConnectionState } from "../../proxy/connection_state";
 import { DMKProxy } from "../../proxy/dmk_proxy";
 import { makeProxy } from "../../proxy/proxy_test_fixture";
@@ -11,7 +12,13 @@ import { Persistence, readDMKServers, sessionPasswords, writeServer } from "../.
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { navigatorKey } from "../../toolkit/navigator";
 import { OpenVisualizationHelper } from "./open_visualization_helper";
-import { freshStores, OpeningNetwork, server, visualization } from "./open_visualization_test_fixture";
+import {
+  freshStores,
+  OpeningNetwork,
+  refused,
+  server,
+  visualization,
+} from "./open_visualization_test_fixture";
 
 let stores: ReturnType<typeof freshStores>;
 
@@ -157,6 +164,62 @@ describe("opening with credentials", () => {
       RequestErrorCode.visualizationInvalidCredentials,
     ]);
     expect(network.sent.map((credentials) => credentials.password)).toEqual(["stale", "token-2"]);
+  });
+});
+
+describe("a visualization known only by its id", () => {
+  const listEntry = (fields: Record<string, unknown>) => ({
+    id: 7,
+    title: "Kitchen",
+    icon: "",
+    position: 0,
+    locked: false,
+    autostart: false,
+    mobile: false,
+    disabled: false,
+    password: false,
+    ...fields,
+  });
+
+  it.each([
+    ["a user login", { login: true }, "Login"],
+    ["a password", { login: false }, "Password required"],
+  ])("refused, it asks the server's list and shows the dialog of %s", async (_, fields, dialogTitle) => {
+    const network = new OpeningNetwork();
+    const list = new OpeningNetwork();
+    list.answer = async (method) => (method === "PNC_GetVisualizations" ? [listEntry(fields)] : undefined);
+    const record = withNetworks(server("home"), network, list);
+    start(record, { visualization: Visualization.demo(7) });
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getAllByText(dialogTitle).length).toBeGreaterThan(0);
+    expect(list.wasDisposed).toBe(true);
+  });
+
+  it("a list that cannot be read leaves the password dialog", async () => {
+    const network = new OpeningNetwork();
+    const list = new OpeningNetwork();
+    list.answer = async () => {
+      throw refused();
+    };
+    const record = withNetworks(server("home"), network, list);
+    start(record, { visualization: Visualization.demo(7) });
+    expect(await screen.findByText("Password required")).toBeTruthy();
+  });
+
+  it("a login visualization from a link stores its listed title once the login is through", async () => {
+    const network = new OpeningNetwork();
+    network.acceptedToken = "token-1";
+    network.answer = async (method) => (method === "VISU_Login" ? "token-1" : undefined);
+    const list = new OpeningNetwork();
+    list.answer = async () => [listEntry({ login: true })];
+    const record = withNetworks(server("home"), network, list);
+    const opening = start(record, { visualization: Visualization.demo(7) });
+    await logIn("anna", "x");
+    await opening.done();
+    expect(opened()).not.toBeNull();
+    const active = await Persistence.readActiveVisu();
+    expect(active?.visualization.title).toBe("Kitchen");
+    expect(active?.visualization.login).toBe(true);
   });
 });
 

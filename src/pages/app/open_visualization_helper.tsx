@@ -10,7 +10,7 @@ import {
 } from "../../localization/app_localizations";
 import type { DMKServer } from "../../models/dmk_server";
 import { storedSecretsDecision, storedServerToConfirm } from "../../models/qr_uri";
-import { tryServer } from "../../models/server_probe";
+import { fetchVisualizations, tryServer } from "../../models/server_probe";
 import type { Visualization } from "../../models/visualization";
 import { connectivityText } from "../../platform/connectivity";
 import { BrowserLocalePort } from "../../platform/locale";
@@ -236,6 +236,27 @@ async function usesWizard(proxy: DMKProxy): Promise<boolean> {
     .children.some((id) => proxy.hasObject(id) && proxy.getObject(id).ident === wizardDevicesIdent);
 }
 
+/** The title that marks a visualization known only by its id (from a link or an unlisted id). */
+const placeholderTitle = "Demo";
+
+/**
+ * A placeholder does not know whether its visualization wants a user login. When the server refuses
+ * it, the server's list tells, so that a user-login visualization gets the login dialog rather than
+ * a password dialog that no password can pass. Without an answer the placeholder stays as it is.
+ */
+async function learnPlaceholder(server: DMKServer, visualization: Visualization): Promise<void> {
+  if (visualization.title !== placeholderTitle) return;
+  let listed: Visualization | undefined;
+  try {
+    listed = (await fetchVisualizations(server, deviceLocale())).find(
+      (candidate) => candidate.id === visualization.id,
+    );
+  } catch (error) {
+    DebugLog.logMessage(`Visualization list not read for a link: ${error}`);
+  }
+  if (listed !== undefined) Object.assign(visualization, { ...listed, password: visualization.password });
+}
+
 function reportInBackground(task: Promise<unknown>): void {
   task.catch((error: unknown) => showErrorSnackbar(error));
 }
@@ -286,6 +307,8 @@ async function open(
     opening.check();
     if (!(failure instanceof RequestError)) throw failure;
     if (failure.getCode() !== RequestErrorCode.visualizationInvalidCredentials) throw failure;
+    await learnPlaceholder(server, visualization);
+    opening.check();
     if (visualization.login) {
       token = await login(opening, navigator, network);
       await network.setCredentials(token, false, tokenUsername);
