@@ -307,8 +307,9 @@ export class VariablePresentation {
           MULTILINE: this.getProfile() === "~TextBox",
         });
       case WidgetConfigType.variableValue: {
-        if (!this.hasProfileObject() || !temperatureNames.has(this.getProfile())) return parameters;
-        const profile = this.getProfileObject();
+        const name = this.getProfile();
+        if (!temperatureNames.has(name) || !proxy.hasProfile(name)) return parameters;
+        const profile = proxy.getProfile(name);
         return replaced(PresentationGUID.valuePresentation, {
           ICON: "",
           COLOR: -1,
@@ -403,7 +404,8 @@ export class VariablePresentation {
   }
 
   hasProfileObject(): boolean {
-    return this.hasProfile() && this.proxy.hasProfile(this.getProfile());
+    const name = this.getProfile();
+    return name !== "" && this.proxy.hasProfile(name);
   }
 
   getProfileObject(tag = "none"): DMKVariableProfile {
@@ -414,7 +416,10 @@ export class VariablePresentation {
 
   getTemplate(): string | undefined {
     const variable = this.variable;
-    for (const map of [variable.customPresentation, variable.presentation]) {
+    const maps = [variable.customPresentation, variable.presentation];
+    // Only a map's own "TEMPLATE" names a template: without one, resolving the maps cannot find any.
+    if (!maps.some((map) => typeof map.TEMPLATE === "string")) return undefined;
+    for (const map of maps) {
       if (isEmpty(this.getPresentationParametersMap(map))) continue;
       return typeof map.TEMPLATE === "string" ? map.TEMPLATE : undefined;
     }
@@ -432,8 +437,9 @@ export class VariablePresentation {
     this.profileSubscription = undefined;
     this.templateSubscription = undefined;
     const proxy = this.proxy;
-    if (this.hasProfile() && proxy.hasProfile(this.getProfile())) {
-      this.profileSubscription = proxy.getProfile(this.getProfile()).onProfileChanged.listen((message) => {
+    const profile = this.getProfile();
+    if (profile !== "" && proxy.hasProfile(profile)) {
+      this.profileSubscription = proxy.getProfile(profile).onProfileChanged.listen((message) => {
         if (!this.profileChanges.isClosed) this.profileChanges.add(message);
       });
     }
