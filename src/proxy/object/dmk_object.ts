@@ -56,27 +56,33 @@ function boolData(message: DMKMessage): boolean {
   return value;
 }
 
-/** The mirror of one object of the server's tree; each object kind derives from it. */
+/**
+ * The mirror of one object of the server's tree; each object kind derives from it.
+ *
+ * Its fields are declared and assigned in the constructor rather than defined as class fields:
+ * V8 defines fields on objects of seven kinds about three times slower than it assigns them, and
+ * a snapshot builds every object of the house.
+ */
 export abstract class DMKObject {
-  readonly proxy: DMKProxy;
-  parentID: number;
-  id: number;
-  type: number;
-  ident: string;
-  name: string;
-  info: string;
-  icon: string;
-  summary: string;
-  position: number;
-  readOnly: boolean;
-  hidden: boolean;
-  disabled: boolean;
+  declare readonly proxy: DMKProxy;
+  declare parentID: number;
+  declare id: number;
+  declare type: number;
+  declare ident: string;
+  declare name: string;
+  declare info: string;
+  declare icon: string;
+  declare summary: string;
+  declare position: number;
+  declare readOnly: boolean;
+  declare hidden: boolean;
+  declare disabled: boolean;
   /** Set while a freshly registered object waits for its name and parent. */
-  internalHidden: boolean;
+  declare internalHidden: boolean;
   /** In the order the children became known; views sort with `compareTo`. */
-  children: number[] = [];
-  private readonly changes = new ClosableStream<DMKMessage>();
-  private reportedMissingChildren: Set<number> | undefined;
+  declare children: number[];
+  declare private readonly changes: ClosableStream<DMKMessage>;
+  declare private reportedMissingChildren: Set<number> | undefined;
 
   /** Fails with a TypeError when a common key is missing or of another JSON type. */
   constructor(proxy: DMKProxy, record: unknown) {
@@ -95,6 +101,9 @@ export abstract class DMKObject {
     this.hidden = requiredBool(map, "hidden");
     this.disabled = requiredBool(map, "disabled");
     this.internalHidden = optionalBool(map, "internalHidden", false);
+    this.children = [];
+    this.changes = new ClosableStream<DMKMessage>();
+    this.reportedMissingChildren = undefined;
   }
 
   /** Synchronous: a listener runs inside the call that publishes, with the fields already changed. */
