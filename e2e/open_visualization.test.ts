@@ -149,6 +149,17 @@ test("a user login returns a token that is stored encrypted only", async ({ page
   expect(secrets).toContain(`loginToken:${JSON.stringify(FIXTURE.uuid)}`);
 });
 
+test("a launch link to a user-login visualization asks for the login, not a password", async ({ page }) => {
+  await page.goto(launchLink(FIXTURE.loginVisualization));
+  const dialog = page.getByTestId("login-dialog");
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId("password-dialog")).toHaveCount(0);
+  await dialog.getByLabel("Username").fill(FIXTURE.user.username);
+  await dialog.getByLabel("Password", { exact: true }).fill(FIXTURE.user.password);
+  await page.getByRole("button", { name: "Login" }).last().click();
+  await expectOpened(page, "Login house");
+});
+
 test("a reload of the page opens the stored active visualization directly, and so does the server's reload", async ({
   page,
 }) => {
