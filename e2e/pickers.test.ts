@@ -22,7 +22,7 @@ test("a date and then a time are picked with the keyboard and the pointer", asyn
   await timePicker.getByLabel("Hour").fill("9");
   await timePicker.getByLabel("Minute").fill("30");
   await timePicker.getByRole("button", { name: "AM" }).click();
-  await timePicker.getByRole("button", { name: "OK" }).click();
+  await timePicker.getByRole("button", { name: "Ok" }).click();
 
   await expect(page.getByTestId("picked")).toHaveText("Fri Feb 23 2024 9:30");
 });

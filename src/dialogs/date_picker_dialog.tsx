@@ -5,7 +5,7 @@ import { useLocalizations } from "../toolkit/localizations";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import styles from "./date_picker_dialog.module.css";
 import { DialogButton, DialogWrapper } from "./dialog_helper";
-import { okLabel, pickerControlTexts, pickerStyle, useEscapeToCancel } from "./picker_common";
+import { pickerStyle, useEscapeToCancel } from "./picker_common";
 
 const chevronLeftGlyph = 0xf053;
 const chevronRightGlyph = 0xf054;
@@ -75,7 +75,6 @@ export function DatePickerDialog({ helpText, initialDate }: DatePickerDialogProp
   const navigator = useNavigator();
   useEscapeToCancel(route, navigator);
   const locale = texts.localeName;
-  const controls = pickerControlTexts(locale);
 
   const [selected, setSelected] = useState(() => initialPickerDate(initialDate, new Date()));
   const [shownMonth, setShownMonth] = useState(() => monthOf(selected));
@@ -152,7 +151,7 @@ export function DatePickerDialog({ helpText, initialDate }: DatePickerDialogProp
         <button
           type="button"
           className={styles.monthButton}
-          aria-label={controls.selectYear}
+          aria-label={texts.selectYear}
           aria-expanded={choosingYear}
           onClick={() => {
             focusSelected.current = true;
@@ -167,8 +166,8 @@ export function DatePickerDialog({ helpText, initialDate }: DatePickerDialogProp
             <button
               type="button"
               className={styles.iconButton}
-              aria-label={controls.previousMonth}
-              title={controls.previousMonth}
+              aria-label={texts.previousMonth}
+              title={texts.previousMonth}
               disabled={!canGoBack}
               onClick={() => showMonth(-1)}
             >
@@ -177,8 +176,8 @@ export function DatePickerDialog({ helpText, initialDate }: DatePickerDialogProp
             <button
               type="button"
               className={styles.iconButton}
-              aria-label={controls.nextMonth}
-              title={controls.nextMonth}
+              aria-label={texts.nextMonth}
+              title={texts.nextMonth}
               disabled={!canGoForward}
               onClick={() => showMonth(1)}
             >
@@ -258,7 +257,7 @@ export function DatePickerDialog({ helpText, initialDate }: DatePickerDialogProp
         close={false}
         actions={[
           <DialogButton key="cancel" label={texts.cancel} onPressed={() => route.pop()} />,
-          <DialogButton key="ok" label={okLabel} onPressed={() => route.pop(selected)} />,
+          <DialogButton key="ok" label={texts.ok} onPressed={() => route.pop(selected)} />,
         ]}
       />
     </div>

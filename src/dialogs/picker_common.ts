@@ -35,48 +35,6 @@ export function pickerStyle(theme: DefaultTheme, surface: Color): CSSProperties 
   return style as CSSProperties;
 }
 
-const controlTexts: Record<
-  string,
-  Record<"previousMonth" | "nextMonth" | "selectYear" | "hour" | "minute", string>
-> = {
-  en: {
-    previousMonth: "Previous month",
-    nextMonth: "Next month",
-    selectYear: "Select year",
-    hour: "Hour",
-    minute: "Minute",
-  },
-  de: {
-    previousMonth: "Vorheriger Monat",
-    nextMonth: "Nächster Monat",
-    selectYear: "Jahr auswählen",
-    hour: "Stunde",
-    minute: "Minute",
-  },
-  fr: {
-    previousMonth: "Mois précédent",
-    nextMonth: "Mois suivant",
-    selectYear: "Sélectionner l'année",
-    hour: "Heure",
-    minute: "Minute",
-  },
-  pt: {
-    previousMonth: "Mês anterior",
-    nextMonth: "Próximo mês",
-    selectYear: "Selecionar ano",
-    hour: "Hora",
-    minute: "Minuto",
-  },
-};
-
-/** The names of the pickers' own controls, which the app's text tables do not carry. */
-export function pickerControlTexts(locale: string) {
-  return controlTexts[locale.split("-")[0]] ?? controlTexts.en;
-}
-
-/** The confirming button reads the same in every supported language. */
-export const okLabel = "OK";
-
 /** Escape cancels the picker while it is the top route, wherever the focus is. */
 export function useEscapeToCancel<T>(route: Route<T>, navigator: NavigatorState): void {
   useEffect(() => {

@@ -63,7 +63,7 @@ describe("date picker", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2026, 2, 14, 10, 0));
     const { result } = openDate(initial);
-    click(button("OK"));
+    click(button("Ok"));
     expect(await settled(result)).toEqual({ done: true, value: expected });
   });
 
@@ -103,7 +103,7 @@ describe("date picker", () => {
     expect(button("Next month").hasAttribute("disabled")).toBe(true);
     expect(day("Monday, January 2, 2040").hasAttribute("disabled")).toBe(true);
     click(day("Sunday, January 1, 2040"));
-    click(button("OK"));
+    click(button("Ok"));
     expect(await settled(result)).toEqual({ done: true, value: new Date(2040, 0, 1) });
   });
 
@@ -131,7 +131,7 @@ describe("date picker", () => {
     expect(screen.queryByRole("button", { name: "2041" })).toBeNull();
     click(button("2039"));
     expect(screen.getByRole("table", { name: "February 2039" })).toBeTruthy();
-    click(button("OK"));
+    click(button("Ok"));
     expect(await settled(result)).toEqual({ done: true, value: new Date(2039, 1, 28) });
   });
 
@@ -139,7 +139,7 @@ describe("date picker", () => {
     const { result } = openDate(new Date(2030, 6, 15));
     click(button("Select year"));
     click(button("2040"));
-    click(button("OK"));
+    click(button("Ok"));
     expect(await settled(result)).toEqual({ done: true, value: new Date(2040, 0, 1) });
   });
 
@@ -147,7 +147,7 @@ describe("date picker", () => {
     const { result } = openDate(new Date(2024, 1, 29));
     click(button("Previous month"));
     click(day("Wednesday, January 10, 2024"));
-    click(button("OK"));
+    click(button("Ok"));
     expect(await settled(result)).toEqual({ done: true, value: new Date(2024, 0, 10) });
   });
 
@@ -211,7 +211,7 @@ describe("time picker", () => {
     type("Hour", hourText);
     type("Minute", minuteText);
     click(button(period));
-    click(button("OK"));
+    click(button("Ok"));
     expect(await settled(result)).toEqual({ done: true, value: expected });
   });
 
@@ -223,7 +223,7 @@ describe("time picker", () => {
     const { result } = openTime("de", 9, 41);
     type("Stunde", hourText);
     type("Minute", minuteText);
-    click(button("OK"));
+    click(button("Ok"));
     expect(await settled(result)).toEqual({ done: true, value: expected });
   });
 
@@ -239,7 +239,7 @@ describe("time picker", () => {
     const { result } = openTime(locale, 9, 41);
     type(hourLabel, hourText);
     type("Minute", minuteText);
-    click(button("OK"));
+    click(button("Ok"));
     expect((await settled(result)).done).toBe(false);
     expect(field(bad).getAttribute("aria-invalid")).toBe("true");
     type(hourLabel, "10");

@@ -4,7 +4,7 @@ import { useLocalizations } from "../toolkit/localizations";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import shapes from "../toolkit/shapes.module.css";
 import { DialogButton, DialogWrapper } from "./dialog_helper";
-import { okLabel, pickerControlTexts, pickerStyle, useEscapeToCancel } from "./picker_common";
+import { pickerStyle, useEscapeToCancel } from "./picker_common";
 import styles from "./time_picker_dialog.module.css";
 
 /** A time of day, `hour` 0 to 23. */
@@ -59,7 +59,6 @@ export function TimePickerDialog({ initialTime, helpText }: TimePickerDialogProp
   const navigator = useNavigator();
   useEscapeToCancel(route, navigator);
   const locale = texts.localeName;
-  const controls = pickerControlTexts(locale);
   const twelveHour = useMemo(() => usesTwelveHourClock(locale), [locale]);
   const periods = useMemo(() => [dayPeriodName(locale, 9), dayPeriodName(locale, 21)] as const, [locale]);
 
@@ -117,9 +116,9 @@ export function TimePickerDialog({ initialTime, helpText }: TimePickerDialogProp
 
   const content = (
     <div className={styles.fields}>
-      {field(hourId, controls.hour, hourText, hourInvalid, setHourText)}
+      {field(hourId, texts.hour, hourText, hourInvalid, setHourText)}
       <span className={styles.separator}>:</span>
-      {field(minuteId, controls.minute, minuteText, minuteInvalid, setMinuteText)}
+      {field(minuteId, texts.minute, minuteText, minuteInvalid, setMinuteText)}
       {twelveHour && (
         <fieldset className={`${styles.periods} ${shapes.cardShape}`}>
           {periods.map((name, index) => (
@@ -146,7 +145,7 @@ export function TimePickerDialog({ initialTime, helpText }: TimePickerDialogProp
         close={false}
         actions={[
           <DialogButton key="cancel" label={texts.cancel} onPressed={() => route.pop()} />,
-          <DialogButton key="ok" label={okLabel} onPressed={confirm} />,
+          <DialogButton key="ok" label={texts.ok} onPressed={confirm} />,
         ]}
       />
     </div>

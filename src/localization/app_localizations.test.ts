@@ -34,6 +34,7 @@ const sameInGerman = new Set([
   "host",
   "noMessage",
   "ok",
+  "minute",
 ]);
 
 function fixedEntries(table: AppLocalizations): [string, unknown][] {

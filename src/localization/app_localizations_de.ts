@@ -151,6 +151,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hintToCopyPasteIntoExcelUseCtrlAltVAndSelectTextAlsSource: string =
     "Hinweis: Um Daten per Copy&Paste nach Excel zu übertragen verwenden Sie bitte STRG + ALT + V und wählen Text als Quelle aus";
   readonly hour: string = "Stunde";
+  readonly minute: string = "Minute";
+  readonly nextMonth: string = "Nächster Monat";
+  readonly previousMonth: string = "Vorheriger Monat";
+  readonly selectYear: string = "Jahr auswählen";
   readonly hourly: string = "Stündlich";
   readonly howAreYou: string = "Wie geht es Ihnen?";
   readonly host: string = "Host";

@@ -171,6 +171,11 @@ export class AppLocalizationsEn {
   readonly hintToCopyPasteIntoExcelUseCtrlAltVAndSelectTextAlsSource: string =
     "Hint: To Copy&Paste into Excel use CTRL + ALT + V and select Text als Source";
   readonly hour: string = "Hour";
+  /** The pickers' own controls. */
+  readonly minute: string = "Minute";
+  readonly nextMonth: string = "Next month";
+  readonly previousMonth: string = "Previous month";
+  readonly selectYear: string = "Select year";
   readonly hourly: string = "Hourly";
   readonly howAreYou: string = "How are you?";
   readonly host: string = "Host";

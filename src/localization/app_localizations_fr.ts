@@ -124,6 +124,10 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly hideAll: string = "Tout masquer";
   override readonly highDensity: string = "Haute densité";
   override readonly hour: string = "Heure";
+  override readonly minute: string = "Minute";
+  override readonly nextMonth: string = "Mois suivant";
+  override readonly previousMonth: string = "Mois précédent";
+  override readonly selectYear: string = "Sélectionner l'année";
   override readonly hourly: string = "Toutes les heures";
   override readonly howAreYou: string = "Comment allez-vous ?";
   override readonly iconAndName: string = "Icône et nom";

@@ -124,6 +124,10 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly hideAll: string = "Esconder todos";
   override readonly highDensity: string = "Alta densidade";
   override readonly hour: string = "Hora";
+  override readonly minute: string = "Minuto";
+  override readonly nextMonth: string = "Próximo mês";
+  override readonly previousMonth: string = "Mês anterior";
+  override readonly selectYear: string = "Selecionar ano";
   override readonly hourly: string = "A cada hora";
   override readonly howAreYou: string = "Como vai?";
   override readonly iconAndName: string = "Ícone e nome";
