@@ -147,6 +147,18 @@ describe("delivery timing", () => {
     expect(received).toEqual([]);
   });
 
+  it("gives a listener subscribed between an asynchronous emit and its delivery only the later values", async () => {
+    const stream = new Stream<number>({ async: true });
+    const early: number[] = [];
+    const late: number[] = [];
+    stream.listen((value) => early.push(value));
+    stream.emit(1);
+    stream.listen((value) => late.push(value));
+    stream.emit(2);
+    await flushMicrotasks();
+    expect({ early, late }).toEqual({ early: [1, 2], late: [2] });
+  });
+
   it("drops values emitted while nobody listens when it does not buffer", async () => {
     const stream = new Stream<number>({ async: true });
     stream.emit(1);

@@ -28,7 +28,9 @@ interface Subscription<T> {
 }
 
 export class Stream<T> {
-  private subscriptions: Subscription<T>[] = [];
+  private subscriptions = new Set<Subscription<T>>();
+  /** Whether a delivery holds the current set; a change then goes to a copy. */
+  private shared = false;
   private readonly async: boolean;
   private buffer: T[] | undefined;
 
@@ -38,7 +40,7 @@ export class Stream<T> {
   }
 
   get hasListeners(): boolean {
-    return this.subscriptions.length > 0;
+    return this.subscriptions.size > 0;
   }
 
   /**
@@ -47,7 +49,7 @@ export class Stream<T> {
    */
   listen(listener: Listener<T>): Unsubscribe {
     const subscription: Subscription<T> = { listener, active: true };
-    this.subscriptions = [...this.subscriptions, subscription];
+    this.writableSubscriptions().add(subscription);
     const buffered = this.buffer;
     if (buffered !== undefined) {
       this.buffer = undefined;
@@ -56,7 +58,7 @@ export class Stream<T> {
     return () => {
       if (!subscription.active) return;
       subscription.active = false;
-      this.subscriptions = this.subscriptions.filter((s) => s !== subscription);
+      this.writableSubscriptions().delete(subscription);
     };
   }
 
@@ -68,18 +70,30 @@ export class Stream<T> {
     this.deliver(value);
   }
 
+  /**
+   * The set a subscription change may go to. A set handed to a delivery is copied first, so
+   * listeners that subscribe or unsubscribe while a value is delivered leave that round's
+   * recipients intact; the active flag still spares a listener removed before its turn. Copying
+   * only then keeps thousands of subscriptions to one stream from costing a copy each.
+   */
+  private writableSubscriptions(): Set<Subscription<T>> {
+    if (this.shared) {
+      this.subscriptions = new Set(this.subscriptions);
+      this.shared = false;
+    }
+    return this.subscriptions;
+  }
+
   private deliver(value: T): void {
-    // The list is replaced, never changed in place, so listeners that subscribe or
-    // unsubscribe while this value is delivered leave this round's recipients intact;
-    // the active flag still spares a listener that was removed before its turn.
     const recipients = this.subscriptions;
-    if (recipients.length === 0) return;
+    if (recipients.size === 0) return;
+    this.shared = true;
     if (this.async) queueMicrotask(() => notify(recipients, value));
     else notify(recipients, value);
   }
 }
 
-function notify<T>(recipients: readonly Subscription<T>[], value: T): void {
+function notify<T>(recipients: ReadonlySet<Subscription<T>>, value: T): void {
   for (const subscription of recipients) {
     if (!subscription.active) continue;
     try {
