@@ -106,7 +106,7 @@ export function LogoIcon({ color, fill, size }: { color: Color; fill: boolean; s
   return <Mark name={markNameOf(currentThemeID)} fill={fill} size={size} color={colorToCss(color)} />;
 }
 
-interface LogoSpec {
+interface LogoLook {
   mark?: MarkName;
   word: string;
   height: number;
@@ -115,7 +115,7 @@ interface LogoSpec {
   colors?: { mark: string; word: string };
 }
 
-function logoSpec(themeID: number, small: boolean): LogoSpec {
+function logoLook(themeID: number, small: boolean): LogoLook {
   switch (themeID) {
     case 4:
       return { mark: "Halvorn", word: "HALVORN", height: 20, colors: { mark: "#b5e10a", word: "#9e9e9e" } };
@@ -138,16 +138,16 @@ function logoSpec(themeID: number, small: boolean): LogoSpec {
 /** The product or partner logo of the current theme: its mark when `small`, else mark and word. */
 export function Logo({ small = false }: { small?: boolean }) {
   const { currentThemeID, theme } = useCustomTheme();
-  const spec = logoSpec(currentThemeID, small);
+  const look = logoLook(currentThemeID, small);
   const accent = colorToCss(theme.accentColor);
-  const markColor = spec.colors?.mark ?? accent;
-  const wordColor = spec.colors?.word ?? accent;
-  const label = spec.word;
-  if (!spec.mark) {
+  const markColor = look.colors?.mark ?? accent;
+  const wordColor = look.colors?.word ?? accent;
+  const label = look.word;
+  if (!look.mark) {
     return (
       <svg
-        width={spec.width}
-        height={spec.height}
+        width={look.width}
+        height={look.height}
         viewBox="0 0 189 20"
         role="img"
         aria-label={label}
@@ -163,7 +163,7 @@ export function Logo({ small = false }: { small?: boolean }) {
   if (small) {
     return (
       <span role="img" aria-label={label} data-testid="logo" style={{ display: "inline-block" }}>
-        <Mark name={spec.mark} fill={false} size={spec.height} color={markColor} />
+        <Mark name={look.mark} fill={false} size={look.height} color={markColor} />
       </span>
     );
   }
@@ -171,14 +171,14 @@ export function Logo({ small = false }: { small?: boolean }) {
   const wordWidth = 4.2 * 24;
   return (
     <svg
-      height={spec.height}
+      height={look.height}
       viewBox={`0 0 ${24 + 6 + wordWidth} 24`}
       role="img"
       aria-label={label}
       data-testid="logo"
       style={{ color: markColor, display: "block" }}
     >
-      {spec.mark && marks[spec.mark].outline}
+      {look.mark && marks[look.mark].outline}
       <text x="30" y="19" fontSize="19" fontWeight="700" fill={wordColor} fontFamily="Roboto, sans-serif">
         {label}
       </text>

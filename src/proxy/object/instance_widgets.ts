@@ -163,15 +163,15 @@ function candidate(
 
 function objectParameters(instance: CardInstance, specs: readonly ObjectSpec[]): ObjectParameter[] {
   return specs.map(
-    (spec) =>
+    (entry) =>
       new ObjectParameter({
-        ident: spec.ident,
-        label: spec.label,
+        ident: entry.ident,
+        label: entry.label,
         instanceID: instance.id,
-        filter: spec.accepts,
+        filter: entry.accepts,
         proxy: instance.proxy,
         validator: basicValidation,
-        optional: !spec.required,
+        optional: !entry.required,
       }),
   );
 }
