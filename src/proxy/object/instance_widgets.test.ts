@@ -48,7 +48,7 @@ function typed(kind: { prototype: object }, presentation: string, usageType: num
   return Object.assign(Object.create(kind.prototype), { presentation, chartData: null, usageType });
 }
 
-interface VariableSpec {
+interface VariableFields {
   data?: PresentationData;
   profile?: string;
   action?: boolean;
@@ -60,29 +60,29 @@ interface VariableSpec {
 
 class CardTestVariable extends DMKObject implements CardVariable {
   readonly variableType: number;
-  private readonly spec: VariableSpec;
+  private readonly fields: VariableFields;
 
-  constructor(proxy: DMKProxy, id: number, parentID: number, spec: VariableSpec) {
+  constructor(proxy: DMKProxy, id: number, parentID: number, fields: VariableFields) {
     super(
       proxy,
       objectRecord(id, {
         parentID,
         type: ObjectType.variable,
-        hidden: spec.hidden ?? false,
-        position: spec.position ?? 0,
-        ident: spec.ident ?? "",
+        hidden: fields.hidden ?? false,
+        position: fields.position ?? 0,
+        ident: fields.ident ?? "",
       }),
     );
-    this.spec = spec;
-    this.variableType = spec.variableType ?? 0;
+    this.fields = fields;
+    this.variableType = fields.variableType ?? 0;
   }
 
   hasAction(): boolean {
-    return this.spec.action ?? true;
+    return this.fields.action ?? true;
   }
 
   getProfile(): string {
-    return this.spec.profile ?? "";
+    return this.fields.profile ?? "";
   }
 
   getPresentation(): string {
@@ -90,7 +90,7 @@ class CardTestVariable extends DMKObject implements CardVariable {
   }
 
   getPresentationParameters(): PresentationData {
-    return this.spec.data ?? data.legacy();
+    return this.fields.data ?? data.legacy();
   }
 }
 
@@ -142,7 +142,7 @@ class CardTestInstance extends DMKObject implements CardInstance {
 const INSTANCE = 100;
 
 function instanceWith(
-  children: VariableSpec[],
+  children: VariableFields[],
   options: { moduleID?: string; visualizationType?: number } = {},
 ): { proxy: DMKProxy; instance: CardTestInstance } {
   const { proxy } = makeProxy();
@@ -150,8 +150,8 @@ function instanceWith(
     proxy,
     new CardTestInstance(proxy, INSTANCE, options.moduleID, options.visualizationType),
   );
-  children.forEach((spec, index) => {
-    const child = register(proxy, new CardTestVariable(proxy, 101 + index, INSTANCE, spec));
+  children.forEach((fields, index) => {
+    const child = register(proxy, new CardTestVariable(proxy, 101 + index, INSTANCE, fields));
     instance.children.push(child.id);
   });
   return { proxy, instance };
@@ -161,7 +161,7 @@ const kinds = (instance: CardInstance): WidgetConfigType[] =>
   getPossibleInstanceWidgets(instance).map((config) => config.base.type);
 
 describe("the card kinds an instance offers", () => {
-  it.each<[string, VariableSpec[], { moduleID?: string; visualizationType?: number }, WidgetConfigType[]]>([
+  it.each<[string, VariableFields[], { moduleID?: string; visualizationType?: number }, WidgetConfigType[]]>([
     ["no children: only the list", [], {}, [T.instanceContainer]],
     ["one plain child: the single child first", [{}], {}, [T.instanceSingleChild, T.instanceContainer]],
     ["two plain children: the single child last", [{}, {}], {}, [T.instanceContainer, T.instanceSingleChild]],
@@ -335,7 +335,7 @@ describe("the check of a parameterised card", () => {
   const en = lookupAppLocalizations("en");
   const texts = ["en", "de", "fr", "pt"].map(lookupAppLocalizations);
 
-  function light(children: VariableSpec[]) {
+  function light(children: VariableFields[]) {
     const { instance } = instanceWith([{ data: data.switchOnOff() }, ...children]);
     const config = getPossibleInstanceWidgets(instance).find(
       (c) => c.base.type === T.instanceUniversalSlider,
@@ -430,7 +430,7 @@ describe("full screen, aggregation and editing", () => {
     expect(instance.showAggregation()).toBe(false);
   });
 
-  it.each<[string, VariableSpec[], string, boolean]>([
+  it.each<[string, VariableFields[], string, boolean]>([
     ["with children", [{}], "", true],
     ["the energy distribution without children", [], "{BA90FDB3-C203-8F26-B4D6-F3DB99905724}", true],
     ["any other without children", [], "{A622AA63-67BB-895F-8EF2-421199E7F6BB}", false],
