@@ -27,10 +27,13 @@ interface Subscription<T> {
   active: boolean;
 }
 
+/** The set of every stream that never had a listener; most never get one. Never changed. */
+const noSubscriptions = new Set<never>();
+
 export class Stream<T> {
-  private subscriptions = new Set<Subscription<T>>();
-  /** Whether a delivery holds the current set; a change then goes to a copy. */
-  private shared = false;
+  private subscriptions: Set<Subscription<T>> = noSubscriptions;
+  /** Whether others hold the current set too (a delivery, or listenerless streams); a change then goes to a copy. */
+  private shared = true;
   private readonly async: boolean;
   private buffer: T[] | undefined;
 
