@@ -121,10 +121,10 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   await readGridConfigs(proxy, snapshot, mirror);
   readCounters(snapshot, mirror);
 
-  const objectRecords = Object.entries(requiredRecord(snapshot, "objects")).map(
-    ([key, record]) =>
-      [idOfKey(key), { ...asRecord(record, `Object record ${key}`), id: idOfKey(key) }] as const,
-  );
+  const objectRecords = Object.entries(requiredRecord(snapshot, "objects")).map(([key, record]) => {
+    const id = idOfKey(key);
+    return [id, { ...asRecord(record, `Object record ${key}`), id }] as const;
+  });
   for (const [key, record] of Object.entries(requiredRecord(snapshot, "archive"))) {
     mirror.archive.set(idOfKey(key), asRecord(record, `Archive record ${key}`));
   }
@@ -137,27 +137,23 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   if (present(snapshot, "presentations")) {
     mirror.presentations = buildPresentations(proxy, requiredRecord(snapshot, "presentations"));
   }
-  try {
-    for (const [id, record] of objectRecords) mirror.objects.set(id, createObject(proxy, record));
-    linkChildren(mirror.objects);
-    readEnergyDashboard(snapshot, mirror);
-    if (present(snapshot, "translation")) {
-      mirror.translation = requiredRecord(snapshot, "translation") as Mirror["translation"];
-    }
-    if (present(snapshot, "timezone")) {
-      mirror.timezone = requiredString(snapshot, "timezone");
-      debugLine(`TimeZone: ${mirror.timezone}`);
-    }
-  } catch (error) {
-    // The variables built so far listen to the live profiles and templates; a load that fails
-    // again and again must not pile them up there.
-    for (const object of mirror.objects.values()) object.dispose();
-    throw error;
+  // The variables follow no profile or template yet: the proxy still holds the registries these
+  // replace, and a load that fails again and again must not pile listeners up there.
+  for (const [id, record] of objectRecords) {
+    mirror.objects.set(id, createObject(proxy, record, { followRegistries: false }));
+  }
+  linkChildren(mirror.objects);
+  readEnergyDashboard(snapshot, mirror);
+  if (present(snapshot, "translation")) {
+    mirror.translation = requiredRecord(snapshot, "translation") as Mirror["translation"];
+  }
+  if (present(snapshot, "timezone")) {
+    mirror.timezone = requiredString(snapshot, "timezone");
+    debugLine(`TimeZone: ${mirror.timezone}`);
   }
 
   Object.assign(proxy, mirror);
-  // The variables were built while the proxy still held the registries they replace, so they
-  // followed none of the new profiles and templates (or the old ones, on a reload).
+  // Only now do the profiles and templates the variables are to follow stand in the proxy.
   for (const object of mirror.objects.values()) {
     if (!(object instanceof DMKVariable)) continue;
     try {

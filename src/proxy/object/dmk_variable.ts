@@ -83,6 +83,15 @@ function optionalMap(map: JsonRecord, key: string): PresentationParameters {
   return asRecord(value, `Variable "${key}"`);
 }
 
+export interface VariableOptions {
+  /**
+   * Whether the variable follows its profile and template from the start (the default). A
+   * snapshot builds its variables while the proxy still holds the registries it replaces, and
+   * has them follow once the new ones are in place.
+   */
+  followRegistries?: boolean;
+}
+
 /** A typed value of the server, with the action that sets it from a control. */
 export class DMKVariable extends DMKObject {
   profile: string;
@@ -104,7 +113,7 @@ export class DMKVariable extends DMKObject {
   private revertTimer: TimerHandle | undefined;
   private readonly presented: VariablePresentation;
 
-  constructor(proxy: DMKProxy, record: unknown) {
+  constructor(proxy: DMKProxy, record: unknown, { followRegistries = true }: VariableOptions = {}) {
     super(proxy, record);
     const data = asRecord(asRecord(record, "Object record").data, "Variable data");
     this.profile = requiredString(data, "profile");
@@ -119,7 +128,7 @@ export class DMKVariable extends DMKObject {
     this.presentation = optionalMap(data, "presentation");
     this.customPresentation = optionalMap(data, "customPresentation");
     this.presented = new VariablePresentation(this);
-    this.renewSubscriptions();
+    if (followRegistries) this.renewSubscriptions();
   }
 
   private get clock(): Clock {
