@@ -163,6 +163,8 @@ describe("password dialog", () => {
 
   it("a state other than connected or refused ends the dialog with a failure", async () => {
     const { result } = open(() => DMKConnectionState.connectionSingularFail);
+    // The dialog's promise rejects while the click is handled, before outcomeOf listens.
+    result.catch(() => {});
     await submit("any");
     const outcome = await outcomeOf(result);
     expect((outcome.failure as Error).message).toBe("Unexpected state in password dialog");
