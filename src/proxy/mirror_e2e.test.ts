@@ -304,12 +304,12 @@ describe("the mirror of the simulator's house", () => {
     sim.control.push({ message: M.OM_CHANGENAME, senderID: F.light, data: ["Missed"] });
     sim.control.mute(false);
     sim.control.dropSockets(CFG);
-    const clock = proxy.network.environment.clock as FakeClock;
-    await until(() => {
-      // Only the reconnect timer may run: pings and request time-outs would fire on real
-      // loopback requests still on their way when the test runs under load.
-      if (connectionState.value !== DMKConnectionState.connected) clock.advance(5000);
-      expect(proxy.getObject(F.light).name).toBe("Missed");
+    // The network tries again at once when its socket is lost, and the server is there: no
+    // timer needs to run. Moving the fake clock would fire pings and time-outs on loopback
+    // requests still on their way when the machine is busy.
+    await vi.waitFor(() => expect(proxy.getObject(F.light).name).toBe("Missed"), {
+      timeout: 15000,
+      interval: 10,
     });
     expect((proxy.getObject(F.dimmer) as DMKVariable).value).toBe(12);
   });
