@@ -80,6 +80,25 @@ test("the demo tile lists the demo server's visualizations and opens one", async
   );
 });
 
+test("a password visualization chosen from the list asks above the veil and opens with the password", async ({
+  page,
+}) => {
+  await openSetupScreen(page);
+  await page.getByRole("button", { name: /Demo Mode/ }).click();
+  await page.getByTestId("visualization-list").getByRole("button", { name: "Password house" }).click();
+  const field = page.getByRole("textbox", { name: "Password" });
+  await field.fill("wrong");
+  // Playwright clicks only what lies on top: a veil over the dialog would fail this.
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByText("The password is incorrect")).toBeVisible();
+  await field.fill(FIXTURE.visualizationPassword);
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByTestId("opened-visualization")).toHaveAttribute(
+    "data-configurator-id",
+    String(FIXTURE.passwordVisualization),
+  );
+});
+
 test("a typed address of a server with one visualization opens it by itself", async ({ page }) => {
   simulator = await startSimulator({ house: createDemoHouse() });
   await openSetupScreen(page);
