@@ -140,6 +140,44 @@ describe("fixed entries", () => {
     ["host", ["Host", "Host", "Host", "Host"]],
     ["noMessage", ["no message", "no message", "no message", "no message"]],
     ["ok", ["Ok", "Ok", "Ok", "Ok"]],
+    // Errors of adding a server and of the server list: French and Portuguese keep the English.
+    [
+      "failedToRetrieveServerInfo",
+      [
+        "Failed to retrieve server info",
+        "Serverinformationen konnten nicht abgerufen werden",
+        "Failed to retrieve server info",
+        "Failed to retrieve server info",
+      ],
+    ],
+    [
+      "versionRequirementsNotMet",
+      [
+        "Version requirements not met",
+        "Versions-Anforderungen nicht erfüllt",
+        "Version requirements not met",
+        "Version requirements not met",
+      ],
+    ],
+    [
+      "noInstanceOfTypeTileVisualizationFound",
+      [
+        "No Instance of type 'Tile Visualization' found",
+        "Keine Instanz des Typs 'Kachel Visualisierung' gefunden",
+        "Aucune instance du type 'Panoria Preview' trouvée",
+        "Nenhuma instância do tipo 'Tile Visualization' encontrada",
+      ],
+    ],
+    ["unknownServer", ["Unknown server", "Unbekannter Server", "Unknown server", "Unknown server"]],
+    [
+      "theNotificationDoesNotFitToAnyKnownServerDoYouWantToUnregisterFromNotificationsFromThisServer",
+      [
+        "The notification does not fit to any known server. Do you want to unregister from notifications from this server?",
+        "Die Mitteilung passt zu keinem bekannten Server. Wollen Sie sich von Mitteilungen von diesem Server abmelden?",
+        "The notification does not fit to any known server. Do you want to unregister from notifications from this server?",
+        "The notification does not fit to any known server. Do you want to unregister from notifications from this server?",
+      ],
+    ],
   ])("%s in en, de, fr, pt", (key, expected) => {
     expect(tables.map(([, table]) => (table as unknown as Record<string, string>)[key])).toEqual(expected);
   });
@@ -233,7 +271,7 @@ describe("plural texts", () => {
     [en, 4, "4 systems found"],
     [fr, 0, "Recherche..."],
     [fr, 1, "Système trouvé"],
-    [pt, 0, "Buscando..."],
+    [pt, 0, "Procurando..."],
     [de, 2, "2 Systeme gefunden"],
   ])("systemsFound: explicit zero form wins, %#", (table, count, expected) => {
     expect(table.systemsFound(count)).toBe(expected);

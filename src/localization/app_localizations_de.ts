@@ -326,7 +326,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Der Energiespeicher ist bereits ausreichend geladen";
   readonly theH264CodecIsNotSupported: string = "Der H264-Codec wird nicht unterstützt";
   readonly theNotificationDoesNotFitToAnyKnownServerDoYouWantToUnregisterFromNotificationsFromThisServer: string =
-    "Die Benachrichtigung passt zu keinem bekannten Server. Möchten Sie sich von den Benachrichtigungen dieses Servers abmelden?";
+    "Die Mitteilung passt zu keinem bekannten Server. Wollen Sie sich von Mitteilungen von diesem Server abmelden?";
   readonly theNotificationWillBePermanentlyDeletedFromTheServer: string =
     "Die Benachrichtigung wird dauerhaft vom Server gelöscht.";
   readonly thePasswordIsIncorrect: string = "Das eingegebene Passwort ist falsch";
@@ -378,7 +378,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly valuesForTheSelectedButNoneForTheUpperCounter: string =
     "Werte für den ausgewählten, aber keine für den übergeordneten Zähler";
   readonly version: string = "Version";
-  readonly versionRequirementsNotMet: string = "Versionsanforderungen nicht erfüllt";
+  readonly versionRequirementsNotMet: string = "Versions-Anforderungen nicht erfüllt";
   readonly visualization: string = "Visualisierung";
   readonly water: string = "Wasser";
   readonly week: string = "Woche";

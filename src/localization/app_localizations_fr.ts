@@ -100,8 +100,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly exampleError: string = "Exemple d'erreur";
   override readonly executeUntil: string = "Exécuter jusqu'à";
   override readonly expectedSavings: string = "Économies attendues : ~";
-  override readonly failedToRetrieveServerInfo: string =
-    "Impossible de récupérer les informations du serveur";
   override readonly faultyConfiguration: string = "Configuration erronée";
   override readonly favorites: string = "Favoris";
   override readonly favoritesMustCurrentlyBeAddedInTheConfigurationOfTheVisualization: string =
@@ -180,7 +178,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly noFittingObjectsFound: string = "Aucun objet correspondant trouvé";
   override readonly noInformation: string = "Aucune information";
   override readonly noInstanceOfTypeTileVisualizationFound: string =
-    "Aucune instance du type 'Tile Visualization' trouvée";
+    "Aucune instance du type 'Panoria Preview' trouvée";
   override readonly noLocationAvailable: string = "Aucun emplacement disponible";
   override readonly noNotifications: string = "Aucune notification";
   override readonly noTilesToEdit: string = "Aucune tuile à modifier";
@@ -273,8 +271,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly theEnergyStorageIsAlreadySufficientlyCharged: string =
     "Le stockage d'énergie est déjà suffisamment chargé";
   override readonly theH264CodecIsNotSupported: string = "Le codec H264 n'est pas pris en charge";
-  override readonly theNotificationDoesNotFitToAnyKnownServerDoYouWantToUnregisterFromNotificationsFromThisServer: string =
-    "La notification ne correspond à aucun serveur connu. Voulez-vous vous désinscrire des notifications de ce serveur ?";
   override readonly thePasswordIsIncorrect: string = "Le mot de passe saisi est incorrect";
   override readonly theProfileDefinesTheSizeAndPositioningOfAllTilesWithEachProfileBeingIndependantFromTheOthers: string =
     "Le profil définit la taille et la position de toutes les tuiles, chaque profil étant indépendant des autres";
@@ -300,7 +296,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly tomorrow: string = "Demain";
   override readonly total: string = "Total";
   override readonly tryTheApp: string = "Essayer l'application";
-  override readonly unknownServer: string = "Serveur inconnu";
   override readonly unread: string = "Non lu";
   override readonly until: string = "à";
   override readonly updateDefaultSizeForAllTilesUnlessTheyHaveAnIndividualDefaultSizeSet: string =
@@ -314,7 +309,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly valuesForTheSelectedButNoneForTheUpperCounter: string =
     "Des valeurs pour le compteur sélectionné, mais aucune pour le compteur supérieur";
   override readonly version: string = "Version";
-  override readonly versionRequirementsNotMet: string = "Exigences de version non satisfaites";
   override readonly water: string = "Eau";
   override readonly week: string = "Semaine";
   override readonly weekAt: string = "semaine le";

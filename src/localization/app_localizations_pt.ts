@@ -101,7 +101,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly exampleError: string = "Erro de exemplo";
   override readonly executeUntil: string = "Executar até";
   override readonly expectedSavings: string = "Economia esperada: ~";
-  override readonly failedToRetrieveServerInfo: string = "Falha ao obter as informações do servidor";
   override readonly faultyConfiguration: string = "Configuração incorreta";
   override readonly favorites: string = "Favoritos";
   override readonly favoritesMustCurrentlyBeAddedInTheConfigurationOfTheVisualization: string =
@@ -275,8 +274,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly theEnergyStorageIsAlreadySufficientlyCharged: string =
     "O armazenamento de energia já está suficientemente carregado";
   override readonly theH264CodecIsNotSupported: string = "O codec H264 não é suportado";
-  override readonly theNotificationDoesNotFitToAnyKnownServerDoYouWantToUnregisterFromNotificationsFromThisServer: string =
-    "A notificação não corresponde a nenhum servidor conhecido. Deseja cancelar o registro das notificações deste servidor?";
   override readonly thePasswordIsIncorrect: string = "A senha está incorreta";
   override readonly theProfileDefinesTheSizeAndPositioningOfAllTilesWithEachProfileBeingIndependantFromTheOthers: string =
     "O perfil define o tamanho e o posicionamento de todos os blocos, sendo cada perfil independente dos outros";
@@ -301,7 +298,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly tomorrow: string = "Amanhã";
   override readonly total: string = "Total";
   override readonly tryTheApp: string = "Testar o aplicativo";
-  override readonly unknownServer: string = "Servidor desconhecido";
   override readonly unread: string = "Não lido";
   override readonly until: string = "até";
   override readonly updateDefaultSizeForAllTilesUnlessTheyHaveAnIndividualDefaultSizeSet: string =
@@ -315,7 +311,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly valuesForTheSelectedButNoneForTheUpperCounter: string =
     "Valores para o selecionado, mas nenhum para o contador superior";
   override readonly version: string = "Versão";
-  override readonly versionRequirementsNotMet: string = "Requisitos de versão não atendidos";
   override readonly water: string = "Água";
   override readonly week: string = "Semana";
   override readonly weekAt: string = "semana em";
@@ -390,7 +385,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
 
   override systemsFound(count: number): string {
     return selectPlural(this.localeName, count, {
-      zero: "Buscando...",
+      zero: "Procurando...",
       one: "Sistema encontrado",
       other: `${count} sistemas encontrados`,
     });
