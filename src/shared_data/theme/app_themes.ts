@@ -73,11 +73,14 @@ export function getDisplayName(id: number, texts: ThemeNameTexts): string {
   }
 }
 
+/** A theme's page styling: CSS custom property names to their values. */
+export type ThemeData = Readonly<Record<string, string>>;
+
 /**
  * The page styling of a theme as CSS custom properties: every colour the views read, the corner
  * radius, and the derived colours of the controls (switch tracks, text selection, disabled icons).
  */
-export function getThemeData(theme: DefaultTheme): Record<string, string> {
+export function getThemeData(theme: DefaultTheme): ThemeData {
   const colors: Record<string, number | undefined> = {
     "primary-text-color": theme.primaryTextColor,
     "primary-background-color": theme.primaryBackgroundColor,
@@ -113,4 +116,9 @@ export function getThemeData(theme: DefaultTheme): Record<string, string> {
   }
   data["--border-radius"] = `${theme.cardShape.radius}px`;
   return data;
+}
+
+/** The styling of every built-in theme, each from a fresh variant without the user's overrides. */
+export function getThemeMap(): ReadonlyMap<number, ThemeData> {
+  return new Map(builtInThemeIds.map((id) => [id, getThemeData(getCustomTheme(id))]));
 }
