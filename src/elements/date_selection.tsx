@@ -1,0 +1,123 @@
+import { DateTime } from "luxon";
+import { pickDate, pickTime } from "../dialogs/pickers";
+import type { DateFormat } from "../helper/date_format";
+import { SelectTimeHelper } from "../helper/select_time_helper";
+import { FitBox } from "../toolkit/fit_box";
+import type { NavigatorState } from "../toolkit/navigator";
+import { useNavigator } from "../toolkit/navigator_view";
+import styles from "./date_selection.module.css";
+import { Icon } from "./icon";
+import { SizedIconButton } from "./sized_icon_button";
+
+const calendarGlyph = 0xf783;
+const clockGlyph = 0xf017;
+
+interface DateSelectionProps {
+  /** At least one of the two formats is given. */
+  dateFormat?: DateFormat;
+  timeFormat?: DateFormat;
+  /** A local date and time. */
+  value: DateTime;
+  /** Without it the value cannot be changed and no button is shown. */
+  onChanged?: (value: DateTime) => void;
+  /** The pickers' help text. */
+  helpText?: string;
+  preferredWidth?: number;
+  /** Date and time on lines of their own, the whole fitted into the space. */
+  twoLines?: boolean;
+}
+
+/** The value with the picked day, its time of day kept; undefined when the picker is dismissed. */
+async function selectDate(
+  navigator: NavigatorState,
+  value: DateTime,
+  helpText: string,
+): Promise<DateTime | undefined> {
+  const picked = await pickDate(navigator, helpText, value.toJSDate());
+  if (!picked) return undefined;
+  return value.set({ year: picked.getFullYear(), month: picked.getMonth() + 1, day: picked.getDate() });
+}
+
+/** `base` at the picked time of day, to the minute; the picker opens on the value's time. */
+async function selectTime(
+  navigator: NavigatorState,
+  value: DateTime,
+  base: DateTime,
+  helpText: string,
+): Promise<DateTime | undefined> {
+  const picked = await pickTime(navigator, { hour: value.hour, minute: value.minute }, helpText);
+  if (!picked) return undefined;
+  return base.set({ hour: picked.hour, minute: picked.minute, second: 0, millisecond: 0 });
+}
+
+function PickerButton({ glyph, onPressed }: { glyph: number; onPressed: () => void }) {
+  // No colour of its own: the glyph takes the text colour around it.
+  return <SizedIconButton icon={<Icon icon={glyph} />} padding="0" onPressed={onPressed} />;
+}
+
+/** A date and/or time with buttons that open the date and time pickers. */
+export function DateSelection({
+  dateFormat,
+  timeFormat,
+  value,
+  onChanged,
+  helpText = "",
+  preferredWidth,
+  twoLines = false,
+}: DateSelectionProps) {
+  const navigator = useNavigator();
+
+  const pickDay = async () => {
+    const picked = await selectDate(navigator, value, helpText);
+    if (picked) onChanged?.(picked);
+  };
+  // Without a date the value's day means nothing: the picked time is taken on today.
+  const pickTimeOfDay = async () => {
+    const base = dateFormat ? value : DateTime.local();
+    const picked = await selectTime(navigator, value, base, helpText);
+    if (picked) onChanged?.(picked);
+  };
+  const pickBoth = async () => {
+    let picked: DateTime | undefined = DateTime.local();
+    if (dateFormat) {
+      picked = await selectDate(navigator, value, helpText);
+      if (!picked) return;
+    }
+    if (timeFormat) {
+      picked = await selectTime(navigator, value, picked, helpText);
+      if (!picked) return;
+    }
+    onChanged?.(picked);
+  };
+
+  if (twoLines) {
+    return (
+      <FitBox percentage center width={1} height={1}>
+        <div className={styles.lines}>
+          {dateFormat && (
+            <div className={styles.line}>
+              <span>{SelectTimeHelper.formatDateTime(value, { dateFormat })}</span>
+              {onChanged && <PickerButton glyph={calendarGlyph} onPressed={() => void pickDay()} />}
+            </div>
+          )}
+          {timeFormat && (
+            <div className={styles.line}>
+              <span>{SelectTimeHelper.formatDateTime(value, { timeFormat })}</span>
+              {onChanged && <PickerButton glyph={clockGlyph} onPressed={() => void pickTimeOfDay()} />}
+            </div>
+          )}
+        </div>
+      </FitBox>
+    );
+  }
+
+  const text = SelectTimeHelper.formatDateTime(value, { dateFormat, timeFormat });
+  return (
+    <div className={styles.row} style={{ minWidth: `min(${preferredWidth ?? 0}px, 100%)` }}>
+      <span className={styles.text}>{text}</span>
+      {onChanged && (
+        <PickerButton glyph={dateFormat ? calendarGlyph : clockGlyph} onPressed={() => void pickBoth()} />
+      )}
+    </div>
+  );
+}
