@@ -48,15 +48,20 @@ export function NavigatorView({ navigator, root = false }: NavigatorViewProps) {
       {routes.map((route, index) => {
         const covered = index < lastPage;
         if (covered && !route.maintainState) return null;
+        // Only the top route takes focus and input: the barrier of a dialog stops the pointer but
+        // not the keyboard, which would otherwise tab into the page beneath it.
+        const beneath = index < routes.length - 1;
         const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
         if (route.kind === "page") {
           return (
-            <div key={route.id} className={styles.page} hidden={covered}>
+            <div key={route.id} className={styles.page} hidden={covered} inert={beneath}>
               {content}
             </div>
           );
         }
-        return <DialogRoute key={route.id} route={route} hidden={covered} content={content} />;
+        return (
+          <DialogRoute key={route.id} route={route} hidden={covered} inert={beneath} content={content} />
+        );
       })}
     </NavigatorContext.Provider>
   );
@@ -65,10 +70,12 @@ export function NavigatorView({ navigator, root = false }: NavigatorViewProps) {
 function DialogRoute({
   route,
   hidden,
+  inert,
   content,
 }: {
   route: Route;
   hidden: boolean;
+  inert: boolean;
   content: React.ReactNode;
 }) {
   const onBarrier = (event: MouseEvent) => {
@@ -78,7 +85,13 @@ function DialogRoute({
     // The barrier is a pointer target only; the dialog's own controls take the keyboard.
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the dialog
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <div className={styles.barrier} hidden={hidden} onClick={onBarrier} data-testid="dialog-barrier">
+    <div
+      className={styles.barrier}
+      hidden={hidden}
+      inert={inert}
+      onClick={onBarrier}
+      data-testid="dialog-barrier"
+    >
       {content}
     </div>
   );
