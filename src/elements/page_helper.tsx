@@ -1,6 +1,7 @@
 import DOMPurify from "dompurify";
 import { useEffect, useMemo, useState } from "react";
 import { DialogWrapper } from "../dialogs/dialog_helper";
+import type { DMKProxy } from "../proxy/dmk_proxy";
 import { RequestError, translateError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
 import { AlertDialog } from "../toolkit/alert_dialog";
@@ -158,6 +159,18 @@ export async function showScriptOutput(
   title: string,
 ): Promise<void> {
   await navigator.showDialog(<ScriptOutput output={output} title={title} />);
+}
+
+/**
+ * Pushes the settings for `proxy` (absent on the set-up screen); they are loaded when first opened,
+ * and their page is discarded while covered. Resolves once the page is on the stack.
+ */
+export async function openSettings(
+  navigator: NavigatorState,
+  options: { proxy?: DMKProxy } = {},
+): Promise<void> {
+  const { MobileSettings } = await import("../pages/settings/mobile_settings");
+  void navigator.push(<MobileSettings proxy={options.proxy} />, { maintainState: false });
 }
 
 function isLandscape(): boolean {

@@ -3,6 +3,7 @@ import { DisconnectOverlay } from "../../elements/disconnect_overlay";
 import { getTimedGreeting } from "../../elements/greeting";
 import { Icon } from "../../elements/icon";
 import { Logo } from "../../elements/logos";
+import { openSettings, showErrorSnackbar } from "../../elements/page_helper";
 import { SizedIconButton } from "../../elements/sized_icon_button";
 import { DemoTile } from "../../elements/tiles/demo_tile";
 import { ManualTile } from "../../elements/tiles/manual_tile";
@@ -19,7 +20,6 @@ import { readDMKServers } from "../../shared_data/persistence";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
-import { ServerListPage } from "./server_list_page";
 import styles from "./setup_page.module.css";
 import { StateContainer, useStateContainer } from "./state_container";
 
@@ -47,7 +47,7 @@ function SettingsButton() {
       icon={<Icon icon={settingsGlyph} />}
       color={theme.primaryTextColor}
       tooltip={texts.settings}
-      onPressed={() => void navigator.push(<ServerListPage />, { maintainState: false })}
+      onPressed={() => openSettings(navigator).catch((error: unknown) => showErrorSnackbar(error))}
     />
   );
 }
