@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "../localization/app_localizations_en";
+import { type ConnectivityResult, connectivityText } from "../platform/connectivity";
 import { RequestError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
 import { renderInApp } from "../toolkit/app_test_harness";
@@ -90,5 +91,23 @@ describe("error bar", () => {
     expect(dialog.textContent).toContain(`Detected connection: ${kind}`);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each<[ConnectivityResult[], string]>([
+    [["wifi"], "Detected connection: wifi"],
+    [["mobile", "vpn"], "Detected connection: mobile, vpn"],
+    [["none"], "Detected connection: none"],
+    [[], "Detected connection: "],
+  ])("the details name the device's connection %j as it is, nothing around it", (results, line) => {
+    renderInApp(<div />);
+    const failure = new ServerConnectionException(
+      new RequestError("Could not connect", -30002),
+      "Home",
+      ["http://192.168.1.5:3777/"],
+      connectivityText(results),
+    );
+    show(failure);
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    expect(screen.getByText(/^Detected connection:/).textContent).toBe(line);
   });
 });

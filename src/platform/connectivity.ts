@@ -15,9 +15,12 @@ export interface ConnectivityPort {
   onLifecycleChange(listener: LifecycleListener): () => void;
 }
 
-/** The text form of a set of results, as the connection details show it. */
+/**
+ * The text form of a set of results. The connection details show what follows the text's last
+ * point, so the kinds are written bare: a wrapping list or a type prefix would show up there.
+ */
 export function connectivityText(results: readonly ConnectivityResult[]): string {
-  return `[${results.map((result) => `ConnectivityResult.${result}`).join(", ")}]`;
+  return results.join(", ");
 }
 
 interface NetworkInformationLike {
