@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import type { PreferencesPort } from "../platform/preferences";
@@ -53,8 +54,13 @@ interface CustomThemeProps {
   children: ReactNode;
 }
 
-/** The stored overrides; undefined when none are stored, so the holder keeps what it has. */
-async function readOverrides(preferences: PreferencesPort): Promise<ThemeOverrides | undefined> {
+/**
+ * The stored overrides, undefined when none are stored (so the holder keeps what it has), and
+ * what of them had to be ignored, one line each.
+ */
+async function readOverrides(
+  preferences: PreferencesPort,
+): Promise<{ overrides: ThemeOverrides | undefined; problems: string[] }> {
   const problems: string[] = [];
   let overrides: ThemeOverrides | undefined;
   try {
@@ -64,8 +70,7 @@ async function readOverrides(preferences: PreferencesPort): Promise<ThemeOverrid
     problems.push(`themeOverrides unreadable: ${String(error)}`);
     overrides = noThemeOverrides;
   }
-  if (problems.length > 0) console.warn(`Stored theme overrides partly ignored:\n${problems.join("\n")}`);
-  return overrides;
+  return { overrides, problems };
 }
 
 async function readThemeId(preferences: PreferencesPort): Promise<number> {
@@ -92,15 +97,28 @@ export function CustomTheme({
   const [currentThemeID, setCurrentThemeID] = useState(0);
   const [overrides, setOverrides] = useState<ThemeOverrides>(noThemeOverrides);
 
-  const updateCustomTheme = useCallback(async () => {
-    const loaded = await readOverrides(preferences);
-    if (loaded) setOverrides(loaded);
+  const reportedProblems = useRef("");
+
+  // Every update reads the same stored text again: its faults are worth one warning, not one each time.
+  const loadOverrides = useCallback(async () => {
+    const { overrides: loaded, problems } = await readOverrides(preferences);
+    const report = problems.join("\n");
+    if (report !== "" && report !== reportedProblems.current) {
+      console.warn(`Stored theme overrides partly ignored:\n${report}`);
+    }
+    reportedProblems.current = report;
+    return loaded;
   }, [preferences]);
+
+  const updateCustomTheme = useCallback(async () => {
+    const loaded = await loadOverrides();
+    if (loaded) setOverrides(loaded);
+  }, [loadOverrides]);
 
   useEffect(() => {
     let active = true;
     (async () => {
-      const loaded = await readOverrides(preferences);
+      const loaded = await loadOverrides();
       const id = await readThemeId(preferences);
       if (!active) return;
       if (loaded) setOverrides(loaded);
@@ -109,7 +127,7 @@ export function CustomTheme({
     return () => {
       active = false;
     };
-  }, [preferences]);
+  }, [preferences, loadOverrides]);
 
   const effectiveThemeID = fixedThemeID ?? currentThemeID;
   const theme = useMemo(
