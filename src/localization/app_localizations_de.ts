@@ -6,14 +6,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly localeName: string = "de";
 
   readonly andComma: string = " und ";
-  readonly fifteenMinutely: string = "15-minütlich";
-  readonly fiveMinutely: string = "5-minütlich";
+  readonly fifteenMinutely: string = "15 Minütlich";
+  readonly fiveMinutely: string = "5 Minütlich";
   readonly active: string = "Aktiv";
   readonly activeElements: string = "Aktive Elemente";
   readonly activeObject: string = "Aktives Objekt";
   readonly activeObjectAndCategory: string = "Aktives Objekt und Kategorie";
   readonly addManually: string = "Manuell hinzufügen";
-  readonly airConditioner: string = "Klimaanlage";
+  readonly airConditioner: string = "Klimagerät";
   readonly all: string = "Alle";
   readonly allSystemsDetectedInTheNetworkAreDisplayedHere: string =
     "Hier werden alle Systeme angezeigt, die im Netzwerk erkannt wurden.";
@@ -34,11 +34,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly caller: string = "Anrufer";
   readonly cancel: string = "Abbrechen";
   readonly category: string = "Kategorie";
-  readonly centsPerKwh: string = "Cent pro kWh";
+  readonly centsPerKwh: string = "Cents pro kWh";
   readonly changeVisualization: string = "Visualisierung wechseln";
-  readonly chargeBelow: string = "Laden unter";
+  readonly chargeBelow: string = "Lade unter";
   readonly chargeTarget: string = "Ladeziel";
-  readonly chargingOccursAt: string = "Ladevorgang um ";
+  readonly chargingOccursAt: string = "Ladung erfolgt von ";
   readonly cheapCharge: string = "Günstiges Laden";
   readonly cheapRuntime: string = "Günstige Laufzeit";
   readonly checkedServers: string = "Geprüfte Server";
@@ -55,10 +55,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly connect: string = "Verbinden";
   readonly connectService: string = "Connect-Service";
   readonly connectedSuccessfully: string = "Erfolgreich verbunden";
-  readonly connectedViaRelay: string = "Über Relay verbunden";
-  readonly connectingIceFailed: string = "Verbindungsaufbau (ICE) fehlgeschlagen!";
-  readonly connectingIce: string = "Verbindungsaufbau (ICE)...";
-  readonly connectingFailed: string = "Verbindungsaufbau fehlgeschlagen!";
+  readonly connectedViaRelay: string = "Per Relay verbunden";
+  readonly connectingIceFailed: string = "Verbinden fehlgeschlagen (ICE)!";
+  readonly connectingIce: string = "Wird verbunden (ICE)...";
+  readonly connectingFailed: string = "Verbinden fehlgeschlagen!";
   readonly connecting: string = "Verbinden...";
   readonly connectionFailed: string = "Verbindung fehlgeschlagen";
   readonly connectionInterrupted: string = "Verbindung unterbrochen";
@@ -67,7 +67,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly consumption: string = "Verbrauch | ";
   readonly continue: string = "Weiter";
   readonly continuous: string = "Kontinuierlich";
-  readonly cool: string = "Kühlen";
+  readonly cool: string = "Kälte";
   readonly copiedDebugLogToClipboard: string = "Debug-Log in die Zwischenablage kopiert";
   readonly copiedVersionInfoToClipboard: string = "Versionsinformationen in die Zwischenablage kopiert";
   readonly copyDebugLog: string = "Debug-Log kopieren";
@@ -87,7 +87,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly date: string = "Datum";
   readonly day: string = "Tag";
   readonly dayAt: string = "Tag um";
-  readonly decade: string = "Jahrzehnt";
+  readonly decade: string = "Dekade";
   readonly defaultSize: string = "Standardgröße";
   readonly delete: string = "Löschen";
   readonly deleteLocalized: string = "Löschen";
@@ -103,9 +103,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly developer: string = "Entwickler";
   readonly disabled: string = "Deaktiviert";
   readonly discardChanges: string = "Änderungen verwerfen";
-  readonly doNotShowAgain: string = "Nicht mehr anzeigen";
+  readonly doNotShowAgain: string = "Nicht noch einmal anzeigen";
   readonly doNotUse: string = "Nicht verwenden";
-  readonly donttSave: string = "Nicht speichern";
+  readonly donttSave: string = "Nicht Speichern";
   readonly download: string = "Herunterladen";
   readonly duration: string = "Dauer";
   readonly dynamicScaling: string = "Dynamische Skalierung";
@@ -122,8 +122,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Ereignisse mit zyklischer Zeit können nur aktiviert/deaktiviert werden.";
   readonly every: string = "Alle";
   readonly exampleError: string = "Beispielfehler";
-  readonly executeUntil: string = "Ausführen bis";
-  readonly expectedSavings: string = "Erwartete Einsparung: ~";
+  readonly executeUntil: string = "Ausführung bis";
+  readonly expectedSavings: string = "Erwartete Ersparnis: ~";
   readonly failedToRetrieveServerInfo: string = "Serverinformationen konnten nicht abgerufen werden";
   readonly faultyConfiguration: string = "Fehlerhafter Konfiguration";
   readonly favorites: string = "Favoriten";
@@ -143,7 +143,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly gridSettingsFor: string = "Gittereinstellungen für ";
   readonly gridSettingsForLandscape: string = "Gittereinstellungen für Querformat";
   readonly gridSettingsForPortrait: string = "Gittereinstellungen für Hochformat";
-  readonly heat: string = "Heizen";
+  readonly heat: string = "Wärme";
   readonly heatPump: string = "Wärmepumpe";
   readonly height: string = "Höhe";
   readonly hideAll: string = "Alle ausblenden";
@@ -195,7 +195,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly login: string = "Anmelden";
   readonly logout: string = "Abmelden";
   readonly maximumLoginLimitHasBeenReached: string = "Maximale Anzahl an Loginversuchen erreicht!";
-  readonly microphoneIsNotAllowedAvailable: string = "Mikrofon ist nicht erlaubt/verfügbar!";
+  readonly microphoneIsNotAllowedAvailable: string = "Mikrofon ist nicht freigegeben/verfügbar!";
   readonly minutely: string = "Minütlich";
   readonly mobilePhone: string = "Mobiltelefon";
   readonly mobilePhoneSmallScreen: string = "Mobiltelefon/Kleiner Bildschirm";
@@ -209,7 +209,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly no: string = "Nein";
   readonly noAccessForThisVisualization: string = "Kein Zugriff auf diese Visualisierung";
   readonly noActiveConnection: string = "Keine aktive Verbindung";
-  readonly noCategoryWithLoggedValuesSelected: string = "Keine Kategorie mit geloggten Werten ausgewählt";
+  readonly noCategoryWithLoggedValuesSelected: string = "Kein Standort mit geloggten Werten ausgewählt";
   readonly noConsumptionDetected: string = "Kein Verbrauch erfasst";
   readonly noDemoServerIsSetForThisApp: string = "Für diese App ist kein Demo-Server eingestellt";
   readonly noFittingObjectsFound: string = "Keine passenden Objekte gefunden";
@@ -219,14 +219,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noLocationAvailable: string = "Kein Standort verfügbar";
   readonly noMessage: string = "no message";
   readonly noNotifications: string = "Keine Benachrichtigungen";
-  readonly noTilesToEdit: string = "Keine Kacheln zum Bearbeiten";
+  readonly noTilesToEdit: string = "Keine Kacheln zum bearbeiten";
   readonly noValuesAvailable: string = "Keine Werte verfügbar";
   readonly noValuesAvailableForPreview: string = "Kein Werte zur Vorschau verfügbar";
   readonly noVisualizationWasSpecified: string = "Es wurde keine Visualisierung angegeben";
   readonly none: string = "Keine";
   readonly notCalculatable: string = "Nicht berechenbar";
   readonly notConnected: string = "Nicht verbunden";
-  readonly notConsidered: string = "Nicht berücksichtigt";
+  readonly notConsidered: string = "Nicht betrachtet";
   readonly notifications: string = "Benachrichtigungen";
   readonly now: string = "Jetzt";
   readonly objectTree: string = "Objektbaum";
@@ -241,8 +241,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly onceOn: string = "Einmalig am";
   readonly openSaved: string = "Gespeicherte öffnen";
   readonly options: string = "Optionen";
-  readonly overnightCharge: string = "Laden über Nacht";
-  readonly overnightRuntime: string = "Laufzeit über Nacht";
+  readonly overnightCharge: string = "Nächtliches Laden";
+  readonly overnightRuntime: string = "Nächtliche Laufzeit";
   readonly password: string = "Passwort";
   readonly passwordRequired: string = "Passwort benötigt";
   readonly permissionError: string = "Fehlende Zugriffsrechte";
@@ -254,7 +254,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly rawDensity: string = "Rohdaten";
   readonly read: string = "Gelesen";
   readonly readAll: string = "Alle gelesen";
-  readonly readyAt: string = "Fertig um";
+  readonly readyAt: string = "Bereit um";
   readonly received: string = "Erhalten am";
   readonly reconnect: string = "Neu Verbinden";
   readonly remainingMinimumRuntime: string = "Verbleibende Mindestlaufzeit";
@@ -268,11 +268,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly resetToDefaultSettings: string = "Auf Standardeinstellungen zurücksetzen";
   readonly resetToServerConfiguration: string = "Auf Serverkonfiguration zurücksetzen";
   readonly resolution: string = "Auflösung";
-  readonly returnToRootCategory: string = "Zur Hauptkategorie zurückkehren";
+  readonly returnToRootCategory: string = "Zurück zur Hauptkategorie";
   readonly revert: string = "Zurücksetzen";
   readonly revision: string = "Revision";
-  readonly runBelow: string = "Laufen unter";
-  readonly runningAt: string = "Läuft um ";
+  readonly runBelow: string = "Laufe unter";
+  readonly runningAt: string = "Läuft von ";
   readonly runtime: string = "Laufzeit";
   readonly save: string = "Speichern";
   readonly savePassword: string = "Passwort speichern";
@@ -299,7 +299,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settings: string = "Einstellungen";
   readonly setupNew: string = "Neu einrichten";
   readonly setupUsingTheConnectQrCode: string = "Einrichtung mit QR-Code";
-  readonly share: string = "Teilen ";
+  readonly share: string = "Anteil ";
   readonly shareVisualization: string = "Visualisierung teilen";
   readonly showAll: string = "Alle anzeigen";
   readonly showIconAsFullscreen: string = "Icon als Vollbild anzeigen";
@@ -324,7 +324,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Der Domvik Server wird automatisch im WLAN gefunden oder über den QR-Code aus dem Visualisierungs Widget eingerichtet. Sollten Sie noch kein Domvik System besitzen, kann die App im Demo-Modus getestet werden.";
   readonly theEnergyStorageIsAlreadySufficientlyCharged: string =
     "Der Energiespeicher ist bereits ausreichend geladen";
-  readonly theH264CodecIsNotSupported: string = "Der H264-Codec wird nicht unterstützt";
+  readonly theH264CodecIsNotSupported: string = "Der H264 Codec wird nicht unterstützt";
   readonly theNotificationDoesNotFitToAnyKnownServerDoYouWantToUnregisterFromNotificationsFromThisServer: string =
     "Die Mitteilung passt zu keinem bekannten Server. Wollen Sie sich von Mitteilungen von diesem Server abmelden?";
   readonly theNotificationWillBePermanentlyDeletedFromTheServer: string =
@@ -333,7 +333,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly theProfileDefinesTheSizeAndPositioningOfAllTilesWithEachProfileBeingIndependantFromTheOthers: string =
     "Das Profil legt die Größe und Position aller Kacheln fest, wobei jedes Profil unabhängig von den anderen ist";
   readonly theRootCategoryWasDeletedThisVisualizationIsNotUsableUntilTheRootCategoryWasUpdatedWithinTheManagementConsole: string =
-    "Die Hauptkategorie wurde gelöscht. Diese Visualisierung ist nicht nutzbar, bis die Hauptkategorie in der Verwaltungskonsole aktualisiert wurde.";
+    "Die Hauptkategorie wurde gelöscht. Diese Visualisierung ist nicht verwendbar, bis die Hauptkategorie in der Verwaltungskonsole angepasst wurde.";
   readonly theSelectedVisualizationDoesNotExistAnyMore: string =
     "Die gewählte Visualisierung existiert nicht mehr";
   readonly theServerConfigurationCannotBeDeletedAsTheSynchronizationIsSetToReadOnly: string =
@@ -341,7 +341,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly theServerIsCurrentlyInitalizing: string = "Der Server wird gerade initialisiert...";
   readonly theServerIsCurrentlyInitializing: string = "Der Server wird gerade gestartet...";
   readonly theServerIsInAnotherTimeZoneThanYouArePleaseConsiderThatAllDisplayedTimesAreBasedOnTheServersTimezone: string =
-    "Der Server befindet sich in einer anderen Zeitzone als Sie. Bitte beachten Sie, dass alle angezeigten Zeiten auf der Zeitzone des Servers basieren.";
+    "Der Server ist in einer anderen Zeitzone als Sie. Bitte beachten Sie, dass alle dargestellten Zeiten auf der Zeitzone des Servers basieren.";
   readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
     "Der Text muss zum Bearbeiten vollständig geladen werden. Je nach Länge des vollständigen Textes kann dies länger dauern. Den Text vollständig laden?";
   readonly theVehicleIsAlreadySufficientlyCharged: string = "Das Fahrzeug ist bereits ausreichend geladen";
@@ -401,7 +401,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded: string =
     "Leider enthält die ausgewählte Zeitspanne zu viele Datensätze.\nBitte wählen Sie eine andere Zeitspanne oder Aggregationsstufe oder erhöhen Sie den Spezialschalter ArchiveRecordLimit, um mehr Daten laden zu können";
   readonly youCannotResetTheCurrentConfigurationItIsProvidedAsSuchByTheServerAndCannotBeOverwrittenDueToSynchronizationSetToReadOnlyYouCanHoweverUpdateTheConfigurationForYourDevice: string =
-    'Sie können die aktuelle Konfiguration nicht zurücksetzen. Sie wird so vom Server bereitgestellt und kann wegen der auf "Nur Lesen" gestellten Synchronisation nicht überschrieben werden. Sie können jedoch die Konfiguration für Ihr Gerät aktualisieren.';
+    'Die können die aktuelle Konfiguration nicht zurücksetzen. Es ist die Vorgabe vom Server und kann nicht überschrieben werden, da die Synchronisation auf "Nur-Lesen" gestellt ist. Sie können die Konfiguration allerdings auf diesem Endgerät anpassen.';
   readonly invalidEvent: string = "Invalid event";
   readonly unsupportedTriggerType: string = "Unsupported trigger-type";
   readonly unsupportedEventType: string = "Unsupported event-type";

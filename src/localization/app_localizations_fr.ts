@@ -8,40 +8,26 @@ import { selectPlural, selectText } from "./plural";
 export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly localeName: string = "fr";
 
-  override readonly andComma: string = ", et ";
-  override readonly fifteenMinutely: string = "Toutes les 15 minutes";
-  override readonly fiveMinutely: string = "Toutes les 5 minutes";
-  override readonly active: string = "Actif";
   override readonly activeElements: string = "Éléments actifs";
   override readonly activeObject: string = "Objet actif";
   override readonly activeObjectAndCategory: string = "Objet actif et catégorie";
   override readonly addManually: string = "Ajouter manuellement";
-  override readonly airConditioner: string = "Climatiseur";
   override readonly allSystemsDetectedInTheNetworkAreDisplayedHere: string =
     "Tous les systèmes détectés dans votre réseau sont affichés ici.";
   override readonly allTiles: string = "Toutes les tuiles";
   override readonly anErrorOccurred: string = "Une erreur est survenue";
   override readonly anOverviewOverAllAddedServers: string = "Un aperçu de tous les serveurs ajoutés";
   override readonly analyze: string = "Analyser";
-  override readonly and: string = " et ";
   override readonly applyChanges: string = "Appliquer les modifications";
   override readonly at: string = "à";
   override readonly atLeastDomvikVersion70IsRequired: string = "Au moins la version Domvik 7.0 est requise !";
-  override readonly automatic: string = "Automatique";
   override readonly automaticChange: string = "Changement automatique ";
   override readonly automations: string = "Automatisations";
   override readonly back: string = "Retour";
   override readonly background: string = "Arrière-plan";
   override readonly buildNumber: string = "Numéro de build";
-  override readonly caller: string = "Appelant";
   override readonly cancel: string = "Annuler";
   override readonly category: string = "Catégorie";
-  override readonly centsPerKwh: string = "Centimes par kWh";
-  override readonly chargeBelow: string = "Charger en dessous de";
-  override readonly chargeTarget: string = "Objectif de charge";
-  override readonly chargingOccursAt: string = "Charge à ";
-  override readonly cheapCharge: string = "Charge économique";
-  override readonly cheapRuntime: string = "Fonctionnement économique";
   override readonly close: string = "Fermer";
   override readonly color: string = "Couleur";
   override readonly colorTemperature: string = "Température de couleur";
@@ -53,27 +39,17 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "Ajuster les dimensions et la position des tuiles";
   override readonly configuring: string = "Configurer...";
   override readonly connect: string = "Connecter";
-  override readonly connectedSuccessfully: string = "Connecté avec succès";
-  override readonly connectedViaRelay: string = "Connecté via relais";
-  override readonly connectingIceFailed: string = "Échec de la connexion (ICE) !";
-  override readonly connectingIce: string = "Connexion (ICE)...";
-  override readonly connectingFailed: string = "Échec de la connexion !";
-  override readonly consumer: string = "Consommateur";
   override readonly consumption: string = "Consommation | ";
   override readonly continue: string = "Suivant";
   override readonly continuous: string = "Continu";
-  override readonly cool: string = "Refroidir";
   override readonly countersAreNotResponsiveInTheLast24h: string =
     " compteurs n'ont pas répondu au cours des dernières 24h";
   override readonly currentTemperature: string = "Température actuelle";
   override readonly currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend: string =
     "Actuellement, aucun jeu de données n'est sélectionné pour l'affichage. Pour afficher le graphique, sélectionnez au moins un jeu de données dans la légende.";
-  override readonly daily: string = "Tous les jours";
   override readonly dark: string = "Sombre";
   override readonly date: string = "Date";
-  override readonly day: string = "Jour";
   override readonly dayAt: string = "jour à";
-  override readonly decade: string = "Décennie";
   override readonly defaultSize: string = "Taille par défaut";
   override readonly deleteLocalized: string = "Supprimer";
   override readonly demoMode: string = "Mode démo";
@@ -81,11 +57,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly desktopBigScreen: string = "Ordinateur/Grand écran";
   override readonly developer: string = "Développeur";
   override readonly discardChanges: string = "Annuler les modifications";
-  override readonly doNotShowAgain: string = "Ne plus afficher";
   override readonly doNotUse: string = "Ne pas utiliser";
-  override readonly donttSave: string = "Ne pas enregistrer";
   override readonly download: string = "Télécharger";
-  override readonly duration: string = "Durée";
   override readonly each: string = "Chaque";
   override readonly edit: string = "Modifier";
   override readonly editText: string = "Modifier le texte ?";
@@ -98,8 +71,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "Les événements à horaire cyclique peuvent seulement être activés/désactivés.";
   override readonly every: string = "Tous les";
   override readonly exampleError: string = "Exemple d'erreur";
-  override readonly executeUntil: string = "Exécuter jusqu'à";
-  override readonly expectedSavings: string = "Économies attendues : ~";
   override readonly faultyConfiguration: string = "Configuration erronée";
   override readonly favorites: string = "Favoris";
   override readonly favoritesMustCurrentlyBeAddedInTheConfigurationOfTheVisualization: string =
@@ -116,31 +87,22 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly gridSettings: string = "Paramètres de la grille";
   override readonly gridSettingsForLandscape: string = "Paramètres de la grille en paysage";
   override readonly gridSettingsForPortrait: string = "Paramètres de la grille en portrait";
-  override readonly heat: string = "Chauffer";
-  override readonly heatPump: string = "Pompe à chaleur";
   override readonly height: string = "Hauteur";
   override readonly hideAll: string = "Tout masquer";
   override readonly highDensity: string = "Haute densité";
-  override readonly hour: string = "Heure";
   override readonly minute: string = "Minute";
   override readonly nextMonth: string = "Mois suivant";
   override readonly previousMonth: string = "Mois précédent";
   override readonly selectYear: string = "Sélectionner l'année";
-  override readonly hourly: string = "Toutes les heures";
   override readonly howAreYou: string = "Comment allez-vous ?";
   override readonly iconAndName: string = "Icône et nom";
   override readonly iconOnly: string = "Icône seulement";
   override readonly ifYouDefineIndividualPositionsForTheTilesTheseAreFixedAndObjectsAreNotSortedAnyMoreEGLexicallyDoYouWantToContinue: string =
     "Si vous définissez des positions individuelles pour les tuiles, celles-ci sont fixes et les objets ne sont plus triés, par exemple lexicalement. Voulez-vous continuer ?";
-  override readonly ignore: string = "Ignorer";
   override readonly importantMessage: string = "Message important";
-  override readonly inBox: string = "Dans une boîte";
-  override readonly inSidePanel: string = "Dans le panneau latéral";
-  override readonly inactive: string = "Inactif";
   override readonly incomingCall: string = "Appel entrant...";
   override readonly insertTheConnectOrIpAddressAtWhichTheVisualizationCanBeReached: string =
     "Ajoutez ici l'adresse à laquelle votre visualisation est accessible.";
-  override readonly intelligentOptimization: string = "Optimisation intelligente";
   override readonly intensity: string = "Intensité";
   override readonly invalid: string = "Invalide";
   override readonly invalidTargetid: string = "targetID invalide #";
@@ -159,12 +121,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly loadTextCompletely: string = "Charger le texte entièrement";
   override readonly maximumLoginLimitHasBeenReached: string =
     "Nombre maximal de tentatives de connexion atteint !";
-  override readonly microphoneIsNotAllowedAvailable: string = "Le microphone n'est pas autorisé/disponible !";
-  override readonly minutely: string = "Toutes les minutes";
   override readonly mobilePhone: string = "Téléphone mobile";
   override readonly mobilePhoneSmallScreen: string = "Téléphone mobile/Petit écran";
-  override readonly month: string = "Mois";
-  override readonly monthly: string = "Mensuel";
   override readonly nameFormat: string = "Format du nom";
   override readonly nameOnly: string = "Nom seulement";
   override readonly never: string = "Jamais";
@@ -181,11 +139,9 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "Aucune instance du type 'Panoria Preview' trouvée";
   override readonly noLocationAvailable: string = "Aucun emplacement disponible";
   override readonly noNotifications: string = "Aucune notification";
-  override readonly noTilesToEdit: string = "Aucune tuile à modifier";
   override readonly noValuesAvailable: string = "Aucune valeur disponible";
   override readonly noValuesAvailableForPreview: string = "Aucune valeur disponible pour l'aperçu";
   override readonly notCalculatable: string = "Non calculable";
-  override readonly notConsidered: string = "Non pris en compte";
   override readonly ofTheMonthAt: string = "du mois à";
   override readonly onChange: string = "En cas de modification";
   override readonly onLimitDrop: string = "En cas de dépassement en dessous de limite";
@@ -196,8 +152,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly onceOn: string = "Une fois le";
   override readonly openSaved: string = "Ouvrir enregistré";
   override readonly options: string = "Options";
-  override readonly overnightCharge: string = "Charge de nuit";
-  override readonly overnightRuntime: string = "Fonctionnement de nuit";
   override readonly password: string = "Mot de passe";
   override readonly passwordRequired: string = "Mot de passe requis";
   override readonly permissionError: string = "Droits d'accès manquants";
@@ -207,10 +161,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly raiseTimespan: string = "Augmenter la durée";
   override readonly raw: string = "Brut";
   override readonly rawDensity: string = "Densité brute";
-  override readonly readyAt: string = "Prêt à";
   override readonly received: string = "Reçu le";
   override readonly reconnect: string = "Reconnecter";
-  override readonly remainingMinimumRuntime: string = "Durée minimale restante";
   override readonly reset: string = "Réinitialiser";
   override readonly resetGridSettings: string = "Réinitialiser les paramètres de la grille";
   override readonly resetGridSettingsToTheirDefaultValuesThisOnlyAffectsTheDefaultValuesNotIndividuallyConfiguredCategories: string =
@@ -218,12 +170,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly resetPositionsAndSizes: string = "Réinitialiser les positions et les dimensions";
   override readonly resetToDefaultSettings: string = "Réinitialiser aux paramètres par défaut";
   override readonly resetToServerConfiguration: string = "Réinitialisation à la configuration du serveur";
-  override readonly returnToRootCategory: string = "Retour à la catégorie racine";
   override readonly revert: string = "Rétablir";
   override readonly revision: string = "Révision";
-  override readonly runBelow: string = "Fonctionner en dessous de";
-  override readonly runningAt: string = "Fonctionne à ";
-  override readonly runtime: string = "Durée de fonctionnement";
   override readonly save: string = "Enregistrer";
   override readonly savePassword: string = "Enregistrer le mot de passe";
   override readonly savePositionsAndSizes: string = "Enregistrer les positions et les dimensions";
@@ -255,34 +203,21 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly shutter: string = "Volet roulant";
   override readonly somethingWentWrong: string = "Quelque chose s'est mal passé";
   override readonly starttime: string = "Heure de début :";
-  override readonly storage: string = "Stockage";
   override readonly subject: string = "Objet";
-  override readonly successfull: string = "Réussi";
   override readonly tabletMiddleSizedScreen: string = "Tablette/Écran moyen";
   override readonly tapToSelect: string = "Cliquez pour configurer";
   override readonly theConfigurationCannotBeUploadedAsTheServerConfigurationIsSetToReadOnly: string =
     "La configuration ne peut pas être téléversée car la configuration du serveur est en lecture seule";
   override readonly theCurrentConfigurationMatchesTheServer: string =
     "La configuration actuelle correspond au serveur";
-  override readonly theDeviceHasAlreadyReachedTheDesiredRuntime: string =
-    "L'appareil a déjà atteint la durée de fonctionnement souhaitée";
   override readonly theDomvikServerIsAutomaticallyFoundInTheWifiNetworkOrSetUpViaTheQrCodeFromTheVisualizationWidgetIfYouDoNotHaveADomvikSystemYetTheAppCanBeTestedInDemoMode: string =
     "Merci beaucoup d'avoir choisi Domvik. L'application trouve automatiquement votre système, tant que vous êtes chez vous. Sinon, veuillez utiliser le code QR qui vous a été montré lors de la configuration. Si vous ne possédez pas encore de système Domvik, testez simplement l'application en mode démo.";
-  override readonly theEnergyStorageIsAlreadySufficientlyCharged: string =
-    "Le stockage d'énergie est déjà suffisamment chargé";
-  override readonly theH264CodecIsNotSupported: string = "Le codec H264 n'est pas pris en charge";
   override readonly thePasswordIsIncorrect: string = "Le mot de passe saisi est incorrect";
   override readonly theProfileDefinesTheSizeAndPositioningOfAllTilesWithEachProfileBeingIndependantFromTheOthers: string =
     "Le profil définit la taille et la position de toutes les tuiles, chaque profil étant indépendant des autres";
-  override readonly theRootCategoryWasDeletedThisVisualizationIsNotUsableUntilTheRootCategoryWasUpdatedWithinTheManagementConsole: string =
-    "La catégorie racine a été supprimée. Cette visualisation est inutilisable tant que la catégorie racine n'a pas été mise à jour dans la console d'administration.";
   override readonly theSelectedVisualizationDoesNotExistAnyMore: string = "ID de visualisation invalide";
-  override readonly theServerIsInAnotherTimeZoneThanYouArePleaseConsiderThatAllDisplayedTimesAreBasedOnTheServersTimezone: string =
-    "Le serveur se trouve dans un autre fuseau horaire que vous. Veuillez noter que toutes les heures affichées sont basées sur le fuseau horaire du serveur.";
   override readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
     "Le texte doit être chargé entièrement pour être modifié. Selon la longueur du texte complet, cela peut prendre plus de temps. Charger le texte entièrement ?";
-  override readonly theVehicleIsAlreadySufficientlyCharged: string =
-    "Le véhicule est déjà suffisamment chargé";
   override readonly thereAreNoEntriesLoggedForThisVariable: string =
     "Aucune entrée n'est enregistrée pour cette variable.";
   override readonly thereAreNoRecordsAvailableForThisTimeSpan: string =
@@ -291,7 +226,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "Cette visualisation n'a pas de mot de passe défini et n'est donc actuellement disponible que sur le réseau local !";
   override readonly time: string = "Heure";
   override readonly titleFormat: string = "Format du titre";
-  override readonly to: string = " à ";
   override readonly todayLocalized: string = "Aujourd'hui";
   override readonly tomorrow: string = "Demain";
   override readonly total: string = "Total";
@@ -309,14 +243,9 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly valuesForTheSelectedButNoneForTheUpperCounter: string =
     "Des valeurs pour le compteur sélectionné, mais aucune pour le compteur supérieur";
   override readonly version: string = "Version";
-  override readonly water: string = "Eau";
-  override readonly week: string = "Semaine";
   override readonly weekAt: string = "semaine le";
-  override readonly weekly: string = "Hebdomadaire";
   override readonly welcomeToDomvik: string = "Bienvenue à Domvik";
   override readonly width: string = "Largeur";
-  override readonly year: string = "Année";
-  override readonly yearly: string = "Annuellement";
   override readonly yes: string = "Oui";
   override readonly youAreAboutToDeleteTheIndividuallyConfiguredPositionsAndSizesOfObjectsAndReturnToTheDefaultSettingsDoYouWantToContinue: string =
     "Vous êtes en train de supprimer les positions et tailles des objets réglées individuellement et de revenir aux paramètres par défaut. Voulez-vous continuer ?";
@@ -325,7 +254,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded: string =
     "Malheureusement, la période sélectionnée contient trop de jeux de données.\nVeuillez sélectionner une autre période ou un autre niveau d'agrégation, ou augmenter le commutateur spécial ArchiveRecordLimit pour permettre le chargement de plus de données";
   override readonly youCannotResetTheCurrentConfigurationItIsProvidedAsSuchByTheServerAndCannotBeOverwrittenDueToSynchronizationSetToReadOnlyYouCanHoweverUpdateTheConfigurationForYourDevice: string =
-    'Vous ne pouvez pas réinitialiser la configuration actuelle. Elle est fournie telle quelle par le serveur et ne peut pas être écrasée car la synchronisation est réglée sur "Lecture seule". Vous pouvez toutefois mettre à jour la configuration de votre appareil.';
+    'Vous ne pouvez pas réinitialiser la configuration actuelle. C\'est la configuration par défaut du serveur et ne peut pas être écrasée, car la synchronisation est réglée sur "Lecture seule". Cependant, vous pouvez ajuster la configuration sur cet appareil.';
 
   override eventDay(key: string): string {
     return selectText(

@@ -8,15 +8,10 @@ import { selectPlural, selectText } from "./plural";
 export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly localeName: string = "pt";
 
-  override readonly andComma: string = ", e ";
-  override readonly fifteenMinutely: string = "A cada 15 minutos";
-  override readonly fiveMinutely: string = "A cada 5 minutos";
-  override readonly active: string = "Ativo";
   override readonly activeElements: string = "Elementos ativos";
   override readonly activeObject: string = "Objeto ativo";
   override readonly activeObjectAndCategory: string = "Objeto ativo e categoria";
   override readonly addManually: string = "Adicionar manualmente";
-  override readonly airConditioner: string = "Ar-condicionado";
   override readonly allSystemsDetectedInTheNetworkAreDisplayedHere: string =
     "Aqui estão listados todos os sistemas reconhecidos em sua rede.";
   override readonly allTiles: string = "Todos os blocos";
@@ -24,26 +19,17 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly anOverviewOverAllAddedServers: string =
     "Uma visão geral de todos os servidores adicionados";
   override readonly analyze: string = "Analisar";
-  override readonly and: string = " e ";
-  override readonly applyChanges: string = "Aplicar mudanças";
+  override readonly applyChanges: string = "Aplicar modificações";
   override readonly at: string = "às";
   override readonly atLeastDomvikVersion70IsRequired: string =
     "É necessária pelo menos a versão 7.0 do Domvik!";
-  override readonly automatic: string = "Automático";
   override readonly automaticChange: string = "Mudança automática ";
   override readonly automations: string = "Automatizações";
   override readonly back: string = "Voltar";
   override readonly background: string = "Plano de fundo";
   override readonly buildNumber: string = "Número da build";
-  override readonly caller: string = "Chamador";
   override readonly cancel: string = "Cancelar";
   override readonly category: string = "Categoria";
-  override readonly centsPerKwh: string = "Centavos por kWh";
-  override readonly chargeBelow: string = "Carregar abaixo de";
-  override readonly chargeTarget: string = "Meta de carga";
-  override readonly chargingOccursAt: string = "Carregamento às ";
-  override readonly cheapCharge: string = "Carga econômica";
-  override readonly cheapRuntime: string = "Funcionamento econômico";
   override readonly close: string = "Fechar";
   override readonly color: string = "Cor";
   override readonly colorTemperature: string = "Temperatura de cor";
@@ -54,39 +40,26 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly configureSizeAndPositionOfTiles: string = "Configure tamanho e posição dos blocos";
   override readonly configuring: string = "Configurando...";
   override readonly connect: string = "Conectar";
-  override readonly connectedSuccessfully: string = "Conectado com sucesso";
-  override readonly connectedViaRelay: string = "Conectado via relay";
-  override readonly connectingIceFailed: string = "Falha na conexão (ICE)!";
-  override readonly connectingIce: string = "Conectando (ICE)...";
-  override readonly connectingFailed: string = "Falha na conexão!";
-  override readonly consumer: string = "Consumidor";
   override readonly consumption: string = "Consumo | ";
   override readonly continue: string = "Continuar";
   override readonly continuous: string = "Contínuo";
-  override readonly cool: string = "Resfriar";
   override readonly countersAreNotResponsiveInTheLast24h: string =
     " contadores não responderam nas últimas 24h";
   override readonly currentTemperature: string = "Temperatura atual";
   override readonly currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend: string =
     "Atualmente, nenhum conjunto de dados está selecionado para exibição. Para exibir o gráfico, selecione pelo menos um conjunto de dados na legenda.";
-  override readonly daily: string = "Diário";
   override readonly dark: string = "Escuro";
   override readonly date: string = "Data";
-  override readonly day: string = "Dia";
   override readonly dayAt: string = "dia às";
-  override readonly decade: string = "Década";
   override readonly defaultSize: string = "Tamanho padrão";
   override readonly deleteLocalized: string = "Excluir";
   override readonly demoMode: string = "Modo de Demonstração";
   override readonly deselectAll: string = "Desmarcar tudo";
   override readonly desktopBigScreen: string = "Desktop/Tela grande";
   override readonly developer: string = "Desenvolvedor";
-  override readonly discardChanges: string = "Descartar mudanças";
-  override readonly doNotShowAgain: string = "Não mostrar novamente";
+  override readonly discardChanges: string = "Descartar modificações";
   override readonly doNotUse: string = "Não usar";
-  override readonly donttSave: string = "Não salvar";
   override readonly download: string = "Baixar";
-  override readonly duration: string = "Duração";
   override readonly each: string = "Cada";
   override readonly edit: string = "Editar";
   override readonly editText: string = "Editar texto?";
@@ -99,8 +72,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     "Eventos com horário cíclico só podem ser ativados/desativados.";
   override readonly every: string = "A cada";
   override readonly exampleError: string = "Erro de exemplo";
-  override readonly executeUntil: string = "Executar até";
-  override readonly expectedSavings: string = "Economia esperada: ~";
   override readonly faultyConfiguration: string = "Configuração incorreta";
   override readonly favorites: string = "Favoritos";
   override readonly favoritesMustCurrentlyBeAddedInTheConfigurationOfTheVisualization: string =
@@ -117,32 +88,23 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly gridSettings: string = "Configurações da grade";
   override readonly gridSettingsForLandscape: string = "Configurações da grade em paisagem";
   override readonly gridSettingsForPortrait: string = "Configurações da grade em retrato";
-  override readonly heat: string = "Aquecer";
-  override readonly heatPump: string = "Bomba de calor";
   override readonly height: string = "Altura";
   override readonly hideAll: string = "Esconder todos";
   override readonly highDensity: string = "Alta densidade";
-  override readonly hour: string = "Hora";
   override readonly minute: string = "Minuto";
   override readonly nextMonth: string = "Próximo mês";
   override readonly previousMonth: string = "Mês anterior";
   override readonly selectYear: string = "Selecionar ano";
-  override readonly hourly: string = "A cada hora";
   override readonly howAreYou: string = "Como vai?";
   override readonly iconAndName: string = "Ícone e nome";
   override readonly iconOnly: string = "Apenas ícone";
   override readonly ifYouDefineIndividualPositionsForTheTilesTheseAreFixedAndObjectsAreNotSortedAnyMoreEGLexicallyDoYouWantToContinue: string =
     "Se você definir posições individuais para os blocos, elas ficam fixas e os objetos não são mais ordenados, por exemplo, lexicalmente. Você quer continuar?";
-  override readonly ignore: string = "Ignorar";
   override readonly importantMessage: string = "Mensagem importante";
-  override readonly inBox: string = "Em caixa";
-  override readonly inSidePanel: string = "No painel lateral";
-  override readonly inactive: string = "Inativo";
   override readonly incomingCall: string = "Chamada recebida...";
   override readonly info: string = "Informação";
   override readonly insertTheConnectOrIpAddressAtWhichTheVisualizationCanBeReached: string =
     "Cole aqui o endereço onde sua visualização está disponível.";
-  override readonly intelligentOptimization: string = "Otimização inteligente";
   override readonly intensity: string = "Intensidade";
   override readonly invalid: string = "Inválido";
   override readonly invalidTargetid: string = "targetID inválido #";
@@ -161,12 +123,8 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly loadTextCompletely: string = "Carregar texto completo";
   override readonly maximumLoginLimitHasBeenReached: string =
     "Número máximo de tentativas de login atingido!";
-  override readonly microphoneIsNotAllowedAvailable: string = "O microfone não é permitido/disponível!";
-  override readonly minutely: string = "A cada minuto";
   override readonly mobilePhone: string = "Celular";
   override readonly mobilePhoneSmallScreen: string = "Celular/Tela pequena";
-  override readonly month: string = "Mês";
-  override readonly monthly: string = "Mensal";
   override readonly nameFormat: string = "Formato do nome";
   override readonly nameOnly: string = "Apenas nome";
   override readonly never: string = "Nunca";
@@ -183,11 +141,9 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     "Nenhuma instância do tipo 'Tile Visualization' encontrada";
   override readonly noLocationAvailable: string = "Nenhuma localização disponível";
   override readonly noNotifications: string = "Nenhuma notificação";
-  override readonly noTilesToEdit: string = "Nenhum bloco para editar";
   override readonly noValuesAvailable: string = "Nenhum valor disponível";
   override readonly noValuesAvailableForPreview: string = "Não há valores disponíveis para visualização";
   override readonly notCalculatable: string = "Não calculável";
-  override readonly notConsidered: string = "Não considerado";
   override readonly notifications: string = "Notificações";
   override readonly ofTheMonthAt: string = "do mês às";
   override readonly onChange: string = "Na mudança";
@@ -199,8 +155,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly onceOn: string = "Uma vez em";
   override readonly openSaved: string = "Abrir salvados";
   override readonly options: string = "Opções";
-  override readonly overnightCharge: string = "Carga noturna";
-  override readonly overnightRuntime: string = "Funcionamento noturno";
   override readonly password: string = "Senha";
   override readonly passwordRequired: string = "Senha necessária";
   override readonly permissionError: string = "Permissões de acesso ausentes";
@@ -210,23 +164,17 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly raiseTimespan: string = "Aumentar período";
   override readonly raw: string = "Bruto";
   override readonly rawDensity: string = "Densidade bruta";
-  override readonly readyAt: string = "Pronto às";
   override readonly received: string = "Recebido";
   override readonly reconnect: string = "Reconectar";
-  override readonly remainingMinimumRuntime: string = "Tempo mínimo de funcionamento restante";
   override readonly reset: string = "Restaurar";
   override readonly resetGridSettings: string = "Restaurar configurações da grade";
   override readonly resetGridSettingsToTheirDefaultValuesThisOnlyAffectsTheDefaultValuesNotIndividuallyConfiguredCategories: string =
     "Restaura as configurações da grade para os valores padrão. Isso afeta apenas os valores padrão, não as categorias configuradas individualmente";
   override readonly resetPositionsAndSizes: string = "Restaurar posições e tamanhos";
-  override readonly resetToDefaultSettings: string = "Restaurar para configurações padrão";
+  override readonly resetToDefaultSettings: string = "Restaurar configurações padrão";
   override readonly resetToServerConfiguration: string = "Restaurar para Configuração do Servidor";
-  override readonly returnToRootCategory: string = "Voltar à categoria raiz";
   override readonly revert: string = "Reverter";
   override readonly revision: string = "Revisão";
-  override readonly runBelow: string = "Funcionar abaixo de";
-  override readonly runningAt: string = "Funciona às ";
-  override readonly runtime: string = "Tempo de funcionamento";
   override readonly save: string = "Salvar";
   override readonly savePassword: string = "Salvar senha";
   override readonly savePositionsAndSizes: string = "Salvar posições e tamanhos";
@@ -258,34 +206,21 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly shutter: string = "Persiana";
   override readonly somethingWentWrong: string = "Algo deu errado";
   override readonly starttime: string = "Hora de início:";
-  override readonly storage: string = "Armazenamento";
   override readonly subject: string = "Assunto";
-  override readonly successfull: string = "Bem-sucedido";
   override readonly tabletMiddleSizedScreen: string = "Tablet/Tela média";
   override readonly tapToSelect: string = "Clique para configurar";
   override readonly theConfigurationCannotBeUploadedAsTheServerConfigurationIsSetToReadOnly: string =
     "A configuração não pode ser enviada, pois a configuração do servidor está definida como somente leitura";
   override readonly theCurrentConfigurationMatchesTheServer: string =
     "A configuração atual é igual à do servidor";
-  override readonly theDeviceHasAlreadyReachedTheDesiredRuntime: string =
-    "O dispositivo já atingiu o tempo de funcionamento desejado";
   override readonly theDomvikServerIsAutomaticallyFoundInTheWifiNetworkOrSetUpViaTheQrCodeFromTheVisualizationWidgetIfYouDoNotHaveADomvikSystemYetTheAppCanBeTestedInDemoMode: string =
     "Obrigado por escolher o Domvik. O aplicativo encontrará seu sistema automaticamente, desde que você esteja em casa. Caso contrário, por favor, use o  QR Code que foi mostrado durante a configuração. Se você ainda não possui um sistema Domvik, experimente o aplicativo no nosso modo de demonstração.";
-  override readonly theEnergyStorageIsAlreadySufficientlyCharged: string =
-    "O armazenamento de energia já está suficientemente carregado";
-  override readonly theH264CodecIsNotSupported: string = "O codec H264 não é suportado";
   override readonly thePasswordIsIncorrect: string = "A senha está incorreta";
   override readonly theProfileDefinesTheSizeAndPositioningOfAllTilesWithEachProfileBeingIndependantFromTheOthers: string =
     "O perfil define o tamanho e o posicionamento de todos os blocos, sendo cada perfil independente dos outros";
-  override readonly theRootCategoryWasDeletedThisVisualizationIsNotUsableUntilTheRootCategoryWasUpdatedWithinTheManagementConsole: string =
-    "A categoria raiz foi excluída. Esta visualização não pode ser usada até que a categoria raiz seja atualizada no console de administração.";
   override readonly theSelectedVisualizationDoesNotExistAnyMore: string = "ID de visualização inválida";
-  override readonly theServerIsInAnotherTimeZoneThanYouArePleaseConsiderThatAllDisplayedTimesAreBasedOnTheServersTimezone: string =
-    "O servidor está em um fuso horário diferente do seu. Observe que todos os horários exibidos são baseados no fuso horário do servidor.";
   override readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
     "O texto precisa ser carregado completamente para edição. Dependendo do tamanho do texto completo, isso pode demorar mais. Carregar o texto completo?";
-  override readonly theVehicleIsAlreadySufficientlyCharged: string =
-    "O veículo já está suficientemente carregado";
   override readonly thereAreNoEntriesLoggedForThisVariable: string = "Não há registros para esta variável.";
   override readonly thereAreNoRecordsAvailableForThisTimeSpan: string =
     "Não há registros disponíveis para este período";
@@ -293,7 +228,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     "Esta visualização não tem uma senha definida e, por isso, está disponível atualmente apenas na rede local!";
   override readonly time: string = "Hora";
   override readonly titleFormat: string = "Formato do título";
-  override readonly to: string = " até ";
   override readonly todayLocalized: string = "Hoje";
   override readonly tomorrow: string = "Amanhã";
   override readonly total: string = "Total";
@@ -311,14 +245,9 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly valuesForTheSelectedButNoneForTheUpperCounter: string =
     "Valores para o selecionado, mas nenhum para o contador superior";
   override readonly version: string = "Versão";
-  override readonly water: string = "Água";
-  override readonly week: string = "Semana";
   override readonly weekAt: string = "semana em";
-  override readonly weekly: string = "Semanal";
   override readonly welcomeToDomvik: string = "Bem-vindo ao Domvik";
   override readonly width: string = "Largura";
-  override readonly year: string = "Ano";
-  override readonly yearly: string = "Anual";
   override readonly yes: string = "Sim";
   override readonly youAreAboutToDeleteTheIndividuallyConfiguredPositionsAndSizesOfObjectsAndReturnToTheDefaultSettingsDoYouWantToContinue: string =
     "Você está prestes a deletar as posições e tamanhos configurados individualmente dos objetos e retornar para as configurações padrão. Você quer continuar?";
@@ -327,7 +256,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded: string =
     "Infelizmente, o período selecionado contém conjuntos de dados demais.\nSelecione outro período ou nível de agregação, ou aumente a chave especial ArchiveRecordLimit para permitir o carregamento de mais dados";
   override readonly youCannotResetTheCurrentConfigurationItIsProvidedAsSuchByTheServerAndCannotBeOverwrittenDueToSynchronizationSetToReadOnlyYouCanHoweverUpdateTheConfigurationForYourDevice: string =
-    'Você não pode restaurar a configuração atual. Ela é fornecida assim pelo servidor e não pode ser sobrescrita porque a sincronização está definida como "Somente leitura". No entanto, você pode atualizar a configuração do seu dispositivo.';
+    'Você não pode restaurar a configuração atual. Ela é fornecida pelo servidor e não pode ser sobrescrita devido à sincronização estar configurada para "Somente Leitura". Você pode, no entanto, atualizar a configuração para seu dispositivo.';
 
   override eventDay(key: string): string {
     return selectText(
