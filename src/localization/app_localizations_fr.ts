@@ -6,6 +6,9 @@ import { selectPlural, selectText } from "./plural";
  * "one", so the one forms name the count rather than saying "un".
  */
 export class AppLocalizationsFr extends AppLocalizationsEn {
+  // The event descriptions name these two date rules in every language.
+  override readonly daily: string = "Tous les jours";
+  override readonly yearly: string = "Annuellement";
   override readonly localeName: string = "fr";
 
   override readonly activeElements: string = "Éléments actifs";

@@ -6,6 +6,9 @@ import { selectPlural, selectText } from "./plural";
  * calls 0 "one", so the one forms name the count rather than saying "um".
  */
 export class AppLocalizationsPt extends AppLocalizationsEn {
+  // The event descriptions name these two date rules in every language.
+  override readonly daily: string = "Diário";
+  override readonly yearly: string = "Anual";
   override readonly localeName: string = "pt";
 
   override readonly activeElements: string = "Elementos ativos";
