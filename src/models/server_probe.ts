@@ -2,7 +2,7 @@ import { isLocalNetwork } from "../helper/network_address";
 import { type AppLocalizations, lookupAppLocalizations } from "../localization/app_localizations";
 import { type Clock, realClock } from "../platform/clock";
 import { FetchHttpPort, type HttpPort } from "../platform/http";
-import { parseXml, type XmlDocument, type XmlNode } from "../platform/xml";
+import { parseXml, type XmlDocument, xmlChild, xmlChildren, xmlText } from "../platform/xml";
 
 export { parseXml };
 
@@ -38,22 +38,6 @@ export interface ProbeOptions {
   environment?: Partial<ProbeEnvironment>;
 }
 
-const ELEMENT_NODE = 1;
-
-function children(node: XmlNode | undefined): XmlNode[] {
-  if (node === undefined) return [];
-  return Array.from(node.childNodes).filter((child) => child.nodeType === ELEMENT_NODE);
-}
-
-function child(node: XmlNode | undefined, name: string): XmlNode | undefined {
-  return children(node).find((candidate) => candidate.localName === name);
-}
-
-function text(node: XmlNode | undefined, name: string): string | undefined {
-  const element = child(node, name);
-  return element === undefined ? undefined : (element.textContent ?? "").trim();
-}
-
 function withRootPath(uri: string): string {
   const url = new URL(uri);
   url.pathname = "/";
@@ -68,23 +52,23 @@ export function serverFromXmlUri(
   uri: string,
   localizations?: AppLocalizations,
 ): DMKServer {
-  const device = child(document.documentElement ?? undefined, "device");
-  const udn = text(device, "UDN");
-  if (text(device, "modelName") !== "Domvik" || udn === undefined) {
+  const device = xmlChild(document.documentElement ?? undefined, "device");
+  const udn = xmlText(device, "UDN");
+  if (xmlText(device, "modelName") !== "Domvik" || udn === undefined) {
     throw new ServerProbeError((localizations ?? lookupAppLocalizations("en")).setupNoDomvikServer);
   }
   const base = withRootPath(uri);
-  const announced = children(child(device, "localURLs"))
+  const announced = xmlChildren(xmlChild(device, "localURLs"))
     .map((element) => (element.textContent ?? "").trim())
     .filter((address) => address !== "");
   const localUrls = announced.includes(base)
     ? [base, ...announced.filter((address) => address !== base)]
     : announced;
-  const connectUrl = text(device, "connectURL");
+  const connectUrl = xmlText(device, "connectURL");
   const customUrl = base === connectUrl || announced.includes(base) ? undefined : base;
   return new DMKServer(
-    text(device, "domvikName") ?? text(device, "friendlyName") ?? "",
-    text(device, "modelNumber") ?? "",
+    xmlText(device, "domvikName") ?? xmlText(device, "friendlyName") ?? "",
+    xmlText(device, "modelNumber") ?? "",
     // The UPnP form is "uuid:" followed by the identity.
     udn.slice(5),
     { connectUrl, customUrl, localUrls },

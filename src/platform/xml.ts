@@ -28,3 +28,20 @@ export function parseXml(source: string): XmlDocument {
   if (error !== undefined) throw new Error(error.textContent ?? "Malformed XML");
   return document;
 }
+
+const ELEMENT_NODE = 1;
+
+export function xmlChildren(node: XmlNode | undefined): XmlNode[] {
+  if (node === undefined) return [];
+  return Array.from(node.childNodes).filter((child) => child.nodeType === ELEMENT_NODE);
+}
+
+export function xmlChild(node: XmlNode | undefined, name: string): XmlNode | undefined {
+  return xmlChildren(node).find((candidate) => candidate.localName === name);
+}
+
+/** The trimmed text of the named child element; none when there is no such child. */
+export function xmlText(node: XmlNode | undefined, name: string): string | undefined {
+  const element = xmlChild(node, name);
+  return element === undefined ? undefined : (element.textContent ?? "").trim();
+}

@@ -1,4 +1,5 @@
 import { CatchUpTimer, type ConnectivityResult } from "../platform/connectivity";
+import { parseXml, type XmlNode, xmlChild, xmlText } from "../platform/xml";
 import {
   ConnectionMessageType,
   connectionState,
@@ -58,15 +59,16 @@ function withPath(address: string, path: string): string | undefined {
   }
 }
 
-function elementText(xml: string, name: string): string | undefined {
-  return new RegExp(`<${name}>\\s*([^<]*?)\\s*</${name}>`).exec(xml)?.[1];
-}
-
 /** Whether a device description is that of the server with this identity. */
 export function describesServer(xml: string, uuid: string): boolean {
-  const device = /<device>([\s\S]*)<\/device>/.exec(xml)?.[1];
-  if (device === undefined || elementText(device, "modelName") !== "Domvik") return false;
-  return elementText(device, "UDN")?.toLowerCase() === `uuid:${uuid}`.toLowerCase();
+  let device: XmlNode | undefined;
+  try {
+    device = xmlChild(parseXml(xml).documentElement ?? undefined, "device");
+  } catch {
+    return false;
+  }
+  if (xmlText(device, "modelName") !== "Domvik") return false;
+  return xmlText(device, "UDN")?.toLowerCase() === `uuid:${uuid}`.toLowerCase();
 }
 
 /** The addresses of one server, the one in use and the recovery after a loss. */
