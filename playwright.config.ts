@@ -1,8 +1,21 @@
+import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
-export const simPort = 3790;
-export const appPort = 4190;
+// Ports are picked free once by the runner and handed to its workers through the environment,
+// so a second test run or a running `npm start` never collides with this one.
+function freePort(variable: string): number {
+  const given = process.env[variable];
+  if (given) return Number(given);
+  const script =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  const port = Number(execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }));
+  process.env[variable] = String(port);
+  return port;
+}
+
+export const simPort = freePort("E2E_SIM_PORT");
+export const appPort = freePort("E2E_APP_PORT");
 
 const launchOptions = {
   executablePath: findChromium(),
@@ -16,12 +29,12 @@ const launchOptions = {
 
 export default defineConfig({
   testDir: "e2e",
-  outputDir: ".reports/e2e-output",
+  outputDir: `${process.env.E2E_REPORTS ?? ".reports"}/e2e-output`,
   fullyParallel: false,
   workers: 2,
   retries: 0,
   timeout: 30000,
-  reporter: [["list"], ["json", { outputFile: ".reports/playwright.json" }]],
+  reporter: [["list"], ["json", { outputFile: `${process.env.E2E_REPORTS ?? ".reports"}/playwright.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions,
