@@ -502,6 +502,12 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Objekt "${name}" ist keine Variable`;
   }
 
+  objectIsNotAnAutomation(name: string): string {
+    return `Objekt ${name} ist keine Automation`;
+  }
+
+  readonly notYetImplemented: string = "Noch nicht implementiert";
+
   couldNotOpen(name: string): string {
     return `"${name}" konnte nicht geöffnet werden`;
   }
@@ -784,4 +790,40 @@ export class AppLocalizationsDe implements AppLocalizations {
   eventTriggerValueOf(trigger: string, value: string, variable: string): string {
     return `${trigger} (${value}) von ${variable}`;
   }
+
+  // Settings and design editor
+  readonly desktop: string = "Desktop";
+  readonly tablet: string = "Tablet";
+  readonly design: string = "Design";
+  readonly halvorn: string = "Halvorn";
+  readonly halloween: string = "Halloween";
+  readonly unknownTheme: string = "Unknown Theme";
+  readonly uuid: string = "UUID";
+  readonly accentColor: string = "Akzentfarbe";
+  readonly tile: string = "Kachel";
+  readonly backgroundText: string = "Hintergrundtext";
+  readonly appbar: string = "Appbar";
+  readonly appbarText: string = "Appbar-Text";
+  readonly automaticTitleSizes: string = "Automatische Titelgrößen";
+  readonly fixedTitleSize: string = "Feste Titelgröße";
+  readonly advancedSettings: string = "Erweiterte Einstellungen";
+  readonly accentText: string = "Akzenttext";
+  readonly tileText: string = "Kacheltext";
+  readonly darkTileText: string = "Text auf dunklen Kacheln";
+  readonly lightTileText: string = "Text auf hellen Kacheln";
+  readonly notificationBadgeColor: string = "Farbe der Benachrichtigungsanzeige";
+  readonly errorColor: string = "Fehlerfarbe";
+  readonly errorText: string = "Fehlertext";
+  readonly cornerRadius: string = "Eckenradius";
+  readonly designEditor: string = "Design-Editor";
+  readonly overwriteDefaultDesignSettings: string = "Standard-Designeinstellungen überschreiben";
+  readonly saveChanges: string = "Änderungen speichern";
+  readonly complete: string = "Vollständig";
+  readonly changes: string = "Änderungen";
+  readonly upload: string = "Hochladen";
+  readonly resetDamagedDesignChanges: string = "Beschädigte Designänderungen zurücksetzen?";
+  readonly theStoredDesignChangesCannotBeReadResettingThemKeepsOnlyTheChangesOfThisDesign: string =
+    "Die gespeicherten Designänderungen können nicht gelesen werden. Beim Zurücksetzen bleiben nur die Änderungen dieses Designs erhalten.";
+  readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
+    "Die gespeicherte Serverliste konnte nicht gelesen werden. Sie wurde aufbewahrt, und die App startet ohne Server.";
 }

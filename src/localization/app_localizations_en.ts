@@ -512,6 +512,12 @@ export class AppLocalizationsEn {
     return `Object "${name}" is not a variable`;
   }
 
+  objectIsNotAnAutomation(name: string): string {
+    return `Object ${name} is not an automation`;
+  }
+
+  readonly notYetImplemented: string = "Not yet implemented";
+
   couldNotOpen(name: string): string {
     return `Could not open "${name}"`;
   }
@@ -793,4 +799,40 @@ export class AppLocalizationsEn {
   eventTriggerValueOf(trigger: string, value: string, variable: string): string {
     return `${trigger} (${value}) of ${variable}`;
   }
+
+  // Settings and design editor
+  readonly desktop: string = "Desktop";
+  readonly tablet: string = "Tablet";
+  readonly design: string = "Design";
+  readonly halvorn: string = "Halvorn";
+  readonly halloween: string = "Halloween";
+  readonly unknownTheme: string = "Unknown Theme";
+  readonly uuid: string = "UUID";
+  readonly accentColor: string = "Accent Color";
+  readonly tile: string = "Tile";
+  readonly backgroundText: string = "Background Text";
+  readonly appbar: string = "Appbar";
+  readonly appbarText: string = "Appbar Text";
+  readonly automaticTitleSizes: string = "Automatic Title Sizes";
+  readonly fixedTitleSize: string = "Fixed Title Size";
+  readonly advancedSettings: string = "Advanced Settings";
+  readonly accentText: string = "Accent Text";
+  readonly tileText: string = "Tile Text";
+  readonly darkTileText: string = "Dark Tile Text";
+  readonly lightTileText: string = "Light Tile Text";
+  readonly notificationBadgeColor: string = "Notification Badge Color";
+  readonly errorColor: string = "Error Color";
+  readonly errorText: string = "Error Text";
+  readonly cornerRadius: string = "Corner Radius";
+  readonly designEditor: string = "Design Editor";
+  readonly overwriteDefaultDesignSettings: string = "Overwrite default design settings";
+  readonly saveChanges: string = "Save Changes";
+  readonly complete: string = "Complete";
+  readonly changes: string = "Changes";
+  readonly upload: string = "Upload";
+  readonly resetDamagedDesignChanges: string = "Reset damaged design changes?";
+  readonly theStoredDesignChangesCannotBeReadResettingThemKeepsOnlyTheChangesOfThisDesign: string =
+    "The stored design changes cannot be read. Resetting them keeps only the changes of this design.";
+  readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
+    "The stored server list could not be read. It was kept aside, and the app starts without servers.";
 }

@@ -455,4 +455,10 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override eventTriggerValueOf(trigger: string, value: string, variable: string): string {
     return `${trigger} (${value}) de ${variable}`;
   }
+
+  override objectIsNotAnAutomation(name: string): string {
+    return `L'objet ${name} n'est pas une automatisation`;
+  }
+
+  override readonly notYetImplemented: string = "Pas encore implémenté";
 }

@@ -439,4 +439,10 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override eventTriggerValueOf(trigger: string, value: string, variable: string): string {
     return `${trigger} (${value}) de ${variable}`;
   }
+
+  override objectIsNotAnAutomation(name: string): string {
+    return `O objeto ${name} não é uma automação`;
+  }
+
+  override readonly notYetImplemented: string = "Ainda não implementado";
 }

@@ -1,0 +1,407 @@
+import type { ComponentType, ReactElement, ReactNode } from "react";
+import type { WidgetConfig, WidgetConfigBase } from "../models/widget_config";
+import {
+  WidgetConfigType,
+  widgetConfigTypeReadableName,
+  widgetConfigTypeToString,
+} from "../models/widget_config_type";
+import type { DMKProxy } from "../proxy/dmk_proxy";
+import { DMKEvent } from "../proxy/object/dmk_event";
+import type { DMKLink } from "../proxy/object/dmk_link";
+import { type DMKObject, ObjectType } from "../proxy/object/dmk_object";
+import { DMKVariable } from "../proxy/object/dmk_variable";
+import type { Orientation } from "../shared_data/grid_config";
+import { useLocalizations } from "../toolkit/localizations";
+import { type ObjectCardKey, ObjectObserver } from "../toolkit/object_observer";
+import { ActionHelper, useActionContext } from "./action_helper";
+import { FullScreenMode } from "./cards/full_screen_mode";
+import styles from "./object_views.module.css";
+import { ScriptButton } from "./script_button";
+import { VariableSwitch } from "./variables/variable_switch";
+
+/** What every view that the dispatch chooses receives; each takes what it needs. */
+export interface ObjectViewProps {
+  proxy: DMKProxy;
+  id: number;
+  /** The card kind the view was chosen for. */
+  kind: WidgetConfigType;
+  mode: FullScreenMode;
+  orientation: Orientation;
+  /** True when the view is the whole content of a card, dialog or content-changer page. */
+  singleWidget: boolean;
+  /** The links passed on the way here, so that nesting through links ends. */
+  alreadyRenderedIDs: readonly number[];
+  linkID?: number;
+  preferredWidth?: number;
+  cardKey?: ObjectCardKey;
+  /** The resolved configuration, for the kinds whose view reads its parameters. */
+  config?: WidgetConfig;
+}
+
+export type ObjectView = ComponentType<ObjectViewProps>;
+
+export interface FetchWidgetOptions {
+  alreadyRenderedIDs?: readonly number[];
+  cardKey?: ObjectCardKey;
+  linkID?: number;
+  preferredWidth?: number;
+  usedConfig?: WidgetConfigBase;
+}
+
+const noIDs: readonly number[] = [];
+
+/** The object `id` names, a link's target in its place; nothing for an id the proxy lacks. */
+export function getObject(id: number | null | undefined, proxy: DMKProxy): DMKObject | undefined {
+  if (id === null || id === undefined || !proxy.hasObject(id)) return undefined;
+  return proxy.getObject(id, { resolveLink: true });
+}
+
+/** `getObject`, but only a variable. */
+export function getVariable(id: number | null | undefined, proxy: DMKProxy): DMKVariable | undefined {
+  const object = getObject(id, proxy);
+  return object instanceof DMKVariable ? object : undefined;
+}
+
+/** Names the kind and shows the value until the kind's own view exists. */
+export function PlaceholderView({ proxy, id, kind }: ObjectViewProps) {
+  const texts = useLocalizations();
+  const object = proxy.getObject(id);
+  const value = object instanceof DMKVariable ? object.getValueFormatted() : object.getName();
+  return (
+    <div className={styles.placeholder} data-testid="placeholder-view" data-kind={WidgetConfigType[kind]}>
+      <span className={styles.placeholderValue}>{value}</span>
+      <span className={styles.placeholderKind}>{widgetConfigTypeReadableName(texts.localeName, kind)}</span>
+    </div>
+  );
+}
+
+/** The stored name of a kind that the object's type has no view for ("WidgetConfigType.unknown"). */
+export function KindTextView({ kind }: ObjectViewProps) {
+  return <span className={styles.message}>{widgetConfigTypeToString(kind)}</span>;
+}
+
+function NotYetImplementedView() {
+  return <span className={styles.message}>{useLocalizations().notYetImplemented}</span>;
+}
+
+function EmptyView(_props: ObjectViewProps) {
+  return null;
+}
+
+function ScriptView({ proxy, id, linkID, singleWidget }: ObjectViewProps) {
+  const context = useActionContext();
+  return (
+    <ScriptButton
+      large={singleWidget}
+      proxy={proxy}
+      scriptID={id}
+      linkID={linkID}
+      runScript={(scriptProxy, scriptID) => ActionHelper.runScript(context, scriptProxy, scriptID)}
+    />
+  );
+}
+
+function SwitchView({ proxy, id, singleWidget }: ObjectViewProps) {
+  return <VariableSwitch proxy={proxy} id={id} singleWidget={singleWidget} />;
+}
+
+/** Views of categories by kind; any other kind shows the summary. */
+export const categoryViews: Partial<Record<WidgetConfigType, ObjectView>> = {
+  [WidgetConfigType.category]: PlaceholderView,
+  [WidgetConfigType.categoryContentChanger]: PlaceholderView,
+  [WidgetConfigType.categoryBar]: PlaceholderView,
+};
+export const categoryDefaultView: { view: ObjectView } = { view: PlaceholderView };
+
+/** Instances compose their view from their children, whatever their kind. */
+export const instanceView: { view: ObjectView } = { view: PlaceholderView };
+
+export const variableViews: Partial<Record<WidgetConfigType, ObjectView>> = {
+  [WidgetConfigType.instanceContainer]: EmptyView,
+  [WidgetConfigType.variableMultilineTextBox]: PlaceholderView,
+  [WidgetConfigType.variableHTMLBox]: PlaceholderView,
+  [WidgetConfigType.variableColor]: PlaceholderView,
+  [WidgetConfigType.variableColorWheel]: PlaceholderView,
+  [WidgetConfigType.variableUnixTimestamp]: PlaceholderView,
+  [WidgetConfigType.variableUnixTimestampDate]: PlaceholderView,
+  [WidgetConfigType.variableUnixTimestampTime]: PlaceholderView,
+  [WidgetConfigType.variableSwitch]: SwitchView,
+  [WidgetConfigType.variableShutter]: PlaceholderView,
+  [WidgetConfigType.variableEnumeration]: PlaceholderView,
+  [WidgetConfigType.variableSlider]: PlaceholderView,
+  [WidgetConfigType.variableTextBox]: PlaceholderView,
+  [WidgetConfigType.variableValue]: PlaceholderView,
+  [WidgetConfigType.variableDuration]: PlaceholderView,
+  [WidgetConfigType.mediaPlayer]: PlaceholderView,
+};
+
+/** The archive chart beside a variable's control, full screen only; `children` is the control. */
+export const variableChartView: { view: ComponentType<ObjectViewProps & { children: ReactNode }> } = {
+  view: ({ children }) => <>{children}</>,
+};
+
+export const scriptViews: Partial<Record<WidgetConfigType, ObjectView>> = {
+  [WidgetConfigType.scriptExecute]: ScriptView,
+};
+
+export const eventViews: Partial<Record<WidgetConfigType, ObjectView>> = {
+  [WidgetConfigType.eventTrigger]: PlaceholderView,
+  [WidgetConfigType.eventCyclic]: PlaceholderView,
+  [WidgetConfigType.eventSchedule]: PlaceholderView,
+};
+
+export const mediaViews: Partial<Record<WidgetConfigType, ObjectView>> = {
+  [WidgetConfigType.mediaDMKView]: PlaceholderView,
+  [WidgetConfigType.mediaImage]: PlaceholderView,
+  [WidgetConfigType.mediaSound]: PlaceholderView,
+  [WidgetConfigType.mediaStream]: PlaceholderView,
+  [WidgetConfigType.mediaChart]: PlaceholderView,
+  [WidgetConfigType.mediaDocument]: PlaceholderView,
+};
+
+/** Dims its child and blocks its input while `disabled`. */
+export function DisabledWrapper({ disabled, children }: { disabled: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={disabled ? `${styles.fill} ${styles.disabled}` : styles.fill}
+      aria-disabled={disabled || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Whether the dispatch centres a view: only on cards and pages, never in rows or full screen. */
+export function isCentered(mode: FullScreenMode, singleWidget: boolean): boolean {
+  return mode !== FullScreenMode.individual && singleWidget;
+}
+
+function layoutWidget(view: ReactNode, mode: FullScreenMode, singleWidget: boolean): ReactNode {
+  return isCentered(mode, singleWidget) ? <div className={styles.centered}>{view}</div> : view;
+}
+
+/** The link's state wins over the object's, so a link can show a control disabled elsewhere. */
+function disabledState(proxy: DMKProxy, id: number, linkID: number | undefined): boolean {
+  const shown = linkID !== undefined && proxy.hasObject(linkID) ? linkID : id;
+  return proxy.getObject(shown).isDisabled();
+}
+
+function render(View: ObjectView, props: ObjectViewProps): ReactElement {
+  return <View {...props} />;
+}
+
+/**
+ * The instances directly below `parentID` (and the variables directly below each) or whatever
+ * types `types` names, in stored order; `visited` keeps a parent cycle from walking for ever.
+ */
+export function getRecursiveChildren(
+  parent: DMKObject,
+  types: readonly number[],
+  proxy: DMKProxy,
+  visited: Set<number> = new Set([parent.id]),
+): number[] {
+  const ids: number[] = [];
+  for (const childID of parent.children) {
+    if (!proxy.hasObject(childID) || visited.has(childID)) continue;
+    const child = proxy.getObject(childID);
+    if (!types.includes(child.type)) continue;
+    ids.push(childID);
+    if (child.type === ObjectType.instance) {
+      visited.add(childID);
+      ids.push(...getRecursiveChildren(child, [ObjectType.variable], proxy, visited));
+    }
+  }
+  return ids;
+}
+
+interface Dispatch {
+  object: DMKObject;
+  mode: FullScreenMode;
+  orientation: Orientation;
+  proxy: DMKProxy;
+  singleWidget: boolean;
+  options: FetchWidgetOptions;
+}
+
+function baseProps(d: Dispatch, kind: WidgetConfigType, config?: WidgetConfig): ObjectViewProps {
+  return {
+    proxy: d.proxy,
+    id: d.object.id,
+    kind,
+    mode: d.mode,
+    orientation: d.orientation,
+    singleWidget: d.singleWidget,
+    alreadyRenderedIDs: d.options.alreadyRenderedIDs ?? noIDs,
+    linkID: d.options.linkID,
+    preferredWidth: d.options.preferredWidth,
+    cardKey: d.options.cardKey,
+    config,
+  };
+}
+
+export function fetchCategoryWidget(d: Dispatch): ReactElement {
+  const config = d.object.getWidget(d.orientation, { usedConfig: d.options.usedConfig });
+  const kind = config.base.type;
+  const View = categoryViews[kind] ?? categoryDefaultView.view;
+  const props = baseProps(d, kind, config);
+  const view =
+    kind === WidgetConfigType.categoryBar
+      ? layoutWidget(render(View, props), FullScreenMode.off, true)
+      : render(View, props);
+  return ObjectObserver.categoryObserver({
+    objectID: d.object.id,
+    proxy: d.proxy,
+    cardKey: d.options.cardKey,
+    childIDs: getRecursiveChildren(d.object, [ObjectType.instance, ObjectType.media], d.proxy),
+    builder: () => view,
+  });
+}
+
+export function fetchInstanceWidget(d: Dispatch): ReactElement {
+  const { object, proxy, options } = d;
+  if (!d.singleWidget) return <EmptyView {...baseProps(d, WidgetConfigType.unknown)} />;
+  return ObjectObserver.instanceObserver({
+    objectID: object.id,
+    proxy,
+    cardKey: options.cardKey,
+    childIDs: object.children,
+    builder: () => {
+      const config = object.getWidget(d.orientation, { usedConfig: options.usedConfig });
+      return (
+        <DisabledWrapper disabled={disabledState(proxy, object.id, options.linkID)}>
+          {render(instanceView.view, baseProps(d, config.base.type, config))}
+        </DisabledWrapper>
+      );
+    },
+  });
+}
+
+export function fetchVariableWidget(d: Dispatch): ReactElement {
+  const { object, proxy, options, mode, singleWidget } = d;
+  const kind = object.getWidget(d.orientation).base.type;
+  const View = variableViews[kind] ?? KindTextView;
+  return ObjectObserver.variableObserver({
+    objectID: object.id,
+    proxy,
+    cardKey: options.cardKey,
+    builder: () => {
+      const props = baseProps(d, kind);
+      const control = render(View, props);
+      const charted = mode === FullScreenMode.individual && singleWidget && object.showAggregation();
+      const ChartView = variableChartView.view;
+      const view = charted ? (
+        <ChartView {...props}>{control}</ChartView>
+      ) : (
+        layoutWidget(control, mode, singleWidget)
+      );
+      return (
+        <DisabledWrapper disabled={disabledState(proxy, object.id, options.linkID)}>{view}</DisabledWrapper>
+      );
+    },
+  });
+}
+
+export function fetchScriptWidget(d: Dispatch): ReactElement {
+  const { object, proxy, options } = d;
+  const kind = object.getWidget(d.orientation).base.type;
+  const View = scriptViews[kind] ?? KindTextView;
+  return ObjectObserver.scriptObserver({
+    objectID: object.id,
+    proxy,
+    builder: () => (
+      <DisabledWrapper disabled={disabledState(proxy, object.id, options.linkID)}>
+        {render(View, baseProps(d, kind))}
+      </DisabledWrapper>
+    ),
+  });
+}
+
+export function fetchEventWidget(d: Dispatch): ReactElement {
+  const { object, proxy, options } = d;
+  const kind = object.getWidget(d.orientation).base.type;
+  const View = eventViews[kind] ?? KindTextView;
+  const trigger = object instanceof DMKEvent ? object.triggerVariableID : undefined;
+  const view = render(View, baseProps(d, kind));
+  return ObjectObserver.eventObserver({
+    objectID: object.id,
+    proxy,
+    cardKey: options.cardKey,
+    childIDs: trigger !== undefined && proxy.hasObject(trigger) ? [trigger] : noIDs,
+    builder: () => (d.singleWidget ? <div className={styles.leftCentered}>{view}</div> : view),
+  });
+}
+
+export function fetchMediaWidget(d: Dispatch): ReactElement {
+  const { object, proxy, options } = d;
+  const kind = object.getWidget(d.orientation).base.type;
+  const View = mediaViews[kind] ?? NotYetImplementedView;
+  return ObjectObserver.mediaObserver({
+    objectID: object.id,
+    proxy,
+    cardKey: options.cardKey,
+    builder: () => render(View, baseProps(d, kind)),
+  });
+}
+
+function LoopView({ name }: { name: string }) {
+  return (
+    <span className={styles.error}>
+      {useLocalizations().warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(name)}
+    </span>
+  );
+}
+
+function InvalidTargetView({ targetID }: { targetID: number }) {
+  return <span className={styles.error}>{`${useLocalizations().invalidTargetid}${targetID}`}</span>;
+}
+
+export function fetchLinkWidget(d: Dispatch): ReactElement {
+  const link = d.object as DMKLink;
+  const { proxy, options } = d;
+  return ObjectObserver.linkObserver({
+    objectID: link.id,
+    proxy,
+    cardKey: options.cardKey,
+    builder: () => {
+      const rendered = options.alreadyRenderedIDs ?? noIDs;
+      if (rendered.includes(link.id)) return <LoopView name={link.getName()} />;
+      if (!proxy.hasObject(link.targetID)) return <InvalidTargetView targetID={link.targetID} />;
+      return fetchWidget(d.mode, link.targetID, d.orientation, proxy, d.singleWidget, {
+        cardKey: options.cardKey,
+        preferredWidth: options.preferredWidth,
+        alreadyRenderedIDs: [...rendered, link.id],
+        linkID: link.id,
+        usedConfig: link.getWidget(d.orientation, { usedConfig: options.usedConfig }).base,
+      });
+    },
+  });
+}
+
+const fetchers: Record<number, (d: Dispatch) => ReactElement> = {
+  [ObjectType.category]: fetchCategoryWidget,
+  [ObjectType.instance]: fetchInstanceWidget,
+  [ObjectType.variable]: fetchVariableWidget,
+  [ObjectType.script]: fetchScriptWidget,
+  [ObjectType.event]: fetchEventWidget,
+  [ObjectType.media]: fetchMediaWidget,
+  [ObjectType.link]: fetchLinkWidget,
+};
+
+/**
+ * The view of one object as its card kind calls for, inside the observer of its type. An id the
+ * proxy does not hold fails with the proxy's error, for the enclosing card to show.
+ */
+export function fetchWidget(
+  mode: FullScreenMode,
+  id: number,
+  orientation: Orientation,
+  proxy: DMKProxy,
+  singleWidget: boolean,
+  options: FetchWidgetOptions = {},
+): ReactElement {
+  const object = proxy.getObject(id);
+  const fetcher = fetchers[object.type];
+  // The mirror builds objects of the seven known types only; anything else shows its name.
+  if (fetcher === undefined) return <span className={styles.message}>{object.toString()}</span>;
+  return fetcher({ object, mode, orientation, proxy, singleWidget, options });
+}
