@@ -31,6 +31,8 @@ describe("DMKMessage.fromJson", () => {
     { name: "no TimeStamp", frame: { Message: 10603, SenderID: 1 } },
     { name: "a null Message", frame: { TimeStamp: 5, Message: null, SenderID: 1 } },
     { name: "a fractional TimeStamp", frame: { TimeStamp: 5.5, Message: 10603, SenderID: 1 } },
+    // 1e300 counts as an integer, but every later stamp would compare as older than it.
+    { name: "a TimeStamp beyond 2^53", frame: { TimeStamp: 1e300, Message: 10603, SenderID: 1 } },
     { name: "an object as Data", frame: { TimeStamp: 5, Message: 10603, SenderID: 1, Data: { a: 1 } } },
     { name: "a text as Data", frame: { TimeStamp: 5, Message: 10603, SenderID: 1, Data: "[1]" } },
   ])("refuses a frame with $name", ({ frame }) => {

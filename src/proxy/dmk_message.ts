@@ -1,3 +1,5 @@
+import { boundedValueText } from "../helper/bounded_text";
+
 /** The server's named message numbers; `messageToString` names exactly these. */
 export const DMKMessageType = {
   PRESENTATION_SNAPSHOT: 0,
@@ -203,27 +205,17 @@ export class DMKMessage {
   }
 
   toString(): string {
-    return `DMKMessage(message: ${messageToString(this.message)}, senderID: ${this.senderID}, data: ${valueText(this.data)})`;
+    return `DMKMessage(message: ${messageToString(this.message)}, senderID: ${this.senderID}, data: ${boundedValueText(this.data)})`;
   }
 }
 
 function requireInteger(map: Readonly<Record<string, unknown>>, key: string): number {
   const value = map[key];
-  if (typeof value !== "number" || !Number.isInteger(value)) {
+  // Beyond 2^53 a stamp loses its order: every later message would read as older.
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
     throw new TypeError(
       `DMKMessage: "${key}" must be an integer, got ${value === null ? "null" : typeof value}`,
     );
   }
   return value;
-}
-
-/** Lists as "[1, true, a]" and maps as "{key: value}": texts unquoted, a missing value as null. */
-function valueText(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (Array.isArray(value)) return `[${value.map(valueText).join(", ")}]`;
-  if (typeof value === "object") {
-    const entries = Object.entries(value).map(([key, entry]) => `${key}: ${valueText(entry)}`);
-    return `{${entries.join(", ")}}`;
-  }
-  return String(value);
 }

@@ -75,12 +75,15 @@ class ServerHttp implements HttpPort {
     VISU_GetSnapshotChanges: () => ({ result: [] }),
   };
   holdDiff: Promise<void> | undefined;
+  /** The diff's answer as written, for records too deep for `JSON.stringify`. */
+  rawDiff: string | undefined;
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     const { method, params } = JSON.parse(request.body as string);
     this.methods.push(method);
     if (method === "VISU_GetSnapshotChanges" && this.holdDiff) await this.holdDiff;
-    const body = new TextEncoder().encode(JSON.stringify(this.answers[method](params)));
+    const raw = method === "VISU_GetSnapshotChanges" ? this.rawDiff : undefined;
+    const body = new TextEncoder().encode(raw ?? JSON.stringify(this.answers[method](params)));
     return { status: 200, headers: { "content-type": "application/json" }, body };
   }
 }
@@ -246,6 +249,79 @@ describe("opening with the diff", () => {
     expect(consumer.stamps()).toEqual([96, 99]);
     expect(errors).toHaveLength(2);
     expect(link.timestamp).toBe(99);
+    expect(connectionState.value).toBe(DMKConnectionState.connected);
+  });
+});
+
+describe("records that cannot be applied", () => {
+  // Written as text: `JSON.stringify` itself overflows the stack at this depth.
+  const deep = (stamp: number) =>
+    `{"TimeStamp": ${stamp}, "Message": 10603, "SenderID": 1, "Data": [${"[".repeat(5000)}${"]".repeat(5000)}]}`;
+
+  async function opened(timestamp = 95) {
+    const link = makeConnection();
+    link.configuratorID = 7;
+    link.consumer = consumer;
+    link.timestamp = timestamp;
+    link.snapshotLoaded = true;
+    return link;
+  }
+
+  it("skips a record nested 5,000 deep from the diff or the queue, passes its stamp, and opens", async () => {
+    let release = () => {};
+    http.holdDiff = new Promise((resolve) => (release = resolve));
+    const [first, last] = [record(96), record(98)].map((entry) => JSON.stringify(entry));
+    http.rawDiff = `{"result": [${first}, ${deep(97)}, ${last}]}`;
+    consumer.poison.add(97).add(99);
+    const link = await opened();
+    const opening = link.openSnapshotSocket();
+    await settle();
+    sockets.last.frame(deep(99));
+    sockets.last.frame(record(100));
+    release();
+    await opening;
+
+    expect(consumer.stamps()).toEqual([96, 98, 100]);
+    expect(errors).toHaveLength(2);
+    expect(link.timestamp).toBe(100);
+    expect(connectionState.value).toBe(DMKConnectionState.connected);
+    for (const line of debugLines.filter((text) => text.startsWith("Skipped"))) {
+      expect(line.length).toBeLessThan(3000);
+    }
+  });
+
+  it("reports a deep frame once it is up and keeps the socket", async () => {
+    const link = makeConnection();
+    await link.loadSnapshot(7, consumer);
+    consumer.poison.add(60);
+    sockets.last.frame(deep(60));
+    sockets.last.frame(record(61));
+    expect(errors).toHaveLength(1);
+    expect(consumer.stamps()).toEqual([61]);
+    expect(sockets.last.isOpen).toBe(true);
+  });
+
+  it("opens even when the error handler and the debug log throw", async () => {
+    const link = new ServerConnection("http://10.0.0.5:3777/api/", {
+      http,
+      webSocket: sockets,
+      clock,
+      connectivity: new FakeConnectivity(),
+      debugLog: (text) => {
+        if (text.startsWith("Skipped")) throw new Error("log full");
+      },
+      consoleLog: () => {},
+      reportError: () => {
+        throw new Error("handler broken");
+      },
+    });
+    http.answers.VISU_GetSnapshotChanges = () => ({ result: [{ TimeStamp: 96 }, record(97)] });
+    link.configuratorID = 7;
+    link.consumer = consumer;
+    link.timestamp = 95;
+    link.snapshotLoaded = true;
+    await link.openSnapshotSocket();
+    expect(consumer.stamps()).toEqual([97]);
     expect(connectionState.value).toBe(DMKConnectionState.connected);
   });
 });

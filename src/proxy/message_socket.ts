@@ -1,3 +1,4 @@
+import { boundedErrorText, boundedValueText } from "../helper/bounded_text";
 import type { Clock } from "../platform/clock";
 import { CatchUpTimer } from "../platform/connectivity";
 import type { PortWebSocket } from "../platform/websocket";
@@ -15,6 +16,8 @@ import { base64Utf8, type ServerConnection, type SnapshotConsumer } from "./serv
 const READY_TIMEOUT_MS = 3000;
 const CLOSE_TIMEOUT_MS = 3000;
 export const PING_INTERVAL_MS = 10_000;
+/** A skipped record is logged short enough to read, and shallow enough to write without recursion limits. */
+const SKIPPED_TEXT_BOUNDS = { maxLength: 500, maxDepth: 6 };
 const PING_LOG_INTERVAL_MS = 6 * 60 * 1000;
 
 /** Diff errors after which the socket opens without a diff: the server cannot give one or refuses it. */
@@ -131,7 +134,7 @@ export function socketText(connection: ServerConnection): string {
 }
 
 function failureText(failure: unknown): string {
-  return failure instanceof RequestError ? failure.toString() : String(failure);
+  return boundedErrorText(failure);
 }
 
 export async function openSnapshotSocket(connection: ServerConnection): Promise<void> {
@@ -239,26 +242,43 @@ async function reloadAfterFailedDiff(connection: ServerConnection): Promise<void
 
 /** A record that cannot be applied is reported and passed over, so it cannot fail every reconnection. */
 function applyDiffRecord(connection: ServerConnection, consumer: SnapshotConsumer, record: unknown): void {
-  const stamp = (record as { TimeStamp?: unknown } | null)?.TimeStamp;
+  const stamp =
+    typeof record === "object" && record !== null ? (record as { TimeStamp?: unknown }).TimeStamp : undefined;
   try {
+    if (typeof record !== "object" || record === null || Array.isArray(record)) {
+      throw new TypeError("Snapshot change is not a JSON object");
+    }
     consumer.handleMessage(DMKMessage.fromJson(record as Record<string, unknown>));
   } catch (error) {
-    reportSkipped(connection, JSON.stringify(record), error);
+    reportSkipped(connection, () => boundedValueText(record, SKIPPED_TEXT_BOUNDS), error);
   }
-  if (typeof stamp === "number" && Number.isInteger(stamp)) connection.timestamp = stamp;
+  if (typeof stamp === "number" && Number.isSafeInteger(stamp)) connection.timestamp = stamp;
 }
 
 function applyQueued(connection: ServerConnection, consumer: SnapshotConsumer, message: DMKMessage): void {
   try {
     consumer.handleMessage(message);
   } catch (error) {
-    reportSkipped(connection, message.toString(), error);
+    reportSkipped(connection, () => message.toString(), error);
   }
 }
 
-function reportSkipped(connection: ServerConnection, what: string, error: unknown): void {
-  connection.debugLog(`Skipped ${what}: ${error}`);
-  connection.environment.reportError(error);
+/** Reporting must never throw: a failure here would fail the opening that skips the record. */
+function reportSkipped(connection: ServerConnection, what: () => string, error: unknown): void {
+  try {
+    connection.debugLog(`Skipped ${what()}: ${boundedErrorText(error)}`);
+  } catch {
+    // The debug log itself failed; the error handler below still hears of the record.
+  }
+  reportUnexpected(connection, error);
+}
+
+function reportUnexpected(connection: ServerConnection, error: unknown): void {
+  try {
+    connection.environment.reportError(error);
+  } catch {
+    // An error handler that fails has nowhere left to report to.
+  }
 }
 
 function handleFrame(connection: ServerConnection, data: string | Uint8Array): void {
@@ -281,7 +301,7 @@ function handleFrame(connection: ServerConnection, data: string | Uint8Array): v
     connection.timestamp = message.timeStamp;
     connection.consumer.handleMessage(message);
   } catch (error) {
-    connection.environment.reportError(error);
+    reportUnexpected(connection, error);
   }
 }
 
