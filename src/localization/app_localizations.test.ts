@@ -35,6 +35,14 @@ const sameInGerman = new Set([
   "noMessage",
   "ok",
   "minute",
+  "desktop",
+  "tablet",
+  "design",
+  "halvorn",
+  "halloween",
+  "unknownTheme",
+  "uuid",
+  "appbar",
 ]);
 
 function fixedEntries(table: AppLocalizations): [string, unknown][] {
