@@ -192,27 +192,64 @@ describe("opening with the diff", () => {
     expect(connectionState.value).toBe(DMKConnectionState.connected);
   });
 
-  it.each<[string, string, number]>([
+  const unsupported: [string, string, number][] = [
     ["the server's own text", "Method 'VISU_GetSnapshotChanges' not found", -32000],
     ["the standard method-not-found code", "Method not found", -32601],
+  ];
+
+  it.each<[string, string, number]>([
+    ...unsupported,
     [
       "remote access without password",
       "Remote access is not enabled, as no remote password was configured!",
       -32000,
     ],
-  ])("goes on without a diff for %s", async (_title, message, code) => {
+  ])("goes on without a diff right after a snapshot load for %s", async (_title, message, code) => {
     http.answers.VISU_GetSnapshotChanges = () => ({ error: { message, code } });
-    const link = await opened();
-    const opening = link.openSnapshotSocket();
+    let release = () => {};
+    http.holdDiff = new Promise((resolve) => (release = resolve));
+    const link = makeConnection();
+    const loading = link.loadSnapshot(7, consumer);
+    while (sockets.sockets.length === 0) await settle();
     await settle();
     sockets.last.frame(record(96));
-    await opening;
+    release();
+    await loading;
 
     expect(consumer.stamps()).toEqual([96]);
     expect(connectionState.value).toBe(DMKConnectionState.connected);
     expect(log.some((e) => e.type === ConnectionMessageType.snapshotDiffFailure)).toBe(true);
-    expect(http.methods).not.toContain("VISU_GetSnapshot");
+    expect(http.methods.filter((m) => m === "VISU_GetSnapshot")).toHaveLength(1);
   });
+
+  it("goes on without a diff on a reconnection when remote access refuses it", async () => {
+    http.answers.VISU_GetSnapshotChanges = () => ({
+      error: { message: "Remote access is not enabled, as no remote password was configured!", code: -32000 },
+    });
+    const link = await opened();
+    await link.openSnapshotSocket();
+    expect(http.methods).not.toContain("VISU_GetSnapshot");
+    expect(connectionState.value).toBe(DMKConnectionState.connected);
+  });
+
+  it.each(unsupported)(
+    "reloads the snapshot on a reconnection to a server without the diff (%s), once",
+    async (_title, message, code) => {
+      http.answers.VISU_GetSnapshotChanges = () => ({ error: { message, code } });
+      http.answers.VISU_GetSnapshot = () => ({ result: { timestamp: 120 } });
+      const link = await opened();
+      await link.openSnapshotSocket();
+
+      expect(http.methods).toEqual([
+        "VISU_GetSnapshotChanges",
+        "VISU_GetSnapshot",
+        "VISU_GetSnapshotChanges",
+      ]);
+      expect(link.timestamp).toBe(120);
+      expect(connectionState.value).toBe(DMKConnectionState.connected);
+      expect(sockets.sockets.filter((s) => s.isOpen)).toHaveLength(1);
+    },
+  );
 
   it("gives up at the login limit and reports the loss", async () => {
     http.answers.VISU_GetSnapshotChanges = () => ({

@@ -20,11 +20,16 @@ export const PING_INTERVAL_MS = 10_000;
 const SKIPPED_TEXT_BOUNDS = { maxLength: 500, maxDepth: 6 };
 const PING_LOG_INTERVAL_MS = 6 * 60 * 1000;
 
-/** Diff errors after which the socket opens without a diff: the server cannot give one or refuses it. */
-const NO_DIFF_CODES = new Set<number>([
+/** Diff errors of a server that has no diff procedure. */
+const UNSUPPORTED_DIFF_CODES = new Set<number>([
   RequestErrorCode.snapshotDiffUnsupported,
   // The standard JSON-RPC "method not found", from servers that do not use their own text for it.
   -32601,
+]);
+
+/** Diff errors after which the socket opens without a diff: the server cannot give one or refuses it. */
+const NO_DIFF_CODES = new Set<number>([
+  ...UNSUPPORTED_DIFF_CODES,
   RequestErrorCode.remoteAccessWithoutPassword,
   RequestErrorCode.remoteAccessInvalidCredentials,
 ]);
@@ -137,7 +142,11 @@ function failureText(failure: unknown): string {
   return boundedErrorText(failure);
 }
 
-export async function openSnapshotSocket(connection: ServerConnection): Promise<void> {
+/**
+ * `afterSnapshotLoad`: the opening follows a snapshot load at once, so a server without the diff
+ * has nothing to tell; any other opening follows a gap in which values may have changed.
+ */
+export async function openSnapshotSocket(connection: ServerConnection, afterSnapshotLoad = false): Promise<void> {
   if (connection.channel !== undefined || connection.disposed) return;
   const { clock, breadcrumb, webSocket } = connection.environment;
   const log = connection.debugLog;
@@ -166,7 +175,7 @@ export async function openSnapshotSocket(connection: ServerConnection): Promise<
     }
     logConnectionMessage(address, ConnectionMessageType.socketConnected);
 
-    const records = await requestDiff(connection, address);
+    const records = await requestDiff(connection, address, afterSnapshotLoad);
     if (records === undefined) return;
     // Lost or given up while the diff was on its way: the loss is reported already, and the
     // next connection asks for the same diff again from the unchanged time stamp.
@@ -195,7 +204,11 @@ export async function openSnapshotSocket(connection: ServerConnection): Promise<
 }
 
 /** The records since `timestamp`; none when a full reload took the opening over. */
-async function requestDiff(connection: ServerConnection, address: string): Promise<unknown[] | undefined> {
+async function requestDiff(
+  connection: ServerConnection,
+  address: string,
+  afterSnapshotLoad: boolean,
+): Promise<unknown[] | undefined> {
   try {
     const result = await connection.makeRequest("VISU_GetSnapshotChanges", [
       connection.configuratorID,
@@ -208,11 +221,13 @@ async function requestDiff(connection: ServerConnection, address: string): Promi
     if (!(error instanceof RequestError)) throw error;
     logConnectionMessage(address, ConnectionMessageType.snapshotDiffFailure, { info: error.toString() });
     const code = error.getCode();
-    if (NO_DIFF_CODES.has(code)) return [];
-    if (code === RequestErrorCode.loginLimitReached) throw error;
-    if (connection.disposed) return undefined;
     // Right after a fresh snapshot a diff holds nothing new; reloading again would loop for
     // as long as the server keeps failing the diff.
+    const freshSnapshot = afterSnapshotLoad || connection.reloadingAfterFailedDiff;
+    // After a gap, a server without the diff can only bring the mirror up to date by a reload.
+    if (NO_DIFF_CODES.has(code) && (freshSnapshot || !UNSUPPORTED_DIFF_CODES.has(code))) return [];
+    if (code === RequestErrorCode.loginLimitReached) throw error;
+    if (connection.disposed) return undefined;
     if (connection.reloadingAfterFailedDiff) return [];
     await reloadAfterFailedDiff(connection);
     return undefined;

@@ -341,7 +341,7 @@ export class ServerConnection {
     );
     logConnectionMessage(this.url, ConnectionMessageType.snapshotLoaded);
     if (this.disposed) return;
-    await this.openSnapshotSocket();
+    await openSnapshotSocket(this, true);
   }
 
   async handOver(previous: ServerConnection): Promise<void> {
