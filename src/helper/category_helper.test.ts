@@ -19,7 +19,7 @@ function fakeObjects(records: FakeRecord[]): ListedObjects {
   for (const record of records) {
     const object: ListedObject = {
       id: record.id,
-      objectType: record.type,
+      type: record.type,
       hidden: record.hidden ?? false,
       internalHidden: record.internalHidden ?? false,
       children: record.children ?? [],
@@ -28,7 +28,7 @@ function fakeObjects(records: FakeRecord[]): ListedObjects {
         const that = other as ListedObject & { name: string; position: number };
         const self = this as ListedObject & { name: string; position: number };
         if (self.position !== that.position) return self.position - that.position;
-        if (self.objectType !== that.objectType) return self.objectType - that.objectType;
+        if (self.type !== that.type) return self.type - that.type;
         const a = self.name.toLowerCase();
         const b = that.name.toLowerCase();
         if (a !== b) return a < b ? -1 : 1;

@@ -2,7 +2,7 @@
 export interface ListedObject {
   readonly id: number;
   /** 0 category, 1 instance, 2 variable, 3 script, 4 event, 5 media, 6 link. */
-  readonly objectType: number;
+  readonly type: number;
   readonly hidden: boolean;
   readonly internalHidden: boolean;
   readonly children: readonly number[];
@@ -37,15 +37,15 @@ export function getFilteredAndSortedChildrenIDs(
 ): number[] {
   const { filterCategories = false, objectTypesFilter } = options;
   const parent = objects.getObject(objectID, { resolveLink: true });
-  if (parent.objectType === linkType) return [];
+  if (parent.type === linkType) return [];
   const kept = parent.children.filter((childID) => {
     if (!objects.hasObject(childID)) return false;
     const own = objects.getObject(childID);
     const resolved = objects.getObject(childID, { resolveLink: true });
     if (own.hidden || own.internalHidden) return false;
-    if (filterCategories && resolved.objectType === categoryType) return false;
-    if (own.objectType === instanceType && own.moduleType !== listedModuleType) return false;
-    if (objectTypesFilter && !objectTypesFilter.includes(resolved.objectType)) return false;
+    if (filterCategories && resolved.type === categoryType) return false;
+    if (own.type === instanceType && own.moduleType !== listedModuleType) return false;
+    if (objectTypesFilter && !objectTypesFilter.includes(resolved.type)) return false;
     return true;
   });
   return kept.sort((a, b) => objects.getObject(a).compareTo(objects.getObject(b)));
