@@ -145,7 +145,15 @@ export class DMKNetwork {
         return;
       }
       const replaced = this.connection;
-      if (replaced !== undefined && replaced !== this.previousConnection) replaced.dispose();
+      if (replaced !== undefined && replaced !== this.previousConnection) {
+        // A failed (re)load leaves the visualization on a connection without a socket: its
+        // successor takes it over and loads the snapshot again, or the mirror stays stale.
+        if (this.previousConnection === undefined && replaced.holdsVisualizationWithoutSocket) {
+          this.previousConnection = replaced;
+        } else {
+          replaced.dispose();
+        }
+      }
       this.connection = found;
       this.debugLog(
         `Updating connection, active = ${this.connection ?? null}, previous = ${this.previousConnection ?? null}`,
@@ -267,6 +275,18 @@ export class DMKNetwork {
     this.connection = undefined;
     connectionState.set(DMKConnectionState.reconnecting);
     this.updateConnection().catch((error) => this.environment.reportError(error));
+    this.retryWhileReconnecting();
+  }
+
+  /** The user's retry after a failure: look for an address again, every 5 s until one answers. */
+  async reconnect(): Promise<void> {
+    if (this.disposed) return;
+    connectionState.set(DMKConnectionState.reconnecting);
+    await this.updateConnection();
+    if (!this.disposed) this.retryWhileReconnecting();
+  }
+
+  private retryWhileReconnecting(): void {
     if (this.connection === undefined && connectionState.value === DMKConnectionState.reconnecting) {
       this.debugLog("Create reconnect timer");
       this.reconnectTimer?.cancel();

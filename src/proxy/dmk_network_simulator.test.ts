@@ -243,6 +243,44 @@ describe("recovery", () => {
   });
 });
 
+describe("after a failed reload", () => {
+  async function failedReload() {
+    const loadedNetwork = await loaded({ localUrls: [sim.url] });
+    sim.control.fail({ method: "VISU_GetSnapshot", message: "Database busy", times: 1 });
+    await expect(loadedNetwork.network.loadSnapshot(VISUALIZATION, loadedNetwork.consumer)).rejects.toThrow(
+      "Database busy",
+    );
+    expect(connectionState.value).toBe(DMKConnectionState.connectionSingularFail);
+    expect(loadedNetwork.network.connection?.channel).toBeUndefined();
+    push(7);
+    return loadedNetwork;
+  }
+
+  it("Reconnect reloads the snapshot, and the mirror gets what changed meanwhile", async () => {
+    const { network, consumer } = await failedReload();
+    await network.reconnect();
+
+    await until(() => expect(connectionState.value).toBe(DMKConnectionState.connected));
+    expect(consumer.snapshots).toHaveLength(2);
+    push(8);
+    await until(() => expect(consumer.pushed()).toEqual([[8]]));
+  });
+
+  it("the 5 s retry after a Reconnect that found no address reloads the snapshot too", async () => {
+    const { network, consumer } = await failedReload();
+    await sim.control.goAway();
+    await network.reconnect();
+    expect(network.connection).toBeUndefined();
+    expect(connectionState.value).toBe(DMKConnectionState.reconnecting);
+
+    await sim.control.comeBack();
+    await clock.advanceAsync(5000);
+    await until(() => expect(connectionState.value).toBe(DMKConnectionState.connected));
+    expect(consumer.snapshots).toHaveLength(2);
+    expect(network.reconnectTimer).toBeUndefined();
+  });
+});
+
 describe("requests", () => {
   it("sends a sixth request once an earlier one has failed, and it succeeds", async () => {
     const made = makeNetwork({ localUrls: [sim.url] });

@@ -146,7 +146,10 @@ function failureText(failure: unknown): string {
  * `afterSnapshotLoad`: the opening follows a snapshot load at once, so a server without the diff
  * has nothing to tell; any other opening follows a gap in which values may have changed.
  */
-export async function openSnapshotSocket(connection: ServerConnection, afterSnapshotLoad = false): Promise<void> {
+export async function openSnapshotSocket(
+  connection: ServerConnection,
+  afterSnapshotLoad = false,
+): Promise<void> {
   if (connection.channel !== undefined || connection.disposed) return;
   const { clock, breadcrumb, webSocket } = connection.environment;
   const log = connection.debugLog;

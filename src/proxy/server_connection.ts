@@ -352,7 +352,18 @@ export class ServerConnection {
     this.timestamp = previous.timestamp;
     this.snapshotLoaded = previous.snapshotLoaded;
     this.debugLog(`After hand over: ${this.toString()}`);
-    if (await this.checkConnection()) await this.openSnapshotSocket();
+    if (!(await this.checkConnection())) return;
+    // The previous connection's last load failed: only a fresh snapshot makes the mirror current.
+    if (!this.snapshotLoaded && this.configuratorID !== undefined && this.consumer !== undefined) {
+      await this.loadSnapshot(this.configuratorID, this.consumer);
+    } else {
+      await this.openSnapshotSocket();
+    }
+  }
+
+  /** A visualization was opened through this connection, and no socket keeps its mirror current. */
+  get holdsVisualizationWithoutSocket(): boolean {
+    return this.configuratorID !== undefined && this.consumer !== undefined && this.channel === undefined;
   }
 
   openSnapshotSocket(): Promise<void> {
