@@ -152,3 +152,44 @@ describe("browser history", () => {
     expect(navigator.stack.map((r) => r.content)).toEqual(["first"]);
   });
 });
+
+describe("a route that refuses the back", () => {
+  it("keeps the only page of the app on back, and lets back work again once allowed", () => {
+    const { navigator, host } = attached();
+    const [first] = navigator.stack;
+    first.setBackBlocked(true);
+    expect(host.depths).toEqual([0, 1]);
+    host.back();
+    expect(navigator.stack.map((r) => r.content)).toEqual(["first"]);
+    expect(host.depths).toEqual([0, 1]);
+    first.setBackBlocked(false);
+    host.settle();
+    expect(host.depths).toEqual([0]);
+  });
+
+  it("stays while a page above it is popped by back, and refuses again after", () => {
+    const { navigator, host } = attached();
+    void navigator.pushReplacement("servers");
+    const [servers] = navigator.stack;
+    servers.setBackBlocked(true);
+    void navigator.push("details");
+    expect(host.depths).toEqual([0, 1]);
+    host.back();
+    expect(navigator.stack.map((r) => r.content)).toEqual(["servers"]);
+    expect(host.depths).toEqual([0, 1]);
+    host.back();
+    expect(navigator.stack.map((r) => r.content)).toEqual(["servers"]);
+  });
+
+  it("gives its entry to the page that replaces it", () => {
+    const { navigator, host } = attached();
+    void navigator.push("servers");
+    navigator.stack[1].setBackBlocked(true);
+    expect(host.depths).toEqual([0, 1, 2]);
+    void navigator.pushReplacement("home");
+    host.settle();
+    expect(host.depths).toEqual([0, 1]);
+    host.back();
+    expect(navigator.stack.map((r) => r.content)).toEqual(["first"]);
+  });
+});

@@ -27,9 +27,26 @@ export class Route<T = unknown> {
     });
   }
 
+  /** While set and this route is on top, the browser's back does nothing. */
+  get backBlocked(): boolean {
+    return this.blocked;
+  }
+
+  private blocked = false;
+
   /** Takes this route off the stack with `result`; a route already gone stays gone. */
   pop(result?: T): void {
     this.navigator.removeRoute(this, result);
+  }
+
+  /**
+   * Refuses (or again allows) the browser's back while this route is on top. The history then
+   * holds one entry more than the stack, so that going back lands there instead of leaving.
+   */
+  setBackBlocked(blocked: boolean): void {
+    if (this.blocked === blocked) return;
+    this.blocked = blocked;
+    this.navigator.backGateChanged();
   }
 
   /** @internal */
@@ -150,6 +167,16 @@ export class NavigatorState {
     return Math.max(0, this.routes.length - 1);
   }
 
+  /** The stack's depth, and one entry more above a top route that refuses the back. */
+  private get wantedHistoryDepth(): number {
+    return this.stackDepth + (this.routes.at(-1)?.backBlocked ? 1 : 0);
+  }
+
+  /** @internal */
+  backGateChanged(): void {
+    this.syncHistory();
+  }
+
   /**
    * Brings the history to the stack's depth. A traversal is asynchronous, so nothing else is
    * written to the history until its popstate has arrived; otherwise a push right after a pop
@@ -158,12 +185,13 @@ export class NavigatorState {
   private syncHistory(): void {
     const host = this.host;
     if (!host || this.traversing) return;
-    if (this.historyDepth > this.stackDepth) {
+    const wanted = this.wantedHistoryDepth;
+    if (this.historyDepth > wanted) {
       this.traversing = true;
-      host.history.go(this.stackDepth - this.historyDepth);
+      host.history.go(wanted - this.historyDepth);
       return;
     }
-    while (this.historyDepth < this.stackDepth) {
+    while (this.historyDepth < wanted) {
       this.historyDepth++;
       host.history.pushState({ [depthKey]: this.historyDepth }, "");
     }
@@ -179,6 +207,10 @@ export class NavigatorState {
     }
     // The user went back (or forward) by `historyDepth - depth` entries.
     this.historyDepth = depth;
+    if (this.routes.at(-1)?.backBlocked) {
+      this.syncHistory();
+      return;
+    }
     const removed = this.routes.slice(depth + 1);
     if (removed.length > 0) {
       this.routes = this.routes.slice(0, depth + 1);

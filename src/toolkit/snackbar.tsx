@@ -13,6 +13,8 @@ export interface SnackbarData {
   action?: { label: ReactNode; onPressed: () => void };
   /** The icon of a close button after the action; no close button when absent. */
   closeIcon?: ReactNode;
+  /** Called once when the bar goes, with whether its action was pressed. */
+  onClosed?: (actionPressed: boolean) => void;
 }
 
 interface ShownBar {
@@ -35,16 +37,18 @@ export class SnackbarController {
 
   /** Removes whatever bar is shown and shows this one. */
   show(data: SnackbarData): void {
-    this.set({ id: this.nextId++, data });
+    this.set({ id: this.nextId++, data }, false);
   }
 
-  hide(id?: number): void {
-    if (this.shown && (id === undefined || this.shown.id === id)) this.set(undefined);
+  hide(id?: number, actionPressed = false): void {
+    if (this.shown && (id === undefined || this.shown.id === id)) this.set(undefined, actionPressed);
   }
 
-  private set(shown: ShownBar | undefined): void {
+  private set(shown: ShownBar | undefined, actionPressed: boolean): void {
+    const gone = this.shown;
     this.shown = shown;
     for (const listener of [...this.listeners]) listener();
+    gone?.data.onClosed?.(actionPressed);
   }
 }
 
@@ -93,7 +97,7 @@ export function SnackbarHost({
             className={styles.action}
             style={{ color: data.foreground }}
             onClick={() => {
-              controller.hide(shown.id);
+              controller.hide(shown.id, true);
               data.action?.onPressed();
             }}
           >
