@@ -1,6 +1,4 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
-import { DialogButton, DialogWrapper } from "../dialogs/dialog_helper";
-import { showErrorSnackbar } from "../elements/page_helper";
 import { PlatformHelper } from "../helper/platform_helper";
 import { resolveLocale } from "../localization/app_localizations";
 import { BrowserLocalePort } from "../platform/locale";
@@ -9,6 +7,8 @@ import { type DialogRequest, setDialogHost } from "../proxy/dialog_host";
 import { DebugLog } from "../shared_data/debug_log";
 import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
 import { CustomTheme } from "../toolkit/custom_theme";
+import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
+import { showErrorSnackbar } from "../toolkit/error_bar";
 import { LocalizationsProvider } from "../toolkit/localizations";
 import { NavigatorState, navigatorKey } from "../toolkit/navigator";
 import { NavigatorView, useRoute } from "../toolkit/navigator_view";

@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import { DialogButton, DialogWrapper } from "../dialogs/dialog_helper";
 import { pickDate, pickTime } from "../dialogs/pickers";
+import { showScriptOutput } from "../dialogs/script_output_dialog";
 import { Logo } from "../elements/logos";
-import { showErrorSnackbar, showScriptOutput } from "../elements/page_helper";
 import { CircularProgressIndicator } from "../elements/progress_indicator";
 import { RequestError } from "../proxy/request_error";
+import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
+import { showErrorSnackbar } from "../toolkit/error_bar";
 import type { NavigatorState } from "../toolkit/navigator";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import styles from "./frame_demo.module.css";

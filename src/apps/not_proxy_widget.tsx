@@ -1,6 +1,4 @@
 import { useEffect, useRef } from "react";
-import { DialogButton, DialogWrapper } from "../dialogs/dialog_helper";
-import { showErrorSnackbar } from "../elements/page_helper";
 import { decodeQRUri } from "../models/qr_uri";
 import { GenericLoadingPage } from "../pages/app/generic_loading_page";
 import { connectionErrorHandler, OpenVisualizationHelper } from "../pages/app/open_visualization_helper";
@@ -11,6 +9,8 @@ import { RequestError, translateError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
 import { Persistence, readDMKServers } from "../shared_data/persistence";
 import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
+import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
+import { showErrorSnackbar } from "../toolkit/error_bar";
 import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState } from "../toolkit/navigator";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";

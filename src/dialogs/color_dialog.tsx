@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import type { ColorEncoding } from "../proxy/presentation_data/color_presentation_data";
 import { type Color, colorToCss, colorToHex } from "../shared_data/theme/color";
+import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState } from "../toolkit/navigator";
 import { useRoute } from "../toolkit/navigator_view";
 import styles from "./color_dialog.module.css";
-import { DialogButton, DialogWrapper } from "./dialog_helper";
 
 /** The primary shades of the material palette: red, amber, purple, cyan, blue, pink. */
 export const presetColors: readonly Color[] = [

@@ -1,10 +1,10 @@
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import { Icon } from "../elements/icon";
 import { useCustomTheme } from "../toolkit/custom_theme";
+import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import styles from "./date_picker_dialog.module.css";
-import { DialogButton, DialogWrapper } from "./dialog_helper";
 import { pickerStyle, useEscapeToCancel } from "./picker_common";
 
 const chevronLeftGlyph = 0xf053;

@@ -1,53 +1,7 @@
-import type { ReactNode } from "react";
-import { Icon } from "../elements/icon";
-import { SizedIconButton } from "../elements/sized_icon_button";
-import { AlertDialog } from "../toolkit/alert_dialog";
-import { useCustomTheme } from "../toolkit/custom_theme";
+import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState } from "../toolkit/navigator";
 import { useRoute } from "../toolkit/navigator_view";
-import styles from "./dialog_helper.module.css";
-
-const closeGlyph = 0xf00d;
-
-interface DialogWrapperProps {
-  title: ReactNode;
-  content: ReactNode;
-  /** The action row; none when absent. */
-  actions?: ReactNode[];
-  /** A close button in the title row, which closes the dialog without a result. */
-  close: boolean;
-}
-
-/** The frame nearly every dialog of the app is drawn in. */
-export function DialogWrapper({ title, content, actions, close }: DialogWrapperProps) {
-  const { theme } = useCustomTheme();
-  const route = useRoute();
-  const texts = useLocalizations();
-  const titleRow = (
-    <div className={styles.titleRow}>
-      <div className={styles.title}>{title}</div>
-      {close && (
-        <SizedIconButton
-          icon={<Icon icon={closeGlyph} />}
-          color={theme.onDefaultCardColor}
-          tooltip={texts.close}
-          onPressed={() => route.pop()}
-        />
-      )}
-    </div>
-  );
-  return <AlertDialog title={titleRow} content={content} actions={actions} />;
-}
-
-/** The plain text button of a dialog's action row. */
-export function DialogButton({ onPressed, label }: { onPressed: () => void; label: string }) {
-  return (
-    <button type="button" className={styles.button} onClick={onPressed}>
-      {label}
-    </button>
-  );
-}
 
 function CheckDialog({
   message,

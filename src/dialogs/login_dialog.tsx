@@ -1,12 +1,12 @@
 import { type FormEvent, useState } from "react";
-import { showErrorSnackbar } from "../elements/page_helper";
 import type { DMKNetwork } from "../proxy/dmk_network";
 import { RequestError, RequestErrorCode } from "../proxy/request_error";
+import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
+import { showErrorSnackbar } from "../toolkit/error_bar";
 import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState } from "../toolkit/navigator";
 import { useRoute } from "../toolkit/navigator_view";
 import styles from "./credentials_dialog.module.css";
-import { DialogButton, DialogWrapper } from "./dialog_helper";
 import { useShake } from "./shake";
 
 /** `save` is always false: the dialog offers no choice to keep the login. */

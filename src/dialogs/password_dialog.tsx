@@ -2,11 +2,11 @@ import { type FormEvent, useState } from "react";
 import { CircularProgressIndicator } from "../elements/progress_indicator";
 import { connectionState, DMKConnectionState } from "../proxy/connection_state";
 import type { DMKProxy } from "../proxy/dmk_proxy";
+import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState, Route } from "../toolkit/navigator";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import styles from "./credentials_dialog.module.css";
-import { DialogButton, DialogWrapper } from "./dialog_helper";
 import { useShake } from "./shake";
 
 /** Whether the password was accepted, and whether the user allows it to be stored. */

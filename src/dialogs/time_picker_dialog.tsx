@@ -1,9 +1,9 @@
 import { type KeyboardEvent, useId, useMemo, useState } from "react";
 import { useCustomTheme } from "../toolkit/custom_theme";
+import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import shapes from "../toolkit/shapes.module.css";
-import { DialogButton, DialogWrapper } from "./dialog_helper";
 import { pickerStyle, useEscapeToCancel } from "./picker_common";
 import styles from "./time_picker_dialog.module.css";
 

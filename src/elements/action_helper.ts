@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef } from "react";
+import { showScriptOutput } from "../dialogs/script_output_dialog";
 import type { AppLocalizations } from "../localization/app_localizations";
 import { HttpTransportError } from "../platform/http";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 import { DMKScript } from "../proxy/object/dmk_script";
 import { type DMKVariable, VariableType } from "../proxy/object/dmk_variable";
+import { showErrorSnackbar } from "../toolkit/error_bar";
 import { useLocalizations } from "../toolkit/localizations";
 import { navigatorKey } from "../toolkit/navigator";
-import { showErrorSnackbar, showScriptOutput } from "./page_helper";
 
 /** What the write paths need of the calling view. */
 export interface ActionContext {

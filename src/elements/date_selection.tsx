@@ -5,9 +5,9 @@ import { SelectTimeHelper } from "../helper/select_time_helper";
 import { FitBox } from "../toolkit/fit_box";
 import type { NavigatorState } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
+import { SizedIconButton } from "../toolkit/sized_icon_button";
 import styles from "./date_selection.module.css";
 import { Icon } from "./icon";
-import { SizedIconButton } from "./sized_icon_button";
 
 const calendarGlyph = 0xf783;
 const clockGlyph = 0xf017;

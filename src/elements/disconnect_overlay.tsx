@@ -9,10 +9,10 @@ import {
   DMKConnectionState,
 } from "../proxy/connection_state";
 import type { DMKProxy } from "../proxy/dmk_proxy";
+import { showErrorSnackbar } from "../toolkit/error_bar";
 import { useLocalizations } from "../toolkit/localizations";
 import { useNavigator } from "../toolkit/navigator_view";
 import styles from "./disconnect_overlay.module.css";
-import { showErrorSnackbar } from "./page_helper";
 import { CircularProgressIndicator } from "./progress_indicator";
 
 /** Log lines this much older than the newest one are dropped. */

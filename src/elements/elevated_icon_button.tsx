@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { type Color, colorToCss } from "../shared_data/theme/color";
 import { useCustomTheme } from "../toolkit/custom_theme";
+import { SizedIconButton } from "../toolkit/sized_icon_button";
 import styles from "./elevated_icon_button.module.css";
-import { SizedIconButton } from "./sized_icon_button";
 
 interface ElevatedIconButtonProps {
   icon: ReactNode;

@@ -1,10 +1,10 @@
 import { Duration } from "luxon";
+import { asRecord, type JsonRecord, requiredBool, requiredInt } from "../helper/json_fields";
 import {
   AggregationLevel,
   aggregationLevelFromDuration,
   aggregationLevelToNumber,
 } from "./aggregation_level";
-import { asRecord, type JsonRecord, requiredBool, requiredInt } from "./json_fields";
 
 /** The length of a chart's window; the value is what the snapshot and the store keep. */
 export enum TimeSpan {

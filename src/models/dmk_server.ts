@@ -1,6 +1,3 @@
-import { DMKNetwork } from "../proxy/dmk_network";
-import { DebugLog } from "../shared_data/debug_log";
-import { updateServer } from "../shared_data/persistence";
 import {
   asRecord,
   nonEmptyString,
@@ -8,7 +5,10 @@ import {
   optionalString,
   requiredList,
   requiredString,
-} from "./json_fields";
+} from "../helper/json_fields";
+import { DMKNetwork } from "../proxy/dmk_network";
+import { DebugLog } from "../shared_data/debug_log";
+import { updateServer } from "../shared_data/persistence";
 import { Visualization, type VisualizationRecord } from "./visualization";
 
 /** The stored server record, members in their stored order. */

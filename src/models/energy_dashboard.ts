@@ -1,5 +1,5 @@
 import { isLosslessNumber, parse } from "lossless-json";
-import { asRecord, type JsonRecord, requiredInt, requiredString } from "./json_fields";
+import { asRecord, type JsonRecord, requiredInt, requiredString } from "../helper/json_fields";
 
 /** The variable object type number. */
 const VARIABLE_TYPE = 2;

@@ -6,7 +6,7 @@ import {
   requiredBool,
   requiredInt,
   requiredString,
-} from "./json_fields";
+} from "../helper/json_fields";
 
 /** Language → (title → translated title). */
 export type Translations = Record<string, Record<string, string>>;

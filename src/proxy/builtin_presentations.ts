@@ -1,4 +1,4 @@
-import type { JsonRecord } from "../models/json_fields";
+import type { JsonRecord } from "../helper/json_fields";
 import { PresentationGUID } from "./presentation_data/presentation_guid";
 
 const VARIABLE_OBJECT_TYPE = 2;

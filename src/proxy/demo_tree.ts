@@ -1,5 +1,5 @@
+import type { JsonRecord } from "../helper/json_fields";
 import type { AppLocalizations } from "../localization/app_localizations";
-import type { JsonRecord } from "../models/json_fields";
 import { ObjectType } from "./object/dmk_object";
 import { PresentationGUID } from "./presentation_data/presentation_guid";
 

@@ -1,9 +1,10 @@
+import { ClosableStream, type EndingStream } from "../helper/closable_stream";
+import { asRecord } from "../helper/json_fields";
 import type { Unsubscribe } from "../helper/stream";
 import type { AppLocalizations } from "../localization/app_localizations";
 import { ChartPreferences } from "../models/chart_preferences";
 import type { DMKServer } from "../models/dmk_server";
 import type { EnergyDashboardNode, EnergyDashboardType } from "../models/energy_dashboard";
-import { asRecord } from "../models/json_fields";
 import { PushNotification } from "../models/push_notification";
 import { BrowserLocalePort } from "../platform/locale";
 import type { PreferencesPort } from "../platform/preferences";
@@ -15,7 +16,6 @@ import {
 } from "../shared_data/grid_config";
 import type { Automation, Favorite } from "../shared_data/persistence";
 import { appPreferences } from "../shared_data/persistence";
-import { ClosableStream, type EndingStream } from "./closable_stream";
 import { AppBarConfig, PresentationMode, VizConfig } from "./configuration";
 import { connectionState, DMKConnectionState } from "./connection_state";
 import { type DialogHost, showAppDialog } from "./dialog_host";

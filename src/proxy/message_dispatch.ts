@@ -1,4 +1,4 @@
-import { asRecord } from "../models/json_fields";
+import { asRecord } from "../helper/json_fields";
 import { AppMessageType, DMKMessage, DMKMessageType, messageToString } from "./dmk_message";
 import type { DMKProxy } from "./dmk_proxy";
 import type { DMKObject } from "./object/dmk_object";

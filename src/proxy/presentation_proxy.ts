@@ -1,5 +1,5 @@
+import type { JsonRecord } from "../helper/json_fields";
 import { DMKServer } from "../models/dmk_server";
-import type { JsonRecord } from "../models/json_fields";
 import { AppBarConfig, CategoryDisplay, VizConfig } from "./configuration";
 import { DMKMessage, DMKMessageType } from "./dmk_message";
 import { DMKNetwork } from "./dmk_network";

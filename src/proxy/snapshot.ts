@@ -1,8 +1,8 @@
+import { asRecord, type JsonRecord, requiredInt, requiredList, requiredString } from "../helper/json_fields";
 import { roundHalfAwayFromZero } from "../helper/math_helper";
 import { languageCode } from "../localization/app_localizations";
 import { ChartPreferences } from "../models/chart_preferences";
 import { EnergyDashboardNode, EnergyDashboardType } from "../models/energy_dashboard";
-import { asRecord, type JsonRecord, requiredInt, requiredList, requiredString } from "../models/json_fields";
 import { GRID_PROFILES, GridConfig, OrientationBasedGridConfig } from "../shared_data/grid_config";
 import { Automation, Favorite } from "../shared_data/persistence";
 import { AppBarConfig, VizConfig } from "./configuration";

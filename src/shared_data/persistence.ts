@@ -1,5 +1,5 @@
+import { asRecord, requiredBool, requiredInt, requiredString } from "../helper/json_fields";
 import { DMKServer, type DMKServerRecord } from "../models/dmk_server";
-import { asRecord, requiredBool, requiredInt, requiredString } from "../models/json_fields";
 import { Visualization } from "../models/visualization";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
 import { createBrowserSecretStore, type SecretStore } from "../platform/secret_store";

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from "../../localization/app_localizations";
 import { DMKServer } from "../../models/dmk_server";
-import { useStateContainer } from "../../pages/app/state_container";
 import { Selected } from "../../shared_data/app/setup_state";
 import { useLocalizations } from "../../toolkit/localizations";
+import { useStateContainer } from "../../toolkit/state_container";
 import {
   CircularProgressText,
   ExpandableSetupTile,

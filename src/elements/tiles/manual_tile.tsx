@@ -1,11 +1,11 @@
 import { type FormEvent, useState } from "react";
-import { addServer, readManualAddress } from "../../models/server_probe";
-import { useStateContainer } from "../../pages/app/state_container";
 import { RequestError } from "../../proxy/request_error";
+import { addServer, readManualAddress } from "../../proxy/server_probe";
 import { ConfigState, Selected } from "../../shared_data/app/setup_state";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import shapes from "../../toolkit/shapes.module.css";
-import { showErrorSnackbar } from "../page_helper";
+import { useStateContainer } from "../../toolkit/state_container";
 import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";
 import { showTileError } from "./tile_errors";
 import styles from "./tiles.module.css";

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from "react";
 import { type DecodedLink, decodeQRUri, qrCodeLink } from "../../models/qr_uri";
 import { OpenVisualizationHelper } from "../../pages/app/open_visualization_helper";
-import { useStateContainer } from "../../pages/app/state_container";
 import { type QrDetection, startQrScanner } from "../../platform/qr_scanner";
 import { translateError } from "../../proxy/request_error";
 import type { ServerConnectionException } from "../../proxy/server_connection";
 import { Selected } from "../../shared_data/app/setup_state";
 import { AlertDialog } from "../../toolkit/alert_dialog";
+import { showConnectionDetailsDialog } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
-import { showConnectionDetailsDialog } from "../page_helper";
+import { useStateContainer } from "../../toolkit/state_container";
 import { CircularProgressIndicator } from "../progress_indicator";
 import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";
 import styles from "./tiles.module.css";

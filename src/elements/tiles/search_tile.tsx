@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useReducer, useState } from "react";
-import { addServer } from "../../models/server_probe";
-import { useStateContainer } from "../../pages/app/state_container";
 import type { DatagramPort } from "../../platform/datagram";
+import { addServer } from "../../proxy/server_probe";
 import { ConfigState, Selected } from "../../shared_data/app/setup_state";
 import { SSDPDiscovery, SSDPSearch, type SSDPServer } from "../../shared_data/app/ssdp";
 import { colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
+import { useStateContainer } from "../../toolkit/state_container";
 import { Icon } from "../icon";
 import { CircularProgressIndicator } from "../progress_indicator";
 import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";

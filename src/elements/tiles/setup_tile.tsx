@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { useStateContainer } from "../../pages/app/state_container";
 import { VisuList } from "../../pages/app/visualization_list";
 import { ConfigState } from "../../shared_data/app/setup_state";
 import { colorToCss } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
 import shapes from "../../toolkit/shapes.module.css";
+import { useStateContainer } from "../../toolkit/state_container";
 import { Icon, type IconGlyph } from "../icon";
 import { CircularProgressIndicator } from "../progress_indicator";
 import styles from "./setup_tile.module.css";

@@ -1,5 +1,5 @@
 import { RequestError } from "../../proxy/request_error";
-import { showErrorSnackbar } from "../page_helper";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 
 /** A probe's failure text is meant for the user as it is, without the error's type name. */
 export function showTileError(error: unknown): void {

@@ -3,15 +3,15 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupAppLocalizations } from "../../localization/app_localizations";
 import { DMKServer } from "../../models/dmk_server";
-import { addServer } from "../../models/server_probe";
-import { StateContainer } from "../../pages/app/state_container";
+import { addServer } from "../../proxy/server_probe";
 import { renderInApp } from "../../toolkit/app_test_harness";
+import { StateContainer } from "../../toolkit/state_container";
 import { readDemoServerAddress } from "./demo_tile";
 import { ManualTile } from "./manual_tile";
 import { firstAppLink } from "./qr_view_tile";
 
-vi.mock("../../models/server_probe", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../models/server_probe")>()),
+vi.mock("../../proxy/server_probe", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../proxy/server_probe")>()),
   addServer: vi.fn(),
 }));
 

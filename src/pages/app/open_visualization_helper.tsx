@@ -1,7 +1,6 @@
 import { DialogHelper } from "../../dialogs/dialog_helper";
 import { LoginDialog, type LoginResult } from "../../dialogs/login_dialog";
 import { PasswordDialog, type PasswordOutcome } from "../../dialogs/password_dialog";
-import { showErrorSnackbar } from "../../elements/page_helper";
 import { ObjectHelper } from "../../helper/object_helper";
 import {
   type AppLocalizations,
@@ -10,7 +9,6 @@ import {
 } from "../../localization/app_localizations";
 import type { DMKServer } from "../../models/dmk_server";
 import { storedSecretsDecision, storedServerToConfirm } from "../../models/qr_uri";
-import { fetchVisualizations, tryServer } from "../../models/server_probe";
 import type { Visualization } from "../../models/visualization";
 import { connectivityText } from "../../platform/connectivity";
 import { BrowserLocalePort } from "../../platform/locale";
@@ -21,6 +19,7 @@ import { DMKProxy } from "../../proxy/dmk_proxy";
 import { ObjectType } from "../../proxy/object/dmk_object";
 import { clientErrorMessage, RequestError, RequestErrorCode } from "../../proxy/request_error";
 import { base64Utf8, linkEnvironment, ServerConnectionException } from "../../proxy/server_connection";
+import { fetchVisualizations, tryServer } from "../../proxy/server_probe";
 import { DebugLog } from "../../shared_data/debug_log";
 import { OrientationBasedGridConfig } from "../../shared_data/grid_config";
 import {
@@ -31,6 +30,7 @@ import {
   writeVisualization,
 } from "../../shared_data/persistence";
 import { notificationManager, PushNotifications } from "../../shared_data/push_notifications";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { type NavigatorState, navigatorKey, type Route } from "../../toolkit/navigator";
 import { Wizard } from "../../wizard/wizard";
 import { OpenedVisualizationPage } from "./opened_visualization_page";

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { Logo } from "../../elements/logos";
-import { showErrorSnackbar } from "../../elements/page_helper";
 import type { DMKServer } from "../../models/dmk_server";
 import { BrowserLocalePort } from "../../platform/locale";
 import { readDMKServers } from "../../shared_data/persistence";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useNavigator } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
 import styles from "./app_pages.module.css";

@@ -3,8 +3,6 @@ import { DisconnectOverlay } from "../../elements/disconnect_overlay";
 import { getTimedGreeting } from "../../elements/greeting";
 import { Icon } from "../../elements/icon";
 import { Logo } from "../../elements/logos";
-import { openSettings, showErrorSnackbar } from "../../elements/page_helper";
-import { SizedIconButton } from "../../elements/sized_icon_button";
 import { DemoTile } from "../../elements/tiles/demo_tile";
 import { ManualTile } from "../../elements/tiles/manual_tile";
 import { QRViewTile } from "../../elements/tiles/qr_view_tile";
@@ -18,10 +16,13 @@ import {
 } from "../../shared_data/app/setup_state";
 import { readDMKServers } from "../../shared_data/persistence";
 import { useCustomTheme } from "../../toolkit/custom_theme";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
+import { SizedIconButton } from "../../toolkit/sized_icon_button";
+import { StateContainer, useStateContainer } from "../../toolkit/state_container";
+import { openSettings } from "../settings/open_settings";
 import styles from "./setup_page.module.css";
-import { StateContainer, useStateContainer } from "./state_container";
 
 const settingsGlyph = "gear";
 

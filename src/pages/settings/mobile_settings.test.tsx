@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { openSettings } from "../../elements/page_helper";
 import { writeServer } from "../../shared_data/persistence";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { freshStores, server } from "../app/open_visualization_test_fixture";
 import { SetupPage } from "../app/setup_page";
+import { openSettings } from "./open_settings";
 
 beforeEach(() => {
   freshStores();

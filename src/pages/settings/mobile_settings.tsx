@@ -1,9 +1,9 @@
 import { Icon } from "../../elements/icon";
-import { SizedIconButton } from "../../elements/sized_icon_button";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
+import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import styles from "../app/app_pages.module.css";
 import { ServerListPage } from "../app/server_list_page";
 import own from "./mobile_settings.module.css";

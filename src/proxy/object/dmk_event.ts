@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
+import { asRecord, type JsonRecord, requiredBool, requiredInt, requiredList } from "../../helper/json_fields";
 import { type AppLocalizations, lookupAppLocalizations } from "../../localization/app_localizations";
-import { asRecord, type JsonRecord, requiredBool, requiredInt, requiredList } from "../../models/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Orientation } from "../../shared_data/grid_config";

@@ -4,7 +4,7 @@ import {
   requiredInt,
   requiredList,
   requiredString,
-} from "../../models/json_fields";
+} from "../../helper/json_fields";
 import type { JsonObject } from "../../models/json_value";
 
 /** A calendar date of a cyclic rule; 0-0-0 when the rule names none. */

@@ -1,4 +1,4 @@
-import { asRecord, type JsonRecord, requiredInt, requiredString } from "../../models/json_fields";
+import { asRecord, type JsonRecord, requiredInt, requiredString } from "../../helper/json_fields";
 import type { WidgetConfig } from "../../models/widget_config";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type DMKMessage, DMKMessageType, UnnamedMessageType } from "../dmk_message";

@@ -1,4 +1,4 @@
-import { asRecord, requiredInt } from "../../models/json_fields";
+import { asRecord, requiredInt } from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";

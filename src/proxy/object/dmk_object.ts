@@ -1,4 +1,4 @@
-import { hasIcon } from "../../helper/legacy_icons";
+import { ClosableStream, type EndingStream } from "../../helper/closable_stream";
 import {
   asRecord,
   type JsonRecord,
@@ -6,11 +6,10 @@ import {
   requiredBool,
   requiredInt,
   requiredString,
-} from "../../models/json_fields";
-
+} from "../../helper/json_fields";
+import { hasIcon } from "../../helper/legacy_icons";
 import { WidgetConfig, type WidgetConfigBase } from "../../models/widget_config";
 import { GridConfig, type Orientation } from "../../shared_data/grid_config";
-import { ClosableStream, type EndingStream } from "../closable_stream";
 import { AppMessageType, DMKMessage, DMKMessageType } from "../dmk_message";
 import type { DMKProxy } from "../dmk_proxy";
 

@@ -1,4 +1,4 @@
-import { asRecord, requiredBool, requiredInt, requiredString } from "../../models/json_fields";
+import { asRecord, requiredBool, requiredInt, requiredString } from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Orientation } from "../../shared_data/grid_config";

@@ -1,5 +1,5 @@
-import { asRecord, requiredBool, requiredString } from "../../models/json_fields";
-import { ClosableStream, type EndingStream } from "../closable_stream";
+import { ClosableStream, type EndingStream } from "../../helper/closable_stream";
+import { asRecord, requiredBool, requiredString } from "../../helper/json_fields";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import type { PresentationParameters } from "./presentation/presentation_proxy";
 

@@ -1,4 +1,5 @@
 import { LosslessNumber } from "lossless-json";
+import type { EndingStream } from "../../helper/closable_stream";
 import type { FormatOverride } from "../../helper/icu_formatter";
 import {
   asRecord,
@@ -6,12 +7,11 @@ import {
   requiredBool,
   requiredInt,
   requiredString,
-} from "../../models/json_fields";
+} from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Clock, TimerHandle } from "../../platform/clock";
 import type { Orientation } from "../../shared_data/grid_config";
-import type { EndingStream } from "../closable_stream";
 import { DMKMessage, DMKMessageType } from "../dmk_message";
 import type { DMKProxy } from "../dmk_proxy";
 import { LegacyPresentationData } from "../presentation_data/legacy_presentation_data";

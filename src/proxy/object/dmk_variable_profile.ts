@@ -1,7 +1,6 @@
 import { DateTime } from "luxon";
+import { ClosableStream, type EndingStream } from "../../helper/closable_stream";
 import { skeletonFormat } from "../../helper/date_format";
-import { roundHalfAwayFromZero } from "../../helper/math_helper";
-import { SelectTimeHelper } from "../../helper/select_time_helper";
 import {
   asRecord,
   type JsonRecord,
@@ -9,8 +8,9 @@ import {
   requiredInt,
   requiredList,
   requiredString,
-} from "../../models/json_fields";
-import { ClosableStream, type EndingStream } from "../closable_stream";
+} from "../../helper/json_fields";
+import { roundHalfAwayFromZero } from "../../helper/math_helper";
+import { SelectTimeHelper } from "../../helper/select_time_helper";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import { formatLocale } from "./presentation/format_locale";
 import { restrictedPrintf } from "./presentation/restricted_printf";

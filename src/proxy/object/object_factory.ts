@@ -1,4 +1,4 @@
-import { asRecord, requiredInt } from "../../models/json_fields";
+import { asRecord, requiredInt } from "../../helper/json_fields";
 import type { DMKProxy } from "../dmk_proxy";
 import { DMKCategory } from "./dmk_category";
 import { DMKEvent } from "./dmk_event";

@@ -1,6 +1,6 @@
 import { isLosslessNumber, type LosslessNumber, parse } from "lossless-json";
 import { type Color, ColorHelper } from "../../helper/color_helper";
-import type { JsonRecord } from "../../models/json_fields";
+import type { JsonRecord } from "../../helper/json_fields";
 import { isMap, jsonText } from "../object/presentation/json_reads";
 import type { PresentationParameters } from "../object/presentation/presentation_proxy";
 import { FieldReader } from "./field_reader";

@@ -1,6 +1,6 @@
 import type { Color } from "../../helper/color_helper";
 import { valueText } from "../../helper/icu_formatter";
-import type { JsonRecord } from "../../models/json_fields";
+import type { JsonRecord } from "../../helper/json_fields";
 import { FieldReader } from "./field_reader";
 
 function iconOf(reader: FieldReader): string | null {

@@ -1,5 +1,5 @@
 import { type Color, ColorHelper } from "../../helper/color_helper";
-import type { JsonRecord } from "../../models/json_fields";
+import type { JsonRecord } from "../../helper/json_fields";
 import { decodeRecordList, jsonText } from "../object/presentation/json_reads";
 
 /** A TypeScript numeric enumeration: its values are the indexes the server sends. */

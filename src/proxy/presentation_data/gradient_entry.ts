@@ -1,5 +1,5 @@
 import type { Color } from "../../helper/color_helper";
-import type { JsonRecord } from "../../models/json_fields";
+import type { JsonRecord } from "../../helper/json_fields";
 import { FieldReader } from "./field_reader";
 
 /** One stop of a custom slider gradient; -1 is a fully transparent stop. */

@@ -1,5 +1,5 @@
 import { type Color, ColorHelper } from "../../helper/color_helper";
-import type { JsonRecord } from "../../models/json_fields";
+import type { JsonRecord } from "../../helper/json_fields";
 import { FieldReader } from "./field_reader";
 
 /** One value range of a slider or value presentation, with its icon and colour. */

@@ -1,5 +1,5 @@
 import { type FormatOverride, ICUFormatter } from "../../../helper/icu_formatter";
-import type { JsonRecord } from "../../../models/json_fields";
+import type { JsonRecord } from "../../../helper/json_fields";
 import { PresentationGUID } from "../../presentation_data/presentation_guid";
 import { formatLocale } from "./format_locale";
 import { expectList, expectMap, expectText, isMap, readFormatText } from "./json_reads";

@@ -1,4 +1,4 @@
-import type { JsonRecord } from "../../../models/json_fields";
+import type { JsonRecord } from "../../../helper/json_fields";
 
 /** Reads of presentation records and parameter maps; a value of the wrong kind is a type error. */
 

@@ -1,4 +1,4 @@
-import type { JsonRecord } from "../../../models/json_fields";
+import type { JsonRecord } from "../../../helper/json_fields";
 import { decodeRecordList, expectInteger, expectList, expectMap, expectText } from "./json_reads";
 import type { PresentationParameters } from "./presentation_proxy";
 import { recordText } from "./record_text";

@@ -1,6 +1,6 @@
 import { parse, stringify } from "lossless-json";
+import type { JsonRecord } from "../../../helper/json_fields";
 import { roundHalfAwayFromZero } from "../../../helper/math_helper";
-import type { JsonRecord } from "../../../models/json_fields";
 import { decodeRecordList, expectInteger, expectList, expectMap, expectText, jsonText } from "./json_reads";
 import { PresentationCondition } from "./presentation_condition";
 import type { PresentationParameters } from "./presentation_proxy";

@@ -1,4 +1,4 @@
-import type { JsonRecord } from "../../../models/json_fields";
+import type { JsonRecord } from "../../../helper/json_fields";
 import { expectInteger, expectList, jsonText } from "./json_reads";
 import type { PresentedVariable } from "./presentation_proxy";
 

@@ -1,9 +1,9 @@
+import { ClosableStream, type EndingStream } from "../../../helper/closable_stream";
 import { ColorHelper } from "../../../helper/color_helper";
 import type { FormatOverride } from "../../../helper/icu_formatter";
 import type { Unsubscribe } from "../../../helper/stream";
 import { WidgetConfig } from "../../../models/widget_config";
 import { WidgetConfigType } from "../../../models/widget_config_type";
-import { ClosableStream, type EndingStream } from "../../closable_stream";
 import type { DMKMessage } from "../../dmk_message";
 import { LegacyPresentationData } from "../../presentation_data/legacy_presentation_data";
 import { PresentationData } from "../../presentation_data/presentation_data";

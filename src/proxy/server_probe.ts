@@ -6,12 +6,12 @@ import { parseXml, type XmlDocument, xmlChild, xmlChildren, xmlText } from "../p
 
 export { parseXml };
 
-import type { DMKNetwork } from "../proxy/dmk_network";
-import { RequestError, RequestErrorCode } from "../proxy/request_error";
-import { decodeBody } from "../proxy/server_connection";
+import { DMKServer } from "../models/dmk_server";
+import { Visualization } from "../models/visualization";
 import { DebugLog } from "../shared_data/debug_log";
-import { DMKServer } from "./dmk_server";
-import { Visualization } from "./visualization";
+import type { DMKNetwork } from "./dmk_network";
+import { RequestError, RequestErrorCode } from "./request_error";
+import { decodeBody } from "./server_connection";
 
 const LOCAL_PROBE_SECONDS = 1;
 const REMOTE_PROBE_SECONDS = 5;

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { StateContainerState } from "../../shared_data/app/setup_state";
+import { StateContainerState } from "../shared_data/app/setup_state";
 
 const StateContainerContext = createContext<StateContainerState | undefined>(undefined);
 

@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createFixtureHouse, FIXTURE, type House, visualization } from "../../sim/house";
 import { type Simulator, startSimulator } from "../../sim/server";
 import { AppLocalizationsEn } from "../localization/app_localizations_en";
+import { Visualization } from "../models/visualization";
 import { FakeClock } from "../platform/clock";
 import { FakeConnectivity } from "../platform/connectivity";
 import { FetchHttpPort, type HttpPort, type HttpRequest, HttpTransportError } from "../platform/http";
 import { NodeWebSocketPort } from "../platform/websocket_node";
-import { DMKNetwork } from "../proxy/dmk_network";
-import { RequestError } from "../proxy/request_error";
+import { DMKNetwork } from "./dmk_network";
+import { RequestError } from "./request_error";
 import {
   addServer,
   compareVisualizations,
@@ -18,7 +19,6 @@ import {
   serverFromXmlUri,
   tryServer,
 } from "./server_probe";
-import { Visualization } from "./visualization";
 
 const en = new AppLocalizationsEn();
 

@@ -5,8 +5,8 @@ import { AppLocalizationsEn } from "../localization/app_localizations_en";
 import { type ConnectivityResult, connectivityText } from "../platform/connectivity";
 import { RequestError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
-import { renderInApp } from "../toolkit/app_test_harness";
-import { errorBarDurationMs, showErrorSnackbar } from "./page_helper";
+import { renderInApp } from "./app_test_harness";
+import { errorBarDurationMs, showErrorSnackbar } from "./error_bar";
 
 const en = new AppLocalizationsEn();
 

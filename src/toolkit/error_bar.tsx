@@ -1,16 +1,12 @@
-import DOMPurify from "dompurify";
-import { useEffect, useMemo, useState } from "react";
-import { DialogWrapper } from "../dialogs/dialog_helper";
-import type { DMKProxy } from "../proxy/dmk_proxy";
 import { RequestError, translateError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
-import { AlertDialog } from "../toolkit/alert_dialog";
-import { useLocalizations } from "../toolkit/localizations";
-import { type NavigatorState, navigatorKey } from "../toolkit/navigator";
-import { useRoute } from "../toolkit/navigator_view";
-import { messengerKey } from "../toolkit/snackbar";
-import { Icon } from "./icon";
-import styles from "./page_helper.module.css";
+import { AlertDialog } from "./alert_dialog";
+import styles from "./error_bar.module.css";
+import { Glyph } from "./glyph";
+import { useLocalizations } from "./localizations";
+import { type NavigatorState, navigatorKey } from "./navigator";
+import { useRoute } from "./navigator_view";
+import { messengerKey } from "./snackbar";
 
 /** How long the error bar stays. */
 export const errorBarDurationMs = 10_000;
@@ -72,7 +68,7 @@ export function showErrorSnackbar(error: unknown, options: { shortError?: string
     foreground: "var(--on-error-color)",
     durationMs: errorBarDurationMs,
     action: onMore && { label: <MoreLabel />, onPressed: onMore },
-    closeIcon: <Icon icon={closeGlyph} />,
+    closeIcon: <Glyph codePoint={closeGlyph} />,
   });
 }
 
@@ -110,83 +106,4 @@ export async function showConnectionDetailsDialog(
   exception: ServerConnectionException,
 ): Promise<void> {
   await navigator.showDialog(<ConnectionDetails exception={exception} />);
-}
-
-let purifier: ReturnType<typeof DOMPurify> | undefined;
-
-/**
- * Script output comes from the server: no scripts, event handlers, frames, forms or form fields
- * (which could ask for a password in the app's name) may reach the page, and a link opens outside
- * the app rather than replacing it.
- */
-export function sanitizeScriptOutput(html: string): string {
-  if (!purifier) {
-    purifier = DOMPurify(window);
-    purifier.addHook("afterSanitizeAttributes", (node) => {
-      if (node.tagName === "A" && node.hasAttribute("href")) {
-        node.setAttribute("target", "_blank");
-        node.setAttribute("rel", "noopener noreferrer");
-      }
-    });
-  }
-  return purifier.sanitize(html, {
-    FORBID_TAGS: [
-      ...["iframe", "frame", "frameset", "object", "embed", "base", "meta", "link"],
-      ...["form", "input", "textarea", "select", "button"],
-    ],
-    FORBID_ATTR: ["srcdoc", "formaction"],
-  });
-}
-
-function ScriptOutput({ output, title }: { output: string; title: string }) {
-  const html = useMemo(() => sanitizeScriptOutput(output), [output]);
-  return (
-    <DialogWrapper
-      title={title}
-      close={true}
-      content={
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
-        <div className={styles.scriptOutput} dangerouslySetInnerHTML={{ __html: html }} />
-      }
-    />
-  );
-}
-
-/** A script's output, as HTML, in a dialog as large as the screen. */
-export async function showScriptOutput(
-  navigator: NavigatorState,
-  output: string,
-  title: string,
-): Promise<void> {
-  await navigator.showDialog(<ScriptOutput output={output} title={title} />);
-}
-
-/**
- * Pushes the settings for `proxy` (absent on the set-up screen); they are loaded when first opened,
- * and their page is discarded while covered. Resolves once the page is on the stack.
- */
-export async function openSettings(
-  navigator: NavigatorState,
-  options: { proxy?: DMKProxy } = {},
-): Promise<void> {
-  const { MobileSettings } = await import("../pages/settings/mobile_settings");
-  void navigator.push(<MobileSettings proxy={options.proxy} />, { maintainState: false });
-}
-
-function isLandscape(): boolean {
-  if (typeof window === "undefined") return true;
-  return (
-    window.innerWidth / window.innerHeight > 1 && !window.matchMedia?.("(orientation: portrait)").matches
-  );
-}
-
-/** True on a landscape screen wider than high. */
-export function useLandscape(): boolean {
-  const [landscape, setLandscape] = useState(isLandscape);
-  useEffect(() => {
-    const update = () => setLandscape(isLandscape());
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return landscape;
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { type Color, colorToCss, withOpacity } from "../shared_data/theme/color";
-import { SizedIconButtonTheme, useSizedIconButtonTheme } from "../toolkit/display_settings";
+import { SizedIconButtonTheme, useSizedIconButtonTheme } from "./display_settings";
 import styles from "./sized_icon_button.module.css";
 
 interface SizedIconButtonProps {

@@ -1,4 +1,4 @@
-import { type Listener, Stream, type StreamOptions, type Unsubscribe } from "../helper/stream";
+import { type Listener, Stream, type StreamOptions, type Unsubscribe } from "./stream";
 
 /** What listeners see of a stream that ends: its values, and once, that no more will come. */
 export interface EndingStream<T> {

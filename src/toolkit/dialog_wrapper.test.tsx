@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { renderInApp } from "./app_test_harness";
+import { DialogButton, DialogWrapper } from "./dialog_wrapper";
+import { useRoute } from "./navigator_view";
+
+function Answer({ value }: { value: string }) {
+  const route = useRoute<string>();
+  return <DialogButton label="Answer" onPressed={() => route.pop(value)} />;
+}
+
+async function settled<T>(promise: Promise<T>): Promise<{ done: boolean; value?: T }> {
+  let state: { done: boolean; value?: T } = { done: false };
+  void promise.then((value) => {
+    state = { done: true, value };
+  });
+  await act(async () => {});
+  return state;
+}
+
+describe("dialog frame", () => {
+  it("the close button ends the opener's wait with no value", async () => {
+    const app = renderInApp(<div />);
+    const result = app.showDialog(<DialogWrapper title="Title" content="Body" close={true} />);
+    expect(screen.getByText("Body")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Answer" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(await settled(result)).toEqual({ done: true, value: undefined });
+    expect(screen.queryByText("Body")).toBeNull();
+  });
+
+  it("an action returns its value; without the close flag the title row has no button", async () => {
+    const app = renderInApp(<div />);
+    const result = app.showDialog<string>(
+      <DialogWrapper title="Title" content="Body" close={false} actions={[<Answer key="a" value="yes" />]} />,
+    );
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Answer" }));
+    expect(await settled(result)).toEqual({ done: true, value: "yes" });
+  });
+
+  it("the back action pops the dialog without a value, and the page below stays", async () => {
+    const app = renderInApp(<p>Page</p>);
+    const result = app.showDialog(<DialogWrapper title="Title" content="Body" close={true} />);
+    act(() => {
+      app.navigator.pop();
+    });
+    expect(await settled(result)).toEqual({ done: true, value: undefined });
+    expect(screen.getByText("Page")).toBeTruthy();
+  });
+});

@@ -1,0 +1,19 @@
+import { useEffect, useState } from "react";
+
+function isLandscape(): boolean {
+  if (typeof window === "undefined") return true;
+  return (
+    window.innerWidth / window.innerHeight > 1 && !window.matchMedia?.("(orientation: portrait)").matches
+  );
+}
+
+/** True on a landscape screen wider than high. */
+export function useLandscape(): boolean {
+  const [landscape, setLandscape] = useState(isLandscape);
+  useEffect(() => {
+    const update = () => setLandscape(isLandscape());
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return landscape;
+}
