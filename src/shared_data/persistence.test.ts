@@ -5,13 +5,16 @@ import { MemoryPreferences } from "../platform/preferences";
 import type { SecretStore } from "../platform/secret_store";
 import {
   deleteServer,
+  finishServerRemoval,
   Persistence,
   readAutomations,
   readDMKServers,
   readFavorites,
   readTheme,
+  removeStoredServer,
   sessionPasswords,
   setPersistenceStores,
+  takeServerListSetAside,
   updateServer,
   writeServer,
   writeVisualization,
@@ -129,9 +132,18 @@ describe("stored server list", () => {
     expect([...secrets.entries.values()].sort()).toEqual([loginToken, passwordBase64].sort());
   });
 
-  it("fails to read a list that is not JSON", async () => {
-    seed({ dmkservers: "[{" });
-    await expect(readDMKServers()).rejects.toThrow(SyntaxError);
+  it.each([
+    ["text that is no JSON", "[{"],
+    ["JSON that is no list", '{"uuid":"a"}'],
+  ])("sets aside %s, starts empty and says so once", async (_, corrupt) => {
+    seed({ dmkservers: corrupt, dmkserversUnreadable: "older" });
+    expect(await readDMKServers()).toEqual([]);
+    expect(takeServerListSetAside()).toBe(true);
+    expect(await preferences.getString("dmkserversUnreadable")).toBe("older");
+    expect(await preferences.getString("dmkserversUnreadable2")).toBe(corrupt);
+    await writeServer(server("b"));
+    expect((await readDMKServers()).map((s) => s.uuid)).toEqual(["b"]);
+    expect(takeServerListSetAside()).toBe(false);
   });
 
   it("fails to read a record without its visualizations", async () => {
@@ -244,8 +256,8 @@ describe("overlapping writes", () => {
   });
 
   it("a failed operation does not stop the ones after it", async () => {
-    seed({ dmkservers: "broken" });
-    await expect(writeServer(server("a"))).rejects.toThrow(SyntaxError);
+    seed({ dmkservers: JSON.stringify([{ displayName: "x", uuid: "u", dmkVersion: "7.1" }]) });
+    await expect(writeServer(server("a"))).rejects.toThrow(TypeError);
     await preferences.setString("dmkservers", "[]");
     await writeServer(server("b"));
     expect((await readDMKServers()).map((s) => s.uuid)).toEqual(["b"]);
@@ -360,6 +372,31 @@ describe("list operations", () => {
     expect((await Persistence.readActiveVisu())?.server.uuid).toBe("b");
     expect(notificationManager.proxy).toBe("live");
     expect(unregisterPNS).not.toHaveBeenCalled();
+  });
+
+  it("a removal written back is undone whole, and only finishing it touches the active visualization and pushes", async () => {
+    const removed = withSecrets();
+    removed.pnsToken = "pns-a";
+    await writeServer(removed);
+    await Persistence.writeActiveVisu(removed.visualizations[0], removed);
+    const [stored] = await readDMKServers();
+    const notificationManager = { proxy: "live" as unknown };
+    const unregisterPNS = vi.fn();
+
+    await removeStoredServer(stored);
+    expect(await readDMKServers()).toEqual([]);
+    await writeServer(stored);
+    const [back] = await readDMKServers();
+    expect(back.loginToken).toBe(loginToken);
+    expect(back.visualizations[0].password).toBe(passwordBase64);
+    expect((await Persistence.readActiveVisu())?.server.uuid).toBe("a");
+    expect(notificationManager.proxy).toBe("live");
+    expect(unregisterPNS).not.toHaveBeenCalled();
+
+    await finishServerRemoval(stored, notificationManager, unregisterPNS);
+    expect(await Persistence.readActiveVisu()).toBeUndefined();
+    expect(notificationManager.proxy).toBeUndefined();
+    expect(unregisterPNS).toHaveBeenCalledWith("pns-a");
   });
 });
 

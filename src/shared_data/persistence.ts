@@ -75,6 +75,41 @@ function decodeServerList(text: string | undefined): DMKServer[] {
   return decoded.map((entry) => DMKServer.fromJson(entry));
 }
 
+/** Where a stored server list that no longer reads is kept, so that none of it is lost. */
+export const setAsideServersKey = "dmkserversUnreadable";
+let serverListSetAside = false;
+
+/** True once after the stored server list was found unreadable and set aside. */
+export function takeServerListSetAside(): boolean {
+  const taken = serverListSetAside;
+  serverListSetAside = false;
+  return taken;
+}
+
+function isListText(text: string): boolean {
+  try {
+    return Array.isArray(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A list text that is no JSON list moves to a key of its own (next to any text set aside
+ * before), and the app goes on with an empty list instead of failing at every start.
+ */
+async function readServerListText(): Promise<string | undefined> {
+  const { preferences } = current();
+  const text = await preferences.getString(serversKey);
+  if (text === undefined || isListText(text)) return text;
+  let key = setAsideServersKey;
+  for (let n = 2; (await preferences.getString(key)) !== undefined; n++) key = `${setAsideServersKey}${n}`;
+  await preferences.setString(key, text);
+  await preferences.remove(serversKey);
+  serverListSetAside = true;
+  return undefined;
+}
+
 /** Fills in the secrets from the store; a value still in the stored text wins and is reported. */
 async function revealSecrets(server: DMKServer, atRest: SecretSnapshot): Promise<boolean> {
   let legacy = server.loginToken !== undefined;
@@ -93,7 +128,7 @@ async function revealPassword(uuid: string, visualization: Visualization, atRest
 }
 
 async function loadServers(): Promise<LoadedServers> {
-  const servers = decodeServerList(await current().preferences.getString(serversKey));
+  const servers = decodeServerList(await readServerListText());
   const atRest = new SecretSnapshot();
   let legacy = false;
   for (const server of servers) legacy = (await revealSecrets(server, atRest)) || legacy;
@@ -297,17 +332,41 @@ export async function deleteServer(
   notificationManager: NotificationProxyHolder,
   unregisterPNS: (pnsToken: string) => void,
 ): Promise<void> {
+  await removeStoredServer(server);
+  await finishServerRemoval(server, notificationManager, unregisterPNS);
+}
+
+/**
+ * Takes a server and its secrets out of the stored list and nothing else, so that writing the
+ * same record back (`writeServer`) undoes it completely.
+ */
+export async function removeStoredServer(server: DMKServer): Promise<void> {
   await serialized(async () => {
     const { servers, atRest } = await loadServers();
-    const remaining = servers.filter((stored) => stored.uuid !== server.uuid);
+    sessionPasswords.forgetServer(server.uuid);
+    await storeServers(
+      servers.filter((stored) => stored.uuid !== server.uuid),
+      atRest,
+    );
+  });
+}
+
+/**
+ * What cannot be undone of a removal: the active visualization of the server is forgotten and
+ * its push registration cancelled at the relay (`unregisterPNS` is fired and not awaited).
+ */
+export async function finishServerRemoval(
+  server: DMKServer,
+  notificationManager: NotificationProxyHolder,
+  unregisterPNS: (pnsToken: string) => void,
+): Promise<void> {
+  await serialized(async () => {
     const active = await loadActive();
     if (active !== undefined && active.server.uuid === server.uuid) {
       notificationManager.proxy = undefined;
       await current().preferences.remove(activeVisualizationKey);
     }
     if (server.pnsToken !== undefined) unregisterPNS(server.pnsToken);
-    sessionPasswords.forgetServer(server.uuid);
-    await storeServers(remaining, atRest);
   });
 }
 
