@@ -21,11 +21,16 @@ class ProbeHttp implements HttpPort {
     public fallback: number | "refuse" = 200,
   ) {}
 
+  /** API answers by origin, as JSON text or "refuse"; every other origin answers {"result": true}. */
+  api: Record<string, string | "refuse"> = {};
+
   request(request: HttpRequest): Promise<HttpResponse> {
     const url = new URL(request.url);
     if (url.pathname === "/api/") {
       this.calls.push(request);
-      return Promise.resolve(text('{"result":true}'));
+      const answer = this.api[url.origin] ?? '{"result":true}';
+      if (answer === "refuse") return Promise.reject(new HttpTransportError("refused", false));
+      return Promise.resolve(text(answer));
     }
     this.probes.push(url.origin);
     const answer = this.answers[url.origin] ?? this.fallback;
@@ -120,6 +125,20 @@ describe("address choice", () => {
     expect(made.connection !== undefined).toBe(used);
   });
 
+  it("probes an address once per round, however many lists name it", async () => {
+    const http = new ProbeHttp({}, "refuse");
+    const made = network(
+      {
+        customUrl: "http://local1:3777/",
+        localUrls: ["http://local1:3777/", "http://local2:3777/", "http://local1:3777/api/"],
+        connectUrl: "http://local2:3777/",
+      },
+      http,
+    );
+    await made.updateConnection();
+    expect(http.probes).toEqual(["http://local1:3777", "http://local2:3777"]);
+  });
+
   it("lets two callers share one address choice", async () => {
     const http = new ProbeHttp({ "http://custom:3777": 200 });
     const made = network(ADDRESSES, http);
@@ -157,6 +176,76 @@ describe("credentials", () => {
     await made.setCredentials(given, decode);
     expect(made.connection?.password).toBe(expected);
     expect(made.connection?.username).toBe("panoria");
+  });
+});
+
+describe("hand-over", () => {
+  const LOCAL_ONLY = JSON.stringify({
+    error: {
+      message: "This Panoria has no password set and is currently restricted to local access!",
+      code: -32000,
+    },
+  });
+
+  /** A network whose connection loaded visualization 7 and then lost its socket. */
+  async function lost(addresses: NetworkAddresses, http: ProbeHttp, answering: string) {
+    http.answers = { [answering]: 200 };
+    const made = network(addresses, http);
+    await made.updateConnection();
+    made.connection!.configuratorID = 7;
+    made.connection!.snapshotLoaded = true;
+    return made;
+  }
+
+  it.each<[string, NetworkAddresses, string, Partial<NetworkAddresses>]>([
+    [
+      "the custom address of that host, and nothing else",
+      { customUrl: "http://broken:3777/", localUrls: ["http://local1:3777/"], connectUrl: "https://broken/" },
+      "http://broken:3777",
+      { customUrl: undefined, localUrls: ["http://local1:3777/"], connectUrl: "https://broken/" },
+    ],
+    [
+      "every local address of that host, and nothing else",
+      {
+        localUrls: ["http://broken:3777/", "http://local1:3777/", "http://broken:80/"],
+        connectUrl: "https://remote.example/",
+      },
+      "http://broken:3777",
+      { customUrl: undefined, localUrls: ["http://local1:3777/"], connectUrl: "https://remote.example/" },
+    ],
+  ])(
+    "drops, when the new address refuses a visualization without password, %s",
+    async (_t, addresses, origin, left) => {
+      const http = new ProbeHttp();
+      http.api[origin] = LOCAL_ONLY;
+      const made = await lost(addresses, http, origin);
+      connectionState.set(DMKConnectionState.disconnected);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await clock.advanceAsync(0);
+
+      expect({ customUrl: made.customUrl, localUrls: made.localUrls, connectUrl: made.connectUrl }).toEqual(
+        left,
+      );
+      expect(made.connection).toBeUndefined();
+      expect(connectionState.value).toBe(DMKConnectionState.reconnecting);
+    },
+  );
+
+  it("a failed hand-over sets connectionSingularFail and keeps both connections", async () => {
+    const http = new ProbeHttp();
+    const made = await lost({ customUrl: "http://custom:3777/" }, http, "http://custom:3777");
+    const previous = made.connection!;
+    http.api["http://custom:3777"] = "refuse";
+    const states: DMKConnectionState[] = [];
+    const stop = connectionState.listen((state) => states.push(state));
+    connectionState.set(DMKConnectionState.disconnected);
+    while (made.updating) await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+
+    expect(states.at(-1)).toBe(DMKConnectionState.connectionSingularFail);
+    expect(made.previousConnection).toBe(previous);
+    expect(previous.disposed).toBe(false);
+    expect(made.connection).not.toBe(previous);
   });
 });
 

@@ -59,6 +59,17 @@ function withPath(address: string, path: string): string | undefined {
   }
 }
 
+/** One probe per address and round, however many of the lists name it; the path does not count. */
+function distinctAddresses(addresses: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return addresses.filter((address) => {
+    const key = withPath(address, "/") ?? address;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** Whether a device description is that of the server with this identity. */
 export function describesServer(xml: string, uuid: string): boolean {
   let device: XmlNode | undefined;
@@ -216,8 +227,9 @@ export class DMKNetwork {
     } else if (results.some((result) => REMOTE_FIRST.includes(result))) {
       candidates.push(...connect, ...this.localUrls);
     }
-    this.debugLog(`Try URLs = [${candidates.join(", ")}]`);
-    for (const candidate of candidates) {
+    const unique = distinctAddresses(candidates);
+    this.debugLog(`Try URLs = [${unique.join(", ")}]`);
+    for (const candidate of unique) {
       if (this.disposed) return undefined;
       logConnectionMessage(candidate, ConnectionMessageType.tryConnection);
       const connection = await this.tryConnection(candidate);

@@ -187,6 +187,18 @@ describe("recovery", () => {
     await until(() => expect(consumer.pushed()).toEqual([[1], [2], [3], [4]]));
   });
 
+  it("disposes the lost connection once its state is handed over, and keeps no previous one", async () => {
+    const { network } = await loaded({ localUrls: [sim.url] });
+    const lost = network.connection!;
+    sim.control.dropSockets();
+    await until(() => expect(network.connection).not.toBe(lost));
+    await until(() => expect(connectionState.value).toBe(DMKConnectionState.connected));
+
+    expect(lost.disposed).toBe(true);
+    expect(network.previousConnection).toBeUndefined();
+    expect(network.connection?.disposed).toBe(false);
+  });
+
   it("drops a socket that stays silent for two ping ticks and connects again", async () => {
     await loaded({ localUrls: [sim.url] });
     states.length = 0;

@@ -253,6 +253,14 @@ describe("a message changes the mirror", () => {
     expect(placeholder.internalHidden).toBe(false);
   });
 
+  it("announces a registered object after 500 ms, a value of its own and not of the constant", () => {
+    send(M.OM_REGISTER, 4713, [2]);
+    clock.advance(499);
+    expect(object(4713).internalHidden).toBe(true);
+    clock.advance(1);
+    expect(object(4713).internalHidden).toBe(false);
+  });
+
   it("builds nothing for a type outside the object types, and still announces", () => {
     send(M.OM_REGISTER, 4712, [9]);
     expect(proxy.hasObject(4712)).toBe(false);

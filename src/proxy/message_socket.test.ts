@@ -23,11 +23,15 @@ class FakeSocket implements PortWebSocket {
   onclose: ((event: SocketCloseEvent) => void) | undefined;
   onerror: ((error: Error) => void) | undefined;
 
+  /** A socket whose server never answers the handshake. */
+  neverOpen = false;
+
   constructor(
     readonly url: string,
     readonly protocols: readonly string[],
   ) {
     queueMicrotask(() => {
+      if (this.neverOpen) return;
       this.isOpen = true;
       this.onopen?.();
     });
@@ -183,10 +187,11 @@ describe("opening with the diff", () => {
     const link = await opened(90);
     const opening = link.openSnapshotSocket();
     await settle();
-    for (const stamp of [100, 90, 101]) sockets.last.frame(record(stamp));
+    for (const stamp of [100, 90, 101, 101]) sockets.last.frame(record(stamp));
     release();
     await opening;
 
+    // The second 101 equals the last applied stamp: it is dropped, not applied twice.
     expect(consumer.stamps()).toEqual([94, 95, 100, 101]);
     expect(link.timestamp).toBe(101);
     expect(connectionState.value).toBe(DMKConnectionState.connected);
@@ -384,6 +389,39 @@ describe("frames, pings and closing", () => {
     expect(consumer.stamps()).toEqual([61]);
     expect(link.timestamp).toBe(61);
     expect(sockets.last.isOpen).toBe(true);
+  });
+
+  it("pings every 10 s, by the clock and not by the constant", async () => {
+    await up();
+    await clock.advanceAsync(9_999);
+    expect(sockets.last.sent).toEqual([]);
+    await clock.advanceAsync(1);
+    expect(sockets.last.sent).toEqual(["ping"]);
+  });
+
+  it("waits 3 s for the socket to become ready, then reports the loss and fails", async () => {
+    const silent = makeConnection();
+    silent.configuratorID = 7;
+    silent.consumer = consumer;
+    silent.timestamp = 95;
+    sockets.connect = (url, protocols = []) => {
+      const socket = new FakeSocket(url, protocols);
+      socket.neverOpen = true;
+      sockets.sockets.push(socket);
+      return socket;
+    };
+    let failure: unknown;
+    const opening = silent.openSnapshotSocket().catch((error) => (failure = error));
+    await clock.advanceAsync(2_999);
+    expect(log.some((e) => e.type === ConnectionMessageType.socketDisconnected)).toBe(false);
+    await clock.advanceAsync(1);
+    // The unopened socket never confirms its close either: that wait ends after its own 3 s.
+    await clock.advanceAsync(3_000);
+    await opening;
+    expect(String(failure)).toBe("Error: WebSocket not ready after 3 s");
+    expect(http.methods).toEqual([]);
+    const lost = log.find((e) => e.type === ConnectionMessageType.socketDisconnected);
+    expect(String(lost?.info)).toBe("Catch error: Error: WebSocket not ready after 3 s");
   });
 
   it("drops the socket when nothing arrived between two ticks, and not while pongs come", async () => {

@@ -41,6 +41,13 @@ describe("row selection", () => {
       true,
       "-",
     ],
+    [
+      // For true a missing second row hides a looser rule; false would take the one row.
+      "a boolean row with a single row selects none for false too",
+      { type: 0, associations: [row(false, "No")] },
+      false,
+      "-",
+    ],
     ["a text takes the equal row", { type: 3, associations: [row("a", "A"), row("b", "B")] }, "b", "B"],
     ["a text without an equal row", { type: 3, associations: [row("a", "A")] }, "c", "-"],
   ])("%s", (_title, fields, value, expected) => {
