@@ -113,6 +113,23 @@ describe("stored secrets and links", () => {
     expect(storedSecretsDecision([stored()], uuid, address).kind).toBe(kind);
   });
 
+  it("a stored record without identity is known at its own address only", () => {
+    const linked = new DMKServer("QR-Code", "7.1", "", { customUrl: "http://10.0.0.7:3777/" });
+    expect(storedSecretsDecision([stored(), linked], "", "http://10.0.0.7:3777/api/")).toEqual({
+      kind: "storedAddress",
+      stored: linked,
+    });
+    expect(storedSecretsDecision([linked], "", "http://10.0.0.8:3777/api/").kind).toBe("unknownServer");
+  });
+
+  it("a link record without identity that moves a stored one's addresses asks first", () => {
+    const linked = new DMKServer("QR-Code", "7.1", "", { customUrl: "http://10.0.0.7:3777/" });
+    const moved = candidate({ customUrl: "http://10.0.0.7:3777/", localUrls: ["http://10.0.0.8/"] }, "");
+    const elsewhere = candidate({ customUrl: "http://10.0.0.9:3777/" }, "");
+    expect(storedServerToConfirm([stored(), linked], moved)).toBe(linked);
+    expect(storedServerToConfirm([stored(), linked], elsewhere)).toBeUndefined();
+  });
+
   it("a second stored record of the identity at that address counts", () => {
     const other = new DMKServer("Home", "8.1", "abc", { customUrl: "http://10.0.0.9:3777/" });
     expect(storedSecretsDecision([stored(), other], "abc", "http://10.0.0.9:3777/api/")).toEqual({

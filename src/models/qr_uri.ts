@@ -108,6 +108,19 @@ export function isStoredAddress(stored: DMKServer, address: string): boolean {
   return wanted !== undefined && stored.getConnections().some((known) => origin(known) === wanted);
 }
 
+function sharesAddress(stored: DMKServer, candidate: DMKServer): boolean {
+  return candidate.getConnections().some((address) => isStoredAddress(stored, address));
+}
+
+/**
+ * Whether a stored record is that of the candidate's server. An empty uuid (a link whose
+ * identity check failed) names no server: such records match only one another, by an address.
+ */
+export function isSameServer(stored: DMKServer, candidate: DMKServer): boolean {
+  if (candidate.uuid !== "") return stored.uuid === candidate.uuid;
+  return stored.uuid === "" && sharesAddress(stored, candidate);
+}
+
 export type StoredSecretsDecision =
   /** No stored server has this identity; there is nothing stored to send. */
   | { kind: "unknownServer" }
@@ -128,7 +141,13 @@ export function storedSecretsDecision(
   uuid: string,
   connectionUrl: string,
 ): StoredSecretsDecision {
-  if (uuid === "") return { kind: "unknownServer" };
+  if (uuid === "") {
+    // A record without identity is known by its address alone: only there do its secrets go.
+    const known = storedServers.find(
+      (stored) => stored.uuid === "" && isStoredAddress(stored, connectionUrl),
+    );
+    return known === undefined ? { kind: "unknownServer" } : { kind: "storedAddress", stored: known };
+  }
   const matches = storedServers.filter((stored) => stored.uuid === uuid);
   if (matches.length === 0) return { kind: "unknownServer" };
   const known = matches.find((stored) => isStoredAddress(stored, connectionUrl));
@@ -149,10 +168,9 @@ export function storedServerToConfirm(
   storedServers: readonly DMKServer[],
   candidate: DMKServer,
 ): DMKServer | undefined {
-  if (candidate.uuid === "") return undefined;
   const proposed = addressSet(candidate);
   return storedServers.find((stored) => {
-    if (stored.uuid !== candidate.uuid) return false;
+    if (!isSameServer(stored, candidate)) return false;
     const current = addressSet(stored);
     return current.size !== proposed.size || [...proposed].some((address) => !current.has(address));
   });

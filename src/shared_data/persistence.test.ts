@@ -456,7 +456,52 @@ describe("active visualization", () => {
   });
 });
 
+describe("records without identity", () => {
+  const link = (address: string, extra: string[] = []) =>
+    new DMKServer("QR-Code", "7.1", "", { customUrl: address, localUrls: extra });
+
+  it("are matched by their addresses, so a second link neither vanishes nor overwrites the first", async () => {
+    await writeServer(link("http://10.0.0.1:3777/"));
+    await writeServer(link("http://10.0.0.2:3777/"));
+    await writeServer(link("http://10.0.0.2:3777/"));
+    await updateServer(link("http://10.0.0.2:3777/", ["http://10.0.0.3:3777/"]));
+
+    const stored = await readDMKServers();
+    expect(stored.map((record) => record.getConnections())).toEqual([
+      ["http://10.0.0.1:3777/"],
+      ["http://10.0.0.2:3777/", "http://10.0.0.3:3777/"],
+    ]);
+  });
+
+  it("keep their secrets apart, and removing one leaves the other", async () => {
+    const first = link("http://10.0.0.1:3777/");
+    const second = link("http://10.0.0.2:3777/");
+    await writeVisualization(first, visualization(1, btoa("first")));
+    await writeVisualization(second, visualization(1, btoa("second")));
+    sessionPasswords.hold(first, 2, btoa("session"));
+
+    const passwords = async () => (await readDMKServers()).map((r) => r.visualizations[0].password);
+    expect(await passwords()).toEqual([btoa("first"), btoa("second")]);
+    expect(sessionPasswords.get(second, 2)).toBeUndefined();
+
+    await removeStoredServer(first);
+    expect(await passwords()).toEqual([btoa("second")]);
+    expect(sessionPasswords.get(first, 2)).toBeUndefined();
+  });
+});
+
 describe("session passwords", () => {
+  it("never go to another host, not even one claiming the same identity", () => {
+    const home = server("home");
+    sessionPasswords.hold(home, 1, "x");
+    const elsewhere = new DMKServer("Home", "7.1", "home", { customUrl: "http://203.0.113.9:3777/" });
+    const sameHostOtherIdentity = new DMKServer("Home", "7.1", "", { localUrls: home.localUrls });
+    expect(sessionPasswords.get(elsewhere, 1)).toBeUndefined();
+    expect(sessionPasswords.get(sameHostOtherIdentity, 1)).toBeUndefined();
+    expect(sessionPasswords.get(server("home"), 1)).toBe("x");
+    sessionPasswords.forgetServer(home);
+  });
+
   it("are kept per server and visualization and forgotten with the server", async () => {
     const a = server("a");
     sessionPasswords.hold(a, 1, "x");

@@ -1,5 +1,6 @@
 import { asRecord, requiredBool, requiredInt, requiredString } from "../helper/json_fields";
 import { DMKServer, type DMKServerRecord } from "../models/dmk_server";
+import { isSameServer, isStoredAddress } from "../models/qr_uri";
 import { Visualization } from "../models/visualization";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
 import { createBrowserSecretStore, type SecretStore } from "../platform/secret_store";
@@ -47,9 +48,23 @@ function serialized<T>(task: () => Promise<T>): Promise<T> {
   return result;
 }
 
-const tokenSecret = (uuid: string) => `loginToken:${JSON.stringify(uuid)}`;
-const passwordSecret = (uuid: string, visualizationID: number) =>
-  `password:${JSON.stringify([uuid, visualizationID])}`;
+/** Secrets belong to an identity; a record without one owns them by its addresses. */
+function secretOwner(server: DMKServer): string {
+  if (server.uuid !== "") return server.uuid;
+  return `@${[...new Set(server.getConnections().map(addressOrigin))].sort().join(" ")}`;
+}
+
+function addressOrigin(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+}
+
+const tokenSecret = (server: DMKServer) => `loginToken:${JSON.stringify(secretOwner(server))}`;
+const passwordSecret = (server: DMKServer, visualizationID: number) =>
+  `password:${JSON.stringify([secretOwner(server), visualizationID])}`;
 const legacyTokenSecret = "token";
 
 /** The secret store's values as one operation found them, so a write touches only what changed. */
@@ -113,16 +128,16 @@ async function readServerListText(): Promise<string | undefined> {
 /** Fills in the secrets from the store; a value still in the stored text wins and is reported. */
 async function revealSecrets(server: DMKServer, atRest: SecretSnapshot): Promise<boolean> {
   let legacy = server.loginToken !== undefined;
-  const token = await atRest.read(tokenSecret(server.uuid));
+  const token = await atRest.read(tokenSecret(server));
   server.loginToken ??= token;
   for (const visualization of server.visualizations)
-    legacy = (await revealPassword(server.uuid, visualization, atRest)) || legacy;
+    legacy = (await revealPassword(server, visualization, atRest)) || legacy;
   return legacy;
 }
 
-async function revealPassword(uuid: string, visualization: Visualization, atRest: SecretSnapshot) {
+async function revealPassword(server: DMKServer, visualization: Visualization, atRest: SecretSnapshot) {
   const legacy = visualization.password !== undefined;
-  const stored = await atRest.read(passwordSecret(uuid, visualization.id));
+  const stored = await atRest.read(passwordSecret(server, visualization.id));
   visualization.password = repairPassword(visualization.password ?? stored);
   return legacy;
 }
@@ -154,9 +169,9 @@ function secretsOf(servers: readonly DMKServer[]): Map<string, string | undefine
     if (value !== undefined || !wanted.has(name)) wanted.set(name, value);
   };
   for (const server of servers) {
-    want(tokenSecret(server.uuid), server.loginToken);
+    want(tokenSecret(server), server.loginToken);
     for (const visualization of server.visualizations)
-      want(passwordSecret(server.uuid, visualization.id), visualization.password);
+      want(passwordSecret(server, visualization.id), visualization.password);
   }
   return wanted;
 }
@@ -195,7 +210,7 @@ async function loadActive(): Promise<LoadedActive | undefined> {
   const visualization = Visualization.fromJson(JSON.parse(requiredString(map, "visu")));
   const atRest = new SecretSnapshot();
   const legacyServer = await revealSecrets(server, atRest);
-  const legacyVisualization = await revealPassword(server.uuid, visualization, atRest);
+  const legacyVisualization = await revealPassword(server, visualization, atRest);
   return { server, visualization, legacy: legacyServer || legacyVisualization };
 }
 
@@ -267,7 +282,7 @@ export async function writeServer(server: DMKServer): Promise<void> {
   if (server.demo) return;
   await serialized(async () => {
     const { servers, atRest } = await loadServers();
-    if (servers.some((stored) => stored.uuid === server.uuid)) return;
+    if (servers.some((stored) => isSameServer(stored, server))) return;
     await storeServers([...servers, server], atRest);
   });
 }
@@ -284,7 +299,7 @@ export async function updateServer(server: DMKServer, keepLoginToken = true): Pr
 /** `appended` is what is stored when no stored server has the uuid. */
 async function applyServerUpdate(server: DMKServer, keepLoginToken: boolean, appended: DMKServer) {
   const { servers, atRest } = await loadServers();
-  const matches = servers.filter((stored) => stored.uuid === server.uuid);
+  const matches = servers.filter((stored) => isSameServer(stored, server));
   for (const stored of matches) {
     stored.connectUrl = server.connectUrl;
     stored.customUrl = server.customUrl;
@@ -305,7 +320,7 @@ export async function writeVisualization(server: DMKServer, visualization: Visua
   if (server.demo) return;
   await serialized(async () => {
     const { servers, atRest } = await loadServers();
-    const stored = servers.find((candidate) => candidate.uuid === server.uuid);
+    const stored = servers.find((candidate) => isSameServer(candidate, server));
     if (stored === undefined) {
       server.visualizations.push(visualization);
       await storeServers([...servers, server], atRest);
@@ -343,9 +358,9 @@ export async function deleteServer(
 export async function removeStoredServer(server: DMKServer): Promise<void> {
   await serialized(async () => {
     const { servers, atRest } = await loadServers();
-    sessionPasswords.forgetServer(server.uuid);
+    sessionPasswords.forgetServer(server);
     await storeServers(
-      servers.filter((stored) => stored.uuid !== server.uuid),
+      servers.filter((stored) => !isSameServer(stored, server)),
       atRest,
     );
   });
@@ -362,7 +377,7 @@ export async function finishServerRemoval(
 ): Promise<void> {
   await serialized(async () => {
     const active = await loadActive();
-    if (active !== undefined && active.server.uuid === server.uuid) {
+    if (active !== undefined && isSameServer(active.server, server)) {
       notificationManager.proxy = undefined;
       await current().preferences.remove(activeVisualizationKey);
     }
@@ -373,27 +388,45 @@ export async function finishServerRemoval(
 /**
  * Passwords the user chose not to save: usable until the app is closed, written nowhere.
  * Records read from the store never carry them; the opening asks here when a record has none.
+ * Each is held for an identity and the addresses it was entered at, so it never goes to
+ * another host, not even one that claims the same identity or, like it, has none.
  */
 class SessionPasswords {
-  private readonly byServer = new Map<string, Map<number, string>>();
+  private entries: { server: DMKServer; visualizationID: number; password: string }[] = [];
 
   hold(server: DMKServer, visualizationID: number, password: string): void {
-    const passwords = this.byServer.get(server.uuid) ?? new Map<number, string>();
-    passwords.set(visualizationID, password);
-    this.byServer.set(server.uuid, passwords);
+    this.forget(server, visualizationID);
+    this.entries.push({ server: heldCopy(server), visualizationID, password });
   }
 
   get(server: DMKServer, visualizationID: number): string | undefined {
-    return this.byServer.get(server.uuid)?.get(visualizationID);
+    return this.entries.find((entry) => this.isFor(entry, server, visualizationID))?.password;
   }
 
   forget(server: DMKServer, visualizationID: number): void {
-    this.byServer.get(server.uuid)?.delete(visualizationID);
+    this.entries = this.entries.filter((entry) => !this.isFor(entry, server, visualizationID));
   }
 
-  forgetServer(uuid: string): void {
-    this.byServer.delete(uuid);
+  forgetServer(server: DMKServer): void {
+    this.entries = this.entries.filter((entry) => !isSameServer(entry.server, server));
   }
+
+  private isFor(entry: { server: DMKServer; visualizationID: number }, server: DMKServer, id: number) {
+    if (entry.visualizationID !== id || entry.server.uuid !== server.uuid) return false;
+    const addresses = server.getConnections();
+    // A record without any address sends nothing anywhere; it only finds what it held itself.
+    if (addresses.length === 0) return entry.server.getConnections().length === 0;
+    return addresses.some((address) => isStoredAddress(entry.server, address));
+  }
+}
+
+/** The addresses as they were when the password was entered; the record may change later. */
+function heldCopy(server: DMKServer): DMKServer {
+  return new DMKServer(server.displayName, server.dmkVersion, server.uuid, {
+    customUrl: server.customUrl,
+    localUrls: [...server.localUrls],
+    connectUrl: server.connectUrl,
+  });
 }
 
 export const sessionPasswords = new SessionPasswords();

@@ -33,7 +33,7 @@ afterEach(() => {
     while (navigatorKey.currentState?.pop());
   });
   DMKProxy.currentProxy?.dispose();
-  sessionPasswords.forgetServer("home");
+  sessionPasswords.forgetServer(server("home"));
 });
 
 function withNetworks(record: DMKServer, ...networks: OpeningNetwork[]) {
