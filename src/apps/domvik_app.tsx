@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { PlatformHelper } from "../helper/platform_helper";
 import { resolveLocale } from "../localization/app_localizations";
-import { BrowserLocalePort } from "../platform/locale";
+import { BrowserLocalePort, type LocalePort } from "../platform/locale";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
 import { type DialogRequest, setDialogHost } from "../proxy/dialog_host";
 import { DebugLog } from "../shared_data/debug_log";
@@ -17,9 +17,6 @@ import "./domvik_app.css";
 import { NotProxyWidget, openLink, openStartupWidget, showUnknownServerDialog } from "./not_proxy_widget";
 
 export const appTitle = "Domvik Visualization";
-
-/** The order matters: a device whose languages match none of these gets the first. */
-export const supportedLocales = ["en", "de", "pt", "fr"] as const;
 
 // Only the end-to-end test of the page stack asks for it, so it never loads otherwise.
 const FrameDemo = lazy(() => import("./frame_demo"));
@@ -80,11 +77,16 @@ interface DomvikAppProps {
   preferences?: PreferencesPort;
   /** The link the app was launched with. */
   launchUri?: string;
+  /** The device's languages; the browser's when absent. */
+  localePort?: LocalePort;
 }
 
-export function DomvikApp({ preferences, launchUri }: DomvikAppProps) {
+export function DomvikApp({ preferences, launchUri, localePort }: DomvikAppProps) {
   const store = useMemo(() => preferences ?? new LocalStoragePreferences(), [preferences]);
-  const locale = useMemo(() => resolveLocale(new BrowserLocalePort().preferredLocales()), []);
+  const [locale, deviceLocale] = useMemo(() => {
+    const preferred = (localePort ?? new BrowserLocalePort()).preferredLocales();
+    return [resolveLocale(preferred), preferred[0] ?? "en"];
+  }, [localePort]);
   const frameDemo = useMemo(() => new URLSearchParams(window.location.search).has(frameDemoParameter), []);
   const messenger = useMemo(() => new SnackbarController(), []);
   const [navigator, initialTarget] = useMemo(() => {
@@ -136,7 +138,7 @@ export function DomvikApp({ preferences, launchUri }: DomvikAppProps) {
 
   return (
     <CustomTheme preferences={store} root>
-      <LocalizationsProvider locale={locale}>
+      <LocalizationsProvider locale={locale} deviceLocale={deviceLocale}>
         <NavigatorView navigator={navigator} root />
         <SnackbarHost controller={messenger} root />
         {frameDemo && (

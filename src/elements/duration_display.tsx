@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { SelectTimeHelper } from "../helper/select_time_helper";
-import { realClock } from "../platform/clock";
 import { useBoxSize } from "../toolkit/box_size";
+import { useClock } from "../toolkit/clock";
 import { useTextMeasurer } from "../toolkit/text_measure";
 import styles from "./duration_display.module.css";
 
@@ -17,7 +17,7 @@ export const DurationMode = {
 export type DurationMode = (typeof DurationMode)[keyof typeof DurationMode];
 
 /** The duration to show, in milliseconds; negative once an `until` moment has passed. */
-export function referenceToDuration(mode: DurationMode, reference: number, nowMs = realClock.now()): number {
+export function referenceToDuration(mode: DurationMode, reference: number, nowMs: number): number {
   switch (mode) {
     case DurationMode.since:
       return nowMs - reference * 1000;
@@ -58,7 +58,8 @@ interface DurationDisplayProps {
 /** A running countdown or elapsed time, or an editable fixed duration. */
 export function DurationDisplay({ reference, mode, label, zeroText, onChanged }: DurationDisplayProps) {
   const [, tick] = useReducer((count: number) => count + 1, 0);
-  const duration = referenceToDuration(mode, reference);
+  const clock = useClock();
+  const duration = referenceToDuration(mode, reference, clock.now());
   const running = mode === DurationMode.since || (mode === DurationMode.until && duration >= 0);
   const boxRef = useRef<HTMLSpanElement>(null);
   const box = useBoxSize(boxRef);
@@ -67,9 +68,9 @@ export function DurationDisplay({ reference, mode, label, zeroText, onChanged }:
   useEffect(() => {
     if (!running) return;
     // Four redraws a second keep the shown second within a quarter second of the true one.
-    const timer = realClock.setInterval(tick, 250);
-    return () => realClock.clearInterval(timer);
-  }, [running]);
+    const timer = clock.setInterval(tick, 250);
+    return () => clock.clearInterval(timer);
+  }, [clock, running]);
 
   const shown = Math.max(0, duration);
   if (shown < 1000 && zeroText !== undefined) return <span className={styles.text}>{zeroText}</span>;

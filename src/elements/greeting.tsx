@@ -1,10 +1,10 @@
 import { DateTime } from "luxon";
 import { type ReactNode, useEffect, useReducer } from "react";
 import type { AppLocalizations } from "../localization/app_localizations";
-import { realClock } from "../platform/clock";
 import { DMKMessageType } from "../proxy/dmk_message";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 import { DMKVariable } from "../proxy/object/dmk_variable";
+import { useClock } from "../toolkit/clock";
 import { useObjectObserver } from "../toolkit/object_observer";
 import styles from "./greeting.module.css";
 
@@ -65,6 +65,7 @@ interface GreetingWidgetProps {
 /** Keeps the greeting current: hourly for the timed one, on every value of the greeting variable. */
 export function GreetingWidget({ proxy, builder }: GreetingWidgetProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const clock = useClock();
   const { showGreeting, greetingVariableID } = proxy.config;
   const observed =
     showGreeting === GreetingType.variable && proxy.hasObject(greetingVariableID)
@@ -79,9 +80,9 @@ export function GreetingWidget({ proxy, builder }: GreetingWidgetProps) {
   });
   useEffect(() => {
     if (showGreeting !== GreetingType.timed) return;
-    const timer = realClock.setInterval(rebuild, greetingRefreshMs);
-    return () => realClock.clearInterval(timer);
-  }, [showGreeting]);
+    const timer = clock.setInterval(rebuild, greetingRefreshMs);
+    return () => clock.clearInterval(timer);
+  }, [clock, showGreeting]);
   return <>{builder()}</>;
 }
 

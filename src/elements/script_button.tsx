@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { reportError } from "../helper/error_sink";
-import { realClock } from "../platform/clock";
 import { colorToCss, withOpacity } from "../shared_data/theme/color";
+import { useClock } from "../toolkit/clock";
 import { useCustomTheme } from "../toolkit/custom_theme";
 import { FitBox } from "../toolkit/fit_box";
 import { ElevatedIconButton } from "./elevated_icon_button";
@@ -39,6 +39,7 @@ export function ScriptButton<P extends ScriptButtonProxy>({
   runScript,
 }: ScriptButtonProps<P>) {
   const { theme } = useCustomTheme();
+  const clock = useClock();
   // Runs in flight: a second press while one runs keeps the spinner until both are done.
   const [runs, setRuns] = useState(0);
   const mounted = useRef(true);
@@ -49,15 +50,15 @@ export function ScriptButton<P extends ScriptButtonProxy>({
     const pending = timers.current;
     return () => {
       mounted.current = false;
-      for (const timer of pending) realClock.clearTimeout(timer);
+      for (const timer of pending) clock.clearTimeout(timer);
       pending.clear();
     };
-  }, []);
+  }, [clock]);
 
   const run = async () => {
     if (!mounted.current) return;
     setRuns((count) => count + 1);
-    const started = realClock.now();
+    const started = clock.now();
     try {
       await runScript(proxy, scriptID);
     } catch (error) {
@@ -65,14 +66,14 @@ export function ScriptButton<P extends ScriptButtonProxy>({
       // the press that started it has nobody waiting for the outcome.
       reportError(error);
     } finally {
-      const rest = minimumSpinnerMs - (realClock.now() - started);
+      const rest = minimumSpinnerMs - (clock.now() - started);
       const finish = () => {
         if (mounted.current) setRuns((count) => count - 1);
       };
       if (rest <= 0) {
         finish();
       } else if (mounted.current) {
-        const timer = realClock.setTimeout(() => {
+        const timer = clock.setTimeout(() => {
           timers.current.delete(timer);
           finish();
         }, rest);

@@ -1,6 +1,8 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { type Clock, realClock } from "../platform/clock";
 import { MemoryPreferences, type PreferenceValue } from "../platform/preferences";
+import { ClockProvider } from "./clock";
 import { CustomTheme } from "./custom_theme";
 import { LocalizationsProvider } from "./localizations";
 import { NavigatorState, navigatorKey } from "./navigator";
@@ -16,11 +18,11 @@ export const fakeTextMeasurer: TextMeasurer = (text, style) => ({
 
 /**
  * The app's frame for component tests: theme holder, English texts, a navigator whose first page
- * is `page`, and the bar host, both reachable as the app's own.
+ * is `page`, and the bar host, both reachable as the app's own; the views' clock is `options.clock`.
  */
 export function renderInApp(
   page: ReactNode,
-  options: { preferences?: Record<string, PreferenceValue> } = {},
+  options: { preferences?: Record<string, PreferenceValue>; clock?: Clock; deviceLocale?: string } = {},
 ) {
   const navigator = new NavigatorState();
   void navigator.push(page);
@@ -28,14 +30,16 @@ export function renderInApp(
   navigatorKey.currentState = navigator;
   messengerKey.currentState = messenger;
   const result = render(
-    <CustomTheme preferences={new MemoryPreferences(options.preferences)}>
-      <LocalizationsProvider locale="en">
-        <TextMeasurerProvider value={fakeTextMeasurer}>
-          <NavigatorView navigator={navigator} />
-          <SnackbarHost controller={messenger} />
-        </TextMeasurerProvider>
-      </LocalizationsProvider>
-    </CustomTheme>,
+    <ClockProvider clock={options.clock ?? realClock}>
+      <CustomTheme preferences={new MemoryPreferences(options.preferences)}>
+        <LocalizationsProvider locale="en" deviceLocale={options.deviceLocale}>
+          <TextMeasurerProvider value={fakeTextMeasurer}>
+            <NavigatorView navigator={navigator} />
+            <SnackbarHost controller={messenger} />
+          </TextMeasurerProvider>
+        </LocalizationsProvider>
+      </CustomTheme>
+    </ClockProvider>,
   );
   /** Shows a dialog and lets React draw it. */
   const showDialog = <T,>(content: ReactNode, barrierDismissible?: boolean) => {

@@ -1,17 +1,42 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { type AppLocalizations, lookupAppLocalizations } from "../localization/app_localizations";
 
-const LocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
+interface LocalizationsValue {
+  readonly texts: AppLocalizations;
+  readonly deviceLocale: string;
+}
 
-/** Gives the views below the text table of `locale` (a supported locale, see `resolveLocale`). */
-export function LocalizationsProvider({ locale, children }: { locale: string; children: ReactNode }) {
-  const texts = useMemo(() => lookupAppLocalizations(locale), [locale]);
-  return <LocalizationsContext.Provider value={texts}>{children}</LocalizationsContext.Provider>;
+const LocalizationsContext = createContext<LocalizationsValue | undefined>(undefined);
+
+interface LocalizationsProviderProps {
+  /** A supported locale, see `resolveLocale`: the language of the texts. */
+  locale: string;
+  /** The device's own locale (as "de-CH"), which formats dates and numbers and sorts names; `locale` when absent. */
+  deviceLocale?: string;
+  children: ReactNode;
+}
+
+/** Gives the views below the text table of `locale` and the device's locale. */
+export function LocalizationsProvider({ locale, deviceLocale, children }: LocalizationsProviderProps) {
+  const value = useMemo(
+    () => ({ texts: lookupAppLocalizations(locale), deviceLocale: deviceLocale ?? locale }),
+    [locale, deviceLocale],
+  );
+  return <LocalizationsContext.Provider value={value}>{children}</LocalizationsContext.Provider>;
+}
+
+function useLocalizationsValue(caller: string): LocalizationsValue {
+  const value = useContext(LocalizationsContext);
+  if (!value) throw new Error(`${caller} called outside a LocalizationsProvider`);
+  return value;
 }
 
 /** The text table of the current language; every view of the app lies below a provider. */
 export function useLocalizations(): AppLocalizations {
-  const texts = useContext(LocalizationsContext);
-  if (!texts) throw new Error("useLocalizations() called outside a LocalizationsProvider");
-  return texts;
+  return useLocalizationsValue("useLocalizations()").texts;
+}
+
+/** The device's locale, for dates, numbers and sorting; views never ask the platform themselves. */
+export function useLocale(): string {
+  return useLocalizationsValue("useLocale()").deviceLocale;
 }

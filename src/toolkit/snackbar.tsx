@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { realClock } from "../platform/clock";
+import { useClock } from "./clock";
 import { useLocalizations } from "./localizations";
 import shapes from "./shapes.module.css";
 import styles from "./snackbar.module.css";
@@ -65,6 +65,7 @@ export function SnackbarHost({
 }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const texts = useLocalizations();
+  const clock = useClock();
 
   useEffect(() => {
     if (!root) return;
@@ -76,9 +77,9 @@ export function SnackbarHost({
 
   useEffect(() => {
     if (!shown) return;
-    const timer = realClock.setTimeout(() => controller.hide(shown.id), shown.data.durationMs);
-    return () => realClock.clearTimeout(timer);
-  }, [controller, shown]);
+    const timer = clock.setTimeout(() => controller.hide(shown.id), shown.data.durationMs);
+    return () => clock.clearTimeout(timer);
+  }, [clock, controller, shown]);
 
   if (!shown) return null;
   const { data } = shown;

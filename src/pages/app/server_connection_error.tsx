@@ -3,13 +3,12 @@ import { Logo } from "../../elements/logos";
 import { CircularProgressIndicator } from "../../elements/progress_indicator";
 import type { DMKServer } from "../../models/dmk_server";
 import type { Visualization } from "../../models/visualization";
-import { BrowserLocalePort } from "../../platform/locale";
 import { translateError } from "../../proxy/request_error";
 import type { ServerConnectionException } from "../../proxy/server_connection";
 import { fetchVisualizations } from "../../proxy/server_probe";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { showConnectionDetailsDialog, showErrorSnackbar } from "../../toolkit/error_bar";
-import { useLocalizations } from "../../toolkit/localizations";
+import { useLocale, useLocalizations } from "../../toolkit/localizations";
 import type { NavigatorState } from "../../toolkit/navigator";
 import { useNavigator } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
@@ -37,10 +36,10 @@ async function tryReconnect(
   navigator: NavigatorState,
   server: DMKServer,
   visualization: Visualization | undefined,
+  locale: string,
 ): Promise<boolean> {
   if (visualization === undefined) {
     try {
-      const locale = new BrowserLocalePort().preferredLocales()[0] ?? "en";
       server.visualizations = await fetchVisualizations(server, locale, server.loginToken);
     } catch (error) {
       showErrorSnackbar(error);
@@ -72,13 +71,14 @@ function ProgressDialog() {
 /** Shown in place of the main screen when opening a visualization failed. */
 export function ConnectionErrorPage({ exception, server, visualization }: ConnectionErrorPageProps) {
   const texts = useLocalizations();
+  const locale = useLocale();
   const navigator = useNavigator();
   const { theme } = useCustomTheme();
 
   const retry = async () => {
     void navigator.showDialog(<ProgressDialog />, { barrierDismissible: true });
     const progress = navigator.stack.at(-1);
-    const success = await tryReconnect(navigator, server, visualization);
+    const success = await tryReconnect(navigator, server, visualization, locale);
     if (!success && progress !== undefined && navigator.stack.includes(progress)) progress.pop();
   };
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { Logo } from "../../elements/logos";
 import type { DMKServer } from "../../models/dmk_server";
-import { BrowserLocalePort } from "../../platform/locale";
 import { readDMKServers } from "../../shared_data/persistence";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { useLocale } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
 import styles from "./app_pages.module.css";
@@ -16,7 +16,7 @@ import { connectionErrorHandler, OpenVisualizationHelper } from "./open_visualiz
 export function ServerListPage({ servers }: { servers?: readonly DMKServer[] }) {
   const navigator = useNavigator();
   const [shown, setShown] = useState<readonly DMKServer[] | undefined>(servers);
-  const locale = new BrowserLocalePort().preferredLocales()[0] ?? "en";
+  const locale = useLocale();
 
   useEffect(() => {
     if (servers !== undefined) return;

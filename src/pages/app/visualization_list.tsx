@@ -5,7 +5,6 @@ import { CircularProgressIndicator } from "../../elements/progress_indicator";
 import { SVGIcon } from "../../elements/svg_icon";
 import type { DMKServer } from "../../models/dmk_server";
 import type { Visualization } from "../../models/visualization";
-import { BrowserLocalePort } from "../../platform/locale";
 import type { DMKNetwork } from "../../proxy/dmk_network";
 import { RequestError, translateError } from "../../proxy/request_error";
 import { fetchVisualizations, meetsVersionRequirement } from "../../proxy/server_probe";
@@ -13,7 +12,7 @@ import { Persistence, updateServer } from "../../shared_data/persistence";
 import { colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
-import { useLocalizations } from "../../toolkit/localizations";
+import { useLocale, useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
 import { OpenVisualizationHelper } from "./open_visualization_helper";
 import { ConnectionErrorPage } from "./server_connection_error";
@@ -35,19 +34,16 @@ interface VisuListProps {
   activeVisualizationId?: number;
 }
 
-function deviceLocale(): string {
-  return new BrowserLocalePort().preferredLocales()[0] ?? "en";
-}
-
 /** The visualizations of one server; a tap opens one. */
 export function VisuList({ server, setup, network, activeVisualizationId }: VisuListProps) {
   const navigator = useNavigator();
   const texts = useLocalizations();
+  const locale = useLocale();
   const { theme } = useCustomTheme();
   const [state] = useState(() => {
     const environment: VisuListEnvironment<DMKNetwork> = {
       getNetwork: (target) => target.getNetwork(),
-      fetchVisualizations: (target, token) => fetchVisualizations(target, deviceLocale(), token),
+      fetchVisualizations: (target, token) => fetchVisualizations(target, locale, token),
       updateServer,
       clearLegacyToken: () => Persistence.clearToken(),
       showLoginDialog: (loginNetwork) => LoginDialog.openDialog(navigator, loginNetwork),
@@ -154,6 +150,7 @@ function VisualizationRow({
   onOpen,
 }: VisualizationRowProps) {
   const { theme } = useCustomTheme();
+  const locale = useLocale();
   const { disabled } = visualization;
   const textColor = disabled
     ? colorToCss(withOpacity(theme.secondaryTextColor, 0.4))
@@ -179,7 +176,7 @@ function VisualizationRow({
             <SVGIcon icon={visualization.icon} size={24} padding="0" color={glyphColor} />
           )}
         </span>
-        <span className={styles.rowTitle}>{visualization.getTitle(deviceLocale())}</span>
+        <span className={styles.rowTitle}>{visualization.getTitle(locale)}</span>
         {mark && <Icon icon={mark.codePoint} size={18} color={colorToCss(mark.color ?? glyphColor)} />}
       </button>
     </li>

@@ -1,0 +1,62 @@
+import { DateTime } from "luxon";
+import { describe, expect, it } from "vitest";
+import { getFormattedDateTime, nowIn, showsDateTime, widestTime } from "./app_bar_date_time";
+
+// 5 March 2026, 14:07:09 in the server's zone; the device is pinned elsewhere.
+const moment = DateTime.fromISO("2026-03-05T14:07:09", { zone: "Europe/Berlin" });
+const plain = (text: string) => text.replace(/\s/g, " ");
+
+describe("getFormattedDateTime", () => {
+  it.each([
+    ["a medium date pads day and month in dotted dates", "medium", "short", "de", "05.03.2026 14:07"],
+    ["a short date and the long time", "short", "long", "de", "05.03. 14:07:09"],
+    ["English names its own layout", "medium", "short", "en", "3/5/2026 2:07 PM"],
+    ["no date leaves no leading blank", "none", "long", "de", "14:07:09"],
+    ["the long date alone, still followed by its blank", "long", "none", "en", "March 5, 2026 "],
+    ["a pattern of the visualization's own", "dd/MM", "HH:mm", "de", "05/03 14:07"],
+  ])("%s", (_title, dateFormat, timeFormat, textLocale, expected) => {
+    const text = getFormattedDateTime({ dateFormat, timeFormat }, moment, {
+      textLocale,
+      defaultLocale: "de-DE",
+    });
+    expect(plain(text)).toBe(expected);
+  });
+
+  it("keeps the date but writes the widest hour's clock time", () => {
+    const widest = moment.set({ hour: 20, minute: 46, second: 46 });
+    const text = getFormattedDateTime(
+      { dateFormat: "medium", timeFormat: "long" },
+      moment,
+      { textLocale: "de", defaultLocale: "de" },
+      widest,
+    );
+    expect(text).toBe("05.03.2026 20:46:46");
+  });
+
+  it("shows nothing only when both formats are none", () => {
+    expect(showsDateTime({ dateFormat: "none", timeFormat: "none" })).toBe(false);
+    expect(showsDateTime({ dateFormat: "none", timeFormat: "short" })).toBe(true);
+  });
+});
+
+describe("widestTime", () => {
+  // A "1" is half as wide as other characters, so 10 to 19 are narrower than 20.
+  const measure = (text: string) =>
+    [...text].reduce((sum, character) => sum + (character === "1" ? 0.5 : 1), 0);
+  const textAt = (time: DateTime) => time.toFormat("H:mm:ss");
+
+  it("picks the widest hour at 46 minutes and 46 seconds, the earlier of equally wide ones", () => {
+    const widest = widestTime(moment, textAt, measure);
+    expect(widest.toFormat("HH:mm:ss")).toBe("20:46:46");
+    expect(widest.zoneName).toBe("Europe/Berlin");
+  });
+});
+
+describe("nowIn", () => {
+  it("takes the visualization's zone, and the device's when the snapshot named none or a bad one", () => {
+    const ms = moment.toMillis();
+    expect(nowIn("Europe/Berlin", ms).hour).toBe(14);
+    expect(nowIn(null, ms).zoneName).toBe(DateTime.local().zoneName);
+    expect(nowIn("Nowhere/Else", ms).isValid).toBe(true);
+  });
+});
