@@ -58,7 +58,7 @@ function start(record: DMKServer, options: Parameters<typeof OpenVisualizationHe
   return { app, failures, done: () => act(() => done) };
 }
 
-const opened = () => screen.queryByTestId("opened-visualization");
+const opened = () => screen.queryByTestId("main-screen");
 
 async function typePassword(text: string, options: { save?: boolean } = {}) {
   const field = await screen.findByLabelText("Password");

@@ -33,7 +33,7 @@ import { notificationManager, PushNotifications } from "../../shared_data/push_n
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { type NavigatorState, navigatorKey, type Route } from "../../toolkit/navigator";
 import { Wizard } from "../../wizard/wizard";
-import { OpenedVisualizationPage } from "./opened_visualization_page";
+import { ChildrenDisplayMode, Home, targetOnFirstFrame } from "../web/home/home";
 import { ConnectionErrorPage } from "./server_connection_error";
 
 /** Returns true when it has shown the failure itself. */
@@ -354,16 +354,18 @@ async function open(
     return;
   }
   notificationManager.proxy = proxy;
+  const opensObject =
+    targetID !== undefined &&
+    proxy.hasObject(targetID) &&
+    proxy.getObject(targetID).type !== ObjectType.category;
   void navigator.pushReplacement(
-    <OpenedVisualizationPage
+    <Home
       proxy={proxy}
-      title={
-        proxy.hasObject(proxy.configuratorID)
-          ? proxy.getObject(proxy.configuratorID).getName()
-          : visualization.getTitle(deviceLocale())
-      }
       path={path}
-      targetID={targetID}
+      displayMode={ChildrenDisplayMode.regular}
+      onFirstFrame={
+        targetID === undefined ? undefined : targetOnFirstFrame(navigator, proxy, targetID, opensObject)
+      }
     />,
     { maintainState: false },
   );

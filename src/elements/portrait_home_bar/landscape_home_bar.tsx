@@ -1,0 +1,68 @@
+import { useEffect, useState } from "react";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { Automation, readAutomations } from "../../shared_data/persistence";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { useLocalizations } from "../../toolkit/localizations";
+import { GreetingWidget, getDynamicGreeting } from "../greeting";
+import { fetchAutomations, sameAutomations } from "./fetch_automations";
+import styles from "./home_bar.module.css";
+import { AutomationCard, AutomationRow } from "./home_bar_rows";
+import { homeBarContent } from "./portrait_home_bar";
+
+// The favourites button is drawn as an automation that no server sends.
+const favoritesAutomationID = 0;
+
+/**
+ * The home page's single low row in landscape: the greeting at one end, the automations and a
+ * button that switches between the favourites and the category at the other.
+ */
+export function LandscapeHomeBar({
+  proxy,
+  favoritesSelected,
+  onFavoritesTap,
+}: {
+  proxy: DMKProxy;
+  /** Whether the page shows the favourites. */
+  favoritesSelected: boolean;
+  onFavoritesTap: () => void;
+}) {
+  const texts = useLocalizations();
+  const [automations, setAutomations] = useState<Automation[] | undefined>(undefined);
+  const { automationsShown, favoritesShown, greetingShown } = homeBarContent(proxy);
+
+  // Read again at every build; the read settles by itself once it finds no difference.
+  useEffect(() => {
+    let current = true;
+    fetchAutomations(readAutomations, proxy.automations).then(
+      (result) => {
+        if (current && (automations === undefined || !sameAutomations(result, automations)))
+          setAutomations(result);
+      },
+      (error: unknown) => showErrorSnackbar(error),
+    );
+    return () => {
+      current = false;
+    };
+  });
+
+  if (!automationsShown && !favoritesShown && !greetingShown) return null;
+  return (
+    <div className={styles.landscapeBar} data-testid="landscape-home-bar">
+      <div className={styles.landscapeGreeting} data-testid="home-greeting">
+        {greetingShown && <GreetingWidget proxy={proxy} builder={() => getDynamicGreeting(proxy, texts)} />}
+      </div>
+      <div className={styles.landscapeEnd}>
+        {automationsShown && automations !== undefined && <AutomationRow proxy={proxy} portrait={false} />}
+        {automationsShown && favoritesShown && <div className={styles.divider} />}
+        {favoritesShown && (
+          <AutomationCard
+            automation={new Automation(favoritesAutomationID, "Heart", texts.favorites, false, true)}
+            selected={favoritesSelected}
+            color="var(--secondary-text-color)"
+            onTap={onFavoritesTap}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

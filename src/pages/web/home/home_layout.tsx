@@ -1,0 +1,90 @@
+import type { ReactNode } from "react";
+import { Icon } from "../../../elements/icon";
+import type { PresentationMode } from "../../../proxy/configuration";
+import type { DMKProxy } from "../../../proxy/dmk_proxy";
+import { useLocalizations } from "../../../toolkit/localizations";
+import { useNavigator } from "../../../toolkit/navigator_view";
+import { ChildrenDisplayMode } from "./card_lists";
+import styles from "./home.module.css";
+
+// The places that the navigation chrome, the category bar and the object list take on the main
+// screen. Each is one component here, so that its own view replaces the stand-in in one line.
+
+export interface HomeAppBarProps {
+  proxy: DMKProxy;
+  path: readonly number[];
+  searchText: string | null;
+  hasDrawer: boolean;
+  presentationMode: PresentationMode;
+  /** What the stand-in shows as its title. */
+  title: string;
+}
+
+const backGlyph = 0xf060;
+
+/** The app bar of a main-screen page; until the real one comes, a title with a back button. */
+export function HomeAppBarSlot({ title }: HomeAppBarProps) {
+  const navigator = useNavigator();
+  const texts = useLocalizations();
+  return (
+    <header className={styles.appBar} data-testid="app-bar">
+      {navigator.canPop() && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={texts.back}
+          onClick={() => navigator.pop()}
+        >
+          <Icon icon={backGlyph} />
+        </button>
+      )}
+      <h1 className={styles.title} data-testid="visualization-title">
+        {title}
+      </h1>
+    </header>
+  );
+}
+
+export interface HomeDrawerProps {
+  proxy: DMKProxy;
+  path: readonly number[];
+}
+
+/** The object tree drawer of a page that offers one; none until the drawer comes. */
+export function HomeDrawerSlot(_props: HomeDrawerProps): ReactNode {
+  return null;
+}
+
+export interface HomeCategoryBarProps {
+  proxy: DMKProxy;
+  displayMode: ChildrenDisplayMode;
+  categoryPaths: readonly number[][] | undefined;
+  path: readonly number[];
+  rootID: number;
+  multiline: boolean;
+  pageScroller: () => HTMLElement | null;
+}
+
+/** Until the category button bar comes, categories are reached through their cards. */
+function CategoryBarStandIn(_props: HomeCategoryBarProps): ReactNode {
+  return null;
+}
+
+/**
+ * The category button bar. A legacy presentation page places it too, but a presentation has no
+ * categories to offer, so there it shows nothing.
+ */
+export function HomeCategoryBarSlot(props: HomeCategoryBarProps) {
+  if (props.displayMode === ChildrenDisplayMode.presentation) return null;
+  return <CategoryBarStandIn {...props} />;
+}
+
+/** The legacy mode's one card holding the root's object list, until the object list comes. */
+export function LegacyListCardSlot({ proxy, rootID }: { proxy: DMKProxy; rootID: number }) {
+  const name = proxy.hasObject(rootID) ? proxy.getObject(rootID).getName() : "";
+  return (
+    <div className={styles.legacyCard} data-testid="legacy-list-card">
+      {name}
+    </div>
+  );
+}
