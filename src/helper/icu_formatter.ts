@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { type DateFormat, type DateSkeleton, isDateSkeleton, skeletonFormat } from "./date_format";
 import { roundHalfAwayFromZero } from "./math_helper";
+import { numberFormat } from "./number_format";
 import { DurationFormat, SelectTimeHelper } from "./select_time_helper";
 
 /** A caller's fixed option: in every "VALUE" directive of kind `type`, option `parameter` reads `value`. */
@@ -462,7 +463,7 @@ export class ICUFormatter {
       return profile.getValueFormatted(value, { digits: Math.max(0, parseInteger(valueText(digits.value))) });
     }
     if (typeof value === "number") {
-      return new Intl.NumberFormat(this.locale, { maximumFractionDigits: 3 }).format(value);
+      return numberFormat(this.locale).format(value);
     }
     return valueText(value);
   }
@@ -473,7 +474,7 @@ function hasProfileName(target: object): target is { getProfile(): string } {
 }
 
 function localeSeparators(locale: string): { decimal: string; group: string } {
-  const parts = new Intl.NumberFormat(locale).formatToParts(1234567.5);
+  const parts = numberFormat(locale).formatToParts(1234567.5);
   return {
     decimal: parts.find((part) => part.type === "decimal")?.value ?? ".",
     group: parts.find((part) => part.type === "group")?.value ?? "",

@@ -159,6 +159,34 @@ describe("delivery timing", () => {
     expect({ early, late }).toEqual({ early: [1, 2], late: [2] });
   });
 
+  it("takes a burst in one microtask, and a value emitted meanwhile after the microtasks queued before it", async () => {
+    const stream = new Stream<string>({ async: true });
+    const order: string[] = [];
+    let queued = 0;
+    const realQueue = globalThis.queueMicrotask;
+    globalThis.queueMicrotask = (task) => {
+      queued++;
+      realQueue(task);
+    };
+    try {
+      stream.listen((value) => {
+        order.push(value);
+        if (value === "a") {
+          queueMicrotask(() => order.push("other task"));
+          stream.emit("during");
+        }
+      });
+      stream.emit("a");
+      stream.emit("b");
+      stream.emit("c");
+      expect(queued).toBe(1);
+      await flushMicrotasks();
+    } finally {
+      globalThis.queueMicrotask = realQueue;
+    }
+    expect(order).toEqual(["a", "b", "c", "other task", "during"]);
+  });
+
   it("drops values emitted while nobody listens when it does not buffer", async () => {
     const stream = new Stream<number>({ async: true });
     stream.emit(1);

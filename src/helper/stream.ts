@@ -36,6 +36,8 @@ export class Stream<T> {
   private shared = true;
   private readonly async: boolean;
   private buffer: T[] | undefined;
+  /** What waits for the microtask already queued: each value with the recipients of its emit. */
+  private pending: Delivery<T>[] | undefined;
 
   constructor(options: StreamOptions = {}) {
     this.async = options.async ?? false;
@@ -91,9 +93,28 @@ export class Stream<T> {
     const recipients = this.subscriptions;
     if (recipients.size === 0) return;
     this.shared = true;
-    if (this.async) queueMicrotask(() => notify(recipients, value));
-    else notify(recipients, value);
+    if (!this.async) {
+      notify(recipients, value);
+      return;
+    }
+    // One microtask takes a whole burst; a value emitted while it delivers waits for the next one,
+    // as it would have with a microtask of its own.
+    if (this.pending !== undefined) {
+      this.pending.push({ recipients, value });
+      return;
+    }
+    const pending: Delivery<T>[] = [{ recipients, value }];
+    this.pending = pending;
+    queueMicrotask(() => {
+      this.pending = undefined;
+      for (const delivery of pending) notify(delivery.recipients, delivery.value);
+    });
   }
+}
+
+interface Delivery<T> {
+  readonly recipients: ReadonlySet<Subscription<T>>;
+  readonly value: T;
 }
 
 function notify<T>(recipients: ReadonlySet<Subscription<T>>, value: T): void {

@@ -1,5 +1,5 @@
 import { asRecord } from "../helper/json_fields";
-import { AppMessageType, DMKMessage, DMKMessageType, messageToString } from "./dmk_message";
+import { AppMessageType, DMKMessage, DMKMessageType } from "./dmk_message";
 import type { DMKProxy } from "./dmk_proxy";
 import type { DMKObject } from "./object/dmk_object";
 import { DMKTemplate } from "./object/dmk_template";
@@ -8,6 +8,18 @@ import { boolAt, integerAt, jsonObjectAt, textAt } from "./object/message_data";
 import { createObject } from "./object/object_factory";
 
 const M = DMKMessageType;
+
+function numbersNamed(prefix: string): ReadonlySet<number> {
+  return new Set(
+    Object.entries(DMKMessageType)
+      .filter(([name]) => name.startsWith(prefix))
+      .map(([, number]) => number),
+  );
+}
+
+/** The messages of profiles and of templates, named "PM_…" and "TP_…" in the server's table. */
+const profileMessages = numbersNamed("PM_");
+const templateMessages = numbersNamed("TP_");
 
 /** A registered object stays hidden this long, while the server sends its name, parent and data. */
 export const REGISTER_ANNOUNCE_DELAY_MS = 500;
@@ -158,6 +170,11 @@ function handOnToSender(proxy: DMKProxy, message: DMKMessage): void {
  * applied before it stays.
  */
 export function applySnapshotMessage(proxy: DMKProxy, message: DMKMessage): void {
+  // Value updates are nearly every message a house sends.
+  if (message.message === M.VM_UPDATE) {
+    handOnToSender(proxy, message);
+    return;
+  }
   switch (message.message) {
     case M.OM_REGISTER:
       register(proxy, message);
@@ -230,11 +247,10 @@ export function applySnapshotMessage(proxy: DMKProxy, message: DMKMessage): void
       proxy.updateAggregationType(integerAt(message, 0), integerAt(message, 1));
       return;
   }
-  const name = messageToString(message.message);
-  if (name.startsWith("PM_")) {
+  if (profileMessages.has(message.message)) {
     const profile = message.data[0];
     if (typeof profile === "string") proxy.profiles.get(profile)?.processMessage(message);
-  } else if (name.startsWith("TP_")) {
+  } else if (templateMessages.has(message.message)) {
     const template = message.data[0];
     if (typeof template === "string") proxy.templates.get(template)?.processMessage(message);
   } else {

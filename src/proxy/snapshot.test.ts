@@ -302,6 +302,12 @@ describe("a snapshot that does not load", () => {
     ["with favorites that are no list", { favorites: { a: 1 } }, TypeError],
     ["with a favorite that is no id", { favorites: ["1"] }, TypeError],
     ["with an object key that is no id", { objects: { IDx: record(1, 0) } }, TypeError],
+    ["with an object key without digits", { objects: { "ID-": record(1, 0) } }, TypeError],
+    [
+      "with an object record that is a list",
+      { objects: { ID1: [record(1, 0)] } },
+      "Object record ID1 is not a JSON object",
+    ],
     ["with an archive key that is no id", { archive: { ID12a: {} } }, TypeError],
     [
       "with an object record missing its name",

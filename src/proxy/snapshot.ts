@@ -9,7 +9,6 @@ import { AppBarConfig, VizConfig } from "./configuration";
 import type { ArchiveRecord, DMKProxy } from "./dmk_proxy";
 import type { DMKObject } from "./object/dmk_object";
 import { DMKTemplate } from "./object/dmk_template";
-import { DMKVariable } from "./object/dmk_variable";
 import { DMKVariableProfile } from "./object/dmk_variable_profile";
 import { createObject } from "./object/object_factory";
 import { DMKPresentation } from "./object/presentation/dmk_presentation";
@@ -77,9 +76,28 @@ function present(snapshot: JsonRecord, key: string): boolean {
 
 /** "ID17" names 17: the id is the decimal number after the first two characters. */
 function idOfKey(key: string): number {
-  const rest = key.slice(2);
-  if (!/^-?\d+$/.test(rest)) throw new TypeError(`Snapshot key ${key} does not end in a decimal id`);
-  return Number(rest);
+  // Read by character codes: a snapshot has one key per object, and a pattern match per key showed.
+  let index = key.charCodeAt(2) === MINUS ? 3 : 2;
+  if (index >= key.length) throw new TypeError(`Snapshot key ${key} does not end in a decimal id`);
+  for (; index < key.length; index++) {
+    const code = key.charCodeAt(index);
+    if (code < DIGIT_0 || code > DIGIT_9) {
+      throw new TypeError(`Snapshot key ${key} does not end in a decimal id`);
+    }
+  }
+  return Number(key.slice(2));
+}
+
+const MINUS = 0x2d;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+
+/** The record of an object, checked as `asRecord` would, without building its name unless it fails. */
+function objectRecord(value: unknown, key: string): JsonRecord {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError(`Object record ${key} is not a JSON object`);
+  }
+  return value as JsonRecord;
 }
 
 function requiredRecord(map: JsonRecord, key: string): JsonRecord {
@@ -121,10 +139,9 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   await readGridConfigs(proxy, snapshot, mirror);
   readCounters(snapshot, mirror);
 
-  const objectRecords = Object.entries(requiredRecord(snapshot, "objects")).map(([key, record]) => {
-    const id = idOfKey(key);
-    return [id, { ...asRecord(record, `Object record ${key}`), id }] as const;
-  });
+  // The parsed records are the snapshot's own: each takes its id in place instead of being copied.
+  const objectRecords = requiredRecord(snapshot, "objects");
+  for (const key in objectRecords) objectRecord(objectRecords[key], key).id = idOfKey(key);
   for (const [key, record] of Object.entries(requiredRecord(snapshot, "archive"))) {
     mirror.archive.set(idOfKey(key), asRecord(record, `Archive record ${key}`));
   }
@@ -137,10 +154,11 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   if (present(snapshot, "presentations")) {
     mirror.presentations = buildPresentations(proxy, requiredRecord(snapshot, "presentations"));
   }
-  // The variables follow no profile or template yet: the proxy still holds the registries these
-  // replace, and a load that fails again and again must not pile listeners up there.
-  for (const [id, record] of objectRecords) {
-    mirror.objects.set(id, createObject(proxy, record, { followRegistries: false }));
+  // No variable follows its profile or template before someone listens, so a load that fails
+  // leaves no listeners behind in the registries it would have replaced.
+  for (const key in objectRecords) {
+    const record = objectRecords[key] as JsonRecord;
+    mirror.objects.set(record.id as number, createObject(proxy, record));
   }
   linkChildren(mirror.objects);
   readEnergyDashboard(snapshot, mirror);
@@ -153,15 +171,6 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   }
 
   Object.assign(proxy, mirror);
-  // Only now do the profiles and templates the variables are to follow stand in the proxy.
-  for (const object of mirror.objects.values()) {
-    if (!(object instanceof DMKVariable)) continue;
-    try {
-      object.updateTemplateSubscription();
-    } catch (error) {
-      proxy.network.environment.debugLog(`Error while updating profile subscription for ${object}: ${error}`);
-    }
-  }
   proxy.dropServerGridCache();
 }
 

@@ -83,37 +83,29 @@ function optionalMap(map: JsonRecord, key: string): PresentationParameters {
   return asRecord(value, `Variable "${key}"`);
 }
 
-export interface VariableOptions {
-  /**
-   * Whether the variable follows its profile and template from the start (the default). A
-   * snapshot builds its variables while the proxy still holds the registries it replaces, and
-   * has them follow once the new ones are in place.
-   */
-  followRegistries?: boolean;
-}
-
 /** A typed value of the server, with the action that sets it from a control. */
 export class DMKVariable extends DMKObject {
-  profile: string;
+  declare profile: string;
   /** Ids below 10000 mean the variable has no action. */
-  action: number;
-  customProfile: string;
+  declare action: number;
+  declare customProfile: string;
   /** When not 0 it takes the place of `action`. */
-  customAction: number;
+  declare customAction: number;
   /** Unix seconds of the last value update. */
-  lastUpdate: number;
+  declare lastUpdate: number;
   /** 0 boolean, 1 integer, 2 float, 3 string. */
-  variableType: number;
-  value: unknown;
-  presentation: PresentationParameters;
+  declare variableType: number;
+  declare value: unknown;
+  declare presentation: PresentationParameters;
   /** The user's choice; it takes precedence over `presentation`. */
-  customPresentation: PresentationParameters;
+  declare customPresentation: PresentationParameters;
   /** The last confirmed value while a value set here awaits the server's confirmation. */
-  oldValue: unknown;
-  private revertTimer: TimerHandle | undefined;
-  private readonly presented: VariablePresentation;
+  declare oldValue: unknown;
+  declare private revertTimer: TimerHandle | undefined;
+  // Made when first asked: a snapshot builds every variable, and most are never shown.
+  declare private presentedBy: VariablePresentation | undefined;
 
-  constructor(proxy: DMKProxy, record: unknown, { followRegistries = true }: VariableOptions = {}) {
+  constructor(proxy: DMKProxy, record: unknown) {
     super(proxy, record);
     const data = asRecord(asRecord(record, "Object record").data, "Variable data");
     this.profile = requiredString(data, "profile");
@@ -127,8 +119,17 @@ export class DMKVariable extends DMKObject {
     requiredBool(data, "isLocked");
     this.presentation = optionalMap(data, "presentation");
     this.customPresentation = optionalMap(data, "customPresentation");
-    this.presented = new VariablePresentation(this);
-    if (followRegistries) this.renewSubscriptions();
+    this.oldValue = undefined;
+    this.revertTimer = undefined;
+    this.presentedBy = undefined;
+  }
+
+  private get presented(): VariablePresentation {
+    if (this.presentedBy === undefined) {
+      this.presentedBy = new VariablePresentation(this, (error) => this.logFollowError(error));
+      if (this.onObjectChanged.isClosed) this.presentedBy.dispose();
+    }
+    return this.presentedBy;
   }
 
   private get clock(): Clock {
@@ -181,12 +182,16 @@ export class DMKVariable extends DMKObject {
   /** A presentation that cannot be followed must not cost the variable its place in the mirror. */
   private renewSubscriptions(): void {
     try {
-      this.presented.updateTemplateSubscription();
+      this.presentedBy?.updateTemplateSubscription();
     } catch (error) {
-      this.proxy.network.environment.debugLog(
-        `Error while updating profile subscription for ${this}: ${error}`,
-      );
+      this.logFollowError(error);
     }
+  }
+
+  private logFollowError(error: unknown): void {
+    this.proxy.network.environment.debugLog(
+      `Error while updating profile subscription for ${this}: ${error}`,
+    );
   }
 
   /** The action id a request goes to. */
@@ -307,7 +312,7 @@ export class DMKVariable extends DMKObject {
     this.clock.clearTimeout(this.revertTimer);
     this.revertTimer = undefined;
     super.dispose();
-    this.presented.dispose();
+    this.presentedBy?.dispose();
   }
 
   // How the variable is presented and formatted.

@@ -10,6 +10,7 @@ import {
   requiredString,
 } from "../../helper/json_fields";
 import { roundHalfAwayFromZero } from "../../helper/math_helper";
+import { numberFormat } from "../../helper/number_format";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import { formatLocale } from "./presentation/format_locale";
@@ -337,10 +338,10 @@ export class DMKVariableProfile {
     const shown = this.suffix.trim() === "%" && range > 0 ? ((value - this.minValue) * 100) / range : value;
     // Negative digits show no fraction; Intl caps fraction digits at 100.
     const fraction = Math.min(Math.max(digits, 0), 100);
-    return new Intl.NumberFormat(formatLocale(), {
+    return numberFormat(formatLocale(), {
       minimumFractionDigits: fraction,
       maximumFractionDigits: fraction,
-      useGrouping: false,
+      grouping: false,
     }).format(shown);
   }
 }

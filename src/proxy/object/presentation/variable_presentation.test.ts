@@ -334,6 +334,46 @@ describe("value text", () => {
     expect(received).toEqual([change]);
   });
 
+  it("follows its profile and template only once someone listens, and no more once disposed", () => {
+    const proxy = new FakePresentationProxy();
+    proxy.addPresentation("{P}", { format: "{VALUE}{SUFFIX}" });
+    const template = proxy.addTemplate("T", { SUFFIX: " W" });
+    const { presentation } = presented(proxy, 1, { presentation: { PRESENTATION: "{P}", TEMPLATE: "T" } });
+    let listening = 0;
+    const listen = template.onTemplateChanged.listen.bind(template.onTemplateChanged);
+    template.onTemplateChanged.listen = (listener, onDone) => {
+      listening++;
+      return listen(listener, onDone);
+    };
+    const change = new DMKMessage(1, DMKMessageType.TP_CHANGEVALUES, 0, ["T", '{"SUFFIX": " kW"}']);
+
+    presentation.updateTemplateSubscription();
+    expect(presentation.getValueFormattedEx(5)).toBe("5 W");
+    expect(listening).toBe(0);
+
+    const received: DMKMessage[] = [];
+    presentation.onVariableTemplateChanged.listen((message) => received.push(message));
+    presentation.onVariableProfileChanged.listen(() => {});
+    expect(listening).toBe(1);
+    template.processMessage(change);
+    expect(received).toEqual([change]);
+
+    presentation.dispose();
+    presentation.updateTemplateSubscription();
+    template.processMessage(change);
+    expect({ listening, received: received.length }).toEqual({ listening: 1, received: 1 });
+    expect(presentation.onVariableProfileChanged.isClosed).toBe(true);
+  });
+
+  it("reports a presentation it cannot follow instead of failing the listener", () => {
+    const proxy = new FakePresentationProxy();
+    const variable = new FakeVariable(proxy, 1, 1, { presentation: { PRESENTATION: 5 } });
+    const failures: unknown[] = [];
+    const presentation = new VariablePresentation(variable, (error) => failures.push(error));
+    expect(() => presentation.onVariableProfileChanged.listen(() => {})).not.toThrow();
+    expect(failures).toEqual([expect.any(TypeError)]);
+  });
+
   it("shows the error of an invalid configuration", () => {
     const proxy = new FakePresentationProxy();
     proxy.addPresentation(PresentationGUID.slider, {});

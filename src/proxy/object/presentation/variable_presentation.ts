@@ -1,6 +1,7 @@
 import { ClosableStream, type EndingStream } from "../../../helper/closable_stream";
 import { ColorHelper } from "../../../helper/color_helper";
 import type { FormatOverride } from "../../../helper/icu_formatter";
+import { numberFormat } from "../../../helper/number_format";
 import type { Unsubscribe } from "../../../helper/stream";
 import { WidgetConfig } from "../../../models/widget_config";
 import { WidgetConfigType } from "../../../models/widget_config_type";
@@ -85,16 +86,38 @@ const isEmpty = (map: Parameters): boolean => Object.keys(map).length === 0;
 /**
  * How one variable is presented: which presentation applies with which parameters, and what a
  * value reads as. Nothing is cached; every call works from the variable's current fields and the
- * proxy's current registries. It also keeps the variable subscribed to its profile and template
- * and re-publishes their changes.
+ * proxy's current registries. Once anyone listens to the variable's profile or template changes,
+ * it keeps the variable subscribed to its profile and template and re-publishes their changes.
  */
 export class VariablePresentation {
-  private readonly profileChanges = new ClosableStream<DMKMessage>();
-  private readonly templateChanges = new ClosableStream<DMKMessage>();
-  private profileSubscription: Unsubscribe | undefined;
-  private templateSubscription: Unsubscribe | undefined;
+  declare private readonly variable: PresentedVariable;
+  declare private readonly reportFollowError: (error: unknown) => void;
+  declare private profileChanges: ClosableStream<DMKMessage> | undefined;
+  declare private templateChanges: ClosableStream<DMKMessage> | undefined;
+  declare private profileSubscription: Unsubscribe | undefined;
+  declare private templateSubscription: Unsubscribe | undefined;
+  declare private following: boolean;
+  declare private disposed: boolean;
 
-  constructor(private readonly variable: PresentedVariable) {}
+  /**
+   * Resolving a presentation can fail on a faulty map; `reportFollowError` hears such a failure
+   * when it happens while the variable starts or renews following, so no listener fails for it.
+   */
+  constructor(
+    variable: PresentedVariable,
+    reportFollowError: (error: unknown) => void = (error) => {
+      throw error;
+    },
+  ) {
+    this.variable = variable;
+    this.reportFollowError = reportFollowError;
+    this.profileChanges = undefined;
+    this.templateChanges = undefined;
+    this.profileSubscription = undefined;
+    this.templateSubscription = undefined;
+    this.following = false;
+    this.disposed = false;
+  }
 
   private get proxy() {
     return this.variable.proxy;
@@ -102,12 +125,32 @@ export class VariablePresentation {
 
   /** Every change of the variable's profile. */
   get onVariableProfileChanged(): EndingStream<DMKMessage> {
+    this.profileChanges ??= this.changeStream();
     return this.profileChanges;
   }
 
   /** Every change of the variable's template. */
   get onVariableTemplateChanged(): EndingStream<DMKMessage> {
+    this.templateChanges ??= this.changeStream();
     return this.templateChanges;
+  }
+
+  // Resolving every variable's presentation to follow its profile and template took a third of a
+  // snapshot load; only the variables someone shows need to.
+  private changeStream(): ClosableStream<DMKMessage> {
+    const stream = new ClosableStream<DMKMessage>({ onListen: () => this.follow() });
+    if (this.disposed) stream.close();
+    return stream;
+  }
+
+  private follow(): void {
+    if (this.following || this.disposed) return;
+    this.following = true;
+    try {
+      this.updateTemplateSubscription();
+    } catch (error) {
+      this.reportFollowError(error);
+    }
   }
 
   /** The resolved parameters: custom presentation, own presentation, legacy profile, default. */
@@ -430,8 +473,12 @@ export class VariablePresentation {
     return this.getTemplate() !== undefined;
   }
 
-  /** Follows the current profile and template; called whenever the variable's profile or presentation may have changed. */
+  /**
+   * Follows the current profile and template, once anyone listens to their changes; called
+   * whenever the variable's profile or presentation may have changed.
+   */
   updateTemplateSubscription(): void {
+    if (!this.following) return;
     this.profileSubscription?.();
     this.templateSubscription?.();
     this.profileSubscription = undefined;
@@ -440,13 +487,13 @@ export class VariablePresentation {
     const profile = this.getProfile();
     if (profile !== "" && proxy.hasProfile(profile)) {
       this.profileSubscription = proxy.getProfile(profile).onProfileChanged.listen((message) => {
-        if (!this.profileChanges.isClosed) this.profileChanges.add(message);
+        if (this.profileChanges?.isClosed === false) this.profileChanges.add(message);
       });
     }
     const template = this.getTemplate();
     if (template !== undefined && proxy.hasTemplate(template)) {
       this.templateSubscription = proxy.getTemplate(template).onTemplateChanged.listen((message) => {
-        if (!this.templateChanges.isClosed) this.templateChanges.add(message);
+        if (this.templateChanges?.isClosed === false) this.templateChanges.add(message);
       });
     }
   }
@@ -476,16 +523,18 @@ export class VariablePresentation {
     if (this.hasProfileObject()) return this.getProfileObject().getValueFormatted(value);
     const isFloat = this.variable.variableType === VariableType.float;
     if (isFloat && typeof value === "number") {
-      return new Intl.NumberFormat(formatLocale(), { maximumFractionDigits: 3 }).format(value);
+      return numberFormat(formatLocale()).format(value);
     }
     return plainValueText(value, isFloat);
   }
 
   /** Ends both subscriptions and both re-publishing streams. */
   dispose(): void {
+    this.disposed = true;
+    this.following = false;
     this.profileSubscription?.();
     this.templateSubscription?.();
-    this.profileChanges.close();
-    this.templateChanges.close();
+    this.profileChanges?.close();
+    this.templateChanges?.close();
   }
 }
