@@ -1,201 +1,165 @@
-// Benchmarks of the mirror: snapshot load and message dispatch, each against JSON.parse of the same
-// text, measured in the same run. Run with `npm run bench`.
+// Benchmarks of the mirror and of the first load, in Node and in headless Chromium: snapshot load
+// from the bytes of the HTTP answer, dispatch of socket frames arriving one per task, the value
+// texts of a screen of cards, the heap the mirror retains, and the initial JavaScript. Every ratio
+// is taken in the same run against decoding and parsing the same bytes. Run with `npm run bench`.
 
-import { BIG_HOUSE_VISUALIZATION, createBigHouse } from "../sim/big_house";
-import { HouseState } from "../sim/house_state";
-import { DMKServer } from "../src/models/dmk_server";
-import { FakeClock } from "../src/platform/clock";
-import { FakeConnectivity } from "../src/platform/connectivity";
-import { MemoryPreferences } from "../src/platform/preferences";
-import { DMKMessage, DMKMessageType } from "../src/proxy/dmk_message";
-import { DMKNetwork } from "../src/proxy/dmk_network";
-import { DMKProxy } from "../src/proxy/dmk_proxy";
-import { ObjectType } from "../src/proxy/object/dmk_object";
-import type { DMKVariable } from "../src/proxy/object/dmk_variable";
-import { handleSnapshot } from "../src/proxy/snapshot";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { bundleBench } from "./bundle_bench";
 import { measureInitialJavaScript } from "./bundle_size";
+import { runInChromium } from "./chromium_run";
+import { snapshotInput } from "./fixtures";
+import type {
+  DispatchResult,
+  HeapResult,
+  SnapshotInput,
+  SnapshotResult,
+  ValueTextResult,
+} from "./mirror_bench";
 
-const SNAPSHOT_SIZES = [1_000, 10_000, 50_000];
+const RUNS = 3;
 const MESSAGES = 100_000;
 const OBSERVERS = 1_000;
-const WARM_UPS = 2;
-const REPETITIONS = 7;
-const SEED = 1;
+const DISPATCH_HOUSE = 10_000;
+const HEAP_HOUSE = 50_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+const GOALS = { snapshot: 1.3, dispatch: 1.5, initialKB: 150, heap: 2 };
+
+interface EngineResult {
+  snapshot: SnapshotResult[];
+  dispatch: DispatchResult;
+  valueTexts: ValueTextResult;
+  heap: HeapResult;
 }
 
-/** The median duration in milliseconds of `repetitions` runs after the warm-up runs. */
-async function measure(run: () => unknown | Promise<unknown>, repetitions = REPETITIONS): Promise<number> {
-  for (let i = 0; i < WARM_UPS; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < repetitions; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
-
-function newProxy(): DMKProxy {
-  const network = new DMKNetwork(
-    {},
-    {
-      clock: new FakeClock(),
-      connectivity: new FakeConnectivity(),
-      debugLog: () => {},
-      reportError: () => {},
-    },
-  );
-  return new DMKProxy(BIG_HOUSE_VISUALIZATION, network, new DMKServer("Bench", "8.1", ""), {
-    staticProxy: false,
-    preferences: new MemoryPreferences(),
-    systemLocale: "en_US",
-    reportError: (error) => {
-      throw error;
-    },
-  });
-}
-
-function snapshotText(objects: number): string {
-  const state = new HouseState(createBigHouse({ objects, seed: SEED }), () => {});
-  const visualization = state.getVisualization(BIG_HOUSE_VISUALIZATION);
-  if (visualization === undefined) throw new Error("The seeded house lacks its visualization");
-  return JSON.stringify(state.snapshot(visualization));
-}
-
-interface SnapshotResult {
-  objects: number;
-  bytes: number;
-  parseMs: number;
-  loadMs: number;
-  ratio: number;
-}
-
-async function benchSnapshot(objects: number): Promise<SnapshotResult> {
-  const text = snapshotText(objects);
-  const repetitions = objects >= 50_000 ? 5 : REPETITIONS;
-  const parseMs = await measure(() => JSON.parse(text), repetitions);
-  const loadMs = await measure(async () => {
-    const proxy = newProxy();
-    await handleSnapshot(proxy, JSON.parse(text));
-    proxy.dispose();
-  }, repetitions);
-  return { objects, bytes: text.length, parseMs, loadMs, ratio: loadMs / parseMs };
-}
-
-function valueFor(variable: DMKVariable, round: number): unknown {
-  switch (variable.variableType) {
-    case 0:
-      return round % 2 === 0;
-    case 1:
-      return round;
-    case 2:
-      return round + 0.5;
-    default:
-      return `Value ${round}`;
-  }
-}
-
-interface DispatchResult {
-  messages: number;
-  observers: number;
-  parseMs: number;
-  dispatchMs: number;
-  messagesPerSecond: number;
-  ratio: number;
-}
-
-async function benchDispatch(): Promise<DispatchResult> {
-  const proxy = newProxy();
-  await handleSnapshot(proxy, JSON.parse(snapshotText(10_000)));
-  const variables = [...proxy.objects.values()]
-    .filter((object): object is DMKVariable => object.type === ObjectType.variable)
-    .slice(0, OBSERVERS);
-  if (variables.length < OBSERVERS) throw new Error(`Only ${variables.length} variables to observe`);
-  let heard = 0;
-  for (const variable of variables) variable.onObjectChanged.listen(() => heard++);
-  let published = 0;
-  proxy.onMessage.listen(() => published++);
-
-  const frames = Array.from({ length: MESSAGES }, (_, round) => {
-    const variable = variables[round % variables.length];
-    return JSON.stringify({
-      TimeStamp: 1_700_000_000 + round,
-      Message: DMKMessageType.VM_UPDATE,
-      SenderID: variable.id,
-      Data: [valueFor(variable, round), true, valueFor(variable, round + 1), 1_700_000_000 + round],
-    });
-  });
-
-  const parseMs = await measure(() => {
-    for (const frame of frames) JSON.parse(frame);
-  });
-  const dispatchMs = await measure(async () => {
-    for (const frame of frames) proxy.handleMessage(DMKMessage.fromJson(JSON.parse(frame)));
-    // The proxy's stream delivers after the dispatch; its listeners' work counts too.
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-  const runs = WARM_UPS + REPETITIONS;
-  if (heard !== runs * MESSAGES || published !== runs * MESSAGES) {
-    throw new Error(`Observers heard ${heard} and the stream ${published} of ${runs * MESSAGES} messages`);
-  }
-  proxy.dispose();
+function nodeHeapProbe() {
+  setFlagsFromString("--expose-gc");
+  const collect = runInNewContext("gc") as () => void;
   return {
-    messages: MESSAGES,
-    observers: OBSERVERS,
-    parseMs,
-    dispatchMs,
-    messagesPerSecond: MESSAGES / (dispatchMs / 1000),
-    ratio: dispatchMs / parseMs,
+    async usedAfterCollection() {
+      collect();
+      collect();
+      return process.memoryUsage().heapUsed;
+    },
   };
 }
 
+const nodeHeap = nodeHeapProbe();
+
+const nextImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const NODE_BUNDLE = ".reports/bench-node/mirror_bench.mjs";
+
+async function runInNode(inputs: SnapshotInput[], house: SnapshotInput): Promise<EngineResult> {
+  mkdirSync(resolve(NODE_BUNDLE, ".."), { recursive: true });
+  writeFileSync(NODE_BUNDLE, await bundleBench("bench/mirror_bench.ts"));
+  const { benchDispatch, benchHeap, benchSnapshot, benchValueTexts } = (await import(
+    pathToFileURL(resolve(NODE_BUNDLE)).href
+  )) as typeof import("./mirror_bench");
+  const options = { runs: RUNS, nextTask: nextImmediate, collect: () => nodeHeap.usedAfterCollection() };
+  const snapshot: SnapshotResult[] = [];
+  for (const input of inputs) snapshot.push(await benchSnapshot(input, options));
+  const dispatch = await benchDispatch(house, { messages: MESSAGES, observers: OBSERVERS }, options);
+  const valueTexts = await benchValueTexts(house, options);
+  const heap = await benchHeap(inputs.find((input) => input.objects === HEAP_HOUSE) ?? inputs[0], nodeHeap);
+  return { snapshot, dispatch, valueTexts, heap };
+}
+
 const fixed = (value: number, digits = 1): string => value.toFixed(digits);
+const mb = (bytes: number): string => `${fixed(bytes / 1024 / 1024)} MB`;
+const verdict = (value: number, goal: number): string => (value <= goal ? `≤ ${goal} ✓` : `≤ ${goal} ✗`);
+
+function rowsOf(engine: string, result: EngineResult): string[][] {
+  return [
+    ...result.snapshot.map((entry) => [
+      engine,
+      "snapshot load",
+      entry.name,
+      fixed(entry.parseMs, 2),
+      fixed(entry.loadMs, 2),
+      `${fixed(entry.ratio, 2)}×`,
+      verdict(entry.ratio, GOALS.snapshot),
+    ]),
+    [
+      engine,
+      "value updates, one frame per task",
+      `${result.dispatch.messages} frames, ${result.dispatch.observers} observers`,
+      fixed(result.dispatch.parseMs, 1),
+      fixed(result.dispatch.dispatchMs, 1),
+      `${fixed(result.dispatch.ratio, 2)}×`,
+      verdict(result.dispatch.ratio, GOALS.dispatch),
+    ],
+    [
+      engine,
+      "  (parse in one loop)",
+      `${Math.round(result.dispatch.messagesPerSecond)} msg/s`,
+      fixed(result.dispatch.parseLoopMs, 1),
+      "",
+      `${fixed(result.dispatch.dispatchMs / result.dispatch.parseLoopMs, 2)}×`,
+      "",
+    ],
+    [
+      engine,
+      "value texts",
+      `${result.valueTexts.cards} cards`,
+      "",
+      `${fixed(result.valueTexts.firstMs, 2)} first, ${fixed(result.valueTexts.againMs, 2)} again`,
+      "",
+      "",
+    ],
+    [
+      engine,
+      "heap retained",
+      `${result.heap.objects} objects`,
+      mb(result.heap.parsedBytes),
+      mb(result.heap.mirrorBytes),
+      `${fixed(result.heap.ratio, 2)}×`,
+      verdict(result.heap.ratio, GOALS.heap),
+    ],
+  ];
+}
 
 async function main(): Promise<void> {
   // The snapshot's debug lines would drown the table.
   console.debug = () => {};
-  const snapshots: SnapshotResult[] = [];
-  for (const size of SNAPSHOT_SIZES) snapshots.push(await benchSnapshot(size));
-  const dispatch = await benchDispatch();
-  const bundle = measureInitialJavaScript();
+  const inputs = [
+    snapshotInput(1_000),
+    snapshotInput(10_000),
+    snapshotInput(50_000),
+    snapshotInput(50_000, { localized: true }),
+  ];
+  const house = snapshotInput(DISPATCH_HOUSE);
+  const node = await runInNode(inputs, house);
+  const chromium = (await runInChromium({
+    snapshots: inputs,
+    dispatch: { house, messages: MESSAGES, observers: OBSERVERS },
+    heap: inputs.find((input) => input.objects === HEAP_HOUSE) ?? inputs[0],
+    runs: RUNS,
+  })) as EngineResult;
 
   const rows = [
-    ["benchmark", "size", "JSON.parse ms", "full ms", "ratio", "rate"],
-    ...snapshots.map((result) => [
-      "snapshot load",
-      `${result.objects} objects`,
-      fixed(result.parseMs, 2),
-      fixed(result.loadMs, 2),
-      `${fixed(result.ratio)}×`,
-      "",
-    ]),
-    [
-      "value updates",
-      `${dispatch.messages} messages, ${dispatch.observers} observers`,
-      fixed(dispatch.parseMs, 2),
-      fixed(dispatch.dispatchMs, 2),
-      `${fixed(dispatch.ratio)}×`,
-      `${Math.round(dispatch.messagesPerSecond)} msg/s`,
-    ],
+    ["engine", "benchmark", "input", "baseline ms", "full ms", "ratio", "goal"],
+    ...rowsOf("node", node),
+    ...rowsOf("chromium", chromium),
   ];
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join("  "));
+  const bundle = measureInitialJavaScript();
+  const kilobytes = bundle.gzipBytes / 1000;
   console.log(
-    `initial JavaScript: ${fixed(bundle.gzipBytes / 1024)} kB gzipped, ${fixed(bundle.rawBytes / 1024)} kB raw, ${bundle.files} files`,
+    `initial JavaScript: ${fixed(kilobytes)} KB gzipped (${fixed(bundle.gzipBytes / 1024)} KiB), ${fixed(bundle.rawBytes / 1024)} KiB raw, ${bundle.files} files  ${verdict(kilobytes, GOALS.initialKB)}`,
   );
   console.log(
     JSON.stringify({
       node: process.version,
-      warmUps: WARM_UPS,
-      repetitions: REPETITIONS,
+      runs: RUNS,
       statistic: "median",
-      snapshot: snapshots,
-      dispatch,
+      baseline: "decodeBody and JSON.parse of the same bytes; frames parsed one per task",
+      goals: GOALS,
+      results: { node, chromium },
       initialJavaScript: bundle,
     }),
   );
