@@ -7,6 +7,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Whether a covered page stays mounted; false discards it and builds it anew when uncovered. */
   maintainState?: boolean;
+  /** A dialog's barrier colour (CSS); menus leave the page beneath undimmed. */
+  barrierColor?: string;
 }
 
 /** One page or dialog on the stack; its `result` settles when it leaves the stack. */
@@ -21,6 +23,7 @@ export class Route<T = unknown> {
     readonly barrierDismissible: boolean,
     readonly maintainState: boolean,
     private readonly navigator: NavigatorState,
+    readonly barrierColor?: string,
   ) {
     this.result = new Promise((resolve) => {
       this.settle = resolve;
@@ -149,6 +152,7 @@ export class NavigatorState {
       options.barrierDismissible ?? false,
       options.maintainState ?? true,
       this,
+      options.barrierColor,
     );
     const replaced = replace ? this.routes.at(-1) : undefined;
     const kept = replaced ? this.routes.slice(0, -1) : this.routes;

@@ -90,6 +90,7 @@ function DialogRoute({
       hidden={hidden}
       inert={inert}
       onClick={onBarrier}
+      style={route.barrierColor === undefined ? undefined : { background: route.barrierColor }}
       data-testid="dialog-barrier"
     >
       {content}
