@@ -22,7 +22,7 @@ export interface PathProxy {
 
 /** Opens the category page of a path; the main screen installs it. */
 export type OpenCategoryHandler = {
-  open(context: unknown, path: number[], proxy: unknown): void;
+  open(context: unknown, path: number[], proxy: unknown, options?: { searchText?: string }): void;
 }["open"];
 
 const categoryType = 0;
@@ -70,6 +70,17 @@ export const ObjectHelper = {
 
   setOpenCategoryHandler(handler: OpenCategoryHandler | undefined): void {
     openCategoryHandler = handler;
+  },
+
+  /** Opens the category page of `path`, or with a search text the page of its results. */
+  openCategory(
+    context: unknown,
+    path: number[],
+    proxy: unknown,
+    options: { searchText?: string } = {},
+  ): void {
+    if (openCategoryHandler === undefined) throw new Error("No category page is installed");
+    openCategoryHandler(context, path, proxy, options);
   },
 
   /**

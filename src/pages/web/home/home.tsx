@@ -85,9 +85,10 @@ function navigatorOf(context: unknown): NavigatorState | undefined {
 
 /** Opening a category anywhere in the app pushes its main-screen page; objects open full screen. */
 function installHandlers(): void {
-  ObjectHelper.setOpenCategoryHandler((context, path, proxy) => {
+  ObjectHelper.setOpenCategoryHandler((context, path, proxy, options) => {
     const navigator = navigatorOf(context);
-    if (navigator !== undefined) openCategory(navigator, path, proxy as DMKProxy);
+    if (navigator !== undefined)
+      openCategory(navigator, path, proxy as DMKProxy, { search: options?.searchText });
   });
   installMaximizeHandler();
 }
