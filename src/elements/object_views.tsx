@@ -11,6 +11,7 @@ import type { DMKLink } from "../proxy/object/dmk_link";
 import { type DMKObject, ObjectType } from "../proxy/object/dmk_object";
 import { DMKVariable } from "../proxy/object/dmk_variable";
 import type { Orientation } from "../shared_data/grid_config";
+import { DisabledWrapper } from "../toolkit/display_settings";
 import { useLocalizations } from "../toolkit/localizations";
 import { type ObjectCardKey, ObjectObserver } from "../toolkit/object_observer";
 import { ActionHelper, useActionContext } from "./action_helper";
@@ -158,18 +159,6 @@ export const mediaViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.mediaChart]: PlaceholderView,
   [WidgetConfigType.mediaDocument]: PlaceholderView,
 };
-
-/** Dims its child and blocks its input while `disabled`. */
-export function DisabledWrapper({ disabled, children }: { disabled: boolean; children: ReactNode }) {
-  return (
-    <div
-      className={disabled ? `${styles.fill} ${styles.disabled}` : styles.fill}
-      aria-disabled={disabled || undefined}
-    >
-      {children}
-    </div>
-  );
-}
 
 /** Whether the dispatch centres a view: only on cards and pages, never in rows or full screen. */
 export function isCentered(mode: FullScreenMode, singleWidget: boolean): boolean {

@@ -1,5 +1,6 @@
 import { useRef } from "react";
-import { type Color, colorToCss, isLightColor } from "../shared_data/theme/color";
+import { ColorHelper } from "../helper/color_helper";
+import { type Color, colorToCss } from "../shared_data/theme/color";
 import { useBoxSize } from "../toolkit/box_size";
 import { useCustomTheme } from "../toolkit/custom_theme";
 import shapes from "../toolkit/shapes.module.css";
@@ -52,7 +53,7 @@ export function TextDisplay({
 
   let color: string | undefined;
   if (backgroundColor !== undefined) {
-    const content = isLightColor(backgroundColor) ? theme.onLightCardColor : theme.onDarkCardColor;
+    const content = ColorHelper.getContentColor(theme, backgroundColor);
     color = colorToCss(textColor ?? content);
   }
   const textView = (

@@ -17,7 +17,43 @@ export type MaximizeObjectHandler = {
 
 let maximizeHandler: MaximizeObjectHandler | undefined;
 
+/** Card title font sizes by size index. */
+export const titleFontSizes = [18, 14, 10] as const;
+
+/** How card titles are sized, by index: page-wide, card by card, or the theme's fixed index. */
+export const TitleSizeStrategyIndex = { automaticAll: 0, automaticIndividual: 1, fixed: 2 } as const;
+
+export interface FontIndexInput {
+  strategy: number;
+  fixedTitleSizeIndex: number;
+  title: string;
+  /** Room for the prefix and action icons at size 18; they shrink with the title. */
+  reservedWidth: number;
+  maxHeight: number;
+  availableWidth: number;
+  /** The drawn width of `title` at a font size. */
+  measureWidth: (text: string, fontSize: number) => number;
+}
+
+/**
+ * The first title size whose text fits beside the icons and whose header (60 at size 18) takes at
+ * most 37.5 % of the card's height; a card lower than 160 can therefore never keep size 18.
+ */
+function getFontIndex(input: FontIndexInput): number {
+  if (input.strategy === TitleSizeStrategyIndex.fixed) return input.fixedTitleSizeIndex;
+  for (let index = 0; index < titleFontSizes.length; index++) {
+    const size = titleFontSizes[index];
+    const scale = size / 18;
+    const fitsWidth =
+      input.measureWidth(input.title, size) <= input.availableWidth - input.reservedWidth * scale;
+    if (fitsWidth && 60 * scale <= 0.375 * input.maxHeight) return index;
+  }
+  return titleFontSizes.length - 1;
+}
+
 export const CardHelper = {
+  getFontIndex,
+
   /** The view layer installs its full-screen route here; none takes it away again. */
   setMaximizeObjectHandler(handler: MaximizeObjectHandler | undefined): void {
     maximizeHandler = handler;

@@ -1,0 +1,334 @@
+import {
+  Component,
+  type ErrorInfo,
+  memo,
+  type ReactNode,
+  useEffect,
+  useId,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { CardHelper } from "../../helper/card_helper";
+import { getFilteredAndSortedChildrenIDs } from "../../helper/category_helper";
+import { reportError } from "../../helper/error_sink";
+import { gridEditMode } from "../../helper/globals";
+import { ObjectHelper } from "../../helper/object_helper";
+import type { WidgetConfigBase } from "../../models/widget_config";
+import { WidgetConfigType } from "../../models/widget_config_type";
+import { DMKMessageType } from "../../proxy/dmk_message";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import type { DMKObject } from "../../proxy/object/dmk_object";
+import { ObjectType } from "../../proxy/object/dmk_object";
+import type { Orientation } from "../../shared_data/grid_config";
+import { type Color, withOpacity } from "../../shared_data/theme/color";
+import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useLocalizations } from "../../toolkit/localizations";
+import { navigatorKey } from "../../toolkit/navigator";
+import { useRoute } from "../../toolkit/navigator_view";
+import type { ObjectCardBackground } from "../../toolkit/object_observer";
+import { SizedIconButton } from "../../toolkit/sized_icon_button";
+import { useLandscape } from "../../toolkit/use_landscape";
+import { useObservable } from "../../toolkit/use_observable";
+import { Icon } from "../icon";
+import { fetchWidget } from "../object_views";
+import type { TextExtHandle } from "../text_ext";
+import { getCardBackgroundColor } from "./card_colors";
+import { CardIcon } from "./card_icon";
+import { getPadding } from "./card_insets";
+import { FullScreenMode } from "./full_screen_mode";
+import styles from "./object_card.module.css";
+import { ErrorCard, StyledCard } from "./styled_card";
+
+/** What views inside a card reach through its key. */
+export interface ObjectCardState extends ObjectCardBackground {
+  /** Overrides the card's colour; a transient colour yields to the next observed change. */
+  setBackgroundColor(color: Color | undefined, options?: { transient?: boolean }): void;
+  readonly titleTextKey: { readonly current: TextExtHandle | null };
+}
+
+const maximizeGlyph = 0xe0a0;
+const closeGlyph = 0xf00d;
+const gridGlyph = 0xf009;
+const listGlyph = 0xf00b;
+
+interface ObjectCardProps {
+  id: number;
+  proxy: DMKProxy;
+  title?: string;
+  /** A body given by the caller, drawn without insets. */
+  subtitle?: ReactNode;
+  backgroundColor?: Color;
+  elevation?: number;
+  initialFullscreen?: FullScreenMode;
+  usedConfig?: WidgetConfigBase;
+  path?: readonly number[];
+  fixedTitle?: boolean;
+}
+
+const noPath: readonly number[] = [];
+
+function orientationOf(landscape: boolean): Orientation {
+  return landscape ? "landscape" : "portrait";
+}
+
+function cardTitle(
+  object: DMKObject,
+  proxy: DMKProxy,
+  mode: FullScreenMode,
+  orientation: Orientation,
+): string {
+  const name = object.getName();
+  if (mode !== FullScreenMode.individual) return name;
+  const config = object.getWidget(orientation).base;
+  if (config.type !== WidgetConfigType.instanceSingleChild) return name;
+  const first = config.active[0];
+  if (first === undefined || !proxy.hasObject(first)) return name;
+  return `${name} > ${proxy.getObject(first).getName()}`;
+}
+
+/** What a tap on the card does: a category (or a link to one) opens its page, other kinds nothing. */
+export function getOnTap(
+  id: number,
+  path: readonly number[],
+  proxy: DMKProxy,
+  orientation: Orientation,
+  originalID?: number,
+): (() => void) | undefined {
+  const object = proxy.getObject(id);
+  if (object.type === ObjectType.link) {
+    const targetID = (object as DMKObject & { targetID: number }).targetID;
+    if (!proxy.hasObject(targetID) || originalID !== undefined) return undefined;
+    return getOnTap(targetID, path, proxy, orientation, id);
+  }
+  if (object.type !== ObjectType.category) return undefined;
+  const tapped = originalID === undefined ? object : proxy.getObject(originalID);
+  if (tapped.isDisabled()) return undefined;
+  if (tapped.getWidget(orientation).base.type === WidgetConfigType.categoryContentChanger) return undefined;
+  return () =>
+    void ObjectHelper.openObject(navigatorKey.currentState, proxy, {
+      objectID: id,
+      path: [...path, tapped.id],
+    });
+}
+
+function ChildrenList({ id, proxy, orientation }: { id: number; proxy: DMKProxy; orientation: Orientation }) {
+  const children = getFilteredAndSortedChildrenIDs(id, proxy);
+  return (
+    <div className={styles.list}>
+      {children.map((childID) => (
+        <div key={childID} className={styles.row} data-testid="card-list-row">
+          <CardIcon id={childID} proxy={proxy} orientation={orientation} />
+          <span className={styles.rowName}>{proxy.getObject(childID).getName()}</span>
+          <span className={styles.rowControl}>
+            {fetchWidget(FullScreenMode.off, childID, orientation, proxy, false)}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ObjectCardView({
+  id,
+  proxy,
+  title: givenTitle,
+  subtitle,
+  backgroundColor,
+  elevation,
+  initialFullscreen = FullScreenMode.off,
+  usedConfig,
+  path = noPath,
+  fixedTitle = false,
+}: ObjectCardProps) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const orientation = orientationOf(useLandscape());
+  const route = useRoute();
+  const editing = useObservable(gridEditMode);
+  const [mode, setMode] = useState(initialFullscreen);
+  const [renamed, setRenamed] = useState<string>();
+  const [override, setOverride] = useState<{ color: Color | undefined; transient: boolean }>({
+    color: undefined,
+    transient: true,
+  });
+  const [version, rebuild] = useReducer((count: number) => count + 1, 0);
+  const titleTextKey = useRef<TextExtHandle | null>(null);
+  const groupKey = useId();
+  const exists = proxy.hasObject(id);
+
+  // The observers inside reach the card through this key; it must stay the same object.
+  const cardKey = useRef<ObjectCardState | null>(null);
+  const state = useMemo<ObjectCardState>(
+    () => ({
+      titleTextKey,
+      setBackgroundColor: (color, options = {}) =>
+        setOverride({ color, transient: options.transient ?? true }),
+      // Rebuilds in every case: a fixed colour stays, but the views inside must still redraw.
+      resetBackgroundColor: () => {
+        setOverride((current) => (current.transient ? { color: undefined, transient: true } : current));
+        rebuild();
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    cardKey.current = state;
+    return () => {
+      cardKey.current = null;
+    };
+  }, [state]);
+
+  useEffect(() => {
+    if (!exists) return;
+    return proxy.getObject(id).onObjectChanged.listen(
+      (message) => {
+        if (message.message === DMKMessageType.OM_CHANGENAME && typeof message.data[0] === "string") {
+          setRenamed(message.data[0]);
+        }
+      },
+      // The object is still in the mirror while its stream ends; the rebuild finds it gone.
+      rebuild,
+    );
+  }, [exists, proxy, id]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` moves when an observed object changes
+  const body = useMemo(() => {
+    if (!exists || subtitle !== undefined) return subtitle;
+    if (mode === FullScreenMode.list || mode === FullScreenMode.edit) {
+      return <ChildrenList id={id} proxy={proxy} orientation={orientation} />;
+    }
+    return fetchWidget(mode, id, orientation, proxy, true, { cardKey, usedConfig });
+  }, [exists, subtitle, mode, id, orientation, proxy, usedConfig, version]);
+
+  if (!exists) return <ErrorCard message={texts.objectWithIdDoesNotExist(id)} />;
+  const object = proxy.getObject(id);
+  const resolved = proxy.getObject(id, { resolveLink: true });
+
+  let color =
+    override.color ??
+    backgroundColor ??
+    getCardBackgroundColor(theme, id, orientation, proxy, { usedConfig });
+  if (object.isDisabled()) color = withOpacity(color, 0.4);
+  const title = renamed ?? givenTitle ?? cardTitle(object, proxy, mode, orientation);
+  const tapsEnabled = mode === FullScreenMode.off && !editing;
+  const onTap = tapsEnabled ? getOnTap(id, path, proxy, orientation) : undefined;
+  const config = usedConfig ?? object.getWidget(orientation).base;
+  const bodyShowsIcon = usedConfig
+    ? usedConfig.parameters.showIcon !== false
+    : object.getWidget(orientation).usesIcon();
+  const maximize = () => void CardHelper.maximizeObject(navigatorKey.currentState, id, proxy, { title });
+  const fullScreen = mode !== FullScreenMode.off;
+
+  let action: ReactNode;
+  if (!fullScreen) {
+    action = (
+      <SizedIconButton
+        icon={<Icon icon={maximizeGlyph} size={15} />}
+        onPressed={maximize}
+        splashRadius={20}
+        padding="0"
+        tooltip={title}
+      />
+    );
+  } else {
+    const canToggle =
+      mode !== FullScreenMode.custom &&
+      resolved.supportsFullScreenIndividual(orientation) &&
+      getFilteredAndSortedChildrenIDs(id, proxy).length > 0;
+    action = (
+      <span className={styles.actions}>
+        {canToggle && (
+          <SizedIconButton
+            icon={<Icon icon={mode === FullScreenMode.list ? gridGlyph : listGlyph} size={20} />}
+            onPressed={() =>
+              setMode(mode === FullScreenMode.list ? FullScreenMode.individual : FullScreenMode.list)
+            }
+          />
+        )}
+        <SizedIconButton
+          icon={<Icon icon={closeGlyph} size={20} />}
+          onPressed={() => route.pop()}
+          tooltip={texts.close}
+        />
+      </span>
+    );
+  }
+
+  const plain = mode === FullScreenMode.list || mode === FullScreenMode.edit;
+  return (
+    <div
+      className={styles.slot}
+      data-testid="object-card"
+      data-object-id={id}
+      data-kind={WidgetConfigType[config.type]}
+    >
+      <StyledCard
+        titleGroupKey={groupKey}
+        backgroundColor={plain ? undefined : color}
+        backgroundGradient={
+          mode === FullScreenMode.individual && resolved.showAggregation({ usedConfig, orientation })
+            ? 0.2
+            : undefined
+        }
+        elevation={elevation}
+        title={title}
+        titlePadding={{ left: 20, top: 0, right: fullScreen ? 20 : 10, bottom: 0 }}
+        titlePrefix={bodyShowsIcon ? undefined : <CardIcon id={id} proxy={proxy} orientation={orientation} />}
+        titleRef={titleTextKey}
+        body={<div className={styles.body}>{body}</div>}
+        bodyPadding={
+          subtitle === undefined
+            ? getPadding(1, mode, id, orientation, proxy, { usedConfig })
+            : { left: 0, top: 0, right: 0, bottom: 0 }
+        }
+        action={action}
+        onTap={onTap}
+        titlePreferAdditional={mode !== FullScreenMode.off}
+        fixedTitle={fixedTitle}
+        label={title}
+      />
+    </div>
+  );
+}
+
+interface BoundaryProps {
+  id: number;
+  children: ReactNode;
+}
+
+/**
+ * One card that fails shows the error card in its place and is reported once; the rest of the
+ * page goes on. A new object id tries again.
+ */
+export class CardErrorBoundary extends Component<BoundaryProps, { error: unknown; id: number }> {
+  override state = { error: undefined as unknown, id: this.props.id };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { error: unknown; id: number }) {
+    return props.id === state.id ? null : { error: undefined, id: props.id };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportError(error);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    return <ErrorCard message={error instanceof Error ? error.message : String(error)} />;
+  }
+}
+
+/** One object in its card frame; re-rendered only by its own object's changes or new props. */
+export const ObjectCard = memo(function ObjectCard(props: ObjectCardProps) {
+  return (
+    <CardErrorBoundary id={props.id}>
+      <ObjectCardView {...props} />
+    </CardErrorBoundary>
+  );
+});
