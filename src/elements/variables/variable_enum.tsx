@@ -1,0 +1,331 @@
+import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { Color, ColorHelper } from "../../helper/color_helper";
+import { SliderHelper, type SliderHelperContext } from "../../helper/slider_helper";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import type { DMKVariable } from "../../proxy/object/dmk_variable";
+import type { EnumerationOption } from "../../proxy/presentation_data/enumeration_option";
+import {
+  EnumerationLayout,
+  EnumerationPresentationData,
+} from "../../proxy/presentation_data/enumeration_presentation_data";
+import { PresentationGUID } from "../../proxy/presentation_data/presentation_guid";
+import type { DefaultTheme } from "../../shared_data/theme/default_theme";
+import { useBoxSize } from "../../toolkit/box_size";
+import { useCustomTheme } from "../../toolkit/custom_theme";
+import { Glyph } from "../../toolkit/glyph";
+import shapes from "../../toolkit/shapes.module.css";
+import { appFontFamily, useTextMeasurer } from "../../toolkit/text_measure";
+import { ActionHelper, useActionContext } from "../action_helper";
+import {
+  approximateWidth,
+  enumBorderPolygon,
+  enumerationGrid,
+  enumerationRowWidths,
+} from "./enumeration_layout";
+import styles from "./variable_enum.module.css";
+
+interface VariableEnumProps {
+  proxy: DMKProxy;
+  id: number;
+  singleWidget: boolean;
+  preferredWidth?: number;
+}
+
+const ambientFontSize = 14;
+const tileTitleFontSize = 16;
+const listTileHeight = 56;
+const arrowGlyph = 0xf0d7;
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || (typeof a === "number" && typeof b === "number" && Math.abs(a - b) < 1e-7);
+}
+
+function contentColor(theme: DefaultTheme, fill: Color): string {
+  return Color.fromARGB(ColorHelper.getColor(fill, theme.onDarkCardColor, theme.onLightCardColor)).toCss();
+}
+
+function withAlpha(color: Color, alpha: number): Color {
+  return new Color(alpha, color.red, color.green, color.blue);
+}
+
+/**
+ * An enumeration's options: as joined buttons or a drop-down in a row, as tiles in a column, a
+ * row or an adaptive grid as the content of a card. Choosing an option sends its value.
+ */
+export function VariableEnum({ proxy, id, singleWidget, preferredWidth }: VariableEnumProps) {
+  const variable = proxy.getObject(id) as DMKVariable;
+  const data = variable.getPresentationParameters();
+  if (!(data instanceof EnumerationPresentationData)) {
+    return <span className={styles.message}>{variable.getValueFormatted()}</span>;
+  }
+  const option = data.getOption(variable.getValue());
+  const current = option !== null ? option.value : variable.getValue();
+  return singleWidget ? (
+    <EnumList variable={variable} data={data} current={current} />
+  ) : (
+    <EnumInline variable={variable} data={data} current={current} preferredWidth={preferredWidth} />
+  );
+}
+
+interface FormProps {
+  variable: DMKVariable;
+  data: EnumerationPresentationData;
+  current: unknown;
+}
+
+function EnumInline({ variable, data, current, preferredWidth }: FormProps & { preferredWidth?: number }) {
+  const { theme } = useCustomTheme();
+  const measure = useTextMeasurer();
+  const action = useActionContext();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(boxRef);
+  const options = data.options;
+  const measuring: SliderHelperContext = { layout: measure, defaultStyle: { fontSize: ambientFontSize } };
+  const textWidth = (value: unknown) =>
+    SliderHelper.getTextWidth(variable.getValueFormattedEx(value), { context: measuring });
+  const choose = (value: unknown) => void ActionHelper.requestAction(action, value, variable);
+
+  let content = null;
+  const offered = preferredWidth ?? box?.width;
+  if (options.length === 0) {
+    content = <span />;
+  } else if (offered !== undefined) {
+    const estimate = approximateWidth(options.map((o) => textWidth(o.value)));
+    content =
+      estimate <= offered ? (
+        <div className={styles.buttons}>
+          {options.map((o, index) => {
+            const selected = sameValue(o.value, current);
+            const base = o.color ?? Color.fromARGB(theme.accentColor);
+            const fill = withAlpha(base, selected ? 1 : 0.125);
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
+                key={index}
+                type="button"
+                className={styles.segment}
+                aria-pressed={selected}
+                style={{
+                  background: fill.toCss(),
+                  color: selected ? contentColor(theme, fill) : Color.fromARGB(theme.accentColor).toCss(),
+                  clipPath: enumBorderPolygon(index === 0, index === options.length - 1, theme.borderRadius),
+                }}
+                onClick={() => choose(o.value)}
+              >
+                {variable.getValueFormattedEx(selected ? variable.getValue() : o.value)}
+              </button>
+            );
+          })}
+        </div>
+      ) : (
+        <EnumDropdown
+          variable={variable}
+          data={data}
+          current={current}
+          maxWidth={Math.max(...options.map((o) => textWidth(o.value))) + 4 + 24}
+          onChosen={choose}
+        />
+      );
+  }
+  return (
+    <div ref={boxRef} className={styles.inline}>
+      {content}
+    </div>
+  );
+}
+
+function EnumDropdown({
+  variable,
+  data,
+  current,
+  maxWidth,
+  onChosen,
+}: FormProps & { maxWidth: number; onChosen: (value: unknown) => void }) {
+  const { theme } = useCustomTheme();
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(0);
+  const [place, setPlace] = useState<{ left: number; top: number; width: number }>();
+  const option = data.getOption(variable.getValue());
+  const color = option?.color ?? Color.fromARGB(theme.accentColor);
+  const textColor = color.alpha === 0 ? undefined : contentColor(theme, color);
+  const selectedIndex = data.options.findIndex((o) => sameValue(o.value, current));
+
+  useLayoutEffect(() => {
+    if (!open || !buttonRef.current) return;
+    const rect = buttonRef.current.getBoundingClientRect();
+    setPlace({ left: rect.left, top: rect.bottom, width: Math.max(rect.width, 120) });
+  }, [open]);
+
+  const close = () => {
+    setOpen(false);
+    setPlace(undefined);
+  };
+  const choose = (value: unknown) => {
+    close();
+    onChosen(value);
+    // No field keeps the keyboard after a choice.
+    buttonRef.current?.blur();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!open) {
+      if (event.key === "ArrowDown" || event.key === "Enter" || event.key === " ") {
+        event.preventDefault();
+        setActive(Math.max(0, selectedIndex));
+        setOpen(true);
+      }
+      return;
+    }
+    const last = data.options.length - 1;
+    if (event.key === "Escape") close();
+    else if (event.key === "ArrowDown") setActive((i) => Math.min(last, i + 1));
+    else if (event.key === "ArrowUp") setActive((i) => Math.max(0, i - 1));
+    else if (event.key === "Enter" || event.key === " ") choose(data.options[active].value);
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <div className={styles.dropdownBox} style={{ maxWidth }}>
+      <button
+        ref={buttonRef}
+        type="button"
+        className={`${styles.dropdown} ${shapes.cardShape}`}
+        style={{ background: color.toCss(), color: textColor }}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={() => {
+          setActive(Math.max(0, selectedIndex));
+          setOpen(!open);
+        }}
+        onKeyDown={onKeyDown}
+      >
+        <span className={styles.dropdownText}>
+          {selectedIndex === -1 ? "-" : variable.getValueFormatted()}
+        </span>
+        <Glyph codePoint={arrowGlyph} color={textColor} />
+      </button>
+      {open &&
+        createPortal(
+          <>
+            <div className={styles.scrim} onPointerDown={close} />
+            <div
+              className={styles.menu}
+              role="listbox"
+              style={{
+                left: place?.left,
+                top: place?.top,
+                minWidth: place?.width,
+                background: Color.fromARGB(theme.secondaryBackgroundColor).toCss(),
+                visibility: place ? undefined : "hidden",
+              }}
+            >
+              {data.options.map((o, index) => (
+                <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
+                  key={index}
+                  role="option"
+                  tabIndex={-1}
+                  aria-selected={index === selectedIndex}
+                  data-active={index === active || undefined}
+                  className={styles.menuItem}
+                  onPointerEnter={() => setActive(index)}
+                  onClick={() => choose(o.value)}
+                  onKeyDown={onKeyDown}
+                >
+                  {variable.getValueFormattedEx(o.value)}
+                </div>
+              ))}
+            </div>
+          </>,
+          document.body,
+        )}
+    </div>
+  );
+}
+
+function EnumList({ variable, data, current }: FormProps) {
+  const { theme } = useCustomTheme();
+  const measure = useTextMeasurer();
+  const action = useActionContext();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(boxRef);
+  const options = data.options;
+  const legacy = variable.getPresentation({ legacyConversion: false }) === PresentationGUID.legacy;
+
+  const tile = (o: EnumerationOption, key: number, style: CSSProperties = {}) => {
+    const selected = sameValue(o.value, current);
+    const accent = Color.fromARGB(theme.accentColor);
+    const fill = selected ? (o.color ?? accent) : o.color ? withAlpha(o.color, 0.125) : null;
+    return (
+      <button
+        key={key}
+        type="button"
+        className={`${styles.tile} ${shapes.cardShape}`}
+        aria-pressed={selected}
+        style={{
+          ...style,
+          background: fill?.toCss() ?? "transparent",
+          color: selected && fill ? contentColor(theme, fill) : undefined,
+        }}
+        onClick={() => void ActionHelper.requestAction(action, o.value, variable)}
+      >
+        {selected && legacy ? variable.getValueFormatted() : variable.getValueFormattedEx(o.value)}
+      </button>
+    );
+  };
+
+  let list = null;
+  if (box) {
+    const measures = options.map(
+      (o) =>
+        measure(o.caption, { fontSize: tileTitleFontSize, fontFamily: appFontFamily, fontWeight: 500 })
+          .width + 40,
+    );
+    const widest = options.length === 0 ? 0 : Math.max(...measures);
+    switch (data.layout) {
+      case EnumerationLayout.row: {
+        const widths = enumerationRowWidths(measures, box.width);
+        list = (
+          <div className={styles.rowList}>
+            {options.map((o, i) => tile(o, i, { width: widths[i], height: box.height, flex: "none" }))}
+          </div>
+        );
+        break;
+      }
+      case EnumerationLayout.grid: {
+        const grid = enumerationGrid(options.length, widest, box.width, box.height);
+        const rows = Array.from({ length: grid.rows }, (_, row) =>
+          options.slice(row * grid.columns, (row + 1) * grid.columns),
+        );
+        list = (
+          <div className={styles.columnList}>
+            {rows.map((cells, row) => (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+                key={row}
+                className={styles.gridRow}
+                style={{ height: grid.rowHeight, gridTemplateColumns: `repeat(${grid.columns}, 1fr)` }}
+              >
+                {cells.map((o, i) => tile(o, row * grid.columns + i))}
+              </div>
+            ))}
+          </div>
+        );
+        break;
+      }
+      default:
+        list = (
+          <div className={styles.columnList}>
+            {options.map((o, i) => tile(o, i, { height: listTileHeight, flex: "none" }))}
+          </div>
+        );
+    }
+  }
+  return (
+    <div ref={boxRef} className={styles.list}>
+      {list}
+    </div>
+  );
+}
