@@ -844,18 +844,306 @@ export function createFixtureHouse(): House {
   return houseWith(fixtureVisualizations());
 }
 
-/** The house behind the app's demo tile: the same tree under one open visualization. */
+/** Ids of the demo house that tests rely on. */
+export const DEMO = {
+  root: 30000,
+  groundFloor: 30100,
+  livingRoom: 30110,
+  ceilingLight: 30111,
+  floorLamp: 30112,
+  livingShutter: 30113,
+  livingTemperature: 30114,
+  livingHumidity: 30115,
+  mediaPlayer: 30116,
+  kitchen: 30120,
+  kitchenLamp: 30121,
+  tableLamp: 30122,
+  kitchenWindow: 30123,
+  hallway: 30130,
+  hallMotion: 30131,
+  hallLight: 30132,
+  upperFloor: 30200,
+  bedroom: 30210,
+  bedLamp: 30211,
+  bedroomShutter: 30212,
+  thermostat: 30213,
+  bathroom: 30220,
+  bathroomLight: 30221,
+  bathroomHumidity: 30222,
+  garden: 30300,
+  gardenLights: 30301,
+  outsideTemperature: 30302,
+  automations: 30400,
+  allOff: 30401,
+  goodMorning: 30402,
+  movieNight: 30403,
+  leavingHome: 30404,
+  heatingPlan: 30405,
+  /** The action instance of the demo's variables; not part of any snapshot. */
+  actions: 39000,
+  greetingName: "Anna",
+} as const;
+
+const D = DEMO;
+
+function demoObjects(): HouseObject[] {
+  const light = (id: number, parentID: number, name: string, value: boolean, position: number) =>
+    variable(id, parentID, name, {
+      variableType: VariableType.boolean,
+      value,
+      profile: "~Switch",
+      action: D.actions,
+      icon: "lightbulb",
+      position,
+    });
+  const dimmer = (id: number, parentID: number, name: string, value: number, position: number) =>
+    variable(id, parentID, name, {
+      variableType: VariableType.integer,
+      value,
+      profile: "~Intensity.100",
+      action: D.actions,
+      icon: "lightbulb",
+      position,
+    });
+  const shutter = (id: number, parentID: number, name: string, value: number, position: number) =>
+    variable(id, parentID, name, {
+      variableType: VariableType.integer,
+      value,
+      profile: "~Shutter",
+      action: D.actions,
+      icon: "blinds",
+      position,
+    });
+  const sensor = (
+    id: number,
+    parentID: number,
+    name: string,
+    profileName: string,
+    value: JsonValue,
+    position: number,
+  ) =>
+    variable(id, parentID, name, {
+      variableType: typeof value === "boolean" ? VariableType.boolean : VariableType.float,
+      value,
+      profile: profileName,
+      readOnly: true,
+      position,
+    });
+  const scene = (id: number, name: string, icon: string, sets: Record<number, JsonValue>, position: number) =>
+    script(id, D.automations, name, { result: "", sets }, { icon, position });
+
+  return [
+    category(D.root, 0, "Home", { icon: "house" }),
+
+    category(D.groundFloor, D.root, "Ground floor", { icon: "stairs", position: 1 }),
+    category(D.livingRoom, D.groundFloor, "Living room", { icon: "couch", position: 1 }),
+    light(D.ceilingLight, D.livingRoom, "Ceiling light", true, 1),
+    dimmer(D.floorLamp, D.livingRoom, "Floor lamp", 60, 2),
+    shutter(D.livingShutter, D.livingRoom, "Terrace shutter", 0, 3),
+    sensor(D.livingTemperature, D.livingRoom, "Temperature", "~Temperature", 21.4, 4),
+    sensor(D.livingHumidity, D.livingRoom, "Humidity", "~Humidity.F", 46, 5),
+    instance(D.mediaPlayer, D.livingRoom, "Sound system", {
+      moduleName: "Media player",
+      icon: "music",
+      position: 6,
+    }),
+    variable(D.mediaPlayer + 1000, D.mediaPlayer, "Playback", {
+      variableType: VariableType.integer,
+      value: 2,
+      profile: "~Playback",
+      action: D.mediaPlayer,
+      ident: "Playback",
+      position: 1,
+    }),
+    variable(D.mediaPlayer + 1001, D.mediaPlayer, "Artist", {
+      variableType: VariableType.string,
+      value: "The Quiet Rooms",
+      profile: "~Artist",
+      readOnly: true,
+      ident: "Artist",
+      position: 2,
+    }),
+    variable(D.mediaPlayer + 1002, D.mediaPlayer, "Song", {
+      variableType: VariableType.string,
+      value: "Evening Light",
+      profile: "~Song",
+      readOnly: true,
+      ident: "Song",
+      position: 3,
+    }),
+
+    category(D.kitchen, D.groundFloor, "Kitchen", { icon: "utensils", position: 2 }),
+    light(D.kitchenLamp, D.kitchen, "Kitchen lamp", false, 1),
+    dimmer(D.tableLamp, D.kitchen, "Table lamp", 30, 2),
+    sensor(D.kitchenWindow, D.kitchen, "Window", "~Window", false, 3),
+
+    category(D.hallway, D.groundFloor, "Hallway", { icon: "door-open", position: 3 }),
+    sensor(D.hallMotion, D.hallway, "Motion", "~Motion", false, 1),
+    light(D.hallLight, D.hallway, "Hall light", false, 2),
+
+    category(D.upperFloor, D.root, "Upper floor", { icon: "stairs", position: 2 }),
+    category(D.bedroom, D.upperFloor, "Bedroom", { icon: "bed", position: 1 }),
+    dimmer(D.bedLamp, D.bedroom, "Bed lamp", 0, 1),
+    shutter(D.bedroomShutter, D.bedroom, "Bedroom shutter", 100, 2),
+    instance(D.thermostat, D.bedroom, "Thermostat", {
+      moduleName: "Thermostat",
+      icon: "temperature-half",
+      position: 3,
+    }),
+    variable(D.thermostat + 1000, D.thermostat, "Set point", {
+      variableType: VariableType.float,
+      value: 20.5,
+      profile: "~Temperature.Room",
+      action: D.thermostat,
+      ident: "SetPoint",
+      position: 1,
+    }),
+    variable(D.thermostat + 1001, D.thermostat, "Current temperature", {
+      variableType: VariableType.float,
+      value: 19.8,
+      profile: "~Temperature",
+      ident: "Current",
+      position: 2,
+    }),
+    variable(D.thermostat + 1002, D.thermostat, "Mode", {
+      variableType: VariableType.integer,
+      value: 1,
+      profile: "Sim.HeatingMode",
+      action: D.thermostat,
+      ident: "Mode",
+      position: 3,
+    }),
+    category(D.bathroom, D.upperFloor, "Bathroom", { icon: "bath", position: 2 }),
+    light(D.bathroomLight, D.bathroom, "Mirror light", false, 1),
+    sensor(D.bathroomHumidity, D.bathroom, "Humidity", "~Humidity.F", 58, 2),
+
+    category(D.garden, D.root, "Garden", { icon: "tree", position: 3 }),
+    light(D.gardenLights, D.garden, "Path lights", false, 1),
+    sensor(D.outsideTemperature, D.garden, "Outside temperature", "~Temperature", 7.5, 2),
+
+    category(D.automations, D.root, "Scenes", { icon: "wand-magic-sparkles", position: 4 }),
+    scene(
+      D.allOff,
+      "All off",
+      "power-off",
+      { [D.ceilingLight]: false, [D.floorLamp]: 0, [D.kitchenLamp]: false, [D.tableLamp]: 0, [D.bedLamp]: 0 },
+      1,
+    ),
+    scene(
+      D.goodMorning,
+      "Good morning",
+      "sun",
+      { [D.livingShutter]: 0, [D.bedroomShutter]: 0, [D.kitchenLamp]: true },
+      2,
+    ),
+    scene(
+      D.movieNight,
+      "Movie night",
+      "film",
+      { [D.ceilingLight]: false, [D.floorLamp]: 20, [D.livingShutter]: 100 },
+      3,
+    ),
+    scene(D.leavingHome, "Leaving home", "door-closed", { [D.ceilingLight]: false, [D.hallLight]: false }, 4),
+    event(
+      D.heatingPlan,
+      D.automations,
+      "Heating plan",
+      2,
+      {
+        scheduleActions: [
+          { id: 0, name: "Comfort", color: 0xff5722 },
+          { id: 1, name: "Night", color: 0x3f51b5 },
+        ],
+        scheduleGroups: [
+          {
+            id: 0,
+            days: 31,
+            points: [
+              { id: 0, start: { hour: 6, minute: 0, second: 0 }, actionID: 0 },
+              { id: 1, start: { hour: 22, minute: 0, second: 0 }, actionID: 1 },
+            ],
+          },
+          {
+            id: 1,
+            days: 96,
+            points: [
+              { id: 0, start: { hour: 8, minute: 0, second: 0 }, actionID: 0 },
+              { id: 1, start: { hour: 23, minute: 0, second: 0 }, actionID: 1 },
+            ],
+          },
+        ],
+      },
+      { icon: "calendar", position: 5 },
+    ),
+  ];
+}
+
+function demoProfiles(): Record<string, JsonObject> {
+  return {
+    ...fixtureProfiles(),
+    "~Humidity.F": profile(VariableType.float, { icon: "droplet", suffix: " %", maxValue: 100, digits: 0 }),
+    "~Window": profile(VariableType.boolean, {
+      icon: "window-maximize",
+      associations: [
+        { value: false, name: "Closed", icon: "", color: 0x4caf50 },
+        { value: true, name: "Open", icon: "", color: 0xf44336 },
+      ],
+    }),
+    "~Motion": profile(VariableType.boolean, {
+      icon: "person-walking",
+      associations: [
+        { value: false, name: "No motion", icon: "", color: -1 },
+        { value: true, name: "Motion", icon: "", color: 0xff9800 },
+      ],
+    }),
+    "~Artist": profile(VariableType.string, { icon: "user" }),
+    "~Song": profile(VariableType.string, { icon: "music" }),
+  };
+}
+
+/**
+ * The house behind the app's demo tile: two floors and a garden of rooms with lights, dimmers,
+ * shutters, sensors, a thermostat and a sound system, scenes as automations, favourites and a
+ * weekly heating plan, in the server's zone Europe/Berlin.
+ */
 export function createDemoHouse(): House {
   const house = houseWith([
     visualization({
       id: F.demoVisualization,
       title: "Demo house",
       access: { kind: "open" },
-      rootID: F.root,
-      favorites: [F.light],
-      automations: [{ id: F.allOffScript, name: "All off", icon: "power-off" }],
+      rootID: D.root,
+      config: { ...defaultConfig(), greetingName: D.greetingName },
+      favorites: [D.floorLamp, D.livingTemperature, D.kitchenLamp, D.bedroomShutter],
+      automations: [
+        { id: D.allOff, name: "All off", icon: "power-off" },
+        { id: D.goodMorning, name: "Good morning", icon: "sun" },
+        { id: D.movieNight, name: "Movie night", icon: "film" },
+        { id: D.leavingHome, name: "Leaving home", icon: "door-closed" },
+      ],
     }),
   ]);
   house.name = "Demo";
+  house.timezone = "Europe/Berlin";
+  house.objects = demoObjects();
+  house.profiles = demoProfiles();
+  house.archive = {
+    [D.livingTemperature]: { type: 0, visible: true },
+    [D.outsideTemperature]: { type: 0, visible: true },
+  };
+  house.translation = {
+    de: {
+      Home: "Zuhause",
+      "Ground floor": "Erdgeschoss",
+      "Upper floor": "Obergeschoss",
+      "Living room": "Wohnzimmer",
+      Kitchen: "Küche",
+      Hallway: "Flur",
+      Bedroom: "Schlafzimmer",
+      Bathroom: "Badezimmer",
+      Garden: "Garten",
+      Scenes: "Szenen",
+    },
+  };
   return house;
 }
