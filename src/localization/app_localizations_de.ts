@@ -112,6 +112,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly each: string = "Jeden";
   readonly edit: string = "Bearbeiten";
   readonly editText: string = "Text bearbeiten?";
+  readonly energyDashboard: string = "Energy Dashboard";
   readonly editTiles: string = "Kacheln bearbeiten";
   readonly eitherNoVisualizationsHaveBeenCreatedOrNoneOfThemAvailableAreVisible: string =
     "Entweder wurden keine Visualisierungen erstellt oder keine der verfügbaren ist sichtbar!";
@@ -380,6 +381,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly version: string = "Version";
   readonly versionRequirementsNotMet: string = "Versions-Anforderungen nicht erfüllt";
   readonly visualization: string = "Visualisierung";
+  readonly wizard: string = "Wizard";
   readonly water: string = "Wasser";
   readonly week: string = "Woche";
   readonly weekAt: string = "Woche am";

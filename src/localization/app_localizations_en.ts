@@ -132,6 +132,7 @@ export class AppLocalizationsEn {
   readonly each: string = "Each";
   readonly edit: string = "Edit";
   readonly editText: string = "Edit Text?";
+  readonly energyDashboard: string = "Energy Dashboard";
   readonly editTiles: string = "Edit Tiles";
   readonly eitherNoVisualizationsHaveBeenCreatedOrNoneOfThemAvailableAreVisible: string =
     "Either no visualizations have been created or none of them available are visible!";
@@ -403,6 +404,7 @@ export class AppLocalizationsEn {
   readonly version: string = "Version";
   readonly versionRequirementsNotMet: string = "Version requirements not met";
   readonly visualization: string = "Visualization";
+  readonly wizard: string = "Wizard";
   readonly water: string = "Water";
   readonly week: string = "Week";
   readonly weekAt: string = "week at";
