@@ -24,6 +24,9 @@ const tables: [string, AppLocalizations][] = [
 
 /** Words that German writes as English does. */
 const sameInGerman = new Set([
+  // Both stay English in German too.
+  "energyDashboard",
+  "wizard",
   "connectService",
   "info",
   "revision",
