@@ -123,7 +123,7 @@ describe("password dialog", () => {
     await click("Ok");
   }
 
-  it("a wrong password shakes and keeps the dialog; the right one closes it with [true, save]", async () => {
+  it("a wrong password shakes and keeps the dialog; the right one closes it with that password and the save choice", async () => {
     const { result } = open((password) =>
       password === "right" ? DMKConnectionState.connected : DMKConnectionState.passwordRequired,
     );
@@ -133,16 +133,13 @@ describe("password dialog", () => {
     expect(screen.getByText("The password is incorrect")).toBeTruthy();
     fireEvent.click(screen.getByRole("checkbox", { name: "Save password" }));
     await submit("right");
-    expect(await outcomeOf(result)).toEqual({ done: true, value: [true, false] });
+    expect(await outcomeOf(result)).toEqual({ done: true, value: { password: "right", save: false } });
   });
 
-  it.each([
-    ["Cancel", [false, false]],
-    ["Close", undefined],
-  ])("%s gives %j", async (button, expected) => {
+  it.each([["Cancel"], ["Close"]])("%s gives nothing", async (button) => {
     const { result } = open(() => DMKConnectionState.connected);
     await click(button);
-    expect(await outcomeOf(result)).toEqual({ done: true, value: expected });
+    expect(await outcomeOf(result)).toEqual({ done: true, value: undefined });
   });
 
   it("a tap outside does nothing; the hidden name field holds the title", async () => {

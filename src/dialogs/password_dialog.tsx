@@ -9,10 +9,13 @@ import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import styles from "./credentials_dialog.module.css";
 import { useShake } from "./shake";
 
-/** Whether the password was accepted, and whether the user allows it to be stored. */
-export type PasswordOutcome = [accepted: boolean, save: boolean];
+/** The password the server accepted, and whether the user allows it to be stored. */
+export interface PasswordOutcome {
+  readonly password: string;
+  readonly save: boolean;
+}
 
-type DialogEnd = { outcome: PasswordOutcome } | { failure: unknown };
+type DialogEnd = { outcome: PasswordOutcome | undefined } | { failure: unknown };
 
 let dialogOpen = false;
 
@@ -63,7 +66,7 @@ function PasswordDialogView({ proxy, title }: { proxy: DMKProxy; title: string }
       progress.pop();
       if (accepted) {
         setWrongPassword(false);
-        route.pop({ outcome: [true, save] });
+        route.pop({ outcome: { password: entered, save } });
       } else {
         shake();
         setWrongPassword(true);
@@ -131,7 +134,7 @@ function PasswordDialogView({ proxy, title }: { proxy: DMKProxy; title: string }
         <DialogButton
           key="cancel"
           label={texts.cancel}
-          onPressed={() => route.pop({ outcome: [false, false] })}
+          onPressed={() => route.pop({ outcome: undefined })}
         />,
         <DialogButton key="ok" label={texts.ok} onPressed={() => void checkPassword(password)} />,
       ]}
@@ -141,9 +144,9 @@ function PasswordDialogView({ proxy, title }: { proxy: DMKProxy; title: string }
 
 export const PasswordDialog = {
   /**
-   * Asks for the visualization's password and hands it to the proxy's connection. Completes with
-   * nothing when closed without an answer, or at once when a password dialog is already open;
-   * fails with what failed while the password was checked.
+   * Asks for the visualization's password and hands it to the proxy's connection; completes with
+   * the password the server accepted. Completes with nothing when cancelled or closed, or at once
+   * when a password dialog is already open; fails with what failed while the password was checked.
    */
   async openDialog(
     navigator: NavigatorState,
