@@ -80,7 +80,8 @@ export abstract class DMKObject {
   declare internalHidden: boolean;
   /** In the order the children became known; views sort with `compareTo`. */
   declare children: number[];
-  declare private readonly changes: ClosableStream<DMKMessage>;
+  // Made when first listened to or closed: most objects of a mirror are never shown.
+  declare private changes: ClosableStream<DMKMessage> | undefined;
   declare private reportedMissingChildren: Set<number> | undefined;
 
   /** Fails with a TypeError when a common key is missing or of another JSON type. */
@@ -101,12 +102,13 @@ export abstract class DMKObject {
     this.disabled = requiredBool(map, "disabled");
     this.internalHidden = optionalBool(map, "internalHidden", false);
     this.children = [];
-    this.changes = new ClosableStream<DMKMessage>();
+    this.changes = undefined;
     this.reportedMissingChildren = undefined;
   }
 
   /** Synchronous: a listener runs inside the call that publishes, with the fields already changed. */
   get onObjectChanged(): EndingStream<DMKMessage> {
+    this.changes ??= new ClosableStream<DMKMessage>();
     return this.changes;
   }
 
@@ -157,16 +159,22 @@ export abstract class DMKObject {
         this.internalHidden = boolData(message);
         break;
     }
-    this.changes.add(message);
+    this.publish(message);
   }
 
   /** Makes the object's views rebuild after something they show changed outside the message flow. */
   update(): void {
-    this.changes.add(new DMKMessage(0, AppMessageType.APP_OBJECT_UPDATE, this.id, []));
+    this.publish(new DMKMessage(0, AppMessageType.APP_OBJECT_UPDATE, this.id, []));
   }
 
   dispose(): void {
+    this.changes ??= new ClosableStream<DMKMessage>();
     this.changes.close();
+  }
+
+  /** Without a stream yet nobody listens; once disposed, the closed stream refuses the message. */
+  private publish(message: DMKMessage): void {
+    this.changes?.add(message);
   }
 
   /**
