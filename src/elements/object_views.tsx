@@ -166,7 +166,13 @@ export function isCentered(mode: FullScreenMode, singleWidget: boolean): boolean
 }
 
 function layoutWidget(view: ReactNode, mode: FullScreenMode, singleWidget: boolean): ReactNode {
-  return isCentered(mode, singleWidget) ? <div className={styles.centered}>{view}</div> : view;
+  return isCentered(mode, singleWidget) ? (
+    <div className={styles.centered} data-centered>
+      {view}
+    </div>
+  ) : (
+    view
+  );
 }
 
 /** The link's state wins over the object's, so a link can show a control disabled elsewhere. */

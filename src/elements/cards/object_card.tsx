@@ -24,6 +24,7 @@ import { ObjectType } from "../../proxy/object/dmk_object";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type Color, withOpacity } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useHeaderScale } from "../../toolkit/display_settings";
 import { useLocalizations } from "../../toolkit/localizations";
 import { navigatorKey } from "../../toolkit/navigator";
 import { useRoute } from "../../toolkit/navigator_view";
@@ -146,6 +147,7 @@ function ObjectCardView({
   const { theme } = useCustomTheme();
   const orientation = orientationOf(useLandscape());
   const route = useRoute();
+  const headerScale = useHeaderScale();
   const editing = useObservable(gridEditMode);
   const [mode, setMode] = useState(initialFullscreen);
   const [renamed, setRenamed] = useState<string>();
@@ -280,7 +282,7 @@ function ObjectCardView({
         body={<div className={styles.body}>{body}</div>}
         bodyPadding={
           subtitle === undefined
-            ? getPadding(1, mode, id, orientation, proxy, { usedConfig })
+            ? getPadding(headerScale, mode, id, orientation, proxy, { usedConfig })
             : { left: 0, top: 0, right: 0, bottom: 0 }
         }
         action={action}
