@@ -109,7 +109,7 @@ describe("password dialog", () => {
   function open(verdict: (password: string | undefined) => DMKConnectionState) {
     const app = renderInApp(<p>Page</p>);
     const network = new FakeNetwork();
-    network.setCredentials = async (password) => connectionState.set(verdict(password));
+    network.setCredentials = async (password) => network.state.set(verdict(password));
     const { proxy } = makeProxy({ network });
     let result!: Promise<unknown>;
     act(() => {

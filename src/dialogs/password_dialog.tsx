@@ -1,6 +1,6 @@
 import { type FormEvent, useState } from "react";
 import { CircularProgressIndicator } from "../elements/progress_indicator";
-import { connectionState, DMKConnectionState } from "../proxy/connection_state";
+import { DMKConnectionState } from "../proxy/connection_state";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
@@ -62,7 +62,8 @@ function PasswordDialogView({ proxy, title }: { proxy: DMKProxy; title: string }
     try {
       // Continues a connection that stopped for want of a password; its verdict is the state.
       await proxy.network.setCredentials(entered);
-      const accepted = passwordAccepted(connectionState.value);
+      // The network's own state: an opening beside the open visualization does not move the global.
+      const accepted = passwordAccepted(proxy.network.state.value);
       progress.pop();
       if (accepted) {
         setWrongPassword(false);

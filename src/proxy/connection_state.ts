@@ -23,6 +23,54 @@ export function connectionStateText(state: DMKConnectionState): string {
  */
 export const connectionState = new ObservableValue<DMKConnectionState>(DMKConnectionState.connecting);
 
+/**
+ * Each network keeps a state of its own, so that two networks side by side (a visualization
+ * opening beside the open one) never read each other's losses. The global mirrors one of them:
+ * the current proxy's network once one is pinned, else the network that chose an address last.
+ */
+let followed: NetworkConnectionState | undefined;
+let pinned = false;
+let mirroring = false;
+
+/** A network's own connection state. */
+export class NetworkConnectionState extends ObservableValue<DMKConnectionState> {
+  constructor() {
+    super(DMKConnectionState.connecting);
+  }
+
+  /** The global hears a followed state first, so its listeners see a loss before the reconnection it starts. */
+  override set(value: DMKConnectionState): void {
+    if (Object.is(value, this.value)) return;
+    if (followed === this) {
+      mirroring = true;
+      try {
+        connectionState.set(value);
+      } finally {
+        mirroring = false;
+      }
+    }
+    super.set(value);
+  }
+}
+
+// A view's write to the global (a retry) is a write to the network it follows.
+connectionState.listen((state) => {
+  if (!mirroring) followed?.set(state);
+});
+
+/** The global follows `state` from now on, unless another one is pinned (and `pin` is not asked). */
+export function followConnectionState(state: NetworkConnectionState, pin = false): void {
+  if (pinned && !pin && followed !== state) return;
+  followed = state;
+  pinned ||= pin;
+  connectionState.set(state.value);
+}
+
+/** The pinned state's owner is gone: the next network to choose an address is followed. */
+export function unpinConnectionState(state: NetworkConnectionState): void {
+  if (followed === state) pinned = false;
+}
+
 export enum ConnectionMessageType {
   tryConnection = 0,
   connectionSuccess = 1,

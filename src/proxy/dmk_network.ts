@@ -2,10 +2,12 @@ import { CatchUpTimer, type ConnectivityResult } from "../platform/connectivity"
 import { parseXml, type XmlNode, xmlChild, xmlText } from "../platform/xml";
 import {
   ConnectionMessageType,
-  connectionState,
   connectionStateText,
   DMKConnectionState,
+  followConnectionState,
   logConnectionMessage,
+  NetworkConnectionState,
+  unpinConnectionState,
 } from "./connection_state";
 import { clientErrorMessage, RequestError, RequestErrorCode } from "./request_error";
 import {
@@ -94,6 +96,8 @@ export class DMKNetwork {
   updating = false;
   waiters: (() => void)[] = [];
   private disposed = false;
+  /** This network's connection state; the global follows it while its proxy is the current one. */
+  readonly state = new NetworkConnectionState();
   private readonly stopListening: () => void;
   readonly environment: LinkEnvironment;
 
@@ -104,7 +108,7 @@ export class DMKNetwork {
     this.uuid = present(addresses.uuid);
     this.environment = linkEnvironment(environment);
     this.environment.debugLog("Create new network");
-    this.stopListening = connectionState.listen(() => this.connectionStateChanged());
+    this.stopListening = this.state.listen(() => this.connectionStateChanged());
   }
 
   private get debugLog(): (text: string) => void {
@@ -149,6 +153,7 @@ export class DMKNetwork {
       return;
     }
     this.updating = true;
+    followConnectionState(this.state);
     try {
       const found = await this.getAvailableConnection();
       if (this.disposed) {
@@ -185,15 +190,15 @@ export class DMKNetwork {
       await connection.handOver(previous);
     } catch (error) {
       this.debugLog(`Error during handover: ${error}`);
-      if (!this.disposed) connectionState.set(DMKConnectionState.connectionSingularFail);
+      if (!this.disposed) this.state.set(DMKConnectionState.connectionSingularFail);
     }
     if (this.disposed) return;
-    if (connectionState.value === DMKConnectionState.connectionBroken) {
+    if (this.state.value === DMKConnectionState.connectionBroken) {
       this.dropHost(connection.url);
       connection.dispose();
       if (this.connection === connection) this.connection = undefined;
-      connectionState.set(DMKConnectionState.reconnecting);
-    } else if (connectionState.value !== DMKConnectionState.connectionSingularFail) {
+      this.state.set(DMKConnectionState.reconnecting);
+    } else if (this.state.value !== DMKConnectionState.connectionSingularFail) {
       previous.dispose();
       if (this.previousConnection === previous) this.previousConnection = undefined;
     }
@@ -271,11 +276,11 @@ export class DMKNetwork {
   }
 
   connectionFromUrl(address: string): ServerConnection {
-    return new ServerConnection(withPath(address, "/api/") ?? address, this.environment);
+    return new ServerConnection(withPath(address, "/api/") ?? address, this.environment, this.state);
   }
 
   connectionStateChanged(): void {
-    const state = connectionState.value;
+    const state = this.state.value;
     this.debugLog(`Connection State changed = ${connectionStateText(state)}`);
     if (this.disposed || state !== DMKConnectionState.disconnected) return;
     const lost = this.connection;
@@ -285,7 +290,7 @@ export class DMKNetwork {
     }
     this.previousConnection = lost;
     this.connection = undefined;
-    connectionState.set(DMKConnectionState.reconnecting);
+    this.state.set(DMKConnectionState.reconnecting);
     this.updateConnection().catch((error) => this.environment.reportError(error));
     this.retryWhileReconnecting();
   }
@@ -293,13 +298,13 @@ export class DMKNetwork {
   /** The user's retry after a failure: look for an address again, every 5 s until one answers. */
   async reconnect(): Promise<void> {
     if (this.disposed) return;
-    connectionState.set(DMKConnectionState.reconnecting);
+    this.state.set(DMKConnectionState.reconnecting);
     await this.updateConnection();
     if (!this.disposed) this.retryWhileReconnecting();
   }
 
   private retryWhileReconnecting(): void {
-    if (this.connection === undefined && connectionState.value === DMKConnectionState.reconnecting) {
+    if (this.connection === undefined && this.state.value === DMKConnectionState.reconnecting) {
       this.debugLog("Create reconnect timer");
       this.reconnectTimer?.cancel();
       const timer = new CatchUpTimer(
@@ -316,9 +321,9 @@ export class DMKNetwork {
 
   private async reconnectTick(timer: CatchUpTimer): Promise<void> {
     this.debugLog("Reconnect timer triggers");
-    if (!this.disposed && connectionState.value === DMKConnectionState.reconnecting) {
+    if (!this.disposed && this.state.value === DMKConnectionState.reconnecting) {
       await this.updateConnection();
-      if (this.connection === undefined && connectionState.value === DMKConnectionState.reconnecting) return;
+      if (this.connection === undefined && this.state.value === DMKConnectionState.reconnecting) return;
     }
     timer.cancel();
     if (this.reconnectTimer === timer) this.reconnectTimer = undefined;
@@ -332,5 +337,6 @@ export class DMKNetwork {
     this.connection?.dispose();
     this.previousConnection?.dispose();
     this.stopListening();
+    unpinConnectionState(this.state);
   }
 }

@@ -11,6 +11,7 @@ import {
   connectionLog,
   connectionState,
   DMKConnectionState,
+  followConnectionState,
 } from "./connection_state";
 import type { DMKMessage } from "./dmk_message";
 import { DMKNetwork, type NetworkAddresses } from "./dmk_network";
@@ -252,6 +253,44 @@ describe("recovery", () => {
     const refused = log.find((e) => e.type === ConnectionMessageType.remoteWithoutPassword);
     expect(refused?.url).toBe(`${sim.url}api/`);
     expect(requests("VISU_GetSnapshotChanges").filter((e) => e.port === sim.port)).toEqual([]);
+  });
+});
+
+describe("two networks side by side", () => {
+  it("keep their own states: a loss on either is that network's alone, and the global follows the pinned one", async () => {
+    const open = await loaded({ localUrls: [sim.url] });
+    followConnectionState(open.network.state, true);
+    const opening = new DMKNetwork({ uuid: FIXTURE.uuid, localUrls: [sim.url] }, environment());
+    try {
+      await opening.updateConnection();
+      await opening.setCredentials(FIXTURE.visualizationPassword);
+      await opening.loadSnapshot(FIXTURE.passwordVisualization, new FakeConsumer());
+      const openStates: DMKConnectionState[] = [];
+      const openingStates: DMKConnectionState[] = [];
+      const stops = [
+        open.network.state.listen((state) => openStates.push(state)),
+        opening.state.listen((state) => openingStates.push(state)),
+      ];
+      const openConnection = open.network.connection;
+      states.length = 0;
+
+      sim.control.dropSockets(FIXTURE.passwordVisualization);
+      await until(() => expect(openingStates.at(-1)).toBe(DMKConnectionState.connected));
+      expect(openingStates).toContain(DMKConnectionState.disconnected);
+      expect(states).toEqual([]);
+      expect(openStates).toEqual([]);
+      expect(open.network.connection).toBe(openConnection);
+
+      const openingConnection = opening.connection;
+      sim.control.dropSockets(VISUALIZATION);
+      await until(() => expect(states.at(-1)).toBe(DMKConnectionState.connected));
+      expect(states.slice(0, 2)).toEqual([DMKConnectionState.disconnected, DMKConnectionState.reconnecting]);
+      expect(opening.connection).toBe(openingConnection);
+      expect(opening.state.value).toBe(DMKConnectionState.connected);
+      for (const stop of stops) stop();
+    } finally {
+      opening.dispose();
+    }
   });
 });
 

@@ -289,8 +289,8 @@ describe("connection state", () => {
     });
     const { proxy, network } = makeProxy({ server });
     network.connection = { url: "http://10.0.0.2:3777/api/", dispose() {} } as ServerConnection;
-    connectionState.set(DMKConnectionState.reconnecting);
-    connectionState.set(DMKConnectionState.connected);
+    network.state.set(DMKConnectionState.reconnecting);
+    network.state.set(DMKConnectionState.connected);
     await settle();
     expect(server.localUrls[0]).toBe("http://10.0.0.2:3777/");
     proxy.dispose();
@@ -303,7 +303,7 @@ describe("connection state", () => {
     const { proxy, network } = makeProxy({ server });
     network.connection = { url: "http://10.0.0.2:3777/api/", dispose() {} } as ServerConnection;
     proxy.dispose();
-    connectionState.set(DMKConnectionState.connected);
+    network.state.set(DMKConnectionState.connected);
     expect(server.localUrls[0]).toBe("http://10.0.0.1:3777/");
   });
 });

@@ -17,7 +17,7 @@ import {
 import type { Automation, Favorite } from "../shared_data/persistence";
 import { appPreferences } from "../shared_data/persistence";
 import { AppBarConfig, PresentationMode, VizConfig } from "./configuration";
-import { connectionState, DMKConnectionState } from "./connection_state";
+import { DMKConnectionState, followConnectionState, unpinConnectionState } from "./connection_state";
 import { type DialogHost, showAppDialog } from "./dialog_host";
 import { AppMessageType, DMKMessage } from "./dmk_message";
 import type { DMKNetwork } from "./dmk_network";
@@ -82,8 +82,19 @@ interface CachedGridConfig {
 
 /** The mirror of one visualization on one server, and the only road to its data. */
 export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
-  /** The last proxy built as static: the proxy of the open visualization. */
-  static currentProxy: DMKProxy | undefined;
+  private static current: DMKProxy | undefined;
+
+  /** The last proxy built as static: the proxy of the open visualization, whose state the global follows. */
+  static get currentProxy(): DMKProxy | undefined {
+    return DMKProxy.current;
+  }
+
+  static set currentProxy(proxy: DMKProxy | undefined) {
+    const previous = DMKProxy.current;
+    DMKProxy.current = proxy;
+    if (previous !== undefined && previous !== proxy) unpinConnectionState(previous.network.state);
+    if (proxy !== undefined) followConnectionState(proxy.network.state, true);
+  }
 
   readonly network: DMKNetwork;
   readonly server: DMKServer;
@@ -144,7 +155,7 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
     );
     this.reportError = options.reportError ?? ((error) => network.environment.reportError(error));
     this.dialogHost = options.dialogHost ?? showAppDialog;
-    this.stopWatchingConnection = connectionState.listen((state) => {
+    this.stopWatchingConnection = network.state.listen((state) => {
       const connection = this.network.connection;
       if (state !== DMKConnectionState.connected || connection === undefined) return;
       this.server.successfulConnection(connection.url).catch(this.reportError);

@@ -4,7 +4,6 @@ import { CatchUpTimer } from "../platform/connectivity";
 import type { PortWebSocket } from "../platform/websocket";
 import {
   ConnectionMessageType,
-  connectionState,
   connectionStateText,
   DMKConnectionState,
   logConnectionMessage,
@@ -198,12 +197,12 @@ export async function openSnapshotSocket(
     }
     connection.delayedMessages = undefined;
     log("All messages handled");
-    connectionState.set(DMKConnectionState.connected);
+    connection.state.set(DMKConnectionState.connected);
   } catch (error) {
     await handleDisconnect(connection, `Catch error: ${failureText(error)}`);
     throw error;
   }
-  log(`All Done, snapshot socket is open: ${connectionStateText(connectionState.value)}`);
+  log(`All Done, snapshot socket is open: ${connectionStateText(connection.state.value)}`);
 }
 
 /** The records since `timestamp`; none when a full reload took the opening over. */
@@ -351,7 +350,7 @@ export async function handleDisconnect(connection: ServerConnection, reason: str
       const wasActive = connection.active;
       await closeWebsocket(connection, true);
       // A connection that was given up must not make the current one look lost.
-      if (wasActive && !connection.disposed) connectionState.set(DMKConnectionState.disconnected);
+      if (wasActive && !connection.disposed) connection.state.set(DMKConnectionState.disconnected);
     }
     connection.pingTimer?.cancel();
     connection.pingTimer = undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ObservableValue } from "../helper/stream";
 import { MemoryPreferences } from "../platform/preferences";
-import { connectionState } from "./connection_state";
 import { AppMessageType } from "./dmk_message";
 import { DMKProxy } from "./dmk_proxy";
 import { addObject } from "./message_dispatch";
@@ -50,10 +50,14 @@ describe("presentation proxy in the app", () => {
 
   it("neither replaces the open visualization's proxy nor keeps a listener when it fails", () => {
     const { proxy: current } = makeProxy({ staticProxy: true });
-    const listen = connectionState.listen.bind(connectionState);
+    // Each network listens to a state of its own; every such listener must end with the proxy.
+    const listen = ObservableValue.prototype.listen;
     const ended: ReturnType<typeof vi.fn>[] = [];
-    vi.spyOn(connectionState, "listen").mockImplementation((listener) => {
-      const stop = vi.fn(listen(listener));
+    vi.spyOn(ObservableValue.prototype, "listen").mockImplementation(function (
+      this: ObservableValue<unknown>,
+      listener,
+    ) {
+      const stop = vi.fn(listen.call(this, listener));
       ended.push(stop);
       return stop;
     });

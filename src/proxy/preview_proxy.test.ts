@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ObservableValue } from "../helper/stream";
 import { WidgetConfig, WidgetConfigBase } from "../models/widget_config";
 import { WidgetConfigType, widgetConfigTypes } from "../models/widget_config_type";
 import { GridConfig, type Orientation } from "../shared_data/grid_config";
 import { builtinPresentationRecords } from "./builtin_presentations";
-import { connectionState } from "./connection_state";
 import { demoObjectRecords } from "./demo_tree";
 import { DMKProxy } from "./dmk_proxy";
 import { DMKEvent } from "./object/dmk_event";
@@ -158,9 +158,13 @@ describe("preview construction", () => {
 
   it("ends every connection-state listener when disposed", () => {
     const ended: ReturnType<typeof vi.fn>[] = [];
-    const listen = connectionState.listen.bind(connectionState);
-    vi.spyOn(connectionState, "listen").mockImplementation((listener) => {
-      const stop = vi.fn(listen(listener));
+    // Each network listens to a state of its own; every such listener must end with the proxy.
+    const listen = ObservableValue.prototype.listen;
+    vi.spyOn(ObservableValue.prototype, "listen").mockImplementation(function (
+      this: ObservableValue<unknown>,
+      listener,
+    ) {
+      const stop = vi.fn(listen.call(this, listener));
       ended.push(stop);
       return stop;
     });

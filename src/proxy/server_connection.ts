@@ -1,5 +1,6 @@
 import { stringify } from "lossless-json";
 import { addBreadcrumb, reportError } from "../helper/error_sink";
+import type { ObservableValue } from "../helper/stream";
 import { type Clock, realClock } from "../platform/clock";
 import { BrowserConnectivity, type CatchUpTimer, type ConnectivityPort } from "../platform/connectivity";
 import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
@@ -150,9 +151,14 @@ export class ServerConnection {
   disposed = false;
   readonly environment: LinkEnvironment;
 
+  /**
+   * `state`: the connection state of the network that made this connection; a connection of
+   * its own (a probe, a test) writes the global one.
+   */
   constructor(
     readonly url: string,
     environment: Partial<LinkEnvironment> = {},
+    readonly state: ObservableValue<DMKConnectionState> = connectionState,
   ) {
     this.environment = linkEnvironment(environment);
   }
@@ -255,18 +261,18 @@ export class ServerConnection {
       if (this.disposed) return false;
       switch (error.getCode()) {
         case RequestErrorCode.serverInitializing:
-          connectionState.set(DMKConnectionState.initializing);
+          this.state.set(DMKConnectionState.initializing);
           this.initializingTimer ??= this.environment.clock.setInterval(
             () => this.retryWhileInitializing(),
             INITIALIZING_RETRY_MS,
           );
           return false;
         case RequestErrorCode.visualizationLocalOnly:
-          connectionState.set(DMKConnectionState.connectionBroken);
+          this.state.set(DMKConnectionState.connectionBroken);
           logConnectionMessage(this.url, ConnectionMessageType.remoteWithoutPassword);
           return false;
         case RequestErrorCode.visualizationInvalidCredentials:
-          connectionState.set(DMKConnectionState.passwordRequired);
+          this.state.set(DMKConnectionState.passwordRequired);
           return false;
         default:
           return true;
@@ -289,7 +295,7 @@ export class ServerConnection {
     if (this.disposed) return;
     if (
       this.initializingTimer !== undefined &&
-      (ok || connectionState.value !== DMKConnectionState.initializing)
+      (ok || this.state.value !== DMKConnectionState.initializing)
     ) {
       this.environment.clock.clearInterval(this.initializingTimer);
       this.initializingTimer = undefined;
@@ -305,7 +311,7 @@ export class ServerConnection {
   async loadSnapshot(configuratorID: number, consumer: SnapshotConsumer): Promise<void> {
     // A given-up connection must not make the current one look like it is connecting again.
     if (this.disposed) return;
-    connectionState.set(DMKConnectionState.connecting);
+    this.state.set(DMKConnectionState.connecting);
     this.snapshotLoaded = false;
     this.configuratorID = configuratorID;
     this.consumer = consumer;
@@ -322,7 +328,7 @@ export class ServerConnection {
     } catch (error) {
       if (!this.disposed) {
         logConnectionMessage(this.url, ConnectionMessageType.snapshotLoadFailed, { info: textOf(error) });
-        connectionState.set(DMKConnectionState.connectionSingularFail);
+        this.state.set(DMKConnectionState.connectionSingularFail);
       }
       throw error;
     }
