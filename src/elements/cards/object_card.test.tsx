@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from "@testing-library/react";
+import { Profiler } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setErrorSink } from "../../helper/error_sink";
+import { WidgetConfigType as K } from "../../models/widget_config_type";
+import { DMKMessage, DMKMessageType } from "../../proxy/dmk_message";
+import { ObjectType as T } from "../../proxy/object/dmk_object";
+import { REVERT_DELAY_MS } from "../../proxy/object/dmk_variable";
+import { deferred } from "../../proxy/object/object_test_fixture";
+import { RequestError } from "../../proxy/request_error";
+import { renderInApp } from "../../toolkit/app_test_harness";
+import { variableViews } from "../object_views";
+import { cardHouse, setKind } from "./card_test_fixture";
+import { ObjectCard } from "./object_card";
+
+const M = DMKMessageType;
+const lamp = { type: 0, value: false, action: 0 };
+
+function update(id: number, value: unknown): DMKMessage {
+  return new DMKMessage(1, M.VM_UPDATE, id, [value, true, value, 1_700_000_001]);
+}
+
+afterEach(() => {
+  setErrorSink(undefined);
+  vi.restoreAllMocks();
+});
+
+describe("object card", () => {
+  it("shows the error card for an id the proxy does not hold", () => {
+    const { proxy } = cardHouse([]);
+    renderInApp(<ObjectCard id={404} proxy={proxy} />);
+    expect(screen.getByTestId("error-card").textContent).toBe("Object with ID 404 does not exist");
+  });
+
+  it("turns into the error card when its object is deleted", async () => {
+    const { proxy } = cardHouse([[10, 1, T.variable, "Lamp", lamp]]);
+    renderInApp(<ObjectCard id={10} proxy={proxy} />);
+    expect(screen.queryByTestId("error-card")).toBeNull();
+    act(() => proxy.processSnapshotMessage(new DMKMessage(1, M.OM_UNREGISTER, 10, [])));
+    expect(screen.getByTestId("error-card").textContent).toBe("Object with ID 10 does not exist");
+  });
+
+  it("shows a card whose view throws as the error card, reported once, while its neighbour still works", () => {
+    const captured: unknown[] = [];
+    setErrorSink({ captureException: (error) => captured.push(error), addBreadcrumb: () => {} });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const original = variableViews[K.variableSlider];
+    variableViews[K.variableSlider] = () => {
+      throw new Error("broken view");
+    };
+    try {
+      const { proxy } = cardHouse([
+        [10, 1, T.variable, "Broken", { type: 1, value: 1 }],
+        [11, 1, T.variable, "Lamp", lamp],
+      ]);
+      setKind(proxy, 10, K.variableSlider);
+      setKind(proxy, 11, K.variableSwitch);
+      renderInApp(
+        <>
+          <ObjectCard id={10} proxy={proxy} />
+          <ObjectCard id={11} proxy={proxy} />
+        </>,
+      );
+      expect(screen.getByTestId("error-card").textContent).toBe("broken view");
+      expect(captured).toEqual([new Error("broken view")]);
+      act(() => proxy.getObject(11).processMessage(update(11, true)));
+      expect(screen.getByTestId("on-off-button").dataset.value).toBe("true");
+    } finally {
+      variableViews[K.variableSlider] = original;
+    }
+  });
+
+  it("follows a new name of its object, also over a given title", () => {
+    const { proxy } = cardHouse([[10, 1, T.variable, "Lamp", lamp]]);
+    renderInApp(<ObjectCard id={10} proxy={proxy} title="Given" />);
+    expect(screen.getByText("Given")).toBeTruthy();
+    act(() => proxy.getObject(10).processMessage(new DMKMessage(1, M.OM_CHANGENAME, 10, ["Ceiling"])));
+    expect(screen.getByText("Ceiling")).toBeTruthy();
+  });
+
+  it("re-renders only the card whose object changed", () => {
+    const { proxy } = cardHouse([
+      [10, 1, T.variable, "A", lamp],
+      [11, 1, T.variable, "B", lamp],
+    ]);
+    setKind(proxy, 10, K.variableSwitch);
+    setKind(proxy, 11, K.variableSwitch);
+    const renders: Record<string, number> = { a: 0, b: 0 };
+    renderInApp(
+      <>
+        <Profiler id="a" onRender={() => renders.a++}>
+          <ObjectCard id={10} proxy={proxy} />
+        </Profiler>
+        <Profiler id="b" onRender={() => renders.b++}>
+          <ObjectCard id={11} proxy={proxy} />
+        </Profiler>
+      </>,
+    );
+    const before = { ...renders };
+    act(() => proxy.getObject(10).processMessage(update(10, true)));
+    expect(renders.a).toBeGreaterThan(before.a);
+    expect(renders.b).toBe(before.b);
+  });
+});
+
+describe("switch on a card, end to end through the object model", () => {
+  function switchCard() {
+    const made = cardHouse([[10, 1, T.variable, "Lamp", { ...lamp, action: 12345 }]]);
+    setKind(made.proxy, 10, K.variableSwitch);
+    const app = renderInApp(<ObjectCard id={10} proxy={made.proxy} />);
+    const button = () => screen.getByTestId("on-off-button");
+    return {
+      ...made,
+      ...app,
+      button,
+      press: () => fireEvent.click(button().querySelector("button") as Element),
+    };
+  }
+
+  it("redraws at once and sends one action with the variable's id and a boolean", () => {
+    const { network, button, press } = switchCard();
+    network.answer = () => new Promise(() => {});
+    press();
+    expect(button().dataset.value).toBe("true");
+    expect(network.requests).toEqual([{ method: "PNC_Execute", params: [7, 12345, 10, true] }]);
+  });
+
+  it("flips back 5 s after the answer when no confirmation comes", async () => {
+    const { network, clock, button, press } = switchCard();
+    const answer = deferred();
+    network.answer = () => answer.promise;
+    press();
+    await act(async () => answer.resolve(true));
+    act(() => clock.advance(REVERT_DELAY_MS - 1));
+    expect(button().dataset.value).toBe("true");
+    act(() => clock.advance(1));
+    expect(button().dataset.value).toBe("false");
+  });
+
+  it("flips back on a refusal and shows the short error with More", async () => {
+    const { network, button, press, messenger } = switchCard();
+    network.answer = async () => {
+      throw new RequestError("Refused\nThe action script failed on line 3", -1);
+    };
+    await act(async () => press());
+    await vi.waitFor(() => expect(messenger.getSnapshot()).toBeDefined());
+    expect(button().dataset.value).toBe("false");
+    expect(messenger.getSnapshot()?.data.action).toBeDefined();
+  });
+});
