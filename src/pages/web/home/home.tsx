@@ -238,6 +238,7 @@ function MissingCategory({ state, overlay }: { state: HomeState; overlay: boolea
           hasDrawer
           presentationMode={PresentationMode.off}
           title={pageTitle(state, texts)}
+          onSearch={(search) => openCategory(navigator, [], proxy, { search })}
         />
         <HomeDrawerSlot proxy={proxy} path={state.path} />
         <div className={styles.missing}>
@@ -386,6 +387,7 @@ export function Home(props: HomeProps) {
               hasDrawer={hasDrawer}
               presentationMode={proxy.presentationMode}
               title={pageTitle(state, texts)}
+              onSearch={(search) => openCategory(navigator, state.path, proxy, { search })}
             />
           )}
           {hint !== undefined && (

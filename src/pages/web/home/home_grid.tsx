@@ -41,6 +41,7 @@ export function HomeGrid({
         className={styles.grid}
         style={{ "--columns": crossAxis } as React.CSSProperties}
         data-testid="card-grid"
+        data-columns={crossAxis}
       >
         {[...cards.values()].map((card) => {
           const size = savedDimensions?.get(card.objectID) ?? defaultSize(card.objectID);

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { Icon } from "../../../elements/icon";
 import type { PresentationMode } from "../../../proxy/configuration";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
@@ -18,14 +18,21 @@ export interface HomeAppBarProps {
   presentationMode: PresentationMode;
   /** What the stand-in shows as its title. */
   title: string;
+  /** Opens the search for a text below this page's category. */
+  onSearch: (text: string) => void;
 }
 
 const backGlyph = 0xf060;
+const searchGlyph = 0xf002;
 
-/** The app bar of a main-screen page; until the real one comes, a title with a back button. */
-export function HomeAppBarSlot({ title }: HomeAppBarProps) {
+/**
+ * The app bar of a main-screen page; until the real one comes, a title with a back button and
+ * a search field.
+ */
+export function HomeAppBarSlot({ title, onSearch }: HomeAppBarProps) {
   const navigator = useNavigator();
   const texts = useLocalizations();
+  const [searching, setSearching] = useState(false);
   return (
     <header className={styles.appBar} data-testid="app-bar">
       {navigator.canPop() && (
@@ -38,9 +45,37 @@ export function HomeAppBarSlot({ title }: HomeAppBarProps) {
           <Icon icon={backGlyph} />
         </button>
       )}
-      <h1 className={styles.title} data-testid="visualization-title">
-        {title}
-      </h1>
+      {searching ? (
+        <form
+          className={styles.searchForm}
+          onSubmit={(event) => {
+            event.preventDefault();
+            const text = new FormData(event.currentTarget).get("search");
+            if (typeof text === "string" && text !== "") onSearch(text);
+          }}
+        >
+          <input
+            name="search"
+            type="search"
+            className={styles.searchField}
+            aria-label={texts.search}
+            ref={(field) => field?.focus()}
+          />
+        </form>
+      ) : (
+        <h1 className={styles.title} data-testid="visualization-title">
+          {title}
+        </h1>
+      )}
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={texts.search}
+        aria-pressed={searching}
+        onClick={() => setSearching(!searching)}
+      >
+        <Icon icon={searchGlyph} />
+      </button>
     </header>
   );
 }

@@ -1,0 +1,223 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, DEMO } from "../sim/house";
+import { type Simulator, startSimulator } from "../sim/server";
+
+// A device zone other than the server's Europe/Berlin, so the time-zone hint has a reason to show.
+test.use({ timezoneId: "America/New_York" });
+
+const OM_REGISTER = 10401;
+const OM_CHANGEPARENT = 10403;
+const OM_CHANGENAME = 10404;
+const OM_CHANGEHIDDEN = 10410;
+const OM_CHILDADDED = 10412;
+const scriptType = 3;
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await startSimulator({ port: 0, house: createDemoHouse() });
+});
+
+test.afterEach(async () => {
+  await simulator.close();
+});
+
+const mainScreen = (page: Page) => page.getByTestId("main-screen");
+const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name });
+
+/** The demo server holds one visualization, so typing its address opens it by itself. */
+async function openDemoHouse(page: Page) {
+  const errors: string[] = [];
+  page.on("console", (entry) => {
+    if (entry.type() === "error") errors.push(entry.text());
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+  await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+  return errors;
+}
+
+async function closeHint(page: Page, options: { forGood: boolean }) {
+  const banner = page.getByTestId("time-zone-banner");
+  await expect(banner).toBeVisible();
+  if (options.forGood) await banner.getByRole("switch", { name: "Do not show again" }).check();
+  await banner.getByRole("button", { name: "Close" }).click();
+  await expect(banner).toHaveCount(0);
+}
+
+test.describe("phone portrait", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("the time-zone hint shows once, and not again after a reload once told so", async ({ page }) => {
+    const errors = await openDemoHouse(page);
+    const banner = page.getByTestId("time-zone-banner");
+    await expect(banner).toContainText("The server is in another time zone than you are.");
+    await expect(banner.getByRole("img")).toHaveAttribute(
+      "title",
+      /^Server's Time Zone: GMT\+\d\nYour Time Zone: America\/New_York$/,
+    );
+    await page.screenshot({ path: test.info().outputPath("time-zone-hint.png") });
+
+    await card(page, "Garden").click();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", String(DEMO.garden));
+    await expect(banner).toHaveCount(0);
+    await page.goBack();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+    await expect(banner).toHaveCount(0);
+
+    await page.reload();
+    await expect(mainScreen(page)).toBeVisible();
+    await closeHint(page, { forGood: true });
+    await page.reload();
+    await expect(card(page, "Garden")).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(banner).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the home bar greets by name at nine in the server's morning, with automations and favourites", async ({
+    page,
+  }) => {
+    // 09:00 in Berlin is 03:00 on the device's clock in New York.
+    await page.clock.setFixedTime(new Date("2026-01-15T09:00:00+01:00"));
+    await openDemoHouse(page);
+    await closeHint(page, { forGood: false });
+    const bar = page.getByTestId("portrait-home-bar");
+    await expect(bar.getByTestId("home-greeting")).toHaveText(`Good Morning, ${DEMO.greetingName}.`);
+    await expect(bar.getByText("Automations", { exact: true })).toBeVisible();
+    await expect(bar.getByTestId("automation-card")).toHaveText([
+      /All off/,
+      /Good morning/,
+      /Movie night/,
+      /Leaving home/,
+    ]);
+    await expect(bar.getByText("Favorites", { exact: true })).toBeVisible();
+    const band = bar.getByTestId("home-band");
+    await expect(band).toHaveCSS("height", "200px");
+    await expect(band.getByTestId("favorite").first()).toContainText("Floor lamp");
+    for (const control of await bar.getByTestId("automation-card").all()) {
+      const box = await control.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
+    await page.screenshot({ path: test.info().outputPath("home-portrait.png"), fullPage: true });
+  });
+
+  test("a category opens as a page of its own, and back returns to the offset left", async ({ page }) => {
+    await openDemoHouse(page);
+    await closeHint(page, { forGood: false });
+    const list = page.getByTestId("main-list");
+    await list.evaluate((element) => {
+      element.scrollTop = 320;
+    });
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(320);
+    await card(page, "Upper floor").click();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", String(DEMO.upperFloor));
+    await expect(page.getByTestId("visualization-title")).toHaveText("Upper floor");
+    await expect(card(page, "Bedroom")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("upper-floor.png") });
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+    await expect.poll(() => page.getByTestId("main-list").evaluate((element) => element.scrollTop)).toBe(320);
+  });
+
+  test("a child the server adds appears, hides and takes a new name without a reload", async ({ page }) => {
+    await openDemoHouse(page);
+    await closeHint(page, { forGood: false });
+    await card(page, "Ground floor").click();
+    await card(page, "Living room").click();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.groundFloor}/${DEMO.livingRoom}`);
+
+    const added = 30190;
+    simulator.control.push({ message: OM_REGISTER, senderID: added, data: [scriptType] });
+    simulator.control.push({ message: OM_CHANGENAME, senderID: added, data: ["Reading lamp"] });
+    simulator.control.push({ message: OM_CHANGEPARENT, senderID: added, data: [DEMO.livingRoom] });
+    simulator.control.push({ message: OM_CHILDADDED, senderID: DEMO.livingRoom, data: [added] });
+    await expect(card(page, "Reading lamp")).toBeVisible();
+
+    simulator.control.push({ message: OM_CHANGEHIDDEN, senderID: added, data: [true] });
+    await expect(card(page, "Reading lamp")).toHaveCount(0);
+
+    simulator.control.push({ message: OM_CHANGENAME, senderID: DEMO.ceilingLight, data: ["Chandelier"] });
+    await expect(card(page, "Chandelier")).toBeVisible();
+    await expect(card(page, "Ceiling light")).toHaveCount(0);
+  });
+
+  test("a search groups its matches under their path, and a path name opens that category", async ({
+    page,
+  }) => {
+    await openDemoHouse(page);
+    await closeHint(page, { forGood: false });
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.getByRole("searchbox", { name: "Search" }).fill("lamp");
+    await page.getByRole("searchbox", { name: "Search" }).press("Enter");
+    await expect(mainScreen(page)).toHaveAttribute("data-display-mode", "search");
+    await expect(page.getByTestId("search-path")).toHaveText([
+      "Ground floor > Living room",
+      "Ground floor > Kitchen",
+      "Upper floor > Bedroom",
+    ]);
+    await expect(card(page, "Table lamp")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("search.png"), fullPage: true });
+
+    await page.getByTestId("search-path").nth(1).getByRole("button", { name: "Kitchen" }).click();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.groundFloor}/${DEMO.kitchen}`);
+    await expect(mainScreen(page)).toHaveAttribute("data-display-mode", "regular");
+  });
+
+  test("turning the device lays the grid out again and switches to the landscape home bar", async ({
+    page,
+  }) => {
+    await openDemoHouse(page);
+    await closeHint(page, { forGood: false });
+    await expect(page.getByTestId("portrait-home-bar")).toBeVisible();
+    const columns = () => page.getByTestId("card-grid").first().getAttribute("data-columns");
+    expect(await columns()).toBe("6");
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByTestId("landscape-home-bar")).toBeVisible();
+    await expect(page.getByTestId("portrait-home-bar")).toHaveCount(0);
+    await expect.poll(columns).toBe("12");
+    await page.screenshot({ path: test.info().outputPath("turned.png") });
+  });
+});
+
+test.describe("tablet landscape", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the landscape home bar switches between the category and the favourites", async ({ page }) => {
+    await page.clock.setFixedTime(new Date("2026-01-15T19:30:00+01:00"));
+    const errors = await openDemoHouse(page);
+    await closeHint(page, { forGood: false });
+    const bar = page.getByTestId("landscape-home-bar");
+    await expect(bar.getByTestId("home-greeting")).toHaveText(`Good Evening, ${DEMO.greetingName}.`);
+    await expect(bar.getByTestId("automation-card")).toHaveText([
+      /All off/,
+      /Good morning/,
+      /Movie night/,
+      /Leaving home/,
+      /Favorites/,
+    ]);
+    await page.screenshot({ path: test.info().outputPath("home-landscape.png") });
+
+    await bar.getByRole("button", { name: "Favorites" }).click();
+    await expect(mainScreen(page)).toHaveAttribute("data-display-mode", "favorites");
+    await expect(page.getByTestId("card")).toHaveText([
+      /Floor lamp/,
+      /Temperature/,
+      /Kitchen lamp/,
+      /Bedroom shutter/,
+    ]);
+    await expect(
+      page.getByTestId("landscape-home-bar").getByRole("button", { name: "Favorites" }),
+    ).toHaveAttribute("aria-pressed", "true");
+    await page.getByTestId("add-favorite").click();
+    await expect(page.getByTestId("snackbar")).toHaveText(
+      "Favorites must currently be added in the configuration of the visualization.",
+    );
+    await page.screenshot({ path: test.info().outputPath("favorites-landscape.png") });
+    expect(errors).toEqual([]);
+  });
+});
