@@ -2,11 +2,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OpenVisualizationHelper } from "../pages/app/open_visualization_helper";
-import { freshStores, server, visualization } from "../pages/app/open_visualization_test_fixture";
 import { ConnectionErrorPage } from "../pages/app/server_connection_error";
 import { FakeNetwork } from "../proxy/proxy_test_fixture";
 import { clientErrorMessage, RequestError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
+import { freshStores, server, visualization } from "../shared_data/app/opening.fixture";
 import { Persistence, writeServer } from "../shared_data/persistence";
 import { renderInApp } from "../toolkit/app_test_harness";
 import { openStartupWidget } from "./not_proxy_widget";

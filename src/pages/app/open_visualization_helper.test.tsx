@@ -8,17 +8,17 @@ import { DMKProxy } from "../../proxy/dmk_proxy";
 import { makeProxy } from "../../proxy/proxy_test_fixture";
 import { RequestErrorCode } from "../../proxy/request_error";
 import { base64Utf8, type ServerConnectionException } from "../../proxy/server_connection";
-import { Persistence, readDMKServers, sessionPasswords, writeServer } from "../../shared_data/persistence";
-import { renderInApp } from "../../toolkit/app_test_harness";
-import { navigatorKey } from "../../toolkit/navigator";
-import { OpenVisualizationHelper } from "./open_visualization_helper";
 import {
   freshStores,
   OpeningNetwork,
   refused,
   server,
   visualization,
-} from "./open_visualization_test_fixture";
+} from "../../shared_data/app/opening.fixture";
+import { Persistence, readDMKServers, sessionPasswords, writeServer } from "../../shared_data/persistence";
+import { renderInApp } from "../../toolkit/app_test_harness";
+import { navigatorKey } from "../../toolkit/navigator";
+import { OpenVisualizationHelper } from "./open_visualization_helper";
 
 let stores: ReturnType<typeof freshStores>;
 

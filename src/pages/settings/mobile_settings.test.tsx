@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { freshStores, server } from "../../shared_data/app/opening.fixture";
 import { writeServer } from "../../shared_data/persistence";
 import { renderInApp } from "../../toolkit/app_test_harness";
-import { freshStores, server } from "../app/open_visualization_test_fixture";
 import { SetupPage } from "../app/setup_page";
 import { openSettings } from "./open_settings";
 

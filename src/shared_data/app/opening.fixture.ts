@@ -6,7 +6,7 @@ import { connectionState, DMKConnectionState } from "../../proxy/connection_stat
 import { FakeNetwork } from "../../proxy/proxy_test_fixture";
 import { RequestError } from "../../proxy/request_error";
 import { ServerConnection } from "../../proxy/server_connection";
-import { setPersistenceStores } from "../../shared_data/persistence";
+import { setPersistenceStores } from "../persistence";
 
 export class RecordingSecrets implements SecretStore {
   readonly values = new Map<string, string>();
