@@ -33,8 +33,8 @@ describe("fetchWidget: the view of a variable by its card kind", () => {
       () => screen.getByText("WidgetConfigType.category"),
     ],
     [
-      "a placeholder naming the kind for a slider",
-      K.variableSlider,
+      "a placeholder naming the kind for a shutter",
+      K.variableShutter,
       () => screen.getByTestId("placeholder-view"),
     ],
   ])("shows %s", (_, kind, find) => {
@@ -54,9 +54,9 @@ describe("fetchWidget: the view of a variable by its card kind", () => {
 
   it("names the kind and shows the formatted value in a placeholder", () => {
     const { proxy } = cardHouse([[10, 1, T.variable, "Level", { type: 1, value: 42 }]]);
-    setKind(proxy, 10, K.variableSlider);
+    setKind(proxy, 10, K.variableShutter);
     show(proxy, 10);
-    expect(screen.getByTestId("placeholder-view").dataset.kind).toBe("variableSlider");
+    expect(screen.getByTestId("placeholder-view").dataset.kind).toBe("variableShutter");
     expect(screen.getByText("42")).toBeTruthy();
   });
 

@@ -19,6 +19,17 @@ import { FullScreenMode } from "./cards/full_screen_mode";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
 import { VariableSwitch } from "./variables/variable_switch";
+import {
+  ChartPresentationView,
+  DurationView,
+  EnumerationView,
+  HTMLBoxView,
+  MultilineTextBoxView,
+  SliderView,
+  TextBoxView,
+  UnixTimestampView,
+  ValueView,
+} from "./variables/variable_views";
 
 /** What every view that the dispatch chooses receives; each takes what it needs. */
 export interface ObjectViewProps {
@@ -119,26 +130,26 @@ export const instanceView: { view: ObjectView } = { view: PlaceholderView };
 
 export const variableViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.instanceContainer]: EmptyView,
-  [WidgetConfigType.variableMultilineTextBox]: PlaceholderView,
-  [WidgetConfigType.variableHTMLBox]: PlaceholderView,
+  [WidgetConfigType.variableMultilineTextBox]: MultilineTextBoxView,
+  [WidgetConfigType.variableHTMLBox]: HTMLBoxView,
   [WidgetConfigType.variableColor]: PlaceholderView,
   [WidgetConfigType.variableColorWheel]: PlaceholderView,
-  [WidgetConfigType.variableUnixTimestamp]: PlaceholderView,
-  [WidgetConfigType.variableUnixTimestampDate]: PlaceholderView,
-  [WidgetConfigType.variableUnixTimestampTime]: PlaceholderView,
+  [WidgetConfigType.variableUnixTimestamp]: UnixTimestampView,
+  [WidgetConfigType.variableUnixTimestampDate]: UnixTimestampView,
+  [WidgetConfigType.variableUnixTimestampTime]: UnixTimestampView,
   [WidgetConfigType.variableSwitch]: SwitchView,
   [WidgetConfigType.variableShutter]: PlaceholderView,
-  [WidgetConfigType.variableEnumeration]: PlaceholderView,
-  [WidgetConfigType.variableSlider]: PlaceholderView,
-  [WidgetConfigType.variableTextBox]: PlaceholderView,
-  [WidgetConfigType.variableValue]: PlaceholderView,
-  [WidgetConfigType.variableDuration]: PlaceholderView,
+  [WidgetConfigType.variableEnumeration]: EnumerationView,
+  [WidgetConfigType.variableSlider]: SliderView,
+  [WidgetConfigType.variableTextBox]: TextBoxView,
+  [WidgetConfigType.variableValue]: ValueView,
+  [WidgetConfigType.variableDuration]: DurationView,
   [WidgetConfigType.mediaPlayer]: PlaceholderView,
 };
 
 /** The archive chart beside a variable's control, full screen only; `children` is the control. */
 export const variableChartView: { view: ComponentType<ObjectViewProps & { children: ReactNode }> } = {
-  view: ({ children }) => <>{children}</>,
+  view: ChartPresentationView,
 };
 
 export const scriptViews: Partial<Record<WidgetConfigType, ObjectView>> = {
