@@ -6,7 +6,7 @@ import { ObjectType as T } from "../proxy/object/dmk_object";
 import { renderInApp } from "../toolkit/app_test_harness";
 import { cardHouse, setKind } from "./cards/card_test_fixture";
 import { FullScreenMode } from "./cards/full_screen_mode";
-import { fetchWidget, getRecursiveChildren } from "./object_views";
+import { fetchWidget, getRecursiveChildren, PlaceholderView } from "./object_views";
 
 const bool = { type: 0, value: true, action: 0 };
 

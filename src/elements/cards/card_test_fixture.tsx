@@ -65,7 +65,10 @@ export function setKind(
 ): void {
   const object = proxy.getObject(id);
   if (object.type === ObjectType.variable) {
-    const base = new WidgetConfigBase(type, { active: options.active, parameters: options.parameters as never });
+    const base = new WidgetConfigBase(type, {
+      active: options.active,
+      parameters: options.parameters as never,
+    });
     object.getWidget = () => new WidgetConfig(base.copyWith());
     return;
   }
