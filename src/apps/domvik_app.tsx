@@ -12,6 +12,7 @@ import { showErrorSnackbar } from "../toolkit/error_bar";
 import { LocalizationsProvider } from "../toolkit/localizations";
 import { NavigatorState, navigatorKey } from "../toolkit/navigator";
 import { NavigatorView, useRoute } from "../toolkit/navigator_view";
+import { type ServerListOpener, ServerListOpenerProvider } from "../toolkit/server_list_opener";
 import { SnackbarController, SnackbarHost } from "../toolkit/snackbar";
 import "./domvik_app.css";
 import { NotProxyWidget, openLink, openStartupWidget, showUnknownServerDialog } from "./not_proxy_widget";
@@ -20,6 +21,12 @@ export const appTitle = "Domvik Visualization";
 
 // Only the end-to-end test of the page stack asks for it, so it never loads otherwise.
 const FrameDemo = lazy(() => import("./frame_demo"));
+
+const openServerList: ServerListOpener = (navigator, proxy) => {
+  import("../pages/settings/server_settings")
+    .then((page) => page.openServerSettings(navigator, proxy))
+    .catch((error: unknown) => showErrorSnackbar(error));
+};
 const frameDemoParameter = "frameDemo";
 
 /**
@@ -139,7 +146,9 @@ export function DomvikApp({ preferences, launchUri, localePort }: DomvikAppProps
   return (
     <CustomTheme preferences={store} root>
       <LocalizationsProvider locale={locale} deviceLocale={deviceLocale}>
-        <NavigatorView navigator={navigator} root />
+        <ServerListOpenerProvider value={openServerList}>
+          <NavigatorView navigator={navigator} root />
+        </ServerListOpenerProvider>
         <SnackbarHost controller={messenger} root />
         {frameDemo && (
           <Suspense>

@@ -74,19 +74,19 @@ describe("connection error page", () => {
   it("Try again without a visualization fetches the server's list again instead of failing", async () => {
     const record = server("kitchen-uuid");
     const network = new FakeNetwork();
-    network.answer = async () => [
-      {
-        id: 31,
-        title: "Cellar",
-        icon: "",
-        position: 0,
-        password: false,
-        locked: false,
-        autostart: false,
-        mobile: false,
-        disabled: false,
-      },
-    ];
+    // Two, so that the server's page lists them rather than opening a single one by itself.
+    const entry = (id: number, title: string) => ({
+      id,
+      title,
+      icon: "",
+      position: 0,
+      password: false,
+      locked: false,
+      autostart: false,
+      mobile: false,
+      disabled: false,
+    });
+    network.answer = async () => [entry(31, "Cellar"), entry(32, "Attic")];
     vi.spyOn(record, "getNetwork").mockResolvedValue(network);
     const open = vi.spyOn(OpenVisualizationHelper, "openVisualization");
     const exception = new ServerConnectionException(
@@ -98,7 +98,7 @@ describe("connection error page", () => {
     renderInApp(<ConnectionErrorPage exception={exception} server={record} visualization={undefined} />);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Try again" })));
     expect(open).not.toHaveBeenCalled();
-    expect(network.requests.map((request) => request.method)).toEqual(["PNC_GetVisualizations"]);
-    expect(screen.getByRole("button", { name: "Cellar" })).toBeTruthy();
+    expect(network.requests[0]?.method).toBe("PNC_GetVisualizations");
+    expect(await screen.findByRole("button", { name: /Cellar/ })).toBeTruthy();
   });
 });

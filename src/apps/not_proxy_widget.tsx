@@ -3,8 +3,8 @@ import { decodeQRUri } from "../models/qr_uri";
 import { GenericLoadingPage } from "../pages/app/generic_loading_page";
 import { connectionErrorHandler, OpenVisualizationHelper } from "../pages/app/open_visualization_helper";
 import { OpenVizError } from "../pages/app/open_viz_error";
-import { ServerListPage } from "../pages/app/server_list_page";
 import { SetupPage } from "../pages/app/setup_page";
+import { ServerSettings } from "../pages/settings/server_settings";
 import { RequestError, translateError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
 import { Persistence, readDMKServers } from "../shared_data/persistence";
@@ -74,7 +74,7 @@ export async function openStartupWidget(
     }
     if (candidate === undefined) {
       servers ??= await readDMKServers();
-      const page = servers.length > 0 ? <ServerListPage /> : <SetupPage />;
+      const page = servers.length > 0 ? <ServerSettings /> : <SetupPage />;
       void navigator.pushReplacement(page, { maintainState: false });
       return;
     }

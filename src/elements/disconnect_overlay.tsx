@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { PasswordDialog } from "../dialogs/password_dialog";
 import type { AppLocalizations } from "../localization/app_localizations";
-import { ServerListPage } from "../pages/app/server_list_page";
 import {
   type ConnectionMessage,
   connectionLog,
@@ -12,6 +11,7 @@ import type { DMKProxy } from "../proxy/dmk_proxy";
 import { showErrorSnackbar } from "../toolkit/error_bar";
 import { useLocalizations } from "../toolkit/localizations";
 import { useNavigator } from "../toolkit/navigator_view";
+import { useServerListOpener } from "../toolkit/server_list_opener";
 import styles from "./disconnect_overlay.module.css";
 import { CircularProgressIndicator } from "./progress_indicator";
 
@@ -76,6 +76,7 @@ interface DisconnectOverlayProps {
 export function DisconnectOverlay({ children, proxy, showOverlay }: DisconnectOverlayProps) {
   const texts = useLocalizations();
   const navigator = useNavigator();
+  const openServerList = useServerListOpener();
   const state = useSyncExternalStore(subscribeState, readState);
   const [messages, setMessages] = useState<readonly ConnectionMessage[]>([]);
 
@@ -132,7 +133,7 @@ export function DisconnectOverlay({ children, proxy, showOverlay }: DisconnectOv
             <button
               type="button"
               className={styles.raisedButton}
-              onClick={() => void navigator.push(<ServerListPage />, { maintainState: false })}
+              onClick={() => openServerList?.(navigator, proxy)}
             >
               {texts.chooseAnotherServer}
             </button>

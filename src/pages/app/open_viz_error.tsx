@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
+import { ServerSettings } from "../settings/server_settings";
 import styles from "./app_pages.module.css";
-import { ServerListPage } from "./server_list_page";
 import { SetupPage } from "./setup_page";
 
 /** Shown when even the choice of the first screen failed. */
@@ -25,7 +25,7 @@ export function OpenVizError({ heading, content }: { heading: string; content: R
           <button
             type="button"
             className={styles.outlinedButton}
-            onClick={() => void navigator.push(<ServerListPage />, { maintainState: false })}
+            onClick={() => void navigator.push(<ServerSettings />, { maintainState: false })}
           >
             {texts.openSaved}
           </button>

@@ -13,9 +13,10 @@ import type { NavigatorState } from "../../toolkit/navigator";
 import { useNavigator } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
+import { ServerDetailsSettings } from "../settings/server_details_settings";
+import { ServerSettings } from "../settings/server_settings";
 import styles from "./app_pages.module.css";
 import { OpenVisualizationHelper } from "./open_visualization_helper";
-import { ServerListPage } from "./server_list_page";
 
 const infoGlyph = 0xf05a;
 const retryGlyph = 0xf01e;
@@ -45,7 +46,7 @@ async function tryReconnect(
       showErrorSnackbar(error);
       return false;
     }
-    void navigator.pushReplacement(<ServerListPage servers={[server]} />, { maintainState: false });
+    void navigator.pushReplacement(<ServerDetailsSettings server={server} />, { maintainState: false });
     return true;
   }
   let success = true;
@@ -108,7 +109,7 @@ export function ConnectionErrorPage({ exception, server, visualization }: Connec
           <button
             type="button"
             className={`${styles.card} ${shapes.cardShape}`}
-            onClick={() => void navigator.push(<ServerListPage />, { maintainState: false })}
+            onClick={() => void navigator.push(<ServerSettings />, { maintainState: false })}
           >
             <Icon icon={listGlyph} />
             {texts.chooseAnotherServer}

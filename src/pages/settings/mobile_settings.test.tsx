@@ -38,8 +38,8 @@ describe("settings root", () => {
   it("is discarded while the server list covers it and built anew after", async () => {
     const app = renderInApp(<Counter />);
     await act(() => openSettings(app.navigator));
-    act(() => void fireEvent.click(screen.getByRole("button", { name: /Servers/ })));
-    expect(screen.getByTestId("server-list")).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: /Servers/ })));
+    expect(await screen.findByTestId("server-list")).toBeTruthy();
     expect(settingsPage()).toBeNull();
     act(() => void app.navigator.pop());
     expect(settingsPage()).toBeTruthy();

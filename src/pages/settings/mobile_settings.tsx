@@ -1,50 +1,69 @@
 import { Icon } from "../../elements/icon";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
-import { useNavigator, useRoute } from "../../toolkit/navigator_view";
+import { useNavigator } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
-import { SizedIconButton } from "../../toolkit/sized_icon_button";
-import styles from "../app/app_pages.module.css";
-import { ServerListPage } from "../app/server_list_page";
-import own from "./mobile_settings.module.css";
+import styles from "./settings.module.css";
+import { SettingsAppBar } from "./settings_app_bar";
+import {
+  mobileSettingsCrumbIndex,
+  mobileSettingsCrumbs,
+  openServerSettings,
+  openVisualizationSettings,
+} from "./settings_crumbs";
 
-const backGlyph = 0xf060;
 const serversGlyph = 0xf233;
+const visualizationGlyph = 0xf1de;
 
 interface MobileSettingsProps {
   /** The open visualization's proxy; absent on the set-up screen. */
   proxy?: DMKProxy;
 }
 
-/** The root of the settings: for now the way to the stored servers. */
-export function MobileSettings(_: MobileSettingsProps) {
+/** The root of the settings: the stored servers and the visualization's look. */
+export function MobileSettings({ proxy }: MobileSettingsProps) {
   const navigator = useNavigator();
-  const route = useRoute();
   const texts = useLocalizations();
+  const entries = [
+    {
+      icon: serversGlyph,
+      title: texts.servers,
+      subtitle: texts.anOverviewOverAllAddedServers,
+      open: () => openServerSettings(navigator, proxy),
+    },
+    {
+      icon: visualizationGlyph,
+      title: texts.visualization,
+      subtitle: texts.commonSettingsForPresentation,
+      open: () => openVisualizationSettings(navigator, proxy),
+    },
+  ];
   return (
     <main className={styles.page} data-testid="mobile-settings">
-      <header className={styles.appBar}>
-        {navigator.canPop() && (
-          <SizedIconButton
-            icon={<Icon icon={backGlyph} />}
-            tooltip={texts.back}
-            onPressed={() => route.pop()}
-          />
-        )}
-        <h1 className={own.title}>{texts.settings}</h1>
-      </header>
-      <div className={styles.list}>
-        <button
-          type="button"
-          className={`${styles.card} ${shapes.cardShape}`}
-          onClick={() => void navigator.push(<ServerListPage />, { maintainState: false })}
-        >
-          <Icon icon={serversGlyph} />
-          <span className={own.entryTexts}>
-            <span>{texts.servers}</span>
-            <span className={own.subtitle}>{texts.anOverviewOverAllAddedServers}</span>
-          </span>
-        </button>
+      <SettingsAppBar
+        crumbs={mobileSettingsCrumbs(texts, navigator, proxy)}
+        index={mobileSettingsCrumbIndex}
+        hasProxy={proxy !== undefined}
+        elevated={false}
+      />
+      <div className={styles.body}>
+        <div className={styles.list}>
+          {entries.map((entry) => (
+            <button
+              key={entry.title}
+              type="button"
+              className={`${styles.entry} ${shapes.cardShape}`}
+              onClick={() => void entry.open().catch((error: unknown) => showErrorSnackbar(error))}
+            >
+              <Icon icon={entry.icon} />
+              <span className={styles.entryTexts}>
+                <span className={styles.entryTitle}>{entry.title}</span>
+                <span className={styles.entrySubtitle}>{entry.subtitle}</span>
+              </span>
+            </button>
+          ))}
+        </div>
       </div>
     </main>
   );
