@@ -68,6 +68,19 @@ describe("first screen for a notification", () => {
     await act(() => openStartupWidget(app.navigator, undefined));
     expect(screen.getByTestId(page)).toBeTruthy();
   });
+
+  it("a stored server list that does not read starts the set-up screen and says so once", async () => {
+    const { preferences } = freshStores();
+    await preferences.setString("dmkservers", "[{broken");
+    const app = renderInApp(<p>Loading</p>);
+    await act(() => openStartupWidget(app.navigator, undefined));
+    expect(screen.getByTestId("setup-screen")).toBeTruthy();
+    expect(screen.getByTestId("snackbar").textContent).toMatch(/The stored server list could not be read/);
+    act(() => app.messenger.hide());
+    await act(() => openStartupWidget(app.navigator, undefined));
+    expect(screen.queryByTestId("snackbar")).toBeNull();
+    expect(await preferences.getString("dmkserversUnreadable")).toBe("[{broken");
+  });
 });
 
 describe("connection error page", () => {

@@ -7,13 +7,14 @@ import { SetupPage } from "../pages/app/setup_page";
 import { ServerSettings } from "../pages/settings/server_settings";
 import { RequestError, translateError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
-import { Persistence, readDMKServers } from "../shared_data/persistence";
+import { Persistence, readDMKServers, takeServerListSetAside } from "../shared_data/persistence";
 import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
 import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { showErrorSnackbar } from "../toolkit/error_bar";
 import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState } from "../toolkit/navigator";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
+import { messengerKey } from "../toolkit/snackbar";
 
 /** A target of configurator id 0 points nowhere. */
 function effectiveTarget(target: NotificationTarget | undefined): NotificationTarget | undefined {
@@ -52,6 +53,22 @@ function StartupErrorText({ failure }: { failure: unknown }) {
   return <>{translateError(error, texts)}</>;
 }
 
+function ServerListSetAsideText() {
+  return (
+    <>{useLocalizations().theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers}</>
+  );
+}
+
+/** Once, at the start that found the stored list unreadable. */
+function showServerListSetAside(): void {
+  messengerKey.currentState?.show({
+    content: <ServerListSetAsideText />,
+    background: "var(--error-color)",
+    foreground: "var(--on-error-color)",
+    durationMs: 10_000,
+  });
+}
+
 /**
  * Replaces the current page by the first real screen: the notification's visualization when it
  * is stored, else the stored active visualization, else the stored servers, else the set-up screen.
@@ -63,6 +80,7 @@ export async function openStartupWidget(
   const target = effectiveTarget(notificationTarget);
   try {
     let candidate = await Persistence.readActiveVisu();
+    if (takeServerListSetAside()) showServerListSetAside();
     let servers: Awaited<ReturnType<typeof readDMKServers>> | undefined;
     if (target !== undefined) {
       servers = await readDMKServers();
