@@ -9,6 +9,21 @@ let base: string;
 beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url === "/hang") return;
+    if (request.url === "/trickle" || request.url === "/stall") {
+      // Four parts 30 ms apart; the stalling answer stops after its first.
+      response.writeHead(200, { "Content-Type": "text/plain" });
+      response.flushHeaders();
+      const parts = request.url === "/trickle" ? 4 : 1;
+      let sent = 0;
+      const next = () => {
+        response.write(`part${sent};`);
+        sent += 1;
+        if (sent < parts) setTimeout(next, 30);
+        else if (request.url === "/trickle") response.end();
+      };
+      setTimeout(next, 30);
+      return;
+    }
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
@@ -62,6 +77,23 @@ describe("FetchHttpPort", () => {
     const failure = await port.request({ method: "GET", url: `${base}/hang`, ...request }).catch((e) => e);
     expect(failure).toBeInstanceOf(HttpTransportError);
     expect(failure.timedOut).toBe(timedOut);
+  });
+
+  it("times out on silence, not on an answer that keeps arriving for longer than the time-out", async () => {
+    let progress = 0;
+    const response = await port.request({
+      method: "GET",
+      url: `${base}/trickle`,
+      timeoutMs: 80,
+      onProgress: () => progress++,
+    });
+    expect(new TextDecoder().decode(response.body)).toBe("part0;part1;part2;part3;");
+    expect(progress).toBeGreaterThanOrEqual(2);
+    const stalled = await port
+      .request({ method: "GET", url: `${base}/stall`, timeoutMs: 80 })
+      .catch((e) => e);
+    expect(stalled).toBeInstanceOf(HttpTransportError);
+    expect(stalled.timedOut).toBe(true);
   });
 
   it("fails with a transport error when nothing listens", async () => {

@@ -3,9 +3,17 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
-  /** Abort after this many milliseconds; none waits as long as the transport does. */
+  /**
+   * Abort after this many milliseconds of silence: waiting for the answer to start, or between two
+   * parts of its body. None waits as long as the transport does.
+   */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Called when the answer starts and each time more of its body arrives, so that a caller's own
+   * time-out can measure silence rather than the whole transfer.
+   */
+  onProgress?: () => void;
 }
 
 export interface HttpResponse {
@@ -40,13 +48,20 @@ export class FetchHttpPort implements HttpPort {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer =
-      request.timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, request.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waitForMore = () => {
+      if (request.timeoutMs === undefined) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, request.timeoutMs);
+    };
+    const heardFrom = () => {
+      waitForMore();
+      request.onProgress?.();
+    };
+    waitForMore();
     const forwardAbort = () => controller.abort();
     if (request.signal?.aborted) controller.abort();
     request.signal?.addEventListener("abort", forwardAbort);
@@ -62,7 +77,8 @@ export class FetchHttpPort implements HttpPort {
       response.headers.forEach((value, name) => {
         headers[name] = value;
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      heardFrom();
+      const body = await readBody(response, heardFrom);
       return { status: response.status, headers, body };
     } catch (error) {
       const text = timedOut
@@ -76,4 +92,27 @@ export class FetchHttpPort implements HttpPort {
       request.signal?.removeEventListener("abort", forwardAbort);
     }
   }
+}
+
+/** The whole body, with `heardFrom` called for each part as it arrives. */
+async function readBody(response: Response, heardFrom: () => void): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    length += value.length;
+    heardFrom();
+  }
+  if (parts.length === 1) return parts[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.length;
+  }
+  return body;
 }

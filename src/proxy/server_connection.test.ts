@@ -255,6 +255,29 @@ describe("five in flight", () => {
   });
 });
 
+describe("the request time-out", () => {
+  it.each([
+    ["an answer that keeps arriving, each part within the time-out", [1500, 1500, 1500, 1500], "fulfilled"],
+    ["an answer that starts late", [2000], "rejected"],
+    ["an answer that falls silent while it streams", [1500, 1500, 2000], "rejected"],
+  ])("ends %s: %s", async (_title, gaps, status) => {
+    const http = new ManualHttp();
+    const link = connection(http, { requestTimeoutMs: 2000 });
+    const outcome = Promise.allSettled([link.makeRequest("Snapshot")]);
+    await settle();
+    const { request, resolve } = http.pending[0];
+    for (const gap of gaps) {
+      clock.advance(gap);
+      request.onProgress?.();
+    }
+    resolve(ok("whole"));
+    const [result] = await outcome;
+    expect(result.status).toBe(status);
+    if (result.status === "rejected") expect(result.reason.message).toBe("Request timed out after 2 s");
+    else expect(result.value).toBe("whole");
+  });
+});
+
 describe("connection check", () => {
   it.each<[string, string, boolean, DMKConnectionState, ConnectionMessageType | undefined]>([
     ["initializing", "Server is still initializing", false, DMKConnectionState.initializing, undefined],

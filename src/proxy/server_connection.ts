@@ -209,18 +209,35 @@ export class ServerConnection {
     const { clock, http, requestTimeoutMs } = this.environment;
     const controller = new AbortController();
     let timer: number | undefined;
+    let expire: () => void = () => {};
     const timeout = new Promise<never>((_resolve, reject) => {
-      timer = clock.setTimeout(() => {
+      expire = () => {
         controller.abort();
         reject(new RequestError(`Request timed out after ${requestTimeoutMs / 1000} s`, 0));
-      }, requestTimeoutMs);
+      };
     });
+    // The time-out measures silence: a large snapshot on a slow link keeps arriving for longer.
+    let finished = false;
+    const restartTimer = () => {
+      if (finished) return;
+      clock.clearTimeout(timer);
+      timer = clock.setTimeout(expire, requestTimeoutMs);
+    };
+    restartTimer();
     try {
       return await Promise.race([
-        http.request({ method: "POST", url: this.url, headers, body, signal: controller.signal }),
+        http.request({
+          method: "POST",
+          url: this.url,
+          headers,
+          body,
+          signal: controller.signal,
+          onProgress: restartTimer,
+        }),
         timeout,
       ]);
     } finally {
+      finished = true;
       clock.clearTimeout(timer);
     }
   }
