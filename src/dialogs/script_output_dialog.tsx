@@ -1,17 +1,15 @@
-import { useMemo } from "react";
 import { sanitizeScriptOutput } from "../helper/sanitize_html";
 import { DialogWrapper } from "../toolkit/dialog_wrapper";
 import type { NavigatorState } from "../toolkit/navigator";
 import styles from "./script_output_dialog.module.css";
 
-function ScriptOutput({ output, title }: { output: string; title: string }) {
-  const html = useMemo(() => sanitizeScriptOutput(output), [output]);
+function ScriptOutput({ html, title }: { html: string; title: string }) {
   return (
     <DialogWrapper
       title={title}
       close={true}
       content={
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by showScriptOutput
         <div className={styles.scriptOutput} dangerouslySetInnerHTML={{ __html: html }} />
       }
     />
@@ -24,5 +22,6 @@ export async function showScriptOutput(
   output: string,
   title: string,
 ): Promise<void> {
-  await navigator.showDialog(<ScriptOutput output={output} title={title} />);
+  const html = await sanitizeScriptOutput(output);
+  await navigator.showDialog(<ScriptOutput html={html} title={title} />);
 }

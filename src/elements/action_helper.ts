@@ -85,7 +85,8 @@ async function runScript(context: ActionContext, proxy: DMKProxy, id: number): P
   }
   const navigator = navigatorKey.currentState;
   if (output === "" || !context.isMounted() || !navigator) return;
-  void showScriptOutput(navigator, output, title);
+  // The sanitiser loads with the first output and may fail to (offline, say).
+  showScriptOutput(navigator, output, title).catch((error: unknown) => reportFailure(context, error));
 }
 
 /** The two write paths of every control; neither fails towards its caller. */

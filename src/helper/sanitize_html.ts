@@ -1,23 +1,37 @@
-import DOMPurify from "dompurify";
+import type { DOMPurify } from "dompurify";
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+// The purifier is a tenth of the app's script and only script output needs it: it loads with the
+// first output shown.
+let purifier: Promise<DOMPurify> | undefined;
+
+function loadPurifier(): Promise<DOMPurify> {
+  purifier ??= import("dompurify").then(
+    ({ default: createPurifier }) => {
+      const created = createPurifier(window);
+      created.addHook("afterSanitizeAttributes", (node) => {
+        if (node.tagName === "A" && node.hasAttribute("href")) {
+          node.setAttribute("target", "_blank");
+          node.setAttribute("rel", "noopener noreferrer");
+        }
+      });
+      return created;
+    },
+    (error: unknown) => {
+      // A load that failed (offline, say) is tried again with the next output.
+      purifier = undefined;
+      throw error;
+    },
+  );
+  return purifier;
+}
 
 /**
  * Script output comes from the server: no scripts, event handlers, frames, forms or form fields
  * (which could ask for a password in the app's name) may reach the page, and a link opens outside
  * the app rather than replacing it.
  */
-export function sanitizeScriptOutput(html: string): string {
-  if (!purifier) {
-    purifier = DOMPurify(window);
-    purifier.addHook("afterSanitizeAttributes", (node) => {
-      if (node.tagName === "A" && node.hasAttribute("href")) {
-        node.setAttribute("target", "_blank");
-        node.setAttribute("rel", "noopener noreferrer");
-      }
-    });
-  }
-  return purifier.sanitize(html, {
+export async function sanitizeScriptOutput(html: string): Promise<string> {
+  return (await loadPurifier()).sanitize(html, {
     FORBID_TAGS: [
       ...["iframe", "frame", "frameset", "object", "embed", "base", "meta", "link"],
       ...["form", "input", "textarea", "select", "button"],
