@@ -5,7 +5,14 @@ import { makeProxy, objectRecord } from "../../proxy/proxy_test_fixture";
 import { Favorite } from "../../shared_data/persistence";
 import { BarDisplayMode, categoryBarButtons, categoryBarCandidates } from "./category_button_bar_candidates";
 
-const instanceData = { moduleType: 3, moduleName: "", connectionID: 0, moduleID: "", status: 0, lastChange: 0 };
+const instanceData = {
+  moduleType: 3,
+  moduleName: "",
+  connectionID: 0,
+  moduleID: "",
+  status: 0,
+  lastChange: 0,
+};
 
 /** Root 1 with Kitchen (11), Bath (12), a hidden Garage (13), a link to the bath (14), a device (15). */
 function house(categoryDisplay: CategoryDisplay) {
@@ -16,7 +23,10 @@ function house(categoryDisplay: CategoryDisplay) {
   proxy.addObject(11, objectRecord(11, { parentID: 1, name: "Kitchen", position: 2 }));
   proxy.addObject(12, objectRecord(12, { parentID: 1, name: "Bath", position: 1 }));
   proxy.addObject(13, objectRecord(13, { parentID: 1, name: "Garage", hidden: true }));
-  proxy.addObject(14, objectRecord(14, { parentID: 1, name: "", type: 6, position: 3, data: { targetID: 12 } }));
+  proxy.addObject(
+    14,
+    objectRecord(14, { parentID: 1, name: "", type: 6, position: 3, data: { targetID: 12 } }),
+  );
   proxy.addObject(15, kindRecord(15, 1, instanceData, { parentID: 1, name: "Heating" }));
   // Named before it is mirrored: no button, and no failure.
   proxy.getObject(1).children.push(999);
@@ -24,18 +34,39 @@ function house(categoryDisplay: CategoryDisplay) {
   return proxy;
 }
 
-const searchPaths = [
-  [12, 11],
-  [14],
-];
+const searchPaths = [[12, 11], [14]];
 
 describe("category bar candidates", () => {
   it.each([
-    ["a page's visible child categories and links to them, sorted", BarDisplayMode.regular, CategoryDisplay.buttonBarSingleLine, [7], [12, 11, 14]],
-    ["the drawer display keeps the previous candidates", BarDisplayMode.regular, CategoryDisplay.drawer, [7], [7]],
-    ["the favourites that are categories or links to them, in their order", BarDisplayMode.favorites, CategoryDisplay.tiles, [], [11, 14]],
+    [
+      "a page's visible child categories and links to them, sorted",
+      BarDisplayMode.regular,
+      CategoryDisplay.buttonBarSingleLine,
+      [7],
+      [12, 11, 14],
+    ],
+    [
+      "the drawer display keeps the previous candidates",
+      BarDisplayMode.regular,
+      CategoryDisplay.drawer,
+      [7],
+      [7],
+    ],
+    [
+      "the favourites that are categories or links to them, in their order",
+      BarDisplayMode.favorites,
+      CategoryDisplay.tiles,
+      [],
+      [11, 14],
+    ],
     ["the last id of each search path, in order", BarDisplayMode.search, CategoryDisplay.tiles, [], [11, 14]],
-    ["none in the presentation mode, which has no bar", BarDisplayMode.presentation, CategoryDisplay.buttonBarSingleLine, [7], []],
+    [
+      "none in the presentation mode, which has no bar",
+      BarDisplayMode.presentation,
+      CategoryDisplay.buttonBarSingleLine,
+      [7],
+      [],
+    ],
   ])("%s", (_title, displayMode, categoryDisplay, previous, expected) => {
     const proxy = house(categoryDisplay);
     expect(

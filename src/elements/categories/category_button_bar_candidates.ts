@@ -33,16 +33,20 @@ function isCategoryTarget(proxy: BarProxy, id: number): boolean {
 /** The ids the bar considers, in order; the presentation mode has no bar and considers none. */
 export function categoryBarCandidates(proxy: BarProxy, input: CandidateInput): number[] {
   switch (input.displayMode) {
-    case BarDisplayMode.presentation:
-      return [];
     case BarDisplayMode.search:
-      return (input.categoryPaths ?? []).flatMap((path) => (path.length === 0 ? [] : [path[path.length - 1]]));
+      return (input.categoryPaths ?? []).flatMap((path) =>
+        path.length === 0 ? [] : [path[path.length - 1]],
+      );
     case BarDisplayMode.favorites:
       return proxy.favorites.map((favorite) => favorite.objectID).filter((id) => isCategoryTarget(proxy, id));
     case BarDisplayMode.regular:
       if (proxy.config.categoryDisplay === CategoryDisplay.drawer) return [...input.previous];
       if (!proxy.hasObject(input.rootID)) return [];
-      return getFilteredAndSortedChildrenIDs(input.rootID, proxy, { objectTypesFilter: [ObjectType.category] });
+      return getFilteredAndSortedChildrenIDs(input.rootID, proxy, {
+        objectTypesFilter: [ObjectType.category],
+      });
+    default:
+      return [];
   }
 }
 
@@ -69,7 +73,9 @@ export function categoryBarButtons(
     if (widget.base.type !== WidgetConfigType.categoryBar) return;
     const shown = widget.base.parameters.showOnlyIcon;
     const display =
-      typeof shown === "number" && ButtonBarDisplay[shown] !== undefined ? (shown as ButtonBarDisplay) : ButtonBarDisplay.both;
+      typeof shown === "number" && ButtonBarDisplay[shown] !== undefined
+        ? (shown as ButtonBarDisplay)
+        : ButtonBarDisplay.both;
     const path =
       input.displayMode === BarDisplayMode.search
         ? [...(input.categoryPaths?.[index] ?? [id])]

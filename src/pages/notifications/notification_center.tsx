@@ -1,0 +1,8 @@
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { useLocalizations } from "../../toolkit/localizations";
+import { PlaceholderPage } from "../placeholder_page";
+
+/** The notifications of the proxy's visualization; a page that names itself until it is built. */
+export function NotificationCenter(_props: { proxy: DMKProxy }) {
+  return <PlaceholderPage title={useLocalizations().notifications} testID="notification-center" />;
+}
