@@ -67,6 +67,10 @@ export interface SimulatorControl {
   /** false: variable actions are answered but never confirmed by an update. */
   confirmActions(confirm: boolean): void;
   fail(rule: FailureRule): void;
+  /** Sends a text frame as written to the sockets (of one visualization), past the journal. */
+  sendRaw(text: string, configuratorID?: number): void;
+  /** The next diff answers carry these texts as their results, one each, as written. */
+  rawDiff(...results: string[]): void;
   clearFailures(method?: string): void;
   initializing(times: number): void;
   delay(ms: number, target?: "api" | "upnp"): void;
@@ -122,6 +126,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let upnpDelay = 0;
   let addresses: Partial<Addresses> = {};
   let comeBackTimer: NodeJS.Timeout | undefined;
+  const rawDiffs: string[] = [];
 
   const state = new HouseState(house, (message, configuratorID) => {
     if (muted) return;
@@ -191,6 +196,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       }
       const rule = takeFailure(method);
       if (rule) throw new RpcFailure(rule.message, rule.code);
+      const raw = method === "VISU_GetSnapshotChanges" ? rawDiffs.shift() : undefined;
+      if (raw !== undefined) {
+        response.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+        response.end(`{"jsonrpc": "2.0", "id": ${JSON.stringify(id)}, "result": ${raw}}`);
+        return;
+      }
       const result = state.call(method, params, {
         authorization: request.headers.authorization,
         remote: listener.remote,
@@ -327,6 +338,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     },
     fail: (rule) => {
       failures.set(rule.method, { ...rule });
+    },
+    sendRaw: (text, configuratorID) => {
+      for (const socket of sockets) {
+        if (configuratorID === undefined || socket.configuratorID === configuratorID) socket.ws.send(text);
+      }
+    },
+    rawDiff: (...results) => {
+      rawDiffs.push(...results);
     },
     clearFailures: (method) => {
       if (method === undefined) failures.clear();
