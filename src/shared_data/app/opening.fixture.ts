@@ -2,7 +2,7 @@ import { DMKServer } from "../../models/dmk_server";
 import { Visualization } from "../../models/visualization";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { SecretStore } from "../../platform/secret_store";
-import { connectionState, DMKConnectionState } from "../../proxy/connection_state";
+import { DMKConnectionState } from "../../proxy/connection_state";
 import { FakeNetwork } from "../../proxy/proxy_test_fixture";
 import { RequestError } from "../../proxy/request_error";
 import { ServerConnection } from "../../proxy/server_connection";
@@ -41,8 +41,8 @@ export const refused = () => new RequestError("Invalid Username/Password for Vis
 
 /**
  * A network connected to `url` whose server accepts one password and one login token. Giving
- * credentials leaves the verdict in the global state, as a connection that stopped for want of a
- * password does.
+ * credentials leaves the verdict in the network's state, as a connection that stopped for want
+ * of a password does.
  */
 export class OpeningNetwork extends FakeNetwork {
   acceptedPassword: string | undefined = "not guessed";
@@ -54,7 +54,8 @@ export class OpeningNetwork extends FakeNetwork {
   /** `null`: the address search found no server. */
   constructor(url: string | null = "http://192.168.1.5:3777/") {
     super();
-    this.connection = url === null ? undefined : new ServerConnection(`${url}api/`, this.environment);
+    this.connection =
+      url === null ? undefined : new ServerConnection(`${url}api/`, this.environment, this.state);
     this.snapshotLoad = async () => {
       await this.gate;
       if (!this.accepts()) throw refused();
@@ -70,7 +71,7 @@ export class OpeningNetwork extends FakeNetwork {
   override async setCredentials(password: string | undefined, decodePassword = false, username = "panoria") {
     await super.setCredentials(password, decodePassword, username);
     this.sent.push({ username: this.connection?.username, password: this.connection?.password });
-    connectionState.set(this.accepts() ? DMKConnectionState.connected : DMKConnectionState.passwordRequired);
+    this.state.set(this.accepts() ? DMKConnectionState.connected : DMKConnectionState.passwordRequired);
   }
 }
 
