@@ -44,7 +44,7 @@ test.describe("the keyboard stays in an open dialog", () => {
       // Closed, the page takes the keyboard again.
       await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).focus();
       await page.keyboard.press("Enter");
-      await expect(page.getByTestId("opened-visualization")).toBeVisible();
+      await expect(page.getByTestId("main-screen")).toBeVisible();
     });
   }
 });

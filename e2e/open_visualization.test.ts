@@ -46,12 +46,12 @@ async function storedState(page: Page) {
   });
 }
 
-const opened = (page: Page) => page.getByTestId("opened-visualization");
+const opened = (page: Page) => page.getByTestId("main-screen");
 
 async function expectOpened(page: Page, title: string) {
   await expect(opened(page)).toBeVisible();
   await expect(page.getByTestId("visualization-title")).toHaveText(title);
-  await expect(page.getByTestId("connection-state")).toHaveText("connected");
+  await expect(page.getByTestId("disconnect-overlay")).toHaveCount(0);
 }
 
 async function snapshotLoads(): Promise<number> {

@@ -15,7 +15,7 @@ test("a server that goes away veils the open visualization until it is back", as
   await page.getByRole("button", { name: /Add manually/ }).click();
   await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
   await page.getByRole("button", { name: "Connect" }).click();
-  await expect(page.getByTestId("opened-visualization")).toBeVisible();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
   await expect(page.getByTestId("disconnect-overlay")).toHaveCount(0);
 
   await simulator.control.goAway();

@@ -55,7 +55,7 @@ test("a scanned link naming a visualization opens it", async ({ baseURL }, testI
     await page.goto("/");
     await page.getByRole("button", { name: /Scan QR Code/ }).click();
     await expect(page.getByTestId("qr-camera")).toBeVisible();
-    await expect(page.getByTestId("opened-visualization")).toHaveAttribute(
+    await expect(page.getByTestId("main-screen")).toHaveAttribute(
       "data-configurator-id",
       String(FIXTURE.openVisualization),
     );

@@ -74,7 +74,7 @@ test("the demo tile lists the demo server's visualizations and opens one", async
   await expect(list.getByRole("button", { name: "Login", exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("demo-list.png") });
   await list.getByRole("button", { name: "Open house" }).click();
-  await expect(page.getByTestId("opened-visualization")).toHaveAttribute(
+  await expect(page.getByTestId("main-screen")).toHaveAttribute(
     "data-configurator-id",
     String(FIXTURE.openVisualization),
   );
@@ -93,7 +93,7 @@ test("a password visualization chosen from the list asks above the veil and open
   await expect(page.getByText("The password is incorrect")).toBeVisible();
   await field.fill(FIXTURE.visualizationPassword);
   await page.getByRole("button", { name: "Ok" }).click();
-  await expect(page.getByTestId("opened-visualization")).toHaveAttribute(
+  await expect(page.getByTestId("main-screen")).toHaveAttribute(
     "data-configurator-id",
     String(FIXTURE.passwordVisualization),
   );
@@ -103,7 +103,7 @@ test("a typed address of a server with one visualization opens it by itself", as
   simulator = await startSimulator({ house: createDemoHouse() });
   await openSetupScreen(page);
   await typeAddress(page, `127.0.0.1:${simulator.port}`);
-  await expect(page.getByTestId("opened-visualization")).toHaveAttribute(
+  await expect(page.getByTestId("main-screen")).toHaveAttribute(
     "data-configurator-id",
     String(FIXTURE.demoVisualization),
   );
@@ -138,7 +138,7 @@ test("a user login lists with the new token and opens the login visualization wi
     )
     .toEqual(["token"]);
   await list.getByRole("button", { name: "Login house" }).click();
-  await expect(page.getByTestId("opened-visualization")).toHaveAttribute(
+  await expect(page.getByTestId("main-screen")).toHaveAttribute(
     "data-configurator-id",
     String(FIXTURE.loginVisualization),
   );

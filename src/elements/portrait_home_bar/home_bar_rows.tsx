@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { Automation } from "../../shared_data/persistence";
 import { useMouseDragScroll } from "../../toolkit/use_mouse_drag_scroll";
@@ -23,7 +23,7 @@ export function AutomationCard({
 }: {
   automation: Automation;
   selected: boolean;
-  /** CSS colour of icon and name. */
+  /** CSS colour of the card's frame, chosen to stand out from the background the row lies on. */
   color: string;
   onTap: () => void;
 }) {
@@ -31,7 +31,7 @@ export function AutomationCard({
     <button
       type="button"
       className={`${styles.automationCard} ${selected ? styles.selected : ""}`}
-      style={{ color: selected ? undefined : color }}
+      style={{ "--automation-frame-color": color } as CSSProperties}
       onClick={onTap}
       aria-pressed={selected}
       data-testid="automation-card"

@@ -49,7 +49,12 @@ export function LandscapeHomeBar({
   return (
     <div className={styles.landscapeBar} data-testid="landscape-home-bar">
       <div className={styles.landscapeGreeting} data-testid="home-greeting">
-        {greetingShown && <GreetingWidget proxy={proxy} builder={() => getDynamicGreeting(proxy, texts)} />}
+        {greetingShown && (
+          <GreetingWidget
+            proxy={proxy}
+            builder={() => <span className={styles.greetingText}>{getDynamicGreeting(proxy, texts)}</span>}
+          />
+        )}
       </div>
       <div className={styles.landscapeEnd}>
         {automationsShown && automations !== undefined && <AutomationRow proxy={proxy} portrait={false} />}
