@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { bundledLicenses } from "./scripts/bundled_licenses.mjs";
 
 const buildDate = new Date().toISOString();
 
@@ -16,7 +17,7 @@ function sourceRevision(): string {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bundledLicenses()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),
     __BUILD_DATE__: JSON.stringify(buildDate),

@@ -4,7 +4,6 @@ import { GenericLoadingPage } from "../pages/app/generic_loading_page";
 import { connectionErrorHandler, OpenVisualizationHelper } from "../pages/app/open_visualization_helper";
 import { OpenVizError } from "../pages/app/open_viz_error";
 import { SetupPage } from "../pages/app/setup_page";
-import { ServerSettings } from "../pages/settings/server_settings";
 import { RequestError, translateError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
 import { Persistence, readDMKServers, takeServerListSetAside } from "../shared_data/persistence";
@@ -92,7 +91,12 @@ export async function openStartupWidget(
     }
     if (candidate === undefined) {
       servers ??= await readDMKServers();
-      const page = servers.length > 0 ? <ServerSettings /> : <SetupPage />;
+      let page = <SetupPage />;
+      if (servers.length > 0) {
+        // The settings load when first needed, as everywhere else.
+        const { ServerSettings } = await import("../pages/settings/server_settings");
+        page = <ServerSettings />;
+      }
       void navigator.pushReplacement(page, { maintainState: false });
       return;
     }

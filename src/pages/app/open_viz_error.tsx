@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
-import { ServerSettings } from "../settings/server_settings";
+import { openServerSettings } from "../settings/settings_crumbs";
 import styles from "./app_pages.module.css";
 import { SetupPage } from "./setup_page";
 
@@ -25,7 +26,9 @@ export function OpenVizError({ heading, content }: { heading: string; content: R
           <button
             type="button"
             className={styles.outlinedButton}
-            onClick={() => void navigator.push(<ServerSettings />, { maintainState: false })}
+            onClick={() =>
+              void openServerSettings(navigator).catch((error: unknown) => showErrorSnackbar(error))
+            }
           >
             {texts.openSaved}
           </button>

@@ -13,8 +13,7 @@ import type { NavigatorState } from "../../toolkit/navigator";
 import { useNavigator } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
-import { ServerDetailsSettings } from "../settings/server_details_settings";
-import { ServerSettings } from "../settings/server_settings";
+import { openServerSettings } from "../settings/settings_crumbs";
 import styles from "./app_pages.module.css";
 import { OpenVisualizationHelper } from "./open_visualization_helper";
 
@@ -46,6 +45,7 @@ async function tryReconnect(
       showErrorSnackbar(error);
       return false;
     }
+    const { ServerDetailsSettings } = await import("../settings/server_details_settings");
     void navigator.pushReplacement(<ServerDetailsSettings server={server} />, { maintainState: false });
     return true;
   }
@@ -109,7 +109,9 @@ export function ConnectionErrorPage({ exception, server, visualization }: Connec
           <button
             type="button"
             className={`${styles.card} ${shapes.cardShape}`}
-            onClick={() => void navigator.push(<ServerSettings />, { maintainState: false })}
+            onClick={() =>
+              void openServerSettings(navigator).catch((error: unknown) => showErrorSnackbar(error))
+            }
           >
             <Icon icon={listGlyph} />
             {texts.chooseAnotherServer}

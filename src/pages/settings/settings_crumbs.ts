@@ -3,11 +3,13 @@ import type { AppLocalizations } from "../../localization/app_localizations";
 import type { DMKServer } from "../../models/dmk_server";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { Orientation } from "../../shared_data/grid_config";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 import type { NavigatorState } from "../../toolkit/navigator";
+import { openSettings } from "./open_settings";
 
 /**
  * The crumbs of the settings pages: each page answers its own index and hands the lower ones to
- * the page it was opened from. The pages open each other, so every opening is a dynamic import:
+ * the page it was opened from. The pages open each other, so every opening of a page is a dynamic import:
  * no page module holds another's value, and none loads before it is first needed.
  */
 
@@ -24,7 +26,7 @@ export interface Crumbs {
 }
 
 function failed(error: unknown): void {
-  void import("../../toolkit/error_bar").then(({ showErrorSnackbar }) => showErrorSnackbar(error));
+  showErrorSnackbar(error);
 }
 
 function run(opening: () => Promise<void>): () => void {
@@ -32,7 +34,7 @@ function run(opening: () => Promise<void>): () => void {
 }
 
 export function openSettingsRoot(navigator: NavigatorState, proxy?: DMKProxy): Promise<void> {
-  return import("./open_settings").then(({ openSettings }) => openSettings(navigator, { proxy }));
+  return openSettings(navigator, { proxy });
 }
 
 export function openServerSettings(navigator: NavigatorState, proxy?: DMKProxy): Promise<void> {
