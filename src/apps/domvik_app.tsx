@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { SetupActionsProvider } from "../elements/tiles/setup_actions";
 import { PlatformHelper } from "../helper/platform_helper";
 import { resolveLocale } from "../localization/app_localizations";
+import { appSetupActions } from "../pages/app/app_setup_actions";
 import { BrowserLocalePort, type LocalePort } from "../platform/locale";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
 import { type DialogRequest, setDialogHost } from "../proxy/dialog_host";
@@ -147,7 +149,9 @@ export function DomvikApp({ preferences, launchUri, localePort }: DomvikAppProps
     <CustomTheme preferences={store} root>
       <LocalizationsProvider locale={locale} deviceLocale={deviceLocale}>
         <ServerListOpenerProvider value={openServerList}>
-          <NavigatorView navigator={navigator} root />
+          <SetupActionsProvider value={appSetupActions}>
+            <NavigatorView navigator={navigator} root />
+          </SetupActionsProvider>
         </ServerListOpenerProvider>
         <SnackbarHost controller={messenger} root />
         {frameDemo && (

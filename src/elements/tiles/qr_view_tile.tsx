@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { type DecodedLink, decodeQRUri, qrCodeLink } from "../../models/qr_uri";
-import { OpenVisualizationHelper } from "../../pages/app/open_visualization_helper";
 import { type QrDetection, startQrScanner } from "../../platform/qr_scanner";
 import { translateError } from "../../proxy/request_error";
 import type { ServerConnectionException } from "../../proxy/server_connection";
@@ -11,6 +10,7 @@ import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
 import { useStateContainer } from "../../toolkit/state_container";
 import { CircularProgressIndicator } from "../progress_indicator";
+import { useSetupActions } from "./setup_actions";
 import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";
 import styles from "./tiles.module.css";
 
@@ -37,6 +37,7 @@ export function firstAppLink(codes: QrDetection): DecodedLink | undefined {
 /** The camera view of the QR tile, with its busy and error overlay. */
 function QRWrapper() {
   const state = useStateContainer();
+  const actions = useSetupActions();
   const navigator = useNavigator();
   const texts = useLocalizations();
   const video = useRef<HTMLVideoElement>(null);
@@ -64,7 +65,7 @@ function QRWrapper() {
         return;
       }
       state.updateConnecting(true);
-      void OpenVisualizationHelper.openVisualization(navigator, server, {
+      void actions.openVisualization(navigator, server, {
         visualization,
         updateServerInfo: true,
         errorHandler: (exception) => {
@@ -93,7 +94,7 @@ function QRWrapper() {
       disposed = true;
       stop?.();
     };
-  }, [state, navigator]);
+  }, [state, navigator, actions]);
 
   const scanAgain = () => {
     setError(undefined);

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { VisuList } from "../../pages/app/visualization_list";
 import { ConfigState } from "../../shared_data/app/setup_state";
 import { colorToCss } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
@@ -8,6 +7,7 @@ import shapes from "../../toolkit/shapes.module.css";
 import { useStateContainer } from "../../toolkit/state_container";
 import { Icon, type IconGlyph } from "../icon";
 import { CircularProgressIndicator } from "../progress_indicator";
+import { useSetupActions } from "./setup_actions";
 import styles from "./setup_tile.module.css";
 
 interface SetupTileContentProps {
@@ -105,20 +105,16 @@ export function ExpandableSetupTile({
  */
 export function VisualizationConfigurator({ defaultView }: { defaultView: ReactNode }) {
   const state = useStateContainer();
+  const actions = useSetupActions();
   switch (state.tileState) {
     case ConfigState.panorias:
       if (state.server === undefined) return null;
-      return (
-        <VisuList
-          server={state.server}
-          setup={{
-            updateConnecting: (connecting) => state.updateConnecting(connecting),
-            // After an automatic opening the tile's own content comes back, so it is not repeated.
-            openingFailed: (fallBack) =>
-              state.updateTileState(fallBack ? ConfigState.none : ConfigState.panorias),
-          }}
-        />
-      );
+      return actions.visualizationList(state.server, {
+        updateConnecting: (connecting) => state.updateConnecting(connecting),
+        // After an automatic opening the tile's own content comes back, so it is not repeated.
+        openingFailed: (fallBack) =>
+          state.updateTileState(fallBack ? ConfigState.none : ConfigState.panorias),
+      });
     case ConfigState.working:
       return <CircularProgressText />;
     default:

@@ -9,15 +9,18 @@ import { StateContainer } from "../../toolkit/state_container";
 import { readDemoServerAddress } from "./demo_tile";
 import { ManualTile } from "./manual_tile";
 import { firstAppLink } from "./qr_view_tile";
+import { type SetupActions, SetupActionsProvider } from "./setup_actions";
 
 vi.mock("../../proxy/server_probe", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../proxy/server_probe")>()),
   addServer: vi.fn(),
 }));
 
-vi.mock("../../pages/app/visualization_list", () => ({
-  VisuList: ({ server }: { server: DMKServer }) => <div data-testid="visu-list">{server.displayName}</div>,
-}));
+/** The list in a tile, reduced to the name of the server it lists. */
+const listOnly: SetupActions = {
+  openVisualization: async () => {},
+  visualizationList: (server) => <div data-testid="visu-list">{server.displayName}</div>,
+};
 
 const probe = vi.mocked(addServer);
 
@@ -31,9 +34,11 @@ afterEach(() => {
 
 function typeAddress(address: string): void {
   renderInApp(
-    <StateContainer>
-      <ManualTile />
-    </StateContainer>,
+    <SetupActionsProvider value={listOnly}>
+      <StateContainer>
+        <ManualTile />
+      </StateContainer>
+    </SetupActionsProvider>,
   );
   fireEvent.click(screen.getByRole("button", { name: /Add manually/ }));
   fireEvent.change(screen.getByLabelText("Host"), { target: { value: address } });

@@ -7,6 +7,7 @@ import { DemoTile } from "../../elements/tiles/demo_tile";
 import { ManualTile } from "../../elements/tiles/manual_tile";
 import { QRViewTile } from "../../elements/tiles/qr_view_tile";
 import { SearchTile } from "../../elements/tiles/search_tile";
+import { SetupActionsProvider } from "../../elements/tiles/setup_actions";
 import { type DatagramPort, UnavailableDatagramPort } from "../../platform/datagram";
 import {
   getDescriptionText,
@@ -22,6 +23,7 @@ import { useNavigator } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { StateContainer, useStateContainer } from "../../toolkit/state_container";
 import { openSettings } from "../settings/open_settings";
+import { appSetupActions } from "./app_setup_actions";
 import styles from "./setup_page.module.css";
 
 const settingsGlyph = "gear";
@@ -116,9 +118,11 @@ export function SetupPage({ datagrams }: SetupPageProps) {
         </div>
         <SettingsButton />
       </header>
-      <StateContainer>
-        <SetupBody datagrams={port} />
-      </StateContainer>
+      <SetupActionsProvider value={appSetupActions}>
+        <StateContainer>
+          <SetupBody datagrams={port} />
+        </StateContainer>
+      </SetupActionsProvider>
     </main>
   );
 }

@@ -8,6 +8,7 @@ import type { Visualization } from "../../models/visualization";
 import type { DMKNetwork } from "../../proxy/dmk_network";
 import { RequestError, translateError } from "../../proxy/request_error";
 import { fetchVisualizations, meetsVersionRequirement } from "../../proxy/server_probe";
+import type { SetupReporter } from "../../shared_data/app/setup_state";
 import { Persistence, updateServer } from "../../shared_data/persistence";
 import { colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
@@ -17,12 +18,7 @@ import { useNavigator } from "../../toolkit/navigator_view";
 import { OpenVisualizationHelper } from "./open_visualization_helper";
 import { ConnectionErrorPage } from "./server_connection_error";
 import styles from "./visualization_list.module.css";
-import {
-  formatUserInfo,
-  type SetupReporter,
-  type VisuListEnvironment,
-  VisuListState,
-} from "./visualization_list_state";
+import { formatUserInfo, type VisuListEnvironment, VisuListState } from "./visualization_list_state";
 
 interface VisuListProps {
   server: DMKServer;

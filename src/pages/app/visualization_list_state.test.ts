@@ -3,9 +3,9 @@ import { DMKServer } from "../../models/dmk_server";
 import { Visualization, type VisualizationFields } from "../../models/visualization";
 import { RequestError, RequestErrorCode } from "../../proxy/request_error";
 import { ServerConnectionException } from "../../proxy/server_connection";
+import type { SetupReporter } from "../../shared_data/app/setup_state";
 import {
   formatUserInfo,
-  type SetupReporter,
   type VisuListEnvironment,
   type VisuListNetwork,
   VisuListState,

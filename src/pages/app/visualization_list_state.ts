@@ -4,6 +4,7 @@ import type { DMKServer } from "../../models/dmk_server";
 import type { Visualization } from "../../models/visualization";
 import { RequestError, RequestErrorCode } from "../../proxy/request_error";
 import { ServerConnectionException } from "../../proxy/server_connection";
+import type { SetupReporter } from "../../shared_data/app/setup_state";
 
 const tokenUsername = "token";
 
@@ -32,13 +33,6 @@ export interface VisuListEnvironment<N extends VisuListNetwork = VisuListNetwork
   /** The list itself could not be fetched: the page gives way to the connection error page. */
   showConnectionError(exception: ServerConnectionException): void;
   showError(error: unknown): void;
-}
-
-/** The set-up state, as far as the list reports to it. */
-export interface SetupReporter {
-  updateConnecting(connecting: boolean): void;
-  /** The tile falls back to its own content (true) or stays on the list (false). */
-  openingFailed(fallBack: boolean): void;
 }
 
 export interface VisuListOptions {

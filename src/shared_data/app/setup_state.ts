@@ -62,6 +62,13 @@ export function getDescriptionText(selected: Selected, texts: AppLocalizations):
   }
 }
 
+/** The set-up state, as far as a visualization list in a tile reports to it. */
+export interface SetupReporter {
+  updateConnecting(connecting: boolean): void;
+  /** The tile falls back to its own content (true) or stays on the list (false). */
+  openingFailed(fallBack: boolean): void;
+}
+
 /**
  * The state the set-up screen and its tiles share. Every update notifies all listeners, also
  * when nothing changed; after `dispose` (the screen was left) updates are dropped.
