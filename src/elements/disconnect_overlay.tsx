@@ -98,8 +98,7 @@ export function DisconnectOverlay({ children, proxy, showOverlay }: DisconnectOv
 
   const reconnect = () => {
     if (proxy === undefined) return;
-    connectionState.set(DMKConnectionState.reconnecting);
-    proxy.network.updateConnection().catch((error: unknown) => showErrorSnackbar(error));
+    proxy.network.reconnect().catch((error: unknown) => showErrorSnackbar(error));
   };
 
   const shown = overlayShown(showOverlay, state);
