@@ -911,7 +911,7 @@ function demoObjects(): HouseObject[] {
       value,
       profile: "~Shutter",
       action: D.actions,
-      icon: "blinds",
+      icon: "window-maximize",
       position,
     });
   const sensor = (

@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { DMKMessageType } from "../../../proxy/dmk_message";
+import { message } from "../../../proxy/proxy_test_fixture";
+import { PushNotifications } from "../../../shared_data/push_notifications";
+import { renderInApp } from "../../../toolkit/app_test_harness";
+import { navigatorKey } from "../../../toolkit/navigator";
+import { ChildrenDisplayMode, Home, targetOnFirstFrame } from "./home";
+import { houseProxy, type Row, rowKinds } from "./home_test_fixture";
+
+const { C, S } = rowKinds;
+
+const house: Row[] = [
+  [10, 1, C, "Kitchen", { position: 1 }],
+  [11, 10, S, "Kettle"],
+  [12, 1, S, "All off", { position: 2 }],
+];
+
+afterEach(() => {
+  act(() => {
+    while (navigatorKey.currentState?.pop());
+  });
+  PushNotifications.openTargetHandler = undefined;
+});
+
+/** Lets the page's first frame pass. */
+async function nextFrame() {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+describe("the page of a missing category", () => {
+  it("names the missing id and leads back to the root category", async () => {
+    const proxy = houseProxy(house);
+    const app = renderInApp(
+      <Home proxy={proxy} path={[10, 404]} displayMode={ChildrenDisplayMode.regular} />,
+    );
+    expect(screen.getByTestId("missing-category").textContent).toContain("Object with ID 404 does not exist");
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Return to root category" })));
+    expect(app.navigator.stack).toHaveLength(2);
+    expect(screen.getAllByTestId("card").map((card) => card.textContent)).toEqual([
+      "Kitchen",
+      "All off",
+    ]);
+  });
+
+  it("tells that the visualization's root was deleted, without a way back", () => {
+    const proxy = houseProxy(house);
+    proxy.baseID = 2;
+    renderInApp(<Home proxy={proxy} path={[]} displayMode={ChildrenDisplayMode.regular} />);
+    expect(screen.getByTestId("missing-category").textContent).toContain("The root category was deleted.");
+    expect(screen.queryByRole("button", { name: "Return to root category" })).toBeNull();
+  });
+
+  it("takes the place of the grid when the shown category is deleted", async () => {
+    const proxy = houseProxy(house);
+    renderInApp(<Home proxy={proxy} path={[10]} displayMode={ChildrenDisplayMode.regular} />);
+    expect(screen.getAllByTestId("card")).toHaveLength(1);
+    await act(async () => {
+      proxy.processSnapshotMessage(message(DMKMessageType.OM_UNREGISTER, 10));
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId("missing-category").textContent).toContain("Object with ID 10 does not exist");
+  });
+});
+
+describe("a page's first frame", () => {
+  it("opens a notification's non-category target full screen after it", async () => {
+    const proxy = houseProxy(house);
+    const app = renderInApp(<p>Start</p>);
+    act(() => {
+      void app.navigator.pushReplacement(
+        <Home
+          proxy={proxy}
+          path={[]}
+          displayMode={ChildrenDisplayMode.regular}
+          onFirstFrame={targetOnFirstFrame(app.navigator, proxy, 12, true)}
+        />,
+      );
+    });
+    expect(screen.queryByTestId("maximized-object")).toBeNull();
+    await nextFrame();
+    expect(screen.getByTestId("maximized-object").getAttribute("data-object-id")).toBe("12");
+  });
+
+  it("installs the page's open-target handler and clears it with the page", () => {
+    const proxy = houseProxy(house);
+    const app = renderInApp(<Home proxy={proxy} path={[]} displayMode={ChildrenDisplayMode.regular} />);
+    expect(PushNotifications.openTargetHandler).toBeDefined();
+    app.unmount();
+    expect(PushNotifications.openTargetHandler).toBeUndefined();
+  });
+});
