@@ -38,10 +38,7 @@ describe("the page of a missing category", () => {
     expect(screen.getByTestId("missing-category").textContent).toContain("Object with ID 404 does not exist");
     act(() => fireEvent.click(screen.getByRole("button", { name: "Return to root category" })));
     expect(app.navigator.stack).toHaveLength(2);
-    expect(screen.getAllByTestId("card").map((card) => card.textContent)).toEqual([
-      "Kitchen",
-      "All off",
-    ]);
+    expect(screen.getAllByTestId("card").map((card) => card.dataset.objectId)).toEqual(["10", "12"]);
   });
 
   it("tells that the visualization's root was deleted, without a way back", () => {
