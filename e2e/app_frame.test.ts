@@ -94,6 +94,9 @@ test("script output shown as HTML keeps its markup and runs nothing", async ({ p
   await expect(dialog.getByText("Done:")).toBeVisible();
   await expect(dialog.locator("b")).toHaveText("3");
   await expect(dialog.locator("script, iframe, form, input, [onerror]")).toHaveCount(0);
+  // Styles from the server could restyle the app or load remote content.
+  await expect(dialog.getByText("styled")).toBeVisible();
+  await expect(dialog.locator("style, p[style]")).toHaveCount(0);
   const link = dialog.getByRole("link", { name: "log" });
   await expect(link).toHaveAttribute("target", "_blank");
   await expect(link).toHaveAttribute("rel", "noopener noreferrer");

@@ -111,6 +111,8 @@ const hostileScriptOutput = [
   '<img src="missing.png" onerror="window.__hostile = 1">',
   '<iframe srcdoc="<script>parent.__hostile = 1</script>"></iframe>',
   '<form action="https://example.org"><input name="password"></form>',
+  '<style>@import url("https://evil.example/x.css"); body { display: none }</style>',
+  '<p style="background: url(https://evil.example/t.png)">styled</p>',
 ].join("");
 
 function DemoDialog() {

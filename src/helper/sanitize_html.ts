@@ -28,14 +28,15 @@ function loadPurifier(): Promise<DOMPurify> {
 /**
  * Script output comes from the server: no scripts, event handlers, frames, forms or form fields
  * (which could ask for a password in the app's name) may reach the page, and a link opens outside
- * the app rather than replacing it.
+ * the app rather than replacing it. Nor may styles: a `<style>` restyles the whole app and, like
+ * a style attribute, can load remote content through `@import` or `url()`.
  */
 export async function sanitizeScriptOutput(html: string): Promise<string> {
   return (await loadPurifier()).sanitize(html, {
     FORBID_TAGS: [
-      ...["iframe", "frame", "frameset", "object", "embed", "base", "meta", "link"],
+      ...["iframe", "frame", "frameset", "object", "embed", "base", "meta", "link", "style"],
       ...["form", "input", "textarea", "select", "button"],
     ],
-    FORBID_ATTR: ["srcdoc", "formaction"],
+    FORBID_ATTR: ["srcdoc", "formaction", "style"],
   });
 }
