@@ -36,6 +36,7 @@ function readJson(path) {
 
 const bin = "node_modules/.bin";
 step("biome", `${bin}/biome`, ["check", "."]);
+step("imports follow the layers", process.execPath, ["scripts/check_imports.mjs"]);
 step("tsc --noEmit", `${bin}/tsc`, ["--noEmit"]);
 
 const vitestOk = run("vitest", `${bin}/vitest`, [

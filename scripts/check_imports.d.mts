@@ -1,0 +1,1 @@
+export function findImportBreaches(root: string): string[];
