@@ -13,7 +13,7 @@ export default defineConfig({
     __APP_REVISION__: JSON.stringify("0123456789abcdef0123456789abcdef01234567"),
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "bench/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./src/test_setup.ts"],
     testTimeout: 20000,

@@ -1,8 +1,10 @@
 // Serves the built app with a fallback to index.html and the run-time settings the app reads
 // at start (the demo server's address, the crash-report endpoint): they are settings, not code.
+// Files go out in the compressed form the build wrote beside them; hashed assets are cached for
+// good, the rest revalidated.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 
 const types = {
   ".html": "text/html; charset=utf-8",
@@ -15,9 +17,44 @@ const types = {
   ".woff2": "font/woff2",
   ".woff": "font/woff",
   ".ttf": "font/ttf",
-  ".map": "application/json; charset=utf-8",
+  ".ico": "image/x-icon",
   ".webmanifest": "application/manifest+json",
 };
+
+/** Hashed names change with their content, so a browser may keep them for a year unasked. */
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** Everything else, the page above all, is asked about again on each load. */
+const REVALIDATE = "no-cache";
+
+/** The encodings a build step wrote beside a file, best first. */
+const ENCODINGS = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+];
+
+function accepts(request, encoding) {
+  const header = request.headers["accept-encoding"] ?? "";
+  return header.split(",").some((entry) => {
+    const [name, ...parameters] = entry.trim().split(";");
+    if (name.trim() !== encoding) return false;
+    const quality = parameters.find((parameter) => parameter.trim().startsWith("q="));
+    return quality === undefined || Number(quality.trim().slice(2)) > 0;
+  });
+}
+
+/** The file to send and its encoding: the smallest form the browser takes. */
+function variantOf(request, path) {
+  for (const encoding of ENCODINGS) {
+    const encoded = path + encoding.suffix;
+    if (accepts(request, encoding.name) && existsSync(encoded))
+      return { file: encoded, encoding: encoding.name };
+  }
+  return { file: path, encoding: undefined };
+}
+
+function isFile(path) {
+  return existsSync(path) && statSync(path).isFile();
+}
 
 export function serveApp({ root = "dist", port = 4173, settings = {} } = {}) {
   const base = resolve(root);
@@ -28,14 +65,45 @@ export function serveApp({ root = "dist", port = 4173, settings = {} } = {}) {
       response.end(JSON.stringify(settings));
       return;
     }
-    let path = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (!path.startsWith(base)) {
+    let requested;
+    try {
+      requested = decodeURIComponent(url.pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    let path = normalize(join(base, requested));
+    // A bare prefix test would let "/../dist-other/…" out into a sibling directory.
+    if (path !== base && !path.startsWith(base + sep)) {
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(path) || statSync(path).isDirectory()) path = join(base, "index.html");
-    response.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" });
-    createReadStream(path).pipe(response);
+    const hashed = url.pathname.startsWith("/assets/");
+    // Source maps stay with the build; a missing asset is no page, or a stale chunk name would be
+    // answered with HTML.
+    if (extname(path) === ".map" || (hashed && !isFile(path))) {
+      response.writeHead(404).end();
+      return;
+    }
+    if (!isFile(path)) path = join(base, "index.html");
+    const { file, encoding } = variantOf(request, path);
+    const stats = statSync(file);
+    const tag = `W/"${stats.size.toString(16)}-${stats.mtimeMs.toString(16)}"`;
+    const headers = {
+      "content-type": types[extname(path)] ?? "application/octet-stream",
+      "cache-control": hashed ? IMMUTABLE : REVALIDATE,
+      etag: tag,
+      vary: "Accept-Encoding",
+    };
+    if (encoding !== undefined) headers["content-encoding"] = encoding;
+    if (request.headers["if-none-match"] === tag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    headers["content-length"] = stats.size;
+    response.writeHead(200, headers);
+    if (request.method === "HEAD") response.end();
+    else createReadStream(file).pipe(response);
   });
   return new Promise((resolvePromise) => {
     server.listen(port, "127.0.0.1", () => resolvePromise(server));

@@ -1,0 +1,7 @@
+import type { Server } from "node:http";
+
+export function serveApp(options?: {
+  root?: string;
+  port?: number;
+  settings?: Record<string, unknown>;
+}): Promise<Server>;
