@@ -13,7 +13,7 @@ import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { showMenu, useEscapeToClose } from "../app_bar/popup_menu";
 import { Icon } from "../icon";
-import { type NavigationRoutes, useNavigationRoutes } from "../navigation_routes";
+import { type NavigationRoutes, NavigationRoutesProvider, useNavigationRoutes } from "../navigation_routes";
 import { SVGIcon } from "../svg_icon";
 import styles from "./object_tree_drawer.module.css";
 import { ObjectTreeDrawerState } from "./object_tree_drawer_state";
@@ -263,11 +263,17 @@ export function ObjectTreeDrawer({ proxy, path }: { proxy: DMKProxy; path: reado
   );
 }
 
-/** Opens the drawer of the page at `path` over it. */
+/** Opens the drawer of the page at `path` over it; a route of its own lies outside the page's context. */
 export function openObjectTreeDrawer(
   navigator: NavigatorState,
   proxy: DMKProxy,
   path: readonly number[],
+  routes: NavigationRoutes,
 ): void {
-  void navigator.showDialog(<ObjectTreeDrawer proxy={proxy} path={path} />, { barrierDismissible: true });
+  void navigator.showDialog(
+    <NavigationRoutesProvider routes={routes}>
+      <ObjectTreeDrawer proxy={proxy} path={path} />
+    </NavigationRoutesProvider>,
+    { barrierDismissible: true },
+  );
 }

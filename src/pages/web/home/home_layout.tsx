@@ -1,9 +1,11 @@
-import { type ReactNode, useState } from "react";
-import { Icon } from "../../../elements/icon";
+import type { CSSProperties, ReactNode } from "react";
+import { CustomAppBar } from "../../../elements/app_bar/custom_app_bar";
+import { CategoryButtonBar } from "../../../elements/categories/category_button_bar";
+import { openObjectTreeDrawer } from "../../../elements/object_tree_drawer/object_tree_drawer";
 import type { PresentationMode } from "../../../proxy/configuration";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
-import { useLocalizations } from "../../../toolkit/localizations";
 import { useNavigator } from "../../../toolkit/navigator_view";
+import { AppNavigationRoutes, appNavigationRoutes } from "../../navigation_routes_provider";
 import { ChildrenDisplayMode } from "./card_lists";
 import styles from "./home.module.css";
 
@@ -22,61 +24,40 @@ export interface HomeAppBarProps {
   onSearch: (text: string) => void;
 }
 
-const backGlyph = 0xf060;
-const searchGlyph = 0xf002;
+const visuallyHidden: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+};
 
-/**
- * The app bar of a main-screen page; until the real one comes, a title with a back button and
- * a search field.
- */
-export function HomeAppBarSlot({ title, onSearch }: HomeAppBarProps) {
+/** The app bar of a main-screen page; its menu button opens the page's drawer over it. */
+export function HomeAppBarSlot({
+  proxy,
+  path,
+  searchText,
+  hasDrawer,
+  presentationMode,
+  title,
+}: HomeAppBarProps) {
   const navigator = useNavigator();
-  const texts = useLocalizations();
-  const [searching, setSearching] = useState(false);
   return (
-    <header className={styles.appBar} data-testid="app-bar">
-      {navigator.canPop() && (
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={texts.back}
-          onClick={() => navigator.pop()}
-        >
-          <Icon icon={backGlyph} />
-        </button>
-      )}
-      {searching ? (
-        <form
-          className={styles.searchForm}
-          onSubmit={(event) => {
-            event.preventDefault();
-            const text = new FormData(event.currentTarget).get("search");
-            if (typeof text === "string" && text !== "") onSearch(text);
-          }}
-        >
-          <input
-            name="search"
-            type="search"
-            className={styles.searchField}
-            aria-label={texts.search}
-            ref={(field) => field?.focus()}
-          />
-        </form>
-      ) : (
-        <h1 className={styles.title} data-testid="visualization-title">
-          {title}
-        </h1>
-      )}
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={texts.search}
-        aria-pressed={searching}
-        onClick={() => setSearching(!searching)}
-      >
-        <Icon icon={searchGlyph} />
-      </button>
-    </header>
+    <AppNavigationRoutes>
+      {/* The bar shows the trail, not the page's name; the name stays the page's heading for assistive technology. */}
+      <h1 style={visuallyHidden} data-testid="visualization-title">
+        {title}
+      </h1>
+      <CustomAppBar
+        proxy={proxy}
+        path={path}
+        searchText={searchText}
+        hasDrawer={hasDrawer}
+        presentationMode={presentationMode}
+        onOpenDrawer={() => openObjectTreeDrawer(navigator, proxy, path, appNavigationRoutes)}
+      />
+    </AppNavigationRoutes>
   );
 }
 
@@ -85,7 +66,7 @@ export interface HomeDrawerProps {
   path: readonly number[];
 }
 
-/** The object tree drawer of a page that offers one; none until the drawer comes. */
+/** The object tree drawer is a route of its own, which the app bar opens; nothing of it lies in the page. */
 export function HomeDrawerSlot(_props: HomeDrawerProps): ReactNode {
   return null;
 }
@@ -100,18 +81,22 @@ export interface HomeCategoryBarProps {
   pageScroller: () => HTMLElement | null;
 }
 
-/** Until the category button bar comes, categories are reached through their cards. */
-function CategoryBarStandIn(_props: HomeCategoryBarProps): ReactNode {
-  return null;
-}
-
 /**
  * The category button bar. A legacy presentation page places it too, but a presentation has no
  * categories to offer, so there it shows nothing.
  */
 export function HomeCategoryBarSlot(props: HomeCategoryBarProps) {
   if (props.displayMode === ChildrenDisplayMode.presentation) return null;
-  return <CategoryBarStandIn {...props} />;
+  return (
+    <CategoryButtonBar
+      displayMode={props.displayMode}
+      categoryPaths={props.categoryPaths}
+      proxy={props.proxy}
+      path={props.path}
+      rootID={props.rootID}
+      multiline={props.multiline}
+    />
+  );
 }
 
 /** The legacy mode's one card holding the root's object list, until the object list comes. */

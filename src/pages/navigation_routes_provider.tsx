@@ -1,10 +1,9 @@
 import type { ReactNode } from "react";
 import { type NavigationRoutes, NavigationRoutesProvider } from "../elements/navigation_routes";
-import { OpenVisualizationHelper } from "../pages/app/open_visualization_helper";
-import { EnergyDashboardEnterprise } from "../pages/energy_dashboard/energy_dashboard_page";
-import { NotificationCenter } from "../pages/notifications/notification_center";
-import { openSettings } from "../pages/settings/open_settings";
 import { Wizard } from "../wizard/wizard";
+import { EnergyDashboardEnterprise } from "./energy_dashboard/energy_dashboard_page";
+import { NotificationCenter } from "./notifications/notification_center";
+import { openSettings } from "./settings/open_settings";
 
 /** The pages behind the navigation chrome, pushed on top of the current page. */
 export const appNavigationRoutes: NavigationRoutes = {
@@ -13,8 +12,11 @@ export const appNavigationRoutes: NavigationRoutes = {
     void navigator.push(<NotificationCenter proxy={proxy} />, { maintainState: keepAlive }),
   openEnergyDashboard: (navigator, proxy) => void navigator.push(<EnergyDashboardEnterprise proxy={proxy} />),
   openWizard: (navigator, proxy) => void navigator.push(<Wizard proxy={proxy} />),
-  openVisualization: (navigator, server, visualization, errorHandler) =>
-    OpenVisualizationHelper.openVisualization(navigator, server, { visualization, errorHandler }),
+  // Loaded when used: the opening shows the main screen, whose chrome leads here.
+  openVisualization: async (navigator, server, visualization, errorHandler) => {
+    const { OpenVisualizationHelper } = await import("./app/open_visualization_helper");
+    await OpenVisualizationHelper.openVisualization(navigator, server, { visualization, errorHandler });
+  },
 };
 
 export function AppNavigationRoutes({ children }: { children: ReactNode }) {
