@@ -1,11 +1,22 @@
 import { type NotificationTarget, type PushPort, UnavailablePushPort } from "../platform/push";
 import type { DMKProxy } from "../proxy/dmk_proxy";
+import type { DMKObject } from "../proxy/object/dmk_object";
 import { updateServer } from "./persistence";
 
 export type { NotificationTarget } from "../platform/push";
 
+/** The door-call side of the notification layer, for the pages that open a ringing target. */
+export interface DoorCalls {
+  readonly ringingInstanceID: number | undefined;
+  targetIsRinging(object: DMKObject): boolean;
+  showDoorDialog(instanceID: number): void;
+  closeDoorIPDialog(instanceID: number): void;
+}
+
 /** The layer around every page that follows the open visualization's notifications. */
-export const notificationManager: { proxy: DMKProxy | undefined } = { proxy: undefined };
+export const notificationManager: { proxy: DMKProxy | undefined; doorCalls?: DoorCalls } = {
+  proxy: undefined,
+};
 
 let port: PushPort = new UnavailablePushPort();
 

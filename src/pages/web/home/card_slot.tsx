@@ -1,9 +1,7 @@
-import { SVGIcon } from "../../../elements/svg_icon";
+import { ObjectCard } from "../../../elements/cards/object_card";
 import type { WidgetConfig } from "../../../models/widget_config";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
-import { DMKVariable } from "../../../proxy/object/dmk_variable";
 import type { Dimensions } from "../../../shared_data/grid_config";
-import { ObjectObserver, useObjectObserver } from "../../../toolkit/object_observer";
 import styles from "./home.module.css";
 
 export interface CardSlotProps {
@@ -19,50 +17,16 @@ export interface CardSlotProps {
   onOpen: (objectID: number, path: readonly number[]) => void;
 }
 
-const noIDs: readonly number[] = [];
-
-/** A value whose formatting fails shows the formatting error in its place. */
-export function formattedValueText(variable: DMKVariable): string {
-  try {
-    return variable.getValueFormatted();
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
-}
-
-/**
- * The place of one card in the grid: the object's name, icon and value in a plain box of the
- * card's size, until the object card takes its place.
- */
-export function CardSlot({ proxy, objectID, config, path, onOpen }: CardSlotProps) {
-  useObjectObserver({
-    objectIDs: [objectID],
-    messageIDs: [...ObjectObserver.objectMessages, ...ObjectObserver.variableMessages],
-    childIDs: noIDs,
-    childMessageIDs: noIDs,
-    proxy,
-  });
-  if (!proxy.hasObject(objectID)) return null;
-  const object = proxy.getObject(objectID);
-  const resolved = proxy.getObject(objectID, { resolveLink: true });
-  const name = object.getName() || resolved.getName();
+/** The place of one card in the grid, filled by the object's card. */
+export function CardSlot({ proxy, objectID, config, path }: CardSlotProps) {
   return (
-    <button
-      type="button"
-      className={styles.cardSlot}
+    <div
+      className={styles.cardPlace}
       data-testid="card"
       data-object-id={objectID}
       data-kind={config.base.type}
-      onClick={() => onOpen(objectID, path)}
-      aria-label={name}
     >
-      <span className={styles.cardIcon}>
-        <SVGIcon icon={object.getIcon() ?? resolved.getIcon()} size={18} />
-      </span>
-      <span className={styles.cardName}>{name}</span>
-      {resolved instanceof DMKVariable && (
-        <span className={styles.cardValue}>{formattedValueText(resolved)}</span>
-      )}
-    </button>
+      <ObjectCard id={objectID} proxy={proxy} path={path} />
+    </div>
   );
 }

@@ -33,7 +33,7 @@ import { askReset, showConfigurationMatches } from "./grid_reset_dialogs";
 import styles from "./home.module.css";
 import { HomeGrid } from "./home_grid";
 import { HomeAppBarSlot, HomeCategoryBarSlot, HomeDrawerSlot, LegacyListCardSlot } from "./home_layout";
-import { type DoorCalls, type HomeEnvironment, HomeState } from "./home_state";
+import { type HomeEnvironment, HomeState } from "./home_state";
 import { installMaximizeHandler } from "./maximized_object";
 import { deviceZoneName, type TimeZoneHint, timeZoneHint } from "./time_zone_hint";
 
@@ -55,9 +55,6 @@ const HomeContext = createContext<HomeState | undefined>(undefined);
 export function useHome(): HomeState | undefined {
   return useContext(HomeContext);
 }
-
-/** The notification layer's door calls, once it has them. */
-const doorCallsHolder = notificationManager as { doorCalls?: DoorCalls };
 
 /**
  * Opens a category, the favourites or a search as a main-screen page of its own. A covered page
@@ -123,7 +120,7 @@ function useHomeState(props: HomeProps, orientation: "landscape" | "portrait"): 
           showErrorSnackbar(error),
         ),
       pushToken: () => proxy.server.pnsToken,
-      doorCalls: () => doorCallsHolder.doorCalls,
+      doorCalls: () => notificationManager.doorCalls,
     };
     return new HomeState(
       proxy,
@@ -293,8 +290,9 @@ export function Home(props: HomeProps) {
   // A browser is none of the platforms that keep the drawer to the root page.
   const hasDrawer = proxy.presentationMode === PresentationMode.off;
   const hasAppBar = !state.isPresentationProxy || proxy.presentationMode === PresentationMode.fullscreen;
-  if (state.childrenCards === undefined) state.updateChildrenCards();
+  // Loading a layout computes the cards; a page whose layout stays computes them when they were dropped.
   const gridConfig = state.ensureGridConfig(orientation);
+  if (state.childrenCards === undefined) state.updateChildrenCards();
   const legacy = proxy.config.legacyModeEnabled;
 
   const openCard = (objectID: number, path: readonly number[]) => {
@@ -514,7 +512,7 @@ export function targetOnFirstFrame(
   return () => {
     if (ran) return;
     ran = true;
-    const doorCalls = doorCallsHolder.doorCalls;
+    const doorCalls = notificationManager.doorCalls;
     if (proxy.hasObject(targetID) && doorCalls?.targetIsRinging(proxy.getObject(targetID))) {
       doorCalls.showDoorDialog(targetID);
     }

@@ -4,11 +4,10 @@ import { WidgetConfigType } from "../../../models/widget_config_type";
 import { PresentationMode } from "../../../proxy/configuration";
 import { AppMessageType, type DMKMessage, DMKMessageType } from "../../../proxy/dmk_message";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
-import type { DMKObject } from "../../../proxy/object/dmk_object";
 import { PresentationProxy } from "../../../proxy/presentation_proxy";
 import { Dimensions, GridConfig, type Orientation, type Position } from "../../../shared_data/grid_config";
 import type { Favorite } from "../../../shared_data/persistence";
-import type { NotificationTarget } from "../../../shared_data/push_notifications";
+import type { DoorCalls, NotificationTarget } from "../../../shared_data/push_notifications";
 import {
   type CardGroup,
   ChildrenDisplayMode,
@@ -28,14 +27,6 @@ import {
   restoreServerLayout,
   serverSynchronization,
 } from "./grid_reset";
-
-/** The door-call side of the notification layer, once it has one. */
-export interface DoorCalls {
-  readonly ringingInstanceID: number | undefined;
-  targetIsRinging(object: DMKObject): boolean;
-  showDoorDialog(instanceID: number): void;
-  closeDoorIPDialog(instanceID: number): void;
-}
 
 /** Everything a main-screen page reaches outside itself. */
 export interface HomeEnvironment {

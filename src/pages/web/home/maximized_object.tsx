@@ -1,34 +1,18 @@
+import { FullScreenMode } from "../../../elements/cards/full_screen_mode";
+import { ObjectCard } from "../../../elements/cards/object_card";
+import { titleSizeIndexes } from "../../../elements/cards/styled_card";
 import { CardHelper, type MaximizeOptions } from "../../../helper/card_helper";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
-import { Dimensions } from "../../../shared_data/grid_config";
-import { DialogWrapper } from "../../../toolkit/dialog_wrapper";
 import { NavigatorState, navigatorKey } from "../../../toolkit/navigator";
-import { useRoute } from "../../../toolkit/navigator_view";
-import { CardSlot } from "./card_slot";
 import styles from "./home.module.css";
 
-const fullSize = new Dimensions(1, 1);
-
 function MaximizedObject({ proxy, objectID, title }: { proxy: DMKProxy; objectID: number; title?: string }) {
-  const route = useRoute();
   const object = proxy.getObject(objectID);
+  const mode = object.supportsFullScreenIndividual() ? FullScreenMode.individual : FullScreenMode.list;
   return (
-    <DialogWrapper
-      title={title ?? object.getName()}
-      close
-      content={
-        <div className={styles.maximized} data-testid="maximized-object" data-object-id={objectID}>
-          <CardSlot
-            proxy={proxy}
-            objectID={objectID}
-            config={object.getWidget()}
-            size={fullSize}
-            path={[]}
-            onOpen={() => route.pop()}
-          />
-        </div>
-      }
-    />
+    <div className={styles.maximized} data-testid="maximized-object" data-object-id={objectID}>
+      <ObjectCard id={objectID} proxy={proxy} title={title} initialFullscreen={mode} />
+    </div>
   );
 }
 
@@ -41,6 +25,8 @@ export async function maximizeObject(
 ): Promise<void> {
   const navigator = context instanceof NavigatorState ? context : navigatorKey.currentState;
   if (navigator === undefined) throw new Error("No navigator to show the object on");
+  // The full-screen card's title sizes itself alone, not with the page's cards beneath it.
+  titleSizeIndexes.clear();
   void navigator.showDialog(<MaximizedObject proxy={proxy} objectID={objectID} title={options.title} />);
 }
 
