@@ -142,8 +142,19 @@ function useKeptScrollOffset(state: HomeState) {
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = list.current;
-    if (element === null || state.displayMode !== ChildrenDisplayMode.regular) return;
-    element.scrollTop = state.proxy.getScrollPosition(state.getCurrentRootID());
+    if (element === null) return;
+    state.scrollController = {
+      get offset() {
+        return element.scrollTop;
+      },
+      scrollTo: (offset) => element.scrollTo({ top: offset }),
+    };
+    if (state.displayMode === ChildrenDisplayMode.regular) {
+      element.scrollTop = state.proxy.getScrollPosition(state.getCurrentRootID());
+    }
+    return () => {
+      state.scrollController = undefined;
+    };
   }, [state]);
   const onScroll = () => {
     const element = list.current;

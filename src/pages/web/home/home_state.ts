@@ -58,6 +58,12 @@ export interface HomeOptions {
 
 type OpenTargetHandler = (target: NotificationTarget) => boolean;
 
+/** The page's vertical list, which embedded web content scrolls on the user's behalf. */
+export interface PageScroller {
+  readonly offset: number;
+  scrollTo(offset: number): void;
+}
+
 /** Where the notification layer looks for the handler of a tapped notification. */
 export interface OpenTargetSlot {
   openTargetHandler: OpenTargetHandler | undefined;
@@ -75,6 +81,8 @@ export class HomeState {
   displayMode: ChildrenDisplayMode;
   readonly isHomeScreen: boolean;
   childrenCards: CardGroup[] | undefined;
+  /** Set by the view once its list is laid out. */
+  scrollController: PageScroller | undefined;
   categoryPaths: number[][] | undefined;
   gridConfig: GridConfig | undefined;
   gridOrientation: Orientation | undefined;
