@@ -1,9 +1,8 @@
-import { WidgetConfigType } from "../models/widget_config_type";
 import type { DMKObject } from "../proxy/object/dmk_object";
 import type { DMKVariable } from "../proxy/object/dmk_variable";
 import type { IntervalEntry } from "../proxy/presentation_data/interval_entry";
-import { PresentationGUID } from "../proxy/presentation_data/presentation_guid";
 import type { Orientation } from "../shared_data/grid_config";
+import { PresentationGUID } from "./presentation_guid";
 
 /** A text style as the measuring sees it; any field left out comes from the context's default. */
 export interface SliderTextStyle {
@@ -83,9 +82,11 @@ function intervalBounds(intervals: readonly IntervalEntry[] | null): number[] {
   return (intervals ?? []).flatMap((entry) => [entry.intervalMinValue, entry.intervalMaxValue]);
 }
 
+/** The card kinds by their stored names, which this layer may read without the kinds' table. */
+const sliderKinds = new Set(["WidgetConfigType.variableSlider", "WidgetConfigType.variableShutter"]);
+
 function isSlider(object: Pick<DMKObject, "getWidget">, { orientation }: { orientation?: Orientation } = {}) {
-  const kind = object.getWidget(orientation ?? "landscape").base.type;
-  return kind === WidgetConfigType.variableSlider || kind === WidgetConfigType.variableShutter;
+  return sliderKinds.has(String(object.getWidget(orientation ?? "landscape").base.toJson().type));
 }
 
 export const SliderHelper = {
