@@ -1,5 +1,9 @@
 import { afterEach } from "vitest";
+import { loadIconNames } from "./helper/icon_names";
 import { installNodeXmlParser } from "./platform/xml_node";
+
+// The app loads the icon names beside its first script; tests draw with them from the start.
+await loadIconNames();
 
 // One parser for every test, happy-dom files included; the browser's own is covered end to end.
 installNodeXmlParser();

@@ -1,5 +1,6 @@
+import { useSyncExternalStore } from "react";
 import { customIcons, customIconViewBox } from "../helper/custom_icons";
-import { getFontAwesomeIcon, type Glyph as IconGlyphData } from "../helper/icon_names";
+import { getFontAwesomeIcon, type Glyph as IconGlyphData, iconNamesLoaded } from "../helper/icon_names";
 import { Glyph, glyphClass, glyphStyle } from "../toolkit/glyph";
 
 /** A glyph of the icon font: its code point (the app's own controls) or its name (server icons). */
@@ -13,8 +14,13 @@ interface IconProps {
   color?: string;
 }
 
+const listenToIconNames = (onChange: () => void) => iconNamesLoaded.listen(onChange);
+const iconNamesAreLoaded = () => iconNamesLoaded.value;
+
 /** A glyph of the bundled icon font, or one of our own drawings, sized as a square. */
 export function Icon({ icon, size, color }: IconProps) {
+  // A named icon is a blank until the names have loaded, and drawn again then.
+  useSyncExternalStore(listenToIconNames, iconNamesAreLoaded);
   const glyph: IconGlyphData =
     typeof icon === "number"
       ? { style: "light", family: "solid", name: "", codePoint: icon }

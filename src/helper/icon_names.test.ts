@@ -12,6 +12,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe("the names loaded on demand", () => {
+  it("draws a blank until the names have loaded, then tells its listeners once", async () => {
+    vi.resetModules();
+    const fresh = await import("./icon_names");
+    const heard: boolean[] = [];
+    fresh.iconNamesLoaded.listen((loaded) => heard.push(loaded));
+    expect(fresh.getFontAwesomeIcon("power-off")).toMatchObject({ codePoint: 0x20 });
+    expect(fresh.iconNamesLoaded.value).toBe(false);
+    await fresh.loadIconNames();
+    expect(fresh.getFontAwesomeIcon("power-off")).toMatchObject({ codePoint: 0xf011 });
+    expect(heard).toEqual([true]);
+  });
+});
+
 describe("getFontAwesomeIcon", () => {
   it.each([
     ["caret-right", "light", "solid", 0xf0da],

@@ -1,5 +1,8 @@
 import { customIcons } from "./custom_icons";
-import fontNames from "./icon_font_names.json";
+import type fontNamesFile from "./icon_font_names.json";
+import { ObservableValue } from "./stream";
+
+type FontNames = typeof fontNamesFile;
 
 /** The style an icon name is looked up in; the free font's solid and regular stand in for light. */
 export type IconStyle = "light" | "brands" | "custom";
@@ -13,7 +16,7 @@ export interface Glyph {
   readonly codePoint: number;
 }
 
-function buildTable(): Map<string, Glyph> {
+function buildTable(fontNames: FontNames): Map<string, Glyph> {
   const table = new Map<string, Glyph>();
   // The outline drawings are closer to the thin light style than the solid ones.
   const regular = new Set(fontNames.regular);
@@ -35,14 +38,44 @@ function buildTable(): Map<string, Glyph> {
   return table;
 }
 
-const glyphs = buildTable();
+// The table of the font's names is a fifth of the app's first script and no first screen needs it
+// at once: it loads beside the app, and icons drawn before it arrives are drawn again then.
+let glyphs: Map<string, Glyph> | undefined;
+let loading: Promise<void> | undefined;
 
-const fallbackGlyph = glyphs.get("light ban")!;
+/** Whether the icon names can be looked up yet; icons listen to draw again once they can. */
+export const iconNamesLoaded = new ObservableValue(false);
 
-/** The glyph of an icon name: light first, then brands, then our own; exact names only. */
+/** Loads the table of icon names once; a load that failed is tried again on the next call. */
+export function loadIconNames(): Promise<void> {
+  loading ??= import("./icon_font_names.json").then(
+    ({ default: fontNames }) => {
+      glyphs = buildTable(fontNames);
+      iconNamesLoaded.set(true);
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Drawn while the names load: a blank of the icon's size, so nothing moves when it arrives. */
+const pendingGlyph: Glyph = { style: "light", family: "solid", name: "", codePoint: 0x20 };
+const FALLBACK_NAME = "light ban";
+
+/**
+ * The glyph of an icon name: light first, then brands, then our own; exact names only. Until the
+ * table has loaded (which this starts) the glyph is a blank.
+ */
 export function getFontAwesomeIcon(name: string): Glyph {
+  if (glyphs === undefined) {
+    if (loading === undefined) loadIconNames().catch((error: unknown) => console.error(error));
+    return pendingGlyph;
+  }
   const glyph = glyphs.get(`light ${name}`) ?? glyphs.get(`brands ${name}`) ?? glyphs.get(`custom ${name}`);
   if (glyph) return glyph;
   console.debug(`No fa icon class for "${name}"`);
-  return fallbackGlyph;
+  return glyphs.get(FALLBACK_NAME)!;
 }
