@@ -49,7 +49,8 @@ export interface ObjectCardState extends ObjectCardBackground {
   readonly titleTextKey: { readonly current: TextExtHandle | null };
 }
 
-const maximizeGlyph = 0xe0a0;
+// The light-style expand glyph is not in the free icon set; this is its solid counterpart.
+const maximizeGlyph = 0xf424;
 const closeGlyph = 0xf00d;
 const gridGlyph = 0xf009;
 const listGlyph = 0xf00b;

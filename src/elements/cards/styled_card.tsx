@@ -199,7 +199,8 @@ export function StyledCard({
   };
 
   const headerTap = onTitleTap ?? onTap;
-  const iconSize = (buttonTheme?.size ?? SizedIconButtonTheme.defaultSize) * scale;
+  // Never below a finger's 44 px, even when the title shrinks the header's icons.
+  const iconSize = Math.max(44, (buttonTheme?.size ?? SizedIconButtonTheme.defaultSize) * scale);
   const header = hasHeader && (
     // biome-ignore lint/a11y/noStaticElementInteractions: the card itself is the keyboard target
     // biome-ignore lint/a11y/useKeyWithClickEvents: the card itself is the keyboard target

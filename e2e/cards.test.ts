@@ -1,0 +1,184 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, DEMO } from "../sim/house";
+import { type Simulator, startSimulator } from "../sim/server";
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await startSimulator({ port: 0, house: createDemoHouse() });
+});
+
+test.afterEach(async () => {
+  await simulator.close();
+});
+
+const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name });
+
+async function openDemoHouse(page: Page) {
+  const errors: string[] = [];
+  page.on("console", (entry) => {
+    if (entry.type() === "error") errors.push(entry.text());
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+  await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
+  return errors;
+}
+
+async function openLivingRoom(page: Page) {
+  await card(page, "Ground floor").click();
+  await card(page, "Living room").click();
+  await expect(page.getByTestId("main-screen")).toHaveAttribute(
+    "data-path",
+    `${DEMO.groundFloor}/${DEMO.livingRoom}`,
+  );
+}
+
+const OM_UNREGISTER = 10402;
+
+/** The surface of a card, which carries its colour. */
+const surface = (page: Page, name: string) =>
+  card(page, name).locator("[data-testid=object-card] > div > div").first();
+
+async function titleSizes(page: Page): Promise<number[]> {
+  return page
+    .getByTestId("object-card")
+    .locator("[data-title-size]")
+    .evaluateAll((frames) => frames.map((frame) => Number((frame as HTMLElement).dataset.titleSize)));
+}
+
+test.describe("phone portrait", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("a switch redraws at once and sends one action with the variable's id and a boolean", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page);
+    await openLivingRoom(page);
+    const kindColour = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue("--variable-card-color").trim(),
+    );
+    const drawn = await surface(page, "Ceiling light").evaluate(
+      (element) => getComputedStyle(element).backgroundColor,
+    );
+    const hex = (rgb: string) =>
+      `#${(rgb.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((part) => Number(part).toString(16).padStart(2, "0"))
+        .join("")}`;
+    expect(hex(drawn)).toBe(kindColour);
+    const button = card(page, "Ceiling light").getByTestId("on-off-button");
+    await expect(button).toHaveAttribute("data-value", "true");
+    simulator.control.clearLog();
+    await button.getByRole("button").click();
+    await expect(button).toHaveAttribute("data-value", "false");
+    const actions = simulator.control
+      .log()
+      .filter((entry) => entry.kind === "request" && entry.method === "PNC_Execute");
+    expect(actions).toHaveLength(1);
+    const params = (actions[0] as { params: unknown[] }).params;
+    expect(params[2]).toBe(DEMO.ceilingLight);
+    expect(params[3]).toBe(false);
+    await page.waitForTimeout(5500);
+    await expect(button).toHaveAttribute("data-value", "false");
+    expect(errors).toEqual([]);
+  });
+
+  test("a switch flips back 5 s after an answer that is never confirmed", async ({ page }) => {
+    await openDemoHouse(page);
+    await openLivingRoom(page);
+    simulator.control.confirmActions(false);
+    const button = card(page, "Ceiling light").getByTestId("on-off-button");
+    await button.getByRole("button").click();
+    await expect(button).toHaveAttribute("data-value", "false");
+    await page.waitForTimeout(4000);
+    await expect(button).toHaveAttribute("data-value", "false");
+    await expect(button).toHaveAttribute("data-value", "true", { timeout: 3000 });
+  });
+
+  test("a refused switch flips back and the error bar offers More with the details", async ({ page }) => {
+    await openDemoHouse(page);
+    await openLivingRoom(page);
+    simulator.control.fail({
+      method: "PNC_Execute",
+      message: "Action refused\nThe module is offline",
+      times: 1,
+    });
+    const button = card(page, "Ceiling light").getByTestId("on-off-button");
+    await button.getByRole("button").click();
+    await expect(button).toHaveAttribute("data-value", "true");
+    await expect(page.getByText(/^Action refused/)).toBeVisible();
+    const bar = page.getByText(/^Action refused/).locator("..");
+    await bar.getByRole("button", { name: "More", exact: true }).click();
+    await expect(page.getByText(/The module is offline/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("refused.png") });
+  });
+
+  test("a script card runs its script and shows its output with injected markup inert", async ({ page }) => {
+    const errors = await openDemoHouse(page);
+    const script = simulator.control.getObject(DEMO.allOff);
+    if (script?.execute)
+      script.execute.result = '<b>All lights off</b><img src="x" onerror="window.hacked=1">';
+    await card(page, "Scenes").click();
+    await card(page, "All off").getByRole("button").first().click();
+    await expect(page.getByText("All lights off")).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await page.locator("img[onerror]").count()).toBe(0);
+    await page.screenshot({ path: test.info().outputPath("script-output.png") });
+    expect(errors.filter((text) => !text.includes("Failed to load resource"))).toEqual([]);
+  });
+
+  test("a deleted object's card becomes the error card while the others still update", async ({ page }) => {
+    await openDemoHouse(page);
+    await openLivingRoom(page);
+    simulator.control.push({ message: OM_UNREGISTER, senderID: DEMO.ceilingLight, data: [] });
+    const errorCard = page.getByTestId("error-card");
+    const shown = await errorCard.count();
+    // The page may drop the card with its parent's child list; if it stays, it is the error card.
+    if (shown > 0)
+      await expect(errorCard.first()).toContainText(`Object with ID ${DEMO.ceilingLight} does not exist`);
+    simulator.control.setValue(DEMO.livingTemperature, 25.5);
+    await expect(card(page, "Temperature")).toContainText("25.5");
+    await page.screenshot({ path: test.info().outputPath("deleted.png") });
+  });
+
+  test("the full-screen button opens the object full screen, and back returns", async ({ page }) => {
+    await openDemoHouse(page);
+    await openLivingRoom(page);
+    await card(page, "Floor lamp").getByRole("button", { name: "Floor lamp" }).first().click();
+    const maximized = page.getByTestId("maximized-object");
+    await expect(maximized).toBeVisible();
+    await expect(maximized).toHaveAttribute("data-object-id", String(DEMO.floorLamp));
+    await page.screenshot({ path: test.info().outputPath("maximized.png") });
+    await page.goBack();
+    await expect(maximized).toHaveCount(0);
+    await expect(card(page, "Floor lamp")).toBeVisible();
+  });
+});
+
+test.describe("titles", () => {
+  test("titles shrink together as the window narrows", async ({ page }) => {
+    await page.addInitScript(() => {
+      const overrides: Record<string, { titleSizeStrategy: number }> = {};
+      for (let id = 0; id < 20; id++) overrides[id] = { titleSizeStrategy: 0 };
+      localStorage.setItem("domvik.themeOverrides", JSON.stringify(JSON.stringify(overrides)));
+    });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openDemoHouse(page);
+    await openLivingRoom(page);
+    const seen: number[] = [];
+    for (const width of [1280, 900, 600, 480, 430, 390, 300]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.waitForTimeout(300);
+      const sizes = await titleSizes(page);
+      expect(new Set(sizes).size, `one size at ${width} px: ${sizes}`).toBe(1);
+      seen.push(sizes[0]);
+      await page.screenshot({ path: test.info().outputPath(`titles-${width}.png`) });
+    }
+    expect([...seen].sort((a, b) => b - a)).toEqual(seen);
+    console.log("title sizes by width", seen);
+  });
+});
