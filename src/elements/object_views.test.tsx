@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { WidgetConfigType as K } from "../models/widget_config_type";
 import { ObjectType as T } from "../proxy/object/dmk_object";
 import { renderInApp } from "../toolkit/app_test_harness";
-import { cardHouse, setKind } from "./cards/card_test_fixture";
+import { cardHouse, type HouseRow, setKind } from "./cards/card_test_fixture";
 import { FullScreenMode } from "./cards/full_screen_mode";
 import { fetchWidget, getRecursiveChildren, PlaceholderView } from "./object_views";
 
@@ -112,7 +112,7 @@ describe("fetchWidget through links", () => {
 
 describe("getRecursiveChildren", () => {
   it("lists each instance followed by its variables, in stored order, and the media", () => {
-    const rows: Parameters<typeof cardHouse>[0] = [[2, 1, T.category, "Room"]];
+    const rows: HouseRow[] = [[2, 1, T.category, "Room"]];
     for (const instance of [30, 40]) {
       rows.push([instance, 2, T.instance, `I${instance}`]);
       for (const offset of [1, 2, 3])
