@@ -128,6 +128,7 @@ test("a user login returns a token that is stored encrypted only", async ({ page
     },
   ]);
   await page.goto("/");
+  await page.getByRole("button", { name: /Simulated house/ }).click();
   await page.getByRole("button", { name: "Login house" }).click();
   await expect(page.getByTestId("login-dialog")).toBeVisible();
   await page.getByLabel("Username").fill(FIXTURE.user.username);

@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { Icon } from "../../elements/icon";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
@@ -172,6 +172,7 @@ export function GridConfigurationSettings({ proxy, orientation, profile }: GridC
   const texts = useLocalizations();
   const [config, setConfig] = useState(() => loadConfig(proxy, orientation));
   const [previewProxy] = useState(() => new PreviewProxy(texts, proxy, proxy.profiles));
+  useEffect(() => () => previewProxy.dispose(), [previewProxy]);
   const [selectedType, setSelectedType] = useState(WidgetConfigType.unknown);
   const [liveDimensions, setLiveDimensions] = useState<Dimensions>();
   const [pendingCrossAxis, setPendingCrossAxis] = useState<number>();

@@ -17,6 +17,7 @@ import {
   writeServer,
 } from "../../shared_data/persistence";
 import { notificationManager, PushNotifications } from "../../shared_data/push_notifications";
+import { useClock } from "../../toolkit/clock";
 import { DialogButton, DialogWrapper } from "../../toolkit/dialog_wrapper";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -74,6 +75,7 @@ function showRemovedBar(server: DMKServer, texts: AppLocalizations, onClosed: (r
     foreground: "#ffffff",
     durationMs: removedBarMs,
     action: { label: <span className={styles.check}>{texts.revert}</span>, onPressed: () => {} },
+    closeIcon: <Icon icon={crossGlyph} />,
     onClosed,
   });
 }
@@ -110,35 +112,36 @@ function ServerEntry({
   onOpen: () => void;
   onDismiss: () => Promise<boolean>;
 }) {
+  const clock = useClock();
   const [offset, setOffset] = useState(0);
   const [animating, setAnimating] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
-  const drag = useRef<{ x: number; moved: boolean; width: number } | undefined>(undefined);
+  const drag = useRef<{ x: number; moved: boolean; width: number; dx: number } | undefined>(undefined);
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    drag.current = { x: event.clientX, moved: false, width: event.currentTarget.offsetWidth };
+    drag.current = { x: event.clientX, moved: false, width: event.currentTarget.offsetWidth, dx: 0 };
     event.currentTarget.setPointerCapture(event.pointerId);
     setAnimating(false);
   };
   const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
     const start = drag.current;
     if (!start) return;
-    const dx = event.clientX - start.x;
-    if (Math.abs(dx) > 8) start.moved = true;
-    if (start.moved) setOffset(dx);
+    start.dx = event.clientX - start.x;
+    if (Math.abs(start.dx) > 8) start.moved = true;
+    if (start.moved) setOffset(start.dx);
   };
   const onPointerUp = () => {
     const start = drag.current;
     drag.current = undefined;
     if (!start?.moved) return;
     setAnimating(true);
-    if (Math.abs(offset) < start.width * dismissShare) {
+    if (Math.abs(start.dx) < start.width * dismissShare) {
       setOffset(0);
       return;
     }
-    const away = Math.sign(offset) * start.width;
+    const away = Math.sign(start.dx) * start.width;
     setOffset(away);
-    window.setTimeout(() => {
+    clock.setTimeout(() => {
       void onDismiss().then((removed) => {
         if (removed) setCollapsed(true);
         else setOffset(0);

@@ -1,0 +1,119 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { createFixtureHouse, FIXTURE } from "../sim/house";
+import { type Simulator, startSimulator } from "../sim/server";
+
+// Two servers of their own per test: the one the app opens, and a second one that answers
+// as the remote-access service does.
+let home: Simulator;
+let remote: Simulator;
+
+test.beforeEach(async () => {
+  home = await startSimulator({ port: 0 });
+  remote = await startSimulator({
+    port: 0,
+    house: { ...createFixtureHouse(), name: "Remote house", uuid: "remote-house-uuid" },
+  });
+  remote.control.setRemote(true);
+});
+
+test.afterEach(async () => {
+  await home.close();
+  await remote.close();
+});
+
+function launchLink(simulator: Simulator, configuratorID: number): string {
+  const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
+  return `/?link=${encodeURIComponent(link)}`;
+}
+
+function serverRecord(name: string, uuid: string, simulator: Simulator) {
+  return {
+    customUrl: null,
+    displayName: name,
+    uuid,
+    connectUrl: null,
+    localUrls: [simulator.url],
+    visualizations: [],
+    dmkVersion: "8.1",
+    pnsToken: null,
+    demo: false,
+    loginToken: null,
+  };
+}
+
+/** Stores the remote server before the app starts, so the list holds two. */
+async function storeRemoteServer(page: Page) {
+  await page.addInitScript(
+    (text) => {
+      if (localStorage.getItem("domvik.dmkservers") === null) localStorage.setItem("domvik.dmkservers", text);
+    },
+    JSON.stringify(JSON.stringify([serverRecord("Remote house", "remote-house-uuid", remote)])),
+  );
+}
+
+const entries = (page: Page) => page.getByTestId("server-entry");
+
+async function swipe(page: Page, entry: Locator, direction: 1 | -1) {
+  const box = await entry.boundingBox();
+  if (!box) throw new Error("entry not shown");
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width / 2;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(start + direction * step * box.width * 0.07, y);
+  await page.mouse.up();
+}
+
+/** Opens the home server's visualization, then the settings from its app bar. */
+async function openSettings(page: Page) {
+  await page.goto(launchLink(home, FIXTURE.openVisualization));
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await expect(page.getByTestId("mobile-settings")).toBeVisible();
+}
+
+async function openServerList(page: Page) {
+  await openSettings(page);
+  await page.getByRole("button", { name: /Servers/ }).click();
+  await expect(page.getByTestId("server-settings")).toBeVisible();
+}
+
+test("the server list marks the current server, undoes a removal and asks before removing the current one", async ({
+  page,
+}, testInfo) => {
+  await storeRemoteServer(page);
+  await openServerList(page);
+  await expect(entries(page)).toHaveText([/Remote house/, /Simulated house/]);
+  await expect(entries(page).nth(1).getByTestId("current-server")).toBeVisible();
+  await expect(entries(page).nth(0).getByTestId("current-server")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("server-list.png") });
+
+  await swipe(page, entries(page).nth(0), 1);
+  await expect(page.getByTestId("snackbar")).toContainText("'Remote house' was removed");
+  await expect(entries(page)).toHaveText([/Simulated house/]);
+  await page.screenshot({ path: testInfo.outputPath("server-removed.png") });
+  await page.getByRole("button", { name: "Revert" }).click();
+  await expect(entries(page)).toHaveText([/Remote house/, /Simulated house/]);
+
+  await swipe(page, entries(page).nth(1), -1);
+  const question = page.getByRole("dialog");
+  await expect(question).toContainText("Remove Server?");
+  await expect(question).toContainText("You are connected to a visualization of this server.");
+  await page.screenshot({ path: testInfo.outputPath("remove-current.png") });
+  await question.getByRole("button", { name: "No" }).click();
+  await expect(question).toHaveCount(0);
+  await expect(entries(page)).toHaveText([/Remote house/, /Simulated house/]);
+  await page.screenshot({ path: testInfo.outputPath("after-no.png") });
+
+  await swipe(page, entries(page).nth(1), -1);
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await expect(entries(page)).toHaveText([/Remote house/]);
+  await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+  // The active visualization is let go only once the bar is gone without "Revert".
+  expect(await page.evaluate(() => localStorage.getItem("domvik.activeVisualization"))).not.toBeNull();
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("domvik.activeVisualization"))).toBeNull();
+});
