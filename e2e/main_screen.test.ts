@@ -118,7 +118,7 @@ test.describe("phone portrait", () => {
     await expect(card(page, "Bedroom")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("upper-floor.png") });
 
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.goBack();
     await expect(mainScreen(page)).toHaveAttribute("data-path", "");
     await expect.poll(() => page.getByTestId("main-list").evaluate((element) => element.scrollTop)).toBe(320);
   });
