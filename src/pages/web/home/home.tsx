@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { titleSizeIndexes } from "../../../elements/cards/styled_card";
 import { DisconnectOverlay } from "../../../elements/disconnect_overlay";
 import { Icon } from "../../../elements/icon";
 import { LandscapeHomeBar } from "../../../elements/portrait_home_bar/landscape_home_bar";
@@ -69,6 +70,8 @@ export function openCategory(
   const search = options.search ?? null;
   const displayMode =
     options.displayMode ?? (search === null ? ChildrenDisplayMode.regular : ChildrenDisplayMode.search);
+  // The cards of the new page choose their title sizes afresh.
+  titleSizeIndexes.clear();
   void navigator.push(<Home proxy={proxy} path={[...path]} displayMode={displayMode} search={search} />, {
     maintainState: false,
   });
