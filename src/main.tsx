@@ -1,4 +1,4 @@
-import { DomvikApp } from "./apps/domvik_app";
+import { domvikRoot } from "./apps/domvik_app";
 import { startApp } from "./apps/entry";
 
-void startApp({ buildRoot: ({ initialUri }) => <DomvikApp launchUri={initialUri} /> });
+void startApp({ buildRoot: domvikRoot });

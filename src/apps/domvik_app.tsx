@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { lazy, type ReactNode, StrictMode, Suspense, useEffect, useMemo, useState } from "react";
 import { SetupActionsProvider } from "../elements/tiles/setup_actions";
 import { PlatformHelper } from "../helper/platform_helper";
 import { resolveLocale } from "../localization/app_localizations";
@@ -6,7 +6,6 @@ import { appSetupActions } from "../pages/app/app_setup_actions";
 import { BrowserLocalePort, type LocalePort } from "../platform/locale";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
 import { type DialogRequest, setDialogHost } from "../proxy/dialog_host";
-import { DebugLog } from "../shared_data/debug_log";
 import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
 import { CustomTheme } from "../toolkit/custom_theme";
 import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
@@ -17,6 +16,7 @@ import { NavigatorView, useRoute } from "../toolkit/navigator_view";
 import { type ServerListOpener, ServerListOpenerProvider } from "../toolkit/server_list_opener";
 import { SnackbarController, SnackbarHost } from "../toolkit/snackbar";
 import "./domvik_app.css";
+import type { AppLaunch } from "./entry";
 import { NotProxyWidget, openLink, openStartupWidget, showUnknownServerDialog } from "./not_proxy_widget";
 
 export const appTitle = "Domvik Visualization";
@@ -49,8 +49,10 @@ function FirstRoute({
     initialTarget.then(
       (value) => active && setTarget({ settled: true, value }),
       (error: unknown) => {
+        // A page that has gone (or the trial unmount of a development build) shows nothing.
+        if (!active) return;
         showErrorSnackbar(error);
-        if (active) setTarget({ settled: true });
+        setTarget({ settled: true });
       },
     );
     return () => {
@@ -83,6 +85,11 @@ function withoutLaunchLink(href: string): string {
 }
 
 interface DomvikAppProps {
+  /** The page stack, with its first route already on it. */
+  navigator: NavigatorState;
+  /** The notification that launched the app, once the unknown-server question is settled; none in the frame demo. */
+  initialTarget: Promise<NotificationTarget | undefined> | undefined;
+  frameDemo: boolean;
   preferences?: PreferencesPort;
   /** The link the app was launched with. */
   launchUri?: string;
@@ -90,28 +97,51 @@ interface DomvikAppProps {
   localePort?: LocalePort;
 }
 
-export function DomvikApp({ preferences, launchUri, localePort }: DomvikAppProps) {
+/**
+ * The root view for what the start-up found. The page stack and its first route are made here,
+ * once, outside any render, so the trial mount of a development build repeats none of it.
+ */
+export function domvikRoot({ initialUri, launchedBy }: AppLaunch): ReactNode {
+  const navigator = new NavigatorState();
+  const frameDemo = new URLSearchParams(window.location.search).has(frameDemoParameter);
+  let initialTarget: Promise<NotificationTarget | undefined> | undefined;
+  if (frameDemo) {
+    void navigator.push(<main data-testid="empty-page" />);
+  } else {
+    initialTarget = launchedBy.then(async (launched) => {
+      if (launched === undefined) return undefined;
+      return (await showUnknownServerDialog(navigator, launched)) ? undefined : launched;
+    });
+    void navigator.push(<FirstRoute initialTarget={initialTarget} launchUri={initialUri} />, {
+      maintainState: false,
+    });
+  }
+  return (
+    <StrictMode>
+      <DomvikApp
+        navigator={navigator}
+        initialTarget={initialTarget}
+        frameDemo={frameDemo}
+        launchUri={initialUri}
+      />
+    </StrictMode>
+  );
+}
+
+export function DomvikApp({
+  navigator,
+  initialTarget,
+  frameDemo,
+  preferences,
+  launchUri,
+  localePort,
+}: DomvikAppProps) {
   const store = useMemo(() => preferences ?? new LocalStoragePreferences(), [preferences]);
   const [locale, deviceLocale] = useMemo(() => {
     const preferred = (localePort ?? new BrowserLocalePort()).preferredLocales();
     return [resolveLocale(preferred), preferred[0] ?? "en"];
   }, [localePort]);
-  const frameDemo = useMemo(() => new URLSearchParams(window.location.search).has(frameDemoParameter), []);
-  const messenger = useMemo(() => new SnackbarController(), []);
-  const [navigator, initialTarget] = useMemo(() => {
-    const state = new NavigatorState();
-    if (frameDemo) {
-      void state.push(<main data-testid="empty-page" />);
-      return [state, undefined] as const;
-    }
-    DebugLog.initialize();
-    const target = PushNotifications.initializeNotifications().then(async (launched) => {
-      if (launched === undefined) return undefined;
-      return (await showUnknownServerDialog(state, launched)) ? undefined : launched;
-    });
-    void state.push(<FirstRoute initialTarget={target} launchUri={launchUri} />, { maintainState: false });
-    return [state, target] as const;
-  }, [frameDemo, launchUri]);
+  const [messenger] = useState(() => new SnackbarController());
 
   useEffect(() => {
     if (launchUri !== undefined)

@@ -2,7 +2,9 @@ import { Settings } from "luxon";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BrowserPlatformHelper, type PlatformHost } from "../helper/platform_helper";
+import { ConnectionMessageType, logConnectionMessage } from "../proxy/connection_state";
 import { formatLocale, setFormatLocale } from "../proxy/object/presentation/format_locale";
+import { DebugLog } from "../shared_data/debug_log";
 import type { CrashReporter, CrashReportingSettings } from "./crash_reporting";
 import { type AppLaunch, buildDateTag, readCrashReportEndpoint, startApp } from "./entry";
 
@@ -109,6 +111,10 @@ async function start(platform: BrowserPlatformHelper): Promise<Started> {
       started.settings.push(settings);
       return started.reporter;
     },
+    startNotifications: async () => {
+      started.steps.push("notifications");
+      return undefined;
+    },
     buildRoot: (launch) => {
       started.steps.push(`root in ${formatLocale()}`);
       started.launch = launch;
@@ -135,7 +141,7 @@ describe("startApp", () => {
       new FakeHost({ href: `https://app.local/?link=${encodeURIComponent(link)}` }),
     );
     const started = await start(platform);
-    expect(started.steps).toEqual(["reporting", "root in de-DE", "mount root"]);
+    expect(started.steps).toEqual(["reporting", "notifications", "root in de-DE", "mount root"]);
     expect(started.settings).toEqual([{ endpoint: "https://key@crash.example/7", platform: "web" }]);
     expect(started.reporter.tags).toEqual([
       {
@@ -153,7 +159,16 @@ describe("startApp", () => {
       screenHeight: 844,
       pixelRatio: 3,
     });
-    expect(started.launch).toEqual({ initialUri: link });
+    expect(started.launch?.initialUri).toBe(link);
+    expect(await started.launch?.launchedBy).toBeUndefined();
+  });
+
+  it("has the debug log follow the connection log in English", async () => {
+    await start(new BrowserPlatformHelper(new FakeHost({ href: "https://app.local/" })));
+    logConnectionMessage("http://192.168.1.5:3777/api/", ConnectionMessageType.snapshotLoadFailed);
+    expect(DebugLog.log.at(-1)?.text).toBe(
+      "Could not load snapshot from http://192.168.1.5:3777/api/: Missing info",
+    );
   });
 
   it("makes the device's locale the locale of value texts and dates", async () => {
@@ -170,7 +185,7 @@ describe("startApp", () => {
       }
     }
     const started = await start(new BrokenLinks(new FakeHost({ href: "https://app.local/" })));
-    expect(started.launch).toEqual({ initialUri: undefined });
+    expect(started.launch?.initialUri).toBeUndefined();
     expect(started.steps.at(-1)).toBe("mount root");
   });
 });

@@ -3,13 +3,18 @@ import { createRoot } from "react-dom/client";
 import { reportError, setErrorSink } from "../helper/error_sink";
 import { type BrowserPlatformHelper, PlatformHelper } from "../helper/platform_helper";
 import { setListenerErrorHandler } from "../helper/stream";
+import { connectionLog } from "../proxy/connection_state";
 import { setFormatLocale } from "../proxy/object/presentation/format_locale";
+import { DebugLog } from "../shared_data/debug_log";
+import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
 import { type CrashReporter, type CrashReportingSettings, startCrashReporting } from "./crash_reporting";
 
 /** What the start-up found for the root view. */
 export interface AppLaunch {
   /** The link the page was opened with, or none. */
   readonly initialUri: string | undefined;
+  /** The push start-up: the notification whose tap launched the app, or none. */
+  readonly launchedBy: Promise<NotificationTarget | undefined>;
 }
 
 /** The run-time settings the page is served with; see scripts/serve.mjs. */
@@ -53,11 +58,13 @@ export interface StartAppOptions {
   platform?: BrowserPlatformHelper;
   fetchSettings?: typeof fetch;
   startReporting?(settings: CrashReportingSettings): Promise<CrashReporter>;
+  /** Starts push messaging; the app's own when absent. */
+  startNotifications?(): Promise<NotificationTarget | undefined>;
 }
 
 /**
  * The app's start: crash reporting first, so that every later step is covered by it; then the
- * device locale, the report scope, the launch link, and the root view.
+ * debug log, the device locale, the report scope, the launch link, push messaging, and the root view.
  */
 export async function startApp(options: StartAppOptions): Promise<void> {
   const platform = options.platform ?? PlatformHelper;
@@ -66,6 +73,8 @@ export async function startApp(options: StartAppOptions): Promise<void> {
     endpoint: await readCrashReportEndpoint(options.fetchSettings),
     platform: platform.platformName,
   });
+
+  DebugLog.follow(connectionLog);
 
   const systemLocale = await platform.setSystemLocale();
   setFormatLocale(systemLocale.replace("_", "-"));
@@ -92,5 +101,6 @@ export async function startApp(options: StartAppOptions): Promise<void> {
     initialUri = undefined;
   }
 
-  (options.mount ?? mountInPage)(options.buildRoot({ initialUri }));
+  const launchedBy = (options.startNotifications ?? PushNotifications.initializeNotifications)();
+  (options.mount ?? mountInPage)(options.buildRoot({ initialUri, launchedBy }));
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySecretStore } from "../platform/secret_store";
-import { readDMKServers, setPersistenceStores, writeServer } from "../shared_data/persistence";
+import { setPersistenceStores, writeServer } from "../shared_data/persistence";
 import { DMKServer } from "./dmk_server";
 import { Visualization } from "./visualization";
 
@@ -150,13 +150,11 @@ describe("successfulConnection", () => {
     await writeServer(DMKServer.fromJson(stored));
   });
 
-  it("moves a later local address to the front and stores it, keeping the login token", async () => {
+  it("moves a later local address to the front and says so", async () => {
     const server = DMKServer.fromJson(stored);
-    await server.successfulConnection("http://10.0.0.9:3777/api/");
+    expect(server.successfulConnection("http://10.0.0.9:3777/api/")).toBe(true);
     const moved = ["http://10.0.0.9:3777/", "http://192.168.1.5:3777/"];
     expect(server.localUrls).toEqual(moved);
-    const [read] = await readDMKServers();
-    expect([read.localUrls, read.loginToken]).toEqual([moved, "login"]);
   });
 
   it.each([
@@ -167,7 +165,7 @@ describe("successfulConnection", () => {
     const before = await preferences.getString("dmkservers");
     const server = DMKServer.fromJson(stored);
     const setString = vi.spyOn(preferences, "setString");
-    await server.successfulConnection(url);
+    expect(server.successfulConnection(url)).toBe(false);
     expect(setString).not.toHaveBeenCalled();
     expect(server.localUrls).toEqual(stored.localUrls);
     expect(await preferences.getString("dmkservers")).toBe(before);

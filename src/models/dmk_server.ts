@@ -8,7 +8,6 @@ import {
 } from "../helper/json_fields";
 import { DMKNetwork } from "../proxy/dmk_network";
 import { DebugLog } from "../shared_data/debug_log";
-import { updateServer } from "../shared_data/persistence";
 import { Visualization, type VisualizationRecord } from "./visualization";
 
 /** The stored server record, members in their stored order. */
@@ -119,14 +118,17 @@ export class DMKServer {
     return network;
   }
 
-  /** Moves the local address that just answered to the front, so it is tried first next time. */
-  async successfulConnection(url: string): Promise<void> {
+  /**
+   * Moves the local address that just answered to the front, so it is tried first next time;
+   * true when it moved, and the record is then to be stored again.
+   */
+  successfulConnection(url: string): boolean {
     const address = new URL(url);
     address.pathname = "/";
     const index = this.localUrls.indexOf(address.href);
-    if (index <= 0) return;
+    if (index <= 0) return false;
     this.localUrls = [address.href, ...this.localUrls.filter((_, i) => i !== index)];
-    await updateServer(this);
+    return true;
   }
 
   /** The stored visualization with this id, or a placeholder standing for it. */

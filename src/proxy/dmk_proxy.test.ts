@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DMKServer } from "../models/dmk_server";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySecretStore } from "../platform/secret_store";
-import { setPersistenceStores } from "../shared_data/persistence";
+import { readDMKServers, setPersistenceStores, writeServer } from "../shared_data/persistence";
 import { connectionState, DMKConnectionState } from "./connection_state";
 import { setDialogHost } from "./dialog_host";
 import { AppMessageType, type DMKMessage, DMKMessageType } from "./dmk_message";
@@ -283,16 +283,21 @@ describe("connection state", () => {
     setPersistenceStores({ preferences: new MemoryPreferences(), secrets: new MemorySecretStore() });
   });
 
-  it("moves the address that answered to the front of the server's list when connected", async () => {
-    const server = new DMKServer("Home", "7.0", "", {
+  it("moves the address that answered to the front of the server's list when connected, and stores it keeping the login token", async () => {
+    const server = new DMKServer("Home", "7.0", "home-uuid", {
       localUrls: ["http://10.0.0.1:3777/", "http://10.0.0.2:3777/"],
     });
+    server.loginToken = "login";
+    await writeServer(server);
     const { proxy, network } = makeProxy({ server });
     network.connection = { url: "http://10.0.0.2:3777/api/", dispose() {} } as ServerConnection;
     network.state.set(DMKConnectionState.reconnecting);
     network.state.set(DMKConnectionState.connected);
     await settle();
-    expect(server.localUrls[0]).toBe("http://10.0.0.2:3777/");
+    const moved = ["http://10.0.0.2:3777/", "http://10.0.0.1:3777/"];
+    expect(server.localUrls).toEqual(moved);
+    const [read] = await readDMKServers();
+    expect([read.localUrls, read.loginToken]).toEqual([moved, "login"]);
     proxy.dispose();
   });
 

@@ -15,7 +15,7 @@ import {
   OrientationBasedGridConfig,
 } from "../shared_data/grid_config";
 import type { Automation, Favorite } from "../shared_data/persistence";
-import { appPreferences } from "../shared_data/persistence";
+import { appPreferences, updateServer } from "../shared_data/persistence";
 import { AppBarConfig, PresentationMode, VizConfig } from "./configuration";
 import { DMKConnectionState, followConnectionState, unpinConnectionState } from "./connection_state";
 import { type DialogHost, showAppDialog } from "./dialog_host";
@@ -158,7 +158,7 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
     this.stopWatchingConnection = network.state.listen((state) => {
       const connection = this.network.connection;
       if (state !== DMKConnectionState.connected || connection === undefined) return;
-      this.server.successfulConnection(connection.url).catch(this.reportError);
+      if (this.server.successfulConnection(connection.url)) updateServer(this.server).catch(this.reportError);
     });
     if (options.staticProxy ?? true) {
       DMKProxy.currentProxy?.dispose();

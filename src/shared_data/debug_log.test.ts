@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ConnectionMessageType, logConnectionMessage } from "../proxy/connection_state";
+import { ConnectionMessageType, connectionLog, logConnectionMessage } from "../proxy/connection_state";
 import { DebugLogStore, LogEntry } from "./debug_log";
 
 describe("LogEntry.toString", () => {
@@ -41,11 +41,11 @@ describe("DebugLog", () => {
     expect(lines[1]).toMatch(/: Get initial network in openVisualization$/);
   });
 
-  it("logs each connection message once in English after initialize, even when called twice", () => {
+  it("logs each connection message once in English once followed, even when followed twice", () => {
     const log = new DebugLogStore();
     logConnectionMessage("http://a/api/", ConnectionMessageType.connectionFailed);
-    log.initialize();
-    log.initialize();
+    log.follow(connectionLog);
+    log.follow(connectionLog);
     logConnectionMessage("http://b/api/", ConnectionMessageType.snapshotLoadFailed);
     logConnectionMessage("http://b/api/", ConnectionMessageType.snapshotLoadFailed);
     expect(log.log.map((entry) => entry.text)).toEqual([

@@ -1,8 +1,9 @@
 import { DateTime } from "luxon";
 import { skeletonFormat } from "../helper/date_format";
 import { scrubText } from "../helper/scrub_text";
+import type { Listener, Unsubscribe } from "../helper/stream";
 import { lookupAppLocalizations } from "../localization/app_localizations";
-import { connectionLog } from "../proxy/connection_state";
+import type { ConnectionMessage } from "../proxy/connection_state";
 
 const maxEntries = 100;
 
@@ -36,8 +37,8 @@ export class DebugLogStore {
     return this.entries;
   }
 
-  /** Writes every connection log entry in English, whatever the device language; once only. */
-  initialize(): void {
+  /** Writes every entry of the connection log in English, whatever the device language; once only. */
+  follow(connectionLog: { listen(listener: Listener<ConnectionMessage | undefined>): Unsubscribe }): void {
     if (this.hooked) return;
     this.hooked = true;
     const english = lookupAppLocalizations("en");

@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { type Clock, realClock } from "../platform/clock";
 import { MemoryPreferences, type PreferenceValue } from "../platform/preferences";
 import { ClockProvider } from "./clock";
@@ -19,17 +19,23 @@ export const fakeTextMeasurer: TextMeasurer = (text, style) => ({
 /**
  * The app's frame for component tests: theme holder, English texts, a navigator whose first page
  * is `page`, and the bar host, both reachable as the app's own; the views' clock is `options.clock`.
+ * `strict` renders as a development build does, with each effect run, undone and run again.
  */
 export function renderInApp(
   page: ReactNode,
-  options: { preferences?: Record<string, PreferenceValue>; clock?: Clock; deviceLocale?: string } = {},
+  options: {
+    preferences?: Record<string, PreferenceValue>;
+    clock?: Clock;
+    deviceLocale?: string;
+    strict?: boolean;
+  } = {},
 ) {
   const navigator = new NavigatorState();
   void navigator.push(page);
   const messenger = new SnackbarController();
   navigatorKey.currentState = navigator;
   messengerKey.currentState = messenger;
-  const result = render(
+  const tree = (
     <ClockProvider clock={options.clock ?? realClock}>
       <CustomTheme preferences={new MemoryPreferences(options.preferences)}>
         <LocalizationsProvider locale="en" deviceLocale={options.deviceLocale}>
@@ -39,8 +45,9 @@ export function renderInApp(
           </TextMeasurerProvider>
         </LocalizationsProvider>
       </CustomTheme>
-    </ClockProvider>,
+    </ClockProvider>
   );
+  const result = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   /** Shows a dialog and lets React draw it. */
   const showDialog = <T,>(content: ReactNode, barrierDismissible?: boolean) => {
     let result!: Promise<T | undefined>;

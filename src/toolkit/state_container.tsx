@@ -10,7 +10,10 @@ const StateContainerContext = createContext<StateContainerState | undefined>(und
 export function StateContainer({ children }: { children: ReactNode }) {
   // Wrapped: the browser's queueMicrotask refuses to be called as another object's method.
   const [state] = useState(() => new StateContainerState((callback) => queueMicrotask(callback)));
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
   return <StateContainerContext.Provider value={state}>{children}</StateContainerContext.Provider>;
 }
 

@@ -22,19 +22,19 @@ export function SearchTile({ datagrams }: { datagrams: DatagramPort }) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [search] = useState(
-    () =>
-      new SSDPSearch(new SSDPDiscovery(datagrams), (server) => {
-        if (!state.hasServer(server)) state.addServer(server);
-      }),
-  );
+  // Made by the effect, so that the trial unmount of a development build leaves a live search.
+  const [search, setSearch] = useState<SSDPSearch>();
   useEffect(() => {
-    void search.initialize(rebuild).then(rebuild);
-    return () => void search.dispose();
-  }, [search]);
+    const started = new SSDPSearch(new SSDPDiscovery(datagrams), (server) => {
+      if (!state.hasServer(server)) state.addServer(server);
+    });
+    setSearch(started);
+    void started.initialize(rebuild).then(rebuild);
+    return () => void started.dispose();
+  }, [datagrams, state]);
 
   if (!state.cardVisible(Selected.searching)) return null;
-  const { failed } = search.discovery;
+  const failed = search?.discovery.failed ?? false;
   const open = state.elementSelected(Selected.searching);
   const count = state.servers.length;
 
@@ -50,7 +50,7 @@ export function SearchTile({ datagrams }: { datagrams: DatagramPort }) {
   const toggle = (expanded: boolean) => {
     state.toggleTile(Selected.searching, expanded);
     if (expanded && state.servers.length === 1) void openServer(state.servers[0]);
-    if (failed) {
+    if (failed && search !== undefined) {
       state.updateTileState(ConfigState.none);
       void search.initialize(rebuild).then(rebuild);
     }

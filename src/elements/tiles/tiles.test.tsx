@@ -32,13 +32,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function typeAddress(address: string): void {
+function typeAddress(address: string, options: { strict?: boolean } = {}): void {
   renderInApp(
     <SetupActionsProvider value={listOnly}>
       <StateContainer>
         <ManualTile />
       </StateContainer>
     </SetupActionsProvider>,
+    options,
   );
   fireEvent.click(screen.getByRole("button", { name: /Add manually/ }));
   fireEvent.change(screen.getByLabelText("Host"), { target: { value: address } });
@@ -61,6 +62,12 @@ describe("an address typed into the manual tile", () => {
       expect(probe).toHaveBeenCalledWith(host, expect.anything(), port, https);
     },
   );
+
+  it("lists the server found also after the trial unmount of a development build", async () => {
+    probe.mockResolvedValue(new DMKServer("Found house", "7.1", "u-1"));
+    typeAddress("192.168.1.5:3777", { strict: true });
+    await waitFor(() => expect(screen.getByTestId("visu-list").textContent).toBe("Found house"));
+  });
 
   it.each(["ftp://192.168.1.5", "http://", "a b"])("%j is refused before any probe", async (address) => {
     typeAddress(address);

@@ -67,6 +67,7 @@ export function VisuList({ server, setup, network, activeVisualizationId }: Visu
     () => state.revision,
   );
   useEffect(() => {
+    state.mount();
     void state.reload();
     return () => state.dispose();
   }, [state]);

@@ -97,6 +97,11 @@ export class VisuListState<N extends VisuListNetwork = VisuListNetwork> {
     return this.changes.listen(listener);
   }
 
+  /** The list is shown (again, after a trial unmount in a development build). */
+  mount(): void {
+    this.mounted = true;
+  }
+
   /** The list was left: nothing it still learns is shown. */
   dispose(): void {
     this.mounted = false;

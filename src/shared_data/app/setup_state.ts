@@ -101,6 +101,11 @@ export class StateContainerState {
     return this.changes.listen(listener);
   }
 
+  /** The screen shows the state (again, after a trial unmount in a development build). */
+  mount(): void {
+    this.mounted = true;
+  }
+
   /** The screen was left; later updates change nothing. */
   dispose(): void {
     this.mounted = false;
