@@ -101,14 +101,16 @@ describe("connection error page", () => {
     });
     network.answer = async () => [entry(31, "Cellar"), entry(32, "Attic")];
     vi.spyOn(record, "getNetwork").mockResolvedValue(network);
-    const open = vi.spyOn(OpenVisualizationHelper, "openVisualization");
+    const open = vi.fn(async () => {});
     const exception = new ServerConnectionException(
       new RequestError(clientErrorMessage, -30002),
       "Home",
       [],
       "[]",
     );
-    renderInApp(<ConnectionErrorPage exception={exception} server={record} visualization={undefined} />);
+    renderInApp(
+      <ConnectionErrorPage exception={exception} server={record} visualization={undefined} reopen={open} />,
+    );
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Try again" })));
     expect(open).not.toHaveBeenCalled();
     expect(network.requests[0]?.method).toBe("PNC_GetVisualizations");

@@ -97,7 +97,12 @@ export function connectionErrorHandler(
     const navigator = navigatorKey.currentState;
     if (navigator === undefined) return false;
     void navigator.pushReplacement(
-      <ConnectionErrorPage exception={exception} server={server} visualization={visualization} />,
+      <ConnectionErrorPage
+        exception={exception}
+        server={server}
+        visualization={visualization}
+        reopen={OpenVisualizationHelper.openVisualization}
+      />,
     );
     return true;
   };

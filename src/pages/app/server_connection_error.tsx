@@ -6,6 +6,7 @@ import type { Visualization } from "../../models/visualization";
 import { translateError } from "../../proxy/request_error";
 import type { ServerConnectionException } from "../../proxy/server_connection";
 import { fetchVisualizations } from "../../proxy/server_probe";
+import type { OpenVisualizationOptions } from "../../shared_data/app/opening_flow";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { showConnectionDetailsDialog, showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocale, useLocalizations } from "../../toolkit/localizations";
@@ -15,7 +16,6 @@ import shapes from "../../toolkit/shapes.module.css";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { openServerSettings } from "../settings/settings_crumbs";
 import styles from "./app_pages.module.css";
-import { OpenVisualizationHelper } from "./open_visualization_helper";
 
 const infoGlyph = 0xf05a;
 const retryGlyph = 0xf01e;
@@ -26,7 +26,15 @@ interface ConnectionErrorPageProps {
   server: DMKServer;
   /** None when it was the server's visualization list that could not be fetched. */
   visualization: Visualization | undefined;
+  /** Opens a visualization, as the failed opening did. */
+  reopen: VisualizationOpener;
 }
+
+export type VisualizationOpener = (
+  navigator: NavigatorState,
+  server: DMKServer,
+  options: OpenVisualizationOptions,
+) => Promise<void>;
 
 /**
  * Opens the page's visualization again; true when the opening reported no failure. Without a
@@ -37,6 +45,7 @@ async function tryReconnect(
   server: DMKServer,
   visualization: Visualization | undefined,
   locale: string,
+  reopen: VisualizationOpener,
 ): Promise<boolean> {
   if (visualization === undefined) {
     try {
@@ -50,7 +59,7 @@ async function tryReconnect(
     return true;
   }
   let success = true;
-  await OpenVisualizationHelper.openVisualization(navigator, server, {
+  await reopen(navigator, server, {
     visualization,
     errorHandler: () => {
       success = false;
@@ -70,7 +79,7 @@ function ProgressDialog() {
 }
 
 /** Shown in place of the main screen when opening a visualization failed. */
-export function ConnectionErrorPage({ exception, server, visualization }: ConnectionErrorPageProps) {
+export function ConnectionErrorPage({ exception, server, visualization, reopen }: ConnectionErrorPageProps) {
   const texts = useLocalizations();
   const locale = useLocale();
   const navigator = useNavigator();
@@ -79,7 +88,7 @@ export function ConnectionErrorPage({ exception, server, visualization }: Connec
   const retry = async () => {
     void navigator.showDialog(<ProgressDialog />, { barrierDismissible: true });
     const progress = navigator.stack.at(-1);
-    const success = await tryReconnect(navigator, server, visualization, locale);
+    const success = await tryReconnect(navigator, server, visualization, locale, reopen);
     if (!success && progress !== undefined && navigator.stack.includes(progress)) progress.pop();
   };
 

@@ -56,7 +56,12 @@ export function VisuList({ server, setup, network, activeVisualizationId }: Visu
         }),
       showConnectionError: (exception) =>
         void navigator.pushReplacement(
-          <ConnectionErrorPage exception={exception} server={server} visualization={undefined} />,
+          <ConnectionErrorPage
+            exception={exception}
+            server={server}
+            visualization={undefined}
+            reopen={OpenVisualizationHelper.openVisualization}
+          />,
         ),
       showError: showErrorSnackbar,
     };
