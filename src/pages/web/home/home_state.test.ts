@@ -114,10 +114,13 @@ describe("a category page following the server's messages", () => {
     expect(env.rebuild).not.toHaveBeenCalled();
   });
 
-  it("skips a link-target change from a sender it does not hold, without failing", async () => {
+  it("skips a link-target change from a sender it does not hold, and says so once", async () => {
     const proxy = houseProxy(house);
+    const log = vi.spyOn(proxy.network.environment, "debugLog");
     const { state, env } = startPage(proxy);
     expect(() => state.onMessage(message(M.LM_CHANGETARGET, 404, [10]))).not.toThrow();
+    state.onMessage(message(M.LM_CHANGETARGET, 404, [11]));
+    expect(log).toHaveBeenCalledOnce();
     expect(env.reportError).not.toHaveBeenCalled();
     expect(env.rebuild).not.toHaveBeenCalled();
   });

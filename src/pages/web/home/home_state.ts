@@ -90,7 +90,7 @@ export class HomeState {
   private messageSubscription: Unsubscribe | undefined;
   private gridListeners: Unsubscribe[] = [];
   private installedHandler: OpenTargetHandler | undefined;
-  private readonly reportedSenders = new Set<number>();
+  private readonly reportedIDs = new Set<number>();
   private disposed = false;
   private favoritesRequest = 0;
 
@@ -159,7 +159,10 @@ export class HomeState {
 
   private subscribeChild(childID: number): void {
     // A child the mirror does not hold yet is announced by its own messages later.
-    if (!this.proxy.hasObject(childID)) return;
+    if (!this.proxy.hasObject(childID)) {
+      this.reportUnmirrored(childID, "Child");
+      return;
+    }
     const subscription = this.proxy.getObject(childID).onObjectChanged.listen((message) => {
       if (message.message === M.OM_CHANGEHIDDEN || message.message === AppMessageType.APP_INTERNAL_HIDDEN) {
         this.rebuildWithNewCards();
@@ -178,7 +181,7 @@ export class HomeState {
     const sender = message.senderID;
     if (message.message === M.LM_CHANGETARGET) {
       if (!this.proxy.hasObject(sender)) {
-        this.reportUnknownSender(sender);
+        this.reportUnmirrored(sender, "Link");
         return;
       }
       if (this.proxy.getObject(sender).parentID === root) this.rebuildWithNewCards();
@@ -233,11 +236,11 @@ export class HomeState {
     }
   }
 
-  // Once per sender: a link the mirror never learnt of would otherwise report on every change.
-  private reportUnknownSender(sender: number): void {
-    if (this.reportedSenders.has(sender)) return;
-    this.reportedSenders.add(sender);
-    this.proxy.network.environment.debugLog(`Link target change of #${sender}, which is not mirrored`);
+  // Once per id: an object the mirror never learnt of would otherwise be reported on every change.
+  private reportUnmirrored(id: number, role: string): void {
+    if (this.reportedIDs.has(id)) return;
+    this.reportedIDs.add(id);
+    this.proxy.network.environment.debugLog(`${role} #${id} of the main screen is not mirrored; skipped`);
   }
 
   /** True when the target was taken (opened, or gone from this visualization); false for another's. */
