@@ -117,3 +117,51 @@ test("the server list marks the current server, undoes a removal and asks before
   await page.getByRole("button", { name: "Close" }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem("domvik.activeVisualization"))).toBeNull();
 });
+
+test("a server added by address from the panel is listed, and the remote one is reached through the Connect-Service", async ({
+  page,
+}, testInfo) => {
+  // Remote access is refused to a visualization without a password: the error page leads to the list.
+  await page.goto(launchLink(remote, FIXTURE.openVisualization));
+  await page.getByRole("button", { name: "Choose another server" }).click();
+  await expect(page.getByTestId("server-settings")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("from-error-page.png") });
+
+  // The open visualization is the remote server's, reached at its remote-access address.
+  await page.goto(launchLink(remote, FIXTURE.passwordVisualization));
+  await page.getByLabel("Password", { exact: true }).fill(FIXTURE.visualizationPassword);
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await page.getByRole("button", { name: /Servers/ }).click();
+  await expect(entries(page)).toHaveText([/Remote house/]);
+  await expect(entries(page).getByTestId("current-server")).toBeVisible();
+  await entries(page).click();
+  await page.getByRole("button", { name: "Server Details" }).click();
+  await expect(page.getByTestId("server-details")).toContainText("Connection TypeConnect-Service");
+  await page.screenshot({ path: testInfo.outputPath("server-details.png") });
+  await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 } });
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await page.getByRole("button", { name: "Setup new" }).click();
+  await expect(page.getByTestId("add-server-panel")).toHaveCSS("height", "330px");
+  await page.screenshot({ path: testInfo.outputPath("add-panel.png") });
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await expect(page.getByTestId("add-server-panel")).toHaveCSS("height", "240px");
+  await page.getByLabel("Host").fill(`127.0.0.1:${home.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+  await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).click();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await page.getByRole("button", { name: /Servers/ }).click();
+  await expect(entries(page)).toHaveText([/Remote house/, /Simulated house/]);
+  await entries(page).nth(0).click();
+  await expect(page.getByTestId("server-details-settings")).toBeVisible();
+  await page.getByRole("button", { name: "Server Details" }).click();
+  const details = page.getByTestId("server-details");
+  await expect(details).toContainText("remote-house-uuid");
+  await expect(details).toContainText("Connection TypeNot connected");
+});

@@ -268,7 +268,7 @@ function ServerListBody({ proxy, datagrams }: { proxy?: DMKProxy; datagrams: Dat
           type="button"
           className={`${styles.fab} ${addPanelOpen ? styles.fabRising : ""}`}
           style={{ bottom: addPanelOpen ? panelHeight(setup.selected) : 0 }}
-          aria-label={addPanelOpen ? texts.close : texts.addManually}
+          aria-label={addPanelOpen ? texts.close : texts.setupNew}
           aria-expanded={addPanelOpen}
           onClick={toggleAddPanel}
           data-testid="add-server"
