@@ -1,8 +1,9 @@
 /** Our own glyphs: windows, doors, awnings and the heat pump, drawn on a 512 × 512 grid. */
 export interface CustomIcon {
   readonly codePoint: number;
-  /** Filled with the even-odd rule, so inner outlines cut holes. */
+  /** Filled with the even-odd rule, so inner outlines cut holes, unless it names another. */
   readonly path: string;
+  readonly fillRule?: "nonzero";
 }
 
 type Point = readonly [number, number];
@@ -210,3 +211,158 @@ function assignCodePoints(): Map<string, CustomIcon> {
 export const customIcons: ReadonlyMap<string, CustomIcon> = assignCodePoints();
 
 export const customIconViewBox = "0 0 512 512";
+
+// Stand-ins for light-style glyphs the free font lacks, so that a legacy name never draws the
+// fallback: blinds, garage doors, a radiator, signal bars and clock faces.
+
+const headRail = polygon(rectangle(48, 40, 416, 48));
+
+/** Slats hanging from the head rail: `count` of them, each `thickness` high, packed from the top. */
+function slats(count: number, thickness: number, pitch: number): string {
+  return Array.from({ length: count }, (_, index) =>
+    polygon(rectangle(72, 104 + index * pitch, 368, thickness)),
+  ).join("");
+}
+
+const cords = polygon(rectangle(140, 88, 12, 368)) + polygon(rectangle(360, 88, 12, 368));
+
+function blinds(state: "closed" | "raised" | "tilted"): string {
+  if (state === "raised") return headRail + slats(3, 28, 36) + polygon(rectangle(250, 208, 12, 208));
+  if (state === "tilted") return headRail + cords + slats(8, 14, 48);
+  return headRail + slats(8, 40, 48);
+}
+
+const shutterBox = polygon(rectangle(40, 32, 432, 72));
+const shutters = shutterBox + slats(9, 32, 40);
+
+const garageFrame = outline(
+  [
+    [32, 192],
+    [256, 48],
+    [480, 192],
+    [480, 464],
+    [32, 464],
+  ],
+  32,
+);
+
+/** A garage whose door shows `panels` of its four panels from the top; with none, a car stands inside. */
+function garage(panels: number): string {
+  const door = Array.from({ length: panels }, (_, index) =>
+    polygon(rectangle(112, 224 + index * 56, 288, 40)),
+  ).join("");
+  const car =
+    panels > 0
+      ? ""
+      : polygon([
+          [140, 400],
+          [170, 330],
+          [342, 330],
+          [372, 400],
+        ]) +
+        polygon(rectangle(124, 392, 264, 40)) +
+        circle(176, 432, 22) +
+        circle(336, 432, 22);
+  return garageFrame + door + car;
+}
+
+const radiator =
+  [80, 160, 240, 320, 400].map((x) => outline(rectangle(x - 28, 112, 56, 320), 18)).join("") +
+  polygon(rectangle(24, 152, 464, 24)) +
+  polygon(rectangle(24, 368, 464, 24));
+
+/** Four bars of rising height, the first `strength` of them filled, the others drawn as outlines. */
+function signalBars(strength: number): string {
+  return [0, 1, 2, 3]
+    .map((index) => {
+      const height = 96 + index * 104;
+      const bar = rectangle(48 + index * 112, 464 - height, 80, height);
+      return index < strength ? polygon(bar) : outline(bar, 20);
+    })
+    .join("");
+}
+
+const signedArea = (points: readonly Point[]): number =>
+  points.reduce((sum, [x, y], index) => {
+    const [nextX, nextY] = points[(index + 1) % points.length];
+    return sum + x * nextY - nextX * y;
+  }, 0);
+
+// Under the nonzero rule a shape fills where it turns one way and cuts a hole where it turns the other.
+const oriented = (points: readonly Point[], filled: boolean): Point[] =>
+  signedArea(points) > 0 === filled ? [...points] : [...points].reverse();
+
+const disc = (radius: number, filled: boolean): string =>
+  polygon(
+    oriented(
+      Array.from({ length: 64 }, (_, index): Point => {
+        const angle = (index / 64) * 2 * Math.PI;
+        return [Math.round(256 + radius * Math.cos(angle)), Math.round(256 + radius * Math.sin(angle))];
+      }),
+      filled,
+    ),
+  );
+
+/** A hand from the centre of the face, `length` long, at `degrees` clockwise from twelve. */
+function hand(degrees: number, length: number, width: number): string {
+  const angle = (degrees * Math.PI) / 180;
+  const [dx, dy] = [Math.sin(angle), -Math.cos(angle)];
+  const [nx, ny] = [-dy * (width / 2), dx * (width / 2)];
+  const point = (along: number, side: number): Point => [
+    Math.round(256 + dx * along + nx * side),
+    Math.round(256 + dy * along + ny * side),
+  ];
+  return polygon(oriented([point(-16, 1), point(length, 1), point(length, -1), point(-16, -1)], true));
+}
+
+const hourWords = [
+  "twelve",
+  "one",
+  "two",
+  "three",
+  "four",
+  "five",
+  "six",
+  "seven",
+  "eight",
+  "nine",
+  "ten",
+  "eleven",
+];
+
+/** The faces of the twelve hours and their half hours; hands that overlap stay filled (nonzero rule). */
+function clockFaces(): Map<string, string> {
+  const faces = new Map<string, string>();
+  const ring = disc(232, true) + disc(192, false);
+  hourWords.forEach((word, hour) => {
+    for (const thirty of [false, true]) {
+      const hourHand = hand(hour * 30 + (thirty ? 15 : 0), 110, 36);
+      const minuteHand = hand(thirty ? 180 : 0, 160, 28);
+      faces.set(`clock-${word}${thirty ? "-thirty" : ""}`, ring + hourHand + minuteHand + disc(28, true));
+    }
+  });
+  return faces;
+}
+
+const standInPaths: Record<string, string> = {
+  blinds: blinds("closed"),
+  "blinds-raised": blinds("raised"),
+  "blinds-open": blinds("tilted"),
+  shutters,
+  garage: garage(4),
+  "garage-open": garage(2),
+  "garage-car": garage(0),
+  heat: radiator,
+  "signal-weak": signalBars(1),
+  "signal-fair": signalBars(2),
+  "signal-good": signalBars(3),
+  "signal-strong": signalBars(4),
+};
+
+/** Our drawings of the stand-ins, numbered after the custom style's glyphs. */
+export const standInIcons: ReadonlyMap<string, CustomIcon> = new Map(
+  [
+    ...Object.entries(standInPaths).map(([name, path]) => [name, { path }] as const),
+    ...[...clockFaces()].map(([name, path]) => [name, { path, fillRule: "nonzero" as const }] as const),
+  ].map(([name, icon], index) => [name, { codePoint: 0xe100 + index, ...icon }]),
+);

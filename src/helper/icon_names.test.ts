@@ -1,10 +1,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildIconNames } from "../../scripts/generate_icon_names.mjs";
-import { customIcons } from "./custom_icons";
+import { createBigHouse } from "../../sim/big_house";
+import { createDemoHouse, createFixtureHouse, type House } from "../../sim/house";
+import { customIcons, standInIcons } from "./custom_icons";
 import fontNames from "./icon_font_names.json";
 import { getFontAwesomeIcon } from "./icon_names";
 import { loadIconSvg } from "./icon_svg";
+import { getMappedIcon, hasIcon, legacyIconTable } from "./legacy_icons";
 
 const fontPackage = new URL("../../node_modules/@fortawesome/fontawesome-free/", import.meta.url);
 
@@ -36,8 +39,8 @@ describe("getFontAwesomeIcon", () => {
     ["font-awesome", "light", "regular", 0xf2b4],
     ["mastodon", "brands", "brands", 0xf4f6],
     ["bluesky", "brands", "brands", 0xe671],
-    // The free font draws bluetooth only as a brand.
-    ["bluetooth", "brands", "brands", 0xf293],
+    // The free font has no light bluetooth: the bare rune stands in, not the brand's oval logo.
+    ["bluetooth", "light", "brands", 0xf294],
     ["close", "light", "solid", 0xf00d],
     ["heatpump", "custom", "custom", customIcons.get("heatpump")?.codePoint],
     ["window-left-closed", "custom", "custom", 0xe01c],
@@ -85,6 +88,71 @@ describe("custom glyphs", () => {
     expect(new Set(icons.map((icon) => icon.codePoint)).size).toBe(27);
     expect(new Set(icons.map((icon) => icon.path)).size).toBe(27);
     for (const icon of icons) expect(icon.codePoint).toBeGreaterThanOrEqual(0xe000);
+  });
+});
+
+const ICON_KEYS = new Set(["icon", "ICON", "ICON_TRUE", "ICON_FALSE", "IconValue"]);
+
+/** Every icon name a house hands out: objects, profiles, presentations, also inside JSON texts. */
+function iconNamesOf(house: House): Set<string> {
+  const names = new Set<string>();
+  const walk = (value: unknown, key?: string): void => {
+    if (typeof value === "string") {
+      if (key !== undefined && ICON_KEYS.has(key)) names.add(value);
+      else if (/^\s*[[{]/.test(value)) {
+        try {
+          walk(JSON.parse(value));
+        } catch {
+          // A text that merely starts like JSON.
+        }
+      }
+    } else if (Array.isArray(value)) {
+      for (const item of value) walk(item);
+    } else if (typeof value === "object" && value !== null) {
+      for (const [entryKey, entry] of Object.entries(value)) walk(entry, entryKey);
+    }
+  };
+  walk(house);
+  return names;
+}
+
+describe("every icon name the servers use", () => {
+  const houses = [createFixtureHouse(), createDemoHouse(), createBigHouse({ objects: 500 })];
+  const served = [...new Set(houses.flatMap((house) => [...iconNamesOf(house)]))].filter(hasIcon);
+
+  it.each([
+    // A legacy name mapped to nothing ("Pants") draws no icon at all rather than the fallback.
+    ["the legacy table", [...legacyIconTable.keys()].filter(hasIcon)],
+    ["the simulator's houses", served],
+  ])("finds a glyph of its own for every name of %s, never the fallback", (_title, names) => {
+    expect(names.length).toBeGreaterThan(10);
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const fallingBack = names.filter((name) => getFontAwesomeIcon(getMappedIcon(name)).codePoint === 0xf05e);
+    expect(fallingBack).toEqual([]);
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a lit lamp", "Light-100", "light", "solid"],
+    ["a lamp off", "Light-0", "light", "regular"],
+    ["closed blinds", "Jalousie-100", "light", "custom"],
+    ["a locked lock", "Lock-100", "light", "solid"],
+    ["a closed window", "Window-100", "light", "custom"],
+    ["an afternoon clock face", "Clock-15-30", "light", "custom"],
+  ])("draws %s (%s) from the %s style's stand-in", (_title, name, style, family) => {
+    expect(getFontAwesomeIcon(getMappedIcon(name))).toMatchObject({ style, family });
+  });
+
+  it("has a drawing for every stand-in of our own, each distinct", async () => {
+    const names = [...standInIcons.keys()];
+    for (const name of names) {
+      await expect(
+        loadIconSvg({ style: "light", family: "custom", name, codePoint: 0 }),
+      ).resolves.toMatchObject({
+        viewBox: "0 0 512 512",
+      });
+    }
+    expect(new Set([...standInIcons.values()].map((icon) => icon.path)).size).toBe(names.length);
   });
 });
 

@@ -1,4 +1,4 @@
-import { customIcons } from "./custom_icons";
+import { customIcons, standInIcons } from "./custom_icons";
 import type fontNamesFile from "./icon_font_names.json";
 import { ObservableValue } from "./stream";
 
@@ -35,8 +35,105 @@ function buildTable(fontNames: FontNames): Map<string, Glyph> {
   for (const [name, icon] of customIcons) {
     table.set(`custom ${name}`, { style: "custom", family: "custom", name, codePoint: icon.codePoint });
   }
+  for (const [name, standIn] of Object.entries(lightStandIns)) {
+    if (table.has(`light ${name}`)) continue;
+    const [family, drawn] = standIn.split(" ") as [Glyph["family"], string];
+    const codePoint =
+      family === "custom"
+        ? (customIcons.get(drawn) ?? standInIcons.get(drawn))?.codePoint
+        : Number.parseInt(
+            family === "brands" ? fontNames.brands[drawn as never] : fontNames.solid[drawn as never],
+            16,
+          );
+    if (codePoint === undefined || Number.isNaN(codePoint)) throw new Error(`No stand-in glyph ${standIn}`);
+    table.set(`light ${name}`, { style: "light", family, name: drawn, codePoint });
+  }
   return table;
 }
+
+/**
+ * Light-style names the free font lacks (the legacy icon table names many of them), each drawn
+ * by a glyph of the same meaning: the free font's nearest one, or one of our own. A lit lamp must
+ * never show the fallback's prohibition sign.
+ */
+const lightStandIns: Readonly<Record<string, string>> = {
+  "bell-on": "solid bell",
+  "xmark-large": "solid xmark",
+  clouds: "solid cloud",
+  "nesting-dolls": "solid person-dress",
+  raindrops: "solid droplet",
+  duck: "solid dove",
+  "circle-bolt": "solid plug-circle-bolt",
+  "square-bolt": "solid car-battery",
+  "flask-round-potion": "solid flask",
+  "hand-back-point-up": "regular hand-pointer",
+  "lamp-floor": "solid lightbulb",
+  flower: "solid seedling",
+  "cloud-fog": "solid smog",
+  garage: "custom garage",
+  "garage-open": "custom garage-open",
+  "garage-car": "custom garage-car",
+  "wrench-simple": "solid wrench",
+  "note-medical": "solid notes-medical",
+  "chevrons-down": "solid angles-down",
+  "chevrons-left": "solid angles-left",
+  "chevrons-right": "solid angles-right",
+  "chevrons-up": "solid angles-up",
+  shutters: "custom shutters",
+  blinds: "custom blinds",
+  "blinds-raised": "custom blinds-raised",
+  "blinds-open": "custom blinds-open",
+  "lock-keyhole": "solid lock",
+  "lock-keyhole-open": "solid lock-open",
+  puzzle: "solid puzzle-piece",
+  grid: "solid table-cells",
+  "champagne-glass": "solid champagne-glasses",
+  popcorn: "solid film",
+  heat: "custom heat",
+  "cloud-showers": "solid cloud-showers-heavy",
+  "mobile-signal-out": "solid mobile-screen-button",
+  "arrow-turn-down-left": "solid reply",
+  snooze: "regular moon",
+  "cloud-sleet": "solid cloud-rain",
+  "cloud-snow": "regular snowflake",
+  stars: "regular star",
+  "message-dots": "regular comment-dots",
+  "teddy-bear": "solid baby",
+  "tree-deciduous": "solid tree",
+  unicorn: "solid horse",
+  "tree-palm": "solid spa",
+  "window-frame": "custom window-left-closed",
+  "window-frame-open": "custom window-left-open",
+  windsock: "solid wind",
+  "signal-weak": "custom signal-weak",
+  "signal-fair": "custom signal-fair",
+  "signal-good": "custom signal-good",
+  "signal-strong": "custom signal-strong",
+  // The filled bulb is the lit one; the outline drawing stands for "lightbulb", the lamp off.
+  "lightbulb-on": "solid lightbulb",
+  "house-blank": "regular house",
+  "gauge-simple-min": "solid gauge",
+  "gauge-simple-low": "solid gauge",
+  "gauge-simple-max": "solid gauge-high",
+  // The bare rune, as the light style draws it; the brand's logo puts it in an oval.
+  bluetooth: "brands bluetooth-b",
+  ...Object.fromEntries(
+    [
+      "twelve",
+      "one",
+      "two",
+      "three",
+      "four",
+      "five",
+      "six",
+      "seven",
+      "eight",
+      "nine",
+      "ten",
+      "eleven",
+    ].flatMap((word) => [`clock-${word}`, `clock-${word}-thirty`].map((face) => [face, `custom ${face}`])),
+  ),
+};
 
 // The table of the font's names is a fifth of the app's first script and no first screen needs it
 // at once: it loads beside the app, and icons drawn before it arrives are drawn again then.

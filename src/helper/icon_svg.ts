@@ -1,4 +1,4 @@
-import { customIcons, customIconViewBox } from "./custom_icons";
+import { customIcons, customIconViewBox, standInIcons } from "./custom_icons";
 import type { Glyph } from "./icon_names";
 
 /** A glyph's drawing, to be filled with the current colour. */
@@ -25,9 +25,13 @@ function parseSvg(text: string, source: string): IconSvg {
 
 export function loadIconSvg(glyph: Glyph): Promise<IconSvg> {
   if (glyph.family === "custom") {
-    const icon = customIcons.get(glyph.name);
+    const icon = customIcons.get(glyph.name) ?? standInIcons.get(glyph.name);
     if (!icon) return Promise.reject(new Error(`No custom icon ${glyph.name}`));
-    return Promise.resolve({ viewBox: customIconViewBox, path: icon.path, fillRule: "evenodd" });
+    return Promise.resolve({
+      viewBox: customIconViewBox,
+      path: icon.path,
+      fillRule: icon.fillRule ?? "evenodd",
+    });
   }
   const source = `/node_modules/@fortawesome/fontawesome-free/svgs/${glyph.family}/${glyph.name}.svg`;
   let drawing = cache.get(source);

@@ -256,6 +256,9 @@ for (let hour = 12; hour <= 23; hour++) {
   }
 }
 
+/** Every legacy name with the icon font's name for it. */
+export const legacyIconTable: ReadonlyMap<string, string> = legacyIcons;
+
 /** The icon font's name for a legacy icon name; any other name is returned unchanged. */
 export function getMappedIcon(name: string): string {
   return legacyIcons.get(name) ?? name;
