@@ -50,11 +50,12 @@ export interface HomeProps {
   onFirstFrame?: () => void;
 }
 
-const HomeContext = createContext<HomeState | undefined>(undefined);
+// A new holder at every build of the page, so every view that reads it is built again with it.
+const HomeContext = createContext<{ readonly state: HomeState } | undefined>(undefined);
 
 /** The state of the nearest enclosing main-screen page, or none. */
 export function useHome(): HomeState | undefined {
-  return useContext(HomeContext);
+  return useContext(HomeContext)?.state;
 }
 
 /**
@@ -295,7 +296,7 @@ export function Home(props: HomeProps) {
 
   if (mode !== ChildrenDisplayMode.favorites && !proxy.hasObject(rootID)) {
     return (
-      <HomeContext.Provider value={state}>
+      <HomeContext.Provider value={{ state }}>
         <MissingCategory state={state} overlay={overlay} />
       </HomeContext.Provider>
     );
@@ -382,7 +383,7 @@ export function Home(props: HomeProps) {
     );
 
   return (
-    <HomeContext.Provider value={state}>
+    <HomeContext.Provider value={{ state }}>
       <DisconnectOverlay proxy={proxy} showOverlay={overlay}>
         <div
           className={styles.page}
