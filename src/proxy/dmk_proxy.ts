@@ -23,9 +23,7 @@ import { AppMessageType, DMKMessage } from "./dmk_message";
 import type { DMKNetwork } from "./dmk_network";
 import { addObject, applySnapshotMessage, removeObject } from "./message_dispatch";
 import { type DMKObject, ObjectType } from "./object/dmk_object";
-import type { DMKTemplate } from "./object/dmk_template";
-import type { DMKVariableProfile } from "./object/dmk_variable_profile";
-import type { DMKPresentation } from "./object/presentation/dmk_presentation";
+import { PresentationRegistry } from "./presentation_registry";
 import type { SnapshotConsumer } from "./server_connection";
 import { handleSnapshot } from "./snapshot";
 
@@ -81,7 +79,7 @@ interface CachedGridConfig {
 }
 
 /** The mirror of one visualization on one server, and the only road to its data. */
-export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
+export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, GridConfigProxy {
   private static current: DMKProxy | undefined;
 
   /** The last proxy built as static: the proxy of the open visualization, whose state the global follows. */
@@ -101,9 +99,6 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
   baseID = 0;
   readonly configuratorID: number;
   objects = new Map<number, DMKObject>();
-  profiles = new Map<string, DMKVariableProfile>();
-  templates = new Map<string, DMKTemplate>();
-  presentations = new Map<string, DMKPresentation>();
   archive = new Map<number, ArchiveRecord>();
   graph: Record<string, unknown> = {};
   chartPreferences = new ChartPreferences();
@@ -146,6 +141,7 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
   private disposed = false;
 
   constructor(configuratorID: number, network: DMKNetwork, server: DMKServer, options: DMKProxyOptions = {}) {
+    super();
     this.configuratorID = configuratorID;
     this.network = network;
     this.server = server;
@@ -216,36 +212,6 @@ export class DMKProxy implements SnapshotConsumer, GridConfigProxy {
       object = target;
     }
     return object;
-  }
-
-  hasProfile(name: string): boolean {
-    return this.profiles.has(name);
-  }
-
-  getProfile(name: string): DMKVariableProfile {
-    const profile = this.profiles.get(name);
-    if (profile === undefined) throw new Error(`Cannot find profile with name ${name}`);
-    return profile;
-  }
-
-  hasTemplate(id: string): boolean {
-    return this.templates.has(id);
-  }
-
-  getTemplate(id: string): DMKTemplate {
-    const template = this.templates.get(id);
-    if (template === undefined) throw new Error(`Cannot find template with id ${id}`);
-    return template;
-  }
-
-  hasPresentation(id: string): boolean {
-    return this.presentations.has(id);
-  }
-
-  getPresentation(id: string): DMKPresentation {
-    const presentation = this.presentations.get(id);
-    if (presentation === undefined) throw new Error(`Cannot find presentation with id ${id}`);
-    return presentation;
   }
 
   /** The server text in the device's locale, else in its language, else unchanged. */

@@ -1,4 +1,5 @@
 import type { DMKProxy } from "../../dmk_proxy";
+import { PresentationRegistry } from "../../presentation_registry";
 import { DMKTemplate } from "../dmk_template";
 import { DMKVariableProfile } from "../dmk_variable_profile";
 import { DMKPresentation } from "./dmk_presentation";
@@ -25,10 +26,7 @@ export function profileRecord(fields: Record<string, unknown> = {}): Record<stri
 }
 
 /** A proxy holding only profiles, templates, presentations, translations and variables. */
-export class FakePresentationProxy implements PresentationProxy {
-  readonly profiles = new Map<string, DMKVariableProfile>();
-  readonly templates = new Map<string, DMKTemplate>();
-  readonly presentations = new Map<string, DMKPresentation>();
+export class FakePresentationProxy extends PresentationRegistry implements PresentationProxy {
   readonly objects = new Map<number, PresentedVariable>();
   readonly translation = new Map<string, string>();
   timezone: string | null = "Europe/Berlin";
@@ -61,36 +59,6 @@ export class FakePresentationProxy implements PresentationProxy {
     const object = this.objects.get(id);
     if (object === undefined) throw new Error(`Cannot find object with ID ${id}`);
     return object;
-  }
-
-  hasProfile(name: string): boolean {
-    return this.profiles.has(name);
-  }
-
-  getProfile(name: string): DMKVariableProfile {
-    const profile = this.profiles.get(name);
-    if (profile === undefined) throw new Error(`Cannot find profile with name ${name}`);
-    return profile;
-  }
-
-  hasTemplate(id: string): boolean {
-    return this.templates.has(id);
-  }
-
-  getTemplate(id: string): DMKTemplate {
-    const template = this.templates.get(id);
-    if (template === undefined) throw new Error(`Cannot find template with id ${id}`);
-    return template;
-  }
-
-  hasPresentation(id: string): boolean {
-    return this.presentations.has(id);
-  }
-
-  getPresentation(id: string): DMKPresentation {
-    const presentation = this.presentations.get(id);
-    if (presentation === undefined) throw new Error(`Cannot find presentation with id ${id}`);
-    return presentation;
   }
 
   getTranslation(text: string): string {
