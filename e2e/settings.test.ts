@@ -165,3 +165,136 @@ test("a server added by address from the panel is listed, and the remote one is 
   await expect(details).toContainText("remote-house-uuid");
   await expect(details).toContainText("Connection TypeNot connected");
 });
+
+/** A house whose open visualization synchronizes its grid in `mode` and has three profiles. */
+function houseWithGridMode(mode: number) {
+  const house = createFixtureHouse();
+  const both = { landscape: {}, portrait: {} };
+  for (const visualization of house.visualizations) {
+    if (visualization.id !== FIXTURE.openVisualization) continue;
+    visualization.gridConfigSynchronization = mode;
+    visualization.gridConfig = JSON.stringify({ "~Desktop": both, "~Tablet": both, "~Phone": both });
+  }
+  return house;
+}
+
+async function openVisualizationSettings(page: Page, simulator: Simulator) {
+  await page.goto(launchLink(simulator, FIXTURE.openVisualization));
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await page.getByRole("button", { name: /Visualization/ }).click();
+  await expect(page.getByTestId("visualization-settings")).toBeVisible();
+}
+
+test("visualization settings: the grid actions follow the synchronization mode, and a profile choice is stored", async ({
+  page,
+}, testInfo) => {
+  const expected = [
+    [0, { upload: false, local: false, global: true }],
+    [1, { upload: true, local: true, global: true }],
+    [2, { upload: false, local: true, global: false }],
+  ] as const;
+  for (const [mode, enabled] of expected) {
+    const simulator = await startSimulator({ port: 0, house: houseWithGridMode(mode) });
+    // Each mode is a server of its own at a new address: start as a device that knows none.
+    if (mode > 0) await page.evaluate(() => localStorage.clear());
+    try {
+      await openVisualizationSettings(page, simulator);
+      const card = page.getByTestId("grid-settings-card");
+      const state = async (name: string) => card.getByRole("button", { name }).isEnabled();
+      expect({
+        upload: await state("Upload configuration"),
+        local: await state("Local delete"),
+        global: await state("Global delete"),
+      }).toEqual(enabled);
+      if (mode === 1) {
+        await page.screenshot({ path: testInfo.outputPath("visualization-settings.png"), fullPage: true });
+        await card.getByTestId("profile-chooser").selectOption("~Tablet");
+        await expect
+          .poll(() =>
+            page.evaluate(
+              (key) => localStorage.getItem(key),
+              `domvik.gridProfile${FIXTURE.openVisualization}`,
+            ),
+          )
+          .toBe(JSON.stringify("~Tablet"));
+        await expect(card).toContainText(
+          "Configure individual settings for '~Tablet' in landscape orientation",
+        );
+        await expect(card).toContainText("Upload the configuration for 'Tablet'");
+      }
+    } finally {
+      await simulator.close();
+    }
+  }
+});
+
+test("visualization settings: a theme applies app-wide, and ten taps on Design offer every theme", async ({
+  page,
+}, testInfo) => {
+  await page.clock.setFixedTime(new Date("2026-03-10T10:00:00+01:00"));
+  await openVisualizationSettings(page, home);
+  const design = page.getByTestId("design-card");
+  const offered = design.locator("[data-testid^='theme-']");
+  await expect(offered).toHaveCount(2);
+  const rootBackground = () =>
+    page.evaluate(() => document.documentElement.style.getPropertyValue("--secondary-background-color"));
+  const light = await rootBackground();
+  await design.getByRole("button", { name: "Dark", exact: true }).click();
+  await expect.poll(rootBackground).not.toBe(light);
+  expect(await page.evaluate(() => localStorage.getItem("domvik.themeID"))).toBe("1");
+
+  const heading = design.getByRole("button", { name: "Design" });
+  for (let tap = 1; tap <= 9; tap++) await heading.click();
+  await expect(offered).toHaveCount(2);
+  await heading.click();
+  await expect(offered).toHaveCount(5);
+  await page.screenshot({ path: testInfo.outputPath("themes-unlocked.png") });
+});
+
+test("theme editor: the preview follows an edit that the app takes only on Save; Changes export and a bad file", async ({
+  page,
+}, testInfo) => {
+  await openVisualizationSettings(page, home);
+  const accentOfApp = () =>
+    page.evaluate(() => document.documentElement.style.getPropertyValue("--accent-color"));
+  const before = await accentOfApp();
+  await page.getByTestId("edit-theme-0").click();
+  const editor = page.getByTestId("theme-editor");
+  await expect(editor).toBeVisible();
+  const preview = page.getByTestId("theme-preview");
+  const accentOfPreview = () =>
+    preview.evaluate((element) => getComputedStyle(element).getPropertyValue("--accent-color").trim());
+
+  await editor.getByRole("button", { name: "Accent Color", exact: true }).click();
+  await page.getByTestId("color-box").getByRole("button").first().click();
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect.poll(accentOfPreview).not.toBe(before);
+  expect(await accentOfApp()).toBe(before);
+  await expect(editor.getByRole("button", { name: "Reset Accent Color" })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("theme-editor.png"), fullPage: true });
+
+  await editor.getByRole("button", { name: "Save Changes" }).click();
+  await expect.poll(accentOfApp).toBe(await accentOfPreview());
+  const stored = JSON.parse(
+    JSON.parse((await page.evaluate(() => localStorage.getItem("domvik.themeOverrides"))) ?? '""'),
+  );
+  expect(Object.keys(stored["0"])).toEqual(["accentColor"]);
+
+  const download = page.waitForEvent("download");
+  await editor.getByRole("button", { name: "Download" }).click();
+  await page.getByRole("menuitem", { name: "Changes" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("Light.json");
+  const text = await (await file.createReadStream()).toArray();
+  expect(Object.keys(JSON.parse(Buffer.concat(text).toString("utf8")))).toEqual(["accentColor"]);
+
+  await page.getByTestId("theme-file-input").setInputFiles({
+    name: "bad.json",
+    mimeType: "application/json",
+    buffer: Buffer.from('{"titleSizeStrategy":3}'),
+  });
+  await expect(page.getByTestId("snackbar")).toContainText("titleSizeStrategy");
+  await expect(editor.getByRole("button", { name: "Reset Accent Color" })).toBeVisible();
+});
