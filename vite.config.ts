@@ -33,15 +33,17 @@ function sourceRevision(): string {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), bundledLicenses(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),
     __BUILD_DATE__: JSON.stringify(sourceDate()),
     __APP_REVISION__: JSON.stringify(sourceRevision()),
+    // The pages that only the browser tests open are built in by `vite build --mode e2e` alone.
+    __TEST_PAGES__: JSON.stringify(mode === "e2e"),
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   // Maps stay beside the build for crash reports; the served script names none.
   build: { target: "es2022", sourcemap: "hidden" },
-});
+}));

@@ -11,6 +11,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify("0.0.0-test"),
     __BUILD_DATE__: JSON.stringify("2026-01-01T00:00:00.000Z"),
     __APP_REVISION__: JSON.stringify("0123456789abcdef0123456789abcdef01234567"),
+    __TEST_PAGES__: "true",
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -60,6 +60,16 @@ if (vitest) {
 }
 
 step("vite build", `${bin}/vite`, ["build"]);
+// The browser tests also open pages that the production build leaves out.
+const e2eDist = `${reports}/e2e-dist`;
+step("vite build --mode e2e", `${bin}/vite`, [
+  "build",
+  "--mode",
+  "e2e",
+  "--outDir",
+  e2eDist,
+  "--emptyOutDir",
+]);
 
 const chromium = findChromium();
 if (!chromium) {
@@ -67,11 +77,14 @@ if (!chromium) {
     "\n!! No Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.",
   );
   failed += 1;
-} else if (!existsSync("dist/index.html")) {
-  console.log("\n!! The browser tests need the production build, which failed.");
+} else if (!existsSync(`${e2eDist}/index.html`)) {
+  console.log("\n!! The browser tests need the build for them, which failed.");
   failed += 1;
 } else {
-  const playwrightOk = run("playwright", `${bin}/playwright`, ["test"], { CHROMIUM_PATH: chromium });
+  const playwrightOk = run("playwright", `${bin}/playwright`, ["test"], {
+    CHROMIUM_PATH: chromium,
+    DOMVIK_DIST: e2eDist,
+  });
   const report = readJson(`${reports}/playwright.json`);
   if (report?.stats) {
     passed += report.stats.expected + (report.stats.flaky ?? 0);

@@ -21,8 +21,9 @@ import { NotProxyWidget, openLink, openStartupWidget, showUnknownServerDialog } 
 
 export const appTitle = "Domvik Visualization";
 
-// Only the end-to-end test of the page stack asks for it, so it never loads otherwise.
-const FrameDemo = lazy(() => import("./frame_demo"));
+// Only the end-to-end test of the page stack asks for it: it is in the browser tests' build alone,
+// so no user of the app can reach it.
+const FrameDemo = __TEST_PAGES__ ? lazy(() => import("./frame_demo")) : undefined;
 
 const openServerList: ServerListOpener = (navigator, proxy) => {
   import("../pages/settings/server_settings")
@@ -103,7 +104,8 @@ interface DomvikAppProps {
  */
 export function domvikRoot({ initialUri, launchedBy }: AppLaunch): ReactNode {
   const navigator = new NavigatorState();
-  const frameDemo = new URLSearchParams(window.location.search).has(frameDemoParameter);
+  const frameDemo =
+    FrameDemo !== undefined && new URLSearchParams(window.location.search).has(frameDemoParameter);
   let initialTarget: Promise<NotificationTarget | undefined> | undefined;
   if (frameDemo) {
     void navigator.push(<main data-testid="empty-page" />);
@@ -184,7 +186,7 @@ export function DomvikApp({
           </SetupActionsProvider>
         </ServerListOpenerProvider>
         <SnackbarHost controller={messenger} root />
-        {frameDemo && (
+        {frameDemo && FrameDemo !== undefined && (
           <Suspense>
             <FrameDemo navigator={navigator} />
           </Suspense>
