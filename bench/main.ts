@@ -10,6 +10,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { bundleBench } from "./bundle_bench";
 import { measureInitialJavaScript } from "./bundle_size";
+import { benchCardBurst } from "./card_burst_bench";
 import { runInChromium } from "./chromium_run";
 import { snapshotInput } from "./fixtures";
 import type {
@@ -26,7 +27,8 @@ const OBSERVERS = 1_000;
 const DISPATCH_HOUSE = 10_000;
 const HEAP_HOUSE = 50_000;
 
-const GOALS = { snapshot: 1.3, dispatch: 1.5, initialKB: 150, heap: 2 };
+// The burst's longest frame against the idle page's: within 10 % means no frame was dropped.
+const GOALS = { snapshot: 1.3, dispatch: 1.5, initialKB: 150, heap: 2, cardBurstFrame: 1.1 };
 
 interface EngineResult {
   snapshot: SnapshotResult[];
@@ -139,6 +141,7 @@ async function main(): Promise<void> {
     heap: inputs.find((input) => input.objects === HEAP_HOUSE) ?? inputs[0],
     runs: RUNS,
   })) as EngineResult;
+  const cardBurst = await benchCardBurst({ cards: 300, updates: 1_000, updatedCards: 100 });
 
   const rows = [
     ["engine", "benchmark", "input", "baseline ms", "full ms", "ratio", "goal"],
@@ -152,6 +155,11 @@ async function main(): Promise<void> {
   console.log(
     `initial JavaScript: ${fixed(kilobytes)} KB gzipped (${fixed(bundle.gzipBytes / 1024)} KiB), ${fixed(bundle.rawBytes / 1024)} KiB raw, ${bundle.files} files  ${verdict(kilobytes, GOALS.initialKB)}`,
   );
+  const { baseline: idle, burst } = cardBurst;
+  const frameRatio = burst.longestFrameMs / idle.longestFrameMs;
+  console.log(
+    `card burst (chromium): 300 cards, 1000 value updates to 100 of them: longest frame ${fixed(burst.longestFrameMs)} ms, idle page ${fixed(idle.longestFrameMs)} ms, ${fixed(frameRatio, 2)}×  ${verdict(frameRatio, GOALS.cardBurstFrame)}; ${burst.cardsRendered} cards re-rendered ${burst.renders} times`,
+  );
   console.log(
     JSON.stringify({
       node: process.version,
@@ -161,6 +169,7 @@ async function main(): Promise<void> {
       goals: GOALS,
       results: { node, chromium },
       initialJavaScript: bundle,
+      cardBurst,
     }),
   );
 }

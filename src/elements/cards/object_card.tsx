@@ -27,7 +27,6 @@ import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useHeaderScale } from "../../toolkit/display_settings";
 import { useLocalizations } from "../../toolkit/localizations";
 import { navigatorKey } from "../../toolkit/navigator";
-import { useRoute } from "../../toolkit/navigator_view";
 import type { ObjectCardBackground } from "../../toolkit/object_observer";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { useLandscape } from "../../toolkit/use_landscape";
@@ -147,7 +146,6 @@ function ObjectCardView({
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const orientation = orientationOf(useLandscape());
-  const route = useRoute();
   const headerScale = useHeaderScale();
   const editing = useObservable(gridEditMode);
   const [mode, setMode] = useState(initialFullscreen);
@@ -252,7 +250,7 @@ function ObjectCardView({
         )}
         <SizedIconButton
           icon={<Icon icon={closeGlyph} size={20} />}
-          onPressed={() => route.pop()}
+          onPressed={() => navigatorKey.currentState?.pop()}
           tooltip={texts.close}
         />
       </span>

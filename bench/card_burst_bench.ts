@@ -1,0 +1,81 @@
+// A page of object cards in headless Chromium receiving a burst of value updates: the longest
+// frame it causes and how many cards re-rendered, beside the same page left alone for as many tasks.
+
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { findChromium } from "../scripts/chromium.mjs";
+import type { BurstPlan, BurstResult } from "./card_burst_entry";
+
+async function bundlePage(): Promise<{ script: string; css: string }> {
+  const output = await build({
+    configFile: false,
+    logLevel: "silent",
+    // Profiler callbacks fire only in React's profiling build; it renders as the production one.
+    resolve: { alias: [{ find: /^react-dom\/client$/, replacement: "react-dom/profiling" }] },
+    define: {
+      __APP_VERSION__: JSON.stringify("0.0.0-bench"),
+      __BUILD_DATE__: JSON.stringify("2026-01-01T00:00:00.000Z"),
+      __APP_REVISION__: JSON.stringify("bench"),
+      "process.env.NODE_ENV": JSON.stringify("production"),
+    },
+    build: {
+      write: false,
+      target: "es2022",
+      cssCodeSplit: false,
+      lib: { entry: "bench/card_burst_entry.tsx", formats: ["es"], fileName: "burst" },
+    },
+  });
+  let script = "";
+  let css = "";
+  for (const result of Array.isArray(output) ? output : [output]) {
+    if (!("output" in result)) continue;
+    for (const item of result.output) {
+      if (item.type === "chunk" && item.isEntry) script = item.code;
+      else if (item.type === "asset" && item.fileName.endsWith(".css")) css += String(item.source);
+    }
+  }
+  if (script === "") throw new Error("bench/card_burst_entry.tsx did not build");
+  return { script, css };
+}
+
+export async function benchCardBurst(plan: BurstPlan): Promise<BurstResult> {
+  const executablePath = findChromium();
+  if (executablePath === undefined)
+    throw new Error("No Chromium found: set CHROMIUM_PATH or install chromium");
+  const { script, css } = await bundlePage();
+  const server = createServer((request, response) => {
+    const files: Record<string, [string, string]> = {
+      "/": [
+        "text/html",
+        '<!doctype html><link rel="stylesheet" href="/burst.css"><script type="module" src="/burst.js"></script>',
+      ],
+      "/burst.js": ["text/javascript", script],
+      "/burst.css": ["text/css", css],
+    };
+    const file = files[request.url ?? "/"];
+    if (file === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { "content-type": `${file[0]}; charset=utf-8` });
+    response.end(file[1]);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-quic"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.waitForFunction(() => typeof window.runCardBurst === "function");
+    const result = await page.evaluate((given) => window.runCardBurst(given), plan);
+    if (errors.length > 0) throw new Error(`The burst page failed: ${errors.join("\n")}`);
+    return result;
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
