@@ -211,8 +211,8 @@ test.describe("tablet landscape", () => {
       /Bedroom shutter/,
     ]);
     await expect(
-      page.getByTestId("landscape-home-bar").getByRole("button", { name: "Favorites" }),
-    ).toHaveAttribute("aria-pressed", "true");
+      page.getByTestId("landscape-home-bar").getByTestId("automation-card").filter({ hasText: "Favorites" }),
+    ).toHaveAttribute("data-selected", "true");
     await page.getByTestId("add-favorite").click();
     await expect(page.getByTestId("snackbar")).toHaveText(
       "Favorites must currently be added in the configuration of the visualization.",

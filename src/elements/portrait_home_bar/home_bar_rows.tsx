@@ -1,9 +1,8 @@
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
-import type { Automation } from "../../shared_data/persistence";
 import { useMouseDragScroll } from "../../toolkit/use_mouse_drag_scroll";
 import { ActionHelper, useActionContext } from "../action_helper";
-import { SVGIcon } from "../svg_icon";
+import { AutomationCard } from "../cards/automation_card";
 import styles from "./home_bar.module.css";
 
 /** Draws the card of a favourite object, or nothing when it gets none (a hidden object). */
@@ -12,34 +11,6 @@ export type FavoriteRenderer = (objectID: number) => ReactNode | undefined;
 /** The heading of a row of the home bar. */
 export function TitleEditRow({ title }: { title: string }) {
   return <div className={styles.titleRow}>{title}</div>;
-}
-
-/** A square button with an automation's icon and name; highlighted when selected. */
-export function AutomationCard({
-  automation,
-  selected,
-  color,
-  onTap,
-}: {
-  automation: Automation;
-  selected: boolean;
-  /** CSS colour of the card's frame, chosen to stand out from the background the row lies on. */
-  color: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${styles.automationCard} ${selected ? styles.selected : ""}`}
-      style={{ "--automation-frame-color": color } as CSSProperties}
-      onClick={onTap}
-      aria-pressed={selected}
-      data-testid="automation-card"
-    >
-      <SVGIcon icon={automation.icon} size={40} />
-      <span className={styles.automationName}>{automation.name}</span>
-    </button>
-  );
 }
 
 function HorizontalList({ className, children }: { className: string; children: ReactNode }) {
@@ -55,7 +26,6 @@ function HorizontalList({ className, children }: { className: string; children: 
 /** The visualization's automations in their order; a tap runs the script. */
 export function AutomationRow({ proxy, portrait }: { proxy: DMKProxy; portrait: boolean }) {
   const context = useActionContext();
-  const color = proxy.config.showFavorites ? "var(--primary-text-color)" : "var(--secondary-text-color)";
   return (
     <HorizontalList className={`${styles.automationRow} ${portrait ? styles.sideInset : ""}`}>
       {proxy.automations.map((automation) =>
@@ -64,7 +34,6 @@ export function AutomationRow({ proxy, portrait }: { proxy: DMKProxy; portrait: 
             key={automation.id}
             automation={automation}
             selected={false}
-            color={color}
             onTap={() => void ActionHelper.runScript(context, proxy, automation.id)}
           />
         ) : (

@@ -1,12 +1,13 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { Automation, readAutomations } from "../../shared_data/persistence";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
+import { AutomationCard } from "../cards/automation_card";
 import { GreetingWidget, getDynamicGreeting } from "../greeting";
 import { fetchAutomations, sameAutomations } from "./fetch_automations";
 import styles from "./home_bar.module.css";
-import { AutomationCard, AutomationRow } from "./home_bar_rows";
+import { AutomationRow } from "./home_bar_rows";
 import { homeBarContent } from "./portrait_home_bar";
 
 // The favourites button is drawn as an automation that no server sends.
@@ -28,6 +29,8 @@ export function LandscapeHomeBar({
 }) {
   const texts = useLocalizations();
   const [automations, setAutomations] = useState<Automation[] | undefined>(undefined);
+  const builds = useRef(0);
+  builds.current += 1;
   const { automationsShown, favoritesShown, greetingShown } = homeBarContent(proxy);
 
   // Read again at every build; the read settles by itself once it finds no difference.
@@ -61,9 +64,10 @@ export function LandscapeHomeBar({
         {automationsShown && favoritesShown && <div className={styles.divider} />}
         {favoritesShown && (
           <AutomationCard
+            // The card takes its highlight when made: a new one at every build follows the page's mode.
+            key={builds.current}
             automation={new Automation(favoritesAutomationID, "Heart", texts.favorites, false, true)}
             selected={favoritesSelected}
-            color="var(--secondary-text-color)"
             onTap={onFavoritesTap}
           />
         )}
