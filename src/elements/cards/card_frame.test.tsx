@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { CardHelper, TitleSizeStrategyIndex } from "../../helper/card_helper";
+import { WidgetConfigType as K } from "../../models/widget_config_type";
+import { DMKMessage, DMKMessageType } from "../../proxy/dmk_message";
+import type { DMKInstance } from "../../proxy/object/dmk_instance";
+import { ObjectType as T } from "../../proxy/object/dmk_object";
+import { renderInApp } from "../../toolkit/app_test_harness";
+import { type ObjectViewProps, variableViews } from "../object_views";
+import { glowRadius, onOffButtonIcon } from "../variables/on_off_button";
+import { MailCounts } from "./card_icon";
+import { cardHouse, setKind } from "./card.fixture";
+import { ObjectCard, type ObjectCardState } from "./object_card";
+import { TitleSizeIndexes } from "./styled_card";
+
+describe("getFontIndex", () => {
+  // Every character half as wide as its font size.
+  const measureWidth = (text: string, fontSize: number) => text.length * fontSize * 0.5;
+  const base = {
+    strategy: TitleSizeStrategyIndex.automaticIndividual,
+    fixedTitleSizeIndex: 0,
+    reservedWidth: 40,
+    measureWidth,
+  };
+  it.each([
+    ["a short title on a large card keeps 18", "Lamp", 400, 300, 0],
+    ["a title too wide at 18 drops to 14", "A".repeat(20), 400, 200, 1],
+    ["a title too wide at 14 drops to 10", "A".repeat(25), 400, 200, 2],
+    ["a title too wide at every size gets 10", "A".repeat(200), 400, 200, 2],
+    ["a card lower than 160 never keeps 18", "Lamp", 159, 300, 1],
+  ])("%s", (_, title, maxHeight, availableWidth, expected) => {
+    expect(CardHelper.getFontIndex({ ...base, title, maxHeight, availableWidth })).toBe(expected);
+  });
+
+  it("gives the theme's index under the fixed strategy, however long the title", () => {
+    const fixed = { ...base, strategy: TitleSizeStrategyIndex.fixed, fixedTitleSizeIndex: 1 };
+    expect(
+      CardHelper.getFontIndex({ ...fixed, title: "A".repeat(200), maxHeight: 400, availableWidth: 100 }),
+    ).toBe(1);
+  });
+});
+
+describe("page-wide title sizes", () => {
+  it("share the largest index, and grow back when the card that needed it goes", () => {
+    const indexes = new TitleSizeIndexes();
+    const heard = vi.fn();
+    indexes.subscribe(heard);
+    indexes.set("a", 0);
+    indexes.set("b", 2);
+    expect(indexes.largest()).toBe(2);
+    indexes.set("a", 1);
+    expect(heard).toHaveBeenCalledTimes(2);
+    indexes.delete("b");
+    expect(indexes.largest()).toBe(1);
+    indexes.clear();
+    expect(indexes.largest()).toBeUndefined();
+  });
+});
+
+describe("on/off button", () => {
+  it.each([
+    ["no icons at all shows Power when on", true, {}, null, "Power"],
+    ["no icons at all shows Power when off", false, {}, null, "Power"],
+    ["iconTrue alone shows it when on", true, { iconTrue: "Bulb" }, "Lamp", "Bulb"],
+    ["iconTrue alone falls back to the object icon when off", false, { iconTrue: "Bulb" }, "Lamp", "Lamp"],
+  ])("%s", (_, value, icons, objectIcon, expected) => {
+    expect(onOffButtonIcon(value, objectIcon, icons)).toBe(expected);
+  });
+
+  it.each([
+    [0.5, 12.5],
+    [1, 25],
+    [-1, 0],
+  ])("glows with radius %s → %s", (intensity, radius) => {
+    expect(glowRadius(intensity)).toBe(radius);
+  });
+});
+
+describe("mail counts", () => {
+  function mailInstance(answers: unknown[]) {
+    const requestAction = vi.fn(() => Promise.resolve(answers.shift()));
+    return { instance: { id: 5, requestAction } as unknown as DMKInstance, requestAction };
+  }
+
+  it("fetch the mail list once per unread value, not on every build", async () => {
+    const counts = new MailCounts();
+    const { instance, requestAction } = mailInstance(["[]", "[]"]);
+    counts.get(instance, 3);
+    counts.get(instance, 3);
+    await Promise.resolve();
+    expect(counts.get(instance, 3).state).toEqual({ kind: "done", count: 3 });
+    counts.get(instance, 4);
+    expect(requestAction).toHaveBeenCalledTimes(2);
+  });
+
+  it("never count below 0", async () => {
+    const counts = new MailCounts();
+    const { instance } = mailInstance(["[]"]);
+    counts.get(instance, -2);
+    await Promise.resolve();
+    expect(counts.get(instance, -2).state).toEqual({ kind: "done", count: 0 });
+  });
+});
+
+describe("the card's background override", () => {
+  it("keeps a fixed colour over observed changes, yet still redraws the view", () => {
+    const original = variableViews[K.variableSlider];
+    let card: ObjectCardState | null = null;
+    variableViews[K.variableSlider] = ({ proxy, id, cardKey }: ObjectViewProps) => {
+      card = (cardKey?.current as ObjectCardState | null) ?? card;
+      return <span data-testid="value">{String(proxy.getObject(id, { resolveLink: true }).getValue())}</span>;
+    };
+    try {
+      const { proxy } = cardHouse([[10, 1, T.variable, "Level", { type: 1, value: 1 }]]);
+      setKind(proxy, 10, K.variableSlider);
+      const { container } = renderInApp(<ObjectCard id={10} proxy={proxy} />);
+      const surface = () =>
+        (container.querySelector("[role], [data-title-size] > div") as HTMLElement).style.background;
+      const plain = surface();
+      const update = (value: number) =>
+        act(() =>
+          proxy
+            .getObject(10)
+            .processMessage(new DMKMessage(1, DMKMessageType.VM_UPDATE, 10, [value, true, value, 1])),
+        );
+      update(2);
+      act(() => card?.setBackgroundColor(0xff123456, { transient: false }));
+      expect(surface()).toBe("#123456");
+      update(3);
+      expect(screen.getByTestId("value").textContent).toBe("3");
+      expect(surface()).toBe("#123456");
+      act(() => card?.setBackgroundColor(0xff654321));
+      update(4);
+      expect(screen.getByTestId("value").textContent).toBe("4");
+      expect(surface()).toBe(plain);
+    } finally {
+      variableViews[K.variableSlider] = original;
+    }
+  });
+});
