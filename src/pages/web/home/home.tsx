@@ -22,12 +22,14 @@ import { ObjectType } from "../../../proxy/object/dmk_object";
 import { Dimensions } from "../../../shared_data/grid_config";
 import { readFavorites } from "../../../shared_data/persistence";
 import { notificationManager, PushNotifications } from "../../../shared_data/push_notifications";
+import { useClock } from "../../../toolkit/clock";
 import { showErrorSnackbar } from "../../../toolkit/error_bar";
 import { useLocalizations } from "../../../toolkit/localizations";
 import { type NavigatorState, navigatorKey } from "../../../toolkit/navigator";
 import { useNavigator } from "../../../toolkit/navigator_view";
 import { messengerKey } from "../../../toolkit/snackbar";
 import { useLandscape } from "../../../toolkit/use_landscape";
+import { ProxyProvider } from "../../../toolkit/use_proxy";
 import { ChildrenDisplayMode, getObjectCard, type HomeCard } from "./card_lists";
 import { CardSlot } from "./card_slot";
 import { askReset, showConfigurationMatches } from "./grid_reset_dialogs";
@@ -170,6 +172,7 @@ function useKeptScrollOffset(state: HomeState) {
 
 /** After the first frame: the opener's callback, a clean bar host, and the time-zone hint once. */
 function useFirstFrame(state: HomeState, onFirstFrame: (() => void) | undefined) {
+  const clock = useClock();
   const [hint, setHint] = useState<TimeZoneHint | undefined>(undefined);
   const ran = useRef(false);
   useEffect(() => {
@@ -182,7 +185,7 @@ function useFirstFrame(state: HomeState, onFirstFrame: (() => void) | undefined)
       const proxy = state.proxy;
       if (proxy.dateHintHidden) return;
       const zone = proxy.isPreviewProxy ? deviceZoneName() : proxy.timezone;
-      const found = timeZoneHint(zone, Date.now(), deviceZoneName());
+      const found = timeZoneHint(zone, clock.now(), deviceZoneName());
       if (found === undefined) return;
       // No later page shows it again until the next snapshot load.
       proxy.dateHintHidden = true;
@@ -192,7 +195,7 @@ function useFirstFrame(state: HomeState, onFirstFrame: (() => void) | undefined)
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [state, onFirstFrame]);
+  }, [state, onFirstFrame, clock]);
   return { hint, closeHint: () => setHint(undefined) };
 }
 
@@ -297,7 +300,9 @@ export function Home(props: HomeProps) {
   if (mode !== ChildrenDisplayMode.favorites && !proxy.hasObject(rootID)) {
     return (
       <HomeContext.Provider value={{ state }}>
-        <MissingCategory state={state} overlay={overlay} />
+        <ProxyProvider proxy={proxy}>
+          <MissingCategory state={state} overlay={overlay} />
+        </ProxyProvider>
       </HomeContext.Provider>
     );
   }
@@ -384,73 +389,75 @@ export function Home(props: HomeProps) {
 
   return (
     <HomeContext.Provider value={{ state }}>
-      <DisconnectOverlay proxy={proxy} showOverlay={overlay}>
-        <div
-          className={styles.page}
-          data-testid="main-screen"
-          data-configurator-id={proxy.configuratorID}
-          data-path={state.path.join("/")}
-          data-display-mode={ChildrenDisplayMode[mode]}
-        >
-          {hasAppBar && (
-            <HomeAppBarSlot
-              proxy={proxy}
-              path={state.path}
-              searchText={state.search}
-              hasDrawer={hasDrawer}
-              presentationMode={proxy.presentationMode}
-              title={pageTitle(state, texts)}
-              onSearch={(search) => openCategory(navigator, state.path, proxy, { search })}
-            />
-          )}
-          {hint !== undefined && (
-            <TimeZoneBanner
-              hint={hint}
-              onClose={(hide) => {
-                proxy.hideDateHint(hide);
-                closeHint();
-              }}
-            />
-          )}
-          <div ref={list} className={styles.list} onScroll={onScroll} data-testid="main-list">
-            {state.isHomeScreen &&
-              (landscape ? (
-                <LandscapeHomeBar
-                  proxy={proxy}
-                  favoritesSelected={mode === ChildrenDisplayMode.favorites}
-                  onFavoritesTap={toggleFavorites}
-                />
-              ) : (
-                <PortraitHomeBar proxy={proxy} renderFavorite={renderFavorite} />
-              ))}
-            {(legacy || mode !== ChildrenDisplayMode.presentation) && (
-              <HomeCategoryBarSlot
+      <ProxyProvider proxy={proxy}>
+        <DisconnectOverlay proxy={proxy} showOverlay={overlay}>
+          <div
+            className={styles.page}
+            data-testid="main-screen"
+            data-configurator-id={proxy.configuratorID}
+            data-path={state.path.join("/")}
+            data-display-mode={ChildrenDisplayMode[mode]}
+          >
+            {hasAppBar && (
+              <HomeAppBarSlot
                 proxy={proxy}
-                displayMode={mode}
-                categoryPaths={state.categoryPaths}
                 path={state.path}
-                rootID={rootID}
-                multiline={proxy.config.categoryDisplay === CategoryDisplay.buttonBarMultiline}
-                pageScroller={() => list.current}
+                searchText={state.search}
+                hasDrawer={hasDrawer}
+                presentationMode={proxy.presentationMode}
+                title={pageTitle(state, texts)}
+                onSearch={(search) => openCategory(navigator, state.path, proxy, { search })}
               />
             )}
-            {content}
+            {hint !== undefined && (
+              <TimeZoneBanner
+                hint={hint}
+                onClose={(hide) => {
+                  proxy.hideDateHint(hide);
+                  closeHint();
+                }}
+              />
+            )}
+            <div ref={list} className={styles.list} onScroll={onScroll} data-testid="main-list">
+              {state.isHomeScreen &&
+                (landscape ? (
+                  <LandscapeHomeBar
+                    proxy={proxy}
+                    favoritesSelected={mode === ChildrenDisplayMode.favorites}
+                    onFavoritesTap={toggleFavorites}
+                  />
+                ) : (
+                  <PortraitHomeBar proxy={proxy} renderFavorite={renderFavorite} />
+                ))}
+              {(legacy || mode !== ChildrenDisplayMode.presentation) && (
+                <HomeCategoryBarSlot
+                  proxy={proxy}
+                  displayMode={mode}
+                  categoryPaths={state.categoryPaths}
+                  path={state.path}
+                  rootID={rootID}
+                  multiline={proxy.config.categoryDisplay === CategoryDisplay.buttonBarMultiline}
+                  pageScroller={() => list.current}
+                />
+              )}
+              {content}
+            </div>
+            {mode === ChildrenDisplayMode.favorites && (
+              <button
+                type="button"
+                className={styles.fab}
+                aria-label={texts.favorites}
+                onClick={() => addFavorite(texts)}
+                data-testid="add-favorite"
+              >
+                <Icon icon={plusGlyph} size={32} />
+              </button>
+            )}
+            {hasDrawer && <HomeDrawerSlot proxy={proxy} path={state.path} />}
+            <DocumentTitle proxy={proxy} fallback={texts.visualization} />
           </div>
-          {mode === ChildrenDisplayMode.favorites && (
-            <button
-              type="button"
-              className={styles.fab}
-              aria-label={texts.favorites}
-              onClick={() => addFavorite(texts)}
-              data-testid="add-favorite"
-            >
-              <Icon icon={plusGlyph} size={32} />
-            </button>
-          )}
-          {hasDrawer && <HomeDrawerSlot proxy={proxy} path={state.path} />}
-          <DocumentTitle proxy={proxy} fallback={texts.visualization} />
-        </div>
-      </DisconnectOverlay>
+        </DisconnectOverlay>
+      </ProxyProvider>
     </HomeContext.Provider>
   );
 }
