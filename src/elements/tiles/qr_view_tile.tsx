@@ -41,7 +41,8 @@ function QRWrapper() {
   const navigator = useNavigator();
   const texts = useLocalizations();
   const video = useRef<HTMLVideoElement>(null);
-  const scanning = useRef(true);
+  const scanning = useRef(!state.scanPaused);
+  const [paused, setPaused] = useState(state.scanPaused);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ServerConnectionException>();
   const [scannerError, setScannerError] = useState<string>();
@@ -98,6 +99,8 @@ function QRWrapper() {
 
   const scanAgain = () => {
     setError(undefined);
+    setPaused(false);
+    state.resumeScanning();
     scanning.current = true;
   };
 
@@ -107,6 +110,13 @@ function QRWrapper() {
       <video ref={video} className={styles.video} hidden={scannerError !== undefined} />
       {scannerError !== undefined && (
         <div className={styles.centred}>{scannerError === "" ? texts.noMessage : scannerError}</div>
+      )}
+      {paused && !busy && error === undefined && (
+        <div className={styles.cameraOverlay}>
+          <button type="button" className={styles.textButton} onClick={scanAgain}>
+            {texts.scanAgain}
+          </button>
+        </div>
       )}
       {(busy || error !== undefined) && (
         <div className={styles.cameraOverlay}>

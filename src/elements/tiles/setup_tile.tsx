@@ -113,7 +113,7 @@ export function VisualizationConfigurator({ defaultView }: { defaultView: ReactN
         updateConnecting: (connecting) => state.updateConnecting(connecting),
         // After an automatic opening the tile's own content comes back, so it is not repeated.
         openingFailed: (fallBack) =>
-          state.updateTileState(fallBack ? ConfigState.none : ConfigState.panorias),
+          fallBack ? state.openingFellBack() : state.updateTileState(ConfigState.panorias),
       });
     case ConfigState.working:
       return <CircularProgressText />;

@@ -3,13 +3,16 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupAppLocalizations } from "../../localization/app_localizations";
 import { DMKServer } from "../../models/dmk_server";
+import { type QrDetection, startQrScanner } from "../../platform/qr_scanner";
 import { addServer } from "../../proxy/server_probe";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { StateContainer } from "../../toolkit/state_container";
 import { readDemoServerAddress } from "./demo_tile";
 import { ManualTile } from "./manual_tile";
-import { firstAppLink } from "./qr_view_tile";
+import { firstAppLink, QRViewTile } from "./qr_view_tile";
 import { type SetupActions, SetupActionsProvider } from "./setup_actions";
+
+vi.mock("../../platform/qr_scanner", () => ({ startQrScanner: vi.fn() }));
 
 vi.mock("../../proxy/server_probe", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../proxy/server_probe")>()),
@@ -118,6 +121,45 @@ describe("the codes of one camera look", () => {
     const found = firstAppLink([code]);
     expect(found?.server.localUrls).toEqual(localUrls);
     expect(found?.server.customUrl).toBe(customUrl);
+  });
+});
+
+describe("a code whose opening was cancelled", () => {
+  it("is not opened again from the same picture: the tile waits for Scan again", async () => {
+    const looks: ((codes: QrDetection) => void)[] = [];
+    vi.mocked(startQrScanner).mockImplementation(async (_video, onDetection) => {
+      looks.push(onDetection);
+      return { stop: () => {} };
+    });
+    const listed = vi.fn();
+    // The one visualization opens by itself and its password dialog is cancelled.
+    const cancelling: SetupActions = {
+      openVisualization: async () => {},
+      visualizationList: (server, setup) => {
+        listed(server.localUrls);
+        queueMicrotask(() => setup.openingFailed(true));
+        return <div data-testid="visu-list" />;
+      },
+    };
+    renderInApp(
+      <SetupActionsProvider value={cancelling}>
+        <StateContainer>
+          <QRViewTile />
+        </StateContainer>
+      </SetupActionsProvider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /Scan QR Code/ }));
+    const code = ["domvikvisu://192.168.1.5:3777"];
+    await waitFor(() => expect(looks).toHaveLength(1));
+    looks[0](code);
+    await waitFor(() => expect(looks).toHaveLength(2));
+    for (let round = 0; round < 3; round++) looks[1](code);
+    await waitFor(() => expect(screen.getByRole("button", { name: "Scan again" })).toBeTruthy());
+    expect(listed).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "Scan again" }));
+    looks[1](code);
+    await waitFor(() => expect(listed).toHaveBeenCalledTimes(2));
   });
 });
 

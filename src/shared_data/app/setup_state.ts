@@ -82,6 +82,11 @@ export class StateContainerState {
   servers: SSDPServer[] = [];
   /** Chosen or added in a tile; tiles set it directly and then call `updateTileState`. */
   server: DMKServer | undefined;
+  /**
+   * An opening that started by itself was cancelled or failed, and the tile's own content is back:
+   * the camera waits for "Scan again" rather than reading the same code and opening it again.
+   */
+  scanPaused = false;
   /** Rises with every rebuild, so a view can tell one state from the next. */
   revision = 0;
   private mounted = true;
@@ -115,6 +120,19 @@ export class StateContainerState {
     this.rebuild(() => {
       this.selected = selected;
     });
+  }
+
+  /** An opening that started by itself ended without a visualization: the tile's own content returns. */
+  openingFellBack(): void {
+    this.rebuild(() => {
+      this.tileState = ConfigState.none;
+      this.scanPaused = true;
+    });
+  }
+
+  /** The user asked to scan again. */
+  resumeScanning(): void {
+    this.scanPaused = false;
   }
 
   updateTileState(tileState: ConfigState): void {
@@ -164,6 +182,8 @@ export class StateContainerState {
     this.rebuild(() => {
       this.selected = this.selected === tile ? Selected.none : tile;
       if (!expanded) this.tileState = ConfigState.none;
+      // Opening a tile anew is a new wish to scan.
+      this.scanPaused = false;
     });
   }
 
