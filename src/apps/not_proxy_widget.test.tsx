@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OpenVisualizationHelper } from "../pages/app/open_visualization_helper";
 import { ConnectionErrorPage } from "../pages/app/server_connection_error";
-import { FakeNetwork } from "../proxy/proxy_test_fixture";
+import { FakeNetwork } from "../proxy/proxy.fixture";
 import { clientErrorMessage, RequestError } from "../proxy/request_error";
 import { ServerConnectionException } from "../proxy/server_connection";
 import { freshStores, server, visualization } from "../shared_data/app/opening.fixture";

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { connectionState, DMKConnectionState } from "../proxy/connection_state";
-import { FakeNetwork, makeProxy } from "../proxy/proxy_test_fixture";
+import { FakeNetwork, makeProxy } from "../proxy/proxy.fixture";
 import { RequestError } from "../proxy/request_error";
 import { renderInApp } from "../toolkit/app_test_harness";
 import { navigatorKey } from "../toolkit/navigator";

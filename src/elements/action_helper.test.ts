@@ -3,8 +3,8 @@ import { lookupAppLocalizations } from "../localization/app_localizations";
 import { HttpTransportError } from "../platform/http";
 import { DMKScript } from "../proxy/object/dmk_script";
 import { DMKVariable } from "../proxy/object/dmk_variable";
-import { kindRecord, makeClockedProxy, variableData } from "../proxy/object/object_test_fixture";
-import { register } from "../proxy/proxy_test_fixture";
+import { kindRecord, makeClockedProxy, variableData } from "../proxy/object/object.fixture";
+import { register } from "../proxy/proxy.fixture";
 import { ActionHelper, coerceActionValue, shortErrorOf } from "./action_helper";
 
 const showErrorSnackbar = vi.fn();

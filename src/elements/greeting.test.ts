@@ -3,7 +3,7 @@ import { AppLocalizationsDe } from "../localization/app_localizations_de";
 import { AppLocalizationsEn } from "../localization/app_localizations_en";
 import { VizConfig } from "../proxy/configuration";
 import { ObjectType } from "../proxy/object/dmk_object";
-import { makeProxy, objectRecord, register, TestObject } from "../proxy/proxy_test_fixture";
+import { makeProxy, objectRecord, register, TestObject } from "../proxy/proxy.fixture";
 import { getDynamicGreeting, getTimedGreeting } from "./greeting";
 
 const en = new AppLocalizationsEn();

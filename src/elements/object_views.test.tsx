@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { WidgetConfigType as K } from "../models/widget_config_type";
 import { ObjectType as T } from "../proxy/object/dmk_object";
 import { renderInApp } from "../toolkit/app_test_harness";
-import { cardHouse, type HouseRow, setKind } from "./cards/card_test_fixture";
+import { cardHouse, type HouseRow, setKind } from "./cards/card.fixture";
 import { FullScreenMode } from "./cards/full_screen_mode";
 import { fetchWidget, getRecursiveChildren, PlaceholderView } from "./object_views";
 

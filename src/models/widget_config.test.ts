@@ -3,7 +3,7 @@ import { WidgetConfig, WidgetConfigBase } from "./widget_config";
 import { WidgetConfigType } from "./widget_config_type";
 import { BoolParameter } from "./widget_parameters/bool_parameter";
 import { ObjectParameter } from "./widget_parameters/object_parameter";
-import { FixtureTree } from "./widget_parameters/test_fixture";
+import { FixtureTree } from "./widget_parameters/widget_parameters.fixture";
 
 const tree = new FixtureTree([{ id: 100, children: [10001, 10002] }, { id: 10001 }, { id: 10002 }]);
 

@@ -16,7 +16,7 @@ import { SliderPresentationData } from "./presentation_data/slider_presentation_
 import { SwitchPresentationData } from "./presentation_data/switch_presentation_data";
 import { ValueInputPresentationData } from "./presentation_data/value_input_presentation_data";
 import { ValuePresentationPresentationData } from "./presentation_data/value_presentation_presentation_data";
-import { makePreview } from "./preview_test_fixture";
+import { makePreview } from "./preview.fixture";
 
 const NUMERIC_ENUMERATION = "{887FA646-19AC-3CE1-0521-B35BBF1536C1}";
 const STRING_ENUMERATION = "{0C4A2B7D-CADB-D8BC-F2F0-BB108122B9CF}";

@@ -8,7 +8,7 @@ import { DMKMedia } from "./object/dmk_media";
 import { DMKScript } from "./object/dmk_script";
 import { DMKVariable } from "./object/dmk_variable";
 import { setFormatLocale } from "./object/presentation/format_locale";
-import { demoProfiles, makePreview, PREVIEW_START_MS } from "./preview_test_fixture";
+import { demoProfiles, makePreview, PREVIEW_START_MS } from "./preview.fixture";
 
 const defaultFormatLocale = setFormatLocale("en-US");
 afterEach(() => {

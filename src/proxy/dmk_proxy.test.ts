@@ -20,7 +20,7 @@ import {
   TestLink,
   TestObject,
   TestVariable,
-} from "./proxy_test_fixture";
+} from "./proxy.fixture";
 import type { ServerConnection } from "./server_connection";
 
 afterEach(() => {

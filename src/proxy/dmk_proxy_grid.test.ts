@@ -8,7 +8,7 @@ import {
   Position,
 } from "../shared_data/grid_config";
 import type { DMKProxy } from "./dmk_proxy";
-import { makeProxy } from "./proxy_test_fixture";
+import { makeProxy } from "./proxy.fixture";
 
 class FailingPreferences extends MemoryPreferences {
   override async setString(): Promise<void> {

@@ -11,7 +11,7 @@ import {
   removeObject,
 } from "./message_dispatch";
 import type { DMKObject } from "./object/dmk_object";
-import { makeProxy } from "./proxy_test_fixture";
+import { makeProxy } from "./proxy.fixture";
 import { handleSnapshot } from "./snapshot";
 
 const F = FIXTURE;

@@ -5,10 +5,10 @@ import { AppMessageType } from "./dmk_message";
 import { DMKProxy } from "./dmk_proxy";
 import { addObject } from "./message_dispatch";
 import { DMKVariable } from "./object/dmk_variable";
-import { kindRecord, variableData } from "./object/object_test_fixture";
+import { kindRecord, variableData } from "./object/object.fixture";
 import { PresentationNetwork, PresentationProxy, WINDOW_FUNCTIONS_UNAVAILABLE } from "./presentation_proxy";
-import { previewEnvironment } from "./preview_test_fixture";
-import { makeProxy } from "./proxy_test_fixture";
+import { previewEnvironment } from "./preview.fixture";
+import { makeProxy } from "./proxy.fixture";
 
 afterEach(() => {
   vi.restoreAllMocks();

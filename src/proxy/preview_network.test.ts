@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../localization/app_localizations";
 import { FakeClock } from "../platform/clock";
+import { PREVIEW_START_MS, previewEnvironment } from "./preview.fixture";
 import { NOT_IMPLEMENTED, PreviewNetwork } from "./preview_network";
-import { PREVIEW_START_MS, previewEnvironment } from "./preview_test_fixture";
 import { RequestError } from "./request_error";
 
 interface Mail {

@@ -13,10 +13,10 @@ import type { DMKObject } from "./object/dmk_object";
 import { DMKScript } from "./object/dmk_script";
 import { DMKVariable } from "./object/dmk_variable";
 import { DMKVariableProfile } from "./object/dmk_variable_profile";
+import { demoProfileRecords, makePreview, PREVIEW_START_MS } from "./preview.fixture";
 import { NOT_IMPLEMENTED } from "./preview_network";
 import { INTENSITY_PROFILE, OBJECT_NOT_FOUND } from "./preview_proxy";
-import { demoProfileRecords, makePreview, PREVIEW_START_MS } from "./preview_test_fixture";
-import { makeProxy, objectRecord, register, TestLink, TestObject } from "./proxy_test_fixture";
+import { makeProxy, objectRecord, register, TestLink, TestObject } from "./proxy.fixture";
 import { handleSnapshot } from "./snapshot";
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { decodeQRUri } from "../models/qr_uri";
 import type { HttpRequest, HttpResponse } from "../platform/http";
 import { HttpTransportError } from "../platform/http";
-import { makeProxy } from "./proxy_test_fixture";
+import { makeProxy } from "./proxy.fixture";
 import type { ServerConnection } from "./server_connection";
 import { buildShareLink, ShareLinkError } from "./share_link";
 

@@ -4,7 +4,7 @@ import { HouseState } from "../../sim/house_state";
 import { GridConfig } from "../shared_data/grid_config";
 import type { DialogRequest } from "./dialog_host";
 import type { DMKProxy } from "./dmk_proxy";
-import { makeProxy } from "./proxy_test_fixture";
+import { makeProxy } from "./proxy.fixture";
 import { handleSnapshot } from "./snapshot";
 
 const F = FIXTURE;

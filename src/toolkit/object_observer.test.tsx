@@ -16,7 +16,7 @@ import {
   TestInstance,
   TestObject,
   TestVariable,
-} from "../proxy/proxy_test_fixture";
+} from "../proxy/proxy.fixture";
 import { ObjectObserver, type ObjectObserverProps } from "./object_observer";
 
 class StreamingVariable extends TestVariable {

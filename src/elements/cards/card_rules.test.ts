@@ -3,9 +3,9 @@ import { WidgetConfigBase } from "../../models/widget_config";
 import { WidgetConfigType as K } from "../../models/widget_config_type";
 import { ObjectType as T } from "../../proxy/object/dmk_object";
 import { DefaultTheme } from "../../shared_data/theme/default_theme";
+import { cardHouse, setKind } from "./card.fixture";
 import { getCardBackgroundColor } from "./card_colors";
 import { getPadding } from "./card_insets";
-import { cardHouse, setKind } from "./card_test_fixture";
 import { FullScreenMode as M } from "./full_screen_mode";
 
 const margin = { left: 20, top: 60, right: 20, bottom: 15 };

@@ -7,11 +7,11 @@ import { WidgetConfigType as K } from "../../models/widget_config_type";
 import { DMKMessage, DMKMessageType } from "../../proxy/dmk_message";
 import { ObjectType as T } from "../../proxy/object/dmk_object";
 import { REVERT_DELAY_MS } from "../../proxy/object/dmk_variable";
-import { deferred } from "../../proxy/object/object_test_fixture";
+import { deferred } from "../../proxy/object/object.fixture";
 import { RequestError } from "../../proxy/request_error";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { variableViews } from "../object_views";
-import { cardHouse, setKind } from "./card_test_fixture";
+import { cardHouse, setKind } from "./card.fixture";
 import { ObjectCard } from "./object_card";
 
 const M = DMKMessageType;

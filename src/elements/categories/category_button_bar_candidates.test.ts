@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CategoryDisplay, VizConfig } from "../../proxy/configuration";
-import { kindRecord } from "../../proxy/object/object_test_fixture";
-import { makeProxy, objectRecord } from "../../proxy/proxy_test_fixture";
+import { kindRecord } from "../../proxy/object/object.fixture";
+import { makeProxy, objectRecord } from "../../proxy/proxy.fixture";
 import { Favorite } from "../../shared_data/persistence";
 import { BarDisplayMode, categoryBarButtons, categoryBarCandidates } from "./category_button_bar_candidates";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DMKMessageType } from "../../proxy/dmk_message";
-import { kindRecord } from "../../proxy/object/object_test_fixture";
-import { makeProxy, message, objectRecord } from "../../proxy/proxy_test_fixture";
+import { kindRecord } from "../../proxy/object/object.fixture";
+import { makeProxy, message, objectRecord } from "../../proxy/proxy.fixture";
 import { ObjectTreeDrawerState } from "./object_tree_drawer_state";
 import type { TreeNode, TreeValue } from "./sitemap_tree";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { SliderHelper, type SliderHelperContext, type TextLayout } from "../../helper/slider_helper";
 import { PresentationGUID } from "../../proxy/presentation_data/presentation_guid";
-import { addProfile, addVariable, makeVariableProxy } from "./variable_fixture";
+import { addProfile, addVariable, makeVariableProxy } from "./variable.fixture";
 
 const slider = (fields: Record<string, unknown>) => ({
   PRESENTATION: PresentationGUID.slider,

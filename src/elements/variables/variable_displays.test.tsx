@@ -9,7 +9,7 @@ import { renderInApp } from "../../toolkit/app_test_harness";
 import { FullScreenMode } from "../cards/full_screen_mode";
 import { fetchWidget } from "../object_views";
 import { resolveWebAddress, webSandbox } from "../web_container/web_container";
-import { addVariable, makeVariableProxy, type VariableFields } from "./variable_fixture";
+import { addVariable, makeVariableProxy, type VariableFields } from "./variable.fixture";
 import { timestampMoment, timestampZone } from "./variable_unix_timestamp";
 import { VerticalSlider } from "./vertical_slider";
 

@@ -5,7 +5,7 @@ import { PresentationGUID } from "../../proxy/presentation_data/presentation_gui
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { FullScreenMode } from "../cards/full_screen_mode";
 import { fetchWidget } from "../object_views";
-import { addVariable, makeVariableProxy } from "./variable_fixture";
+import { addVariable, makeVariableProxy } from "./variable.fixture";
 
 const option = (value: number, caption: string, color = -1) => ({
   Value: value,

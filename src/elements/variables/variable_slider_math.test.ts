@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PresentationGUID } from "../../proxy/presentation_data/presentation_guid";
-import { addProfile, addVariable, makeVariableProxy } from "./variable_fixture";
+import { addProfile, addVariable, makeVariableProxy } from "./variable.fixture";
 import {
   resolveSliderRange,
   sliderDivisions,

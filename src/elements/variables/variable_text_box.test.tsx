@@ -8,7 +8,7 @@ import { renderInApp } from "../../toolkit/app_test_harness";
 import { ObjectObserver } from "../../toolkit/object_observer";
 import { FullScreenMode } from "../cards/full_screen_mode";
 import { fetchWidget } from "../object_views";
-import { addProfile, addVariable, makeVariableProxy, type VariableFields } from "./variable_fixture";
+import { addProfile, addVariable, makeVariableProxy, type VariableFields } from "./variable.fixture";
 import { VariableMultilineTextBox } from "./variable_text_box";
 
 const valueInput = (fields: Record<string, unknown> = {}) => ({

@@ -6,11 +6,11 @@ import { WidgetConfigType } from "../../models/widget_config_type";
 import { IntervalParameter } from "../../models/widget_parameters/interval_parameter";
 import { ObjectListParameter } from "../../models/widget_parameters/object_list_parameter";
 import { ObjectParameter } from "../../models/widget_parameters/object_parameter";
-import { FixtureTree } from "../../models/widget_parameters/test_fixture";
 import {
   NO_OBJECT,
   type WidgetConfigParameter,
 } from "../../models/widget_parameters/widget_config_parameter";
+import { FixtureTree } from "../../models/widget_parameters/widget_parameters.fixture";
 import { LocalizationsProvider } from "../../toolkit/localizations";
 import { toWidget } from "./widget_parameter_editor";
 

@@ -7,8 +7,8 @@ import { EnumParameter } from "./enum_parameter";
 import { IntervalParameter } from "./interval_parameter";
 import { ObjectListParameter } from "./object_list_parameter";
 import { ObjectParameter } from "./object_parameter";
-import { FixtureTree } from "./test_fixture";
 import { NO_OBJECT, type ObjectFilter, type ParameterValidator } from "./widget_config_parameter";
+import { FixtureTree } from "./widget_parameters.fixture";
 
 const en = lookupAppLocalizations("en");
 const de = lookupAppLocalizations("de");

@@ -5,7 +5,7 @@ import type { DMKServer } from "../../models/dmk_server";
 import { Visualization } from "../../models/visualization";
 import { connectionState, DMKConnectionState } from "../../proxy/connection_state";
 import { DMKProxy } from "../../proxy/dmk_proxy";
-import { makeProxy } from "../../proxy/proxy_test_fixture";
+import { makeProxy } from "../../proxy/proxy.fixture";
 import { RequestErrorCode } from "../../proxy/request_error";
 import { base64Utf8, type ServerConnectionException } from "../../proxy/server_connection";
 import {

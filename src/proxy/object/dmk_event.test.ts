@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../localization/app_localizations";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
-import { message } from "../proxy_test_fixture";
+import { message } from "../proxy.fixture";
 import { DMKEvent } from "./dmk_event";
 import { DMKEventAction, DMKEventGroup, DMKEventPoint, DMKEventTime } from "./dmk_event_records";
-import { deferred, kindRecord, makeClockedProxy } from "./object_test_fixture";
+import { deferred, kindRecord, makeClockedProxy } from "./object.fixture";
 
 const M = DMKMessageType;
 

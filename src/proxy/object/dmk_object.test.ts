@@ -4,7 +4,7 @@ import { WidgetConfigType } from "../../models/widget_config_type";
 import { GridConfig, OrientationBasedGridConfig } from "../../shared_data/grid_config";
 import { AppMessageType, type DMKMessage, DMKMessageType } from "../dmk_message";
 import type { DMKProxy } from "../dmk_proxy";
-import { makeProxy, message, objectRecord, register, TestObject } from "../proxy_test_fixture";
+import { makeProxy, message, objectRecord, register, TestObject } from "../proxy.fixture";
 import type { DMKObject } from "./dmk_object";
 
 const M = DMKMessageType;

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import { PresentationGUID } from "../presentation_data/presentation_guid";
-import { message, register } from "../proxy_test_fixture";
+import { message, register } from "../proxy.fixture";
 import { RequestError } from "../request_error";
 import { DMKVariable, JsonFloat, REVERT_DELAY_MS } from "./dmk_variable";
 import { DMKVariableProfile } from "./dmk_variable_profile";
@@ -14,8 +14,8 @@ import {
   makeClockedProxy,
   START_MS,
   variableData,
-} from "./object_test_fixture";
-import { profileRecord } from "./presentation/presentation_test_fixture";
+} from "./object.fixture";
+import { profileRecord } from "./presentation/presentation.fixture";
 
 const M = DMKMessageType;
 const NOW = START_MS / 1000;

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DMKMessage, DMKMessageType } from "../dmk_message";
 import { DMKVariableProfile } from "./dmk_variable_profile";
 import { setFormatLocale } from "./presentation/format_locale";
-import { FakePresentationProxy, profileRecord } from "./presentation/presentation_test_fixture";
+import { FakePresentationProxy, profileRecord } from "./presentation/presentation.fixture";
 
 const row = (value: unknown, name: string, icon = "", color = -1) => ({ value, name, icon, color });
 

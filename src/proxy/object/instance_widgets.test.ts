@@ -14,7 +14,7 @@ import {
   ValuePresentationPresentationData,
   ValueUsageType,
 } from "../presentation_data/value_presentation_presentation_data";
-import { makeProxy, objectRecord, register } from "../proxy_test_fixture";
+import { makeProxy, objectRecord, register } from "../proxy.fixture";
 import { DMKObject, ObjectType, type WidgetOptions } from "./dmk_object";
 import {
   basicValidation,

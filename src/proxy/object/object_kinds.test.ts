@@ -6,7 +6,7 @@ import { Dimensions, GridConfig, OrientationBasedGridConfig } from "../../shared
 import { CategoryDisplay, VizConfig } from "../configuration";
 import { AppMessageType, type DMKMessage, DMKMessageType, UnnamedMessageType } from "../dmk_message";
 import type { DMKProxy } from "../dmk_proxy";
-import { message, register } from "../proxy_test_fixture";
+import { message, register } from "../proxy.fixture";
 import { RequestError } from "../request_error";
 import { DMKCategory } from "./dmk_category";
 import { DMKInstance } from "./dmk_instance";
@@ -15,8 +15,8 @@ import { DMKMedia } from "./dmk_media";
 import type { DMKObject } from "./dmk_object";
 import { DMKScript } from "./dmk_script";
 import { DMKVariable } from "./dmk_variable";
+import { deferred, kindRecord, makeClockedProxy, variableData } from "./object.fixture";
 import { createObject } from "./object_factory";
-import { deferred, kindRecord, makeClockedProxy, variableData } from "./object_test_fixture";
 
 const M = DMKMessageType;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakePresentationProxy } from "../object/presentation/presentation_test_fixture";
+import { FakePresentationProxy } from "../object/presentation/presentation.fixture";
 import {
   ColorCurve,
   ColorEncoding,

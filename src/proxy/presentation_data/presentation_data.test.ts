@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { afterEach, describe, expect, it } from "vitest";
 import { setFormatLocale } from "../object/presentation/format_locale";
-import { FakePresentationProxy } from "../object/presentation/presentation_test_fixture";
+import { FakePresentationProxy } from "../object/presentation/presentation.fixture";
 import { ColorPresentationData } from "./color_presentation_data";
 import { DateDisplay, DateTimePresentationData, TimeDisplay } from "./date_time_presentation_data";
 import { DurationPresentationData } from "./duration_presentation_data";

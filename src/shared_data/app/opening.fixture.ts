@@ -3,7 +3,7 @@ import { Visualization } from "../../models/visualization";
 import { MemoryPreferences } from "../../platform/preferences";
 import type { SecretStore } from "../../platform/secret_store";
 import { DMKConnectionState } from "../../proxy/connection_state";
-import { FakeNetwork } from "../../proxy/proxy_test_fixture";
+import { FakeNetwork } from "../../proxy/proxy.fixture";
 import { RequestError } from "../../proxy/request_error";
 import { ServerConnection } from "../../proxy/server_connection";
 import { setPersistenceStores } from "../persistence";

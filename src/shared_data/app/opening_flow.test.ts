@@ -5,7 +5,7 @@ import { connectionState, DMKConnectionState } from "../../proxy/connection_stat
 import { DMKMessageType } from "../../proxy/dmk_message";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { ObjectType } from "../../proxy/object/dmk_object";
-import { message, objectRecord, register, TestInstance, TestObject } from "../../proxy/proxy_test_fixture";
+import { message, objectRecord, register, TestInstance, TestObject } from "../../proxy/proxy.fixture";
 import type { ServerConnectionException } from "../../proxy/server_connection";
 import { Persistence, readDMKServers, writeTheme } from "../persistence";
 import { freshStores, OpeningNetwork, server, visualization } from "./opening.fixture";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CategoryDisplay } from "../../../proxy/configuration";
-import { objectRecord } from "../../../proxy/proxy_test_fixture";
+import { objectRecord } from "../../../proxy/proxy.fixture";
 import { Favorite } from "../../../shared_data/persistence";
 import {
   ChildrenDisplayMode,
@@ -11,7 +11,7 @@ import {
   searchCards,
   searchWithoutText,
 } from "./card_lists";
-import { cardsOf, houseProxy, type Row, rowKinds } from "./home_test_fixture";
+import { cardsOf, houseProxy, type Row, rowKinds } from "./home.fixture";
 
 const { C, S, L } = rowKinds;
 const scriptData = { type: 0, file: "a.php", lastExecute: 0, isBroken: false };

@@ -2,12 +2,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DMKMessageType } from "../../../proxy/dmk_message";
-import { message } from "../../../proxy/proxy_test_fixture";
+import { message } from "../../../proxy/proxy.fixture";
 import { PushNotifications } from "../../../shared_data/push_notifications";
 import { renderInApp } from "../../../toolkit/app_test_harness";
 import { navigatorKey } from "../../../toolkit/navigator";
 import { ChildrenDisplayMode, Home, targetOnFirstFrame } from "./home";
-import { houseProxy, type Row, rowKinds } from "./home_test_fixture";
+import { houseProxy, type Row, rowKinds } from "./home.fixture";
 
 const { C, S } = rowKinds;
 

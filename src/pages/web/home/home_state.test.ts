@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { gridEditMode, gridEditModeReset } from "../../../helper/globals";
 import { DMKMessageType } from "../../../proxy/dmk_message";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
-import { message, objectRecord } from "../../../proxy/proxy_test_fixture";
+import { message, objectRecord } from "../../../proxy/proxy.fixture";
 import {
   Dimensions,
   GridConfig,
@@ -18,8 +18,8 @@ import {
   ResetConfigurationType,
   resetPrecondition,
 } from "./grid_reset";
+import { houseProxy, type Row, rowKinds } from "./home.fixture";
 import { type HomeEnvironment, HomeState, type OpenTargetSlot } from "./home_state";
-import { houseProxy, type Row, rowKinds } from "./home_test_fixture";
 
 const { C, S } = rowKinds;
 const M = DMKMessageType;

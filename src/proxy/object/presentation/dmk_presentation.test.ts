@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PresentationGUID } from "../../presentation_data/presentation_guid";
+import { FakePresentationProxy, FakeVariable } from "./presentation.fixture";
 import { PresentationCondition } from "./presentation_condition";
-import { FakePresentationProxy, FakeVariable } from "./presentation_test_fixture";
 
 const proxy = new FakePresentationProxy();
 const writableInteger = new FakeVariable(proxy, 1, 1, { action: 12345 });

@@ -4,7 +4,7 @@ import { DMKMessage, DMKMessageType } from "../../dmk_message";
 import { PresentationGUID } from "../../presentation_data/presentation_guid";
 import { SliderPresentationData } from "../../presentation_data/slider_presentation_data";
 import { setFormatLocale } from "./format_locale";
-import { FakePresentationProxy, FakeVariable } from "./presentation_test_fixture";
+import { FakePresentationProxy, FakeVariable } from "./presentation.fixture";
 import { VariablePresentation } from "./variable_presentation";
 
 const action = 12345;

@@ -1,7 +1,7 @@
 import { FakeClock } from "../../platform/clock";
 import type { DMKProxy } from "../dmk_proxy";
 import { PresentationGUID } from "../presentation_data/presentation_guid";
-import { FakeNetwork, makeProxy, objectRecord } from "../proxy_test_fixture";
+import { FakeNetwork, makeProxy, objectRecord } from "../proxy.fixture";
 import { DMKPresentation } from "./presentation/dmk_presentation";
 
 /** 14 November 2023, 22:13:20 UTC. */

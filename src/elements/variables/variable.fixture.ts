@@ -2,8 +2,8 @@ import { serverPresentations } from "../../../sim/presentations";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import { DMKVariableProfile } from "../../proxy/object/dmk_variable_profile";
 import { DMKPresentation } from "../../proxy/object/presentation/dmk_presentation";
-import { profileRecord } from "../../proxy/object/presentation/presentation_test_fixture";
-import { makeProxy, objectRecord, register } from "../../proxy/proxy_test_fixture";
+import { profileRecord } from "../../proxy/object/presentation/presentation.fixture";
+import { makeProxy, objectRecord, register } from "../../proxy/proxy.fixture";
 
 /** A proxy that knows the server's presentations, as a snapshot of the simulator gives them. */
 export function makeVariableProxy() {

@@ -1,7 +1,7 @@
 import { CategoryDisplay, VizConfig } from "../../../proxy/configuration";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import { ObjectType } from "../../../proxy/object/dmk_object";
-import { makeProxy, objectRecord } from "../../../proxy/proxy_test_fixture";
+import { makeProxy, objectRecord } from "../../../proxy/proxy.fixture";
 import type { CardGroup } from "./card_lists";
 
 /** One row of a small house: id, parent, kind, name, and what else differs from the default. */

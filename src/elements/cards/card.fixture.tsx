@@ -2,8 +2,8 @@ import { WidgetConfig, WidgetConfigBase } from "../../models/widget_config";
 import type { WidgetConfigType } from "../../models/widget_config_type";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { ObjectType } from "../../proxy/object/dmk_object";
-import { makeClockedProxy, variableData } from "../../proxy/object/object_test_fixture";
-import { objectRecord } from "../../proxy/proxy_test_fixture";
+import { makeClockedProxy, variableData } from "../../proxy/object/object.fixture";
+import { objectRecord } from "../../proxy/proxy.fixture";
 import type { Orientation } from "../../shared_data/grid_config";
 
 const T = ObjectType;
