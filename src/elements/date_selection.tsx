@@ -3,6 +3,7 @@ import { pickDate, pickTime } from "../dialogs/pickers";
 import type { DateFormat } from "../helper/date_format";
 import { SelectTimeHelper } from "../helper/select_time_helper";
 import { FitBox } from "../toolkit/fit_box";
+import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
 import { SizedIconButton } from "../toolkit/sized_icon_button";
@@ -50,9 +51,9 @@ async function selectTime(
   return base.set({ hour: picked.hour, minute: picked.minute, second: 0, millisecond: 0 });
 }
 
-function PickerButton({ glyph, onPressed }: { glyph: number; onPressed: () => void }) {
+function PickerButton({ glyph, label, onPressed }: { glyph: number; label: string; onPressed: () => void }) {
   // No colour of its own: the glyph takes the text colour around it.
-  return <SizedIconButton icon={<Icon icon={glyph} />} padding="0" onPressed={onPressed} />;
+  return <SizedIconButton icon={<Icon icon={glyph} />} padding="0" tooltip={label} onPressed={onPressed} />;
 }
 
 /** A date and/or time with buttons that open the date and time pickers. */
@@ -66,6 +67,9 @@ export function DateSelection({
   twoLines = false,
 }: DateSelectionProps) {
   const navigator = useNavigator();
+  const texts = useLocalizations();
+  const dateLabel = texts.selectDateSentenceCase;
+  const timeLabel = texts.selectTime;
 
   const pickDay = async () => {
     const picked = await selectDate(navigator, value, helpText);
@@ -97,13 +101,17 @@ export function DateSelection({
           {dateFormat && (
             <div className={styles.line}>
               <span>{SelectTimeHelper.formatDateTime(value, { dateFormat })}</span>
-              {onChanged && <PickerButton glyph={calendarGlyph} onPressed={() => void pickDay()} />}
+              {onChanged && (
+                <PickerButton glyph={calendarGlyph} label={dateLabel} onPressed={() => void pickDay()} />
+              )}
             </div>
           )}
           {timeFormat && (
             <div className={styles.line}>
               <span>{SelectTimeHelper.formatDateTime(value, { timeFormat })}</span>
-              {onChanged && <PickerButton glyph={clockGlyph} onPressed={() => void pickTimeOfDay()} />}
+              {onChanged && (
+                <PickerButton glyph={clockGlyph} label={timeLabel} onPressed={() => void pickTimeOfDay()} />
+              )}
             </div>
           )}
         </div>
@@ -116,7 +124,11 @@ export function DateSelection({
     <div className={styles.row} style={{ minWidth: `min(${preferredWidth ?? 0}px, 100%)` }}>
       <span className={styles.text}>{text}</span>
       {onChanged && (
-        <PickerButton glyph={dateFormat ? calendarGlyph : clockGlyph} onPressed={() => void pickBoth()} />
+        <PickerButton
+          glyph={dateFormat ? calendarGlyph : clockGlyph}
+          label={dateFormat ? dateLabel : timeLabel}
+          onPressed={() => void pickBoth()}
+        />
       )}
     </div>
   );

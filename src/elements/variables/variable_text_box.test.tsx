@@ -116,6 +116,17 @@ describe("text box sending", () => {
     expect(sent().map(String)).toEqual(["3.5"]);
   });
 
+  it("sends once when submitted from a focused field, though the submit takes the focus away", () => {
+    const { sent } = show({ variableType: 3, value: "old" });
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: "new" } });
+    act(() => {
+      fireEvent.keyDown(field(), { key: "Enter" });
+    });
+    expect(document.activeElement).not.toBe(field());
+    expect(sent()).toEqual(["new"]);
+  });
+
   it("keeps a text that is no number in the field with a hint instead of sending it", () => {
     const { sent } = show({ variableType: 2, value: 1 }, { deviceLocale: "de-DE" });
     fireEvent.focus(field());

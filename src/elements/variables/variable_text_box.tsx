@@ -89,7 +89,13 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
   const action = useActionContext();
   const [limit, setLimit] = useState<number | undefined>(textSlice);
   // Held from the focus on: the text in the field, and whether the user changed it.
-  const [edit, setEdit] = useState<{ text: string; edited: boolean } | undefined>();
+  const [edit, setEditState] = useState<{ text: string; edited: boolean } | undefined>();
+  // The blur that a submit causes runs before the next render: it must see the submit's state.
+  const editRef = useRef(edit);
+  const setEdit = (next: typeof edit | ((held: typeof edit) => typeof edit)) => {
+    editRef.current = typeof next === "function" ? next(editRef.current) : next;
+    setEditState(editRef.current);
+  };
   const [invalid, setInvalid] = useState(false);
   const fieldRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -109,7 +115,7 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
   if (!singleWidget && multiline) return <OpenObjectButton proxy={proxy} id={id} />;
 
   const submit = () => {
-    const sent = textBoxSubmission(text, variable.variableType, locale);
+    const sent = textBoxSubmission(editRef.current?.text ?? refreshed, variable.variableType, locale);
     if (sent === undefined) {
       setInvalid(true);
       fieldRef.current?.focus();
@@ -121,7 +127,8 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
     fieldRef.current?.blur();
   };
   const onBlur = () => {
-    if (edit?.edited && !truncated && edit.text !== refreshed) {
+    const held = editRef.current;
+    if (held?.edited && !truncated && held.text !== refreshed) {
       submit();
       return;
     }

@@ -1,0 +1,270 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { category, createFixtureHouse, FIXTURE, variable } from "../sim/house";
+import { PresentationID } from "../sim/presentations";
+import { type Simulator, startSimulator } from "../sim/server";
+
+// A device zone other than the server's Europe/Berlin, so a time shown or sent in the wrong zone shows.
+test.use({ timezoneId: "America/New_York" });
+
+const F = FIXTURE;
+const P = F.presented;
+const CONTROLS = { room: 10500, longText: 10501, memo: 10502, timer: 10503 };
+/** The page clock's start; the timer runs out 60 s later. */
+const START_MS = Date.UTC(2026, 0, 15, 12, 0, 0);
+const longText = Array.from({ length: 3000 }, (_, i) => String.fromCharCode(97 + (i % 26))).join("");
+
+let simulator: Simulator;
+
+/** The fixture house with a room of the controls that the presentations room lacks. */
+function controlsHouse() {
+  const house = createFixtureHouse();
+  const input = (parameters: Record<string, boolean> = {}) => ({
+    PRESENTATION: PresentationID.valueInput,
+    ...parameters,
+  });
+  house.objects.push(
+    category(CONTROLS.room, F.root, "Controls", { position: 5 }),
+    variable(CONTROLS.longText, CONTROLS.room, "Long text", {
+      variableType: 3,
+      value: longText,
+      action: P.actions,
+      position: 1,
+      presentation: input(),
+    }),
+    variable(CONTROLS.memo, CONTROLS.room, "Memo", {
+      variableType: 3,
+      value: "Shopping",
+      action: P.actions,
+      position: 2,
+      presentation: input({ MULTILINE: true }),
+    }),
+    variable(CONTROLS.timer, CONTROLS.room, "Oven timer", {
+      variableType: 1,
+      value: START_MS / 1000 + 60,
+      position: 3,
+      presentation: { PRESENTATION: PresentationID.duration, FORMAT: 2, COUNTDOWN_TYPE: 1 },
+    }),
+  );
+  return house;
+}
+
+test.beforeEach(async () => {
+  simulator = await startSimulator({ port: 0, house: controlsHouse() });
+});
+
+test.afterEach(async () => {
+  await simulator.close();
+});
+
+function launchLink(configuratorID: number): string {
+  const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
+  return `/?link=${encodeURIComponent(link)}`;
+}
+
+const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name }).first();
+
+/** The values the app asked the server to set on `id`, in order. */
+function sentValues(id: number): unknown[] {
+  return simulator.control
+    .log()
+    .flatMap((entry) =>
+      entry.kind === "request" && entry.method === "PNC_Execute" && Array.isArray(entry.params)
+        ? [entry.params]
+        : [],
+    )
+    .filter((params) => params[2] === id)
+    .map((params) => params[3]);
+}
+
+async function openRoom(page: Page, room: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("console", (entry) => {
+    if (entry.type() === "error") errors.push(entry.text());
+  });
+  await page.goto(launchLink(F.openVisualization));
+  await card(page, room).click();
+  await expect(page.getByText(`> ${room}`)).toBeVisible();
+  return errors;
+}
+
+async function shoot(target: Page | Locator, name: string) {
+  await target.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Each tappable control of `scope` takes at least 44 × 44. */
+async function expectTapTargets(scope: Locator) {
+  for (const button of await scope.getByRole("button").all()) {
+    const box = await button.boundingBox();
+    if (!box) continue;
+    expect(Math.round(box.width), await button.innerText()).toBeGreaterThanOrEqual(44);
+    expect(Math.round(box.height), await button.innerText()).toBeGreaterThanOrEqual(44);
+  }
+}
+
+test("an enumeration's tiles on a card send the tapped option and mark it", async ({ page }) => {
+  const errors = await openRoom(page, "Presentations");
+  const fan = card(page, "Fan");
+  await fan.scrollIntoViewIfNeeded();
+  await expect(fan.getByRole("button", { name: "Low", pressed: true })).toBeVisible();
+  await fan.getByRole("button", { name: "High" }).click();
+  await expect(fan.getByRole("button", { name: "High", pressed: true })).toBeVisible();
+  expect(sentValues(P.fan)).toEqual([2]);
+  const heating = card(page, "Heating mode");
+  await heating.scrollIntoViewIfNeeded();
+  await heating.getByRole("button", { name: "Auto" }).click();
+  await expect.poll(() => sentValues(P.heatingMode)).toEqual(["auto"]);
+  await expectTapTargets(fan);
+  await shoot(fan, "enumeration");
+  expect(errors).toEqual([]);
+});
+
+test("a drag over the arc sends one snapped value, at its end; a key sends one step", async ({ page }) => {
+  const errors = await openRoom(page, "Presentations");
+  const brightness = card(page, "Brightness");
+  await brightness.scrollIntoViewIfNeeded();
+  const arc = brightness.getByRole("slider");
+  const box = await arc.boundingBox();
+  if (!box) throw new Error("the arc has no box");
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const radius = box.width / 2 - 4;
+  // From the lower left along the arc to straight up, which is halfway: 50 %.
+  await page.mouse.move(centre.x - radius * 0.7, centre.y + radius * 0.7);
+  await page.mouse.down();
+  await page.mouse.move(centre.x - radius, centre.y, { steps: 5 });
+  await page.mouse.move(centre.x - radius * 0.3, centre.y - radius * 0.95, { steps: 5 });
+  await page.mouse.move(centre.x, centre.y - radius, { steps: 5 });
+  await expect(arc).toHaveAttribute("aria-valuetext", "50 %");
+  expect(sentValues(P.brightness)).toEqual([]);
+  await page.mouse.up();
+  await expect.poll(() => sentValues(P.brightness)).toEqual([50]);
+  await expect(arc).toHaveAttribute("aria-valuenow", "50");
+  await shoot(brightness, "arc");
+
+  await arc.focus();
+  await page.keyboard.press("ArrowUp");
+  await expect.poll(() => sentValues(P.brightness)).toEqual([50, 51]);
+  await page.keyboard.press("End");
+  await expect.poll(() => sentValues(P.brightness)).toEqual([50, 51, 100]);
+  expect(errors).toEqual([]);
+});
+
+test("a 3,000-character text is paged with More, then edited and sent whole", async ({ page }) => {
+  const errors = await openRoom(page, "Controls");
+  const box = card(page, "Long text");
+  const field = box.getByRole("textbox", { name: "Long text" });
+  await expect(field).toHaveValue(`${longText.slice(0, 1024)}...`);
+  await expect(field).toHaveAttribute("readonly", "");
+  await shoot(box, "long-text-first-slice");
+  await box.getByRole("button", { name: "More" }).click();
+  await expect(field).toHaveValue(`${longText.slice(0, 2048)}...`);
+  await box.getByRole("button", { name: "More" }).click();
+  await expect(field).toHaveValue(longText);
+  await expect(box.getByRole("button", { name: "More" })).toHaveCount(0);
+  await field.press("End");
+  await field.pressSequentially("!");
+  await field.press("Enter");
+  await expect.poll(() => sentValues(CONTROLS.longText)).toEqual([`${longText}!`]);
+  expect(errors).toEqual([]);
+});
+
+test("typing in the multi-line box keeps the typed text while the server pushes a value", async ({
+  page,
+}) => {
+  const errors = await openRoom(page, "Controls");
+  const memo = card(page, "Memo");
+  const area = memo.getByRole("textbox", { name: "Memo" });
+  await area.click();
+  await area.press("End");
+  await area.pressSequentially(" list");
+  simulator.control.setValue(CONTROLS.memo, "Changed elsewhere");
+  await page.waitForTimeout(300);
+  await expect(area).toHaveValue("Shopping list");
+  await shoot(memo, "memo-typing");
+  await area.blur();
+  await expect.poll(() => sentValues(CONTROLS.memo)).toEqual(["Shopping list"]);
+  expect(errors).toEqual([]);
+});
+
+test("a countdown runs down per second and stops at zero", async ({ page }) => {
+  await page.clock.install({ time: START_MS });
+  const errors = await openRoom(page, "Controls");
+  await page.clock.pauseAt(START_MS + 20_000);
+  const timer = card(page, "Oven timer");
+  await expect(timer).toContainText("0:00:40");
+  await page.clock.runFor(1000);
+  await expect(timer).toContainText("0:00:39");
+  await page.clock.runFor(5000);
+  await expect(timer).toContainText("0:00:34");
+  await page.clock.runFor(60_000);
+  await expect(timer).toContainText("0:00:00");
+  await shoot(timer, "countdown");
+  expect(errors).toEqual([]);
+});
+
+test("a time chosen with the picker is sent in the server's zone, to the second", async ({ page }) => {
+  const errors = await openRoom(page, "Presentations");
+  const wakeUp = card(page, "Wake-up time");
+  await wakeUp.scrollIntoViewIfNeeded();
+  // 1,700,000,000 is 23:13:20 on 14 November 2023 in Berlin.
+  await expect(wakeUp).toContainText("23:13");
+  await wakeUp.getByRole("button", { name: "Select time" }).click();
+  const picker = page.getByRole("dialog");
+  await expect(picker.getByLabel("Hour")).toHaveValue("11");
+  await picker.getByLabel("Hour").fill("9");
+  await picker.getByLabel("Minute").fill("30");
+  await picker.getByRole("button", { name: "AM" }).click();
+  await picker.getByRole("button", { name: "Ok" }).click();
+  // 09:30 in Berlin on that day is 08:30 UTC.
+  await expect.poll(() => sentValues(P.wakeUp)).toEqual([Date.UTC(2023, 10, 14, 8, 30) / 1000]);
+  await expect(wakeUp).toContainText("09:30");
+  expect(errors).toEqual([]);
+});
+
+test("an HTML box runs sandboxed and loads again at every update, even of the same text", async ({
+  page,
+}) => {
+  const errors = await openRoom(page, "Presentations");
+  const weather = card(page, "Weather report");
+  await weather.scrollIntoViewIfNeeded();
+  const frame = weather.locator("iframe");
+  await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
+  await expect(weather.frameLocator("iframe").getByText("Sunny")).toBeVisible();
+  await frame.evaluate((element) => element.setAttribute("data-seen", "1"));
+  simulator.control.setValue(P.weather, "<b>Sunny</b>, 24 °C");
+  await expect(weather.locator("iframe:not([data-seen])")).toHaveCount(1);
+  await frame.evaluate((element) => element.setAttribute("data-seen", "2"));
+  simulator.control.setValue(P.weather, "<b>Rain</b>, 12 °C");
+  await expect(weather.frameLocator("iframe:not([data-seen])").getByText("Rain")).toBeVisible();
+  // The page has no way into the app: its origin is opaque.
+  const origin = await weather
+    .frameLocator("iframe")
+    .locator("body")
+    .evaluate(() => window.origin);
+  expect(origin).toBe("null");
+  expect(errors).toEqual([]);
+});
+
+test.describe("in a locale with a decimal comma", () => {
+  test.use({ locale: "de-DE" });
+
+  test("a number typed with a comma is sent as a number; a text that is none stays with a hint", async ({
+    page,
+  }) => {
+    // The house names the room in German too.
+    const errors = await openRoom(page, "Darstellungen");
+    const power = card(page, "Target power");
+    await power.scrollIntoViewIfNeeded();
+    const field = power.getByRole("textbox", { name: "Target power" });
+    await expect(field).toHaveValue("1250,5");
+    await field.fill("drei");
+    await field.press("Enter");
+    await expect(field).toHaveAttribute("aria-invalid", "true");
+    await expect(field).toBeFocused();
+    await shoot(power, "number-hint");
+    expect(sentValues(P.targetPower)).toEqual([]);
+    await field.fill("3,5");
+    await field.press("Enter");
+    await expect.poll(() => sentValues(P.targetPower)).toEqual([3.5]);
+    expect(errors).toEqual([]);
+  });
+});
