@@ -90,6 +90,13 @@ describe("login dialog", () => {
     expect(await outcomeOf(result)).toEqual({ done: true, value: { save: false, token: "token-9" } });
   });
 
+  it("opens with the focus in the user name; Escape cancels it as Cancel does", async () => {
+    const { result } = open(async () => "token");
+    expect(document.activeElement).toBe(screen.getByLabelText("Username"));
+    await act(async () => fireEvent.keyDown(window, { key: "Escape" }));
+    expect(await outcomeOf(result)).toEqual({ done: true, value: undefined });
+  });
+
   it("a tap outside closes it without a result", async () => {
     const { result } = open(async () => "token");
     await act(async () => fireEvent.click(screen.getByTestId("dialog-barrier")));
@@ -139,6 +146,13 @@ describe("password dialog", () => {
   it.each([["Cancel"], ["Close"]])("%s gives nothing", async (button) => {
     const { result } = open(() => DMKConnectionState.connected);
     await click(button);
+    expect(await outcomeOf(result)).toEqual({ done: true, value: undefined });
+  });
+
+  it("Escape gives nothing, as Cancel does, with the focus in the password", async () => {
+    const { result } = open(() => DMKConnectionState.connected);
+    expect(document.activeElement).toBe(screen.getByLabelText("Password"));
+    await act(async () => fireEvent.keyDown(window, { key: "Escape" }));
     expect(await outcomeOf(result)).toEqual({ done: true, value: undefined });
   });
 

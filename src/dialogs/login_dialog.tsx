@@ -5,8 +5,9 @@ import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { showErrorSnackbar } from "../toolkit/error_bar";
 import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState } from "../toolkit/navigator";
-import { useRoute } from "../toolkit/navigator_view";
+import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import styles from "./credentials_dialog.module.css";
+import { useEscapeToCancel } from "./picker_common";
 import { useShake } from "./shake";
 
 /** `save` is always false: the dialog offers no choice to keep the login. */
@@ -22,6 +23,8 @@ function LoginDialogView({ network }: { network: DMKNetwork }) {
   const [password, setPassword] = useState("");
   const [wrongPassword, setWrongPassword] = useState(false);
   const { ref, shakes, shake } = useShake<HTMLDivElement>();
+  // Escape cancels, as it does in the pickers.
+  useEscapeToCancel(route, useNavigator());
 
   const login = async () => {
     try {
@@ -58,6 +61,7 @@ function LoginDialogView({ network }: { network: DMKNetwork }) {
             className={styles.underlinedInput}
             name="username"
             autoComplete="username"
+            autoFocus
             placeholder={texts.username}
             aria-label={texts.username}
             value={username}
