@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BIG_HOUSE_ROOT, BIG_HOUSE_VISUALIZATION, createBigHouse } from "./big_house";
-import { type Simulator, startSimulator } from "./server";
 import { rpc } from "./test_client";
+import { testSimulators } from "./test_simulators";
 
-let sim: Simulator | undefined;
-afterEach(async () => {
-  await sim?.close();
-  sim = undefined;
-});
+const simulators = testSimulators(afterEach);
 
 describe("big houses", () => {
   it.each([1000, 10000, 50000])(
@@ -15,7 +11,7 @@ describe("big houses", () => {
     async (objects) => {
       const house = createBigHouse({ objects, seed: 7 });
       expect(house.objects).toHaveLength(objects);
-      sim = await startSimulator({ house });
+      const sim = await simulators.start({ house });
       const { result } = await rpc(sim.url, "VISU_GetSnapshot", [BIG_HOUSE_VISUALIZATION]);
       const snapshot = result as { baseID: number; objects: Record<string, unknown> };
       expect(snapshot.baseID).toBe(BIG_HOUSE_ROOT);

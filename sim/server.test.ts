@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WebSocket } from "ws";
 import { FIXTURE } from "./house";
-import { type Simulator, startSimulator } from "./server";
+import type { Simulator } from "./server";
 import { basic, closed, control, frames, openSocket, postRaw, rpc, subProtocol } from "./test_client";
+import { testSimulators } from "./test_simulators";
+
+const simulators = testSimulators(afterEach);
 
 const WRONG_LOGIN = "Invalid Username/Password for Visualization access!";
 const PASSWORD = basic("panoria", FIXTURE.visualizationPassword);
@@ -11,12 +14,11 @@ let sim: Simulator;
 const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
-  sim = await startSimulator();
+  sim = await simulators.start();
 });
 
 afterEach(async () => {
   for (const ws of sockets.splice(0)) ws.terminate();
-  await sim.close();
 });
 
 async function socket(configuratorID: number, protocol?: string) {

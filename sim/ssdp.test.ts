@@ -1,10 +1,12 @@
 import { createSocket } from "node:dgram";
 import { afterEach, expect, it } from "vitest";
 import { FIXTURE } from "./house";
-import { type Simulator, startSimulator } from "./server";
+import type { Simulator } from "./server";
+import { testSimulators } from "./test_simulators";
+
+const simulators = testSimulators(afterEach);
 
 let sim: Simulator;
-afterEach(() => sim.close());
 
 function search(port: number, target: string): Promise<string> {
   const socket = createSocket("udp4");
@@ -29,7 +31,7 @@ function search(port: number, target: string): Promise<string> {
 it.each(["upnp:rootdevice", "ssdp:all"])(
   "answers a search for %s with the headers that identify the server",
   async (target) => {
-    sim = await startSimulator({ ssdpPort: 0 });
+    sim = await simulators.start({ ssdp: true });
     const answer = await search(sim.ssdpPort!, target);
     const lines = answer.split("\r\n");
     expect(lines[0]).toBe("HTTP/1.1 200 OK");

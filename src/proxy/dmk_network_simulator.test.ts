@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIXTURE } from "../../sim/house";
-import { type Simulator, startSimulator } from "../../sim/server";
+import type { Simulator } from "../../sim/server";
+import { testSimulators } from "../../sim/test_simulators";
 import { FakeClock } from "../platform/clock";
 import { type ConnectivityResult, FakeConnectivity } from "../platform/connectivity";
 import { FetchHttpPort } from "../platform/http";
@@ -18,6 +19,8 @@ import { DMKNetwork, type NetworkAddresses } from "./dmk_network";
 import { PING_INTERVAL_MS } from "./message_socket";
 import { RequestError } from "./request_error";
 import type { LinkEnvironment, SnapshotConsumer } from "./server_connection";
+
+const simulators = testSimulators(afterEach);
 
 // Nothing listens on port 1 of the loopback, so a probe there is refused at once.
 const CLOSED = "http://127.0.0.1:1/";
@@ -90,7 +93,7 @@ function requests(method: string) {
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
 
 beforeEach(async () => {
-  sim = await startSimulator({ port: 0 });
+  sim = await simulators.start();
   clock = new FakeClock(Date.now());
   connectivity = new FakeConnectivity(["wifi"]);
   states = [];
@@ -110,7 +113,6 @@ afterEach(async () => {
   network?.dispose();
   network = undefined;
   for (const stop of stopWatching) stop();
-  await sim.close();
 });
 
 describe("address choice", () => {

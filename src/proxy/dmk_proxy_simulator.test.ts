@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFixtureHouse, FIXTURE, type House } from "../../sim/house";
-import { type Simulator, startSimulator } from "../../sim/server";
+import type { Simulator } from "../../sim/server";
+import { testSimulators } from "../../sim/test_simulators";
 import { DMKServer } from "../models/dmk_server";
 import { FakeClock } from "../platform/clock";
 import { FakeConnectivity } from "../platform/connectivity";
@@ -15,6 +16,8 @@ import { type DMKMessage, DMKMessageType } from "./dmk_message";
 import { DMKNetwork } from "./dmk_network";
 import { DMKProxy } from "./dmk_proxy";
 import type { LinkEnvironment } from "./server_connection";
+
+const simulators = testSimulators(afterEach);
 
 const CFG = FIXTURE.openVisualization;
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
@@ -41,7 +44,7 @@ async function startHouse(synchronization: number): Promise<void> {
   const visualization = house.visualizations.find(({ id }) => id === CFG);
   if (visualization === undefined) throw new Error("The fixture lacks the open visualization");
   visualization.gridConfigSynchronization = synchronization;
-  sim = await startSimulator({ port: 0, house });
+  sim = await simulators.start({ house });
 }
 
 /**
@@ -97,7 +100,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const disposable of disposables) disposable.dispose();
-  await sim.close();
   connectionState.set(DMKConnectionState.connecting);
   vi.restoreAllMocks();
 });

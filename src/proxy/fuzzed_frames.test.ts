@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FIXTURE } from "../../sim/house";
-import { type Simulator, startSimulator } from "../../sim/server";
+import type { Simulator } from "../../sim/server";
+import { testSimulators } from "../../sim/test_simulators";
 import { DMKServer } from "../models/dmk_server";
 import { FakeClock } from "../platform/clock";
 import { FakeConnectivity } from "../platform/connectivity";
@@ -14,6 +15,8 @@ import { DMKMessageType } from "./dmk_message";
 import { DMKNetwork } from "./dmk_network";
 import { DMKProxy } from "./dmk_proxy";
 import type { DMKVariable } from "./object/dmk_variable";
+
+const simulators = testSimulators(afterEach);
 
 // Change the seed to explore; a failing run is repeated by its seed.
 const SEED = 0x14f022;
@@ -139,7 +142,7 @@ let errors: unknown[];
 let proxy: DMKProxy | undefined;
 
 beforeEach(async () => {
-  sim = await startSimulator({ port: 0 });
+  sim = await simulators.start();
   errors = [];
   setPersistenceStores({ preferences: new MemoryPreferences(), secrets: new MemorySecretStore() });
 });
@@ -147,7 +150,6 @@ beforeEach(async () => {
 afterEach(async () => {
   proxy?.dispose();
   proxy = undefined;
-  await sim.close();
 });
 
 async function openProxy(): Promise<DMKProxy> {

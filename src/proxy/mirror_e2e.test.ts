@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFixtureHouse, FIXTURE, type House, type JsonObject, TINY_PNG_BASE64 } from "../../sim/house";
-import { type Simulator, startSimulator } from "../../sim/server";
+import type { Simulator } from "../../sim/server";
+import { testSimulators } from "../../sim/test_simulators";
 import { DMKServer } from "../models/dmk_server";
 import { FakeClock } from "../platform/clock";
 import { FakeConnectivity } from "../platform/connectivity";
@@ -20,6 +21,8 @@ import type { DMKScript } from "./object/dmk_script";
 import type { DMKVariable } from "./object/dmk_variable";
 import { RequestError } from "./request_error";
 import type { LinkEnvironment } from "./server_connection";
+
+const simulators = testSimulators(afterEach);
 
 const F = FIXTURE;
 const M = DMKMessageType;
@@ -63,7 +66,7 @@ async function open(onMessage: (message: DMKMessage) => void = () => {}): Promis
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   house = createFixtureHouse();
-  sim = await startSimulator({ port: 0, house });
+  sim = await simulators.start({ house });
   errors = [];
   opened = [];
   connectionState.set(DMKConnectionState.connecting);
@@ -71,7 +74,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const proxy of opened) proxy.dispose();
-  await sim.close();
   connectionState.set(DMKConnectionState.connecting);
   vi.restoreAllMocks();
 });

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIXTURE, type JsonObject } from "../../sim/house";
 import { PresentationID } from "../../sim/presentations";
-import { type Simulator, startSimulator } from "../../sim/server";
+import type { Simulator } from "../../sim/server";
 import { control } from "../../sim/test_client";
+import { type TestSimulators, testSimulators } from "../../sim/test_simulators";
 import type { EndingStream } from "../helper/closable_stream";
 import { DMKServer } from "../models/dmk_server";
 import { FakeClock } from "../platform/clock";
@@ -68,9 +69,10 @@ async function open(systemLocale = "en_US"): Promise<DMKProxy> {
 
 const variableOf = (proxy: DMKProxy, id: number) => proxy.getObject(id) as DMKVariable;
 
-async function startHouse() {
+/** `simulators` closes the house after the tests that share it. */
+async function startHouse(simulators: TestSimulators) {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  sim = await startSimulator({ port: 0 });
+  sim = await simulators.start();
   errors = [];
   opened = [];
   connectionState.set(DMKConnectionState.connecting);
@@ -78,7 +80,6 @@ async function startHouse() {
 
 async function stopHouse() {
   for (const proxy of opened) proxy.dispose();
-  await sim.close();
   connectionState.set(DMKConnectionState.connecting);
   vi.restoreAllMocks();
   expect(errors).toEqual([]);
@@ -89,8 +90,10 @@ describe("the presentations of a loaded snapshot", () => {
   let german: DMKProxy;
   let formatLocale: string;
 
+  const simulators = testSimulators(afterAll);
+
   beforeAll(async () => {
-    await startHouse();
+    await startHouse(simulators);
     english = await open("en_US");
     german = await open("de_DE");
     formatLocale = setFormatLocale("en-US");
@@ -191,8 +194,10 @@ const brightOptions = JSON.stringify([
 describe("presentation changes the server pushes", () => {
   let formatLocale: string;
 
+  const simulators = testSimulators(afterEach);
+
   beforeEach(async () => {
-    await startHouse();
+    await startHouse(simulators);
     formatLocale = setFormatLocale("en-US");
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createFixtureHouse, FIXTURE, type House, visualization } from "../../sim/house";
-import { type Simulator, startSimulator } from "../../sim/server";
+import type { Simulator } from "../../sim/server";
+import { testSimulators } from "../../sim/test_simulators";
 import { AppLocalizationsEn } from "../localization/app_localizations_en";
 import { Visualization } from "../models/visualization";
 import { FakeClock } from "../platform/clock";
@@ -19,6 +20,8 @@ import {
   serverFromXmlUri,
   tryServer,
 } from "./server_probe";
+
+const simulators = testSimulators(afterEach);
 
 const en = new AppLocalizationsEn();
 
@@ -139,16 +142,7 @@ describe("probe time limits", () => {
 });
 
 describe("against the simulator", () => {
-  let sim: Simulator | undefined;
-  afterEach(async () => {
-    await sim?.close();
-    sim = undefined;
-  });
-
-  async function simulator(house?: House): Promise<Simulator> {
-    sim = await startSimulator({ house });
-    return sim;
-  }
+  const simulator = (house?: House): Promise<Simulator> => simulators.start({ house });
 
   it("probes the simulator and marks a demo server", async () => {
     const { url } = await simulator();

@@ -1,7 +1,8 @@
 import { createSocket } from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFixtureHouse, FIXTURE } from "../../../sim/house";
-import { type Simulator, startSimulator } from "../../../sim/server";
+import type { Simulator } from "../../../sim/server";
+import { testSimulators } from "../../../sim/test_simulators";
 import { FakeClock } from "../../platform/clock";
 import {
   type Datagram,
@@ -20,6 +21,8 @@ import {
   SSDPServer,
   serverFromAnswer,
 } from "./ssdp";
+
+const simulators = testSimulators(afterEach);
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const answer = (...lines: string[]) => encode(`${["HTTP/1.1 200 OK", ...lines].join("\r\n")}\r\n\r\n`);
@@ -289,7 +292,6 @@ describe("over UDP on the loopback", () => {
   const closers: (() => void)[] = [];
   afterEach(async () => {
     await search?.dispose();
-    await sim?.close();
     for (const close of closers.splice(0)) close();
     sim = undefined;
     search = undefined;
@@ -321,7 +323,7 @@ describe("over UDP on the loopback", () => {
   }
 
   it("finds the simulator's responder", async () => {
-    sim = await startSimulator({ ssdpPort: 0 });
+    sim = await simulators.start({ ssdp: true });
     const server = await discover(sim.ssdpPort!);
     expect(server).toEqual(
       new SSDPServer(createFixtureHouse().name, FIXTURE.uuid, "127.0.0.1", "8.1", "Linux"),
