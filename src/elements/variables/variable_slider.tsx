@@ -62,6 +62,15 @@ export interface VariableSliderProps {
   preferredWidth?: number;
 }
 
+// A variable whose label width had to be guessed is logged once, not at every build.
+const guessedLabelWidths = new WeakSet<DMKVariable>();
+
+function reportLabelWidth(variable: DMKVariable, message: string): void {
+  if (guessedLabelWidths.has(variable)) return;
+  guessedLabelWidths.add(variable);
+  variable.proxy.network.environment.debugLog(`${variable}: ${message}`);
+}
+
 function lookUpVariable(proxy: DMKProxy | undefined, id: number | undefined): DMKVariable | undefined {
   if (proxy === undefined || id === undefined) return undefined;
   const object = proxy.getObject(id, { resolveLink: true });
@@ -174,9 +183,7 @@ export function VariableSlider(props: VariableSliderProps) {
   const labelWidth =
     props.labelWidth ??
     sliderTheme?.labelWidth ??
-    (variable
-      ? SliderHelper.getLabelWidth(variable, (message) => console.warn(`${variable}: ${message}`))
-      : 0);
+    (variable ? SliderHelper.getLabelWidth(variable, (message) => reportLabelWidth(variable, message)) : 0);
   const room = sliderRoom(width, labelWidth, showValueLabel, props.allowSliderWithoutButtons);
   const current = dragValue ?? sliderValue;
 
