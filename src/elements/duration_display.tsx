@@ -37,6 +37,11 @@ export function parseDurationText(text: string): number {
     .reduce((total, piece) => total * 60 + Number.parseInt(piece, 10), 0);
 }
 
+/** What a duration field keeps of a typed text: digits, with ":" for any separator a keyboard offers. */
+export function durationInputText(typed: string): string {
+  return typed.replace(/[.,\s-]/g, ":").replace(/[^0-9:]/g, "");
+}
+
 /** The text whose width decides whether the label fits: every digit as "6", the widest digit. */
 export function widestDurationText(label: string | undefined, durationMs: number, zeroText?: string): string {
   const duration = Math.max(0, durationMs);
@@ -107,13 +112,14 @@ function DurationField({
   return (
     <input
       className={styles.field}
-      inputMode="numeric"
+      // Many phones' numeric keyboards have no ":"; the decimal one has a "." or ",", read as ":".
+      inputMode="decimal"
       value={editing ? text : formatted}
       onFocus={() => {
         setText(formatted);
         setEditing(true);
       }}
-      onChange={(event) => setText(event.target.value.replace(/[^0-9:]/g, ""))}
+      onChange={(event) => setText(durationInputText(event.target.value))}
       onKeyDown={(event) => {
         if (event.key === "Enter") finish(event.currentTarget);
       }}

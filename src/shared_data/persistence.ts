@@ -1,4 +1,5 @@
 import { asRecord, requiredBool, requiredInt, requiredString } from "../helper/json_fields";
+import { Stream } from "../helper/stream";
 import { DMKServer, type DMKServerRecord } from "../models/dmk_server";
 import { isSameServer, isStoredAddress } from "../models/qr_uri";
 import { Visualization } from "../models/visualization";
@@ -176,6 +177,9 @@ function secretsOf(servers: readonly DMKServer[]): Map<string, string | undefine
   return wanted;
 }
 
+/** Fires after every write of the stored server list, so views that show its state follow it. */
+export const storedServersChanged = new Stream<void>();
+
 async function storeServers(servers: readonly DMKServer[], atRest: SecretSnapshot): Promise<void> {
   const { preferences, secrets } = current();
   const wanted = secretsOf(servers);
@@ -190,6 +194,7 @@ async function storeServers(servers: readonly DMKServer[], atRest: SecretSnapsho
     atRest.values.set(name, value);
   }
   await preferences.setString(serversKey, JSON.stringify(servers.map(storedServer)));
+  storedServersChanged.emit();
 }
 
 interface LoadedActive {

@@ -1,10 +1,9 @@
 import { useEffect, useState } from "react";
+import { getCurrentOrientation } from "../helper/widget_helper";
 
 function isLandscape(): boolean {
   if (typeof window === "undefined") return true;
-  return (
-    window.innerWidth / window.innerHeight > 1 && !window.matchMedia?.("(orientation: portrait)").matches
-  );
+  return window.innerWidth / window.innerHeight > 1 && getCurrentOrientation(window) === "landscape";
 }
 
 /** True on a landscape screen wider than high. */

@@ -15,7 +15,7 @@ import {
   panelBackgroundTopMargin,
   panelHeight,
 } from "../../shared_data/app/setup_state";
-import { readDMKServers } from "../../shared_data/persistence";
+import { readDMKServers, storedServersChanged } from "../../shared_data/persistence";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -36,12 +36,17 @@ function SettingsButton() {
   const [hasServers, setHasServers] = useState(false);
   useEffect(() => {
     let active = true;
-    readDMKServers().then(
-      (servers) => active && setHasServers(servers.length > 0),
-      (error: unknown) => console.warn(`Stored servers unreadable: ${error}`),
-    );
+    // A server may be stored (or the last one removed) while the screen stays up.
+    const read = () =>
+      void readDMKServers().then(
+        (servers) => active && setHasServers(servers.length > 0),
+        (error: unknown) => console.warn(`Stored servers unreadable: ${error}`),
+      );
+    read();
+    const stop = storedServersChanged.listen(read);
     return () => {
       active = false;
+      stop();
     };
   }, []);
   if (!hasServers) return null;

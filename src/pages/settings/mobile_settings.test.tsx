@@ -53,6 +53,14 @@ describe("set-up screen's gear", () => {
     expect(screen.queryByRole("button", { name: "Settings" })).toBeNull();
   });
 
+  it("appears once a server is stored while the screen stays up", async () => {
+    renderInApp(<SetupPage />);
+    await act(async () => {});
+    expect(screen.queryByRole("button", { name: "Settings" })).toBeNull();
+    await act(async () => writeServer(server("kitchen-uuid")));
+    expect(await screen.findByRole("button", { name: "Settings" })).toBeTruthy();
+  });
+
   it("is offered with a stored server and opens the settings", async () => {
     await writeServer(server("kitchen-uuid"));
     renderInApp(<SetupPage />);
