@@ -49,9 +49,7 @@ async function titleSizes(page: Page): Promise<number[]> {
     .evaluateAll((frames) => frames.map((frame) => Number((frame as HTMLElement).dataset.titleSize)));
 }
 
-test.describe("phone portrait", () => {
-  test.use({ viewport: { width: 390, height: 844 } });
-
+test.describe("cards on the demo house", () => {
   test("a switch redraws at once and sends one action with the variable's id and a boolean", async ({
     page,
   }) => {
@@ -135,11 +133,9 @@ test.describe("phone portrait", () => {
     await openDemoHouse(page);
     await openLivingRoom(page);
     simulator.control.push({ message: OM_UNREGISTER, senderID: DEMO.ceilingLight, data: [] });
-    const errorCard = page.getByTestId("error-card");
-    const shown = await errorCard.count();
-    // The page may drop the card with its parent's child list; if it stays, it is the error card.
-    if (shown > 0)
-      await expect(errorCard.first()).toContainText(`Object with ID ${DEMO.ceilingLight} does not exist`);
+    await expect(page.getByTestId("error-card")).toHaveText(
+      `Object with ID ${DEMO.ceilingLight} does not exist`,
+    );
     simulator.control.setValue(DEMO.livingTemperature, 25.5);
     await expect(card(page, "Temperature")).toContainText("25.5");
     await page.screenshot({ path: test.info().outputPath("deleted.png") });
