@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+
+const simulators = testSimulators((close) => test.afterEach(close));
 
 // A server's error text with no break point in it: it must wrap, not run off the screen.
 const LONG_ERROR = `E${"rror_without_any_break_point".repeat(70)}`.slice(0, 2000);
@@ -10,12 +13,8 @@ let simulator: Simulator;
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async () => {
-  simulator = await startSimulator({ port: 0 });
+  simulator = await simulators.start();
   simulator.control.fail({ method: "VISU_GetSnapshot", message: LONG_ERROR });
-});
-
-test.afterEach(async () => {
-  await simulator.close();
 });
 
 async function staysInside(page: Page, element: Locator): Promise<void> {

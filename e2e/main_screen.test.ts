@@ -1,6 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+
+const simulators = testSimulators((close) => test.afterEach(close));
 
 // A device zone other than the server's Europe/Berlin, so the time-zone hint has a reason to show.
 test.use({ timezoneId: "America/New_York" });
@@ -15,11 +18,7 @@ const scriptType = 3;
 let simulator: Simulator;
 
 test.beforeEach(async () => {
-  simulator = await startSimulator({ port: 0, house: createDemoHouse() });
-});
-
-test.afterEach(async () => {
-  await simulator.close();
+  simulator = await simulators.start({ house: createDemoHouse() });
 });
 
 const mainScreen = (page: Page) => page.getByTestId("main-screen");

@@ -1,16 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+
+const simulators = testSimulators((close) => test.afterEach(close));
 
 // Each test has a server of its own, so stopping or reloading it touches no other test.
 let simulator: Simulator;
 
 test.beforeEach(async () => {
-  simulator = await startSimulator({ port: 0 });
-});
-
-test.afterEach(async () => {
-  await simulator.close();
+  simulator = await simulators.start();
 });
 
 function launchLink(configuratorID: number): string {

@@ -1,16 +1,14 @@
 import { expect, test } from "@playwright/test";
 import { createDemoHouse } from "../sim/house";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+
+const simulators = testSimulators((close) => test.afterEach(close));
 
 let simulator: Simulator | undefined;
 
-test.afterEach(async () => {
-  await simulator?.close();
-  simulator = undefined;
-});
-
 test("a server that goes away veils the open visualization until it is back", async ({ page }) => {
-  simulator = await startSimulator({ house: createDemoHouse() });
+  simulator = await simulators.start({ house: createDemoHouse() });
   await page.goto("/");
   await page.getByRole("button", { name: /Add manually/ }).click();
   await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);

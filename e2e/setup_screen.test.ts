@@ -1,15 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, FIXTURE } from "../sim/house";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+
+const simulators = testSimulators((close) => test.afterEach(close));
 
 test.use({ timezoneId: "Europe/Berlin" });
 
 let simulator: Simulator | undefined;
-
-test.afterEach(async () => {
-  await simulator?.close();
-  simulator = undefined;
-});
 
 async function openSetupScreen(page: Page) {
   await page.goto("/");
@@ -100,7 +98,7 @@ test("a password visualization chosen from the list asks above the veil and open
 });
 
 test("a typed address of a server with one visualization opens it by itself", async ({ page }) => {
-  simulator = await startSimulator({ house: createDemoHouse() });
+  simulator = await simulators.start({ house: createDemoHouse() });
   await openSetupScreen(page);
   await typeAddress(page, `127.0.0.1:${simulator.port}`);
   await expect(page.getByTestId("main-screen")).toHaveAttribute(
@@ -116,7 +114,7 @@ test("a typed address that is no web address is refused", async ({ page }) => {
 });
 
 test("a user login lists with the new token and opens the login visualization with it", async ({ page }) => {
-  simulator = await startSimulator();
+  simulator = await simulators.start();
   await openSetupScreen(page);
   await typeAddress(page, `127.0.0.1:${simulator.port}`);
   const list = page.getByTestId("visualization-list");
