@@ -23,6 +23,7 @@ import type { DMKObject } from "../../proxy/object/dmk_object";
 import { ObjectType } from "../../proxy/object/dmk_object";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type Color, withOpacity } from "../../shared_data/theme/color";
+import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useHeaderScale } from "../../toolkit/display_settings";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -158,6 +159,9 @@ function ObjectCardView({
   const titleTextKey = useRef<TextExtHandle | null>(null);
   const groupKey = useId();
   const exists = proxy.hasObject(id);
+  const slotRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(slotRef);
+  const [hoverNotice, setHoverNotice] = useState(false);
 
   // The observers inside reach the card through this key; it must stay the same object.
   const cardKey = useRef<ObjectCardState | null>(null);
@@ -222,8 +226,13 @@ function ObjectCardView({
   const maximize = () => void CardHelper.maximizeObject(navigatorKey.currentState, id, proxy, { title });
   const fullScreen = mode !== FullScreenMode.off;
 
+  // A grid card this narrow has no room for its button: it shows while hovered, and a tap on the
+  // title opens the object full screen instead.
+  const narrow = !fullScreen && box !== undefined && box.width <= 100;
   let action: ReactNode;
-  if (!fullScreen) {
+  if (narrow && !hoverNotice) {
+    action = undefined;
+  } else if (!fullScreen) {
     action = (
       <SizedIconButton
         icon={<Icon icon={maximizeGlyph} size={15} />}
@@ -260,6 +269,7 @@ function ObjectCardView({
   const plain = mode === FullScreenMode.list || mode === FullScreenMode.edit;
   return (
     <div
+      ref={slotRef}
       className={styles.slot}
       data-testid="object-card"
       data-object-id={id}
@@ -286,6 +296,8 @@ function ObjectCardView({
         }
         action={action}
         onTap={onTap}
+        onTitleTap={narrow && tapsEnabled ? maximize : undefined}
+        onHover={narrow ? setHoverNotice : undefined}
         titlePreferAdditional={mode !== FullScreenMode.off}
         fixedTitle={fixedTitle}
         label={title}
