@@ -122,11 +122,13 @@ function Switcher({
   proxy,
   navigator,
   routes,
+  closeDrawer,
 }: {
   visualizations: readonly Visualization[];
   proxy: DMKProxy;
   navigator: NavigatorState;
   routes: NavigationRoutes;
+  closeDrawer: () => void;
 }) {
   const texts = useLocalizations();
   const locale = useLocale();
@@ -161,6 +163,8 @@ function Switcher({
     if (chosen === undefined) return;
     const entry = visualizations[chosen];
     if (entry.id === proxy.configuratorID) return;
+    // The opened visualization takes the place of the top page, which must be the page, not the drawer.
+    closeDrawer();
     await routes.openVisualization(navigator, proxy.server, entry, switchErrorHandler);
   };
   return (
@@ -245,7 +249,13 @@ export function ObjectTreeDrawer({ proxy, path }: { proxy: DMKProxy; path: reado
         </button>
         {switcher && (
           <span className={styles.switcher}>
-            <Switcher visualizations={visualizations} proxy={proxy} navigator={navigator} routes={routes} />
+            <Switcher
+              visualizations={visualizations}
+              proxy={proxy}
+              navigator={navigator}
+              routes={routes}
+              closeDrawer={() => route.pop()}
+            />
           </span>
         )}
       </header>

@@ -1,0 +1,323 @@
+import { expect, type Page, test } from "@playwright/test";
+import jsQR from "jsqr";
+import { category, createDemoHouse, createFixtureHouse, DEMO, FIXTURE, type House } from "../sim/house";
+import { type Simulator, startSimulator } from "../sim/server";
+
+const OM_REGISTER = 10401;
+const OM_CHANGEPARENT = 10403;
+const OM_CHANGENAME = 10404;
+const OM_CHANGEPOSITION = 10408;
+const OM_CHILDADDED = 10412;
+const OM_CHILDREMOVED = 10413;
+
+/** A category below the demo kitchen, so that a trail three places deep exists. */
+const kitchenLights = 30190;
+/** The category the server registers while the drawer is open. */
+const attic = 30195;
+
+function demoHouse(categoryDisplay?: string): House {
+  const house = createDemoHouse();
+  house.objects.push(category(kitchenLights, DEMO.kitchen, "Lights", { icon: "lightbulb", position: 9 }));
+  if (categoryDisplay !== undefined) house.visualizations[0].config.categoryDisplay = categoryDisplay;
+  return house;
+}
+
+let simulator: Simulator | undefined;
+
+test.afterEach(async () => {
+  await simulator?.close();
+  simulator = undefined;
+});
+
+async function start(page: Page, house: House) {
+  simulator = await startSimulator({ port: 0, house });
+  const errors: string[] = [];
+  page.on("console", (entry) => {
+    if (entry.type() === "error") errors.push(entry.text());
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+  return { errors, simulator };
+}
+
+const mainScreen = (page: Page) => page.getByTestId("main-screen").last();
+const appBar = (page: Page) => mainScreen(page).getByTestId("app-bar");
+const drawer = (page: Page) => page.getByTestId("object-tree-drawer");
+const node = (page: Page, key: string) => drawer(page).locator(`[data-key="${key}"]`);
+
+async function openDemo(page: Page, house = demoHouse()) {
+  const started = await start(page, house);
+  await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+  return started;
+}
+
+/** The drawer's tree to a category: each ancestor opened, then the category tapped. */
+async function openThroughDrawer(page: Page, path: number[]) {
+  await appBar(page).getByRole("button", { name: "Object Tree" }).click();
+  for (let depth = 1; depth < path.length; depth++) {
+    const key = path.slice(0, depth).join("-");
+    const row = node(page, key).locator("..");
+    const expander = row.locator("button[aria-expanded]");
+    if ((await expander.getAttribute("aria-expanded")) !== "true") await expander.click();
+  }
+  await node(page, path.join("-")).click();
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(mainScreen(page)).toHaveAttribute("data-path", path.join("/"));
+}
+
+/** Nothing in the bar is cut or pushed out of it. */
+async function expectBarFits(page: Page) {
+  const overflow = await appBar(page).evaluate((bar) => bar.scrollWidth - bar.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
+const widths = [360, 768, 1280] as const;
+
+test.describe("app bar actions by width", () => {
+  for (const width of widths) {
+    test(`at ${width} the bar fits its actions and lists the rest in the overflow menu`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const { errors } = await openDemo(page);
+      const actions = appBar(page).getByTestId("app-bar-actions");
+      await expectBarFits(page);
+      await page.screenshot({ path: test.info().outputPath(`app-bar-${width}.png`) });
+      const overflow = actions.getByRole("button", { name: "More" });
+      if (width === 360) {
+        await expect(actions.locator("[data-action]")).toHaveCount(2);
+        await expect(actions.getByRole("button", { name: "Search" })).toBeVisible();
+        await expect(actions.getByRole("button", { name: "Notifications" })).toBeVisible();
+        await overflow.click();
+        const menu = page.getByTestId("popup-menu");
+        await expect(menu.getByRole("menuitem")).toContainText([
+          "Edit Tiles",
+          "Share Visualization",
+          "Settings",
+        ]);
+        await page.keyboard.press("Escape");
+        await expect(menu).toHaveCount(0);
+      }
+      if (width === 1280) {
+        await expect(overflow).toHaveCount(0);
+        await expect(actions.getByRole("searchbox", { name: "Search" })).toBeVisible();
+        await expect(actions.getByTestId("app-bar-date-time")).toBeVisible();
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("the menu's settings entry opens the settings, and the bell the notification placeholder", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openDemo(page);
+    await appBar(page).getByRole("button", { name: "Notifications" }).click();
+    await expect(page.getByTestId("notification-center")).toContainText("Notifications");
+    await page.goBack();
+    await expect(page.getByTestId("notification-center")).toHaveCount(0);
+    await appBar(page).getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
+    await expect(page.getByTestId("main-screen")).toBeHidden();
+  });
+
+  test("a search typed in the inline field opens its results page with a back arrow", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openDemo(page);
+    const field = appBar(page).getByRole("searchbox", { name: "Search" });
+    await field.fill("lamp");
+    await field.press("Enter");
+    await expect(appBar(page).getByTestId("breadcrumbs")).toHaveText('> Search Results for "lamp" ');
+    await expect(appBar(page).getByRole("button", { name: "Back" })).toBeVisible();
+  });
+});
+
+test.describe("breadcrumbs", () => {
+  test("a deep category shows ... > Kitchen > Lights at 360, and the dots open the parent", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    const { errors } = await openDemo(page);
+    await openThroughDrawer(page, [DEMO.groundFloor, DEMO.kitchen, kitchenLights]);
+    const crumbs = appBar(page).getByTestId("breadcrumbs");
+    await expect(crumbs).toHaveText("... > Kitchen > Lights ");
+    await expectBarFits(page);
+    await page.screenshot({ path: test.info().outputPath("deep-trail-360.png") });
+    await crumbs.getByRole("button", { name: "..." }).click();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.groundFloor}`);
+    await expect(appBar(page).getByTestId("breadcrumbs")).toHaveText("> Ground floor ");
+    expect(errors).toEqual([]);
+  });
+
+  test("at 1280 the whole trail fits and each place before the last opens its page", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openDemo(page);
+    await openThroughDrawer(page, [DEMO.groundFloor, DEMO.kitchen, kitchenLights]);
+    const crumbs = appBar(page).getByTestId("breadcrumbs");
+    await expect(crumbs).toHaveText("> Ground floor > Kitchen > Lights ");
+    await crumbs.getByRole("button", { name: "Kitchen" }).click();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.groundFloor}/${DEMO.kitchen}`);
+  });
+});
+
+test.describe("category bar", () => {
+  test("the fades flip at the far end, and the wheel scrolls the bar sideways while the page stays", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 700 });
+    const { errors } = await openDemo(page, demoHouse("ButtonsRow"));
+    const bar = mainScreen(page).getByTestId("category-bar");
+    const row = bar.getByTestId("category-bar-row");
+    await expect(bar.getByRole("button", { name: "Ground floor" })).toBeVisible();
+    await expect(bar.getByTestId("category-fade-right")).toBeVisible();
+    await expect(bar.getByTestId("category-fade-left")).toHaveCount(0);
+
+    const pageScroll = () =>
+      page.evaluate(() => {
+        let largest = 0;
+        for (const element of document.querySelectorAll("*")) largest = Math.max(largest, element.scrollTop);
+        return largest;
+      });
+    const before = await pageScroll();
+    await row.hover();
+    await page.mouse.wheel(0, 80);
+    await expect.poll(() => row.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+    expect(await pageScroll()).toBe(before);
+
+    await row.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await expect(bar.getByTestId("category-fade-right")).toHaveCount(0);
+    await expect(bar.getByTestId("category-fade-left")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("category-bar-end.png") });
+
+    await bar.getByRole("button", { name: "Garden" }).click();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.garden}`);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("object tree drawer", () => {
+  test("shows the page's category in bold with its ancestors open and follows new and moved categories", async ({
+    page,
+  }) => {
+    const { errors, simulator } = await openDemo(page);
+    await openThroughDrawer(page, [DEMO.groundFloor, DEMO.kitchen]);
+    await appBar(page).getByRole("button", { name: "Object Tree" }).click();
+    const kitchen = node(page, `${DEMO.groundFloor}-${DEMO.kitchen}`);
+    await expect(kitchen).toHaveCSS("font-weight", "700");
+    await expect(node(page, `${DEMO.groundFloor}`)).toHaveCSS("font-weight", "400");
+    await expect(node(page, `${DEMO.groundFloor}-${DEMO.livingRoom}`)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("drawer.png") });
+
+    // A new category between the upper floor (position 2) and the garden (3).
+    const push = (message: number, senderID: number, data: unknown[]) =>
+      simulator.control.push({ message, senderID, data: data as never[] });
+    push(OM_REGISTER, attic, [0]);
+    push(OM_CHILDADDED, DEMO.root, [attic]);
+    push(OM_CHANGEPARENT, attic, [DEMO.root]);
+    push(OM_CHANGENAME, attic, ["Attic"]);
+    push(OM_CHANGEPOSITION, attic, [2]);
+    const topLevel = drawer(page).locator(":scope > div > ul > li > div [data-key]");
+    await expect(topLevel).toHaveText(["Ground floor", "Attic", "Upper floor", "Garden", "Scenes"]);
+
+    push(OM_CHILDREMOVED, DEMO.root, [attic]);
+    push(OM_CHILDADDED, DEMO.upperFloor, [attic]);
+    push(OM_CHANGEPARENT, attic, [DEMO.upperFloor]);
+    await expect(topLevel).toHaveText(["Ground floor", "Upper floor", "Garden", "Scenes"]);
+    await node(page, `${DEMO.upperFloor}`).locator("..").locator("button[aria-expanded]").click();
+    await expect(node(page, `${DEMO.upperFloor}-${attic}`)).toHaveText("Attic");
+
+    await page.keyboard.press("Escape");
+    await expect(drawer(page)).toHaveCount(0);
+    await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.groundFloor}/${DEMO.kitchen}`);
+    expect(errors).toEqual([]);
+  });
+
+  test("browser back closes the drawer before it leaves the page", async ({ page }) => {
+    await openDemo(page);
+    await openThroughDrawer(page, [DEMO.upperFloor]);
+    await appBar(page).getByRole("button", { name: "Object Tree" }).click();
+    await expect(drawer(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawer(page)).toHaveCount(0);
+    await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.upperFloor}`);
+    await page.goBack();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+  });
+
+  test("switching to a password visualization and cancelling leaves the old page live", async ({ page }) => {
+    const { errors, simulator } = await start(page, createFixtureHouse());
+    await page.getByRole("button", { name: "Open house" }).click();
+    await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+    await openThroughDrawerFixture(page);
+    const temperature = mainScreen(page).getByTestId("card").filter({ hasText: "Temperature" });
+    await expect(temperature).toContainText("21.5");
+
+    await appBar(page).getByRole("button", { name: "Object Tree" }).click();
+    await drawer(page).getByRole("button", { name: "Change Visualization" }).click();
+    await page.getByRole("menuitem", { name: /Password house/ }).click();
+    const dialog = page.getByTestId("password-dialog");
+    await expect(dialog).toBeVisible();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId("disconnect-overlay")).toHaveCount(0);
+
+    simulator.control.setValue(FIXTURE.temperature, 23.5);
+    await expect(temperature).toContainText("23.5");
+    expect(errors.filter((text) => !text.includes("Failed to load resource"))).toEqual([]);
+  });
+});
+
+async function openThroughDrawerFixture(page: Page) {
+  await appBar(page).getByRole("button", { name: "Object Tree" }).click();
+  await node(page, `${FIXTURE.livingRoom}`).click();
+  await expect(mainScreen(page)).toHaveAttribute("data-path", `${FIXTURE.livingRoom}`);
+}
+
+test.describe("share dialog", () => {
+  test("its QR code reads back as the link, and the tenth tap reveals the link's text", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { errors, simulator } = await openDemo(page);
+    await appBar(page).getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Share Visualization" }).click();
+    const dialog = page.getByTestId("share-dialog");
+    await expect(dialog).toContainText("Scan the QR code with the mobile app to share access");
+    const code = dialog.getByTestId("share-qr-code");
+    const box = await code.boundingBox();
+    if (box === null) throw new Error("The code is not laid out");
+    // The dialog's own margin around the code is its quiet zone.
+    const quiet = 12;
+    const png = await page.screenshot({
+      clip: {
+        x: box.x - quiet,
+        y: box.y - quiet,
+        width: box.width + 2 * quiet,
+        height: box.height + 2 * quiet,
+      },
+    });
+    const pixels = await page.evaluate(async (base64) => {
+      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { width: data.width, height: data.height, data: Array.from(data.data) };
+    }, png.toString("base64"));
+    const read = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+    const servers = encodeURIComponent(JSON.stringify([`http://127.0.0.1:${simulator.port}/`]));
+    expect(read?.data).toBe(
+      `domvikvisu://127.0.0.1:${simulator.port}?servers=${servers}#${FIXTURE.demoVisualization}`,
+    );
+    await page.screenshot({ path: test.info().outputPath("share-dialog.png") });
+
+    for (let tap = 1; tap < 10; tap++) await code.click();
+    await expect(dialog.getByTestId("share-link")).toHaveCount(0);
+    await code.click();
+    await expect(dialog.getByTestId("share-link")).toHaveText(read?.data ?? "");
+    await code.click();
+    await expect(dialog.getByTestId("share-link")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
