@@ -2,6 +2,7 @@ import { ClosableStream, type EndingStream } from "../../helper/closable_stream"
 import { asRecord, requiredBool, requiredString } from "../../helper/json_fields";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import type { PresentationParameters } from "./presentation/presentation_proxy";
+import { presentationSourcesChanged } from "./presentation/presentation_revision";
 
 function isMap(value: unknown): value is PresentationParameters {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -42,6 +43,7 @@ export class DMKTemplate {
         const values: unknown = JSON.parse(text);
         if (!isMap(values)) throw new TypeError("The template's values must be a JSON object");
         this.values = values;
+        presentationSourcesChanged();
         break;
       }
       default:

@@ -14,6 +14,7 @@ import { numberFormat } from "../../helper/number_format";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import { formatLocale } from "./presentation/format_locale";
+import { presentationSourcesChanged } from "./presentation/presentation_revision";
 import { restrictedPrintf } from "./presentation/restricted_printf";
 import { plainValueText } from "./presentation/value_text";
 
@@ -176,6 +177,7 @@ export class DMKVariableProfile {
       case DMKMessageType.PM_CHANGEDIGITS:
         // Listeners are not told: digits change no row and no card kind.
         this.digits = roundHalfAwayFromZero(dataNumber(data, 1));
+        presentationSourcesChanged();
         return;
       case DMKMessageType.PM_CHANGEICON:
         this.icon = dataText(data, 1);
@@ -210,6 +212,7 @@ export class DMKVariableProfile {
       default:
         return;
     }
+    presentationSourcesChanged();
     if (!this.changes.isClosed) this.changes.add(message);
   }
 

@@ -294,6 +294,90 @@ describe("resolution on a server with presentations", () => {
   });
 });
 
+describe("the kept resolution", () => {
+  /** A server with one presentation, a profile and a template, and a variable presented by them. */
+  function house() {
+    const proxy = new FakePresentationProxy();
+    const presentation = proxy.addPresentation("{P}", { format: "{VALUE}{SUFFIX}" });
+    proxy.addTemplate("T", { SUFFIX: " W" });
+    const variable = new FakeVariable(proxy, 1, 1, {
+      value: 5,
+      profile: "Power",
+      presentation: { PRESENTATION: "{P}", TEMPLATE: "T" },
+    });
+    return { proxy, presentation, variable, presented: new VariablePresentation(variable) };
+  }
+
+  it("resolves once for any number of value texts and reads", () => {
+    const { presentation, presented } = house();
+    let resolutions = 0;
+    const defaults = presentation.getDefaultParameters.bind(presentation);
+    presentation.getDefaultParameters = (variable) => {
+      resolutions++;
+      return defaults(variable);
+    };
+    for (let card = 0; card < 3; card++) {
+      expect(presented.getValueFormatted()).toBe("5 W");
+      presented.getPresentationParameters();
+    }
+    // Once converted, once as the server sent it.
+    expect(resolutions).toBe(2);
+  });
+
+  it("hands out copies, so a caller's change stays its own", () => {
+    const { presented } = house();
+    presented.getPresentationData().SUFFIX = " changed";
+    expect(presented.getPresentationData().SUFFIX).toBe(" W");
+  });
+
+  it.each<[string, (setup: ReturnType<typeof house>) => void, string]>([
+    [
+      "its own presentation is replaced",
+      ({ variable }) => {
+        variable.presentation = { PRESENTATION: "{P}", SUFFIX: " kW" };
+      },
+      "5 kW",
+    ],
+    [
+      "its template is replaced in the registry",
+      ({ proxy }) => {
+        proxy.addTemplate("T", { SUFFIX: " MW" });
+      },
+      "5 MW",
+    ],
+    [
+      "its template's values change",
+      ({ proxy }) =>
+        proxy.templates
+          .get("T")
+          ?.processMessage(new DMKMessage(1, DMKMessageType.TP_CHANGEVALUES, 0, ["T", '{"SUFFIX": " GW"}'])),
+      "5 GW",
+    ],
+    [
+      "its presentation leaves the registry",
+      ({ proxy }) => {
+        proxy.presentations.delete("{P}");
+      },
+      "5",
+    ],
+  ])("resolves again once %s", (_title, change, expected) => {
+    const setup = house();
+    expect(setup.presented.getValueFormatted()).toBe("5 W");
+    change(setup);
+    expect(setup.presented.getValueFormatted()).toBe(expected);
+  });
+
+  it("reads a profile's change on a server without presentations", () => {
+    const proxy = legacyServer();
+    const { presentation } = presented(proxy, 2, { profile: "~Temperature.HM", value: 20 });
+    expect(presentation.getValueFormatted()).toBe("20.0 °C");
+    proxy.profiles
+      .get("~Temperature.HM")
+      ?.processMessage(new DMKMessage(1, DMKMessageType.PM_CHANGETEXT, 0, ["~Temperature.HM", "", " K"]));
+    expect(presentation.getValueFormatted()).toBe("20.0 K");
+  });
+});
+
 describe("value text", () => {
   it("follows a template's changes, and re-publishes them", () => {
     const proxy = new FakePresentationProxy();

@@ -9,11 +9,13 @@ import type { DMKMessage } from "../../dmk_message";
 import { LegacyPresentationData } from "../../presentation_data/legacy_presentation_data";
 import { PresentationData } from "../../presentation_data/presentation_data";
 import { PresentationGUID } from "../../presentation_data/presentation_guid";
+import type { DMKTemplate } from "../dmk_template";
 import { type DMKVariableProfile, ProfileType } from "../dmk_variable_profile";
 import type { DMKPresentation } from "./dmk_presentation";
 import { formatLocale } from "./format_locale";
 import { expectText } from "./json_reads";
 import { type PresentationParameters, type PresentedVariable, VariableType } from "./presentation_proxy";
+import { presentationRevision } from "./presentation_revision";
 import { plainValueText } from "./value_text";
 
 type Parameters = Readonly<PresentationParameters>;
@@ -83,10 +85,27 @@ function rowValueOrder(a: unknown, b: unknown): number {
 
 const isEmpty = (map: Parameters): boolean => Object.keys(map).length === 0;
 
+type LookupKind = "presentation" | "template" | "profile" | "presentations";
+
+/** One registry entry a resolution looked up, and what it found. */
+interface Lookup {
+  readonly kind: LookupKind;
+  readonly key: string;
+  readonly found: unknown;
+}
+
+interface Resolution {
+  readonly inputs: readonly unknown[];
+  readonly revision: number;
+  readonly lookups: readonly Lookup[];
+  readonly data: PresentationParameters;
+  parameters: PresentationData | undefined;
+}
+
 /**
  * How one variable is presented: which presentation applies with which parameters, and what a
- * value reads as. Nothing is cached; every call works from the variable's current fields and the
- * proxy's current registries. Once anyone listens to the variable's profile or template changes,
+ * value reads as. The resolved presentation is kept until the variable's fields it was resolved
+ * from, the registry entries it looked up, or any profile or template change. Once anyone listens to the variable's profile or template changes,
  * it keeps the variable subscribed to its profile and template and re-publishes their changes.
  */
 export class VariablePresentation {
@@ -98,6 +117,10 @@ export class VariablePresentation {
   declare private templateSubscription: Unsubscribe | undefined;
   declare private following: boolean;
   declare private disposed: boolean;
+  declare private converted: Resolution | undefined;
+  declare private unconverted: Resolution | undefined;
+  /** Where the registry lookups of the resolution under way are noted. */
+  declare private lookups: Lookup[] | undefined;
 
   /**
    * Resolving a presentation can fail on a faulty map; `reportFollowError` hears such a failure
@@ -117,6 +140,9 @@ export class VariablePresentation {
     this.templateSubscription = undefined;
     this.following = false;
     this.disposed = false;
+    this.converted = undefined;
+    this.unconverted = undefined;
+    this.lookups = undefined;
   }
 
   private get proxy() {
@@ -155,13 +181,93 @@ export class VariablePresentation {
 
   /** The resolved parameters: custom presentation, own presentation, legacy profile, default. */
   getPresentationData({ legacyConversion = true } = {}): PresentationParameters {
+    // A copy: the formatter writes the value into the map it is given.
+    return { ...this.resolved(legacyConversion).data };
+  }
+
+  // A card's value text resolved the presentation four times over; 300 cards took 19 ms.
+  private resolved(legacyConversion: boolean): Resolution {
+    const kept = legacyConversion ? this.converted : this.unconverted;
+    const outer = this.lookups;
+    if (kept !== undefined && this.stillHolds(kept)) {
+      outer?.push(...kept.lookups);
+      return kept;
+    }
+    const inputs = this.inputs();
+    const revision = presentationRevision();
+    const lookups: Lookup[] = [];
+    this.lookups = lookups;
+    let data: PresentationParameters;
+    try {
+      data = this.resolve(legacyConversion);
+    } finally {
+      this.lookups = outer;
+    }
+    outer?.push(...lookups);
+    const resolution: Resolution = { inputs, revision, lookups, data, parameters: undefined };
+    if (legacyConversion) this.converted = resolution;
+    else this.unconverted = resolution;
+    return resolution;
+  }
+
+  /** The variable's fields a resolution reads. */
+  private inputs(): readonly unknown[] {
+    const variable = this.variable;
+    return [
+      variable.presentation,
+      variable.customPresentation,
+      variable.profile,
+      variable.customProfile,
+      variable.variableType,
+      variable.readOnly,
+      variable.hasAction(),
+    ];
+  }
+
+  private stillHolds(resolution: Resolution): boolean {
+    if (resolution.revision !== presentationRevision()) return false;
+    const inputs = this.inputs();
+    if (inputs.some((input, index) => input !== resolution.inputs[index])) return false;
+    return resolution.lookups.every((lookup) => this.lookUp(lookup.kind, lookup.key) === lookup.found);
+  }
+
+  private lookUp(kind: LookupKind, key: string): unknown {
+    const proxy = this.proxy;
+    switch (kind) {
+      case "presentation":
+        return proxy.hasPresentation(key) ? proxy.getPresentation(key) : undefined;
+      case "template":
+        return proxy.hasTemplate(key) ? proxy.getTemplate(key) : undefined;
+      case "profile":
+        return proxy.hasProfile(key) ? proxy.getProfile(key) : undefined;
+      case "presentations":
+        return proxy.presentations.size > 0;
+    }
+  }
+
+  /** A registry lookup, noted for the resolution under way. */
+  private noted<T>(kind: LookupKind, key: string): T | undefined {
+    const found = this.lookUp(kind, key);
+    this.lookups?.push({ kind, key, found });
+    return found as T | undefined;
+  }
+
+  private presentationOf(guid: string): DMKPresentation | undefined {
+    return this.noted<DMKPresentation>("presentation", guid);
+  }
+
+  private profileOf(name: string): DMKVariableProfile | undefined {
+    return this.noted<DMKVariableProfile>("profile", name);
+  }
+
+  private resolve(legacyConversion: boolean): PresentationParameters {
     const variable = this.variable;
     const custom = this.getPresentationParametersMap(variable.customPresentation, { legacyConversion });
     if (!isEmpty(custom)) return custom;
     const own = this.getPresentationParametersMap(variable.presentation, { legacyConversion });
     if (!isEmpty(own)) return own;
     // Only a server that knows no presentations at all still describes variables by profile alone.
-    if (this.proxy.presentations.size === 0) {
+    if (this.noted("presentations", "") === false) {
       const legacy = this.getPresentationParametersMap(
         { PRESENTATION: PresentationGUID.legacy, PROFILE: variable.customProfile || variable.profile },
         { legacyConversion },
@@ -185,14 +291,14 @@ export class VariablePresentation {
   getPresentationParametersMap(map: Parameters, { legacyConversion = true } = {}): PresentationParameters {
     if (!Object.hasOwn(map, "PRESENTATION")) return {};
     const guid = expectText(map.PRESENTATION, 'Parameter "PRESENTATION"');
-    const proxy = this.proxy;
-    if (!proxy.hasPresentation(guid) && guid !== PresentationGUID.legacy) return {};
-    const presentation = proxy.hasPresentation(guid) ? proxy.getPresentation(guid) : undefined;
+    const presentation = this.presentationOf(guid);
+    if (presentation === undefined && guid !== PresentationGUID.legacy) return {};
 
     let result: PresentationParameters = presentation?.getDefaultParameters(this.variable) ?? {};
     if (Object.hasOwn(map, "TEMPLATE")) {
       const template = expectText(map.TEMPLATE, 'Parameter "TEMPLATE"');
-      if (proxy.hasTemplate(template)) result = { ...result, ...proxy.getTemplate(template).values };
+      const values = this.noted<DMKTemplate>("template", template)?.values;
+      if (values !== undefined) result = { ...result, ...values };
     }
     result = { ...result, ...map };
     delete result.TEMPLATE;
@@ -212,11 +318,11 @@ export class VariablePresentation {
 
   private profileKind(name: string): WidgetConfigType {
     if (name === "~HTMLBox") return WidgetConfigType.variableHTMLBox;
-    const proxy = this.proxy;
     if (this.variable.hasAction()) {
       const named = actionProfileKinds.get(name);
       if (named !== undefined) return named;
-      if (proxy.hasProfile(name)) return this.profileTypeKind(proxy.getProfile(name));
+      const profile = this.profileOf(name);
+      if (profile !== undefined) return this.profileTypeKind(profile);
       switch (this.variable.variableType) {
         case VariableType.boolean:
           return WidgetConfigType.variableSwitch;
@@ -260,9 +366,8 @@ export class VariablePresentation {
       delete result.PROFILE;
       return result;
     };
-    const proxy = this.proxy;
     const defaultsOf = (guid: string): PresentationParameters =>
-      proxy.hasPresentation(guid) ? proxy.getPresentation(guid).getDefaultParameters(this.variable) : {};
+      this.presentationOf(guid)?.getDefaultParameters(this.variable) ?? {};
 
     switch (this.profileKind(profileName)) {
       case WidgetConfigType.variableHTMLBox:
@@ -351,8 +456,8 @@ export class VariablePresentation {
         });
       case WidgetConfigType.variableValue: {
         const name = this.getProfile();
-        if (!temperatureNames.has(name) || !proxy.hasProfile(name)) return parameters;
-        const profile = proxy.getProfile(name);
+        const profile = temperatureNames.has(name) ? this.profileOf(name) : undefined;
+        if (profile === undefined) return parameters;
         return replaced(PresentationGUID.valuePresentation, {
           ICON: "",
           COLOR: -1,
@@ -412,7 +517,9 @@ export class VariablePresentation {
   }
 
   getPresentationParameters({ legacyConversion = true } = {}): PresentationData {
-    return PresentationData.fromJson(this.getPresentationData({ legacyConversion }), this.proxy);
+    const resolution = this.resolved(legacyConversion);
+    resolution.parameters ??= PresentationData.fromJson({ ...resolution.data }, this.proxy);
+    return resolution.parameters;
   }
 
   /** The typed data when it is of the asked kind, else none. */
@@ -453,8 +560,9 @@ export class VariablePresentation {
 
   getProfileObject(tag = "none"): DMKVariableProfile {
     const name = this.getProfile();
-    if (!this.proxy.hasProfile(name)) throw new Error(`Profile ${name} not found! (${tag})`);
-    return this.proxy.getProfile(name);
+    const profile = this.profileOf(name);
+    if (profile === undefined) throw new Error(`Profile ${name} not found! (${tag})`);
+    return profile;
   }
 
   getTemplate(): string | undefined {
