@@ -1,11 +1,29 @@
 // `npm test`: every check in order, then one closing line that counts them all.
 // Lint, type check and build count as one check each; the runners count their tests.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./chromium.mjs";
 
-const reports = ".reports";
-rmSync(reports, { recursive: true, force: true });
+// Each run keeps its builds and reports in a folder of its own, so that a second `npm test` or a
+// running `npm start` (which serves dist/) is never touched by this one. Folders of runs that have
+// ended are cleared first.
+const runs = ".reports";
+const reports = `${runs}/run-${process.pid}`;
+
+function running(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === "EPERM";
+  }
+}
+
+mkdirSync(runs, { recursive: true });
+for (const name of readdirSync(runs)) {
+  const pid = /^run-(\d+)$/.exec(name)?.[1];
+  if (pid !== undefined && !running(Number(pid))) rmSync(`${runs}/${name}`, { recursive: true, force: true });
+}
 mkdirSync(reports, { recursive: true });
 
 let passed = 0;
@@ -59,7 +77,7 @@ if (vitest) {
   failed += 1;
 }
 
-step("vite build", `${bin}/vite`, ["build"]);
+step("vite build", `${bin}/vite`, ["build", "--outDir", `${reports}/dist`, "--emptyOutDir"]);
 // The browser tests also open pages that the production build leaves out.
 const e2eDist = `${reports}/e2e-dist`;
 step("vite build --mode e2e", `${bin}/vite`, [
@@ -84,6 +102,7 @@ if (!chromium) {
   const playwrightOk = run("playwright", `${bin}/playwright`, ["test"], {
     CHROMIUM_PATH: chromium,
     DOMVIK_DIST: e2eDist,
+    E2E_REPORTS: reports,
   });
   const report = readJson(`${reports}/playwright.json`);
   if (report?.stats) {
