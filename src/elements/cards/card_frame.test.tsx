@@ -9,8 +9,8 @@ import { ObjectType as T } from "../../proxy/object/dmk_object";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { type ObjectViewProps, variableViews } from "../object_views";
 import { glowRadius, onOffButtonIcon } from "../variables/on_off_button";
-import { MailCounts } from "./card_icon";
 import { cardHouse, setKind } from "./card.fixture";
+import { MailCounts } from "./card_icon";
 import { ObjectCard, type ObjectCardState } from "./object_card";
 import { TitleSizeIndexes } from "./styled_card";
 
