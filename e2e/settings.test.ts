@@ -65,12 +65,24 @@ async function swipe(page: Page, entry: Locator, direction: 1 | -1) {
   await page.mouse.up();
 }
 
+/** The app bar shows the settings as a button where it is wide enough, else in its "More" menu. */
+async function openSettingsFromAppBar(page: Page) {
+  const direct = page.getByRole("button", { name: "Settings", exact: true });
+  const more = page.getByRole("button", { name: "More" });
+  await direct.or(more).first().waitFor();
+  if (await direct.isVisible()) {
+    await direct.click();
+    return;
+  }
+  await more.click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+}
+
 /** Opens the home server's visualization, then the settings from its app bar. */
 async function openSettings(page: Page) {
   await page.goto(launchLink(home, FIXTURE.openVisualization));
   await expect(page.getByTestId("main-screen")).toBeVisible();
-  await page.getByRole("button", { name: "More" }).click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await openSettingsFromAppBar(page);
   await expect(page.getByTestId("mobile-settings")).toBeVisible();
 }
 
@@ -132,8 +144,7 @@ test("a server added by address from the panel is listed, and the remote one is 
   await page.getByLabel("Password", { exact: true }).fill(FIXTURE.visualizationPassword);
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
-  await page.getByRole("button", { name: "More" }).click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await openSettingsFromAppBar(page);
   await page.getByRole("button", { name: /Servers/ }).click();
   await expect(entries(page)).toHaveText([/Remote house/]);
   await expect(entries(page).getByTestId("current-server")).toBeVisible();
@@ -154,8 +165,7 @@ test("a server added by address from the panel is listed, and the remote one is 
   await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
 
-  await page.getByRole("button", { name: "More" }).click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await openSettingsFromAppBar(page);
   await page.getByRole("button", { name: /Servers/ }).click();
   await expect(entries(page)).toHaveText([/Remote house/, /Simulated house/]);
   await entries(page).nth(0).click();
@@ -181,8 +191,7 @@ function houseWithGridMode(mode: number) {
 async function openVisualizationSettings(page: Page, simulator: Simulator) {
   await page.goto(launchLink(simulator, FIXTURE.openVisualization));
   await expect(page.getByTestId("main-screen")).toBeVisible();
-  await page.getByRole("button", { name: "More" }).click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await openSettingsFromAppBar(page);
   await page.getByRole("button", { name: /Visualization/ }).click();
   await expect(page.getByTestId("visualization-settings")).toBeVisible();
 }
@@ -297,4 +306,76 @@ test("theme editor: the preview follows an edit that the app takes only on Save;
   });
   await expect(page.getByTestId("snackbar")).toContainText("titleSizeStrategy");
   await expect(editor.getByRole("button", { name: "Reset Accent Color" })).toBeVisible();
+});
+
+test("grid settings: the Slider kind resized to 4 x 3, the resolution written on release, and reset", async ({
+  page,
+}, testInfo) => {
+  await openVisualizationSettings(page, home);
+  await page.getByRole("button", { name: /Grid Settings for Landscape/ }).click();
+  const grid = page.getByTestId("grid-settings");
+  await expect(grid).toBeVisible();
+  const key = await page.evaluate(() => Object.keys(localStorage));
+  const stored = async () => {
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.endsWith("-gridConfig")),
+    );
+    if (keys.length === 0) return undefined;
+    const text = await page.evaluate((k) => localStorage.getItem(k), keys[0]);
+    return JSON.parse(JSON.parse(text ?? '""')).landscape as {
+      crossAxis?: number;
+      customDimensions?: Record<string, { width: number; height: number }>;
+    };
+  };
+  expect(key.filter((k) => k.endsWith("-gridConfig"))).toEqual([]);
+  await expect(grid.getByTestId("grid-preview-card")).toContainText("Default Size");
+
+  await grid.getByTestId("card-kind").selectOption({ label: "Slider" });
+  // Whether the profile's defaults size the kind of their own depends on the screen's profile.
+  const ownSizeByDefault = !(await grid.getByRole("switch").isChecked());
+  const card = grid.getByTestId("grid-preview-card");
+  const handle = grid.getByTestId("resize-downRight");
+  const from = await handle.boundingBox();
+  const box = await card.boundingBox();
+  const size = grid.getByTestId("grid-preview-card");
+  if (!from || !box) throw new Error("preview not shown");
+  const text = await size.textContent();
+  const [, width, height] = /\((\d+) x (\d+)\)|(\d+) x (\d+)/.exec(text ?? "") ?? [];
+  const cellWidth = box.width / Number(width ?? 1);
+  const cellHeight = box.height / Number(height ?? 1);
+  const x = from.x + from.width / 2;
+  const y = from.y + from.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(
+    x + (4 - Number(width ?? 1)) * cellWidth,
+    y + (3 - Number(height ?? 1)) * cellHeight,
+    {
+      steps: 8,
+    },
+  );
+  await page.mouse.up();
+  await expect(card).toContainText("(4 x 3)");
+  await expect
+    .poll(async () => (await stored())?.customDimensions?.["WidgetConfigType.variableSlider"])
+    .toEqual({ width: 4, height: 3 });
+  await expect(grid.getByRole("switch")).not.toBeChecked();
+  await page.screenshot({ path: testInfo.outputPath("grid-settings.png") });
+
+  const slider = grid.getByTestId("grid-resolution-slider");
+  const track = await slider.boundingBox();
+  if (!track) throw new Error("slider not shown");
+  const before = (await stored())?.crossAxis;
+  await page.mouse.move(track.x + 2, track.y + track.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * 0.75, track.y + track.height / 2, { steps: 5 });
+  const dragged = await grid.getByTestId("grid-resolution").textContent();
+  expect((await stored())?.crossAxis).toBe(before);
+  await page.mouse.up();
+  const columns = Number(dragged?.replace(/\D+/g, ""));
+  await expect.poll(async () => (await stored())?.crossAxis).toBe(columns);
+
+  await grid.getByRole("button", { name: "Reset Grid Settings" }).click();
+  await expect.poll(async () => (await stored())?.crossAxis).not.toBe(columns);
+  await expect(grid.getByRole("switch")).toBeChecked({ checked: !ownSizeByDefault });
 });

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { type PointerEvent, type Ref, useEffect, useRef, useState } from "react";
 import { Icon } from "../../elements/icon";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
@@ -31,7 +31,8 @@ import styles from "./settings.module.css";
 import { SettingsAppBar } from "./settings_app_bar";
 import { gridSettingsCrumbIndex, gridSettingsCrumbs } from "./settings_crumbs";
 
-const resetGlyph = 0xe630;
+// The font's rotate-left arrow; the light reset glyph is not in the free set.
+const resetGlyph = 0xf2ea;
 
 /** Pushes the grid settings of one orientation of the proxy's current profile. */
 export async function openGridConfigurationSettings(
@@ -86,6 +87,7 @@ type Edge = "right" | "down" | "downRight";
  * whole cells; `onUpdate` follows the drag and `onChanged` receives the size it ends in.
  */
 function PreviewGrid({
+  boxRef,
   size,
   crossAxis,
   cell,
@@ -94,6 +96,7 @@ function PreviewGrid({
   onUpdate,
   onChanged,
 }: {
+  boxRef: Ref<HTMLDivElement>;
   size: Dimensions;
   crossAxis: number;
   cell: number;
@@ -142,7 +145,7 @@ function PreviewGrid({
     />
   );
   return (
-    <div className={own.grid} style={{ height: cell * size.height }}>
+    <div className={own.grid} ref={boxRef} style={{ height: cell * size.height }}>
       <div
         className={own.previewCard}
         style={{ width: Math.min(size.width, crossAxis) * cell, height: size.height * cell }}
@@ -256,8 +259,9 @@ export function GridConfigurationSettings({ proxy, orientation, profile }: GridC
             <div className={own.verticalRuler}>
               <Ruler segments={size.height} vertical={true} length={cell * size.height} />
             </div>
-            <div className={own.gridArea} ref={gridBox}>
+            <div className={own.gridArea}>
               <PreviewGrid
+                boxRef={gridBox}
                 size={size}
                 crossAxis={crossAxis}
                 cell={cell}
