@@ -1,3 +1,4 @@
+import { decodeBase64Utf8 } from "../helper/base64";
 import { CatchUpTimer, type ConnectivityResult } from "../platform/connectivity";
 import { parseXml, type XmlNode, xmlChild, xmlText } from "../platform/xml";
 import {
@@ -11,7 +12,6 @@ import {
 } from "./connection_state";
 import { clientErrorMessage, RequestError, RequestErrorCode } from "./request_error";
 import {
-  decodeBase64Utf8,
   type LinkEnvironment,
   linkEnvironment,
   ServerConnection,

@@ -1,3 +1,4 @@
+import { base64Utf8 } from "../helper/base64";
 import { boundedErrorText, boundedValueText } from "../helper/bounded_text";
 import type { Clock } from "../platform/clock";
 import { CatchUpTimer } from "../platform/connectivity";
@@ -10,7 +11,7 @@ import {
 } from "./connection_state";
 import { DMKMessage } from "./dmk_message";
 import { RequestError, RequestErrorCode } from "./request_error";
-import { base64Utf8, type ServerConnection, type SnapshotConsumer } from "./server_connection";
+import type { ServerConnection, SnapshotConsumer } from "./server_connection";
 
 const READY_TIMEOUT_MS = 3000;
 const CLOSE_TIMEOUT_MS = 3000;

@@ -1,4 +1,5 @@
 import { stringify } from "lossless-json";
+import { base64Utf8 } from "../helper/base64";
 import { addBreadcrumb, reportError } from "../helper/error_sink";
 import type { ObservableValue } from "../helper/stream";
 import { type Clock, realClock } from "../platform/clock";
@@ -69,20 +70,6 @@ export function linkEnvironment(overrides: Partial<LinkEnvironment> = {}): LinkE
     webSocket: overrides.webSocket ?? new BrowserWebSocketPort(),
     connectivity: overrides.connectivity ?? sharedBrowserConnectivity(),
   };
-}
-
-/** Standard Base64 of the UTF-8 bytes of a text. */
-export function base64Utf8(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-/** The inverse of `base64Utf8`, the form in which visualization passwords are stored. */
-export function decodeBase64Utf8(encoded: string): string {
-  const binary = atob(encoded);
-  const bytes = Uint8Array.from(binary, (character) => character.charCodeAt(0));
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 }
 
 function charsetOf(contentType: string | undefined): string | undefined {

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { base64Utf8 } from "../../helper/base64";
 import type { DMKServer } from "../../models/dmk_server";
 import { Visualization } from "../../models/visualization";
 import { connectionState, DMKConnectionState } from "../../proxy/connection_state";
 import { DMKProxy } from "../../proxy/dmk_proxy";
 import { makeProxy } from "../../proxy/proxy.fixture";
 import { RequestErrorCode } from "../../proxy/request_error";
-import { base64Utf8, type ServerConnectionException } from "../../proxy/server_connection";
+import type { ServerConnectionException } from "../../proxy/server_connection";
 import {
   freshStores,
   OpeningNetwork,

@@ -1,3 +1,4 @@
+import { base64Utf8 } from "../../helper/base64";
 import { ObjectHelper } from "../../helper/object_helper";
 import {
   type AppLocalizations,
@@ -16,7 +17,7 @@ import type { DMKNetwork } from "../../proxy/dmk_network";
 import { DMKProxy } from "../../proxy/dmk_proxy";
 import { ObjectType } from "../../proxy/object/dmk_object";
 import { clientErrorMessage, RequestError, RequestErrorCode } from "../../proxy/request_error";
-import { base64Utf8, linkEnvironment, ServerConnectionException } from "../../proxy/server_connection";
+import { linkEnvironment, ServerConnectionException } from "../../proxy/server_connection";
 import { fetchVisualizations, tryServer } from "../../proxy/server_probe";
 import { DebugLog } from "../debug_log";
 import { OrientationBasedGridConfig } from "../grid_config";
