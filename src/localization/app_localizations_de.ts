@@ -279,6 +279,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly savePassword: string = "Passwort speichern";
   readonly savePositionsAndSizes: string = "Positionen und Größen speichern";
   readonly saveResources: string = "Ressourcen schonen";
+  readonly cameraNotFound: string = "Auf diesem Gerät wurde keine Kamera gefunden";
+  readonly cameraAccessDenied: string =
+    "Der Zugriff auf die Kamera wurde verweigert. Erlauben Sie ihn in den Einstellungen des Browsers, um einen Code zu scannen.";
+  readonly cameraInUse: string = "Die Kamera wird von einer anderen App verwendet";
+  readonly cameraNeedsSecureConnection: string =
+    "Die Kamera kann nur über eine sichere Verbindung (https) genutzt werden";
+  readonly searchUnavailableInBrowser: string =
+    "Ein Browser kann das lokale Netzwerk nicht nach Servern durchsuchen. Fügen Sie den Server manuell hinzu oder scannen Sie seinen QR-Code.";
   readonly scanAgain: string = "Erneut Scannen";
   readonly scanQrCode: string = "QR-Code scannen";
   readonly scanTheQrCodeFromTheVisualizationWidgetOrAnOpenVisualization: string =

@@ -299,6 +299,14 @@ export class AppLocalizationsEn {
   readonly savePassword: string = "Save password";
   readonly savePositionsAndSizes: string = "Save positions and sizes";
   readonly saveResources: string = "Save resources";
+  readonly cameraNotFound: string = "No camera was found on this device";
+  readonly cameraAccessDenied: string =
+    "Access to the camera was denied. Allow it in the browser's settings to scan a code.";
+  readonly cameraInUse: string = "The camera is in use by another app";
+  readonly cameraNeedsSecureConnection: string =
+    "The camera can only be used over a secure (https) connection";
+  readonly searchUnavailableInBrowser: string =
+    "A browser cannot search the local network for servers. Add the server manually or scan its QR code.";
   readonly scanAgain: string = "Scan again";
   readonly scanQrCode: string = "Scan QR Code";
   readonly scanTheQrCodeFromTheVisualizationWidgetOrAnOpenVisualization: string =

@@ -461,4 +461,13 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   }
 
   override readonly notYetImplemented: string = "Pas encore implémenté";
+  // The camera's and the search's failures, in words of their own.
+  override readonly cameraNotFound: string = "Aucune caméra n'a été trouvée sur cet appareil";
+  override readonly cameraAccessDenied: string =
+    "L'accès à la caméra a été refusé. Autorisez-le dans les réglages du navigateur pour scanner un code.";
+  override readonly cameraInUse: string = "La caméra est utilisée par une autre application";
+  override readonly cameraNeedsSecureConnection: string =
+    "La caméra ne peut être utilisée que sur une connexion sécurisée (https)";
+  override readonly searchUnavailableInBrowser: string =
+    "Un navigateur ne peut pas rechercher de serveurs sur le réseau local. Ajoutez le serveur manuellement ou scannez son code QR.";
 }

@@ -445,4 +445,13 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   }
 
   override readonly notYetImplemented: string = "Ainda não implementado";
+  // The camera's and the search's failures, in words of their own.
+  override readonly cameraNotFound: string = "Nenhuma câmera foi encontrada neste dispositivo";
+  override readonly cameraAccessDenied: string =
+    "O acesso à câmera foi negado. Permita-o nas configurações do navegador para ler um código.";
+  override readonly cameraInUse: string = "A câmera está sendo usada por outro aplicativo";
+  override readonly cameraNeedsSecureConnection: string =
+    "A câmera só pode ser usada em uma conexão segura (https)";
+  override readonly searchUnavailableInBrowser: string =
+    "Um navegador não pode procurar servidores na rede local. Adicione o servidor manualmente ou leia o seu código QR.";
 }

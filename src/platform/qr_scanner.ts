@@ -57,6 +57,18 @@ function scriptDecoder(): Decoder {
   };
 }
 
+/** The browser offers no camera here: none at all, or none outside a secure (https) page. */
+export class CameraUnavailableError extends Error {
+  constructor(readonly secureContext: boolean) {
+    super(
+      secureContext
+        ? "This browser gives no access to a camera here"
+        : "A camera is only available to a secure (https) page",
+    );
+    this.name = "CameraUnavailableError";
+  }
+}
+
 /**
  * Shows the back camera in `video` and reports every look that found codes. Fails when the
  * camera cannot be used (no camera, access refused, page not in a secure context).
@@ -66,7 +78,7 @@ export async function startQrScanner(
   onDetection: (codes: QrDetection) => void,
 ): Promise<QrScanner> {
   if (navigator.mediaDevices?.getUserMedia === undefined) {
-    throw new Error("This browser gives no access to a camera here");
+    throw new CameraUnavailableError(globalThis.isSecureContext !== false);
   }
   const stream = await navigator.mediaDevices.getUserMedia({
     video: { facingMode: "environment" },

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+import type { AppLocalizations } from "../../localization/app_localizations";
 import { type DecodedLink, decodeQRUri, qrCodeLink } from "../../models/qr_uri";
-import { type QrDetection, startQrScanner } from "../../platform/qr_scanner";
+import { CameraUnavailableError, type QrDetection, startQrScanner } from "../../platform/qr_scanner";
 import { translateError } from "../../proxy/request_error";
 import type { ServerConnectionException } from "../../proxy/server_connection";
 import { Selected } from "../../shared_data/app/setup_state";
@@ -13,6 +14,30 @@ import { CircularProgressIndicator } from "../progress_indicator";
 import { useSetupActions } from "./setup_actions";
 import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";
 import styles from "./tiles.module.css";
+
+/**
+ * What the user is told when the camera cannot be used: the known causes in words of their own
+ * language; anything else by the browser's own message.
+ */
+export function cameraErrorText(failure: unknown, texts: AppLocalizations): string {
+  if (failure instanceof CameraUnavailableError) {
+    return failure.secureContext ? texts.cameraNotFound : texts.cameraNeedsSecureConnection;
+  }
+  const name = failure instanceof Error ? failure.name : "";
+  switch (name) {
+    case "NotFoundError":
+    case "OverconstrainedError":
+      return texts.cameraNotFound;
+    case "NotAllowedError":
+    case "SecurityError":
+      return texts.cameraAccessDenied;
+    case "NotReadableError":
+    case "AbortError":
+      return texts.cameraInUse;
+    default:
+      return failure instanceof Error ? failure.message : String(failure ?? "");
+  }
+}
 
 /** The room a hidden QR tile keeps while another tile is open. */
 const hiddenHeight = 20;
@@ -86,16 +111,14 @@ function QRWrapper() {
         else stop = () => scanner.stop();
       },
       (failure: unknown) => {
-        if (disposed) return;
-        const message = failure instanceof Error ? failure.message : String(failure ?? "");
-        setScannerError(message);
+        if (!disposed) setScannerError(cameraErrorText(failure, texts));
       },
     );
     return () => {
       disposed = true;
       stop?.();
     };
-  }, [state, navigator, actions]);
+  }, [state, navigator, actions, texts]);
 
   const scanAgain = () => {
     setError(undefined);

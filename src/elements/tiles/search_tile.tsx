@@ -35,6 +35,7 @@ export function SearchTile({ datagrams }: { datagrams: DatagramPort }) {
 
   if (!state.cardVisible(Selected.searching)) return null;
   const failed = search?.discovery.failed ?? false;
+  const unavailable = search?.discovery.unavailable ?? false;
   const open = state.elementSelected(Selected.searching);
   const count = state.servers.length;
 
@@ -82,7 +83,11 @@ export function SearchTile({ datagrams }: { datagrams: DatagramPort }) {
   if (failed) {
     standardWidget = (
       <div className={styles.centred} data-testid="search-failed">
-        <Icon icon="circle-xmark" size={130} color={accent} />
+        {unavailable ? (
+          <p className={styles.searchUnavailable}>{texts.searchUnavailableInBrowser}</p>
+        ) : (
+          <Icon icon="circle-xmark" size={130} color={accent} />
+        )}
       </div>
     );
   } else if (count === 0) {

@@ -3,16 +3,21 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupAppLocalizations } from "../../localization/app_localizations";
 import { DMKServer } from "../../models/dmk_server";
-import { type QrDetection, startQrScanner } from "../../platform/qr_scanner";
+import { UnavailableDatagramPort } from "../../platform/datagram";
+import { CameraUnavailableError, type QrDetection, startQrScanner } from "../../platform/qr_scanner";
 import { addServer } from "../../proxy/server_probe";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { StateContainer } from "../../toolkit/state_container";
 import { readDemoServerAddress } from "./demo_tile";
 import { ManualTile } from "./manual_tile";
-import { firstAppLink, QRViewTile } from "./qr_view_tile";
+import { cameraErrorText, firstAppLink, QRViewTile } from "./qr_view_tile";
+import { SearchTile } from "./search_tile";
 import { type SetupActions, SetupActionsProvider } from "./setup_actions";
 
-vi.mock("../../platform/qr_scanner", () => ({ startQrScanner: vi.fn() }));
+vi.mock("../../platform/qr_scanner", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../platform/qr_scanner")>()),
+  startQrScanner: vi.fn(),
+}));
 
 vi.mock("../../proxy/server_probe", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../proxy/server_probe")>()),
@@ -160,6 +165,92 @@ describe("a code whose opening was cancelled", () => {
     fireEvent.click(screen.getByRole("button", { name: "Scan again" }));
     looks[1](code);
     await waitFor(() => expect(listed).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe("a camera that cannot be used", () => {
+  const failure = (name: string) => Object.assign(new Error(`${name}: the browser's own English`), { name });
+
+  it.each<[string, unknown, readonly [string, string, string, string]]>([
+    [
+      "no camera",
+      failure("NotFoundError"),
+      [
+        "No camera was found on this device",
+        "Auf diesem Gerät wurde keine Kamera gefunden",
+        "Aucune caméra n'a été trouvée sur cet appareil",
+        "Nenhuma câmera foi encontrada neste dispositivo",
+      ],
+    ],
+    [
+      "access denied",
+      failure("NotAllowedError"),
+      [
+        "Access to the camera was denied. Allow it in the browser's settings to scan a code.",
+        "Der Zugriff auf die Kamera wurde verweigert. Erlauben Sie ihn in den Einstellungen des Browsers, um einen Code zu scannen.",
+        "L'accès à la caméra a été refusé. Autorisez-le dans les réglages du navigateur pour scanner un code.",
+        "O acesso à câmera foi negado. Permita-o nas configurações do navegador para ler um código.",
+      ],
+    ],
+    [
+      "the camera in use",
+      failure("NotReadableError"),
+      [
+        "The camera is in use by another app",
+        "Die Kamera wird von einer anderen App verwendet",
+        "La caméra est utilisée par une autre application",
+        "A câmera está sendo usada por outro aplicativo",
+      ],
+    ],
+    [
+      "a page that is not secure",
+      new CameraUnavailableError(false),
+      [
+        "The camera can only be used over a secure (https) connection",
+        "Die Kamera kann nur über eine sichere Verbindung (https) genutzt werden",
+        "La caméra ne peut être utilisée que sur une connexion sécurisée (https)",
+        "A câmera só pode ser usada em uma conexão segura (https)",
+      ],
+    ],
+  ])("names %s in each language, not in the browser's English", (_title, error, wordings) => {
+    const shown = ["en", "de", "fr", "pt"].map((language) =>
+      cameraErrorText(error, lookupAppLocalizations(language)),
+    );
+    expect(shown).toEqual(wordings);
+  });
+
+  it("shows an unknown failure by its own message", () => {
+    expect(cameraErrorText(failure("WeirdError"), lookupAppLocalizations("de"))).toBe(
+      "WeirdError: the browser's own English",
+    );
+  });
+
+  it("says so in the tile", async () => {
+    vi.mocked(startQrScanner).mockRejectedValue(failure("NotAllowedError"));
+    renderInApp(
+      <SetupActionsProvider value={listOnly}>
+        <StateContainer>
+          <QRViewTile />
+        </StateContainer>
+      </SetupActionsProvider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /Scan QR Code/ }));
+    await waitFor(() => expect(screen.getByText(/Access to the camera was denied/)).toBeTruthy());
+  });
+});
+
+describe("the search tile in a browser", () => {
+  it("says why it cannot search instead of a bare cross", async () => {
+    renderInApp(
+      <SetupActionsProvider value={listOnly}>
+        <StateContainer>
+          <SearchTile datagrams={new UnavailableDatagramPort()} />
+        </StateContainer>
+      </SetupActionsProvider>,
+    );
+    fireEvent.click(await screen.findByRole("button", { name: /Permission Error/ }));
+    const failed = await screen.findByTestId("search-failed");
+    expect(failed.textContent).toContain("A browser cannot search the local network for servers.");
   });
 });
 

@@ -1,7 +1,12 @@
 import { isLocalNetwork } from "../../helper/network_address";
 import { Stream, type Unsubscribe } from "../../helper/stream";
 import { type Clock, realClock, type TimerHandle } from "../../platform/clock";
-import type { Datagram, DatagramPort, DatagramSocket } from "../../platform/datagram";
+import {
+  type Datagram,
+  type DatagramPort,
+  type DatagramSocket,
+  DatagramUnavailableError,
+} from "../../platform/datagram";
 
 export const SSDP_MULTICAST_ADDRESS = "239.255.255.250";
 export const SSDP_PORT = 1900;
@@ -119,6 +124,8 @@ export class SSDPDiscovery {
   starting = false;
   started = false;
   failed = false;
+  /** The platform has no UDP at all (a browser): no retry can help, and the user is told so. */
+  unavailable = false;
   private onError: ((text: string) => void) | undefined;
 
   constructor(
@@ -143,8 +150,9 @@ export class SSDPDiscovery {
         reusePort: false,
         multicastTimeToLive: 255,
       });
-    } catch {
+    } catch (error) {
       this.failed = true;
+      this.unavailable = error instanceof DatagramUnavailableError;
       this.starting = false;
       return;
     }
