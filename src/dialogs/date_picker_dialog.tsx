@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import { Icon } from "../elements/icon";
+import { useClock } from "../toolkit/clock";
 import { useCustomTheme } from "../toolkit/custom_theme";
 import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
@@ -75,8 +76,9 @@ export function DatePickerDialog({ helpText, initialDate }: DatePickerDialogProp
   const navigator = useNavigator();
   useEscapeToCancel(route, navigator);
   const locale = texts.localeName;
+  const clock = useClock();
 
-  const [selected, setSelected] = useState(() => initialPickerDate(initialDate, new Date()));
+  const [selected, setSelected] = useState(() => initialPickerDate(initialDate, new Date(clock.now())));
   const [shownMonth, setShownMonth] = useState(() => monthOf(selected));
   const [choosingYear, setChoosingYear] = useState(false);
   const gridRef = useRef<HTMLTableElement>(null);
@@ -134,7 +136,7 @@ export function DatePickerDialog({ helpText, initialDate }: DatePickerDialogProp
     setShownMonth(new Date(shownMonth.getFullYear(), shownMonth.getMonth() + offset, 1));
   const canGoBack = shownMonth > firstPickableDate;
   const canGoForward = shownMonth < monthOf(lastPickableDate);
-  const today = dateOnly(new Date());
+  const today = dateOnly(new Date(clock.now()));
   // The selected day takes the keyboard focus; in another month, the first day of the shown one does.
   const tabStop = monthOf(selected).getTime() === shownMonth.getTime() ? selected : clampDate(shownMonth);
 
