@@ -335,6 +335,14 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
   const ownSizeByDefault = !(await grid.getByRole("switch").isChecked());
   const card = grid.getByTestId("grid-preview-card");
   const handle = grid.getByTestId("resize-downRight");
+  // The grid takes its width from layout; measure once the card has its final size.
+  await expect
+    .poll(async () => {
+      const first = JSON.stringify(await card.boundingBox());
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      return first === JSON.stringify(await card.boundingBox());
+    })
+    .toBe(true);
   const from = await handle.boundingBox();
   const box = await card.boundingBox();
   const size = grid.getByTestId("grid-preview-card");
