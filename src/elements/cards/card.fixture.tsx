@@ -72,16 +72,15 @@ export function setKind(
     object.getWidget = () => new WidgetConfig(base.copyWith());
     return;
   }
-  for (const orientation of ["landscape", "portrait"] as const) {
-    if (options.orientation && options.orientation !== orientation) continue;
-    const grid =
-      proxy.gridConfigSynchronization !== 0
-        ? proxy.getLocalGridConfig(orientation)
-        : proxy.getServerGridConfig(orientation);
-    grid.individualConfig ??= new Map();
-    grid.individualConfig.set(
-      id,
-      new WidgetConfigBase(type, { active: options.active, parameters: options.parameters as never }),
-    );
-  }
+  // The proxy caches one orientation's configuration at a time, so only the one asked for is set.
+  const orientation = options.orientation ?? "landscape";
+  const grid =
+    proxy.gridConfigSynchronization !== 0
+      ? proxy.getLocalGridConfig(orientation)
+      : proxy.getServerGridConfig(orientation);
+  grid.individualConfig ??= new Map();
+  grid.individualConfig.set(
+    id,
+    new WidgetConfigBase(type, { active: options.active, parameters: options.parameters as never }),
+  );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ObjectHelper } from "../../helper/object_helper";
 import { WidgetConfigBase } from "../../models/widget_config";
 import { WidgetConfigType as K } from "../../models/widget_config_type";
 import { ObjectType as T } from "../../proxy/object/dmk_object";
@@ -7,6 +8,7 @@ import { cardHouse, setKind } from "./card.fixture";
 import { getCardBackgroundColor } from "./card_colors";
 import { getPadding } from "./card_insets";
 import { FullScreenMode as M } from "./full_screen_mode";
+import { getOnTap } from "./object_card";
 
 const margin = { left: 20, top: 60, right: 20, bottom: 15 };
 const flush = { left: 0, top: 60, right: 0, bottom: 0 };
@@ -124,5 +126,43 @@ describe("getCardBackgroundColor", () => {
     const { proxy } = cardHouse([[10, 1, T.variable, "Colour", { type: 1, value: 0xff0000 }]]);
     setKind(proxy, 10, K.variableColor);
     expect(getCardBackgroundColor(theme, 10, "landscape", proxy)).toBe(0xffff0000);
+  });
+});
+
+describe("getOnTap", () => {
+  function house() {
+    const made = cardHouse([
+      [2, 1, T.category, "Room"],
+      [3, 1, T.category, "Off", {}, { disabled: true }],
+      [4, 1, T.category, "Changer"],
+      [10, 2, T.variable, "Lamp"],
+      [20, 1, T.link, "To room", { targetID: 2 }],
+      [21, 1, T.link, "Gone", { targetID: 999 }],
+    ]);
+    setKind(made.proxy, 4, K.categoryContentChanger);
+    const opened: number[][] = [];
+    ObjectHelper.setOpenCategoryHandler((_context, path) => opened.push(path));
+    return { ...made, opened };
+  }
+
+  it("opens a category's page with its id at the end of the path, a link's with the link's id", async () => {
+    const { proxy, opened } = house();
+    getOnTap(2, [7], proxy, "landscape")?.();
+    getOnTap(20, [7], proxy, "landscape")?.();
+    await Promise.resolve();
+    expect(opened).toEqual([
+      [7, 2],
+      [7, 20],
+    ]);
+  });
+
+  it.each([
+    ["a variable", 10],
+    ["a disabled category", 3],
+    ["a content changer", 4],
+    ["a link whose target is missing", 21],
+  ])("gives no tap for %s", (_, id) => {
+    const { proxy } = house();
+    expect(getOnTap(id, [], proxy, "landscape")).toBeUndefined();
   });
 });
