@@ -44,6 +44,7 @@ const checkGlyph = 0xf00c;
 const downloadGlyph = 0xf019;
 const uploadGlyph = 0xf093;
 const crossGlyph = 0xf00d;
+const chevronGlyph = 0xf054;
 
 /** Pushes the editor of theme `themeID`, starting from `theme` (its built-in values with the saved overrides). */
 export async function openCustomDesignSettings(
@@ -326,7 +327,12 @@ export function CustomThemeSettings({ theme: startTheme, proxy, themeID }: Custo
                 {strategyRow}
                 {fixedSizeRow}
                 <details className={own.advanced}>
-                  <summary className={own.advancedHeading}>{texts.advancedSettings}</summary>
+                  <summary className={own.advancedHeading}>
+                    <span className={own.advancedArrow}>
+                      <Icon icon={chevronGlyph} size={14} />
+                    </span>
+                    {texts.advancedSettings}
+                  </summary>
                   {colorRow("onAccentColor", texts.accentText)}
                   {colorRow("onDefaultCardColor", texts.tileText)}
                   {colorRow("onDarkCardColor", texts.darkTileText)}
