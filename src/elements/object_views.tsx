@@ -11,10 +11,11 @@ import type { DMKLink } from "../proxy/object/dmk_link";
 import { type DMKObject, ObjectType } from "../proxy/object/dmk_object";
 import { DMKVariable } from "../proxy/object/dmk_variable";
 import type { Orientation } from "../shared_data/grid_config";
-import { DisabledWrapper } from "../toolkit/display_settings";
+import { DisabledWrapper, useHeaderScale } from "../toolkit/display_settings";
 import { useLocalizations } from "../toolkit/localizations";
 import { type ObjectCardKey, ObjectObserver } from "../toolkit/object_observer";
 import { ActionHelper, useActionContext } from "./action_helper";
+import { isEdgeToEdge } from "./cards/card_insets";
 import { FullScreenMode } from "./cards/full_screen_mode";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
@@ -77,10 +78,16 @@ export function getVariable(id: number | null | undefined, proxy: DMKProxy): DMK
 /** Names the kind and shows the value until the kind's own view exists. */
 export function PlaceholderView({ proxy, id, kind }: ObjectViewProps) {
   const texts = useLocalizations();
+  const headerScale = useHeaderScale();
   const object = proxy.getObject(id);
   const value = object instanceof DMKVariable ? object.getValueFormatted() : object.getName();
   return (
-    <div className={styles.placeholder} data-testid="placeholder-view" data-kind={WidgetConfigType[kind]}>
+    <div
+      className={styles.placeholder}
+      style={isEdgeToEdge(kind) ? { paddingTop: 60 * headerScale } : undefined}
+      data-testid="placeholder-view"
+      data-kind={WidgetConfigType[kind]}
+    >
       <span className={styles.placeholderValue}>{value}</span>
       <span className={styles.placeholderKind}>{widgetConfigTypeReadableName(texts.localeName, kind)}</span>
     </div>
