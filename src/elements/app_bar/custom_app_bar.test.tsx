@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  gridEditMode,
+  gridEditModeConfirm,
+  gridEditModeDiscard,
+  gridEditModeReset,
+} from "../../helper/globals";
+import { lookupAppLocalizations } from "../../localization/app_localizations";
+import { PresentationMode } from "../../proxy/configuration";
+import { makeProxy, objectRecord } from "../../proxy/proxy.fixture";
+import type { ServerConnection } from "../../proxy/server_connection";
+import { renderInApp } from "../../toolkit/app_test_harness";
+import { type NavigationRoutes, NavigationRoutesProvider } from "../navigation_routes";
+import { CustomAppBar } from "./custom_app_bar";
+import { ShareVisuButton } from "./share_visu_button";
+
+function routes(): NavigationRoutes {
+  return {
+    openSettings: vi.fn(),
+    openNotificationCenter: vi.fn(),
+    openEnergyDashboard: vi.fn(),
+    openWizard: vi.fn(),
+    openVisualization: vi.fn(async () => {}),
+  };
+}
+
+function house() {
+  const { proxy, network } = makeProxy();
+  proxy.baseID = 1;
+  proxy.addObject(1, objectRecord(1, { name: "House" }));
+  proxy.addObject(10, objectRecord(10, { parentID: 1, name: "Kitchen" }));
+  return { proxy, network };
+}
+
+// The bar fits itself into what the browser lays out; give it a wide bar.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+    width: 1000,
+    height: 56,
+  } as DOMRect);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => gridEditMode.set(false));
+});
+
+function renderBar(options: { searchText?: string; path?: number[]; unread?: number } = {}) {
+  const { proxy, network } = house();
+  proxy.unreadNotifications = options.unread ?? 0;
+  const given = routes();
+  const view = renderInApp(
+    <NavigationRoutesProvider routes={given}>
+      <CustomAppBar
+        proxy={proxy}
+        searchText={options.searchText ?? null}
+        path={options.path ?? []}
+        hasDrawer
+        presentationMode={PresentationMode.off}
+        onOpenDrawer={() => {}}
+      />
+    </NavigationRoutesProvider>,
+  );
+  return { ...view, proxy, network, routes: given };
+}
+
+const actionLabels = () =>
+  [...screen.getByTestId("app-bar-actions").querySelectorAll("[data-action]")].map((element) =>
+    element.getAttribute("data-action"),
+  );
+
+describe("CustomAppBar", () => {
+  it.each([
+    ["hides the badge without unread notifications", 0, undefined],
+    ["shows one unread notification on the bell", 1, "1"],
+  ])("%s", (_title, unread, badge) => {
+    renderBar({ unread });
+    expect(screen.queryByTestId("notification-badge")?.textContent).toBe(badge);
+  });
+
+  it("in grid edit mode shows the hint and exactly the three edit actions, each firing its signal", () => {
+    renderBar({ path: [10] });
+    act(() => gridEditMode.set(true));
+    expect(screen.getByText("Configure size and position of tiles")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Object Tree" })).toBeNull();
+    expect(actionLabels()).toEqual(["Apply Changes", "Discard Changes", "Reset to default settings"]);
+    const fired: string[] = [];
+    const stops = [
+      gridEditModeConfirm.listen(() => fired.push("confirm")),
+      gridEditModeDiscard.listen(() => fired.push("discard")),
+      gridEditModeReset.listen(() => fired.push("reset")),
+    ];
+    for (const label of ["Apply Changes", "Discard Changes", "Reset to default settings"]) {
+      fireEvent.click(screen.getByRole("button", { name: label }));
+    }
+    for (const stop of stops) stop();
+    expect(fired).toEqual(["confirm", "discard", "reset"]);
+  });
+
+  it("on a search-results page of the root shows the results crumb, a back arrow and only the search", () => {
+    renderBar({ searchText: "lamp" });
+    expect(screen.getByTestId("breadcrumbs").textContent).toBe('> Search Results for "lamp" ');
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+    expect(actionLabels()).toEqual(["Search"]);
+    // A logo that opens the root page, as the page lists results and is not the root itself.
+    expect(screen.getByRole("button", { name: "Return to root category" })).toBeTruthy();
+  });
+
+  it("on the root page has no trail and a logo that does nothing", () => {
+    renderBar();
+    expect(screen.getByTestId("breadcrumbs").textContent).toBe("");
+    expect(screen.queryByRole("button", { name: "Return to root category" })).toBeNull();
+  });
+
+  it("leads the edit action into grid edit mode and the settings action to the settings", () => {
+    const { routes: given, proxy } = renderBar({ path: [10] });
+    fireEvent.click(within(screen.getByTestId("app-bar-actions")).getByRole("button", { name: "Settings" }));
+    expect(given.openSettings).toHaveBeenCalledWith(expect.anything(), proxy);
+    fireEvent.click(screen.getByRole("button", { name: "Edit Tiles" }));
+    expect(gridEditMode.value).toBe(true);
+  });
+});
+
+describe("sharing", () => {
+  it("shows a failure in the error bar and no dialog", async () => {
+    const { proxy, navigator, messenger } = renderBar();
+    proxy.network.connection = undefined;
+    const shown = vi.spyOn(messenger, "show");
+    await act(() => ShareVisuButton.showShareScreen(proxy, navigator, lookupAppLocalizations("en")));
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("snackbar").textContent).toContain("No active connection to share");
+    expect(navigator.stack.filter((route) => route.kind === "dialog")).toHaveLength(0);
+  });
+
+  it("shows the dialog with the code once the link is built", async () => {
+    const { proxy, navigator, network } = renderBar();
+    network.connection = { url: "http://127.0.0.1:3777/api/" } as ServerConnection;
+    network.environment.http = {
+      request: async () => ({
+        status: 200,
+        headers: {},
+        body: new TextEncoder().encode(
+          "<root><device><modelName>Domvik</modelName><UDN>uuid:x</UDN><localURLs><url>http://127.0.0.1:3777/</url></localURLs></device></root>",
+        ),
+      }),
+    };
+    act(() => void ShareVisuButton.showShareScreen(proxy, navigator, lookupAppLocalizations("en")));
+    expect(await screen.findByTestId("share-qr-code")).toBeTruthy();
+    const code = within(screen.getByTestId("share-dialog")).getByRole("button", {
+      name: "Share Visualization",
+    });
+    for (let tap = 0; tap < 9; tap++) fireEvent.click(code);
+    expect(screen.queryByTestId("share-link")).toBeNull();
+    fireEvent.click(code);
+    expect(screen.getByTestId("share-link").textContent).toMatch(
+      /^domvikvisu:\/\/127\.0\.0\.1:3777\?servers=/,
+    );
+  });
+});
