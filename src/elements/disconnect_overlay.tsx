@@ -7,7 +7,8 @@ import {
   connectionState,
   DMKConnectionState,
 } from "../proxy/connection_state";
-import type { DMKProxy } from "../proxy/dmk_proxy";
+import { DMKProxy } from "../proxy/dmk_proxy";
+import { openingInProgress } from "../shared_data/app/opening_flow";
 import { showErrorSnackbar } from "../toolkit/error_bar";
 import { useLocalizations } from "../toolkit/localizations";
 import { useNavigator } from "../toolkit/navigator_view";
@@ -92,6 +93,9 @@ export function DisconnectOverlay({ children, proxy, showOverlay }: DisconnectOv
     if (proxy === undefined) return;
     return connectionState.listen((next) => {
       if (next !== DMKConnectionState.passwordRequired) return;
+      // The state is global: a page left beneath a switch must not ask for the password of the
+      // visualization being opened, nor beside the opening's own dialog.
+      if (proxy !== DMKProxy.currentProxy || openingInProgress()) return;
       PasswordDialog.openDialog(navigator, proxy).catch((error: unknown) => showErrorSnackbar(error));
     });
   }, [navigator, proxy]);

@@ -132,6 +132,10 @@ class Opening {
     Opening.running = this;
   }
 
+  static get inProgress(): boolean {
+    return Opening.running !== undefined;
+  }
+
   get superseded(): boolean {
     return this.generation !== Opening.latestGeneration;
   }
@@ -167,6 +171,11 @@ class Opening {
     this.proxy = undefined;
     this.network = undefined;
   }
+}
+
+/** Whether an opening runs: it asks for its own password, so no page's veil may ask beside it. */
+export function openingInProgress(): boolean {
+  return Opening.inProgress;
 }
 
 /**
