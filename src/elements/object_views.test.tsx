@@ -79,6 +79,16 @@ describe("fetchWidget: the view of a variable by its card kind", () => {
   });
 });
 
+describe("fetchWidget for a category", () => {
+  it("shows a category bar card as its button, centred", () => {
+    const { proxy } = cardHouse([[2, 1, T.category, "Kitchen"]]);
+    setKind(proxy, 2, K.categoryBar, { parameters: { showOnlyIcon: 2 } });
+    const { container } = show(proxy, 2);
+    expect(screen.getByRole("button", { name: "Kitchen" })).toBeTruthy();
+    expect(container.querySelector("[data-centered]")).not.toBeNull();
+  });
+});
+
 describe("fetchWidget through links", () => {
   it("shows the invalid-target text for a link to a missing object", () => {
     const { proxy } = cardHouse([[20, 1, T.link, "Gone", { targetID: 999 }]]);

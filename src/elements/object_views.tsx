@@ -1,10 +1,12 @@
 import type { ComponentType, ReactElement, ReactNode } from "react";
+import { ObjectHelper } from "../helper/object_helper";
 import type { WidgetConfig, WidgetConfigBase } from "../models/widget_config";
 import {
   WidgetConfigType,
   widgetConfigTypeReadableName,
   widgetConfigTypeToString,
 } from "../models/widget_config_type";
+import { ButtonBarDisplay } from "../proxy/configuration";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 import { DMKEvent } from "../proxy/object/dmk_event";
 import type { DMKLink } from "../proxy/object/dmk_link";
@@ -17,6 +19,7 @@ import { type ObjectCardKey, ObjectObserver } from "../toolkit/object_observer";
 import { ActionHelper, useActionContext } from "./action_helper";
 import { isEdgeToEdge } from "./cards/card_insets";
 import { FullScreenMode } from "./cards/full_screen_mode";
+import { CategoryButton } from "./categories/category_button";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
 import { VariableSwitch } from "./variables/variable_switch";
@@ -120,6 +123,18 @@ function ScriptView({ proxy, id, linkID, singleWidget }: ObjectViewProps) {
   );
 }
 
+function CategoryBarView({ proxy, id, config }: ObjectViewProps) {
+  const display = config?.base.parameters.showOnlyIcon;
+  return (
+    <CategoryButton
+      id={id}
+      proxy={proxy}
+      path={ObjectHelper.getPathToObject(id, proxy)}
+      display={typeof display === "number" && display in ButtonBarDisplay ? display : ButtonBarDisplay.both}
+    />
+  );
+}
+
 function SwitchView({ proxy, id, singleWidget }: ObjectViewProps) {
   return <VariableSwitch proxy={proxy} id={id} singleWidget={singleWidget} />;
 }
@@ -128,7 +143,7 @@ function SwitchView({ proxy, id, singleWidget }: ObjectViewProps) {
 export const categoryViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.category]: PlaceholderView,
   [WidgetConfigType.categoryContentChanger]: PlaceholderView,
-  [WidgetConfigType.categoryBar]: PlaceholderView,
+  [WidgetConfigType.categoryBar]: CategoryBarView,
 };
 export const categoryDefaultView: { view: ObjectView } = { view: PlaceholderView };
 
