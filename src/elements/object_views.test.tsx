@@ -54,8 +54,14 @@ describe("fetchWidget: the view of a variable by its card kind", () => {
 
   it("names the kind and shows the formatted value in a placeholder", () => {
     const { proxy } = cardHouse([[10, 1, T.variable, "Level", { type: 1, value: 42 }]]);
-    setKind(proxy, 10, K.variableShutter);
-    show(proxy, 10);
+    const props = {
+      proxy,
+      id: 10,
+      kind: K.variableShutter,
+      mode: FullScreenMode.off,
+      orientation: "landscape" as const,
+    };
+    renderInApp(<PlaceholderView {...props} singleWidget alreadyRenderedIDs={[]} />);
     expect(screen.getByTestId("placeholder-view").dataset.kind).toBe("variableShutter");
     expect(screen.getByText("42")).toBeTruthy();
   });
