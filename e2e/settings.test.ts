@@ -387,3 +387,30 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
   await expect.poll(async () => (await stored())?.crossAxis).not.toBe(columns);
   await expect(grid.getByRole("switch")).toBeChecked({ checked: !ownSizeByDefault });
 });
+
+test("Choose another server on the veil leads to the list and back; without a visualization the browser's back stays", async ({
+  page,
+}) => {
+  await page.goto(launchLink(home, FIXTURE.openVisualization));
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await home.control.goAway();
+  const veil = page.getByTestId("disconnect-overlay");
+  await expect(veil).toBeVisible();
+  // The veil redraws its log at every attempt, so the button is pressed as it is found.
+  await veil.getByRole("button", { name: "Choose another server" }).dispatchEvent("click");
+  await expect(page.getByTestId("server-settings")).toBeVisible();
+  await expect(entries(page).getByTestId("current-server")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+
+  // A start without an active visualization shows the list as the first page: back leaves nothing.
+  await page.evaluate(() => localStorage.removeItem("domvik.activeVisualization"));
+  await page.goto("/");
+  await expect(page.getByTestId("server-settings")).toBeVisible();
+  await expect(entries(page)).toHaveText([/Simulated house/]);
+  await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("server-settings")).toBeVisible();
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByTestId("mobile-settings")).toBeVisible();
+});
