@@ -148,6 +148,22 @@ test("a drag over the arc sends one snapped value, at its end; a key sends one s
   expect(errors).toEqual([]);
 });
 
+test("a slider row too narrow for the inline form shows the compact form, whose pen opens the full view", async ({
+  page,
+}) => {
+  const errors = await openRoom(page, "Bathroom");
+  // The thermostat's full view lists its variables as rows.
+  await page.locator("button[title=Thermostat]").click();
+  const row = page.getByTestId("card-list-row").filter({ hasText: "Set point" });
+  await expect(row).toContainText("21.0 °C");
+  await shoot(page, "compact-rows");
+  await row.getByRole("button", { name: "Edit" }).click();
+  const arc = page.getByRole("slider");
+  await expect(arc).toHaveAttribute("aria-valuetext", "21.0 °C");
+  await shoot(page, "compact-opened");
+  expect(errors).toEqual([]);
+});
+
 test("a 3,000-character text is paged with More, then edited and sent whole", async ({ page }) => {
   const errors = await openRoom(page, "Controls");
   const box = card(page, "Long text");

@@ -10,7 +10,6 @@ import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { DialogWrapper } from "../../toolkit/dialog_wrapper";
 import { useVariableSliderTheme } from "../../toolkit/display_settings";
-import { FitBox } from "../../toolkit/fit_box";
 import { Glyph } from "../../toolkit/glyph";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
@@ -202,17 +201,13 @@ export function VariableSlider(props: VariableSliderProps) {
     };
     return (
       <div ref={boxRef} className={styles.compact}>
-        <FitBox width={1} height={1} percentage>
-          <span className={styles.compactRow}>
-            <SizedIconButton
-              icon={<Glyph codePoint={penGlyph} />}
-              color={theme.accentColor}
-              tooltip={texts.edit}
-              onPressed={open}
-            />
-            <span>{formatValue(sliderValue)}</span>
-          </span>
-        </FitBox>
+        <SizedIconButton
+          icon={<Glyph codePoint={penGlyph} />}
+          color={theme.accentColor}
+          tooltip={texts.edit}
+          onPressed={open}
+        />
+        <span className={styles.compactText}>{formatValue(sliderValue)}</span>
       </div>
     );
   }
