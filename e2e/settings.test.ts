@@ -414,3 +414,35 @@ test("Choose another server on the veil leads to the list and back; without a vi
   await page.getByRole("button", { name: "Settings" }).click();
   await expect(page.getByTestId("mobile-settings")).toBeVisible();
 });
+
+test("info: the version and the debug log are copied, credentials filtered, and the licences of the build are shown", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.goto(launchLink(home, FIXTURE.passwordVisualization));
+  await page.getByLabel("Password", { exact: true }).fill(FIXTURE.visualizationPassword);
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await openSettingsFromAppBar(page);
+  await page.getByRole("button", { name: /Visualization/ }).click();
+  const info = page.getByTestId("info-card");
+
+  await info.getByRole("button", { name: "Copy Version Info" }).click();
+  await expect(page.getByTestId("snackbar")).toContainText("Copied version info to clipboard");
+  const version = await page.evaluate(() => navigator.clipboard.readText());
+  expect(version).toMatch(/^\S+ [0-9a-f]{40}|^\S+ unknown /);
+  expect(version.endsWith(" ")).toBe(true);
+
+  await info.getByRole("button", { name: "Copy Debug Log" }).click();
+  await expect(page.getByTestId("snackbar")).toContainText("Copied debug log to clipboard");
+  const log = await page.evaluate(() => navigator.clipboard.readText());
+  expect(log.startsWith(version)).toBe(true);
+  expect(log).not.toContain(FIXTURE.visualizationPassword);
+  expect(log).not.toContain(btoa(FIXTURE.visualizationPassword));
+
+  await info.getByRole("button", { name: "Show Licenses" }).click();
+  const licenses = page.getByTestId("licenses");
+  await expect(licenses).toContainText(/react \(\d+\.\d+\.\d+\)/);
+  await page.screenshot({ path: test.info().outputPath("licenses.png") });
+});

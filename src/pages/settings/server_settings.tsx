@@ -1,4 +1,11 @@
-import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { DisconnectOverlay } from "../../elements/disconnect_overlay";
 import { Icon } from "../../elements/icon";
 import { DemoTile } from "../../elements/tiles/demo_tile";
@@ -151,6 +158,12 @@ function ServerEntry({
   const onClick = () => {
     if (offset === 0) onOpen();
   };
+  // The swipe's equivalent for a keyboard.
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== "Delete") return;
+    event.preventDefault();
+    void onDismiss().then((removed) => removed && setCollapsed(true));
+  };
   return (
     <div className={`${styles.swipeHolder} ${collapsed ? styles.collapsed : ""}`} data-testid="server-entry">
       {offset !== 0 && (
@@ -170,6 +183,7 @@ function ServerEntry({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
         onClick={onClick}
+        onKeyDown={onKeyDown}
       >
         <span className={styles.entryTexts}>
           <span className={styles.entryTitle}>{server.displayName}</span>

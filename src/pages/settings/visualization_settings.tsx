@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { DialogHelper } from "../../dialogs/dialog_helper";
 import { Icon } from "../../elements/icon";
 import { type PackageInfo, PlatformHelper } from "../../helper/platform_helper";
@@ -11,6 +11,7 @@ import {
 } from "../../shared_data/grid_config";
 import { appPreferences, readTheme, writeTheme } from "../../shared_data/persistence";
 import { getDisplayName } from "../../shared_data/theme/app_themes";
+import { useBoxSize } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
 import { CustomTheme, useCustomTheme } from "../../toolkit/custom_theme";
 import { DialogWrapper } from "../../toolkit/dialog_wrapper";
@@ -227,6 +228,10 @@ function GridSettingsCard({ proxy }: { proxy: DMKProxy }) {
   const navigator = useNavigator();
   const landscape = useLandscape();
   const [profile, setProfile] = useState(proxy.gridProfile);
+  const chooser = useRef<HTMLLabelElement>(null);
+  // A narrow chooser shows the chosen profile by its short name; a native list cannot show
+  // another name when open, so the list shows it short too.
+  const narrow = (useBoxSize(chooser)?.width ?? 400) < 400;
   const mode = proxy.gridConfigSynchronization;
   const shortName = getProfileDisplayName(profile, texts, true);
   const allowed = gridConfigActions(mode);
@@ -300,7 +305,7 @@ function GridSettingsCard({ proxy }: { proxy: DMKProxy }) {
     <section className={`${styles.card} ${shapes.cardShape}`} data-testid="grid-settings-card">
       <h2 className={styles.cardTitle}>{texts.gridSettings}</h2>
       <div className={styles.row}>
-        <label className={`${styles.fieldLabel} ${own.profileChooser}`}>
+        <label className={`${styles.fieldLabel} ${own.profileChooser}`} ref={chooser}>
           {texts.usedVisualizationProfile}
           <select
             className={styles.select}
@@ -310,7 +315,7 @@ function GridSettingsCard({ proxy }: { proxy: DMKProxy }) {
           >
             {[...new Set([...proxy.getGridProfiles(), profile])].map((name) => (
               <option key={name} value={name}>
-                {getProfileDisplayName(name, texts)}
+                {getProfileDisplayName(name, texts, narrow && name === profile)}
               </option>
             ))}
           </select>
