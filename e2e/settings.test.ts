@@ -21,6 +21,21 @@ test.afterEach(async () => {
   await remote.close();
 });
 
+// A server that is gone makes the browser log its refused requests; anything else is a fault.
+let consoleErrors: string[] = [];
+
+test.beforeEach(({ page }) => {
+  consoleErrors = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource"))
+      consoleErrors.push(message.text());
+  });
+});
+
+test.afterEach(() => {
+  expect(consoleErrors).toEqual([]);
+});
+
 function launchLink(simulator: Simulator, configuratorID: number): string {
   const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
   return `/?link=${encodeURIComponent(link)}`;
