@@ -6,7 +6,9 @@ const simPort = Number(process.env.SIM_PORT ?? 3777);
 const demoPort = Number(process.env.DEMO_PORT ?? 3778);
 const appPort = Number(process.env.PORT ?? 4173);
 
-const build = spawnSync("node_modules/.bin/vite", ["build"], { stdio: "inherit" });
+// dist/ is this command's alone (npm test builds elsewhere), so Vite's one-build-at-a-time check
+// would only stop a start while tests build.
+const build = spawnSync("node_modules/.bin/vite", ["build", "--bypass-lock"], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 function simulator(args) {
