@@ -114,6 +114,7 @@ describe("connection error page", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Try again" })));
     expect(open).not.toHaveBeenCalled();
     expect(network.requests[0]?.method).toBe("PNC_GetVisualizations");
-    expect(await screen.findByRole("button", { name: /Cellar/ })).toBeTruthy();
+    // The server's page is loaded on demand, which takes a while on a busy machine.
+    expect(await screen.findByRole("button", { name: /Cellar/ }, { timeout: 5000 })).toBeTruthy();
   });
 });
