@@ -254,6 +254,8 @@ test.describe("object tree drawer", () => {
 
     await appBar(page).getByRole("button", { name: "Object Tree" }).click();
     await drawer(page).getByRole("button", { name: "Change Visualization" }).click();
+    await expect(page.getByRole("menuitem", { name: /Open house/ })).toHaveAttribute("aria-current", "true");
+    await page.screenshot({ path: test.info().outputPath("switcher.png") });
     await page.getByRole("menuitem", { name: /Password house/ }).click();
     const dialog = page.getByTestId("password-dialog");
     await expect(dialog).toBeVisible();
