@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { category, createFixtureHouse, FIXTURE, variable } from "../sim/house";
-import { PresentationID } from "../sim/presentations";
+import { category, createFixtureHouse, FIXTURE, instance, variable } from "../sim/house";
+import { enumerationOptions, PresentationID } from "../sim/presentations";
 import { type Simulator, startSimulator } from "../sim/server";
 
 // A device zone other than the server's Europe/Berlin, so a time shown or sent in the wrong zone shows.
@@ -8,7 +8,7 @@ test.use({ timezoneId: "America/New_York" });
 
 const F = FIXTURE;
 const P = F.presented;
-const CONTROLS = { room: 10500, longText: 10501, memo: 10502, timer: 10503 };
+const CONTROLS = { room: 10500, longText: 10501, memo: 10502, timer: 10503, fan: 10510, fanLevel: 10511 };
 /** The page clock's start; the timer runs out 60 s later. */
 const START_MS = Date.UTC(2026, 0, 15, 12, 0, 0);
 const longText = Array.from({ length: 3000 }, (_, i) => String.fromCharCode(97 + (i % 26))).join("");
@@ -43,6 +43,21 @@ function controlsHouse() {
       value: START_MS / 1000 + 60,
       position: 3,
       presentation: { PRESENTATION: PresentationID.duration, FORMAT: 2, COUNTDOWN_TYPE: 1 },
+    }),
+    instance(CONTROLS.fan, CONTROLS.room, "Ventilation", { position: 4 }),
+    variable(CONTROLS.fanLevel, CONTROLS.fan, "Level", {
+      variableType: 1,
+      value: 1,
+      action: P.actions,
+      presentation: {
+        PRESENTATION: PresentationID.enumeration,
+        OPTIONS: enumerationOptions([
+          { value: 0, caption: "Off", color: -1 },
+          { value: 1, caption: "Gentle", color: 0x4caf50 },
+          { value: 2, caption: "Strong", color: -1 },
+          { value: 3, caption: "Boost", color: -1 },
+        ]),
+      },
     }),
   );
   return house;
@@ -115,6 +130,37 @@ test("an enumeration's tiles on a card send the tapped option and mark it", asyn
   await expect.poll(() => sentValues(P.heatingMode)).toEqual(["auto"]);
   await expectTapTargets(fan);
   await shoot(fan, "enumeration");
+  expect(errors).toEqual([]);
+});
+
+test("an enumeration in a narrow row is a drop-down that sends the chosen entry and keeps no focus", async ({
+  page,
+}) => {
+  const errors = await openRoom(page, "Controls");
+  await page.locator("button[title=Ventilation]").click();
+  // The button beside Close switches the full view to the list of the instance's rows.
+  await page.getByRole("button", { name: "Close" }).locator("xpath=preceding-sibling::button[1]").click();
+  const row = page.getByTestId("card-list-row").filter({ hasText: "Level" });
+  const dropDown = row.getByRole("button", { name: "Gentle" });
+  await expect(dropDown).toHaveAttribute("aria-haspopup", "listbox");
+  await dropDown.click();
+  const list = page.getByRole("listbox");
+  await expect(list.getByRole("option")).toHaveText(["Off", "Gentle", "Strong", "Boost"]);
+  // The entries lie above everything else on the page, web views included.
+  const strong = list.getByRole("option", { name: "Strong" });
+  const box = await strong.boundingBox();
+  if (!box) throw new Error("the entry has no box");
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+  expect(hit).toBe("Strong");
+  await shoot(page, "drop-down-open");
+  await strong.click();
+  await expect(list).toHaveCount(0);
+  await expect.poll(() => sentValues(CONTROLS.fanLevel)).toEqual([2]);
+  await expect(row.getByRole("button", { name: "Strong" })).toBeVisible();
+  await expect(row.getByRole("button", { name: "Strong" })).not.toBeFocused();
   expect(errors).toEqual([]);
 });
 

@@ -49,10 +49,10 @@ function show(
 }
 
 describe("inline form", () => {
-  // With the test measurer (7 per character at 14 px) the three buttons estimate 64 + 64 + 249 = 377.
+  // In the page's 16 px the test measurer gives 8 per character: the buttons estimate 64 + 64 + 280 = 408.
   it.each([
-    [377, "buttons"],
-    [376, "drop-down"],
+    [408, "buttons"],
+    [407, "drop-down"],
   ])("in a row %d wide shows %s", (width, form) => {
     show(modes, { singleWidget: false, preferredWidth: width });
     const pressed = screen.queryAllByRole("button", { pressed: true });
@@ -65,7 +65,7 @@ describe("inline form", () => {
   });
 
   it("sends a pressed button's value", async () => {
-    const { sent } = show(modes, { singleWidget: false, preferredWidth: 400 });
+    const { sent } = show(modes, { singleWidget: false, preferredWidth: 450 });
     fireEvent.click(screen.getByRole("button", { name: "Off" }));
     await act(async () => {});
     expect(sent()).toEqual([0]);

@@ -81,7 +81,13 @@ function EnumInline({ variable, data, current, preferredWidth }: FormProps & { p
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
   const options = data.options;
-  const measuring: SliderHelperContext = { layout: measure, defaultStyle: { fontSize: ambientFontSize } };
+  // The ambient text style is what the row around the control draws in.
+  const ambient =
+    box && boxRef.current ? Number.parseFloat(getComputedStyle(boxRef.current).fontSize) : Number.NaN;
+  const measuring: SliderHelperContext = {
+    layout: measure,
+    defaultStyle: { fontSize: Number.isFinite(ambient) ? ambient : ambientFontSize },
+  };
   const textWidth = (value: unknown) =>
     SliderHelper.getTextWidth(variable.getValueFormattedEx(value), { context: measuring });
   const choose = (value: unknown) => void ActionHelper.requestAction(action, value, variable);
@@ -152,10 +158,18 @@ function EnumDropdown({
   const textColor = color.alpha === 0 ? undefined : contentColor(theme, color);
   const selectedIndex = data.options.findIndex((o) => sameValue(o.value, current));
 
+  const menuRef = useRef<HTMLDivElement>(null);
+  // Below the button, kept inside the window: shifted left at the right edge, above it at the bottom.
   useLayoutEffect(() => {
-    if (!open || !buttonRef.current) return;
+    if (!open || !buttonRef.current || !menuRef.current) return;
     const rect = buttonRef.current.getBoundingClientRect();
-    setPlace({ left: rect.left, top: rect.bottom, width: Math.max(rect.width, 120) });
+    const menu = menuRef.current;
+    const width = Math.max(rect.width, menu.offsetWidth);
+    const height = menu.offsetHeight;
+    const left = Math.max(8, Math.min(rect.left, window.innerWidth - width - 8));
+    const below = rect.bottom + height <= window.innerHeight - 8;
+    const top = below ? rect.bottom : Math.max(8, rect.top - height);
+    setPlace({ left, top, width: rect.width });
   }, [open]);
 
   const close = () => {
@@ -187,7 +201,7 @@ function EnumDropdown({
   };
 
   return (
-    <div className={styles.dropdownBox} style={{ maxWidth }}>
+    <div className={styles.dropdownBox} style={{ width: maxWidth }}>
       <button
         ref={buttonRef}
         type="button"
@@ -204,13 +218,16 @@ function EnumDropdown({
         <span className={styles.dropdownText}>
           {selectedIndex === -1 ? "-" : variable.getValueFormatted()}
         </span>
-        <Glyph codePoint={arrowGlyph} color={textColor} />
+        <span className={styles.arrow}>
+          <Glyph codePoint={arrowGlyph} color={textColor} />
+        </span>
       </button>
       {open &&
         createPortal(
           <>
             <div className={styles.scrim} onPointerDown={close} />
             <div
+              ref={menuRef}
               className={styles.menu}
               role="listbox"
               style={{
