@@ -349,6 +349,7 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
   // Whether the profile's defaults size the kind of their own depends on the screen's profile.
   const ownSizeByDefault = !(await grid.getByRole("switch").isChecked());
   const card = grid.getByTestId("grid-preview-card");
+  await expect(card).toContainText(/Slider\(\d+ x \d+\)/);
   const handle = grid.getByTestId("resize-downRight");
   // The grid takes its width from layout; measure once the card has its final size.
   await expect

@@ -105,10 +105,18 @@ function PreviewGrid({
   onUpdate: (size: Dimensions) => void;
   onChanged: (size: Dimensions) => void;
 }) {
-  const drag = useRef<{ x: number; y: number; edge: Edge; start: Dimensions; last: Dimensions }>(undefined);
+  // The cell is taken when the drag starts: the page may gain a scroll bar as the card grows.
+  const drag = useRef<{
+    x: number;
+    y: number;
+    edge: Edge;
+    start: Dimensions;
+    last: Dimensions;
+    cell: number;
+  }>(undefined);
   const begin = (edge: Edge) => (event: PointerEvent<HTMLSpanElement>) => {
     event.currentTarget.setPointerCapture(event.pointerId);
-    drag.current = { x: event.clientX, y: event.clientY, edge, start: size, last: size };
+    drag.current = { x: event.clientX, y: event.clientY, edge, start: size, last: size, cell };
   };
   const move = (event: PointerEvent<HTMLSpanElement>) => {
     const current = drag.current;
@@ -117,7 +125,7 @@ function PreviewGrid({
       current.start,
       event.clientX - current.x,
       event.clientY - current.y,
-      cell,
+      current.cell,
       crossAxis,
       {
         width: current.edge !== "down",
