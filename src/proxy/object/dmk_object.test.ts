@@ -169,6 +169,21 @@ describe("the change stream", () => {
     expect(done).toBe(1);
     expect(() => object.update()).toThrow();
   });
+
+  it("takes messages before anyone listens, and once disposed unheard, refuses them and ends a late listener at once", () => {
+    const { proxy } = makeProxy();
+    const object = register(proxy, new TestObject(proxy, objectRecord(8)));
+    object.processMessage(message(M.OM_CHANGENAME, 8, ["Hall"]));
+    expect(object.name).toBe("Hall");
+    object.dispose();
+    expect(() => object.update()).toThrow("Cannot add to a closed stream");
+    let done = 0;
+    object.onObjectChanged.listen(
+      () => {},
+      () => done++,
+    );
+    expect({ closed: object.onObjectChanged.isClosed, done }).toEqual({ closed: true, done: 1 });
+  });
 });
 
 describe("children", () => {
