@@ -71,10 +71,16 @@ export function ExpandableSetupTile({
   children,
 }: ExpandableSetupTileProps) {
   const { theme } = useCustomTheme();
+  // A visualization list takes the height its rows need, within the screen, not the form's.
+  const { tileState } = useStateContainer();
+  const fitted = expanded && tileState === ConfigState.panorias;
   const markColor =
     accentExpandMark && expanded ? colorToCss(theme.accentColor) : colorToCss(theme.secondaryTextColor);
   return (
-    <section className={`${styles.card} ${shapes.cardShape}`} data-testid={testId}>
+    <section
+      className={`${styles.card} ${shapes.cardShape} ${fitted ? styles.fittedCard : ""}`}
+      data-testid={testId}
+    >
       <button
         type="button"
         className={styles.toggle}
@@ -91,7 +97,10 @@ export function ExpandableSetupTile({
         </span>
       </button>
       {expanded && (
-        <div className={styles.body} style={{ height: bodyHeight }}>
+        <div
+          className={`${styles.body} ${fitted ? styles.fittedBody : ""}`}
+          style={fitted ? undefined : { height: bodyHeight }}
+        >
           {children}
         </div>
       )}

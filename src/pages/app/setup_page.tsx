@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { DisconnectOverlay } from "../../elements/disconnect_overlay";
 import { getTimedGreeting } from "../../elements/greeting";
 import { Icon } from "../../elements/icon";
@@ -10,6 +10,7 @@ import { SearchTile } from "../../elements/tiles/search_tile";
 import { SetupActionsProvider } from "../../elements/tiles/setup_actions";
 import { type DatagramPort, UnavailableDatagramPort } from "../../platform/datagram";
 import {
+  ConfigState,
   getDescriptionText,
   getWelcomeText,
   panelBackgroundTopMargin,
@@ -85,14 +86,14 @@ function SetupBody({ datagrams }: { datagrams: DatagramPort }) {
           </div>
         </div>
         <div
-          className={styles.panel}
-          style={{ height: panelHeight(state.selected) }}
+          className={`${styles.panel} ${state.tileState === ConfigState.panorias ? styles.fitted : ""}`}
+          style={{ "--panel-height": `${panelHeight(state.selected)}px` } as CSSProperties}
           data-testid="setup-panel"
         >
           <SlidingWidget durationMs={2000}>
             <div
               className={styles.panelBackground}
-              style={{ top: panelBackgroundTopMargin(state.selected) }}
+              style={{ "--background-top": `${panelBackgroundTopMargin(state.selected)}px` } as CSSProperties}
             />
             <div className={styles.tiles}>
               <SearchTile datagrams={datagrams} />
