@@ -11,7 +11,7 @@ import { fetchWidget } from "../object_views";
 import { resolveWebAddress, webSandbox } from "../web_container/web_container";
 import { addVariable, makeVariableProxy, type VariableFields } from "./variable.fixture";
 import { timestampMoment, timestampZone } from "./variable_unix_timestamp";
-import { VerticalSlider } from "./vertical_slider";
+import { Ruler, VerticalSlider } from "./vertical_slider";
 
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
@@ -173,5 +173,13 @@ describe("vertical slider", () => {
     renderInApp(<VerticalSlider value={0.5} disabled onChangeEnd={ended} direction="downToUp" label="Off" />);
     fireEvent.keyDown(screen.getByRole("slider", { name: "Off" }), { key: "ArrowUp" });
     expect(ended).not.toHaveBeenCalled();
+  });
+});
+
+describe("ruler", () => {
+  it("places its ticks along the measured length, the last ending at the end", () => {
+    renderInApp(<Ruler axis="vertical" count={2} />);
+    const ticks = [...document.querySelectorAll<HTMLElement>("[aria-hidden] > span")].slice(1);
+    expect(ticks.map((tick) => tick.style.top)).toEqual(["0px", "149px", "298px"]);
   });
 });

@@ -150,11 +150,16 @@ interface RulerProps {
 /** A scale line with evenly spaced ticks, drawn faintly in the icon colour. */
 export function Ruler({ axis, count, cellLength }: RulerProps) {
   const horizontal = axis === "horizontal";
-  const ticks = Array.from({ length: count + 1 }, (_, i) =>
-    cellLength === undefined ? `calc((100% - 2px) * ${i / count})` : `${cellLength * i - (2 * i) / count}px`,
-  );
+  const boxRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(boxRef);
+  const length = box ? (horizontal ? box.width : box.height) : 0;
+  const ticks = box ? rulerTicks(length, count, cellLength) : [];
   return (
-    <div className={horizontal ? styles.rulerHorizontal : styles.rulerVertical} aria-hidden="true">
+    <div
+      ref={boxRef}
+      className={horizontal ? styles.rulerHorizontal : styles.rulerVertical}
+      aria-hidden="true"
+    >
       <span className={styles.base} />
       {ticks.map((position, i) => (
         <span
