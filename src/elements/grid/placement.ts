@@ -1,0 +1,225 @@
+import { Dimensions, Position } from "../../shared_data/grid_config";
+import { invalidPositions } from "./grid_types";
+
+export class InvalidPositionsError extends Error {
+  constructor() {
+    super(invalidPositions);
+    this.name = "InvalidPositionsError";
+  }
+}
+
+/** What the layout is computed from; the host's sort order decides where unplaced cards go. */
+export interface GridInput {
+  readonly crossAxis: number;
+  /** The default size of a card, as the host's grid configuration gives it. */
+  readonly cardDimensions: (objectID: number) => Dimensions;
+  readonly cardIDs: readonly number[];
+  readonly savedPositions?: ReadonlyMap<number, Position>;
+  readonly savedDimensions?: ReadonlyMap<number, Dimensions>;
+}
+
+// Columns never reach this, so one number names a cell.
+const rowStride = 4096;
+
+function cellKey(left: number, top: number): number {
+  return top * rowStride + left;
+}
+
+/**
+ * The places and sizes of the cards of one grid, and which card covers which cell. A card wider
+ * than the grid keeps its stored width but is laid out as wide as the grid, so a narrower window
+ * or the other orientation still shows every card.
+ */
+export class GridLayout {
+  readonly positions = new Map<number, Position>();
+  /** Sizes that differ from `cardDimensions`; a card without an entry has its default size. */
+  readonly dimensions = new Map<number, Dimensions>();
+  readonly occupiedCells = new Map<number, number>();
+
+  constructor(public input: GridInput) {}
+
+  get crossAxis(): number {
+    return this.input.crossAxis;
+  }
+
+  getDimensions(objectID: number): Dimensions {
+    return this.dimensions.get(objectID) ?? this.input.cardDimensions(objectID);
+  }
+
+  getSavedDimensions(objectID: number): Dimensions {
+    return this.input.savedDimensions?.get(objectID) ?? this.getDimensions(objectID);
+  }
+
+  setDimensions(objectID: number, size: Dimensions): void {
+    this.dimensions.set(objectID, size);
+  }
+
+  resetDimensions(): void {
+    this.dimensions.clear();
+  }
+
+  hasSavedPositions(): boolean {
+    return this.input.savedPositions !== undefined;
+  }
+
+  /** The size a card takes on this grid: its own, at most as wide as the grid. */
+  fit(size: Dimensions): Dimensions {
+    return size.width <= this.crossAxis ? size : new Dimensions(Math.max(this.crossAxis, 1), size.height);
+  }
+
+  layoutSize(objectID: number): Dimensions {
+    return this.fit(this.getDimensions(objectID));
+  }
+
+  ownerOf(left: number, top: number): number | undefined {
+    return this.occupiedCells.get(cellKey(left, top));
+  }
+
+  addObjectAtGridPosition(objectID: number, position: Position, dimensions = this.getDimensions(objectID)) {
+    const size = this.fit(dimensions);
+    if (position.left < 0 || position.top < 0 || position.left + size.width > this.crossAxis) {
+      throw new InvalidPositionsError();
+    }
+    for (let top = position.top; top < position.top + size.height; top++) {
+      for (let left = position.left; left < position.left + size.width; left++) {
+        if (this.occupiedCells.has(cellKey(left, top))) throw new InvalidPositionsError();
+      }
+    }
+    for (let top = position.top; top < position.top + size.height; top++) {
+      for (let left = position.left; left < position.left + size.width; left++) {
+        this.occupiedCells.set(cellKey(left, top), objectID);
+      }
+    }
+  }
+
+  updateObjectAtGridPosition(): void {
+    this.occupiedCells.clear();
+    for (const id of this.input.cardIDs) {
+      const position = this.positions.get(id);
+      if (position !== undefined) this.addObjectAtGridPosition(id, position);
+    }
+  }
+
+  needsPlacement(): boolean {
+    return this.input.cardIDs.some((id) => !this.positions.has(id));
+  }
+
+  /**
+   * Saved places first, all or none; then each other card in the lowest band that fits it,
+   * the leftmost among equally low ones. Fails only when a card cannot be placed at all.
+   */
+  placeCards(): void {
+    const { cardIDs, savedPositions, savedDimensions, cardDimensions } = this.input;
+    this.clear();
+    let heights = new Array<number>(this.crossAxis).fill(0);
+    const keepSize = (id: number, size: Dimensions) => {
+      if (!size.equals(cardDimensions(id))) this.dimensions.set(id, size);
+    };
+    if (savedPositions !== undefined) {
+      try {
+        for (const id of cardIDs) {
+          const position = savedPositions.get(id);
+          if (position === undefined) continue;
+          const size = savedDimensions?.get(id) ?? this.getDimensions(id);
+          this.positions.set(id, position);
+          keepSize(id, size);
+          this.updateColumns(heights, id, position, size);
+        }
+      } catch (error) {
+        if (!(error instanceof InvalidPositionsError)) throw error;
+        this.clear();
+        heights = new Array<number>(this.crossAxis).fill(0);
+      }
+    }
+    for (const id of cardIDs) {
+      if (this.positions.has(id)) continue;
+      const size = savedDimensions?.get(id) ?? this.getDimensions(id);
+      const width = this.fit(size).width;
+      let best = Math.max(0, ...heights);
+      let candidate = new Position(0, best);
+      for (let first = 0; first + width <= this.crossAxis; first++) {
+        const height = Math.max(...heights.slice(first, first + width));
+        if (height < best) {
+          best = height;
+          candidate = new Position(first, height);
+        }
+      }
+      this.updateColumns(heights, id, candidate, size);
+      this.positions.set(id, candidate);
+      keepSize(id, size);
+    }
+  }
+
+  /** The number of rows the placed cards use. */
+  rows(): number {
+    let rows = 0;
+    for (const id of this.input.cardIDs) {
+      const position = this.positions.get(id);
+      if (position !== undefined) rows = Math.max(rows, position.top + this.layoutSize(id).height);
+    }
+    return rows;
+  }
+
+  private updateColumns(heights: number[], id: number, position: Position, size: Dimensions): void {
+    const fitted = this.fit(size);
+    if (position.left + fitted.width > this.crossAxis) throw new InvalidPositionsError();
+    for (let column = position.left; column < position.left + fitted.width; column++) {
+      heights[column] = Math.max(heights[column] ?? 0, position.top + fitted.height);
+    }
+    this.addObjectAtGridPosition(id, position, size);
+  }
+
+  private clear(): void {
+    this.positions.clear();
+    this.dimensions.clear();
+    this.occupiedCells.clear();
+  }
+}
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const defaultOutsidePadding: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 4 };
+/** Every card keeps this much room on each side, so neighbours stand 8 pixels apart. */
+export const cardPadding = 4;
+
+/** The side of one square cell, so that all cards together span exactly `maxWidth`. */
+export function cellSide(maxWidth: number, crossAxis: number, outside: EdgeInsets): number {
+  return (maxWidth + (cardPadding - outside.left) + (cardPadding - outside.right)) / crossAxis;
+}
+
+export interface CardBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly padding: EdgeInsets;
+}
+
+/** The box of a card at `position` with `size` cells, and the padding around the card inside it. */
+export function cardBox(
+  position: Position,
+  size: Dimensions,
+  rows: number,
+  crossAxis: number,
+  cell: number,
+  outside: EdgeInsets,
+): CardBox {
+  const padding = {
+    left: position.left !== 0 ? cardPadding : outside.left,
+    top: position.top !== 0 ? cardPadding : outside.top,
+    right: position.left + size.width === crossAxis ? outside.right : cardPadding,
+    bottom: position.top + size.height === rows ? outside.bottom : cardPadding,
+  };
+  return {
+    x: position.left !== 0 ? position.left * cell - (cardPadding - outside.left) : 0,
+    y: position.top !== 0 ? position.top * cell - (cardPadding - outside.top) : 0,
+    width: size.width * cell - (cardPadding - padding.left) - (cardPadding - padding.right),
+    height: size.height * cell - (cardPadding - padding.top) - (cardPadding - padding.bottom),
+    padding,
+  };
+}
