@@ -140,8 +140,15 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   readCounters(snapshot, mirror);
 
   // The parsed records are the snapshot's own: each takes its id in place instead of being copied.
+  // One walk over them: building reads no registry, and no variable follows its profile or
+  // template before someone listens, so a load that fails leaves no listeners behind.
   const objectRecords = requiredRecord(snapshot, "objects");
-  for (const key in objectRecords) objectRecord(objectRecords[key], key).id = idOfKey(key);
+  for (const key in objectRecords) {
+    const record = objectRecord(objectRecords[key], key);
+    const id = idOfKey(key);
+    record.id = id;
+    mirror.objects.set(id, createObject(proxy, record));
+  }
   for (const [key, record] of Object.entries(requiredRecord(snapshot, "archive"))) {
     mirror.archive.set(idOfKey(key), asRecord(record, `Archive record ${key}`));
   }
@@ -153,12 +160,6 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   }
   if (present(snapshot, "presentations")) {
     mirror.presentations = buildPresentations(proxy, requiredRecord(snapshot, "presentations"));
-  }
-  // No variable follows its profile or template before someone listens, so a load that fails
-  // leaves no listeners behind in the registries it would have replaced.
-  for (const key in objectRecords) {
-    const record = objectRecords[key] as JsonRecord;
-    mirror.objects.set(record.id as number, createObject(proxy, record));
   }
   linkChildren(mirror.objects);
   readEnergyDashboard(snapshot, mirror);
