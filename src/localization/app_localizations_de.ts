@@ -105,7 +105,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly discardChanges: string = "Änderungen verwerfen";
   readonly doNotShowAgain: string = "Nicht noch einmal anzeigen";
   readonly doNotUse: string = "Nicht verwenden";
-  readonly donttSave: string = "Nicht Speichern";
+  readonly dontSave: string = "Nicht Speichern";
   readonly download: string = "Herunterladen";
   readonly duration: string = "Dauer";
   readonly dynamicScaling: string = "Dynamische Skalierung";

@@ -125,7 +125,7 @@ export class AppLocalizationsEn {
   readonly discardChanges: string = "Discard Changes";
   readonly doNotShowAgain: string = "Do not show again";
   readonly doNotUse: string = "Do not use";
-  readonly donttSave: string = "Dont't Save";
+  readonly dontSave: string = "Don't Save";
   readonly download: string = "Download";
   readonly duration: string = "Duration";
   readonly dynamicScaling: string = "Dynamic Scaling";

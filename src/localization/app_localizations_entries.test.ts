@@ -102,7 +102,7 @@ const ENGLISH_TEXTS: readonly string[] = [
   "Discard Changes",
   "Do not show again",
   "Do not use",
-  "Dont't Save",
+  "Don't Save",
   "Download",
   "Duration",
   "Dynamic Scaling",

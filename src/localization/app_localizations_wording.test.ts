@@ -83,7 +83,7 @@ const ENTRIES: readonly (readonly [Entry, string, string, string, string])[] = [
     "Do not show again",
     "Do not show again",
   ],
-  ["donttSave", "Dont't Save", "Nicht Speichern", "Dont't Save", "Dont't Save"],
+  ["dontSave", "Don't Save", "Nicht Speichern", "Don't Save", "Don't Save"],
   [
     "noTilesToEdit",
     "No tiles to edit",
