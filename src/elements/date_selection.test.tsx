@@ -108,9 +108,30 @@ describe("date selection on one line", () => {
     );
     await press(calendar);
     const [, dateHelp, initialDate] = pickers.pickDate.mock.calls[0];
-    expect([dateHelp, initialDate.getTime()]).toEqual(["Start", value.toMillis()]);
+    const day = [initialDate.getFullYear(), initialDate.getMonth() + 1, initialDate.getDate()];
+    expect([dateHelp, ...day]).toEqual(["Start", value.year, value.month, value.day]);
     const [, initialTime, timeHelp] = pickers.pickTime.mock.calls[0];
     expect([initialTime, timeHelp]).toEqual([{ hour: 15, minute: 30 }, "Start"]);
+  });
+
+  it("opens the date picker on the day a value of another zone shows, not the device's day of its instant", async () => {
+    pickers.pickDate.mockResolvedValue(undefined);
+    // 00:30 on 1 March in Tokyo is still 29 February in Europe and America.
+    const tokyo = DateTime.fromISO("2024-03-01T00:30", { zone: "Asia/Tokyo" });
+    renderInApp(<DateSelection dateFormat={dateFormat} value={tokyo} onChanged={vi.fn()} twoLines />);
+    await press(calendar);
+    const [, , initialDate] = pickers.pickDate.mock.calls[0];
+    expect([initialDate.getMonth() + 1, initialDate.getDate()]).toEqual([3, 1]);
+  });
+
+  it("takes a time alone on today in the value's own zone", async () => {
+    pickers.pickTime.mockResolvedValue({ hour: 7, minute: 45 });
+    const changed = vi.fn();
+    const tokyo = DateTime.fromISO("2024-03-01T00:30", { zone: "Asia/Tokyo" });
+    renderInApp(<DateSelection timeFormat={timeFormat} value={tokyo} onChanged={changed} twoLines />);
+    await press(clock);
+    const chosen: DateTime = changed.mock.calls[0][0];
+    expect([chosen.zoneName, chosen.hour, chosen.minute]).toEqual(["Asia/Tokyo", 7, 45]);
   });
 
   it.each([

@@ -34,7 +34,9 @@ async function selectDate(
   value: DateTime,
   helpText: string,
 ): Promise<DateTime | undefined> {
-  const picked = await pickDate(navigator, helpText, value.toJSDate());
+  // The picker works in the device's calendar: it is handed the value's own day, not its instant,
+  // so that a value in another zone (the server's) opens on the day it shows.
+  const picked = await pickDate(navigator, helpText, new Date(value.year, value.month - 1, value.day));
   if (!picked) return undefined;
   return value.set({ year: picked.getFullYear(), month: picked.getMonth() + 1, day: picked.getDate() });
 }
@@ -77,12 +79,12 @@ export function DateSelection({
   };
   // Without a date the value's day means nothing: the picked time is taken on today.
   const pickTimeOfDay = async () => {
-    const base = dateFormat ? value : DateTime.local();
+    const base = dateFormat ? value : DateTime.now().setZone(value.zone);
     const picked = await selectTime(navigator, value, base, helpText);
     if (picked) onChanged?.(picked);
   };
   const pickBoth = async () => {
-    let picked: DateTime | undefined = DateTime.local();
+    let picked: DateTime | undefined = DateTime.now().setZone(value.zone);
     if (dateFormat) {
       picked = await selectDate(navigator, value, helpText);
       if (!picked) return;
