@@ -359,6 +359,8 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
       return first === JSON.stringify(await card.boundingBox());
     })
     .toBe(true);
+  // The box around the grid grows over 200 ms and clips the handle until then.
+  await handle.hover();
   const from = await handle.boundingBox();
   const box = await card.boundingBox();
   const size = grid.getByTestId("grid-preview-card");
