@@ -35,6 +35,7 @@ import {
   tweenDuration,
   value2Rad,
 } from "./arc_slider_math";
+import { tapTarget } from "./tap_target";
 
 // Named like a hook, which it is not: it only compares colours.
 const needsBorder = ColorHelper.useBorder;
@@ -318,8 +319,8 @@ export function ArcSlider(props: ArcSliderProps) {
         }}
       >
         <SizedIconButton
-          size={layout?.buttonSide}
-          iconSize={(layout?.buttonSide ?? 40) / 2}
+          size={Math.max(tapTarget, layout?.buttonSide ?? 0)}
+          iconSize={Math.max(tapTarget, layout?.buttonSide ?? 0) / 2}
           color={shownColor.value}
           tooltip={
             atEnd ? undefined : `${direction === "plus" ? "+" : "-"} ${formatValue(effectiveStep(range))}`

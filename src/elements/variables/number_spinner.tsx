@@ -4,6 +4,7 @@ import { useLocale } from "../../toolkit/localizations";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { minusGlyph, plusGlyph } from "./arc_slider";
 import styles from "./number_spinner.module.css";
+import { tapTarget } from "./tap_target";
 import { parseLocaleNumber, spinnerStep, spinnerText } from "./text_input_rules";
 
 interface NumberSpinnerProps {
@@ -39,6 +40,7 @@ export function NumberSpinner({ value, onChanged, suffix }: NumberSpinnerProps) 
   return (
     <span className={styles.spinner}>
       <SizedIconButton
+        size={tapTarget}
         icon={<Glyph codePoint={minusGlyph} />}
         tooltip="-"
         onPressed={() => onChanged(spinnerStep(current.value, -1))}
@@ -63,6 +65,7 @@ export function NumberSpinner({ value, onChanged, suffix }: NumberSpinnerProps) 
         {suffix && <span>{suffix}</span>}
       </span>
       <SizedIconButton
+        size={tapTarget}
         icon={<Glyph codePoint={plusGlyph} />}
         tooltip="+"
         onPressed={() => onChanged(spinnerStep(current.value, 1))}

@@ -19,6 +19,7 @@ import type { ObjectCardKey } from "../../toolkit/use_object";
 import { ActionHelper, useActionContext } from "../action_helper";
 import { getUsableFontSize } from "../text_fitting";
 import { ArcSlider, minusGlyph, plusGlyph } from "./arc_slider";
+import { tapTarget } from "./tap_target";
 import { TrackSlider } from "./track_slider";
 import styles from "./variable_slider.module.css";
 import {
@@ -202,6 +203,7 @@ export function VariableSlider(props: VariableSliderProps) {
     return (
       <div ref={boxRef} className={styles.compact}>
         <SizedIconButton
+          size={tapTarget}
           icon={<Glyph codePoint={penGlyph} />}
           color={theme.accentColor}
           tooltip={texts.edit}
@@ -278,6 +280,7 @@ function InlineSlider({ range, value, buttons, border, maxWidth, label, ...rest 
     <div className={styles.inline} style={{ maxWidth }}>
       {buttons && (
         <SizedIconButton
+          size={tapTarget}
           icon={<Glyph codePoint={rest.minusIcon} />}
           padding="0"
           color={buttonColor(colors?.[0]).value}
@@ -304,6 +307,7 @@ function InlineSlider({ range, value, buttons, border, maxWidth, label, ...rest 
       </div>
       {buttons && (
         <SizedIconButton
+          size={tapTarget}
           icon={<Glyph codePoint={rest.plusIcon} />}
           padding="0"
           color={buttonColor(colors?.[colors.length - 1]).value}

@@ -11,6 +11,7 @@ import type { NavigatorState } from "../../toolkit/navigator";
 import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { ActionHelper, useActionContext } from "../action_helper";
+import { tapTarget } from "./tap_target";
 import { isTruncated, nextLimit, textBoxSubmission, textBoxText, textSlice } from "./text_input_rules";
 import styles from "./variable_text_box.module.css";
 
@@ -61,6 +62,7 @@ export function OpenObjectButton({ proxy, id }: { proxy: DMKProxy; id: number })
   const navigator = useNavigator();
   return (
     <SizedIconButton
+      size={tapTarget}
       icon={<Glyph codePoint={openInNewGlyph} />}
       padding="0"
       tooltip={proxy.getObject(id).getName() || undefined}
@@ -276,6 +278,7 @@ export function VariableMultilineTextBox({ proxy, id, linkID, singleWidget }: Mu
           />
           <span className={styles.check}>
             <SizedIconButton
+              size={tapTarget}
               icon={<Glyph codePoint={checkGlyph} />}
               tooltip={texts.save}
               onPressed={truncated ? undefined : send}
