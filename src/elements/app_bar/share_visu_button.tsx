@@ -1,4 +1,4 @@
-import { ShareDialog } from "../../dialogs/share_dialog";
+import type { ShareDialog as ShareDialogView } from "../../dialogs/share_dialog";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { buildShareLink } from "../../proxy/share_link";
@@ -15,8 +15,11 @@ export const ShareVisuButton = {
    */
   async showShareScreen(proxy: DMKProxy, navigator: NavigatorState, texts: AppLocalizations): Promise<void> {
     let link: string;
+    let ShareDialog: typeof ShareDialogView;
     try {
       link = await buildShareLink(proxy, texts);
+      // The QR painter loads with the first share screen, not with the app.
+      ({ ShareDialog } = await import("../../dialogs/share_dialog"));
     } catch (error) {
       showErrorSnackbar(error);
       return;
