@@ -36,7 +36,7 @@ import {
   themeFileName,
   themeFileText,
 } from "./theme_file";
-import { SampleCard } from "./theme_preview";
+import { SampleCard, usePreviewProxy } from "./theme_preview";
 
 const undoGlyph = 0xf0e2;
 const editGlyph = 0xf304;
@@ -141,6 +141,7 @@ type ColorKey = Exclude<keyof ThemeChanges, "borderRadius" | "titleSizeStrategy"
 
 function Preview({ theme, proxy }: { theme: DefaultTheme; proxy?: DMKProxy }) {
   const texts = useLocalizations();
+  const previewProxy = usePreviewProxy(proxy);
   return (
     <CustomTheme preferences={appPreferences()} fixedTheme={theme}>
       <div className={own.preview} inert data-testid="theme-preview">
@@ -150,7 +151,7 @@ function Preview({ theme, proxy }: { theme: DefaultTheme; proxy?: DMKProxy }) {
         </div>
         <div className={own.previewGreeting}>{getTimedGreeting("", texts)}</div>
         <div className={own.previewCardBand}>
-          <SampleCard />
+          <SampleCard previewProxy={previewProxy} />
         </div>
         <div className={`${own.previewError} ${shapes.cardShape}`}>
           <span>{texts.exampleError}</span>

@@ -3,6 +3,7 @@ import { DialogHelper } from "../../dialogs/dialog_helper";
 import { Icon } from "../../elements/icon";
 import { type PackageInfo, PlatformHelper } from "../../helper/platform_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import type { PreviewProxy } from "../../proxy/preview_proxy";
 import { DebugLog } from "../../shared_data/debug_log";
 import {
   localGridConfigKey,
@@ -43,7 +44,7 @@ import {
   shortRevision,
   unlocksThemes,
 } from "./settings_rules";
-import { SampleCard } from "./theme_preview";
+import { SampleCard, usePreviewProxy } from "./theme_preview";
 import own from "./visualization_settings.module.css";
 
 const editGlyph = 0xf304;
@@ -103,11 +104,13 @@ function ThemeTile({
   selected,
   onSelect,
   proxy,
+  previewProxy,
 }: {
   id: number;
   selected: boolean;
   onSelect: () => void;
   proxy?: DMKProxy;
+  previewProxy: PreviewProxy;
 }) {
   const texts = useLocalizations();
   const name = getDisplayName(id, texts);
@@ -122,7 +125,7 @@ function ThemeTile({
           onClick={onSelect}
         >
           <span className={`${own.themePreview} ${shapes.cardShape}`}>
-            <SampleCard />
+            <SampleCard previewProxy={previewProxy} />
           </span>
           <span className={own.themeLabel}>{name}</span>
         </button>
@@ -139,6 +142,7 @@ function DesignCard({ proxy }: { proxy?: DMKProxy }) {
   const [selectedTheme, setSelectedTheme] = useState(0);
   const [themesUnlocked, setThemesUnlocked] = useState(false);
   const [designTapCount, setDesignTapCount] = useState(0);
+  const previewProxy = usePreviewProxy(proxy);
 
   useEffect(() => {
     let active = true;
@@ -181,6 +185,7 @@ function DesignCard({ proxy }: { proxy?: DMKProxy }) {
             selected={id === selectedTheme}
             onSelect={() => choose(id)}
             proxy={proxy}
+            previewProxy={previewProxy}
           />
         ))}
       </div>
