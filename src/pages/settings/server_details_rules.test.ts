@@ -18,7 +18,7 @@ function proxyOf(uuid: string, connection: { isConnectUrl: boolean | undefined }
   return { server: server(uuid), network: { connection } } as unknown as DMKProxy;
 }
 
-const valueOf = (rows: { label: string; value: string }[], label: string) =>
+const rowValue = (rows: { label: string; value: string }[], label: string) =>
   rows.find((row) => row.label === label)?.value;
 
 describe("server details", () => {
@@ -34,7 +34,7 @@ describe("server details", () => {
       undefined,
       texts,
     );
-    expect(valueOf(rows, "Local")).toBe("http://10.0.0.2:3777/, http://10.0.0.3:3777/");
+    expect(rowValue(rows, "Local")).toBe("http://10.0.0.2:3777/, http://10.0.0.3:3777/");
   });
 
   it.each([
@@ -49,6 +49,6 @@ describe("server details", () => {
     ["another server than the open visualization's", "b", { isConnectUrl: true }, "Not connected"],
   ])("name the connection type of %s", (_, proxyUuid, connection, expected) => {
     const rows = serverDetailRows(server("a"), proxyOf(proxyUuid, connection), texts);
-    expect(valueOf(rows, "Connection Type")).toBe(expected);
+    expect(rowValue(rows, "Connection Type")).toBe(expected);
   });
 });
