@@ -17,6 +17,8 @@ import { integerAt, jsonAt, jsonObjectAt, textAt } from "./message_data";
 function optionalObject(map: JsonRecord, key: string): Record<string, unknown> {
   const value = map[key];
   if (value === undefined || value === null) return {};
+  // The failure's text is built only on failure: a snapshot reads these maps of every instance.
+  if (typeof value === "object" && !Array.isArray(value)) return value as Record<string, unknown>;
   return asRecord(value, `Instance "${key}"`);
 }
 

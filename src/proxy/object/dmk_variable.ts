@@ -77,10 +77,14 @@ function initialValue(variableType: number): unknown {
   }
 }
 
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// The failure's text is built only on failure: a snapshot reads these maps of every variable.
 function optionalMap(map: JsonRecord, key: string): PresentationParameters {
   const value = map[key];
   if (value === undefined || value === null) return {};
-  return asRecord(value, `Variable "${key}"`);
+  return isRecord(value) ? value : asRecord(value, `Variable "${key}"`);
 }
 
 /** A typed value of the server, with the action that sets it from a control. */
@@ -173,7 +177,9 @@ export class DMKVariable extends DMKObject {
         this.customPresentation =
           typeof message.data[0] === "string"
             ? jsonObjectAt(message, 0)
-            : asRecord(message.data[0], `${message}: data[0]`);
+            : isRecord(message.data[0])
+              ? message.data[0]
+              : asRecord(message.data[0], `${message}: data[0]`);
         break;
     }
     super.processMessage(message);
