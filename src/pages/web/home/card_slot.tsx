@@ -1,7 +1,12 @@
+import { getCardBackgroundColor } from "../../../elements/cards/card_colors";
 import { ObjectCard } from "../../../elements/cards/object_card";
+import { allResizeDirections } from "../../../elements/grid/grid_types";
+import { PositioningOverlay } from "../../../elements/grid/positioning_overlay";
 import type { WidgetConfig } from "../../../models/widget_config";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import type { Dimensions } from "../../../shared_data/grid_config";
+import { useCustomTheme } from "../../../toolkit/custom_theme";
+import { useLandscape } from "../../../toolkit/use_landscape";
 import styles from "./home.module.css";
 
 export interface CardSlotProps {
@@ -17,8 +22,11 @@ export interface CardSlotProps {
   onOpen: (objectID: number, path: readonly number[]) => void;
 }
 
-/** The place of one card in the grid, filled by the object's card. */
+/** The place of one card in the grid, filled by the object's card under the grid's edit overlay. */
 export function CardSlot({ proxy, objectID, config, path }: CardSlotProps) {
+  const { theme } = useCustomTheme();
+  const orientation = useLandscape() ? "landscape" : "portrait";
+  const known = proxy.hasObject(objectID);
   return (
     <div
       className={styles.cardPlace}
@@ -26,7 +34,17 @@ export function CardSlot({ proxy, objectID, config, path }: CardSlotProps) {
       data-object-id={objectID}
       data-kind={config.base.type}
     >
-      <ObjectCard id={objectID} proxy={proxy} path={path} />
+      <PositioningOverlay
+        objectID={objectID}
+        enabledResizeDirections={allResizeDirections}
+        enableMove
+        backgroundColor={
+          known ? getCardBackgroundColor(theme, objectID, orientation, proxy) : theme.defaultCardColor
+        }
+        title={known ? proxy.getObject(objectID, { resolveLink: true }).getName() : String(objectID)}
+      >
+        <ObjectCard id={objectID} proxy={proxy} path={path} />
+      </PositioningOverlay>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { titleSizeIndexes } from "../../../elements/cards/styled_card";
 import { DisconnectOverlay } from "../../../elements/disconnect_overlay";
+import { ObjectGrid } from "../../../elements/grid/object_grid";
 import { Icon } from "../../../elements/icon";
 import { LandscapeHomeBar } from "../../../elements/portrait_home_bar/landscape_home_bar";
 import { PortraitHomeBar } from "../../../elements/portrait_home_bar/portrait_home_bar";
@@ -34,7 +35,6 @@ import { ChildrenDisplayMode, getObjectCard, type HomeCard } from "./card_lists"
 import { CardSlot } from "./card_slot";
 import { askReset, showConfigurationMatches } from "./grid_reset_dialogs";
 import styles from "./home.module.css";
-import { HomeGrid } from "./home_grid";
 import { HomeAppBarSlot, HomeCategoryBarSlot, HomeDrawerSlot, LegacyListCardSlot } from "./home_layout";
 import { type HomeEnvironment, HomeState } from "./home_state";
 import { installMaximizeHandler } from "./maximized_object";
@@ -364,16 +364,20 @@ export function Home(props: HomeProps) {
             {mode === ChildrenDisplayMode.presentation && index > 0 && (
               <div className={styles.groupHeading}>{disabledGroupHeading}</div>
             )}
-            <HomeGrid
-              crossAxis={gridConfig.crossAxis ?? 1}
-              defaultSize={(objectID) => state.getDefaultDimensions(objectID)}
-              cards={group}
-              save={(sizes, positions) => void state.saveGrid(group, sizes, positions)}
-              noChildrenFallback={fallback}
-              savedPositions={gridConfig.individualPositions?.get(rootID)}
-              savedDimensions={gridConfig.individualDimensions}
-              renderCard={renderCard}
-            />
+            <div className={styles.gridFrame}>
+              <ObjectGrid
+                crossAxis={gridConfig.crossAxis ?? 1}
+                cardDimensions={(objectID) => state.getDefaultDimensions(objectID)}
+                cards={group}
+                renderCard={(objectID, card) => renderCard(card, state.getDefaultDimensions(objectID))}
+                onSave={(sizes, positions) => void state.saveGrid(group, sizes, positions)}
+                noChildrenFallback={
+                  fallback === undefined ? undefined : <div className={styles.fallback}>{fallback}</div>
+                }
+                savedPositions={gridConfig.individualPositions?.get(rootID)}
+                savedDimensions={gridConfig.individualDimensions}
+              />
+            </div>
           </section>
         );
       })}

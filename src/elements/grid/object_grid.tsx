@@ -1,0 +1,332 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { createPortal } from "react-dom";
+import { gridEditMode, gridEditModeConfirm } from "../../helper/globals";
+import type { Dimensions, Position } from "../../shared_data/grid_config";
+import { useBoxSize } from "../../toolkit/box_size";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { useLocalizations } from "../../toolkit/localizations";
+import { useNavigator } from "../../toolkit/navigator_view";
+import { useObservable } from "../../toolkit/use_observable";
+import { Icon } from "../icon";
+import { askFixedPositions } from "./grid_dialogs";
+import { type DragOperation, DragType, ObjectGridSaveMode } from "./grid_types";
+import styles from "./object_grid.module.css";
+import { type ObjectGridInput, ObjectGridState } from "./object_grid_state";
+import { cardBox, cellSide, defaultOutsidePadding, type EdgeInsets } from "./placement";
+
+export interface ObjectGridProps<T> {
+  /** The number of columns. */
+  crossAxis: number;
+  /** The default size of a card, as the host's grid configuration gives it. */
+  cardDimensions: (objectID: number) => Dimensions;
+  /** The cards in the host's order; a new map object lays the page out afresh outside editing. */
+  cards: ReadonlyMap<number, T>;
+  renderCard: (objectID: number, card: T) => ReactNode;
+  onSave: (dimensions: Map<number, Dimensions>, positions: Map<number, Position>) => void;
+  noChildrenFallback?: ReactNode;
+  savedPositions?: ReadonlyMap<number, Position>;
+  savedDimensions?: ReadonlyMap<number, Dimensions>;
+  /** Forces the editing mode; none follows the global flag. */
+  gridEditMode?: boolean;
+  saveMode?: ObjectGridSaveMode;
+  onUpdate?: (objectID: number, dimensions: Dimensions, position: Position) => void;
+  outsidePadding?: EdgeInsets;
+  showFixedPositionsCheck?: boolean;
+}
+
+/** Where the finger holds the lifted card, so its image stays under the same spot. */
+interface DragImage {
+  readonly width: number;
+  readonly height: number;
+  readonly offsetX: number;
+  readonly offsetY: number;
+}
+
+interface ActiveDrag {
+  readonly operation: DragOperation;
+  readonly image: DragImage | undefined;
+  x: number;
+  y: number;
+  /** The last cell a step was taken for, or none while the finger is off the grid. */
+  cell: string | undefined;
+}
+
+/** What a card's overlay reaches of the grid around it. */
+export interface ObjectGridHandle {
+  readonly state: ObjectGridState;
+  readonly editing: boolean;
+  readonly crossAxis: number;
+  /** The object id of the card that is lifted or resized, if any. */
+  readonly draggedID: number | undefined;
+  rebuild(): void;
+  startDrag(operation: DragOperation, clientX: number, clientY: number, image?: DragImage): void;
+}
+
+const GridContext = createContext<ObjectGridHandle | undefined>(undefined);
+
+/** The grid around a card; fails where no grid encloses the caller. */
+export function useObjectGrid(): ObjectGridHandle {
+  const grid = useContext(GridContext);
+  if (grid === undefined) throw new Error("ObjectGrid.of called outside an ObjectGrid");
+  return grid;
+}
+
+/** The grid around a card, or none for cards outside a grid (the favourites row). */
+export function useEnclosingObjectGrid(): ObjectGridHandle | undefined {
+  return useContext(GridContext);
+}
+
+const trashGlyph = 0xf1f8;
+const spareRows = 1;
+
+/**
+ * Lays cards out on square cells from their saved places and lets the user move and resize
+ * them in the editing mode. Cards slide to new rectangles; a drag follows the finger cell by cell.
+ */
+export function ObjectGrid<T>(props: ObjectGridProps<T>) {
+  const navigator = useNavigator();
+  const texts = useLocalizations();
+  const globalEditing = useObservable(gridEditMode);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const frame = useRef<HTMLDivElement>(null);
+  const gridElement = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(frame);
+  const [drag, setDrag] = useState<ActiveDrag>();
+  const cardIDs = useIDs(props.cards);
+  const input: ObjectGridInput = {
+    crossAxis: Math.max(1, props.crossAxis),
+    cardDimensions: props.cardDimensions,
+    cardIDs,
+    savedPositions: props.savedPositions,
+    savedDimensions: props.savedDimensions,
+    gridEditMode: props.gridEditMode,
+    saveMode: props.saveMode ?? ObjectGridSaveMode.onConfirm,
+    showFixedPositionsCheck: props.showFixedPositionsCheck ?? true,
+    onSave: props.onSave,
+    onUpdate: props.onUpdate,
+  };
+  const environment = useRef({
+    editMode: gridEditMode,
+    showError: (error: unknown) => showErrorSnackbar(error),
+    askFixedPositions: () => askFixedPositions(navigator),
+  });
+  const [state] = useState(() => new ObjectGridState(input, environment.current));
+
+  useEffect(
+    () =>
+      gridEditModeConfirm.listen(() => {
+        state.confirmGridEditMode().then(rebuild, (error: unknown) => showErrorSnackbar(error));
+      }),
+    [state],
+  );
+
+  let failure: string | undefined;
+  try {
+    state.update(input, [props.savedPositions, props.savedDimensions, props.cards]);
+  } catch (error) {
+    failure = error instanceof Error ? error.message : String(error);
+  }
+  const editing = props.gridEditMode ?? globalEditing;
+  const outside = props.outsidePadding ?? defaultOutsidePadding;
+  const crossAxis = input.crossAxis;
+  const cell = cellSide(box?.width ?? 0, crossAxis, outside);
+  const rows = state.layout.rows();
+  const drawnRows = rows + (editing ? spareRows : 0);
+
+  const cellAt = (clientX: number, clientY: number): [number, number] | undefined => {
+    const rect = gridElement.current?.getBoundingClientRect();
+    if (rect === undefined || cell <= 0) return undefined;
+    const column = Math.floor((clientX - rect.left) / cell);
+    const row = Math.floor((clientY - rect.top) / cell);
+    const lastRow = state.layout.rows() + spareRows;
+    if (column < 0 || column >= crossAxis || row < 0 || row >= lastRow) return undefined;
+    return [column, row];
+  };
+
+  const latest = useRef({ cellAt });
+  latest.current = { cellAt };
+  const handle: ObjectGridHandle = {
+    state,
+    editing,
+    crossAxis,
+    draggedID: drag?.operation.objectID,
+    rebuild,
+    startDrag: (operation, clientX, clientY, image) => {
+      state.beginDrag();
+      const started: ActiveDrag = { operation, image, x: clientX, y: clientY, cell: undefined };
+      step(started, clientX, clientY);
+      setDrag(started);
+    },
+  };
+  const step = (active: ActiveDrag, clientX: number, clientY: number) => {
+    active.x = clientX;
+    active.y = clientY;
+    const found = latest.current.cellAt(clientX, clientY);
+    const key = found?.join(",");
+    if (found !== undefined && key !== active.cell) {
+      state.dragOver(active.operation, found[0], found[1]);
+      rebuild();
+    }
+    active.cell = key;
+  };
+
+  useEffect(() => {
+    if (drag === undefined) return;
+    const move = (event: PointerEvent) => {
+      step(drag, event.clientX, event.clientY);
+      setDrag({ ...drag });
+    };
+    const finish = (event: PointerEvent) => {
+      step(drag, event.clientX, event.clientY);
+      if (event.type === "pointerup" && drag.cell !== undefined) state.acceptMove();
+      else state.cancelDrag();
+      setDrag(undefined);
+      rebuild();
+    };
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      state.cancelDrag();
+      setDrag(undefined);
+      rebuild();
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", finish);
+    window.addEventListener("pointercancel", finish);
+    window.addEventListener("keydown", onEscape);
+    return () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", finish);
+      window.removeEventListener("pointercancel", finish);
+      window.removeEventListener("keydown", onEscape);
+    };
+  });
+
+  if (props.cards.size === 0) return <>{props.noChildrenFallback}</>;
+  if (failure !== undefined) {
+    return (
+      <div ref={frame} className={styles.failure} data-testid="grid-failure">
+        {failure}
+      </div>
+    );
+  }
+
+  const lifted = drag?.operation.type === DragType.Move ? drag.operation.objectID : undefined;
+  return (
+    <GridContext.Provider value={handle}>
+      <div ref={frame} className={styles.frame}>
+        <div
+          ref={gridElement}
+          className={`${styles.grid} ${drag === undefined ? "" : styles.dragging}`}
+          style={{ height: drawnRows * cell }}
+          data-testid="card-grid"
+          data-columns={crossAxis}
+          data-rows={rows}
+          data-editing={editing}
+        >
+          {cardIDs.map((id) => {
+            const position = state.positions.get(id);
+            const card = props.cards.get(id) as T;
+            if (position === undefined) return null;
+            const size = state.layout.layoutSize(id);
+            const rect = cardBox(position, size, rows, crossAxis, cell, outside);
+            const style: CSSProperties = {
+              transform: `translate(${rect.x}px, ${rect.y}px)`,
+              width: rect.width,
+              height: rect.height,
+              padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
+            };
+            return (
+              <div
+                key={id}
+                className={`${styles.box} ${lifted === id ? styles.lifted : ""}`}
+                style={style}
+                data-testid="grid-box"
+                data-object-id={id}
+                data-left={position.left}
+                data-top={position.top}
+                data-width={size.width}
+                data-height={size.height}
+              >
+                <div className={styles.card}>{props.renderCard(id, card)}</div>
+                {lifted === id && <div className={styles.placeholder} />}
+              </div>
+            );
+          })}
+          {editing &&
+            state.emptyRuns().map((run) => (
+              <div
+                key={run.firstRow}
+                className={styles.emptyRun}
+                style={{ top: run.firstRow * cell, height: run.length * cell }}
+                data-testid="empty-rows"
+              >
+                <svg className={styles.emptyBorder} aria-hidden="true">
+                  <rect x="2" y="2" rx="12" ry="12" />
+                </svg>
+                <button
+                  type="button"
+                  className={styles.deleteRows}
+                  style={{ width: Math.max(44, cell / 2), height: Math.max(44, cell / 2) }}
+                  aria-label={texts.delete}
+                  onClick={() => {
+                    state.deleteRun(run);
+                    rebuild();
+                  }}
+                >
+                  <Icon icon={trashGlyph} size={Math.min(32, Math.max(16, cell / 4))} />
+                </button>
+              </div>
+            ))}
+        </div>
+        {drag !== undefined &&
+          createPortal(
+            <DragImageView drag={drag}>
+              {lifted !== undefined &&
+                props.cards.has(lifted) &&
+                props.renderCard(lifted, props.cards.get(lifted) as T)}
+            </DragImageView>,
+            document.body,
+          )}
+      </div>
+    </GridContext.Provider>
+  );
+}
+
+function DragImageView({ drag, children }: { drag: ActiveDrag; children: ReactNode }) {
+  const image = drag.image;
+  if (image === undefined) {
+    return (
+      <div className={styles.handleImage} style={{ left: drag.x, top: drag.y }} data-testid="drag-image" />
+    );
+  }
+  return (
+    <div
+      className={styles.dragImage}
+      style={{
+        left: drag.x - image.offsetX,
+        top: drag.y - image.offsetY,
+        width: image.width,
+        height: image.height,
+      }}
+      data-testid="drag-image"
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The ids of the cards in order, the same array for the same map. */
+function useIDs<T>(cards: ReadonlyMap<number, T>): number[] {
+  const memo = useRef<{ cards: ReadonlyMap<number, T>; ids: number[] }>(undefined);
+  if (memo.current?.cards !== cards) memo.current = { cards, ids: [...cards.keys()] };
+  return memo.current.ids;
+}

@@ -1,0 +1,266 @@
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef } from "react";
+import { ColorHelper } from "../../helper/color_helper";
+import { Position } from "../../shared_data/grid_config";
+import { type Color, colorToCss, withOpacity } from "../../shared_data/theme/color";
+import { useBoxSize } from "../../toolkit/box_size";
+import { useClock } from "../../toolkit/clock";
+import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useNavigator } from "../../toolkit/navigator_view";
+import shapes from "../../toolkit/shapes.module.css";
+import { Icon } from "../icon";
+import { showSizeDialog } from "./grid_dialogs";
+import { DragType, ResizeDirection } from "./grid_types";
+import { type ObjectGridHandle, useEnclosingObjectGrid } from "./object_grid";
+import styles from "./object_grid.module.css";
+
+export interface PositioningOverlayProps {
+  children: ReactNode;
+  objectID: number;
+  /** Which handles are offered; empty offers none. */
+  enabledResizeDirections: readonly ResizeDirection[];
+  /** Forces the overlay on or off; none follows the grid. */
+  gridEditMode?: boolean;
+  enableMove: boolean;
+  /** The card's colour, from which the overlay's colours come. */
+  backgroundColor: Color;
+  /** The object's name, the title of the size dialog. */
+  title: string;
+  /** Opens the card's configuration editor; none hides the edit button. */
+  onEdit?: () => void;
+}
+
+export const longPressMs = 500;
+/** A card smaller than this either way has no room for handles and gets the size button. */
+const handleRoom = 114;
+// A finger that travels this far before the long press ends is scrolling the page.
+const scrollSlop = 10;
+const penGlyph = 0xf304;
+const moveGlyph = 0xf047;
+
+const handleOrder = [
+  ResizeDirection.Right,
+  ResizeDirection.Left,
+  ResizeDirection.Up,
+  ResizeDirection.Down,
+  ResizeDirection.UpLeft,
+  ResizeDirection.UpRight,
+];
+const topHandles = [ResizeDirection.DownRight, ResizeDirection.DownLeft];
+
+const arrowSteps: Record<string, [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+/**
+ * The edit decorations over a card in the grid's editing mode: a tint, handles on its edges and
+ * corners, a long press that lifts it, and arrow keys that move it (with Shift, resize it).
+ */
+export function PositioningOverlay(props: PositioningOverlayProps) {
+  const grid = useEnclosingObjectGrid();
+  const editing = props.gridEditMode ?? grid?.editing ?? false;
+  if (grid === undefined || !editing) return <>{props.children}</>;
+  return <EditDecorations {...props} grid={grid} />;
+}
+
+function EditDecorations({
+  children,
+  objectID,
+  enabledResizeDirections,
+  enableMove,
+  backgroundColor,
+  title,
+  onEdit,
+  grid,
+}: PositioningOverlayProps & { grid: ObjectGridHandle }) {
+  const { theme } = useCustomTheme();
+  const clock = useClock();
+  const navigator = useNavigator();
+  const host = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(host);
+  const press = useRef<{ x: number; y: number; timer: number } | undefined>(undefined);
+  const lifted = grid.draggedID === objectID;
+  const liftedNow = useRef(lifted);
+  liftedNow.current = lifted;
+
+  const tint = withOpacity(ColorHelper.getContentColor(theme, backgroundColor), 0.3);
+  const handleColor = colorToCss(ColorHelper.getContentColor(theme, tint));
+  const width = box?.width ?? 0;
+  const height = box?.height ?? 0;
+  const handlesOffered = enabledResizeDirections.length > 0;
+  const small = height < handleRoom || width < handleRoom;
+
+  useEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    // A lifted card is dragged, not the page scrolled: only a cancelable touchmove can stop that.
+    const holdPage = (event: TouchEvent) => {
+      if (liftedNow.current) event.preventDefault();
+    };
+    element.addEventListener("touchmove", holdPage, { passive: false });
+    return () => element.removeEventListener("touchmove", holdPage);
+  }, []);
+  useEffect(() => () => clock.clearTimeout(press.current?.timer), [clock]);
+
+  const endPress = () => {
+    if (press.current !== undefined) clock.clearTimeout(press.current.timer);
+    press.current = undefined;
+  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!enableMove || event.button !== 0 || grid.draggedID !== undefined) return;
+    const rect = event.currentTarget.getBoundingClientRect();
+    const start = { x: event.clientX, y: event.clientY };
+    endPress();
+    press.current = {
+      ...start,
+      timer: clock.setTimeout(() => {
+        press.current = undefined;
+        grid.startDrag({ objectID, type: DragType.Move }, start.x, start.y, {
+          width: rect.width,
+          height: rect.height,
+          offsetX: start.x - rect.left,
+          offsetY: start.y - rect.top,
+        });
+      }, longPressMs),
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const held = press.current;
+    if (held === undefined) return;
+    if (Math.hypot(event.clientX - held.x, event.clientY - held.y) > scrollSlop) endPress();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const arrow = arrowSteps[event.key];
+    if (arrow === undefined || event.target !== event.currentTarget) return;
+    const place = grid.state.positions.get(objectID);
+    if (place === undefined) return;
+    event.preventDefault();
+    const [dx, dy] = arrow;
+    const state = grid.state;
+    state.beginDrag();
+    if (event.shiftKey) {
+      const size = state.layout.layoutSize(objectID);
+      if (dx !== 0) {
+        const operation = { objectID, type: DragType.Resize, direction: ResizeDirection.Right };
+        state.dragOver(operation, place.left + size.width - 1 + dx, place.top);
+      } else {
+        const operation = { objectID, type: DragType.Resize, direction: ResizeDirection.Down };
+        state.dragOver(operation, place.left, place.top + size.height - 1 + dy);
+      }
+    } else if (enableMove) {
+      const operation = { objectID, type: DragType.Move };
+      state.dragOver(operation, place.left, place.top);
+      state.dragOver(operation, Math.max(0, place.left + dx), Math.max(0, place.top + dy));
+    }
+    state.acceptMove();
+    grid.rebuild();
+  };
+
+  const openSizeDialog = () => {
+    const state = grid.state;
+    const place = state.positions.get(objectID);
+    if (place === undefined) return;
+    state.beginDrag();
+    let open = true;
+    void showSizeDialog(navigator, {
+      title,
+      crossAxis: grid.crossAxis,
+      size: state.layout.getDimensions(objectID).copyWith(),
+      position: new Position(place.left, place.top),
+      onChanged: (size, position) => {
+        if (!open) return;
+        state.moveCard(size, position, objectID);
+        grid.rebuild();
+      },
+    }).then(() => {
+      open = false;
+      state.acceptMove();
+      grid.rebuild();
+    });
+  };
+
+  const handle = (direction: ResizeDirection) => (
+    <div
+      key={direction}
+      className={`${styles.handle} ${styles[`handle${ResizeDirection[direction]}`]}`}
+      data-testid="resize-handle"
+      data-direction={ResizeDirection[direction]}
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        event.stopPropagation();
+        endPress();
+        grid.startDrag({ objectID, type: DragType.Resize, direction }, event.clientX, event.clientY);
+      }}
+    >
+      <span className={styles.handleDot} />
+    </div>
+  );
+  const offered = (list: readonly ResizeDirection[]) =>
+    list.filter((direction) => enabledResizeDirections.includes(direction)).map(handle);
+  const editButton = (onPressed: () => void, label: string, style: React.CSSProperties, testID: string) => (
+    <button
+      type="button"
+      className={styles.editButton}
+      style={style}
+      aria-label={label}
+      data-testid={testID}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={onPressed}
+    >
+      <Icon icon={penGlyph} size={Math.min(24, Math.max(16, height * 0.3))} color={handleColor} />
+    </button>
+  );
+  const centred = Math.max(44, height * 0.8);
+
+  return (
+    <div ref={host} className={styles.overlayHost}>
+      {children}
+      {/* biome-ignore lint/a11y/useSemanticElements: it holds the handles and buttons, which a button may not */}
+      <div
+        className={styles.overlay}
+        role="button"
+        tabIndex={0}
+        aria-label={title}
+        data-testid="positioning-overlay"
+        data-object-id={objectID}
+        style={{ color: handleColor, ["--handle-color" as string]: handleColor }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+        onContextMenu={(event) => event.preventDefault()}
+        onKeyDown={onKeyDown}
+      >
+        <div
+          className={`${styles.tint} ${shapes.cardShape}`}
+          style={{ background: colorToCss(tint), ["--border-radius" as string]: `${theme.borderRadius}px` }}
+        />
+        {handlesOffered && small ? (
+          editButton(openSizeDialog, title, { width: centred, height: centred }, "size-button")
+        ) : (
+          <>
+            {enableMove && (
+              <span className={styles.moveSign} aria-hidden="true">
+                <Icon icon={moveGlyph} size={Math.max(12, width * 0.2)} color={handleColor} />
+              </span>
+            )}
+            {offered(handleOrder)}
+            {onEdit !== undefined &&
+              editButton(
+                onEdit,
+                title,
+                handlesOffered
+                  ? { top: 5, right: 28, width: 44, height: 44, transform: "translate(11px, -11px)" }
+                  : { width: centred, height: centred },
+                "card-edit-button",
+              )}
+            {offered(topHandles)}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
