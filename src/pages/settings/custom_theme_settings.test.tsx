@@ -74,3 +74,18 @@ describe("importing a theme file", () => {
     expect(screen.getByText("6.0")).toBeTruthy();
   });
 });
+
+describe("title size rows", () => {
+  it("shows Fixed Title Size only while the strategy is Fixed Size, keeping its value", () => {
+    renderEditor(0);
+    const strategy = screen.getByRole("combobox", { name: "Automatic Title Sizes" });
+    expect(screen.queryByRole("combobox", { name: "Fixed Title Size" })).toBeNull();
+    fireEvent.change(strategy, { target: { value: "2" } });
+    const fixed = screen.getByRole("combobox", { name: "Fixed Title Size" });
+    fireEvent.change(fixed, { target: { value: "1" } });
+    fireEvent.change(strategy, { target: { value: "1" } });
+    expect(screen.queryByRole("combobox", { name: "Fixed Title Size" })).toBeNull();
+    fireEvent.change(strategy, { target: { value: "2" } });
+    expect((screen.getByRole("combobox", { name: "Fixed Title Size" }) as HTMLSelectElement).value).toBe("1");
+  });
+});
