@@ -4,7 +4,6 @@ import { addServer, readManualAddress } from "../../proxy/server_probe";
 import { ConfigState, Selected } from "../../shared_data/app/setup_state";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
-import shapes from "../../toolkit/shapes.module.css";
 import { useStateContainer } from "../../toolkit/state_container";
 import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";
 import { showTileError } from "./tile_errors";
@@ -58,7 +57,7 @@ export function ManualTile() {
           autoFocus
         />
       </label>
-      <button type="submit" className={`${styles.outlinedButton} ${shapes.cardShape}`}>
+      <button type="submit" className={styles.outlinedButton}>
         {texts.connect}
       </button>
     </form>

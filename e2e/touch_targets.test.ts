@@ -1,0 +1,100 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type Simulator, startSimulator } from "../sim/server";
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await startSimulator({ port: 0 });
+});
+
+test.afterEach(async () => {
+  await simulator.close();
+});
+
+/**
+ * The tappable controls of the top route whose hit area is smaller than 44 × 44 px: a tap 21.5 px
+ * left, right, above or below a control's centre must still reach it (or its label).
+ */
+function smallTargets(page: Page, within = "body"): Promise<string[]> {
+  return page.evaluate((root) => {
+    const small: string[] = [];
+    const scope = document.querySelector(root) ?? document.body;
+    for (const control of scope.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea")) {
+      if (control.closest("[inert]") || control.hidden || control.getAttribute("aria-hidden") === "true")
+        continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const labels = control instanceof HTMLInputElement ? [...(control.labels ?? [])] : [];
+      const reaches = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (control.contains(hit) || labels.some((label) => label.contains(hit)));
+      };
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (
+        ![reaches(x - 21.5, y), reaches(x + 21.5, y), reaches(x, y - 21.5), reaches(x, y + 21.5)].every(
+          Boolean,
+        )
+      ) {
+        const name = control.getAttribute("aria-label") ?? control.textContent?.trim() ?? control.tagName;
+        small.push(
+          `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  }, within);
+}
+
+test("every control of the set-up screen, its list and its dialogs can be hit in 44 × 44 px", async ({
+  page,
+}) => {
+  await page.goto("/");
+  // The tiles bounce in first.
+  await page.waitForTimeout(2100);
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByRole("button", { name: "Connect" }).click();
+  const list = page.getByTestId("visualization-list");
+  await expect(list.getByRole("button", { name: "Password house" })).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await list.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByTestId("login-dialog")).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByRole("button", { name: "Cancel" }).click();
+
+  await list.getByRole("button", { name: "Password house" }).click();
+  await expect(page.getByTestId("password-dialog")).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test("the Connect button draws its bevelled outline without clipping itself or its hit area", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  const connect = page.getByRole("button", { name: "Connect" });
+  const styles = await connect.evaluate((button) => ({
+    clip: getComputedStyle(button).clipPath,
+    outline: getComputedStyle(button, "::after").clipPath,
+  }));
+  expect(styles.clip).toBe("none");
+  expect(styles.outline).toMatch(/^polygon\(evenodd/);
+});
+
+test("the veil's buttons can be hit in 44 × 44 px", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+  await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).click();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await simulator.control.goAway();
+  const overlay = page.getByTestId("disconnect-overlay");
+  await expect(overlay.getByRole("button", { name: "Choose another server" })).toBeVisible();
+  expect(await smallTargets(page, '[data-testid="disconnect-overlay"]')).toEqual([]);
+  await simulator.control.comeBack();
+});
