@@ -1,38 +1,78 @@
 // `npm start`: build, then run two simulators — a house to add by hand and the demo server —
-// and serve the app pointed at the second as its demo server.
-import { spawn, spawnSync } from "node:child_process";
+// and serve the app pointed at the second as its demo server. Run by tsx, which reads the
+// simulator's TypeScript.
+import { spawnSync } from "node:child_process";
+import { createServer } from "node:net";
+import { createDemoHouse, createFixtureHouse } from "../sim/house.ts";
+import { startSimulator } from "../sim/server.ts";
 
-const simPort = Number(process.env.SIM_PORT ?? 3777);
-const demoPort = Number(process.env.DEMO_PORT ?? 3778);
-const appPort = Number(process.env.PORT ?? 4173);
+const ports = [
+  { variable: "PORT", port: Number(process.env.PORT ?? 4173), what: "the app" },
+  { variable: "SIM_PORT", port: Number(process.env.SIM_PORT ?? 3777), what: "the simulator" },
+  { variable: "DEMO_PORT", port: Number(process.env.DEMO_PORT ?? 3778), what: "the demo server" },
+];
+const [app, sim, demo] = ports;
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+// Checked before the build, so a busy port costs no build and ends in one line, not a stack trace.
+for (const [index, { variable, port, what }] of ports.entries()) {
+  const shared = ports.slice(0, index).find((other) => other.port === port);
+  const problem = shared
+    ? `is given to ${shared.what} (${shared.variable}) as well`
+    : (await isFree(port))
+      ? undefined
+      : "is taken";
+  if (problem !== undefined) {
+    console.error(
+      `Port ${port} for ${what} ${problem}: set ${variable} to another one, e.g. ${variable}=${port + 10} npm start`,
+    );
+    process.exit(1);
+  }
+}
 
 // dist/ is this command's alone (npm test builds elsewhere), so Vite's one-build-at-a-time check
 // would only stop a start while tests build.
 const build = spawnSync("node_modules/.bin/vite", ["build", "--bypass-lock"], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-function simulator(args) {
-  const child = spawn("node_modules/.bin/tsx", ["sim/main.ts", ...args], { stdio: "inherit" });
-  child.on("exit", (code) => {
-    console.error(`Simulator stopped (${code})`);
-    process.exit(code ?? 1);
-  });
-  return child;
+/** A visualization's way in, with the demo credentials that open it. */
+function access(visualization, house) {
+  switch (visualization.access.kind) {
+    case "password":
+      return `password "${visualization.access.password}"`;
+    case "login":
+      return `login ${house.users.map((user) => `${user.username} / ${user.password}`).join(", ")}`;
+    default:
+      return "open";
+  }
 }
 
-const simulators = [
-  simulator(["--port", String(simPort)]),
-  simulator(["--port", String(demoPort), "--house", "demo"]),
+const houses = [
+  { title: "Simulator", variable: sim.variable, port: sim.port, house: createFixtureHouse() },
+  { title: "Demo server", variable: demo.variable, port: demo.port, house: createDemoHouse() },
 ];
-const demoAddress = `http://127.0.0.1:${demoPort}`;
+const simulators = await Promise.all(houses.map(({ port, house }) => startSimulator({ port, house })));
 const { serveApp } = await import("./serve.mjs");
-await serveApp({ port: appPort, settings: { demoServer: demoAddress } });
-console.log(`Simulator: http://127.0.0.1:${simPort}/`);
-console.log(`Demo server: ${demoAddress}/`);
-console.log(`App: http://127.0.0.1:${appPort}/`);
+const demoAddress = `http://127.0.0.1:${demo.port}`;
+await serveApp({ port: app.port, settings: { demoServer: demoAddress } });
 
-const stop = () => {
-  for (const child of simulators) child.kill();
+console.log(`\nApp: http://127.0.0.1:${app.port}/`);
+houses.forEach(({ title, variable, house }, index) => {
+  console.log(`${title}: ${simulators[index].url} (${variable})`);
+  for (const visualization of house.visualizations) {
+    console.log(`  ${visualization.id} "${visualization.title}": ${access(visualization, house)}`);
+  }
+});
+
+const stop = async () => {
+  await Promise.all(simulators.map((simulator) => simulator.close()));
   process.exit(0);
 };
 process.on("SIGINT", stop);
