@@ -8,7 +8,15 @@ test.use({ timezoneId: "America/New_York" });
 
 const F = FIXTURE;
 const P = F.presented;
-const CONTROLS = { room: 10500, longText: 10501, memo: 10502, timer: 10503, fan: 10510, fanLevel: 10511 };
+const CONTROLS = {
+  room: 10500,
+  longText: 10501,
+  memo: 10502,
+  timer: 10503,
+  fan: 10510,
+  fanLevel: 10511,
+  airflow: 10512,
+};
 /** The page clock's start; the timer runs out 60 s later. */
 const START_MS = Date.UTC(2026, 0, 15, 12, 0, 0);
 const longText = Array.from({ length: 3000 }, (_, i) => String.fromCharCode(97 + (i % 26))).join("");
@@ -59,6 +67,19 @@ function controlsHouse() {
         ]),
       },
     }),
+    variable(CONTROLS.airflow, CONTROLS.fan, "Airflow", {
+      variableType: 1,
+      value: 120,
+      action: P.actions,
+      position: 2,
+      presentation: {
+        PRESENTATION: PresentationID.slider,
+        MIN: 0,
+        MAX: 300,
+        STEP_SIZE: 10,
+        SUFFIX: " cubic metres per hour",
+      },
+    }),
   );
   return house;
 }
@@ -102,6 +123,18 @@ async function openRoom(page: Page, room: string): Promise<string[]> {
   return errors;
 }
 
+/** The full view of an instance, as the list of its variables' rows. */
+async function openRows(page: Page, name: string) {
+  await page.locator(`button[title="${name}"]`).click();
+  const rows = page.getByTestId("card-list-row");
+  // It opens on the instance's own view or on the list, drawn with its header; the button beside
+  // Close switches to the list.
+  const close = page.getByRole("button", { name: "Close" });
+  await expect(close).toBeVisible();
+  if ((await rows.count()) === 0) await close.locator("xpath=preceding-sibling::button[1]").click();
+  await expect(rows.first()).toBeVisible();
+}
+
 async function shoot(target: Page | Locator, name: string) {
   await target.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
@@ -137,9 +170,7 @@ test("an enumeration in a narrow row is a drop-down that sends the chosen entry 
   page,
 }) => {
   const errors = await openRoom(page, "Controls");
-  await page.locator("button[title=Ventilation]").click();
-  // The button beside Close switches the full view to the list of the instance's rows.
-  await page.getByRole("button", { name: "Close" }).locator("xpath=preceding-sibling::button[1]").click();
+  await openRows(page, "Ventilation");
   const row = page.getByTestId("card-list-row").filter({ hasText: "Level" });
   const dropDown = row.getByRole("button", { name: "Gentle" });
   await expect(dropDown).toHaveAttribute("aria-haspopup", "listbox");
@@ -194,18 +225,29 @@ test("a drag over the arc sends one snapped value, at its end; a key sends one s
   expect(errors).toEqual([]);
 });
 
-test("a slider row too narrow for the inline form shows the compact form, whose pen opens the full view", async ({
+test("a slider row sends each ± step on a wide screen, and becomes the compact form, whose pen opens the full view, on a narrow one", async ({
   page,
 }) => {
-  const errors = await openRoom(page, "Bathroom");
-  // The thermostat's full view lists its variables as rows.
-  await page.locator("button[title=Thermostat]").click();
-  const row = page.getByTestId("card-list-row").filter({ hasText: "Set point" });
-  await expect(row).toContainText("21.0 °C");
-  await shoot(page, "compact-rows");
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const errors = await openRoom(page, "Controls");
+  await openRows(page, "Ventilation");
+  const row = page.getByTestId("card-list-row").filter({ hasText: "Airflow" });
+  const plus = row.getByRole("button", { name: "+ 10 cubic metres per hour" });
+  await plus.click();
+  await expect.poll(() => sentValues(CONTROLS.airflow)).toEqual([130]);
+  await plus.click();
+  await row.getByRole("button", { name: "- 10 cubic metres per hour" }).click();
+  await expect.poll(() => sentValues(CONTROLS.airflow)).toEqual([130, 140, 130]);
+  await expect(row).toContainText("130 cubic metres per hour");
+  await shoot(page, "inline-slider");
+
+  // The label takes 250 of a row of about 300: too little is left for a slider.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(row.getByRole("slider")).toHaveCount(0);
+  await shoot(page, "compact-row");
   await row.getByRole("button", { name: "Edit" }).click();
   const arc = page.getByRole("slider");
-  await expect(arc).toHaveAttribute("aria-valuetext", "21.0 °C");
+  await expect(arc).toHaveAttribute("aria-valuetext", "130 cubic metres per hour");
   await shoot(page, "compact-opened");
   expect(errors).toEqual([]);
 });

@@ -34,6 +34,8 @@ import {
 const needsBorder = ColorHelper.useBorder;
 
 const penGlyph = 0xf304;
+/** What a row's slider asks for where no list says how wide its sliders may be. */
+const defaultSliderWidth = 400;
 const thermometerGlyph = 0xf2c9;
 
 export interface VariableSliderProps {
@@ -187,21 +189,26 @@ export function VariableSlider(props: VariableSliderProps) {
   const room = sliderRoom(width, labelWidth, showValueLabel, props.allowSliderWithoutButtons);
   const current = dragValue ?? sliderValue;
 
-  if (box !== undefined && !room.slider) {
-    const open = () => {
-      if (proxy !== undefined && variableID !== undefined) {
-        void ObjectHelper.openObject(navigator, proxy, { objectID: props.linkID ?? variableID });
-        return;
-      }
-      const titleID = props.linkID ?? variableID;
-      const title =
-        props.dialogTitle ?? (proxy && titleID !== undefined ? proxy.getObject(titleID).getName() : "");
-      void navigator.showDialog(
-        <DialogWrapper title={title} close content={<DialogSlider channel={channel} />} />,
-      );
-    };
-    return (
-      <div ref={boxRef} className={styles.compact}>
+  const open = () => {
+    if (proxy !== undefined && variableID !== undefined) {
+      void ObjectHelper.openObject(navigator, proxy, { objectID: props.linkID ?? variableID });
+      return;
+    }
+    const titleID = props.linkID ?? variableID;
+    const title =
+      props.dialogTitle ?? (proxy && titleID !== undefined ? proxy.getObject(titleID).getName() : "");
+    void navigator.showDialog(
+      <DialogWrapper title={title} close content={<DialogSlider channel={channel} />} />,
+    );
+  };
+  // In a row the control asks for the room of a whole slider and its label, and shrinks with the row.
+  const wanted = (sliderTheme?.maxSliderWidth ?? defaultSliderWidth) + labelWidth;
+  let content = null;
+  // The compact form leaves the row's room to the name, as a list gives it only what it needs.
+  const compact = box !== undefined && !room.slider;
+  if (compact) {
+    content = (
+      <div className={styles.compact}>
         <SizedIconButton
           size={tapTarget}
           icon={<Glyph codePoint={penGlyph} />}
@@ -212,32 +219,37 @@ export function VariableSlider(props: VariableSliderProps) {
         <span className={styles.compactText}>{formatValue(sliderValue)}</span>
       </div>
     );
+  } else if (box !== undefined) {
+    content = (
+      <InlineSlider
+        range={range}
+        value={current}
+        buttons={room.buttons}
+        border={border}
+        maxWidth={sliderTheme ? sliderTheme.maxSliderWidth + labelWidth : undefined}
+        label={showValueLabel ? { width: labelWidth, text: formatValue(current) } : undefined}
+        valueText={formatValue(current)}
+        stepText={formatValue(range.stepSize ?? 0)}
+        name={variable?.getName() ?? props.dialogTitle}
+        minusIcon={props.minusIcon ?? minusGlyph}
+        plusIcon={props.plusIcon ?? plusGlyph}
+        onDrag={setDragValue}
+        onEnd={(end) => {
+          setDragValue(undefined);
+          setSliderValue(end);
+          void onValueSelected(end);
+        }}
+        onStep={(direction) => void onValueSelected(steppedValue(range, sliderValue, direction))}
+      />
+    );
   }
-
   return (
-    <div ref={boxRef} className={styles.inlineBox}>
-      {box !== undefined && (
-        <InlineSlider
-          range={range}
-          value={current}
-          buttons={room.buttons}
-          border={border}
-          maxWidth={sliderTheme ? sliderTheme.maxSliderWidth + labelWidth : undefined}
-          label={showValueLabel ? { width: labelWidth, text: formatValue(current) } : undefined}
-          valueText={formatValue(current)}
-          stepText={formatValue(range.stepSize ?? 0)}
-          name={variable?.getName() ?? props.dialogTitle}
-          minusIcon={props.minusIcon ?? minusGlyph}
-          plusIcon={props.plusIcon ?? plusGlyph}
-          onDrag={setDragValue}
-          onEnd={(end) => {
-            setDragValue(undefined);
-            setSliderValue(end);
-            void onValueSelected(end);
-          }}
-          onStep={(direction) => void onValueSelected(steppedValue(range, sliderValue, direction))}
-        />
-      )}
+    <div
+      ref={boxRef}
+      className={styles.inlineBox}
+      style={{ width: props.preferredWidth ?? (compact ? undefined : wanted) }}
+    >
+      {content}
     </div>
   );
 }
