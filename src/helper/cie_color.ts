@@ -68,6 +68,32 @@ export function xyzToRGBMatrix(red: Point, green: Point, blue: Point, white: Poi
   return invert3(fromColumns(scale(r, s[0]), scale(g, s[1]), scale(b, s[2])));
 }
 
+/** Red, green and blue primaries and the white point of sRGB. */
+export const srgbPoints: readonly [Point, Point, Point, Point] = [
+  point(0.64, 0.33),
+  point(0.3, 0.6),
+  point(0.15, 0.06),
+  point(0.3127, 0.329),
+];
+
+/**
+ * The chromaticity of a colour (channels 0 to 255): the reverse of `getColorFromChromaticity`, so
+ * the gamma of 2.2 is undone and the matrix inverted. Black has no chromaticity and gives `white`.
+ */
+export function getChromaticityFromColor(
+  red: number,
+  green: number,
+  blue: number,
+  matrix: Matrix3,
+  white: Point,
+): Point {
+  const linear = (c: number): number => clamp(c / 255, 0, 1) ** 2.2;
+  const [X, Y, Z] = multiply(invert3(matrix), [linear(red), linear(green), linear(blue)]);
+  const sum = X + Y + Z;
+  if (!(sum > 1e-12)) return white;
+  return point(X / sum, Y / sum);
+}
+
 /** A plain gamma of 2.2, not the piecewise sRGB curve. */
 export function powVector3(v: Vector3): Vector3 {
   return [v[0] ** (1 / 2.2), v[1] ** (1 / 2.2), v[2] ** (1 / 2.2)];

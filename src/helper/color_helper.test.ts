@@ -230,3 +230,63 @@ describe("gradientToColor", () => {
     expect(channels(ColorHelper.gradientToColor([a, b, c], position, { stops }))).toEqual(channels(expected));
   });
 });
+
+describe("the xy encoder", () => {
+  const srgb = {
+    encoding: ColorEncodingIndex.xy,
+    getColorSpace: () => ({
+      getVectors: (): [number, number][] => [
+        [0.64, 0.33],
+        [0.3, 0.6],
+        [0.15, 0.06],
+        [0.3127, 0.329],
+      ],
+    }),
+  };
+  const pointOf = (text: string): [number, number] => {
+    const { x, y } = JSON.parse(text);
+    return [x, y];
+  };
+
+  it.each([
+    ["pure red is the red primary", ModelColor.rgb(255, 0, 0), [0.64, 0.33]],
+    ["pure blue is the blue primary", ModelColor.rgb(0, 0, 255), [0.15, 0.06]],
+    ["white is the white point", ModelColor.rgb(255, 255, 255), [0.3127, 0.329]],
+    ["a dim red has the chromaticity of the bright one", ModelColor.rgb(100, 0, 0), [0.64, 0.33]],
+    ["black, which has no chromaticity, is the white point", ModelColor.rgb(0, 0, 0), [0.3127, 0.329]],
+    ["an HSB colour is converted first", ModelColor.hsb(120, 100, 100), [0.3, 0.6]],
+  ])("writes %s", (_, color, [x, y]) => {
+    const [wx, wy] = pointOf(ColorHelper.encodeColor(ColorEncodingIndex.xy, color, srgb));
+    expect(wx).toBeCloseTo(x, 4);
+    expect(wy).toBeCloseTo(y, 4);
+  });
+
+  const rgbOf = (color: ModelColor): number[] => {
+    const display = color.toColor();
+    return [display.red, display.green, display.blue].map((c) => Math.round(c * 255));
+  };
+
+  // The reader gives every chromaticity its brightest colour and clamps channels that overflow, so
+  // a colour comes back as itself exactly when it is that brightest colour.
+  it.each([
+    ["red", [255, 0, 0]],
+    ["green", [0, 255, 0]],
+    ["blue", [0, 0, 255]],
+    ["yellow", [255, 255, 0]],
+    ["cyan", [0, 255, 255]],
+    ["magenta", [255, 0, 255]],
+    ["white", [255, 255, 255]],
+  ])("reads back %s as it was written", (_, [r, g, b]) => {
+    const text = ColorHelper.encodeColor(ColorEncodingIndex.xy, ModelColor.rgb(r, g, b), srgb);
+    expect(rgbOf(ColorHelper.getColorFromParameters(srgb, text))).toEqual([r, g, b]);
+  });
+
+  it("sends an xy text variable reals, never an integer", () => {
+    const sent = ColorHelper.encodeColorForVariable(
+      ModelColor.rgb(255, 0, 0),
+      { variableType: 3, value: "" },
+      srgb,
+    );
+    expect(sent).toMatch(/^\{"x":0\.\d+,"y":0\.\d+\}$/);
+  });
+});

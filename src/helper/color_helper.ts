@@ -1,4 +1,10 @@
-import { getColorFromChromaticity, type Point, xyzToRGBMatrix } from "./cie_color";
+import {
+  getChromaticityFromColor,
+  getColorFromChromaticity,
+  type Point,
+  srgbPoints,
+  xyzToRGBMatrix,
+} from "./cie_color";
 
 /** A display colour; each channel is a fraction from 0 to 1. */
 export class Color {
@@ -264,12 +270,22 @@ function getColorFromVariable(variable: ColorVariableLike, presentation?: ColorP
   return getColorFromParameters(presentation, String(variable.value ?? ""));
 }
 
+/** The four points of a colour space as the presentation gives them, sRGB's without one. */
+function colorSpacePoints(presentation: ColorPresentationLike | undefined): Point[] {
+  const points = presentation
+    ?.getColorSpace()
+    .getVectors()
+    .map(([x, y]): Point => ({ x, y }));
+  return points && points.length >= 4 ? points : [...srgbPoints];
+}
+
 /**
- * The colour text of an encoding, keys in their fixed order. RGB writes reals ({"r":200.0,...}) as
- * the server expects; `xy` has no conversion back from a colour and writes the D65 white point,
- * which reads back as white.
+ * The colour text of an encoding, keys in their fixed order. RGB and xy write reals
+ * ({"r":200.0,...}) as the server expects; xy takes the chromaticity of the colour in the
+ * presentation's colour space (sRGB without one), which reads back as the same colour at full
+ * brightness.
  */
-function encodeColor(encoding: number, color: ModelColor): string {
+function encodeColor(encoding: number, color: ModelColor, presentation?: ColorPresentationLike): string {
   const real = (value: number): string => (Number.isInteger(value) ? `${value}.0` : String(value));
   const write = (keys: readonly string[], values: readonly number[], format: (v: number) => string) =>
     `{${keys.map((key, index) => `"${key}":${format(values[index])}`).join(",")}}`;
@@ -280,8 +296,18 @@ function encodeColor(encoding: number, color: ModelColor): string {
       return write(encodingKeys[encoding], color.toHSB().channels, String);
     case ColorEncodingIndex.hsl:
       return write(encodingKeys[encoding], color.toHSL().channels, String);
-    case ColorEncodingIndex.xy:
-      return write(encodingKeys[encoding], [0.3127, 0.329], real);
+    case ColorEncodingIndex.xy: {
+      const [red, green, blue, white] = colorSpacePoints(presentation);
+      const display = color.toColor();
+      const { x, y } = getChromaticityFromColor(
+        display.red * 255,
+        display.green * 255,
+        display.blue * 255,
+        xyzToRGBMatrix(red, green, blue, white),
+        white,
+      );
+      return write(encodingKeys[encoding], [x, y], real);
+    }
     default: {
       const display = color.toColor();
       return write(
@@ -301,7 +327,7 @@ function encodeColorForVariable(
 ): number | string {
   if (variable.variableType === 1) return getHexFromColor(color.toColor());
   if (!presentation) throw new Error("A colour text needs the variable's colour presentation");
-  return encodeColor(presentation.encoding, color);
+  return encodeColor(presentation.encoding, color, presentation);
 }
 
 const transparent = new Color(0, 0, 0, 0);
