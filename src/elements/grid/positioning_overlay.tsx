@@ -253,7 +253,7 @@ function EditDecorations({
                 onEdit,
                 title,
                 handlesOffered
-                  ? { top: 5, right: 28, width: 44, height: 44, transform: "translate(11px, -11px)" }
+                  ? { top: 0, right: 48, width: 44, height: 44 }
                   : { width: centred, height: centred },
                 "card-edit-button",
               )}
