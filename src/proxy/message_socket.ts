@@ -34,22 +34,30 @@ const NO_DIFF_CODES = new Set<number>([
   RequestErrorCode.remoteAccessInvalidCredentials,
 ]);
 
+/** What a message channel reports; it knows nothing of the connection that listens. */
+export interface ChannelEvents {
+  /** A frame that came while the channel was open. */
+  onFrame(data: string | Uint8Array): void;
+  /** The socket ended or failed while it was listened to. */
+  onLoss(reason: string): void;
+}
+
 /** The message socket of a connection, with what its own events tell about it. */
 export class MessageChannel {
-  closed = false;
+  private closed = false;
   /** Whether the socket's events count: an orderly close stops listening before it closes. */
-  listening = false;
+  private listening = false;
   private readyWaiter: { resolve(): void; reject(error: Error): void } | undefined;
   private closeWaiters: (() => void)[] = [];
 
   constructor(
     readonly socket: PortWebSocket,
     readonly address: string,
-    connection: ServerConnection,
+    events: ChannelEvents,
   ) {
     socket.onopen = () => this.readyWaiter?.resolve();
     socket.onmessage = (data) => {
-      if (!this.closed) handleFrame(connection, data);
+      if (!this.closed) events.onFrame(data);
     };
     socket.onclose = (event) => {
       this.closed = true;
@@ -58,16 +66,21 @@ export class MessageChannel {
       this.closeWaiters = [];
       if (this.listening) {
         this.listening = false;
-        void handleDisconnect(connection, "WebSocket closed");
+        events.onLoss("WebSocket closed");
       }
     };
     socket.onerror = (error) => {
       this.readyWaiter?.reject(error);
       if (this.listening) {
         this.listening = false;
-        void handleDisconnect(connection, `onError: ${error.message}`);
+        events.onLoss(`onError: ${error.message}`);
       }
     };
+  }
+
+  /** From now on an end or error of the socket is a loss. */
+  listen(): void {
+    this.listening = true;
   }
 
   waitUntilReady(clock: Clock): Promise<void> {
@@ -123,6 +136,44 @@ export class MessageChannel {
   }
 }
 
+/** What a connection's message socket keeps between its events; no one else reads or writes it. */
+class SocketState {
+  channel: MessageChannel | undefined;
+  pingTimer: CatchUpTimer | undefined;
+  alive = true;
+  /** Messages that came while the diff was being applied; none once the socket is up. */
+  delayedMessages: DMKMessage[] | undefined;
+  disconnecting = false;
+  /** Opened and not yet closed in an orderly way: only then does a loss change the state. */
+  active = false;
+  lastPingLog: number | undefined;
+  /** A full reload after a failed diff runs at most once per opening of the socket. */
+  reloadingAfterFailedDiff = false;
+}
+
+const socketStates = new WeakMap<ServerConnection, SocketState>();
+
+function socketOf(connection: ServerConnection): SocketState {
+  let state = socketStates.get(connection);
+  if (state === undefined) {
+    state = new SocketState();
+    socketStates.set(connection, state);
+  }
+  return state;
+}
+
+/** The open message socket of a connection, if any. */
+export function socketChannel(connection: ServerConnection): MessageChannel | undefined {
+  return socketStates.get(connection)?.channel;
+}
+
+/** Stops a connection's pings for good; its socket closes on its own. */
+export function cancelPings(connection: ServerConnection): void {
+  const socket = socketOf(connection);
+  socket.pingTimer?.cancel();
+  socket.pingTimer = undefined;
+}
+
 /** The socket address of a JSON-RPC address: ws(s) on the same host and port, under /pnc/<id>/api/. */
 export function socketAddress(url: string, configuratorID: number | undefined): string {
   return url.replace(/^http/, "ws").replaceAll("/api/", `/pnc/${configuratorID}/api/`);
@@ -135,7 +186,7 @@ export function socketProtocols(username: string | undefined, password: string |
 }
 
 export function socketText(connection: ServerConnection): string {
-  return connection.channel?.toString() ?? "null";
+  return socketChannel(connection)?.toString() ?? "null";
 }
 
 function failureText(failure: unknown): string {
@@ -150,30 +201,31 @@ export async function openSnapshotSocket(
   connection: ServerConnection,
   afterSnapshotLoad = false,
 ): Promise<void> {
-  if (connection.channel !== undefined || connection.disposed) return;
+  const socket = socketOf(connection);
+  if (socket.channel !== undefined || connection.disposed) return;
   const { clock, breadcrumb, webSocket } = connection.environment;
   const log = connection.debugLog;
-  connection.active = true;
-  connection.delayedMessages = [];
+  socket.active = true;
+  socket.delayedMessages = [];
 
   breadcrumb(connection.url);
   const address = socketAddress(connection.url, connection.configuratorID);
   const protocols = socketProtocols(connection.username, connection.password);
   breadcrumb(address);
   log(`Connect to WebSocket, uri = ${address}, configuratorID = ${connection.configuratorID}`);
-  const channel = new MessageChannel(webSocket.connect(address, protocols), address, connection);
-  connection.channel = channel;
+  const channel = new MessageChannel(webSocket.connect(address, protocols), address, {
+    onFrame: (data) => handleFrame(connection, data),
+    onLoss: (reason) => void handleDisconnect(connection, reason),
+  });
+  socket.channel = channel;
 
   try {
     await channel.waitUntilReady(clock);
-    channel.listening = true;
-    connection.alive = true;
-    if (connection.pingTimer === undefined || !connection.pingTimer.isActive) {
-      connection.pingTimer = new CatchUpTimer(
-        clock,
-        connection.environment.connectivity,
-        PING_INTERVAL_MS,
-        () => pingTick(connection),
+    channel.listen();
+    socket.alive = true;
+    if (socket.pingTimer === undefined || !socket.pingTimer.isActive) {
+      socket.pingTimer = new CatchUpTimer(clock, connection.environment.connectivity, PING_INTERVAL_MS, () =>
+        pingTick(connection),
       );
     }
     logConnectionMessage(address, ConnectionMessageType.socketConnected);
@@ -182,21 +234,21 @@ export async function openSnapshotSocket(
     if (records === undefined) return;
     // Lost or given up while the diff was on its way: the loss is reported already, and the
     // next connection asks for the same diff again from the unchanged time stamp.
-    if (connection.channel !== channel || connection.disposed) return;
+    if (socket.channel !== channel || connection.disposed) return;
 
     const consumer = connection.consumer;
     if (consumer === undefined) throw new Error("Message handler not available");
     log(`Start applying snapshot diff: ${records.length} messages`);
     for (const record of records) applyDiffRecord(connection, consumer, record);
 
-    const delayed = connection.delayedMessages ?? [];
+    const delayed = socket.delayedMessages ?? [];
     log(`Start applying delayed messages: ${delayed.length} messages`);
     for (const message of delayed) {
       if (connection.timestamp !== undefined && message.timeStamp <= connection.timestamp) continue;
       applyQueued(connection, consumer, message);
       connection.timestamp = message.timeStamp;
     }
-    connection.delayedMessages = undefined;
+    socket.delayedMessages = undefined;
     log("All messages handled");
     connection.state.set(DMKConnectionState.connected);
   } catch (error) {
@@ -212,6 +264,7 @@ async function requestDiff(
   address: string,
   afterSnapshotLoad: boolean,
 ): Promise<unknown[] | undefined> {
+  const socket = socketOf(connection);
   try {
     const result = await connection.makeRequest("VISU_GetSnapshotChanges", [
       connection.configuratorID,
@@ -226,18 +279,19 @@ async function requestDiff(
     const code = error.getCode();
     // Right after a fresh snapshot a diff holds nothing new; reloading again would loop for
     // as long as the server keeps failing the diff.
-    const freshSnapshot = afterSnapshotLoad || connection.reloadingAfterFailedDiff;
+    const freshSnapshot = afterSnapshotLoad || socket.reloadingAfterFailedDiff;
     // After a gap, a server without the diff can only bring the mirror up to date by a reload.
     if (NO_DIFF_CODES.has(code) && (freshSnapshot || !UNSUPPORTED_DIFF_CODES.has(code))) return [];
     if (code === RequestErrorCode.loginLimitReached) throw error;
     if (connection.disposed) return undefined;
-    if (connection.reloadingAfterFailedDiff) return [];
+    if (socket.reloadingAfterFailedDiff) return [];
     await reloadAfterFailedDiff(connection);
     return undefined;
   }
 }
 
 async function reloadAfterFailedDiff(connection: ServerConnection): Promise<void> {
+  const socket = socketOf(connection);
   const log = connection.debugLog;
   try {
     await closeWebsocket(connection);
@@ -247,14 +301,14 @@ async function reloadAfterFailedDiff(connection: ServerConnection): Promise<void
   const { configuratorID, consumer } = connection;
   if (configuratorID === undefined || consumer === undefined)
     throw new Error("Message handler not available");
-  connection.reloadingAfterFailedDiff = true;
+  socket.reloadingAfterFailedDiff = true;
   try {
     await connection.loadSnapshot(configuratorID, consumer);
   } catch (error) {
     log("Error when loading snapshot after failed snapshot changes");
     throw error;
   } finally {
-    connection.reloadingAfterFailedDiff = false;
+    socket.reloadingAfterFailedDiff = false;
   }
 }
 
@@ -300,9 +354,10 @@ function reportUnexpected(connection: ServerConnection, error: unknown): void {
 }
 
 function handleFrame(connection: ServerConnection, data: string | Uint8Array): void {
+  const socket = socketOf(connection);
   // Between dispose and the end of the socket, frames belong to no one any more.
   if (connection.disposed) return;
-  connection.alive = true;
+  socket.alive = true;
   const text = typeof data === "string" ? data : new TextDecoder().decode(data);
   if (!text.startsWith("{")) return;
   try {
@@ -311,8 +366,8 @@ function handleFrame(connection: ServerConnection, data: string | Uint8Array): v
       throw new TypeError("Socket frame is not a JSON object");
     }
     const message = DMKMessage.fromJson(parsed as Record<string, unknown>);
-    if (connection.delayedMessages !== undefined) {
-      connection.delayedMessages.push(message);
+    if (socket.delayedMessages !== undefined) {
+      socket.delayedMessages.push(message);
       return;
     }
     if (connection.consumer === undefined) throw new Error("Message handler not available");
@@ -324,16 +379,17 @@ function handleFrame(connection: ServerConnection, data: string | Uint8Array): v
 }
 
 function pingTick(connection: ServerConnection): void {
+  const socket = socketOf(connection);
   const now = connection.environment.clock.now();
-  if (connection.lastPingLog === undefined || now - connection.lastPingLog >= PING_LOG_INTERVAL_MS) {
-    connection.lastPingLog = now;
-    connection.debugLog(`Checking Ping: ${connection.alive} - ${socketText(connection)}`);
+  if (socket.lastPingLog === undefined || now - socket.lastPingLog >= PING_LOG_INTERVAL_MS) {
+    socket.lastPingLog = now;
+    connection.debugLog(`Checking Ping: ${socket.alive} - ${socketText(connection)}`);
   }
-  const wasAlive = connection.alive;
-  connection.alive = false;
-  if (wasAlive && connection.channel !== undefined) {
+  const wasAlive = socket.alive;
+  socket.alive = false;
+  if (wasAlive && socket.channel !== undefined) {
     try {
-      connection.channel.socket.send("ping");
+      socket.channel.socket.send("ping");
     } catch (error) {
       void handleDisconnect(connection, `Adding Ping to websocket failed: ${error}`);
     }
@@ -342,35 +398,37 @@ function pingTick(connection: ServerConnection): void {
 }
 
 export async function handleDisconnect(connection: ServerConnection, reason: string): Promise<void> {
-  if (connection.disconnecting) return;
+  const socket = socketOf(connection);
+  if (socket.disconnecting) return;
   logConnectionMessage(connection.url, ConnectionMessageType.socketDisconnected, { info: reason });
-  connection.debugLog(`active = ${connection.active}`);
-  connection.disconnecting = true;
+  connection.debugLog(`active = ${socket.active}`);
+  socket.disconnecting = true;
   try {
-    if (connection.channel !== undefined) {
-      const wasActive = connection.active;
+    if (socket.channel !== undefined) {
+      const wasActive = socket.active;
       await closeWebsocket(connection, true);
       // A connection that was given up must not make the current one look lost.
       if (wasActive && !connection.disposed) connection.state.set(DMKConnectionState.disconnected);
     }
-    connection.pingTimer?.cancel();
-    connection.pingTimer = undefined;
+    socket.pingTimer?.cancel();
+    socket.pingTimer = undefined;
   } finally {
-    connection.disconnecting = false;
+    socket.disconnecting = false;
   }
 }
 
 export async function closeWebsocket(connection: ServerConnection, force = false): Promise<void> {
+  const socket = socketOf(connection);
   const log = connection.debugLog;
   log("Closing Websocket");
-  if (connection.disconnecting && !force) {
+  if (socket.disconnecting && !force) {
     log("Stop early -> Disconnect already in progress");
     return;
   }
-  connection.active = false;
-  if (!force) connection.disconnecting = true;
+  socket.active = false;
+  if (!force) socket.disconnecting = true;
   log(`Before closing webSocket: ${socketText(connection)}`);
-  const channel = connection.channel;
+  const channel = socket.channel;
   if (channel !== undefined) {
     try {
       await channel.close(connection.environment.clock);
@@ -387,7 +445,7 @@ export async function closeWebsocket(connection: ServerConnection, force = false
     }
   }
   log("After closing webSocket");
-  connection.channel = undefined;
-  if (!force) connection.disconnecting = false;
+  socket.channel = undefined;
+  if (!force) socket.disconnecting = false;
   log("Closing WebSocket done");
 }

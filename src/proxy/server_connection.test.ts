@@ -229,7 +229,7 @@ describe("five in flight", () => {
       "fulfilled",
       "fulfilled",
     ]);
-    expect(link.requests).toEqual([]);
+    expect(link.requestsInFlight).toBe(0);
   });
 
   it("gives up a hung request after the time-out, so hung ones cannot block the rest", async () => {

@@ -3,7 +3,7 @@ import { base64Utf8 } from "../helper/base64";
 import { addBreadcrumb, reportError } from "../helper/error_sink";
 import type { ObservableValue } from "../helper/stream";
 import { type Clock, realClock } from "../platform/clock";
-import { BrowserConnectivity, type CatchUpTimer, type ConnectivityPort } from "../platform/connectivity";
+import { BrowserConnectivity, type ConnectivityPort } from "../platform/connectivity";
 import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
 import { BrowserWebSocketPort, type WebSocketPort } from "../platform/websocket";
 import { DebugLog } from "../shared_data/debug_log";
@@ -15,10 +15,12 @@ import {
 } from "./connection_state";
 import { AppMessageType, DMKMessage } from "./dmk_message";
 import {
+  cancelPings,
   closeWebsocket,
   handleDisconnect,
   type MessageChannel,
   openSnapshotSocket,
+  socketChannel,
   socketText,
 } from "./message_socket";
 import { RequestError, RequestErrorCode } from "./request_error";
@@ -116,26 +118,18 @@ const INITIALIZING_RETRY_MS = 3000;
 /** The link to one address of one server: requests, credentials, snapshot and message socket. */
 export class ServerConnection {
   isConnectUrl: boolean | undefined;
-  requests: PendingRequest[] = [];
-  requestSlot = 0;
-  channel: MessageChannel | undefined;
   consumer: SnapshotConsumer | undefined;
   configuratorID: number | undefined;
   password: string | undefined;
   username: string | undefined;
-  pingTimer: CatchUpTimer | undefined;
-  alive = true;
+  /** Of the snapshot, then of every message applied after it; the message socket moves it on. */
   timestamp: number | undefined;
-  delayedMessages: DMKMessage[] | undefined;
-  initializingTimer: number | undefined;
-  private initializingRetry: Promise<void> | undefined;
   snapshotLoaded = false;
-  disconnecting = false;
-  active = false;
-  lastPingLog: number | undefined;
-  /** A full reload after a failed diff runs at most once per opening of the socket. */
-  reloadingAfterFailedDiff = false;
   disposed = false;
+  private readonly requests: PendingRequest[] = [];
+  private requestSlot = 0;
+  private initializingTimer: number | undefined;
+  private initializingRetry: Promise<void> | undefined;
   readonly environment: LinkEnvironment;
 
   /**
@@ -152,6 +146,16 @@ export class ServerConnection {
 
   get debugLog(): (text: string) => void {
     return this.environment.debugLog;
+  }
+
+  /** The open message socket; its state belongs to the socket's own module. */
+  get channel(): MessageChannel | undefined {
+    return socketChannel(this);
+  }
+
+  /** Requests whose answers are still awaited, at most five. */
+  get requestsInFlight(): number {
+    return this.requests.length;
   }
 
   async makeRequest(method: string, params: readonly unknown[] = []): Promise<unknown> {
@@ -393,8 +397,7 @@ export class ServerConnection {
     this.environment.clock.clearInterval(this.initializingTimer);
     this.initializingTimer = undefined;
     this.closeWebsocket().catch((error) => this.environment.reportError(error));
-    this.pingTimer?.cancel();
-    this.pingTimer = undefined;
+    cancelPings(this);
   }
 
   toString(): string {
