@@ -23,7 +23,10 @@ export interface VisualizationFields {
   login: boolean;
   translation: Translations;
   passRequired: boolean;
-  /** Base64 of the password's UTF-8 bytes. */
+  /**
+   * The password as typed; in a stored record, Base64 of its UTF-8 bytes, which persistence alone
+   * reads and writes.
+   */
   password?: string;
 }
 

@@ -87,8 +87,7 @@ function server(uuid: string, options: { token?: string; visualizations?: Visual
   return record;
 }
 
-const withSecrets = () =>
-  server("a", { token: loginToken, visualizations: [visualization(1, passwordBase64)] });
+const withSecrets = () => server("a", { token: loginToken, visualizations: [visualization(1, password)] });
 
 describe("stored server list", () => {
   it("round-trips every member, secrets included", async () => {
@@ -115,7 +114,7 @@ describe("stored server list", () => {
     ["updateServer", () => updateServer(withSecrets())],
     [
       "writeVisualization",
-      () => writeVisualization(server("a", { token: loginToken }), visualization(1, passwordBase64)),
+      () => writeVisualization(server("a", { token: loginToken }), visualization(1, password)),
     ],
     [
       "writeActiveVisu",
@@ -153,17 +152,22 @@ describe("stored server list", () => {
 });
 
 describe("older stored secrets", () => {
-  const legacyServer = () => ({ ...withSecrets().toJson(), loginToken, pnsToken: null });
+  // As an older version stored it: the secrets in the text, the password as Base64.
+  const legacyServer = () => ({
+    ...server("a", { visualizations: [visualization(1, passwordBase64)] }).toJson(),
+    loginToken,
+    pnsToken: null,
+  });
 
   it("moves the list's secrets into the secret store and out of the text", async () => {
     seed({ dmkservers: JSON.stringify([legacyServer()]) });
     const [read] = await readDMKServers();
-    expect([read.loginToken, read.visualizations[0].password]).toEqual([loginToken, passwordBase64]);
+    expect([read.loginToken, read.visualizations[0].password]).toEqual([loginToken, password]);
     const text = await readRaw("dmkservers");
     expect(text).not.toContain(loginToken);
     expect(text).not.toContain(passwordBase64);
     const [again] = await readDMKServers();
-    expect([again.loginToken, again.visualizations[0].password]).toEqual([loginToken, passwordBase64]);
+    expect([again.loginToken, again.visualizations[0].password]).toEqual([loginToken, password]);
   });
 
   it("drops the active record's secrets from its text, reading them from the list", async () => {
@@ -176,7 +180,7 @@ describe("older stored secrets", () => {
       }),
     });
     const active = await Persistence.readActiveVisu();
-    expect([active?.server.loginToken, active?.visualization.password]).toEqual([loginToken, passwordBase64]);
+    expect([active?.server.loginToken, active?.visualization.password]).toEqual([loginToken, password]);
     const texts = await rawTexts();
     expect(texts).not.toContain(loginToken);
     expect(texts).not.toContain(passwordBase64);
@@ -192,22 +196,14 @@ describe("older stored secrets", () => {
   });
 
   it.each([
-    [
-      "Latin-1 bytes are re-encoded as UTF-8",
-      btoa("M\xfcll"),
-      btoa(String.fromCharCode(...new TextEncoder().encode("Müll"))),
-    ],
-    [
-      "UTF-8 bytes stay as they are",
-      btoa(String.fromCharCode(...new TextEncoder().encode("Müll"))),
-      undefined,
-    ],
-    ["a value that is no Base64 is dropped", "not base64!", null],
+    ["Latin-1 bytes are read as Latin-1", btoa("M\xfcll"), "Müll"],
+    ["UTF-8 bytes are read as UTF-8", btoa(String.fromCharCode(...new TextEncoder().encode("Müll"))), "Müll"],
+    ["a value that is no Base64 is dropped", "not base64!", undefined],
   ])("reads a stored password whose %s", async (_, stored, expected) => {
     const record = server("a", { visualizations: [visualization(1, stored)] }).toJson();
     seed({ dmkservers: JSON.stringify([record]) });
     const [read] = await readDMKServers();
-    expect(read.visualizations[0].password).toBe(expected === undefined ? stored : (expected ?? undefined));
+    expect(read.visualizations[0].password).toBe(expected);
   });
 });
 
@@ -237,13 +233,10 @@ describe("overlapping writes", () => {
         await writeServer(server("a"));
         const moved = server("a");
         moved.localUrls = ["http://10.0.0.9:3777/"];
-        await Promise.all([
-          updateServer(moved),
-          writeVisualization(server("a"), visualization(1, passwordBase64)),
-        ]);
+        await Promise.all([updateServer(moved), writeVisualization(server("a"), visualization(1, password))]);
       },
       (servers) => [servers[0].localUrls, servers[0].visualizations[0].password],
-      [["http://10.0.0.9:3777/"], passwordBase64],
+      [["http://10.0.0.9:3777/"], password],
     ],
   ])("keep both changes: %s", async (_, writes, pick, expected) => {
     await writes();
@@ -288,7 +281,7 @@ describe("list operations", () => {
   });
 
   it("updateServer copies addresses and identity but keeps the stored push token and visualizations", async () => {
-    const stored = server("a", { visualizations: [visualization(1, passwordBase64)] });
+    const stored = server("a", { visualizations: [visualization(1, password)] });
     stored.pnsToken = "stored-pns";
     await writeServer(stored);
     const update = new DMKServer("Renamed", "8.0", "a", { customUrl: "http://host:3777/", localUrls: [] });
@@ -302,7 +295,7 @@ describe("list operations", () => {
       localUrls: [],
       pnsToken: "stored-pns",
     });
-    expect(read.visualizations[0].password).toBe(passwordBase64);
+    expect(read.visualizations[0].password).toBe(password);
   });
 
   it("updateServer of an unknown uuid stores it as new", async () => {
@@ -317,7 +310,7 @@ describe("list operations", () => {
   });
 
   it("writeVisualization replaces the record of the same id, and a record without password drops it", async () => {
-    await writeVisualization(server("a"), visualization(1, passwordBase64));
+    await writeVisualization(server("a"), visualization(1, password));
     const renamed = visualization(1);
     renamed.title = "Renamed";
     await writeVisualization(server("a"), renamed);
@@ -328,7 +321,7 @@ describe("list operations", () => {
 
   it("a secret left by a write whose text never landed does not come back", async () => {
     vi.spyOn(preferences, "setString").mockRejectedValueOnce(new Error("quota exceeded"));
-    await expect(writeVisualization(server("a"), visualization(1, passwordBase64))).rejects.toThrow("quota");
+    await expect(writeVisualization(server("a"), visualization(1, password))).rejects.toThrow("quota");
     await writeServer(server("a", { visualizations: [visualization(1)] }));
     const [read] = await readDMKServers();
     expect(read.visualizations[0].password).toBeUndefined();
@@ -388,7 +381,7 @@ describe("list operations", () => {
     await writeServer(stored);
     const [back] = await readDMKServers();
     expect(back.loginToken).toBe(loginToken);
-    expect(back.visualizations[0].password).toBe(passwordBase64);
+    expect(back.visualizations[0].password).toBe(password);
     expect((await Persistence.readActiveVisu())?.server.uuid).toBe("a");
     expect(notificationManager.proxy).toBe("live");
     expect(unregisterPNS).not.toHaveBeenCalled();
@@ -430,17 +423,19 @@ describe("active visualization", () => {
     ],
     ["of a server made from a link", () => new DMKServer("QR-Code", "7.1", ""), false],
   ])("a password the user chose not to save is stored nowhere: %s", async (_, makeServer, storeFirst) => {
-    const entered = visualization(1, passwordBase64);
+    const entered = visualization(1, password);
     const owner = makeServer(entered);
     if (storeFirst) await writeServer(owner);
-    sessionPasswords.hold(owner, 1, passwordBase64);
+    sessionPasswords.hold(owner, 1, password);
 
     await Persistence.writeActiveVisu(entered, owner);
 
-    expect(await rawTexts()).not.toContain(passwordBase64);
-    expect([...secrets.entries.values()]).not.toContain(passwordBase64);
+    for (const form of [password, passwordBase64]) {
+      expect(await rawTexts()).not.toContain(form);
+      expect([...secrets.entries.values()]).not.toContain(form);
+    }
     expect((await Persistence.readActiveVisu())?.visualization.password).toBeUndefined();
-    expect(sessionPasswords.get(owner, 1)).toBe(passwordBase64);
+    expect(sessionPasswords.get(owner, 1)).toBe(password);
   });
 
   it("is cleared, and reads as none when absent", async () => {

@@ -1,3 +1,4 @@
+import { base64Utf8, decodeBase64Utf8 } from "../helper/base64";
 import { asRecord, requiredBool, requiredInt, requiredString } from "../helper/json_fields";
 import { Stream } from "../helper/stream";
 import { DMKServer, type DMKServerRecord } from "../models/dmk_server";
@@ -139,7 +140,8 @@ async function revealSecrets(server: DMKServer, atRest: SecretSnapshot): Promise
 async function revealPassword(server: DMKServer, visualization: Visualization, atRest: SecretSnapshot) {
   const legacy = visualization.password !== undefined;
   const stored = await atRest.read(passwordSecret(server, visualization.id));
-  visualization.password = repairPassword(visualization.password ?? stored);
+  const repaired = repairPassword(visualization.password ?? stored);
+  visualization.password = repaired === undefined ? undefined : decodeBase64Utf8(repaired);
   return legacy;
 }
 
@@ -172,7 +174,10 @@ function secretsOf(servers: readonly DMKServer[]): Map<string, string | undefine
   for (const server of servers) {
     want(tokenSecret(server), server.loginToken);
     for (const visualization of server.visualizations)
-      want(passwordSecret(server, visualization.id), visualization.password);
+      want(
+        passwordSecret(server, visualization.id),
+        visualization.password === undefined ? undefined : base64Utf8(visualization.password),
+      );
   }
   return wanted;
 }
@@ -255,8 +260,8 @@ async function loadActiveMigrated(): Promise<LoadedActive | undefined> {
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /**
- * Passwords are Base64 of their UTF-8 bytes; older ones were Base64 of Latin-1 bytes and are
- * re-encoded in memory. A value that is no Base64 at all cannot be sent, so it is dropped and
+ * Passwords are stored as Base64 of their UTF-8 bytes; older ones were Base64 of Latin-1 bytes and
+ * are read as such. A value that is no Base64 at all cannot be sent, so it is dropped and
  * the user is asked again.
  */
 function repairPassword(password: string | undefined): string | undefined {

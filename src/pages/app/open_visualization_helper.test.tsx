@@ -138,7 +138,7 @@ describe("opening with credentials", () => {
     expect(everything).not.toContain("geheim ü");
     expect((await Persistence.readActiveVisu())?.visualization.password).toBeUndefined();
     // Kept for this run of the app, so a reload of the visualization needs no new entry.
-    expect(sessionPasswords.get(record, 7)).toBe(base64Utf8("geheim ü"));
+    expect(sessionPasswords.get(record, 7)).toBe("geheim ü");
   });
 
   it("a saved password is kept in the secret store only", async () => {
@@ -255,11 +255,9 @@ describe("opening failures", () => {
 });
 
 describe("stored secrets", () => {
-  const storedPassword = base64Utf8("stored secret");
-
   beforeEach(async () => {
     const stored = server("home", { localUrls: ["http://192.168.1.5:3777/"] });
-    stored.visualizations = [visualization(7, { password: storedPassword })];
+    stored.visualizations = [visualization(7, { password: "stored secret" })];
     await writeServer(stored);
   });
 

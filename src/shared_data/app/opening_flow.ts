@@ -1,4 +1,3 @@
-import { base64Utf8 } from "../../helper/base64";
 import { ObjectHelper } from "../../helper/object_helper";
 import {
   type AppLocalizations,
@@ -377,8 +376,7 @@ export class OpeningFlow {
     const title = visualization.getTitle(this.environment.deviceLocale());
     const entered = await opening.ask((signal) => this.port.askPassword(proxy, title, signal));
     if (entered === undefined) throw clientError(RequestErrorCode.loginCancelled);
-    // The record keeps a visualization's password in the form it is stored in.
-    visualization.password = base64Utf8(entered.password);
+    visualization.password = entered.password;
     if (entered.save) {
       sessionPasswords.forget(server, visualization.id);
       this.reportInBackground(writeVisualization(server, visualization));
@@ -418,7 +416,7 @@ export class OpeningFlow {
     if (visualization.login && token !== undefined) {
       await network.setCredentials(token, false, tokenUsername);
     } else {
-      await network.setCredentials(secrets.password, true);
+      await network.setCredentials(secrets.password);
     }
 
     try {
