@@ -61,6 +61,7 @@ function LoginDialogView({ network }: { network: DMKNetwork }) {
             className={styles.underlinedInput}
             name="username"
             autoComplete="username"
+            // biome-ignore lint/a11y/noAutofocus: the dialog asks for nothing else, the name first
             autoFocus
             placeholder={texts.username}
             aria-label={texts.username}
