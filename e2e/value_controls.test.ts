@@ -166,32 +166,43 @@ test("an enumeration's tiles on a card send the tapped option and mark it", asyn
   expect(errors).toEqual([]);
 });
 
-test("an enumeration in a narrow row is a drop-down that sends the chosen entry and keeps no focus", async ({
+test("an enumeration row is a bar of buttons where they fit and a drop-down where not, both sending the choice", async ({
   page,
 }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
   const errors = await openRoom(page, "Controls");
   await openRows(page, "Ventilation");
   const row = page.getByTestId("card-list-row").filter({ hasText: "Level" });
-  const dropDown = row.getByRole("button", { name: "Gentle" });
+  await expect(row.getByRole("button", { name: "Gentle", pressed: true })).toBeVisible();
+  await row.getByRole("button", { name: "Strong" }).click();
+  await expect(row.getByRole("button", { name: "Strong", pressed: true })).toBeVisible();
+  await expect.poll(() => sentValues(CONTROLS.fanLevel)).toEqual([2]);
+  await expectTapTargets(row);
+  await shoot(page, "enumeration-buttons");
+
+  // Four buttons need about 300; a phone's row leaves less beside the name.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const dropDown = row.getByRole("button", { name: "Strong" });
   await expect(dropDown).toHaveAttribute("aria-haspopup", "listbox");
   await dropDown.click();
   const list = page.getByRole("listbox");
   await expect(list.getByRole("option")).toHaveText(["Off", "Gentle", "Strong", "Boost"]);
   // The entries lie above everything else on the page, web views included.
-  const strong = list.getByRole("option", { name: "Strong" });
-  const box = await strong.boundingBox();
+  const boost = list.getByRole("option", { name: "Boost" });
+  const box = await boost.boundingBox();
   if (!box) throw new Error("the entry has no box");
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
   const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, {
     x: box.x + box.width / 2,
     y: box.y + box.height / 2,
   });
-  expect(hit).toBe("Strong");
+  expect(hit).toBe("Boost");
   await shoot(page, "drop-down-open");
-  await strong.click();
+  await boost.click();
   await expect(list).toHaveCount(0);
-  await expect.poll(() => sentValues(CONTROLS.fanLevel)).toEqual([2]);
-  await expect(row.getByRole("button", { name: "Strong" })).toBeVisible();
-  await expect(row.getByRole("button", { name: "Strong" })).not.toBeFocused();
+  await expect.poll(() => sentValues(CONTROLS.fanLevel)).toEqual([2, 3]);
+  await expect(row.getByRole("button", { name: "Boost" })).toBeVisible();
+  await expect(row.getByRole("button", { name: "Boost" })).not.toBeFocused();
   expect(errors).toEqual([]);
 });
 

@@ -82,60 +82,75 @@ function EnumInline({ variable, data, current, preferredWidth }: FormProps & { p
   const box = useBoxSize(boxRef);
   const options = data.options;
   // The ambient text style is what the row around the control draws in.
-  const ambient =
-    box && boxRef.current ? Number.parseFloat(getComputedStyle(boxRef.current).fontSize) : Number.NaN;
+  const [ambient, setAmbient] = useState<number>();
+  useLayoutEffect(() => {
+    if (!boxRef.current) return;
+    const size = Number.parseFloat(getComputedStyle(boxRef.current).fontSize);
+    setAmbient(Number.isFinite(size) ? size : ambientFontSize);
+  }, []);
   const measuring: SliderHelperContext = {
     layout: measure,
-    defaultStyle: { fontSize: Number.isFinite(ambient) ? ambient : ambientFontSize },
+    defaultStyle: { fontSize: ambient ?? ambientFontSize },
   };
   const textWidth = (value: unknown) =>
     SliderHelper.getTextWidth(variable.getValueFormattedEx(value), { context: measuring });
   const choose = (value: unknown) => void ActionHelper.requestAction(action, value, variable);
 
   let content = null;
-  const offered = preferredWidth ?? box?.width;
+  const estimate = approximateWidth(options.map((o) => textWidth(o.value)));
+  // Without a width from its row the bar first asks for its own and sees what the row leaves it;
+  // a drop-down then takes only what it needs, leaving the rest to the row's name.
+  const [probe, setProbe] = useState<{ estimate: number; fits: boolean }>();
+  const probed = probe?.estimate === estimate;
+  useLayoutEffect(() => {
+    if (preferredWidth !== undefined || ambient === undefined || !boxRef.current) return;
+    if (probed && !probe.fits) return;
+    const room = boxRef.current.getBoundingClientRect().width + 0.5 >= estimate;
+    if (!probed || room !== probe.fits) setProbe({ estimate, fits: room });
+  });
+  const offered = preferredWidth ?? (ambient !== undefined && probed ? box?.width : undefined);
+  const fits = preferredWidth !== undefined ? estimate <= preferredWidth : probed && probe.fits;
+  const claimed = preferredWidth === undefined && (!probed || probe.fits) ? Math.ceil(estimate) : undefined;
   if (options.length === 0) {
     content = <span />;
   } else if (offered !== undefined) {
-    const estimate = approximateWidth(options.map((o) => textWidth(o.value)));
-    content =
-      estimate <= offered ? (
-        <div className={styles.buttons}>
-          {options.map((o, index) => {
-            const selected = sameValue(o.value, current);
-            const base = o.color ?? Color.fromARGB(theme.accentColor);
-            const fill = withAlpha(base, selected ? 1 : 0.125);
-            return (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
-                key={index}
-                type="button"
-                className={styles.segment}
-                aria-pressed={selected}
-                style={{
-                  background: fill.toCss(),
-                  color: selected ? contentColor(theme, fill) : Color.fromARGB(theme.accentColor).toCss(),
-                  clipPath: enumBorderPolygon(index === 0, index === options.length - 1, theme.borderRadius),
-                }}
-                onClick={() => choose(o.value)}
-              >
-                {variable.getValueFormattedEx(selected ? variable.getValue() : o.value)}
-              </button>
-            );
-          })}
-        </div>
-      ) : (
-        <EnumDropdown
-          variable={variable}
-          data={data}
-          current={current}
-          maxWidth={Math.max(...options.map((o) => textWidth(o.value))) + 4 + 24}
-          onChosen={choose}
-        />
-      );
+    content = fits ? (
+      <div className={styles.buttons}>
+        {options.map((o, index) => {
+          const selected = sameValue(o.value, current);
+          const base = o.color ?? Color.fromARGB(theme.accentColor);
+          const fill = withAlpha(base, selected ? 1 : 0.125);
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
+              key={index}
+              type="button"
+              className={styles.segment}
+              aria-pressed={selected}
+              style={{
+                background: fill.toCss(),
+                color: selected ? contentColor(theme, fill) : Color.fromARGB(theme.accentColor).toCss(),
+                clipPath: enumBorderPolygon(index === 0, index === options.length - 1, theme.borderRadius),
+              }}
+              onClick={() => choose(o.value)}
+            >
+              {variable.getValueFormattedEx(selected ? variable.getValue() : o.value)}
+            </button>
+          );
+        })}
+      </div>
+    ) : (
+      <EnumDropdown
+        variable={variable}
+        data={data}
+        current={current}
+        maxWidth={Math.max(...options.map((o) => textWidth(o.value))) + 4 + 24}
+        onChosen={choose}
+      />
+    );
   }
   return (
-    <div ref={boxRef} className={styles.inline}>
+    <div ref={boxRef} className={styles.inline} style={{ width: claimed }}>
       {content}
     </div>
   );
