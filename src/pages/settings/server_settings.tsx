@@ -236,6 +236,7 @@ function ServerListBody({ proxy, datagrams }: { proxy?: DMKProxy; datagrams: Dat
   const [addPanelOpen, setAddPanelOpen] = useState(false);
 
   useEffect(() => {
+    state.mount();
     void state.open();
     return () => state.dispose();
   }, [state]);

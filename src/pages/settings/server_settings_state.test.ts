@@ -46,6 +46,15 @@ describe("opening the server list", () => {
     expect(listed()).toEqual(["a", "offline", "b"]);
   });
 
+  it("loads and probes again when shown after a trial unmount", async () => {
+    const { state, environment, listed } = fixture(["a", "b"]);
+    state.dispose();
+    state.mount();
+    await state.open();
+    expect(environment.probe).toHaveBeenCalledTimes(2);
+    expect(listed()).toEqual(["a", "b"]);
+  });
+
   it.each([
     ["without a proxy", undefined, false],
     ["with the open visualization's server listed", "b", true],

@@ -42,6 +42,11 @@ export class ServerSettingsState {
     return this.changes.listen(listener);
   }
 
+  /** The page is shown (again, after a trial unmount in a development build). */
+  mount(): void {
+    this.mounted = true;
+  }
+
   /** The page was left; later loads change nothing, a shown bar still ends its removal. */
   dispose(): void {
     this.mounted = false;
