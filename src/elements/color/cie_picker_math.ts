@@ -1,0 +1,106 @@
+import {
+  clampPointToTriangle,
+  generateSpectralLocusXY,
+  getColorFromChromaticity,
+  type Matrix3,
+  type Point,
+} from "../../helper/cie_color";
+import type { RGBA } from "./color_wheel_math";
+
+// The reciprocals of the locus's largest x (0.7221252303742491) and y (0.8242094942657585), so the
+// locus fills the square plot.
+const xScale = 1.3848013584593066;
+const yScale = 1.2132837670000918;
+
+/** A chromaticity's pixel in a plot of side s, y growing downwards. */
+export function toPixel(p: Point, s: number): Point {
+  return { x: p.x * xScale * s, y: (1 - p.y * yScale) * s };
+}
+
+export function fromPixel(p: Point, s: number): Point {
+  return { x: p.x / s / xScale, y: (1 - p.y / s) / yScale };
+}
+
+export function projectPointOnLineSegment(p: Point, a: Point, b: Point): Point {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const length = dx * dx + dy * dy;
+  if (length === 0) return a;
+  const t = Math.min(1, Math.max(0, ((p.x - a.x) * dx + (p.y - a.y) * dy) / length));
+  return { x: a.x + dx * t, y: a.y + dy * t };
+}
+
+/** The nearest point of a polyline; one point takes every pick, none leaves the point as it is. */
+export function restrictOffsetToCurve(p: Point, points: readonly Point[]): Point {
+  if (points.length < 2) return points[0] ?? p;
+  let best = points[0];
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (let i = 0; i + 1 < points.length; i++) {
+    const candidate = projectPointOnLineSegment(p, points[i], points[i + 1]);
+    const distance = (candidate.x - p.x) ** 2 + (candidate.y - p.y) ** 2;
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = candidate;
+    }
+  }
+  return best;
+}
+
+/** The colour space as the picker needs it: red, green, blue and white. */
+export type ColorSpacePoints = readonly [Point, Point, Point, Point];
+
+/** On the curve when there is one, else inside the gamut triangle: in whatever plane `p` is given. */
+export function clampPick(
+  p: Point,
+  curve: readonly Point[],
+  triangle: readonly [Point, Point, Point],
+): Point {
+  return curve.length > 0 ? restrictOffsetToCurve(p, curve) : clampPointToTriangle(p, ...triangle);
+}
+
+/**
+ * A pick at a pixel: clamped in pixel coordinates (where x and y scale differently, so the point
+ * may differ slightly from clamping the chromaticity), then mapped back.
+ */
+export function pickAtPixel(p: Point, s: number, curve: readonly Point[], space: ColorSpacePoints): Point {
+  const scaled = (points: readonly Point[]) => points.map((point) => toPixel(point, s));
+  const [red, green, blue] = scaled(space.slice(0, 3));
+  return fromPixel(clampPick(p, scaled(curve), [red, green, blue]), s);
+}
+
+/** Every pixel of the plot in the colour of the chromaticity it stands for. */
+export function ciePixel(x: number, y: number, s: number, matrix: Matrix3, space: ColorSpacePoints): RGBA {
+  const point = fromPixel({ x, y }, s);
+  const color = getColorFromChromaticity(point.x, point.y, space[0], space[1], space[2], matrix);
+  return [color.red, color.green, color.blue, 255];
+}
+
+let locus: readonly Point[] | undefined;
+
+/** The spectral locus, made once: the clip outline of the plot, closed by the line of purples. */
+export function spectralLocus(): readonly Point[] {
+  locus ??= generateSpectralLocusXY();
+  return locus;
+}
+
+/** A variable's JSON text as a chromaticity: an object with numbers "x" and "y", else none. */
+export function readChromaticity(text: unknown): Point | undefined {
+  if (typeof text !== "string") return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
+  const { x, y } = json as Record<string, unknown>;
+  if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y))
+    return undefined;
+  return { x, y };
+}
+
+/** {"x":…,"y":…} with both written as reals, as the server reads chromaticities. */
+export function writeChromaticity(p: Point): string {
+  const real = (value: number): string => (Number.isInteger(value) ? `${value}.0` : String(value));
+  return `{"x":${real(p.x)},"y":${real(p.y)}}`;
+}
