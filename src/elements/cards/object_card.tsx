@@ -26,6 +26,7 @@ import { type Color, withOpacity } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useHeaderScale } from "../../toolkit/display_settings";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { navigatorKey } from "../../toolkit/navigator";
 import type { ObjectCardBackground } from "../../toolkit/object_observer";
@@ -36,6 +37,8 @@ import { Icon } from "../icon";
 import { fetchWidget } from "../object_views";
 import type { TextExtHandle } from "../text_ext";
 import { getCardBackgroundColor } from "./card_colors";
+import { PresentationConfigurator, type PresentationConfiguratorHandle } from "./card_config_editor";
+import { storeCardKind } from "./card_config_save";
 import { CardIcon } from "./card_icon";
 import { getPadding } from "./card_insets";
 import { FullScreenMode } from "./full_screen_mode";
@@ -54,6 +57,9 @@ const maximizeGlyph = 0xf424;
 const closeGlyph = 0xf00d;
 const gridGlyph = 0xf009;
 const listGlyph = 0xf00b;
+const applyGlyph = 0xf00c;
+const editGlyph = 0xf044;
+const resetGlyph = 0xe630;
 
 interface ObjectCardProps {
   id: number;
@@ -162,6 +168,7 @@ function ObjectCardView({
   const slotRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(slotRef);
   const [hoverNotice, setHoverNotice] = useState(false);
+  const configurator = useRef<PresentationConfiguratorHandle | null>(null);
 
   // The observers inside reach the card through this key; it must stay the same object.
   const cardKey = useRef<ObjectCardState | null>(null);
@@ -201,7 +208,26 @@ function ObjectCardView({
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` moves when an observed object changes
   const body = useMemo(() => {
     if (!exists || subtitle !== undefined) return subtitle;
-    if (mode === FullScreenMode.list || mode === FullScreenMode.edit) {
+    if (mode === FullScreenMode.edit) {
+      return (
+        <PresentationConfigurator
+          proxy={proxy}
+          objectID={id}
+          handle={configurator}
+          renderPreview={(kind, kindTitle) => (
+            <ObjectCard
+              id={id}
+              proxy={proxy}
+              usedConfig={kind.base}
+              title={kindTitle}
+              fixedTitle
+              elevation={0}
+            />
+          )}
+        />
+      );
+    }
+    if (mode === FullScreenMode.list) {
       return <ChildrenList id={id} proxy={proxy} orientation={orientation} />;
     }
     return fetchWidget(mode, id, orientation, proxy, true, { cardKey, usedConfig });
@@ -242,13 +268,58 @@ function ObjectCardView({
         tooltip={title}
       />
     );
+  } else if (mode === FullScreenMode.edit) {
+    // Opened for its kind alone, the card closes when done; reached through its own edit button it
+    // goes back to the list.
+    const leave = () => {
+      if (initialFullscreen === FullScreenMode.edit) navigatorKey.currentState?.pop();
+      else setMode(FullScreenMode.list);
+    };
+    action = (
+      <span className={styles.actions}>
+        <SizedIconButton
+          icon={<Icon icon={applyGlyph} size={20} />}
+          tooltip={texts.applyChanges}
+          onPressed={() => {
+            const editor = configurator.current;
+            void (editor === null ? Promise.resolve(true) : editor.saveChanges()).then((saved) => {
+              if (!saved) return;
+              if (initialFullscreen === FullScreenMode.edit) navigatorKey.currentState?.pop();
+              else setMode(FullScreenMode.list);
+            });
+          }}
+        />
+        <SizedIconButton
+          icon={<Icon icon={closeGlyph} size={20} />}
+          tooltip={texts.discardChanges}
+          onPressed={leave}
+        />
+        <SizedIconButton
+          icon={<Icon icon={resetGlyph} size={20} />}
+          tooltip={texts.resetToDefaultSettings}
+          onPressed={() =>
+            void storeCardKind(proxy, id, undefined, orientation, (error) => showErrorSnackbar(error)).then(
+              leave,
+            )
+          }
+        />
+      </span>
+    );
   } else {
     const canToggle =
       mode !== FullScreenMode.custom &&
       resolved.supportsFullScreenIndividual(orientation) &&
       getFilteredAndSortedChildrenIDs(id, proxy).length > 0;
+    const editable = (resolved as { isEditable?: () => boolean }).isEditable?.() === true;
     action = (
       <span className={styles.actions}>
+        {editable && proxy.appBarConfig.showEdit && (
+          <SizedIconButton
+            icon={<Icon icon={editGlyph} size={20} />}
+            tooltip={texts.edit}
+            onPressed={() => setMode(FullScreenMode.edit)}
+          />
+        )}
         {canToggle && (
           <SizedIconButton
             icon={<Icon icon={mode === FullScreenMode.list ? gridGlyph : listGlyph} size={20} />}

@@ -99,3 +99,25 @@ function SizeDialog({
 export function showSizeDialog(navigator: NavigatorState, props: SizeDialogProps): Promise<unknown> {
   return navigator.showDialog(<SizeDialog {...props} />);
 }
+
+function UnsavedChangesDialog() {
+  const texts = useLocalizations();
+  const route = useRoute<boolean>();
+  return (
+    <DialogWrapper
+      title={texts.unsavedChangesWillBeLost}
+      close={false}
+      content={null}
+      actions={[
+        <DialogButton key="cancel" label={texts.cancel} onPressed={() => route.pop()} />,
+        <DialogButton key="discard" label={texts.dontSave} onPressed={() => route.pop(false)} />,
+        <DialogButton key="save" label={texts.save} onPressed={() => route.pop(true)} />,
+      ]}
+    />
+  );
+}
+
+/** Asks before the card editor leaves the grid's edits behind: true saves them, false drops them, none stays. */
+export function askUnsavedChanges(navigator: NavigatorState): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>(<UnsavedChangesDialog />);
+}

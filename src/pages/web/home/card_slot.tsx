@@ -1,11 +1,15 @@
 import { getCardBackgroundColor } from "../../../elements/cards/card_colors";
 import { ObjectCard } from "../../../elements/cards/object_card";
 import { allResizeDirections } from "../../../elements/grid/grid_types";
+import { useEnclosingObjectGrid } from "../../../elements/grid/object_grid";
+import { openCardEditor } from "../../../elements/grid/open_card_editor";
 import { PositioningOverlay } from "../../../elements/grid/positioning_overlay";
 import type { WidgetConfig } from "../../../models/widget_config";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import type { Dimensions } from "../../../shared_data/grid_config";
 import { useCustomTheme } from "../../../toolkit/custom_theme";
+import { showErrorSnackbar } from "../../../toolkit/error_bar";
+import { useNavigator } from "../../../toolkit/navigator_view";
 import { useLandscape } from "../../../toolkit/use_landscape";
 import styles from "./home.module.css";
 
@@ -27,6 +31,11 @@ export function CardSlot({ proxy, objectID, config, path }: CardSlotProps) {
   const { theme } = useCustomTheme();
   const orientation = useLandscape() ? "landscape" : "portrait";
   const known = proxy.hasObject(objectID);
+  const navigator = useNavigator();
+  const grid = useEnclosingObjectGrid();
+  const resolved = known ? proxy.getObject(objectID, { resolveLink: true }) : undefined;
+  const title = resolved?.getName() ?? String(objectID);
+  const editable = (resolved as { isEditable?: () => boolean } | undefined)?.isEditable?.() === true;
   return (
     <div
       className={styles.cardPlace}
@@ -41,7 +50,15 @@ export function CardSlot({ proxy, objectID, config, path }: CardSlotProps) {
         backgroundColor={
           known ? getCardBackgroundColor(theme, objectID, orientation, proxy) : theme.defaultCardColor
         }
-        title={known ? proxy.getObject(objectID, { resolveLink: true }).getName() : String(objectID)}
+        title={title}
+        onEdit={
+          editable
+            ? () =>
+                void openCardEditor(navigator, grid, objectID, proxy, title).catch((error: unknown) =>
+                  showErrorSnackbar(error),
+                )
+            : undefined
+        }
       >
         <ObjectCard id={objectID} proxy={proxy} path={path} />
       </PositioningOverlay>

@@ -6,9 +6,20 @@ import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import { NavigatorState, navigatorKey } from "../../../toolkit/navigator";
 import styles from "./home.module.css";
 
-function MaximizedObject({ proxy, objectID, title }: { proxy: DMKProxy; objectID: number; title?: string }) {
+function MaximizedObject({
+  proxy,
+  objectID,
+  title,
+  edit,
+}: {
+  proxy: DMKProxy;
+  objectID: number;
+  title?: string;
+  edit: boolean;
+}) {
   const object = proxy.getObject(objectID);
-  const mode = object.supportsFullScreenIndividual() ? FullScreenMode.individual : FullScreenMode.list;
+  const shown = object.supportsFullScreenIndividual() ? FullScreenMode.individual : FullScreenMode.list;
+  const mode = edit ? FullScreenMode.edit : shown;
   return (
     <div className={styles.maximized} data-testid="maximized-object" data-object-id={objectID}>
       <ObjectCard id={objectID} proxy={proxy} title={title} initialFullscreen={mode} />
@@ -27,7 +38,14 @@ export async function maximizeObject(
   if (navigator === undefined) throw new Error("No navigator to show the object on");
   // The full-screen card's title sizes itself alone, not with the page's cards beneath it.
   titleSizeIndexes.clear();
-  void navigator.showDialog(<MaximizedObject proxy={proxy} objectID={objectID} title={options.title} />);
+  void navigator.showDialog(
+    <MaximizedObject
+      proxy={proxy}
+      objectID={objectID}
+      title={options.title}
+      edit={options.fullScreenMode === FullScreenMode[FullScreenMode.edit]}
+    />,
+  );
 }
 
 export function installMaximizeHandler(): void {
