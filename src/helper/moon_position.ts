@@ -72,7 +72,7 @@ export function moonCoords(d: number): MoonCoords {
 
 /** Below the horizon the correction stays at its horizon value, about 0.48°. */
 export function astroRefraction(h: number): number {
-  const above = h < 0 ? 0 : h;
+  const above = Math.max(h, 0);
   return 0.0002967 / Math.tan(above + 0.00312536 / (above + 0.08901179));
 }
 
