@@ -20,6 +20,9 @@ import { ActionHelper, useActionContext } from "./action_helper";
 import { isEdgeToEdge } from "./cards/card_insets";
 import { FullScreenMode } from "./cards/full_screen_mode";
 import { CategoryButton } from "./categories/category_button";
+import { EventCyclic } from "./events/event_cyclic";
+import { EventSchedulerWidget } from "./events/event_scheduler";
+import { EventTrigger } from "./events/event_trigger";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
 import { VariableSwitch } from "./variables/variable_switch";
@@ -179,9 +182,9 @@ export const scriptViews: Partial<Record<WidgetConfigType, ObjectView>> = {
 };
 
 export const eventViews: Partial<Record<WidgetConfigType, ObjectView>> = {
-  [WidgetConfigType.eventTrigger]: PlaceholderView,
-  [WidgetConfigType.eventCyclic]: PlaceholderView,
-  [WidgetConfigType.eventSchedule]: PlaceholderView,
+  [WidgetConfigType.eventTrigger]: EventTrigger,
+  [WidgetConfigType.eventCyclic]: EventCyclic,
+  [WidgetConfigType.eventSchedule]: EventSchedulerWidget,
 };
 
 export const mediaViews: Partial<Record<WidgetConfigType, ObjectView>> = {

@@ -321,6 +321,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly successfull: string = "Erfolgreich";
   readonly tabletMiddleSizedScreen: string = "Tablet/Mittelgroßer Bildschirm";
   readonly tapToSelect: string = "Tippen zum Auswählen";
+  readonly theEndMustBeAfterTheStart: string = "Das Ende muss nach dem Beginn liegen.";
   readonly theConfigurationCannotBeUploadedAsTheServerConfigurationIsSetToReadOnly: string =
     "Die Konfiguration kann nicht hochgeladen werden, da die Serverkonfiguration auf Nur Lesen gestellt ist";
   readonly theConfigurationIsAutomaticallyUploadedToTheServerWithEveryUpdateAsTheSynchronizationIsSetToAutomatic: string =

@@ -344,6 +344,7 @@ export class AppLocalizationsEn {
   readonly successfull: string = "Successfull";
   readonly tabletMiddleSizedScreen: string = "Tablet/Middle Sized Screen";
   readonly tapToSelect: string = "Tap to select";
+  readonly theEndMustBeAfterTheStart: string = "The end must be after the start.";
   readonly theConfigurationCannotBeUploadedAsTheServerConfigurationIsSetToReadOnly: string =
     "The configuration cannot be uploaded as the server configuration is set to Read Only";
   readonly theConfigurationIsAutomaticallyUploadedToTheServerWithEveryUpdateAsTheSynchronizationIsSetToAutomatic: string =

@@ -209,6 +209,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly subject: string = "Objet";
   override readonly tabletMiddleSizedScreen: string = "Tablette/Écran moyen";
   override readonly tapToSelect: string = "Cliquez pour configurer";
+  override readonly theEndMustBeAfterTheStart: string = "La fin doit être après le début.";
   override readonly theConfigurationCannotBeUploadedAsTheServerConfigurationIsSetToReadOnly: string =
     "La configuration ne peut pas être téléversée car la configuration du serveur est en lecture seule";
   override readonly theCurrentConfigurationMatchesTheServer: string =

@@ -212,6 +212,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly subject: string = "Assunto";
   override readonly tabletMiddleSizedScreen: string = "Tablet/Tela média";
   override readonly tapToSelect: string = "Clique para configurar";
+  override readonly theEndMustBeAfterTheStart: string = "O fim deve ser depois do início.";
   override readonly theConfigurationCannotBeUploadedAsTheServerConfigurationIsSetToReadOnly: string =
     "A configuração não pode ser enviada, pois a configuração do servidor está definida como somente leitura";
   override readonly theCurrentConfigurationMatchesTheServer: string =

@@ -40,9 +40,17 @@ export function DialogWrapper({ title, content, actions, close }: DialogWrapperP
 }
 
 /** The plain text button of a dialog's action row. */
-export function DialogButton({ onPressed, label }: { onPressed: () => void; label: string }) {
+export function DialogButton({
+  onPressed,
+  label,
+  disabled = false,
+}: {
+  onPressed: () => void;
+  label: string;
+  disabled?: boolean;
+}) {
   return (
-    <button type="button" className={styles.button} onClick={onPressed}>
+    <button type="button" className={styles.button} onClick={onPressed} disabled={disabled}>
       {label}
     </button>
   );

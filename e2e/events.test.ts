@@ -1,0 +1,318 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { category, createFixtureHouse, event, FIXTURE } from "../sim/house";
+import { type Simulator, startSimulator } from "../sim/server";
+
+// The device in another zone than the server's Europe/Berlin, and a 24-hour clock.
+test.use({ timezoneId: "America/New_York", locale: "en-GB" });
+
+const F = FIXTURE;
+const TIMERS = { room: 10700, doorbell: 10701, watering: 10702, bills: 10703, heating: 10704 };
+/** Wednesday 14 January 2026, 10:00 in Berlin. */
+const START_MS = Date.UTC(2026, 0, 14, 9, 0, 0);
+/** That evening's 22:00 in Berlin. */
+const NEXT_RUN = Date.UTC(2026, 0, 14, 21, 0, 0) / 1000;
+
+const cyclic = (fields: Record<string, number>) => ({
+  cyclicDateType: 2,
+  cyclicDateValue: 1,
+  cyclicDateDay: 0,
+  cyclicDateDayValue: 0,
+  cyclicDateFrom: { day: 1, month: 1, year: 2025 },
+  cyclicDateTo: { day: 0, month: 0, year: 0 },
+  cyclicTimeType: 0,
+  cyclicTimeValue: 0,
+  cyclicTimeFrom: { hour: 6, minute: 30, second: 0 },
+  cyclicTimeTo: { hour: 0, minute: 0, second: 0 },
+  nextRun: NEXT_RUN,
+  ...fields,
+});
+
+const point = (id: number, hour: number, actionID: number) => ({
+  id,
+  start: { hour, minute: 0, second: 0 },
+  actionID,
+});
+
+function timersHouse() {
+  const house = createFixtureHouse();
+  house.objects.push(
+    category(TIMERS.room, F.root, "Timers", { position: 6 }),
+    event(
+      TIMERS.doorbell,
+      TIMERS.room,
+      "Doorbell chime",
+      0,
+      { triggerType: 1, triggerVariableID: 0, triggerValue: "", triggerSubsequentExecution: false },
+      { position: 1 },
+    ),
+    event(TIMERS.watering, TIMERS.room, "Watering", 1, cyclic({ cyclicDateValue: 2 }), { position: 2 }),
+    event(
+      TIMERS.bills,
+      TIMERS.room,
+      "Bills",
+      1,
+      cyclic({ cyclicDateType: 4, cyclicDateDay: 0, cyclicDateDayValue: 15 }),
+      { position: 3 },
+    ),
+    event(
+      TIMERS.heating,
+      TIMERS.room,
+      "Heating week",
+      2,
+      {
+        nextRun: NEXT_RUN,
+        scheduleActions: [
+          { id: 1, name: "Comfort", color: 0xff5722 },
+          { id: 2, name: "Eco", color: 0x2196f3 },
+          { id: 3, name: "Away", color: -1 },
+        ],
+        scheduleGroups: [
+          { id: 1, days: 31, points: [point(1, 0, 2), point(2, 6, 1), point(3, 22, 2)] },
+          { id: 2, days: 32, points: [point(4, 0, 2), point(5, 8, 1)] },
+          { id: 3, days: 64, points: [point(6, 0, 3)] },
+        ],
+      },
+      { position: 4 },
+    ),
+  );
+  return house;
+}
+
+let simulator: Simulator;
+
+test.beforeEach(async ({ page }) => {
+  simulator = await startSimulator({ port: 0, house: timersHouse() });
+  await page.clock.install({ time: START_MS });
+});
+
+test.afterEach(async () => {
+  await simulator.close();
+});
+
+function launchLink(configuratorID: number): string {
+  const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
+  return `/?link=${encodeURIComponent(link)}`;
+}
+
+const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name }).first();
+
+/** The JSON texts the app sent to event `id`, parsed, in order. */
+function sentChanges(id: number): unknown[] {
+  return simulator.control
+    .log()
+    .flatMap((entry) =>
+      entry.kind === "request" && entry.method === "PNC_Execute" && Array.isArray(entry.params)
+        ? [entry.params]
+        : [],
+    )
+    .filter((params) => params[2] === id)
+    .map((params) => JSON.parse(String(params[3])));
+}
+
+async function openTimers(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("console", (entry) => {
+    if (entry.type() === "error") errors.push(entry.text());
+  });
+  await page.goto(launchLink(F.openVisualization));
+  await card(page, "Timers").click();
+  await expect(page.getByText("> Timers")).toBeVisible();
+  return errors;
+}
+
+async function openFullScreen(page: Page, name: string): Promise<Locator> {
+  await page.locator(`button[title="${name}"]`).first().click();
+  const maximized = page.getByTestId("maximized-object");
+  await expect(maximized).toBeVisible();
+  return maximized;
+}
+
+async function shoot(target: Page | Locator, name: string) {
+  await target.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Drags over the bar from one fraction of its width to another. */
+async function dragOver(page: Page, bar: Locator, from: number, to: number, whileHeld?: () => Promise<void>) {
+  const box = await bar.boundingBox();
+  if (!box) throw new Error("The bar is not shown");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+  await whileHeld?.();
+  await page.mouse.up();
+}
+
+async function tapAt(page: Page, bar: Locator, at: number) {
+  const box = await bar.boundingBox();
+  if (!box) throw new Error("The bar is not shown");
+  await page.mouse.click(box.x + box.width * at, box.y + box.height / 2);
+}
+
+type Plan = { scheduleGroups: { id: number; points: { start: { hour: number }; actionID: number }[] }[] };
+const firstGroup = (plan: unknown) =>
+  (plan as Plan).scheduleGroups[0].points.map((p) => `${p.start.hour}:${p.actionID}`).join(" ");
+
+test.describe("the weekly schedule", () => {
+  test("a drag selects a range, Ok sends every group, and the bar follows the server", async ({ page }) => {
+    const errors = await openTimers(page);
+    const schedule = await openFullScreen(page, "Heating week");
+    const bar = schedule.getByTestId("schedule-bar").first();
+    await expect(schedule.getByTestId("schedule-group")).toHaveCount(3);
+    await dragOver(page, bar, 0.25, 0.5, async () => {
+      await expect(schedule.getByTestId("selection-text")).toHaveText("Selection: 06:00 - 12:00");
+      await expect(schedule.getByTestId("selection-overlay")).toBeVisible();
+      await shoot(page, "schedule-selecting");
+    });
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByTestId("point-start")).toHaveText("06:00");
+    await expect(dialog.getByTestId("point-end")).toHaveText("12:00");
+    await dialog.getByTestId("point-action").click();
+    await dialog.getByRole("option", { name: "Away" }).click();
+    await shoot(page, "point-dialog");
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect.poll(() => sentChanges(TIMERS.heating).length).toBe(1);
+    const [plan] = sentChanges(TIMERS.heating) as Plan[];
+    expect(plan.scheduleGroups.map((group) => group.id)).toEqual([1, 2, 3]);
+    expect(firstGroup(plan)).toBe("0:2 6:3 12:1 22:2");
+    const segments = bar.getByTestId("schedule-segment");
+    await expect(segments).toHaveCount(4);
+    await expect(segments.nth(1)).toHaveAttribute("data-action", "Away");
+
+    // Another client's change arrives as the server's messages.
+    const EM_CHANGESCHEDULEGROUPPOINT = 10823;
+    await expect(bar.locator("[data-start='79200']")).toHaveCount(1);
+    simulator.control.push({
+      message: EM_CHANGESCHEDULEGROUPPOINT,
+      senderID: TIMERS.heating,
+      data: [1, 3, 21, 0, 0, 2],
+    });
+    await expect(bar.locator("[data-start='75600']")).toHaveCount(1);
+    await shoot(page, "schedule-full-screen");
+    expect(errors).toEqual([]);
+  });
+
+  test("a tap edits its segment, and a second edit before the confirmation keeps both", async ({ page }) => {
+    await openTimers(page);
+    const schedule = await openFullScreen(page, "Heating week");
+    const bar = schedule.getByTestId("schedule-bar").first();
+    simulator.control.mute(true);
+    await tapAt(page, bar, 0.6);
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByTestId("point-start")).toHaveText("06:00");
+    await expect(dialog.getByTestId("point-end")).toHaveText("22:00");
+    await expect(dialog.getByTestId("point-action")).toHaveText("Comfort");
+    await dialog.getByTestId("point-action").click();
+    await dialog.getByRole("option", { name: "Away" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect.poll(() => sentChanges(TIMERS.heating).length).toBe(1);
+
+    await dragOver(page, bar, 0.25, 0.5);
+    await dialog.getByTestId("point-action").click();
+    await dialog.getByRole("option", { name: "Comfort" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect.poll(() => sentChanges(TIMERS.heating).length).toBe(2);
+    const [first, second] = sentChanges(TIMERS.heating);
+    expect(firstGroup(first)).toBe("0:2 6:3 22:2");
+    expect(firstGroup(second)).toBe("0:2 6:1 12:3 22:2");
+  });
+
+  test("a short drag at the start of the bar edits the first segment, not the whole day", async ({
+    page,
+  }) => {
+    await openTimers(page);
+    const schedule = await openFullScreen(page, "Heating week");
+    await dragOver(page, schedule.getByTestId("schedule-bar").first(), 0.003, 0.012);
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByTestId("point-start")).toHaveText("00:00");
+    await expect(dialog.getByTestId("point-end")).toHaveText("06:00");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(sentChanges(TIMERS.heating)).toEqual([]);
+  });
+
+  test("the point dialog refuses an end before the start", async ({ page }) => {
+    await openTimers(page);
+    const schedule = await openFullScreen(page, "Heating week");
+    await tapAt(page, schedule.getByTestId("schedule-bar").first(), 0.6);
+    const dialog = page.getByRole("dialog").last();
+    await dialog.getByRole("button", { name: "Endtime:" }).click();
+    const picker = page.getByRole("dialog").last();
+    await picker.getByLabel("Hour").fill("03");
+    await picker.getByLabel("Minute").fill("00");
+    // The picker may follow a 12-hour clock and open in the afternoon of 22:00.
+    const morning = picker.getByRole("button", { name: "AM" });
+    if (await morning.isVisible()) await morning.click();
+    await picker.getByRole("button", { name: "Ok" }).click();
+    await expect(dialog.getByTestId("point-end")).toHaveText("03:00");
+    await expect(dialog.getByText("The end must be after the start.")).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "Ok" })).toBeDisabled();
+  });
+
+  test("a card shows today's group with Now and the next run", async ({ page }) => {
+    await openTimers(page);
+    const heating = card(page, "Heating week");
+    const runs = heating.getByTestId("schedule-runs");
+    await expect(runs).toContainText("Now");
+    await expect(runs).toContainText("Comfort");
+    await expect(heating.getByTestId("schedule-group")).toHaveCount(1);
+    await expect(heating.getByTestId("current-time-mark")).toHaveCount(1);
+    await shoot(heating, "schedule-card");
+  });
+});
+
+test.describe("cyclic and triggered events", () => {
+  test("the rule is edited inline: the interval, the monthly weekday and the time", async ({ page }) => {
+    await openTimers(page);
+    let view = await openFullScreen(page, "Watering");
+    await expect(view.getByTestId("cyclic-sentence")).toContainText("Each");
+    await view.getByRole("button", { name: "+" }).click();
+    await expect.poll(() => sentChanges(TIMERS.watering)).toEqual([{ cyclicDateValue: 3 }]);
+    await expect(view.getByRole("textbox")).toHaveValue("3");
+    await view.getByRole("button", { name: "Select time" }).click();
+    const picker = page.getByRole("dialog").last();
+    await picker.getByLabel("Hour").fill("07");
+    await picker.getByLabel("Minute").fill("45");
+    await picker.getByRole("button", { name: "Ok" }).click();
+    await expect
+      .poll(() => sentChanges(TIMERS.watering).at(-1))
+      .toEqual({ cyclicTimeFrom: { hour: 7, minute: 45 } });
+    await expect(view.getByTestId("cyclic-sentence")).toContainText("07:45");
+    await shoot(page, "cyclic-daily");
+    await page.goBack();
+
+    view = await openFullScreen(page, "Bills");
+    await view.getByRole("combobox").nth(1).selectOption({ label: "Friday" });
+    await expect
+      .poll(() => sentChanges(TIMERS.bills))
+      .toEqual([{ cyclicDateDay: 16, cyclicDateDayValue: 5 }]);
+    await expect(view.getByRole("combobox").first().locator("option")).toHaveCount(6);
+    await shoot(page, "cyclic-monthly");
+  });
+
+  test("a refused activation puts the switch back with the error bar", async ({ page }) => {
+    await openTimers(page);
+    const watering = card(page, "Watering");
+    const toggle = watering.getByRole("switch");
+    await expect(toggle).toHaveAttribute("aria-checked", "true");
+    simulator.control.fail({ method: "PNC_Execute", message: "Event is locked", times: 1 });
+    await toggle.click();
+    await expect(page.getByTestId("snackbar")).toContainText("Event is locked");
+    await expect(toggle).toHaveAttribute("aria-checked", "true");
+    await shoot(page, "refused-activation");
+  });
+
+  test("a triggered event toggles from its card, each tap asking for the other state", async ({ page }) => {
+    await openTimers(page);
+    const button = card(page, "Doorbell chime").getByTestId("on-off-button");
+    await expect(button).toHaveAttribute("data-value", "true");
+    await button.getByRole("button").click();
+    await expect(button).toHaveAttribute("data-value", "false");
+    await button.getByRole("button").click();
+    await expect(button).toHaveAttribute("data-value", "true");
+    await expect
+      .poll(() => sentChanges(TIMERS.doorbell))
+      .toEqual([{ eventActive: false }, { eventActive: true }]);
+    await shoot(page, "timers-page");
+  });
+});
