@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createFixtureHouse, FIXTURE } from "../sim/house";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+
+const simulators = testSimulators((close) => test.afterEach(close));
 
 // Two servers of their own per test: the one the app opens, and a second one that answers
 // as the remote-access service does.
@@ -8,17 +11,11 @@ let home: Simulator;
 let remote: Simulator;
 
 test.beforeEach(async () => {
-  home = await startSimulator({ port: 0 });
-  remote = await startSimulator({
-    port: 0,
+  home = await simulators.start();
+  remote = await simulators.start({
     house: { ...createFixtureHouse(), name: "Remote house", uuid: "remote-house-uuid" },
   });
   remote.control.setRemote(true);
-});
-
-test.afterEach(async () => {
-  await home.close();
-  await remote.close();
 });
 
 // A server that is gone makes the browser log its refused requests; anything else is a fault.
@@ -220,36 +217,29 @@ test("visualization settings: the grid actions follow the synchronization mode, 
     [2, { upload: false, local: true, global: false }],
   ] as const;
   for (const [mode, enabled] of expected) {
-    const simulator = await startSimulator({ port: 0, house: houseWithGridMode(mode) });
+    const simulator = await simulators.start({ house: houseWithGridMode(mode) });
     // Each mode is a server of its own at a new address: start as a device that knows none.
     if (mode > 0) await page.evaluate(() => localStorage.clear());
-    try {
-      await openVisualizationSettings(page, simulator);
-      const card = page.getByTestId("grid-settings-card");
-      const state = async (name: string) => card.getByRole("button", { name }).isEnabled();
-      expect({
-        upload: await state("Upload configuration"),
-        local: await state("Local delete"),
-        global: await state("Global delete"),
-      }).toEqual(enabled);
-      if (mode === 1) {
-        await page.screenshot({ path: testInfo.outputPath("visualization-settings.png"), fullPage: true });
-        await card.getByTestId("profile-chooser").selectOption("~Tablet");
-        await expect
-          .poll(() =>
-            page.evaluate(
-              (key) => localStorage.getItem(key),
-              `domvik.gridProfile${FIXTURE.openVisualization}`,
-            ),
-          )
-          .toBe(JSON.stringify("~Tablet"));
-        await expect(card).toContainText(
-          "Configure individual settings for '~Tablet' in landscape orientation",
-        );
-        await expect(card).toContainText("Upload the configuration for 'Tablet'");
-      }
-    } finally {
-      await simulator.close();
+    await openVisualizationSettings(page, simulator);
+    const card = page.getByTestId("grid-settings-card");
+    const state = async (name: string) => card.getByRole("button", { name }).isEnabled();
+    expect({
+      upload: await state("Upload configuration"),
+      local: await state("Local delete"),
+      global: await state("Global delete"),
+    }).toEqual(enabled);
+    if (mode === 1) {
+      await page.screenshot({ path: testInfo.outputPath("visualization-settings.png"), fullPage: true });
+      await card.getByTestId("profile-chooser").selectOption("~Tablet");
+      await expect
+        .poll(() =>
+          page.evaluate((key) => localStorage.getItem(key), `domvik.gridProfile${FIXTURE.openVisualization}`),
+        )
+        .toBe(JSON.stringify("~Tablet"));
+      await expect(card).toContainText(
+        "Configure individual settings for '~Tablet' in landscape orientation",
+      );
+      await expect(card).toContainText("Upload the configuration for 'Tablet'");
     }
   }
 });
@@ -292,7 +282,10 @@ test("theme editor: the preview follows an edit that the app takes only on Save;
     preview.evaluate((element) => getComputedStyle(element).getPropertyValue("--accent-color").trim());
 
   await editor.getByRole("button", { name: "Accent Color", exact: true }).click();
-  await page.getByTestId("color-box").getByRole("button").first().click();
+  // The left of the wheel's rim: a yellow green that no theme starts with.
+  const wheel = page.getByTestId("color-box").getByTestId("color-wheel");
+  const side = (await wheel.boundingBox())?.width ?? 0;
+  await wheel.click({ position: { x: 3, y: side / 2 } });
   await page.getByRole("button", { name: "Ok" }).click();
   await expect.poll(accentOfPreview).not.toBe(before);
   expect(await accentOfApp()).toBe(before);

@@ -1,6 +1,9 @@
 import { useEffect, useState } from "react";
-import type { ColorEncoding } from "../proxy/presentation_data/color_presentation_data";
-import { type Color, colorToCss, colorToHex } from "../shared_data/theme/color";
+import { ColorWheel } from "../elements/color/color_wheel";
+import { Color as HelperColor, ModelColor } from "../helper/color_helper";
+import { ColorEncoding } from "../proxy/presentation_data/color_presentation_data";
+import type { Color } from "../shared_data/theme/color";
+import { useCustomTheme } from "../toolkit/custom_theme";
 import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState } from "../toolkit/navigator";
@@ -27,64 +30,41 @@ function useScreenBox() {
   return box;
 }
 
-interface ColorChooserProps {
-  color: Color;
-  presets: readonly Color[];
-  onColorChanged: (color: Color) => void;
-}
-
-/** The presets and a free choice in RGB, with the current colour shown large. */
-function ColorChooser({ color, presets, onColorChanged }: ColorChooserProps) {
-  return (
-    <div className={styles.chooser}>
-      <input
-        type="color"
-        className={styles.current}
-        aria-label={`#${colorToHex(color)}`}
-        value={`#${colorToHex(color)}`}
-        onChange={(event) => onColorChanged(0xff000000 + Number.parseInt(event.target.value.slice(1), 16))}
-      />
-      <div className={styles.presets}>
-        {presets.map((preset) => (
-          <button
-            key={preset}
-            type="button"
-            className={styles.preset}
-            style={{ background: colorToCss(preset) }}
-            aria-label={`#${colorToHex(preset)}`}
-            aria-pressed={preset === color}
-            onClick={() => onColorChanged(preset)}
-          />
-        ))}
-      </div>
-    </div>
-  );
-}
-
 interface ColorDialogProps {
   color: Color;
   title: string;
   encoding: ColorEncoding;
 }
 
-/** Picks a colour; the result is the chosen colour on "Ok" and nothing otherwise. */
+const wheelPresets = presetColors.map((preset) => HelperColor.fromARGB(preset));
+
+/** Picks a colour on the wheel; the result is the chosen colour on "Ok" and nothing otherwise. */
 export function ColorDialog({ color, title }: ColorDialogProps) {
   const texts = useLocalizations();
+  const { theme } = useCustomTheme();
   const route = useRoute<Color>();
   const box = useScreenBox();
-  const [current, setCurrent] = useState(color);
+  const [given] = useState(() => ModelColor.fromColor(HelperColor.fromARGB(color)));
+  const [current, setCurrent] = useState(given);
   return (
     <DialogWrapper
       title={title}
       close={true}
       content={
         <div className={styles.box} style={box} data-testid="color-box">
-          <ColorChooser color={current} presets={presetColors} onColorChanged={setCurrent} />
+          <ColorWheel
+            disabled={false}
+            color={given}
+            encoding={ColorEncoding.rgb}
+            disabledBorderColor={theme.disabledColor}
+            presets={wheelPresets}
+            onColorChanged={setCurrent}
+          />
         </div>
       }
       actions={[
         <DialogButton key="cancel" label={texts.cancel} onPressed={() => route.pop()} />,
-        <DialogButton key="ok" label={texts.ok} onPressed={() => route.pop(current)} />,
+        <DialogButton key="ok" label={texts.ok} onPressed={() => route.pop(current.toColor().value)} />,
       ]}
     />
   );

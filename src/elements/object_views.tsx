@@ -25,6 +25,7 @@ import { EventSchedulerWidget } from "./events/event_scheduler";
 import { EventTrigger } from "./events/event_trigger";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
+import { SelectColorView } from "./variables/select_color";
 import { VariableSwitch } from "./variables/variable_switch";
 import {
   ChartPresentationView,
@@ -157,8 +158,8 @@ export const variableViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.instanceContainer]: EmptyView,
   [WidgetConfigType.variableMultilineTextBox]: MultilineTextBoxView,
   [WidgetConfigType.variableHTMLBox]: HTMLBoxView,
-  [WidgetConfigType.variableColor]: PlaceholderView,
-  [WidgetConfigType.variableColorWheel]: PlaceholderView,
+  [WidgetConfigType.variableColor]: SelectColorView,
+  [WidgetConfigType.variableColorWheel]: SelectColorView,
   [WidgetConfigType.variableUnixTimestamp]: UnixTimestampView,
   [WidgetConfigType.variableUnixTimestampDate]: UnixTimestampView,
   [WidgetConfigType.variableUnixTimestampTime]: UnixTimestampView,
