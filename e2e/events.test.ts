@@ -222,7 +222,7 @@ test.describe("the weekly schedule", () => {
   }) => {
     await openTimers(page);
     const schedule = await openFullScreen(page, "Heating week");
-    await dragOver(page, schedule.getByTestId("schedule-bar").first(), 0.003, 0.012);
+    await dragOver(page, schedule.getByTestId("schedule-bar").first(), 0.001, 0.0099);
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByTestId("point-start")).toHaveText("00:00");
     await expect(dialog.getByTestId("point-end")).toHaveText("06:00");
