@@ -57,7 +57,7 @@ describe("HTML box", () => {
     const first = frame();
     expect(first.getAttribute("sandbox")).toBe(webSandbox);
     expect(webSandbox).not.toContain("allow-same-origin");
-    expect(first.getAttribute("srcdoc")).toBe("<b>hi</b>");
+    expect(first.getAttribute("srcdoc")?.endsWith("<b>hi</b>")).toBe(true);
     push(variable, "<b>hi</b>", 5);
     const second = frame();
     expect(second).not.toBe(first);

@@ -1,5 +1,23 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { generateRandomString } from "../../helper/message_helper";
+import type { Stream } from "../../helper/stream";
+import {
+  getAssetsPath,
+  getChannelShims,
+  getLegacyPixelRatioHeuristic,
+  getWebContent,
+  getWebURL,
+  validateWebMessage,
+  WebScrollState,
+  type WebScrollTarget,
+  type WebStyle,
+} from "../../helper/web_container/web_container_rules";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
-import { useHTMLDisabled } from "../../toolkit/display_settings";
+import { colorToHex } from "../../shared_data/theme/color";
+import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useHeaderScale, useHTMLDisabled } from "../../toolkit/display_settings";
+import { useLocalizations } from "../../toolkit/localizations";
+import { type PageScrollElement, usePageScroller } from "../../toolkit/page_scroller";
 import styles from "./web_container.module.css";
 
 /**
@@ -8,9 +26,23 @@ import styles from "./web_container.module.css";
  */
 export const webSandbox = "allow-scripts allow-forms allow-popups";
 
+/** The ambient text size of the app's body text. */
+const defaultFontSize = 14;
+
 /** The server's address, against which relative addresses load. */
 function serverBase(proxy: DMKProxy | undefined): string {
   return proxy?.network.connection?.url ?? globalThis.location?.href ?? "http://localhost/";
+}
+
+/** Scheme, host and port of the server's connection, without a trailing slash. */
+function serverOrigin(proxy: DMKProxy | undefined): string | undefined {
+  const url = proxy?.network.connection?.url;
+  if (url === undefined) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -28,32 +60,167 @@ export function resolveWebAddress(address: string, base: string): string | undef
   }
 }
 
+function scrollTarget(element: PageScrollElement | undefined): WebScrollTarget | undefined {
+  const list = element?.();
+  if (list === null || list === undefined) return undefined;
+  return {
+    offset: list.scrollTop,
+    minOffset: 0,
+    maxOffset: Math.max(0, list.scrollHeight - list.clientHeight),
+    jumpTo: (offset) => {
+      list.scrollTop = offset;
+    },
+  };
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+}
+
 interface WebContainerProps {
   /** An http(s) address or a path on the server. */
   url?: string;
   /** HTML to show instead of an address. */
   content?: string;
   proxy?: DMKProxy;
+  /** Texts for the page's `handleMessage`. */
+  messageStream?: Stream<string>;
+  /** Called when the page asks for a value through `RequestAction`; without it the page cannot. */
+  requestAction?: (ident: string, value: unknown) => void;
+  addStyleParameters?: boolean;
+  addToken?: boolean;
   /** A new key gives a new web view, which loads again. */
   webKey?: string | number;
   title?: string;
 }
 
-/** A sandboxed web view of an address or of HTML text; switched off below an `HTMLDisabler`. */
-export function WebContainer({ url, content, proxy, webKey, title = "" }: WebContainerProps) {
+/**
+ * A sandboxed web view of an address or of HTML text, styled like the app, whose page talks to the
+ * app through posted messages only; switched off below an `HTMLDisabler`.
+ */
+export function WebContainer(props: WebContainerProps) {
   const disabled = useHTMLDisabled();
   if (disabled) return <div className={styles.disabled} />;
+  return <WebFrame {...props} />;
+}
+
+function WebFrame({
+  url,
+  content,
+  proxy,
+  messageStream,
+  requestAction,
+  addStyleParameters = false,
+  addToken = true,
+  webKey,
+  title = "",
+}: WebContainerProps) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const headerScale = useHeaderScale();
+  const pageScroller = usePageScroller();
+  const [token] = useState(generateRandomString);
+  // Taken once, as the view was made, even when the connection changes later.
+  const [baseUri] = useState(() => serverOrigin(proxy));
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  const scrollRef = useRef(pageScroller);
+  scrollRef.current = pageScroller;
+  const [scroll] = useState(
+    () =>
+      new WebScrollState(
+        () => scrollTarget(scrollRef.current),
+        () => globalThis.devicePixelRatio || 1,
+      ),
+  );
+  const actionRef = useRef(requestAction);
+  actionRef.current = requestAction;
+  const hasAction = requestAction !== undefined;
+
   const source = url === undefined ? undefined : resolveWebAddress(url, serverBase(proxy));
-  if (url !== undefined && source === undefined) return <div className={styles.disabled} />;
+  const version = proxy?.server.dmkVersion;
+  const style: WebStyle = {
+    fontSize: defaultFontSize,
+    textColor: colorToHex(theme.primaryTextColor),
+    accentColor: colorToHex(theme.accentColor),
+    cardColor: colorToHex(theme.defaultCardColor),
+    headerScale,
+  };
+  const factor = getLegacyPixelRatioHeuristic(false, version, globalThis.devicePixelRatio || 1);
+  const address =
+    source === undefined
+      ? undefined
+      : getWebURL({
+          url: source,
+          token,
+          addToken,
+          style: addStyleParameters ? style : undefined,
+          factor,
+        });
+  const styleKey = JSON.stringify(style);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `styleKey` stands for `style`
+  const document = useMemo(() => {
+    if (source !== undefined || content === undefined) return undefined;
+    const base = baseUri === undefined ? "" : `<base href="${escapeAttribute(`${baseUri}/`)}">`;
+    const body = getWebContent({
+      content,
+      token,
+      style,
+      assetsPath: getAssetsPath(version, proxy !== undefined),
+    });
+    return base + getChannelShims(token, hasAction) + body;
+  }, [source, content, baseUri, token, styleKey, version, proxy, hasAction]);
+
+  useEffect(() => {
+    let reported = false;
+    const onMessage = (event: MessageEvent) => {
+      const view = frame.current?.contentWindow;
+      // Another frame, or a page the container no longer shows, is not this page.
+      if (view === null || view === undefined || event.source !== view) return;
+      const verdict = validateWebMessage(event.data, token, hasAction);
+      if ("dropped" in verdict) {
+        if (!reported) console.warn(`Web container dropped a page message: ${verdict.dropped}`);
+        reported = true;
+        return;
+      }
+      const message = verdict.accepted;
+      if (message.channel === "RequestAction") actionRef.current?.(message.ident, message.value);
+      else if (message.channel === "Scroll") scroll.handleScroll(message.delta);
+      else scroll.handlePosition(message.positionType, message.position);
+    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
+  }, [token, hasAction, scroll]);
+
+  const targetOrigin = address === undefined ? "*" : new URL(address).origin;
+  useEffect(() => {
+    if (messageStream === undefined) return;
+    return messageStream.listen((text) => {
+      frame.current?.contentWindow?.postMessage({ token, text }, targetOrigin);
+    });
+  }, [messageStream, token, targetOrigin]);
+
+  if (url !== undefined && source === undefined) {
+    return (
+      <span className={styles.refused} data-testid="web-container-refused">
+        {`${texts.invalidUrl}${url}`}
+      </span>
+    );
+  }
+  if (address === undefined && document === undefined) {
+    throw new Error("The web container has neither an address nor content to show");
+  }
   return (
     <iframe
-      key={webKey}
+      ref={frame}
+      key={`${webKey ?? ""}|${address ?? ""}|${document ?? ""}`}
       className={styles.frame}
       title={title}
       sandbox={webSandbox}
       referrerPolicy="no-referrer"
-      src={source}
-      srcDoc={source === undefined ? (content ?? "") : undefined}
+      src={address}
+      srcDoc={document}
+      data-testid="web-container"
     />
   );
 }

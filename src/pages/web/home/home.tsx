@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -28,6 +29,7 @@ import { showErrorSnackbar } from "../../../toolkit/error_bar";
 import { useLocalizations } from "../../../toolkit/localizations";
 import { type NavigatorState, navigatorKey } from "../../../toolkit/navigator";
 import { useNavigator } from "../../../toolkit/navigator_view";
+import { PageScrollerProvider } from "../../../toolkit/page_scroller";
 import { messengerKey } from "../../../toolkit/snackbar";
 import { useLandscape } from "../../../toolkit/use_landscape";
 import { ProxyProvider } from "../../../toolkit/use_proxy";
@@ -291,6 +293,7 @@ export function Home(props: HomeProps) {
   const orientation = landscape ? "landscape" : "portrait";
   const state = useHomeState(props, orientation);
   const { list, onScroll } = useKeptScrollOffset(state);
+  const pageScroller = useCallback(() => list.current, [list]);
   const { hint, closeHint } = useFirstFrame(state, props.onFirstFrame);
   const proxy = state.proxy;
   const mode = state.displayMode;
@@ -444,7 +447,7 @@ export function Home(props: HomeProps) {
                   pageScroller={() => list.current}
                 />
               )}
-              {content}
+              <PageScrollerProvider element={pageScroller}>{content}</PageScrollerProvider>
             </div>
             {mode === ChildrenDisplayMode.favorites && (
               <button
