@@ -1,15 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+
+const simulators = testSimulators((close) => test.afterEach(close));
 
 let simulator: Simulator;
 
 test.beforeEach(async () => {
-  simulator = await startSimulator({ port: 0, house: createDemoHouse() });
-});
-
-test.afterEach(async () => {
-  await simulator.close();
+  simulator = await simulators.start({ house: createDemoHouse() });
 });
 
 const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name });

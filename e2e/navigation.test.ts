@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import jsQR from "jsqr";
 import { category, createDemoHouse, createFixtureHouse, DEMO, FIXTURE, type House } from "../sim/house";
-import { type Simulator, startSimulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
 
 const OM_REGISTER = 10401;
 const OM_CHANGEPARENT = 10403;
@@ -22,15 +22,10 @@ function demoHouse(categoryDisplay?: string): House {
   return house;
 }
 
-let simulator: Simulator | undefined;
-
-test.afterEach(async () => {
-  await simulator?.close();
-  simulator = undefined;
-});
+const simulators = testSimulators((close) => test.afterEach(close));
 
 async function start(page: Page, house: House) {
-  simulator = await startSimulator({ port: 0, house });
+  const simulator = await simulators.start({ house });
   const errors: string[] = [];
   page.on("console", (entry) => {
     if (entry.type() === "error") errors.push(entry.text());

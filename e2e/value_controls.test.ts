@@ -1,7 +1,10 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { category, createFixtureHouse, FIXTURE, instance, variable } from "../sim/house";
 import { enumerationOptions, PresentationID } from "../sim/presentations";
-import { type Simulator, startSimulator } from "../sim/server";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+
+const simulators = testSimulators((close) => test.afterEach(close));
 
 // A device zone other than the server's Europe/Berlin, so a time shown or sent in the wrong zone shows.
 test.use({ timezoneId: "America/New_York" });
@@ -85,11 +88,7 @@ function controlsHouse() {
 }
 
 test.beforeEach(async () => {
-  simulator = await startSimulator({ port: 0, house: controlsHouse() });
-});
-
-test.afterEach(async () => {
-  await simulator.close();
+  simulator = await simulators.start({ house: controlsHouse() });
 });
 
 function launchLink(configuratorID: number): string {
