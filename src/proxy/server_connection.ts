@@ -117,7 +117,6 @@ const INITIALIZING_RETRY_MS = 3000;
 
 /** The link to one address of one server: requests, credentials, snapshot and message socket. */
 export class ServerConnection {
-  isConnectUrl: boolean | undefined;
   consumer: SnapshotConsumer | undefined;
   configuratorID: number | undefined;
   password: string | undefined;
@@ -125,7 +124,8 @@ export class ServerConnection {
   /** Of the snapshot, then of every message applied after it; the message socket moves it on. */
   timestamp: number | undefined;
   snapshotLoaded = false;
-  disposed = false;
+  private connectService: boolean | undefined;
+  private givenUp = false;
   private readonly requests: PendingRequest[] = [];
   private requestSlot = 0;
   private initializingTimer: number | undefined;
@@ -146,6 +146,16 @@ export class ServerConnection {
 
   get debugLog(): (text: string) => void {
     return this.environment.debugLog;
+  }
+
+  /** Decided by the first answer: whether this address is the server's remote-access service. */
+  get isConnectUrl(): boolean | undefined {
+    return this.connectService;
+  }
+
+  /** Given up: it loads nothing and opens no socket any more. */
+  get disposed(): boolean {
+    return this.givenUp;
   }
 
   /** The open message socket; its state belongs to the socket's own module. */
@@ -189,9 +199,9 @@ export class ServerConnection {
       markSettled();
     }
 
-    if (this.isConnectUrl === undefined) {
-      this.isConnectUrl = response.headers["x-domvik-connect"] === "true";
-      this.environment.consoleLog(`Domvik Connect: ${this.isConnectUrl ? "Yes" : "No"}`);
+    if (this.connectService === undefined) {
+      this.connectService = response.headers["x-domvik-connect"] === "true";
+      this.environment.consoleLog(`Domvik Connect: ${this.connectService ? "Yes" : "No"}`);
     }
     return this.readAnswer(response);
   }
@@ -393,7 +403,7 @@ export class ServerConnection {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.givenUp = true;
     this.environment.clock.clearInterval(this.initializingTimer);
     this.initializingTimer = undefined;
     this.closeWebsocket().catch((error) => this.environment.reportError(error));
