@@ -78,13 +78,7 @@ function ActiveSwitch({
 }
 
 /** A weekly schedule: the next run in a row, today's plan on a card, every group editable full screen. */
-export function EventSchedulerWidget({
-  proxy,
-  id,
-  mode,
-  singleWidget,
-  linkID,
-}: EventSchedulerWidgetProps) {
+export function EventSchedulerWidget({ proxy, id, mode, singleWidget, linkID }: EventSchedulerWidgetProps) {
   const fullScreen = mode === FullScreenMode.individual;
   const texts = useLocalizations();
   const context = useActionContext();
