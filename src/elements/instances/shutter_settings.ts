@@ -17,7 +17,7 @@ export function shutterRoleOf(variable: DMKVariable): ShutterRole | undefined {
   if (data instanceof ShutterPresentationData) {
     return data.usageType === ShutterUsageType.lamella ? "lamella" : "shutter";
   }
-  if (variable.getPresentation() === PresentationGUID.legacy) {
+  if (variable.getPresentation({ legacyConversion: false }) === PresentationGUID.legacy) {
     return variable.getProfile().startsWith("~Shutter") ? "shutter" : "lamella";
   }
   return undefined;
