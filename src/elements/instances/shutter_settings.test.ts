@@ -51,7 +51,11 @@ describe("value settings", () => {
     const send = vi.fn();
     const settings = getValueSettings(variable, send);
     if (settings === undefined) throw new Error("no settings");
-    return { settings, send: (v: number) => (settings.onChanged(v), send.mock.calls.at(-1)?.[0]) };
+    const sent = (chosen: number) => {
+      settings.onChanged(chosen);
+      return send.mock.calls.at(-1)?.[0];
+    };
+    return { settings, send: sent };
   }
 
   it("takes range, slat angles and sun from the shutter presentation", () => {
