@@ -232,35 +232,37 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
           data-rows={rows}
           data-editing={editing}
         >
-          {cardIDs.map((id) => {
-            const position = state.positions.get(id);
-            const card = props.cards.get(id) as T;
-            if (position === undefined) return null;
-            const size = state.layout.layoutSize(id);
-            const rect = cardBox(position, size, rows, crossAxis, cell, outside);
-            const style: CSSProperties = {
-              transform: `translate(${rect.x}px, ${rect.y}px)`,
-              width: rect.width,
-              height: rect.height,
-              padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
-            };
-            return (
-              <div
-                key={id}
-                className={`${styles.box} ${lifted === id ? styles.lifted : ""}`}
-                style={style}
-                data-testid="grid-box"
-                data-object-id={id}
-                data-left={position.left}
-                data-top={position.top}
-                data-width={size.width}
-                data-height={size.height}
-              >
-                <div className={styles.card}>{props.renderCard(id, card)}</div>
-                {lifted === id && <div className={styles.placeholder} />}
-              </div>
-            );
-          })}
+          {/* Until the width is known the cards would be laid out a few pixels wide. */}
+          {box !== undefined &&
+            cardIDs.map((id) => {
+              const position = state.positions.get(id);
+              const card = props.cards.get(id) as T;
+              if (position === undefined) return null;
+              const size = state.layout.layoutSize(id);
+              const rect = cardBox(position, size, rows, crossAxis, cell, outside);
+              const style: CSSProperties = {
+                transform: `translate(${rect.x}px, ${rect.y}px)`,
+                width: rect.width,
+                height: rect.height,
+                padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
+              };
+              return (
+                <div
+                  key={id}
+                  className={`${styles.box} ${lifted === id ? styles.lifted : ""}`}
+                  style={style}
+                  data-testid="grid-box"
+                  data-object-id={id}
+                  data-left={position.left}
+                  data-top={position.top}
+                  data-width={size.width}
+                  data-height={size.height}
+                >
+                  <div className={styles.card}>{props.renderCard(id, card)}</div>
+                  {lifted === id && <div className={styles.placeholder} />}
+                </div>
+              );
+            })}
           {editing &&
             state.emptyRuns().map((run) => (
               <div

@@ -1,0 +1,319 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { createDemoHouse, DEMO, type House } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+
+let simulator: Simulator;
+let consoleErrors: string[];
+
+const D = DEMO;
+const room = [
+  D.ceilingLight,
+  D.floorLamp,
+  D.livingShutter,
+  D.livingTemperature,
+  D.livingHumidity,
+  D.mediaPlayer,
+];
+type Rect = [number, number, number, number];
+
+/** A tile layout for one orientation: sizes by card, places of the living room's cards. */
+function tileLayout(crossAxis: number, cards: Record<number, Rect>, options: { places?: boolean } = {}) {
+  const sizes: Record<string, unknown> = {};
+  const places: Record<string, unknown> = {};
+  for (const [id, [left, top, width, height]] of Object.entries(cards)) {
+    sizes[id] = { width, height };
+    places[id] = { left, top };
+  }
+  return {
+    crossAxis,
+    defaultDimensions: { width: 1, height: 1 },
+    individualDimensions: sizes,
+    individualPositions: options.places === false ? null : { [D.livingRoom]: places },
+  };
+}
+
+// Two rows of 2×2 cards, an empty row, and a third row below it.
+const saved: Record<number, Rect> = {
+  [D.ceilingLight]: [0, 0, 2, 2],
+  [D.floorLamp]: [2, 0, 2, 2],
+  [D.livingShutter]: [0, 2, 2, 2],
+  [D.livingTemperature]: [2, 2, 2, 2],
+  [D.livingHumidity]: [0, 5, 2, 2],
+  [D.mediaPlayer]: [2, 5, 2, 2],
+};
+
+/** The same layouts for every grid profile, so the device's size does not matter. */
+function withLayout(landscape: object, synchronization: number, portrait: object = landscape) {
+  return (house: House) => {
+    const visualization = house.visualizations[0];
+    if (visualization === undefined) throw new Error("The demo house has no visualization");
+    const profile = { landscape, portrait };
+    visualization.gridConfig = JSON.stringify({ "~Desktop": profile, "~Tablet": profile, "~Phone": profile });
+    visualization.gridConfigSynchronization = synchronization;
+  };
+}
+
+async function start(page: Page, change: (house: House) => void) {
+  const house = createDemoHouse();
+  change(house);
+  simulator = await simulators.start({ house });
+  consoleErrors = [];
+  page.on("console", (entry) => {
+    if (entry.type() === "error") consoleErrors.push(entry.text());
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+  await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
+}
+
+async function openLivingRoom(page: Page) {
+  await page.getByTestId("card").filter({ hasText: "Ground floor" }).click();
+  await page.getByTestId("card").filter({ hasText: "Living room" }).click();
+  await expect(page.getByTestId("main-screen")).toHaveAttribute(
+    "data-path",
+    `${D.groundFloor}/${D.livingRoom}`,
+  );
+}
+
+async function appBarAction(page: Page, name: string) {
+  const bar = page.getByTestId("app-bar");
+  const direct = bar.getByRole("button", { name, exact: true });
+  if ((await direct.count()) > 0) {
+    await direct.click();
+    return;
+  }
+  await bar.getByRole("button", { name: "More" }).click();
+  await page.getByTestId("popup-menu").getByText(name, { exact: true }).click();
+}
+
+const box = (page: Page, id: number) => page.locator(`[data-testid="grid-box"][data-object-id="${id}"]`);
+
+async function rectangles(page: Page): Promise<Record<number, Rect>> {
+  return page.getByTestId("grid-box").evaluateAll((boxes) =>
+    Object.fromEntries(
+      boxes.map((element) => {
+        const data = (element as HTMLElement).dataset;
+        return [data.objectId, [data.left, data.top, data.width, data.height].map(Number)];
+      }),
+    ),
+  );
+}
+
+async function centreOf(locator: Locator) {
+  const rect = await locator.boundingBox();
+  if (rect === null) throw new Error("not shown");
+  return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+}
+
+/**
+ * Where a cell of the grid is on the screen: the cells span the grid and the 4-pixel paddings
+ * beside its outer cards. `at` 0.5 is the cell's centre; the press points keep clear of the
+ * handles along a card's upper and left edges.
+ */
+async function cellPoint(page: Page, column: number, row: number, at = 0.5) {
+  const grid = await page.getByTestId("card-grid").first().boundingBox();
+  const columns = Number(await page.getByTestId("card-grid").first().getAttribute("data-columns"));
+  if (grid === null) throw new Error("no grid");
+  const cell = (grid.width + 8) / columns;
+  return { x: grid.x + (column + at) * cell, y: grid.y + (row + at) * cell };
+}
+
+const cellCentre = (page: Page, column: number, row: number) => cellPoint(page, column, row);
+const pressPoint = (page: Page, column: number, row: number) => cellPoint(page, column, row, 0.7);
+
+type Point = { x: number; y: number };
+
+/**
+ * A finger or a mouse: the phone drags by touch through the browser's own touch events, so the
+ * page's scrolling takes part as it would; the tablet by mouse.
+ */
+async function drag(page: Page, from: Point, to: Point, options: { hold?: number } = {}) {
+  const hold = options.hold ?? 0;
+  const steps = 8;
+  const points = Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
+  if (test.info().project.name === "phone-portrait") {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: point === undefined ? [] : [point],
+      });
+    await touch("touchStart", from);
+    if (hold > 0) await page.waitForTimeout(hold);
+    for (const point of points) await touch("touchMove", point);
+    await touch("touchEnd");
+    await cdp.detach();
+  } else {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    if (hold > 0) await page.waitForTimeout(hold);
+    for (const point of points) await page.mouse.move(point.x, point.y);
+    await page.mouse.up();
+  }
+}
+
+/** Past the 500 ms that lift a card. */
+const longPress = 700;
+
+test.beforeEach(async ({ page }, info) => {
+  consoleErrors = [];
+  if (info.project.name === "phone-portrait") await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test.afterEach(() => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the page lays out from saved places; a lifted card pushes another aside, a corner resizes, an empty row goes, and the layout is stored on the device only", async ({
+  page,
+}) => {
+  await start(page, withLayout(tileLayout(4, saved), 2));
+  await openLivingRoom(page);
+  await expect.poll(() => rectangles(page)).toEqual(saved);
+  await appBarAction(page, "Edit Tiles");
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(room.length);
+  await expect(page.getByTestId("empty-rows")).toHaveCount(1);
+
+  // Held by its upper left cell, the ceiling light goes one card to the right; the floor lamp yields left.
+  await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 2, 0), { hold: longPress });
+  await expect.poll(async () => (await rectangles(page))[D.ceilingLight]).toEqual([2, 0, 2, 2]);
+  expect((await rectangles(page))[D.floorLamp]).toEqual([0, 0, 2, 2]);
+  await page.screenshot({ path: test.info().outputPath("pushed.png") });
+
+  await page.getByTestId("empty-rows").getByRole("button").click();
+  await expect.poll(async () => (await rectangles(page))[D.livingHumidity]).toEqual([0, 4, 2, 2]);
+  await expect(page.getByTestId("empty-rows")).toHaveCount(0);
+
+  const corner = box(page, D.livingShutter).locator('[data-direction="DownRight"]');
+  await drag(page, await centreOf(corner), await cellCentre(page, 2, 3));
+  await expect.poll(async () => (await rectangles(page))[D.livingShutter]).toEqual([0, 2, 3, 2]);
+  const edited = await rectangles(page);
+  await page.screenshot({ path: test.info().outputPath("resized.png") });
+
+  simulator.control.clearLog();
+  await appBarAction(page, "Apply Changes");
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+  await expect.poll(() => rectangles(page)).toEqual(edited);
+  const saves = simulator.control
+    .log()
+    .filter((entry) => entry.kind === "request" && entry.method === "PNC_SaveGridConfiguration");
+  expect(saves).toEqual([]);
+
+  await page.reload();
+  await openLivingRoom(page);
+  await expect.poll(() => rectangles(page)).toEqual(edited);
+});
+
+test("confirming a page without saved places asks first, and with synchronisation 0 the server keeps the layout", async ({
+  page,
+}) => {
+  await start(page, withLayout(tileLayout(4, saved, { places: false }), 0));
+  await openLivingRoom(page);
+  const before = await rectangles(page);
+  expect(before[D.ceilingLight]).toEqual([0, 0, 2, 2]);
+  await appBarAction(page, "Edit Tiles");
+  await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 0, 2), { hold: longPress });
+  await expect.poll(async () => (await rectangles(page))[D.ceilingLight]).toEqual([0, 2, 2, 2]);
+  const edited = await rectangles(page);
+
+  simulator.control.clearLog();
+  await appBarAction(page, "Apply Changes");
+  const question = page.getByRole("dialog");
+  await expect(question).toContainText("Save positions and sizes");
+  await question.getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+  await expect
+    .poll(
+      () =>
+        simulator.control
+          .log()
+          .filter((e) => e.kind === "request" && e.method === "PNC_SaveGridConfiguration").length,
+    )
+    .toBe(1);
+  const stored = JSON.parse(
+    simulator.control.state().gridConfigs[
+      Object.keys(simulator.control.state().gridConfigs)[0] as unknown as number
+    ] ?? "{}",
+  );
+  expect(JSON.stringify(stored)).toContain(`"${D.livingRoom}"`);
+
+  await page.evaluate(() => localStorage.clear());
+  await page.goto("/");
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+  await openLivingRoom(page);
+  await expect.poll(() => rectangles(page)).toEqual(edited);
+});
+
+test("a drag released outside the grid gives the layout back, and the next drag of another card starts from its own size", async ({
+  page,
+}) => {
+  await start(page, withLayout(tileLayout(4, saved), 2));
+  await openLivingRoom(page);
+  await appBarAction(page, "Edit Tiles");
+  const corner = box(page, D.ceilingLight).locator('[data-direction="DownRight"]');
+  const appBar = await centreOf(page.getByTestId("app-bar"));
+  await drag(page, await centreOf(corner), appBar);
+  await expect.poll(() => rectangles(page)).toEqual(saved);
+
+  await box(page, D.livingTemperature).scrollIntoViewIfNeeded();
+  await drag(page, await pressPoint(page, 2, 2), await cellCentre(page, 0, 2), { hold: longPress });
+  await expect.poll(async () => (await rectangles(page))[D.livingTemperature]).toEqual([0, 2, 2, 2]);
+  expect((await rectangles(page))[D.ceilingLight]).toEqual([0, 0, 2, 2]);
+  expect((await rectangles(page))[D.livingShutter]).toEqual([2, 2, 2, 2]);
+});
+
+test("Reset in edit mode asks as the synchronisation says and clears the page's places", async ({ page }) => {
+  await start(page, withLayout(tileLayout(4, saved), 2));
+  await openLivingRoom(page);
+  await appBarAction(page, "Edit Tiles");
+  await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 2, 0), { hold: longPress });
+  await appBarAction(page, "Apply Changes");
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+  expect((await rectangles(page))[D.ceilingLight]).toEqual([2, 0, 2, 2]);
+
+  await appBarAction(page, "Edit Tiles");
+  await appBarAction(page, "Reset to default settings");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Reset positions and sizes");
+  await dialog.getByRole("button", { name: "Reset to Server Configuration" }).click();
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+  await expect.poll(() => rectangles(page)).toEqual(saved);
+});
+
+test.describe("a grid that narrows", () => {
+  test("from 4 to 2 columns keeps every card in view, also one saved wider than the grid", async ({
+    page,
+  }) => {
+    test.skip(test.info().project.name !== "tablet-landscape", "the window is narrowed from landscape");
+    const wide: Record<number, Rect> = { ...saved, [D.mediaPlayer]: [0, 7, 4, 2] };
+    await start(page, withLayout(tileLayout(4, wide), 2, tileLayout(2, wide)));
+    await openLivingRoom(page);
+    await expect(page.getByTestId("card-grid")).toHaveAttribute("data-columns", "4");
+    await page.setViewportSize({ width: 600, height: 900 });
+    await expect(page.getByTestId("card-grid")).toHaveAttribute("data-columns", "2");
+    await expect(page.getByTestId("grid-failure")).toHaveCount(0);
+    // Cards slide to their new rectangles; once settled, none reaches past the grid's right edge.
+    const overflow = () =>
+      page.getByTestId("card-grid").evaluate((grid) => {
+        const right = grid.getBoundingClientRect().right;
+        const boxes = [...grid.querySelectorAll<HTMLElement>('[data-testid="grid-box"]')];
+        return {
+          shown: boxes.length,
+          past: boxes.filter((element) => element.getBoundingClientRect().right > right + 1).length,
+        };
+      });
+    await expect.poll(overflow).toEqual({ shown: room.length, past: 0 });
+    expect((await rectangles(page))[D.mediaPlayer]?.[2]).toBe(2);
+    await page.screenshot({ path: test.info().outputPath("narrowed.png") });
+  });
+});
