@@ -23,6 +23,7 @@ import { CategoryButton } from "./categories/category_button";
 import { EventCyclic } from "./events/event_cyclic";
 import { EventSchedulerWidget } from "./events/event_scheduler";
 import { EventTrigger } from "./events/event_trigger";
+import { LightView } from "./instances/light_composition";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
 import { SelectColorView } from "./variables/select_color";
@@ -153,6 +154,11 @@ export const categoryDefaultView: { view: ObjectView } = { view: PlaceholderView
 
 /** Instances compose their view from their children, whatever their kind. */
 export const instanceView: { view: ObjectView } = { view: PlaceholderView };
+
+/** The instance kinds whose composite view exists; the others show `instanceView`. */
+export const instanceViews: Partial<Record<WidgetConfigType, ObjectView>> = {
+  [WidgetConfigType.instanceUniversalSlider]: LightView,
+};
 
 export const variableViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.instanceContainer]: EmptyView,
@@ -301,7 +307,10 @@ export function fetchInstanceWidget(d: Dispatch): ReactElement {
       const config = object.getWidget(d.orientation, { usedConfig: options.usedConfig });
       return (
         <DisabledWrapper disabled={disabledState(proxy, object.id, options.linkID)}>
-          {render(instanceView.view, baseProps(d, config.base.type, config))}
+          {render(
+            instanceViews[config.base.type] ?? instanceView.view,
+            baseProps(d, config.base.type, config),
+          )}
         </DisabledWrapper>
       );
     },

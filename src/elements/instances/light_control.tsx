@@ -1,0 +1,249 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { Point } from "../../helper/cie_color";
+import { Color, type ModelColor } from "../../helper/color_helper";
+import type { SliderPresentationData } from "../../proxy/presentation_data/slider_presentation_data";
+import { useBoxSize } from "../../toolkit/box_size";
+import { useClock } from "../../toolkit/clock";
+import { DisabledWrapper } from "../../toolkit/display_settings";
+import { FitBox } from "../../toolkit/fit_box";
+import { Glyph } from "../../toolkit/glyph";
+import { SizedIconButton } from "../../toolkit/sized_icon_button";
+import type { ColorSpacePoints } from "../color/cie_picker_math";
+import { CIEPickerQuick } from "../color/cie_picker_quick";
+import { ColorWheel } from "../color/color_wheel";
+import { ArcSlider } from "../variables/arc_slider";
+import { OnOffButton } from "../variables/on_off_button";
+import { tapTarget } from "../variables/tap_target";
+import styles from "./light_control.module.css";
+import {
+  CircleMode,
+  circleButtons,
+  firstCircle,
+  glowOf,
+  type LightParts,
+  lightColor,
+  lightLayout,
+  type SwitchButton,
+  validCircle,
+} from "./light_modes";
+
+export interface UniversalSliderActivateSettings {
+  value: boolean;
+  /** Absent when the status variable is disabled. */
+  onChanged?: (value: boolean) => void;
+  icon?: string;
+  iconTrue?: string;
+  iconFalse?: string;
+  /** 0 to 1. */
+  glowIntensity?: number;
+  glowColor?: Color;
+}
+
+/** An intensity or a colour temperature. */
+export interface UniversalSliderIntensitySettings {
+  value: number;
+  onChanged?: (value: number) => void;
+  formatValue: (value: number) => string;
+  presentation: SliderPresentationData;
+}
+
+export interface UniversalSliderColorSettings {
+  /** A colour for the encodings rgb, cmyk, hsv and hsl; a chromaticity for xy, none when unreadable. */
+  value: ModelColor | Point | undefined;
+  onChanged?: (value: ModelColor | Point) => void;
+  /** 0 rgb, 1 cmyk, 2 hsv, 3 hsl, 4 xy. */
+  encoding: number;
+}
+
+export interface UniversalSliderProps {
+  disabled: boolean;
+  activateSettings: UniversalSliderActivateSettings;
+  intensitySettings?: UniversalSliderIntensitySettings;
+  colorSettings?: UniversalSliderColorSettings;
+  colorTemperatureSettings?: UniversalSliderIntensitySettings;
+}
+
+const flipMs = 200;
+
+const srgb: ColorSpacePoints = [
+  { x: 0.64, y: 0.33 },
+  { x: 0.3, y: 0.6 },
+  { x: 0.15, y: 0.06 },
+  { x: 0.3127, y: 0.329 },
+];
+
+/** Red, amber, purple, cyan, blue and pink. */
+const presets = [0xfff44336, 0xffffc107, 0xff9c27b0, 0xff00bcd4, 0xff2196f3, 0xffe91e63].map((argb) =>
+  Color.fromARGB(argb),
+);
+
+const noCurve: readonly Point[] = [];
+
+/**
+ * One light: the intensity arc, the colour picker or the colour-temperature arc, one at a time,
+ * with the on/off button glowing in the light's colour and corner buttons that flip between them.
+ */
+export function UniversalSlider(props: UniversalSliderProps) {
+  const { activateSettings, intensitySettings, colorSettings, colorTemperatureSettings } = props;
+  const clock = useClock();
+  const parts: LightParts = {
+    intensity: intensitySettings !== undefined,
+    color: colorSettings !== undefined,
+    colorTemperature: colorTemperatureSettings !== undefined,
+  };
+  const [chosen, setChosen] = useState(() => firstCircle(parts));
+  const [outgoing, setOutgoing] = useState<{ mode: CircleMode; flip: number }>();
+  const flips = useRef(0);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(boxRef);
+  const mode = validCircle(chosen, parts);
+
+  useEffect(() => {
+    if (outgoing === undefined) return;
+    const handle = clock.setTimeout(() => setOutgoing(undefined), flipMs);
+    return () => clock.clearTimeout(handle);
+  }, [clock, outgoing]);
+
+  const width = box?.width ?? 0;
+  const height = box?.height ?? 0;
+  const layout = lightLayout(width, height);
+  const buttons = circleButtons(mode, parts);
+
+  const show = (target: CircleMode) => {
+    flips.current += 1;
+    setOutgoing({ mode, flip: flips.current });
+    setChosen(target);
+  };
+
+  const glow = glowOf({
+    color: colorSettings ? lightColor(colorSettings.encoding, colorSettings.value) : undefined,
+    colorTemperature: colorTemperatureSettings && gradientSetting(colorTemperatureSettings),
+    intensity: intensitySettings && gradientSetting(intensitySettings),
+    glowColor: activateSettings.glowColor,
+    glowIntensity: activateSettings.glowIntensity,
+  });
+  const onOffDisabled = props.disabled || activateSettings.onChanged === undefined;
+  const onOff = (side: number, glowRoom: number) => (
+    <DisabledWrapper disabled={onOffDisabled}>
+      <span className={styles.onOff} style={{ width: side, height: side }}>
+        <FitBox center width={1} height={1} percentage>
+          <span className={styles.glowRoom} style={{ padding: glowRoom }}>
+            <OnOffButton
+              value={activateSettings.value}
+              disabled={onOffDisabled}
+              objectIcon={activateSettings.icon}
+              iconTrue={activateSettings.iconTrue}
+              iconFalse={activateSettings.iconFalse}
+              fallbackIcon="power-off"
+              shadowColor={glow.color}
+              intensity={glow.intensity}
+              onChanged={(value) => activateSettings.onChanged?.(value)}
+            />
+          </span>
+        </FitBox>
+      </span>
+    </DisabledWrapper>
+  );
+
+  const corner = (side: "left" | "right", content: ReactNode) => (
+    <div
+      className={styles.corner}
+      style={{
+        top: layout.top,
+        left: side === "left" ? layout.left : layout.left + layout.d - layout.cornerSide,
+        width: layout.cornerSide,
+        height: layout.cornerSide,
+      }}
+    >
+      {content}
+    </div>
+  );
+  const switchButton = (button: SwitchButton, name: string) => (
+    <SizedIconButton
+      size={Math.max(tapTarget, layout.cornerSide)}
+      iconSize={Math.max(16, layout.cornerSide / 2)}
+      tooltip={name}
+      icon={<Glyph codePoint={button.glyph} />}
+      onPressed={() => show(button.target)}
+    />
+  );
+  const names: Record<CircleMode, string> = {
+    [CircleMode.intensity]: "Intensity",
+    [CircleMode.color]: "Color",
+    [CircleMode.colortemperature]: "Color temperature",
+  };
+
+  const circle = (shown: CircleMode): ReactNode => {
+    if (shown === CircleMode.color && colorSettings) {
+      const change = colorSettings.onChanged;
+      const view =
+        colorSettings.encoding === 4 ? (
+          <CIEPickerQuick
+            value={colorSettings.value as Point | undefined}
+            colorSpace={srgb}
+            curve={noCurve}
+            insetLeft={(width - layout.d) / 2 + layout.d / 7}
+            onColorChanged={(point) => change?.(point)}
+          />
+        ) : (
+          <ColorWheel
+            disabled={false}
+            color={colorSettings.value as ModelColor}
+            encoding={colorSettings.encoding}
+            disabledBorderColor={0}
+            presets={presets}
+            onColorChanged={(color) => change?.(color)}
+          />
+        );
+      return <DisabledWrapper disabled={change === undefined}>{view}</DisabledWrapper>;
+    }
+    const settings = shown === CircleMode.intensity ? intensitySettings : colorTemperatureSettings;
+    if (!settings) return null;
+    const { presentation } = settings;
+    const gradient = presentation.getGradient();
+    const change = settings.onChanged;
+    return (
+      <DisabledWrapper disabled={change === undefined}>
+        <ArcSlider
+          value={settings.value}
+          min={presentation.min}
+          max={presentation.max}
+          stepSize={presentation.stepSize}
+          onSelected={(value) => change?.(value)}
+          formatValue={settings.formatValue}
+          showValueText={false}
+          showTextBottom
+          gradient={gradient.colors}
+          stops={gradient.stops}
+          border={shown === CircleMode.colortemperature}
+        />
+      </DisabledWrapper>
+    );
+  };
+
+  return (
+    <div ref={boxRef} className={styles.box} data-testid="light-control" data-circle={CircleMode[mode]}>
+      {outgoing && outgoing.mode !== mode && (
+        <div key={`out-${outgoing.flip}`} className={`${styles.layer} ${styles.outgoing}`} aria-hidden inert>
+          {circle(outgoing.mode)}
+        </div>
+      )}
+      <div key={`in-${mode}`} className={`${styles.layer} ${outgoing ? styles.incoming : ""}`}>
+        {circle(mode)}
+        {buttons.centreOnOff && layout.d > 0 && (
+          <div className={styles.centre}>{onOff(layout.centreSide, 30)}</div>
+        )}
+        {buttons.right === "onOff" && corner("right", onOff(Math.max(tapTarget, layout.cornerSide), 4))}
+        {buttons.right &&
+          buttons.right !== "onOff" &&
+          corner("right", switchButton(buttons.right, names[buttons.right.target]))}
+        {buttons.left && corner("left", switchButton(buttons.left, names[buttons.left.target]))}
+      </div>
+    </div>
+  );
+}
+
+function gradientSetting(settings: UniversalSliderIntensitySettings) {
+  const { presentation, value } = settings;
+  return { gradient: presentation.getGradient().colors, value, min: presentation.min, max: presentation.max };
+}
