@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { getMappedIcon } from "../../helper/legacy_icons";
+import { FakeClock } from "../../platform/clock";
 import { DMKEvent } from "../../proxy/object/dmk_event";
 import { deferred } from "../../proxy/object/object.fixture";
 import { makeProxy, objectRecord, register } from "../../proxy/proxy.fixture";
@@ -29,6 +30,9 @@ const triggerFields = {
   triggerSubsequentExecution: false,
 };
 
+/** Wednesday 14 January 2026, 10:00 in Berlin. */
+const WEDNESDAY_MS = Date.UTC(2026, 0, 14, 9, 0);
+
 /** One event in a proxy of the server's zone Europe/Berlin, shown as the dispatch shows it. */
 function showEvent(
   type: 0 | 1 | 2,
@@ -44,6 +48,7 @@ function showEvent(
   );
   const view = renderInApp(
     fetchWidget(options.mode ?? FullScreenMode.off, 20, "portrait", made.proxy, options.singleWidget ?? true),
+    { clock: new FakeClock(WEDNESDAY_MS) },
   );
   const sent = () =>
     made.network.requests
@@ -182,5 +187,51 @@ describe("the weekly schedule's bar", () => {
     const segment = screen.getByTestId("schedule-segment");
     expect(segment.dataset.action).toBe("?");
     expect(segment.style.background).toMatch(/9e9e9e|158, 158, 158/);
+  });
+});
+
+describe("the weekly schedule's card by its height", () => {
+  const plan = {
+    scheduleActions: [
+      { id: 1, name: "Comfort", color: 0xff5722 },
+      { id: 2, name: "Eco", color: 0x2196f3 },
+    ],
+    scheduleGroups: [
+      { id: 1, days: 31, points: [{ id: 1, start: { hour: 0, minute: 0, second: 0 }, actionID: 2 }] },
+      { id: 2, days: 96, points: [{ id: 2, start: { hour: 0, minute: 0, second: 0 }, actionID: 1 }] },
+    ],
+  };
+
+  function showAt(height: number) {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      x: 0,
+      y: 0,
+      left: 0,
+      top: 0,
+      width: 300,
+      height,
+      right: 300,
+      bottom: height,
+      toJSON() {},
+    } as DOMRect);
+    return showEvent(2, plan);
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [
+      "a card of 100 shows one line of today's group and the switch",
+      100,
+      { runs: 0, table: false, groups: 1 },
+    ],
+    ["a card of 140 has no room for a run row", 140, { runs: 0, table: true, groups: 1 }],
+    ["a card of 150 shows the Now row first", 150, { runs: 1, table: true, groups: 1 }],
+  ])("%s", (_title, height, expected) => {
+    showAt(height);
+    expect(screen.queryAllByTestId("schedule-runs").length > 0).toBe(expected.table);
+    expect(screen.queryAllByRole("row")).toHaveLength(expected.runs);
+    expect(screen.getAllByTestId("schedule-group")).toHaveLength(expected.groups);
+    expect(screen.getByRole("switch")).toBeTruthy();
+    if (expected.runs > 0) expect(screen.getByRole("row").textContent).toBe("NowEco");
   });
 });
