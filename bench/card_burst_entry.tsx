@@ -1,15 +1,17 @@
-// The page side of the card burst: a page of object cards in the app's providers, first left
+// The page side of the card burst: a page of object cards on the tile grid in the app's providers, first left
 // alone, then given a burst of value updates one per task, as socket frames arrive.
 
 import { Profiler } from "react";
 import { createRoot } from "react-dom/client";
 import { ObjectCard } from "../src/elements/cards/object_card";
+import { ObjectGrid } from "../src/elements/grid/object_grid";
 import { realClock } from "../src/platform/clock";
 import { MemoryPreferences } from "../src/platform/preferences";
 import { DMKMessage, DMKMessageType } from "../src/proxy/dmk_message";
 import { ObjectType } from "../src/proxy/object/dmk_object";
 import { variableData } from "../src/proxy/object/object.fixture";
 import { makeProxy, objectRecord } from "../src/proxy/proxy.fixture";
+import { Dimensions } from "../src/shared_data/grid_config";
 import { ClockProvider } from "../src/toolkit/clock";
 import { CustomTheme } from "../src/toolkit/custom_theme";
 import { LocalizationsProvider } from "../src/toolkit/localizations";
@@ -98,22 +100,22 @@ window.runCardBurst = async (plan) => {
   }
   const rendered = new Map<string, number>();
   const onRender = (id: string) => rendered.set(id, (rendered.get(id) ?? 0) + 1);
+  const cards = new Map(ids.map((id) => [id, id]));
+  const square = new Dimensions(1, 1);
+  // The main screen's grid: 8 columns of 150-pixel cells, 8 pixels apart.
   const page = (
-    <div
-      style={{
-        display: "grid",
-        gridTemplateColumns: "repeat(auto-fill, 150px)",
-        gridAutoRows: "150px",
-        gap: 8,
-      }}
-    >
-      {ids.map((id) => (
-        <Profiler key={id} id={String(id)} onRender={onRender}>
-          <div style={{ width: 150, height: 150, display: "flex" }}>
+    <div style={{ width: 8 * 150 - 8 }}>
+      <ObjectGrid
+        crossAxis={8}
+        cardDimensions={() => square}
+        cards={cards}
+        onSave={() => {}}
+        renderCard={(id) => (
+          <Profiler id={String(id)} onRender={onRender}>
             <ObjectCard id={id} proxy={proxy} />
-          </div>
-        </Profiler>
-      ))}
+          </Profiler>
+        )}
+      />
     </div>
   );
   const navigator = new NavigatorState();

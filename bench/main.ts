@@ -13,6 +13,7 @@ import { measureInitialJavaScript } from "./bundle_size";
 import { benchCardBurst } from "./card_burst_bench";
 import { runInChromium } from "./chromium_run";
 import { snapshotInput } from "./fixtures";
+import { benchGrid } from "./grid_bench";
 import type {
   DispatchResult,
   HeapResult,
@@ -28,7 +29,8 @@ const DISPATCH_HOUSE = 10_000;
 const HEAP_HOUSE = 50_000;
 
 // The burst's longest frame against the idle page's: within 10 % means no frame was dropped.
-const GOALS = { snapshot: 1.3, dispatch: 1.5, initialKB: 150, heap: 2, cardBurstFrame: 1.1 };
+// A drag step on 300 cards may cost at most ten times the step on 30: no worse than linear.
+const GOALS = { snapshot: 1.3, dispatch: 1.5, initialKB: 150, heap: 2, cardBurstFrame: 1.1, gridStep: 10 };
 
 interface EngineResult {
   snapshot: SnapshotResult[];
@@ -142,6 +144,7 @@ async function main(): Promise<void> {
     runs: RUNS,
   })) as EngineResult;
   const cardBurst = await benchCardBurst({ cards: 300, updates: 1_000, updatedCards: 100 });
+  const grid = benchGrid();
 
   const rows = [
     ["engine", "benchmark", "input", "baseline ms", "full ms", "ratio", "goal"],
@@ -161,6 +164,9 @@ async function main(): Promise<void> {
     `card burst (chromium): 300 cards, 1000 value updates to 100 of them: longest frame ${fixed(burst.longestFrameMs)} ms, idle page ${fixed(idle.longestFrameMs)} ms, ${fixed(frameRatio, 2)}×  ${verdict(frameRatio, GOALS.cardBurstFrame)}; ${burst.cardsRendered} cards re-rendered ${burst.renders} times`,
   );
   console.log(
+    `tile grid (node): layout of ${grid.large.cards} cards ${fixed(grid.large.layoutMs, 2)} ms, of ${grid.small.cards} ${fixed(grid.small.layoutMs, 2)} ms; drag step ${fixed(grid.large.stepMs, 3)} ms against ${fixed(grid.small.stepMs, 3)} ms, ${fixed(grid.stepRatio, 2)}×  ${verdict(grid.stepRatio, GOALS.gridStep)}`,
+  );
+  console.log(
     JSON.stringify({
       node: process.version,
       runs: RUNS,
@@ -170,6 +176,7 @@ async function main(): Promise<void> {
       results: { node, chromium },
       initialJavaScript: bundle,
       cardBurst,
+      grid,
     }),
   );
 }
