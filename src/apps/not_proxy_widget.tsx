@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { decodeQRUri } from "../models/qr_uri";
 import { GenericLoadingPage } from "../pages/app/generic_loading_page";
-import { connectionErrorHandler, OpenVisualizationHelper } from "../pages/app/open_visualization_helper";
+import { connectionErrorHandler, openVisualization } from "../pages/app/open_visualization";
 import { OpenVizError } from "../pages/app/open_viz_error";
 import { SetupPage } from "../pages/app/setup_page";
 import { RequestError, translateError } from "../proxy/request_error";
@@ -33,7 +33,7 @@ export async function openLink(navigator: NavigatorState, uri: string): Promise<
     return false;
   }
   const { server, visualization } = decoded;
-  await OpenVisualizationHelper.openVisualization(navigator, server, {
+  await openVisualization(navigator, server, {
     visualization,
     updateServerInfo: true,
     errorHandler: connectionErrorHandler(server, visualization),
@@ -103,7 +103,7 @@ export async function openStartupWidget(
     const { server, visualization } = candidate;
     // The object id means something only in a visualization of the server that sent it.
     const ownTarget = target !== undefined && server.pnsToken === target.pnsToken;
-    await OpenVisualizationHelper.openVisualization(navigator, server, {
+    await openVisualization(navigator, server, {
       token: server.loginToken,
       visualization,
       targetID: ownTarget ? target.targetID : undefined,

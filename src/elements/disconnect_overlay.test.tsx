@@ -9,7 +9,8 @@ import {
   DMKConnectionState,
 } from "../proxy/connection_state";
 import { renderInApp } from "../toolkit/app_test_harness";
-import { DisconnectOverlay, overlayShown, pruneMessages } from "./disconnect_overlay";
+import { overlayShown, pruneMessages } from "./connection_veil";
+import { DisconnectOverlay } from "./disconnect_overlay";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -4,7 +4,8 @@ import { AppLocalizationsEn } from "../localization/app_localizations_en";
 import { VizConfig } from "../proxy/configuration";
 import { ObjectType } from "../proxy/object/dmk_object";
 import { makeProxy, objectRecord, register, TestObject } from "../proxy/proxy.fixture";
-import { getDynamicGreeting, getTimedGreeting } from "./greeting";
+import { getDynamicGreeting } from "./greeting";
+import { getTimedGreeting } from "./timed_greeting";
 
 const en = new AppLocalizationsEn();
 

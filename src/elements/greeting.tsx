@@ -1,4 +1,3 @@
-import { DateTime } from "luxon";
 import { type ReactNode, useEffect, useReducer } from "react";
 import type { AppLocalizations } from "../localization/app_localizations";
 import { DMKMessageType } from "../proxy/dmk_message";
@@ -7,28 +6,13 @@ import { DMKVariable } from "../proxy/object/dmk_variable";
 import { useClock } from "../toolkit/clock";
 import { useObjectObserver } from "../toolkit/object_observer";
 import styles from "./greeting.module.css";
+import { getTimedGreeting } from "./timed_greeting";
 
 /** `showGreeting` of the visualization's settings. */
 const GreetingType = { none: 0, timed: 1, variable: 2, text: 3 } as const;
 
 /** The timed greeting follows the hour: a new one can only be due an hour later. */
 const greetingRefreshMs = 3_600_000;
-
-/**
- * The greeting for the current hour, in the time zone `location` when given, else the device's:
- * morning from 3:00 to 10:59, day from 11:00 to 18:59, evening otherwise.
- */
-export function getTimedGreeting(name: string, texts: AppLocalizations, location?: string): string {
-  const now = location === undefined ? DateTime.local() : DateTime.now().setZone(location);
-  const hour = now.isValid ? now.hour : DateTime.local().hour;
-  const [bare, withName] =
-    hour >= 3 && hour <= 10
-      ? [texts.goodMorning, texts.goodMorningComma]
-      : hour >= 11 && hour <= 18
-        ? [texts.goodDay, texts.goodDayComma]
-        : [texts.goodEvening, texts.goodEveningComma];
-  return name === "" ? bare : `${withName}${name}.`;
-}
 
 /** The greeting the visualization's settings ask for. */
 export function getDynamicGreeting(proxy: DMKProxy, texts: AppLocalizations): string {

@@ -244,6 +244,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly options: string = "Optionen";
   readonly overnightCharge: string = "Nächtliches Laden";
   readonly overnightRuntime: string = "Nächtliche Laufzeit";
+  readonly partOfTheAppCouldNotBeLoadedCheckTheConnectionToItsServerAndReloadThePage: string =
+    "Ein Teil der App konnte nicht geladen werden. Prüfen Sie die Verbindung zu ihrem Server und laden Sie die Seite neu.";
   readonly password: string = "Passwort";
   readonly passwordRequired: string = "Passwort benötigt";
   readonly permissionError: string = "Fehlende Zugriffsrechte";

@@ -264,6 +264,8 @@ export class AppLocalizationsEn {
   readonly options: string = "Options";
   readonly overnightCharge: string = "Overnight Charge";
   readonly overnightRuntime: string = "Overnight Runtime";
+  readonly partOfTheAppCouldNotBeLoadedCheckTheConnectionToItsServerAndReloadThePage: string =
+    "Part of the app could not be loaded. Check the connection to its server and reload the page.";
   readonly password: string = "Password";
   readonly passwordRequired: string = "Password required";
   readonly permissionError: string = "Permission Error";

@@ -155,6 +155,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly onceOn: string = "Une fois le";
   override readonly openSaved: string = "Ouvrir enregistré";
   override readonly options: string = "Options";
+  override readonly partOfTheAppCouldNotBeLoadedCheckTheConnectionToItsServerAndReloadThePage: string =
+    "Une partie de l'application n'a pas pu être chargée. Vérifiez la connexion à son serveur et rechargez la page.";
   override readonly password: string = "Mot de passe";
   override readonly passwordRequired: string = "Mot de passe requis";
   override readonly permissionError: string = "Droits d'accès manquants";

@@ -158,6 +158,8 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly onceOn: string = "Uma vez em";
   override readonly openSaved: string = "Abrir salvados";
   override readonly options: string = "Opções";
+  override readonly partOfTheAppCouldNotBeLoadedCheckTheConnectionToItsServerAndReloadThePage: string =
+    "Uma parte do aplicativo não pôde ser carregada. Verifique a conexão com o servidor dele e recarregue a página.";
   override readonly password: string = "Senha";
   override readonly passwordRequired: string = "Senha necessária";
   override readonly permissionError: string = "Permissões de acesso ausentes";

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { type NavigationRoutes, NavigationRoutesProvider } from "../elements/navigation_routes";
 import { Wizard } from "../wizard/wizard";
+import { openVisualization } from "./app/open_visualization";
 import { EnergyDashboardEnterprise } from "./energy_dashboard/energy_dashboard_page";
 import { NotificationCenter } from "./notifications/notification_center";
 import { openSettings } from "./settings/open_settings";
@@ -12,11 +13,8 @@ export const appNavigationRoutes: NavigationRoutes = {
     void navigator.push(<NotificationCenter proxy={proxy} />, { maintainState: keepAlive }),
   openEnergyDashboard: (navigator, proxy) => void navigator.push(<EnergyDashboardEnterprise proxy={proxy} />),
   openWizard: (navigator, proxy) => void navigator.push(<Wizard proxy={proxy} />),
-  // Loaded when used: the opening shows the main screen, whose chrome leads here.
-  openVisualization: async (navigator, server, visualization, errorHandler) => {
-    const { OpenVisualizationHelper } = await import("./app/open_visualization_helper");
-    await OpenVisualizationHelper.openVisualization(navigator, server, { visualization, errorHandler });
-  },
+  openVisualization: (navigator, server, visualization, errorHandler) =>
+    openVisualization(navigator, server, { visualization, errorHandler }),
 };
 
 export function AppNavigationRoutes({ children }: { children: ReactNode }) {

@@ -17,6 +17,7 @@ export const RequestErrorCode = {
   loginCancelled: -30001,
   noReachableAddress: -30002,
   noVisualizationChosen: -30003,
+  appCodeNotLoaded: -30004,
   malformedAnswer: 0,
 } as const;
 
@@ -97,6 +98,8 @@ export function translateError(error: RequestError, localizations: AppLocalizati
       return localizations.couldNotConnectToServer;
     case RequestErrorCode.loginCancelled:
       return localizations.requirePasswordToConnectToVisualization;
+    case RequestErrorCode.appCodeNotLoaded:
+      return localizations.partOfTheAppCouldNotBeLoadedCheckTheConnectionToItsServerAndReloadThePage;
     default:
       return error.toString();
   }

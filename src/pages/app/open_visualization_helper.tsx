@@ -2,20 +2,18 @@ import { DialogHelper } from "../../dialogs/dialog_helper";
 import { LoginDialog } from "../../dialogs/login_dialog";
 import { PasswordDialog } from "../../dialogs/password_dialog";
 import type { DMKServer } from "../../models/dmk_server";
-import type { Visualization } from "../../models/visualization";
 import {
   appOpeningEnvironment,
   type OpenedVisualization,
-  type OpeningErrorHandler,
   OpeningFlow,
   type OpeningPort,
   type OpenVisualizationOptions,
 } from "../../shared_data/app/opening_flow";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
-import { type NavigatorState, navigatorKey } from "../../toolkit/navigator";
+import type { NavigatorState } from "../../toolkit/navigator";
 import { Wizard } from "../../wizard/wizard";
 import { ChildrenDisplayMode, Home, targetOnFirstFrame } from "../web/home/home";
-import { ConnectionErrorPage } from "./server_connection_error";
+import { connectionErrorHandler } from "./open_visualization";
 
 /**
  * Shows the dialog `show` opens until `signal` withdraws the question. Showing adds the route at
@@ -87,23 +85,3 @@ export const OpenVisualizationHelper = {
     return new OpeningFlow(navigatorPort(navigator)).open(server, options);
   },
 };
-
-/** Shows the connection error page in place of the current page, for the openings that end there. */
-export function connectionErrorHandler(
-  server: DMKServer,
-  visualization: Visualization | undefined,
-): OpeningErrorHandler {
-  return (exception) => {
-    const navigator = navigatorKey.currentState;
-    if (navigator === undefined) return false;
-    void navigator.pushReplacement(
-      <ConnectionErrorPage
-        exception={exception}
-        server={server}
-        visualization={visualization}
-        reopen={OpenVisualizationHelper.openVisualization}
-      />,
-    );
-    return true;
-  };
-}

@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { DisconnectOverlay } from "../../elements/disconnect_overlay";
-import { getTimedGreeting } from "../../elements/greeting";
+import { ConnectionVeil } from "../../elements/connection_veil";
 import { Icon } from "../../elements/icon";
 import { Logo } from "../../elements/logos";
 import { DemoTile } from "../../elements/tiles/demo_tile";
@@ -8,6 +7,7 @@ import { ManualTile } from "../../elements/tiles/manual_tile";
 import { QRViewTile } from "../../elements/tiles/qr_view_tile";
 import { SearchTile } from "../../elements/tiles/search_tile";
 import { SetupActionsProvider } from "../../elements/tiles/setup_actions";
+import { getTimedGreeting } from "../../elements/timed_greeting";
 import { type DatagramPort, UnavailableDatagramPort } from "../../platform/datagram";
 import {
   ConfigState,
@@ -74,7 +74,7 @@ function SetupBody({ datagrams }: { datagrams: DatagramPort }) {
   const state = useStateContainer();
   const texts = useLocalizations();
   return (
-    <DisconnectOverlay showOverlay={state.connecting}>
+    <ConnectionVeil showOverlay={state.connecting}>
       <div className={styles.body}>
         <div className={styles.texts}>
           <div className={styles.greeting} data-testid="greeting">
@@ -104,7 +104,7 @@ function SetupBody({ datagrams }: { datagrams: DatagramPort }) {
           </SlidingWidget>
         </div>
       </div>
-    </DisconnectOverlay>
+    </ConnectionVeil>
   );
 }
 

@@ -15,7 +15,7 @@ import { useCustomTheme } from "../../toolkit/custom_theme";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocale, useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
-import { OpenVisualizationHelper } from "./open_visualization_helper";
+import { openVisualization } from "./open_visualization";
 import { ConnectionErrorPage } from "./server_connection_error";
 import styles from "./visualization_list.module.css";
 import { formatUserInfo, type VisuListEnvironment, VisuListState } from "./visualization_list_state";
@@ -44,7 +44,7 @@ export function VisuList({ server, setup, network, activeVisualizationId }: Visu
       clearLegacyToken: () => Persistence.clearToken(),
       showLoginDialog: (loginNetwork) => LoginDialog.openDialog(navigator, loginNetwork),
       openVisualization: (visualization, token, onFailure) =>
-        OpenVisualizationHelper.openVisualization(navigator, server, {
+        openVisualization(navigator, server, {
           visualization,
           token,
           updateServerInfo: true,
@@ -60,7 +60,7 @@ export function VisuList({ server, setup, network, activeVisualizationId }: Visu
             exception={exception}
             server={server}
             visualization={undefined}
-            reopen={OpenVisualizationHelper.openVisualization}
+            reopen={openVisualization}
           />,
         ),
       showError: showErrorSnackbar,
