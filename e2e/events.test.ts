@@ -6,7 +6,7 @@ import { type Simulator, startSimulator } from "../sim/server";
 test.use({ timezoneId: "America/New_York", locale: "en-GB" });
 
 const F = FIXTURE;
-const TIMERS = { room: 10700, doorbell: 10701, watering: 10702, bills: 10703, heating: 10704 };
+const TIMERS = { room: 10700, doorbell: 10701, watering: 10702, bills: 10703, heating: 10704, bins: 10705 };
 /** Wednesday 14 January 2026, 10:00 in Berlin. */
 const START_MS = Date.UTC(2026, 0, 14, 9, 0, 0);
 /** That evening's 22:00 in Berlin. */
@@ -74,6 +74,9 @@ function timersHouse() {
       },
       { position: 4 },
     ),
+    event(TIMERS.bins, TIMERS.room, "Bins", 1, cyclic({ cyclicDateType: 3, cyclicDateDay: 5 }), {
+      position: 5,
+    }),
   );
   return house;
 }
@@ -288,6 +291,18 @@ test.describe("cyclic and triggered events", () => {
       .toEqual([{ cyclicDateDay: 16, cyclicDateDayValue: 5 }]);
     await expect(view.getByRole("combobox").first().locator("option")).toHaveCount(6);
     await shoot(page, "cyclic-monthly");
+  });
+
+  test("a weekly rule's chips toggle one day each, on the card and full screen", async ({ page }) => {
+    await openTimers(page);
+    await card(page, "Bins").getByRole("button", { name: "Friday" }).click();
+    await expect.poll(() => sentChanges(TIMERS.bins)).toEqual([{ cyclicDateDay: 21 }]);
+    const view = await openFullScreen(page, "Bins");
+    await expect(view.getByTestId("cyclic-sentence")).toContainText("Monday, Wednesday, Friday");
+    await view.getByRole("button", { name: "Monday" }).click();
+    await expect.poll(() => sentChanges(TIMERS.bins).at(-1)).toEqual({ cyclicDateDay: 20 });
+    await expect(view.getByTestId("cyclic-sentence")).toContainText("week at Wednesday, Friday at 06:30");
+    await shoot(page, "cyclic-weekly");
   });
 
   test("a refused activation puts the switch back with the error bar", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { pickDate, pickTime } from "../../dialogs/pickers";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -12,7 +12,6 @@ import { Glyph } from "../../toolkit/glyph";
 import { useLocale, useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
-import { useMouseDragScroll } from "../../toolkit/use_mouse_drag_scroll";
 import type { ObjectCardKey } from "../../toolkit/use_object";
 import { type ActionContext, useActionContext } from "../action_helper";
 import { FullScreenMode } from "../cards/full_screen_mode";
@@ -114,8 +113,6 @@ export function WeekdaySelect({
 }: WeekdaySelectProps) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
-  const row = useRef<HTMLDivElement>(null);
-  useMouseDragScroll(row);
   const tap = (index: number) => {
     const days = toggleDayChip(event.cyclicDateDay, index, multiSelect);
     const sent = sendEventChange(
@@ -132,7 +129,7 @@ export function WeekdaySelect({
   };
   return (
     <DisabledWrapper disabled={disabled}>
-      <div className={styles.chipRow} ref={row} data-testid="weekday-select">
+      <div className={styles.chipRow} data-testid="weekday-select">
         {Array.from({ length: 7 }, (_, index) => {
           const selected = (event.cyclicDateDay & (1 << index)) !== 0;
           const name = texts.eventDay(`value${1 << index}`);
