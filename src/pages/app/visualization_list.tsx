@@ -15,7 +15,7 @@ import { useCustomTheme } from "../../toolkit/custom_theme";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocale, useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
-import { openVisualization } from "./open_visualization";
+import { openVisualization, prepareOpening } from "./open_visualization";
 import { ConnectionErrorPage } from "./server_connection_error";
 import styles from "./visualization_list.module.css";
 import { formatUserInfo, type VisuListEnvironment, VisuListState } from "./visualization_list_state";
@@ -72,6 +72,8 @@ export function VisuList({ server, setup, network, activeVisualizationId }: Visu
     () => state.revision,
   );
   useEffect(() => {
+    // A list of visualizations is shown to open one: its code loads meanwhile.
+    prepareOpening();
     state.mount();
     void state.reload();
     return () => state.dispose();
