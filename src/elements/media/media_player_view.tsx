@@ -1,0 +1,143 @@
+import type { JsonObject } from "../../models/json_value";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { DMKVariable } from "../../proxy/object/dmk_variable";
+import type { Orientation } from "../../shared_data/grid_config";
+import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useLocalizations } from "../../toolkit/localizations";
+import { ActionHelper, useActionContext } from "../action_helper";
+import { getCardBackgroundColor } from "../cards/card_colors";
+import { FullScreenMode } from "../cards/full_screen_mode";
+import { NamedPlaceholder } from "../instances/named_placeholder";
+import type { ObjectViewProps } from "../object_views";
+import styles from "../object_views.module.css";
+import { MediaPlayer } from "./media_player";
+import {
+  parsePlaylist,
+  progressFraction,
+  progressRange,
+  progressValue,
+  selectPlaylistEntry,
+  transportButtons,
+  volumeRange,
+} from "./media_player_rules";
+
+function variableAt(proxy: DMKProxy, id: unknown): DMKVariable | undefined {
+  if (typeof id !== "number" || !proxy.hasObject(id)) return undefined;
+  const object = proxy.getObject(id, { resolveLink: true });
+  return object instanceof DMKVariable ? object : undefined;
+}
+
+function valueOf<T>(variable: DMKVariable | undefined, type: "boolean" | "number"): T | undefined {
+  const value = variable?.getValue();
+  return typeof value === type ? (value as T) : undefined;
+}
+
+interface MediaPlayerViewProps {
+  mode: FullScreenMode;
+  /** The variable or instance shown. */
+  id: number;
+  proxy: DMKProxy;
+  orientation: Orientation;
+  singleWidget: boolean;
+  /** The player's variables by role; a lone playback variable when absent. */
+  parameters?: JsonObject;
+}
+
+/** A player composed from its variables; each part can be changed only where its variable has an action. */
+export function MediaPlayerView({
+  mode,
+  id,
+  proxy,
+  orientation,
+  singleWidget,
+  parameters,
+}: MediaPlayerViewProps) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const context = useActionContext();
+  const roles = parameters ?? { playback: id };
+  const playback = variableAt(proxy, roles.playback);
+  if (playback === undefined) {
+    return <span className={styles.error}>{texts.objectWithIdDoesNotExist(Number(roles.playback))}</span>;
+  }
+  const variable = (role: string) => variableAt(proxy, roles[role]);
+  const progress = variable("progress");
+  const playlistVariable = variable("playlist");
+  const volume = variable("volume");
+  const mute = variable("mute");
+  const shuffle = variable("shuffle");
+  const repeat = variable("repeat");
+  const artist = variable("artist");
+  const song = variable("song");
+  const coverID = roles.cover;
+  const hasCover = typeof coverID === "number" && proxy.hasObject(coverID);
+
+  const send = (target: DMKVariable) => (value: unknown) =>
+    void ActionHelper.requestAction(context, value, target);
+  const offered = <T,>(target: DMKVariable | undefined): ((value: T) => void) | undefined =>
+    target?.hasAction() ? send(target) : undefined;
+
+  const range = progress ? progressRange(progress) : undefined;
+  const playlist = playlistVariable ? parsePlaylist(playlistVariable.getValue()) : undefined;
+  const buttons = transportButtons(playback.getProfile());
+  const playbackValue = playback.getValue();
+  return (
+    <MediaPlayer
+      playback={typeof playbackValue === "number" ? playbackValue : undefined}
+      onPlayback={send(playback)}
+      playbackText={(value) => playback.getValueFormattedEx(value)}
+      progress={range && progressFraction(progress?.getValue(), range)}
+      onProgress={
+        range && progress?.hasAction()
+          ? (fraction) => send(progress)(progressValue(fraction, range))
+          : undefined
+      }
+      artist={artist?.getValueFormatted()}
+      song={song?.getValueFormatted()}
+      previousNext={buttons.previousNext}
+      stop={buttons.stop}
+      backgroundColor={getCardBackgroundColor(theme, id, orientation, proxy)}
+      volumeText={volume?.getValueFormatted()}
+      volume={valueOf<number>(volume, "number")}
+      volumeRange={volumeRange(volume)}
+      onVolume={offered<number>(volume)}
+      mute={valueOf<boolean>(mute, "boolean")}
+      muteLabel={mute?.getName()}
+      onMute={offered<boolean>(mute)}
+      shuffle={valueOf<boolean>(shuffle, "boolean")}
+      shuffleLabel={shuffle?.getName()}
+      onShuffle={offered<boolean>(shuffle)}
+      repeat={valueOf<number>(repeat, "number")}
+      repeatLabel={repeat?.getName()}
+      onRepeat={offered<number>(repeat)}
+      entries={playlist?.entries}
+      current={playlist?.current}
+      playlistLabel={playlistVariable?.getName()}
+      playlistDisplay={mode === FullScreenMode.individual ? "side" : "foldIn"}
+      onSelect={
+        playlistVariable?.hasAction()
+          ? (index) => {
+              // The playlist may have changed into something else since it was shown.
+              const text = selectPlaylistEntry(playlistVariable.getValue(), index);
+              if (text !== undefined) send(playlistVariable)(text);
+            }
+          : undefined
+      }
+      cover={hasCover ? <NamedPlaceholder name="MediaImage" /> : undefined}
+      singleWidget={singleWidget}
+    />
+  );
+}
+
+/** The variable card kind `mediaPlayer`: a lone playback variable. */
+export function VariableMediaPlayerView({ proxy, id, mode, orientation, singleWidget }: ObjectViewProps) {
+  return (
+    <MediaPlayerView
+      proxy={proxy}
+      id={id}
+      mode={mode}
+      orientation={orientation}
+      singleWidget={singleWidget}
+    />
+  );
+}
