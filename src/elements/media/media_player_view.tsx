@@ -27,7 +27,7 @@ function variableAt(proxy: DMKProxy, id: unknown): DMKVariable | undefined {
   return object instanceof DMKVariable ? object : undefined;
 }
 
-function valueOf<T>(variable: DMKVariable | undefined, type: "boolean" | "number"): T | undefined {
+function typedValue<T>(variable: DMKVariable | undefined, type: "boolean" | "number"): T | undefined {
   const value = variable?.getValue();
   return typeof value === type ? (value as T) : undefined;
 }
@@ -98,16 +98,16 @@ export function MediaPlayerView({
       stop={buttons.stop}
       backgroundColor={getCardBackgroundColor(theme, id, orientation, proxy)}
       volumeText={volume?.getValueFormatted()}
-      volume={valueOf<number>(volume, "number")}
+      volume={typedValue<number>(volume, "number")}
       volumeRange={volumeRange(volume)}
       onVolume={offered<number>(volume)}
-      mute={valueOf<boolean>(mute, "boolean")}
+      mute={typedValue<boolean>(mute, "boolean")}
       muteLabel={mute?.getName()}
       onMute={offered<boolean>(mute)}
-      shuffle={valueOf<boolean>(shuffle, "boolean")}
+      shuffle={typedValue<boolean>(shuffle, "boolean")}
       shuffleLabel={shuffle?.getName()}
       onShuffle={offered<boolean>(shuffle)}
-      repeat={valueOf<number>(repeat, "number")}
+      repeat={typedValue<number>(repeat, "number")}
       repeatLabel={repeat?.getName()}
       onRepeat={offered<number>(repeat)}
       entries={playlist?.entries}
