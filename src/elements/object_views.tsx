@@ -61,6 +61,9 @@ export interface ObjectViewProps {
 
 export type ObjectView = ComponentType<ObjectViewProps>;
 
+/** The dispatch itself, for views below it that show other objects' views. */
+export type FetchWidget = typeof fetchWidget;
+
 export interface FetchWidgetOptions {
   alreadyRenderedIDs?: readonly number[];
   cardKey?: ObjectCardKey;

@@ -1,13 +1,24 @@
 import type { CSSProperties, ReactNode } from "react";
 import { CustomAppBar } from "../../../elements/app_bar/custom_app_bar";
+import { StyledCard } from "../../../elements/cards/styled_card";
 import { CategoryButtonBar } from "../../../elements/categories/category_button_bar";
+import { ObjectList } from "../../../elements/categories/object_list";
 import { openObjectTreeDrawer } from "../../../elements/object_tree_drawer/object_tree_drawer";
+import { fetchWidget } from "../../../elements/object_views";
 import type { PresentationMode } from "../../../proxy/configuration";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import { useNavigator } from "../../../toolkit/navigator_view";
+import { ObjectObserver } from "../../../toolkit/object_observer";
 import { AppNavigationRoutes, appNavigationRoutes } from "../../navigation_routes_provider";
 import { ChildrenDisplayMode } from "./card_lists";
 import styles from "./home.module.css";
+
+const noIDs: readonly number[] = [];
+const legacyListMessages = [
+  ...ObjectObserver.objectMessages,
+  ...ObjectObserver.variableMessages,
+  ...ObjectObserver.treeMessages,
+];
 
 // The places that the navigation chrome, the category bar and the object list take on the main
 // screen. Each is one component here, so that its own view replaces the stand-in in one line.
@@ -99,12 +110,23 @@ export function HomeCategoryBarSlot(props: HomeCategoryBarProps) {
   );
 }
 
-/** The legacy mode's one card holding the root's object list, until the object list comes. */
+/** The legacy mode's one card holding the root's object list; it follows the root's children. */
 export function LegacyListCardSlot({ proxy, rootID }: { proxy: DMKProxy; rootID: number }) {
-  const name = proxy.hasObject(rootID) ? proxy.getObject(rootID).getName() : "";
   return (
     <div className={styles.legacyCard} data-testid="legacy-list-card">
-      {name}
+      <StyledCard
+        elevation={0}
+        child={
+          <ObjectObserver
+            objectIDs={proxy.getObject(rootID, { resolveLink: true }).children}
+            messageIDs={legacyListMessages}
+            childIDs={noIDs}
+            childMessageIDs={noIDs}
+            proxy={proxy}
+            builder={() => <ObjectList proxy={proxy} objectID={rootID} topLevel fetchWidget={fetchWidget} />}
+          />
+        }
+      />
     </div>
   );
 }
