@@ -317,3 +317,38 @@ test.describe("a grid that narrows", () => {
     await page.screenshot({ path: test.info().outputPath("narrowed.png") });
   });
 });
+
+test("a card kind chosen in the editor shows in the grid, and one the server refuses leaves the old kind with the error bar", async ({
+  page,
+}) => {
+  await start(page, withLayout(tileLayout(4, saved), 0));
+  await openLivingRoom(page);
+  const player = page.locator(`[data-testid="card"][data-object-id="${D.mediaPlayer}"]`);
+  const kindBefore = await player.getAttribute("data-kind");
+  await appBarAction(page, "Edit Tiles");
+  await box(page, D.mediaPlayer).scrollIntoViewIfNeeded();
+  await box(page, D.mediaPlayer).getByTestId("card-edit-button").click();
+  const editor = page.getByTestId("card-config-editor");
+  await expect(editor).toBeVisible();
+  const previews = editor.getByTestId("widget-preview");
+  expect(await previews.count()).toBeGreaterThan(1);
+  await expect(editor.locator('[data-testid="widget-preview"][data-selected="true"]')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath("card-editor.png") });
+
+  const other = editor.locator('[data-testid="widget-preview"][data-selected="false"]').first();
+  simulator.control.fail({ method: "PNC_SaveGridConfiguration", message: "Saving is not allowed", times: 1 });
+  await other.click();
+  await page.getByRole("button", { name: "Apply Changes" }).last().click();
+  await expect(page.getByTestId("snackbar")).toContainText("Saving is not allowed");
+  await expect(editor).toBeVisible();
+  await page.getByRole("button", { name: "Discard Changes" }).last().click();
+  await expect(editor).toHaveCount(0);
+  await expect(player).toHaveAttribute("data-kind", kindBefore ?? "");
+
+  await box(page, D.mediaPlayer).getByTestId("card-edit-button").click();
+  await editor.locator('[data-testid="widget-preview"][data-selected="false"]').first().click();
+  await page.getByRole("button", { name: "Apply Changes" }).last().click();
+  await expect(editor).toHaveCount(0);
+  await expect(player).not.toHaveAttribute("data-kind", kindBefore ?? "");
+  consoleErrors = consoleErrors.filter((text) => !text.includes("Saving is not allowed"));
+});

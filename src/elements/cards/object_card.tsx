@@ -59,7 +59,8 @@ const gridGlyph = 0xf009;
 const listGlyph = 0xf00b;
 const applyGlyph = 0xf00c;
 const editGlyph = 0xf044;
-const resetGlyph = 0xe630;
+// The font's rotate-left arrow; the light reset glyph is not in the free set.
+const resetGlyph = 0xf2ea;
 
 interface ObjectCardProps {
   id: number;
