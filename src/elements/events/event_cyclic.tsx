@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { pickDate, pickTime } from "../../dialogs/pickers";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -185,6 +185,8 @@ function FullScreenForm({ editor, cardKey }: { editor: Editor; cardKey?: ObjectC
   const navigator = useNavigator();
   const clock = useClock();
   const locale = useLocale();
+  // A typed interval outside the range that clamps to the current one still redraws the field.
+  const [spinnerKey, setSpinnerKey] = useState(0);
   const zone = event.proxy.timezone ?? "local";
   const activeRow = (
     <div className={styles.activeRow}>
@@ -221,10 +223,14 @@ function FullScreenForm({ editor, cardKey }: { editor: Editor; cardKey?: ObjectC
   const spinner = (
     <span className={styles.spinner} data-testid="interval-spinner">
       <NumberSpinner
+        key={spinnerKey}
         value={event.cyclicDateValue}
         onChanged={(value) => {
           const interval = clampInterval(value);
-          if (interval === event.cyclicDateValue) return;
+          if (interval === event.cyclicDateValue) {
+            if (value !== interval) setSpinnerKey((key) => key + 1);
+            return;
+          }
           void sendEventChange(
             event,
             CyclicPayload.interval(interval),

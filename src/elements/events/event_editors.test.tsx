@@ -169,6 +169,11 @@ describe("the cyclic event's forms", () => {
     fireEvent.click(screen.getByRole("button", { name: "-" }));
     fireEvent.click(screen.getByRole("button", { name: "-" }));
     expect(sent()).toEqual([{ cyclicDateValue: 2 }, { cyclicDateValue: 1 }]);
+    const field = screen.getByRole("textbox") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "0" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect((screen.getByRole("textbox") as HTMLInputElement).value).toBe("1");
+    expect(sent()).toHaveLength(2);
   });
 });
 
