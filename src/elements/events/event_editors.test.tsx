@@ -9,6 +9,7 @@ import { makeProxy, objectRecord, register } from "../../proxy/proxy.fixture";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { FullScreenMode } from "../cards/full_screen_mode";
 import { fetchWidget } from "../object_views";
+import { EventCyclic } from "./event_cyclic";
 
 const cyclicFields = {
   cyclicDateType: 3,
@@ -238,5 +239,30 @@ describe("the weekly schedule's card by its height", () => {
     expect(screen.getAllByTestId("schedule-group")).toHaveLength(expected.groups);
     expect(screen.getByRole("switch")).toBeTruthy();
     if (expected.runs > 0) expect(screen.getByRole("row").textContent).toBe("NowEco");
+  });
+});
+
+describe("the card title of an unnamed event", () => {
+  it("follows the rule as the chips change it", () => {
+    const made = makeProxy();
+    made.proxy.timezone = "Europe/Berlin";
+    const data = { type: 1, active: true, limit: 0, lastRun: 0, nextRun: 0, ...cyclicFields };
+    register(made.proxy, new DMKEvent(made.proxy, objectRecord(22, { type: 4, name: "", data })));
+    const titles: (string | undefined)[] = [];
+    const cardKey = {
+      current: {
+        resetBackgroundColor() {},
+        setBackgroundColor() {},
+        titleTextKey: { current: { changeAlternateText: (text: string | undefined) => titles.push(text) } },
+      },
+    };
+    renderInApp(
+      <EventCyclic proxy={made.proxy} id={22} mode={FullScreenMode.off} singleWidget cardKey={cardKey} />,
+      {
+        clock: new FakeClock(WEDNESDAY_MS),
+      },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Friday" }));
+    expect(titles.at(-1)).toContain("Friday");
   });
 });
