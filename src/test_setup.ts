@@ -1,9 +1,13 @@
 import { afterEach } from "vitest";
 import { loadIconNames } from "./helper/icon_names";
+import { loadAppLocalizations, supportedLocales } from "./localization/app_localizations";
 import { installNodeXmlParser } from "./platform/xml_node";
 
 // The app loads the icon names beside its first script; tests draw with them from the start.
 await loadIconNames();
+
+// The app loads the device language's texts before its first screen; tests read every language.
+await Promise.all(supportedLocales.map(loadAppLocalizations));
 
 // One parser for every test, happy-dom files included; the browser's own is covered end to end.
 installNodeXmlParser();

@@ -3,6 +3,8 @@ import { createRoot } from "react-dom/client";
 import { reportError, setErrorSink } from "../helper/error_sink";
 import { type BrowserPlatformHelper, PlatformHelper } from "../helper/platform_helper";
 import { setListenerErrorHandler } from "../helper/stream";
+import { loadAppLocalizations, resolveLocale } from "../localization/app_localizations";
+import { BrowserLocalePort } from "../platform/locale";
 import { connectionLog } from "../proxy/connection_state";
 import { setFormatLocale } from "../proxy/object/presentation/format_locale";
 import { DebugLog } from "../shared_data/debug_log";
@@ -67,6 +69,11 @@ export interface StartAppOptions {
  * debug log, the device locale, the report scope, the launch link, push messaging, and the root view.
  */
 export async function startApp(options: StartAppOptions): Promise<void> {
+  // The device language's texts load beside the start's other requests; the first screen waits for
+  // them, so it never shows English first. A table that cannot load leaves the app in English.
+  const texts = loadAppLocalizations(resolveLocale(new BrowserLocalePort().preferredLocales())).catch(
+    (error: unknown) => error,
+  );
   const platform = options.platform ?? PlatformHelper;
   const startReporting = options.startReporting ?? startCrashReporting;
   const reporter = await startReporting({
@@ -100,6 +107,9 @@ export async function startApp(options: StartAppOptions): Promise<void> {
     // A launch link that cannot be read is no launch link: the app starts as if opened plainly.
     initialUri = undefined;
   }
+
+  const textsFailure = await texts;
+  if (textsFailure !== undefined) reportError(textsFailure);
 
   const launchedBy = (options.startNotifications ?? PushNotifications.initializeNotifications)();
   (options.mount ?? mountInPage)(options.buildRoot({ initialUri, launchedBy }));

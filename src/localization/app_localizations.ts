@@ -1,7 +1,4 @@
-import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
-import { AppLocalizationsFr } from "./app_localizations_fr";
-import { AppLocalizationsPt } from "./app_localizations_pt";
 
 /** The text table of one language; the English table defines the entries. */
 export type AppLocalizations = Readonly<AppLocalizationsEn>;
@@ -25,19 +22,40 @@ export function isSupported(locale: string): boolean {
   return supportedLocales.includes(languageCode(locale));
 }
 
+type TableClass = new () => AppLocalizations;
+
+// A user reads one language: the others stay out of the first script and load on demand. English
+// stays in it, as the table the others extend and the one the logs are written in.
+const tableLoaders: Readonly<Record<string, () => Promise<TableClass>>> = {
+  de: () => import("./app_localizations_de").then((table) => table.AppLocalizationsDe),
+  fr: () => import("./app_localizations_fr").then((table) => table.AppLocalizationsFr),
+  pt: () => import("./app_localizations_pt").then((table) => table.AppLocalizationsPt),
+};
+
+const loadedTables = new Map<string, TableClass>([["en", AppLocalizationsEn]]);
+
+/**
+ * Loads the text table of `locale`'s language, so that its lookups answer at once; the start awaits
+ * it before the first screen, so no text shows in English first. A failed load is tried again on the
+ * next call.
+ */
+export async function loadAppLocalizations(locale: string): Promise<void> {
+  const language = languageCode(locale);
+  if (loadedTables.has(language)) return;
+  const load = tableLoaders[language];
+  if (load === undefined) throw new UnsupportedLocaleError(locale);
+  loadedTables.set(language, await load());
+}
+
+/**
+ * The text table of `locale`'s language. A supported language whose table has not loaded (its
+ * load failed) reads English, the fallback of every table, rather than leaving the app without texts.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCode(locale)) {
-    case "de":
-      return new AppLocalizationsDe();
-    case "en":
-      return new AppLocalizationsEn();
-    case "fr":
-      return new AppLocalizationsFr();
-    case "pt":
-      return new AppLocalizationsPt();
-    default:
-      throw new UnsupportedLocaleError(locale);
-  }
+  const language = languageCode(locale);
+  if (!supportedLocales.includes(language)) throw new UnsupportedLocaleError(locale);
+  const Table = loadedTables.get(language) ?? AppLocalizationsEn;
+  return new Table();
 }
 
 /**
