@@ -92,17 +92,27 @@ export function UniversalSlider(props: UniversalSliderProps) {
     colorTemperature: colorTemperatureSettings !== undefined,
   };
   const [chosen, setChosen] = useState(() => firstCircle(parts));
-  const [outgoing, setOutgoing] = useState<{ mode: CircleMode; flip: number }>();
+  const [outgoing, setOutgoing] = useState<{ mode: CircleMode; flip: number; turningIn: boolean }>();
   const flips = useRef(0);
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
   const mode = validCircle(chosen, parts);
 
+  // The incoming circle stays hidden but untransformed for the first half, so that it measures
+  // its real size when it mounts; it turns into view during the second half.
+  const flip = outgoing?.flip;
   useEffect(() => {
-    if (outgoing === undefined) return;
-    const handle = clock.setTimeout(() => setOutgoing(undefined), flipMs);
-    return () => clock.clearTimeout(handle);
-  }, [clock, outgoing]);
+    if (flip === undefined) return;
+    const half = clock.setTimeout(
+      () => setOutgoing((current) => current && { ...current, turningIn: true }),
+      flipMs / 2,
+    );
+    const end = clock.setTimeout(() => setOutgoing(undefined), flipMs);
+    return () => {
+      clock.clearTimeout(half);
+      clock.clearTimeout(end);
+    };
+  }, [clock, flip]);
 
   const width = box?.width ?? 0;
   const height = box?.height ?? 0;
@@ -111,7 +121,7 @@ export function UniversalSlider(props: UniversalSliderProps) {
 
   const show = (target: CircleMode) => {
     flips.current += 1;
-    setOutgoing({ mode, flip: flips.current });
+    setOutgoing({ mode, flip: flips.current, turningIn: false });
     setChosen(target);
   };
 
@@ -228,7 +238,10 @@ export function UniversalSlider(props: UniversalSliderProps) {
           {circle(outgoing.mode)}
         </div>
       )}
-      <div key={`in-${mode}`} className={`${styles.layer} ${outgoing ? styles.incoming : ""}`}>
+      <div
+        key={`in-${mode}`}
+        className={`${styles.layer} ${outgoing ? (outgoing.turningIn ? styles.incoming : styles.waiting) : ""}`}
+      >
         {circle(mode)}
         {buttons.centreOnOff && layout.d > 0 && (
           <div className={styles.centre}>{onOff(layout.centreSide, 30)}</div>
