@@ -33,9 +33,9 @@ describe("fetchWidget: the view of a variable by its card kind", () => {
       () => screen.getByText("WidgetConfigType.category"),
     ],
     [
-      "a placeholder naming the kind for a shutter",
+      "the shutter slider, as a lamella, for a legacy variable whose profile is no shutter's",
       K.variableShutter,
-      () => screen.getByTestId("placeholder-view"),
+      () => screen.getByTestId("shutter-slider"),
     ],
   ])("shows %s", (_, kind, find) => {
     const { proxy } = cardHouse([[10, 1, T.variable, "Lamp", bool]]);

@@ -20,10 +20,15 @@ import { ActionHelper, useActionContext } from "./action_helper";
 import { isEdgeToEdge } from "./cards/card_insets";
 import { FullScreenMode } from "./cards/full_screen_mode";
 import { CategoryButton } from "./categories/category_button";
+import { CategoryInfo } from "./categories/category_info";
+import { ContentChanger } from "./categories/content_changer";
 import { EventCyclic } from "./events/event_cyclic";
 import { EventSchedulerWidget } from "./events/event_scheduler";
 import { EventTrigger } from "./events/event_trigger";
+import { composeInstanceView } from "./instances/instance_views";
 import { LightView } from "./instances/light_composition";
+import { VariableShutterView } from "./instances/shutter_view";
+import { VariableMediaPlayerView } from "./media/media_player_view";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
 import { SelectColorView } from "./variables/select_color";
@@ -147,18 +152,45 @@ function SwitchView({ proxy, id, singleWidget }: ObjectViewProps) {
   return <VariableSwitch proxy={proxy} id={id} singleWidget={singleWidget} />;
 }
 
+/** A category card's picture or summary; other kinds than the category card pass neither image nor choice. */
+function CategoryInfoView(props: ObjectViewProps) {
+  const { proxy, id, kind, mode, orientation, config } = props;
+  const parameters = kind === WidgetConfigType.category ? (config?.base.parameters ?? {}) : {};
+  const imageID = parameters.backgroundImage;
+  const image =
+    typeof imageID === "number" &&
+    proxy.hasObject(imageID) &&
+    proxy.getObject(imageID).type === ObjectType.media
+      ? render(mediaViews[WidgetConfigType.mediaImage] ?? NotYetImplementedView, {
+          ...props,
+          id: imageID,
+          kind: WidgetConfigType.mediaImage,
+        })
+      : undefined;
+  return (
+    <CategoryInfo
+      categoryID={id}
+      proxy={proxy}
+      fullScreen={mode !== FullScreenMode.off}
+      backgroundImage={image}
+      showIcon={parameters.showIcon !== false}
+    />
+  );
+}
+
+function ContentChangerView(props: ObjectViewProps) {
+  return <ContentChanger {...props} fetchWidget={fetchWidget} />;
+}
+
 /** Views of categories by kind; any other kind shows the summary. */
 export const categoryViews: Partial<Record<WidgetConfigType, ObjectView>> = {
-  [WidgetConfigType.category]: PlaceholderView,
-  [WidgetConfigType.categoryContentChanger]: PlaceholderView,
+  [WidgetConfigType.category]: CategoryInfoView,
+  [WidgetConfigType.categoryContentChanger]: ContentChangerView,
   [WidgetConfigType.categoryBar]: CategoryBarView,
 };
-export const categoryDefaultView: { view: ObjectView } = { view: PlaceholderView };
+export const categoryDefaultView: { view: ObjectView } = { view: CategoryInfoView };
 
-/** Instances compose their view from their children, whatever their kind. */
-export const instanceView: { view: ObjectView } = { view: PlaceholderView };
-
-/** The instance kinds whose composite view exists; the others show `instanceView`. */
+/** Instance kinds whose view is a dispatch view of its own; the others are composed from the children. */
 export const instanceViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.instanceUniversalSlider]: LightView,
 };
@@ -173,13 +205,13 @@ export const variableViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.variableUnixTimestampDate]: UnixTimestampView,
   [WidgetConfigType.variableUnixTimestampTime]: UnixTimestampView,
   [WidgetConfigType.variableSwitch]: SwitchView,
-  [WidgetConfigType.variableShutter]: PlaceholderView,
+  [WidgetConfigType.variableShutter]: VariableShutterView,
   [WidgetConfigType.variableEnumeration]: EnumerationView,
   [WidgetConfigType.variableSlider]: SliderView,
   [WidgetConfigType.variableTextBox]: TextBoxView,
   [WidgetConfigType.variableValue]: ValueView,
   [WidgetConfigType.variableDuration]: DurationView,
-  [WidgetConfigType.mediaPlayer]: PlaceholderView,
+  [WidgetConfigType.mediaPlayer]: VariableMediaPlayerView,
 };
 
 /** The archive chart beside a variable's control, full screen only; `children` is the control. */
@@ -301,22 +333,36 @@ export function fetchCategoryWidget(d: Dispatch): ReactElement {
 export function fetchInstanceWidget(d: Dispatch): ReactElement {
   const { object, proxy, options } = d;
   if (!d.singleWidget) return <EmptyView {...baseProps(d, WidgetConfigType.unknown)} />;
+  const compose = () => {
+    const config = object.getWidget(d.orientation, { usedConfig: options.usedConfig });
+    const View = instanceViews[config.base.type];
+    if (View) return { view: render(View, baseProps(d, config.base.type, config)), observeChildren: true };
+    return composeInstanceView(
+      {
+        proxy,
+        instanceID: object.id,
+        mode: d.mode,
+        orientation: d.orientation,
+        alreadyRenderedIDs: options.alreadyRenderedIDs ?? noIDs,
+        cardKey: options.cardKey,
+        linkID: options.linkID,
+        preferredWidth: options.preferredWidth,
+        usedConfig: options.usedConfig,
+        fetchWidget,
+      },
+      disabledState(proxy, object.id, options.linkID),
+    );
+  };
   return ObjectObserver.instanceObserver({
     objectID: object.id,
     proxy,
     cardKey: options.cardKey,
-    childIDs: object.children,
-    builder: () => {
-      const config = object.getWidget(d.orientation, { usedConfig: options.usedConfig });
-      return (
-        <DisabledWrapper disabled={disabledState(proxy, object.id, options.linkID)}>
-          {render(
-            instanceViews[config.base.type] ?? instanceView.view,
-            baseProps(d, config.base.type, config),
-          )}
-        </DisabledWrapper>
-      );
-    },
+    childIDs: compose().observeChildren ? object.children : noIDs,
+    builder: () => (
+      <DisabledWrapper disabled={disabledState(proxy, object.id, options.linkID)}>
+        {compose().view}
+      </DisabledWrapper>
+    ),
   });
 }
 
