@@ -154,7 +154,7 @@ function SwitchView({ proxy, id, singleWidget }: ObjectViewProps) {
 
 /** A category card's picture or summary; other kinds than the category card pass neither image nor choice. */
 function CategoryInfoView(props: ObjectViewProps) {
-  const { proxy, id, kind, mode, orientation, config } = props;
+  const { proxy, id, kind, mode, config } = props;
   const parameters = kind === WidgetConfigType.category ? (config?.base.parameters ?? {}) : {};
   const imageID = parameters.backgroundImage;
   const image =
