@@ -83,8 +83,9 @@ export async function startApp(options: StartAppOptions): Promise<void> {
 
   DebugLog.follow(connectionLog);
 
-  const systemLocale = await platform.setSystemLocale();
-  setFormatLocale(systemLocale.replace("_", "-"));
+  setFormatLocale(platform.systemLocale().replace("_", "-"));
+  // Only the main screen's code dates with the library, and that loads after this has begun.
+  const dateLocale = platform.setSystemLocale();
 
   const date = buildDateTag(new Date(__BUILD_DATE__));
   const packageInfo = await platform.getPackageInfo();
@@ -113,4 +114,5 @@ export async function startApp(options: StartAppOptions): Promise<void> {
 
   const launchedBy = (options.startNotifications ?? PushNotifications.initializeNotifications)();
   (options.mount ?? mountInPage)(options.buildRoot({ initialUri, launchedBy }));
+  await dateLocale.catch(reportError);
 }

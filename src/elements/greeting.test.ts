@@ -4,8 +4,7 @@ import { AppLocalizationsEn } from "../localization/app_localizations_en";
 import { VizConfig } from "../proxy/configuration";
 import { ObjectType } from "../proxy/object/dmk_object";
 import { makeProxy, objectRecord, register, TestObject } from "../proxy/proxy.fixture";
-import { getDynamicGreeting } from "./greeting";
-import { getTimedGreeting } from "./timed_greeting";
+import { getDynamicGreeting, getTimedGreeting } from "./greeting";
 
 const en = new AppLocalizationsEn();
 

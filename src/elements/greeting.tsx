@@ -1,3 +1,4 @@
+import { DateTime } from "luxon";
 import { type ReactNode, useEffect, useReducer } from "react";
 import type { AppLocalizations } from "../localization/app_localizations";
 import { DMKMessageType } from "../proxy/dmk_message";
@@ -6,13 +7,19 @@ import { DMKVariable } from "../proxy/object/dmk_variable";
 import { useClock } from "../toolkit/clock";
 import { useObjectObserver } from "../toolkit/object_observer";
 import styles from "./greeting.module.css";
-import { getTimedGreeting } from "./timed_greeting";
+import { greetingAtHour } from "./timed_greeting";
 
 /** `showGreeting` of the visualization's settings. */
 const GreetingType = { none: 0, timed: 1, variable: 2, text: 3 } as const;
 
 /** The timed greeting follows the hour: a new one can only be due an hour later. */
 const greetingRefreshMs = 3_600_000;
+
+/** The greeting for the current hour, in the time zone `location` when given, else the device's. */
+export function getTimedGreeting(name: string, texts: AppLocalizations, location?: string): string {
+  const now = location === undefined ? DateTime.local() : DateTime.now().setZone(location);
+  return greetingAtHour(now.isValid ? now.hour : DateTime.local().hour, name, texts);
+}
 
 /** The greeting the visualization's settings ask for. */
 export function getDynamicGreeting(proxy: DMKProxy, texts: AppLocalizations): string {

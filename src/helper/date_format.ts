@@ -44,6 +44,11 @@ export function isDateSkeleton(text: string): text is DateSkeleton {
   return Object.hasOwn(skeletonOptions, text);
 }
 
+/** `date` in the device's zone, in the locale's own layout of the skeleton's fields. */
+export function formatDateSkeleton(skeleton: DateSkeleton, locale: string, date: Date): string {
+  return new Intl.DateTimeFormat(locale, skeletonOptions[skeleton]).format(date);
+}
+
 /** The locale's own layout of the skeleton's fields. */
 export function skeletonFormat(skeleton: DateSkeleton, locale: string): DateFormat {
   const options = skeletonOptions[skeleton];

@@ -1,5 +1,3 @@
-import { Settings } from "luxon";
-
 /** The app's version name and build number, as a native shell's package information gives them. */
 export interface PackageInfo {
   readonly version: string;
@@ -113,14 +111,24 @@ export class BrowserPlatformHelper {
     return () => host.removeEventListener("hashchange", onHashChange);
   }
 
+  /** The device's language in the language_COUNTRY form ("de_DE"). */
+  systemLocale(): string {
+    return systemLocaleName(this.systemLocaleTag());
+  }
+
   /**
    * Makes the device's language the default of the date library, so formatting without an explicit
-   * locale follows it; returns its name in the language_COUNTRY form ("de_DE").
+   * locale follows it; returns its name as `systemLocale` does. The date library is code of the main
+   * screen's alone: it loads here, and the first screen need not wait for it.
    */
   async setSystemLocale(): Promise<string> {
-    const tag = supportedLocale(this.host?.navigator?.language) ?? "en";
-    Settings.defaultLocale = tag;
-    return systemLocaleName(tag);
+    const { Settings } = await import("luxon");
+    Settings.defaultLocale = this.systemLocaleTag();
+    return this.systemLocale();
+  }
+
+  private systemLocaleTag(): string {
+    return supportedLocale(this.host?.navigator?.language) ?? "en";
   }
 
   /** A browser has no downloads folder to name: a download goes wherever the browser puts it. */

@@ -1,5 +1,4 @@
-import { DateTime } from "luxon";
-import { skeletonFormat } from "../helper/date_format";
+import { formatDateSkeleton } from "../helper/date_format";
 import { scrubText } from "../helper/scrub_text";
 import type { Listener, Unsubscribe } from "../helper/stream";
 import { lookupAppLocalizations } from "../localization/app_localizations";
@@ -20,9 +19,9 @@ export class LogEntry {
 
   /** "3/5/2025 - 09:07:03: text" in English: the locale's numeric date, then a 24-hour time. */
   toString(locale: string = deviceLocale()): string {
-    const time = DateTime.fromJSDate(this.time);
-    const date = skeletonFormat("yMd", locale).format(time);
-    const clock = skeletonFormat("Hms", locale).format(time);
+    // Written without the date library, which the first screen does not load.
+    const date = formatDateSkeleton("yMd", locale, this.time);
+    const clock = formatDateSkeleton("Hms", locale, this.time);
     return `${date} - ${clock}: ${this.text}`;
   }
 }

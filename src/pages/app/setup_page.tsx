@@ -7,7 +7,7 @@ import { ManualTile } from "../../elements/tiles/manual_tile";
 import { QRViewTile } from "../../elements/tiles/qr_view_tile";
 import { SearchTile } from "../../elements/tiles/search_tile";
 import { SetupActionsProvider } from "../../elements/tiles/setup_actions";
-import { getTimedGreeting } from "../../elements/timed_greeting";
+import { getDeviceGreeting } from "../../elements/timed_greeting";
 import { type DatagramPort, UnavailableDatagramPort } from "../../platform/datagram";
 import {
   ConfigState,
@@ -78,7 +78,7 @@ function SetupBody({ datagrams }: { datagrams: DatagramPort }) {
       <div className={styles.body}>
         <div className={styles.texts}>
           <div className={styles.greeting} data-testid="greeting">
-            {getTimedGreeting("", texts)}
+            {getDeviceGreeting("", texts)}
           </div>
           <div className={styles.welcome}>{getWelcomeText(texts)}</div>
           <div className={styles.description} data-testid="setup-description">

@@ -1,9 +1,9 @@
 import { type ReactNode, useRef, useState } from "react";
 import { openColorDialog } from "../../dialogs/color_dialog";
 import { DialogHelper } from "../../dialogs/dialog_helper";
+import { getTimedGreeting } from "../../elements/greeting";
 import { Icon } from "../../elements/icon";
 import { Logo } from "../../elements/logos";
-import { getTimedGreeting } from "../../elements/timed_greeting";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { ColorEncoding } from "../../proxy/presentation_data/color_presentation_data";
 import { appPreferences } from "../../shared_data/persistence";
