@@ -73,19 +73,23 @@ export interface ObjectGridHandle {
 
 const GridContext = createContext<ObjectGridHandle | undefined>(undefined);
 
-/** The grid around a card; fails where no grid encloses the caller. */
-export function useObjectGrid(): ObjectGridHandle {
-  const grid = useContext(GridContext);
-  if (grid === undefined) throw new Error("ObjectGrid.of called outside an ObjectGrid");
-  return grid;
-}
-
 /** The grid around a card, or none for cards outside a grid (the favourites row). */
 export function useEnclosingObjectGrid(): ObjectGridHandle | undefined {
   return useContext(GridContext);
 }
 
 const trashGlyph = 0xf1f8;
+const autoScrollBand = 48;
+const autoScrollStep = 16;
+
+function scrollParent(element: HTMLElement | null): HTMLElement | undefined {
+  for (let parent = element?.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && parent.scrollHeight > parent.clientHeight)
+      return parent;
+  }
+  return undefined;
+}
 const spareRows = 1;
 
 /**
@@ -181,7 +185,14 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
 
   useEffect(() => {
     if (drag === undefined) return;
+    const scroller = scrollParent(gridElement.current);
     const move = (event: PointerEvent) => {
+      if (scroller !== undefined) {
+        // A card taken towards the list's edge scrolls the list, so it can go where the page continues.
+        const edges = scroller.getBoundingClientRect();
+        if (event.clientY > edges.bottom - autoScrollBand) scroller.scrollBy(0, autoScrollStep);
+        else if (event.clientY < edges.top + autoScrollBand) scroller.scrollBy(0, -autoScrollStep);
+      }
       step(drag, event.clientX, event.clientY);
       setDrag({ ...drag });
     };

@@ -119,4 +119,26 @@ describe("the edit decorations of a card", () => {
     expect(rect(1)).toEqual([0, 0, 1, 1]);
     expect(rect(2)).toEqual([1, 0, 1, 1]);
   });
+
+  it("size a small card in the size dialog, up to the column count, kept in the grid's width", async () => {
+    size = { width: 120, height: 100 };
+    const { rect, navigator } = renderGrid();
+    fireEvent.pointerDown(screen.getAllByTestId("size-button")[1] as HTMLElement);
+    fireEvent.click(screen.getAllByTestId("size-button")[1] as HTMLElement);
+    const dialog = await screen.findByTestId("size-dialog");
+    const [width, height] = [...dialog.querySelectorAll("input")];
+    expect(width?.max).toBe("4");
+    expect(dialog.textContent).toContain("Width: 1");
+    fireEvent.change(width as HTMLInputElement, { target: { value: "4" } });
+    expect(dialog.textContent).toContain("Width: 4");
+    expect(rect(2)).toEqual([0, 0, 4, 1]);
+    expect(rect(1)).toEqual([0, 1, 1, 1]);
+    fireEvent.change(height as HTMLInputElement, { target: { value: "2" } });
+    expect(rect(2)).toEqual([0, 0, 4, 2]);
+    await act(async () => {
+      navigator.pop();
+    });
+    expect(screen.queryByTestId("size-dialog")).toBeNull();
+    expect(rect(2)).toEqual([0, 0, 4, 2]);
+  });
 });
