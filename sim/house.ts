@@ -855,6 +855,8 @@ export const DEMO = {
   livingTemperature: 30114,
   livingHumidity: 30115,
   mediaPlayer: 30116,
+  /** A blind of curtain and slats as one instance. */
+  livingBlinds: 30117,
   kitchen: 30120,
   kitchenLamp: 30121,
   tableLamp: 30122,
@@ -879,6 +881,10 @@ export const DEMO = {
   movieNight: 30403,
   leavingHome: 30404,
   heatingPlan: 30405,
+  /** The server's location control, with the day flag and the sun's height. */
+  location: 30500,
+  isDay: 30501,
+  sunAltitude: 30502,
   /** The action instance of the demo's variables; not part of any snapshot. */
   actions: 39000,
   greetingName: "Anna",
@@ -971,6 +977,67 @@ function demoObjects(): HouseObject[] {
       ident: "Song",
       position: 3,
     }),
+    variable(D.mediaPlayer + 1003, D.mediaPlayer, "Playlist", {
+      variableType: VariableType.string,
+      value: JSON.stringify({
+        current: 1,
+        entries: [
+          { artist: "The Quiet Rooms", song: "Morning Tide", duration: 212 },
+          { artist: "The Quiet Rooms", song: "Evening Light", duration: 245 },
+          { artist: "Harbour Lights", song: "Slow Rain", duration: 198 },
+        ],
+      }),
+      profile: "~Playlist",
+      action: D.mediaPlayer,
+      ident: "Playlist",
+      position: 4,
+    }),
+    variable(D.mediaPlayer + 1004, D.mediaPlayer, "Volume", {
+      variableType: VariableType.integer,
+      value: 35,
+      profile: "~Volume",
+      action: D.mediaPlayer,
+      ident: "Volume",
+      position: 5,
+      presentation: {
+        PRESENTATION: PresentationID.slider,
+        MIN: 0,
+        MAX: 100,
+        STEP_SIZE: 5,
+        SUFFIX: " %",
+        USAGE_TYPE: 3,
+      },
+    }),
+    instance(D.livingBlinds, D.livingRoom, "Window blind", {
+      moduleName: "Blind actuator",
+      icon: "window-maximize",
+      position: 7,
+    }),
+    variable(D.livingBlinds + 1000, D.livingBlinds, "Position", {
+      variableType: VariableType.integer,
+      value: 40,
+      profile: "~Shutter",
+      action: D.livingBlinds,
+      ident: "Position",
+      position: 1,
+      presentation: { PRESENTATION: PresentationID.shutter, USAGE_TYPE: 0, SUN_POSITION: 1 },
+    }),
+    variable(D.livingBlinds + 1001, D.livingBlinds, "Slats", {
+      variableType: VariableType.integer,
+      value: 50,
+      action: D.livingBlinds,
+      ident: "Slats",
+      position: 2,
+      presentation: {
+        PRESENTATION: PresentationID.shutter,
+        USAGE_TYPE: 1,
+        OPEN_OUTSIDE_VALUE: 0,
+        CLOSE_INSIDE_VALUE: 100,
+        MAX_ROTATION_INSIDE: -60,
+        MAX_ROTATION_OUTSIDE: 60,
+        SUN_POSITION: 1,
+      },
+    }),
 
     category(D.kitchen, D.groundFloor, "Kitchen", { icon: "utensils", position: 2 }),
     light(D.kitchenLamp, D.kitchen, "Kitchen lamp", false, 1),
@@ -1020,6 +1087,27 @@ function demoObjects(): HouseObject[] {
     category(D.garden, D.root, "Garden", { icon: "tree", position: 3 }),
     light(D.gardenLights, D.garden, "Path lights", false, 1),
     sensor(D.outsideTemperature, D.garden, "Outside temperature", "~Temperature", 7.5, 2),
+
+    instance(D.location, D.root, "Location", {
+      moduleID: "{45E97A63-F870-408A-B259-2933F7EABF74}",
+      moduleName: "Location Control",
+      hidden: true,
+      position: 9,
+    }),
+    variable(D.isDay, D.location, "Is day", {
+      variableType: VariableType.boolean,
+      value: true,
+      ident: "IsDay",
+      readOnly: true,
+      presentation: null,
+    }),
+    variable(D.sunAltitude, D.location, "Sun altitude", {
+      variableType: VariableType.float,
+      value: 35,
+      ident: "Altitude",
+      readOnly: true,
+      presentation: null,
+    }),
 
     category(D.automations, D.root, "Scenes", { icon: "wand-magic-sparkles", position: 4 }),
     scene(
@@ -1098,6 +1186,13 @@ function demoProfiles(): Record<string, JsonObject> {
     }),
     "~Artist": profile(VariableType.string, { icon: "user" }),
     "~Song": profile(VariableType.string, { icon: "music" }),
+    "~Playlist": profile(VariableType.string, { icon: "list" }),
+    "~Volume": profile(VariableType.integer, {
+      icon: "volume-high",
+      suffix: " %",
+      maxValue: 100,
+      stepSize: 5,
+    }),
   };
 }
 
