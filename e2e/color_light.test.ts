@@ -291,6 +291,8 @@ test("a four-variable light flips between its circles and glows in its colour; a
   // The server refuses the next colour: the error bar says so and the light keeps its red.
   simulator.control.fail({ method: "PNC_Execute", message: "Not allowed", times: 1 });
   const wheel = control.getByTestId("color-wheel");
+  // Visible once the flip has turned it in.
+  await expect(wheel).toBeVisible();
   const cyan = await wheelPoint(wheel, 180, 0.95);
   await page.mouse.click(cyan.x, cyan.y);
   await expect(page.getByTestId("snackbar")).toBeVisible();
