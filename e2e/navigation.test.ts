@@ -95,7 +95,9 @@ test.describe("app bar actions by width", () => {
       }
       if (width === 1280) {
         await expect(overflow).toHaveCount(0);
-        await expect(actions.getByRole("searchbox", { name: "Search" })).toBeVisible();
+        const field = actions.getByRole("searchbox", { name: "Search" });
+        await expect(field).toBeVisible();
+        expect((await field.boundingBox())?.height).toBeGreaterThanOrEqual(44);
         await expect(actions.getByTestId("app-bar-date-time")).toBeVisible();
       }
       expect(errors).toEqual([]);

@@ -267,6 +267,19 @@ test("visualization settings: a theme applies app-wide, and ten taps on Design o
   await page.screenshot({ path: testInfo.outputPath("themes-unlocked.png") });
 });
 
+test("a deep settings page's crumbs collapse into ... and leave the page's own name whole", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openVisualizationSettings(page, home);
+  await page.getByTestId("edit-theme-0").click();
+  const crumbs = page.getByTestId("theme-editor").getByTestId("settings-crumbs");
+  await expect(crumbs).toContainText("...");
+  const last = crumbs.locator("span").last();
+  await expect(last).toHaveText(/Light/);
+  expect(await last.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(0);
+});
+
 test("theme editor: the preview follows an edit that the app takes only on Save; Changes export and a bad file", async ({
   page,
 }, testInfo) => {
@@ -343,6 +356,8 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
   const ownSizeByDefault = !(await grid.getByRole("switch").isChecked());
   const card = grid.getByTestId("grid-preview-card");
   await expect(card).toContainText(/Slider\(\d+ x \d+\)/);
+  // The user's own dimmer stands for the kind, drawn by its real card.
+  await expect(card.getByTestId("error-card")).toHaveCount(0);
   const handle = grid.getByTestId("resize-downRight");
   // The grid takes its width from layout; measure once the card has its final size.
   await expect

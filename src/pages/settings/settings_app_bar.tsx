@@ -15,6 +15,19 @@ const backGlyph = 0xf060;
 const crumbFontSize = 18;
 /** The separator between crumbs, as the fitting gives it; only the places are read out. */
 const separatorText = "> ";
+/** The row's gap after each piece, and a place's padding and least width as a tap target. */
+const crumbGap = 4;
+const crumbPadding = 8;
+const crumbMinWidth = 44;
+
+/**
+ * The room a piece takes in the row, which is more than its text: the fitting must count it, or
+ * the last place is cut although an earlier one could have made way.
+ */
+function crumbRoom(text: string, textWidth: number): number {
+  if (text === separatorText) return textWidth + crumbGap;
+  return Math.max(crumbMinWidth, textWidth + crumbPadding) + crumbGap;
+}
 
 interface SettingsAppBarProps {
   crumbs: Crumbs;
@@ -48,7 +61,7 @@ export function SettingsAppBar({
     crumbs.onTapFor,
     crumbs.textFor,
     index,
-    (text) => measurer(text, { fontSize: crumbFontSize, fontWeight: 500 }).width,
+    (text) => crumbRoom(text, measurer(text, { fontSize: crumbFontSize, fontWeight: 500 }).width),
     width,
   );
   const goHome = () => {
