@@ -94,6 +94,9 @@ function paintTrack(
   context.clearRect(0, 0, side, side);
   const center = side / 2;
   const radius = side / 2 - 4;
+  // A box smaller than the ring's margin (a first layout, a small preview card) has no ring to
+  // draw, and a negative radius makes the canvas throw.
+  if (radius <= 0) return;
   const sweep = (alpha: number) => {
     // Position 0 of the gradient lies straight down, where the canvas angle is π/2.
     const gradient = context.createConicGradient(Math.PI / 2, center, center);

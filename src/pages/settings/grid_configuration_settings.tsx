@@ -30,9 +30,12 @@ import {
 import styles from "./settings.module.css";
 import { SettingsAppBar } from "./settings_app_bar";
 import { gridSettingsCrumbIndex, gridSettingsCrumbs } from "./settings_crumbs";
+import { PreviewObjectCard } from "./theme_preview";
 
 // The font's rotate-left arrow; the light reset glyph is not in the free set.
 const resetGlyph = 0xf2ea;
+/** The preview tree's switch, which stands for the default size card. */
+const defaultSizeObjectID = 10001;
 
 /** Pushes the grid settings of one orientation of the proxy's current profile. */
 export async function openGridConfigurationSettings(
@@ -88,6 +91,8 @@ type Edge = "right" | "down" | "downRight";
  */
 function PreviewGrid({
   boxRef,
+  previewProxy,
+  objectID,
   size,
   crossAxis,
   cell,
@@ -97,6 +102,8 @@ function PreviewGrid({
   onChanged,
 }: {
   boxRef: Ref<HTMLDivElement>;
+  previewProxy: PreviewProxy;
+  objectID: number;
   size: Dimensions;
   crossAxis: number;
   cell: number;
@@ -159,9 +166,16 @@ function PreviewGrid({
         style={{ width: Math.min(size.width, crossAxis) * cell, height: size.height * cell }}
         data-testid="grid-preview-card"
       >
-        <div className={`${own.cardFace} ${shapes.cardShape}`}>
-          <span className={own.cardTitle}>{title}</span>
-          {subtitle && <span className={own.cardSubtitle}>{subtitle}</span>}
+        {/* The card may be one of the user's own objects: it shows, but must not act. */}
+        <div className={own.cardFace} inert>
+          <PreviewObjectCard
+            key={objectID}
+            id={objectID}
+            previewProxy={previewProxy}
+            title={title}
+            fixedTitle
+            subtitle={subtitle && <span className={own.cardSubtitle}>{subtitle}</span>}
+          />
         </div>
         {handle("right", own.handleRight)}
         {handle("down", own.handleDown)}
@@ -270,6 +284,8 @@ export function GridConfigurationSettings({ proxy, orientation, profile }: GridC
             <div className={own.gridArea}>
               <PreviewGrid
                 boxRef={gridBox}
+                previewProxy={previewProxy}
+                objectID={objectID ?? defaultSizeObjectID}
                 size={size}
                 crossAxis={crossAxis}
                 cell={cell}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type ComponentProps, useEffect, useState } from "react";
 import { ObjectCard } from "../../elements/cards/object_card";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { PreviewProxy } from "../../proxy/preview_proxy";
@@ -16,6 +16,29 @@ export function usePreviewProxy(proxy: DMKProxy | undefined): PreviewProxy {
   return preview;
 }
 
+type PreviewObjectCardProps = Omit<ComponentProps<typeof ObjectCard>, "proxy"> & {
+  previewProxy: PreviewProxy;
+};
+
+/**
+ * The card of an object the preview hands out, which may be a parent's object under its id plus
+ * 1000. Such an object is drawn under its own id in its own proxy: the preview's `hasObject`
+ * knows only the preview tree, and the object's children and messages carry the parent's ids.
+ * An id that is gone is left to the card, which says so.
+ */
+export function PreviewObjectCard({ id, previewProxy, ...card }: PreviewObjectCardProps) {
+  let owner: { id: number; proxy: DMKProxy } = { id, proxy: previewProxy };
+  if (!previewProxy.hasObject(id)) {
+    try {
+      const object = previewProxy.getObject(id);
+      owner = { id: object.id, proxy: object.proxy };
+    } catch {
+      // Neither the preview nor its parents hold it.
+    }
+  }
+  return <ObjectCard {...card} id={owner.id} proxy={owner.proxy} />;
+}
+
 /**
  * The sample "Lamp" card of the theme previews, drawn from the theme of the holder around it,
  * so each preview shows its own theme. It takes no input.
@@ -23,7 +46,7 @@ export function usePreviewProxy(proxy: DMKProxy | undefined): PreviewProxy {
 export function SampleCard({ previewProxy }: { previewProxy: PreviewProxy }) {
   return (
     <div className={styles.card} inert>
-      <ObjectCard id={lampID} proxy={previewProxy} />
+      <PreviewObjectCard id={lampID} previewProxy={previewProxy} />
     </div>
   );
 }
