@@ -96,11 +96,17 @@ export function CIEPickerQuick(props: CIEPickerQuickProps) {
     state.color = colorOf(state.current);
   };
 
-  // A value from outside is followed unless a drag runs; a value equal to the knob leaves it.
-  if (props.value === undefined) {
-    state.current = undefined;
-  } else if (!state.dragging && !samePoint(clampPick(props.value, curve, triangle), state.current)) {
-    setScaledOffset(props.value);
+  // A new value from outside is followed unless a drag runs; the picker's own picks stay until then.
+  const given = useRef<{ value: Point | undefined } | undefined>(undefined);
+  const previous = given.current;
+  const changed =
+    previous === undefined ||
+    (previous.value === undefined) !== (props.value === undefined) ||
+    (props.value !== undefined && !samePoint(previous.value, props.value));
+  if (changed && !state.dragging) {
+    given.current = { value: props.value };
+    if (props.value === undefined) state.current = undefined;
+    else if (!samePoint(clampPick(props.value, curve, triangle), state.current)) setScaledOffset(props.value);
   }
 
   const s = Math.max(0, Math.floor(Math.min(box?.width ?? 0, box?.height ?? 0) - (props.insetLeft ?? 0)));
