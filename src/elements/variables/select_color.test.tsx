@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ModelColor } from "../../helper/color_helper";
 import { PresentationGUID } from "../../proxy/presentation_data/presentation_guid";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { FullScreenMode } from "../cards/full_screen_mode";
 import type { ObjectCardState } from "../cards/object_card";
 import { fetchWidget } from "../object_views";
-import { SelectColor } from "./select_color";
+import { SelectColor, SimpleSelectColor } from "./select_color";
 import { addVariable, makeVariableProxy, type VariableFields } from "./variable.fixture";
 
 // Elements take the size their nearest sized ancestor's style gives, else that of a wide card.
@@ -167,5 +168,25 @@ describe("the spectral-locus picker", () => {
     const point = JSON.parse(sent()[0] as string);
     expect(point.x).toBeCloseTo(0.4, 6);
     expect(point.y).toBeCloseTo(0.35, 6);
+  });
+});
+
+describe("the settings colour button", () => {
+  it.each([
+    ["Ok hands on the chosen preset", "Ok", [0xff, 0xc1, 0x07]],
+    ["Cancel hands on nothing", "Cancel", undefined],
+  ])("%s", async (_, closing, expected) => {
+    window.innerWidth = 1280;
+    window.innerHeight = 800;
+    const chosen = vi.fn();
+    renderInApp(
+      <SimpleSelectColor color={ModelColor.rgb(0, 0, 255)} title="Accent" onColorChanged={chosen} />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Accent" }));
+    fireEvent.click(await screen.findByRole("button", { name: "#ffc107" }));
+    fireEvent.click(screen.getByRole("button", { name: closing }));
+    await act(async () => {});
+    if (expected === undefined) expect(chosen).not.toHaveBeenCalled();
+    else expect(chosen.mock.calls[0][0].toRGB().channels.map(Math.round)).toEqual(expected);
   });
 });
