@@ -956,7 +956,7 @@ function demoObjects(): HouseObject[] {
     variable(D.mediaPlayer + 1000, D.mediaPlayer, "Playback", {
       variableType: VariableType.integer,
       value: 2,
-      profile: "~Playback",
+      profile: "~PlaybackPreviousNext",
       action: D.mediaPlayer,
       ident: "Playback",
       position: 1,
@@ -1187,6 +1187,7 @@ function demoProfiles(): Record<string, JsonObject> {
     "~Artist": profile(VariableType.string, { icon: "user" }),
     "~Song": profile(VariableType.string, { icon: "music" }),
     "~Playlist": profile(VariableType.string, { icon: "list" }),
+    "~PlaybackPreviousNext": { ...fixtureProfiles()["~Playback"] },
     "~Volume": profile(VariableType.integer, {
       icon: "volume-high",
       suffix: " %",

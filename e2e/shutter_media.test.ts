@@ -1,0 +1,253 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { createDemoHouse, DEMO, FIXTURE, instance, variable } from "../sim/house";
+import { PresentationID } from "../sim/presentations";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { getMoonPosition } from "../src/helper/moon_position";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+const D = DEMO;
+const blind = { shutter: D.livingBlinds + 1000, slats: D.livingBlinds + 1001 };
+const playback = D.mediaPlayer + 1000;
+const playlist = D.mediaPlayer + 1003;
+/** A shutter whose presentation runs from open 100 down to closed 20. */
+const reversedShutter = 30124;
+/** A blind shown as the list of its variables. */
+const patioBlind = 30125;
+/** The id the thermostat's card names for its set point, which the server no longer has. */
+const deletedSetPoint = 30999;
+
+let simulator: Simulator;
+
+function demoHouse() {
+  const house = createDemoHouse();
+  house.objects.push(
+    variable(reversedShutter, D.kitchen, "Skylight", {
+      variableType: 1,
+      value: 20,
+      action: D.actions,
+      position: 4,
+      presentation: { PRESENTATION: PresentationID.shutter, OPEN_OUTSIDE_VALUE: 100, CLOSE_INSIDE_VALUE: 20 },
+    }),
+    instance(patioBlind, D.kitchen, "Patio blind", { position: 5 }),
+    variable(patioBlind + 1000, patioBlind, "Patio position", {
+      variableType: 1,
+      value: 70,
+      action: D.actions,
+      presentation: { PRESENTATION: PresentationID.shutter },
+    }),
+  );
+  // The thermostat card keeps naming a set-point variable that was deleted.
+  const thermostat = {
+    type: "WidgetConfigType.instanceHeatingSlider",
+    active: [],
+    parameters: JSON.stringify({ setTemperature: deletedSetPoint, currentTemperature: D.thermostat + 1001 }),
+  };
+  const list = { type: "WidgetConfigType.instanceContainer", active: [], parameters: "{}" };
+  const layout = { individualConfig: { [D.thermostat]: thermostat, [patioBlind]: list } };
+  const profile = { landscape: layout, portrait: layout };
+  const visualization = house.visualizations[0];
+  if (visualization) {
+    visualization.gridConfig = JSON.stringify({ "~Desktop": profile, "~Tablet": profile, "~Phone": profile });
+  }
+  return house;
+}
+
+test.beforeEach(async () => {
+  simulator = await simulators.start({ house: demoHouse() });
+});
+
+async function open(page: Page, ...path: string[]): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("console", (entry) => {
+    if (entry.type() === "error") errors.push(entry.text());
+  });
+  const link = `domvikvisu://127.0.0.1:${simulator.port}#${FIXTURE.demoVisualization}`;
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  for (const room of path) {
+    await card(page, room).click();
+    await expect(page.getByText(`> ${room}`)).toBeVisible();
+  }
+  return errors;
+}
+
+const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name }).first();
+
+function sentValues(id: number): unknown[] {
+  return simulator.control
+    .log()
+    .flatMap((entry) =>
+      entry.kind === "request" && entry.method === "PNC_Execute" && Array.isArray(entry.params)
+        ? [entry.params]
+        : [],
+    )
+    .filter((params) => params[2] === id)
+    .map((params) => params[3]);
+}
+
+async function shoot(target: Page | Locator, name: string) {
+  await target.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Drags the slider's thumb by `dy`, looking at the drawing halfway, and releases it. */
+async function drag(page: Page, slider: Locator, dy: number, halfway: () => Promise<void>) {
+  const box = await slider.boundingBox();
+  if (!box) throw new Error("the slider has no box");
+  const x = box.x + box.width / 2;
+  const start = Number(await slider.getAttribute("aria-valuenow"));
+  const y = box.y + box.height * start;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy / 2, { steps: 5 });
+  await halfway();
+  await page.mouse.move(x, y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
+const drawing = (scope: Locator) => scope.getByTestId("shutter-drawing");
+const attribute = async (scope: Locator, name: string) => Number(await drawing(scope).getAttribute(name));
+
+test("dragging the curtain lowers the drawn slats live and sends one value; the lamella slider turns them", async ({
+  page,
+}) => {
+  const errors = await open(page, "Ground floor", "Living room");
+  const blindCard = card(page, "Window blind");
+  await blindCard.scrollIntoViewIfNeeded();
+  await expect(drawing(blindCard)).toHaveAttribute("data-shutter-position", "0.4");
+  const slatsBefore = await attribute(blindCard, "data-slats");
+  await drag(page, blindCard.getByRole("slider", { name: "Position" }), 80, async () => {
+    expect(await attribute(blindCard, "data-slats")).toBeGreaterThan(slatsBefore);
+    expect(sentValues(blind.shutter)).toEqual([]);
+  });
+  await expect.poll(() => sentValues(blind.shutter)).toHaveLength(1);
+  const [sent] = sentValues(blind.shutter) as number[];
+  expect(sent).toBeGreaterThan(40);
+  expect(Number.isInteger(sent)).toBe(true);
+  expect(await attribute(blindCard, "data-slats")).toBeGreaterThan(slatsBefore);
+
+  // The slats lie flat at 50; turning them down turns them towards the outside angle.
+  expect(await attribute(blindCard, "data-slat-angle")).toBeCloseTo(0, 6);
+  await drag(page, blindCard.getByRole("slider", { name: "Slats" }), 60, async () => {
+    expect(await attribute(blindCard, "data-slat-angle")).toBeGreaterThan(0);
+  });
+  await expect.poll(() => sentValues(blind.slats)).toHaveLength(1);
+  expect(sentValues(blind.shutter)).toHaveLength(1);
+  await shoot(blindCard, "blind-dragged");
+  expect(errors).toEqual([]);
+});
+
+test("at night the moon stands beside the window at its computed height", async ({ page }) => {
+  const errors = await open(page, "Ground floor", "Living room");
+  const blindCard = card(page, "Window blind");
+  await blindCard.scrollIntoViewIfNeeded();
+  const sun = blindCard.getByTestId("shutter-sun");
+  await expect(sun).toHaveAttribute("data-glyph", "sun");
+  expect(Number(await sun.getAttribute("data-altitude"))).toBeCloseTo((35 * Math.PI) / 180, 6);
+
+  simulator.control.setValue(D.isDay, false);
+  // The location control's own changes leave the card; its next change reads the night.
+  simulator.control.setValue(blind.shutter, 60);
+  await expect(sun).toHaveAttribute("data-glyph", "moon");
+  const shown = Number(await sun.getAttribute("data-altitude"));
+  expect(Math.abs(shown - getMoonPosition(new Date()).altitude)).toBeLessThan(0.01);
+  // Its bottom edge stands (H − 20s) · max(0, cos altitude) above the drawing's bottom.
+  const column = await drawing(blindCard).boundingBox();
+  const icon = await sun.boundingBox();
+  if (!column || !icon) throw new Error("no boxes");
+  const expected = (column.height - icon.height) * Math.max(0, Math.cos(shown));
+  expect(Math.abs(column.y + column.height - (icon.y + icon.height) - expected)).toBeLessThan(1.5);
+  await shoot(blindCard, "blind-moon");
+  expect(errors).toEqual([]);
+});
+
+test("a reversed open-100 / closed-20 shutter shows its closed value fully closed and its open value open", async ({
+  page,
+}) => {
+  const errors = await open(page, "Ground floor", "Kitchen");
+  const skylight = card(page, "Skylight");
+  await skylight.scrollIntoViewIfNeeded();
+  await expect(drawing(skylight)).toHaveAttribute("data-shutter-position", "1");
+  simulator.control.setValue(reversedShutter, 100);
+  await expect(drawing(skylight)).toHaveAttribute("data-shutter-position", "0");
+  simulator.control.setValue(reversedShutter, 60);
+  await expect(drawing(skylight)).toHaveAttribute("data-shutter-position", "0.5");
+  await shoot(skylight, "reversed-shutter");
+  expect(errors).toEqual([]);
+});
+
+test("in a list row a shutter is one inline slider", async ({ page }) => {
+  const errors = await open(page, "Ground floor", "Kitchen");
+  const patio = card(page, "Patio blind");
+  await patio.scrollIntoViewIfNeeded();
+  await expect(patio.getByTestId("shutter-compact")).toHaveCount(1);
+  await expect(patio.getByTestId("shutter-drawing")).toHaveCount(0);
+  const slider = patio.getByRole("slider");
+  await expect(slider).toHaveAttribute("aria-valuenow", "0.7");
+  await shoot(patio, "blind-row");
+  expect(errors).toEqual([]);
+});
+
+test("a media player plays, pauses, skips and picks a playlist entry", async ({ page }) => {
+  const errors = await open(page, "Ground floor", "Living room");
+  const player = card(page, "Sound system");
+  await player.scrollIntoViewIfNeeded();
+  await player.getByRole("button", { name: "Pause" }).click();
+  await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await player.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
+  await player.getByRole("button", { name: "Next" }).click();
+  await player.getByRole("button", { name: "Previous" }).click();
+  await expect.poll(() => sentValues(playback)).toEqual([3, 2, 4, 0]);
+
+  await player.getByRole("button", { name: "Playlist" }).click();
+  const list = player.getByTestId("media-playlist");
+  await expect(list.getByRole("button")).toHaveCount(3);
+  await list.getByRole("button", { name: /Slow Rain/ }).click();
+  await expect.poll(() => sentValues(playlist)).toHaveLength(1);
+  const [text] = sentValues(playlist) as string[];
+  expect(JSON.parse(text)).toEqual({
+    current: 2,
+    entries: [
+      { artist: "The Quiet Rooms", song: "Morning Tide", duration: 212 },
+      { artist: "The Quiet Rooms", song: "Evening Light", duration: 245 },
+      { artist: "Harbour Lights", song: "Slow Rain", duration: 198 },
+    ],
+  });
+  await expect(list.getByRole("button", { name: /Slow Rain/ })).toHaveAttribute("aria-current", "true");
+  await shoot(player, "media-player");
+  expect(errors).toEqual([]);
+});
+
+test("a malformed playlist shows its good entries, and one that is no JSON shows the bare player", async ({
+  page,
+}) => {
+  const errors = await open(page, "Ground floor", "Living room");
+  const player = card(page, "Sound system");
+  await player.scrollIntoViewIfNeeded();
+  simulator.control.setValue(
+    playlist,
+    JSON.stringify({
+      current: "1",
+      entries: [{ song: "Good one" }, 5, null, { song: 7, artist: "Someone" }],
+    }),
+  );
+  await player.getByRole("button", { name: "Playlist" }).click();
+  const list = player.getByTestId("media-playlist");
+  await expect(list.getByRole("button")).toHaveCount(2);
+  await expect(list.getByRole("button").first()).toHaveText("Good one");
+  await expect(list.getByRole("button").nth(1)).toHaveText("Someone");
+
+  simulator.control.setValue(playlist, "{not json");
+  await expect(list).toHaveCount(0);
+  await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a thermostat whose set-point variable was deleted says so", async ({ page }) => {
+  const errors = await open(page, "Upper floor", "Bedroom");
+  const thermostat = card(page, "Thermostat");
+  await thermostat.scrollIntoViewIfNeeded();
+  await expect(thermostat.getByText(`Object with ID ${deletedSetPoint} does not exist`)).toBeVisible();
+  await shoot(thermostat, "thermostat-missing");
+  expect(errors).toEqual([]);
+});
