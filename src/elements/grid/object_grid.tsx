@@ -21,7 +21,7 @@ import { askFixedPositions } from "./grid_dialogs";
 import { type DragOperation, DragType, ObjectGridSaveMode } from "./grid_types";
 import styles from "./object_grid.module.css";
 import { type ObjectGridInput, ObjectGridState } from "./object_grid_state";
-import { cardBox, cellSide, defaultOutsidePadding, type EdgeInsets } from "./placement";
+import { cardBox, cardPadding, cellSide, defaultOutsidePadding, type EdgeInsets } from "./placement";
 
 export interface ObjectGridProps<T> {
   /** The number of columns. */
@@ -237,7 +237,11 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
         <div
           ref={gridElement}
           className={`${styles.grid} ${drag === undefined ? "" : styles.dragging}`}
-          style={{ height: drawnRows * cell }}
+          // The height follows the frame's width in CSS, so the page is as long as it will be from
+          // its first frame on and a kept scroll offset can be restored before the width is measured.
+          style={{
+            height: `calc(${drawnRows} * (100cqw + ${2 * cardPadding - outside.left - outside.right}px) / ${crossAxis})`,
+          }}
           data-testid="card-grid"
           data-columns={crossAxis}
           data-rows={rows}
