@@ -273,50 +273,66 @@ async function openThroughDrawerFixture(page: Page) {
 }
 
 test.describe("share dialog", () => {
-  test("its QR code reads back as the link, and the tenth tap reveals the link's text", async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    const { errors, simulator } = await openDemo(page);
-    await appBar(page).getByRole("button", { name: "More" }).click();
-    await page.getByRole("menuitem", { name: "Share Visualization" }).click();
-    const dialog = page.getByTestId("share-dialog");
-    await expect(dialog).toContainText("Scan the QR code with the mobile app to share access");
-    const code = dialog.getByTestId("share-qr-code");
-    const box = await code.boundingBox();
-    if (box === null) throw new Error("The code is not laid out");
-    // The dialog's own margin around the code is its quiet zone.
-    const quiet = 12;
-    const png = await page.screenshot({
-      clip: {
-        x: box.x - quiet,
-        y: box.y - quiet,
-        width: box.width + 2 * quiet,
-        height: box.height + 2 * quiet,
-      },
-    });
-    const pixels = await page.evaluate(async (base64) => {
-      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-      const bitmap = await createImageBitmap(blob);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      return { width: data.width, height: data.height, data: Array.from(data.data) };
-    }, png.toString("base64"));
-    const read = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
-    const servers = encodeURIComponent(JSON.stringify([`http://127.0.0.1:${simulator.port}/`]));
-    expect(read?.data).toBe(
-      `domvikvisu://127.0.0.1:${simulator.port}?servers=${servers}#${FIXTURE.demoVisualization}`,
-    );
-    await page.screenshot({ path: test.info().outputPath("share-dialog.png") });
+  // A phone held sideways leaves the code less height than width: it must still show whole.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${viewport.width} x ${viewport.height} its QR code shows whole and reads back as the link, and the tenth tap reveals the link's text`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const { errors, simulator } = await openDemo(page);
+      // Sideways the bar has room for the share action itself.
+      const direct = appBar(page).getByRole("button", { name: "Share Visualization" });
+      const more = appBar(page).getByRole("button", { name: "More" });
+      await direct.or(more).first().waitFor();
+      if (await direct.isVisible()) await direct.click();
+      else {
+        await more.click();
+        await page.getByRole("menuitem", { name: "Share Visualization" }).click();
+      }
+      const dialog = page.getByTestId("share-dialog");
+      await expect(dialog).toContainText("Scan the QR code with the mobile app to share access");
+      const code = dialog.getByTestId("share-qr-code");
+      const box = await code.boundingBox();
+      if (box === null) throw new Error("The code is not laid out");
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      // The dialog's own margin around the code is its quiet zone.
+      const quiet = 12;
+      const png = await page.screenshot({
+        clip: {
+          x: box.x - quiet,
+          y: box.y - quiet,
+          width: box.width + 2 * quiet,
+          height: box.height + 2 * quiet,
+        },
+      });
+      const pixels = await page.evaluate(async (base64) => {
+        const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        context.drawImage(bitmap, 0, 0);
+        const data = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        return { width: data.width, height: data.height, data: Array.from(data.data) };
+      }, png.toString("base64"));
+      const read = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+      const servers = encodeURIComponent(JSON.stringify([`http://127.0.0.1:${simulator.port}/`]));
+      expect(read?.data).toBe(
+        `domvikvisu://127.0.0.1:${simulator.port}?servers=${servers}#${FIXTURE.demoVisualization}`,
+      );
+      await page.screenshot({ path: test.info().outputPath(`share-dialog-${viewport.width}.png`) });
 
-    for (let tap = 1; tap < 10; tap++) await code.click();
-    await expect(dialog.getByTestId("share-link")).toHaveCount(0);
-    await code.click();
-    await expect(dialog.getByTestId("share-link")).toHaveText(read?.data ?? "");
-    await code.click();
-    await expect(dialog.getByTestId("share-link")).toBeVisible();
-    await page.keyboard.press("Escape");
-    await expect(dialog).toHaveCount(0);
-    expect(errors).toEqual([]);
-  });
+      for (let tap = 1; tap < 10; tap++) await code.click();
+      await expect(dialog.getByTestId("share-link")).toHaveCount(0);
+      await code.click();
+      await expect(dialog.getByTestId("share-link")).toHaveText(read?.data ?? "");
+      await code.click();
+      await expect(dialog.getByTestId("share-link")).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(dialog).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
 });
