@@ -7,7 +7,7 @@ import { getMoonPosition } from "../src/helper/moon_position";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const D = DEMO;
-const blind = { shutter: D.livingBlinds + 1000, slats: D.livingBlinds + 1001 };
+const blind = { shutter: D.blindPosition, slats: D.blindSlats };
 const playback = D.mediaPlayer + 1000;
 const playlist = D.mediaPlayer + 1003;
 /** A shutter whose presentation runs from open 100 down to closed 20. */
@@ -191,6 +191,8 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
   const errors = await open(page, "Ground floor", "Living room");
   const player = card(page, "Sound system");
   await player.scrollIntoViewIfNeeded();
+  await expect(player.getByText("Evening Light")).toBeVisible();
+  await expect(player.getByText("The Quiet Rooms")).toBeVisible();
   await player.getByRole("button", { name: "Pause" }).click();
   await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
   await player.getByRole("button", { name: "Play", exact: true }).click();

@@ -857,6 +857,8 @@ export const DEMO = {
   mediaPlayer: 30116,
   /** A blind of curtain and slats as one instance. */
   livingBlinds: 30117,
+  blindPosition: 30118,
+  blindSlats: 30119,
   kitchen: 30120,
   kitchenLamp: 30121,
   tableLamp: 30122,
@@ -1013,7 +1015,7 @@ function demoObjects(): HouseObject[] {
       icon: "window-maximize",
       position: 7,
     }),
-    variable(D.livingBlinds + 1000, D.livingBlinds, "Position", {
+    variable(D.blindPosition, D.livingBlinds, "Position", {
       variableType: VariableType.integer,
       value: 40,
       profile: "~Shutter",
@@ -1022,7 +1024,7 @@ function demoObjects(): HouseObject[] {
       position: 1,
       presentation: { PRESENTATION: PresentationID.shutter, USAGE_TYPE: 0, SUN_POSITION: 1 },
     }),
-    variable(D.livingBlinds + 1001, D.livingBlinds, "Slats", {
+    variable(D.blindSlats, D.livingBlinds, "Slats", {
       variableType: VariableType.integer,
       value: 50,
       action: D.livingBlinds,
