@@ -34,6 +34,17 @@ const hiddenMessages = [DMKMessageType.OM_CHANGEHIDDEN];
 const pageMessages = [...ObjectObserver.variableMessages, ...ObjectObserver.objectMessages];
 const noIDs: readonly number[] = [];
 
+/** Runs `action` once the effects of the current commit are done, unless cancelled before. */
+function afterCommit(action: () => void): () => void {
+  let cancelled = false;
+  queueMicrotask(() => {
+    if (!cancelled) action();
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
 /** The card's own state behind its key, when the changer sits in an object card. */
 function cardState(props: ObjectViewProps): Partial<ObjectCardState> | undefined {
   return (props.cardKey?.current ?? undefined) as Partial<ObjectCardState> | undefined;
@@ -97,9 +108,8 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
     proxy.getObject(categoryID).getName(),
     childID === undefined ? undefined : proxy.getObject(childID).getName(),
   );
-  useEffect(() => {
-    cardState(props)?.titleTextKey?.current?.changeAlternateText(title);
-  });
+  // The card fills its key in its own effects, which run after the changer's in the same commit.
+  useEffect(() => afterCommit(() => cardState(props)?.titleTextKey?.current?.changeAlternateText(title)));
 
   const drag = useRef<number | undefined>(undefined);
   const onPointerDown = (event: PointerEvent) => {
@@ -214,8 +224,7 @@ function ChangerPage({
   objectID: number;
   children: ReactNode;
 }) {
-  // After the frame in which it is built, so the card takes the colour of the page it shows.
-  useEffect(() => onShown(color));
+  useEffect(() => afterCommit(() => onShown(color)));
   return (
     <div
       className={`${styles.page} ${direction === "forwards" ? styles.fromRight : styles.fromLeft}`}

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { getFilteredAndSortedChildrenIDs } from "../../helper/category_helper";
 import { SliderHelper, type SliderHelperContext } from "../../helper/slider_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -27,6 +27,7 @@ import { ObjectRow } from "./object_row";
 const chevronUpGlyph = 0xf106;
 const chevronDownGlyph = 0xf107;
 const nestedInset = 8;
+const defaultFontSize = 14;
 const maxSliderWidth = 400;
 const noIDs: readonly number[] = [];
 const nestedListMessages = [
@@ -57,6 +58,13 @@ export interface ObjectListProps {
 export function ObjectList(props: ObjectListProps) {
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
+  // Names are measured in the size they are drawn in.
+  const [fontSize, setFontSize] = useState(defaultFontSize);
+  useLayoutEffect(() => {
+    if (box.current === null) return;
+    const drawn = Number.parseFloat(getComputedStyle(box.current).fontSize);
+    if (Number.isFinite(drawn)) setFontSize(drawn);
+  }, []);
   if (props.maxHeight === Number.POSITIVE_INFINITY) {
     return <span className={styles.loop}>Infinite Height</span>;
   }
@@ -65,7 +73,9 @@ export function ObjectList(props: ObjectListProps) {
   const ratio = listLayoutRatio(width, nested);
   const minimum = nested ? nestedMinimumWidth : topLevelMinimumWidth;
   const body =
-    size === undefined ? null : <ListBody {...props} ratio={ratio} width={ratio === 1 ? width : minimum} />;
+    size === undefined ? null : (
+      <ListBody {...props} ratio={ratio} width={ratio === 1 ? width : minimum} fontSize={fontSize} />
+    );
   return (
     <div
       ref={box}
@@ -83,7 +93,7 @@ export function ObjectList(props: ObjectListProps) {
   );
 }
 
-function ListBody(props: ObjectListProps & { ratio: number; width: number }) {
+function ListBody(props: ObjectListProps & { ratio: number; width: number; fontSize: number }) {
   const texts = useLocalizations();
   const measure = useTextMeasurer();
   const orientation = useLandscape() ? "landscape" : "portrait";
@@ -93,7 +103,7 @@ function ListBody(props: ObjectListProps & { ratio: number; width: number }) {
   const topLevel = props.topLevel ?? !nested;
   const visibleIDs = props.visibleIDs ?? noIDs;
   const rendered = props.alreadyRenderedIDs ?? noIDs;
-  const measuring: SliderHelperContext = { layout: measure, defaultStyle: { fontSize: 14 } };
+  const measuring: SliderHelperContext = { layout: measure, defaultStyle: { fontSize: props.fontSize } };
 
   const children = getFilteredChildren(proxy, objectID, {
     topLevel,

@@ -1,0 +1,323 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  category,
+  createFixtureHouse,
+  FIXTURE,
+  type House,
+  instance,
+  link,
+  variable,
+  visualization,
+} from "../sim/house";
+import { PresentationID } from "../sim/presentations";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { getChannelShims } from "../src/helper/web_container/web_container_rules";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+const F = FIXTURE;
+
+const L = {
+  legacyVisualization: 20050,
+  legacyRoot: 30000,
+  lamp: 30100,
+  lampPower: 30101,
+  lampLevel: 30102,
+  loop: 30200,
+  loopLink: 30201,
+  status: 30300,
+  strip: 30600,
+  lights: 30400,
+  changer: 30500,
+  changerLamp: 30501,
+  changerFan: 30502,
+  changerHeater: 30503,
+  selfLink: 30504,
+  web: 30700,
+  htmlBox: 30701,
+};
+
+let simulator: Simulator;
+let consoleErrors: string[];
+
+const onOff = (id: number, parentID: number, name: string, value: boolean, position = 1) =>
+  variable(id, parentID, name, {
+    variableType: 0,
+    value,
+    profile: "~Switch",
+    action: F.livingRoomActions,
+    position,
+  });
+
+const level = (id: number, parentID: number, name: string, value: number, position = 2) =>
+  variable(id, parentID, name, {
+    variableType: 1,
+    value,
+    profile: "~Intensity.100",
+    action: F.livingRoomActions,
+    position,
+  });
+
+/** The page inside the HTML box: it reports a scroll, tries the app's storage and shows what it hears. */
+const webPage = `<button id="scroll" style="width:120px;height:48px">Scroll</button>
+<p id="storage">?</p><p id="heard">-</p><p id="actions">-</p>
+<script>
+  document.getElementById("scroll").onclick = function () {
+    Scroll.postMessage(JSON.stringify({ delta: 120 }));
+  };
+  try {
+    localStorage.getItem("dmkservers");
+    document.getElementById("storage").textContent = "readable";
+  } catch (error) {
+    document.getElementById("storage").textContent = "blocked";
+  }
+  document.getElementById("actions").textContent = typeof window.RequestAction;
+</script>`;
+
+function cardKind(type: string, parameters: object) {
+  return { type: `WidgetConfigType.${type}`, active: [], parameters: JSON.stringify(parameters) };
+}
+
+function listsHouse(): House {
+  const house = createFixtureHouse();
+  const R = L.legacyRoot;
+  house.objects.push(
+    category(R, 0, "List house"),
+    instance(L.lamp, R, "Lamp", { position: 1, icon: "lightbulb" }),
+    onOff(L.lampPower, L.lamp, "Power", true),
+    level(L.lampLevel, L.lamp, "Level", 60),
+    instance(L.loop, R, "Loop", { position: 2 }),
+    link(L.loopLink, L.loop, "Back to loop", L.loop),
+    variable(L.status, R, "Status", { variableType: 3, value: "All fine", position: 3 }),
+    // An instance of eight switches in a card too low for them all.
+    instance(L.strip, F.root, "Strip", { position: 20 }),
+    ...Array.from({ length: 8 }, (_, i) => onOff(L.strip + 1 + i, L.strip, `Socket ${i + 1}`, false, i + 1)),
+    category(L.lights, F.root, "Lights", { position: 21 }),
+    ...[0, 1, 2].flatMap((i) => {
+      const id = L.lights + 10 * (i + 1);
+      return [
+        instance(id, L.lights, `Lamp ${i + 1}`, { position: i }),
+        onOff(id + 1, id, "Switch", i === 0),
+        level(id + 2, id, "Intensity", 50),
+      ];
+    }),
+    category(L.changer, F.root, "Living room", { position: 22 }),
+    onOff(L.changerLamp, L.changer, "Lamp", false, 1),
+    variable(L.changerFan, L.changer, "Fan", { variableType: 1, value: 3, position: 2 }),
+    variable(L.changerHeater, L.changer, "Heater", { variableType: 1, value: 21, position: 3 }),
+    link(L.selfLink, L.changer, "Again", L.changer, { position: 4 }),
+    category(L.web, F.root, "Web", { position: 23 }),
+    variable(L.htmlBox, L.web, "Page", {
+      variableType: 3,
+      value: webPage,
+      position: 1,
+      presentation: { PRESENTATION: PresentationID.html, HTML_TYPE: 0, PADDING: false },
+    }),
+    ...Array.from({ length: 14 }, (_, i) =>
+      variable(L.web + 10 + i, L.web, `Reading ${i + 1}`, { variableType: 1, value: i, position: 2 + i }),
+    ),
+  );
+  const legacy = visualization({
+    id: L.legacyVisualization,
+    title: "Legacy house",
+    access: { kind: "open" },
+    rootID: R,
+    position: 9,
+  });
+  legacy.config = { ...legacy.config, legacyModeEnabled: true };
+  house.visualizations.push(legacy);
+  const open = house.visualizations.find((v) => v.id === F.openVisualization);
+  if (open === undefined) throw new Error("The fixture house has no open visualization");
+  const kinds = {
+    individualConfig: {
+      [L.changer]: cardKind("categoryContentChanger", { timer: 5, nameFormat: 2, list: [L.changerHeater] }),
+      [L.lights]: cardKind("category", { showIcon: false }),
+    },
+    individualDimensions: { [L.strip]: { width: 2, height: 2 } },
+  };
+  const profile = { landscape: kinds, portrait: kinds };
+  open.gridConfig = JSON.stringify({ "~Desktop": profile, "~Tablet": profile, "~Phone": profile });
+  open.gridConfigSynchronization = 0;
+  return house;
+}
+
+test.beforeEach(async ({ page }) => {
+  simulator = await simulators.start({ house: listsHouse() });
+  consoleErrors = [];
+  page.on("console", (entry) => {
+    // The simulator serves none of a server's page fonts, which the HTML head asks for.
+    if (entry.type() === "error" && !entry.location().url.endsWith(".ttf")) consoleErrors.push(entry.text());
+  });
+});
+
+test.afterEach(() => {
+  expect(consoleErrors).toEqual([]);
+});
+
+function launchLink(configuratorID: number): string {
+  const target = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
+  return `/?link=${encodeURIComponent(target)}`;
+}
+
+const card = (page: Page, id: number) => page.locator(`[data-testid="object-card"][data-object-id="${id}"]`);
+
+async function shoot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test("a legacy visualization lists its root as 40 px rows, nested rows with a left line and the loop text", async ({
+  page,
+}) => {
+  await page.goto(launchLink(L.legacyVisualization));
+  const list = page.getByTestId("legacy-list-card");
+  await expect(list.getByTestId("object-list").first()).toBeVisible();
+  const row = (id: number) => list.locator(`[data-testid="object-row"][data-object-id="${id}"]`);
+  for (const id of [L.lamp, L.lampPower, L.lampLevel, L.status]) {
+    await expect(row(id)).toBeVisible();
+    expect((await row(id).boundingBox())?.height).toBe(40);
+  }
+  // The lamp's variables hang below it, behind a line.
+  const nested = row(L.lampPower).locator("xpath=ancestor::*[contains(@class,'nestedEntry')][1]");
+  expect(await nested.evaluate((element) => getComputedStyle(element).borderLeftStyle)).toBe("solid");
+  await expect(row(L.lamp).getByText("Lamp", { exact: true })).toHaveCSS("font-weight", "700");
+  await expect(list.getByTestId("list-loop")).toHaveText(
+    "Warning: Infinite loop detected - The object Back to loop is already displayed.",
+  );
+  await shoot(page, "legacy-list");
+});
+
+test("a list too low for its rows shows those that fit and a chevron that shows the rest", async ({
+  page,
+}) => {
+  await page.goto(launchLink(F.openVisualization));
+  const strip = card(page, L.strip);
+  await strip.scrollIntoViewIfNeeded();
+  const rows = strip.getByTestId("object-row");
+  await expect(rows.first()).toBeVisible();
+  const fitted = await rows.count();
+  expect(fitted).toBeGreaterThan(0);
+  expect(fitted).toBeLessThan(8);
+  const chevron = strip.getByTestId("list-chevron");
+  await expect(chevron).toHaveAttribute("data-expanded", "false");
+  await chevron.getByRole("button").click();
+  await expect(rows).toHaveCount(8);
+  await expect(chevron).toHaveAttribute("data-expanded", "true");
+  await shoot(page, "list-expanded");
+});
+
+test("a content changer pages every 5 s, wraps, titles itself and redraws a tapped switch at once", async ({
+  page,
+}) => {
+  const start = Date.UTC(2026, 0, 15, 12);
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await page.goto(launchLink(F.openVisualization));
+  const changer = card(page, L.changer);
+  await changer.scrollIntoViewIfNeeded();
+  const shownPage = changer.getByTestId("changer-page");
+  await expect(shownPage).toHaveAttribute("data-object-id", String(L.changerLamp));
+  await expect(changer.getByText("Living room (Lamp)")).toBeVisible();
+
+  // The switch sits in a card that keeps the page's colour; its change still redraws it.
+  const lampSwitch = shownPage.getByTestId("on-off-button");
+  await expect(lampSwitch).toHaveAttribute("data-value", "false");
+  await lampSwitch.getByRole("button").click();
+  await expect(lampSwitch).toHaveAttribute("data-value", "true");
+
+  // The heater is switched off in the card; the link back to the category shows the loop text.
+  await page.clock.runFor(5000);
+  await expect(shownPage).toHaveAttribute("data-object-id", String(L.changerFan));
+  await expect(changer.getByText("Living room (Fan)")).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect(shownPage).toHaveAttribute("data-object-id", String(L.selfLink));
+  await expect(shownPage).toContainText(
+    "Warning: Infinite loop detected - The object Again is already displayed.",
+  );
+  await page.clock.runFor(5000);
+  await expect(shownPage).toHaveAttribute("data-object-id", String(L.changerLamp));
+  await changer.getByTestId("changer-back").getByRole("button").click();
+  await expect(shownPage).toHaveAttribute("data-object-id", String(L.selfLink));
+  await shoot(page, "content-changer");
+});
+
+test.describe("the HTML box", () => {
+  async function openWeb(page: Page) {
+    await page.goto(launchLink(F.openVisualization));
+    await card(page, L.web).click();
+    const frame = page.frameLocator(`[data-object-id="${L.htmlBox}"] iframe`);
+    await expect(frame.locator("#storage")).toHaveText("blocked");
+    return frame;
+  }
+
+  test("scrolls the main list by the page's Scroll and keeps the app's storage from it", async ({ page }) => {
+    const frame = await openWeb(page);
+    await expect(frame.locator("#actions")).toHaveText("undefined");
+    const list = page.getByTestId("main-list");
+    const before = await list.evaluate((element) => element.scrollTop);
+    await frame.locator("#scroll").click();
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(before + 120);
+  });
+
+  test("ignores a message with the page's token from another window", async ({ page }) => {
+    const frame = await openWeb(page);
+    const list = page.getByTestId("main-list");
+    const before = await list.evaluate((element) => element.scrollTop);
+    const srcdoc =
+      (await page.locator(`[data-object-id="${L.htmlBox}"] iframe`).getAttribute("srcdoc")) ?? "";
+    const token = /var token = "([A-Za-z0-9]{124})"/.exec(srcdoc)?.[1];
+    expect(token).toBeDefined();
+    await page.evaluate((pageToken) => {
+      window.postMessage({ token: pageToken, channel: "Scroll", message: '{"delta":300}' }, "*");
+      window.postMessage({ token: pageToken, type: "scroll", delta: 300 }, "*");
+    }, token);
+    // Messages arrive in order: once the page's own scroll has landed, the forged ones were handled.
+    await frame.locator("#scroll").click();
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(before + 120);
+  });
+});
+
+test("the page's handleMessage receives the app's text unchanged, inside the sandbox", async ({ page }) => {
+  const token = "k".repeat(124);
+  const text = 'He said "hi" \\ then\nleft: Grüße, 温度 ✓';
+  const srcdoc = `${getChannelShims(token, false)}<script>
+    window.handleMessage = function (text) { document.body.setAttribute("data-heard", text); };
+  </script>`;
+  await page.goto(launchLink(F.openVisualization));
+  await page.evaluate(
+    ({ doc }) => {
+      const frame = document.createElement("iframe");
+      frame.setAttribute("sandbox", "allow-scripts");
+      frame.id = "probe";
+      frame.srcdoc = doc;
+      document.body.append(frame);
+      return new Promise((resolve) => frame.addEventListener("load", resolve));
+    },
+    { doc: srcdoc },
+  );
+  await page.evaluate(
+    ({ pageToken, message }) => {
+      const frame = document.getElementById("probe") as HTMLIFrameElement;
+      frame.contentWindow?.postMessage({ token: "wrong", text: "forged" }, "*");
+      frame.contentWindow?.postMessage({ token: pageToken, text: message }, "*");
+    },
+    { pageToken: token, message: text },
+  );
+  await expect(page.frameLocator("#probe").locator("body")).toHaveAttribute("data-heard", text);
+});
+
+for (const [locale, one, two] of [
+  ["en-GB", "1 light on", "2 lights on"],
+  ["de-DE", "1 Licht an", "2 Lichter an"],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    test("a category card sums up the lights that are on", async ({ page }) => {
+      await page.goto(launchLink(F.openVisualization));
+      const lights = card(page, L.lights);
+      await lights.scrollIntoViewIfNeeded();
+      await expect(lights.getByTestId("category-summary")).toContainText(one);
+      simulator.control.setValue(L.lights + 21, true);
+      await expect(lights.getByTestId("category-summary")).toContainText(two);
+    });
+  });
+}
