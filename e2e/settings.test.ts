@@ -142,6 +142,30 @@ test("the server list marks the current server, undoes a removal and asks before
   await expect.poll(() => page.evaluate(() => localStorage.getItem("domvik.activeVisualization"))).toBeNull();
 });
 
+test("sideways on a phone the add panel keeps its button below the app bar, and its last tile scrolls into reach", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openServerList(page);
+  const fab = page.getByTestId("add-server");
+  await fab.click();
+  const bar = await page.getByTestId("server-settings").locator("header").boundingBox();
+  // The button rises for a second: measure where it comes to rest.
+  await expect
+    .poll(async () => {
+      const first = (await fab.boundingBox())?.y;
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      return first === (await fab.boundingBox())?.y && first !== undefined && first < 300;
+    })
+    .toBe(true);
+  expect((await fab.boundingBox())?.y).toBeGreaterThanOrEqual(bar?.height ?? 56);
+  const manual = page.getByTestId("add-server-panel").getByRole("button", { name: /Add manually/ });
+  await manual.scrollIntoViewIfNeeded();
+  await expect(manual).toBeInViewport();
+});
+
 test("a server added by address from the panel is listed, and the remote one is reached through the Connect-Service", async ({
   page,
 }, testInfo) => {

@@ -199,12 +199,20 @@ function ServerEntry({
   );
 }
 
+/**
+ * The add panel's height, capped on a short screen (a phone held sideways) so that the app bar, a
+ * strip of the list and the button above the panel stay in view; the tiles then scroll.
+ */
+function shownPanelHeight(selected: Selected): string {
+  return `min(${panelHeight(selected)}px, calc(100dvh - 176px))`;
+}
+
 function AddPanel({ open, datagrams }: { open: boolean; datagrams: DatagramPort }) {
   const setup = useStateContainer();
   return (
     <div
       className={styles.addPanel}
-      style={{ height: open ? panelHeight(setup.selected) : 0 }}
+      style={{ height: open ? shownPanelHeight(setup.selected) : 0 }}
       data-testid="add-server-panel"
     >
       {open && (
@@ -282,7 +290,7 @@ function ServerListBody({ proxy, datagrams }: { proxy?: DMKProxy; datagrams: Dat
         <button
           type="button"
           className={`${styles.fab} ${addPanelOpen ? styles.fabRising : ""}`}
-          style={{ bottom: addPanelOpen ? panelHeight(setup.selected) : 0 }}
+          style={{ bottom: addPanelOpen ? shownPanelHeight(setup.selected) : 0 }}
           aria-label={addPanelOpen ? texts.close : texts.setupNew}
           aria-expanded={addPanelOpen}
           onClick={toggleAddPanel}
