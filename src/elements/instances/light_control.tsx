@@ -97,6 +97,8 @@ export function UniversalSlider(props: UniversalSliderProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
   const mode = validCircle(chosen, parts);
+  // A circle whose variable went away is left for good, not taken up again when it comes back.
+  if (mode !== chosen) setChosen(mode);
 
   // The incoming circle stays hidden but untransformed for the first half, so that it measures
   // its real size when it mounts; it turns into view during the second half.

@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ModelColor } from "../../helper/color_helper";
+import { PresentationGUID } from "../../proxy/presentation_data/presentation_guid";
+import { SliderPresentationData } from "../../proxy/presentation_data/slider_presentation_data";
+import { renderInApp } from "../../toolkit/app_test_harness";
+import { addVariable, makeVariableProxy } from "../variables/variable.fixture";
+import { UniversalSlider, type UniversalSliderProps } from "./light_control";
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(() =>
+    DOMRect.fromRect({ x: 0, y: 0, width: 360, height: 300 }),
+  );
+});
+afterEach(() => vi.restoreAllMocks());
+
+function sliderPresentation(): SliderPresentationData {
+  const { proxy } = makeVariableProxy();
+  const variable = addVariable(proxy, 1, {
+    variableType: 1,
+    value: 50,
+    presentation: { PRESENTATION: PresentationGUID.slider, USAGE_TYPE: 2, MIN: 0, MAX: 100, STEP_SIZE: 1 },
+  });
+  const data = variable.getPresentationParametersByType(SliderPresentationData);
+  if (!data) throw new Error("no slider presentation");
+  return data;
+}
+
+const intensity = () => ({
+  value: 50,
+  presentation: sliderPresentation(),
+  formatValue: String,
+  onChanged: vi.fn(),
+});
+const color = () => ({ value: ModelColor.rgb(255, 0, 0), encoding: 0, onChanged: vi.fn() });
+
+let update!: (props: UniversalSliderProps) => void;
+function Host({ initial }: { initial: UniversalSliderProps }) {
+  const [props, setProps] = useState(initial);
+  update = setProps;
+  return <UniversalSlider {...props} />;
+}
+
+const circle = () => screen.getByTestId("light-control").dataset.circle;
+
+describe("the light control's circles", () => {
+  it("falls back to the first circle when the shown one goes away, and stays there", () => {
+    const base = { disabled: false, activateSettings: { value: true } };
+    const withColor = { ...base, intensitySettings: intensity(), colorSettings: color() };
+    renderInApp(<Host initial={withColor} />);
+    expect(circle()).toBe("intensity");
+    fireEvent.click(screen.getByRole("button", { name: "Color" }));
+    expect(circle()).toBe("color");
+    act(() => update({ ...base, intensitySettings: intensity() }));
+    expect(circle()).toBe("intensity");
+    act(() => update(withColor));
+    expect(circle()).toBe("intensity");
+  });
+
+  it("fails without any circle", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() =>
+      renderInApp(<UniversalSlider disabled={false} activateSettings={{ value: true }} />),
+    ).toThrow("Universal Slider does not support any circles");
+  });
+});
