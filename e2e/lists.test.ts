@@ -199,6 +199,8 @@ test("a list too low for its rows shows those that fit and a chevron that shows 
   expect(fitted).toBeLessThan(8);
   const chevron = strip.getByTestId("list-chevron");
   await expect(chevron).toHaveAttribute("data-expanded", "false");
+  await expect(chevron).toBeInViewport();
+  await shoot(page, "list-shortened");
   await chevron.getByRole("button").click();
   await expect(rows).toHaveCount(8);
   await expect(chevron).toHaveAttribute("data-expanded", "true");

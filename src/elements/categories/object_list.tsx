@@ -85,7 +85,15 @@ export function ObjectList(props: ObjectListProps) {
       {ratio === 1 ? (
         body
       ) : (
-        <div className={styles.scaled} style={{ width: minimum, transform: `scale(${1 / ratio})` }}>
+        <div
+          className={styles.scaled}
+          style={{
+            width: minimum,
+            // Drawn smaller, the box holds the same share of the rows as the room around it.
+            height: props.cardBackground && size !== undefined ? size.height * ratio : undefined,
+            transform: `scale(${1 / ratio})`,
+          }}
+        >
           {body}
         </div>
       )}
