@@ -16,6 +16,7 @@ const room = [
   D.livingTemperature,
   D.livingHumidity,
   D.mediaPlayer,
+  D.livingBlinds,
 ];
 type Rect = [number, number, number, number];
 
@@ -43,6 +44,7 @@ const saved: Record<number, Rect> = {
   [D.livingTemperature]: [2, 2, 2, 2],
   [D.livingHumidity]: [0, 5, 2, 2],
   [D.mediaPlayer]: [2, 5, 2, 2],
+  [D.livingBlinds]: [0, 7, 2, 2],
 };
 
 /** The same layouts for every grid profile, so the device's size does not matter. */
@@ -295,7 +297,7 @@ test.describe("a grid that narrows", () => {
     page,
   }) => {
     test.skip(test.info().project.name !== "tablet-landscape", "the window is narrowed from landscape");
-    const wide: Record<number, Rect> = { ...saved, [D.mediaPlayer]: [0, 7, 4, 2] };
+    const wide: Record<number, Rect> = { ...saved, [D.mediaPlayer]: [0, 9, 4, 2] };
     await start(page, withLayout(tileLayout(4, wide), 2, tileLayout(2, wide)));
     await openLivingRoom(page);
     await expect(page.getByTestId("card-grid")).toHaveAttribute("data-columns", "4");
