@@ -129,6 +129,15 @@ describe("value settings", () => {
     expect(send).toHaveBeenCalledWith(30, variable);
   });
 
+  it.each([
+    ["a text", "40"],
+    ["NaN", Number.NaN],
+  ])("draws a value that is %s as open", (_title, value) => {
+    const proxy = setUp();
+    const variable = addVariable(proxy, 3, { variableType: 2, value, presentation: shutterPresentation({}) });
+    expect(getValueSettings(variable, vi.fn())?.value).toBe(0);
+  });
+
   it("falls back to 0 to 1 and ±55° without presentation or profile", () => {
     const proxy = setUp();
     const variable = addVariable(proxy, 3, { variableType: 2, value: 0.5 });

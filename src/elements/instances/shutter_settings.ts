@@ -81,7 +81,8 @@ export function getValueSettings(
   if (variable === undefined) return undefined;
   const source = sourceOf(variable);
   const raw = variable.getValue();
-  const value = typeof raw === "number" ? raw : source.open;
+  // A value that is no finite number is drawn open rather than failing or redrawing for ever.
+  const value = typeof raw === "number" && Number.isFinite(raw) ? raw : source.open;
   const [startValue, endValue] = source.reflected
     ? [source.closed, source.open]
     : [source.open, source.closed];
