@@ -239,6 +239,19 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
   await expect(shownPage).toHaveAttribute("data-object-id", String(L.changerLamp));
   await changer.getByTestId("changer-back").getByRole("button").click();
   await expect(shownPage).toHaveAttribute("data-object-id", String(L.selfLink));
+  // A swipe to the left pages forwards, around to the first page.
+  const box = await changer.boundingBox();
+  if (box === null) throw new Error("The changer has no box");
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6, { steps: 5 });
+  await page.mouse.up();
+  await expect(shownPage).toHaveAttribute("data-object-id", String(L.changerLamp));
+  for (const arrow of [changer.getByTestId("changer-back"), changer.getByTestId("changer-forward")]) {
+    const area = await arrow.getByRole("button").boundingBox();
+    expect(Math.min(area?.width ?? 0, area?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  }
+  await page.clock.runFor(300);
   await shoot(page, "content-changer");
 });
 

@@ -28,6 +28,8 @@ import {
 
 const caretLeftGlyph = 0xf0d9;
 const caretRightGlyph = 0xf0da;
+/** The arrows' hit area: 4 more than the usual 40, so a finger finds them. */
+const arrowSize = 44;
 /** A horizontal drag this long turns the page. */
 const swipeDistance = 50;
 const hiddenMessages = [DMKMessageType.OM_CHANGEHIDDEN];
@@ -126,25 +128,26 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
   const rendered = [...props.alreadyRenderedIDs, categoryID];
   const page = (pageID: number) => {
     const target = proxy.getObject(pageID, { resolveLink: true });
-    if (rendered.includes(target.id)) {
-      return (
-        <span className={styles.loop}>
-          {texts.warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(proxy.getObject(pageID).getName())}
-        </span>
-      );
-    }
-    const padding = getPadding(headerScale, FullScreenMode.off, pageID, orientation, proxy);
+    const looping = rendered.includes(target.id);
+    // A page that leads back here takes its padding from the loop text, not from the changer again.
+    const padding = looping
+      ? { top: 60 * headerScale, right: 20, bottom: 15, left: 20 }
+      : getPadding(headerScale, FullScreenMode.off, pageID, orientation, proxy);
     return (
       <div
         className={styles.pageContent}
-        style={{
-          padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-        }}
+        style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
       >
-        {props.fetchWidget(FullScreenMode.off, pageID, orientation, proxy, true, {
-          cardKey: props.cardKey,
-          alreadyRenderedIDs: rendered,
-        })}
+        {looping ? (
+          <span className={styles.loop}>
+            {texts.warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(proxy.getObject(pageID).getName())}
+          </span>
+        ) : (
+          props.fetchWidget(FullScreenMode.off, pageID, orientation, proxy, true, {
+            cardKey: props.cardKey,
+            alreadyRenderedIDs: rendered,
+          })
+        )}
       </div>
     );
   };
@@ -192,6 +195,7 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
               <span className={`${styles.arrow} ${styles.left}`} data-testid="changer-back">
                 <SizedIconButton
                   icon={<Icon icon={caretLeftGlyph} size={24} />}
+                  size={arrowSize}
                   color={ColorHelper.getContentColor(theme, colorOf(childID))}
                   onPressed={() => switchPage("backwards")}
                 />
@@ -199,6 +203,7 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
               <span className={`${styles.arrow} ${styles.right}`} data-testid="changer-forward">
                 <SizedIconButton
                   icon={<Icon icon={caretRightGlyph} size={24} />}
+                  size={arrowSize}
                   color={ColorHelper.getContentColor(theme, colorOf(childID))}
                   onPressed={() => switchPage("forwards")}
                 />
