@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { xyzToRGBMatrix } from "../../helper/cie_color";
+import { getColorFromChromaticity, xyzToRGBMatrix } from "../../helper/cie_color";
 import {
   type ColorSpacePoints,
   ciePixel,
@@ -98,5 +98,18 @@ describe("chromaticity texts", () => {
     [p(1, 0), '{"x":1.0,"y":0.0}'],
   ])("writes %j as reals", (point, text) => {
     expect(writeChromaticity(point)).toBe(text);
+  });
+});
+
+describe("the plot's quick path", () => {
+  it("colours every pixel as the colour maths does", () => {
+    const matrix = xyzToRGBMatrix(srgb[0], srgb[1], srgb[2], srgb[3]);
+    for (let y = 0; y < 100; y += 3) {
+      for (let x = 0; x < 100; x += 3) {
+        const { x: cx, y: cy } = fromPixel(p(x, y), 100);
+        const { red, green, blue } = getColorFromChromaticity(cx, cy, srgb[0], srgb[1], srgb[2], matrix);
+        expect(ciePixel(x, y, 100, matrix, srgb)).toEqual([red, green, blue, 255]);
+      }
+    }
   });
 });

@@ -1,7 +1,7 @@
 import {
   clampPointToTriangle,
+  d65Whitepoint,
   generateSpectralLocusXY,
-  getColorFromChromaticity,
   type Matrix3,
   type Point,
 } from "../../helper/cie_color";
@@ -68,11 +68,73 @@ export function pickAtPixel(p: Point, s: number, curve: readonly Point[], space:
   return fromPixel(clampPick(p, scaled(curve), [red, green, blue]), s);
 }
 
-/** Every pixel of the plot in the colour of the chromaticity it stands for. */
+/**
+ * Every pixel of the plot in the colour of the chromaticity it stands for: the sums of
+ * `getColorFromChromaticity` written out without its allocations, since a plot has a few hundred
+ * thousand pixels.
+ */
 export function ciePixel(x: number, y: number, s: number, matrix: Matrix3, space: ColorSpacePoints): RGBA {
-  const point = fromPixel({ x, y }, s);
-  const color = getColorFromChromaticity(point.x, point.y, space[0], space[1], space[2], matrix);
-  return [color.red, color.green, color.blue, 255];
+  const [red, green, blue] = space;
+  let mx = Math.min(1, Math.max(0, x / s / xScale));
+  let my = Math.min(1, Math.max(0, (1 - y / s) / yScale));
+  if (!insideTriangle(mx, my, red, green, blue)) {
+    // Onto the triangle along the line from the D65 white point, the nearest crossing of an edge.
+    const rx = mx - d65Whitepoint.x;
+    const ry = my - d65Whitepoint.y;
+    let best = Number.POSITIVE_INFINITY;
+    let bx = mx;
+    let by = my;
+    for (const [a, b] of [
+      [red, green],
+      [red, blue],
+      [green, blue],
+    ] as const) {
+      const sx = b.x - a.x;
+      const sy = b.y - a.y;
+      const c = ry * sx - rx * sy;
+      if (c === 0 || Math.abs(c) < 1e-9) continue;
+      const t = (rx * (a.y - d65Whitepoint.y) - ry * (a.x - d65Whitepoint.x)) / c;
+      if (t < 0 || t > 1) continue;
+      const px = a.x + sx * t;
+      const py = a.y + sy * t;
+      const distance = (px - mx) ** 2 + (py - my) ** 2;
+      if (distance < best) {
+        best = distance;
+        bx = px;
+        by = py;
+      }
+    }
+    mx = bx;
+    my = by;
+  }
+  if (my < 1e-9) return [0, 0, 0, 255];
+  const X = mx / my;
+  const Z = (1 - mx - my) / my;
+  const channel = (row: readonly [number, number, number]): number => {
+    const linear = Math.max(0, row[0] * X + row[1] + row[2] * Z) ** (1 / 2.2);
+    return Math.round((Number.isNaN(linear) ? 1 : Math.min(1, linear)) * 255);
+  };
+  return [channel(matrix[0]), channel(matrix[1]), channel(matrix[2]), 255];
+}
+
+/** Barycentric, edges counting as inside, as the colour maths judges it. */
+function insideTriangle(px: number, py: number, a: Point, b: Point, c: Point): boolean {
+  const g0x = c.x - a.x;
+  const g0y = c.y - a.y;
+  const g1x = b.x - a.x;
+  const g1y = b.y - a.y;
+  const g2x = px - a.x;
+  const g2y = py - a.y;
+  const d00 = g0x * g0x + g0y * g0y;
+  const d11 = g1x * g1x + g1y * g1y;
+  const d01 = g0x * g1x + g0y * g1y;
+  const d02 = g0x * g2x + g0y * g2y;
+  const d12 = g1x * g2x + g1y * g2y;
+  const den = d00 * d11 - d01 * d01;
+  if (den === 0) return false;
+  const u = (d11 * d02 - d01 * d12) / den;
+  const v = (d00 * d12 - d01 * d02) / den;
+  return u >= 0 && v >= 0 && u + v <= 1;
 }
 
 let locus: readonly Point[] | undefined;

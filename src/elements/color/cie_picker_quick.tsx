@@ -261,10 +261,12 @@ function CiePlot({ side, matrix, colorSpace, curve }: CiePlotProps) {
     if (!target || side === 0) return;
     const { colorSpace: space, curve: points } = drawn.current;
     const plot = document.createElement("canvas");
-    paintPixels(plot, side, side, (x, y) => ciePixel(x, y, side, matrix, space));
+    // One sample a logical pixel, smoothed up to the device's: the colours change slowly, and the
+    // outline and lines are drawn at full resolution on top.
+    paintPixels(plot, side, side, (x, y) => ciePixel(x, y, side, matrix, space), 1);
     const ratio = paintRatio();
-    target.width = plot.width;
-    target.height = plot.height;
+    target.width = Math.round(side * ratio);
+    target.height = Math.round(side * ratio);
     const context = target.getContext("2d");
     if (!context) return;
     context.save();
@@ -276,7 +278,7 @@ function CiePlot({ side, matrix, colorSpace, curve }: CiePlotProps) {
     });
     context.closePath();
     context.clip();
-    context.drawImage(plot, 0, 0);
+    context.drawImage(plot, 0, 0, target.width, target.height);
     context.restore();
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.lineWidth = 1 / ratio;

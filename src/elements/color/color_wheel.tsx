@@ -3,6 +3,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
 } from "react";
@@ -15,7 +16,8 @@ import { useCustomTheme } from "../../toolkit/custom_theme";
 import { Glyph } from "../../toolkit/glyph";
 import styles from "./color_wheel.module.css";
 import {
-  brightnessLayerPixel,
+  brightnessChannel,
+  brightnessGeometry,
   brightnessRingColor,
   type ControlState,
   colorRows,
@@ -31,7 +33,7 @@ import {
   ringPosition,
   wheelSide,
 } from "./color_wheel_math";
-import { paintPixels } from "./paint_pixels";
+import { paintPixels, paintRatio } from "./paint_pixels";
 
 /** A sliders glyph: it opens the value popup. */
 const popupGlyph = 0xf1de;
@@ -322,12 +324,32 @@ function HueLayer({ side }: { side: number }) {
   return <canvas ref={canvas} className={styles.layer} style={{ width: side, height: side }} />;
 }
 
+/** The disc's geometry is sampled once per size; a new hue only recolours it, while a finger moves. */
 function BrightnessLayer({ side, hue, border }: { side: number; hue: number; border: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const geometry = useMemo(() => (side > 0 ? sampleBrightnessGeometry(side) : undefined), [side]);
   useLayoutEffect(() => {
-    if (canvas.current && side > 0)
-      paintPixels(canvas.current, side, side, (x, y, pixel) => brightnessLayerPixel(x, y, side, hue, pixel));
-  }, [side, hue]);
+    const target = canvas.current;
+    if (!target || !geometry) return;
+    target.width = geometry.width;
+    target.height = geometry.width;
+    const context = target.getContext("2d");
+    if (!context) return;
+    const image = context.createImageData(geometry.width, geometry.width);
+    const { data } = image;
+    const [red, green, blue] = [(hue >> 16) & 0xff, (hue >> 8) & 0xff, hue & 0xff];
+    // Channel by channel, without a list a pixel: this runs on every move of a finger on the hue ring.
+    for (let i = 0; i < geometry.fraction.length; i++) {
+      const inside = geometry.coverage[i];
+      if (inside === 0) continue;
+      const fraction = geometry.fraction[i];
+      data[i * 4] = brightnessChannel(red, fraction);
+      data[i * 4 + 1] = brightnessChannel(green, fraction);
+      data[i * 4 + 2] = brightnessChannel(blue, fraction);
+      data[i * 4 + 3] = Math.round(255 * inside);
+    }
+    context.putImageData(image, 0, 0);
+  }, [geometry, hue]);
   const place: CSSProperties = { left: side / 2, top: side / 2, width: side, height: side };
   return (
     <>
@@ -335,6 +357,22 @@ function BrightnessLayer({ side, hue, border }: { side: number; hue: number; bor
       <div className={styles.circle} style={{ ...place, boxShadow: `inset 0 0 0 1px ${border}` }} />
     </>
   );
+}
+
+function sampleBrightnessGeometry(side: number) {
+  const ratio = paintRatio();
+  const width = Math.max(1, Math.round(side * ratio));
+  const fraction = new Float32Array(width * width);
+  const coverage = new Float32Array(width * width);
+  const pixel = 1 / ratio;
+  for (let row = 0; row < width; row++) {
+    for (let column = 0; column < width; column++) {
+      const [f, c] = brightnessGeometry((column + 0.5) * pixel, (row + 0.5) * pixel, side, pixel);
+      fraction[row * width + column] = f;
+      coverage[row * width + column] = c;
+    }
+  }
+  return { width, fraction, coverage };
 }
 
 interface PresetColumnProps extends ColorWheelProps {

@@ -278,14 +278,29 @@ export function hueLayerPixel(x: number, y: number, d: number, pixel = 1): RGBA 
   ];
 }
 
-/** The brightness disc at a pixel of a side × side box: white, through `hue` (0xRRGGBB), to black. */
-export function brightnessLayerPixel(x: number, y: number, side: number, hue: number, pixel = 1): RGBA {
+/** Where a pixel of the side × side brightness disc lies on its sweep (0 to 1), and how much the disc covers it. */
+export function brightnessGeometry(x: number, y: number, side: number, pixel = 1): [number, number] {
   const inside = coverage(Math.hypot(x - side / 2, y - side / 2), side / 2, pixel);
-  if (inside === 0) return [0, 0, 0, 0];
-  const fraction = position2Rad({ x, y }, side, side) / (2 * Math.PI);
-  const channel = (shift: number): number => {
-    const pure = (hue >> shift) & 0xff;
-    return fraction <= 0.5 ? 255 + (pure - 255) * fraction * 2 : pure * (2 - fraction * 2);
-  };
-  return [Math.round(channel(16)), Math.round(channel(8)), Math.round(channel(0)), Math.round(255 * inside)];
+  return [position2Rad({ x, y }, side, side) / (2 * Math.PI), inside];
+}
+
+/** One channel of the brightness sweep: white at 0, the hue's channel `pure` at 0.5, black at 1. */
+export function brightnessChannel(pure: number, fraction: number): number {
+  return Math.round(fraction <= 0.5 ? 255 + (pure - 255) * fraction * 2 : pure * (2 - fraction * 2));
+}
+
+/** The brightness sweep at a fraction: white, through `hue` (0xRRGGBB) at 0.5, to black. */
+export function brightnessColor(fraction: number, inside: number, hue: number): RGBA {
+  return [
+    brightnessChannel((hue >> 16) & 0xff, fraction),
+    brightnessChannel((hue >> 8) & 0xff, fraction),
+    brightnessChannel(hue & 0xff, fraction),
+    Math.round(255 * inside),
+  ];
+}
+
+/** The brightness disc at a pixel of a side × side box. */
+export function brightnessLayerPixel(x: number, y: number, side: number, hue: number, pixel = 1): RGBA {
+  const [fraction, inside] = brightnessGeometry(x, y, side, pixel);
+  return inside === 0 ? [0, 0, 0, 0] : brightnessColor(fraction, inside, hue);
 }

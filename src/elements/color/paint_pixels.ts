@@ -7,15 +7,16 @@ export function paintRatio(): number {
 
 /**
  * Fills a canvas of `width` × `height` logical pixels from a function of the logical position of
- * each device pixel's centre; `pixel` is the size of one device pixel in logical pixels.
+ * each canvas pixel's centre; `pixel` is the size of one canvas pixel in logical pixels, which
+ * `ratio` (device pixels by default) sets.
  */
 export function paintPixels(
   canvas: HTMLCanvasElement,
   width: number,
   height: number,
   colorAt: (x: number, y: number, pixel: number) => RGBA,
+  ratio = paintRatio(),
 ): void {
-  const ratio = paintRatio();
   const w = Math.max(1, Math.round(width * ratio));
   const h = Math.max(1, Math.round(height * ratio));
   canvas.width = w;
