@@ -271,6 +271,7 @@ test.describe("the HTML box", () => {
     const before = await list.evaluate((element) => element.scrollTop);
     await frame.locator("#scroll").click();
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(before + 120);
+    await shoot(page, "html-box");
   });
 
   test("ignores a message with the page's token from another window", async ({ page }) => {
