@@ -274,23 +274,45 @@ test("a drag released outside the grid gives the layout back, and the next drag 
   expect((await rectangles(page))[D.livingShutter]).toEqual([2, 2, 2, 2]);
 });
 
-test("Reset in edit mode asks as the synchronisation says and clears the page's places", async ({ page }) => {
-  await start(page, withLayout(tileLayout(4, saved), 2));
-  await openLivingRoom(page);
-  await appBarAction(page, "Edit Tiles");
-  await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 2, 0), { hold: longPress });
-  await appBarAction(page, "Apply Changes");
-  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
-  expect((await rectangles(page))[D.ceilingLight]).toEqual([2, 0, 2, 2]);
+for (const { synchronization, button } of [
+  { synchronization: 2, button: "Reset to Server Configuration" },
+  { synchronization: 0, button: "Reset" },
+]) {
+  test(`Reset in edit mode under synchronisation ${synchronization} asks "${button}" and clears the page's places`, async ({
+    page,
+  }) => {
+    await start(page, withLayout(tileLayout(4, saved), synchronization));
+    await openLivingRoom(page);
+    await appBarAction(page, "Edit Tiles");
+    await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 2, 0), { hold: longPress });
+    await appBarAction(page, "Apply Changes");
+    await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+    expect((await rectangles(page))[D.ceilingLight]).toEqual([2, 0, 2, 2]);
 
-  await appBarAction(page, "Edit Tiles");
-  await appBarAction(page, "Reset to default settings");
-  const dialog = page.getByRole("dialog");
-  await expect(dialog).toContainText("Reset positions and sizes");
-  await dialog.getByRole("button", { name: "Reset to Server Configuration" }).click();
-  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
-  await expect.poll(() => rectangles(page)).toEqual(saved);
-});
+    await appBarAction(page, "Edit Tiles");
+    simulator.control.clearLog();
+    await appBarAction(page, "Reset to default settings");
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("Reset positions and sizes");
+    await dialog.getByRole("button", { name: button, exact: true }).click();
+    await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+    if (synchronization === 2) {
+      // The device's own layout goes; the server's, which the page started from, shows again.
+      await expect.poll(() => rectangles(page)).toEqual(saved);
+    } else {
+      // The server's layout is the page's own: the reset is sent there, and the page is laid out afresh.
+      await expect
+        .poll(
+          () =>
+            simulator.control
+              .log()
+              .filter((e) => e.kind === "request" && e.method === "PNC_SaveGridConfiguration").length,
+        )
+        .toBe(1);
+      expect((await rectangles(page))[D.ceilingLight]?.slice(0, 2)).toEqual([0, 0]);
+    }
+  });
+}
 
 test.describe("a grid that narrows", () => {
   test("from 4 to 2 columns keeps every card in view, also one saved wider than the grid", async ({
