@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useImperativeHandle, useRef, useState } from "react";
+import { CardHelper } from "../../helper/card_helper";
 import { getFilteredAndSortedChildrenIDs } from "../../helper/category_helper";
 import type { JsonObject } from "../../models/json_value";
 import { WidgetConfig } from "../../models/widget_config";
@@ -8,9 +9,11 @@ import { ObjectType } from "../../proxy/object/dmk_object";
 import { useBoxSize } from "../../toolkit/box_size";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
+import { useNavigator } from "../../toolkit/navigator_view";
 import { messengerKey } from "../../toolkit/snackbar";
 import { useLandscape } from "../../toolkit/use_landscape";
 import { useMouseDragScroll } from "../../toolkit/use_mouse_drag_scroll";
+import { Icon } from "../icon";
 import { toWidget } from "../widget_parameters/widget_parameter_editor";
 import styles from "./card_config_editor.module.css";
 import {
@@ -23,6 +26,7 @@ import {
   toggleChild,
 } from "./card_config_rules";
 import { storeCardKind } from "./card_config_save";
+import { FullScreenMode } from "./full_screen_mode";
 
 /** What the card's save action reaches of its editor. */
 export interface PresentationConfiguratorHandle {
@@ -216,7 +220,14 @@ export function WidgetConfigEditor({
   );
 }
 
-/** The object's children, ticked (or chosen) when the kind shows them. */
+const penGlyph = 0xf304;
+
+function isEditable(proxy: DMKProxy, id: number): boolean {
+  const object = proxy.getObject(id, { resolveLink: true }) as { isEditable?: () => boolean };
+  return object.isEditable?.() === true;
+}
+
+/** The object's children, ticked (or chosen) when the kind shows them; a pen opens a child's own editor. */
 export function CardEditList({
   objectID,
   proxy,
@@ -231,6 +242,7 @@ export function CardEditList({
   multiSelect: boolean;
 }) {
   const texts = useLocalizations();
+  const navigator = useNavigator();
   const children = getFilteredAndSortedChildrenIDs(objectID, proxy).filter(
     (id) => proxy.getObject(id, { resolveLink: true }).type !== ObjectType.category,
   );
@@ -267,6 +279,21 @@ export function CardEditList({
               )}
               <span style={{ opacity: isProminent(config, childID) ? 1 : 0.4 }}>{name}</span>
             </label>
+            {isEditable(proxy, childID) && (
+              <button
+                type="button"
+                className={styles.penButton}
+                aria-label={`${texts.edit}: ${name}`}
+                data-testid="edit-child"
+                onClick={() =>
+                  void CardHelper.maximizeObject(navigator, childID, proxy, {
+                    fullScreenMode: FullScreenMode[FullScreenMode.edit],
+                  }).catch((error: unknown) => showErrorSnackbar(error))
+                }
+              >
+                <Icon icon={penGlyph} size={20} />
+              </button>
+            )}
           </li>
         );
       })}
