@@ -5,7 +5,6 @@ import { DMKVariable } from "../../proxy/object/dmk_variable";
 import { ColorEncoding, ColorPresentationData } from "../../proxy/presentation_data/color_presentation_data";
 import { SliderPresentationData } from "../../proxy/presentation_data/slider_presentation_data";
 import { SwitchPresentationData } from "../../proxy/presentation_data/switch_presentation_data";
-import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { type ActionContext, ActionHelper, useActionContext } from "../action_helper";
 import { readChromaticity, writeChromaticity } from "../color/cie_picker_math";
@@ -69,18 +68,15 @@ function colorOf(
   return {
     encoding,
     value: ColorHelper.getColorFromVariable(variable, presentation),
+    // With the presentation at hand the encoding cannot fail.
     onChanged: disabled
       ? undefined
-      : (color) => {
-          let value: number | string;
-          try {
-            value = ColorHelper.encodeColorForVariable(color as ModelColor, variable, presentation);
-          } catch (error) {
-            showErrorSnackbar(error);
-            return;
-          }
-          send(context, variable, value);
-        },
+      : (color) =>
+          send(
+            context,
+            variable,
+            ColorHelper.encodeColorForVariable(color as ModelColor, variable, presentation),
+          ),
   };
 }
 
