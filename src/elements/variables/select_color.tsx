@@ -31,11 +31,11 @@ function colorPresentationOf(variable: DMKVariable): ColorPresentationData | und
 }
 
 /** The variable's current colour, as the cards and the wheel show it. */
-export function variableColor(variable: DMKVariable): ModelColor {
+function variableColor(variable: DMKVariable): ModelColor {
   return ColorHelper.getColorFromVariable(variable, colorPresentationOf(variable));
 }
 
-export function colorSpacePointsOf(presentation: ColorPresentationData): ColorSpacePoints {
+function colorSpacePointsOf(presentation: ColorPresentationData): ColorSpacePoints {
   const [red, green, blue, white] = presentation
     .getColorSpace()
     .getVectors()
