@@ -64,6 +64,11 @@ describe("the colour wheel of a variable", () => {
       { variableType: 3, value: '{"h":0,"s":100,"v":100}', presentation: color({ ENCODING: 2 }) },
       '{"h":180,"s":100,"v":100}',
     ],
+    [
+      "an xy text on the wheel gets the colour's chromaticity as reals",
+      { variableType: 3, value: '{"x":0.64,"y":0.33}', presentation: color({ ENCODING: 4 }) },
+      expect.stringMatching(/^\{"x":0\.2\d+,"y":0\.3\d+\}$/),
+    ],
   ])("sends once at the end of a choice: %s", async (_, fields, expected) => {
     const { sent } = showCard(fields);
     fireEvent.pointerDown(wheel(), at(150, 0));
