@@ -145,8 +145,7 @@ test.beforeEach(async ({ page }) => {
   simulator = await simulators.start({ house: listsHouse() });
   consoleErrors = [];
   page.on("console", (entry) => {
-    // The simulator serves none of a server's page fonts, which the HTML head asks for.
-    if (entry.type() === "error" && !entry.location().url.endsWith(".ttf")) consoleErrors.push(entry.text());
+    if (entry.type() === "error") consoleErrors.push(entry.text());
   });
 });
 

@@ -5,6 +5,7 @@ import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
 import { createFixtureHouse, type House, type HouseObject, type JsonObject, type JsonValue } from "./house";
 import { HouseState, type ProfileChange } from "./house_state";
 import type { ChangeMessage } from "./journal";
+import { pageFont } from "./page_fonts";
 import { type SsdpResponder, startSsdpResponder } from "./ssdp";
 import { type Addresses, deviceDescription } from "./upnp";
 
@@ -238,6 +239,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           await answerUpnp(listener, request, response);
         } else if (path.startsWith("/__sim/")) {
           await answerControl(path.slice("/__sim/".length), request, response);
+        } else if (request.method === "GET" && pageFont(path) !== undefined) {
+          response.writeHead(200, { "content-type": "font/ttf" });
+          response.end(pageFont(path));
         } else {
           response.writeHead(404, { "content-type": "text/plain" });
           response.end("Not found");
