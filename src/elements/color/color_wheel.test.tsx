@@ -187,6 +187,16 @@ describe("the value popup", () => {
     expect(sent.toRGB().channels).toEqual([255, 20, 30]);
   });
 
+  it("opens from the keyboard with the focus on its first field and closes with Escape", () => {
+    const { props } = renderWheel({ color: ModelColor.rgb(10, 20, 30) });
+    // A keyboard press is a click without a pointer before it.
+    fireEvent.click(screen.getByRole("button", { name: "Values" }), { detail: 0 });
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "R" }));
+    fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+    expect(screen.queryByTestId("color-popup")).toBeNull();
+    expect(props.onColorChanged).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [2, ["H", "S", "V"]],
     [1, ["C", "M", "Y", "K"]],

@@ -113,7 +113,7 @@ export function ColorWheel(props: ColorWheelProps) {
     size: { width: 0, height: 0 },
     animation: undefined as Animation | undefined,
     frame: undefined as number | undefined,
-    popup: undefined as { x: number; y: number } | undefined,
+    popup: undefined as { x: number; y: number; byKeyboard: boolean } | undefined,
   }).current;
   const latest = useRef(props);
   latest.current = props;
@@ -218,8 +218,8 @@ export function ColorWheel(props: ColorWheelProps) {
     latest.current.onColorChanged(color);
   };
 
-  const openPopup = (x: number, y: number) => {
-    live.popup = { x, y };
+  const openPopup = (x: number, y: number, byKeyboard = false) => {
+    live.popup = { x, y, byKeyboard };
     rebuild();
   };
   const closePopup = () => {
@@ -277,7 +277,7 @@ export function ColorWheel(props: ColorWheelProps) {
           // A keyboard press has no pointer down before it.
           if (event.detail === 0) {
             const rect = event.currentTarget.getBoundingClientRect();
-            openPopup(rect.left + rect.width / 2, rect.top + rect.height / 2);
+            openPopup(rect.left + rect.width / 2, rect.top + rect.height / 2, true);
           }
         }}
       >
@@ -424,7 +424,7 @@ function PresetColumn({ side, d, presets, disabled, onPreset }: PresetColumnProp
 }
 
 interface ValuePopupProps {
-  at: { x: number; y: number };
+  at: { x: number; y: number; byKeyboard: boolean };
   encoding: number;
   color: ModelColor;
   onChanged: (color: ModelColor) => void;
@@ -432,6 +432,11 @@ interface ValuePopupProps {
 }
 
 function ValuePopup({ at, encoding, color, onChanged, onClose }: ValuePopupProps) {
+  const firstField = useRef<HTMLInputElement>(null);
+  // Opened from the keyboard, the popup takes the focus; a finger would only get a keyboard.
+  useEffect(() => {
+    if (at.byKeyboard) firstField.current?.focus();
+  }, [at.byKeyboard]);
   const place = popupPlace(at.x, at.y, window.innerWidth, window.innerHeight);
   const style: CSSProperties = {
     left: place.left,
@@ -449,8 +454,16 @@ function ValuePopup({ at, encoding, color, onChanged, onClose }: ValuePopupProps
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className={styles.popup} style={style} role="dialog" data-testid="color-popup">
-        {colorRows(encoding).map((row) => {
+      <div
+        className={styles.popup}
+        style={style}
+        role="dialog"
+        data-testid="color-popup"
+        onKeyDown={(event) => {
+          if (event.key === "Escape") onClose();
+        }}
+      >
+        {colorRows(encoding).map((row, index) => {
           const value = row.read(color);
           const active =
             row.sliderColor === undefined ? undefined : `#${row.sliderColor.toString(16).padStart(6, "0")}`;
@@ -471,6 +484,7 @@ function ValuePopup({ at, encoding, color, onChanged, onClose }: ValuePopupProps
               <input
                 type="text"
                 inputMode="numeric"
+                ref={index === 0 ? firstField : undefined}
                 className={styles.popupField}
                 aria-label={row.label}
                 value={String(value)}
