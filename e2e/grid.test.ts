@@ -190,6 +190,8 @@ test("the page lays out from saved places; a lifted card pushes another aside, a
   expect((await rectangles(page))[D.floorLamp]).toEqual([0, 0, 2, 2]);
   await page.screenshot({ path: test.info().outputPath("pushed.png") });
 
+  await page.getByTestId("empty-rows").scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath("empty-rows.png") });
   await page.getByTestId("empty-rows").getByRole("button").click();
   await expect.poll(async () => (await rectangles(page))[D.livingHumidity]).toEqual([0, 4, 2, 2]);
   await expect(page.getByTestId("empty-rows")).toHaveCount(0);
