@@ -6,7 +6,7 @@ import { WidgetConfigType as K } from "../../models/widget_config_type";
 import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import { ObjectType as T } from "../../proxy/object/dmk_object";
 import { renderInApp } from "../../toolkit/app_test_harness";
-import { cardHouse } from "../cards/card.fixture";
+import { cardHouse, setKind } from "../cards/card.fixture";
 import { FullScreenMode } from "../cards/full_screen_mode";
 import { fetchWidget } from "../object_views";
 import {
@@ -109,6 +109,22 @@ describe("single child", () => {
       cardKey: undefined,
       preferredWidth: undefined,
     });
+  });
+});
+
+describe("single child through a link back to the instance", () => {
+  it("shows the loop text, with the link's name, one level down", async () => {
+    const { proxy } = cardHouse([
+      [2, 1, T.instance, "Hall"],
+      [5, 2, T.link, "Back to the hall", { targetID: 2 }],
+    ]);
+    setKind(proxy, 2, K.instanceSingleChild, { active: [5] });
+    renderInApp(<div>{fetchWidget(FullScreenMode.off, 2, "landscape", proxy, true)}</div>);
+    expect(
+      await screen.findByText(
+        "Warning: Infinite loop detected - The object Back to the hall is already displayed.",
+      ),
+    ).toBeTruthy();
   });
 });
 
