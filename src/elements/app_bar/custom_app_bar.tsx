@@ -44,7 +44,8 @@ const menuGlyph = 0xf0c9;
 const backGlyph = 0xf060;
 const applyGlyph = 0xf00c;
 const discardGlyph = 0xf00d;
-const resetGlyph = 0xe630;
+// The reset arrow of the paid icon set is not in the free font; its rotate-left glyph means the same.
+const resetGlyph = 0xf2ea;
 const wizardGlyph = 0xf890;
 const editGlyph = 0xf044;
 const settingsGlyph = 0xf013;
