@@ -46,7 +46,8 @@ const applyGlyph = 0xf00c;
 const discardGlyph = 0xf00d;
 // The reset arrow of the paid icon set is not in the free font; its rotate-left glyph means the same.
 const resetGlyph = 0xf2ea;
-const wizardGlyph = 0xf890;
+// The paid set's wizard glyph is not in the free font; the sparkling wand stands in.
+const wizardGlyph = 0xe2ca;
 const editGlyph = 0xf044;
 const settingsGlyph = 0xf013;
 const overflowGlyph = 0xf142;
