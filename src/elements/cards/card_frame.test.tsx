@@ -3,9 +3,11 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { CardHelper, TitleSizeStrategyIndex } from "../../helper/card_helper";
 import { WidgetConfigType as K } from "../../models/widget_config_type";
+import { MemoryPreferences } from "../../platform/preferences";
 import { DMKMessage, DMKMessageType } from "../../proxy/dmk_message";
 import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import { ObjectType as T } from "../../proxy/object/dmk_object";
+import { readSeenMails } from "../../shared_data/seen_mails";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { type ObjectViewProps, variableViews } from "../object_views";
 import { glowRadius, onOffButtonIcon } from "../variables/on_off_button";
@@ -82,24 +84,78 @@ describe("mail counts", () => {
     const requestAction = vi.fn(() => Promise.resolve(answers.shift()));
     return { instance: { id: 5, requestAction } as unknown as DMKInstance, requestAction };
   }
+  const noneSeen = () => Promise.resolve([]);
+  // Both requests and the count's own steps settle within a few turns of the microtask queue.
+  async function settled() {
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  }
 
   it("fetch the mail list once per unread value, not on every build", async () => {
-    const counts = new MailCounts();
+    const counts = new MailCounts(noneSeen);
     const { instance, requestAction } = mailInstance(["[]", "[]"]);
     counts.get(instance, 3);
     counts.get(instance, 3);
-    await Promise.resolve();
+    await settled();
     expect(counts.get(instance, 3).state).toEqual({ kind: "done", count: 3 });
     counts.get(instance, 4);
     expect(requestAction).toHaveBeenCalledTimes(2);
   });
 
   it("never count below 0", async () => {
-    const counts = new MailCounts();
+    const counts = new MailCounts(noneSeen);
     const { instance } = mailInstance(["[]"]);
     counts.get(instance, -2);
-    await Promise.resolve();
+    await settled();
     expect(counts.get(instance, -2).state).toEqual({ kind: "done", count: 0 });
+  });
+
+  const inbox = JSON.stringify([
+    { UID: 11, Flags: "" },
+    { UID: 12, Flags: "\\SEEN" },
+    { UID: "13", Flags: "FLAGGED" },
+    { UID: 14, Flags: "" },
+  ]);
+  it.each([
+    ["nothing read here keeps the server's count", [], 3, 3],
+    [
+      "an unseen mail read here is subtracted, whether its UID came as a number or a text",
+      ["11", "13"],
+      3,
+      1,
+    ],
+    ["a mail the server already marks seen is not subtracted twice", ["12"], 3, 3],
+    ["more read here than unread stops at 0", ["11", "13", "14"], 2, 0],
+  ])("%s", async (_, seen, unread, expected) => {
+    const counts = new MailCounts((id) => Promise.resolve(id === 5 ? seen : ["11"]));
+    const { instance } = mailInstance([inbox]);
+    counts.get(instance, unread);
+    await settled();
+    expect(counts.get(instance, unread).state).toEqual({ kind: "done", count: expected });
+  });
+
+  it.each([
+    ["a refused mail list", () => Promise.reject(new Error("Instance is busy")), "Instance is busy"],
+    ["a mail list that is no JSON", () => Promise.resolve("<html>"), "JSON"],
+  ])("show the failure's text for %s", async (_, answer, text) => {
+    const counts = new MailCounts(() => Promise.resolve(["11"]));
+    const instance = { id: 5, requestAction: answer } as unknown as DMKInstance;
+    counts.get(instance, 1);
+    await settled();
+    const { state } = counts.get(instance, 1);
+    expect(state.kind).toBe("failed");
+    expect(state.kind === "failed" && state.message).toContain(text);
+  });
+});
+
+describe("the read list of a mail instance", () => {
+  it.each([
+    ["a missing key is an empty list", undefined, []],
+    ["the stored UIDs come back as texts in their order", '["b7",3]', ["b7", "3"]],
+  ])("%s", async (_, stored, expected) => {
+    const preferences = new MemoryPreferences();
+    if (stored !== undefined) await preferences.setString("seenMails42", stored);
+    await preferences.setString("seenMails4", '["other"]');
+    expect(await readSeenMails(42, preferences)).toEqual(expected);
   });
 });
 

@@ -6,6 +6,7 @@ import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import { DMKVariable, VariableType } from "../../proxy/object/dmk_variable";
 import { LegacyPresentationData } from "../../proxy/presentation_data/legacy_presentation_data";
 import type { Orientation } from "../../shared_data/grid_config";
+import { readSeenMails } from "../../shared_data/seen_mails";
 import { colorToCss } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useSizedIconButtonTheme } from "../../toolkit/display_settings";
@@ -59,6 +60,10 @@ export class MailCounts {
   private readonly counts = new Map<number, MailCount>();
   private readonly listeners = new Set<Listener>();
 
+  constructor(
+    private readonly readSeen: (instanceID: number) => Promise<readonly string[]> = readSeenMails,
+  ) {}
+
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -69,18 +74,17 @@ export class MailCounts {
     if (known && known.unread === unread) return known;
     const entry: MailCount = { unread, state: { kind: "pending" } };
     this.counts.set(instance.id, entry);
-    instance.requestAction("").then(
-      (answer) =>
-        this.settle(instance.id, entry, {
-          kind: "done",
-          count: Math.max(0, unread - countReadHere(answer, noSeenMails)),
-        }),
-      (error) =>
-        this.settle(instance.id, entry, {
-          kind: "failed",
-          message: error instanceof Error ? error.message : String(error),
-        }),
-    );
+    // A mail list that is no JSON fails like a refused request instead of leaving the icon waiting.
+    Promise.all([this.readSeen(instance.id), instance.requestAction("")])
+      .then(([seen, answer]) => Math.max(0, unread - countReadHere(answer, new Set(seen))))
+      .then(
+        (count) => this.settle(instance.id, entry, { kind: "done", count }),
+        (error) =>
+          this.settle(instance.id, entry, {
+            kind: "failed",
+            message: error instanceof Error ? error.message : String(error),
+          }),
+      );
     return entry;
   }
 
@@ -91,10 +95,7 @@ export class MailCounts {
   }
 }
 
-/**
- * Mails the server still lists as unseen that this device has read (`seenUIDs`, the mail view's
- * local record, which no view keeps yet): they do not count as unread here.
- */
+/** Mails the server still lists as unseen that this device has read do not count as unread here. */
 export function countReadHere(answer: unknown, seenUIDs: ReadonlySet<string>): number {
   if (typeof answer !== "string" || seenUIDs.size === 0) return 0;
   const mails: unknown = JSON.parse(answer);
@@ -104,8 +105,6 @@ export function countReadHere(answer: unknown, seenUIDs: ReadonlySet<string>): n
     return typeof Flags === "string" && !Flags.includes("SEEN") && seenUIDs.has(String(UID));
   }).length;
 }
-
-const noSeenMails: ReadonlySet<string> = new Set();
 
 export const mailCounts = new MailCounts();
 
