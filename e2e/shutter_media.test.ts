@@ -216,6 +216,11 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
     ],
   });
   await expect(list.getByRole("button", { name: /Slow Rain/ })).toHaveAttribute("aria-current", "true");
+  for (const button of await player.getByTestId("media-player").getByRole("button").all()) {
+    const box = await button.boundingBox();
+    expect(Math.round(box?.width ?? 0)).toBeGreaterThanOrEqual(44);
+    expect(Math.round(box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  }
   await shoot(player, "media-player");
   expect(errors).toEqual([]);
 });
