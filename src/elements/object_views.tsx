@@ -20,6 +20,8 @@ import { ActionHelper, useActionContext } from "./action_helper";
 import { isEdgeToEdge } from "./cards/card_insets";
 import { FullScreenMode } from "./cards/full_screen_mode";
 import { CategoryButton } from "./categories/category_button";
+import { CategoryInfo } from "./categories/category_info";
+import { ContentChanger } from "./categories/content_changer";
 import { EventCyclic } from "./events/event_cyclic";
 import { EventSchedulerWidget } from "./events/event_scheduler";
 import { EventTrigger } from "./events/event_trigger";
@@ -150,13 +152,43 @@ function SwitchView({ proxy, id, singleWidget }: ObjectViewProps) {
   return <VariableSwitch proxy={proxy} id={id} singleWidget={singleWidget} />;
 }
 
+/** A category card's picture or summary; other kinds than the category card pass neither image nor choice. */
+function CategoryInfoView(props: ObjectViewProps) {
+  const { proxy, id, kind, mode, config } = props;
+  const parameters = kind === WidgetConfigType.category ? (config?.base.parameters ?? {}) : {};
+  const imageID = parameters.backgroundImage;
+  const image =
+    typeof imageID === "number" &&
+    proxy.hasObject(imageID) &&
+    proxy.getObject(imageID).type === ObjectType.media
+      ? render(mediaViews[WidgetConfigType.mediaImage] ?? NotYetImplementedView, {
+          ...props,
+          id: imageID,
+          kind: WidgetConfigType.mediaImage,
+        })
+      : undefined;
+  return (
+    <CategoryInfo
+      categoryID={id}
+      proxy={proxy}
+      fullScreen={mode !== FullScreenMode.off}
+      backgroundImage={image}
+      showIcon={parameters.showIcon !== false}
+    />
+  );
+}
+
+function ContentChangerView(props: ObjectViewProps) {
+  return <ContentChanger {...props} fetchWidget={fetchWidget} />;
+}
+
 /** Views of categories by kind; any other kind shows the summary. */
 export const categoryViews: Partial<Record<WidgetConfigType, ObjectView>> = {
-  [WidgetConfigType.category]: PlaceholderView,
-  [WidgetConfigType.categoryContentChanger]: PlaceholderView,
+  [WidgetConfigType.category]: CategoryInfoView,
+  [WidgetConfigType.categoryContentChanger]: ContentChangerView,
   [WidgetConfigType.categoryBar]: CategoryBarView,
 };
-export const categoryDefaultView: { view: ObjectView } = { view: PlaceholderView };
+export const categoryDefaultView: { view: ObjectView } = { view: CategoryInfoView };
 
 /** Instance kinds whose view is a dispatch view of its own; the others are composed from the children. */
 export const instanceViews: Partial<Record<WidgetConfigType, ObjectView>> = {
