@@ -19,6 +19,11 @@ export function useRoute<T = unknown>(): Route<T> {
   return route as Route<T>;
 }
 
+/** The route the calling view is shown in, or none for a view rendered outside a navigator. */
+export function useOptionalRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
 interface NavigatorViewProps {
   navigator: NavigatorState;
   /** The app's root navigator: reachable through `navigatorKey` and mirrored into the browser history. */

@@ -19,14 +19,17 @@ import type { WidgetConfigBase } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import { DMKMessageType } from "../../proxy/dmk_message";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { DMKMedia } from "../../proxy/object/dmk_media";
 import type { DMKObject } from "../../proxy/object/dmk_object";
 import { ObjectType } from "../../proxy/object/dmk_object";
+import { DMKVariable } from "../../proxy/object/dmk_variable";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type Color, withOpacity } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useHeaderScale } from "../../toolkit/display_settings";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { useHero } from "../../toolkit/hero";
 import { useLocalizations } from "../../toolkit/localizations";
 import { navigatorKey } from "../../toolkit/navigator";
 import type { ObjectCardBackground } from "../../toolkit/object_observer";
@@ -35,6 +38,7 @@ import { useLandscape } from "../../toolkit/use_landscape";
 import { useObservable } from "../../toolkit/use_observable";
 import { Icon } from "../icon";
 import { fetchWidget } from "../object_views";
+import { CircularProgressIndicator } from "../progress_indicator";
 import type { TextExtHandle } from "../text_ext";
 import { getCardBackgroundColor } from "./card_colors";
 import { PresentationConfigurator, type PresentationConfiguratorHandle } from "./card_config_editor";
@@ -74,6 +78,10 @@ interface ObjectCardProps {
   usedConfig?: WidgetConfigBase;
   path?: readonly number[];
   fixedTitle?: boolean;
+  /** Flies the card into and out of full screen; off for twins of a card on the same page. */
+  useHero?: boolean;
+  /** Set before the id in the flight's tag; one starting with "f" marks the favourites row. */
+  heroPrefix?: string;
 }
 
 const noPath: readonly number[] = [];
@@ -95,6 +103,25 @@ function cardTitle(
   const first = config.active[0];
   if (first === undefined || !proxy.hasObject(first)) return name;
   return `${name} > ${proxy.getObject(first).getName()}`;
+}
+
+const chartMediaType = 4;
+
+/**
+ * Whether the card's body is a chart (a chart medium, or a variable without an action whose
+ * aggregated chart is shown), too heavy to fly: a light stand-in flies in its place.
+ */
+export function hasPreview(id: number, proxy: DMKProxy): boolean {
+  let shown = proxy.getObject(id, { resolveLink: true });
+  // Asked without an orientation, as the stand-in is chosen before the flight knows its target.
+  const config = proxy.getObject(id).getWidget().base;
+  const first = config.active[0];
+  if (config.type === WidgetConfigType.instanceSingleChild && first !== undefined && proxy.hasObject(first)) {
+    shown = proxy.getObject(first, { resolveLink: true });
+  }
+  if (shown instanceof DMKMedia) return shown.mediaType === chartMediaType;
+  if (!(shown instanceof DMKVariable) || shown.hasAction()) return false;
+  return proxy.archive.get(shown.id)?.visible === true;
 }
 
 /** What a tap on the card does: a category (or a link to one) opens its page, other kinds nothing. */
@@ -150,6 +177,8 @@ function ObjectCardView({
   usedConfig,
   path = noPath,
   fixedTitle = false,
+  useHero: heroEnabled = true,
+  heroPrefix = "",
 }: ObjectCardProps) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
@@ -170,6 +199,8 @@ function ObjectCardView({
   const box = useBoxSize(slotRef);
   const [hoverNotice, setHoverNotice] = useState(false);
   const configurator = useRef<PresentationConfiguratorHandle | null>(null);
+  const preview = exists && heroEnabled && hasPreview(id, proxy);
+  useHero(exists && heroEnabled ? `${heroPrefix}${id}` : undefined, slotRef, { substitute: preview });
 
   // The observers inside reach the card through this key; it must stay the same object.
   const cardKey = useRef<ObjectCardState | null>(null);
@@ -223,6 +254,7 @@ function ObjectCardView({
               title={kindTitle}
               fixedTitle
               elevation={0}
+              useHero={false}
             />
           )}
         />
@@ -360,7 +392,11 @@ function ObjectCardView({
         titlePadding={{ left: 20, top: 0, right: fullScreen ? 20 : 10, bottom: 0 }}
         titlePrefix={bodyShowsIcon ? undefined : <CardIcon id={id} proxy={proxy} orientation={orientation} />}
         titleRef={titleTextKey}
-        body={<div className={styles.body}>{body}</div>}
+        body={
+          <div className={styles.body} data-hero-body>
+            {body}
+          </div>
+        }
         bodyPadding={
           subtitle === undefined
             ? getPadding(headerScale, mode, id, orientation, proxy, { usedConfig })
@@ -374,6 +410,11 @@ function ObjectCardView({
         fixedTitle={fixedTitle}
         label={title}
       />
+      {preview && (
+        <div className={styles.heroSpinner} data-hero-spinner hidden>
+          <CircularProgressIndicator />
+        </div>
+      )}
     </div>
   );
 }
