@@ -1,3 +1,5 @@
+import { clockFaceName } from "./clock_faces";
+
 /** Our own glyphs: windows, doors, awnings and the heat pump, drawn on a 512 × 512 grid. */
 export interface CustomIcon {
   readonly codePoint: number;
@@ -315,32 +317,17 @@ function hand(degrees: number, length: number, width: number): string {
   return polygon(oriented([point(-16, 1), point(length, 1), point(length, -1), point(-16, -1)], true));
 }
 
-const hourWords = [
-  "twelve",
-  "one",
-  "two",
-  "three",
-  "four",
-  "five",
-  "six",
-  "seven",
-  "eight",
-  "nine",
-  "ten",
-  "eleven",
-];
-
 /** The faces of the twelve hours and their half hours; hands that overlap stay filled (nonzero rule). */
 function clockFaces(): Map<string, string> {
   const faces = new Map<string, string>();
   const ring = disc(232, true) + disc(192, false);
-  hourWords.forEach((word, hour) => {
+  for (let hour = 0; hour < 12; hour++) {
     for (const thirty of [false, true]) {
       const hourHand = hand(hour * 30 + (thirty ? 15 : 0), 110, 36);
       const minuteHand = hand(thirty ? 180 : 0, 160, 28);
-      faces.set(`clock-${word}${thirty ? "-thirty" : ""}`, ring + hourHand + minuteHand + disc(28, true));
+      faces.set(clockFaceName(hour, thirty), ring + hourHand + minuteHand + disc(28, true));
     }
-  });
+  }
   return faces;
 }
 

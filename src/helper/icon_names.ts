@@ -1,3 +1,4 @@
+import { clockFaceNames } from "./clock_faces";
 import { customIcons, standInIcons } from "./custom_icons";
 import type fontNamesFile from "./icon_font_names.json";
 import { ObservableValue } from "./stream";
@@ -117,22 +118,7 @@ const lightStandIns: Readonly<Record<string, string>> = {
   "gauge-simple-max": "solid gauge-high",
   // The bare rune, as the light style draws it; the brand's logo puts it in an oval.
   bluetooth: "brands bluetooth-b",
-  ...Object.fromEntries(
-    [
-      "twelve",
-      "one",
-      "two",
-      "three",
-      "four",
-      "five",
-      "six",
-      "seven",
-      "eight",
-      "nine",
-      "ten",
-      "eleven",
-    ].flatMap((word) => [`clock-${word}`, `clock-${word}-thirty`].map((face) => [face, `custom ${face}`])),
-  ),
+  ...Object.fromEntries(clockFaceNames.map((face) => [face, `custom ${face}`])),
 };
 
 // The table of the font's names is a fifth of the app's first script and no first screen needs it

@@ -1,3 +1,5 @@
+import { clockFaceName } from "./clock_faces";
+
 /** Names of the server's older icon set and the names of the icon font that stand for them. */
 const legacyIcons = new Map<string, string>(
   Object.entries({
@@ -232,27 +234,12 @@ const legacyIcons = new Map<string, string>(
   }),
 );
 
-const hourWords = [
-  "twelve",
-  "one",
-  "two",
-  "three",
-  "four",
-  "five",
-  "six",
-  "seven",
-  "eight",
-  "nine",
-  "ten",
-  "eleven",
-];
-
 // The clock icons of the afternoon (Clock-12-00 to Clock-23-55, in steps of five minutes) map to the
 // twelve-hour clock faces, with the half-hour face from minute 30 on; the morning names pass unchanged.
 for (let hour = 12; hour <= 23; hour++) {
   for (let minute = 0; minute < 60; minute += 5) {
     const key = `Clock-${hour}-${String(minute).padStart(2, "0")}`;
-    legacyIcons.set(key, `clock-${hourWords[hour - 12]}${minute >= 30 ? "-thirty" : ""}`);
+    legacyIcons.set(key, clockFaceName(hour - 12, minute >= 30));
   }
 }
 
