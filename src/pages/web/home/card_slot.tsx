@@ -24,10 +24,12 @@ export interface CardSlotProps {
   path: readonly number[];
   /** Opens the object: a category as its page, anything else full screen. */
   onOpen: (objectID: number, path: readonly number[]) => void;
+  /** Tells the card's flight apart from a twin elsewhere on the page; "f…" marks the favourites row. */
+  heroPrefix?: string;
 }
 
 /** The place of one card in the grid, filled by the object's card under the grid's edit overlay. */
-export function CardSlot({ proxy, objectID, config, path }: CardSlotProps) {
+export function CardSlot({ proxy, objectID, config, path, heroPrefix = "" }: CardSlotProps) {
   const { theme } = useCustomTheme();
   const orientation = useLandscape() ? "landscape" : "portrait";
   const known = proxy.hasObject(objectID);
@@ -35,7 +37,10 @@ export function CardSlot({ proxy, objectID, config, path }: CardSlotProps) {
   const grid = useEnclosingObjectGrid();
   const resolved = known ? proxy.getObject(objectID, { resolveLink: true }) : undefined;
   const title = resolved?.getName() ?? String(objectID);
-  const editable = (resolved as { isEditable?: () => boolean } | undefined)?.isEditable?.() === true;
+  // A favourite is a shortcut to a card placed elsewhere: it is neither moved, resized nor edited here.
+  const favorite = heroPrefix.startsWith("f");
+  const editable =
+    !favorite && (resolved as { isEditable?: () => boolean } | undefined)?.isEditable?.() === true;
   return (
     <div
       className={styles.cardPlace}
@@ -45,8 +50,8 @@ export function CardSlot({ proxy, objectID, config, path }: CardSlotProps) {
     >
       <PositioningOverlay
         objectID={objectID}
-        enabledResizeDirections={allResizeDirections}
-        enableMove
+        enabledResizeDirections={favorite ? [] : allResizeDirections}
+        enableMove={!favorite}
         backgroundColor={
           known ? getCardBackgroundColor(theme, objectID, orientation, proxy) : theme.defaultCardColor
         }
@@ -60,7 +65,7 @@ export function CardSlot({ proxy, objectID, config, path }: CardSlotProps) {
             : undefined
         }
       >
-        <ObjectCard id={objectID} proxy={proxy} path={path} />
+        <ObjectCard id={objectID} proxy={proxy} path={path} heroPrefix={heroPrefix} />
       </PositioningOverlay>
     </div>
   );

@@ -326,7 +326,7 @@ export function Home(props: HomeProps) {
         : ObjectHelper.openObject(navigator, proxy, { objectID });
     opened.catch((error: unknown) => showErrorSnackbar(error));
   };
-  const renderCard = (card: HomeCard, size: Dimensions) => (
+  const renderCard = (card: HomeCard, size: Dimensions, heroPrefix?: string) => (
     <CardSlot
       proxy={proxy}
       objectID={card.objectID}
@@ -334,11 +334,14 @@ export function Home(props: HomeProps) {
       size={size}
       path={card.path}
       onOpen={openCard}
+      heroPrefix={heroPrefix}
     />
   );
   const renderFavorite = (objectID: number): ReactNode | undefined => {
     const card = getObjectCard(objectID, proxy, orientation, { forceCategoryCards: true });
-    return card === undefined ? undefined : renderCard(card, gridConfig.defaultDimensions ?? favoriteSize);
+    return card === undefined
+      ? undefined
+      : renderCard(card, gridConfig.defaultDimensions ?? favoriteSize, "f");
   };
   const toggleFavorites = () =>
     openCategory(navigator, state.path, proxy, {
