@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { setErrorSink } from "../../helper/error_sink";
 import { WidgetConfigType as K } from "../../models/widget_config_type";
 import { DMKMessage, DMKMessageType } from "../../proxy/dmk_message";
+import type { DMKMedia } from "../../proxy/object/dmk_media";
 import { ObjectType as T } from "../../proxy/object/dmk_object";
 import { REVERT_DELAY_MS } from "../../proxy/object/dmk_variable";
 import { deferred } from "../../proxy/object/object.fixture";
@@ -12,7 +13,7 @@ import { RequestError } from "../../proxy/request_error";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { variableViews } from "../object_views";
 import { cardHouse, setKind } from "./card.fixture";
-import { ObjectCard } from "./object_card";
+import { hasPreview, ObjectCard } from "./object_card";
 
 const M = DMKMessageType;
 const lamp = { type: 0, value: false, action: 0 };
@@ -147,5 +148,39 @@ describe("switch on a card, end to end through the object model", () => {
     await vi.waitFor(() => expect(messenger.getSnapshot()).toBeDefined());
     expect(button().dataset.value).toBe("false");
     expect(messenger.getSnapshot()?.data.action).toBeDefined();
+  });
+});
+
+describe("which cards fly a stand-in for their chart", () => {
+  function house() {
+    const made = cardHouse([
+      [10, 1, T.variable, "Logged, no action", { action: 0 }],
+      [11, 1, T.variable, "Logged, with action", {}],
+      [12, 1, T.variable, "Not logged", { action: 0 }],
+      [13, 1, T.media, "Chart"],
+      [14, 1, T.media, "Picture"],
+      [15, 1, T.instance, "Single chart"],
+      [16, 15, T.link, "To the chart", { targetID: 13 }],
+      [17, 1, T.script, "Script"],
+      [18, 1, T.link, "Link to the logged", { targetID: 10 }],
+    ]);
+    const { proxy } = made;
+    proxy.updateLoggingStatus(10, { visible: true });
+    proxy.updateLoggingStatus(11, { visible: true });
+    (proxy.getObject(13) as DMKMedia).mediaType = 4;
+    setKind(proxy, 15, K.instanceSingleChild, { active: [16] });
+    return proxy;
+  }
+  it.each([
+    ["a logged variable without an action shows its chart", 10, true],
+    ["a variable with an action shows its control", 11, false],
+    ["a variable without a shown aggregation has no chart", 12, false],
+    ["a chart medium", 13, true],
+    ["another medium", 14, false],
+    ["a single-child instance whose child links to a chart", 15, true],
+    ["a script", 17, false],
+    ["a link to a logged variable", 18, true],
+  ])("%s", (_, id, expected) => {
+    expect(hasPreview(id, house())).toBe(expected);
   });
 });
