@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { card, openDemoHouse } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -10,21 +11,6 @@ let simulator: Simulator;
 test.beforeEach(async () => {
   simulator = await simulators.start({ house: createDemoHouse() });
 });
-
-const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name });
-
-async function openDemoHouse(page: Page) {
-  const errors: string[] = [];
-  page.on("console", (entry) => {
-    if (entry.type() === "error") errors.push(entry.text());
-  });
-  await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
-  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
-  await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
-  return errors;
-}
 
 async function openLivingRoom(page: Page) {
   await card(page, "Ground floor").click();
@@ -52,7 +38,7 @@ test.describe("cards on the demo house", () => {
   test("a switch redraws at once and sends one action with the variable's id and a boolean", async ({
     page,
   }) => {
-    const errors = await openDemoHouse(page);
+    const errors = await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     const kindColour = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue("--variable-card-color").trim(),
@@ -84,7 +70,7 @@ test.describe("cards on the demo house", () => {
   });
 
   test("a switch flips back 5 s after an answer that is never confirmed", async ({ page }) => {
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     simulator.control.confirmActions(false);
     const button = card(page, "Ceiling light").getByTestId("on-off-button");
@@ -96,7 +82,7 @@ test.describe("cards on the demo house", () => {
   });
 
   test("a refused switch flips back and the error bar offers More with the details", async ({ page }) => {
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     simulator.control.fail({
       method: "PNC_Execute",
@@ -114,7 +100,7 @@ test.describe("cards on the demo house", () => {
   });
 
   test("a script card runs its script and shows its output with injected markup inert", async ({ page }) => {
-    const errors = await openDemoHouse(page);
+    const errors = await openDemoHouse(page, simulator);
     const script = simulator.control.getObject(DEMO.allOff);
     if (script?.execute)
       script.execute.result = '<b>All lights off</b><img src="x" onerror="window.hacked=1">';
@@ -129,7 +115,7 @@ test.describe("cards on the demo house", () => {
   });
 
   test("a deleted object's card becomes the error card while the others still update", async ({ page }) => {
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     simulator.control.push({ message: OM_UNREGISTER, senderID: DEMO.ceilingLight, data: [] });
     await expect(page.getByTestId("error-card")).toHaveText(
@@ -141,7 +127,7 @@ test.describe("cards on the demo house", () => {
   });
 
   test("the full-screen button opens the object full screen, and back returns", async ({ page }) => {
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     await card(page, "Floor lamp").getByRole("button", { name: "Floor lamp" }).first().click();
     const maximized = page.getByTestId("maximized-object");
@@ -162,7 +148,7 @@ test.describe("titles", () => {
       localStorage.setItem("domvik.themeOverrides", JSON.stringify(JSON.stringify(overrides)));
     });
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     const seen: number[] = [];
     for (const width of [1280, 900, 600, 480, 430, 390, 300]) {

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { category, createFixtureHouse, FIXTURE, instance, variable } from "../sim/house";
 import { PresentationID } from "../sim/presentations";
 import { type Simulator, startSimulator } from "../sim/server";
+import { firstCard as card, openByLink, sentValues } from "./house_app";
 
 const F = FIXTURE;
 const P = F.presented;
@@ -106,36 +107,7 @@ test.afterEach(async () => {
   await simulator.close();
 });
 
-function launchLink(configuratorID: number): string {
-  const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
-  return `/?link=${encodeURIComponent(link)}`;
-}
-
-const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name }).first();
-
-/** The values the app asked the server to set on `id`, in order, as the server read them. */
-function sentValues(id: number): unknown[] {
-  return simulator.control
-    .log()
-    .flatMap((entry) =>
-      entry.kind === "request" && entry.method === "PNC_Execute" && Array.isArray(entry.params)
-        ? [entry.params]
-        : [],
-    )
-    .filter((params) => params[2] === id)
-    .map((params) => params[3]);
-}
-
-async function openColours(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("console", (entry) => {
-    if (entry.type() === "error") errors.push(entry.text());
-  });
-  await page.goto(launchLink(F.openVisualization));
-  await card(page, "Colours").click();
-  await expect(page.getByText("> Colours")).toBeVisible();
-  return errors;
-}
+const openColours = (page: Page) => openByLink(page, simulator, F.openVisualization, "Colours");
 
 const surfaceColor = (target: Locator) =>
   target
@@ -178,11 +150,11 @@ test("dragging the wheel tints the card and sends once on release, as the variab
   await page.mouse.move(end.x, end.y, { steps: 5 });
   await expect.poll(() => surfaceColor(strip)).not.toBe("rgb(33, 150, 243)");
   await shoot(page, "wheel-dragging");
-  expect(sentValues(C.strip)).toEqual([]);
+  expect(sentValues(simulator, C.strip)).toEqual([]);
   await page.mouse.up();
 
-  await expect.poll(() => sentValues(C.strip).length).toBe(1);
-  const [stripValue] = sentValues(C.strip);
+  await expect.poll(() => sentValues(simulator, C.strip).length).toBe(1);
+  const [stripValue] = sentValues(simulator, C.strip);
   expect(typeof stripValue).toBe("number");
   // Three quarters round from the bottom is hue 270: blue with red, no green.
   const value = stripValue as number;
@@ -197,8 +169,8 @@ test("dragging the wheel tints the card and sends once on release, as the variab
   const next = await wheelPoint(moodWheel, 200, 0.95);
   await page.mouse.move(next.x, next.y, { steps: 4 });
   await page.mouse.up();
-  await expect.poll(() => sentValues(C.mood).length).toBe(1);
-  const [moodValue] = sentValues(C.mood);
+  await expect.poll(() => sentValues(simulator, C.mood).length).toBe(1);
+  const [moodValue] = sentValues(simulator, C.mood);
   expect(typeof moodValue).toBe("string");
   expect(Object.keys(JSON.parse(moodValue as string))).toEqual(["h", "s", "v"]);
   expect(JSON.parse(moodValue as string).h).toBeCloseTo(200, -1);
@@ -216,10 +188,10 @@ test("the wheel's popup clamps a typed channel, and closing it sends the colour"
   await field.fill("300");
   await expect(field).toHaveValue("255");
   await shoot(page, "wheel-popup");
-  expect(sentValues(C.strip)).toEqual([]);
+  expect(sentValues(simulator, C.strip)).toEqual([]);
   await page.getByTestId("color-popup-barrier").click({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId("color-popup")).toBeHidden();
-  await expect.poll(() => sentValues(C.strip)).toEqual([0xff96f3]);
+  await expect.poll(() => sentValues(simulator, C.strip)).toEqual([0xff96f3]);
   expect(errors).toEqual([]);
 });
 
@@ -237,8 +209,8 @@ test("a spectral-locus variable sends reals from a tap and from a knob drag", as
 
   const tap = pixel(0.45, 0.4);
   await page.mouse.click(tap.x, tap.y);
-  await expect.poll(() => sentValues(C.locus).length).toBe(1);
-  const tapped = JSON.parse(sentValues(C.locus)[0] as string);
+  await expect.poll(() => sentValues(simulator, C.locus).length).toBe(1);
+  const tapped = JSON.parse(sentValues(simulator, C.locus)[0] as string);
   expect(Object.keys(tapped)).toEqual(["x", "y"]);
   expect(tapped.x).toBeCloseTo(0.45, 2);
   expect(tapped.y).toBeCloseTo(0.4, 2);
@@ -251,14 +223,14 @@ test("a spectral-locus variable sends reals from a tap and from a knob drag", as
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x - 15, from.y + 10, { steps: 5 });
-  expect(sentValues(C.locus)).toHaveLength(1);
+  expect(sentValues(simulator, C.locus)).toHaveLength(1);
   await page.mouse.up();
-  await expect.poll(() => sentValues(C.locus).length).toBe(2);
-  const dragged = JSON.parse(sentValues(C.locus)[1] as string);
+  await expect.poll(() => sentValues(simulator, C.locus).length).toBe(2);
+  const dragged = JSON.parse(sentValues(simulator, C.locus)[1] as string);
   expect(dragged.x).toBeLessThan(tapped.x);
   expect(dragged.y).toBeLessThan(tapped.y);
   // Reals on the wire: the raw text never holds an integer coordinate.
-  expect(sentValues(C.locus)[1]).toMatch(/^\{"x":\d+\.\d+,"y":\d+\.\d+\}$/);
+  expect(sentValues(simulator, C.locus)[1]).toMatch(/^\{"x":\d+\.\d+,"y":\d+\.\d+\}$/);
   expect(errors).toEqual([]);
 });
 
@@ -296,7 +268,7 @@ test("a four-variable light flips between its circles and glows in its colour; a
   const cyan = await wheelPoint(wheel, 180, 0.95);
   await page.mouse.click(cyan.x, cyan.y);
   await expect(page.getByTestId("snackbar")).toBeVisible();
-  expect(sentValues(C.lampColor)).toHaveLength(1);
+  expect(sentValues(simulator, C.lampColor)).toHaveLength(1);
   await expect(wheel).toHaveAttribute("data-color", "ff0000");
   await control.getByRole("button", { name: "Intensity" }).click();
   await expect.poll(glow).toContain("rgb(255, 0, 0)");

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO, type House } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { collectConsoleErrors, connectManually } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -62,14 +63,8 @@ async function start(page: Page, change: (house: House) => void) {
   const house = createDemoHouse();
   change(house);
   simulator = await simulators.start({ house });
-  consoleErrors = [];
-  page.on("console", (entry) => {
-    if (entry.type() === "error") consoleErrors.push(entry.text());
-  });
-  await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
-  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
+  consoleErrors = collectConsoleErrors(page);
+  await connectManually(page, simulator);
   await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
 }
 
@@ -250,10 +245,7 @@ test("confirming a page without saved places asks first, and with synchronisatio
   expect(JSON.stringify(stored)).toContain(`"${D.livingRoom}"`);
 
   await page.evaluate(() => localStorage.clear());
-  await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
-  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
+  await connectManually(page, simulator);
   await openLivingRoom(page);
   await expect.poll(() => rectangles(page)).toEqual(edited);
 });

@@ -13,6 +13,7 @@ import { PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { getChannelShims } from "../src/helper/web_container/web_container_rules";
+import { collectConsoleErrors, launchLink } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const F = FIXTURE;
@@ -143,20 +144,12 @@ function listsHouse(): House {
 
 test.beforeEach(async ({ page }) => {
   simulator = await simulators.start({ house: listsHouse() });
-  consoleErrors = [];
-  page.on("console", (entry) => {
-    if (entry.type() === "error") consoleErrors.push(entry.text());
-  });
+  consoleErrors = collectConsoleErrors(page);
 });
 
 test.afterEach(() => {
   expect(consoleErrors).toEqual([]);
 });
-
-function launchLink(configuratorID: number): string {
-  const target = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
-  return `/?link=${encodeURIComponent(target)}`;
-}
 
 const card = (page: Page, id: number) => page.locator(`[data-testid="object-card"][data-object-id="${id}"]`);
 
@@ -167,7 +160,7 @@ async function shoot(page: Page, name: string) {
 test("a legacy visualization lists its root as 40 px rows, nested rows with a left line and the loop text", async ({
   page,
 }) => {
-  await page.goto(launchLink(L.legacyVisualization));
+  await page.goto(launchLink(simulator, L.legacyVisualization));
   const list = page.getByTestId("legacy-list-card");
   await expect(list.getByTestId("object-list").first()).toBeVisible();
   const row = (id: number) => list.locator(`[data-testid="object-row"][data-object-id="${id}"]`);
@@ -188,7 +181,7 @@ test("a legacy visualization lists its root as 40 px rows, nested rows with a le
 test("a list too low for its rows shows those that fit and a chevron that shows the rest", async ({
   page,
 }) => {
-  await page.goto(launchLink(F.openVisualization));
+  await page.goto(launchLink(simulator, F.openVisualization));
   const strip = card(page, L.strip);
   await strip.scrollIntoViewIfNeeded();
   const rows = strip.getByTestId("object-row");
@@ -212,7 +205,7 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
   const start = Date.UTC(2026, 0, 15, 12);
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
-  await page.goto(launchLink(F.openVisualization));
+  await page.goto(launchLink(simulator, F.openVisualization));
   const changer = card(page, L.changer);
   await changer.scrollIntoViewIfNeeded();
   const shownPage = changer.getByTestId("changer-page");
@@ -256,7 +249,7 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
 
 test.describe("the HTML box", () => {
   async function openWeb(page: Page) {
-    await page.goto(launchLink(F.openVisualization));
+    await page.goto(launchLink(simulator, F.openVisualization));
     await card(page, L.web).click();
     const frame = page.frameLocator(`[data-object-id="${L.htmlBox}"] iframe`);
     await expect(frame.locator("#storage")).toHaveText("blocked");
@@ -297,7 +290,7 @@ test("the page's handleMessage receives the app's text unchanged, inside the san
   const srcdoc = `${getChannelShims(token, false)}<script>
     window.handleMessage = function (text) { document.body.setAttribute("data-heard", text); };
   </script>`;
-  await page.goto(launchLink(F.openVisualization));
+  await page.goto(launchLink(simulator, F.openVisualization));
   await page.evaluate(
     ({ doc }) => {
       const frame = document.createElement("iframe");
@@ -327,7 +320,7 @@ for (const [locale, one, two] of [
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
     test("a category card sums up the lights that are on", async ({ page }) => {
-      await page.goto(launchLink(F.openVisualization));
+      await page.goto(launchLink(simulator, F.openVisualization));
       const lights = card(page, L.lights);
       await lights.scrollIntoViewIfNeeded();
       await expect(lights.getByTestId("category-summary")).toContainText(one);

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { card, openDemoHouse } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -22,21 +23,6 @@ test.beforeEach(async () => {
 });
 
 const mainScreen = (page: Page) => page.getByTestId("main-screen");
-const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name });
-
-/** The demo server holds one visualization, so typing its address opens it by itself. */
-async function openDemoHouse(page: Page) {
-  const errors: string[] = [];
-  page.on("console", (entry) => {
-    if (entry.type() === "error") errors.push(entry.text());
-  });
-  await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
-  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
-  await expect(mainScreen(page)).toHaveAttribute("data-path", "");
-  return errors;
-}
 
 async function closeHint(page: Page, options: { forGood: boolean }) {
   const banner = page.getByTestId("time-zone-banner");
@@ -50,7 +36,7 @@ test.describe("phone portrait", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test("the time-zone hint shows once, and not again after a reload once told so", async ({ page }) => {
-    const errors = await openDemoHouse(page);
+    const errors = await openDemoHouse(page, simulator);
     const banner = page.getByTestId("time-zone-banner");
     await expect(banner).toContainText("The server is in another time zone than you are.");
     await expect(banner.getByRole("img")).toHaveAttribute(
@@ -81,7 +67,7 @@ test.describe("phone portrait", () => {
   }) => {
     // 09:00 in Berlin is 03:00 on the device's clock in New York.
     await page.clock.setFixedTime(new Date("2026-01-15T09:00:00+01:00"));
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await closeHint(page, { forGood: false });
     const bar = page.getByTestId("portrait-home-bar");
     await expect(bar.getByTestId("home-greeting")).toHaveText(`Good Morning, ${DEMO.greetingName}.`);
@@ -104,7 +90,7 @@ test.describe("phone portrait", () => {
   });
 
   test("a category opens as a page of its own, and back returns to the offset left", async ({ page }) => {
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await closeHint(page, { forGood: false });
     const list = page.getByTestId("main-list");
     await list.evaluate((element) => {
@@ -123,7 +109,7 @@ test.describe("phone portrait", () => {
   });
 
   test("a child the server adds appears, hides and takes a new name without a reload", async ({ page }) => {
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await closeHint(page, { forGood: false });
     await card(page, "Ground floor").click();
     await card(page, "Living room").click();
@@ -147,7 +133,7 @@ test.describe("phone portrait", () => {
   test("a search groups its matches under their path, and a path name opens that category", async ({
     page,
   }) => {
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await closeHint(page, { forGood: false });
     await page.getByRole("button", { name: "Search" }).click();
     await page.getByRole("searchbox", { name: "Search" }).fill("lamp");
@@ -169,7 +155,7 @@ test.describe("phone portrait", () => {
   test("turning the device lays the grid out again and switches to the landscape home bar", async ({
     page,
   }) => {
-    await openDemoHouse(page);
+    await openDemoHouse(page, simulator);
     await closeHint(page, { forGood: false });
     await expect(page.getByTestId("portrait-home-bar")).toBeVisible();
     const columns = () => page.getByTestId("card-grid").first().getAttribute("data-columns");
@@ -188,7 +174,7 @@ test.describe("tablet landscape", () => {
 
   test("the landscape home bar switches between the category and the favourites", async ({ page }) => {
     await page.clock.setFixedTime(new Date("2026-01-15T19:30:00+01:00"));
-    const errors = await openDemoHouse(page);
+    const errors = await openDemoHouse(page, simulator);
     await closeHint(page, { forGood: false });
     const bar = page.getByTestId("landscape-home-bar");
     await expect(bar.getByTestId("home-greeting")).toHaveText(`Good Evening, ${DEMO.greetingName}.`);

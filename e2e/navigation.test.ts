@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import jsQR from "jsqr";
 import { category, createDemoHouse, createFixtureHouse, DEMO, FIXTURE, type House } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
+import { collectConsoleErrors, connectManually } from "./house_app";
 
 const OM_REGISTER = 10401;
 const OM_CHANGEPARENT = 10403;
@@ -26,14 +27,8 @@ const simulators = testSimulators((close) => test.afterEach(close));
 
 async function start(page: Page, house: House) {
   const simulator = await simulators.start({ house });
-  const errors: string[] = [];
-  page.on("console", (entry) => {
-    if (entry.type() === "error") errors.push(entry.text());
-  });
-  await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
-  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
+  const errors = collectConsoleErrors(page);
+  await connectManually(page, simulator);
   return { errors, simulator };
 }
 

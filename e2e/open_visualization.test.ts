@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { launchLink } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -11,11 +12,6 @@ let simulator: Simulator;
 test.beforeEach(async () => {
   simulator = await simulators.start();
 });
-
-function launchLink(configuratorID: number): string {
-  const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
-  return `/?link=${encodeURIComponent(link)}`;
-}
 
 /** Everything the app keeps on the device: the preference texts and the names of the secrets. */
 async function storedState(page: Page) {
@@ -62,7 +58,7 @@ async function snapshotLoads(): Promise<number> {
 test("a wrong password shakes the dialog, the right one opens, and unsaved it is stored nowhere", async ({
   page,
 }, testInfo) => {
-  await page.goto(launchLink(FIXTURE.passwordVisualization));
+  await page.goto(launchLink(simulator, FIXTURE.passwordVisualization));
   const dialog = page.getByTestId("password-dialog");
   await expect(dialog).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("password-dialog.png") });
@@ -150,7 +146,7 @@ test("a user login returns a token that is stored encrypted only", async ({ page
 });
 
 test("a launch link to a user-login visualization asks for the login, not a password", async ({ page }) => {
-  await page.goto(launchLink(FIXTURE.loginVisualization));
+  await page.goto(launchLink(simulator, FIXTURE.loginVisualization));
   const dialog = page.getByTestId("login-dialog");
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId("password-dialog")).toHaveCount(0);
@@ -163,7 +159,7 @@ test("a launch link to a user-login visualization asks for the login, not a pass
 test("a reload of the page opens the stored active visualization directly, and so does the server's reload", async ({
   page,
 }) => {
-  await page.goto(launchLink(FIXTURE.openVisualization));
+  await page.goto(launchLink(simulator, FIXTURE.openVisualization));
   await expectOpened(page, "Open house");
   expect(new URL(page.url()).searchParams.has("link")).toBe(false);
 
@@ -180,7 +176,7 @@ test("a reload of the page opens the stored active visualization directly, and s
 test("a stopped server ends on the connection error page, and Try again opens once it is back", async ({
   page,
 }, testInfo) => {
-  await page.goto(launchLink(FIXTURE.openVisualization));
+  await page.goto(launchLink(simulator, FIXTURE.openVisualization));
   await expectOpened(page, "Open house");
   await simulator.control.goAway();
 

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createFixtureHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { launchLink } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -32,11 +33,6 @@ test.beforeEach(({ page }) => {
 test.afterEach(() => {
   expect(consoleErrors).toEqual([]);
 });
-
-function launchLink(simulator: Simulator, configuratorID: number): string {
-  const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
-  return `/?link=${encodeURIComponent(link)}`;
-}
 
 function serverRecord(name: string, uuid: string, simulator: Simulator) {
   return {

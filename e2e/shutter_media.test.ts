@@ -4,6 +4,7 @@ import { PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { getMoonPosition } from "../src/helper/moon_position";
+import { firstCard as card, openByLink, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const D = DEMO;
@@ -57,33 +58,8 @@ test.beforeEach(async () => {
   simulator = await simulators.start({ house: demoHouse() });
 });
 
-async function open(page: Page, ...path: string[]): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("console", (entry) => {
-    if (entry.type() === "error") errors.push(entry.text());
-  });
-  const link = `domvikvisu://127.0.0.1:${simulator.port}#${FIXTURE.demoVisualization}`;
-  await page.goto(`/?link=${encodeURIComponent(link)}`);
-  for (const room of path) {
-    await card(page, room).click();
-    await expect(page.getByText(`> ${room}`)).toBeVisible();
-  }
-  return errors;
-}
-
-const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name }).first();
-
-function sentValues(id: number): unknown[] {
-  return simulator.control
-    .log()
-    .flatMap((entry) =>
-      entry.kind === "request" && entry.method === "PNC_Execute" && Array.isArray(entry.params)
-        ? [entry.params]
-        : [],
-    )
-    .filter((params) => params[2] === id)
-    .map((params) => params[3]);
-}
+const open = (page: Page, ...path: string[]) =>
+  openByLink(page, simulator, FIXTURE.demoVisualization, ...path);
 
 async function shoot(target: Page | Locator, name: string) {
   await target.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -117,10 +93,10 @@ test("dragging the curtain lowers the drawn slats live and sends one value; the 
   const slatsBefore = await attribute(blindCard, "data-slats");
   await drag(page, blindCard.getByRole("slider", { name: "Position" }), 80, async () => {
     expect(await attribute(blindCard, "data-slats")).toBeGreaterThan(slatsBefore);
-    expect(sentValues(blind.shutter)).toEqual([]);
+    expect(sentValues(simulator, blind.shutter)).toEqual([]);
   });
-  await expect.poll(() => sentValues(blind.shutter)).toHaveLength(1);
-  const [sent] = sentValues(blind.shutter) as number[];
+  await expect.poll(() => sentValues(simulator, blind.shutter)).toHaveLength(1);
+  const [sent] = sentValues(simulator, blind.shutter) as number[];
   expect(sent).toBeGreaterThan(40);
   expect(Number.isInteger(sent)).toBe(true);
   expect(await attribute(blindCard, "data-slats")).toBeGreaterThan(slatsBefore);
@@ -130,8 +106,8 @@ test("dragging the curtain lowers the drawn slats live and sends one value; the 
   await drag(page, blindCard.getByRole("slider", { name: "Slats" }), 60, async () => {
     expect(await attribute(blindCard, "data-slat-angle")).toBeGreaterThan(0);
   });
-  await expect.poll(() => sentValues(blind.slats)).toHaveLength(1);
-  expect(sentValues(blind.shutter)).toHaveLength(1);
+  await expect.poll(() => sentValues(simulator, blind.slats)).toHaveLength(1);
+  expect(sentValues(simulator, blind.shutter)).toHaveLength(1);
   await shoot(blindCard, "blind-dragged");
   expect(errors).toEqual([]);
 });
@@ -199,14 +175,14 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
   await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
   await player.getByRole("button", { name: "Next" }).click();
   await player.getByRole("button", { name: "Previous" }).click();
-  await expect.poll(() => sentValues(playback)).toEqual([3, 2, 4, 0]);
+  await expect.poll(() => sentValues(simulator, playback)).toEqual([3, 2, 4, 0]);
 
   await player.getByRole("button", { name: "Playlist" }).click();
   const list = player.getByTestId("media-playlist");
   await expect(list.getByRole("button")).toHaveCount(3);
   await list.getByRole("button", { name: /Slow Rain/ }).click();
-  await expect.poll(() => sentValues(playlist)).toHaveLength(1);
-  const [text] = sentValues(playlist) as string[];
+  await expect.poll(() => sentValues(simulator, playlist)).toHaveLength(1);
+  const [text] = sentValues(simulator, playlist) as string[];
   expect(JSON.parse(text)).toEqual({
     current: 2,
     entries: [

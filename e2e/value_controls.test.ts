@@ -3,6 +3,7 @@ import { category, createFixtureHouse, FIXTURE, instance, variable } from "../si
 import { enumerationOptions, PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { firstCard as card, openByLink, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -91,36 +92,7 @@ test.beforeEach(async () => {
   simulator = await simulators.start({ house: controlsHouse() });
 });
 
-function launchLink(configuratorID: number): string {
-  const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
-  return `/?link=${encodeURIComponent(link)}`;
-}
-
-const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name }).first();
-
-/** The values the app asked the server to set on `id`, in order. */
-function sentValues(id: number): unknown[] {
-  return simulator.control
-    .log()
-    .flatMap((entry) =>
-      entry.kind === "request" && entry.method === "PNC_Execute" && Array.isArray(entry.params)
-        ? [entry.params]
-        : [],
-    )
-    .filter((params) => params[2] === id)
-    .map((params) => params[3]);
-}
-
-async function openRoom(page: Page, room: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("console", (entry) => {
-    if (entry.type() === "error") errors.push(entry.text());
-  });
-  await page.goto(launchLink(F.openVisualization));
-  await card(page, room).click();
-  await expect(page.getByText(`> ${room}`)).toBeVisible();
-  return errors;
-}
+const openRoom = (page: Page, room: string) => openByLink(page, simulator, F.openVisualization, room);
 
 /** The full view of an instance, as the list of its variables' rows. */
 async function openRows(page: Page, name: string) {
@@ -155,11 +127,11 @@ test("an enumeration's tiles on a card send the tapped option and mark it", asyn
   await expect(fan.getByRole("button", { name: "Low", pressed: true })).toBeVisible();
   await fan.getByRole("button", { name: "High" }).click();
   await expect(fan.getByRole("button", { name: "High", pressed: true })).toBeVisible();
-  expect(sentValues(P.fan)).toEqual([2]);
+  expect(sentValues(simulator, P.fan)).toEqual([2]);
   const heating = card(page, "Heating mode");
   await heating.scrollIntoViewIfNeeded();
   await heating.getByRole("button", { name: "Auto" }).click();
-  await expect.poll(() => sentValues(P.heatingMode)).toEqual(["auto"]);
+  await expect.poll(() => sentValues(simulator, P.heatingMode)).toEqual(["auto"]);
   await expectTapTargets(fan);
   await shoot(fan, "enumeration");
   expect(errors).toEqual([]);
@@ -175,7 +147,7 @@ test("an enumeration row is a bar of buttons where they fit and a drop-down wher
   await expect(row.getByRole("button", { name: "Gentle", pressed: true })).toBeVisible();
   await row.getByRole("button", { name: "Strong" }).click();
   await expect(row.getByRole("button", { name: "Strong", pressed: true })).toBeVisible();
-  await expect.poll(() => sentValues(CONTROLS.fanLevel)).toEqual([2]);
+  await expect.poll(() => sentValues(simulator, CONTROLS.fanLevel)).toEqual([2]);
   await expectTapTargets(row);
   await shoot(page, "enumeration-buttons");
 
@@ -199,7 +171,7 @@ test("an enumeration row is a bar of buttons where they fit and a drop-down wher
   await shoot(page, "drop-down-open");
   await boost.click();
   await expect(list).toHaveCount(0);
-  await expect.poll(() => sentValues(CONTROLS.fanLevel)).toEqual([2, 3]);
+  await expect.poll(() => sentValues(simulator, CONTROLS.fanLevel)).toEqual([2, 3]);
   await expect(row.getByRole("button", { name: "Boost" })).toBeVisible();
   await expect(row.getByRole("button", { name: "Boost" })).not.toBeFocused();
   expect(errors).toEqual([]);
@@ -221,17 +193,17 @@ test("a drag over the arc sends one snapped value, at its end; a key sends one s
   await page.mouse.move(centre.x - radius * 0.3, centre.y - radius * 0.95, { steps: 5 });
   await page.mouse.move(centre.x, centre.y - radius, { steps: 5 });
   await expect(arc).toHaveAttribute("aria-valuetext", "50 %");
-  expect(sentValues(P.brightness)).toEqual([]);
+  expect(sentValues(simulator, P.brightness)).toEqual([]);
   await page.mouse.up();
-  await expect.poll(() => sentValues(P.brightness)).toEqual([50]);
+  await expect.poll(() => sentValues(simulator, P.brightness)).toEqual([50]);
   await expect(arc).toHaveAttribute("aria-valuenow", "50");
   await shoot(brightness, "arc");
 
   await arc.focus();
   await page.keyboard.press("ArrowUp");
-  await expect.poll(() => sentValues(P.brightness)).toEqual([50, 51]);
+  await expect.poll(() => sentValues(simulator, P.brightness)).toEqual([50, 51]);
   await page.keyboard.press("End");
-  await expect.poll(() => sentValues(P.brightness)).toEqual([50, 51, 100]);
+  await expect.poll(() => sentValues(simulator, P.brightness)).toEqual([50, 51, 100]);
   expect(errors).toEqual([]);
 });
 
@@ -244,10 +216,10 @@ test("a slider row sends each ± step on a wide screen, and becomes the compact 
   const row = page.getByTestId("card-list-row").filter({ hasText: "Airflow" });
   const plus = row.getByRole("button", { name: "+ 10 cubic metres per hour" });
   await plus.click();
-  await expect.poll(() => sentValues(CONTROLS.airflow)).toEqual([130]);
+  await expect.poll(() => sentValues(simulator, CONTROLS.airflow)).toEqual([130]);
   await plus.click();
   await row.getByRole("button", { name: "- 10 cubic metres per hour" }).click();
-  await expect.poll(() => sentValues(CONTROLS.airflow)).toEqual([130, 140, 130]);
+  await expect.poll(() => sentValues(simulator, CONTROLS.airflow)).toEqual([130, 140, 130]);
   await expect(row).toContainText("130 cubic metres per hour");
   await shoot(page, "inline-slider");
 
@@ -277,7 +249,7 @@ test("a 3,000-character text is paged with More, then edited and sent whole", as
   await field.press("End");
   await field.pressSequentially("!");
   await field.press("Enter");
-  await expect.poll(() => sentValues(CONTROLS.longText)).toEqual([`${longText}!`]);
+  await expect.poll(() => sentValues(simulator, CONTROLS.longText)).toEqual([`${longText}!`]);
   expect(errors).toEqual([]);
 });
 
@@ -295,7 +267,7 @@ test("typing in the multi-line box keeps the typed text while the server pushes 
   await expect(area).toHaveValue("Shopping list");
   await shoot(memo, "memo-typing");
   await area.blur();
-  await expect.poll(() => sentValues(CONTROLS.memo)).toEqual(["Shopping list"]);
+  await expect.poll(() => sentValues(simulator, CONTROLS.memo)).toEqual(["Shopping list"]);
   expect(errors).toEqual([]);
 });
 
@@ -329,7 +301,7 @@ test("a time chosen with the picker is sent in the server's zone, to the second"
   await picker.getByRole("button", { name: "AM" }).click();
   await picker.getByRole("button", { name: "Ok" }).click();
   // 09:30 in Berlin on that day is 08:30 UTC.
-  await expect.poll(() => sentValues(P.wakeUp)).toEqual([Date.UTC(2023, 10, 14, 8, 30) / 1000]);
+  await expect.poll(() => sentValues(simulator, P.wakeUp)).toEqual([Date.UTC(2023, 10, 14, 8, 30) / 1000]);
   await expect(wakeUp).toContainText("09:30");
   expect(errors).toEqual([]);
 });
@@ -375,10 +347,10 @@ test.describe("in a locale with a decimal comma", () => {
     await expect(field).toHaveAttribute("aria-invalid", "true");
     await expect(field).toBeFocused();
     await shoot(power, "number-hint");
-    expect(sentValues(P.targetPower)).toEqual([]);
+    expect(sentValues(simulator, P.targetPower)).toEqual([]);
     await field.fill("3,5");
     await field.press("Enter");
-    await expect.poll(() => sentValues(P.targetPower)).toEqual([3.5]);
+    await expect.poll(() => sentValues(simulator, P.targetPower)).toEqual([3.5]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,0 +1,67 @@
+import { expect, type Page } from "@playwright/test";
+import type { Simulator } from "../sim/server";
+
+/** The console errors the page logs from now on, so a test can ask that there were none. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (entry) => {
+    if (entry.type() === "error") errors.push(entry.text());
+  });
+  return errors;
+}
+
+/** The app's address that opens visualization `configuratorID` of `simulator` as a launch link does. */
+export function launchLink(simulator: Simulator, configuratorID: number): string {
+  const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
+  return `/?link=${encodeURIComponent(link)}`;
+}
+
+/** Types the simulator's address into the set-up screen's manual tile and connects. */
+export async function connectManually(page: Page, simulator: Simulator) {
+  await page.goto("/");
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+}
+
+/** The demo server holds one visualization, so connecting by hand opens it by itself. */
+export async function openDemoHouse(page: Page, simulator: Simulator): Promise<string[]> {
+  const errors = collectConsoleErrors(page);
+  await connectManually(page, simulator);
+  await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
+  return errors;
+}
+
+/** Opens a visualization by launch link and taps down through the named categories. */
+export async function openByLink(
+  page: Page,
+  simulator: Simulator,
+  configuratorID: number,
+  ...path: string[]
+): Promise<string[]> {
+  const errors = collectConsoleErrors(page);
+  await page.goto(launchLink(simulator, configuratorID));
+  for (const name of path) {
+    await firstCard(page, name).click();
+    await expect(page.getByText(`> ${name}`)).toBeVisible();
+  }
+  return errors;
+}
+
+export const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name });
+
+/** For names that also stand inside another card's text, the first card in reading order. */
+export const firstCard = (page: Page, name: string) => card(page, name).first();
+
+/** The values the app asked the server to set on `id`, in order, as the server read them. */
+export function sentValues(simulator: Simulator, id: number): unknown[] {
+  return simulator.control
+    .log()
+    .flatMap((entry) =>
+      entry.kind === "request" && entry.method === "PNC_Execute" && Array.isArray(entry.params)
+        ? [entry.params]
+        : [],
+    )
+    .filter((params) => params[2] === id)
+    .map((params) => params[3]);
+}
