@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "@testing-library/react";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "./app_test_harness";
 import { useHero } from "./hero";
@@ -95,6 +95,21 @@ describe("hero flights", () => {
     act(() => app.navigator.pop());
     expect(animations[0]?.animation.cancel).toHaveBeenCalled();
     expect(fliers()).toHaveLength(1);
+  });
+
+  it("stay put when an open card's body turns into a chart", () => {
+    let toggle = () => {};
+    function Turning() {
+      const [chart, setChart] = useState(false);
+      toggle = () => setChart((shown) => !shown);
+      return <Tagged tag="42" testID="full" substitute={chart} />;
+    }
+    const app = renderInApp(<Tagged tag="42" testID="grid" />);
+    app.showDialog(<Turning />);
+    act(() => animations[0]?.animation.onfinish?.());
+    act(() => toggle());
+    expect(animations).toHaveLength(1);
+    expect(fliers()).toHaveLength(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect } from "react";
+import { type RefObject, useLayoutEffect, useRef } from "react";
 import { useOptionalRoute } from "./navigator_view";
 
 /**
@@ -19,7 +19,7 @@ export interface HeroOptions {
 interface HeroEntry {
   element: HTMLElement;
   routeID: number | undefined;
-  substitute: boolean;
+  readonly substitute: boolean;
 }
 
 interface Flight {
@@ -123,11 +123,19 @@ export function useHero(
 ): void {
   // Outside a navigator (a view rendered on its own) there is no route to fly between.
   const routeID = useOptionalRoute()?.id;
-  const substitute = options.substitute === true;
+  // Read at flight time: a body that turns into a chart must not look like a card leaving.
+  const substitute = useRef(false);
+  substitute.current = options.substitute === true;
   useLayoutEffect(() => {
     const element = ref.current;
     if (tag === undefined || element === null || routeID === undefined) return;
-    const entry: HeroEntry = { element, routeID, substitute };
+    const entry: HeroEntry = {
+      element,
+      routeID,
+      get substitute() {
+        return substitute.current;
+      },
+    };
     const tagged = heroes.get(tag) ?? [];
     const from = tagged.findLast((other) => other.routeID !== routeID);
     tagged.push(entry);
@@ -142,5 +150,5 @@ export function useHero(
       const to = tagged.findLast((other) => other.routeID !== routeID);
       if (to !== undefined && element.isConnected) fly(tag, entry, to, to);
     };
-  }, [tag, ref, routeID, substitute]);
+  }, [tag, ref, routeID]);
 }
