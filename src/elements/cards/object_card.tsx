@@ -113,8 +113,8 @@ const chartMediaType = 4;
  */
 export function hasPreview(id: number, proxy: DMKProxy): boolean {
   let shown = proxy.getObject(id, { resolveLink: true });
-  // Asked without an orientation, as the stand-in is chosen before the flight knows its target.
-  const config = proxy.getObject(id).getWidget().base;
+  // The landscape configuration decides, whichever way the screen is turned.
+  const config = shown.getWidget().base;
   const first = config.active[0];
   if (config.type === WidgetConfigType.instanceSingleChild && first !== undefined && proxy.hasObject(first)) {
     shown = proxy.getObject(first, { resolveLink: true });
