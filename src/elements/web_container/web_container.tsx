@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { generateRandomString } from "../../helper/message_helper";
 import type { Stream } from "../../helper/stream";
 import {
+  cssColorToHex,
   getAssetsPath,
   getChannelShims,
   getLegacyPixelRatioHeuristic,
@@ -123,6 +124,14 @@ function WebFrame({
   // Taken once, as the view was made, even when the connection changes later.
   const [baseUri] = useState(() => serverOrigin(proxy));
   const frame = useRef<HTMLIFrameElement>(null);
+  // The page's text takes the colour of the text around the frame (a card's content colour), which
+  // only the laid-out element knows; the theme's primary text colour is meant for the app bar.
+  const [textColor, setTextColor] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (frame.current === null) return;
+    const ambient = cssColorToHex(getComputedStyle(frame.current).color);
+    if (ambient !== textColor) setTextColor(ambient);
+  });
 
   const scrollRef = useRef(pageScroller);
   scrollRef.current = pageScroller;
@@ -141,7 +150,7 @@ function WebFrame({
   const version = proxy?.server.dmkVersion;
   const style: WebStyle = {
     fontSize: defaultFontSize,
-    textColor: colorToHex(theme.primaryTextColor),
+    textColor: textColor ?? "000000",
     accentColor: colorToHex(theme.accentColor),
     cardColor: colorToHex(theme.defaultCardColor),
     headerScale,

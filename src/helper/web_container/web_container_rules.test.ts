@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import {
+  cssColorToHex,
   formatWebNumber,
   getAssetsPath,
   getChannelShims,
@@ -95,6 +96,16 @@ describe("generated head", () => {
     expect(html).toContain("font-size: 14.0px;");
     expect(html).toContain(JSON.stringify(token));
     expect(html.endsWith("<p>x</p>")).toBe(true);
+  });
+
+  it.each([
+    ["rgb(33, 33, 33)", "212121"],
+    ["rgba(255, 255, 255, 0.5)", "ffffff"],
+    ["rgb(0 128 255)", "0080ff"],
+    ["", "000000"],
+    ["canvastext", "000000"],
+  ])("takes the text colour around the frame, %j, as %s", (computed, hex) => {
+    expect(cssColorToHex(computed)).toBe(hex);
   });
 
   it("adds no second viewport", () => {

@@ -11,6 +11,19 @@ export interface WebStyle {
   headerScale: number;
 }
 
+/**
+ * A computed CSS colour ("rgb(r, g, b)" or "rgba(r, g, b, a)") as six lower-case hex digits
+ * without alpha; black for anything else, as for a text style without a colour.
+ */
+export function cssColorToHex(color: string): string {
+  const match = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)/.exec(color.trim());
+  if (match === null) return "000000";
+  return match
+    .slice(1, 4)
+    .map((channel) => Math.min(255, Number(channel)).toString(16).padStart(2, "0"))
+    .join("");
+}
+
 /** The server's version text read as a decimal number; 0 when it is missing or no number. */
 function versionNumber(version: string | undefined): number {
   const value = Number.parseFloat(version ?? "0.0");
