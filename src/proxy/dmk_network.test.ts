@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { base64Utf8 } from "../helper/base64";
 import { FakeClock } from "../platform/clock";
 import { type ConnectivityResult, FakeConnectivity } from "../platform/connectivity";
 import { type HttpPort, type HttpRequest, type HttpResponse, HttpTransportError } from "../platform/http";
 import { connectionState, DMKConnectionState } from "./connection_state";
 import { DMKNetwork, describesServer, type NetworkAddresses, RECONNECT_INTERVAL_MS } from "./dmk_network";
 import type { SnapshotConsumer } from "./server_connection";
+import { TestConnection } from "./server_connection.fixture";
 
 const UUID = "5a8f3c2e-9d41-4b7a-8e16-0c2d4f6a8b10";
 
@@ -171,11 +173,15 @@ describe("credentials", () => {
     ["a clear password is kept", false, "grün", "grün"],
     ["no password stays none", true, undefined, undefined],
   ])("%s", async (_title, decode, given, expected) => {
-    const made = network({ customUrl: "http://custom:3777/" }, new ProbeHttp());
+    const http = new ProbeHttp();
+    const made = network({ customUrl: "http://custom:3777/" }, http);
     await made.updateConnection();
     await made.setCredentials(given, decode);
-    expect(made.connection?.password).toBe(expected);
-    expect(made.connection?.username).toBe("panoria");
+    await made.makeRequest("PNC_Execute");
+    const authorization = http.calls.at(-1)?.headers?.authorization;
+    expect(authorization).toBe(
+      expected === undefined ? undefined : `Basic ${base64Utf8(`panoria:${expected}`)}`,
+    );
   });
 });
 
@@ -192,8 +198,7 @@ describe("hand-over", () => {
     http.answers = { [answering]: 200 };
     const made = network(addresses, http);
     await made.updateConnection();
-    made.connection!.configuratorID = 7;
-    made.connection!.snapshotLoaded = true;
+    made.connection = TestConnection.replacing(made.connection!, { configuratorID: 7, snapshotLoaded: true });
     return made;
   }
 
@@ -263,7 +268,7 @@ describe("losses", () => {
     const http = new ProbeHttp({ "http://custom:3777": 200 });
     const made = network({ customUrl: "http://custom:3777/" }, http);
     await made.updateConnection();
-    made.connection!.configuratorID = 7;
+    made.connection = TestConnection.replacing(made.connection!, { configuratorID: 7 });
     http.fallback = "refuse";
     http.answers = {};
 

@@ -13,6 +13,7 @@ import {
 import type { DMKMessage } from "./dmk_message";
 import { PING_INTERVAL_MS, socketAddress, socketProtocols } from "./message_socket";
 import { ServerConnection, type SnapshotConsumer } from "./server_connection";
+import { TestConnection } from "./server_connection.fixture";
 
 class FakeSocket implements PortWebSocket {
   protocol = "";
@@ -172,12 +173,12 @@ describe("socket address and credentials", () => {
 
 describe("opening with the diff", () => {
   async function opened(timestamp = 95) {
-    const link = makeConnection();
-    link.configuratorID = 7;
-    link.consumer = consumer;
-    link.timestamp = timestamp;
-    link.snapshotLoaded = true;
-    return link;
+    return TestConnection.replacing(makeConnection(), {
+      configuratorID: 7,
+      consumer,
+      timestamp,
+      snapshotLoaded: true,
+    });
   }
 
   it("applies queued messages newer than the last applied one only", async () => {
@@ -301,12 +302,12 @@ describe("records that cannot be applied", () => {
     `{"TimeStamp": ${stamp}, "Message": 10603, "SenderID": 1, "Data": [${"[".repeat(5000)}${"]".repeat(5000)}]}`;
 
   async function opened(timestamp = 95) {
-    const link = makeConnection();
-    link.configuratorID = 7;
-    link.consumer = consumer;
-    link.timestamp = timestamp;
-    link.snapshotLoaded = true;
-    return link;
+    return TestConnection.replacing(makeConnection(), {
+      configuratorID: 7,
+      consumer,
+      timestamp,
+      snapshotLoaded: true,
+    });
   }
 
   it("skips a record nested 5,000 deep from the diff or the queue, passes its stamp, and opens", async () => {
@@ -358,11 +359,13 @@ describe("records that cannot be applied", () => {
       },
     });
     http.answers.VISU_GetSnapshotChanges = () => ({ result: [{ TimeStamp: 96 }, record(97)] });
-    link.configuratorID = 7;
-    link.consumer = consumer;
-    link.timestamp = 95;
-    link.snapshotLoaded = true;
-    await link.openSnapshotSocket();
+    const placed = TestConnection.replacing(link, {
+      configuratorID: 7,
+      consumer,
+      timestamp: 95,
+      snapshotLoaded: true,
+    });
+    await placed.openSnapshotSocket();
     expect(consumer.stamps()).toEqual([97]);
     expect(connectionState.value).toBe(DMKConnectionState.connected);
   });
@@ -400,10 +403,7 @@ describe("frames, pings and closing", () => {
   });
 
   it("waits 3 s for the socket to become ready, then reports the loss and fails", async () => {
-    const silent = makeConnection();
-    silent.configuratorID = 7;
-    silent.consumer = consumer;
-    silent.timestamp = 95;
+    const silent = TestConnection.replacing(makeConnection(), { configuratorID: 7, consumer, timestamp: 95 });
     sockets.connect = (url, protocols = []) => {
       const socket = new FakeSocket(url, protocols);
       socket.neverOpen = true;
@@ -503,8 +503,7 @@ describe("frames, pings and closing", () => {
 
   it("never writes the password or its encoded forms to a log", async () => {
     const link = makeConnection();
-    link.password = "geheim-123";
-    link.username = "panoria";
+    await link.setCredentials("geheim-123", "panoria");
     await link.loadSnapshot(7, consumer);
     await link.handleDisconnect("test");
     expect(sockets.last.protocols).toEqual(socketProtocols("panoria", "geheim-123"));

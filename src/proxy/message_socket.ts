@@ -210,7 +210,7 @@ export async function openSnapshotSocket(
 
   breadcrumb(connection.url);
   const address = socketAddress(connection.url, connection.configuratorID);
-  const protocols = socketProtocols(connection.username, connection.password);
+  const protocols = connection.socketProtocols;
   breadcrumb(address);
   log(`Connect to WebSocket, uri = ${address}, configuratorID = ${connection.configuratorID}`);
   const channel = new MessageChannel(webSocket.connect(address, protocols), address, {
@@ -246,7 +246,7 @@ export async function openSnapshotSocket(
     for (const message of delayed) {
       if (connection.timestamp !== undefined && message.timeStamp <= connection.timestamp) continue;
       applyQueued(connection, consumer, message);
-      connection.timestamp = message.timeStamp;
+      connection.advanceTimestamp(message.timeStamp);
     }
     socket.delayedMessages = undefined;
     log("All messages handled");
@@ -324,7 +324,7 @@ function applyDiffRecord(connection: ServerConnection, consumer: SnapshotConsume
   } catch (error) {
     reportSkipped(connection, () => boundedValueText(record, SKIPPED_TEXT_BOUNDS), error);
   }
-  if (typeof stamp === "number" && Number.isSafeInteger(stamp)) connection.timestamp = stamp;
+  if (typeof stamp === "number" && Number.isSafeInteger(stamp)) connection.advanceTimestamp(stamp);
 }
 
 function applyQueued(connection: ServerConnection, consumer: SnapshotConsumer, message: DMKMessage): void {
@@ -371,7 +371,7 @@ function handleFrame(connection: ServerConnection, data: string | Uint8Array): v
       return;
     }
     if (connection.consumer === undefined) throw new Error("Message handler not available");
-    connection.timestamp = message.timeStamp;
+    connection.advanceTimestamp(message.timeStamp);
     connection.consumer.handleMessage(message);
   } catch (error) {
     reportUnexpected(connection, error);

@@ -14,6 +14,7 @@ import type { DMKMessage } from "./dmk_message";
 import { jsonFloat } from "./object/dmk_variable";
 import { RequestError } from "./request_error";
 import { ServerConnection, ServerConnectionException, type SnapshotConsumer } from "./server_connection";
+import { TestConnection } from "./server_connection.fixture";
 
 const URL_ = "http://10.0.0.5:3777/api/";
 
@@ -106,8 +107,7 @@ describe("request form", () => {
   ])("%s", async (_title, password, username, authorization) => {
     const http = new ScriptedHttp(() => ok(true));
     const link = connection(http);
-    link.password = password;
-    link.username = username;
+    await link.setCredentials(password, username);
 
     await link.makeRequest("PNC_Execute");
 
@@ -297,8 +297,9 @@ describe("connection check", () => {
     ],
     ["any other refusal", "Invalid PanoriaID", true, DMKConnectionState.connected, undefined],
   ])("%s", async (_title, text, accepted, state, logged) => {
-    const link = connection(new ScriptedHttp(() => rpcError(text)));
-    link.configuratorID = 7;
+    const link = TestConnection.replacing(connection(new ScriptedHttp(() => rpcError(text))), {
+      configuratorID: 7,
+    });
     await expect(link.checkConnection()).resolves.toBe(accepted);
     expect(connectionState.value).toBe(state);
     expect(log.map((entry) => entry.type)).toEqual(logged === undefined ? [] : [logged]);
@@ -315,9 +316,7 @@ describe("connection check", () => {
     const http = new ScriptedHttp(() =>
       initializing-- > 0 ? rpcError("Server is still initializing") : ok(true),
     );
-    const link = connection(http);
-    link.configuratorID = 7;
-    link.snapshotLoaded = true;
+    const link = TestConnection.replacing(connection(http), { configuratorID: 7, snapshotLoaded: true });
     await link.checkConnection();
     await clock.advanceAsync(3000);
     expect(http.sent).toHaveLength(2);
@@ -331,9 +330,7 @@ describe("connection check", () => {
 
   it("runs one retry at a time when a check outlasts the 3 s period", async () => {
     const http = new ManualHttp();
-    const link = connection(http);
-    link.configuratorID = 7;
-    link.snapshotLoaded = true;
+    const link = TestConnection.replacing(connection(http), { configuratorID: 7, snapshotLoaded: true });
     const opened: number[] = [];
     link.openSnapshotSocket = async () => {
       opened.push(http.sent.length);

@@ -21,6 +21,7 @@ import {
   type MessageChannel,
   openSnapshotSocket,
   socketChannel,
+  socketProtocols,
   socketText,
 } from "./message_socket";
 import { RequestError, RequestErrorCode } from "./request_error";
@@ -117,13 +118,14 @@ const INITIALIZING_RETRY_MS = 3000;
 
 /** The link to one address of one server: requests, credentials, snapshot and message socket. */
 export class ServerConnection {
-  consumer: SnapshotConsumer | undefined;
-  configuratorID: number | undefined;
-  password: string | undefined;
-  username: string | undefined;
+  // Protected, not private, so that a test fixture can place a connection in a loaded state.
+  protected snapshotConsumer: SnapshotConsumer | undefined;
+  protected configurator: number | undefined;
   /** Of the snapshot, then of every message applied after it; the message socket moves it on. */
-  timestamp: number | undefined;
-  snapshotLoaded = false;
+  protected appliedTimestamp: number | undefined;
+  protected hasSnapshot = false;
+  private password: string | undefined;
+  private username: string | undefined;
   private connectService: boolean | undefined;
   private givenUp = false;
   private readonly requests: PendingRequest[] = [];
@@ -142,6 +144,32 @@ export class ServerConnection {
     readonly state: ObservableValue<DMKConnectionState> = connectionState,
   ) {
     this.environment = linkEnvironment(environment);
+  }
+
+  get consumer(): SnapshotConsumer | undefined {
+    return this.snapshotConsumer;
+  }
+
+  get configuratorID(): number | undefined {
+    return this.configurator;
+  }
+
+  get timestamp(): number | undefined {
+    return this.appliedTimestamp;
+  }
+
+  get snapshotLoaded(): boolean {
+    return this.hasSnapshot;
+  }
+
+  /** Marks `timestamp` as applied: the diff after a reconnection starts from it. */
+  advanceTimestamp(timestamp: number): void {
+    this.appliedTimestamp = timestamp;
+  }
+
+  /** The message socket signs in with the same credentials as the requests. */
+  get socketProtocols(): string[] {
+    return socketProtocols(this.username, this.password);
   }
 
   get debugLog(): (text: string) => void {
@@ -330,9 +358,9 @@ export class ServerConnection {
     // A given-up connection must not make the current one look like it is connecting again.
     if (this.disposed) return;
     this.state.set(DMKConnectionState.connecting);
-    this.snapshotLoaded = false;
-    this.configuratorID = configuratorID;
-    this.consumer = consumer;
+    this.hasSnapshot = false;
+    this.configurator = configuratorID;
+    this.snapshotConsumer = consumer;
     await this.closeWebsocket();
 
     this.debugLog("Starting to get snapshot");
@@ -354,10 +382,10 @@ export class ServerConnection {
 
     this.debugLog("Snapshot received");
     const timestamp = snapshot.timestamp;
-    this.timestamp = Number.isInteger(timestamp) ? (timestamp as number) : undefined;
+    this.appliedTimestamp = Number.isInteger(timestamp) ? (timestamp as number) : undefined;
     this.debugLog("Starting to load snapshot");
     await consumer.handleSnapshot(snapshot);
-    this.snapshotLoaded = true;
+    this.hasSnapshot = true;
     this.debugLog("Snapshot loaded");
     if (this.timestamp === undefined) throw new TypeError("Snapshot is missing timestamp");
     consumer.handleMessage(
@@ -368,13 +396,14 @@ export class ServerConnection {
     await openSnapshotSocket(this, true);
   }
 
+  /** Takes over the visualization, credentials, time stamp and snapshot state of `previous`. */
   async handOver(previous: ServerConnection): Promise<void> {
     this.password = previous.password;
     this.username = previous.username;
-    this.consumer = previous.consumer;
-    this.configuratorID = previous.configuratorID;
-    this.timestamp = previous.timestamp;
-    this.snapshotLoaded = previous.snapshotLoaded;
+    this.snapshotConsumer = previous.snapshotConsumer;
+    this.configurator = previous.configurator;
+    this.appliedTimestamp = previous.appliedTimestamp;
+    this.hasSnapshot = previous.hasSnapshot;
     this.debugLog(`After hand over: ${this.toString()}`);
     if (!(await this.checkConnection())) return;
     // The previous connection's last load failed: only a fresh snapshot makes the mirror current.

@@ -5,7 +5,7 @@ import type { SecretStore } from "../../platform/secret_store";
 import { DMKConnectionState } from "../../proxy/connection_state";
 import { FakeNetwork } from "../../proxy/proxy.fixture";
 import { RequestError } from "../../proxy/request_error";
-import { ServerConnection } from "../../proxy/server_connection";
+import { TestConnection } from "../../proxy/server_connection.fixture";
 import { setPersistenceStores } from "../persistence";
 
 export class RecordingSecrets implements SecretStore {
@@ -55,22 +55,27 @@ export class OpeningNetwork extends FakeNetwork {
   constructor(url: string | null = "http://192.168.1.5:3777/") {
     super();
     this.connection =
-      url === null ? undefined : new ServerConnection(`${url}api/`, this.environment, this.state);
+      url === null ? undefined : new TestConnection(`${url}api/`, this.environment, this.state);
     this.snapshotLoad = async () => {
       await this.gate;
       if (!this.accepts()) throw refused();
     };
   }
 
+  private givenCredentials(): TestConnection["givenCredentials"] {
+    return this.connection instanceof TestConnection ? this.connection.givenCredentials : undefined;
+  }
+
   accepts(): boolean {
-    const connection = this.connection;
-    if (connection?.username === "token") return connection.password === this.acceptedToken;
-    return connection?.password === this.acceptedPassword;
+    const given = this.givenCredentials();
+    if (given?.username === "token") return given.password === this.acceptedToken;
+    return given?.password === this.acceptedPassword;
   }
 
   override async setCredentials(password: string | undefined, decodePassword = false, username = "panoria") {
     await super.setCredentials(password, decodePassword, username);
-    this.sent.push({ username: this.connection?.username, password: this.connection?.password });
+    const given = this.givenCredentials();
+    this.sent.push({ username: given?.username, password: given?.password });
     this.state.set(this.accepts() ? DMKConnectionState.connected : DMKConnectionState.passwordRequired);
   }
 }
