@@ -23,6 +23,14 @@ function Tagged({ tag, testID, substitute }: { tag?: string; testID: string; sub
   );
 }
 
+let toggleChart = () => {};
+/** A full-screen card whose body becomes a chart on `toggleChart`. */
+function Turning() {
+  const [chart, setChart] = useState(false);
+  toggleChart = () => setChart((shown) => !shown);
+  return <Tagged tag="42" testID="full" substitute={chart} />;
+}
+
 const animations: {
   keyframes: Keyframe[];
   animation: { cancel: () => void; onfinish: (() => void) | null };
@@ -98,16 +106,10 @@ describe("hero flights", () => {
   });
 
   it("stay put when an open card's body turns into a chart", () => {
-    let toggle = () => {};
-    function Turning() {
-      const [chart, setChart] = useState(false);
-      toggle = () => setChart((shown) => !shown);
-      return <Tagged tag="42" testID="full" substitute={chart} />;
-    }
     const app = renderInApp(<Tagged tag="42" testID="grid" />);
     app.showDialog(<Turning />);
     act(() => animations[0]?.animation.onfinish?.());
-    act(() => toggle());
+    act(() => toggleChart());
     expect(animations).toHaveLength(1);
     expect(fliers()).toHaveLength(0);
   });
