@@ -138,6 +138,29 @@ test.describe("cards on the demo house", () => {
     await expect(maximized).toHaveCount(0);
     await expect(card(page, "Floor lamp")).toBeVisible();
   });
+
+  for (const reducedMotion of ["no-preference", "reduce"] as const) {
+    test(`opening full screen and back leaves no flying copy and no empty place (motion: ${reducedMotion})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      const errors = await openDemoHouse(page, simulator);
+      await openLivingRoom(page);
+      const flights = page.locator("[data-hero-flight]");
+      const lamp = card(page, "Floor lamp");
+      await lamp.getByRole("button", { name: "Floor lamp" }).first().click();
+      if (reducedMotion === "reduce") expect(await flights.count()).toBe(0);
+      await expect(page.getByTestId("maximized-object").getByTestId("object-card")).toBeVisible();
+      await expect(flights).toHaveCount(0);
+      await page.goBack();
+      if (reducedMotion === "reduce") expect(await flights.count()).toBe(0);
+      await expect(lamp.getByTestId("object-card")).toBeVisible();
+      await expect(flights).toHaveCount(0);
+      // The copy that flew carried no test ids: exactly one lamp card stays on the page.
+      await expect(page.getByTestId("object-card").filter({ hasText: "Floor lamp" })).toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe("titles", () => {
