@@ -17,7 +17,6 @@ import { type ActionContext, useActionContext } from "../action_helper";
 import { FullScreenMode } from "../cards/full_screen_mode";
 import type { ObjectCardState } from "../cards/object_card";
 import { NumberSpinner } from "../variables/number_spinner";
-import { OnOffSwitch } from "../variables/on_off_switch";
 import {
   CyclicDateType,
   CyclicPayload,
@@ -27,6 +26,7 @@ import {
   monthlyWeekdayValues,
   toggleDayChip,
 } from "./cyclic_rules";
+import { EventActiveSwitch } from "./event_active_switch";
 import { isShownDisabled, reportEventFailure, sendEventChange, useEvent } from "./event_changes";
 import styles from "./events.module.css";
 
@@ -68,29 +68,6 @@ async function sendAndRebuild(editor: Editor, payload: Record<string, unknown>):
     },
   );
   editor.rebuild();
-}
-
-function ActiveSwitch({ editor }: { editor: Editor }) {
-  const { event, context, rebuild, disabled } = editor;
-  return (
-    <DisabledWrapper disabled={disabled}>
-      <OnOffSwitch
-        value={event.active}
-        label={event.getName()}
-        onChanged={(active) =>
-          void sendEventChange(
-            event,
-            CyclicPayload.active(active),
-            { active },
-            {
-              rebuild,
-              report: (error) => reportEventFailure(context, error),
-            },
-          )
-        }
-      />
-    </DisabledWrapper>
-  );
 }
 
 interface WeekdaySelectProps {
@@ -191,7 +168,7 @@ function FullScreenForm({ editor, cardKey }: { editor: Editor; cardKey?: ObjectC
   const activeRow = (
     <div className={styles.activeRow}>
       <span>{event.active ? texts.active : texts.inactive}</span>
-      <ActiveSwitch editor={editor} />
+      <EventActiveSwitch {...editor} />
     </div>
   );
   if (event.cyclicTimeType >= 1 && event.cyclicTimeType <= 3) {
@@ -421,7 +398,7 @@ export function EventCyclic({ proxy, id, mode, singleWidget, cardKey, linkID }: 
     <div className={styles.card}>
       <div className={styles.cardTop}>
         <span>{texts.nextExecution}</span>
-        <ActiveSwitch editor={editor} />
+        <EventActiveSwitch {...editor} />
       </div>
       <span className={styles.large}>
         {event.active ? event.toString({ context: texts }) : texts.inactive}

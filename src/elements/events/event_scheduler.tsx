@@ -4,20 +4,17 @@ import { actionColor } from "../../dialogs/schedule_point_dialog";
 import { FormatHelper } from "../../helper/format_helper";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
-import type { DMKEvent } from "../../proxy/object/dmk_event";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
-import { DisabledWrapper } from "../../toolkit/display_settings";
 import { FitBox } from "../../toolkit/fit_box";
 import { Glyph } from "../../toolkit/glyph";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
-import { type ActionContext, useActionContext } from "../action_helper";
+import { useActionContext } from "../action_helper";
 import { FullScreenMode } from "../cards/full_screen_mode";
-import { OnOffSwitch } from "../variables/on_off_switch";
-import { CyclicPayload } from "./cyclic_rules";
-import { isShownDisabled, reportEventFailure, sendEventChange, useEvent } from "./event_changes";
+import { EventActiveSwitch } from "./event_active_switch";
+import { isShownDisabled, reportEventFailure, useEvent } from "./event_changes";
 import { DMKEventSchedulerGroup } from "./event_scheduler_group";
 import styles from "./events.module.css";
 import { SchedulePlan } from "./schedule_plan";
@@ -43,38 +40,6 @@ function useNow(zone: string): DateTime {
     return () => clock.clearInterval(handle);
   }, [clock]);
   return DateTime.fromMillis(now, { zone });
-}
-
-function ActiveSwitch({
-  event,
-  context,
-  rebuild,
-  disabled,
-}: {
-  event: DMKEvent;
-  context: ActionContext;
-  rebuild: () => void;
-  disabled: boolean;
-}) {
-  return (
-    <DisabledWrapper disabled={disabled}>
-      <OnOffSwitch
-        value={event.active}
-        label={event.getName()}
-        onChanged={(active) =>
-          void sendEventChange(
-            event,
-            CyclicPayload.active(active),
-            { active },
-            {
-              rebuild,
-              report: (error) => reportEventFailure(context, error),
-            },
-          )
-        }
-      />
-    </DisabledWrapper>
-  );
 }
 
 /** A weekly schedule: the next run in a row, today's plan on a card, every group editable full screen. */
@@ -125,7 +90,9 @@ export function EventSchedulerWidget({ proxy, id, mode, singleWidget, linkID }: 
     />
   );
   const todays = groups.filter((group) => groupHoldsWeekday(group, now.weekday));
-  const activeSwitch = <ActiveSwitch event={event} context={context} rebuild={rebuild} disabled={disabled} />;
+  const activeSwitch = (
+    <EventActiveSwitch event={event} context={context} rebuild={rebuild} disabled={disabled} />
+  );
   const height = size?.height ?? 0;
 
   let content: ReactNode;
