@@ -1,25 +1,11 @@
 import type { DefaultTheme, ThemeJson } from "../../shared_data/theme/default_theme";
-import { DefaultTheme as Theme } from "../../shared_data/theme/default_theme";
+import { DefaultTheme as Theme, themeJsonColorKeys } from "../../shared_data/theme/default_theme";
 
 /** A theme file is sixteen numbers; anything near this size is not one. */
 export const maxThemeFileBytes = 64 * 1024;
 
-const colorKeys = [
-  "primaryBackgroundColor",
-  "primaryTextColor",
-  "secondaryBackgroundColor",
-  "secondaryTextColor",
-  "accentColor",
-  "defaultCardColor",
-  "onAccentColor",
-  "onDefaultCardColor",
-  "onDarkCardColor",
-  "onLightCardColor",
-  "errorColor",
-  "onErrorColor",
-  "badgeColor",
-  "disabledColor",
-] as const;
+// The disabled colour is written by no whole theme, yet a file that carries one is checked too.
+const colorKeys = [...themeJsonColorKeys, "disabledColor"] as const;
 
 /** The radius the editor's slider spans; a file may not carry the cards beyond it. */
 export const maxBorderRadius = 10;

@@ -108,8 +108,8 @@ export interface DefaultThemeOptions {
   fixedTitleSizeIndex?: number;
 }
 
-/** The sixteen keys of a whole theme JSON, in the order it is written. */
-export const themeJsonKeys = [
+/** The colour keys of a whole theme JSON, in the order it is written. */
+export const themeJsonColorKeys = [
   "primaryBackgroundColor",
   "primaryTextColor",
   "secondaryBackgroundColor",
@@ -123,6 +123,11 @@ export const themeJsonKeys = [
   "errorColor",
   "onErrorColor",
   "badgeColor",
+] as const;
+
+/** The sixteen keys of a whole theme JSON, in the order it is written. */
+export const themeJsonKeys = [
+  ...themeJsonColorKeys,
   "borderRadius",
   "titleSizeStrategy",
   "fixedTitleSizeIndex",
