@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { category, createFixtureHouse, event, FIXTURE } from "../sim/house";
+import { category, createFixtureHouse, event, FIXTURE, schedulePoint } from "../sim/house";
 import { type Simulator, startSimulator } from "../sim/server";
+import { firstCard as card, openByLink, sentValues } from "./house_app";
 
 // The device in another zone than the server's Europe/Berlin, and a 24-hour clock.
 test.use({ timezoneId: "America/New_York", locale: "en-GB" });
@@ -25,12 +26,6 @@ const cyclic = (fields: Record<string, number>) => ({
   cyclicTimeTo: { hour: 0, minute: 0, second: 0 },
   nextRun: NEXT_RUN,
   ...fields,
-});
-
-const point = (id: number, hour: number, actionID: number) => ({
-  id,
-  start: { hour, minute: 0, second: 0 },
-  actionID,
 });
 
 function timersHouse() {
@@ -67,9 +62,13 @@ function timersHouse() {
           { id: 3, name: "Away", color: -1 },
         ],
         scheduleGroups: [
-          { id: 1, days: 31, points: [point(1, 0, 2), point(2, 6, 1), point(3, 22, 2)] },
-          { id: 2, days: 32, points: [point(4, 0, 2), point(5, 8, 1)] },
-          { id: 3, days: 64, points: [point(6, 0, 3)] },
+          {
+            id: 1,
+            days: 31,
+            points: [schedulePoint(1, 0, 2), schedulePoint(2, 6, 1), schedulePoint(3, 22, 2)],
+          },
+          { id: 2, days: 32, points: [schedulePoint(4, 0, 2), schedulePoint(5, 8, 1)] },
+          { id: 3, days: 64, points: [schedulePoint(6, 0, 3)] },
         ],
       },
       { position: 4 },
@@ -92,36 +91,11 @@ test.afterEach(async () => {
   await simulator.close();
 });
 
-function launchLink(configuratorID: number): string {
-  const link = `domvikvisu://127.0.0.1:${simulator.port}#${configuratorID}`;
-  return `/?link=${encodeURIComponent(link)}`;
-}
-
-const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name }).first();
-
 /** The JSON texts the app sent to event `id`, parsed, in order. */
-function sentChanges(id: number): unknown[] {
-  return simulator.control
-    .log()
-    .flatMap((entry) =>
-      entry.kind === "request" && entry.method === "PNC_Execute" && Array.isArray(entry.params)
-        ? [entry.params]
-        : [],
-    )
-    .filter((params) => params[2] === id)
-    .map((params) => JSON.parse(String(params[3])));
-}
+const sentChanges = (id: number): unknown[] =>
+  sentValues(simulator, id).map((text) => JSON.parse(String(text)));
 
-async function openTimers(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("console", (entry) => {
-    if (entry.type() === "error") errors.push(entry.text());
-  });
-  await page.goto(launchLink(F.openVisualization));
-  await card(page, "Timers").click();
-  await expect(page.getByText("> Timers")).toBeVisible();
-  return errors;
-}
+const openTimers = (page: Page) => openByLink(page, simulator, F.openVisualization, "Timers");
 
 async function openFullScreen(page: Page, name: string): Promise<Locator> {
   await page.locator(`button[title="${name}"]`).first().click();

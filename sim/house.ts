@@ -221,6 +221,11 @@ export function event(
   return object;
 }
 
+/** A point of a weekly schedule group: from `hour` o'clock on, the group runs action `actionID`. */
+export function schedulePoint(id: number, hour: number, actionID: number): JsonObject {
+  return { id, start: { hour, minute: 0, second: 0 }, actionID };
+}
+
 export function media(
   id: number,
   parentID: number,
@@ -460,12 +465,9 @@ function fixtureObjects(): HouseObject[] {
           {
             id: 0,
             days: 31,
-            points: [
-              { id: 0, start: { hour: 6, minute: 0, second: 0 }, actionID: 0 },
-              { id: 1, start: { hour: 22, minute: 0, second: 0 }, actionID: 1 },
-            ],
+            points: [schedulePoint(0, 6, 0), schedulePoint(1, 22, 1)],
           },
-          { id: 1, days: 96, points: [{ id: 0, start: { hour: 0, minute: 0, second: 0 }, actionID: 1 }] },
+          { id: 1, days: 96, points: [schedulePoint(0, 0, 1)] },
         ],
       },
       { position: 4 },
@@ -1148,18 +1150,12 @@ function demoObjects(): HouseObject[] {
           {
             id: 0,
             days: 31,
-            points: [
-              { id: 0, start: { hour: 6, minute: 0, second: 0 }, actionID: 0 },
-              { id: 1, start: { hour: 22, minute: 0, second: 0 }, actionID: 1 },
-            ],
+            points: [schedulePoint(0, 6, 0), schedulePoint(1, 22, 1)],
           },
           {
             id: 1,
             days: 96,
-            points: [
-              { id: 0, start: { hour: 8, minute: 0, second: 0 }, actionID: 0 },
-              { id: 1, start: { hour: 23, minute: 0, second: 0 }, actionID: 1 },
-            ],
+            points: [schedulePoint(0, 8, 0), schedulePoint(1, 23, 1)],
           },
         ],
       },
