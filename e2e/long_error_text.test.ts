@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { launchLink } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -28,8 +29,7 @@ async function staysInside(page: Page, element: Locator): Promise<void> {
 test("an error text of 2,000 characters without spaces wraps inside the screen at 390 px", async ({
   page,
 }, testInfo) => {
-  const link = `domvikvisu://127.0.0.1:${simulator.port}#${FIXTURE.openVisualization}`;
-  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  await page.goto(launchLink(simulator, FIXTURE.openVisualization));
 
   const errorPage = page.getByTestId("connection-error-page");
   const text = errorPage.getByText(LONG_ERROR);

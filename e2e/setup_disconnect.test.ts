@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { createDemoHouse } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { connectManually } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -9,10 +10,7 @@ let simulator: Simulator | undefined;
 
 test("a server that goes away veils the open visualization until it is back", async ({ page }) => {
   simulator = await simulators.start({ house: createDemoHouse() });
-  await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
-  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
+  await connectManually(page, simulator);
   await expect(page.getByTestId("main-screen")).toBeVisible();
   await expect(page.getByTestId("disconnect-overlay")).toHaveCount(0);
 

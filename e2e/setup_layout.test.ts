@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type Simulator, startSimulator } from "../sim/server";
+import { connectManually } from "./house_app";
 
 let simulator: Simulator;
 
@@ -12,10 +13,7 @@ test.afterEach(async () => {
 });
 
 async function listFromManualTile(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
-  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
+  await connectManually(page, simulator);
   const list = page.getByTestId("visualization-list");
   await expect(list.getByRole("button", { name: "Login house" })).toBeVisible();
   // The panel bounces in once; the boxes are read where it comes to rest.

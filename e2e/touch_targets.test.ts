@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type Simulator, startSimulator } from "../sim/server";
+import { connectManually } from "./house_app";
 
 let simulator: Simulator;
 
@@ -86,10 +87,7 @@ test("the Connect button draws its bevelled outline without clipping itself or i
 });
 
 test("the veil's buttons can be hit in 44 × 44 px", async ({ page }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
-  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
+  await connectManually(page, simulator);
   await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
   await simulator.control.goAway();
