@@ -169,6 +169,35 @@ test.describe("phone portrait", () => {
   });
 });
 
+test.describe("phone landscape", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("the low home bar shows the whole greeting and favourites label, its automations scrolling instead", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date("2026-01-15T19:30:00+01:00"));
+    const errors = await openDemoHouse(page, simulator);
+    await closeHint(page, { forGood: false });
+    const bar = page.getByTestId("landscape-home-bar");
+    const cut = (element: Element) => element.scrollWidth > element.clientWidth;
+    await expect(bar.getByTestId("home-greeting")).toHaveText(`Good Evening, ${DEMO.greetingName}.`);
+    expect(await bar.getByTestId("home-greeting").evaluate(cut)).toBe(false);
+    const favorites = bar.getByTestId("automation-card").filter({ hasText: "Favorites" });
+    expect(await favorites.getByText("Favorites", { exact: true }).evaluate(cut)).toBe(false);
+    const barBox = await bar.boundingBox();
+    for (const automation of await bar.getByTestId("automation-card").all()) {
+      const box = await automation.boundingBox();
+      expect(box?.width).toBeCloseTo(box?.height ?? 0, 0);
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(
+        (barBox?.y ?? 0) + (barBox?.height ?? 0),
+      );
+    }
+    await page.screenshot({ path: test.info().outputPath("home-phone-landscape.png") });
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe("tablet landscape", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
