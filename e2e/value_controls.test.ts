@@ -315,6 +315,10 @@ test("an HTML box runs sandboxed and loads again at every update, even of the sa
   const frame = weather.locator("iframe");
   await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
   await expect(weather.frameLocator("iframe").getByText("Sunny")).toBeVisible();
+  // The page's text is drawn in the card's text colour, not in the app bar's white.
+  const cardText = await frame.evaluate((element) => getComputedStyle(element).color);
+  await expect(weather.frameLocator("iframe").locator("body")).toHaveCSS("color", cardText);
+  expect(cardText).not.toBe("rgb(255, 255, 255)");
   await frame.evaluate((element) => element.setAttribute("data-seen", "1"));
   simulator.control.setValue(P.weather, "<b>Sunny</b>, 24 °C");
   await expect(weather.locator("iframe:not([data-seen])")).toHaveCount(1);
