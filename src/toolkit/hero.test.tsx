@@ -72,20 +72,20 @@ describe("hero flights", () => {
     const copy = fliers()[0];
     expect(copy?.querySelector("canvas")).not.toBeNull();
     expect(copy?.querySelectorAll("[data-testid], [id], [tabindex]")).toHaveLength(0);
-    expect(place("grid")?.style.visibility).toBe("hidden");
-    expect(place("full")?.style.visibility).toBe("hidden");
+    expect(place("grid")?.style.opacity).toBe("0");
+    expect(place("full")?.style.opacity).toBe("0");
 
     act(() => animations[0]?.animation.onfinish?.());
     expect(fliers()).toHaveLength(0);
-    expect(place("grid")?.style.visibility).toBe("");
-    expect(place("full")?.style.visibility).toBe("");
+    expect(place("grid")?.style.opacity).toBe("");
+    expect(place("full")?.style.opacity).toBe("");
 
     act(() => app.navigator.pop());
     expect(fliers()).toHaveLength(1);
     expect(animations[1]?.keyframes.map((frame) => frame.top)).toEqual(["0px", "250px"]);
     act(() => animations[1]?.animation.onfinish?.());
     expect(fliers()).toHaveLength(0);
-    expect(place("grid")?.style.visibility).toBe("");
+    expect(place("grid")?.style.opacity).toBe("");
   });
 
   it("fly a spinner in place of a chart body", () => {
@@ -123,7 +123,7 @@ describe("hero flights", () => {
     const app = renderInApp(<Tagged tag="42" testID="grid" />);
     app.showDialog(<Tagged tag={tag} testID="full" />);
     expect(fliers()).toHaveLength(0);
-    expect(place("grid")?.style.visibility).toBe("");
+    expect(place("grid")?.style.opacity).toBe("");
     act(() => app.navigator.pop());
     expect(fliers()).toHaveLength(0);
   });

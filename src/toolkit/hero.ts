@@ -44,7 +44,7 @@ function endFlight(tag: string): void {
   flights.delete(tag);
   flight.animation.cancel();
   flight.flier.remove();
-  for (const element of flight.hidden) element.style.removeProperty("visibility");
+  for (const element of flight.hidden) element.style.removeProperty("opacity");
 }
 
 /** A copy that nothing can find or reach: no test ids, ids or roles, and no input. */
@@ -99,7 +99,9 @@ function fly(tag: string, from: HeroEntry, to: HeroEntry, shown: HeroEntry): voi
   flier.append(inertCopy(from.substitute || to.substitute ? { ...shown, substitute: true } : shown));
   document.body.append(flier);
   const hidden = [from.element, to.element].filter((element) => element.isConnected);
-  for (const element of hidden) element.style.visibility = "hidden";
+  // Transparent rather than hidden: the page shown under the flight takes a touch or a drag at once,
+  // which a hidden element, like the inert copy above it, would let fall through.
+  for (const element of hidden) element.style.opacity = "0";
   const animation = flier.animate([box(start), box(end)], {
     duration: heroFlightMs,
     easing: "cubic-bezier(0.4, 0, 0.2, 1)",
