@@ -172,6 +172,14 @@ test("a legacy visualization lists its root as 40 px rows, nested rows with a le
   const nested = row(L.lampPower).locator("xpath=ancestor::*[contains(@class,'nestedEntry')][1]");
   expect(await nested.evaluate((element) => getComputedStyle(element).borderLeftStyle)).toBe("solid");
   await expect(row(L.lamp).getByText("Lamp", { exact: true })).toHaveCSS("font-weight", "700");
+  // The row has room for the whole name beside its slider, so the slider gives way, not the name.
+  const levelName = row(L.lampLevel).getByText("Level", { exact: true });
+  const cut = await levelName.evaluate((element) => {
+    const text = document.createRange();
+    text.selectNodeContents(element);
+    return text.getBoundingClientRect().width - element.getBoundingClientRect().width;
+  });
+  expect(cut).toBeLessThanOrEqual(0.01);
   await expect(list.getByTestId("list-loop")).toHaveText(
     "Warning: Infinite loop detected - The object Back to loop is already displayed.",
   );
