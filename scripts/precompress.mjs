@@ -36,14 +36,18 @@ export function precompressDirectory(directory) {
 /** The build step: runs once every file of the build is written. */
 export function precompress() {
   let outDir = "dist";
+  // A build kept in memory (`write: false`) leaves nothing on disk to compress, and the folder
+  // there may hold an older build.
+  let writes = true;
   return {
     name: "domvik-precompress",
     apply: "build",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      writes = config.build.write !== false;
     },
     closeBundle() {
-      precompressDirectory(outDir);
+      if (writes) precompressDirectory(outDir);
     },
   };
 }
