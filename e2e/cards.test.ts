@@ -105,7 +105,20 @@ test.describe("cards on the demo house", () => {
     if (script?.execute)
       script.execute.result = '<b>All lights off</b><img src="x" onerror="window.hacked=1">';
     await card(page, "Scenes").click();
-    await card(page, "All off").getByRole("button").first().click();
+    // The drawn button may be small, but a finger's 44 × 44 around its centre still lands on it.
+    const run = card(page, "All off").getByRole("button").first();
+    const reach = await run.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      return [
+        [-21.5, 0],
+        [21.5, 0],
+        [0, -21.5],
+        [0, 21.5],
+      ].every(([dx, dy]) => button.contains(document.elementFromPoint(x + dx, y + dy)));
+    });
+    expect(reach).toBe(true);
+    await run.click();
     await expect(page.getByText("All lights off")).toBeVisible();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
