@@ -13,7 +13,7 @@ import { CategoryButton } from "./category_button";
 import styles from "./category_button_bar.module.css";
 import {
   BarDisplayMode,
-  type CategoryButtonSpec,
+  type CategoryButtonEntry,
   categoryBarButtons,
   categoryBarCandidates,
 } from "./category_button_bar_candidates";
@@ -40,25 +40,25 @@ export interface CategoryButtonBarProps {
 
 function EditOverlay({
   proxy,
-  spec,
+  entry,
   editable,
 }: {
   proxy: DMKProxy;
-  spec: CategoryButtonSpec;
+  entry: CategoryButtonEntry;
   editable: boolean;
 }) {
   const navigator = useNavigator();
   if (!editable) return null;
   const edit = () => {
     gridEditMode.set(false);
-    const title = proxy.getObject(spec.id).getName();
-    void CardHelper.maximizeObject(navigator, spec.id, proxy, { fullScreenMode: "edit", title });
+    const title = proxy.getObject(entry.id).getName();
+    void CardHelper.maximizeObject(navigator, entry.id, proxy, { fullScreenMode: "edit", title });
   };
   return (
     <button
       type="button"
       className={styles.editButton}
-      aria-label={proxy.getObject(spec.id).getName()}
+      aria-label={proxy.getObject(entry.id).getName()}
       onClick={edit}
     >
       <Icon icon={editGlyph} size={14} />
@@ -111,10 +111,10 @@ export function CategoryButtonBar({
   });
   const editable = (id: number) =>
     !(proxy.config.legacyModeEnabled && displayMode !== BarDisplayMode.favorites) && isEditable(proxy, id);
-  const views = buttons.map((spec) => (
-    <span key={spec.id} className={styles.item}>
-      <CategoryButton id={spec.id} proxy={proxy} path={spec.path} display={spec.display} />
-      {editMode && <EditOverlay proxy={proxy} spec={spec} editable={editable(spec.id)} />}
+  const views = buttons.map((entry) => (
+    <span key={entry.id} className={styles.item}>
+      <CategoryButton id={entry.id} proxy={proxy} path={entry.path} display={entry.display} />
+      {editMode && <EditOverlay proxy={proxy} entry={entry} editable={editable(entry.id)} />}
     </span>
   ));
   if (multiline) {

@@ -50,7 +50,7 @@ export function categoryBarCandidates(proxy: BarProxy, input: CandidateInput): n
   }
 }
 
-export interface CategoryButtonSpec {
+export interface CategoryButtonEntry {
   readonly id: number;
   /** The page the button opens. */
   readonly path: readonly number[];
@@ -65,8 +65,8 @@ export function categoryBarButtons(
   proxy: BarProxy,
   candidates: readonly number[],
   input: CandidateInput & { readonly path: readonly number[]; readonly orientation: Orientation },
-): CategoryButtonSpec[] {
-  const buttons: CategoryButtonSpec[] = [];
+): CategoryButtonEntry[] {
+  const buttons: CategoryButtonEntry[] = [];
   candidates.forEach((id, index) => {
     if (!isCategoryTarget(proxy, id)) return;
     const widget = proxy.getObject(id).getWidget(input.orientation);
