@@ -1,5 +1,13 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { category, createFixtureHouse, FIXTURE, instance, variable } from "../sim/house";
+import {
+  category,
+  createDemoHouse,
+  createFixtureHouse,
+  DEMO,
+  FIXTURE,
+  instance,
+  variable,
+} from "../sim/house";
 import { enumerationOptions, PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
@@ -20,6 +28,10 @@ const CONTROLS = {
   fan: 10510,
   fanLevel: 10511,
   airflow: 10512,
+  hall: 10520,
+  noticeBoard: 10521,
+  hallMode: 10522,
+  notice: 10523,
 };
 /** The page clock's start; the timer runs out 60 s later. */
 const START_MS = Date.UTC(2026, 0, 15, 12, 0, 0);
@@ -84,7 +96,44 @@ function controlsHouse() {
         SUFFIX: " cubic metres per hour",
       },
     }),
+    // A drop-down row above an HTML box, whose web view must not cover the open list.
+    category(CONTROLS.hall, F.root, "Hall", { position: 6 }),
+    instance(CONTROLS.noticeBoard, CONTROLS.hall, "Notice board", { position: 1 }),
+    variable(CONTROLS.hallMode, CONTROLS.noticeBoard, "Mode", {
+      variableType: 1,
+      value: 0,
+      action: P.actions,
+      position: 1,
+      presentation: {
+        PRESENTATION: PresentationID.enumeration,
+        OPTIONS: enumerationOptions([
+          { value: 0, caption: "Home", color: -1 },
+          { value: 1, caption: "Away", color: -1 },
+          { value: 2, caption: "Night", color: -1 },
+          { value: 3, caption: "Holiday", color: -1 },
+          { value: 4, caption: "Guests", color: -1 },
+          { value: 5, caption: "Party", color: -1 },
+          { value: 6, caption: "Cleaning", color: -1 },
+          { value: 7, caption: "Sick day", color: -1 },
+        ]),
+      },
+    }),
+    variable(CONTROLS.notice, CONTROLS.hall, "Notice", {
+      variableType: 3,
+      value: "<p>Bins out on Tuesday</p>".repeat(8),
+      readOnly: true,
+      position: 2,
+      presentation: { PRESENTATION: PresentationID.html, PADDING: false },
+    }),
   );
+  // The notice board is drawn as the list of its variables, a card above the HTML box's card.
+  const list = { type: "WidgetConfigType.instanceContainer", active: [], parameters: "{}" };
+  const layout = { individualConfig: { [CONTROLS.noticeBoard]: list } };
+  const profile = { landscape: layout, portrait: layout };
+  const visualization = house.visualizations.find((v) => v.id === F.openVisualization);
+  if (visualization) {
+    visualization.gridConfig = JSON.stringify({ "~Desktop": profile, "~Tablet": profile, "~Phone": profile });
+  }
   return house;
 }
 
@@ -175,6 +224,78 @@ test("an enumeration row is a bar of buttons where they fit and a drop-down wher
   await expect(row.getByRole("button", { name: "Boost" })).toBeVisible();
   await expect(row.getByRole("button", { name: "Boost" })).not.toBeFocused();
   expect(errors).toEqual([]);
+});
+
+test("the drop-down opens over an HTML box", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const errors = await openRoom(page, "Hall");
+  const frame = page.locator("iframe");
+  await expect(frame).toBeVisible();
+  const row = card(page, "Notice board");
+  const dropDown = row.getByRole("button", { name: "Home" });
+  await expect(dropDown).toHaveAttribute("aria-haspopup", "listbox");
+  await dropDown.click();
+  const options = page.getByRole("listbox").getByRole("option");
+  await expect(options).toHaveText([
+    "Home",
+    "Away",
+    "Night",
+    "Holiday",
+    "Guests",
+    "Party",
+    "Cleaning",
+    "Sick day",
+  ]);
+  const frameBox = await frame.boundingBox();
+  if (!frameBox) throw new Error("the HTML box has no box");
+  let overFrame = 0;
+  for (const option of await options.all()) {
+    const box = await option.boundingBox();
+    if (!box) throw new Error("the entry has no box");
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const inside = (at: number, start: number, length: number) => at > start && at < start + length;
+    if (inside(centre.x, frameBox.x, frameBox.width) && inside(centre.y, frameBox.y, frameBox.height))
+      overFrame++;
+    const hit = await page.evaluate(({ x, y }) => {
+      const element = document.elementFromPoint(x, y);
+      return element?.closest("[role=option]")?.textContent ?? element?.tagName;
+    }, centre);
+    expect(hit).toBe(await option.innerText());
+  }
+  // Else the check would show nothing: some entries must lie where the web view is.
+  expect(overFrame).toBeGreaterThan(0);
+  await shoot(page, "drop-down-over-html");
+  await options.filter({ hasText: "Night" }).click();
+  await expect(page.getByRole("listbox")).toHaveCount(0);
+  await expect.poll(() => sentValues(simulator, CONTROLS.hallMode)).toEqual([2]);
+  await expect(row.getByRole("button", { name: "Night" })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test.describe("in the demo house", () => {
+  test.beforeEach(async () => {
+    simulator = await simulators.start({ house: createDemoHouse() });
+  });
+
+  test("a vertical slider set by keyboard sends the stepped value", async ({ page }) => {
+    const errors = await openByLink(page, simulator, F.demoVisualization, "Ground floor", "Living room");
+    const blind = card(page, "Window blind");
+    await blind.scrollIntoViewIfNeeded();
+    const position = blind.getByRole("slider", { name: "Position" });
+    await expect(position).toHaveAttribute("aria-orientation", "vertical");
+    await position.focus();
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => sentValues(simulator, DEMO.blindPosition)).toEqual([41]);
+    await page.keyboard.press("End");
+    await expect.poll(() => sentValues(simulator, DEMO.blindPosition)).toEqual([41, 100]);
+    const slats = blind.getByRole("slider", { name: "Slats" });
+    await slats.focus();
+    await page.keyboard.press("Home");
+    await expect.poll(() => sentValues(simulator, DEMO.blindSlats)).toEqual([0]);
+    expect(sentValues(simulator, DEMO.blindPosition)).toEqual([41, 100]);
+    await shoot(blind, "vertical-slider-keys");
+    expect(errors).toEqual([]);
+  });
 });
 
 test("a drag over the arc sends one snapped value, at its end; a key sends one step", async ({ page }) => {
