@@ -2,18 +2,13 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FIXTURE } from "../../sim/house";
 import type { Simulator } from "../../sim/server";
 import { testSimulators } from "../../sim/test_simulators";
-import { DMKServer } from "../models/dmk_server";
-import { FakeClock } from "../platform/clock";
-import { FakeConnectivity } from "../platform/connectivity";
-import { FetchHttpPort } from "../platform/http";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySecretStore } from "../platform/secret_store";
-import { NodeWebSocketPort } from "../platform/websocket_node";
 import { setPersistenceStores } from "../shared_data/persistence";
 import { DMKConnectionState } from "./connection_state";
 import { DMKMessageType } from "./dmk_message";
-import { DMKNetwork } from "./dmk_network";
-import { DMKProxy } from "./dmk_proxy";
+import type { DMKProxy } from "./dmk_proxy";
+import { openLiveProxy } from "./live_proxy.fixture";
 import type { DMKVariable } from "./object/dmk_variable";
 
 const simulators = testSimulators(afterEach);
@@ -153,28 +148,7 @@ afterEach(async () => {
 });
 
 async function openProxy(): Promise<DMKProxy> {
-  const network = new DMKNetwork(
-    { uuid: FIXTURE.uuid, localUrls: [sim.url] },
-    {
-      http: new FetchHttpPort(),
-      webSocket: new NodeWebSocketPort(),
-      clock: new FakeClock(Date.now()),
-      connectivity: new FakeConnectivity(["wifi"]),
-      debugLog: () => {},
-      consoleLog: () => {},
-      reportError: (error) => errors.push(error),
-    },
-  );
-  await network.updateConnection();
-  const server = new DMKServer("Simulator", "7.0", FIXTURE.uuid, { localUrls: [sim.url] });
-  const opened = new DMKProxy(CFG, network, server, {
-    staticProxy: false,
-    preferences: new MemoryPreferences(),
-    systemLocale: "en_US",
-    reportError: (error) => errors.push(error),
-  });
-  await opened.loadSnapshot();
-  return opened;
+  return openLiveProxy(sim.url, { version: "7.0", reportError: (error) => errors.push(error) });
 }
 
 /** A value set on the server reaches the mirror: live updates still flow. */

@@ -4,16 +4,10 @@ import type { ReactElement, ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFixtureHouse, FIXTURE } from "../../sim/house";
 import { type Simulator, startSimulator } from "../../sim/server";
-import { DMKServer } from "../models/dmk_server";
-import { FakeClock } from "../platform/clock";
-import { FakeConnectivity } from "../platform/connectivity";
-import { FetchHttpPort } from "../platform/http";
-import { MemoryPreferences } from "../platform/preferences";
-import { NodeWebSocketPort } from "../platform/websocket_node";
 import { connectionState, DMKConnectionState } from "../proxy/connection_state";
 import { DMKMessageType } from "../proxy/dmk_message";
-import { DMKNetwork } from "../proxy/dmk_network";
-import { DMKProxy } from "../proxy/dmk_proxy";
+import type { DMKProxy } from "../proxy/dmk_proxy";
+import { openLiveProxy } from "../proxy/live_proxy.fixture";
 import type { DMKLink } from "../proxy/object/dmk_link";
 import type { DMKVariable } from "../proxy/object/dmk_variable";
 import { ObjectObserver } from "./object_observer";
@@ -34,28 +28,11 @@ let errors: unknown[];
 const nodeFetch = globalThis.fetch;
 
 async function open(): Promise<DMKProxy> {
-  const network = new DMKNetwork(
-    { uuid: F.uuid, localUrls: [sim.url] },
-    {
-      http: new FetchHttpPort(nodeFetch),
-      webSocket: new NodeWebSocketPort(),
-      clock: new FakeClock(Date.now()),
-      connectivity: new FakeConnectivity(["wifi"]),
-      debugLog: () => {},
-      consoleLog: () => {},
-      reportError: (error) => errors.push(error),
-    },
-  );
-  await network.updateConnection();
-  const server = new DMKServer("Simulator", "8.1", F.uuid, { localUrls: [sim.url] });
-  const opened = new DMKProxy(CFG, network, server, {
-    staticProxy: false,
-    preferences: new MemoryPreferences(),
-    systemLocale: "en_US",
+  return openLiveProxy(sim.url, {
+    version: "8.1",
     reportError: (error) => errors.push(error),
+    fetch: nodeFetch,
   });
-  await opened.loadSnapshot();
-  return opened;
 }
 
 beforeEach(async () => {
