@@ -143,10 +143,13 @@ test.beforeEach(async () => {
 
 const openRoom = (page: Page, room: string) => openByLink(page, simulator, F.openVisualization, room);
 
+/** The rows of the full-screen card's list of its children. */
+const listRows = (page: Page) => page.getByTestId("card-children-list").getByTestId("object-row");
+
 /** The full view of an instance, as the list of its variables' rows. */
 async function openRows(page: Page, name: string) {
   await page.locator(`button[title="${name}"]`).click();
-  const rows = page.getByTestId("card-list-row");
+  const rows = listRows(page);
   // It opens on the instance's own view or on the list, drawn with its header; the button beside
   // Close switches to the list.
   const close = page.getByRole("button", { name: "Close" });
@@ -192,7 +195,7 @@ test("an enumeration row is a bar of buttons where they fit and a drop-down wher
   await page.setViewportSize({ width: 1280, height: 800 });
   const errors = await openRoom(page, "Controls");
   await openRows(page, "Ventilation");
-  const row = page.getByTestId("card-list-row").filter({ hasText: "Level" });
+  const row = listRows(page).filter({ hasText: "Level" });
   await expect(row.getByRole("button", { name: "Gentle", pressed: true })).toBeVisible();
   await row.getByRole("button", { name: "Strong" }).click();
   await expect(row.getByRole("button", { name: "Strong", pressed: true })).toBeVisible();
@@ -334,7 +337,7 @@ test("a slider row sends each ± step on a wide screen, and becomes the compact 
   await page.setViewportSize({ width: 1280, height: 800 });
   const errors = await openRoom(page, "Controls");
   await openRows(page, "Ventilation");
-  const row = page.getByTestId("card-list-row").filter({ hasText: "Airflow" });
+  const row = listRows(page).filter({ hasText: "Airflow" });
   const plus = row.getByRole("button", { name: "+ 10 cubic metres per hour" });
   await plus.click();
   await expect.poll(() => sentValues(simulator, CONTROLS.airflow)).toEqual([130]);

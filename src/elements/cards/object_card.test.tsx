@@ -13,6 +13,7 @@ import { RequestError } from "../../proxy/request_error";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { variableViews } from "../object_views";
 import { cardHouse, setKind } from "./card.fixture";
+import { FullScreenMode } from "./full_screen_mode";
 import { hasPreview, ObjectCard } from "./object_card";
 
 const M = DMKMessageType;
@@ -182,5 +183,108 @@ describe("which cards fly a stand-in for their chart", () => {
     ["a link to a logged variable", 18, true],
   ])("%s", (_, id, expected) => {
     expect(hasPreview(id, house())).toBe(expected);
+  });
+});
+
+describe("a card opened full screen as the list of its children", () => {
+  function listCard() {
+    const made = cardHouse([
+      [20, 1, T.instance, "Kitchen lights"],
+      [21, 20, T.variable, "Ceiling", { ...lamp, action: 12345 }, { position: 1 }],
+      [22, 20, T.variable, "Counter", { ...lamp, action: 12345 }, { position: 2 }],
+      [23, 20, T.instance, "Hood", {}, { position: 3 }],
+      [24, 23, T.variable, "Fan", { ...lamp, action: 12345 }],
+    ]);
+    for (const id of [21, 22, 24]) setKind(made.proxy, id, K.variableSwitch);
+    const app = renderInApp(
+      <ObjectCard id={20} proxy={made.proxy} initialFullscreen={FullScreenMode.list} />,
+    );
+    const rows = () => screen.queryAllByTestId("object-row");
+    const row = (id: number) => rows().find((element) => element.dataset.objectId === String(id));
+    return { ...made, ...app, rows, row };
+  }
+
+  const ids = (rows: HTMLElement[]) => rows.map((row) => Number(row.dataset.objectId));
+
+  it("shows the children as the rows of an object list, an instance's own children nested below it", () => {
+    const { rows, row } = listCard();
+    expect(ids(rows())).toEqual([21, 22, 23, 24]);
+    // An instance has no control of its own; its variables follow in a nested list.
+    expect(row(23)?.querySelector("[role=switch]")).toBeNull();
+    expect(row(21)?.querySelector("[role=switch]")?.getAttribute("aria-checked")).toBe("false");
+    expect(
+      row(24)?.closest("[data-testid=object-list]")?.parentElement?.closest("[data-testid=object-list]"),
+    ).not.toBeNull();
+    expect(screen.queryByTestId("list-chevron")).toBeNull();
+  });
+
+  it.each([
+    [
+      "a new value of a child redraws its switch",
+      21,
+      () => update(21, true),
+      (row: HTMLElement | undefined) =>
+        expect(row?.querySelector("[role=switch]")?.getAttribute("aria-checked")).toBe("true"),
+    ],
+    [
+      "a new value of a nested child redraws its switch",
+      24,
+      () => update(24, true),
+      (row: HTMLElement | undefined) =>
+        expect(row?.querySelector("[role=switch]")?.getAttribute("aria-checked")).toBe("true"),
+    ],
+    [
+      "a renamed child shows its new name",
+      22,
+      () => new DMKMessage(1, M.OM_CHANGENAME, 22, ["Island"]),
+      (row: HTMLElement | undefined) => expect(row?.textContent).toContain("Island"),
+    ],
+    [
+      // An instance row has no control of its own to follow it.
+      "a renamed instance shows its new name",
+      23,
+      () => new DMKMessage(1, M.OM_CHANGENAME, 23, ["Extractor"]),
+      (row: HTMLElement | undefined) => expect(row?.textContent).toContain("Extractor"),
+    ],
+    [
+      "a hidden child leaves the list",
+      22,
+      () => new DMKMessage(1, M.OM_CHANGEHIDDEN, 22, [true]),
+      (row: HTMLElement | undefined) => expect(row).toBeUndefined(),
+    ],
+  ])("%s", (_, id, message, expectRow) => {
+    const { proxy, row } = listCard();
+    act(() => proxy.getObject(id).processMessage(message()));
+    expectRow(row(id));
+  });
+
+  it("switches to the single view and back with the button beside Close, in its colour only there", () => {
+    const { proxy } = cardHouse([
+      [30, 1, T.instance, "Door"],
+      [31, 30, T.media, "Camera", {}, { position: 1 }],
+      [32, 30, T.variable, "Bell", lamp, { position: 2 }],
+    ]);
+    setKind(proxy, 30, K.instanceSingleChild, { active: [31] });
+    const { container } = renderInApp(
+      <ObjectCard
+        id={30}
+        proxy={proxy}
+        initialFullscreen={FullScreenMode.list}
+        backgroundColor={0xff123456}
+      />,
+    );
+    const rows = () => ids(screen.queryAllByTestId("object-row"));
+    const surface = () =>
+      (container.querySelector("[data-title-size] > div") as HTMLElement).style.background;
+    const toggle = () => screen.getByRole("button", { name: "Close" }).previousElementSibling as HTMLElement;
+    expect(rows()).toEqual([31, 32]);
+    expect(surface()).not.toBe("#123456");
+    fireEvent.click(toggle());
+    expect(rows()).toEqual([]);
+    expect(screen.getByText("Door > Camera")).toBeTruthy();
+    expect(surface()).toBe("#123456");
+    fireEvent.click(toggle());
+    expect(rows()).toEqual([31, 32]);
+    expect(surface()).not.toBe("#123456");
   });
 });

@@ -32,10 +32,11 @@ import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useHero } from "../../toolkit/hero";
 import { useLocalizations } from "../../toolkit/localizations";
 import { navigatorKey } from "../../toolkit/navigator";
-import type { ObjectCardBackground } from "../../toolkit/object_observer";
+import { type ObjectCardBackground, ObjectObserver } from "../../toolkit/object_observer";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { useLandscape } from "../../toolkit/use_landscape";
 import { useObservable } from "../../toolkit/use_observable";
+import { ObjectList } from "../categories/object_list";
 import { Icon } from "../icon";
 import { fetchWidget } from "../object_views";
 import { CircularProgressIndicator } from "../progress_indicator";
@@ -85,6 +86,13 @@ interface ObjectCardProps {
 }
 
 const noPath: readonly number[] = [];
+const noIDs: readonly number[] = [];
+// The children's values, names and order: a row changes, one appears or one goes.
+const fullScreenListMessages = [
+  ...ObjectObserver.variableMessages,
+  ...ObjectObserver.objectMessages,
+  ...ObjectObserver.treeMessages,
+];
 
 function orientationOf(landscape: boolean): Orientation {
   return landscape ? "landscape" : "portrait";
@@ -147,23 +155,6 @@ export function getOnTap(
       objectID: id,
       path: [...path, tapped.id],
     });
-}
-
-function ChildrenList({ id, proxy, orientation }: { id: number; proxy: DMKProxy; orientation: Orientation }) {
-  const children = getFilteredAndSortedChildrenIDs(id, proxy);
-  return (
-    <div className={styles.list}>
-      {children.map((childID) => (
-        <div key={childID} className={styles.row} data-testid="card-list-row">
-          <CardIcon id={childID} proxy={proxy} orientation={orientation} />
-          <span className={styles.rowName}>{proxy.getObject(childID).getName()}</span>
-          <span className={styles.rowControl}>
-            {fetchWidget(FullScreenMode.off, childID, orientation, proxy, false)}
-          </span>
-        </div>
-      ))}
-    </div>
-  );
 }
 
 function ObjectCardView({
@@ -261,7 +252,27 @@ function ObjectCardView({
       );
     }
     if (mode === FullScreenMode.list) {
-      return <ChildrenList id={id} proxy={proxy} orientation={orientation} />;
+      const shown = proxy.getObject(id, { resolveLink: true });
+      return (
+        <div className={styles.list} data-testid="card-children-list">
+          <ObjectObserver
+            objectIDs={shown.children}
+            messageIDs={fullScreenListMessages}
+            childIDs={noIDs}
+            childMessageIDs={noIDs}
+            proxy={proxy}
+            builder={() => (
+              <ObjectList
+                proxy={proxy}
+                objectID={shown.id}
+                topLevel
+                cardKey={cardKey}
+                fetchWidget={fetchWidget}
+              />
+            )}
+          />
+        </div>
+      );
     }
     return fetchWidget(mode, id, orientation, proxy, true, { cardKey, usedConfig });
   }, [exists, subtitle, mode, id, orientation, proxy, usedConfig, version]);
