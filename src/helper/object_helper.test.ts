@@ -10,7 +10,10 @@ function proxyOf(rows: Row[], baseID = 1): PathProxy {
   );
   return {
     baseID,
-    objects,
+    getLinkIDsTo: (targetID) =>
+      [...objects.values()]
+        .filter((object) => object.type === 6 && object.targetID === targetID)
+        .map((object) => object.id),
     hasObject: (id) => objects.has(id),
     getObject(id, options = {}) {
       let object = objects.get(id);

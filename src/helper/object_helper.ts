@@ -13,8 +13,8 @@ export interface PathObject {
 /** What paths and opening read of the proxy. */
 export interface PathProxy {
   readonly baseID: number;
-  /** The proxy's own objects, in its map's order. */
-  readonly objects: ReadonlyMap<number, PathObject>;
+  /** The ids of the proxy's own links to the object, in its map's order. */
+  getLinkIDsTo(targetID: number): Iterable<number>;
   hasObject(id: number): boolean;
   /** Fails for an id it does not hold. */
   getObject(id: number, options?: { resolveLink?: boolean }): PathObject;
@@ -26,7 +26,6 @@ export type OpenCategoryHandler = {
 }["open"];
 
 const categoryType = 0;
-const linkType = 6;
 
 let openCategoryHandler: OpenCategoryHandler | undefined;
 
@@ -46,10 +45,8 @@ function pathTo(
   if (proxy.hasObject(parentID) && !visited.has(parentID)) {
     return [...pathTo(parentID, proxy, undefined, true, visited), last];
   }
-  for (const candidate of proxy.objects.values()) {
-    if (candidate.type === linkType && candidate.targetID === objectID && !visited.has(candidate.id)) {
-      return pathTo(candidate.id, proxy, objectID, replaceLink, visited);
-    }
+  for (const linkID of proxy.getLinkIDsTo(objectID)) {
+    if (!visited.has(linkID)) return pathTo(linkID, proxy, objectID, replaceLink, visited);
   }
   return [last];
 }

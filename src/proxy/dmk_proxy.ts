@@ -23,6 +23,7 @@ import { AppMessageType, DMKMessage } from "./dmk_message";
 import type { DMKNetwork } from "./dmk_network";
 import { addObject, applySnapshotMessage, removeObject } from "./message_dispatch";
 import { type DMKObject, ObjectType } from "./object/dmk_object";
+import { ObjectTable } from "./object_table";
 import { PresentationRegistry } from "./presentation_registry";
 import type { SnapshotConsumer } from "./server_connection";
 import { handleSnapshot } from "./snapshot";
@@ -63,12 +64,6 @@ function isLink(object: DMKObject): object is DMKObject & { targetID: number } {
   return object.type === ObjectType.link && typeof (object as { targetID?: unknown }).targetID === "number";
 }
 
-function moduleOf(object: DMKObject): string | undefined {
-  if (object.type !== ObjectType.instance) return undefined;
-  const moduleID = (object as { moduleID?: unknown }).moduleID;
-  return typeof moduleID === "string" ? moduleID : undefined;
-}
-
 function gridCacheKey(profile: string, orientation: Orientation): string {
   return `${profile}|${orientation}`;
 }
@@ -98,7 +93,7 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
   readonly server: DMKServer;
   baseID = 0;
   readonly configuratorID: number;
-  objects = new Map<number, DMKObject>();
+  objects: ObjectTable = new ObjectTable(this);
   archive = new Map<number, ArchiveRecord>();
   graph: Record<string, unknown> = {};
   chartPreferences = new ChartPreferences();
@@ -234,10 +229,12 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
 
   /** The first instance of the module in the mirror's order (the snapshot's, then later additions). */
   getFirstObjectIDByModuleID(moduleID: string): number | undefined {
-    for (const [id, object] of this.objects) {
-      if (moduleOf(object) === moduleID) return id;
-    }
-    return undefined;
+    return this.objects.firstIDOfModule(moduleID);
+  }
+
+  /** The ids of the links to the object, in the mirror's order. */
+  getLinkIDsTo(targetID: number): Iterable<number> {
+    return this.objects.linksTo(targetID);
   }
 
   getLocationControlID(): number | undefined {

@@ -69,13 +69,11 @@ export class PreviewProxy extends DMKProxy {
     this.presentations = buildPresentations(this, builtinPresentationRecords());
 
     const clock = this.network.environment.clock;
-    const objects = new Map<number, DMKObject>();
     for (const record of demoObjectRecords(demoLanguage(localizations), () => clock.now())) {
       const object = createObject(this, record);
-      objects.set(object.id, object);
+      this.objects.set(object.id, object);
     }
-    for (const [id, children] of DEMO_CHILDREN) objects.get(id)?.children.push(...children);
-    this.objects = objects;
+    for (const [id, children] of DEMO_CHILDREN) this.objects.get(id)?.children.push(...children);
 
     if (profiles.size === 0) {
       this.profiles = new Map([
@@ -133,6 +131,6 @@ export class PreviewProxy extends DMKProxy {
   /** Also ends the demo objects, whose variables follow profiles that may belong to the parent. */
   override dispose(): void {
     super.dispose();
-    for (const object of this.objects.values()) object.dispose();
+    for (const object of this.objects.built()) object.dispose();
   }
 }

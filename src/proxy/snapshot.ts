@@ -10,8 +10,8 @@ import type { ArchiveRecord, DMKProxy } from "./dmk_proxy";
 import type { DMKObject } from "./object/dmk_object";
 import { DMKTemplate } from "./object/dmk_template";
 import { DMKVariableProfile } from "./object/dmk_variable_profile";
-import { createObject } from "./object/object_factory";
 import { DMKPresentation } from "./object/presentation/dmk_presentation";
+import { ObjectTable } from "./object_table";
 
 const REQUIRED_KEYS = ["archive", "title", "icon", "objects", "profiles"] as const;
 const INTEGER_PROFILE = 1;
@@ -63,7 +63,7 @@ interface Mirror {
   profiles: Map<string, DMKVariableProfile>;
   templates: Map<string, DMKTemplate>;
   presentations: Map<string, DMKPresentation>;
-  objects: Map<number, DMKObject>;
+  objects: ObjectTable;
   translation: Record<string, Record<string, string>>;
   gridConfigSynchronization: number;
   unreadNotifications: number;
@@ -128,7 +128,7 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
     profiles: new Map(),
     templates: new Map(),
     presentations: new Map(),
-    objects: new Map(),
+    objects: new ObjectTable(proxy),
     translation: {},
     gridConfigSynchronization: DEFAULT_SYNCHRONIZATION,
     unreadNotifications: 0,
@@ -140,14 +140,14 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   readCounters(snapshot, mirror);
 
   // The parsed records are the snapshot's own: each takes its id in place instead of being copied.
-  // One walk over them: building reads no registry, and no variable follows its profile or
-  // template before someone listens, so a load that fails leaves no listeners behind.
+  // Every record is checked now, so a malformed one fails the load; its object is built when
+  // first looked up.
   const objectRecords = requiredRecord(snapshot, "objects");
   for (const key in objectRecords) {
     const record = objectRecord(objectRecords[key], key);
     const id = idOfKey(key);
     record.id = id;
-    mirror.objects.set(id, createObject(proxy, record));
+    mirror.objects.addRecord(id, record);
   }
   for (const [key, record] of Object.entries(requiredRecord(snapshot, "archive"))) {
     mirror.archive.set(idOfKey(key), asRecord(record, `Archive record ${key}`));
@@ -161,7 +161,7 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   if (present(snapshot, "presentations")) {
     mirror.presentations = buildPresentations(proxy, requiredRecord(snapshot, "presentations"));
   }
-  linkChildren(mirror.objects);
+  mirror.objects.linkChildren();
   readEnergyDashboard(snapshot, mirror);
   if (present(snapshot, "translation")) {
     mirror.translation = requiredRecord(snapshot, "translation") as Mirror["translation"];
@@ -301,14 +301,6 @@ export function buildPresentations(proxy: DMKProxy, records: JsonRecord): Map<st
     presentations.set(presentation.id, presentation);
   }
   return presentations;
-}
-
-/** Every object but the root goes to its parent's list, in the snapshot's order; all lists start empty. */
-function linkChildren(objects: ReadonlyMap<number, DMKObject>): void {
-  for (const [id, object] of objects) {
-    if (id === 0) continue;
-    objects.get(object.parentID)?.children.push(id);
-  }
 }
 
 function readEnergyDashboard(snapshot: JsonRecord, mirror: Mirror): void {

@@ -60,6 +60,72 @@ function compareNumbers(a: number, b: number): number {
   return a === b ? 0 : a < b ? -1 : 1;
 }
 
+type EventFields = Partial<
+  Pick<
+    DMKEvent,
+    | "eventType"
+    | "active"
+    | "lastRun"
+    | "nextRun"
+    | "triggerType"
+    | "triggerVariableID"
+    | "triggerValue"
+    | "cyclicDateType"
+    | "cyclicDateValue"
+    | "cyclicDateDay"
+    | "cyclicDateDayValue"
+    | "cyclicDateFrom"
+    | "cyclicDateTo"
+    | "cyclicTimeType"
+    | "cyclicTimeValue"
+    | "cyclicTimeFrom"
+    | "cyclicTimeTo"
+    | "scheduleActions"
+    | "scheduleGroups"
+  >
+>;
+
+/**
+ * The fields an event reads from its record's "data", by its event type; a key missing or of
+ * another JSON type fails with a TypeError. Events are few, so the snapshot's check reads them
+ * whole as well.
+ */
+export function eventFields(record: JsonRecord): EventFields {
+  const data = asRecord(record.data, "Event data");
+  const fields: EventFields = {
+    eventType: requiredInt(data, "type"),
+    active: requiredBool(data, "active"),
+  };
+  requiredInt(data, "limit");
+  fields.lastRun = requiredInt(data, "lastRun");
+  fields.nextRun = requiredInt(data, "nextRun");
+  switch (fields.eventType) {
+    case EventType.triggered:
+      fields.triggerType = requiredInt(data, "triggerType");
+      fields.triggerVariableID = requiredInt(data, "triggerVariableID");
+      if (data.triggerValue !== undefined) fields.triggerValue = data.triggerValue;
+      requiredBool(data, "triggerSubsequentExecution");
+      break;
+    case EventType.cyclic:
+      fields.cyclicDateType = requiredInt(data, "cyclicDateType");
+      fields.cyclicDateValue = requiredInt(data, "cyclicDateValue");
+      fields.cyclicDateDay = requiredInt(data, "cyclicDateDay");
+      fields.cyclicDateDayValue = requiredInt(data, "cyclicDateDayValue");
+      fields.cyclicDateFrom = DMKEventDate.fromJson(data.cyclicDateFrom);
+      fields.cyclicDateTo = DMKEventDate.fromJson(data.cyclicDateTo);
+      fields.cyclicTimeType = requiredInt(data, "cyclicTimeType");
+      fields.cyclicTimeValue = requiredInt(data, "cyclicTimeValue");
+      fields.cyclicTimeFrom = DMKEventTime.fromJson(data.cyclicTimeFrom);
+      fields.cyclicTimeTo = DMKEventTime.fromJson(data.cyclicTimeTo);
+      break;
+    case EventType.schedule:
+      fields.scheduleActions = requiredList(data, "scheduleActions").map(DMKEventAction.fromJson);
+      fields.scheduleGroups = requiredList(data, "scheduleGroups").map(DMKEventGroup.fromJson);
+      break;
+  }
+  return fields;
+}
+
 /** A triggered event, a cyclic event or a weekly schedule of the server. */
 export class DMKEvent extends DMKObject {
   eventType: number = EventType.cyclic;
@@ -87,36 +153,7 @@ export class DMKEvent extends DMKObject {
 
   constructor(proxy: DMKProxy, record: unknown) {
     super(proxy, record);
-    const data: JsonRecord = asRecord(asRecord(record, "Object record").data, "Event data");
-    this.eventType = requiredInt(data, "type");
-    this.active = requiredBool(data, "active");
-    requiredInt(data, "limit");
-    this.lastRun = requiredInt(data, "lastRun");
-    this.nextRun = requiredInt(data, "nextRun");
-    switch (this.eventType) {
-      case EventType.triggered:
-        this.triggerType = requiredInt(data, "triggerType");
-        this.triggerVariableID = requiredInt(data, "triggerVariableID");
-        if (data.triggerValue !== undefined) this.triggerValue = data.triggerValue;
-        requiredBool(data, "triggerSubsequentExecution");
-        break;
-      case EventType.cyclic:
-        this.cyclicDateType = requiredInt(data, "cyclicDateType");
-        this.cyclicDateValue = requiredInt(data, "cyclicDateValue");
-        this.cyclicDateDay = requiredInt(data, "cyclicDateDay");
-        this.cyclicDateDayValue = requiredInt(data, "cyclicDateDayValue");
-        this.cyclicDateFrom = DMKEventDate.fromJson(data.cyclicDateFrom);
-        this.cyclicDateTo = DMKEventDate.fromJson(data.cyclicDateTo);
-        this.cyclicTimeType = requiredInt(data, "cyclicTimeType");
-        this.cyclicTimeValue = requiredInt(data, "cyclicTimeValue");
-        this.cyclicTimeFrom = DMKEventTime.fromJson(data.cyclicTimeFrom);
-        this.cyclicTimeTo = DMKEventTime.fromJson(data.cyclicTimeTo);
-        break;
-      case EventType.schedule:
-        this.scheduleActions = requiredList(data, "scheduleActions").map(DMKEventAction.fromJson);
-        this.scheduleGroups = requiredList(data, "scheduleGroups").map(DMKEventGroup.fromJson);
-        break;
-    }
+    Object.assign(this, eventFields(record as JsonRecord));
   }
 
   override processMessage(message: DMKMessage): void {

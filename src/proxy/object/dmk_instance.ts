@@ -26,6 +26,30 @@ function optionalInteger(map: JsonRecord, key: string): number {
   return map[key] === undefined || map[key] === null ? 0 : requiredInt(map, key);
 }
 
+/** The "data" of an instance's record, once its keys are checked. */
+export interface InstanceData extends JsonRecord {
+  attributes?: Record<string, unknown> | null;
+  configuration?: Record<string, unknown> | null;
+  moduleID: string;
+  moduleType: number;
+  visualizationType?: number | null;
+}
+
+/** The record's "data", once every key is of its JSON type; else a TypeError. */
+export function instanceData(record: JsonRecord): InstanceData {
+  const data = asRecord(record.data, "Instance data");
+  requiredInt(data, "connectionID");
+  requiredInt(data, "status");
+  optionalObject(data, "attributes");
+  optionalObject(data, "configuration");
+  requiredInt(data, "lastChange");
+  requiredString(data, "moduleID");
+  requiredString(data, "moduleName");
+  requiredInt(data, "moduleType");
+  optionalInteger(data, "visualizationType");
+  return data as InstanceData;
+}
+
 /** An instance of a server module: a device, gateway or service, usually the parent of its variables. */
 export class DMKInstance extends DMKObject {
   attributes: Record<string, unknown>;
@@ -38,16 +62,12 @@ export class DMKInstance extends DMKObject {
 
   constructor(proxy: DMKProxy, record: unknown) {
     super(proxy, record);
-    const data = asRecord(asRecord(record, "Object record").data, "Instance data");
-    requiredInt(data, "connectionID");
-    requiredInt(data, "status");
-    this.attributes = optionalObject(data, "attributes");
-    this.configuration = optionalObject(data, "configuration");
-    requiredInt(data, "lastChange");
-    this.moduleID = requiredString(data, "moduleID");
-    requiredString(data, "moduleName");
-    this.moduleType = requiredInt(data, "moduleType");
-    this.visualizationType = optionalInteger(data, "visualizationType");
+    const data = instanceData(record as JsonRecord);
+    this.attributes = data.attributes ?? {};
+    this.configuration = data.configuration ?? {};
+    this.moduleID = data.moduleID;
+    this.moduleType = data.moduleType;
+    this.visualizationType = data.visualizationType ?? 0;
   }
 
   override processMessage(message: DMKMessage): void {

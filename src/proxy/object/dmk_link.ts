@@ -1,4 +1,4 @@
-import { asRecord, requiredInt } from "../../helper/json_fields";
+import { asRecord, type JsonRecord, requiredInt } from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
@@ -9,6 +9,13 @@ import { integerAt } from "./message_data";
 /** A kind whose card configuration may or may not be edited on the device. */
 interface EditableObject {
   isEditable(): boolean;
+}
+
+/** The "data" of a link's record, once its key is checked; else a TypeError. */
+export function linkData(record: JsonRecord): { targetID: number } {
+  const data = asRecord(record.data, "Link data");
+  requiredInt(data, "targetID");
+  return data as { targetID: number };
 }
 
 function hasEditableAnswer(object: DMKObject): object is DMKObject & EditableObject {
@@ -25,8 +32,7 @@ export class DMKLink extends DMKObject {
 
   constructor(proxy: DMKProxy, record: unknown) {
     super(proxy, record);
-    const data = asRecord(asRecord(record, "Object record").data, "Link data");
-    this.targetID = requiredInt(data, "targetID");
+    this.targetID = linkData(record as JsonRecord).targetID;
   }
 
   override processMessage(message: DMKMessage): void {

@@ -1,4 +1,10 @@
-import { asRecord, requiredBool, requiredInt, requiredString } from "../../helper/json_fields";
+import {
+  asRecord,
+  type JsonRecord,
+  requiredBool,
+  requiredInt,
+  requiredString,
+} from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Dimensions, Orientation } from "../../shared_data/grid_config";
@@ -18,6 +24,19 @@ const cardKindByMediaType: readonly WidgetConfigType[] = [
   WidgetConfigType.mediaDocument,
 ];
 
+/** The "data" of a medium's record, once every key is of its JSON type; else a TypeError. */
+export function mediaData(record: JsonRecord): { type: number; file: string; crc: string } {
+  const data = asRecord(record.data, "Media data");
+  requiredInt(data, "type");
+  requiredString(data, "file");
+  requiredInt(data, "lastUpdate");
+  requiredString(data, "crc");
+  requiredInt(data, "size");
+  requiredBool(data, "isAvailable");
+  requiredBool(data, "cached");
+  return data as { type: number; file: string; crc: string };
+}
+
 /** A file kept on the server: an image, a sound, a document, a stream, a chart or a server view. */
 export class DMKMedia extends DMKObject {
   mediaType: number;
@@ -28,14 +47,10 @@ export class DMKMedia extends DMKObject {
 
   constructor(proxy: DMKProxy, record: unknown) {
     super(proxy, record);
-    const data = asRecord(asRecord(record, "Object record").data, "Media data");
-    this.mediaType = requiredInt(data, "type");
-    this.file = requiredString(data, "file");
-    requiredInt(data, "lastUpdate");
-    this.crc = requiredString(data, "crc");
-    requiredInt(data, "size");
-    requiredBool(data, "isAvailable");
-    requiredBool(data, "cached");
+    const data = mediaData(record as JsonRecord);
+    this.mediaType = data.type;
+    this.file = data.file;
+    this.crc = data.crc;
   }
 
   override processMessage(message: DMKMessage): void {

@@ -55,12 +55,51 @@ function boolData(message: DMKMessage): boolean {
   return value;
 }
 
+/** The common keys of an object record, once `objectFields` has checked them. */
+export interface ObjectFields extends JsonRecord {
+  parentID: number;
+  id: number;
+  type: number;
+  ident: string;
+  name: string;
+  info: string;
+  icon: string;
+  summary: string;
+  position: number;
+  readOnly: boolean;
+  hidden: boolean;
+  disabled: boolean;
+  internalHidden?: boolean | null;
+}
+
+/**
+ * The record itself, once every common key is of its JSON type; else a TypeError. The
+ * constructor reads the record through it, and the snapshot checks records not yet built with it.
+ */
+export function objectFields(record: unknown): ObjectFields {
+  const map = asRecord(record, "Object record");
+  requiredInt(map, "parentID");
+  requiredInt(map, "id");
+  requiredInt(map, "type");
+  requiredString(map, "ident");
+  requiredString(map, "name");
+  requiredString(map, "info");
+  requiredString(map, "icon");
+  requiredString(map, "summary");
+  requiredInt(map, "position");
+  requiredBool(map, "readOnly");
+  requiredBool(map, "hidden");
+  requiredBool(map, "disabled");
+  optionalBool(map, "internalHidden", false);
+  return map as ObjectFields;
+}
+
 /**
  * The mirror of one object of the server's tree; each object kind derives from it.
  *
  * Its fields are declared and assigned in the constructor rather than defined as class fields:
  * V8 defines fields on objects of seven kinds about three times slower than it assigns them, and
- * a snapshot builds every object of the house.
+ * a screen of cards builds hundreds of objects at once.
  */
 export abstract class DMKObject {
   declare readonly proxy: DMKProxy;
@@ -86,21 +125,21 @@ export abstract class DMKObject {
 
   /** Fails with a TypeError when a common key is missing or of another JSON type. */
   constructor(proxy: DMKProxy, record: unknown) {
-    const map: JsonRecord = asRecord(record, "Object record");
+    const map = objectFields(record);
     this.proxy = proxy;
-    this.parentID = requiredInt(map, "parentID");
-    this.id = requiredInt(map, "id");
-    this.type = requiredInt(map, "type");
-    this.ident = requiredString(map, "ident");
-    this.name = requiredString(map, "name");
-    this.info = requiredString(map, "info");
-    this.icon = requiredString(map, "icon");
-    this.summary = requiredString(map, "summary");
-    this.position = requiredInt(map, "position");
-    this.readOnly = requiredBool(map, "readOnly");
-    this.hidden = requiredBool(map, "hidden");
-    this.disabled = requiredBool(map, "disabled");
-    this.internalHidden = optionalBool(map, "internalHidden", false);
+    this.parentID = map.parentID;
+    this.id = map.id;
+    this.type = map.type;
+    this.ident = map.ident;
+    this.name = map.name;
+    this.info = map.info;
+    this.icon = map.icon;
+    this.summary = map.summary;
+    this.position = map.position;
+    this.readOnly = map.readOnly;
+    this.hidden = map.hidden;
+    this.disabled = map.disabled;
+    this.internalHidden = map.internalHidden ?? false;
     this.children = [];
     this.changes = undefined;
     this.reportedMissingChildren = undefined;

@@ -1,4 +1,10 @@
-import { asRecord, requiredBool, requiredInt, requiredString } from "../../helper/json_fields";
+import {
+  asRecord,
+  type JsonRecord,
+  requiredBool,
+  requiredInt,
+  requiredString,
+} from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Orientation } from "../../shared_data/grid_config";
@@ -8,15 +14,20 @@ import { DMKObject, type WidgetOptions } from "./dmk_object";
 import { boolAt, integerAt, textAt } from "./message_data";
 import { expectTextAnswer } from "./remote_text";
 
+/** Fails with a TypeError unless every key of the record's "data" is of its JSON type. */
+export function checkScriptData(record: JsonRecord): void {
+  const data = asRecord(record.data, "Script data");
+  requiredInt(data, "type");
+  requiredString(data, "file");
+  requiredInt(data, "lastExecute");
+  requiredBool(data, "isBroken");
+}
+
 /** A script of the server, run by the user as an automation; it keeps no state of its own. */
 export class DMKScript extends DMKObject {
   constructor(proxy: DMKProxy, record: unknown) {
     super(proxy, record);
-    const data = asRecord(asRecord(record, "Object record").data, "Script data");
-    requiredInt(data, "type");
-    requiredString(data, "file");
-    requiredInt(data, "lastExecute");
-    requiredBool(data, "isBroken");
+    checkScriptData(record as JsonRecord);
   }
 
   /** The messages carry nothing a script keeps, but a malformed one must not reach the views. */

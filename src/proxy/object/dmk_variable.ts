@@ -87,6 +87,34 @@ function optionalMap(map: JsonRecord, key: string): PresentationParameters {
   return isRecord(value) ? value : asRecord(value, `Variable "${key}"`);
 }
 
+/** The "data" of a variable's record, once its keys are checked. */
+export interface VariableData extends JsonRecord {
+  profile: string;
+  action: number;
+  customProfile: string;
+  customAction: number;
+  lastUpdate: number;
+  type: number;
+  presentation?: PresentationParameters | null;
+  customPresentation?: PresentationParameters | null;
+}
+
+/** The record's "data", once every key is of its JSON type; else a TypeError. */
+export function variableData(record: JsonRecord): VariableData {
+  const data = asRecord(record.data, "Variable data");
+  requiredString(data, "profile");
+  requiredInt(data, "action");
+  requiredString(data, "customProfile");
+  requiredInt(data, "customAction");
+  requiredInt(data, "lastUpdate");
+  requiredInt(data, "lastChange");
+  requiredInt(data, "type");
+  requiredBool(data, "isLocked");
+  optionalMap(data, "presentation");
+  optionalMap(data, "customPresentation");
+  return data as VariableData;
+}
+
 /** A typed value of the server, with the action that sets it from a control. */
 export class DMKVariable extends DMKObject {
   declare profile: string;
@@ -111,18 +139,16 @@ export class DMKVariable extends DMKObject {
 
   constructor(proxy: DMKProxy, record: unknown) {
     super(proxy, record);
-    const data = asRecord(asRecord(record, "Object record").data, "Variable data");
-    this.profile = requiredString(data, "profile");
-    this.action = requiredInt(data, "action");
-    this.customProfile = requiredString(data, "customProfile");
-    this.customAction = requiredInt(data, "customAction");
-    this.lastUpdate = requiredInt(data, "lastUpdate");
-    requiredInt(data, "lastChange");
-    this.variableType = requiredInt(data, "type");
+    const data = variableData(record as JsonRecord);
+    this.profile = data.profile;
+    this.action = data.action;
+    this.customProfile = data.customProfile;
+    this.customAction = data.customAction;
+    this.lastUpdate = data.lastUpdate;
+    this.variableType = data.type;
     this.value = "value" in data ? data.value : false;
-    requiredBool(data, "isLocked");
-    this.presentation = optionalMap(data, "presentation");
-    this.customPresentation = optionalMap(data, "customPresentation");
+    this.presentation = data.presentation ?? {};
+    this.customPresentation = data.customPresentation ?? {};
     this.oldValue = undefined;
     this.revertTimer = undefined;
     this.presentedBy = undefined;
