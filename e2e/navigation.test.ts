@@ -185,6 +185,58 @@ test.describe("category bar", () => {
     await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.garden}`);
     expect(errors).toEqual([]);
   });
+
+  test("in grid edit mode every button lies under the overlay, whose edit button opens the card editor", async ({
+    page,
+  }) => {
+    const { errors } = await openDemo(page, demoHouse("ButtonsRow"));
+    const bar = mainScreen(page).getByTestId("category-bar");
+    await expect(bar.getByRole("button", { name: "Ground floor" })).toBeVisible();
+    await expect(bar.getByTestId("positioning-overlay")).toHaveCount(0);
+    const edit = appBar(page).getByRole("button", { name: "Edit Tiles", exact: true });
+    if ((await edit.count()) > 0) await edit.click();
+    else {
+      await appBar(page).getByRole("button", { name: "More" }).click();
+      await page.getByTestId("popup-menu").getByText("Edit Tiles", { exact: true }).click();
+    }
+    await expect(appBar(page)).toHaveAttribute("data-edit-mode", "true");
+    const overlays = bar.getByTestId("positioning-overlay");
+    await expect(overlays).toHaveCount(await bar.locator("[data-category-id]").count());
+
+    const groundFloor = bar.locator(
+      `[data-testid="positioning-overlay"][data-object-id="${DEMO.groundFloor}"]`,
+    );
+    const editButton = groundFloor.getByTestId("card-edit-button");
+    const hit = await editButton.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      const face = (element.firstElementChild as HTMLElement).getBoundingClientRect();
+      const inset = 1;
+      const corners = [
+        [rect.left + inset, rect.top + inset],
+        [rect.right - inset, rect.top + inset],
+        [rect.left + inset, rect.bottom - inset],
+        [rect.right - inset, rect.bottom - inset],
+      ];
+      return {
+        size: [rect.width, rect.height],
+        face: [face.width, face.height],
+        taken: corners.every(([x, y]) => element.contains(document.elementFromPoint(x, y))),
+      };
+    });
+    expect(hit).toEqual({ size: [44, 44], face: [28, 28], taken: true });
+    await page.screenshot({ path: test.info().outputPath("category-bar-edit-mode.png") });
+
+    // A press on the tint beside the edit button opens nothing.
+    const tint = await groundFloor.boundingBox();
+    if (tint === null) throw new Error("The overlay has no box");
+    await page.mouse.click(tint.x + 4, tint.y + tint.height / 2);
+    await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+
+    await editButton.click();
+    await expect(page.getByTestId("card-config-editor")).toBeVisible();
+    await expect(bar.getByTestId("positioning-overlay")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe("object tree drawer", () => {

@@ -1,20 +1,24 @@
 // @vitest-environment happy-dom
-import { act, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CardHelper } from "../../helper/card_helper";
+import { gridEditMode } from "../../helper/globals";
 import { CategoryDisplay, VizConfig } from "../../proxy/configuration";
 import { DMKMessageType } from "../../proxy/dmk_message";
 import { makeProxy, message, objectRecord } from "../../proxy/proxy.fixture";
+import { Favorite } from "../../shared_data/persistence";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { CategoryButtonBar } from "./category_button_bar";
 import { BarDisplayMode } from "./category_button_bar_candidates";
 
 /** Root 1: Kitchen (11, with an icon), a disabled Cellar (12), a named (13) and an unnamed link (14) to the kitchen. */
-function house() {
+function house(legacyModeEnabled = false) {
   const { proxy } = makeProxy();
   proxy.baseID = 1;
   proxy.config = new VizConfig({
     ...VizConfig.defaults(),
     categoryDisplay: CategoryDisplay.buttonBarSingleLine,
+    legacyModeEnabled,
   });
   proxy.addObject(1, objectRecord(1, { name: "House" }));
   proxy.addObject(11, objectRecord(11, { parentID: 1, name: "Kitchen", icon: "utensils", position: 1 }));
@@ -27,6 +31,7 @@ function house() {
     14,
     objectRecord(14, { parentID: 1, name: "", type: 6, position: 4, data: { targetID: 11 } }),
   );
+  proxy.favorites = [11, 13].map((id) => new Favorite(id, false, true));
   return proxy;
 }
 
@@ -44,6 +49,12 @@ function renderBar(proxy = house(), displayMode = BarDisplayMode.regular) {
 }
 
 const buttons = () => [...document.querySelectorAll("[data-category-id]")] as HTMLButtonElement[];
+const overlays = () => screen.queryAllByTestId("positioning-overlay");
+
+afterEach(() => {
+  act(() => gridEditMode.set(false));
+  CardHelper.setMaximizeObjectHandler(undefined);
+});
 
 describe("CategoryButtonBar", () => {
   it("shows a named link by its own name and an unnamed one by its target's, both with the target's icon", () => {
@@ -74,5 +85,49 @@ describe("CategoryButtonBar", () => {
     empty.addObject(1, objectRecord(1, { name: "House" }));
     renderBar(empty);
     expect(screen.queryByTestId("category-bar")).toBeNull();
+  });
+
+  it.each([
+    // Categories count as editable; a link answers by its target, which is a category here.
+    { legacy: false, mode: BarDisplayMode.regular, editable: ["11", "12"] },
+    { legacy: true, mode: BarDisplayMode.regular, editable: [] },
+    { legacy: true, mode: BarDisplayMode.favorites, editable: ["11"] },
+  ])(
+    "in grid edit mode covers every button, with an edit button on $editable (legacy $legacy, mode $mode)",
+    ({ legacy, mode, editable }) => {
+      renderBar(house(legacy), mode);
+      expect(overlays()).toHaveLength(0);
+      act(() => gridEditMode.set(true));
+      expect(overlays().map((overlay) => overlay.dataset.objectId)).toEqual(
+        buttons().map((button) => button.dataset.categoryId),
+      );
+      const withEdit = overlays()
+        .filter((overlay) => overlay.querySelector("[data-testid='card-edit-button']") !== null)
+        .map((overlay) => overlay.dataset.objectId);
+      expect(withEdit).toEqual(editable);
+    },
+  );
+
+  it("leaves edit mode and opens the card editor from the edit button, and a press on the tint opens nothing", async () => {
+    const maximize = vi.fn(async () => {});
+    CardHelper.setMaximizeObjectHandler(maximize);
+    const { navigator } = renderBar();
+    const pages = () => navigator.stack.length;
+    const before = pages();
+    act(() => gridEditMode.set(true));
+    const kitchen = overlays()[0] as HTMLElement;
+    fireEvent.click(kitchen);
+    expect(pages()).toBe(before);
+    expect(maximize).not.toHaveBeenCalled();
+    const edit = kitchen.querySelector("[data-testid='card-edit-button']") as HTMLButtonElement;
+    // A finger's room, with the pen drawn at 0.8 of the 35 the bar's buttons are made for.
+    expect([edit.style.width, (edit.firstElementChild as HTMLElement).style.width]).toEqual(["44px", "28px"]);
+    await act(async () => fireEvent.click(edit));
+    expect(gridEditMode.value).toBe(false);
+    expect(maximize).toHaveBeenCalledWith(navigator, 11, expect.anything(), {
+      fullScreenMode: "edit",
+      title: "Kitchen",
+    });
+    expect(overlays()).toHaveLength(0);
   });
 });

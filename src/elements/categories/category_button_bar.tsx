@@ -4,21 +4,17 @@ import { gridEditMode } from "../../helper/globals";
 import { DMKMessageType } from "../../proxy/dmk_message";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { ObjectType } from "../../proxy/object/dmk_object";
+import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useNavigator } from "../../toolkit/navigator_view";
 import { useLandscape } from "../../toolkit/use_landscape";
 import { useMouseDragScroll } from "../../toolkit/use_mouse_drag_scroll";
-import { useObservable } from "../../toolkit/use_observable";
-import { Icon } from "../icon";
+import { PositioningOverlay } from "../grid/positioning_overlay";
 import { CategoryButton } from "./category_button";
 import styles from "./category_button_bar.module.css";
-import {
-  BarDisplayMode,
-  type CategoryButtonEntry,
-  categoryBarButtons,
-  categoryBarCandidates,
-} from "./category_button_bar_candidates";
+import { BarDisplayMode, categoryBarButtons, categoryBarCandidates } from "./category_button_bar_candidates";
 
-const editGlyph = 0xf044;
+/** The overlay's controls are made for a button this size: its edit button is drawn 28 high. */
+const overlayConstraints = { width: 10, height: 35 };
 /** The messages that change a listed button's name, order or icon. */
 const redrawMessages: readonly number[] = [
   DMKMessageType.OM_CHANGENAME,
@@ -38,34 +34,6 @@ export interface CategoryButtonBarProps {
   multiline: boolean;
 }
 
-function EditOverlay({
-  proxy,
-  entry,
-  editable,
-}: {
-  proxy: DMKProxy;
-  entry: CategoryButtonEntry;
-  editable: boolean;
-}) {
-  const navigator = useNavigator();
-  if (!editable) return null;
-  const edit = () => {
-    gridEditMode.set(false);
-    const title = proxy.getObject(entry.id).getName();
-    void CardHelper.maximizeObject(navigator, entry.id, proxy, { fullScreenMode: "edit", title });
-  };
-  return (
-    <button
-      type="button"
-      className={styles.editButton}
-      aria-label={proxy.getObject(entry.id).getName()}
-      onClick={edit}
-    >
-      <Icon icon={editGlyph} size={14} />
-    </button>
-  );
-}
-
 function isEditable(proxy: DMKProxy, id: number): boolean {
   const object = proxy.getObject(id) as { isEditable?: () => boolean };
   return typeof object.isEditable === "function" ? object.isEditable() : true;
@@ -83,7 +51,8 @@ export function CategoryButtonBar({
   rootID,
   multiline,
 }: CategoryButtonBarProps) {
-  const editMode = useObservable(gridEditMode);
+  const navigator = useNavigator();
+  const { theme } = useCustomTheme();
   const landscape = useLandscape();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const previous = useRef<readonly number[]>([]);
@@ -111,12 +80,28 @@ export function CategoryButtonBar({
   });
   const editable = (id: number) =>
     !(proxy.config.legacyModeEnabled && displayMode !== BarDisplayMode.favorites) && isEditable(proxy, id);
-  const views = buttons.map((entry) => (
-    <span key={entry.id} className={styles.item}>
-      <CategoryButton id={entry.id} proxy={proxy} path={entry.path} display={entry.display} />
-      {editMode && <EditOverlay proxy={proxy} entry={entry} editable={editable(entry.id)} />}
-    </span>
-  ));
+  const views = buttons.map((entry) => {
+    const name = proxy.getObject(entry.id).getName();
+    const edit = () => {
+      gridEditMode.set(false);
+      void CardHelper.maximizeObject(navigator, entry.id, proxy, { fullScreenMode: "edit", title: name });
+    };
+    return (
+      <span key={entry.id} className={styles.item}>
+        <PositioningOverlay
+          objectID={entry.id}
+          enabledResizeDirections={[]}
+          enableMove={false}
+          backgroundColor={theme.defaultCardColor}
+          title={name}
+          constraints={overlayConstraints}
+          onEdit={editable(entry.id) ? edit : undefined}
+        >
+          <CategoryButton id={entry.id} proxy={proxy} path={entry.path} display={entry.display} />
+        </PositioningOverlay>
+      </span>
+    );
+  });
   if (multiline) {
     return (
       <div className={styles.multiline} data-testid="category-bar">

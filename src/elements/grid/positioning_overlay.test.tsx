@@ -141,4 +141,29 @@ describe("the edit decorations of a card", () => {
     expect(screen.queryByTestId("size-dialog")).toBeNull();
     expect(rect(2)).toEqual([0, 0, 4, 2]);
   });
+
+  it.each([
+    { case: "neither moved nor sized", move: false, handles: [], forced: undefined, shown: true },
+    { case: "movable", move: true, handles: [], forced: undefined, shown: false },
+    { case: "resizable", move: false, handles: allResizeDirections, forced: undefined, shown: false },
+    { case: "forced off", move: false, handles: [], forced: false, shown: false },
+  ])("outside a grid, follow the global flag only for a button $case", ({ move, handles, forced, shown }) => {
+    renderInApp(
+      <PositioningOverlay
+        objectID={7}
+        enabledResizeDirections={handles}
+        enableMove={move}
+        gridEditMode={forced}
+        backgroundColor={0xffffffff}
+        title="Kitchen"
+        onEdit={() => {}}
+      >
+        <span>Kitchen</span>
+      </PositioningOverlay>,
+    );
+    expect(screen.queryAllByTestId("card-edit-button")).toHaveLength(shown ? 1 : 0);
+    act(() => gridEditMode.set(false));
+    expect(screen.queryByTestId("positioning-overlay")).toBeNull();
+    expect(screen.getByText("Kitchen")).toBeTruthy();
+  });
 });

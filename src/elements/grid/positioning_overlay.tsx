@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef } from "react";
 import { ColorHelper } from "../../helper/color_helper";
+import { gridEditMode } from "../../helper/globals";
 import { Position } from "../../shared_data/grid_config";
 import { type Color, colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
@@ -7,6 +8,7 @@ import { useClock } from "../../toolkit/clock";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useNavigator } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
+import { useObservable } from "../../toolkit/use_observable";
 import { Icon } from "../icon";
 import { showSizeDialog } from "./grid_dialogs";
 import { DragType, ResizeDirection } from "./grid_types";
@@ -18,7 +20,7 @@ export interface PositioningOverlayProps {
   objectID: number;
   /** Which handles are offered; empty offers none. */
   enabledResizeDirections: readonly ResizeDirection[];
-  /** Forces the overlay on or off; none follows the grid. */
+  /** Forces the overlay on or off; none follows the grid, or outside a grid the global flag. */
   gridEditMode?: boolean;
   enableMove: boolean;
   /** The card's colour, from which the overlay's colours come. */
@@ -27,6 +29,8 @@ export interface PositioningOverlayProps {
   title: string;
   /** Opens the card's configuration editor; none hides the edit button. */
   onEdit?: () => void;
+  /** The size the controls are made for; none takes the child's own box. */
+  constraints?: { width: number; height: number };
 }
 
 export const longPressMs = 500;
@@ -57,11 +61,15 @@ const arrowSteps: Record<string, [number, number]> = {
 /**
  * The edit decorations over a card in the grid's editing mode: a tint, handles on its edges and
  * corners, a long press that lifts it, and arrow keys that move it (with Shift, resize it).
+ * Outside a grid (a category button) only the tint and the edit button can be offered, as moving
+ * and sizing need the grid's places.
  */
 export function PositioningOverlay(props: PositioningOverlayProps) {
   const grid = useEnclosingObjectGrid();
-  const editing = props.gridEditMode ?? grid?.editing ?? false;
-  if (grid === undefined || !editing) return <>{props.children}</>;
+  const globalEditing = useObservable(gridEditMode);
+  const editing = props.gridEditMode ?? grid?.editing ?? globalEditing;
+  const placed = props.enableMove || props.enabledResizeDirections.length > 0;
+  if (!editing || (grid === undefined && placed)) return <>{props.children}</>;
   return <EditDecorations {...props} grid={grid} />;
 }
 
@@ -73,22 +81,23 @@ function EditDecorations({
   backgroundColor,
   title,
   onEdit,
+  constraints,
   grid,
-}: PositioningOverlayProps & { grid: ObjectGridHandle }) {
+}: PositioningOverlayProps & { grid: ObjectGridHandle | undefined }) {
   const { theme } = useCustomTheme();
   const clock = useClock();
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
   const box = useBoxSize(host);
   const press = useRef<{ x: number; y: number; timer: number } | undefined>(undefined);
-  const lifted = grid.draggedID === objectID;
+  const lifted = grid !== undefined && grid.draggedID === objectID;
   const liftedNow = useRef(lifted);
   liftedNow.current = lifted;
 
   const tint = withOpacity(ColorHelper.getContentColor(theme, backgroundColor), 0.3);
   const handleColor = colorToCss(ColorHelper.getContentColor(theme, tint));
-  const width = box?.width ?? 0;
-  const height = box?.height ?? 0;
+  const width = constraints?.width ?? box?.width ?? 0;
+  const height = constraints?.height ?? box?.height ?? 0;
   const handlesOffered = enabledResizeDirections.length > 0;
   const small = height < handleRoom || width < handleRoom;
 
@@ -109,7 +118,7 @@ function EditDecorations({
     press.current = undefined;
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!enableMove || event.button !== 0 || grid.draggedID !== undefined) return;
+    if (grid === undefined || !enableMove || event.button !== 0 || grid.draggedID !== undefined) return;
     const rect = event.currentTarget.getBoundingClientRect();
     const start = { x: event.clientX, y: event.clientY };
     endPress();
@@ -134,7 +143,7 @@ function EditDecorations({
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const arrow = arrowSteps[event.key];
-    if (arrow === undefined || event.target !== event.currentTarget) return;
+    if (grid === undefined || arrow === undefined || event.target !== event.currentTarget) return;
     const place = grid.state.positions.get(objectID);
     if (place === undefined) return;
     event.preventDefault();
@@ -160,6 +169,7 @@ function EditDecorations({
   };
 
   const openSizeDialog = () => {
+    if (grid === undefined) return;
     const state = grid.state;
     const place = state.positions.get(objectID);
     if (place === undefined) return;
@@ -192,7 +202,7 @@ function EditDecorations({
         if (event.button !== 0) return;
         event.stopPropagation();
         endPress();
-        grid.startDrag({ objectID, type: DragType.Resize, direction }, event.clientX, event.clientY);
+        grid?.startDrag({ objectID, type: DragType.Resize, direction }, event.clientX, event.clientY);
       }}
     >
       <span className={styles.handleDot} />
@@ -210,10 +220,14 @@ function EditDecorations({
       onPointerDown={(event) => event.stopPropagation()}
       onClick={onPressed}
     >
-      <Icon icon={penGlyph} size={Math.min(24, Math.max(16, height * 0.3))} color={handleColor} />
+      <span className={styles.editFace} style={{ width: face, height: face }}>
+        <Icon icon={penGlyph} size={Math.min(24, Math.max(16, height * 0.3))} color={handleColor} />
+      </span>
     </button>
   );
-  const centred = Math.max(44, height * 0.8);
+  // Drawn at 0.8 of the height, but never a smaller target than a finger.
+  const face = height * 0.8;
+  const centred = Math.max(44, face);
 
   return (
     <div ref={host} className={styles.overlayHost}>
