@@ -2,7 +2,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CardHelper } from "../../helper/card_helper";
 import { setErrorSink } from "../../helper/error_sink";
+import { ObjectHelper } from "../../helper/object_helper";
 import { WidgetConfigType as K } from "../../models/widget_config_type";
 import { DMKMessage, DMKMessageType } from "../../proxy/dmk_message";
 import type { DMKMedia } from "../../proxy/object/dmk_media";
@@ -286,5 +288,43 @@ describe("a card opened full screen as the list of its children", () => {
     fireEvent.click(toggle());
     expect(rows()).toEqual([31, 32]);
     expect(surface()).not.toBe("#123456");
+  });
+});
+
+describe("a category card's full-screen button", () => {
+  afterEach(() => {
+    CardHelper.setMaximizeObjectHandler(undefined);
+    ObjectHelper.setOpenCategoryHandler(undefined);
+  });
+
+  it.each([
+    ["a click", (button: HTMLElement) => fireEvent.click(button)],
+    [
+      "Enter",
+      (button: HTMLElement) => {
+        fireEvent.keyDown(button, { key: "Enter" });
+        fireEvent.click(button);
+      },
+    ],
+  ])("takes %s for itself: the card opens full screen, its page does not open", (_, press) => {
+    const { proxy } = cardHouse([
+      [20, 1, T.category, "Kitchen"],
+      [21, 20, T.variable, "Lamp", lamp],
+    ]);
+    // A card this wide always shows its button.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ width: 300, height: 200 }),
+    );
+    const maximized: number[] = [];
+    const opened: number[][] = [];
+    CardHelper.setMaximizeObjectHandler(async (_context, id) => void maximized.push(id));
+    ObjectHelper.setOpenCategoryHandler((_context, path) => void opened.push(path));
+    renderInApp(<ObjectCard id={20} proxy={proxy} />);
+    act(() => press(document.querySelector("button[title=Kitchen]") as HTMLElement));
+    expect(maximized).toEqual([20]);
+    expect(opened).toEqual([]);
+    // The card's own tap still opens the page.
+    fireEvent.click(document.querySelector("[role=button][aria-label=Kitchen]") as HTMLElement);
+    expect(opened).toEqual([[20]]);
   });
 });

@@ -3,6 +3,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  type SyntheticEvent,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
@@ -100,6 +101,10 @@ interface StyledCardProps {
 
 function px(insets: Insets, scaleTop = 1): string {
   return `${insets.top * scaleTop}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+}
+
+function stopHere(event: SyntheticEvent) {
+  event.stopPropagation();
 }
 
 function activate(action: (() => void) | undefined) {
@@ -232,7 +237,13 @@ export function StyledCard({
             preferAdditional={titlePreferAdditional}
           />
         </span>
-        {action !== undefined && <span className={styles.action}>{action}</span>}
+        {action !== undefined && (
+          // The card's buttons act alone: a press on one is no tap on the card around it.
+          // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the buttons' own events in
+          <span className={styles.action} onClick={stopHere} onKeyDown={stopHere}>
+            {action}
+          </span>
+        )}
       </SizedIconButtonTheme>
     </div>
   );
