@@ -14,6 +14,8 @@ export class ObjectTable {
   private readonly slots = new Map<number, DMKObject | JsonRecord>();
   // The children lists of parents not built yet; a parent takes its list when built.
   private readonly waitingChildren = new Map<number, number[]>();
+  // Set when two keys of a snapshot ("ID17", "ID017") named one id: the lists are then made anew.
+  private relink = false;
 
   constructor(private readonly proxy: DMKProxy) {}
 
@@ -44,31 +46,29 @@ export class ObjectTable {
   }
 
   /**
-   * Adds a snapshot record under its id, to be built when first looked up. The record carries
-   * its id already; it fails as building it would, and then nothing is added.
+   * Adds a snapshot record to a table that holds records only, to be built under the id when
+   * first looked up. It fails as building it would, and then nothing is added.
    */
   addRecord(id: number, record: JsonRecord): void {
     checkObjectRecord(record);
+    const size = this.slots.size;
     this.slots.set(id, record);
+    if (this.slots.size === size) this.relink = true;
+    else if (id !== 0) this.waitFor(record.parentID as number, id);
   }
 
   /**
-   * Every object but the root goes to its parent's list, in the table's order; all lists start
-   * empty. Called once, after the snapshot's records were added.
+   * After the snapshot's records: every object but the root is in its parent's list, in the
+   * table's order, where that parent is in the table.
    */
-  linkChildren(): void {
-    for (const [id, entry] of this.slots) {
-      if (id === 0) continue;
-      const parentID = entry.parentID as number;
-      const parent = this.slots.get(parentID);
-      if (parent === undefined) continue;
-      if (parent instanceof DMKObject) {
-        parent.children.push(id);
-        continue;
-      }
-      const children = this.waitingChildren.get(parentID);
-      if (children === undefined) this.waitingChildren.set(parentID, [id]);
-      else children.push(id);
+  finishRecords(): void {
+    if (this.relink) {
+      this.waitingChildren.clear();
+      for (const [id, entry] of this.slots) if (id !== 0) this.waitFor(entry.parentID as number, id);
+      this.relink = false;
+    }
+    for (const parentID of this.waitingChildren.keys()) {
+      if (!this.slots.has(parentID)) this.waitingChildren.delete(parentID);
     }
   }
 
@@ -115,7 +115,14 @@ export class ObjectTable {
     }
   }
 
+  private waitFor(parentID: number, id: number): void {
+    const children = this.waitingChildren.get(parentID);
+    if (children === undefined) this.waitingChildren.set(parentID, [id]);
+    else children.push(id);
+  }
+
   private build(id: number, record: JsonRecord): DMKObject {
+    record.id = id;
     const object = createObject(this.proxy, record);
     const children = this.waitingChildren.get(id);
     if (children !== undefined) {

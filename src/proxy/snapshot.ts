@@ -77,16 +77,23 @@ function present(snapshot: JsonRecord, key: string): boolean {
 /** "ID17" names 17: the id is the decimal number after the first two characters. */
 function idOfKey(key: string): number {
   // Read by character codes: a snapshot has one key per object, and a pattern match per key showed.
-  let index = key.charCodeAt(2) === MINUS ? 3 : 2;
+  const negative = key.charCodeAt(2) === MINUS;
+  let index = negative ? 3 : 2;
   if (index >= key.length) throw new TypeError(`Snapshot key ${key} does not end in a decimal id`);
+  let value = 0;
   for (; index < key.length; index++) {
     const code = key.charCodeAt(index);
     if (code < DIGIT_0 || code > DIGIT_9) {
       throw new TypeError(`Snapshot key ${key} does not end in a decimal id`);
     }
+    value = value * 10 + (code - DIGIT_0);
   }
-  return Number(key.slice(2));
+  // Past 15 digits the sum may round otherwise than the text's number.
+  if (key.length > MAX_EXACT_KEY) return Number(key.slice(2));
+  return negative ? -value : value;
 }
+
+const MAX_EXACT_KEY = 17;
 
 const MINUS = 0x2d;
 const DIGIT_0 = 0x30;
@@ -139,16 +146,13 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   await readGridConfigs(proxy, snapshot, mirror);
   readCounters(snapshot, mirror);
 
-  // The parsed records are the snapshot's own: each takes its id in place instead of being copied.
   // Every record is checked now, so a malformed one fails the load; its object is built when
-  // first looked up.
+  // first looked up. The parsed records are the snapshot's own and are kept, not copied.
   const objectRecords = requiredRecord(snapshot, "objects");
   for (const key in objectRecords) {
-    const record = objectRecord(objectRecords[key], key);
-    const id = idOfKey(key);
-    record.id = id;
-    mirror.objects.addRecord(id, record);
+    mirror.objects.addRecord(idOfKey(key), objectRecord(objectRecords[key], key));
   }
+  mirror.objects.finishRecords();
   for (const [key, record] of Object.entries(requiredRecord(snapshot, "archive"))) {
     mirror.archive.set(idOfKey(key), asRecord(record, `Archive record ${key}`));
   }
@@ -161,7 +165,6 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   if (present(snapshot, "presentations")) {
     mirror.presentations = buildPresentations(proxy, requiredRecord(snapshot, "presentations"));
   }
-  mirror.objects.linkChildren();
   readEnergyDashboard(snapshot, mirror);
   if (present(snapshot, "translation")) {
     mirror.translation = requiredRecord(snapshot, "translation") as Mirror["translation"];

@@ -58,7 +58,6 @@ function boolData(message: DMKMessage): boolean {
 /** The common keys of an object record, once `objectFields` has checked them. */
 export interface ObjectFields extends JsonRecord {
   parentID: number;
-  id: number;
   type: number;
   ident: string;
   name: string;
@@ -73,13 +72,13 @@ export interface ObjectFields extends JsonRecord {
 }
 
 /**
- * The record itself, once every common key is of its JSON type; else a TypeError. The
- * constructor reads the record through it, and the snapshot checks records not yet built with it.
+ * The record itself, once every common key but the id is of its JSON type; else a TypeError. The
+ * constructor reads the record through it, and the snapshot checks records not yet built with it,
+ * whose ids come from their keys.
  */
 export function objectFields(record: unknown): ObjectFields {
   const map = asRecord(record, "Object record");
   requiredInt(map, "parentID");
-  requiredInt(map, "id");
   requiredInt(map, "type");
   requiredString(map, "ident");
   requiredString(map, "name");
@@ -128,7 +127,7 @@ export abstract class DMKObject {
     const map = objectFields(record);
     this.proxy = proxy;
     this.parentID = map.parentID;
-    this.id = map.id;
+    this.id = requiredInt(map, "id");
     this.type = map.type;
     this.ident = map.ident;
     this.name = map.name;
