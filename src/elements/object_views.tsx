@@ -157,16 +157,17 @@ function CategoryInfoView(props: ObjectViewProps) {
   const { proxy, id, kind, mode, config } = props;
   const parameters = kind === WidgetConfigType.category ? (config?.base.parameters ?? {}) : {};
   const imageID = parameters.backgroundImage;
-  const image =
+  const imageView = mediaViews[WidgetConfigType.mediaImage];
+  const hasImage =
     typeof imageID === "number" &&
     proxy.hasObject(imageID) &&
-    proxy.getObject(imageID).type === ObjectType.media
-      ? render(mediaViews[WidgetConfigType.mediaImage] ?? NotYetImplementedView, {
-          ...props,
-          id: imageID,
-          kind: WidgetConfigType.mediaImage,
-        })
-      : undefined;
+    proxy.getObject(imageID).type === ObjectType.media;
+  // Until the picture can be drawn its place stays empty: a stand-in's text would sit behind the icon.
+  const image = !hasImage
+    ? undefined
+    : imageView === undefined || imageView === PlaceholderView
+      ? null
+      : render(imageView, { ...props, id: imageID, kind: WidgetConfigType.mediaImage });
   return (
     <CategoryInfo
       categoryID={id}

@@ -44,13 +44,22 @@ export function CategoryInfo({
   return <CategorySummary categoryID={categoryID} proxy={proxy} headerScale={headerScale} />;
 }
 
+// A card's usual margins at its sides and below: a glyph as tall as its box would touch the edge.
+const sideInset = 20;
+const bottomInset = 15;
+
 /** The category's icon as large as the card allows: by its width when taller than wide. */
 function PictureIcon({ icon, top }: { icon: string | null; top: number }) {
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
-  const room = size === undefined ? 0 : Math.min(size.width, size.height - top);
+  const room = size === undefined ? 0 : Math.min(size.width - 2 * sideInset, size.height - top - bottomInset);
   return (
-    <div ref={box} className={styles.icon} style={{ paddingTop: top }}>
+    <div
+      ref={box}
+      className={styles.icon}
+      style={{ paddingTop: top, paddingBottom: bottomInset }}
+      data-testid="category-icon"
+    >
       {room > 0 && <SVGIcon icon={icon} size={room} />}
     </div>
   );
