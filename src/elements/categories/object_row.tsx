@@ -19,6 +19,8 @@ const iconColumnWidth = 43;
 const aggregationButtonWidth = 40;
 const longestNameRoom = 100;
 const maxControlWidth = 400;
+// The chart button is laid out as 40 wide, yet a finger needs 44.
+const minimumTapSize = 44;
 
 export interface ObjectRowProps {
   proxy: DMKProxy;
@@ -89,6 +91,7 @@ export function ObjectRow(props: ObjectRowProps) {
         {aggregation && (
           <SizedIconButton
             icon={<Icon icon={chartGlyph} size={18} />}
+            size={minimumTapSize}
             tooltip={name}
             onPressed={() => void CardHelper.maximizeObject(navigatorKey.currentState, target.id, proxy)}
           />
