@@ -298,6 +298,67 @@ test("a deep settings page's crumbs collapse into ... and leave the page's own n
   const last = crumbs.locator("span").last();
   await expect(last).toHaveText(/Light/);
   expect(await last.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(0);
+  await expectFingerTargets(page.getByTestId("theme-editor").locator("header"));
+});
+
+/** Every button of the bar takes a press at each corner of the 44 × 44 box around its centre. */
+async function expectFingerTargets(bar: Locator) {
+  const missed = await bar.evaluate((header) =>
+    [...header.querySelectorAll("button")].flatMap((button) => {
+      const rect = button.getBoundingClientRect();
+      const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+      const reach = 21;
+      const corners = [
+        [x - reach, y - reach],
+        [x + reach, y - reach],
+        [x - reach, y + reach],
+        [x + reach, y + reach],
+      ];
+      return corners.every(([cx, cy]) => button.contains(document.elementFromPoint(cx, cy)))
+        ? []
+        : [button.getAttribute("aria-label") ?? button.textContent];
+    }),
+  );
+  expect(missed).toEqual([]);
+}
+
+test("the settings bar: a finger's target for back, logo and crumbs, the large logo only beside a short trail, and the logo leads home", async ({
+  page,
+}, testInfo) => {
+  const wide = (page.viewportSize()?.width ?? 0) >= 1000;
+  await openSettings(page);
+  const settingsBar = (testID: string) => page.getByTestId(testID).locator("header");
+  // A phone has room for the large logo beside one crumb, not beside two or three.
+  for (const { pageID, open, trail, large } of [
+    { pageID: "mobile-settings", open: async () => {}, trail: "> Settings ", large: true },
+    {
+      pageID: "visualization-settings",
+      open: () => page.getByRole("button", { name: /Visualization/ }).click(),
+      trail: "> Settings > Visualization ",
+      large: wide,
+    },
+    {
+      pageID: "theme-editor",
+      open: () => page.getByTestId("edit-theme-0").click(),
+      trail: "> Settings > Visualization > Light ",
+      large: wide,
+    },
+  ]) {
+    await open();
+    const bar = settingsBar(pageID);
+    const line = bar.getByTestId("breadcrumbs");
+    await expect(line).toHaveText(trail);
+    await expect(bar.locator("[data-large]")).toHaveCount(large ? 1 : 0);
+    expect(await bar.evaluate((header) => header.scrollWidth - header.clientWidth)).toBeLessThanOrEqual(0);
+    expect(await line.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(
+      0,
+    );
+    await expectFingerTargets(bar);
+    await page.screenshot({ path: testInfo.outputPath(`${pageID}-bar.png`) });
+  }
+  await settingsBar("theme-editor").getByRole("button", { name: "Return to root category" }).click();
+  await expect(page.getByTestId("main-screen").last()).toBeVisible();
+  await expect(page.getByTestId("main-screen").last()).toHaveAttribute("data-path", "");
 });
 
 test("theme editor: the preview follows an edit that the app takes only on Save; Changes export and a bad file", async ({

@@ -2,7 +2,7 @@ import { type AppBarAction, type FilteredActions, filterActions } from "./app_ba
 import { type BreadcrumbPiece, logoDifference, piecesWidth } from "./breadcrumb_helper";
 
 /** Kept free beside the trail: 12 is the indent of the trail's line. */
-const titleReserve = 23.5 + 12;
+export const titleReserve = 23.5 + 12;
 
 export interface AppBarLayout {
   readonly pieces: readonly BreadcrumbPiece[];

@@ -15,7 +15,7 @@ export type OnTapFor = (index: number) => (() => void) | undefined;
 /** The extra width the large logo needs over the small one. */
 export const logoDifference = 126.5;
 
-const separator = ">";
+export const separator = ">";
 const dots = "...";
 
 class NotEnoughWidth extends Error {

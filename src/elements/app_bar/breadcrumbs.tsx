@@ -1,9 +1,21 @@
 import type { TextStyle } from "../../toolkit/text_measure";
 import styles from "./app_bar.module.css";
-import type { BreadcrumbPiece } from "./breadcrumb_helper";
+import { type BreadcrumbPiece, type MeasureText, separator } from "./breadcrumb_helper";
 
 /** The style the trail is measured and drawn in; the bar's CSS draws the same. */
 export const appBarTitleStyle: TextStyle = { fontSize: 18, fontWeight: 500 };
+
+/** A tappable piece is drawn at least this wide, so that "... " is not narrower than a finger. */
+const tapTarget = 44;
+const separatorText = `${separator} `;
+
+/**
+ * The room a piece takes in the line: its text, and for a place or the dots at least a finger's
+ * width, which the line gives it when it is tappable.
+ */
+export function measureCrumb(measure: MeasureText): MeasureText {
+  return (text) => (text === separatorText ? measure(text) : Math.max(tapTarget, measure(text)));
+}
 
 /** The trail as one line, cut with trailing dots when it is still too long. */
 export function BreadcrumbLine({ pieces }: { pieces: readonly BreadcrumbPiece[] }) {
@@ -11,9 +23,11 @@ export function BreadcrumbLine({ pieces }: { pieces: readonly BreadcrumbPiece[] 
     <span className={styles.crumbs} data-testid="breadcrumbs">
       {pieces.map((piece, index) =>
         piece.onTap === undefined ? (
-          // Pieces are rebuilt whole on every layout.
+          // Pieces are rebuilt whole on every layout; only the places are read out.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <span key={index}>{piece.text}</span>
+          <span key={index} aria-hidden={piece.text === separatorText || undefined}>
+            {piece.text}
+          </span>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <button key={index} type="button" className={styles.crumbButton} onClick={piece.onTap}>

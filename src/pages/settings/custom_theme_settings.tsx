@@ -310,7 +310,7 @@ export function CustomThemeSettings({ theme: startTheme, proxy, themeID }: Custo
       <SettingsAppBar
         crumbs={themeEditorCrumbs(texts, navigator, proxy, themeName)}
         index={themeEditorCrumbIndex}
-        hasProxy={proxy !== undefined}
+        proxy={proxy}
       />
       <div className={styles.body}>
         <section className={`${styles.card} ${shapes.cardShape}`}>

@@ -230,7 +230,7 @@ export function GridConfigurationSettings({ proxy, orientation, profile }: GridC
       <SettingsAppBar
         crumbs={gridSettingsCrumbs(texts, navigator, proxy, profile, orientation)}
         index={gridSettingsCrumbIndex}
-        hasProxy={true}
+        proxy={proxy}
       />
       <div className={styles.body}>
         <section className={`${styles.card} ${shapes.cardShape} ${own.card}`}>

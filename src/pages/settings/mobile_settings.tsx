@@ -44,7 +44,7 @@ export function MobileSettings({ proxy }: MobileSettingsProps) {
       <SettingsAppBar
         crumbs={mobileSettingsCrumbs(texts, navigator, proxy)}
         index={mobileSettingsCrumbIndex}
-        hasProxy={proxy !== undefined}
+        proxy={proxy}
         elevated={false}
       />
       <div className={styles.body}>

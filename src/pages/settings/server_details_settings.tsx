@@ -59,7 +59,7 @@ export function ServerDetailsSettings({ server, proxy }: ServerDetailsSettingsPr
       <SettingsAppBar
         crumbs={serverDetailsCrumbs(texts, navigator, proxy, server)}
         index={serverDetailsCrumbIndex}
-        hasProxy={proxy !== undefined}
+        proxy={proxy}
         actions={
           <SizedIconButton
             size={44}

@@ -266,7 +266,7 @@ function ServerListBody({ proxy, datagrams }: { proxy?: DMKProxy; datagrams: Dat
         <SettingsAppBar
           crumbs={serverSettingsCrumbs(texts, navigator, proxy)}
           index={serverSettingsCrumbIndex}
-          hasProxy={proxy !== undefined}
+          proxy={proxy}
           gated={!listed}
         />
         <div className={styles.listArea}>

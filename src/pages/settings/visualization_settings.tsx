@@ -513,7 +513,7 @@ export function VisualizationSettings({ proxy }: { proxy?: DMKProxy }) {
       <SettingsAppBar
         crumbs={visualizationSettingsCrumbs(texts, navigator, proxy)}
         index={visualizationSettingsCrumbIndex}
-        hasProxy={proxy !== undefined}
+        proxy={proxy}
       />
       <div className={styles.body}>
         {!hideDesignSection && <DesignCard proxy={proxy} />}
