@@ -14,22 +14,39 @@ function fail(map: JsonRecord, key: string, type: string): never {
 }
 
 export function requiredString(map: JsonRecord, key: string): string {
-  const value = map[key];
-  return typeof value === "string" ? value : fail(map, key, "a text");
+  return textMember(map, key, map[key]);
 }
 
 export function requiredInt(map: JsonRecord, key: string): number {
-  const value = map[key];
-  return typeof value === "number" && Number.isInteger(value) ? value : fail(map, key, "an integer");
+  return intMember(map, key, map[key]);
 }
 
 export function requiredBool(map: JsonRecord, key: string): boolean {
-  const value = map[key];
-  return typeof value === "boolean" ? value : fail(map, key, "a boolean");
+  return boolMember(map, key, map[key]);
 }
 
 export function optionalBool(map: JsonRecord, key: string, absent: boolean): boolean {
-  return map[key] === undefined || map[key] === null ? absent : requiredBool(map, key);
+  return optionalBoolMember(map, key, map[key], absent);
+}
+
+// The same checks of a member the caller read itself (`textMember(map, "name", map.name)`). Code
+// that checks every record of a snapshot reads each key at a place of its own: one shared
+// `map[key]` sees every key of every record, and V8 then looks each one up the slow way.
+
+export function textMember(map: JsonRecord, key: string, value: unknown): string {
+  return typeof value === "string" ? value : fail(map, key, "a text");
+}
+
+export function intMember(map: JsonRecord, key: string, value: unknown): number {
+  return typeof value === "number" && Number.isInteger(value) ? value : fail(map, key, "an integer");
+}
+
+export function boolMember(map: JsonRecord, key: string, value: unknown): boolean {
+  return typeof value === "boolean" ? value : fail(map, key, "a boolean");
+}
+
+export function optionalBoolMember(map: JsonRecord, key: string, value: unknown, absent: boolean): boolean {
+  return value === undefined || value === null ? absent : boolMember(map, key, value);
 }
 
 /** Absent or null gives none. */

@@ -1,4 +1,4 @@
-import { asRecord, type JsonRecord, requiredInt, requiredString } from "../../helper/json_fields";
+import { asRecord, intMember, type JsonRecord, textMember } from "../../helper/json_fields";
 import type { WidgetConfig } from "../../models/widget_config";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type DMKMessage, DMKMessageType, UnnamedMessageType } from "../dmk_message";
@@ -14,16 +14,16 @@ import {
 } from "./instance_widgets";
 import { integerAt, jsonAt, jsonObjectAt, textAt } from "./message_data";
 
-function optionalObject(map: JsonRecord, key: string): Record<string, unknown> {
-  const value = map[key];
-  if (value === undefined || value === null) return {};
-  // The failure's text is built only on failure: a snapshot reads these maps of every instance.
-  if (typeof value === "object" && !Array.isArray(value)) return value as Record<string, unknown>;
-  return asRecord(value, `Instance "${key}"`);
+// Each takes the member its caller read (see `intMember`).
+
+function checkOptionalObject(key: string, value: unknown): void {
+  if (value === undefined || value === null) return;
+  // The failure's text is built only on failure: a snapshot checks these maps of every instance.
+  if (typeof value !== "object" || Array.isArray(value)) asRecord(value, `Instance "${key}"`);
 }
 
-function optionalInteger(map: JsonRecord, key: string): number {
-  return map[key] === undefined || map[key] === null ? 0 : requiredInt(map, key);
+function checkOptionalInteger(map: JsonRecord, key: string, value: unknown): void {
+  if (value !== undefined && value !== null) intMember(map, key, value);
 }
 
 /** The "data" of an instance's record, once its keys are checked. */
@@ -38,15 +38,15 @@ export interface InstanceData extends JsonRecord {
 /** The record's "data", once every key is of its JSON type; else a TypeError. */
 export function instanceData(record: JsonRecord): InstanceData {
   const data = asRecord(record.data, "Instance data");
-  requiredInt(data, "connectionID");
-  requiredInt(data, "status");
-  optionalObject(data, "attributes");
-  optionalObject(data, "configuration");
-  requiredInt(data, "lastChange");
-  requiredString(data, "moduleID");
-  requiredString(data, "moduleName");
-  requiredInt(data, "moduleType");
-  optionalInteger(data, "visualizationType");
+  intMember(data, "connectionID", data.connectionID);
+  intMember(data, "status", data.status);
+  checkOptionalObject("attributes", data.attributes);
+  checkOptionalObject("configuration", data.configuration);
+  intMember(data, "lastChange", data.lastChange);
+  textMember(data, "moduleID", data.moduleID);
+  textMember(data, "moduleName", data.moduleName);
+  intMember(data, "moduleType", data.moduleType);
+  checkOptionalInteger(data, "visualizationType", data.visualizationType);
   return data as InstanceData;
 }
 

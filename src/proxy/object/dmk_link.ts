@@ -1,4 +1,4 @@
-import { asRecord, type JsonRecord, requiredInt } from "../../helper/json_fields";
+import { asRecord, intMember, type JsonRecord } from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
@@ -14,7 +14,7 @@ interface EditableObject {
 /** The "data" of a link's record, once its key is checked; else a TypeError. */
 export function linkData(record: JsonRecord): { targetID: number } {
   const data = asRecord(record.data, "Link data");
-  requiredInt(data, "targetID");
+  intMember(data, "targetID", data.targetID);
   return data as { targetID: number };
 }
 

@@ -1,10 +1,4 @@
-import {
-  asRecord,
-  type JsonRecord,
-  requiredBool,
-  requiredInt,
-  requiredString,
-} from "../../helper/json_fields";
+import { asRecord, boolMember, intMember, type JsonRecord, textMember } from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Dimensions, Orientation } from "../../shared_data/grid_config";
@@ -27,13 +21,13 @@ const cardKindByMediaType: readonly WidgetConfigType[] = [
 /** The "data" of a medium's record, once every key is of its JSON type; else a TypeError. */
 export function mediaData(record: JsonRecord): { type: number; file: string; crc: string } {
   const data = asRecord(record.data, "Media data");
-  requiredInt(data, "type");
-  requiredString(data, "file");
-  requiredInt(data, "lastUpdate");
-  requiredString(data, "crc");
-  requiredInt(data, "size");
-  requiredBool(data, "isAvailable");
-  requiredBool(data, "cached");
+  intMember(data, "type", data.type);
+  textMember(data, "file", data.file);
+  intMember(data, "lastUpdate", data.lastUpdate);
+  textMember(data, "crc", data.crc);
+  intMember(data, "size", data.size);
+  boolMember(data, "isAvailable", data.isAvailable);
+  boolMember(data, "cached", data.cached);
   return data as { type: number; file: string; crc: string };
 }
 

@@ -1,11 +1,12 @@
 import { ClosableStream, type EndingStream } from "../../helper/closable_stream";
 import {
   asRecord,
+  boolMember,
+  intMember,
   type JsonRecord,
-  optionalBool,
-  requiredBool,
+  optionalBoolMember,
   requiredInt,
-  requiredString,
+  textMember,
 } from "../../helper/json_fields";
 import { hasIcon } from "../../helper/legacy_icons";
 import { WidgetConfig, type WidgetConfigBase } from "../../models/widget_config";
@@ -78,18 +79,18 @@ export interface ObjectFields extends JsonRecord {
  */
 export function objectFields(record: unknown): ObjectFields {
   const map = asRecord(record, "Object record");
-  requiredInt(map, "parentID");
-  requiredInt(map, "type");
-  requiredString(map, "ident");
-  requiredString(map, "name");
-  requiredString(map, "info");
-  requiredString(map, "icon");
-  requiredString(map, "summary");
-  requiredInt(map, "position");
-  requiredBool(map, "readOnly");
-  requiredBool(map, "hidden");
-  requiredBool(map, "disabled");
-  optionalBool(map, "internalHidden", false);
+  intMember(map, "parentID", map.parentID);
+  intMember(map, "type", map.type);
+  textMember(map, "ident", map.ident);
+  textMember(map, "name", map.name);
+  textMember(map, "info", map.info);
+  textMember(map, "icon", map.icon);
+  textMember(map, "summary", map.summary);
+  intMember(map, "position", map.position);
+  boolMember(map, "readOnly", map.readOnly);
+  boolMember(map, "hidden", map.hidden);
+  boolMember(map, "disabled", map.disabled);
+  optionalBoolMember(map, "internalHidden", map.internalHidden, false);
   return map as ObjectFields;
 }
 

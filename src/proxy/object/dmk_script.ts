@@ -1,10 +1,4 @@
-import {
-  asRecord,
-  type JsonRecord,
-  requiredBool,
-  requiredInt,
-  requiredString,
-} from "../../helper/json_fields";
+import { asRecord, boolMember, intMember, type JsonRecord, textMember } from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Orientation } from "../../shared_data/grid_config";
@@ -17,10 +11,10 @@ import { expectTextAnswer } from "./remote_text";
 /** Fails with a TypeError unless every key of the record's "data" is of its JSON type. */
 export function checkScriptData(record: JsonRecord): void {
   const data = asRecord(record.data, "Script data");
-  requiredInt(data, "type");
-  requiredString(data, "file");
-  requiredInt(data, "lastExecute");
-  requiredBool(data, "isBroken");
+  intMember(data, "type", data.type);
+  textMember(data, "file", data.file);
+  intMember(data, "lastExecute", data.lastExecute);
+  boolMember(data, "isBroken", data.isBroken);
 }
 
 /** A script of the server, run by the user as an automation; it keeps no state of its own. */

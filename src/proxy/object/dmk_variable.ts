@@ -1,13 +1,7 @@
 import { LosslessNumber } from "lossless-json";
 import type { EndingStream } from "../../helper/closable_stream";
 import type { FormatOverride } from "../../helper/icu_formatter";
-import {
-  asRecord,
-  type JsonRecord,
-  requiredBool,
-  requiredInt,
-  requiredString,
-} from "../../helper/json_fields";
+import { asRecord, boolMember, intMember, type JsonRecord, textMember } from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Clock, TimerHandle } from "../../platform/clock";
@@ -80,11 +74,10 @@ function initialValue(variableType: number): unknown {
 const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-// The failure's text is built only on failure: a snapshot reads these maps of every variable.
-function optionalMap(map: JsonRecord, key: string): PresentationParameters {
-  const value = map[key];
-  if (value === undefined || value === null) return {};
-  return isRecord(value) ? value : asRecord(value, `Variable "${key}"`);
+// Takes the member its caller read (see `intMember`). The failure's text is built only on
+// failure: a snapshot checks these maps of every variable.
+function checkOptionalMap(key: string, value: unknown): void {
+  if (value !== undefined && value !== null && !isRecord(value)) asRecord(value, `Variable "${key}"`);
 }
 
 /** The "data" of a variable's record, once its keys are checked. */
@@ -102,16 +95,16 @@ export interface VariableData extends JsonRecord {
 /** The record's "data", once every key is of its JSON type; else a TypeError. */
 export function variableData(record: JsonRecord): VariableData {
   const data = asRecord(record.data, "Variable data");
-  requiredString(data, "profile");
-  requiredInt(data, "action");
-  requiredString(data, "customProfile");
-  requiredInt(data, "customAction");
-  requiredInt(data, "lastUpdate");
-  requiredInt(data, "lastChange");
-  requiredInt(data, "type");
-  requiredBool(data, "isLocked");
-  optionalMap(data, "presentation");
-  optionalMap(data, "customPresentation");
+  textMember(data, "profile", data.profile);
+  intMember(data, "action", data.action);
+  textMember(data, "customProfile", data.customProfile);
+  intMember(data, "customAction", data.customAction);
+  intMember(data, "lastUpdate", data.lastUpdate);
+  intMember(data, "lastChange", data.lastChange);
+  intMember(data, "type", data.type);
+  boolMember(data, "isLocked", data.isLocked);
+  checkOptionalMap("presentation", data.presentation);
+  checkOptionalMap("customPresentation", data.customPresentation);
   return data as VariableData;
 }
 

@@ -1,4 +1,4 @@
-import { asRecord, type JsonRecord, requiredInt } from "../../helper/json_fields";
+import { asRecord, intMember, type JsonRecord } from "../../helper/json_fields";
 import type { DMKProxy } from "../dmk_proxy";
 import { DMKCategory } from "./dmk_category";
 import { DMKEvent, eventFields } from "./dmk_event";
@@ -34,7 +34,8 @@ const dataChecks: readonly ((record: JsonRecord) => unknown)[] = [
 ];
 
 function typeOf(record: unknown): number {
-  const type = requiredInt(asRecord(record, "Object record"), "type");
+  const map = asRecord(record, "Object record");
+  const type = intMember(map, "type", map.type);
   if (kinds[type] === undefined) throw new Error("Proxy contains unknown object type");
   return type;
 }
