@@ -88,10 +88,10 @@ describe("CategoryButtonBar", () => {
   });
 
   it.each([
-    // Categories count as editable; a link answers by its target, which is a category here.
-    { legacy: false, mode: BarDisplayMode.regular, editable: ["11", "12"] },
+    // Categories count as editable, and a link to one as its target does.
+    { legacy: false, mode: BarDisplayMode.regular, editable: ["11", "12", "13", "14"] },
     { legacy: true, mode: BarDisplayMode.regular, editable: [] },
-    { legacy: true, mode: BarDisplayMode.favorites, editable: ["11"] },
+    { legacy: true, mode: BarDisplayMode.favorites, editable: ["11", "13"] },
   ])(
     "in grid edit mode covers every button, with an edit button on $editable (legacy $legacy, mode $mode)",
     ({ legacy, mode, editable }) => {

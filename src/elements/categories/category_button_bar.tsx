@@ -34,9 +34,13 @@ export interface CategoryButtonBarProps {
   multiline: boolean;
 }
 
+/**
+ * A category's card kind can always be chosen on the device; a link to one answers as its target
+ * does, so the button of a link offers the same editor as the category's own button.
+ */
 function isEditable(proxy: DMKProxy, id: number): boolean {
-  const object = proxy.getObject(id) as { isEditable?: () => boolean };
-  return typeof object.isEditable === "function" ? object.isEditable() : true;
+  const target = proxy.getObject(id, { resolveLink: true }) as { isEditable?: () => boolean };
+  return typeof target.isEditable === "function" ? target.isEditable() : true;
 }
 
 /**
