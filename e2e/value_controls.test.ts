@@ -172,6 +172,33 @@ async function expectTapTargets(scope: Locator) {
   }
 }
 
+test("a category opened full screen lists every row of its children, 40 high, without a chevron, over the page it was opened from", async ({
+  page,
+}) => {
+  const errors = await openByLink(page, simulator, F.openVisualization);
+  const screen = page.getByTestId("main-screen");
+  const path = await screen.getAttribute("data-path");
+  await card(page, "Controls").locator('button[title="Controls"]').click();
+  const rows = listRows(page);
+  await expect(rows).toHaveCount(6);
+  const names = await rows.evaluateAll((all) =>
+    all.map((row) => row.querySelector("span span")?.textContent),
+  );
+  expect(names).toEqual(["Long text", "Memo", "Oven timer", "Ventilation", "Level", "Airflow"]);
+  for (const row of await rows.all()) {
+    expect((await row.boundingBox())?.height).toBe(40);
+  }
+  // The instance's variables follow it in a nested list, behind a line on its left.
+  const nested = page.getByTestId("card-children-list").getByTestId("object-list").getByTestId("object-list");
+  await expect(nested.getByTestId("object-row")).toHaveCount(2);
+  await expect(page.getByTestId("list-chevron")).toHaveCount(0);
+  await expectTapTargets(page.getByTestId("card-children-list"));
+  await shoot(page, "category-list");
+  await page.getByTestId("maximized-object").getByRole("button", { name: "Close" }).click();
+  await expect(screen).toHaveAttribute("data-path", path ?? "");
+  expect(errors).toEqual([]);
+});
+
 test("an enumeration's tiles on a card send the tapped option and mark it", async ({ page }) => {
   const errors = await openRoom(page, "Presentations");
   const fan = card(page, "Fan");

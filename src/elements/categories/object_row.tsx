@@ -19,6 +19,8 @@ const iconColumnWidth = 43;
 const aggregationButtonWidth = 40;
 const longestNameRoom = 100;
 const maxControlWidth = 400;
+// A slider's thumb stands out 10 beyond its place: the control keeps this far from the name.
+const controlGap = 16;
 // The chart button is laid out as 40 wide, yet a finger needs 44.
 const minimumTapSize = 44;
 
@@ -98,10 +100,10 @@ export function ObjectRow(props: ObjectRowProps) {
         )}
       </span>
       {target.type !== ObjectType.instance && (
-        <span className={styles.control} style={{ maxWidth: Math.max(0, room) }}>
+        <span className={styles.control} style={{ maxWidth: Math.max(0, room), marginLeft: controlGap }}>
           {props.fetchWidget(FullScreenMode.off, objectID, orientation, proxy, false, {
             cardKey: props.cardKey,
-            preferredWidth: room - nameWidth + Math.min(nameWidth, longestNameRoom),
+            preferredWidth: room - nameWidth + Math.min(nameWidth, longestNameRoom) - controlGap,
           })}
         </span>
       )}
