@@ -11,7 +11,7 @@ import type { DMKObject } from "./object/dmk_object";
 import { DMKTemplate } from "./object/dmk_template";
 import { DMKVariableProfile } from "./object/dmk_variable_profile";
 import { DMKPresentation } from "./object/presentation/dmk_presentation";
-import { ObjectTable } from "./object_table";
+import { idOfKey, ObjectTable } from "./object_table";
 
 const REQUIRED_KEYS = ["archive", "title", "icon", "objects", "profiles"] as const;
 const INTEGER_PROFILE = 1;
@@ -74,39 +74,6 @@ function present(snapshot: JsonRecord, key: string): boolean {
   return snapshot[key] !== undefined && snapshot[key] !== null;
 }
 
-/** "ID17" names 17: the id is the decimal number after the first two characters. */
-function idOfKey(key: string): number {
-  // Read by character codes: a snapshot has one key per object, and a pattern match per key showed.
-  const negative = key.charCodeAt(2) === MINUS;
-  let index = negative ? 3 : 2;
-  if (index >= key.length) throw new TypeError(`Snapshot key ${key} does not end in a decimal id`);
-  let value = 0;
-  for (; index < key.length; index++) {
-    const code = key.charCodeAt(index);
-    if (code < DIGIT_0 || code > DIGIT_9) {
-      throw new TypeError(`Snapshot key ${key} does not end in a decimal id`);
-    }
-    value = value * 10 + (code - DIGIT_0);
-  }
-  // Past 15 digits the sum may round otherwise than the text's number.
-  if (key.length > MAX_EXACT_KEY) return Number(key.slice(2));
-  return negative ? -value : value;
-}
-
-const MAX_EXACT_KEY = 17;
-
-const MINUS = 0x2d;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
-
-/** The record of an object, checked as `asRecord` would, without building its name unless it fails. */
-function objectRecord(value: unknown, key: string): JsonRecord {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError(`Object record ${key} is not a JSON object`);
-  }
-  return value as JsonRecord;
-}
-
 function requiredRecord(map: JsonRecord, key: string): JsonRecord {
   return asRecord(map[key], `Snapshot ${key}`);
 }
@@ -148,11 +115,7 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
 
   // Every record is checked now, so a malformed one fails the load; its object is built when
   // first looked up. The parsed records are the snapshot's own and are kept, not copied.
-  const objectRecords = requiredRecord(snapshot, "objects");
-  for (const key in objectRecords) {
-    mirror.objects.addRecord(idOfKey(key), objectRecord(objectRecords[key], key));
-  }
-  mirror.objects.finishRecords();
+  mirror.objects = ObjectTable.fromSnapshot(proxy, requiredRecord(snapshot, "objects"));
   for (const [key, record] of Object.entries(requiredRecord(snapshot, "archive"))) {
     mirror.archive.set(idOfKey(key), asRecord(record, `Archive record ${key}`));
   }
