@@ -1,4 +1,9 @@
 import { describe, expect, it } from "vitest";
+import {
+  AggregationLevel,
+  aggregationLevelFromDuration,
+  aggregationLevelToNumber,
+} from "./aggregation_level";
 import { ChartPreferences, LegendType, TimeSpan, timeSpanToDuration } from "./chart_preferences";
 
 const graph = {
@@ -74,6 +79,17 @@ describe("ChartPreferences", () => {
   ])("reads the aggregation offset: %s", (_, change, expected) => {
     expect(ChartPreferences.fromSnapshot({ ...graph, ...change }).aggregationOffset).toBe(expected);
   });
+
+  it.each([TimeSpan.hour, TimeSpan.day, TimeSpan.week, TimeSpan.month, TimeSpan.year, TimeSpan.decade])(
+    "measures the resolution's offset over span %i from the level its window suits",
+    (span) => {
+      const fitting = aggregationLevelToNumber(aggregationLevelFromDuration(timeSpanToDuration(span)));
+      for (const resolution of [AggregationLevel.raw, AggregationLevel.hourly, AggregationLevel.yearly]) {
+        const preferences = ChartPreferences.fromSnapshot({ ...graph, timeSpan: span, resolution });
+        expect(preferences.aggregationOffset).toBe(aggregationLevelToNumber(resolution) - fitting);
+      }
+    },
+  );
 
   it.each<[string, unknown, ErrorConstructor]>([
     ["no map", [], TypeError],

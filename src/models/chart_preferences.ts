@@ -1,10 +1,6 @@
 import { Duration } from "luxon";
 import { asRecord, type JsonRecord, requiredBool, requiredInt } from "../helper/json_fields";
-import {
-  AggregationLevel,
-  aggregationLevelFromDuration,
-  aggregationLevelToNumber,
-} from "./aggregation_level";
+import { AggregationLevel, aggregationLevelToNumber } from "./aggregation_level";
 
 /** The length of a chart's window; the value is what the snapshot and the store keep. */
 export enum TimeSpan {
@@ -53,6 +49,17 @@ function enumAt<E>(values: readonly E[], index: number, what: string): E {
   if (value === undefined) throw new RangeError(`${what} ${index} lies outside 0 to ${values.length - 1}`);
   return value;
 }
+
+// What aggregationLevelFromDuration gives for each span's window, as a table: building a Duration
+// cost a snapshot's load about a third of its fixed work.
+const FITTING_LEVELS: Readonly<Record<TimeSpan, AggregationLevel>> = {
+  [TimeSpan.hour]: AggregationLevel.fiveMinutely,
+  [TimeSpan.day]: AggregationLevel.hourly,
+  [TimeSpan.week]: AggregationLevel.dayly,
+  [TimeSpan.month]: AggregationLevel.dayly,
+  [TimeSpan.year]: AggregationLevel.monthly,
+  [TimeSpan.decade]: AggregationLevel.yearly,
+};
 
 const TIME_SPANS = [
   TimeSpan.hour,
@@ -120,8 +127,8 @@ export class ChartPreferences {
     let aggregationOffset: number;
     if (map.resolution !== undefined) {
       const resolution = enumAt(AGGREGATION_LEVELS, requiredInt(map, "resolution"), "Resolution");
-      const fitting = aggregationLevelFromDuration(timeSpanToDuration(timespan));
-      aggregationOffset = aggregationLevelToNumber(resolution) - aggregationLevelToNumber(fitting);
+      aggregationOffset =
+        aggregationLevelToNumber(resolution) - aggregationLevelToNumber(FITTING_LEVELS[timespan]);
     } else if (optionalFlag(map, "rawDensity")) {
       aggregationOffset = ALWAYS_RAW_OFFSET;
     } else {
