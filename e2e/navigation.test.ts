@@ -57,6 +57,28 @@ async function openThroughDrawer(page: Page, path: number[]) {
   await expect(mainScreen(page)).toHaveAttribute("data-path", path.join("/"));
 }
 
+/**
+ * The bar's buttons that a tap near their drawn edge misses: the icon buttons lie 40 px apart, so
+ * a press 19 px from a centre in each direction must still land on that button, not a neighbour.
+ */
+function missedBarButtons(page: Page): Promise<string[]> {
+  return appBar(page).evaluate((bar) =>
+    [...bar.querySelectorAll("button")].flatMap((button) => {
+      const box = button.getBoundingClientRect();
+      if (box.width === 0) return [];
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const reaches = ([dx, dy]: number[]) => button.contains(document.elementFromPoint(x + dx, y + dy));
+      const offsets = [
+        [-19, 0],
+        [19, 0],
+        [0, -19],
+        [0, 19],
+      ];
+      return offsets.every(reaches) ? [] : [button.getAttribute("aria-label") ?? button.textContent ?? ""];
+    }),
+  );
+}
+
 /** Nothing in the bar is cut or pushed out of it. */
 async function expectBarFits(page: Page) {
   const overflow = await appBar(page).evaluate((bar) => bar.scrollWidth - bar.clientWidth);
@@ -72,6 +94,7 @@ test.describe("app bar actions by width", () => {
       const { errors } = await openDemo(page);
       const actions = appBar(page).getByTestId("app-bar-actions");
       await expectBarFits(page);
+      expect(await missedBarButtons(page)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`app-bar-${width}.png`) });
       const overflow = actions.getByRole("button", { name: "More" });
       if (width === 360) {
