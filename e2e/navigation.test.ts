@@ -58,23 +58,28 @@ async function openThroughDrawer(page: Page, path: number[]) {
 }
 
 /**
- * The bar's buttons that a tap near their drawn edge misses: the icon buttons lie 40 px apart, so
- * a press 19 px from a centre in each direction must still land on that button, not a neighbour.
+ * The bar's buttons that a tap on their own drawn edge misses: the icon buttons lie 40 px apart and
+ * their wider hit areas overlap, so a neighbour's may never cover a button where it is drawn.
  */
 function missedBarButtons(page: Page): Promise<string[]> {
   return appBar(page).evaluate((bar) =>
     [...bar.querySelectorAll("button")].flatMap((button) => {
       const box = button.getBoundingClientRect();
       if (box.width === 0) return [];
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      const reaches = ([dx, dy]: number[]) => button.contains(document.elementFromPoint(x + dx, y + dy));
-      const offsets = [
-        [-19, 0],
-        [19, 0],
-        [0, -19],
-        [0, 19],
+      const [x, y, dx, dy] = [
+        box.x + box.width / 2,
+        box.y + box.height / 2,
+        box.width / 2 - 1,
+        box.height / 2 - 1,
       ];
-      return offsets.every(reaches) ? [] : [button.getAttribute("aria-label") ?? button.textContent ?? ""];
+      const reaches = ([px, py]: number[]) => button.contains(document.elementFromPoint(px, py));
+      const edges = [
+        [x - dx, y],
+        [x + dx, y],
+        [x, y - dy],
+        [x, y + dy],
+      ];
+      return edges.every(reaches) ? [] : [button.getAttribute("aria-label") ?? button.textContent ?? ""];
     }),
   );
 }
@@ -144,6 +149,7 @@ test.describe("app bar actions by width", () => {
     await field.press("Enter");
     await expect(appBar(page).getByTestId("breadcrumbs")).toHaveText('> Search Results for "lamp" ');
     await expect(appBar(page).getByRole("button", { name: "Back" })).toBeVisible();
+    expect(await missedBarButtons(page)).toEqual([]);
   });
 });
 
