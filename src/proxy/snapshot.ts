@@ -110,7 +110,10 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   };
 
   readSettings(snapshot, mirror);
-  await readGridConfigs(proxy, snapshot, mirror);
+  // Only a layout that does not read waits, for the user's answer.
+  const gridFailure = readGridConfigs(snapshot, mirror);
+  if (gridFailure !== undefined) await askToIgnoreGridError(proxy, gridFailure.error, mirror);
+  addDefaultGridConfigs(mirror);
   readCounters(snapshot, mirror);
 
   // Every record is checked now, so a malformed one fails the load; its object is built when
@@ -177,35 +180,38 @@ function readSettings(snapshot: JsonRecord, mirror: Mirror): void {
 
 /**
  * The server's tile layouts: a map by grid profile when it names "~Desktop", else one layout for
- * both orientations of "~Desktop". A text that does not read asks whether to go on with the
- * defaults; the empty text means no layout.
+ * both orientations of "~Desktop". A text that does not read gives its error, to ask whether to go
+ * on with the defaults; the empty text means no layout.
  */
-async function readGridConfigs(proxy: DMKProxy, snapshot: JsonRecord, mirror: Mirror): Promise<void> {
+function readGridConfigs(snapshot: JsonRecord, mirror: Mirror): { error: unknown } | undefined {
   const text = snapshot.gridConfig;
-  if (text !== undefined && text !== null) {
-    try {
-      if (typeof text !== "string") throw new TypeError("Snapshot gridConfig is not a text");
-      const document = asRecord(JSON.parse(text), "Snapshot gridConfig");
-      if (Object.hasOwn(document, "~Desktop")) {
-        for (const [profile, record] of Object.entries(document)) {
-          mirror.serverGridConfigs.set(profile, OrientationBasedGridConfig.fromJson(record, profile));
-        }
-      } else {
-        mirror.serverGridConfigs = new Map([
-          [
-            "~Desktop",
-            new OrientationBasedGridConfig(
-              GridConfig.fromJson(document),
-              GridConfig.fromJson(document),
-              "~Desktop",
-            ),
-          ],
-        ]);
+  if (text === undefined || text === null) return undefined;
+  try {
+    if (typeof text !== "string") throw new TypeError("Snapshot gridConfig is not a text");
+    const document = asRecord(JSON.parse(text), "Snapshot gridConfig");
+    if (Object.hasOwn(document, "~Desktop")) {
+      for (const [profile, record] of Object.entries(document)) {
+        mirror.serverGridConfigs.set(profile, OrientationBasedGridConfig.fromJson(record, profile));
       }
-    } catch (error) {
-      if (text !== "") await askToIgnoreGridError(proxy, error, mirror);
+    } else {
+      mirror.serverGridConfigs = new Map([
+        [
+          "~Desktop",
+          new OrientationBasedGridConfig(
+            GridConfig.fromJson(document),
+            GridConfig.fromJson(document),
+            "~Desktop",
+          ),
+        ],
+      ]);
     }
+  } catch (error) {
+    if (text !== "") return { error };
   }
+  return undefined;
+}
+
+function addDefaultGridConfigs(mirror: Mirror): void {
   for (const profile of GRID_PROFILES) {
     if (!mirror.serverGridConfigs.has(profile)) {
       mirror.serverGridConfigs.set(profile, OrientationBasedGridConfig.defaultValues(profile));
