@@ -10,15 +10,15 @@ function isMap(value: unknown): value is PresentationParameters {
 
 /** A named set of presentation parameters that many variables share. */
 export class DMKTemplate {
-  values: PresentationParameters;
-  private readonly _onTemplateChanged = new ClosableStream<DMKMessage>();
+  // Declared and assigned, not defined as class fields: every snapshot builds each template once.
+  declare readonly id: string;
+  declare values: PresentationParameters;
+  declare private readonly _onTemplateChanged: ClosableStream<DMKMessage>;
 
   /** The proxy is not kept: a template needs nothing of it. */
-  constructor(
-    _proxy: unknown,
-    record: unknown,
-    readonly id: string,
-  ) {
+  constructor(_proxy: unknown, record: unknown, id: string) {
+    this.id = id;
+    this._onTemplateChanged = new ClosableStream<DMKMessage>();
     const map = asRecord(record, `Template ${id}`);
     requiredString(map, "presentationID");
     requiredString(map, "displayName");

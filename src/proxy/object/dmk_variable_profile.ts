@@ -56,16 +56,30 @@ function dataInteger(data: readonly unknown[], index: number): number {
   return value;
 }
 
-/** One row of a profile's value table. */
+/** One row of a profile's value table; declared fields, as the profile's. */
 export class DMKVariableProfileAssociation {
+  declare value: unknown;
+  declare name: string;
+  declare icon: string;
+  declare color: number;
+  declare readonly profileType: number;
+  declare private readonly proxy: ProfileProxy;
+
   constructor(
-    public value: unknown,
-    public name: string,
-    public icon: string,
-    public color: number,
-    readonly profileType: number,
-    private readonly proxy: ProfileProxy,
-  ) {}
+    value: unknown,
+    name: string,
+    icon: string,
+    color: number,
+    profileType: number,
+    proxy: ProfileProxy,
+  ) {
+    this.value = value;
+    this.name = name;
+    this.icon = icon;
+    this.color = color;
+    this.profileType = profileType;
+    this.proxy = proxy;
+  }
 
   static fromJson(record: unknown, profileType: number, proxy: ProfileProxy): DMKVariableProfileAssociation {
     const map = asRecord(record, "Association");
@@ -101,24 +115,30 @@ export class DMKVariableProfileAssociation {
   }
 }
 
-/** The server's older description of how a variable's values read. */
+/**
+ * The server's older description of how a variable's values read.
+ *
+ * Its fields are declared and assigned, not defined as class fields: every snapshot builds each
+ * profile once, in code that never runs often enough to be optimised.
+ */
 export class DMKVariableProfile {
-  type: number;
-  icon: string;
-  prefix: string;
-  suffix: string;
-  minValue: number;
-  maxValue: number;
-  stepSize: number;
-  digits: number;
-  associations: DMKVariableProfileAssociation[];
-  private readonly changes = new ClosableStream<DMKMessage>();
+  declare readonly name: string;
+  declare readonly proxy: ProfileProxy;
+  declare type: number;
+  declare icon: string;
+  declare prefix: string;
+  declare suffix: string;
+  declare minValue: number;
+  declare maxValue: number;
+  declare stepSize: number;
+  declare digits: number;
+  declare associations: DMKVariableProfileAssociation[];
+  declare private readonly changes: ClosableStream<DMKMessage>;
 
-  constructor(
-    readonly name: string,
-    record: unknown,
-    readonly proxy: ProfileProxy,
-  ) {
+  constructor(name: string, record: unknown, proxy: ProfileProxy) {
+    this.name = name;
+    this.proxy = proxy;
+    this.changes = new ClosableStream<DMKMessage>();
     const map = asRecord(record, `Profile ${name}`);
     this.type = requiredInt(map, "type");
     this.icon = requiredString(map, "icon");

@@ -40,6 +40,10 @@ function languageOf(systemLocale: string): string | undefined {
   return separator < 0 ? undefined : systemLocale.slice(0, separator);
 }
 
+function isPresent(map: JsonRecord, key: string): boolean {
+  return map[key] !== undefined && map[key] !== null;
+}
+
 /** A variant of a presentation for the variables its restrictions pass. */
 export class PresentationGroup {
   constructor(
@@ -64,41 +68,47 @@ export class PresentationGroup {
   }
 }
 
-/** A server-defined way of showing and operating a variable; never changes once built. */
+/**
+ * A server-defined way of showing and operating a variable; never changes once built.
+ *
+ * Its fields are declared and assigned, not defined as class fields: every snapshot builds each
+ * presentation once, in code that never runs often enough to be optimised.
+ */
 export class DMKPresentation {
-  readonly presentationParameters: Readonly<PresentationParameters> | undefined;
-  readonly locale: LocaleTables | undefined;
-  readonly chart: Readonly<JsonRecord> | undefined;
+  declare readonly id: string;
+  declare readonly proxy: PresentationProxy;
+  declare readonly presentationParameters: Readonly<PresentationParameters> | undefined;
+  declare readonly locale: LocaleTables | undefined;
+  declare readonly chart: Readonly<JsonRecord> | undefined;
   /** The record's "format": the format text for the message formatter. */
-  readonly formatText: string | undefined;
-  readonly restrictions: PresentationRestrictions | undefined;
-  readonly condition: PresentationCondition | undefined;
-  readonly groups: readonly PresentationGroup[] | undefined;
-  readonly conversions: readonly PresentationConversion[];
+  declare readonly formatText: string | undefined;
+  declare readonly restrictions: PresentationRestrictions | undefined;
+  declare readonly condition: PresentationCondition | undefined;
+  declare readonly groups: readonly PresentationGroup[] | undefined;
+  declare readonly conversions: readonly PresentationConversion[];
 
-  constructor(
-    record: unknown,
-    readonly id: string,
-    readonly proxy: PresentationProxy,
-  ) {
+  constructor(record: unknown, id: string, proxy: PresentationProxy) {
+    this.id = id;
+    this.proxy = proxy;
     const map = expectMap(record, `Presentation ${id}`);
-    const present = (key: string): boolean => map[key] !== undefined && map[key] !== null;
-    this.presentationParameters = present("presentationParameters")
+    this.presentationParameters = isPresent(map, "presentationParameters")
       ? expectMap(map.presentationParameters, "Presentation presentationParameters")
       : undefined;
-    this.locale = present("locale") ? readLocale(map.locale) : undefined;
-    this.formatText = present("format") ? readFormatText(map.format, "Presentation format") : undefined;
-    this.chart = present("chart") ? expectMap(map.chart, "Presentation chart") : undefined;
-    this.restrictions = present("restrictions")
+    this.locale = isPresent(map, "locale") ? readLocale(map.locale) : undefined;
+    this.formatText = isPresent(map, "format")
+      ? readFormatText(map.format, "Presentation format")
+      : undefined;
+    this.chart = isPresent(map, "chart") ? expectMap(map.chart, "Presentation chart") : undefined;
+    this.restrictions = isPresent(map, "restrictions")
       ? PresentationRestrictions.fromJSON(expectMap(map.restrictions, "Presentation restrictions"))
       : undefined;
-    this.condition = present("condition") ? PresentationCondition.fromJson(map.condition) : undefined;
-    this.conversions = present("conversions")
+    this.condition = isPresent(map, "condition") ? PresentationCondition.fromJson(map.condition) : undefined;
+    this.conversions = isPresent(map, "conversions")
       ? expectList(map.conversions, "Presentation conversions").map((entry) =>
           PresentationConversion.fromJson(entry),
         )
       : [];
-    this.groups = present("groups")
+    this.groups = isPresent(map, "groups")
       ? expectList(map.groups, "Presentation groups").map((entry) => PresentationGroup.fromJson(entry))
       : undefined;
   }
