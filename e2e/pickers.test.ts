@@ -19,6 +19,10 @@ test("a date and then a time are picked with the keyboard and the pointer", asyn
   await expect(timePicker.getByText("Select time")).toBeVisible();
   await expect(timePicker.getByLabel("Hour")).toHaveValue("2");
   await page.screenshot({ path: testInfo.outputPath("time_picker.png") });
+  for (const period of ["AM", "PM"])
+    expect(
+      (await timePicker.getByRole("button", { name: period }).boundingBox())?.height,
+    ).toBeGreaterThanOrEqual(44);
   await timePicker.getByLabel("Hour").fill("9");
   await timePicker.getByLabel("Minute").fill("30");
   await timePicker.getByRole("button", { name: "AM" }).click();
