@@ -2,10 +2,14 @@
 
 export type JsonRecord = Record<string, unknown>;
 
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Where the name of what is read costs a text of its own, check with `isRecord` first. */
 export function asRecord(value: unknown, what: string): JsonRecord {
-  if (typeof value !== "object" || value === null || Array.isArray(value))
-    throw new TypeError(`${what} is not a JSON object`);
-  return value as JsonRecord;
+  if (!isRecord(value)) throw new TypeError(`${what} is not a JSON object`);
+  return value;
 }
 
 function fail(map: JsonRecord, key: string, type: string): never {

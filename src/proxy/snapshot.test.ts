@@ -278,6 +278,19 @@ describe("the grid configuration", () => {
   });
 });
 
+const integerProfile = {
+  type: VariableType.integer,
+  icon: "",
+  prefix: "",
+  suffix: "",
+  minValue: 0,
+  maxValue: 0,
+  stepSize: 0,
+  digits: 0,
+  readOnly: false,
+  associations: [],
+};
+
 describe("a snapshot that does not load", () => {
   it.each<[string, Record<string, unknown>, string | typeof TypeError]>([
     ["without archive", { archive: undefined }, "Snapshot is missing archive"],
@@ -317,6 +330,38 @@ describe("a snapshot that does not load", () => {
     ["with a variable missing its data", { objects: { ID1: record(1, 0, 2) } }, TypeError],
     ["with an energy dashboard without locations", { energyDashboard: { types: [] } }, TypeError],
     ["with a synchronization that is no integer", { gridConfigSynchronization: "0" }, TypeError],
+    [
+      "with an archive record that is a list",
+      { archive: { ID5: [] } },
+      "Archive record ID5 is not a JSON object",
+    ],
+    ["with a profile that is a list", { profiles: { Rows: [] } }, "Profile Rows is not a JSON object"],
+    [
+      "with a row of an integer profile that is no record",
+      { profiles: { Rows: { ...integerProfile, associations: [5] } } },
+      "Association of Rows is not a JSON object",
+    ],
+    ["with a template that is a text", { templates: { T1: "x" } }, "Template T1 is not a JSON object"],
+    [
+      "with a presentation that is a list",
+      { presentations: { P1: [] } },
+      "Presentation P1 must be a map, found []",
+    ],
+    [
+      "with a presentation's locale table that is a list",
+      { presentations: { P1: { locale: { de: [] } } } },
+      "Presentation locale de must be a map, found []",
+    ],
+    [
+      "with a presentation's translation that is no text",
+      { presentations: { P1: { locale: { de: { Off: "Aus", On: 1 } } } } },
+      "Presentation locale de must be a text, found 1",
+    ],
+    [
+      "with a restriction entry that is no integer",
+      { presentations: { P1: { restrictions: { variableType: [1, "2"] } } } },
+      'Restriction variableType must be an integer, found "2"',
+    ],
   ])("%s fails and leaves the previous mirror intact", async (_, changes, error) => {
     const proxy = await loaded();
     const before = {

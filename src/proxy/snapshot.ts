@@ -1,4 +1,11 @@
-import { asRecord, type JsonRecord, requiredInt, requiredList, requiredString } from "../helper/json_fields";
+import {
+  asRecord,
+  isRecord,
+  type JsonRecord,
+  requiredInt,
+  requiredList,
+  requiredString,
+} from "../helper/json_fields";
 import { roundHalfAwayFromZero } from "../helper/math_helper";
 import { languageCode } from "../localization/app_localizations";
 import { ChartPreferences } from "../models/chart_preferences";
@@ -120,7 +127,8 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   // first looked up. The parsed records are the snapshot's own and are kept, not copied.
   mirror.objects = ObjectTable.fromSnapshot(proxy, requiredRecord(snapshot, "objects"));
   for (const [key, record] of Object.entries(requiredRecord(snapshot, "archive"))) {
-    mirror.archive.set(idOfKey(key), asRecord(record, `Archive record ${key}`));
+    if (!isRecord(record)) asRecord(record, `Archive record ${key}`);
+    mirror.archive.set(idOfKey(key), record as ArchiveRecord);
   }
   mirror.profiles = buildProfiles(proxy, requiredRecord(snapshot, "profiles"));
   if (present(snapshot, "templates")) {
@@ -248,13 +256,15 @@ function readCounters(snapshot: JsonRecord, mirror: Mirror): void {
 export function buildProfiles(proxy: DMKProxy, records: JsonRecord): Map<string, DMKVariableProfile> {
   const profiles = new Map<string, DMKVariableProfile>();
   for (const [name, value] of Object.entries(records)) {
-    let record = asRecord(value, `Profile ${name}`);
+    if (!isRecord(value)) asRecord(value, `Profile ${name}`);
+    let record = value as JsonRecord;
     const associations = record.associations;
     if (record.type === INTEGER_PROFILE && Array.isArray(associations) && associations.length > 0) {
       record = {
         ...record,
         associations: associations.map((row) => {
-          const association = asRecord(row, `Association of ${name}`);
+          if (!isRecord(row)) asRecord(row, `Association of ${name}`);
+          const association = row as JsonRecord;
           return typeof association.value === "number"
             ? { ...association, value: roundHalfAwayFromZero(association.value) }
             : association;

@@ -1,5 +1,5 @@
 import { ClosableStream, type EndingStream } from "../../helper/closable_stream";
-import { asRecord, requiredBool, requiredString } from "../../helper/json_fields";
+import { asRecord, isRecord, type JsonRecord, requiredBool, requiredString } from "../../helper/json_fields";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import type { PresentationParameters } from "./presentation/presentation_proxy";
 import { presentationSourcesChanged } from "./presentation/presentation_revision";
@@ -19,7 +19,8 @@ export class DMKTemplate {
   constructor(_proxy: unknown, record: unknown, id: string) {
     this.id = id;
     this._onTemplateChanged = new ClosableStream<DMKMessage>();
-    const map = asRecord(record, `Template ${id}`);
+    if (!isRecord(record)) asRecord(record, `Template ${id}`);
+    const map = record as JsonRecord;
     requiredString(map, "presentationID");
     requiredString(map, "displayName");
     requiredBool(map, "readOnly");

@@ -3,6 +3,7 @@ import { ClosableStream, type EndingStream } from "../../helper/closable_stream"
 import { skeletonFormat } from "../../helper/date_format";
 import {
   asRecord,
+  isRecord,
   type JsonRecord,
   requiredBool,
   requiredInt,
@@ -139,7 +140,8 @@ export class DMKVariableProfile {
     this.name = name;
     this.proxy = proxy;
     this.changes = new ClosableStream<DMKMessage>();
-    const map = asRecord(record, `Profile ${name}`);
+    if (!isRecord(record)) asRecord(record, `Profile ${name}`);
+    const map = record as JsonRecord;
     this.type = requiredInt(map, "type");
     this.icon = requiredString(map, "icon");
     this.prefix = requiredString(map, "prefix");

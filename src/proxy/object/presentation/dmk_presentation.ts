@@ -20,11 +20,14 @@ const noFloats: ReadonlySet<string> = new Set();
 
 type LocaleTables = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
+// The checks of every snapshot name what failed only once something fails: a name built for each
+// text of the tables cost the load about as much as the check itself.
 function readLocale(value: unknown): LocaleTables {
   const tables = expectMap(value, "Presentation locale");
   for (const [locale, table] of Object.entries(tables)) {
-    for (const text of Object.values(expectMap(table, `Presentation locale ${locale}`))) {
-      expectText(text, `Presentation locale ${locale}`);
+    if (!isMap(table)) expectMap(table, `Presentation locale ${locale}`);
+    for (const text of Object.values(table as JsonRecord)) {
+      if (typeof text !== "string") expectText(text, `Presentation locale ${locale}`);
     }
   }
   return tables as LocaleTables;
@@ -90,7 +93,8 @@ export class DMKPresentation {
   constructor(record: unknown, id: string, proxy: PresentationProxy) {
     this.id = id;
     this.proxy = proxy;
-    const map = expectMap(record, `Presentation ${id}`);
+    if (!isMap(record)) expectMap(record, `Presentation ${id}`);
+    const map = record as JsonRecord;
     this.presentationParameters = isPresent(map, "presentationParameters")
       ? expectMap(map.presentationParameters, "Presentation presentationParameters")
       : undefined;

@@ -5,7 +5,12 @@ import type { PresentedVariable } from "./presentation_proxy";
 function optionalIntegerList(record: JsonRecord, key: string): number[] | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
-  return expectList(value, `Restriction ${key}`).map((entry) => expectInteger(entry, `Restriction ${key}`));
+  if (!Array.isArray(value)) expectList(value, `Restriction ${key}`);
+  // The name is built only for the entry that fails.
+  for (const entry of value as unknown[]) {
+    if (typeof entry !== "number" || !Number.isInteger(entry)) expectInteger(entry, `Restriction ${key}`);
+  }
+  return (value as number[]).slice();
 }
 
 function optionalBool(record: JsonRecord, key: string): boolean | undefined {
