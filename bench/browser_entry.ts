@@ -43,6 +43,9 @@ async function input(name: string, objects: number, path: string): Promise<Snaps
 }
 
 window.runMirrorBench = async (plan) => {
+  // Silenced as in Node. The runner's inspector serialises every console call: the snapshot's two
+  // debug lines cost a load about 0.4 ms under it, a call about 9 µs on a page with none attached.
+  console.debug = () => {};
   const options: RunOptions = {
     runs: plan.runs,
     nextTask: channelTasks(),
