@@ -8,6 +8,10 @@ test("a date and then a time are picked with the keyboard and the pointer", asyn
   await expect(datePicker.getByRole("table", { name: "February 2024" })).toBeVisible();
   await expect(datePicker.getByRole("button", { name: "Thursday, February 29, 2024" })).toBeFocused();
   await page.screenshot({ path: testInfo.outputPath("date_picker.png") });
+  for (const name of ["Select year", "Previous month", "Next month", "Thursday, February 29, 2024"]) {
+    const box = await datePicker.getByRole("button", { name }).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44);
+  }
   // Across the month's end into March, then back a week.
   await page.keyboard.press("ArrowRight");
   await page.keyboard.press("ArrowUp");
