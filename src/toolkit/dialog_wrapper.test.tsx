@@ -49,4 +49,34 @@ describe("dialog frame", () => {
     expect(await settled(result)).toEqual({ done: true, value: undefined });
     expect(screen.getByText("Page")).toBeTruthy();
   });
+
+  // Escape on the window closes only the top dialog, and only when nothing inside took the key.
+  it.each([
+    { case: "a dialog alone", stacked: false, handledInside: false, blocked: false, closes: [true] },
+    { case: "two stacked", stacked: true, handledInside: false, blocked: false, closes: [false, true] },
+    { case: "a key a control took", stacked: false, handledInside: true, blocked: false, closes: [false] },
+    {
+      case: "a dialog that blocks back",
+      stacked: false,
+      handledInside: false,
+      blocked: true,
+      closes: [false],
+    },
+  ])("Escape with $case", async ({ stacked, handledInside, blocked, closes }) => {
+    const app = renderInApp(<p>Page</p>);
+    const field = <input aria-label="Field" onKeyDown={(event) => handledInside && event.preventDefault()} />;
+    const results = [app.showDialog(<DialogWrapper title="First" content={field} close={false} />)];
+    if (stacked) results.push(app.showDialog(<DialogWrapper title="Second" content="Top" close={false} />));
+    act(() => app.navigator.stack.at(-1)?.setBackBlocked(blocked));
+    const target = stacked ? window : screen.getByRole("textbox", { name: "Field" });
+    await act(async () => fireEvent.keyDown(target, { key: "Escape" }));
+    const done: boolean[] = [];
+    for (const result of results) done.push((await settled(result)).done);
+    expect(done).toEqual(closes);
+    expect(screen.getByText("Page")).toBeTruthy();
+    // The dialogs left open would stay in the window's history for the next case.
+    act(() => {
+      while (app.navigator.pop()) {}
+    });
+  });
 });

@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { AlertDialog } from "./alert_dialog";
 import { useCustomTheme } from "./custom_theme";
 import styles from "./dialog_wrapper.module.css";
 import { Glyph } from "./glyph";
 import { useLocalizations } from "./localizations";
-import { useRoute } from "./navigator_view";
+import { useNavigator, useRoute } from "./navigator_view";
 import { SizedIconButton } from "./sized_icon_button";
 
 const closeGlyph = 0xf00d;
@@ -18,11 +18,26 @@ interface DialogWrapperProps {
   close: boolean;
 }
 
-/** The frame nearly every dialog of the app is drawn in. */
+/**
+ * The frame nearly every dialog of the app is drawn in. Escape closes it without a result, as the
+ * browser's back does, while it is the top route; a control inside that takes Escape for itself
+ * (an open drop-down) marks the key handled.
+ */
 export function DialogWrapper({ title, content, actions, close }: DialogWrapperProps) {
   const { theme } = useCustomTheme();
   const route = useRoute();
+  const navigator = useNavigator();
   const texts = useLocalizations();
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (navigator.stack.at(-1) !== route || route.backBlocked) return;
+      event.preventDefault();
+      route.pop();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [route, navigator]);
   const titleRow = (
     <div className={styles.titleRow}>
       <div className={styles.title}>{title}</div>

@@ -460,7 +460,10 @@ function ValuePopup({ at, encoding, color, onChanged, onClose }: ValuePopupProps
         role="dialog"
         data-testid="color-popup"
         onKeyDown={(event) => {
-          if (event.key === "Escape") onClose();
+          if (event.key !== "Escape") return;
+          // The colour dialog around the popup stays open.
+          event.preventDefault();
+          onClose();
         }}
       >
         {colorRows(encoding).map((row, index) => {
