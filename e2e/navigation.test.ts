@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import jsQR from "jsqr";
 import { category, createDemoHouse, createFixtureHouse, DEMO, FIXTURE, type House } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
@@ -58,29 +58,28 @@ async function openThroughDrawer(page: Page, path: number[]) {
 }
 
 /**
- * The bar's buttons that a tap on their own drawn edge misses: the icon buttons lie 40 px apart and
- * their wider hit areas overlap, so a neighbour's may never cover a button where it is drawn.
+ * The buttons of `area` that a tap misses: one `reach` px from a button's centre in each direction,
+ * or else on its own drawn edge (the bar's icon buttons lie 40 px apart and their wider hit areas
+ * overlap, so a neighbour's may never cover a button where it is drawn).
  */
-function missedBarButtons(page: Page): Promise<string[]> {
-  return appBar(page).evaluate((bar) =>
-    [...bar.querySelectorAll("button")].flatMap((button) => {
-      const box = button.getBoundingClientRect();
-      if (box.width === 0) return [];
-      const [x, y, dx, dy] = [
-        box.x + box.width / 2,
-        box.y + box.height / 2,
-        box.width / 2 - 1,
-        box.height / 2 - 1,
-      ];
-      const reaches = ([px, py]: number[]) => button.contains(document.elementFromPoint(px, py));
-      const edges = [
-        [x - dx, y],
-        [x + dx, y],
-        [x, y - dy],
-        [x, y + dy],
-      ];
-      return edges.every(reaches) ? [] : [button.getAttribute("aria-label") ?? button.textContent ?? ""];
-    }),
+function missedButtons(area: Locator, reach?: number): Promise<string[]> {
+  return area.evaluate(
+    (root, reach) =>
+      [...root.querySelectorAll("button")].flatMap((button) => {
+        const box = button.getBoundingClientRect();
+        if (box.width === 0) return [];
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        const [dx, dy] = reach === null ? [box.width / 2 - 1, box.height / 2 - 1] : [reach, reach];
+        const reaches = ([px, py]: number[]) => button.contains(document.elementFromPoint(px, py));
+        const edges = [
+          [x - dx, y],
+          [x + dx, y],
+          [x, y - dy],
+          [x, y + dy],
+        ];
+        return edges.every(reaches) ? [] : [button.getAttribute("aria-label") ?? button.textContent ?? ""];
+      }),
+    reach ?? null,
   );
 }
 
@@ -99,7 +98,7 @@ test.describe("app bar actions by width", () => {
       const { errors } = await openDemo(page);
       const actions = appBar(page).getByTestId("app-bar-actions");
       await expectBarFits(page);
-      expect(await missedBarButtons(page)).toEqual([]);
+      expect(await missedButtons(appBar(page))).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`app-bar-${width}.png`) });
       const overflow = actions.getByRole("button", { name: "More" });
       if (width === 360) {
@@ -149,7 +148,7 @@ test.describe("app bar actions by width", () => {
     await field.press("Enter");
     await expect(appBar(page).getByTestId("breadcrumbs")).toHaveText('> Search Results for "lamp" ');
     await expect(appBar(page).getByRole("button", { name: "Back" })).toBeVisible();
-    expect(await missedBarButtons(page)).toEqual([]);
+    expect(await missedButtons(appBar(page))).toEqual([]);
   });
 });
 
@@ -280,6 +279,7 @@ test.describe("object tree drawer", () => {
     await expect(node(page, `${DEMO.groundFloor}`)).toHaveCSS("font-weight", "400");
     await expect(node(page, `${DEMO.groundFloor}-${DEMO.livingRoom}`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("drawer.png") });
+    expect(await missedButtons(drawer(page).locator("header"), 21.5)).toEqual([]);
 
     // A new category between the upper floor (position 2) and the garden (3).
     const push = (message: number, senderID: number, data: unknown[]) =>
