@@ -4,6 +4,7 @@ import { HouseState } from "../../sim/house_state";
 import { GridConfig } from "../shared_data/grid_config";
 import type { DialogRequest } from "./dialog_host";
 import type { DMKProxy } from "./dmk_proxy";
+import { profileRecord } from "./object/presentation/presentation.fixture";
 import { makeProxy } from "./proxy.fixture";
 import { handleSnapshot } from "./snapshot";
 
@@ -116,21 +117,13 @@ describe("a loaded snapshot", () => {
     ["a float profile keeps them", VariableType.float, [2.5, -2.5]],
   ])("%s", async (_, type, expected) => {
     const profiles = {
-      Rows: {
+      Rows: profileRecord({
         type,
-        icon: "",
-        prefix: "",
-        suffix: "",
-        minValue: 0,
-        maxValue: 0,
-        stepSize: 0,
-        digits: 0,
-        readOnly: false,
         associations: [
           { value: 2.5, name: "a", icon: "", color: -1 },
           { value: -2.5, name: "b", icon: "", color: -1 },
         ],
-      },
+      }),
     };
     const proxy = await loaded({ profiles });
     expect(proxy.getProfile("Rows").associations.map((row) => row.value)).toEqual(expected);
@@ -278,19 +271,6 @@ describe("the grid configuration", () => {
   });
 });
 
-const integerProfile = {
-  type: VariableType.integer,
-  icon: "",
-  prefix: "",
-  suffix: "",
-  minValue: 0,
-  maxValue: 0,
-  stepSize: 0,
-  digits: 0,
-  readOnly: false,
-  associations: [],
-};
-
 describe("a snapshot that does not load", () => {
   it.each<[string, Record<string, unknown>, string | typeof TypeError]>([
     ["without archive", { archive: undefined }, "Snapshot is missing archive"],
@@ -338,7 +318,7 @@ describe("a snapshot that does not load", () => {
     ["with a profile that is a list", { profiles: { Rows: [] } }, "Profile Rows is not a JSON object"],
     [
       "with a row of an integer profile that is no record",
-      { profiles: { Rows: { ...integerProfile, associations: [5] } } },
+      { profiles: { Rows: profileRecord({ type: VariableType.integer, associations: [5] }) } },
       "Association of Rows is not a JSON object",
     ],
     ["with a template that is a text", { templates: { T1: "x" } }, "Template T1 is not a JSON object"],
