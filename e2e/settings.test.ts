@@ -62,6 +62,8 @@ async function storeRemoteServer(page: Page) {
 const entries = (page: Page) => page.getByTestId("server-entry");
 
 async function swipe(page: Page, entry: Locator, direction: 1 | -1) {
+  // An entry let go of slides back first; a press on the place it is sliding to finds no entry yet.
+  await expect(entry.getByRole("button")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
   const box = await entry.boundingBox();
   if (!box) throw new Error("entry not shown");
   const y = box.y + box.height / 2;
