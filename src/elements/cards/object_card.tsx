@@ -36,7 +36,7 @@ import { type ObjectCardBackground, ObjectObserver } from "../../toolkit/object_
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { useLandscape } from "../../toolkit/use_landscape";
 import { useObservable } from "../../toolkit/use_observable";
-import { ObjectList } from "../categories/object_list";
+import { ObjectList, objectListMessages } from "../categories/object_list";
 import { Icon } from "../icon";
 import { fetchWidget } from "../object_views";
 import { CircularProgressIndicator } from "../progress_indicator";
@@ -87,12 +87,6 @@ interface ObjectCardProps {
 
 const noPath: readonly number[] = [];
 const noIDs: readonly number[] = [];
-// The children's values, names and order: a row changes, one appears or one goes.
-const fullScreenListMessages = [
-  ...ObjectObserver.variableMessages,
-  ...ObjectObserver.objectMessages,
-  ...ObjectObserver.treeMessages,
-];
 
 function orientationOf(landscape: boolean): Orientation {
   return landscape ? "landscape" : "portrait";
@@ -257,7 +251,7 @@ function ObjectCardView({
         <div className={styles.list} data-testid="card-children-list">
           <ObjectObserver
             objectIDs={shown.children}
-            messageIDs={fullScreenListMessages}
+            messageIDs={objectListMessages}
             childIDs={noIDs}
             childMessageIDs={noIDs}
             proxy={proxy}

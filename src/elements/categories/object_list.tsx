@@ -30,7 +30,8 @@ const nestedInset = 8;
 const defaultFontSize = 14;
 const maxSliderWidth = 400;
 const noIDs: readonly number[] = [];
-const nestedListMessages = [
+/** What a list follows of the objects it shows: a row changes, one appears or one goes. */
+export const objectListMessages = [
   ...ObjectObserver.variableMessages,
   ...ObjectObserver.objectMessages,
   ...ObjectObserver.treeMessages,
@@ -179,7 +180,7 @@ function ListBody(props: ObjectListProps & { ratio: number; width: number; fontS
           <div style={{ paddingLeft: topLevel ? 0 : inset }}>
             <ObjectObserver
               objectIDs={getFilteredAndSortedChildrenIDs(targetID, proxy)}
-              messageIDs={nestedListMessages}
+              messageIDs={objectListMessages}
               childIDs={noIDs}
               childMessageIDs={noIDs}
               proxy={proxy}
