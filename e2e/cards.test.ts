@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { card, openDemoHouse } from "./house_app";
+import { card, openDemoHouse, openLivingRoom } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -11,15 +11,6 @@ let simulator: Simulator;
 test.beforeEach(async () => {
   simulator = await simulators.start({ house: createDemoHouse() });
 });
-
-async function openLivingRoom(page: Page) {
-  await card(page, "Ground floor").click();
-  await card(page, "Living room").click();
-  await expect(page.getByTestId("main-screen")).toHaveAttribute(
-    "data-path",
-    `${DEMO.groundFloor}/${DEMO.livingRoom}`,
-  );
-}
 
 const OM_UNREGISTER = 10402;
 

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { launchLink } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -19,8 +20,7 @@ test("an opening whose code the app's server no longer serves says so, and the l
 }, testInfo) => {
   let served = false;
   await page.route(openingCode, (route) => (served ? route.continue() : route.abort("connectionrefused")));
-  const link = `domvikvisu://127.0.0.1:${simulator.port}#${FIXTURE.openVisualization}`;
-  const launch = `/?link=${encodeURIComponent(link)}`;
+  const launch = launchLink(simulator, FIXTURE.openVisualization);
   await page.goto(launch);
 
   const errorPage = page.getByTestId("connection-error-page");

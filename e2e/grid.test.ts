@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO, type House } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { collectConsoleErrors, connectManually } from "./house_app";
+import { connectManually, openDemoHouse, openLivingRoom } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -63,18 +63,7 @@ async function start(page: Page, change: (house: House) => void) {
   const house = createDemoHouse();
   change(house);
   simulator = await simulators.start({ house });
-  consoleErrors = collectConsoleErrors(page);
-  await connectManually(page, simulator);
-  await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
-}
-
-async function openLivingRoom(page: Page) {
-  await page.getByTestId("card").filter({ hasText: "Ground floor" }).click();
-  await page.getByTestId("card").filter({ hasText: "Living room" }).click();
-  await expect(page.getByTestId("main-screen")).toHaveAttribute(
-    "data-path",
-    `${D.groundFloor}/${D.livingRoom}`,
-  );
+  consoleErrors = await openDemoHouse(page, simulator);
 }
 
 async function appBarAction(page: Page, name: string) {

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 
 /** The console errors the page logs from now on, so a test can ask that there were none. */
@@ -52,6 +53,16 @@ export const card = (page: Page, name: string) => page.getByTestId("card").filte
 
 /** For names that also stand inside another card's text, the first card in reading order. */
 export const firstCard = (page: Page, name: string) => card(page, name).first();
+
+/** From the demo house's top level, taps down to its living room. */
+export async function openLivingRoom(page: Page) {
+  await card(page, "Ground floor").click();
+  await card(page, "Living room").click();
+  await expect(page.getByTestId("main-screen")).toHaveAttribute(
+    "data-path",
+    `${DEMO.groundFloor}/${DEMO.livingRoom}`,
+  );
+}
 
 /** The values the app asked the server to set on `id`, in order, as the server read them. */
 export function sentValues(simulator: Simulator, id: number): unknown[] {

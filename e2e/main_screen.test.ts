@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { card, openDemoHouse } from "./house_app";
+import { card, openDemoHouse, openLivingRoom } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -111,9 +111,7 @@ test.describe("phone portrait", () => {
   test("a child the server adds appears, hides and takes a new name without a reload", async ({ page }) => {
     await openDemoHouse(page, simulator);
     await closeHint(page, { forGood: false });
-    await card(page, "Ground floor").click();
-    await card(page, "Living room").click();
-    await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.groundFloor}/${DEMO.livingRoom}`);
+    await openLivingRoom(page);
 
     const added = 30190;
     simulator.control.push({ message: OM_REGISTER, senderID: added, data: [scriptType] });
