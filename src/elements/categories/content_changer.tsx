@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { ColorHelper } from "../../helper/color_helper";
 import { DMKMessageType } from "../../proxy/dmk_message";
 import { colorToCss } from "../../shared_data/theme/color";
@@ -69,17 +69,12 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
   const clock = useClock();
   const [index, setIndex] = useState(0);
   const [direction, setDirection] = useState<PageDirection>("forwards");
-  // The ids of the previous build, which the hidden-flag observer follows.
-  const [observedIDs, setObservedIDs] = useState<readonly number[]>(() =>
-    timer > 0 ? getShownChildren(proxy, categoryID, switchedOff) : noIDs,
-  );
-
   const ids = getShownChildren(proxy, categoryID, switchedOff);
   const shown = clampPageIndex(index, ids.length);
   const idsKey = ids.join(",");
-  useLayoutEffect(() => {
-    setObservedIDs((old) => (old.join(",") === idsKey ? old : idsKey.split(",").filter(Boolean).map(Number)));
-  }, [idsKey]);
+  // The hidden-flag observer follows the shown pages; the same array while they stay the same.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `idsKey` stands for `ids`
+  const observedIDs = useMemo(() => ids, [idsKey]);
 
   const colorOf = (childID: number) => getCardBackgroundColor(theme, childID, orientation, proxy);
   const latest = useRef({ shown, ids, colorOf });
