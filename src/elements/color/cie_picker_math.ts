@@ -1,5 +1,6 @@
 import {
   clampPointToTriangle,
+  closestPointOnSegment,
   d65Whitepoint,
   generateSpectralLocusXY,
   type Matrix3,
@@ -21,14 +22,8 @@ export function fromPixel(p: Point, s: number): Point {
   return { x: p.x / s / xScale, y: (1 - p.y / s) / yScale };
 }
 
-export function projectPointOnLineSegment(p: Point, a: Point, b: Point): Point {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const length = dx * dx + dy * dy;
-  if (length === 0) return a;
-  const t = Math.min(1, Math.max(0, ((p.x - a.x) * dx + (p.y - a.y) * dy) / length));
-  return { x: a.x + dx * t, y: a.y + dy * t };
-}
+/** The point of the segment a–b nearest to p: the same projection the gamut triangle clamps with. */
+export const projectPointOnLineSegment = closestPointOnSegment;
 
 /** The nearest point of a polyline; one point takes every pick, none leaves the point as it is. */
 export function restrictOffsetToCurve(p: Point, points: readonly Point[]): Point {
