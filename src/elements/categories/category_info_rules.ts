@@ -1,3 +1,5 @@
+import { ObjectType } from "../../proxy/object/dmk_object";
+
 /** What counting needs of an object: its kind, its children, and for variables profile and state. */
 export interface StatusObject {
   readonly type: number;
@@ -16,9 +18,6 @@ export interface InstanceStatus {
   device?: number;
 }
 
-const instanceType = 1;
-const variableType = 2;
-
 /**
  * How many instances directly in the category are a light that is on (a switch and a level, both
  * active) or a device that is on (a single active switch). Links and sub-categories are not
@@ -29,12 +28,12 @@ export function getInstanceStatus(objects: StatusObjects, categoryID: number): I
   for (const childID of objects.getObject(categoryID).children) {
     if (!objects.hasObject(childID)) continue;
     const child = objects.getObject(childID);
-    if (child.type !== instanceType) continue;
+    if (child.type !== ObjectType.instance) continue;
     const states = new Map<string, boolean>();
     for (const id of child.children) {
       if (!objects.hasObject(id)) continue;
       const variable = objects.getObject(id);
-      if (variable.type !== variableType) continue;
+      if (variable.type !== ObjectType.variable) continue;
       states.set(variable.getProfile?.() ?? "", variable.isActive?.() ?? false);
     }
     if (states.get("~Switch") === true && states.get("~Intensity.100") === true) {
