@@ -15,7 +15,8 @@ import objectStyles from "../object_views.module.css";
 import { VariableSlider } from "../variables/variable_slider";
 import styles from "./instance_views.module.css";
 import { NamedPlaceholder } from "./named_placeholder";
-import { parameterVariable, ShutterView } from "./shutter_view";
+import { parameterVariable } from "./parameter_variable";
+import { ShutterView } from "./shutter_view";
 
 export interface InstanceViewInput {
   proxy: DMKProxy;

@@ -1,7 +1,7 @@
 import type { Point } from "../../helper/cie_color";
 import { ColorHelper, type ModelColor } from "../../helper/color_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
-import { DMKVariable } from "../../proxy/object/dmk_variable";
+import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import { ColorEncoding, ColorPresentationData } from "../../proxy/presentation_data/color_presentation_data";
 import { SliderPresentationData } from "../../proxy/presentation_data/slider_presentation_data";
 import { SwitchPresentationData } from "../../proxy/presentation_data/switch_presentation_data";
@@ -16,13 +16,7 @@ import {
   type UniversalSliderIntensitySettings,
 } from "./light_control";
 import styles from "./light_control.module.css";
-
-/** A parameter's variable, a link's target in its place; nothing for a deleted or other object. */
-function parameterVariable(proxy: DMKProxy, id: unknown): DMKVariable | undefined {
-  if (typeof id !== "number" || !proxy.hasObject(id)) return undefined;
-  const object = proxy.getObject(id, { resolveLink: true });
-  return object instanceof DMKVariable ? object : undefined;
-}
+import { parameterVariable } from "./parameter_variable";
 
 /** Whether the object a parameter names, the link itself where it is one, is disabled. */
 function parameterDisabled(proxy: DMKProxy, id: unknown): boolean {

@@ -1,18 +1,12 @@
 import type { WidgetConfig } from "../../models/widget_config";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
-import { DMKVariable } from "../../proxy/object/dmk_variable";
+import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import { useClock } from "../../toolkit/clock";
 import { type ActionContext, ActionHelper, useActionContext } from "../action_helper";
 import type { ObjectViewProps } from "../object_views";
 import { ShutterSlider } from "../variables/shutter_slider";
+import { parameterVariable } from "./parameter_variable";
 import { getValueSettings, readDaylight, shutterRoleOf } from "./shutter_settings";
-
-/** A parameter's variable, a link's target in its place; nothing for an id that names none. */
-export function parameterVariable(proxy: DMKProxy, value: unknown): DMKVariable | undefined {
-  if (typeof value !== "number" || !proxy.hasObject(value)) return undefined;
-  const object = proxy.getObject(value, { resolveLink: true });
-  return object instanceof DMKVariable ? object : undefined;
-}
 
 interface ShutterViewProps {
   proxy: DMKProxy;

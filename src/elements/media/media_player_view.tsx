@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../models/json_value";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
-import { DMKVariable } from "../../proxy/object/dmk_variable";
+import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import type { Orientation } from "../../shared_data/grid_config";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -8,6 +8,7 @@ import { ActionHelper, useActionContext } from "../action_helper";
 import { getCardBackgroundColor } from "../cards/card_colors";
 import { FullScreenMode } from "../cards/full_screen_mode";
 import { NamedPlaceholder } from "../instances/named_placeholder";
+import { parameterVariable } from "../instances/parameter_variable";
 import type { ObjectViewProps } from "../object_views";
 import styles from "../object_views.module.css";
 import { MediaPlayer } from "./media_player";
@@ -20,12 +21,6 @@ import {
   transportButtons,
   volumeRange,
 } from "./media_player_rules";
-
-function variableAt(proxy: DMKProxy, id: unknown): DMKVariable | undefined {
-  if (typeof id !== "number" || !proxy.hasObject(id)) return undefined;
-  const object = proxy.getObject(id, { resolveLink: true });
-  return object instanceof DMKVariable ? object : undefined;
-}
 
 function typedValue<T>(variable: DMKVariable | undefined, type: "boolean" | "number"): T | undefined {
   const value = variable?.getValue();
@@ -56,11 +51,11 @@ export function MediaPlayerView({
   const { theme } = useCustomTheme();
   const context = useActionContext();
   const roles = parameters ?? { playback: id };
-  const playback = variableAt(proxy, roles.playback);
+  const playback = parameterVariable(proxy, roles.playback);
   if (playback === undefined) {
     return <span className={styles.error}>{texts.objectWithIdDoesNotExist(Number(roles.playback))}</span>;
   }
-  const variable = (role: string) => variableAt(proxy, roles[role]);
+  const variable = (role: string) => parameterVariable(proxy, roles[role]);
   const progress = variable("progress");
   const playlistVariable = variable("playlist");
   const volume = variable("volume");
