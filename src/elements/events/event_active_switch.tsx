@@ -1,35 +1,20 @@
-import type { DMKEvent } from "../../proxy/object/dmk_event";
 import { DisabledWrapper } from "../../toolkit/display_settings";
-import type { ActionContext } from "../action_helper";
 import { OnOffSwitch } from "../variables/on_off_switch";
 import { CyclicPayload } from "./cyclic_rules";
-import { reportEventFailure, sendEventChange } from "./event_changes";
+import { changeEvent, type EventEditor } from "./event_changes";
 
-interface EventActiveSwitchProps {
-  event: DMKEvent;
-  context: ActionContext;
-  rebuild: () => void;
+interface EventActiveSwitchProps extends EventEditor {
   disabled: boolean;
 }
 
 /** Turns an event on or off; the switch shows the new state at once and a refusal puts it back. */
-export function EventActiveSwitch({ event, context, rebuild, disabled }: EventActiveSwitchProps) {
+export function EventActiveSwitch({ disabled, ...editor }: EventActiveSwitchProps) {
   return (
     <DisabledWrapper disabled={disabled}>
       <OnOffSwitch
-        value={event.active}
-        label={event.getName()}
-        onChanged={(active) =>
-          void sendEventChange(
-            event,
-            CyclicPayload.active(active),
-            { active },
-            {
-              rebuild,
-              report: (error) => reportEventFailure(context, error),
-            },
-          )
-        }
+        value={editor.event.active}
+        label={editor.event.getName()}
+        onChanged={(active) => void changeEvent(editor, CyclicPayload.active(active), { active })}
       />
     </DisabledWrapper>
   );

@@ -46,6 +46,25 @@ export function reportEventFailure(context: ActionContext, error: unknown): void
   if (context.isMounted()) showErrorSnackbar(error, { shortError: shortErrorOf(error) });
 }
 
+/** What an editor view holds to send a change of its event. */
+export interface EventEditor {
+  event: DMKEvent;
+  context: ActionContext;
+  rebuild: () => void;
+}
+
+/** `sendEventChange` from a view: drawn again through its rebuild, a refusal in the error bar. */
+export function changeEvent(
+  { event, context, rebuild }: EventEditor,
+  payload: Record<string, unknown>,
+  local: LocalEventFields = {},
+): Promise<boolean> {
+  return sendEventChange(event, payload, local, {
+    rebuild,
+    report: (error) => reportEventFailure(context, error),
+  });
+}
+
 // Every message of an event's own fields: the dispatch's observer watches only runs and the
 // active flag, while these editors also show the rule and the plan.
 const eventMessages: readonly number[] = Array.from({ length: 21 }, (_, index) => 10803 + index);

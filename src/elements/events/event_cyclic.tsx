@@ -27,7 +27,7 @@ import {
   toggleDayChip,
 } from "./cyclic_rules";
 import { EventActiveSwitch } from "./event_active_switch";
-import { isShownDisabled, reportEventFailure, sendEventChange, useEvent } from "./event_changes";
+import { changeEvent, type EventEditor, isShownDisabled, useEvent } from "./event_changes";
 import styles from "./events.module.css";
 
 const openGlyph = 0xf783;
@@ -49,24 +49,13 @@ export function updateTitle(cardKey: ObjectCardKey | undefined, event: DMKEvent)
   card?.titleTextKey?.current?.changeAlternateText(event.getName());
 }
 
-interface Editor {
-  event: DMKEvent;
-  context: ActionContext;
-  rebuild: () => void;
+interface Editor extends EventEditor {
   disabled: boolean;
 }
 
 /** Sends a change and draws again once it is answered; a refusal only shows in the error bar. */
 async function sendAndRebuild(editor: Editor, payload: Record<string, unknown>): Promise<void> {
-  await sendEventChange(
-    editor.event,
-    payload,
-    {},
-    {
-      rebuild: editor.rebuild,
-      report: (error) => reportEventFailure(editor.context, error),
-    },
-  );
+  await changeEvent(editor, payload);
   editor.rebuild();
 }
 
@@ -92,15 +81,9 @@ export function WeekdaySelect({
   const { theme } = useCustomTheme();
   const tap = (index: number) => {
     const days = toggleDayChip(event.cyclicDateDay, index, multiSelect);
-    const sent = sendEventChange(
-      event,
-      CyclicPayload.weekdays(days),
-      { cyclicDateDay: days },
-      {
-        rebuild,
-        report: (error) => reportEventFailure(context, error),
-      },
-    );
+    const sent = changeEvent({ event, context, rebuild }, CyclicPayload.weekdays(days), {
+      cyclicDateDay: days,
+    });
     onChanged();
     void sent.then(onChanged);
   };
@@ -208,15 +191,7 @@ function FullScreenForm({ editor, cardKey }: { editor: Editor; cardKey?: ObjectC
             if (value !== interval) setSpinnerKey((key) => key + 1);
             return;
           }
-          void sendEventChange(
-            event,
-            CyclicPayload.interval(interval),
-            { cyclicDateValue: interval },
-            {
-              rebuild: editor.rebuild,
-              report: (error) => reportEventFailure(editor.context, error),
-            },
-          );
+          void changeEvent(editor, CyclicPayload.interval(interval), { cyclicDateValue: interval });
           updateTitle(cardKey, event);
         }}
       />

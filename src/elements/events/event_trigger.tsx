@@ -6,7 +6,7 @@ import { OnOffButton } from "../variables/on_off_button";
 import { OnOffSwitch } from "../variables/on_off_switch";
 import switches from "../variables/switches.module.css";
 import { CyclicPayload } from "./cyclic_rules";
-import { isShownDisabled, reportEventFailure, sendEventChange, useEvent } from "./event_changes";
+import { changeEvent, isShownDisabled, useEvent } from "./event_changes";
 
 interface EventTriggerProps {
   proxy: DMKProxy;
@@ -22,15 +22,7 @@ export function EventTrigger({ proxy, id, singleWidget, linkID }: EventTriggerPr
   const disabled = isShownDisabled(proxy, id, linkID);
   const name = event.getName();
   const change = (active: boolean) =>
-    void sendEventChange(
-      event,
-      CyclicPayload.active(active),
-      { active },
-      {
-        rebuild,
-        report: (error) => reportEventFailure(context, error),
-      },
-    );
+    void changeEvent({ event, context, rebuild }, CyclicPayload.active(active), { active });
   const control = singleWidget ? (
     <div className={switches.buttonBox}>
       <FitBox center width={1} height={1} percentage>
