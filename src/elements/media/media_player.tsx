@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { formatDuration } from "../../helper/format_helper";
 import { type Color, colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { Glyph } from "../../toolkit/glyph";
@@ -58,11 +59,6 @@ export interface MediaPlayerProps {
   singleWidget: boolean;
 }
 
-function formatDuration(seconds: number): string {
-  const minutes = Math.floor(seconds / 60);
-  return `${minutes}:${String(seconds % 60).padStart(2, "0")}`;
-}
-
 /** Transport, titles, progress, volume and the playlist of a player. */
 export function MediaPlayer(props: MediaPlayerProps) {
   const { theme } = useCustomTheme();
@@ -99,7 +95,7 @@ export function MediaPlayer(props: MediaPlayerProps) {
           >
             <span>
               {entry.song ?? ""}
-              {entry.duration !== undefined ? ` (${formatDuration(entry.duration)})` : ""}
+              {entry.duration !== undefined ? ` (${formatDuration(entry.duration * 1000)})` : ""}
             </span>
             {entry.artist !== undefined && <span className={styles.entryArtist}>{entry.artist}</span>}
           </button>

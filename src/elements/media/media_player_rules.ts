@@ -1,3 +1,4 @@
+import { isRecord } from "../../helper/json_fields";
 import { normalize } from "../../helper/math_helper";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import { SliderPresentationData } from "../../proxy/presentation_data/slider_presentation_data";
@@ -15,10 +16,6 @@ export interface Playlist {
 }
 
 export type PlaylistDisplay = "side" | "foldIn";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function decodeObject(text: unknown): Record<string, unknown> | undefined {
   if (typeof text !== "string") return undefined;
