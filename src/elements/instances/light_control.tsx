@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { Point } from "../../helper/cie_color";
+import { type Point, srgbPoints } from "../../helper/cie_color";
 import { Color, type ModelColor } from "../../helper/color_helper";
 import type { SliderPresentationData } from "../../proxy/presentation_data/slider_presentation_data";
 import { useBoxSize } from "../../toolkit/box_size";
@@ -8,7 +8,6 @@ import { DisabledWrapper } from "../../toolkit/display_settings";
 import { FitBox } from "../../toolkit/fit_box";
 import { Glyph } from "../../toolkit/glyph";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
-import type { ColorSpacePoints } from "../color/cie_picker_math";
 import { CIEPickerQuick } from "../color/cie_picker_quick";
 import { ColorWheel } from "../color/color_wheel";
 import { ArcSlider } from "../variables/arc_slider";
@@ -64,13 +63,6 @@ export interface UniversalSliderProps {
 }
 
 const flipMs = 200;
-
-const srgb: ColorSpacePoints = [
-  { x: 0.64, y: 0.33 },
-  { x: 0.3, y: 0.6 },
-  { x: 0.15, y: 0.06 },
-  { x: 0.3127, y: 0.329 },
-];
 
 /** Red, amber, purple, cyan, blue and pink. */
 const presets = [0xfff44336, 0xffffc107, 0xff9c27b0, 0xff00bcd4, 0xff2196f3, 0xffe91e63].map((argb) =>
@@ -192,7 +184,7 @@ export function UniversalSlider(props: UniversalSliderProps) {
         colorSettings.encoding === 4 ? (
           <CIEPickerQuick
             value={colorSettings.value as Point | undefined}
-            colorSpace={srgb}
+            colorSpace={srgbPoints}
             curve={noCurve}
             insetLeft={(width - layout.d) / 2 + layout.d / 7}
             onColorChanged={(point) => change?.(point)}

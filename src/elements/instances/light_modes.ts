@@ -1,5 +1,6 @@
-import type { Point } from "../../helper/cie_color";
+import { type Point, srgbPoints } from "../../helper/cie_color";
 import { type Color, ColorHelper, type ModelColor } from "../../helper/color_helper";
+import { normalize } from "../../helper/math_helper";
 
 /** Which circle the light control shows; view state only. */
 export enum CircleMode {
@@ -91,11 +92,6 @@ export function lightLayout(width: number, height: number): LightLayout {
   return { d, centreSide: d / 2.7, cornerSide: d / 7, left: (width - d) / 2, top: (height - d) / 2 };
 }
 
-/** (value − min)/(max − min), not clamped. */
-export function normalize(value: number, min: number, max: number): number {
-  return (value - min) / (max - min);
-}
-
 export function normalizedValue(value: number, min: number, max: number): number {
   return Math.min(1, Math.max(0, normalize(value, min, max)));
 }
@@ -130,12 +126,7 @@ export function glowOf(inputs: GlowInputs): { color?: Color; intensity?: number 
 }
 
 const srgbSpace = {
-  getVectors: (): [number, number][] => [
-    [0.64, 0.33],
-    [0.3, 0.6],
-    [0.15, 0.06],
-    [0.3127, 0.329],
-  ],
+  getVectors: (): [number, number][] => srgbPoints.map(({ x, y }) => [x, y]),
 };
 
 /**
