@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type Point, srgbPoints } from "../../helper/cie_color";
 import { Color, type ModelColor } from "../../helper/color_helper";
+import { ColorEncoding } from "../../proxy/presentation_data/color_presentation_data";
 import type { SliderPresentationData } from "../../proxy/presentation_data/slider_presentation_data";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
@@ -181,7 +182,7 @@ export function UniversalSlider(props: UniversalSliderProps) {
     if (shown === CircleMode.color && colorSettings) {
       const change = colorSettings.onChanged;
       const view =
-        colorSettings.encoding === 4 ? (
+        colorSettings.encoding === ColorEncoding.xy ? (
           <CIEPickerQuick
             value={colorSettings.value as Point | undefined}
             colorSpace={srgbPoints}

@@ -1,6 +1,7 @@
 import { type Point, srgbPoints } from "../../helper/cie_color";
 import { type Color, ColorHelper, type ModelColor } from "../../helper/color_helper";
 import { normalize } from "../../helper/math_helper";
+import { ColorEncoding } from "../../proxy/presentation_data/color_presentation_data";
 
 /** Which circle the light control shows; view state only. */
 export enum CircleMode {
@@ -136,7 +137,7 @@ const srgbSpace = {
 export function lightColor(encoding: number, value: ModelColor | Point | undefined): Color | undefined {
   if (value === undefined) return undefined;
   let text: string;
-  if (encoding === 4) {
+  if (encoding === ColorEncoding.xy) {
     const point = value as Point;
     if (!Number.isFinite(point.x) || !Number.isFinite(point.y)) return undefined;
     text = JSON.stringify({ x: point.x, y: point.y });
