@@ -86,36 +86,23 @@ export function ShutterSlider(props: ShutterSliderProps) {
   if (!props.singleWidget)
     return <CompactShutterSlider {...props} positions={positions} set={setPositions} />;
 
-  const shutterSlider = (settings: ShutterSliderValueSettings) => (
+  const slider = (
+    settings: ShutterSliderValueSettings,
+    field: "shutterPosition" | "lamellaPosition",
+    iconPosition: VerticalSliderIconPosition,
+  ) => (
     <VerticalSlider
-      value={positions.shutterPosition}
+      value={positions[field]}
       disabled={isDisabled(proxy, settings.variableID)}
       direction="upToDown"
-      topIcon={raisedBlindGlyph}
-      bottomIcon={loweredBlindGlyph}
-      iconPosition="left"
+      topIcon={field === "shutterPosition" ? raisedBlindGlyph : turnLeftGlyph}
+      bottomIcon={field === "shutterPosition" ? loweredBlindGlyph : turnRightGlyph}
+      iconPosition={iconPosition}
       label={nameOf(proxy, settings.variableID)}
       formatValue={(p) => formatted(proxy, settings, p)}
-      onChanged={(p) => setPositions((old) => ({ ...old, shutterPosition: p }))}
+      onChanged={(p) => setPositions((old) => ({ ...old, [field]: p }))}
       onChangeEnd={(p) => {
-        setPositions((old) => ({ ...old, shutterPosition: p }));
-        settings.onChanged(toValue(settings, p));
-      }}
-    />
-  );
-  const lamellaSlider = (settings: ShutterSliderValueSettings, iconPos: VerticalSliderIconPosition) => (
-    <VerticalSlider
-      value={positions.lamellaPosition}
-      disabled={isDisabled(proxy, settings.variableID)}
-      direction="upToDown"
-      topIcon={turnLeftGlyph}
-      bottomIcon={turnRightGlyph}
-      iconPosition={iconPos}
-      label={nameOf(proxy, settings.variableID)}
-      formatValue={(p) => formatted(proxy, settings, p)}
-      onChanged={(p) => setPositions((old) => ({ ...old, lamellaPosition: p }))}
-      onChangeEnd={(p) => {
-        setPositions((old) => ({ ...old, lamellaPosition: p }));
+        setPositions((old) => ({ ...old, [field]: p }));
         settings.onChanged(toValue(settings, p));
       }}
     />
@@ -124,8 +111,14 @@ export function ShutterSlider(props: ShutterSliderProps) {
     <DrawnShutter
       {...props}
       positions={positions}
-      left={shutter ? shutterSlider(shutter) : lamella ? lamellaSlider(lamella, "left") : null}
-      right={shutter && lamella ? lamellaSlider(lamella, "right") : null}
+      left={
+        shutter
+          ? slider(shutter, "shutterPosition", "left")
+          : lamella
+            ? slider(lamella, "lamellaPosition", "left")
+            : null
+      }
+      right={shutter && lamella ? slider(lamella, "lamellaPosition", "right") : null}
     />
   );
 }
