@@ -1,12 +1,11 @@
 import type { TextStyle } from "../../toolkit/text_measure";
+import { tapTarget } from "../variables/tap_target";
 import styles from "./app_bar.module.css";
 import { type BreadcrumbPiece, type MeasureText, separator } from "./breadcrumb_helper";
 
 /** The style the trail is measured and drawn in; the bar's CSS draws the same. */
 export const appBarTitleStyle: TextStyle = { fontSize: 18, fontWeight: 500 };
 
-/** A tappable piece is drawn at least this wide, so that "... " is not narrower than a finger. */
-const tapTarget = 44;
 const separatorText = `${separator} `;
 
 /**
