@@ -28,7 +28,7 @@ interface Flight {
   animation: Animation;
 }
 
-export const heroFlightMs = 300;
+const heroFlightMs = 300;
 const heroes = new Map<string, HeroEntry[]>();
 const flights = new Map<string, Flight>();
 

@@ -93,7 +93,7 @@ export function lightLayout(width: number, height: number): LightLayout {
   return { d, centreSide: d / 2.7, cornerSide: d / 7, left: (width - d) / 2, top: (height - d) / 2 };
 }
 
-export function normalizedValue(value: number, min: number, max: number): number {
+function normalizedValue(value: number, min: number, max: number): number {
   return Math.min(1, Math.max(0, normalize(value, min, max)));
 }
 
