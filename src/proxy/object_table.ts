@@ -1,4 +1,4 @@
-import type { JsonRecord } from "../helper/json_fields";
+import { isRecord, type JsonRecord } from "../helper/json_fields";
 import type { DMKProxy } from "./dmk_proxy";
 import { type DMKObject, ObjectType } from "./object/dmk_object";
 import { checkObjectRecord, createObject } from "./object/object_factory";
@@ -38,10 +38,8 @@ const keyOf = (id: number): string => `ID${id}`;
 
 /** The record of an object, checked as `asRecord` would, without building its name unless it fails. */
 function objectRecord(value: unknown, key: string): JsonRecord {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError(`Object record ${key} is not a JSON object`);
-  }
-  return value as JsonRecord;
+  if (!isRecord(value)) throw new TypeError(`Object record ${key} is not a JSON object`);
+  return value;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { isRecord } from "../json_fields";
+
 /** The folder below the assets path under which the server serves the page fonts. */
 export const fontAssetsFolder = "fonts";
 
@@ -226,10 +228,6 @@ export type WebChannelMessage =
   | { channel: "Position"; position: number; positionType: string };
 
 export type WebMessageVerdict = { accepted: WebChannelMessage } | { dropped: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);

@@ -1,4 +1,4 @@
-import { asRecord, intMember, type JsonRecord, textMember } from "../../helper/json_fields";
+import { asRecord, intMember, isRecord, type JsonRecord, textMember } from "../../helper/json_fields";
 import type { WidgetConfig } from "../../models/widget_config";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type DMKMessage, DMKMessageType, UnnamedMessageType } from "../dmk_message";
@@ -19,7 +19,7 @@ import { integerAt, jsonAt, jsonObjectAt, textAt } from "./message_data";
 function checkOptionalObject(key: string, value: unknown): void {
   if (value === undefined || value === null) return;
   // The failure's text is built only on failure: a snapshot checks these maps of every instance.
-  if (typeof value !== "object" || Array.isArray(value)) asRecord(value, `Instance "${key}"`);
+  if (!isRecord(value)) asRecord(value, `Instance "${key}"`);
 }
 
 function checkOptionalInteger(map: JsonRecord, key: string, value: unknown): void {

@@ -1,7 +1,14 @@
 import { LosslessNumber } from "lossless-json";
 import type { EndingStream } from "../../helper/closable_stream";
 import type { FormatOverride } from "../../helper/icu_formatter";
-import { asRecord, boolMember, intMember, type JsonRecord, textMember } from "../../helper/json_fields";
+import {
+  asRecord,
+  boolMember,
+  intMember,
+  isRecord,
+  type JsonRecord,
+  textMember,
+} from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Clock, TimerHandle } from "../../platform/clock";
@@ -70,9 +77,6 @@ function initialValue(variableType: number): unknown {
       return undefined;
   }
 }
-
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 // Takes the member its caller read (see `intMember`). The failure's text is built only on
 // failure: a snapshot checks these maps of every variable.
