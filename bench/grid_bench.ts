@@ -6,6 +6,7 @@ import { DragType, ObjectGridSaveMode } from "../src/elements/grid/grid_types";
 import { type ObjectGridInput, ObjectGridState } from "../src/elements/grid/object_grid_state";
 import { ObservableValue } from "../src/helper/stream";
 import { Dimensions } from "../src/shared_data/grid_config";
+import { median } from "./median";
 
 export interface GridBenchRow {
   cards: number;
@@ -46,11 +47,6 @@ function gridOf(cards: number): ObjectGridState {
     showError: () => {},
     askFixedPositions: async () => true,
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 function benchPage(cards: number, runs: number): GridBenchRow {

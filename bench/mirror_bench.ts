@@ -13,6 +13,7 @@ import { ObjectType } from "../src/proxy/object/dmk_object";
 import type { DMKVariable } from "../src/proxy/object/dmk_variable";
 import { decodeBody } from "../src/proxy/server_connection";
 import { handleSnapshot } from "../src/proxy/snapshot";
+import { median } from "./median";
 
 export const VISUALIZATION_ID = 30001;
 const CONTENT_TYPE = "application/json";
@@ -61,12 +62,6 @@ export interface RunOptions {
   nextTask: () => Promise<void>;
   /** A full collection before each timed phase, so no phase pays for another's garbage. */
   collect: () => Promise<unknown>;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function timed(run: () => unknown): Promise<number> {
