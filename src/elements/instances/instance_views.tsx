@@ -166,10 +166,18 @@ export function childrenListFilter(config: WidgetConfigBase): { keep: number[]; 
 }
 
 /** The list fills the space it is given and scrolls within it. */
-function ChildrenList({ input, disabled }: { input: InstanceViewInput; disabled: boolean }) {
+function ChildrenList({
+  input,
+  config,
+  disabled,
+}: {
+  input: InstanceViewInput;
+  config: WidgetConfig;
+  disabled: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
-  const filter = childrenListFilter(resolveConfig(input).base);
+  const filter = childrenListFilter(config.base);
   return (
     <DisabledWrapper disabled={disabled}>
       <div ref={box} className={styles.space} data-testid="instance-children-list">
@@ -201,10 +209,12 @@ export interface InstanceComposition {
 
 /** The instance card's inner view: its kind's composite view, else the list of its children. */
 export function composeInstanceView(input: InstanceViewInput, disabled: boolean): InstanceComposition {
-  const combined = getCombinedWidget(input);
-  const kind = resolveConfig(input).base.type;
+  // Choosing the card configuration weighs every possible one: it is done once per build.
+  const config = resolveConfig(input);
+  const kind = config.base.type;
+  const combined = instanceKindViews[kind]?.(input, config);
   return {
-    view: combined ?? <ChildrenList input={input} disabled={disabled} />,
+    view: combined ?? <ChildrenList input={input} config={config} disabled={disabled} />,
     observeChildren: kind !== WidgetConfigType.instanceEnergyDistribution,
   };
 }
