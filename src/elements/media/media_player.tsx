@@ -103,9 +103,12 @@ export function MediaPlayer(props: MediaPlayerProps) {
       ))}
     </ul>
   );
+  const active = colorToCss(accent);
+  const inactive = colorToCss(withOpacity(accent, 0.24));
+  const progress = props.progress === undefined ? undefined : Math.min(1, Math.max(0, props.progress));
   const style = {
-    "--active": colorToCss(accent),
-    "--inactive": colorToCss(withOpacity(accent, 0.24)),
+    "--active": active,
+    "--inactive": inactive,
     "--selected": colorToCss(withOpacity(accent, 0.16)),
     background: `linear-gradient(${colorToCss(withOpacity(props.backgroundColor, 0))}, ${colorToCss(
       withOpacity(props.backgroundColor, 0.6),
@@ -121,26 +124,23 @@ export function MediaPlayer(props: MediaPlayerProps) {
             {props.artist !== undefined && <span className={styles.artist}>{props.artist}</span>}
           </div>
         )}
-        {props.progress !== undefined &&
+        {progress !== undefined &&
           (props.onProgress ? (
             <div className={styles.volume} style={{ maxWidth: "none" }}>
               <TrackSlider
-                value={Math.min(1, Math.max(0, props.progress))}
+                value={progress}
                 min={0}
                 max={1}
                 onChangeEnd={props.onProgress}
-                activeColor={colorToCss(accent)}
-                inactiveColor={colorToCss(withOpacity(accent, 0.24))}
-                thumbColor={colorToCss(accent)}
-                valueText={`${Math.round(props.progress * 100)} %`}
+                activeColor={active}
+                inactiveColor={inactive}
+                thumbColor={active}
+                valueText={`${Math.round(progress * 100)} %`}
               />
             </div>
           ) : (
             <div className={styles.progressBar} data-testid="media-progress">
-              <div
-                className={styles.progressFill}
-                style={{ width: `${Math.min(1, Math.max(0, props.progress)) * 100}%` }}
-              />
+              <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
             </div>
           ))}
         <div className={styles.controls}>
@@ -185,9 +185,9 @@ export function MediaPlayer(props: MediaPlayerProps) {
                     : undefined
                 }
                 onChangeEnd={props.onVolume}
-                activeColor={colorToCss(accent)}
-                inactiveColor={colorToCss(withOpacity(accent, 0.24))}
-                thumbColor={colorToCss(accent)}
+                activeColor={active}
+                inactiveColor={inactive}
+                thumbColor={active}
                 valueText={props.volumeText ?? String(props.volume)}
               />
             </div>
