@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import { AlertDialog } from "./alert_dialog";
 import { useCustomTheme } from "./custom_theme";
 import styles from "./dialog_wrapper.module.css";
+import { useEscapeToClose } from "./escape_to_close";
 import { Glyph } from "./glyph";
 import { useLocalizations } from "./localizations";
 import { useNavigator, useRoute } from "./navigator_view";
@@ -18,26 +19,13 @@ interface DialogWrapperProps {
   close: boolean;
 }
 
-/**
- * The frame nearly every dialog of the app is drawn in. Escape closes it without a result, as the
- * browser's back does, while it is the top route; a control inside that takes Escape for itself
- * (an open drop-down) marks the key handled.
- */
+/** The frame nearly every dialog of the app is drawn in; Escape closes it. */
 export function DialogWrapper({ title, content, actions, close }: DialogWrapperProps) {
   const { theme } = useCustomTheme();
   const route = useRoute();
   const navigator = useNavigator();
   const texts = useLocalizations();
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      if (navigator.stack.at(-1) !== route || route.backBlocked) return;
-      event.preventDefault();
-      route.pop();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [route, navigator]);
+  useEscapeToClose(route, navigator);
   const titleRow = (
     <div className={styles.titleRow}>
       <div className={styles.title}>{title}</div>

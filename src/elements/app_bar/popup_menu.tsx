@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
+import { useEscapeToClose } from "../../toolkit/escape_to_close";
 import type { NavigatorState, Route } from "../../toolkit/navigator";
 import { useRoute } from "../../toolkit/navigator_view";
 import styles from "./popup_menu.module.css";
@@ -12,18 +13,8 @@ export interface MenuEntry {
   readonly current?: boolean;
 }
 
-/** Escape closes the route while it is the top one, wherever the focus is. */
-export function useEscapeToClose(route: Route, navigator: NavigatorState): void {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || navigator.stack.at(-1) !== route) return;
-      event.preventDefault();
-      route.pop();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [route, navigator]);
-}
+// The share dialog still finds the hook here.
+export { useEscapeToClose };
 
 function PopupMenu({
   entries,
