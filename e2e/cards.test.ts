@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { card, openDemoHouse, openLivingRoom } from "./house_app";
+import { card, openDemoHouse, openLivingRoom, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -48,9 +48,7 @@ test.describe("cards on the demo house", () => {
     simulator.control.clearLog();
     await button.getByRole("button").click();
     await expect(button).toHaveAttribute("data-value", "false");
-    const actions = simulator.control
-      .log()
-      .filter((entry) => entry.kind === "request" && entry.method === "PNC_Execute");
+    const actions = requests(simulator, "PNC_Execute");
     expect(actions).toHaveLength(1);
     const params = (actions[0] as { params: unknown[] }).params;
     expect(params[2]).toBe(DEMO.ceilingLight);

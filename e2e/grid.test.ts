@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO, type House } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { connectManually, openDemoHouse, openLivingRoom } from "./house_app";
+import { connectManually, openDemoHouse, openLivingRoom, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -190,10 +190,7 @@ test("the page lays out from saved places; a lifted card pushes another aside, a
   await appBarAction(page, "Apply Changes");
   await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
   await expect.poll(() => rectangles(page)).toEqual(edited);
-  const saves = simulator.control
-    .log()
-    .filter((entry) => entry.kind === "request" && entry.method === "PNC_SaveGridConfiguration");
-  expect(saves).toEqual([]);
+  expect(requests(simulator, "PNC_SaveGridConfiguration")).toEqual([]);
 
   await page.reload();
   await openLivingRoom(page);
@@ -218,14 +215,7 @@ test("confirming a page without saved places asks first, and with synchronisatio
   await expect(question).toContainText("Save positions and sizes");
   await question.getByRole("button", { name: "Yes" }).click();
   await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
-  await expect
-    .poll(
-      () =>
-        simulator.control
-          .log()
-          .filter((e) => e.kind === "request" && e.method === "PNC_SaveGridConfiguration").length,
-    )
-    .toBe(1);
+  await expect.poll(() => requests(simulator, "PNC_SaveGridConfiguration").length).toBe(1);
   const stored = JSON.parse(
     simulator.control.state().gridConfigs[
       Object.keys(simulator.control.state().gridConfigs)[0] as unknown as number
@@ -284,14 +274,7 @@ for (const { synchronization, button } of [
       await expect.poll(() => rectangles(page)).toEqual(saved);
     } else {
       // The server's layout is the page's own: the reset is sent there, and the page is laid out afresh.
-      await expect
-        .poll(
-          () =>
-            simulator.control
-              .log()
-              .filter((e) => e.kind === "request" && e.method === "PNC_SaveGridConfiguration").length,
-        )
-        .toBe(1);
+      await expect.poll(() => requests(simulator, "PNC_SaveGridConfiguration").length).toBe(1);
       expect((await rectangles(page))[D.ceilingLight]?.slice(0, 2)).toEqual([0, 0]);
     }
   });

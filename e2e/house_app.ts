@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { DEMO } from "../sim/house";
-import type { Simulator } from "../sim/server";
+import type { LogEntry, Simulator } from "../sim/server";
 
 /** The console errors the page logs from now on, so a test can ask that there were none. */
 export function collectConsoleErrors(page: Page): string[] {
@@ -64,15 +64,19 @@ export async function openLivingRoom(page: Page) {
   );
 }
 
-/** The values the app asked the server to set on `id`, in order, as the server read them. */
-export function sentValues(simulator: Simulator, id: number): unknown[] {
+type Request = Extract<LogEntry, { kind: "request" }>;
+
+/** The calls of `method` the server has received, in order. */
+export function requests(simulator: Simulator, method: string): Request[] {
   return simulator.control
     .log()
-    .flatMap((entry) =>
-      entry.kind === "request" && entry.method === "PNC_Execute" && Array.isArray(entry.params)
-        ? [entry.params]
-        : [],
-    )
+    .filter((entry): entry is Request => entry.kind === "request" && entry.method === method);
+}
+
+/** The values the app asked the server to set on `id`, in order, as the server read them. */
+export function sentValues(simulator: Simulator, id: number): unknown[] {
+  return requests(simulator, "PNC_Execute")
+    .flatMap((entry) => (Array.isArray(entry.params) ? [entry.params] : []))
     .filter((params) => params[2] === id)
     .map((params) => params[3]);
 }

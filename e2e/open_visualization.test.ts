@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { launchLink } from "./house_app";
+import { launchLink, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -50,9 +50,7 @@ async function expectOpened(page: Page, title: string) {
 }
 
 async function snapshotLoads(): Promise<number> {
-  return simulator.control
-    .log()
-    .filter((entry) => entry.kind === "request" && entry.method === "VISU_GetSnapshot").length;
+  return requests(simulator, "VISU_GetSnapshot").length;
 }
 
 test("a wrong password shakes the dialog, the right one opens, and unsaved it is stored nowhere", async ({
