@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -129,10 +130,9 @@ test("a user login lists with the new token and opens the login visualization wi
 
   await expect
     .poll(() =>
-      simulator?.control
-        .log()
-        .filter((entry) => entry.kind === "request" && entry.method === "PNC_GetVisualizations")
-        .map((entry) => entry.kind === "request" && basicUser(entry.headers)?.split(":")[0]),
+      (simulator ? requests(simulator, "PNC_GetVisualizations") : []).map(
+        (entry) => basicUser(entry.headers)?.split(":")[0],
+      ),
     )
     .toEqual(["token"]);
   await list.getByRole("button", { name: "Login house" }).click();
