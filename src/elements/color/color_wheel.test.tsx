@@ -197,6 +197,20 @@ describe("the value popup", () => {
     expect(props.onColorChanged).toHaveBeenCalledTimes(1);
   });
 
+  it("opened by a finger, closes with Escape wherever the focus is, and the key goes no further", () => {
+    renderWheel({ color: ModelColor.rgb(10, 20, 30) });
+    openPopup();
+    const heardBelow = vi.fn();
+    window.addEventListener("keydown", heardBelow);
+    try {
+      fireEvent.keyDown(document.body, { key: "Escape" });
+    } finally {
+      window.removeEventListener("keydown", heardBelow);
+    }
+    expect(screen.queryByTestId("color-popup")).toBeNull();
+    expect(heardBelow.mock.calls[0][0].defaultPrevented).toBe(true);
+  });
+
   it.each([
     [2, ["H", "S", "V"]],
     [1, ["C", "M", "Y", "K"]],

@@ -437,6 +437,17 @@ function ValuePopup({ at, encoding, color, onChanged, onClose }: ValuePopupProps
   useEffect(() => {
     if (at.byKeyboard) firstField.current?.focus();
   }, [at.byKeyboard]);
+  // Escape closes the popup wherever the focus is, and only the popup: caught before the
+  // dialog around it hears the key.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      onClose();
+    };
+    window.addEventListener("keydown", onKeyDown, { capture: true });
+    return () => window.removeEventListener("keydown", onKeyDown, { capture: true });
+  }, [onClose]);
   const place = popupPlace(at.x, at.y, window.innerWidth, window.innerHeight);
   const style: CSSProperties = {
     left: place.left,
@@ -454,18 +465,7 @@ function ValuePopup({ at, encoding, color, onChanged, onClose }: ValuePopupProps
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div
-        className={styles.popup}
-        style={style}
-        role="dialog"
-        data-testid="color-popup"
-        onKeyDown={(event) => {
-          if (event.key !== "Escape") return;
-          // The colour dialog around the popup stays open.
-          event.preventDefault();
-          onClose();
-        }}
-      >
+      <div className={styles.popup} style={style} role="dialog" data-testid="color-popup">
         {colorRows(encoding).map((row, index) => {
           const value = row.read(color);
           const active =
