@@ -442,7 +442,11 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
   // The user's own dimmer stands for the kind, drawn by its real card.
   await expect(card.getByTestId("error-card")).toHaveCount(0);
   const handle = grid.getByTestId("resize-downRight");
-  // The grid takes its width from layout; measure once the card has its final size.
+  // The box around the grid grows over 200 ms and clips the handle until then, and the page
+  // may gain a scroll bar as it grows, which narrows the cells: measure once nothing moves.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => !(animation instanceof CSSTransition)),
+  );
   await expect
     .poll(async () => {
       const first = JSON.stringify(await card.boundingBox());
@@ -450,20 +454,20 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
       return first === JSON.stringify(await card.boundingBox());
     })
     .toBe(true);
-  // The box around the grid grows over 200 ms and clips the handle until then.
   await handle.hover();
   const from = await handle.boundingBox();
-  const box = await card.boundingBox();
-  const size = grid.getByTestId("grid-preview-card");
-  if (!from || !box) throw new Error("preview not shown");
-  const text = await size.textContent();
-  const [, width, height] = /\((\d+) x (\d+)\)|(\d+) x (\d+)/.exec(text ?? "") ?? [];
-  const cellWidth = box.width / Number(width ?? 1);
-  const cellHeight = box.height / Number(height ?? 1);
+  if (!from) throw new Error("preview not shown");
   const x = from.x + from.width / 2;
   const y = from.y + from.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
+  // The card takes its cell when the drag starts; so does the test.
+  const box = await card.boundingBox();
+  const text = await card.textContent();
+  if (!box) throw new Error("preview not shown");
+  const [, width, height] = /\((\d+) x (\d+)\)|(\d+) x (\d+)/.exec(text ?? "") ?? [];
+  const cellWidth = box.width / Number(width ?? 1);
+  const cellHeight = box.height / Number(height ?? 1);
   await page.mouse.move(
     x + (4 - Number(width ?? 1)) * cellWidth,
     y + (3 - Number(height ?? 1)) * cellHeight,
