@@ -4,9 +4,9 @@ import { useClock } from "../toolkit/clock";
 import { useCustomTheme } from "../toolkit/custom_theme";
 import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
-import { useNavigator, useRoute } from "../toolkit/navigator_view";
+import { useRoute } from "../toolkit/navigator_view";
 import styles from "./date_picker_dialog.module.css";
-import { pickerStyle, useEscapeToCancel } from "./picker_common";
+import { pickerStyle } from "./picker_common";
 
 const chevronLeftGlyph = 0xf053;
 const chevronRightGlyph = 0xf054;
@@ -73,8 +73,6 @@ export function DatePickerDialog({ helpText, initialDate }: DatePickerDialogProp
   const { theme } = useCustomTheme();
   const texts = useLocalizations();
   const route = useRoute<Date>();
-  const navigator = useNavigator();
-  useEscapeToCancel(route, navigator);
   const locale = texts.localeName;
   const clock = useClock();
 

@@ -5,9 +5,8 @@ import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { showErrorSnackbar } from "../toolkit/error_bar";
 import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState } from "../toolkit/navigator";
-import { useNavigator, useRoute } from "../toolkit/navigator_view";
+import { useRoute } from "../toolkit/navigator_view";
 import styles from "./credentials_dialog.module.css";
-import { useEscapeToCancel } from "./picker_common";
 import { useShake } from "./shake";
 
 /** `save` is always false: the dialog offers no choice to keep the login. */
@@ -23,8 +22,6 @@ function LoginDialogView({ network }: { network: DMKNetwork }) {
   const [password, setPassword] = useState("");
   const [wrongPassword, setWrongPassword] = useState(false);
   const { ref, shakes, shake } = useShake<HTMLDivElement>();
-  // Escape cancels, as it does in the pickers.
-  useEscapeToCancel(route, useNavigator());
 
   const login = async () => {
     try {

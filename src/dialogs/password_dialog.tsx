@@ -7,7 +7,6 @@ import { useLocalizations } from "../toolkit/localizations";
 import type { NavigatorState, Route } from "../toolkit/navigator";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import styles from "./credentials_dialog.module.css";
-import { useEscapeToCancel } from "./picker_common";
 import { useShake } from "./shake";
 
 /** The password the server accepted, and whether the user allows it to be stored. */
@@ -55,8 +54,6 @@ function PasswordDialogView({ proxy, title }: { proxy: DMKProxy; title: string }
   const [wrongPassword, setWrongPassword] = useState(false);
   const [checking, setChecking] = useState(false);
   const { ref, shakes, shake } = useShake<HTMLDivElement>();
-  // Escape cancels, as it does in the pickers.
-  useEscapeToCancel(route, navigator);
 
   const checkPassword = async (entered: string) => {
     if (checking) return;

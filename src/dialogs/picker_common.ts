@@ -1,7 +1,6 @@
-import { type CSSProperties, useEffect } from "react";
+import type { CSSProperties } from "react";
 import { type Color, colorToCss } from "../shared_data/theme/color";
 import type { DefaultTheme } from "../shared_data/theme/default_theme";
-import type { NavigatorState, Route } from "../toolkit/navigator";
 
 const white: Color = 0xffffffff;
 const black: Color = 0xff000000;
@@ -33,17 +32,4 @@ export function pickerStyle(theme: DefaultTheme, surface: Color): CSSProperties 
   };
   for (const [name, color] of Object.entries(colors)) style[name] = colorToCss(color);
   return style as CSSProperties;
-}
-
-/** Escape cancels the picker while it is the top route, wherever the focus is. */
-export function useEscapeToCancel<T>(route: Route<T>, navigator: NavigatorState): void {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || navigator.stack.at(-1) !== (route as Route)) return;
-      event.preventDefault();
-      route.pop();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [route, navigator]);
 }

@@ -2,9 +2,9 @@ import { type KeyboardEvent, useId, useMemo, useState } from "react";
 import { useCustomTheme } from "../toolkit/custom_theme";
 import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { useLocalizations } from "../toolkit/localizations";
-import { useNavigator, useRoute } from "../toolkit/navigator_view";
+import { useRoute } from "../toolkit/navigator_view";
 import shapes from "../toolkit/shapes.module.css";
-import { pickerStyle, useEscapeToCancel } from "./picker_common";
+import { pickerStyle } from "./picker_common";
 import styles from "./time_picker_dialog.module.css";
 
 /** A time of day, `hour` 0 to 23. */
@@ -56,8 +56,6 @@ export function TimePickerDialog({ initialTime, helpText }: TimePickerDialogProp
   const { theme } = useCustomTheme();
   const texts = useLocalizations();
   const route = useRoute<TimeOfDay>();
-  const navigator = useNavigator();
-  useEscapeToCancel(route, navigator);
   const locale = texts.localeName;
   const twelveHour = useMemo(() => usesTwelveHourClock(locale), [locale]);
   const periods = useMemo(() => [dayPeriodName(locale, 9), dayPeriodName(locale, 21)] as const, [locale]);
