@@ -27,6 +27,8 @@ export function renderInApp(
     preferences?: Record<string, PreferenceValue>;
     clock?: Clock;
     deviceLocale?: string;
+    /** The app's language; English unless given. */
+    locale?: string;
     strict?: boolean;
   } = {},
 ) {
@@ -38,7 +40,7 @@ export function renderInApp(
   const tree = (
     <ClockProvider clock={options.clock ?? realClock}>
       <CustomTheme preferences={new MemoryPreferences(options.preferences)}>
-        <LocalizationsProvider locale="en" deviceLocale={options.deviceLocale}>
+        <LocalizationsProvider locale={options.locale ?? "en"} deviceLocale={options.deviceLocale}>
           <TextMeasurerProvider value={fakeTextMeasurer}>
             <NavigatorView navigator={navigator} />
             <SnackbarHost controller={messenger} />

@@ -59,6 +59,23 @@ describe("the light control's circles", () => {
     expect(circle()).toBe("intensity");
   });
 
+  it.each([
+    ["en", "Color", "Intensity"],
+    ["de", "Farbe", "Intensität"],
+    ["fr", "Couleur", "Intensité"],
+  ])("in %s names its circle buttons in the app's language", (locale, colorName, intensityName) => {
+    const props = {
+      disabled: false,
+      activateSettings: { value: true },
+      intensitySettings: intensity(),
+      colorSettings: color(),
+    };
+    renderInApp(<Host initial={props} />, { locale });
+    fireEvent.click(screen.getByRole("button", { name: colorName }));
+    expect(circle()).toBe("color");
+    expect(screen.getByRole("button", { name: intensityName })).toBeTruthy();
+  });
+
   it("fails without any circle", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(() =>

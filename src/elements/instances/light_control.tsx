@@ -8,6 +8,7 @@ import { useClock } from "../../toolkit/clock";
 import { DisabledWrapper } from "../../toolkit/display_settings";
 import { FitBox } from "../../toolkit/fit_box";
 import { Glyph } from "../../toolkit/glyph";
+import { useLocalizations } from "../../toolkit/localizations";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { CIEPickerQuick } from "../color/cie_picker_quick";
 import { ColorWheel } from "../color/color_wheel";
@@ -79,6 +80,7 @@ const noCurve: readonly Point[] = [];
 export function UniversalSlider(props: UniversalSliderProps) {
   const { activateSettings, intensitySettings, colorSettings, colorTemperatureSettings } = props;
   const clock = useClock();
+  const texts = useLocalizations();
   const parts: LightParts = {
     intensity: intensitySettings !== undefined,
     color: colorSettings !== undefined,
@@ -173,9 +175,9 @@ export function UniversalSlider(props: UniversalSliderProps) {
     />
   );
   const names: Record<CircleMode, string> = {
-    [CircleMode.intensity]: "Intensity",
-    [CircleMode.color]: "Color",
-    [CircleMode.colortemperature]: "Color temperature",
+    [CircleMode.intensity]: texts.intensity,
+    [CircleMode.color]: texts.color,
+    [CircleMode.colortemperature]: texts.colorTemperature,
   };
 
   const circle = (shown: CircleMode): ReactNode => {
