@@ -9,11 +9,18 @@ import type { BrowserPlan } from "./browser_entry";
 import { bundleBench } from "./bundle_bench";
 import type { SnapshotInput } from "./mirror_bench";
 
+// A cross-origin isolated page reads the clock to 5 µs instead of 100 µs: the load of 1,000
+// objects takes about 2 ms, so the coarse clock alone would move its ratio by a tenth.
+const isolated = {
+  "cross-origin-opener-policy": "same-origin",
+  "cross-origin-embedder-policy": "require-corp",
+};
+
 function serve(script: string, inputs: ReadonlyMap<string, SnapshotInput>): Promise<Server> {
   const server = createServer((request, response) => {
     const path = request.url ?? "/";
     if (path === "/") {
-      response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8", ...isolated });
       response.end('<!doctype html><script type="module" src="/bench.js"></script>');
     } else if (path === "/bench.js") {
       response.writeHead(200, { "content-type": "text/javascript; charset=utf-8" });
@@ -77,6 +84,8 @@ export async function runInChromium(plan: ChromiumPlan): Promise<unknown> {
     const { port } = server.address() as AddressInfo;
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => typeof window.runMirrorBench === "function");
+    if (!(await page.evaluate(() => crossOriginIsolated)))
+      throw new Error("The bench page is not cross-origin isolated: its clock would read to 100 µs");
     const result = await page.evaluate((given) => window.runMirrorBench(given), browserPlan);
     if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join("\n")}`);
     return result;
