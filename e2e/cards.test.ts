@@ -165,6 +165,58 @@ test.describe("cards on the demo house", () => {
   }
 });
 
+test.describe("round card buttons", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /**
+   * Per round button: the corners of the 44 × 44 px box around its centre that a tap misses, and
+   * how far its icon's square reaches past the drawn circle.
+   */
+  function roundButtons(page: Page) {
+    return page.locator("[data-testid=object-card] span:has(> button)").evaluateAll((circles) =>
+      circles
+        .filter((circle) => getComputedStyle(circle).borderRadius === "50%")
+        .map((circle) => {
+          const button = circle.querySelector("button") as HTMLElement;
+          const box = button.getBoundingClientRect();
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          const missed = [
+            [-21.5, -21.5],
+            [21.5, -21.5],
+            [-21.5, 21.5],
+            [21.5, 21.5],
+          ].filter(([dx, dy]) => {
+            const hit = document.elementFromPoint(x + dx, y + dy);
+            return hit === null || !button.contains(hit);
+          });
+          const ring = circle.getBoundingClientRect();
+          const icon = (button.firstElementChild as HTMLElement).getBoundingClientRect();
+          const reach = Math.hypot(
+            Math.max(icon.width, icon.height) / 2,
+            Math.min(icon.width, icon.height) / 2,
+          );
+          return { missed: missed.length, overhang: Math.max(0, Math.round(reach - ring.width / 2)) };
+        }),
+    );
+  }
+
+  for (const { name, path } of [
+    { name: "on/off buttons", path: ["Ground floor", "Living room"] },
+    { name: "script buttons", path: ["Scenes"] },
+  ]) {
+    test(`${name} take a tap anywhere within 44 × 44 px and hold their whole icon`, async ({ page }) => {
+      const errors = await openDemoHouse(page, simulator);
+      for (const name of path) await card(page, name).first().click();
+      await page.waitForTimeout(500);
+      const buttons = await roundButtons(page);
+      expect(buttons.length).toBeGreaterThan(0);
+      expect(buttons).toEqual(buttons.map(() => ({ missed: 0, overhang: 0 })));
+      await page.screenshot({ path: test.info().outputPath("round-buttons.png") });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe("titles", () => {
   test("titles shrink together as the window narrows", async ({ page }) => {
     await page.addInitScript(() => {

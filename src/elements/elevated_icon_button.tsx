@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { type Color, colorToCss } from "../shared_data/theme/color";
 import { useCustomTheme } from "../toolkit/custom_theme";
+import { SizedIconButtonTheme, useSizedIconButtonTheme } from "../toolkit/display_settings";
 import { SizedIconButton } from "../toolkit/sized_icon_button";
 import styles from "./elevated_icon_button.module.css";
 
@@ -14,15 +15,40 @@ interface ElevatedIconButtonProps {
   size?: number;
 }
 
+/** The drawn circle never gets smaller than a finger. */
+const minimumDiameter = 44;
+
 /** A round, filled icon button. */
 export function ElevatedIconButton({ icon, onPressed, fillColor, shadows, size }: ElevatedIconButtonProps) {
   const { theme } = useCustomTheme();
+  const carried = useSizedIconButtonTheme();
+  const side = size ?? carried?.size ?? SizedIconButtonTheme.defaultSize;
+  // The icon's square stands inside the circle, so no corner of it is cut off by the round edge.
+  const room = Math.max(side, minimumDiameter) / Math.SQRT2;
+  const iconRef = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const element = iconRef.current;
+    if (!element) return;
+    // Layout sizes, which a scaled card around the button leaves alone.
+    const natural = Math.max(element.offsetWidth, element.offsetHeight);
+    setScale(natural > room ? room / natural : 1);
+  });
   return (
     <span
       className={styles.circle}
       style={{ background: colorToCss(fillColor ?? theme.accentColor), boxShadow: shadows }}
     >
-      <SizedIconButton icon={icon} onPressed={onPressed} size={size} color={theme.onAccentColor} />
+      <SizedIconButton
+        icon={
+          <span ref={iconRef} className={styles.icon} style={{ transform: `scale(${scale})` }}>
+            {icon}
+          </span>
+        }
+        onPressed={onPressed}
+        size={size}
+        color={theme.onAccentColor}
+      />
     </span>
   );
 }
