@@ -321,6 +321,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly storage: string = "Speicher";
   readonly subject: string = "Betreff";
   readonly successfull: string = "Erfolgreich";
+  readonly switchBetweenListAndSingleView: string = "Zwischen Liste und Einzelansicht wechseln";
   readonly tabletMiddleSizedScreen: string = "Tablet/Mittelgroßer Bildschirm";
   readonly tapToSelect: string = "Tippen zum Auswählen";
   readonly theEndMustBeAfterTheStart: string = "Das Ende muss nach dem Beginn liegen.";

@@ -344,6 +344,7 @@ export class AppLocalizationsEn {
   readonly storage: string = "Storage";
   readonly subject: string = "Subject";
   readonly successfull: string = "Successfull";
+  readonly switchBetweenListAndSingleView: string = "Switch between list and single view";
   readonly tabletMiddleSizedScreen: string = "Tablet/Middle Sized Screen";
   readonly tapToSelect: string = "Tap to select";
   readonly theEndMustBeAfterTheStart: string = "The end must be after the start.";

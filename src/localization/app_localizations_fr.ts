@@ -209,6 +209,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly somethingWentWrong: string = "Quelque chose s'est mal passé";
   override readonly starttime: string = "Heure de début :";
   override readonly subject: string = "Objet";
+  override readonly switchBetweenListAndSingleView: string = "Basculer entre la liste et la vue individuelle";
   override readonly tabletMiddleSizedScreen: string = "Tablette/Écran moyen";
   override readonly tapToSelect: string = "Cliquez pour configurer";
   override readonly theEndMustBeAfterTheStart: string = "La fin doit être après le début.";

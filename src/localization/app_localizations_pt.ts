@@ -212,6 +212,8 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly somethingWentWrong: string = "Algo deu errado";
   override readonly starttime: string = "Hora de início:";
   override readonly subject: string = "Assunto";
+  override readonly switchBetweenListAndSingleView: string =
+    "Alternar entre a lista e a visualização individual";
   override readonly tabletMiddleSizedScreen: string = "Tablet/Tela média";
   override readonly tapToSelect: string = "Clique para configurar";
   override readonly theEndMustBeAfterTheStart: string = "O fim deve ser depois do início.";

@@ -17,7 +17,7 @@ import {
   TestObject,
   TestVariable,
 } from "../proxy/proxy.fixture";
-import { ObjectObserver, type ObjectObserverProps } from "./object_observer";
+import { ObjectObserver, type ObjectObserverProps, useObjectObserver } from "./object_observer";
 
 class StreamingVariable extends TestVariable {
   readonly onVariableProfileChanged = new Stream<DMKMessage>();
@@ -448,6 +448,20 @@ describe("subscriptions", () => {
   });
 });
 
+/** The category's child names, observing the children it has at each build. */
+function ChildNames({ builds }: { builds: { count: number } }) {
+  builds.count++;
+  const children = proxy.getObject(CATEGORY).children;
+  useObjectObserver({
+    objectIDs: [CATEGORY],
+    messageIDs: [M.OM_CHILDADDED],
+    childIDs: children,
+    childMessageIDs: [M.OM_CHANGENAME],
+    proxy,
+  });
+  return <span>{children.map((id) => proxy.getObject(id).getName()).join(",")}</span>;
+}
+
 describe("re-renders", () => {
   it("a burst of messages to one object rebuilds its observer once and leaves another object's alone", () => {
     const a = counter();
@@ -462,5 +476,16 @@ describe("re-renders", () => {
       for (let value = 0; value < 100; value++) proxy.handleMessage(message(M.VM_UPDATE, VARIABLE, [value]));
     });
     expect([a.builds.count, b.builds.count]).toEqual([2, 1]);
+  });
+
+  it("a rebuild that a message started draws its new output when it finds new objects to observe", () => {
+    register(proxy, new TestObject(proxy, objectRecord(UNKNOWN, { name: "Hall" })));
+    const builds = { count: 0 };
+    const view = render(<ChildNames builds={builds} />);
+    send(M.OM_CHILDADDED, CATEGORY, [UNKNOWN]);
+    expect(view.container.textContent?.split(",").at(-1)).toBe("Hall");
+    send(M.OM_CHANGENAME, UNKNOWN, ["Porch"]);
+    expect(view.container.textContent?.split(",").at(-1)).toBe("Porch");
+    expect(builds.count).toBe(3);
   });
 });

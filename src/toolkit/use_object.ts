@@ -121,8 +121,10 @@ class ObjectObserverState {
   constructor(
     private readonly options: ObjectObserverOptions,
     targets: ObservedTarget[] = resolveTargets(options),
+    version = 0,
   ) {
     this.targets = targets;
+    this.version = version;
   }
 
   readonly subscribe = (onStoreChange: () => void): Unsubscribe => {
@@ -187,7 +189,10 @@ class ObjectObserverState {
       current.options.proxy === options.proxy &&
       current.options.cardKey === options.cardKey &&
       sameTargets(current.targets, targets);
-    return unchanged ? current : new ObjectObserverState(options, targets);
+    if (unchanged) return current;
+    // The snapshot must move: a rebuild that a message started and that finds new targets would
+    // otherwise read the same number as the last one drawn, and React would keep the old output.
+    return new ObjectObserverState(options, targets, current === undefined ? 0 : current.version + 1);
   }
 }
 

@@ -278,7 +278,7 @@ describe("a card opened full screen as the list of its children", () => {
     const rows = () => ids(screen.queryAllByTestId("object-row"));
     const surface = () =>
       (container.querySelector("[data-title-size] > div") as HTMLElement).style.background;
-    const toggle = () => screen.getByRole("button", { name: "Close" }).previousElementSibling as HTMLElement;
+    const toggle = () => screen.getByRole("button", { name: "Switch between list and single view" });
     expect(rows()).toEqual([31, 32]);
     expect(surface()).not.toBe("#123456");
     fireEvent.click(toggle());
@@ -288,6 +288,105 @@ describe("a card opened full screen as the list of its children", () => {
     fireEvent.click(toggle());
     expect(rows()).toEqual([31, 32]);
     expect(surface()).not.toBe("#123456");
+  });
+
+  it.each([
+    ["en", "Switch between list and single view", "Close"],
+    ["de", "Zwischen Liste und Einzelansicht wechseln", "Schließen"],
+    ["fr", "Basculer entre la liste et la vue individuelle", "Fermer"],
+    ["pt", "Alternar entre a lista e a visualização individual", "Fechar"],
+  ])("in %s names its list-or-single button beside Close in the app's language", (locale, name, close) => {
+    const { proxy } = cardHouse([
+      [30, 1, T.instance, "Door"],
+      [31, 30, T.variable, "Bell", lamp],
+    ]);
+    setKind(proxy, 30, K.instanceSingleChild, { active: [31] });
+    renderInApp(<ObjectCard id={30} proxy={proxy} initialFullscreen={FullScreenMode.list} />, { locale });
+    const toggle = screen.getByRole("button", { name });
+    expect(toggle.nextElementSibling).toBe(screen.getByRole("button", { name: close }));
+    fireEvent.click(toggle);
+    expect(screen.getByRole("button", { name })).toBeTruthy();
+    expect(screen.queryAllByTestId("object-row")).toEqual([]);
+  });
+});
+
+describe("a category opened full screen as its list follows its children", () => {
+  function categoryList(cardID = 20) {
+    const made = cardHouse([
+      [20, 1, T.category, "Kitchen"],
+      [21, 20, T.variable, "Ceiling", { ...lamp, action: 12345 }, { position: 1 }],
+      [22, 20, T.variable, "Counter", { ...lamp, action: 12345 }, { position: 2 }],
+      [30, 1, T.category, "Hall"],
+      [31, 30, T.variable, "Porch", { ...lamp, action: 12345 }, { position: 3 }],
+      [40, 1, T.link, "Kitchen link", { targetID: 20 }],
+    ]);
+    for (const id of [21, 22, 31]) setKind(made.proxy, id, K.variableSwitch);
+    renderInApp(<ObjectCard id={cardID} proxy={made.proxy} initialFullscreen={FullScreenMode.list} />);
+    const send = (message: number, senderID: number, data: unknown[] = []) =>
+      act(() => made.proxy.processSnapshotMessage(new DMKMessage(1, message, senderID, data)));
+    // A move as the server sends it: the child's new parent, then both parents' lists.
+    const move = (childID: number, from: number, to: number) => {
+      send(M.OM_CHANGEPARENT, childID, [to]);
+      send(M.OM_CHILDREMOVED, from, [childID]);
+      send(M.OM_CHILDADDED, to, [childID]);
+    };
+    const rows = () => screen.queryAllByTestId("object-row").map((row) => Number(row.dataset.objectId));
+    const switchOf = (id: number) =>
+      screen
+        .queryAllByTestId("object-row")
+        .find((row) => row.dataset.objectId === String(id))
+        ?.querySelector("[role=switch]")
+        ?.getAttribute("aria-checked");
+    return { ...made, send, move, rows, switchOf };
+  }
+
+  it("shows a child the server registers under it once the registration is announced", () => {
+    const { send, clock, rows } = categoryList();
+    expect(rows()).toEqual([21, 22]);
+    send(M.OM_REGISTER, 25, [T.variable]);
+    send(M.OM_CHANGEPARENT, 25, [20]);
+    send(M.OM_CHANGENAME, 25, ["Sink"]);
+    send(M.OM_CHILDADDED, 20, [25]);
+    // Hidden while the server still sends its data.
+    expect(rows()).toEqual([21, 22]);
+    act(() => clock.advance(500));
+    // A new object stands at position 0 until the server moves it.
+    expect(rows()).toEqual([25, 21, 22]);
+    expect(screen.getByText("Sink")).toBeTruthy();
+  });
+
+  it.each<[string, (list: ReturnType<typeof categoryList>) => void, number[]]>([
+    ["a child moved in from another category appears", ({ move }) => move(31, 30, 20), [21, 22, 31]],
+    ["a child moved out to another category leaves", ({ move }) => move(22, 20, 30), [21]],
+    ["a child deleted from the server leaves", ({ send }) => send(M.OM_UNREGISTER, 22), [21]],
+    [
+      "a child moved out and back comes back",
+      ({ move }) => {
+        move(21, 20, 30);
+        move(21, 30, 20);
+      },
+      [21, 22],
+    ],
+  ])("%s at once", (_, change, expected) => {
+    const list = categoryList();
+    change(list);
+    expect(list.rows()).toEqual(expected);
+  });
+
+  it("follows the value of a child that moved in while it was shown", () => {
+    const { move, proxy, rows, switchOf } = categoryList();
+    move(31, 30, 20);
+    expect(switchOf(31)).toBe("false");
+    act(() => proxy.getObject(31).processMessage(update(31, true)));
+    expect(switchOf(31)).toBe("true");
+    expect(rows()).toEqual([21, 22, 31]);
+  });
+
+  it("shown through a link, shows the new target's children when the link turns elsewhere", () => {
+    const { send, rows } = categoryList(40);
+    expect(rows()).toEqual([21, 22]);
+    send(M.LM_CHANGETARGET, 40, [30]);
+    expect(rows()).toEqual([31]);
   });
 });
 

@@ -32,7 +32,11 @@ import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useHero } from "../../toolkit/hero";
 import { useLocalizations } from "../../toolkit/localizations";
 import { navigatorKey } from "../../toolkit/navigator";
-import { type ObjectCardBackground, ObjectObserver } from "../../toolkit/object_observer";
+import {
+  type ObjectCardBackground,
+  type ObjectCardKey,
+  useObjectObserver,
+} from "../../toolkit/object_observer";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { useLandscape } from "../../toolkit/use_landscape";
 import { useObservable } from "../../toolkit/use_observable";
@@ -86,7 +90,6 @@ interface ObjectCardProps {
 }
 
 const noPath: readonly number[] = [];
-const noIDs: readonly number[] = [];
 
 function orientationOf(landscape: boolean): Orientation {
   return landscape ? "landscape" : "portrait";
@@ -150,6 +153,46 @@ export function getOnTap(
       path: [...path, tapped.id],
     });
 }
+
+/** What the list follows of the card's own object: a child comes or goes, a link turns elsewhere. */
+const childListMessages: readonly number[] = [
+  DMKMessageType.OM_CHILDADDED,
+  DMKMessageType.OM_CHILDREMOVED,
+  DMKMessageType.LM_CHANGETARGET,
+];
+
+/**
+ * The card's children as an object list that follows them while it is shown: the children are
+ * read anew on every build, so one added later is observed too, and one deleted from the mirror
+ * ends its change stream, which builds the list without it.
+ */
+function ChildrenList({ id, proxy, cardKey }: { id: number; proxy: DMKProxy; cardKey: ObjectCardKey }) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const shown = proxy.getObject(id, { resolveLink: true });
+  useObjectObserver({
+    objectIDs: [id],
+    messageIDs: childListMessages,
+    childIDs: shown.children,
+    childMessageIDs: objectListMessages,
+    proxy,
+  });
+  const childrenKey = shown.children.join(",");
+  // Only the end of each child's stream counts here; its messages reach the observer above.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `childrenKey` stands for the children
+  useEffect(() => {
+    const stops = shown.children
+      .filter((childID) => proxy.hasObject(childID))
+      .map((childID) => proxy.getObject(childID).onObjectChanged.listen(ignoreMessage, rebuild));
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [proxy, childrenKey]);
+  return (
+    <ObjectList proxy={proxy} objectID={shown.id} topLevel cardKey={cardKey} fetchWidget={fetchWidget} />
+  );
+}
+
+function ignoreMessage(): void {}
 
 function ObjectCardView({
   id,
@@ -246,25 +289,9 @@ function ObjectCardView({
       );
     }
     if (mode === FullScreenMode.list) {
-      const shown = proxy.getObject(id, { resolveLink: true });
       return (
         <div className={styles.list} data-testid="card-children-list">
-          <ObjectObserver
-            objectIDs={shown.children}
-            messageIDs={objectListMessages}
-            childIDs={noIDs}
-            childMessageIDs={noIDs}
-            proxy={proxy}
-            builder={() => (
-              <ObjectList
-                proxy={proxy}
-                objectID={shown.id}
-                topLevel
-                cardKey={cardKey}
-                fetchWidget={fetchWidget}
-              />
-            )}
-          />
+          <ChildrenList id={id} proxy={proxy} cardKey={cardKey} />
         </div>
       );
     }
@@ -361,6 +388,7 @@ function ObjectCardView({
         {canToggle && (
           <SizedIconButton
             icon={<Icon icon={mode === FullScreenMode.list ? gridGlyph : listGlyph} size={20} />}
+            tooltip={texts.switchBetweenListAndSingleView}
             onPressed={() =>
               setMode(mode === FullScreenMode.list ? FullScreenMode.individual : FullScreenMode.list)
             }
