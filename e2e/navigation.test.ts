@@ -140,6 +140,25 @@ test.describe("app bar actions by width", () => {
     await expect(page.getByTestId("main-screen")).toBeHidden();
   });
 
+  test("on a narrow bar the search field takes the title, and Escape gives the bar back as the arrow does", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openDemo(page);
+    for (const close of ["Escape", "arrow"] as const) {
+      await appBar(page).getByRole("button", { name: "Search" }).click();
+      const field = appBar(page).getByRole("searchbox", { name: "Search" });
+      await expect(field).toBeFocused();
+      await field.fill("lamp");
+      if (close === "Escape") await field.press("Escape");
+      else await appBar(page).getByRole("button", { name: "Back" }).click();
+      await expect(field).toHaveCount(0);
+      await expect(appBar(page).getByRole("button", { name: "Notifications" })).toBeVisible();
+      await expect(appBar(page).getByRole("button", { name: "Object Tree" })).toBeVisible();
+      await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+    }
+  });
+
   test("a search typed in the inline field opens its results page with a back arrow", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openDemo(page);

@@ -37,9 +37,11 @@ interface SearchFieldProps {
   searchText: string | null;
   /** Inside the bar's search button; else it takes the bar's title and the focus. */
   compact: boolean;
+  /** Gives the bar its title back; Escape in the field asks for it, as the back arrow does. */
+  onClose?: () => void;
 }
 
-export function SearchField({ proxy, searchText, compact }: SearchFieldProps) {
+export function SearchField({ proxy, searchText, compact, onClose }: SearchFieldProps) {
   const texts = useLocalizations();
   const navigator = useNavigator();
   const [text, setText] = useState(searchText ?? "");
@@ -69,6 +71,11 @@ export function SearchField({ proxy, searchText, compact }: SearchFieldProps) {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== "Escape" || onClose === undefined) return;
+            event.preventDefault();
+            onClose();
+          }}
         />
         <button type="submit" className={styles.searchIcon} aria-label={texts.search} title={texts.search}>
           <Icon icon={searchGlyph} size={18} />

@@ -283,7 +283,12 @@ export function CustomAppBar({
       <div ref={titleArea} className={styles.titleArea}>
         {searchOpen ? (
           <div className={styles.searchTitle}>
-            <SearchField proxy={proxy} searchText={searchText} compact={false} />
+            <SearchField
+              proxy={proxy}
+              searchText={searchText}
+              compact={false}
+              onClose={() => setSearchOpen(false)}
+            />
           </div>
         ) : (
           <div className={styles.row}>
