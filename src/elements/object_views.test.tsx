@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
-import { screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { WidgetConfigType as K } from "../models/widget_config_type";
+import { DMKMessage, DMKMessageType as M } from "../proxy/dmk_message";
+import type { DMKProxy } from "../proxy/dmk_proxy";
 import { ObjectType as T } from "../proxy/object/dmk_object";
 import { renderInApp } from "../toolkit/app_test_harness";
 import { cardHouse, type HouseRow, setKind } from "./cards/card.fixture";
 import { FullScreenMode } from "./cards/full_screen_mode";
+import { ObjectCard } from "./cards/object_card";
+import { instanceKindViews } from "./instances/instance_views";
 import { fetchWidget, getRecursiveChildren, PlaceholderView } from "./object_views";
 
 const bool = { type: 0, value: true, action: 0 };
@@ -123,6 +127,49 @@ describe("fetchWidget through links", () => {
     const { container } = show(proxy, 20);
     expect(container.querySelector("[data-testid=on-off-button]")).not.toBeNull();
     expect(container.querySelector("[data-testid=disabled-wrapper]") !== null).toBe(dimmed);
+  });
+});
+
+describe("fetchWidget for an instance composes its view once per build", () => {
+  const singleChild = instanceKindViews[K.instanceSingleChild];
+  afterEach(() => {
+    instanceKindViews[K.instanceSingleChild] = singleChild;
+  });
+
+  function doorHouse() {
+    const made = cardHouse([
+      [30, 1, T.instance, "Door"],
+      [31, 30, T.variable, "Opener", { ...bool, value: false, action: 12345 }],
+    ]);
+    setKind(made.proxy, 30, K.instanceSingleChild, { active: [31] });
+    setKind(made.proxy, 31, K.variableSwitch);
+    const compositions = { count: 0 };
+    instanceKindViews[K.instanceSingleChild] = (input, config) => {
+      compositions.count++;
+      return singleChild?.(input, config) ?? <span />;
+    };
+    return { ...made, compositions };
+  }
+
+  const newValue = (proxy: DMKProxy) =>
+    act(() => proxy.getObject(31).processMessage(new DMKMessage(1, M.VM_UPDATE, 31, [true, true, false, 1])));
+
+  it.each<[string, (proxy: DMKProxy) => void, (proxy: DMKProxy) => void, number]>([
+    ["its first build", (proxy) => show(proxy, 30), () => {}, 1],
+    ["a rebuild by its observer for a child's new value", (proxy) => show(proxy, 30), newValue, 2],
+    [
+      "a rebuild of its card for a child's new value",
+      (proxy) => renderInApp(<ObjectCard id={30} proxy={proxy} />),
+      newValue,
+      2,
+    ],
+  ])("%s", (_, mount, change, expected) => {
+    const { proxy, compositions } = doorHouse();
+    mount(proxy);
+    change(proxy);
+    expect(compositions.count).toBe(expected);
+    // The composition shown is the current one.
+    expect(screen.getByTestId("on-off-button").dataset.value).toBe(String(expected > 1));
   });
 });
 

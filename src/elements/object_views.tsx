@@ -25,7 +25,7 @@ import { ContentChanger } from "./categories/content_changer";
 import { EventCyclic } from "./events/event_cyclic";
 import { EventSchedulerWidget } from "./events/event_scheduler";
 import { EventTrigger } from "./events/event_trigger";
-import { composeInstanceView } from "./instances/instance_views";
+import { composeInstanceView, type InstanceComposition } from "./instances/instance_views";
 import { LightView } from "./instances/light_composition";
 import { VariableShutterView } from "./instances/shutter_view";
 import { VariableMediaPlayerView } from "./media/media_player_view";
@@ -354,16 +354,22 @@ export function fetchInstanceWidget(d: Dispatch): ReactElement {
       disabledState(proxy, object.id, options.linkID),
     );
   };
+  // The first build shows the composition that chose the observed children; later rebuilds,
+  // started by the observer's messages, compose anew.
+  let composed: InstanceComposition | undefined = compose();
+  const childIDs = composed.observeChildren ? object.children : noIDs;
   return ObjectObserver.instanceObserver({
     objectID: object.id,
     proxy,
     cardKey: options.cardKey,
-    childIDs: compose().observeChildren ? object.children : noIDs,
-    builder: () => (
-      <DisabledWrapper disabled={disabledState(proxy, object.id, options.linkID)}>
-        {compose().view}
-      </DisabledWrapper>
-    ),
+    childIDs,
+    builder: () => {
+      const { view } = composed ?? compose();
+      composed = undefined;
+      return (
+        <DisabledWrapper disabled={disabledState(proxy, object.id, options.linkID)}>{view}</DisabledWrapper>
+      );
+    },
   });
 }
 
