@@ -201,6 +201,25 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
   expect(errors).toEqual([]);
 });
 
+test("full screen, the playlist beside the player starts below the card's title and its buttons", async ({
+  page,
+}) => {
+  // Without the flight to full screen, the boxes are the final ones.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const errors = await open(page, "Ground floor", "Living room");
+  const player = card(page, "Sound system");
+  await player.scrollIntoViewIfNeeded();
+  await player.getByRole("button", { name: "Sound system" }).first().click();
+  const maximized = page.getByTestId("maximized-object");
+  const list = maximized.getByTestId("media-playlist");
+  await expect(list.getByRole("button")).toHaveCount(3);
+  const header = await maximized.getByTestId("card-header").boundingBox();
+  const first = await list.getByRole("button").first().boundingBox();
+  expect(first?.y ?? 0).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+  await shoot(page, "media-full-screen");
+  expect(errors).toEqual([]);
+});
+
 test("a malformed playlist shows its good entries, and one that is no JSON shows the bare player", async ({
   page,
 }) => {

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useState } from "react";
 import { formatDuration } from "../../helper/format_helper";
 import { type Color, colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useHeaderScale } from "../../toolkit/display_settings";
 import { Glyph } from "../../toolkit/glyph";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { tapTarget } from "../variables/tap_target";
@@ -63,6 +64,7 @@ export interface MediaPlayerProps {
 export function MediaPlayer(props: MediaPlayerProps) {
   const { theme } = useCustomTheme();
   const [folded, setFolded] = useState(true);
+  const headerScale = useHeaderScale();
   const accent = theme.accentColor;
   const playing = props.playback === Playback.play;
   const button = (glyph: number, label: string, onPressed?: () => void, active = true) => (
@@ -80,6 +82,8 @@ export function MediaPlayer(props: MediaPlayerProps) {
   const list = showList && (props.playlistDisplay === "side" || !folded) && (
     <ul
       className={`${styles.playlist} ${props.playlistDisplay === "side" ? styles.side : styles.foldIn}`}
+      // The player fills its card, title included: the list beside it starts below the title.
+      style={props.playlistDisplay === "side" ? { paddingTop: 60 * headerScale } : undefined}
       data-testid="media-playlist"
     >
       {entries.map((entry, index) => (
