@@ -509,3 +509,70 @@ test.describe("in a locale with a decimal comma", () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** The server's tree messages, by their numbers. */
+const TREE = {
+  register: 10401,
+  changeParent: 10403,
+  changeName: 10404,
+  childAdded: 10412,
+  childRemoved: 10413,
+};
+
+test("a category's full-screen list shows a child the server registers under it and lets go of one it moves away, while open", async ({
+  page,
+}) => {
+  const errors = await openByLink(page, simulator, F.openVisualization);
+  await card(page, "Controls").locator('button[title="Controls"]').click();
+  const rows = listRows(page);
+  await expect(rows).toHaveCount(6);
+  const push = (message: number, senderID: number, data: (number | string)[]) =>
+    simulator.control.push({ message, senderID, data });
+
+  const window = 10530;
+  const variableType = 2;
+  push(TREE.register, window, [variableType]);
+  push(TREE.changeParent, window, [CONTROLS.room]);
+  push(TREE.changeName, window, ["Window"]);
+  push(TREE.childAdded, CONTROLS.room, [window]);
+  await expect(rows.filter({ hasText: "Window" })).toHaveCount(1);
+  await expect(rows).toHaveCount(7);
+
+  push(TREE.changeParent, CONTROLS.memo, [CONTROLS.hall]);
+  push(TREE.childRemoved, CONTROLS.room, [CONTROLS.memo]);
+  push(TREE.childAdded, CONTROLS.hall, [CONTROLS.memo]);
+  await expect(rows.filter({ hasText: "Memo" })).toHaveCount(0);
+  await expect(rows).toHaveCount(6);
+  await shoot(page, "category-list-followed");
+  expect(errors).toEqual([]);
+});
+
+test.describe("the demo house's sound system", () => {
+  test.beforeEach(async () => {
+    simulator = await simulators.start({ house: createDemoHouse() });
+  });
+
+  test("its full view switches between its player and the list of its variables with a button named for it", async ({
+    page,
+  }) => {
+    const errors = await openByLink(page, simulator, F.demoVisualization, "Ground floor", "Living room");
+    const player = card(page, "Sound system");
+    await player.scrollIntoViewIfNeeded();
+    await player.locator('button[title="Sound system"]').click();
+    const full = page.getByTestId("maximized-object");
+    const toggle = full.getByRole("button", { name: "Switch between list and single view" });
+    await expect(toggle).toBeVisible();
+    await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
+    const rows = listRows(page);
+    await expect(rows).toHaveCount(0);
+    await toggle.click();
+    await expect(rows.filter({ hasText: "Volume" })).toHaveCount(1);
+    await shoot(page, "list-or-single-list");
+    await toggle.click();
+    await expect(rows).toHaveCount(0);
+    const box = await toggle.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await shoot(page, "list-or-single-single");
+    expect(errors).toEqual([]);
+  });
+});
