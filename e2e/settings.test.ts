@@ -557,5 +557,16 @@ test("info: the version and the debug log are copied, credentials filtered, and 
   await info.getByRole("button", { name: "Show Licenses" }).click();
   const licenses = page.getByTestId("licenses");
   await expect(licenses).toContainText(/react \(\d+\.\d+\.\d+\)/);
+  // Each row shows whole lines of its licence text, never a line cut through by the row's edge.
+  const cutLines = await licenses.locator("pre").evaluateAll((texts) =>
+    texts.flatMap((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const edge = text.getBoundingClientRect().bottom;
+      const cut = [...range.getClientRects()].some((line) => line.top < edge - 1 && line.bottom > edge + 1);
+      return cut ? [text.textContent?.slice(0, 30) ?? ""] : [];
+    }),
+  );
+  expect(cutLines).toEqual([]);
   await page.screenshot({ path: test.info().outputPath("licenses.png") });
 });
