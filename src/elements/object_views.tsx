@@ -352,6 +352,7 @@ export function fetchInstanceWidget(d: Dispatch): ReactElement {
         fetchWidget,
       },
       disabledState(proxy, object.id, options.linkID),
+      config,
     );
   };
   // The first build shows the composition that chose the observed children; later rebuilds,

@@ -208,9 +208,12 @@ export interface InstanceComposition {
 }
 
 /** The instance card's inner view: its kind's composite view, else the list of its children. */
-export function composeInstanceView(input: InstanceViewInput, disabled: boolean): InstanceComposition {
-  // Choosing the card configuration weighs every possible one: it is done once per build.
-  const config = resolveConfig(input);
+export function composeInstanceView(
+  input: InstanceViewInput,
+  disabled: boolean,
+  // Choosing the card configuration weighs every possible one: a caller that chose it passes it.
+  config: WidgetConfig = resolveConfig(input),
+): InstanceComposition {
   const kind = config.base.type;
   const combined = instanceKindViews[kind]?.(input, config);
   return {
