@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import { type Simulator, startSimulator } from "../sim/server";
-import { connectManually } from "./house_app";
+import { connectManually, launchLink } from "./house_app";
 
 let simulator: Simulator;
 
@@ -95,4 +96,63 @@ test("the veil's buttons can be hit in 44 × 44 px", async ({ page }) => {
   await expect(overlay.getByRole("button", { name: "Choose another server" })).toBeVisible();
   expect(await smallTargets(page, '[data-testid="disconnect-overlay"]')).toEqual([]);
   await simulator.control.comeBack();
+});
+
+/**
+ * The controls within `root` that a tap at a corner of the 44 × 44 px box around their centre
+ * misses (landing on neither the control nor its label), with the corners missed.
+ */
+function cornerMisses(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((root) => {
+    const missed: string[] = [];
+    const scope = document.querySelector(root);
+    if (scope === null) throw new Error(`nothing matches ${root}`);
+    for (const control of scope.querySelectorAll<HTMLElement>("button, input, select, textarea")) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const labels = control instanceof HTMLInputElement ? [...(control.labels ?? [])] : [];
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const corners = [
+        [-21.5, -21.5],
+        [21.5, -21.5],
+        [-21.5, 21.5],
+        [21.5, 21.5],
+      ].filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return hit === null || !(control.contains(hit) || labels.some((label) => label.contains(hit)));
+      });
+      if (corners.length > 0) {
+        const name =
+          control.getAttribute("aria-label") ?? control.closest("label")?.textContent ?? control.tagName;
+        missed.push(`${control.tagName.toLowerCase()} "${name}" misses ${corners.length}`);
+      }
+    }
+    return missed;
+  }, root);
+}
+
+test.describe("a card's settings", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("every choice of the thermostat's card settings can be hit in 44 × 44 px", async ({ page }) => {
+    const demo = await startSimulator({ port: 0, house: createDemoHouse() });
+    try {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await page.goto(launchLink(demo, FIXTURE.demoVisualization));
+      for (const id of [DEMO.upperFloor, DEMO.bedroom]) {
+        await page
+          .locator(`[data-testid=object-card][data-object-id="${id}"] [data-testid=card-header]`)
+          .click();
+      }
+      const thermostat = page.locator(`[data-testid=object-card][data-object-id="${DEMO.thermostat}"]`);
+      await thermostat.getByRole("button", { name: "Thermostat" }).click();
+      const maximized = page.getByTestId("maximized-object");
+      await maximized.getByRole("button", { name: "Edit" }).click();
+      await expect(maximized.getByRole("radio").first()).toBeVisible();
+      expect(await cornerMisses(page, '[data-testid="maximized-object"] [role="radiogroup"]')).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath("thermostat-settings.png") });
+    } finally {
+      await demo.close();
+    }
+  });
 });

@@ -88,14 +88,16 @@ export function BoolParameterEditor({ parameter, onChanged }: EditorProps<BoolPa
   return (
     <div className={styles.editor}>
       <Label parameter={parameter} />
-      <input
-        type="checkbox"
-        role="switch"
-        aria-label={parameter.label(localizations)}
-        aria-checked={working[parameter.ident] === true}
-        checked={working[parameter.ident] === true}
-        onChange={(event) => update(parameter.toggle(working, event.target.checked))}
-      />
+      <label className={styles.hit}>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label={parameter.label(localizations)}
+          aria-checked={working[parameter.ident] === true}
+          checked={working[parameter.ident] === true}
+          onChange={(event) => update(parameter.toggle(working, event.target.checked))}
+        />
+      </label>
     </div>
   );
 }
@@ -132,14 +134,16 @@ export function IntervalParameterEditor({ parameter, onChanged }: EditorProps<In
   return (
     <div className={styles.editor}>
       <Label parameter={parameter} />
-      <input
-        type="checkbox"
-        role="switch"
-        aria-label={parameter.label(localizations)}
-        aria-checked={on}
-        checked={on}
-        onChange={(event) => update(parameter.switchTo(working, event.target.checked))}
-      />
+      <label className={styles.hit}>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label={parameter.label(localizations)}
+          aria-checked={on}
+          checked={on}
+          onChange={(event) => update(parameter.switchTo(working, event.target.checked))}
+        />
+      </label>
       <div className={styles.row}>
         <input
           type="range"
