@@ -99,7 +99,10 @@ export function ConnectionVeil({ children, proxy, showOverlay }: ConnectionVeilP
   const newest = messages.at(-1);
   return (
     <div className={styles.host}>
-      {children}
+      {/* Beneath the veil the page is out of reach of the keyboard too, not only of a tap. */}
+      <div className={styles.beneath} inert={shown}>
+        {children}
+      </div>
       {shown && (
         <div className={styles.veil} data-testid="disconnect-overlay">
           <div className={styles.messages} data-testid="connection-log">

@@ -77,6 +77,19 @@ describe("the veil", () => {
     expect(screen.getByRole("button", { name: "Choose another server" })).toBeTruthy();
   });
 
+  it("takes the page beneath out of the keyboard's reach while it shows, and gives it back after", () => {
+    connectionState.set(DMKConnectionState.disconnected);
+    renderInApp(
+      <DisconnectOverlay>
+        <button type="button">beneath</button>
+      </DisconnectOverlay>,
+    );
+    const beneath = screen.getByText("beneath");
+    expect(beneath.closest("[inert]")).not.toBeNull();
+    act(() => connectionState.set(DMKConnectionState.connected));
+    expect(beneath.closest("[inert]")).toBeNull();
+  });
+
   it("keeps the log lines that arrive while it is away and shows them when it comes", () => {
     connectionState.set(DMKConnectionState.connected);
     renderInApp(
