@@ -195,6 +195,28 @@ test("the wheel's popup clamps a typed channel, and closing it sends the colour"
   expect(errors).toEqual([]);
 });
 
+test("a tap near a corner of the finger's square around the wheel's Values button opens the popup, not a colour", async ({
+  page,
+}) => {
+  const errors = await openColours(page);
+  const button = card(page, "Strip colour").getByRole("button", { name: "Values" });
+  const box = await button.boundingBox();
+  if (!box) throw new Error("the Values button is not shown");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (const [dx, dy] of [
+    [-21, -21],
+    [21, 21],
+  ]) {
+    await page.mouse.click(x + dx, y + dy);
+    await expect(page.getByTestId("color-popup")).toBeVisible();
+    await page.getByTestId("color-popup-barrier").click({ position: { x: 5, y: 5 } });
+    await expect(page.getByTestId("color-popup")).toBeHidden();
+  }
+  // Closing the popup sends the colour it shows, which no tap changed.
+  expect(new Set(sentValues(simulator, C.strip)).size).toBe(1);
+  expect(errors).toEqual([]);
+});
+
 test("a spectral-locus variable sends reals from a tap and from a knob drag", async ({ page }) => {
   const errors = await openColours(page);
   const spectral = card(page, "Spectral colour");

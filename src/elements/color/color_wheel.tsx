@@ -271,6 +271,8 @@ export function ColorWheel(props: ColorWheelProps) {
         style={{ color: colorToCss(glyphColor) }}
         disabled={disabled}
         onPointerDown={(event) => {
+          // The wheel around it would else take the same press as a turn of its brightness ring.
+          event.stopPropagation();
           if (event.button === 0) openPopup(event.clientX, event.clientY);
         }}
         onClick={(event) => {
