@@ -35,6 +35,22 @@ test("a date and then a time are picked with the keyboard and the pointer", asyn
   await expect(page.getByTestId("picked")).toHaveText("Fri Feb 23 2024 9:30");
 });
 
+test("a tap near a corner of the month arrows' 44 px square still turns the month", async ({ page }) => {
+  await page.goto("/?frameDemo");
+  await page.getByRole("button", { name: "Pick date and time" }).click();
+  const datePicker = page.getByRole("dialog");
+  await expect(datePicker.getByRole("table", { name: "February 2024" })).toBeVisible();
+  for (const [name, month, dx, dy] of [
+    ["Next month", "March 2024", 21, -21],
+    ["Previous month", "February 2024", -21, 21],
+  ] as const) {
+    const box = await datePicker.getByRole("button", { name }).boundingBox();
+    if (!box) throw new Error(`${name} is not shown`);
+    await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+    await expect(datePicker.getByRole("table", { name: month })).toBeVisible();
+  }
+});
+
 test("Escape closes the date picker without a result", async ({ page }) => {
   await page.goto("/?frameDemo");
   await page.getByRole("button", { name: "Pick date and time" }).click();
