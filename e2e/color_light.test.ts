@@ -217,6 +217,27 @@ test("a tap near a corner of the finger's square around the wheel's Values butto
   expect(errors).toEqual([]);
 });
 
+test.describe("on a wide screen", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a tap near a corner of a colour preset's 44 px square picks that preset", async ({ page }) => {
+    const errors = await openByLink(page, simulator, F.openVisualization, "Presentations");
+    const strip = card(page, "LED strip");
+    await strip.scrollIntoViewIfNeeded();
+    const presets = strip.locator("button[class*='preset']");
+    await expect(presets).toHaveCount(6);
+    // The middle one of the left column, whose lower left corner no neighbour shares.
+    const preset = presets.nth(1);
+    const box = await preset.boundingBox();
+    if (!box) throw new Error("the preset is not shown");
+    await page.mouse.click(box.x + box.width / 2 - 21, box.y + box.height / 2 + 21);
+    await expect.poll(() => sentValues(simulator, F.presented.ledStrip)).toHaveLength(1);
+    const wanted = Number.parseInt((await preset.getAttribute("aria-label"))?.slice(1) ?? "", 16);
+    expect(sentValues(simulator, F.presented.ledStrip)).toEqual([wanted]);
+    expect(errors).toEqual([]);
+  });
+});
+
 test("a spectral-locus variable sends reals from a tap and from a knob drag", async ({ page }) => {
   const errors = await openColours(page);
   const spectral = card(page, "Spectral colour");
