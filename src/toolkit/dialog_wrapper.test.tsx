@@ -40,6 +40,29 @@ describe("dialog frame", () => {
     expect(await settled(result)).toEqual({ done: true, value: "yes" });
   });
 
+  it.each([
+    ["the close button", false],
+    ["the close button, effects run twice", true],
+    ["back", false],
+  ])("closed by %s, it gives the focus back to the control that opened it", async (how, strict) => {
+    const app = renderInApp(<button type="button">Opener</button>, { strict });
+    const opener = screen.getByRole("button", { name: "Opener" });
+    opener.focus();
+    const field = (
+      // biome-ignore lint/a11y/noAutofocus: the focus a dialog's field takes on opening, as the password field does
+      <input aria-label="Field" autoFocus />
+    );
+    const result = app.showDialog(<DialogWrapper title="Title" content={field} close={true} />);
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Field" }));
+    act(() => {
+      if (how === "back") app.navigator.pop();
+      else fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    });
+    await settled(result);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("the back action pops the dialog without a value, and the page below stays", async () => {
     const app = renderInApp(<p>Page</p>);
     const result = app.showDialog(<DialogWrapper title="Title" content="Body" close={true} />);

@@ -1,4 +1,12 @@
-import { createContext, type MouseEvent, useContext, useEffect, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type MouseEvent,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { type NavigatorState, navigatorKey, type Route } from "./navigator";
 import styles from "./navigator_view.module.css";
 
@@ -86,11 +94,28 @@ function DialogRoute({
   const onBarrier = (event: MouseEvent) => {
     if (event.target === event.currentTarget && route.barrierDismissible) route.pop();
   };
+  // Read while the first render runs, before the routes beneath turn inert and drop the focus.
+  const [opener] = useState(() => document.activeElement);
+  const barrier = useRef<HTMLDivElement>(null);
+  // Closed, the dialog gives the focus back to the control that had it, so the keyboard goes on
+  // from there and not from the top of the page; unless the focus has found a place of its own.
+  useEffect(() => {
+    const own = barrier.current;
+    return () => {
+      queueMicrotask(() => {
+        if (own?.isConnected) return;
+        const focused = document.activeElement;
+        if (focused !== null && focused !== document.body) return;
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      });
+    };
+  }, [opener]);
   return (
     // The barrier is a pointer target only; the dialog's own controls take the keyboard.
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the dialog
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
+      ref={barrier}
       className={styles.barrier}
       hidden={hidden}
       inert={inert}
