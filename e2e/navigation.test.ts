@@ -159,6 +159,41 @@ test.describe("app bar actions by width", () => {
     }
   });
 
+  test("the overflow menu is worked with the keyboard: arrows move through it, Escape gives the focus back to ⋮", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openDemo(page);
+    const more = appBar(page).getByRole("button", { name: "More" });
+    await more.focus();
+    await page.keyboard.press("Enter");
+    const items = page.getByRole("menuitem");
+    const [first, second, last] = [items.first(), items.nth(1), items.last()];
+    await expect(first).toHaveText("Edit Tiles");
+    await expect(first).toBeFocused();
+    for (const [key, item] of [
+      ["ArrowDown", second],
+      ["ArrowUp", first],
+      ["ArrowUp", last],
+      ["ArrowDown", first],
+      ["End", last],
+      ["Home", first],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(item).toBeFocused();
+    }
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("popup-menu")).toHaveCount(0);
+    await expect(more).toBeFocused();
+    await page.keyboard.press("Enter");
+    // Edit Tiles, Share Visualization, Settings.
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(page.getByRole("menuitem", { name: "Settings" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("mobile-settings")).toBeVisible();
+  });
+
   test("a search typed in the inline field opens its results page with a back arrow", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openDemo(page);

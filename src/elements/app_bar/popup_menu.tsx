@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { useEscapeToClose } from "../../toolkit/escape_to_close";
 import type { NavigatorState, Route } from "../../toolkit/navigator";
 import { useRoute } from "../../toolkit/navigator_view";
@@ -16,6 +16,10 @@ export interface MenuEntry {
 // The share dialog still finds the hook here.
 export { useEscapeToClose };
 
+function enabledItems(menu: HTMLElement | null): HTMLButtonElement[] {
+  return [...(menu?.querySelectorAll<HTMLButtonElement>("[role=menuitem]:enabled") ?? [])];
+}
+
 function PopupMenu({
   entries,
   anchor,
@@ -29,12 +33,39 @@ function PopupMenu({
 }) {
   const route = useRoute<number>();
   useEscapeToClose(route as Route, navigator);
+  const menu = useRef<HTMLDivElement>(null);
+  // Opened from the keyboard or not, the arrow keys start at the entry in use, else at the first.
+  useEffect(() => {
+    const shown = enabledItems(menu.current);
+    (shown.find((item) => item.getAttribute("aria-current") === "true") ?? shown[0])?.focus();
+  }, []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const shown = enabledItems(menu.current);
+    const at = shown.indexOf(document.activeElement as HTMLButtonElement);
+    const moves: Record<string, number> = {
+      ArrowDown: at + 1,
+      ArrowUp: at - 1,
+      Home: 0,
+      End: shown.length - 1,
+    };
+    const next = moves[event.key];
+    if (next === undefined || shown.length === 0) return;
+    event.preventDefault();
+    shown[(next + shown.length) % shown.length].focus();
+  };
   const position =
     align === "right"
       ? { top: anchor.top, right: Math.max(8, window.innerWidth - anchor.right) }
       : { top: anchor.top, left: Math.max(8, anchor.left) };
   return (
-    <div className={styles.menu} style={position} role="menu" data-testid="popup-menu">
+    <div
+      ref={menu}
+      className={styles.menu}
+      style={position}
+      role="menu"
+      data-testid="popup-menu"
+      onKeyDown={onKeyDown}
+    >
       {entries.map((entry, index) => (
         <button
           // Entries are fixed for the menu's life.
