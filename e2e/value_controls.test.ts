@@ -485,6 +485,23 @@ test("an HTML box runs sandboxed and loads again at every update, even of the sa
   expect(errors).toEqual([]);
 });
 
+test("a text field in a list row is a finger's 44 px high", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const errors = await openByLink(page, simulator, F.openVisualization);
+  await card(page, "Presentations").locator('button[title="Presentations"]').click();
+  const fields = page.getByTestId("card-children-list").getByRole("textbox");
+  await expect(fields).toHaveCount(2);
+  for (const field of await fields.all()) {
+    await field.scrollIntoViewIfNeeded();
+    expect(
+      (await field.boundingBox())?.height,
+      await field.getAttribute("aria-label"),
+    ).toBeGreaterThanOrEqual(44);
+  }
+  await shoot(page, "list-text-fields");
+  expect(errors).toEqual([]);
+});
+
 test.describe("in a locale with a decimal comma", () => {
   test.use({ locale: "de-DE" });
 
