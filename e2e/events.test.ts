@@ -267,6 +267,14 @@ test.describe("cyclic and triggered events", () => {
     await shoot(page, "cyclic-monthly");
   });
 
+  test("the interval field between − and + is a finger's 44 px high", async ({ page }) => {
+    await openTimers(page);
+    const view = await openFullScreen(page, "Watering");
+    const field = view.getByRole("textbox");
+    await expect(field).toBeVisible();
+    expect((await field.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  });
+
   test("a weekly rule's chips toggle one day each, on the card and full screen", async ({ page }) => {
     await openTimers(page);
     await card(page, "Bins").getByRole("button", { name: "Friday" }).click();
