@@ -382,6 +382,8 @@ test.describe("object tree drawer", () => {
     await appBar(page).getByRole("button", { name: "Object Tree" }).click();
     await drawer(page).getByRole("button", { name: "Change Visualization" }).click();
     await expect(page.getByRole("menuitem", { name: /Open house/ })).toHaveAttribute("aria-current", "true");
+    // The keyboard starts at the visualization in use.
+    await expect(page.getByRole("menuitem", { name: /Open house/ })).toBeFocused();
     await page.screenshot({ path: test.info().outputPath("switcher.png") });
     await page.getByRole("menuitem", { name: /Password house/ }).click();
     const dialog = page.getByTestId("password-dialog");
