@@ -140,6 +140,23 @@ test("the server list marks the current server, undoes a removal and asks before
   await expect.poll(() => page.evaluate(() => localStorage.getItem("domvik.activeVisualization"))).toBeNull();
 });
 
+test("the round add button takes a tap anywhere in the 44 px square around its centre, corners too", async ({
+  page,
+}) => {
+  await openServerList(page);
+  const missed = await page.getByTestId("add-server").evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    return [
+      [-21.5, -21.5],
+      [21.5, -21.5],
+      [-21.5, 21.5],
+      [21.5, 21.5],
+    ].filter(([dx, dy]) => !button.contains(document.elementFromPoint(x + dx, y + dy)));
+  });
+  expect(missed).toEqual([]);
+});
+
 test("sideways on a phone the add panel keeps its button below the app bar, and its last tile scrolls into reach", async ({
   page,
 }) => {
