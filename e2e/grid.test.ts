@@ -342,3 +342,39 @@ test("a card kind chosen in the editor shows in the grid, and one the server ref
   await expect(player).not.toHaveAttribute("data-kind", kindBefore ?? "");
   consoleErrors = consoleErrors.filter((text) => !text.includes("Saving is not allowed"));
 });
+
+/** Whether all four corners of a 44-pixel square centred on the control land on it. */
+async function takesAFinger(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+    return [-21.5, 21.5].every((dx) =>
+      [-21.5, 21.5].every((dy) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return hit !== null && element.contains(hit);
+      }),
+    );
+  });
+}
+
+test("in edit mode Tab goes from card to card past the cards' own switches, Space operates nothing, and an empty row's Delete takes a whole finger", async ({
+  page,
+}) => {
+  await start(page, withLayout(tileLayout(4, saved), 2));
+  await openLivingRoom(page);
+  await appBarAction(page, "Edit Tiles");
+  const overlays = page.getByTestId("positioning-overlay");
+  await expect(overlays).toHaveCount(room.length);
+
+  await overlays.first().focus();
+  for (const id of room.slice(1, 4)) {
+    await page.keyboard.press("Tab");
+    await expect(page.locator(":focus")).toHaveAttribute("data-object-id", String(id));
+    await page.keyboard.press("Space");
+  }
+  expect(requests(simulator, "PNC_Execute")).toEqual([]);
+
+  const remove = page.getByTestId("empty-rows").getByRole("button", { name: "Delete" });
+  await remove.scrollIntoViewIfNeeded();
+  expect(await takesAFinger(remove)).toBe(true);
+});

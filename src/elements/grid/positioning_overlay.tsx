@@ -231,7 +231,10 @@ function EditDecorations({
 
   return (
     <div ref={host} className={styles.overlayHost}>
-      {children}
+      {/* The card under the handles is a picture while the grid is edited: Tab and Space must not reach its switches. */}
+      <div className={styles.cardUnder} inert>
+        {children}
+      </div>
       {/* biome-ignore lint/a11y/useSemanticElements: it holds the handles and buttons, which a button may not */}
       <div
         className={styles.overlay}
