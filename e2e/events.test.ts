@@ -226,6 +226,27 @@ test.describe("the weekly schedule", () => {
     await expect(dialog.getByRole("button", { name: "Ok" })).toBeDisabled();
   });
 
+  test("Escape closes the open action list and keeps the dialog with its choice; a second Escape cancels", async ({
+    page,
+  }) => {
+    await openTimers(page);
+    const schedule = await openFullScreen(page, "Heating week");
+    await tapAt(page, schedule.getByTestId("schedule-bar").first(), 0.6);
+    const dialog = page.getByRole("dialog").last();
+    const action = dialog.getByTestId("point-action");
+    await action.click();
+    await dialog.getByRole("option", { name: "Eco" }).click();
+    await action.click();
+    await expect(dialog.getByRole("listbox")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(dialog.getByRole("listbox")).toHaveCount(0);
+    await expect(action).toHaveText("Eco");
+    await expect(action).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(sentChanges(TIMERS.heating)).toEqual([]);
+  });
+
   test("a card shows today's group with Now and the next run", async ({ page }) => {
     await openTimers(page);
     const heating = card(page, "Heating week");

@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { useState } from "react";
+import { type KeyboardEvent, useRef, useState } from "react";
 import styles from "../elements/events/events.module.css";
 import { findAction, isRangeValid, type TimeOfDay } from "../elements/events/schedule_rules";
 import type { DMKProxy } from "../proxy/dmk_proxy";
@@ -55,6 +55,7 @@ function ActionChoice({
   onChosen: (id: number) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const trigger = useRef<HTMLButtonElement>(null);
   const current = actionID === undefined ? undefined : findAction(actions, actionID);
   const row = (action: DMKEventAction | undefined) => (
     <>
@@ -62,9 +63,18 @@ function ActionChoice({
       <span className={styles.square} style={{ background: actionColor(action) }} />
     </>
   );
+  // An open list takes Escape for itself, so the dialog and its choices stay.
+  const closeOnEscape = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "Escape" || !open) return;
+    event.preventDefault();
+    setOpen(false);
+    trigger.current?.focus();
+  };
   return (
-    <div className={styles.actionChoice}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only takes Escape for the list its buttons open
+    <div className={styles.actionChoice} onKeyDown={closeOnEscape}>
       <button
+        ref={trigger}
         type="button"
         className={styles.actionButton}
         aria-haspopup="listbox"
