@@ -495,7 +495,7 @@ test("a text field in a list row is a finger's 44 px high", async ({ page }) => 
     await field.scrollIntoViewIfNeeded();
     expect(
       (await field.boundingBox())?.height,
-      await field.getAttribute("aria-label"),
+      (await field.getAttribute("aria-label")) ?? "",
     ).toBeGreaterThanOrEqual(44);
   }
   await shoot(page, "list-text-fields");
