@@ -220,6 +220,27 @@ test("full screen, the playlist beside the player starts below the card's title 
   expect(errors).toEqual([]);
 });
 
+test("full screen beside the playlist, the transport buttons keep to one row and drop those without room", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const errors = await open(page, "Ground floor", "Living room");
+  const player = card(page, "Sound system");
+  await player.scrollIntoViewIfNeeded();
+  await player.getByRole("button", { name: "Sound system" }).first().click();
+  const maximized = page.getByTestId("maximized-object").getByTestId("media-player");
+  await expect(maximized.getByRole("button", { name: "Pause" })).toBeVisible();
+  const tops = new Set<number>();
+  for (const name of ["Previous", "Stop", "Pause", "Next"]) {
+    const button = maximized.getByRole("button", { name, exact: true });
+    if ((await button.count()) > 0) tops.add(Math.round((await button.boundingBox())?.y ?? -1));
+  }
+  expect(tops.size).toBe(1);
+  await shoot(page, "media-transport-row");
+  expect(errors).toEqual([]);
+});
+
 test("a malformed playlist shows its good entries, and one that is no JSON shows the bare player", async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { formatDuration } from "../../helper/format_helper";
 import { type Color, colorToCss, withOpacity } from "../../shared_data/theme/color";
+import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useHeaderScale } from "../../toolkit/display_settings";
 import { Glyph } from "../../toolkit/glyph";
@@ -8,7 +9,12 @@ import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { tapTarget } from "../variables/tap_target";
 import { TrackSlider } from "../variables/track_slider";
 import styles from "./media_player.module.css";
-import type { PlaylistDisplay, PlaylistEntry, ValueRange } from "./media_player_rules";
+import {
+  type PlaylistDisplay,
+  type PlaylistEntry,
+  transportFit,
+  type ValueRange,
+} from "./media_player_rules";
 
 /** The playback values of the playback profiles. */
 export const Playback = { previous: 0, stop: 1, play: 2, pause: 3, next: 4 } as const;
@@ -65,6 +71,11 @@ export function MediaPlayer(props: MediaPlayerProps) {
   const { theme } = useCustomTheme();
   const [folded, setFolded] = useState(true);
   const headerScale = useHeaderScale();
+  const mainRef = useRef<HTMLDivElement>(null);
+  const main = useBoxSize(mainRef);
+  const offered = { previousNext: props.previousNext, stop: props.stop };
+  // Unmeasured (before the first layout) nothing is dropped.
+  const transport = main === undefined || main.width === 0 ? offered : transportFit(offered, main.width);
   const accent = theme.accentColor;
   const playing = props.playback === Playback.play;
   const button = (glyph: number, label: string, onPressed?: () => void, active = true) => (
@@ -120,7 +131,7 @@ export function MediaPlayer(props: MediaPlayerProps) {
   } as CSSProperties;
   return (
     <div className={styles.player} data-testid="media-player" data-playback={props.playback}>
-      <div className={`${styles.main} ${styles.backdrop}`} style={style}>
+      <div ref={mainRef} className={`${styles.main} ${styles.backdrop}`} style={style}>
         {props.cover !== undefined && <div className={styles.cover}>{props.cover}</div>}
         {(props.song !== undefined || props.artist !== undefined) && (
           <div className={styles.texts}>
@@ -148,13 +159,14 @@ export function MediaPlayer(props: MediaPlayerProps) {
             </div>
           ))}
         <div className={styles.controls}>
-          {props.previousNext &&
+          {transport.previousNext &&
             button(glyphs.previous, props.playbackText(Playback.previous), send(Playback.previous))}
-          {props.stop && button(glyphs.stop, props.playbackText(Playback.stop), send(Playback.stop))}
+          {transport.stop && button(glyphs.stop, props.playbackText(Playback.stop), send(Playback.stop))}
           {playing
             ? button(glyphs.pause, props.playbackText(Playback.pause), send(Playback.pause))
             : button(glyphs.play, props.playbackText(Playback.play), send(Playback.play))}
-          {props.previousNext && button(glyphs.next, props.playbackText(Playback.next), send(Playback.next))}
+          {transport.previousNext &&
+            button(glyphs.next, props.playbackText(Playback.next), send(Playback.next))}
         </div>
         <div className={styles.controls}>
           {props.shuffle !== undefined &&

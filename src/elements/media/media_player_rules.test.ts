@@ -8,6 +8,7 @@ import {
   progressValue,
   selectPlaylistEntry,
   transportButtons,
+  transportFit,
   volumeRange,
 } from "./media_player_rules";
 
@@ -20,6 +21,30 @@ describe("transport buttons by the playback profile", () => {
     ["", { previousNext: false, stop: false }],
   ])("%s", (profile, buttons) => {
     expect(transportButtons(profile)).toEqual(buttons);
+  });
+});
+
+describe("transport buttons by the room of their row", () => {
+  const all = { previousNext: true, stop: true };
+  it.each([
+    ["all of them from 240 px", all, 240, { previousNext: true, stop: true }],
+    ["previous and next, not stop, from 180 px", all, 239, { previousNext: true, stop: false }],
+    ["stop alone below that, from 160 px", all, 179, { previousNext: false, stop: true }],
+    ["only play/pause below 160 px", all, 159, { previousNext: false, stop: false }],
+    [
+      "stop alone from 160 px when previous and next are not offered",
+      { previousNext: false, stop: true },
+      160,
+      { previousNext: false, stop: true },
+    ],
+    [
+      "never one the profile does not offer",
+      { previousNext: false, stop: false },
+      1000,
+      { previousNext: false, stop: false },
+    ],
+  ])("%s", (_, offered, width, shown) => {
+    expect(transportFit(offered, width)).toEqual(shown);
   });
 });
 

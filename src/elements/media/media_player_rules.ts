@@ -65,6 +65,23 @@ export function transportButtons(profileName: string): { previousNext: boolean; 
   };
 }
 
+/**
+ * Which of the offered transport buttons fit beside play/pause in a row `width` wide: with
+ * `iconSize` I, previous and next need W − 40 ≥ 3.5 I, stop beside them W − 40 ≥ 5 I, and stop
+ * alone W − 40 ≥ 3 I; the rest of the row stays for the other buttons.
+ */
+export function transportFit(
+  offered: { previousNext: boolean; stop: boolean },
+  width: number,
+  iconSize = 40,
+): { previousNext: boolean; stop: boolean } {
+  const room = width - 40;
+  const big = 1.5 * iconSize;
+  const previousNext = offered.previousNext && room >= big + 2 * iconSize;
+  const stop = offered.stop && (room >= 2 * big + 2 * iconSize || (!previousNext && room >= 2 * big));
+  return { previousNext, stop };
+}
+
 export interface ValueRange {
   min: number;
   max: number;
