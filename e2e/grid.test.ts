@@ -343,15 +343,16 @@ test("a card kind chosen in the editor shows in the grid, and one the server ref
   consoleErrors = consoleErrors.filter((text) => !text.includes("Saving is not allowed"));
 });
 
-/** Whether all four corners of a 44-pixel square centred on the control land on it. */
+/** Whether all four corners of a 44-pixel square centred on the control land on it or its label. */
 async function takesAFinger(control: Locator): Promise<boolean> {
   return control.evaluate((element) => {
     const rect = element.getBoundingClientRect();
     const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+    const labels = element instanceof HTMLInputElement ? [...(element.labels ?? [])] : [];
     return [-21.5, 21.5].every((dx) =>
       [-21.5, 21.5].every((dy) => {
         const hit = document.elementFromPoint(x + dx, y + dy);
-        return hit !== null && element.contains(hit);
+        return hit !== null && [element, ...labels].some((target) => target.contains(hit));
       }),
     );
   });
@@ -377,4 +378,24 @@ test("in edit mode Tab goes from card to card past the cards' own switches, Spac
   const remove = page.getByTestId("empty-rows").getByRole("button", { name: "Delete" });
   await remove.scrollIntoViewIfNeeded();
   expect(await takesAFinger(remove)).toBe(true);
+});
+
+test("on a low landscape screen the card editor's previews keep to the upper half and leave the parameter rows free to tap", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await start(page, withLayout(tileLayout(4, saved), 2));
+  await openLivingRoom(page);
+  await appBarAction(page, "Edit Tiles");
+  await box(page, D.livingBlinds).scrollIntoViewIfNeeded();
+  await box(page, D.livingBlinds).getByTestId("card-edit-button").click();
+  const editor = page.getByTestId("card-config-editor");
+  const strip = await editor.getByTestId("widget-selection").boundingBox();
+  const rows = await editor.getByTestId("parameter-rows").boundingBox();
+  const whole = await editor.boundingBox();
+  if (strip === null || rows === null || whole === null) throw new Error("the editor is not shown");
+  await page.screenshot({ path: test.info().outputPath("card-editor-low.png") });
+  expect(strip.height).toBeLessThanOrEqual(whole.height / 2);
+  expect(strip.y + strip.height).toBeLessThanOrEqual(rows.y);
+  expect(await takesAFinger(editor.getByRole("radio").first())).toBe(true);
 });

@@ -42,6 +42,8 @@ export interface WidgetSelectionValue<T> {
 }
 
 const labelBand = 25;
+/** Above and below the strip, inside the upper half of the editor. */
+const upperPadding = 8;
 const tileGap = 20;
 
 /** A strip of preview tiles of which one is chosen; wide strips scroll by touch and mouse drag. */
@@ -50,16 +52,19 @@ export function WidgetSelection<T>({
   selected,
   onChanged,
   labelHeight,
+  maxHeight = Number.POSITIVE_INFINITY,
 }: {
   values: readonly WidgetSelectionValue<T>[];
   selected: T;
   onChanged: (value: T) => void;
   labelHeight: number;
+  /** The height the strip may take at most, whatever its width. */
+  maxHeight?: number;
 }) {
   const strip = useRef<HTMLDivElement>(null);
   const size = useBoxSize(strip);
   useMouseDragScroll(strip);
-  const height = stripHeight(size?.width ?? Number.POSITIVE_INFINITY);
+  const height = Math.min(stripHeight(size?.width ?? Number.POSITIVE_INFINITY), Math.max(0, maxHeight));
   const width = (height * 4) / 3;
   return (
     <div
@@ -130,6 +135,8 @@ export function PresentationConfigurator({ proxy, objectID, handle, renderPrevie
   });
   const [, redraw] = useState(0);
   const chosen = possible[selected];
+  const editor = useRef<HTMLDivElement>(null);
+  const editorSize = useBoxSize(editor);
 
   useImperativeHandle(
     handle,
@@ -147,13 +154,14 @@ export function PresentationConfigurator({ proxy, objectID, handle, renderPrevie
     child: renderPreview(kind, WidgetConfig.typeToReadableString(texts, kind.base.type)),
   }));
   return (
-    <div className={styles.editor} data-testid="card-config-editor">
-      <div className={styles.upper}>
+    <div ref={editor} className={styles.editor} data-testid="card-config-editor">
+      <div className={styles.upper} style={{ padding: `${upperPadding}px 0` }}>
         <WidgetSelection
           values={values}
           selected={selected}
           onChanged={setSelected}
           labelHeight={labelBand}
+          maxHeight={editorSize === undefined ? undefined : editorSize.height / 2 - upperPadding * 2}
         />
       </div>
       <div className={styles.lower}>
