@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { DEMO } from "../sim/house";
 import type { LogEntry, Simulator } from "../sim/server";
 
@@ -79,4 +79,12 @@ export function sentValues(simulator: Simulator, id: number): unknown[] {
     .flatMap((entry) => (Array.isArray(entry.params) ? [entry.params] : []))
     .filter((params) => params[2] === id)
     .map((params) => params[3]);
+}
+
+/** Whether a tap at the centre of what `locator` shows reaches it, not something laid over it. */
+export async function takesTapAtCentre(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
 }

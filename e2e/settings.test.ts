@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createFixtureHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { launchLink } from "./house_app";
+import { launchLink, takesTapAtCentre } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -180,6 +180,64 @@ test("sideways on a phone the add panel keeps its button below the app bar, and 
   await manual.scrollIntoViewIfNeeded();
   await expect(manual).toBeInViewport();
 });
+
+/** Waits until the round button, which rises with the panel for a second, comes to rest. */
+async function fabAtRest(page: Page): Promise<Box> {
+  const fab = page.getByTestId("add-server");
+  let box: Box | null = null;
+  await expect
+    .poll(async () => {
+      const first = await fab.boundingBox();
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      box = await fab.boundingBox();
+      return first !== null && box !== null && first.y === box.y;
+    })
+    .toBe(true);
+  if (box === null) throw new Error("add button not shown");
+  return box;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const intersects = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+  [1280, 800],
+]) {
+  test(`at ${width} x ${height} the raised add button stands clear of every server entry, and both take a tap`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width, height });
+    await storeRemoteServer(page);
+    await openServerList(page);
+    await page.getByTestId("add-server").click();
+    await expect(page.getByTestId("add-server")).toHaveAttribute("aria-expanded", "true");
+    const fab = await fabAtRest(page);
+    await page.screenshot({ path: testInfo.outputPath(`panel-${width}x${height}.png`) });
+    await expect(entries(page)).toHaveCount(2);
+    for (const entry of await entries(page).all()) {
+      const button = entry.getByRole("button");
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      if (box === null) continue;
+      expect(intersects(box, fab)).toBe(false);
+      expect(await takesTapAtCentre(button)).toBe(true);
+    }
+    const check = page.getByTestId("current-server");
+    const checkBox = await check.boundingBox();
+    expect(checkBox).not.toBeNull();
+    if (checkBox) expect(intersects(checkBox, fab)).toBe(false);
+    expect(await takesTapAtCentre(check)).toBe(true);
+    expect(await takesTapAtCentre(page.getByTestId("add-server"))).toBe(true);
+    await page.getByTestId("add-server").click();
+    await expect(page.getByTestId("add-server")).toHaveAttribute("aria-expanded", "false");
+  });
+}
 
 test("a server added by address from the panel is listed, and the remote one is reached through the Connect-Service", async ({
   page,

@@ -269,7 +269,7 @@ function ServerListBody({ proxy, datagrams }: { proxy?: DMKProxy; datagrams: Dat
           proxy={proxy}
           gated={!listed}
         />
-        <div className={styles.listArea}>
+        <div className={addPanelOpen ? `${styles.listArea} ${styles.listBesideFab}` : styles.listArea}>
           <div className={styles.list} data-testid="server-list">
             {state.servers.map((server) => (
               <ServerEntry
