@@ -239,6 +239,51 @@ for (const [width, height] of [
   });
 }
 
+const failedConnectionPlaces: { place: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    place: "the set-up screen's manual tile",
+    open: async (page) => {
+      await page.goto("/");
+      await expect(page.getByTestId("setup-screen")).toBeVisible();
+    },
+  },
+  {
+    place: "the server list's add panel",
+    open: async (page) => {
+      await openServerList(page);
+      await page.getByTestId("add-server").click();
+    },
+  },
+];
+
+for (const { place, open } of failedConnectionPlaces) {
+  test(`on a phone the error bar of a failed connection leaves Connect of ${place} in reach`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page);
+    await page.getByRole("button", { name: /Add manually/ }).click();
+    // Nothing listens on port 1: the attempt fails at once.
+    await page.getByLabel("Host").fill("127.0.0.1:1");
+    const connect = page.getByRole("button", { name: "Connect" });
+    await connect.click();
+    const bar = page.getByTestId("snackbar");
+    await expect(bar).toContainText("Failed to retrieve server info");
+    // The page moves up with the bar; measure once it stands.
+    await expect
+      .poll(async () => {
+        const [button, shown] = [await connect.boundingBox(), await bar.boundingBox()];
+        return button !== null && shown !== null && button.y + button.height <= shown.y;
+      })
+      .toBe(true);
+    await page.screenshot({ path: testInfo.outputPath("connect-above-bar.png") });
+    expect(await takesTapAtCentre(connect)).toBe(true);
+    await expect(bar).toBeVisible();
+    await connect.click({ timeout: 2000 });
+    await expect(bar).toContainText("Failed to retrieve server info");
+  });
+}
+
 test("a server added by address from the panel is listed, and the remote one is reached through the Connect-Service", async ({
   page,
 }, testInfo) => {

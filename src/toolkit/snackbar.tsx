@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { useClock } from "./clock";
 import { useLocalizations } from "./localizations";
 import shapes from "./shapes.module.css";
@@ -52,6 +52,12 @@ export class SnackbarController {
   }
 }
 
+/**
+ * The height the root host's bar takes at the bottom of the screen while it shows (else unset):
+ * a page with an action at its bottom keeps above it, so the bar never hides that action.
+ */
+export const snackbarInsetProperty = "--snackbar-inset";
+
 /** The app's bar host, for code that has no view of its own; set by the root `SnackbarHost`. */
 export const messengerKey: { currentState?: SnackbarController } = {};
 
@@ -75,6 +81,21 @@ export function SnackbarHost({
     };
   }, [controller, root]);
 
+  const hostRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!root || !shown || !host) return;
+    const style = document.documentElement.style;
+    const update = () => style.setProperty(snackbarInsetProperty, `${host.getBoundingClientRect().height}px`);
+    update();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
+    observer?.observe(host);
+    return () => {
+      observer?.disconnect();
+      style.removeProperty(snackbarInsetProperty);
+    };
+  }, [root, shown]);
+
   useEffect(() => {
     if (!shown) return;
     const timer = clock.setTimeout(() => controller.hide(shown.id), shown.data.durationMs);
@@ -84,7 +105,7 @@ export function SnackbarHost({
   if (!shown) return null;
   const { data } = shown;
   return (
-    <div className={styles.host}>
+    <div ref={hostRef} className={styles.host}>
       <div
         className={`${styles.bar} ${shapes.cardShape}`}
         style={{ background: data.background, color: data.foreground }}

@@ -319,7 +319,7 @@ interface ServerSettingsProps {
 export function ServerSettings({ proxy, datagrams }: ServerSettingsProps) {
   const [port] = useState(() => datagrams ?? new UnavailableDatagramPort());
   return (
-    <main className={styles.page} data-testid="server-settings">
+    <main className={`${styles.page} ${styles.serverSettings}`} data-testid="server-settings">
       <StateContainer>
         <ServerListBody proxy={proxy} datagrams={port} />
       </StateContainer>
