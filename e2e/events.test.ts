@@ -226,6 +226,27 @@ test.describe("the weekly schedule", () => {
     await expect(dialog.getByRole("button", { name: "Ok" })).toBeDisabled();
   });
 
+  test("the keyboard reaches each segment of the full-screen plan; Enter edits it as a tap would", async ({
+    page,
+  }) => {
+    await openTimers(page);
+    const schedule = await openFullScreen(page, "Heating week");
+    const segments = schedule.getByTestId("schedule-group").first().getByTestId("schedule-segment");
+    await segments.first().focus();
+    await expect(segments.first()).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(segments.nth(1)).toBeFocused();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByTestId("point-start")).toHaveText("06:00");
+    await expect(dialog.getByTestId("point-end")).toHaveText("22:00");
+    await expect(dialog.getByTestId("point-action")).toHaveText("Comfort");
+    await dialog.getByTestId("point-action").click();
+    await dialog.getByRole("option", { name: "Away" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect.poll(() => sentChanges(TIMERS.heating).map(firstGroup)).toEqual(["0:2 6:3 22:2"]);
+  });
+
   test("Escape closes the open action list and keeps the dialog with its choice; a second Escape cancels", async ({
     page,
   }) => {

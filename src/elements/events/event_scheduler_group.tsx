@@ -1,5 +1,5 @@
 import type { DateTime } from "luxon";
-import { type PointerEvent, useRef, useState } from "react";
+import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
 import { actionColor, formatTimeOfDay, openSchedulePointDialog } from "../../dialogs/schedule_point_dialog";
 import { FormatHelper } from "../../helper/format_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -80,6 +80,13 @@ export function DMKEventSchedulerGroup({
       proxy,
     });
     if (result) onChanged({ groupID: group.id, pointID: request.pointID, ...result });
+  };
+  // Enter on a segment edits it as a tap on its middle would, so the plan can be changed without a pointer.
+  const openSegment = (start: number, end: number) => {
+    const width = Math.max(bar.current?.getBoundingClientRect().width ?? 1, 1);
+    const tapped = anchorAt((((start + end) / 2) * width) / secondsPerDay, width);
+    setSelection(tapped);
+    void openPointDialog(tapped);
   };
 
   const gestures = fullScreen
@@ -172,6 +179,16 @@ export function DMKEventSchedulerGroup({
               key={index}
               className={styles.segment}
               title={name}
+              {...(fullScreen && {
+                role: "button",
+                tabIndex: 0,
+                "aria-label": name,
+                onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
+                  if (event.key !== "Enter" && event.key !== " ") return;
+                  event.preventDefault();
+                  openSegment(segment.start, segment.end);
+                },
+              })}
               data-testid="schedule-segment"
               data-action={name}
               data-start={segment.start}
