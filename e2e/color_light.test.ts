@@ -182,7 +182,7 @@ test("dragging the wheel tints the card and sends once on release, as the variab
 test("the wheel's popup clamps a typed channel, and closing it sends the colour", async ({ page }) => {
   const errors = await openColours(page);
   const strip = card(page, "Strip colour");
-  await strip.getByRole("button", { name: "Values" }).click();
+  await strip.getByRole("button", { name: "Value" }).click();
   const field = page.getByRole("textbox", { name: "R" });
   await expect(field).toHaveValue("33");
   await field.fill("300");
@@ -195,11 +195,11 @@ test("the wheel's popup clamps a typed channel, and closing it sends the colour"
   expect(errors).toEqual([]);
 });
 
-test("a tap near a corner of the finger's square around the wheel's Values button opens the popup, not a colour", async ({
+test("a tap near a corner of the finger's square around the wheel's Value button opens the popup, not a colour", async ({
   page,
 }) => {
   const errors = await openColours(page);
-  const button = card(page, "Strip colour").getByRole("button", { name: "Values" });
+  const button = card(page, "Strip colour").getByRole("button", { name: "Value" });
   const box = await button.boundingBox();
   if (!box) throw new Error("the Values button is not shown");
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

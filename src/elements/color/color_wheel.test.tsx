@@ -6,6 +6,7 @@ import { FakeClock } from "../../platform/clock";
 import { MemoryPreferences } from "../../platform/preferences";
 import { ClockProvider } from "../../toolkit/clock";
 import { CustomTheme } from "../../toolkit/custom_theme";
+import { LocalizationsProvider } from "../../toolkit/localizations";
 import { ColorWheel, type ColorWheelProps } from "./color_wheel";
 
 const presets = [0xfff44336, 0xffffc107, 0xff9c27b0, 0xff00bcd4, 0xff2196f3, 0xffe91e63].map((argb) =>
@@ -49,7 +50,11 @@ function finishAnimation() {
   });
 }
 
-function renderWheel(overrides: Partial<ColorWheelProps> = {}, box = { width: 240, height: 200 }) {
+function renderWheel(
+  overrides: Partial<ColorWheelProps> = {},
+  box = { width: 240, height: 200 },
+  locale = "en",
+) {
   stubLayout(box.width, box.height);
   const props: ColorWheelProps = {
     disabled: false,
@@ -64,9 +69,11 @@ function renderWheel(overrides: Partial<ColorWheelProps> = {}, box = { width: 24
   const tree = (p: ColorWheelProps) => (
     <ClockProvider clock={clock}>
       <CustomTheme preferences={new MemoryPreferences()}>
-        <div style={{ width: box.width, height: box.height }}>
-          <ColorWheel {...p} />
-        </div>
+        <LocalizationsProvider locale={locale}>
+          <div style={{ width: box.width, height: box.height }}>
+            <ColorWheel {...p} />
+          </div>
+        </LocalizationsProvider>
       </CustomTheme>
     </ClockProvider>
   );
@@ -167,7 +174,7 @@ describe("presets", () => {
 
 describe("the value popup", () => {
   const openPopup = () =>
-    fireEvent.pointerDown(screen.getByRole("button", { name: /Values|RGB/ }), at(100, 100));
+    fireEvent.pointerDown(screen.getByRole("button", { name: /^(Value|RGB)$/ }), at(100, 100));
 
   it("clamps a typed channel to its range and reports the colour when it closes", () => {
     const { props } = renderWheel({ color: ModelColor.rgb(10, 20, 30) });
@@ -187,10 +194,18 @@ describe("the value popup", () => {
     expect(sent.toRGB().channels).toEqual([255, 20, 30]);
   });
 
+  it.each([
+    ["en", "Value"],
+    ["de", "Wert"],
+  ])("in %s its button is named %s", (locale, name) => {
+    renderWheel({}, undefined, locale);
+    expect(screen.getByRole("button", { name })).toBeTruthy();
+  });
+
   it("opens from the keyboard with the focus on its first field and closes with Escape", () => {
     const { props } = renderWheel({ color: ModelColor.rgb(10, 20, 30) });
     // A keyboard press is a click without a pointer before it.
-    fireEvent.click(screen.getByRole("button", { name: "Values" }), { detail: 0 });
+    fireEvent.click(screen.getByRole("button", { name: "Value" }), { detail: 0 });
     expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "R" }));
     fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
     expect(screen.queryByTestId("color-popup")).toBeNull();

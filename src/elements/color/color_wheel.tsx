@@ -14,6 +14,7 @@ import { useBoxSize } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { Glyph } from "../../toolkit/glyph";
+import { useLocalizations } from "../../toolkit/localizations";
 import styles from "./color_wheel.module.css";
 import {
   brightnessChannel,
@@ -102,6 +103,7 @@ export function ColorWheel(props: ColorWheelProps) {
   const { disabled, encoding } = props;
   const clock = useClock();
   const { theme } = useCustomTheme();
+  const texts = useLocalizations();
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -267,7 +269,7 @@ export function ColorWheel(props: ColorWheelProps) {
       <button
         type="button"
         className={styles.popupButton}
-        aria-label={encoding === 4 ? "RGB" : "Values"}
+        aria-label={encoding === 4 ? "RGB" : texts.value}
         style={{ color: colorToCss(glyphColor) }}
         disabled={disabled}
         onPointerDown={(event) => {
