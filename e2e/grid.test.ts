@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { createDemoHouse, DEMO, type House } from "../sim/house";
+import { createDemoHouse, DEMO, type House, instance } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { ENERGY_DISTRIBUTION_MODULE_ID } from "../src/proxy/demo_tree";
 import { connectManually, openDemoHouse, openLivingRoom, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -398,4 +399,41 @@ test("on a low landscape screen the card editor's previews keep to the upper hal
   expect(strip.height).toBeLessThanOrEqual(whole.height / 2);
   expect(strip.y + strip.height).toBeLessThanOrEqual(rows.y);
   expect(await takesAFinger(editor.getByRole("radio").first())).toBe(true);
+});
+
+test("a yes/no card setting is a toggle switch a finger can take, and Apply keeps its new state", async ({
+  page,
+}) => {
+  const energyFlow = 30190;
+  await start(page, (house) => {
+    withLayout(tileLayout(4, saved), 2)(house);
+    house.objects.push(
+      instance(energyFlow, D.livingRoom, "Energy flow", {
+        moduleID: ENERGY_DISTRIBUTION_MODULE_ID,
+        position: 20,
+      }),
+    );
+  });
+  await openLivingRoom(page);
+  await appBarAction(page, "Edit Tiles");
+  const edit = box(page, energyFlow).getByTestId("card-edit-button");
+  await edit.scrollIntoViewIfNeeded();
+  await edit.click();
+  const toggle = page.getByTestId("card-config-editor").getByRole("switch", { name: "Save resources" });
+  const drawn = await toggle.evaluate((element) => {
+    const rect = (element.firstElementChild ?? element).getBoundingClientRect();
+    return { width: rect.width, height: rect.height };
+  });
+  await page.screenshot({ path: test.info().outputPath("bool-setting.png") });
+  // A track wider than high, as every other on/off switch of the app, not a square box to tick.
+  expect(drawn.width).toBeGreaterThan(drawn.height * 1.5);
+  expect(await takesAFinger(toggle)).toBe(true);
+  await expect(toggle).toHaveAttribute("aria-checked", "false");
+  await toggle.focus();
+  await page.keyboard.press("Space");
+  await expect(toggle).toHaveAttribute("aria-checked", "true");
+  await page.getByRole("button", { name: "Apply Changes" }).last().click();
+  await expect(page.getByTestId("card-config-editor")).toHaveCount(0);
+  await edit.click();
+  await expect(page.getByRole("switch", { name: "Save resources" })).toHaveAttribute("aria-checked", "true");
 });

@@ -11,6 +11,8 @@ import {
   type WidgetConfigParameter,
 } from "../../models/widget_parameters/widget_config_parameter";
 import { FixtureTree } from "../../models/widget_parameters/widget_parameters.fixture";
+import { MemoryPreferences } from "../../platform/preferences";
+import { CustomTheme } from "../../toolkit/custom_theme";
 import { LocalizationsProvider } from "../../toolkit/localizations";
 import { toWidget } from "./widget_parameter_editor";
 
@@ -39,7 +41,13 @@ function show(parameter: WidgetConfigParameter, base: WidgetConfigBase, locale =
     { showMessage, navigationChildren: (id) => tree.getObject(id).children },
     onChanged,
   );
-  if (row !== null) render(<LocalizationsProvider locale={locale}>{row}</LocalizationsProvider>);
+  if (row !== null) {
+    render(
+      <CustomTheme preferences={new MemoryPreferences()}>
+        <LocalizationsProvider locale={locale}>{row}</LocalizationsProvider>
+      </CustomTheme>,
+    );
+  }
   return { row, onChanged, showMessage };
 }
 

@@ -14,6 +14,7 @@ import {
   type WidgetConfigParameter,
 } from "../../models/widget_parameters/widget_config_parameter";
 import { useLocalizations } from "../../toolkit/localizations";
+import { OnOffSwitch } from "../variables/on_off_switch";
 import styles from "./widget_parameter_editor.module.css";
 
 /** Reports the whole working parameter map after every change. */
@@ -88,16 +89,11 @@ export function BoolParameterEditor({ parameter, onChanged }: EditorProps<BoolPa
   return (
     <div className={styles.editor}>
       <Label parameter={parameter} />
-      <label className={styles.hit}>
-        <input
-          type="checkbox"
-          role="switch"
-          aria-label={parameter.label(localizations)}
-          aria-checked={working[parameter.ident] === true}
-          checked={working[parameter.ident] === true}
-          onChange={(event) => update(parameter.toggle(working, event.target.checked))}
-        />
-      </label>
+      <OnOffSwitch
+        label={parameter.label(localizations)}
+        value={working[parameter.ident] === true}
+        onChanged={(on) => update(parameter.toggle(working, on))}
+      />
     </div>
   );
 }
@@ -134,16 +130,11 @@ export function IntervalParameterEditor({ parameter, onChanged }: EditorProps<In
   return (
     <div className={styles.editor}>
       <Label parameter={parameter} />
-      <label className={styles.hit}>
-        <input
-          type="checkbox"
-          role="switch"
-          aria-label={parameter.label(localizations)}
-          aria-checked={on}
-          checked={on}
-          onChange={(event) => update(parameter.switchTo(working, event.target.checked))}
-        />
-      </label>
+      <OnOffSwitch
+        label={parameter.label(localizations)}
+        value={on}
+        onChanged={(next) => update(parameter.switchTo(working, next))}
+      />
       <div className={styles.row}>
         <input
           type="range"
