@@ -206,6 +206,55 @@ test.describe("app bar actions by width", () => {
   });
 });
 
+for (const { locale, manual, connect, more, edit, hint } of [
+  {
+    locale: "en-US",
+    manual: "Add manually",
+    connect: "Connect",
+    more: "More",
+    edit: "Edit Tiles",
+    hint: "Configure size and position of tiles",
+  },
+  {
+    locale: "de-DE",
+    manual: "Manuell hinzufügen",
+    connect: "Verbinden",
+    more: "Mehr",
+    edit: "Kacheln bearbeiten",
+    hint: "Größe und Position der Kacheln anpassen",
+  },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    test("at 360 the grid edit mode's hint shows whole, wrapped within the bar", async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 800 });
+      const simulator = await simulators.start({ house: demoHouse() });
+      const errors = collectConsoleErrors(page);
+      await page.goto("/");
+      await page.getByRole("button", { name: manual }).click();
+      await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+      await page.getByRole("button", { name: connect, exact: true }).click();
+      await appBar(page).getByRole("button", { name: more }).click();
+      await page.getByTestId("popup-menu").getByText(edit, { exact: true }).click();
+      const shown = appBar(page).getByText(hint, { exact: true });
+      await expect(shown).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`edit-hint-${locale}.png`) });
+      const fit = await shown.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const bar = element.closest("header")?.getBoundingClientRect();
+        return {
+          cutBelow: element.scrollHeight - element.clientHeight,
+          cutBeside: element.scrollWidth - element.clientWidth,
+          inBar: bar !== undefined && box.top >= bar.top && box.bottom <= bar.bottom,
+        };
+      });
+      expect(fit).toEqual({ cutBelow: 0, cutBeside: 0, inBar: true });
+      await expectBarFits(page);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
 test.describe("breadcrumbs", () => {
   test("a deep category shows ... > Kitchen > Lights at 360, and the dots open the parent", async ({
     page,

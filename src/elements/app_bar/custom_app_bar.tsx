@@ -37,6 +37,7 @@ import { getFormattedDateTime, nowIn, showsDateTime, widestTime } from "./app_ba
 import { layoutAppBar } from "./app_bar_layout";
 import { type BreadcrumbPiece, getBreadcrumbs } from "./breadcrumb_helper";
 import { appBarTitleStyle, BreadcrumbLine, measureCrumb } from "./breadcrumbs";
+import { EditHint } from "./edit_hint";
 import { showMenu } from "./popup_menu";
 import { ShareVisuButton } from "./share_visu_button";
 
@@ -312,7 +313,7 @@ export function CustomAppBar({
             </span>
             <div className={styles.title}>
               {editMode ? (
-                <span className={styles.hint}>{texts.configureSizeAndPositionOfTiles}</span>
+                <EditHint text={texts.configureSizeAndPositionOfTiles} />
               ) : (
                 <BreadcrumbLine pieces={layout.pieces} />
               )}
