@@ -85,16 +85,18 @@ describe("editor rows", () => {
     ]);
   });
 
-  it("dim the interval slider while off and switch on at 20 seconds", () => {
+  it("name the interval slider by its setting, dim it while off and switch on at 20 seconds", () => {
     const parameter = new IntervalParameter(common);
     const { onChanged } = show(parameter, new WidgetConfigBase(WidgetConfigType.categoryContentChanger));
-    const slider = screen.getByRole("slider") as HTMLInputElement;
+    // Named by its setting and read out as the interval it stands for, not as a bare step number.
+    const slider = screen.getByRole("slider", { name: "Pick" }) as HTMLInputElement;
     expect(slider.disabled).toBe(true);
     expect(screen.getByText("Disabled")).toBeTruthy();
     fireEvent.click(screen.getByRole("switch"));
     expect(onChanged).toHaveBeenLastCalledWith({ timer: 20 });
     expect((screen.getByRole("slider") as HTMLInputElement).disabled).toBe(false);
     expect(screen.getByText("20 Seconds")).toBeTruthy();
+    expect(screen.getByRole("slider").getAttribute("aria-valuetext")).toBe("20 Seconds");
   });
 
   it("check the children an offer uses, and Select all stores an empty list", () => {

@@ -138,6 +138,8 @@ export function IntervalParameterEditor({ parameter, onChanged }: EditorProps<In
       <div className={styles.row}>
         <input
           type="range"
+          aria-label={parameter.label(localizations)}
+          aria-valuetext={parameter.text(working, localizations)}
           className={`${styles.slider} ${on ? "" : styles.dimmed}`}
           min={MIN_INTERVAL}
           max={MAX_INTERVAL}
