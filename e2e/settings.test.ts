@@ -256,33 +256,43 @@ const failedConnectionPlaces: { place: string; open: (page: Page) => Promise<voi
   },
 ];
 
-for (const { place, open } of failedConnectionPlaces) {
-  test(`on a phone the error bar of a failed connection leaves Connect of ${place} in reach`, async ({
-    page,
-  }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await open(page);
-    await page.getByRole("button", { name: /Add manually/ }).click();
-    // Nothing listens on port 1: the attempt fails at once.
-    await page.getByLabel("Host").fill("127.0.0.1:1");
-    const connect = page.getByRole("button", { name: "Connect" });
-    await connect.click();
-    const bar = page.getByTestId("snackbar");
-    await expect(bar).toContainText("Failed to retrieve server info");
-    // The page moves up with the bar; measure once it stands.
-    await expect
-      .poll(async () => {
-        const [button, shown] = [await connect.boundingBox(), await bar.boundingBox()];
-        return button !== null && shown !== null && button.y + button.height <= shown.y;
-      })
-      .toBe(true);
-    await page.screenshot({ path: testInfo.outputPath("connect-above-bar.png") });
-    expect(await takesTapAtCentre(connect)).toBe(true);
-    await expect(bar).toBeVisible();
-    await connect.click({ timeout: 2000 });
-    await expect(bar).toContainText("Failed to retrieve server info");
-  });
-}
+for (const { place, open } of failedConnectionPlaces)
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+  ])
+    test(`at ${width} x ${height} the error bar of a failed connection leaves Connect of ${place} in reach`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width, height });
+      await open(page);
+      await page.getByRole("button", { name: /Add manually/ }).click();
+      // Nothing listens on port 1: the attempt fails at once.
+      await page.getByLabel("Host").fill("127.0.0.1:1");
+      const connect = page.getByRole("button", { name: "Connect" });
+      await connect.click();
+      const bar = page.getByTestId("snackbar");
+      await expect(bar).toContainText("Failed to retrieve server info");
+      // The page moves up with the bar; measure once it stands. A short screen's panel scrolls.
+      await expect
+        .poll(async () => {
+          await connect.scrollIntoViewIfNeeded();
+          const [button, shown] = [await connect.boundingBox(), await bar.boundingBox()];
+          return button !== null && shown !== null && button.y + button.height <= shown.y;
+        })
+        .toBe(true);
+      await page.screenshot({ path: testInfo.outputPath("connect-above-bar.png") });
+      expect(await takesTapAtCentre(connect)).toBe(true);
+      await expect(bar).toBeVisible();
+      // The round button rises above the smaller panel, never into the app bar.
+      if ((await page.getByTestId("add-server").count()) > 0) {
+        const fab = await page.getByTestId("add-server").boundingBox();
+        const header = await page.getByTestId("server-settings").locator("header").boundingBox();
+        expect(fab?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 56));
+      }
+      await connect.click({ timeout: 2000 });
+      await expect(bar).toContainText("Failed to retrieve server info");
+    });
 
 test("a server added by address from the panel is listed, and the remote one is reached through the Connect-Service", async ({
   page,

@@ -31,7 +31,7 @@ import { useLocalizations } from "../../toolkit/localizations";
 import type { NavigatorState } from "../../toolkit/navigator";
 import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
-import { messengerKey } from "../../toolkit/snackbar";
+import { messengerKey, snackbarInsetProperty } from "../../toolkit/snackbar";
 import { StateContainer, useStateContainer } from "../../toolkit/state_container";
 import { SlidingWidget } from "../app/setup_page";
 import { type ServerSettingsEnvironment, ServerSettingsState } from "./server_settings_state";
@@ -201,10 +201,11 @@ function ServerEntry({
 
 /**
  * The add panel's height, capped on a short screen (a phone held sideways) so that the app bar, a
- * strip of the list and the button above the panel stay in view; the tiles then scroll.
+ * strip of the list and the button above the panel stay in view, an error bar's room taken too;
+ * the tiles then scroll.
  */
 function shownPanelHeight(selected: Selected): string {
-  return `min(${panelHeight(selected)}px, calc(100dvh - 176px))`;
+  return `min(${panelHeight(selected)}px, calc(100dvh - 176px - var(${snackbarInsetProperty}, 0px)))`;
 }
 
 function AddPanel({ open, datagrams }: { open: boolean; datagrams: DatagramPort }) {
