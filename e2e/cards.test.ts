@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { card, openDemoHouse, openLivingRoom, requests } from "./house_app";
+import { card, openDemoHouse, openLivingRoom, requests, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -169,35 +169,27 @@ test.describe("round card buttons", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   /**
-   * Per round button: the corners of the 44 × 44 px box around its centre that a tap misses, and
-   * how far its icon's square reaches past the drawn circle.
+   * Per round button: whether a tap anywhere in the 44 × 44 px box around its centre reaches it,
+   * and how far its icon's square reaches past the drawn circle.
    */
-  function roundButtons(page: Page) {
-    return page.locator("[data-testid=object-card] span:has(> button)").evaluateAll((circles) =>
-      circles
-        .filter((circle) => getComputedStyle(circle).borderRadius === "50%")
-        .map((circle) => {
-          const button = circle.querySelector("button") as HTMLElement;
-          const box = button.getBoundingClientRect();
-          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-          const missed = [
-            [-21.5, -21.5],
-            [21.5, -21.5],
-            [-21.5, 21.5],
-            [21.5, 21.5],
-          ].filter(([dx, dy]) => {
-            const hit = document.elementFromPoint(x + dx, y + dy);
-            return hit === null || !button.contains(hit);
-          });
-          const ring = circle.getBoundingClientRect();
-          const icon = (button.firstElementChild as HTMLElement).getBoundingClientRect();
-          const reach = Math.hypot(
-            Math.max(icon.width, icon.height) / 2,
-            Math.min(icon.width, icon.height) / 2,
-          );
-          return { missed: missed.length, overhang: Math.max(0, Math.round(reach - ring.width / 2)) };
-        }),
-    );
+  async function roundButtons(page: Page) {
+    const buttons: { finger: boolean; overhang: number }[] = [];
+    for (const circle of await page.locator("[data-testid=object-card] span:has(> button)").all()) {
+      const overhang = await circle.evaluate((element) => {
+        if (getComputedStyle(element).borderRadius !== "50%") return undefined;
+        const ring = element.getBoundingClientRect();
+        const button = element.querySelector("button") as HTMLElement;
+        const icon = (button.firstElementChild as HTMLElement).getBoundingClientRect();
+        const reach = Math.hypot(
+          Math.max(icon.width, icon.height) / 2,
+          Math.min(icon.width, icon.height) / 2,
+        );
+        return Math.max(0, Math.round(reach - ring.width / 2));
+      });
+      if (overhang === undefined) continue;
+      buttons.push({ finger: await takesAFinger(circle.locator("> button")), overhang });
+    }
+    return buttons;
   }
 
   for (const { name, path } of [
@@ -210,7 +202,7 @@ test.describe("round card buttons", () => {
       await page.waitForTimeout(500);
       const buttons = await roundButtons(page);
       expect(buttons.length).toBeGreaterThan(0);
-      expect(buttons).toEqual(buttons.map(() => ({ missed: 0, overhang: 0 })));
+      expect(buttons).toEqual(buttons.map(() => ({ finger: true, overhang: 0 })));
       await page.screenshot({ path: test.info().outputPath("round-buttons.png") });
       expect(errors).toEqual([]);
     });

@@ -3,7 +3,7 @@ import { createDemoHouse, DEMO, type House, instance } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { ENERGY_DISTRIBUTION_MODULE_ID } from "../src/proxy/demo_tree";
-import { connectManually, openDemoHouse, openLivingRoom, requests } from "./house_app";
+import { connectManually, openDemoHouse, openLivingRoom, requests, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -343,21 +343,6 @@ test("a card kind chosen in the editor shows in the grid, and one the server ref
   await expect(player).not.toHaveAttribute("data-kind", kindBefore ?? "");
   consoleErrors = consoleErrors.filter((text) => !text.includes("Saving is not allowed"));
 });
-
-/** Whether all four corners of a 44-pixel square centred on the control land on it or its label. */
-async function takesAFinger(control: Locator): Promise<boolean> {
-  return control.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
-    const labels = element instanceof HTMLInputElement ? [...(element.labels ?? [])] : [];
-    return [-21.5, 21.5].every((dx) =>
-      [-21.5, 21.5].every((dy) => {
-        const hit = document.elementFromPoint(x + dx, y + dy);
-        return hit !== null && [element, ...labels].some((target) => target.contains(hit));
-      }),
-    );
-  });
-}
 
 test("in edit mode Tab goes from card to card past the cards' own switches, Space operates nothing, and an empty row's Delete takes a whole finger", async ({
   page,

@@ -88,3 +88,18 @@ export async function takesTapAtCentre(locator: Locator): Promise<boolean> {
     return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
   });
 }
+
+/** Whether all four corners of a 44-pixel square centred on the control land on it or its label. */
+export async function takesAFinger(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+    const labels = element instanceof HTMLInputElement ? [...(element.labels ?? [])] : [];
+    return [-21.5, 21.5].every((dx) =>
+      [-21.5, 21.5].every((dy) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return hit !== null && [element, ...labels].some((target) => target.contains(hit));
+      }),
+    );
+  });
+}

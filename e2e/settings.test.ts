@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createFixtureHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { launchLink, takesTapAtCentre } from "./house_app";
+import { launchLink, takesAFinger, takesTapAtCentre } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -144,17 +144,7 @@ test("the round add button takes a tap anywhere in the 44 px square around its c
   page,
 }) => {
   await openServerList(page);
-  const missed = await page.getByTestId("add-server").evaluate((button) => {
-    const box = button.getBoundingClientRect();
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    return [
-      [-21.5, -21.5],
-      [21.5, -21.5],
-      [-21.5, 21.5],
-      [21.5, 21.5],
-    ].filter(([dx, dy]) => !button.contains(document.elementFromPoint(x + dx, y + dy)));
-  });
-  expect(missed).toEqual([]);
+  expect(await takesAFinger(page.getByTestId("add-server"))).toBe(true);
 });
 
 test("sideways on a phone the add panel keeps its button below the app bar, and its last tile scrolls into reach", async ({

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import { type Simulator, startSimulator } from "../sim/server";
-import { connectManually, launchLink } from "./house_app";
+import { connectManually, launchLink, takesAFinger } from "./house_app";
 
 let simulator: Simulator;
 
@@ -100,35 +100,22 @@ test("the veil's buttons can be hit in 44 × 44 px", async ({ page }) => {
 
 /**
  * The controls within `root` that a tap at a corner of the 44 × 44 px box around their centre
- * misses (landing on neither the control nor its label), with the corners missed.
+ * misses (landing on neither the control nor its label).
  */
-function cornerMisses(page: Page, root: string): Promise<string[]> {
-  return page.evaluate((root) => {
-    const missed: string[] = [];
-    const scope = document.querySelector(root);
-    if (scope === null) throw new Error(`nothing matches ${root}`);
-    for (const control of scope.querySelectorAll<HTMLElement>("button, input, select, textarea")) {
-      const box = control.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const labels = control instanceof HTMLInputElement ? [...(control.labels ?? [])] : [];
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      const corners = [
-        [-21.5, -21.5],
-        [21.5, -21.5],
-        [-21.5, 21.5],
-        [21.5, 21.5],
-      ].filter(([dx, dy]) => {
-        const hit = document.elementFromPoint(x + dx, y + dy);
-        return hit === null || !(control.contains(hit) || labels.some((label) => label.contains(hit)));
-      });
-      if (corners.length > 0) {
+async function cornerMisses(page: Page, root: string): Promise<string[]> {
+  const missed: string[] = [];
+  for (const control of await page.locator(root).locator("button, input, select, textarea").all()) {
+    const box = await control.boundingBox();
+    if (box === null || box.width === 0 || box.height === 0 || (await takesAFinger(control))) continue;
+    missed.push(
+      await control.evaluate((element) => {
         const name =
-          control.getAttribute("aria-label") ?? control.closest("label")?.textContent ?? control.tagName;
-        missed.push(`${control.tagName.toLowerCase()} "${name}" misses ${corners.length}`);
-      }
-    }
-    return missed;
-  }, root);
+          element.getAttribute("aria-label") ?? element.closest("label")?.textContent ?? element.tagName;
+        return `${element.tagName.toLowerCase()} "${name}"`;
+      }),
+    );
+  }
+  return missed;
 }
 
 test.describe("a card's settings", () => {
