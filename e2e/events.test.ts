@@ -120,6 +120,17 @@ async function dragOver(page: Page, bar: Locator, from: number, to: number, whil
   await page.mouse.up();
 }
 
+/** In the open point dialog of the 06:00–22:00 "Comfort" segment, chooses "Away" and confirms. */
+async function makeComfortDayAway(page: Page) {
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByTestId("point-start")).toHaveText("06:00");
+  await expect(dialog.getByTestId("point-end")).toHaveText("22:00");
+  await expect(dialog.getByTestId("point-action")).toHaveText("Comfort");
+  await dialog.getByTestId("point-action").click();
+  await dialog.getByRole("option", { name: "Away" }).click();
+  await dialog.getByRole("button", { name: "Ok" }).click();
+}
+
 async function tapAt(page: Page, bar: Locator, at: number) {
   const box = await bar.boundingBox();
   if (!box) throw new Error("The bar is not shown");
@@ -175,16 +186,11 @@ test.describe("the weekly schedule", () => {
     const bar = schedule.getByTestId("schedule-bar").first();
     simulator.control.mute(true);
     await tapAt(page, bar, 0.6);
-    const dialog = page.getByRole("dialog");
-    await expect(dialog.getByTestId("point-start")).toHaveText("06:00");
-    await expect(dialog.getByTestId("point-end")).toHaveText("22:00");
-    await expect(dialog.getByTestId("point-action")).toHaveText("Comfort");
-    await dialog.getByTestId("point-action").click();
-    await dialog.getByRole("option", { name: "Away" }).click();
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await makeComfortDayAway(page);
     await expect.poll(() => sentChanges(TIMERS.heating).length).toBe(1);
 
     await dragOver(page, bar, 0.25, 0.5);
+    const dialog = page.getByRole("dialog");
     await dialog.getByTestId("point-action").click();
     await dialog.getByRole("option", { name: "Comfort" }).click();
     await dialog.getByRole("button", { name: "Ok" }).click();
@@ -237,13 +243,7 @@ test.describe("the weekly schedule", () => {
     await page.keyboard.press("Tab");
     await expect(segments.nth(1)).toBeFocused();
     await page.keyboard.press("Enter");
-    const dialog = page.getByRole("dialog");
-    await expect(dialog.getByTestId("point-start")).toHaveText("06:00");
-    await expect(dialog.getByTestId("point-end")).toHaveText("22:00");
-    await expect(dialog.getByTestId("point-action")).toHaveText("Comfort");
-    await dialog.getByTestId("point-action").click();
-    await dialog.getByRole("option", { name: "Away" }).click();
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await makeComfortDayAway(page);
     await expect.poll(() => sentChanges(TIMERS.heating).map(firstGroup)).toEqual(["0:2 6:3 22:2"]);
   });
 
