@@ -386,6 +386,25 @@ test("on a low landscape screen the card editor's previews keep to the upper hal
   expect(await takesAFinger(editor.getByRole("radio").first())).toBe(true);
 });
 
+test("in the card editor's low preview the media player's song keeps below the card's title", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await start(page, withLayout(tileLayout(4, saved), 0));
+  await openLivingRoom(page);
+  await appBarAction(page, "Edit Tiles");
+  await box(page, D.mediaPlayer).scrollIntoViewIfNeeded();
+  await box(page, D.mediaPlayer).getByTestId("card-edit-button").click();
+  const preview = page
+    .getByTestId("card-config-editor")
+    .locator('[data-testid="widget-preview"][data-selected="true"]');
+  const header = await preview.getByTestId("card-header").boundingBox();
+  const song = await preview.getByTestId("media-player").getByText("Evening Light").first().boundingBox();
+  if (header === null || song === null) throw new Error("the preview shows no player");
+  await page.screenshot({ path: test.info().outputPath("media-preview.png") });
+  expect(song.y).toBeGreaterThanOrEqual(header.y + header.height);
+});
+
 test("a yes/no card setting is a toggle switch a finger can take, and Apply keeps its new state", async ({
   page,
 }) => {

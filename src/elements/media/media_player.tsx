@@ -128,6 +128,8 @@ export function MediaPlayer(props: MediaPlayerProps) {
     background: `linear-gradient(${colorToCss(withOpacity(props.backgroundColor, 0))}, ${colorToCss(
       withOpacity(props.backgroundColor, 0.6),
     )})`,
+    // The backdrop fills the card, title included; the titles and buttons keep below the title.
+    paddingTop: props.singleWidget ? 60 * headerScale : undefined,
   } as CSSProperties;
   return (
     <div className={styles.player} data-testid="media-player" data-playback={props.playback}>
