@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { createDemoHouse, DEMO } from "../sim/house";
+import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { card, openDemoHouse, openLivingRoom } from "./house_app";
+import { card, openByLink, openDemoHouse, openLivingRoom, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -193,6 +193,24 @@ test.describe("phone landscape", () => {
     }
     await page.screenshot({ path: test.info().outputPath("home-phone-landscape.png") });
     expect(errors).toEqual([]);
+  });
+
+  test.describe("in German", () => {
+    test.use({ locale: "de-DE", timezoneId: "Europe/Berlin" });
+
+    test("every name of a search result's path takes a finger, the short ones too", async ({ page }) => {
+      const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+      await page.getByRole("button", { name: "Suche" }).click();
+      await page.getByRole("searchbox", { name: "Suche" }).fill("light");
+      await page.getByRole("searchbox", { name: "Suche" }).press("Enter");
+      // "Flur" (hallway) is narrower than a finger.
+      await expect(page.getByTestId("search-path")).toContainText(["Erdgeschoss > Flur"]);
+      for (const name of await page.getByTestId("search-path").getByRole("button").all()) {
+        await name.evaluate((element) => element.scrollIntoView({ block: "center" }));
+        expect(await takesAFinger(name), await name.innerText()).toBe(true);
+      }
+      expect(errors).toEqual([]);
+    });
   });
 });
 
