@@ -239,7 +239,18 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
   await expect(shownPage).toHaveAttribute("data-object-id", String(L.changerLamp));
   await changer.getByTestId("changer-back").getByRole("button").click();
   await expect(shownPage).toHaveAttribute("data-object-id", String(L.selfLink));
-  // A swipe to the left pages forwards, around to the first page.
+  // A swipe to the left pages forwards, around to the first page. The cards above may still
+  // settle and push this one partly below the window, where a swipe would land on nothing: bring
+  // it whole into view and read its box once it holds still.
+  await changer.evaluate((element) => element.scrollIntoView({ block: "center" }));
+  await expect(changer).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(async () => {
+      const first = JSON.stringify(await changer.boundingBox());
+      await page.waitForTimeout(100);
+      return first === JSON.stringify(await changer.boundingBox());
+    })
+    .toBe(true);
   const box = await changer.boundingBox();
   if (box === null) throw new Error("The changer has no box");
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6);
