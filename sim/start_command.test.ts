@@ -15,6 +15,22 @@ function occupy(): Promise<number> {
   });
 }
 
+/** Ports the system has just handed out as free: the neighbours of a taken one may be anyone's. */
+async function freePorts(count: number): Promise<number[]> {
+  const held = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Server>((resolve) => {
+          const server = createServer().listen(0, "127.0.0.1", () => resolve(server));
+        }),
+    ),
+  );
+  const ports = held.map((server) => (server.address() as { port: number }).port);
+  await Promise.all(held.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
 function start(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
     const child = spawn("node_modules/.bin/tsx", ["scripts/start.mjs"], { env: { ...process.env, ...env } });
@@ -34,7 +50,7 @@ it.each([
   async (variable, what) => {
     const port = await occupy();
     // The ports checked before the taken one get free ones; those after it are never reached.
-    const { code, output } = await start({ ...freeBefore(variable, port), [variable]: String(port) });
+    const { code, output } = await start({ ...(await freeBefore(variable)), [variable]: String(port) });
     expect(code).toBe(1);
     expect(output.trim().split("\n")).toEqual([
       `Port ${port} for ${what} is taken: set ${variable} to another one, e.g. ${variable}=${port + 10} npm start`,
@@ -43,9 +59,9 @@ it.each([
   },
 );
 
-function freeBefore(variable: string, port: number): Record<string, string> {
+async function freeBefore(variable: string): Promise<Record<string, string>> {
   const order = ["PORT", "SIM_PORT", "DEMO_PORT"];
-  return Object.fromEntries(
-    order.slice(0, order.indexOf(variable)).map((name, index) => [name, String(port + 1 + index)]),
-  );
+  const before = order.slice(0, order.indexOf(variable));
+  const ports = await freePorts(before.length);
+  return Object.fromEntries(before.map((name, index) => [name, String(ports[index])]));
 }
