@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { card, openDemoHouse, openLivingRoom, requests, takesAFinger } from "./house_app";
+import { card, openDemoHouse, openLivingRoom, requests, takesAFinger, takesTapAtCentre } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -207,6 +207,43 @@ test.describe("round card buttons", () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test("script buttons in a full-screen list keep inside their 40 px rows and hold their whole icon", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Scenes").first().getByTestId("card-header").getByRole("button").last().click();
+    const rows = page.getByTestId("maximized-object").getByTestId("object-row");
+    await expect(rows.first()).toBeVisible();
+    const scripts = await rows.evaluateAll((all) =>
+      all.flatMap((row) => {
+        const circle = [...row.querySelectorAll("span")].find(
+          (span) => getComputedStyle(span).borderRadius === "50%" && span.querySelector(":scope > button"),
+        );
+        if (circle === undefined) return [];
+        const [line, ring] = [row.getBoundingClientRect(), circle.getBoundingClientRect()];
+        const icon = (
+          (circle.querySelector("button") as HTMLElement).firstElementChild as HTMLElement
+        ).getBoundingClientRect();
+        const reach = Math.hypot(
+          Math.max(icon.width, icon.height) / 2,
+          Math.min(icon.width, icon.height) / 2,
+        );
+        return [
+          {
+            inside: ring.top >= line.top && ring.bottom <= line.bottom,
+            overhang: Math.max(0, Math.round(reach - ring.width / 2)),
+          },
+        ];
+      }),
+    );
+    // All off, Good morning, Movie night and Leaving home stand one below the other.
+    expect(scripts).toEqual(Array(4).fill({ inside: true, overhang: 0 }));
+    for (const button of await rows.locator("span > button").all())
+      expect(await takesTapAtCentre(button)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath("script-rows.png") });
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe("titles", () => {

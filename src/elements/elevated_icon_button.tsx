@@ -13,18 +13,30 @@ interface ElevatedIconButtonProps {
   /** CSS box shadows. */
   shadows?: string;
   size?: number;
+  /**
+   * Drawn at `size` even below a finger's width, for rows too low for a 44 px circle; the
+   * button's hit area still reaches 44 px around it.
+   */
+  compact?: boolean;
 }
 
-/** The drawn circle never gets smaller than a finger. */
+/** The drawn circle never gets smaller than a finger, unless compact. */
 const minimumDiameter = 44;
 
 /** A round, filled icon button. */
-export function ElevatedIconButton({ icon, onPressed, fillColor, shadows, size }: ElevatedIconButtonProps) {
+export function ElevatedIconButton({
+  icon,
+  onPressed,
+  fillColor,
+  shadows,
+  size,
+  compact = false,
+}: ElevatedIconButtonProps) {
   const { theme } = useCustomTheme();
   const carried = useSizedIconButtonTheme();
   const side = size ?? carried?.size ?? SizedIconButtonTheme.defaultSize;
   // The icon's square stands inside the circle, so no corner of it is cut off by the round edge.
-  const room = Math.max(side, minimumDiameter) / Math.SQRT2;
+  const room = (compact ? side : Math.max(side, minimumDiameter)) / Math.SQRT2;
   const iconRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -36,7 +48,7 @@ export function ElevatedIconButton({ icon, onPressed, fillColor, shadows, size }
   });
   return (
     <span
-      className={styles.circle}
+      className={compact ? `${styles.circle} ${styles.compact}` : styles.circle}
       style={{ background: colorToCss(fillColor ?? theme.accentColor), boxShadow: shadows }}
     >
       <SizedIconButton

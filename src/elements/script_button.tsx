@@ -84,7 +84,8 @@ export function ScriptButton<P extends ScriptButtonProxy>({
 
   const iconName = proxy.getObject(linkID ?? scriptID).getIcon();
   const icon = large ? <SVGIcon icon={iconName} size={40} /> : <Icon icon={playGlyph} />;
-  const button = <ElevatedIconButton icon={icon} onPressed={run} size={30} />;
+  // A list row is 40 px high: a 44 px circle would run into the next row's.
+  const button = <ElevatedIconButton icon={icon} onPressed={run} size={30} compact={!large} />;
   const indicator = runs > 0 && (
     <span className={styles.indicator} data-testid="script-running">
       <CircularProgressIndicator strokeWidth={2} color={colorToCss(withOpacity(theme.onAccentColor, 0.8))} />
