@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FetchHttpPort, HttpTransportError } from "./http";
 
 let server: Server;
@@ -9,21 +9,6 @@ let base: string;
 beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url === "/hang") return;
-    if (request.url === "/trickle" || request.url === "/stall") {
-      // Four parts 30 ms apart; the stalling answer stops after its first.
-      response.writeHead(200, { "Content-Type": "text/plain" });
-      response.flushHeaders();
-      const parts = request.url === "/trickle" ? 4 : 1;
-      let sent = 0;
-      const next = () => {
-        response.write(`part${sent};`);
-        sent += 1;
-        if (sent < parts) setTimeout(next, 30);
-        else if (request.url === "/trickle") response.end();
-      };
-      setTimeout(next, 30);
-      return;
-    }
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
@@ -80,20 +65,52 @@ describe("FetchHttpPort", () => {
   });
 
   it("times out on silence, not on an answer that keeps arriving for longer than the time-out", async () => {
-    let progress = 0;
-    const response = await port.request({
-      method: "GET",
-      url: `${base}/trickle`,
-      timeoutMs: 80,
-      onProgress: () => progress++,
-    });
-    expect(new TextDecoder().decode(response.body)).toBe("part0;part1;part2;part3;");
-    expect(progress).toBeGreaterThanOrEqual(2);
-    const stalled = await port
-      .request({ method: "GET", url: `${base}/stall`, timeoutMs: 80 })
-      .catch((e) => e);
-    expect(stalled).toBeInstanceOf(HttpTransportError);
-    expect(stalled.timedOut).toBe(true);
+    // The answer's parts come when the test sends them and time passes only when the test says, so a
+    // busy machine that is slow to start a fetch or to run a timer cannot stretch a gap past 80 ms.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let body: ReadableStreamDefaultController<Uint8Array> | undefined;
+      const scripted = new FetchHttpPort(async (_input, init) => {
+        const stream = new ReadableStream<Uint8Array>({
+          start: (controller) => {
+            body = controller;
+          },
+        });
+        init?.signal?.addEventListener("abort", () => body?.error(init.signal?.reason));
+        return new Response(stream, { status: 200 });
+      });
+      const sendPart = (index: number) => body?.enqueue(new TextEncoder().encode(`part${index};`));
+
+      let progress = 0;
+      const trickle = scripted.request({
+        method: "GET",
+        url: `${base}/trickle`,
+        timeoutMs: 80,
+        onProgress: () => progress++,
+      });
+      // Four parts 60 ms apart: 240 ms in all, never 80 ms without a word.
+      for (let index = 0; index < 4; index++) {
+        await vi.advanceTimersByTimeAsync(60);
+        sendPart(index);
+      }
+      body?.close();
+      const response = await trickle;
+      expect(new TextDecoder().decode(response.body)).toBe("part0;part1;part2;part3;");
+      expect(progress).toBeGreaterThanOrEqual(2);
+
+      // The stalling answer stops after its first part.
+      const stalled = scripted
+        .request({ method: "GET", url: `${base}/stall`, timeoutMs: 80 })
+        .catch((e) => e);
+      await vi.advanceTimersByTimeAsync(60);
+      sendPart(0);
+      await vi.advanceTimersByTimeAsync(80);
+      const failure = await stalled;
+      expect(failure).toBeInstanceOf(HttpTransportError);
+      expect(failure.timedOut).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("fails with a transport error when nothing listens", async () => {
