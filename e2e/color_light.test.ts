@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { category, createFixtureHouse, FIXTURE, instance, variable } from "../sim/house";
 import { PresentationID } from "../sim/presentations";
 import { type Simulator, startSimulator } from "../sim/server";
-import { firstCard as card, openByLink, sentValues } from "./house_app";
+import { firstCard as card, openByLink, sentValues, takesAFinger } from "./house_app";
 
 const F = FIXTURE;
 const P = F.presented;
@@ -316,4 +316,19 @@ test("a four-variable light flips between its circles and glows in its colour; a
   await control.getByRole("button", { name: "Intensity" }).click();
   await expect.poll(glow).toContain("rgb(255, 0, 0)");
   expect(errors.filter((text) => !text.includes("Not allowed"))).toEqual([]);
+});
+
+test.describe("on a phone held sideways", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("a light's on/off button in the middle of its circle stays a finger wide", async ({ page }) => {
+    const errors = await openColours(page);
+    const control = card(page, "Lamp").getByTestId("light-control");
+    await control.evaluate((element) => element.scrollIntoView({ block: "center" }));
+    const button = control.getByTestId("on-off-button").getByRole("button");
+    expect((await button.boundingBox())?.width).toBeGreaterThanOrEqual(44);
+    expect(await takesAFinger(button)).toBe(true);
+    await shoot(page, "light-sideways");
+    expect(errors).toEqual([]);
+  });
 });

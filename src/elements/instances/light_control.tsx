@@ -130,11 +130,16 @@ export function UniversalSlider(props: UniversalSliderProps) {
     glowIntensity: activateSettings.glowIntensity,
   });
   const onOffDisabled = props.disabled || activateSettings.onChanged === undefined;
+  // The room kept for the glow is fitted into `side` with the button: it gives way before the
+  // button would shrink below a finger's width.
   const onOff = (side: number, glowRoom: number) => (
     <DisabledWrapper disabled={onOffDisabled}>
       <span className={styles.onOff} style={{ width: side, height: side }}>
         <FitBox center width={1} height={1} percentage>
-          <span className={styles.glowRoom} style={{ padding: glowRoom }}>
+          <span
+            className={styles.glowRoom}
+            style={{ padding: Math.max(0, Math.min(glowRoom, (side - tapTarget) / 2)) }}
+          >
             <OnOffButton
               value={activateSettings.value}
               disabled={onOffDisabled}
@@ -241,7 +246,7 @@ export function UniversalSlider(props: UniversalSliderProps) {
       >
         {circle(mode)}
         {buttons.centreOnOff && layout.d > 0 && (
-          <div className={styles.centre}>{onOff(layout.centreSide, 30)}</div>
+          <div className={styles.centre}>{onOff(Math.max(tapTarget, layout.centreSide), 30)}</div>
         )}
         {buttons.right === "onOff" && corner("right", onOff(Math.max(tapTarget, layout.cornerSide), 4))}
         {buttons.right &&
