@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { AppLocalizationsEn } from "../../localization/app_localizations_en";
 import { DMKServer } from "../../models/dmk_server";
 import { connectionState, DMKConnectionState } from "../../proxy/connection_state";
@@ -7,7 +7,7 @@ import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { ObjectType } from "../../proxy/object/dmk_object";
 import { message, objectRecord, register, TestInstance, TestObject } from "../../proxy/proxy.fixture";
 import type { ServerConnectionException } from "../../proxy/server_connection";
-import { Persistence, readDMKServers, writeTheme } from "../persistence";
+import { Persistence, readDMKServers, sessionPasswords, writeTheme } from "../persistence";
 import { freshStores, OpeningNetwork, server, visualization } from "./opening.fixture";
 import {
   type EnteredPassword,
@@ -279,6 +279,9 @@ describe("the password the user gives", () => {
       return { password: "secret", save };
     };
     const record = withNetworks(server("home"), network);
+    // A password for this run only outlives the test's stores, as it outlives none of the app's runs:
+    // left behind, it would open the next test's visualization without asking.
+    onTestFinished(() => sessionPasswords.forgetServer(record));
     await new OpeningFlow(port, environment()).open(record, { visualization: visualization(7) });
     expect(port.opened).toHaveLength(1);
     const [stored] = await readDMKServers();
