@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { freshStores, server } from "../../shared_data/app/opening.fixture";
 import { writeServer } from "../../shared_data/persistence";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { SetupPage } from "../app/setup_page";
 import { openSettings } from "./open_settings";
+
+// The settings load when first opened. That first load compiles their modules, which on a busy
+// machine takes longer than the wait for a tapped gear's page: load them once before any test.
+beforeAll(() => import("./mobile_settings"));
 
 beforeEach(() => {
   freshStores();
