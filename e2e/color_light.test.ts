@@ -321,13 +321,22 @@ test("a four-variable light flips between its circles and glows in its colour; a
 test.describe("on a phone held sideways", () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
-  test("a light's on/off button in the middle of its circle stays a finger wide", async ({ page }) => {
+  test("a light's on/off button in the middle of its circle and the circle buttons above it take a finger", async ({
+    page,
+  }) => {
     const errors = await openColours(page);
     const control = card(page, "Lamp").getByTestId("light-control");
     await control.evaluate((element) => element.scrollIntoView({ block: "center" }));
-    const button = control.getByTestId("on-off-button").getByRole("button");
-    expect((await button.boundingBox())?.width).toBeGreaterThanOrEqual(44);
-    expect(await takesAFinger(button)).toBe(true);
+    const onOff = control.getByTestId("on-off-button").getByRole("button");
+    expect((await onOff.boundingBox())?.width).toBeGreaterThanOrEqual(44);
+    // The circle buttons stand in the control's top corners, just below the card's title.
+    for (const [name, button] of [
+      ["on/off", onOff],
+      ["colour", control.getByRole("button", { name: "Color", exact: true })],
+      ["colour temperature", control.getByRole("button", { name: "Color temperature" })],
+    ] as const) {
+      expect(await takesAFinger(button), name).toBe(true);
+    }
     await shoot(page, "light-sideways");
     expect(errors).toEqual([]);
   });

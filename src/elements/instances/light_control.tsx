@@ -157,14 +157,18 @@ export function UniversalSlider(props: UniversalSliderProps) {
     </DisabledWrapper>
   );
 
+  // A corner's button is never smaller than a finger: where that is more than the corner, it
+  // grows around the corner's centre but not above the control, where the card's title takes taps.
+  const cornerButtonSide = Math.max(tapTarget, layout.cornerSide);
+  const cornerShift = (cornerButtonSide - layout.cornerSide) / 2;
   const corner = (side: "left" | "right", content: ReactNode) => (
     <div
       className={styles.corner}
       style={{
-        top: layout.top,
-        left: side === "left" ? layout.left : layout.left + layout.d - layout.cornerSide,
-        width: layout.cornerSide,
-        height: layout.cornerSide,
+        top: Math.max(0, layout.top - cornerShift),
+        left: (side === "left" ? layout.left : layout.left + layout.d - layout.cornerSide) - cornerShift,
+        width: cornerButtonSide,
+        height: cornerButtonSide,
       }}
     >
       {content}
@@ -172,7 +176,7 @@ export function UniversalSlider(props: UniversalSliderProps) {
   );
   const switchButton = (button: SwitchButton, name: string) => (
     <SizedIconButton
-      size={Math.max(tapTarget, layout.cornerSide)}
+      size={cornerButtonSide}
       iconSize={Math.max(16, layout.cornerSide / 2)}
       tooltip={name}
       icon={<Glyph codePoint={button.glyph} />}
@@ -248,7 +252,7 @@ export function UniversalSlider(props: UniversalSliderProps) {
         {buttons.centreOnOff && layout.d > 0 && (
           <div className={styles.centre}>{onOff(Math.max(tapTarget, layout.centreSide), 30)}</div>
         )}
-        {buttons.right === "onOff" && corner("right", onOff(Math.max(tapTarget, layout.cornerSide), 4))}
+        {buttons.right === "onOff" && corner("right", onOff(cornerButtonSide, 4))}
         {buttons.right &&
           buttons.right !== "onOff" &&
           corner("right", switchButton(buttons.right, names[buttons.right.target]))}
