@@ -59,15 +59,19 @@ test.describe("cards on the demo house", () => {
   });
 
   test("a switch flips back 5 s after an answer that is never confirmed", async ({ page }) => {
+    // The page's own clock, so a busy machine cannot move the wait against the app's timer.
+    await page.clock.install();
     await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     simulator.control.confirmActions(false);
     const button = card(page, "Ceiling light").getByTestId("on-off-button");
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await button.getByRole("button").click();
     await expect(button).toHaveAttribute("data-value", "false");
-    await page.waitForTimeout(4000);
+    await page.clock.runFor(4900);
     await expect(button).toHaveAttribute("data-value", "false");
-    await expect(button).toHaveAttribute("data-value", "true", { timeout: 3000 });
+    await page.clock.runFor(200);
+    await expect(button).toHaveAttribute("data-value", "true");
   });
 
   test("a refused switch flips back and the error bar offers More with the details", async ({ page }) => {
