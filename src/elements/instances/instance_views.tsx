@@ -145,8 +145,10 @@ function resolveConfig({ proxy, instanceID, orientation, usedConfig }: InstanceV
 }
 
 /** The composite view for the instance's card kind, or nothing for a kind that shows the list. */
-export function getCombinedWidget(input: InstanceViewInput): ReactElement | undefined {
-  const config = resolveConfig(input);
+export function getCombinedWidget(
+  input: InstanceViewInput,
+  config: WidgetConfig = resolveConfig(input),
+): ReactElement | undefined {
   return instanceKindViews[config.base.type]?.(input, config);
 }
 
@@ -215,7 +217,7 @@ export function composeInstanceView(
   config: WidgetConfig = resolveConfig(input),
 ): InstanceComposition {
   const kind = config.base.type;
-  const combined = instanceKindViews[kind]?.(input, config);
+  const combined = getCombinedWidget(input, config);
   return {
     view: combined ?? <ChildrenList input={input} config={config} disabled={disabled} />,
     observeChildren: kind !== WidgetConfigType.instanceEnergyDistribution,
