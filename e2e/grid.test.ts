@@ -366,16 +366,22 @@ test("in edit mode Tab goes from card to card past the cards' own switches, Spac
   expect(await takesAFinger(remove)).toBe(true);
 });
 
+/** In grid edit mode of the living room, opens the card editor of `id`. */
+async function openCardEditor(page: Page, id: number): Promise<Locator> {
+  await openLivingRoom(page);
+  await appBarAction(page, "Edit Tiles");
+  const edit = box(page, id).getByTestId("card-edit-button");
+  await edit.scrollIntoViewIfNeeded();
+  await edit.click();
+  return page.getByTestId("card-config-editor");
+}
+
 test("on a low landscape screen the card editor's previews keep to the upper half and leave the parameter rows free to tap", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 844, height: 390 });
   await start(page, withLayout(tileLayout(4, saved), 2));
-  await openLivingRoom(page);
-  await appBarAction(page, "Edit Tiles");
-  await box(page, D.livingBlinds).scrollIntoViewIfNeeded();
-  await box(page, D.livingBlinds).getByTestId("card-edit-button").click();
-  const editor = page.getByTestId("card-config-editor");
+  const editor = await openCardEditor(page, D.livingBlinds);
   const strip = await editor.getByTestId("widget-selection").boundingBox();
   const rows = await editor.getByTestId("parameter-rows").boundingBox();
   const whole = await editor.boundingBox();
@@ -391,13 +397,8 @@ test("in the card editor's low preview the media player's song keeps below the c
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await start(page, withLayout(tileLayout(4, saved), 0));
-  await openLivingRoom(page);
-  await appBarAction(page, "Edit Tiles");
-  await box(page, D.mediaPlayer).scrollIntoViewIfNeeded();
-  await box(page, D.mediaPlayer).getByTestId("card-edit-button").click();
-  const preview = page
-    .getByTestId("card-config-editor")
-    .locator('[data-testid="widget-preview"][data-selected="true"]');
+  const editor = await openCardEditor(page, D.mediaPlayer);
+  const preview = editor.locator('[data-testid="widget-preview"][data-selected="true"]');
   const header = await preview.getByTestId("card-header").boundingBox();
   const song = await preview.getByTestId("media-player").getByText("Evening Light").first().boundingBox();
   if (header === null || song === null) throw new Error("the preview shows no player");
@@ -418,12 +419,8 @@ test("a yes/no card setting is a toggle switch a finger can take, and Apply keep
       }),
     );
   });
-  await openLivingRoom(page);
-  await appBarAction(page, "Edit Tiles");
-  const edit = box(page, energyFlow).getByTestId("card-edit-button");
-  await edit.scrollIntoViewIfNeeded();
-  await edit.click();
-  const toggle = page.getByTestId("card-config-editor").getByRole("switch", { name: "Save resources" });
+  const editor = await openCardEditor(page, energyFlow);
+  const toggle = editor.getByRole("switch", { name: "Save resources" });
   const drawn = await toggle.evaluate((element) => {
     const rect = (element.firstElementChild ?? element).getBoundingClientRect();
     return { width: rect.width, height: rect.height };
@@ -437,7 +434,7 @@ test("a yes/no card setting is a toggle switch a finger can take, and Apply keep
   await page.keyboard.press("Space");
   await expect(toggle).toHaveAttribute("aria-checked", "true");
   await page.getByRole("button", { name: "Apply Changes" }).last().click();
-  await expect(page.getByTestId("card-config-editor")).toHaveCount(0);
-  await edit.click();
+  await expect(editor).toHaveCount(0);
+  await box(page, energyFlow).getByTestId("card-edit-button").click();
   await expect(page.getByRole("switch", { name: "Save resources" })).toHaveAttribute("aria-checked", "true");
 });
