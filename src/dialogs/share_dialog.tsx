@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
 import { useMemo, useState } from "react";
-import { useEscapeToClose } from "../elements/app_bar/popup_menu";
+import { useEscapeToClose } from "../toolkit/escape_to_close";
 import { useLocalizations } from "../toolkit/localizations";
 import type { Route } from "../toolkit/navigator";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";

@@ -13,9 +13,6 @@ export interface MenuEntry {
   readonly current?: boolean;
 }
 
-// The share dialog still finds the hook here.
-export { useEscapeToClose };
-
 function enabledItems(menu: HTMLElement | null): HTMLButtonElement[] {
   return [...(menu?.querySelectorAll<HTMLButtonElement>("[role=menuitem]:enabled") ?? [])];
 }
