@@ -60,6 +60,59 @@ describe.each([
     await expect(make().setInt("k", value)).rejects.toBeInstanceOf(TypeError);
   });
 
+  it("gives back doubles and lists of texts as written, whole doubles too", async () => {
+    const preferences = make();
+    await preferences.setDouble("x", 12.75);
+    await preferences.setDouble("y", -3);
+    await preferences.setInt("count", 4);
+    const list = ["12", "1230004"];
+    await preferences.setStringList("hidden", list);
+    await preferences.setStringList("none", []);
+    list.push("changed after writing");
+    expect(await preferences.getDouble("x")).toBe(12.75);
+    expect(await preferences.getDouble("y")).toBe(-3);
+    expect(await preferences.getDouble("count")).toBe(4);
+    expect(await preferences.getStringList("hidden")).toEqual(["12", "1230004"]);
+    expect(await preferences.getStringList("none")).toEqual([]);
+    expect(await preferences.getDouble("absent")).toBeUndefined();
+    expect(await preferences.getStringList("absent")).toBeUndefined();
+  });
+
+  it("keeps a read list apart from the stored one", async () => {
+    const preferences = make();
+    await preferences.setStringList("hidden", ["1"]);
+    const read = (await preferences.getStringList("hidden")) as string[];
+    read.push("2");
+    expect(await preferences.getStringList("hidden")).toEqual(["1"]);
+  });
+
+  it.each([
+    { read: "getInt", write: (p: PreferencesPort) => p.setDouble("k", 0.5) },
+    { read: "getDouble", write: (p: PreferencesPort) => p.setString("k", "0.5") },
+    { read: "getStringList", write: (p: PreferencesPort) => p.setString("k", "1") },
+    { read: "getString", write: (p: PreferencesPort) => p.setStringList("k", ["1"]) },
+  ] as const)("refuses $read on a double or list of another kind", async ({ read, write }) => {
+    const preferences = make();
+    await write(preferences);
+    await expect(preferences[read]("k")).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    { name: "NaN as a double", write: (p: PreferencesPort) => p.setDouble("k", Number.NaN) },
+    {
+      name: "infinity as a double",
+      write: (p: PreferencesPort) => p.setDouble("k", Number.POSITIVE_INFINITY),
+    },
+    {
+      name: "a list holding a number",
+      write: (p: PreferencesPort) => p.setStringList("k", [1] as unknown as string[]),
+    },
+  ])("refuses to store $name", async ({ write }) => {
+    const preferences = make();
+    await expect(write(preferences)).rejects.toBeInstanceOf(TypeError);
+    expect(await preferences.containsKey("k")).toBe(false);
+  });
+
   it("overwrites, removes and lists keys", async () => {
     const preferences = make();
     await preferences.setString("a", "1");

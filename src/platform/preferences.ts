@@ -1,41 +1,59 @@
-export type PreferenceValue = string | number | boolean;
+export type PreferenceValue = string | number | boolean | readonly string[];
 
 /**
  * The device's key-value preference store. Every value keeps its kind: reading a key with
- * the getter of another kind fails with a TypeError rather than guessing a conversion.
+ * the getter of another kind fails with a TypeError rather than guessing a conversion. A whole
+ * number is an integer and a double at once, so `getDouble` also reads what `setInt` wrote.
  */
 export interface PreferencesPort {
   getString(key: string): Promise<string | undefined>;
   setString(key: string, value: string): Promise<void>;
   getInt(key: string): Promise<number | undefined>;
   setInt(key: string, value: number): Promise<void>;
+  getDouble(key: string): Promise<number | undefined>;
+  setDouble(key: string, value: number): Promise<void>;
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
+  getStringList(key: string): Promise<readonly string[] | undefined>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
   containsKey(key: string): Promise<boolean>;
   remove(key: string): Promise<void>;
   getKeys(): Promise<string[]>;
 }
 
-type Kind = "string" | "int" | "bool";
+type Kind = "string" | "int" | "double" | "bool" | "string list";
 
 function kindOf(value: PreferenceValue): Kind {
-  return typeof value === "string" ? "string" : typeof value === "boolean" ? "bool" : "int";
+  if (typeof value === "string") return "string";
+  if (typeof value === "boolean") return "bool";
+  if (typeof value === "number") return Number.isInteger(value) ? "int" : "double";
+  return "string list";
 }
 
 function checked<T extends PreferenceValue>(
   key: string,
   value: PreferenceValue | undefined,
-  kind: Kind,
+  ...kinds: Kind[]
 ): T | undefined {
   if (value === undefined) return undefined;
-  if (kindOf(value) !== kind)
-    throw new TypeError(`Preference "${key}" holds a ${kindOf(value)}, not a ${kind}`);
+  if (!kinds.includes(kindOf(value)))
+    throw new TypeError(`Preference "${key}" holds a ${kindOf(value)}, not a ${kinds[0]}`);
   return value as T;
+}
+
+function isStringList(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === "string");
 }
 
 function requireInt(key: string, value: number): void {
   if (!Number.isSafeInteger(value))
     throw new TypeError(`Preference "${key}" must be an integer, got ${value}`);
+}
+
+// NaN and the infinities would come back from JSON as null.
+function requireFinite(key: string, value: number): void {
+  if (!Number.isFinite(value))
+    throw new TypeError(`Preference "${key}" must be a finite number, got ${value}`);
 }
 
 abstract class TypedPreferences implements PreferencesPort {
@@ -61,6 +79,25 @@ abstract class TypedPreferences implements PreferencesPort {
     this.write(key, value);
   }
 
+  async getDouble(key: string): Promise<number | undefined> {
+    return checked<number>(key, this.read(key), "double", "int");
+  }
+
+  async setDouble(key: string, value: number): Promise<void> {
+    requireFinite(key, value);
+    this.write(key, value);
+  }
+
+  async getStringList(key: string): Promise<readonly string[] | undefined> {
+    const value = checked<readonly string[]>(key, this.read(key), "string list");
+    return value === undefined ? undefined : [...value];
+  }
+
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    if (!isStringList(value)) throw new TypeError(`Preference "${key}" must be a list of texts`);
+    this.write(key, value);
+  }
+
   async getBool(key: string): Promise<boolean | undefined> {
     return checked<boolean>(key, this.read(key), "bool");
   }
@@ -82,12 +119,17 @@ abstract class TypedPreferences implements PreferencesPort {
   }
 }
 
+// A caller's list must not change what is stored behind its back.
+function copied(value: PreferenceValue): PreferenceValue {
+  return typeof value === "object" ? [...value] : value;
+}
+
 export class MemoryPreferences extends TypedPreferences {
   private readonly values = new Map<string, PreferenceValue>();
 
   constructor(initial: Record<string, PreferenceValue> = {}) {
     super();
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, copied(value));
   }
 
   protected read(key: string): PreferenceValue | undefined {
@@ -95,7 +137,7 @@ export class MemoryPreferences extends TypedPreferences {
   }
 
   protected write(key: string, value: PreferenceValue): void {
-    this.values.set(key, value);
+    this.values.set(key, copied(value));
   }
 
   protected delete(key: string): void {
@@ -133,7 +175,8 @@ export class LocalStoragePreferences extends TypedPreferences {
     if (raw === null) return undefined;
     const value: unknown = JSON.parse(raw);
     if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
-    throw new TypeError(`Preference "${key}" holds no string, integer or boolean`);
+    if (isStringList(value)) return value;
+    throw new TypeError(`Preference "${key}" holds no string, number, boolean or list of texts`);
   }
 
   protected write(key: string, value: PreferenceValue): void {
