@@ -2,6 +2,8 @@
 // their largest periodic terms, sidereal time, horizontal coordinates and a refraction correction.
 // Good to about a degree, which is all a drawing beside a window needs.
 
+import { buildSetting } from "./build_settings";
+
 const rad = Math.PI / 180;
 /** Obliquity of the ecliptic. */
 const e = rad * 23.4397;
@@ -19,13 +21,13 @@ export interface ObserverPlace {
 
 function settingOf(text: string | undefined, fallback: number): number {
   const value = Number(text);
-  return text === undefined || text === "" || !Number.isFinite(value) ? fallback : value;
+  return text === undefined || !Number.isFinite(value) ? fallback : value;
 }
 
 /** Fixed when the app is built; the server's location is not consulted. */
 export const observerPlace: ObserverPlace = {
-  latitude: settingOf(import.meta.env?.VITE_OBSERVER_LATITUDE, 52.52),
-  longitude: settingOf(import.meta.env?.VITE_OBSERVER_LONGITUDE, 13.405),
+  latitude: settingOf(buildSetting("VITE_OBSERVER_LATITUDE"), 52.52),
+  longitude: settingOf(buildSetting("VITE_OBSERVER_LONGITUDE"), 13.405),
 };
 
 export interface MoonCoords {

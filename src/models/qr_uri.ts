@@ -1,10 +1,11 @@
+import { buildSetting } from "../helper/build_settings";
 import { isLocalNetwork } from "../helper/network_address";
 import { DMKServer } from "./dmk_server";
 import { Visualization } from "./visualization";
 
 /** Hosts under this suffix are the maker's remote-access relay; a build setting. */
 export const REMOTE_ACCESS_RELAY_SUFFIX: string =
-  import.meta.env.VITE_REMOTE_ACCESS_RELAY_SUFFIX ?? ".connect.domvik.cloud";
+  buildSetting("VITE_REMOTE_ACCESS_RELAY_SUFFIX") ?? ".connect.domvik.cloud";
 
 const SCHEMES: Readonly<Record<string, string>> = { "domvikvisu:": "http", "domvikvisus:": "https" };
 
