@@ -1,0 +1,25 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+
+const wcagRules = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+/** One line per rule broken: its id, its help text and the first elements that break it. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(wcagRules).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => {
+      const targets = violation.nodes.slice(0, 3).map((node) => node.target.join(" "));
+      return `${violation.id} (${violation.help}): ${targets.join(", ")}`;
+    });
+}
+
+/** Scans what the page shows now for WCAG 2.2 AA violations of impact serious or critical. */
+export async function expectAccessible(page: Page, screen: string) {
+  expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
+}
+
+/** The design the app starts in from now on: 0 is Light, 1 is Dark. */
+export async function startInDesign(page: Page, themeID: 0 | 1) {
+  await page.addInitScript((id) => localStorage.setItem("domvik.themeID", JSON.stringify(id)), themeID);
+}
