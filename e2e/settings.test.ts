@@ -621,7 +621,7 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
   await expect(grid.getByRole("switch")).toBeChecked({ checked: !ownSizeByDefault });
 });
 
-test("Choose another server on the veil leads to the list and back; without a visualization the browser's back stays", async ({
+test("Choose another server on the veil leads to a list without a visualization, which offers no way back", async ({
   page,
 }) => {
   await page.goto(launchLink(home, FIXTURE.openVisualization));
@@ -632,9 +632,11 @@ test("Choose another server on the veil leads to the list and back; without a vi
   // The veil redraws its log at every attempt, so the button is pressed as it is found.
   await veil.getByRole("button", { name: "Choose another server" }).dispatchEvent("click");
   await expect(page.getByTestId("server-settings")).toBeVisible();
-  await expect(entries(page).getByTestId("current-server")).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
-  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await expect(entries(page)).toHaveText([/Simulated house/]);
+  await expect(entries(page).getByTestId("current-server")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("server-settings")).toBeVisible();
 
   // A start without an active visualization shows the list as the first page: back leaves nothing.
   await page.evaluate(() => localStorage.removeItem("domvik.activeVisualization"));

@@ -25,9 +25,9 @@ export const appTitle = "Domvik Visualization";
 // so no user of the app can reach it.
 const FrameDemo = __TEST_PAGES__ ? lazy(() => import("./frame_demo")) : undefined;
 
-const openServerList: ServerListOpener = (navigator, proxy) => {
+const openServerList: ServerListOpener = (navigator) => {
   import("../pages/settings/server_settings")
-    .then((page) => page.openServerSettings(navigator, proxy))
+    .then((page) => page.openServerSettings(navigator))
     .catch((error: unknown) => showErrorSnackbar(error));
 };
 const frameDemoParameter = "frameDemo";

@@ -126,11 +126,9 @@ export function ConnectionVeil({ children, proxy, showOverlay }: ConnectionVeilP
                 {texts.reconnect}
               </button>
             )}
-            <button
-              type="button"
-              className={styles.raisedButton}
-              onClick={() => openServerList?.(navigator, proxy)}
-            >
+            {/* Without the proxy: the list then marks no server and offers no way back, so the
+                user leaves the broken link by opening a visualization. */}
+            <button type="button" className={styles.raisedButton} onClick={() => openServerList?.(navigator)}>
               {texts.chooseAnotherServer}
             </button>
           </div>

@@ -1,9 +1,8 @@
 import { createContext, useContext } from "react";
-import type { DMKProxy } from "../proxy/dmk_proxy";
 import type { NavigatorState } from "./navigator";
 
-/** Pushes the server list, with the open visualization's proxy when there is one. */
-export type ServerListOpener = (navigator: NavigatorState, proxy?: DMKProxy) => void;
+/** Pushes the server list as a page without a visualization. */
+export type ServerListOpener = (navigator: NavigatorState) => void;
 
 const ServerListOpenerContext = createContext<ServerListOpener | undefined>(undefined);
 
