@@ -184,6 +184,25 @@ test("a legacy visualization lists its root as 40 px rows, nested rows with a le
     "Warning: Infinite loop detected - The object Back to loop is already displayed.",
   );
   await shoot(page, "legacy-list");
+
+  // In the grid's edit mode the list card is veiled like a card, but offers neither a move nor a size.
+  const edit = page.getByTestId("app-bar").getByRole("button", { name: "Edit Tiles", exact: true });
+  if ((await edit.count()) > 0) await edit.click();
+  else {
+    await page.getByTestId("app-bar").getByRole("button", { name: "More" }).click();
+    await page.getByTestId("popup-menu").getByText("Edit Tiles", { exact: true }).click();
+  }
+  const overlay = list.getByTestId("positioning-overlay");
+  await expect(overlay).toBeVisible();
+  await expect(overlay.getByTestId("resize-handle")).toHaveCount(0);
+  await expect(overlay.getByTestId("size-button")).toHaveCount(0);
+  const [veil, card] = [await overlay.boundingBox(), await list.boundingBox()];
+  // The veil covers the whole list, which grows with its rows as it does outside the edit mode.
+  expect(veil?.width).toBeCloseTo(card?.width ?? 0, 0);
+  expect(veil?.height).toBeCloseTo(card?.height ?? 0, 0);
+  expect(veil?.height).toBeGreaterThan(4 * 40);
+  await expect(row(L.lamp)).toBeVisible();
+  await shoot(page, "legacy-list-editing");
 });
 
 test("a list too low for its rows shows those that fit and a chevron that shows the rest", async ({

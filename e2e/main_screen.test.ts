@@ -243,6 +243,7 @@ test.describe("tablet landscape", () => {
     await expect(
       page.getByTestId("landscape-home-bar").getByTestId("automation-card").filter({ hasText: "Favorites" }),
     ).toHaveAttribute("data-selected", "true");
+    await expect(page.getByTestId("add-favorite").locator("[aria-hidden]")).toHaveCSS("font-size", "48px");
     await page.getByTestId("add-favorite").click();
     await expect(page.getByTestId("snackbar")).toHaveText(
       "Favorites must currently be added in the configuration of the visualization.",

@@ -8,12 +8,15 @@ export interface AppBarActionOptions {
   priority?: number;
   /** Takes what it wants of the spare width and answers how much; it may grow `width`. */
   offerAdditionalWidth?: (action: AppBarAction, spareWidth: number) => number;
+  /** A disabled action keeps its place in the bar and its menu entry, but cannot be chosen. */
+  enabled?: boolean;
 }
 
 /** One action of a page's app bar, with what fitting it into the bar needs. */
 export class AppBarAction {
   readonly priority: number;
   readonly offerAdditionalWidth: (action: AppBarAction, spareWidth: number) => number;
+  readonly enabled: boolean;
 
   constructor(
     public width: number,
@@ -26,6 +29,7 @@ export class AppBarAction {
   ) {
     this.priority = options.priority ?? 0;
     this.offerAdditionalWidth = options.offerAdditionalWidth ?? (() => 0);
+    this.enabled = options.enabled ?? true;
   }
 
   /** The widths of the actions of at least `minimumPriority`, plus the menu's when that leaves one out. */

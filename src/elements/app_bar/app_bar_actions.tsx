@@ -179,11 +179,24 @@ export const EnergyDashboardAction = {
 };
 
 /** A plain icon action of the bar, its label as tooltip. */
-export function iconAction(glyph: number, label: string, callback: () => void): AppBarAction {
+export function iconAction(
+  glyph: number,
+  label: string,
+  callback: () => void,
+  options: { enabled?: boolean } = {},
+): AppBarAction {
+  const enabled = options.enabled ?? true;
   return new AppBarAction(
     iconActionWidth,
-    () => <SizedIconButton icon={<Icon icon={glyph} />} onPressed={callback} tooltip={label} />,
+    () => (
+      <SizedIconButton
+        icon={<Icon icon={glyph} />}
+        onPressed={enabled ? callback : undefined}
+        tooltip={label}
+      />
+    ),
     label,
     callback,
+    { enabled },
   );
 }

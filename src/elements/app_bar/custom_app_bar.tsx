@@ -72,6 +72,8 @@ export interface CustomAppBarProps {
   presentationMode: PresentationMode;
   /** Opens the page's drawer. */
   onOpenDrawer?: () => void;
+  /** Whether the page's layout can be reset in the edit mode; a page of several card groups cannot. */
+  canReset?: boolean;
 }
 
 interface ActionEnvironment {
@@ -82,6 +84,7 @@ interface ActionEnvironment {
   searchText: string | null;
   activeSearch: boolean;
   editMode: boolean;
+  canReset: boolean;
   themeID: number;
   openSearch: () => void;
   dateTime: { label: string; width: number; text: () => string } | undefined;
@@ -95,7 +98,9 @@ function buildActions(env: ActionEnvironment): AppBarAction[] {
     return [
       iconAction(applyGlyph, texts.applyChanges, () => gridEditModeConfirm.emit()),
       iconAction(discardGlyph, texts.discardChanges, () => gridEditModeDiscard.emit()),
-      iconAction(resetGlyph, texts.resetToDefaultSettings, () => gridEditModeReset.emit()),
+      iconAction(resetGlyph, texts.resetToDefaultSettings, () => gridEditModeReset.emit(), {
+        enabled: env.canReset,
+      }),
     ];
   }
   const config = proxy.appBarConfig;
@@ -143,7 +148,7 @@ function OverflowButton({ menu, navigator }: { menu: readonly AppBarAction[]; na
     const chosen = await showMenu(
       navigator,
       rect,
-      menu.map((action) => ({ label: action.label })),
+      menu.map((action) => ({ label: action.label, disabled: !action.enabled })),
     );
     if (chosen !== undefined) menu[chosen].callback();
   };
@@ -181,6 +186,7 @@ export function CustomAppBar({
   hasDrawer,
   presentationMode,
   onOpenDrawer,
+  canReset = true,
 }: CustomAppBarProps) {
   const texts = useLocalizations();
   const locale = useLocale();
@@ -236,6 +242,7 @@ export function CustomAppBar({
     searchText,
     activeSearch,
     editMode,
+    canReset,
     themeID: effectiveThemeID,
     openSearch: () => setSearchOpen(true),
     dateTime,

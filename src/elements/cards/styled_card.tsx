@@ -97,6 +97,8 @@ interface StyledCardProps {
   /** The accessible name of a tappable card; the title when absent. */
   label?: string;
   testID?: string;
+  /** Grows with its content instead of taking its slot's size: a card that no grid cell sizes. */
+  sizedByContent?: boolean;
 }
 
 function px(insets: Insets, scaleTop = 1): string {
@@ -174,6 +176,7 @@ export function StyledCard({
   titleGroupKey,
   label,
   testID,
+  sizedByContent = false,
 }: StyledCardProps) {
   const { theme } = useCustomTheme();
   const frameRef = useRef<HTMLDivElement>(null);
@@ -269,7 +272,7 @@ export function StyledCard({
   return (
     <div
       ref={frameRef}
-      className={`${styles.frame} ${elevation === 0 ? "" : styles.raised}`}
+      className={`${styles.frame} ${elevation === 0 ? "" : styles.raised} ${sizedByContent ? styles.sizedByContent : ""}`}
       data-testid={testID}
       data-title-size={titleFontSizes[sizeIndex]}
       onPointerEnter={onHover && (() => onHover(true))}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { gridEditMode } from "../../../helper/globals";
 import { DMKMessageType } from "../../../proxy/dmk_message";
 import { message } from "../../../proxy/proxy.fixture";
 import { PushNotifications } from "../../../shared_data/push_notifications";
@@ -22,6 +23,7 @@ afterEach(() => {
     while (navigatorKey.currentState?.pop());
   });
   PushNotifications.openTargetHandler = undefined;
+  gridEditMode.set(false);
 });
 
 /** Lets the page's first frame pass. */
@@ -86,5 +88,29 @@ describe("a page's first frame", () => {
     expect(PushNotifications.openTargetHandler).toBeDefined();
     app.unmount();
     expect(PushNotifications.openTargetHandler).toBeUndefined();
+  });
+});
+
+describe("the reset action of the edit mode", () => {
+  // The bar fits its actions into what the browser lays out; a wide bar shows all three.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      width: 1000,
+      height: 56,
+    } as DOMRect);
+    gridEditMode.set(true);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const reset = () => screen.getByRole("button", { name: "Reset to default settings" }) as HTMLButtonElement;
+
+  it("is offered on a category page, whose cards form one group", () => {
+    renderInApp(<Home proxy={houseProxy(house)} path={[]} displayMode={ChildrenDisplayMode.regular} />);
+    expect(reset().disabled).toBe(false);
+  });
+
+  it("waits on the favourites page until its cards have loaded, as a reset needs them", async () => {
+    renderInApp(<Home proxy={houseProxy(house)} path={[]} displayMode={ChildrenDisplayMode.favorites} />);
+    expect(reset().disabled).toBe(true);
+    await waitFor(() => expect(reset().disabled).toBe(false));
   });
 });

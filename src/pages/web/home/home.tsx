@@ -382,6 +382,7 @@ export function Home(props: HomeProps) {
                 }
                 savedPositions={gridConfig.individualPositions?.get(rootID)}
                 savedDimensions={gridConfig.individualDimensions}
+                showFixedPositionsCheck={!state.isPresentationProxy}
               />
             </div>
           </section>
@@ -417,6 +418,7 @@ export function Home(props: HomeProps) {
                 presentationMode={proxy.presentationMode}
                 title={pageTitle(state, texts)}
                 onSearch={(search) => openCategory(navigator, state.path, proxy, { search })}
+                canReset={state.canReset}
               />
             )}
             {hint !== undefined && (
@@ -460,7 +462,7 @@ export function Home(props: HomeProps) {
                 onClick={() => addFavorite(texts)}
                 data-testid="add-favorite"
               >
-                <Icon icon={plusGlyph} size={32} />
+                <Icon icon={plusGlyph} size={48} />
               </button>
             )}
             {hasDrawer && <HomeDrawerSlot proxy={proxy} path={state.path} />}

@@ -3,10 +3,12 @@ import { CustomAppBar } from "../../../elements/app_bar/custom_app_bar";
 import { StyledCard } from "../../../elements/cards/styled_card";
 import { CategoryButtonBar } from "../../../elements/categories/category_button_bar";
 import { ObjectList } from "../../../elements/categories/object_list";
+import { PositioningOverlay } from "../../../elements/grid/positioning_overlay";
 import { openObjectTreeDrawer } from "../../../elements/object_tree_drawer/object_tree_drawer";
 import { fetchWidget } from "../../../elements/object_views";
 import type { PresentationMode } from "../../../proxy/configuration";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
+import { useCustomTheme } from "../../../toolkit/custom_theme";
 import { useNavigator } from "../../../toolkit/navigator_view";
 import { ObjectObserver } from "../../../toolkit/object_observer";
 import { AppNavigationRoutes, appNavigationRoutes } from "../../navigation_routes_provider";
@@ -33,6 +35,7 @@ export interface HomeAppBarProps {
   title: string;
   /** Opens the search for a text below this page's category. */
   onSearch: (text: string) => void;
+  canReset?: boolean;
 }
 
 const visuallyHidden: CSSProperties = {
@@ -52,6 +55,7 @@ export function HomeAppBarSlot({
   hasDrawer,
   presentationMode,
   title,
+  canReset,
 }: HomeAppBarProps) {
   const navigator = useNavigator();
   return (
@@ -66,6 +70,7 @@ export function HomeAppBarSlot({
         searchText={searchText}
         hasDrawer={hasDrawer}
         presentationMode={presentationMode}
+        canReset={canReset}
         onOpenDrawer={() => openObjectTreeDrawer(navigator, proxy, path, appNavigationRoutes)}
       />
     </AppNavigationRoutes>
@@ -110,23 +115,42 @@ export function HomeCategoryBarSlot(props: HomeCategoryBarProps) {
   );
 }
 
-/** The legacy mode's one card holding the root's object list; it follows the root's children. */
+const noResizeDirections: readonly never[] = [];
+/** The overlay's label, which only an overlay that offers its size dialog would show. */
+const legacyOverlayTitle = "this should never be visible";
+
+/**
+ * The legacy mode's one card holding the root's object list; it follows the root's children.
+ * In the grid's edit mode it is veiled like a card but neither moves nor resizes.
+ */
 export function LegacyListCardSlot({ proxy, rootID }: { proxy: DMKProxy; rootID: number }) {
+  const { theme } = useCustomTheme();
   return (
     <div className={styles.legacyCard} data-testid="legacy-list-card">
-      <StyledCard
-        elevation={0}
-        child={
-          <ObjectObserver
-            objectIDs={proxy.getObject(rootID, { resolveLink: true }).children}
-            messageIDs={legacyListMessages}
-            childIDs={noIDs}
-            childMessageIDs={noIDs}
-            proxy={proxy}
-            builder={() => <ObjectList proxy={proxy} objectID={rootID} topLevel fetchWidget={fetchWidget} />}
-          />
-        }
-      />
+      <PositioningOverlay
+        objectID={-1}
+        enabledResizeDirections={noResizeDirections}
+        enableMove={false}
+        backgroundColor={theme.defaultCardColor}
+        title={legacyOverlayTitle}
+      >
+        <StyledCard
+          elevation={0}
+          sizedByContent
+          child={
+            <ObjectObserver
+              objectIDs={proxy.getObject(rootID, { resolveLink: true }).children}
+              messageIDs={legacyListMessages}
+              childIDs={noIDs}
+              childMessageIDs={noIDs}
+              proxy={proxy}
+              builder={() => (
+                <ObjectList proxy={proxy} objectID={rootID} topLevel fetchWidget={fetchWidget} />
+              )}
+            />
+          }
+        />
+      </PositioningOverlay>
     </div>
   );
 }
