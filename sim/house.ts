@@ -868,6 +868,8 @@ export const DEMO = {
   hallway: 30130,
   hallMotion: 30131,
   hallLight: 30132,
+  /** An energy meter logged as a counter, with a year of history. */
+  energyMeter: 30133,
   upperFloor: 30200,
   bedroom: 30210,
   bedLamp: 30211,
@@ -1051,6 +1053,7 @@ function demoObjects(): HouseObject[] {
     category(D.hallway, D.groundFloor, "Hallway", { icon: "door-open", position: 3 }),
     sensor(D.hallMotion, D.hallway, "Motion", "~Motion", false, 1),
     light(D.hallLight, D.hallway, "Hall light", false, 2),
+    sensor(D.energyMeter, D.hallway, "Energy meter", "~Electricity", 4821.37, 3),
 
     category(D.upperFloor, D.root, "Upper floor", { icon: "stairs", position: 2 }),
     category(D.bedroom, D.upperFloor, "Bedroom", { icon: "bed", position: 1 }),
@@ -1182,6 +1185,7 @@ function demoProfiles(): Record<string, JsonObject> {
         { value: true, name: "Motion", icon: "", color: 0xff9800 },
       ],
     }),
+    "~Electricity": profile(VariableType.float, { icon: "bolt", suffix: " kWh", digits: 2 }),
     "~Artist": profile(VariableType.string, { icon: "user" }),
     "~Song": profile(VariableType.string, { icon: "music" }),
     "~Playlist": profile(VariableType.string, { icon: "list" }),
@@ -1221,9 +1225,12 @@ export function createDemoHouse(): House {
   house.timezone = "Europe/Berlin";
   house.objects = demoObjects();
   house.profiles = demoProfiles();
+  // Each logged variable has a year of history in the simulator's archive.
   house.archive = {
     [D.livingTemperature]: { type: 0, visible: true },
     [D.outsideTemperature]: { type: 0, visible: true },
+    [D.gardenLights]: { type: 0, visible: true },
+    [D.energyMeter]: { type: 1, visible: true },
   };
   house.translation = {
     de: {

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { type ArchiveKind, ChartsArchive } from "./charts_archive";
 import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
 import {
   type House,
@@ -77,6 +78,7 @@ export class HouseState {
   private readonly tokens = new Map<string, string>();
   /** Off: a variable action is answered but its value never set, so no update confirms it. */
   confirmsActions = true;
+  readonly archive: ChartsArchive;
 
   constructor(
     readonly house: House,
@@ -88,6 +90,18 @@ export class HouseState {
     for (const visualization of structuredClone(house.visualizations)) {
       this.visualizations.set(visualization.id, visualization);
     }
+    this.archive = new ChartsArchive({ timezone: house.timezone, series: this.archiveKinds() });
+  }
+
+  private archiveKinds(): Record<number, ArchiveKind> {
+    const kinds: Record<number, ArchiveKind> = {};
+    for (const [id, archived] of Object.entries(this.house.archive)) {
+      const data = this.objects.get(Number(id))?.data;
+      if (archived.type === 1) kinds[Number(id)] = { kind: "counter" };
+      else if (data?.type === VariableType.boolean) kinds[Number(id)] = { kind: "switch" };
+      else kinds[Number(id)] = { kind: "analog", base: typeof data?.value === "number" ? data.value : 0 };
+    }
+    return kinds;
   }
 
   getObject(id: number): HouseObject | undefined {
@@ -218,6 +232,16 @@ export class HouseState {
         visualization.gridConfig = text;
         this.push(Message.PNC_UPDATE_GRID_CONFIGURATION, visualization.id, [text], visualization.id);
         return true;
+      }
+      case "VISU_GetAggregatedValues": {
+        this.authorized(params, caller);
+        return this.archive.aggregatedValues(
+          integerParam(params, 1),
+          integerParam(params, 2),
+          integerParam(params, 3),
+          integerParam(params, 4),
+          offersFifteenMinutes(this.house.version),
+        );
       }
       case "PNC_GetVisualizations":
         return [...this.visualizations.values()].map(visualizationRecord);
@@ -486,6 +510,12 @@ function fitsType(variableType: number, value: JsonValue): boolean {
     default:
       return typeof value === "string";
   }
+}
+
+/** Servers from 8.1 on aggregate by 15 minutes; version 0 is a development build, which does too. */
+function offersFifteenMinutes(version: string): boolean {
+  const number = Number.parseFloat(version);
+  return number === 0 || number >= 8.1;
 }
 
 function integerParam(params: JsonValue[], index: number): number {

@@ -77,6 +77,10 @@ export interface SimulatorControl {
   delay(ms: number, target?: "api" | "upnp"): void;
   setRemote(enabled: boolean, port?: number): void;
   setNativeErrorCodes(native: boolean): void;
+  /** The archive's clock in Unix milliseconds; undefined gives it back to the real time. */
+  setArchiveNow(ms: number | undefined): void;
+  /** The version the server reports; "8.0" refuses the 15-minute aggregation. */
+  setVersion(version: string): void;
   goAway(forMs?: number): Promise<void>;
   comeBack(): Promise<void>;
   listen(options?: { port?: number; remote?: boolean }): Promise<{ port: number; url: string }>;
@@ -371,6 +375,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     setNativeErrorCodes: (native) => {
       nativeErrorCodes = native;
     },
+    setArchiveNow: (ms) => state.archive.setNow(ms),
+    setVersion: (version) => {
+      house.version = version;
+    },
     goAway: async (forMs) => {
       clearTimeout(comeBackTimer);
       await Promise.all(listeners.map(closeListenerServer));
@@ -492,6 +500,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return {};
       case "error-codes":
         control.setNativeErrorCodes(body.native === true);
+        return {};
+      case "archive-now":
+        control.setArchiveNow(optionalNumber(body.ms));
+        return {};
+      case "version":
+        control.setVersion(String(body.version));
         return {};
       case "go-away":
         // Answer first: closing the port also closes this very connection.
