@@ -1,5 +1,11 @@
-import { Duration } from "luxon";
+import { DateTime, Duration } from "luxon";
+import { DateTimeModify } from "../helper/date_time_modify";
 import { asRecord, type JsonRecord, requiredBool, requiredInt } from "../helper/json_fields";
+import { mod } from "../helper/math_helper";
+import { PreferenceWriteQueue } from "../platform/preference_write_queue";
+import type { PreferencesPort } from "../platform/preferences";
+import { DebugLog } from "../shared_data/debug_log";
+import { appPreferences } from "../shared_data/persistence";
 import { AggregationLevel, aggregationLevelToNumber } from "./aggregation_level";
 
 /** The length of a chart's window; the value is what the snapshot and the store keep. */
@@ -74,6 +80,79 @@ const AGGREGATION_LEVELS = Object.values(AggregationLevel).filter(
   (value): value is AggregationLevel => typeof value === "number",
 );
 
+/** The store keys under a chart's prefix. */
+const Key = {
+  timeSpan: "selectedTimeSpan",
+  legendType: "selectedLegendType",
+  legendBoxX: "legendBoxPositionX",
+  legendBoxY: "legendBoxPositionY",
+  legendFilter: "legendFilter",
+  aggregationOffset: "aggregationOffset",
+  showExtrema: "showExtrema",
+  dynamic: "isDynamic",
+  exclusions: "datasetExclusionList",
+  legendAboveExpanded: "legendAboveExpanded",
+  /** Older forms of the aggregation choice, still written by the server-rendered charts. */
+  rawDensity: "isRawDensity",
+  highDensity: "isHighDensity",
+} as const;
+
+// Every chart's writes share one queue: a burst of changes (a filter typed letter by letter) is
+// one write per chart, and a load waits for what is queued, so a reopened chart never reads a
+// value older than its last change.
+const writes = new PreferenceWriteQueue((key, error) =>
+  DebugLog.logMessage(`Could not store the chart preferences ${key}: ${String(error)}`),
+);
+
+/** What loading a chart's preferences needs of its proxy. */
+export interface ChartPreferencesSource {
+  readonly configuratorID: number;
+  /** The visualization's defaults from its snapshot. */
+  readonly chartPreferences: ChartPreferences;
+}
+
+export interface LoadPreferencesOptions {
+  /** False: the chart offers no legend at all. */
+  allowsLegend?: boolean;
+  /** Graph ids hidden while the chart has stored no list of its own. */
+  defaultExclusionList?: ReadonlySet<number>;
+  store?: PreferencesPort;
+}
+
+export interface PreferenceChanges {
+  selectedTimeSpan?: TimeSpan;
+  legendType?: LegendType;
+  legendBoxPosition?: Offset;
+  legendFilter?: string;
+  aggregationOffset?: number;
+  extrema?: boolean;
+  isDynamic?: boolean;
+  excludedCharts?: ReadonlySet<number>;
+  legendAboveExpanded?: boolean;
+}
+
+// A stored value of the wrong kind or outside its enumeration reads as absent: one bad entry
+// must not keep a chart from ever opening again.
+async function readOrAbsent<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch {
+    return undefined;
+  }
+}
+
+function enumOrAbsent<E>(values: readonly E[], index: number | undefined): E | undefined {
+  return index === undefined ? undefined : values[index];
+}
+
+/** "456" is graph 456; the older "12_3" is graph 12 × 10000 + 3. Anything else reads as absent. */
+export function parseExcludedGraphId(entry: string): number | undefined {
+  const match = /^(\d+)(?:_(\d+))?$/.exec(entry);
+  if (match === null) return undefined;
+  const id = match[2] === undefined ? Number(match[1]) : Number(match[1]) * 10000 + Number(match[2]);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
 export interface ChartPreferencesFields {
   timespan?: TimeSpan;
   legendType?: LegendType;
@@ -102,6 +181,7 @@ export class ChartPreferences {
   excludedCharts: ReadonlySet<number>;
   legendAboveExpanded: boolean;
   keyPrefix: string | undefined;
+  private store: PreferencesPort | undefined;
 
   constructor(fields: ChartPreferencesFields = {}) {
     this.timespan = fields.timespan ?? TimeSpan.day;
@@ -144,9 +224,146 @@ export class ChartPreferences {
     });
   }
 
+  /**
+   * The stored preferences of a chart showing the objects `ids` (in the host's order), over the
+   * visualization's defaults.
+   */
+  static async loadPreferences(
+    ids: readonly number[],
+    proxy: ChartPreferencesSource,
+    options: LoadPreferencesOptions = {},
+  ): Promise<ChartPreferences> {
+    const store = options.store ?? appPreferences();
+    const defaults = proxy.chartPreferences;
+    const prefix = `${proxy.configuratorID}:${ids.join("-")}:`;
+    await writes.settled();
+    const int = (key: string) => readOrAbsent(() => store.getInt(prefix + key));
+    const double = (key: string) => readOrAbsent(() => store.getDouble(prefix + key));
+    const bool = (key: string) => readOrAbsent(() => store.getBool(prefix + key));
+
+    let legendType = LegendType.never;
+    if (options.allowsLegend ?? true) {
+      legendType = enumOrAbsent(LEGEND_TYPES, await int(Key.legendType)) ?? defaults.legendType;
+      // A chart that allows a legend always offers one.
+      if (legendType === LegendType.never) legendType = LegendType.none;
+    }
+    let aggregationOffset = await int(Key.aggregationOffset);
+    if (aggregationOffset === undefined) {
+      const highDensity = await bool(Key.highDensity);
+      if ((await bool(Key.rawDensity)) === true) aggregationOffset = ALWAYS_RAW_OFFSET;
+      else if (highDensity !== undefined) aggregationOffset = highDensity ? -1 : 0;
+    }
+    const storedExclusions = await readOrAbsent(() => store.getStringList(prefix + Key.exclusions));
+    const excludedCharts =
+      storedExclusions === undefined
+        ? new Set(options.defaultExclusionList ?? [])
+        : new Set(storedExclusions.map(parseExcludedGraphId).filter((id): id is number => id !== undefined));
+    const preferences = new ChartPreferences({
+      timespan: enumOrAbsent(TIME_SPANS, await int(Key.timeSpan)) ?? defaults.timespan,
+      legendType,
+      legendBoxPosition: { x: (await double(Key.legendBoxX)) ?? 0, y: (await double(Key.legendBoxY)) ?? 0 },
+      legendFilter: (await readOrAbsent(() => store.getString(prefix + Key.legendFilter))) ?? "",
+      aggregationOffset: aggregationOffset ?? defaults.aggregationOffset,
+      showExtrema: (await bool(Key.showExtrema)) ?? defaults.showExtrema,
+      dynamic: (await bool(Key.dynamic)) ?? defaults.dynamic,
+      continuousSpan: defaults.continuousSpan,
+      excludedCharts,
+      legendAboveExpanded: (await bool(Key.legendAboveExpanded)) ?? true,
+      keyPrefix: prefix,
+    });
+    preferences.store = store;
+    return preferences;
+  }
+
+  /**
+   * Changes the given fields at once; a record with a key prefix then writes itself to the store
+   * later, with its values as they are when the write runs. Nobody waits for the write.
+   */
+  updatePreferences(changes: PreferenceChanges): void {
+    if (changes.selectedTimeSpan !== undefined) this.timespan = changes.selectedTimeSpan;
+    if (changes.legendType !== undefined) this.legendType = changes.legendType;
+    if (changes.legendBoxPosition !== undefined) this.legendBoxPosition = changes.legendBoxPosition;
+    if (changes.legendFilter !== undefined) this.legendFilter = changes.legendFilter;
+    if (changes.aggregationOffset !== undefined) this.aggregationOffset = changes.aggregationOffset;
+    if (changes.extrema !== undefined) this.showExtrema = changes.extrema;
+    if (changes.isDynamic !== undefined) this.dynamic = changes.isDynamic;
+    if (changes.excludedCharts !== undefined) this.excludedCharts = changes.excludedCharts;
+    if (changes.legendAboveExpanded !== undefined) this.legendAboveExpanded = changes.legendAboveExpanded;
+    const prefix = this.keyPrefix;
+    if (prefix === undefined) return;
+    const store = this.store ?? appPreferences();
+    writes.enqueue(prefix, async () => {
+      await store.setInt(prefix + Key.timeSpan, this.timespan);
+      await store.setInt(prefix + Key.legendType, this.legendType);
+      await store.setDouble(prefix + Key.legendBoxX, this.legendBoxPosition.x);
+      await store.setDouble(prefix + Key.legendBoxY, this.legendBoxPosition.y);
+      await store.setString(prefix + Key.legendFilter, this.legendFilter);
+      await store.setInt(prefix + Key.aggregationOffset, this.aggregationOffset);
+      await store.setBool(prefix + Key.showExtrema, this.showExtrema);
+      await store.setBool(prefix + Key.dynamic, this.dynamic);
+      await store.setStringList(prefix + Key.exclusions, [...this.excludedCharts].map(String));
+      await store.setBool(prefix + Key.legendAboveExpanded, this.legendAboveExpanded);
+    });
+  }
+
+  /** Resolves once every queued preference write has reached the store. */
+  static writesSettled(): Promise<void> {
+    return writes.settled();
+  }
+
+  /**
+   * The start of a chart's opening window in `location` at `nowMs`: the start of the current
+   * period, or one span back from now with `continuousSpan`.
+   */
+  getStartTime(location: string, nowMs: number): DateTime {
+    const now = DateTime.fromMillis(nowMs, { zone: location });
+    if (this.continuousSpan) return DateTimeModify.addFields(now, negated(SPAN_FIELDS[this.timespan]));
+    const midnight = now.startOf("day");
+    switch (this.timespan) {
+      case TimeSpan.hour:
+        return now.startOf("hour");
+      case TimeSpan.day:
+        return midnight;
+      case TimeSpan.week:
+        return DateTimeModify.addFields(midnight, { days: 1 - now.weekday });
+      case TimeSpan.month:
+        return now.startOf("month");
+      case TimeSpan.year:
+        return now.startOf("year");
+      case TimeSpan.decade:
+        return DateTimeModify.addFields(now.startOf("year"), { years: -mod(now.year, 10) });
+    }
+  }
+
+  /**
+   * One span on the calendar after `getStartTime`, the next period's start; with
+   * `continuousSpan` now itself, since a span back and forth again need not return to it
+   * (31 March less a month rolls over to 3 March, and a month on from there is 3 April).
+   */
+  getEndTime(location: string, nowMs: number): DateTime {
+    if (this.continuousSpan) return DateTime.fromMillis(nowMs, { zone: location });
+    return DateTimeModify.addFields(this.getStartTime(location, nowMs), SPAN_FIELDS[this.timespan]);
+  }
+
   toString(): string {
     return `ChartPreferences(timespan = TimeSpan.${TimeSpan[this.timespan]}, legendType = LegendType.${LegendType[this.legendType]}, aggregationOffset = ${this.aggregationOffset}, dynamic = ${this.dynamic})`;
   }
+}
+
+/** One span as calendar fields. */
+const SPAN_FIELDS: Readonly<
+  Record<TimeSpan, { hours?: number; days?: number; months?: number; years?: number }>
+> = {
+  [TimeSpan.hour]: { hours: 1 },
+  [TimeSpan.day]: { days: 1 },
+  [TimeSpan.week]: { days: 7 },
+  [TimeSpan.month]: { months: 1 },
+  [TimeSpan.year]: { years: 1 },
+  [TimeSpan.decade]: { years: 10 },
+};
+
+function negated(fields: Readonly<Record<string, number>>): Record<string, number> {
+  return Object.fromEntries(Object.entries(fields).map(([unit, amount]) => [unit, -amount]));
 }
 
 function optionalFlag(map: JsonRecord, key: string): boolean {
