@@ -553,7 +553,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
 
   warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(name: string): string {
-    return `Warnung: Endlosschleife erkannt - Das Objekt ${name} wird bereits angezeigt.`;
+    return `Achtung: Endlosschleife entdeckt - Das Objekt ${name} wird bereits dargestellt.`;
   }
 
   atLeastDomvikVersionIsRequired(version: string): string {
@@ -682,7 +682,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
 
   serversTimeZoneYourTimeZone(serverZone: string, deviceZone: string): string {
-    return `Zeitzone des Servers: ${serverZone}\nIhre Zeitzone: ${deviceZone}`;
+    return `Zeitzone des Servers: ${serverZone}\nEigene Zeitzone: ${deviceZone}`;
   }
 
   configureIndividualSettingsForInLandscapeOrientation(profile: string): string {

@@ -303,6 +303,11 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     });
   }
 
+  // The system words the loop warning in German for French.
+  override warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(name: string): string {
+    return `Achtung: Endlosschleife entdeckt - Das Objekt ${name} wird bereits dargestellt.`;
+  }
+
   override lightsOn(count: number): string {
     return selectPlural(this.localeName, count, {
       one: `${count} lumière allumée`,
@@ -312,8 +317,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
 
   override devicesOn(count: number): string {
     return selectPlural(this.localeName, count, {
-      one: `${count} appareil allumé`,
-      other: `${count} appareils allumés`,
+      one: `${count} dispositif allumé`,
+      other: `${count} dispositifs allumés`,
     });
   }
 

@@ -22,7 +22,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly anOverviewOverAllAddedServers: string =
     "Uma visão geral de todos os servidores adicionados";
   override readonly analyze: string = "Analisar";
-  override readonly applyChanges: string = "Aplicar modificações";
+  override readonly applyChanges: string = "Aplicar mudanças";
   override readonly at: string = "às";
   override readonly atLeastDomvikVersion70IsRequired: string =
     "É necessária pelo menos a versão 7.0 do Domvik!";
@@ -60,7 +60,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly deselectAll: string = "Desmarcar tudo";
   override readonly desktopBigScreen: string = "Desktop/Tela grande";
   override readonly developer: string = "Desenvolvedor";
-  override readonly discardChanges: string = "Descartar modificações";
+  override readonly discardChanges: string = "Descartar mudanças";
   override readonly doNotUse: string = "Não usar";
   override readonly download: string = "Baixar";
   override readonly each: string = "Cada";
@@ -176,7 +176,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly resetGridSettingsToTheirDefaultValuesThisOnlyAffectsTheDefaultValuesNotIndividuallyConfiguredCategories: string =
     "Restaura as configurações da grade para os valores padrão. Isso afeta apenas os valores padrão, não as categorias configuradas individualmente";
   override readonly resetPositionsAndSizes: string = "Restaurar posições e tamanhos";
-  override readonly resetToDefaultSettings: string = "Restaurar configurações padrão";
+  override readonly resetToDefaultSettings: string = "Restaurar para configurações padrão";
   override readonly resetToServerConfiguration: string = "Restaurar para Configuração do Servidor";
   override readonly revert: string = "Reverter";
   override readonly revision: string = "Revisão";
@@ -259,7 +259,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly yes: string = "Sim";
   override readonly youAreAboutToDeleteTheIndividuallyConfiguredPositionsAndSizesOfObjectsAndReturnToTheDefaultSettingsDoYouWantToContinue: string =
     "Você está prestes a deletar as posições e tamanhos configurados individualmente dos objetos e retornar para as configurações padrão. Você quer continuar?";
-  override readonly searchResultsFor: string = 'Resultados da busca por "';
+  override readonly searchResultsFor: string = 'Resultados da busca para "';
   override readonly selectAll: string = "Selecionar tudo";
   override readonly unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded: string =
     "Infelizmente, o período selecionado contém conjuntos de dados demais.\nSelecione outro período ou nível de agregação, ou aumente a chave especial ArchiveRecordLimit para permitir o carregamento de mais dados";
@@ -304,6 +304,10 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
       one: `O widget selecionado requer ${count} variável opcional`,
       other: `O widget selecionado requer ${count} variáveis opcionais`,
     });
+  }
+
+  override warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(name: string): string {
+    return `Atenção: Loop infinito detectado - O objeto ${name} já está sendo exibido.`;
   }
 
   override lightsOn(count: number): string {

@@ -112,14 +112,14 @@ const ENTRIES: readonly (readonly [Entry, string, string, string, string])[] = [
     "Apply Changes",
     "Änderungen übernehmen",
     "Appliquer les modifications",
-    "Aplicar modificações",
+    "Aplicar mudanças",
   ],
   [
     "resetToDefaultSettings",
     "Reset to default settings",
     "Auf Standardeinstellungen zurücksetzen",
     "Réinitialiser aux paramètres par défaut",
-    "Restaurar configurações padrão",
+    "Restaurar para configurações padrão",
   ],
   [
     "theServerIsInAnotherTimeZoneThanYouArePleaseConsiderThatAllDisplayedTimesAreBasedOnTheServersTimezone",
@@ -135,11 +135,71 @@ const ENTRIES: readonly (readonly [Entry, string, string, string, string])[] = [
     'Vous ne pouvez pas réinitialiser la configuration actuelle. C\'est la configuration par défaut du serveur et ne peut pas être écrasée, car la synchronisation est réglée sur "Lecture seule". Cependant, vous pouvez ajuster la configuration sur cet appareil.',
     'Você não pode restaurar a configuração atual. Ela é fornecida pelo servidor e não pode ser sobrescrita devido à sincronização estar configurada para "Somente Leitura". Você pode, no entanto, atualizar a configuração para seu dispositivo.',
   ],
+  [
+    "discardChanges",
+    "Discard Changes",
+    "Änderungen verwerfen",
+    "Annuler les modifications",
+    "Descartar mudanças",
+  ],
+  [
+    "searchResultsFor",
+    'Search Results for "',
+    'Suchergebnisse für "',
+    'Résultats de recherche pour "',
+    'Resultados da busca para "',
+  ],
+];
+
+/** Texts built around a name or a count, with the four languages' results. */
+const COMPOSED: readonly (readonly [string, (texts: AppLocalizationsEn) => string, readonly string[]])[] = [
+  [
+    "the loop warning of a list, in German for French",
+    (texts) => texts.warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed("Hall"),
+    [
+      "Warning: Infinite loop detected - The object Hall is already displayed.",
+      "Achtung: Endlosschleife entdeckt - Das Objekt Hall wird bereits dargestellt.",
+      "Achtung: Endlosschleife entdeckt - Das Objekt Hall wird bereits dargestellt.",
+      "Atenção: Loop infinito detectado - O objeto Hall já está sendo exibido.",
+    ],
+  ],
+  [
+    "the time-zone tooltip, English in French and Portuguese",
+    (texts) => texts.serversTimeZoneYourTimeZone("Europe/Berlin", "Asia/Tokyo"),
+    [
+      "Server's Time Zone: Europe/Berlin\nYour Time Zone: Asia/Tokyo",
+      "Zeitzone des Servers: Europe/Berlin\nEigene Zeitzone: Asia/Tokyo",
+      "Server's Time Zone: Europe/Berlin\nYour Time Zone: Asia/Tokyo",
+      "Server's Time Zone: Europe/Berlin\nYour Time Zone: Asia/Tokyo",
+    ],
+  ],
+  [
+    "one device on",
+    (texts) => texts.devicesOn(1),
+    ["1 device on", "1 Gerät an", "1 dispositif allumé", "1 dispositivo ligado"],
+  ],
+  [
+    "three devices on",
+    (texts) => texts.devicesOn(3),
+    ["3 devices on", "3 Geräte an", "3 dispositifs allumés", "3 dispositivos ligados"],
+  ],
+  [
+    "three lights on",
+    (texts) => texts.lightsOn(3),
+    ["3 lights on", "3 Lichter an", "3 lumières allumées", "3 luzes acesas"],
+  ],
 ];
 
 describe("texts per language", () => {
   it.each(ENTRIES)("%s", (entry, en, de, fr, pt) => {
     const texts = ["en", "de", "fr", "pt"].map((locale) => lookupAppLocalizations(locale)[entry]);
     expect(texts).toEqual([en, de, fr, pt]);
+  });
+});
+
+describe("composed texts per language", () => {
+  it.each(COMPOSED)("%s", (_case, text, expected) => {
+    const texts = ["en", "de", "fr", "pt"].map((locale) => text(lookupAppLocalizations(locale)));
+    expect(texts).toEqual(expected);
   });
 });
