@@ -82,6 +82,9 @@ test.describe("phone portrait", () => {
     const band = bar.getByTestId("home-band");
     await expect(band).toHaveCSS("height", "200px");
     await expect(band.getByTestId("favorite").first()).toContainText("Floor lamp");
+    // Each favourite takes a 300 box cut to the row's 200 less the 8 above it.
+    const favorite = await band.getByTestId("favorite").first().boundingBox();
+    expect([favorite?.width, favorite?.height]).toEqual([300, 192]);
     for (const control of await bar.getByTestId("automation-card").all()) {
       const box = await control.boundingBox();
       expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { Automation } from "../../shared_data/persistence";
+import { type Color, colorToCss } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { SVGIcon } from "../svg_icon";
 import styles from "./automation_card.module.css";
@@ -10,10 +11,12 @@ interface AutomationCardProps {
   /** Read once: a host that changes the highlight gives the card a new key. */
   selected: boolean;
   onTap: () => void;
+  /** The icon's and the name's colour; the card's own text colour when absent. */
+  color?: Color;
 }
 
 /** The square shortcut card of an automation: its icon over its name. */
-export function AutomationCard({ automation, selected, onTap }: AutomationCardProps) {
+export function AutomationCard({ automation, selected, onTap, color }: AutomationCardProps) {
   const { theme } = useCustomTheme();
   const [initiallySelected] = useState(selected);
   return (
@@ -21,8 +24,14 @@ export function AutomationCard({ automation, selected, onTap }: AutomationCardPr
       <StyledCard
         backgroundColor={initiallySelected ? theme.accentColor : theme.defaultCardColor}
         child={
-          <button type="button" className={styles.column} onClick={onTap} aria-label={automation.name}>
-            <SVGIcon icon={automation.icon} size={40} padding="4px" />
+          <button
+            type="button"
+            className={styles.column}
+            style={color === undefined ? undefined : { color: colorToCss(color) }}
+            onClick={onTap}
+            aria-label={automation.name}
+          >
+            <SVGIcon icon={automation.icon} size={40} padding="4px" color={color} />
             <span className={styles.name}>{automation.name}</span>
           </button>
         }

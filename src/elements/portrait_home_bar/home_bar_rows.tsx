@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useMouseDragScroll } from "../../toolkit/use_mouse_drag_scroll";
 import { ActionHelper, useActionContext } from "../action_helper";
 import { AutomationCard } from "../cards/automation_card";
@@ -26,6 +27,8 @@ function HorizontalList({ className, children }: { className: string; children: 
 /** The visualization's automations in their order; a tap runs the script. */
 export function AutomationRow({ proxy, portrait }: { proxy: DMKProxy; portrait: boolean }) {
   const context = useActionContext();
+  const { theme } = useCustomTheme();
+  const color = proxy.config.showFavorites ? theme.primaryTextColor : theme.secondaryTextColor;
   return (
     <HorizontalList className={`${styles.automationRow} ${portrait ? styles.sideInset : ""}`}>
       {proxy.automations.map((automation) =>
@@ -34,6 +37,7 @@ export function AutomationRow({ proxy, portrait }: { proxy: DMKProxy; portrait: 
             key={automation.id}
             automation={automation}
             selected={false}
+            color={color}
             onTap={() => void ActionHelper.runScript(context, proxy, automation.id)}
           />
         ) : (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { Automation, readAutomations } from "../../shared_data/persistence";
+import { useCustomTheme } from "../../toolkit/custom_theme";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { AutomationCard } from "../cards/automation_card";
@@ -28,6 +29,7 @@ export function LandscapeHomeBar({
   onFavoritesTap: () => void;
 }) {
   const texts = useLocalizations();
+  const { theme } = useCustomTheme();
   const [automations, setAutomations] = useState<Automation[] | undefined>(undefined);
   const builds = useRef(0);
   builds.current += 1;
@@ -68,6 +70,7 @@ export function LandscapeHomeBar({
             key={builds.current}
             automation={new Automation(favoritesAutomationID, "Heart", texts.favorites, false, true)}
             selected={favoritesSelected}
+            color={theme.secondaryTextColor}
             onTap={onFavoritesTap}
           />
         )}
