@@ -68,4 +68,21 @@ describe("the logo beside the trail", () => {
     expect(screen.getByTestId("breadcrumbs").textContent).toBe("... > Kitchen ");
     expect(screen.getByRole("heading").textContent).toBe("... > Kitchen ");
   });
+
+  it("counts a short place by its text, not by the finger-wide area that takes its tap", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
+      () => ({ left: 0, top: 0, x: 0, y: 0, right: 200, bottom: 56, width: 200, height: 56 }) as DOMRect,
+    );
+    const short = ["A", "B", "Kitchen"];
+    renderInApp(
+      <AppBarTitleLogoAndBreadcrumbs
+        onTapFor={onTapFor}
+        textFor={(index) => short[index] ?? ""}
+        proxy={undefined}
+        n={2}
+      />,
+    );
+    // 164.5 of room takes the 162 of "> A > B > Kitchen "; were A and B 44 wide it would need 214.
+    expect(screen.getByTestId("breadcrumbs").textContent).toBe("> A > B > Kitchen ");
+  });
 });

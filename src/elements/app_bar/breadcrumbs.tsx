@@ -1,20 +1,11 @@
 import type { TextStyle } from "../../toolkit/text_measure";
-import { tapTarget } from "../variables/tap_target";
 import styles from "./app_bar.module.css";
-import { type BreadcrumbPiece, type MeasureText, separator } from "./breadcrumb_helper";
+import { type BreadcrumbPiece, separator } from "./breadcrumb_helper";
 
 /** The style the trail is measured and drawn in; the bar's CSS draws the same. */
 export const appBarTitleStyle: TextStyle = { fontSize: 18, fontWeight: 500 };
 
 const separatorText = `${separator} `;
-
-/**
- * The room a piece takes in the line: its text, and for a place or the dots at least a finger's
- * width, which the line gives it when it is tappable.
- */
-export function measureCrumb(measure: MeasureText): MeasureText {
-  return (text) => (text === separatorText ? measure(text) : Math.max(tapTarget, measure(text)));
-}
 
 /** The trail as one line, cut with trailing dots when it is still too long. */
 export function BreadcrumbLine({ pieces }: { pieces: readonly BreadcrumbPiece[] }) {
