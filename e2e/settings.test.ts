@@ -378,9 +378,7 @@ test("visualization settings: the grid actions follow the synchronization mode, 
           page.evaluate((key) => localStorage.getItem(key), `domvik.gridProfile${FIXTURE.openVisualization}`),
         )
         .toBe(JSON.stringify("~Tablet"));
-      await expect(card).toContainText(
-        "Configure individual settings for '~Tablet' in landscape orientation",
-      );
+      await expect(card).toContainText("Configure individual settings for 'Tablet' in landscape orientation");
       await expect(card).toContainText("Upload the configuration for 'Tablet'");
     }
   }
@@ -530,6 +528,26 @@ test("theme editor: the preview follows an edit that the app takes only on Save;
   });
   await expect(page.getByTestId("snackbar")).toContainText("titleSizeStrategy");
   await expect(editor.getByRole("button", { name: "Reset Accent Color" })).toBeVisible();
+
+  // The preview's bar is the main screen's own, with its logo and actions.
+  const previewBar = preview.getByTestId("app-bar");
+  await expect(previewBar).toBeVisible();
+  await expect(previewBar.getByTestId("app-bar-actions")).toBeVisible();
+  // The corner radius labels its thumb while the finger drags it, and only then.
+  await editor.getByText("Advanced Settings").click();
+  const radius = editor.getByRole("slider", { name: "Corner Radius" });
+  await radius.scrollIntoViewIfNeeded();
+  const track = await radius.boundingBox();
+  if (track === null) throw new Error("the radius slider is not laid out");
+  const label = editor.getByTestId("radius-drag-label");
+  await page.mouse.move(track.x + 8, track.y + track.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * 0.7, track.y + track.height / 2, { steps: 4 });
+  await expect(label).toHaveText(/^([1-9]|10)\.0$/);
+  await expect(label).toHaveText(await radius.inputValue().then((value) => `${value}.0`));
+  await page.screenshot({ path: testInfo.outputPath("radius-dragged.png") });
+  await page.mouse.up();
+  await expect(label).toHaveCount(0);
 });
 
 test("grid settings: the Slider kind resized to 4 x 3, the resolution written on release, and reset", async ({

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshStores } from "../../shared_data/app/opening.fixture";
 import { getCustomTheme } from "../../shared_data/theme/app_themes";
@@ -87,5 +87,30 @@ describe("title size rows", () => {
     expect(screen.queryByRole("combobox", { name: "Fixed Title Size" })).toBeNull();
     fireEvent.change(strategy, { target: { value: "2" } });
     expect((screen.getByRole("combobox", { name: "Fixed Title Size" }) as HTMLSelectElement).value).toBe("1");
+  });
+});
+
+describe("the corner radius slider", () => {
+  it.each([
+    ["a whole step as a decimal", 3, "3.0"],
+    ["the top step", 10, "10.0"],
+  ])("labels its thumb while dragged with %s", (_case, value, text) => {
+    renderEditor(1);
+    editRadius(value);
+    const slider = screen.getByRole("slider", { name: "Corner Radius" });
+    expect(screen.queryByTestId("radius-drag-label")).toBeNull();
+    fireEvent.pointerDown(slider);
+    expect(screen.getByTestId("radius-drag-label").textContent).toBe(text);
+    // The finger lifts beside the slider.
+    fireEvent.pointerUp(window);
+    expect(screen.queryByTestId("radius-drag-label")).toBeNull();
+  });
+});
+
+describe("the preview", () => {
+  it("shows the main screen's app bar of a root page in the edited theme", () => {
+    renderEditor(1);
+    const bar = within(screen.getByTestId("theme-preview")).getByTestId("app-bar");
+    expect(within(bar).getByTestId("breadcrumbs").textContent).toBe("");
   });
 });

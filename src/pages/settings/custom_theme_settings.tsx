@@ -1,9 +1,10 @@
 import { type ReactNode, useRef, useState } from "react";
 import { openColorDialog } from "../../dialogs/color_dialog";
 import { DialogHelper } from "../../dialogs/dialog_helper";
+import { CustomAppBar } from "../../elements/app_bar/custom_app_bar";
 import { getTimedGreeting } from "../../elements/greeting";
 import { Icon } from "../../elements/icon";
-import { Logo } from "../../elements/logos";
+import { PresentationMode } from "../../proxy/configuration";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { ColorEncoding } from "../../proxy/presentation_data/color_presentation_data";
 import { appPreferences } from "../../shared_data/persistence";
@@ -21,6 +22,7 @@ import { useLocalizations } from "../../toolkit/localizations";
 import type { NavigatorState } from "../../toolkit/navigator";
 import { useNavigator } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
+import { AppNavigationRoutes } from "../navigation_routes_provider";
 import own from "./custom_theme_settings.module.css";
 import styles from "./settings.module.css";
 import { SettingsAppBar } from "./settings_app_bar";
@@ -137,6 +139,68 @@ function ColorSettingRow({
   );
 }
 
+const noPath: readonly number[] = [];
+
+/** "3.0" for 3; a radius from a theme file such as 2.5 as it is. */
+function radiusText(radius: number): string {
+  return Number.isInteger(radius) ? radius.toFixed(1) : String(radius);
+}
+
+/** Half the width of the range input's thumb, which the label above it follows. */
+const thumbHalf = 8;
+
+/** The corner radius in whole steps; while it is dragged a label over the thumb shows the value. */
+function RadiusSlider({
+  radius,
+  label,
+  onChanged,
+}: {
+  radius: number;
+  label: string;
+  onChanged: (radius: number) => void;
+}) {
+  const [dragged, setDragged] = useState(false);
+  const startDrag = () => {
+    setDragged(true);
+    // The finger may leave the slider before it lifts.
+    const end = () => {
+      setDragged(false);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+    };
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
+  };
+  const share = Math.min(1, Math.max(0, radius / maxBorderRadius));
+  return (
+    <span className={own.slider}>
+      <span className={own.sliderTrack}>
+        <input
+          type="range"
+          min={0}
+          max={maxBorderRadius}
+          step={1}
+          value={radius}
+          aria-label={label}
+          onPointerDown={startDrag}
+          onChange={(event) => onChanged(Number(event.target.value))}
+        />
+        {dragged && (
+          <span
+            className={own.sliderLabel}
+            style={{ left: `calc(${share} * (100% - ${2 * thumbHalf}px) + ${thumbHalf}px)` }}
+            aria-hidden="true"
+            data-testid="radius-drag-label"
+          >
+            {radiusText(radius)}
+          </span>
+        )}
+      </span>
+      <span className={own.sliderValue}>{radiusText(radius)}</span>
+    </span>
+  );
+}
+
 type ColorKey = Exclude<keyof ThemeChanges, "borderRadius" | "titleSizeStrategy" | "fixedTitleSizeIndex">;
 
 function Preview({ theme, proxy }: { theme: DefaultTheme; proxy?: DMKProxy }) {
@@ -145,10 +209,16 @@ function Preview({ theme, proxy }: { theme: DefaultTheme; proxy?: DMKProxy }) {
   return (
     <CustomTheme preferences={appPreferences()} fixedTheme={theme}>
       <div className={own.preview} inert data-testid="theme-preview">
-        <div className={own.previewAppBar}>
-          <Logo />
-          <span className={own.previewTitle}>{proxy ? "" : texts.settings}</span>
-        </div>
+        {/* The bar of a visualization's root page; without an open one, of the sample tree's. */}
+        <AppNavigationRoutes>
+          <CustomAppBar
+            proxy={proxy ?? previewProxy}
+            searchText={null}
+            path={noPath}
+            hasDrawer
+            presentationMode={PresentationMode.off}
+          />
+        </AppNavigationRoutes>
         <div className={own.previewGreeting}>{getTimedGreeting("", texts)}</div>
         <div className={own.previewCardBand}>
           <SampleCard previewProxy={previewProxy} />
@@ -281,26 +351,16 @@ export function CustomThemeSettings({ theme: startTheme, proxy, themeID }: Custo
       }
     />
   );
-  const radius = theme.borderRadius;
   const radiusRow = (
     <SettingsRow
       label={texts.cornerRadius}
       onReset={resetOf("borderRadius")}
       control={
-        <span className={own.slider}>
-          <input
-            type="range"
-            min={0}
-            max={maxBorderRadius}
-            step={1}
-            value={radius}
-            aria-label={texts.cornerRadius}
-            onChange={(event) => change({ borderRadius: Number(event.target.value) })}
-          />
-          <span className={own.sliderValue}>
-            {Number.isInteger(radius) ? radius.toFixed(1) : String(radius)}
-          </span>
-        </span>
+        <RadiusSlider
+          radius={theme.borderRadius}
+          label={texts.cornerRadius}
+          onChanged={(borderRadius) => change({ borderRadius })}
+        />
       }
     />
   );

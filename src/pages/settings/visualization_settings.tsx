@@ -298,12 +298,12 @@ function GridSettingsCard({ proxy }: { proxy: DMKProxy }) {
     {
       orientation: "landscape",
       title: texts.gridSettingsForLandscape,
-      subtitle: texts.configureIndividualSettingsForInLandscapeOrientation(profile),
+      subtitle: texts.configureIndividualSettingsForInLandscapeOrientation(shortName),
     },
     {
       orientation: "portrait",
       title: texts.gridSettingsForPortrait,
-      subtitle: texts.configureIndividualSettingsForInPortraitOrientation(profile),
+      subtitle: texts.configureIndividualSettingsForInPortraitOrientation(shortName),
     },
   ];
   return (
