@@ -1,5 +1,6 @@
 // The data a simulated server serves: its object tree, profiles, visualizations and users.
 // Everything is plain data so that tests and later fixtures add objects by adding records.
+import { studyObjects, studyProfiles } from "./instance_views_house";
 import { PresentationID, serverPresentations } from "./presentations";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -23,6 +24,10 @@ export interface ExecuteBehaviour {
   result?: JsonValue;
   /** Variables the call sets, as a scene script does: variable id → new value. */
   sets?: Record<number, JsonValue>;
+  /** Variables set once the call has taken effect, some time after its answer. */
+  settles?: { afterMs: number; sets: Record<number, JsonValue> };
+  /** What a call with one value does instead, by the JSON text of that value. */
+  byValue?: Record<string, ExecuteBehaviour>;
 }
 
 export interface HouseObject {
@@ -1164,6 +1169,7 @@ function demoObjects(): HouseObject[] {
       },
       { icon: "calendar", position: 5 },
     ),
+    ...studyObjects(D.groundFloor),
   ];
 }
 
@@ -1196,6 +1202,7 @@ function demoProfiles(): Record<string, JsonObject> {
       maxValue: 100,
       stepSize: 5,
     }),
+    ...studyProfiles(),
   };
 }
 

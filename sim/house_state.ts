@@ -16,6 +16,7 @@ export const Message = {
   VM_UPDATE: 10603,
   VM_CHANGEPRESENTATION: 10607,
   VM_CHANGECUSTOMPRESENTATION: 10608,
+  IM_VISUALIZATION_MESSAGE: 10541,
   EM_CHANGEACTIVE: 10804,
   EM_CHANGECYCLIC: 10810,
   EM_CHANGECYCLICDATEFROM: 10811,
@@ -225,6 +226,8 @@ export class HouseState {
       }
       case "PNC_Execute":
         return this.execute(this.authorized(params, caller), params);
+      case "VISU_RequestActionEx":
+        return this.requestActionEx(this.authorized(params, caller), params);
       case "PNC_SaveGridConfiguration": {
         const visualization = this.authorized(params, caller);
         const text = params[1];
@@ -314,14 +317,15 @@ export class HouseState {
         const action = (target.data.customAction as number) || (target.data.action as number);
         if (action < 10000) throw new RpcFailure(`Variable #${targetID} has no action`);
         if (this.confirmsActions) this.setValue(targetID, value);
+        if (target.execute) this.runBehaviour(target, value);
         return true;
       }
       case ObjectType.script:
         this.push(Message.SE_EXECUTE, targetID, [visualization.id]);
-        return this.runBehaviour(target) ?? "";
+        return this.runBehaviour(target, value) ?? "";
       case ObjectType.instance:
       case ObjectType.media:
-        return this.runBehaviour(target) ?? "";
+        return this.runBehaviour(target, value) ?? "";
       case ObjectType.event:
         this.changeEvent(target, value);
         return true;
@@ -330,9 +334,38 @@ export class HouseState {
     }
   }
 
-  private runBehaviour(target: HouseObject): JsonValue | undefined {
-    for (const [id, value] of Object.entries(target.execute?.sets ?? {})) this.setValue(Number(id), value);
-    return target.execute?.result;
+  /** What the call does: the behaviour for the value sent when the object has one, else its own. */
+  private runBehaviour(target: HouseObject, value: JsonValue): JsonValue | undefined {
+    const behaviour = target.execute?.byValue?.[JSON.stringify(value)] ?? target.execute;
+    for (const [id, next] of Object.entries(behaviour?.sets ?? {})) this.setValue(Number(id), next);
+    const settles = behaviour?.settles;
+    if (settles) {
+      setTimeout(() => {
+        for (const [id, next] of Object.entries(settles.sets)) this.setValue(Number(id), next);
+      }, settles.afterMs).unref();
+    }
+    return behaviour?.result;
+  }
+
+  /**
+   * A request to a module's own visualization. The module of a page of its own answers with an
+   * instance message that repeats the request, so the page sees its request went round.
+   */
+  private requestActionEx(visualization: VisualizationDefinition, params: JsonValue[]): JsonValue {
+    const instanceID = integerParam(params, 1);
+    const ident = params[2];
+    if (typeof ident !== "string" || params.length < 4) throw invalidParams();
+    const target = this.objects.get(instanceID);
+    if (target?.type !== ObjectType.instance) throw new RpcFailure(`Instance #${instanceID} does not exist`);
+    if (target.data.visualizationType === 1) {
+      this.push(
+        Message.IM_VISUALIZATION_MESSAGE,
+        instanceID,
+        [`Echo: ${ident} = ${JSON.stringify(params[3])}`],
+        visualization.id,
+      );
+    }
+    return true;
   }
 
   private changeEvent(event: HouseObject, changesText: JsonValue) {

@@ -4,6 +4,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
 import { createFixtureHouse, type House, type HouseObject, type JsonObject, type JsonValue } from "./house";
 import { HouseState, type ProfileChange } from "./house_state";
+import { instancePage } from "./instance_views_house";
 import type { ChangeMessage } from "./journal";
 import { pageFont } from "./page_fonts";
 import { type SsdpResponder, startSsdpResponder } from "./ssdp";
@@ -29,7 +30,14 @@ export type LogEntry =
     }
   | { kind: "socket"; port: number; path: string; protocols: string[]; accepted: boolean }
   | { kind: "ping"; port: number; configuratorID: number }
-  | { kind: "upnp"; port: number; headers: Record<string, string> };
+  | { kind: "upnp"; port: number; headers: Record<string, string> }
+  | {
+      kind: "page";
+      port: number;
+      path: string;
+      query: Record<string, string>;
+      headers: Record<string, string>;
+    };
 
 export interface FailureRule {
   /** A method name, or "*" for every method. */
@@ -228,6 +236,29 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     response.end(deviceDescription(house, currentAddresses()));
   }
 
+  function answerInstancePage(
+    listener: Listener,
+    request: IncomingMessage,
+    response: ServerResponse,
+    instanceID: number,
+  ) {
+    const url = new URL(request.url ?? "/", "http://localhost");
+    record({
+      kind: "page",
+      port: listener.port,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: headersOf(request),
+    });
+    if (state.getObject(instanceID)?.data.visualizationType !== 1) {
+      response.writeHead(404, { "content-type": "text/plain" });
+      response.end("Not found");
+      return;
+    }
+    response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+    response.end(instancePage(instanceID, url.searchParams));
+  }
+
   function handle(listener: Listener) {
     return (request: IncomingMessage, response: ServerResponse) => {
       setCorsHeaders(request, response);
@@ -243,6 +274,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           await answerUpnp(listener, request, response);
         } else if (path.startsWith("/__sim/")) {
           await answerControl(path.slice("/__sim/".length), request, response);
+        } else if (request.method === "GET" && visuPageID(path) !== undefined) {
+          answerInstancePage(listener, request, response, visuPageID(path) as number);
         } else if (request.method === "GET" && pageFont(path) !== undefined) {
           response.writeHead(200, { "content-type": "font/ttf" });
           response.end(pageFont(path));
@@ -559,6 +592,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       await ssdp?.close();
     },
   };
+}
+
+/** The instance id of a module's own page address, `/visu/<id>/`. */
+function visuPageID(path: string): number | undefined {
+  const match = /^\/visu\/(\d+)\/$/.exec(path);
+  return match === null ? undefined : Number(match[1]);
 }
 
 function setCorsHeaders(request: IncomingMessage, response: ServerResponse) {
