@@ -206,11 +206,14 @@ export function studyProfiles(): Record<string, JsonObject> {
 export function instancePage(instanceID: number, query: URLSearchParams): string {
   const token = query.get("token") ?? "";
   const user = query.get("visuUsername") ?? "";
+  // The app tells the page how much room its card's title and edges take.
+  const margin = (name: string) => Number.parseFloat(query.get(name) ?? "8") || 0;
   const escapeHTML = (text: string) =>
     text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
   return `<!doctype html>
 <html><head><meta charset="utf-8"><title>Weather station</title>
-<style>body { font-family: sans-serif; color: #${escapeHTML(query.get("textcolor") ?? "000000")}; margin: 8px; }
+<style>body { font-family: sans-serif; color: #${escapeHTML(query.get("textcolor") ?? "000000")};
+  margin: ${margin("margintop")}px ${margin("marginside")}px ${margin("marginbottom")}px; }
 button { min-height: 44px; min-width: 44px; }</style></head>
 <body>
 <p>Weather station ${instanceID} of visualization ${escapeHTML(query.get("visuID") ?? "")}${user === "" ? "" : `, signed in as ${escapeHTML(user)}`}</p>

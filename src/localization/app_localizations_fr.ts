@@ -479,4 +479,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "La caméra ne peut être utilisée que sur une connexion sécurisée (https)";
   override readonly searchUnavailableInBrowser: string =
     "Un navigateur ne peut pas rechercher de serveurs sur le réseau local. Ajoutez le serveur manuellement ou scannez son code QR.";
+
+  override overwrite(name: string): string {
+    return `Écraser ${name}?`;
+  }
 }

@@ -463,4 +463,8 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     "A câmera só pode ser usada em uma conexão segura (https)";
   override readonly searchUnavailableInBrowser: string =
     "Um navegador não pode procurar servidores na rede local. Adicione o servidor manualmente ou leia o seu código QR.";
+
+  override overwrite(name: string): string {
+    return `Sobrescrever ${name}?`;
+  }
 }

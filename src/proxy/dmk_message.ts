@@ -160,6 +160,8 @@ export const DMKMessageType = {
 export const UnnamedMessageType = {
   IM_CHANGEATTRIBUTES: 10530,
   IM_CHANGEVISUALIZATIONTYPE: 10531,
+  /** A text from an instance to its own visualization, in data element 0. */
+  IM_VISUALIZATION_MESSAGE: 10541,
   DOORIP_ENDED: 21011,
 } as const;
 

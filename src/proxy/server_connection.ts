@@ -167,6 +167,14 @@ export class ServerConnection {
     this.appliedTimestamp = timestamp;
   }
 
+  /**
+   * The visualization's user name and password, for the server's own pages, which expect them in
+   * their address; nothing else reads them, and neither may be logged or shown.
+   */
+  pageCredentials(): { username: string; password: string } {
+    return { username: this.username ?? "", password: this.password ?? "" };
+  }
+
   /** The message socket signs in with the same credentials as the requests. */
   get socketProtocols(): string[] {
     return socketProtocols(this.username, this.password);

@@ -6,7 +6,8 @@ import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import { DMKVariable, VariableType } from "../../proxy/object/dmk_variable";
 import { LegacyPresentationData } from "../../proxy/presentation_data/legacy_presentation_data";
 import type { Orientation } from "../../shared_data/grid_config";
-import { readSeenMails } from "../../shared_data/seen_mails";
+import { MailListSource, mailLists } from "../../shared_data/mail_list";
+import { readSeenMails, seenMailsRevision } from "../../shared_data/seen_mails";
 import { colorToCss } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useSizedIconButtonTheme } from "../../toolkit/display_settings";
@@ -47,6 +48,8 @@ function Badge({ count, children }: { count: number; children: ReactNode }) {
 interface MailCount {
   /** The "UnreadMessages" value the count was fetched for. */
   unread: number;
+  /** The revision of the read list it was computed from. */
+  seen: number;
   state: { kind: "pending" } | { kind: "done"; count: number } | { kind: "failed"; message: string };
 }
 
@@ -54,7 +57,8 @@ type Listener = () => void;
 
 /**
  * Mail counts per instance. The mail list is fetched once per value of "UnreadMessages", not on
- * every build of the card, and a count never drops below 0.
+ * every build of the card, and shared with the mail view; the count follows the read list and
+ * never drops below 0.
  */
 export class MailCounts {
   private readonly counts = new Map<number, MailCount>();
@@ -62,6 +66,8 @@ export class MailCounts {
 
   constructor(
     private readonly readSeen: (instanceID: number) => Promise<readonly string[]> = readSeenMails,
+    private readonly lists: MailListSource = new MailListSource(),
+    private readonly seenRevision: (instanceID: number) => number = seenMailsRevision,
   ) {}
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -71,11 +77,12 @@ export class MailCounts {
 
   get(instance: DMKInstance, unread: number): MailCount {
     const known = this.counts.get(instance.id);
-    if (known && known.unread === unread) return known;
-    const entry: MailCount = { unread, state: { kind: "pending" } };
+    const seen = this.seenRevision(instance.id);
+    if (known && known.unread === unread && known.seen === seen) return known;
+    const entry: MailCount = { unread, seen, state: { kind: "pending" } };
     this.counts.set(instance.id, entry);
     // A mail list that is no JSON fails like a refused request instead of leaving the icon waiting.
-    Promise.all([this.readSeen(instance.id), instance.requestAction("")])
+    Promise.all([this.readSeen(instance.id), this.lists.get(instance, String(unread))])
       .then(([seen, answer]) => Math.max(0, unread - countReadHere(answer, new Set(seen))))
       .then(
         (count) => this.settle(instance.id, entry, { kind: "done", count }),
@@ -90,7 +97,7 @@ export class MailCounts {
 
   private settle(id: number, entry: MailCount, state: MailCount["state"]): void {
     if (this.counts.get(id) !== entry) return;
-    this.counts.set(id, { unread: entry.unread, state });
+    this.counts.set(id, { unread: entry.unread, seen: entry.seen, state });
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -106,7 +113,7 @@ export function countReadHere(answer: unknown, seenUIDs: ReadonlySet<string>): n
   }).length;
 }
 
-export const mailCounts = new MailCounts();
+export const mailCounts = new MailCounts(readSeenMails, mailLists);
 
 function unreadMessages(instance: DMKInstance, proxy: DMKProxy): number {
   for (const childID of instance.children) {

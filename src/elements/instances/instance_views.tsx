@@ -13,9 +13,11 @@ import { MediaPlayerView } from "../media/media_player_view";
 import type { FetchWidget } from "../object_views";
 import objectStyles from "../object_views.module.css";
 import { VariableSlider } from "../variables/variable_slider";
+import { HTMLInstance } from "./html_instance";
 import styles from "./instance_views.module.css";
 import { NamedPlaceholder } from "./named_placeholder";
 import { parameterVariable } from "./parameter_variable";
+import { SceneControl } from "./scene_control";
 import { ShutterView } from "./shutter_view";
 
 export interface InstanceViewInput {
@@ -126,8 +128,16 @@ export const instanceKindViews: Partial<Record<WidgetConfigType, KindView>> = {
   ),
   [WidgetConfigType.instanceSingleChild]: singleChild,
   [WidgetConfigType.instanceHeatingSlider]: thermostat,
-  [WidgetConfigType.instanceSceneControl]: placeholder("SceneControl"),
-  [WidgetConfigType.instanceHTML]: placeholder("HTMLInstance"),
+  [WidgetConfigType.instanceSceneControl]: ({ proxy, mode }, config) => (
+    <SceneControl
+      proxy={proxy}
+      activeIDs={config.base.active}
+      showOverwrite={mode === FullScreenMode.individual}
+    />
+  ),
+  [WidgetConfigType.instanceHTML]: ({ proxy, instanceID }) => (
+    <HTMLInstance proxy={proxy} instanceID={instanceID} />
+  ),
   [WidgetConfigType.mediaPlayer]: (input, config) => (
     <MediaPlayerView
       mode={input.mode}

@@ -201,13 +201,14 @@ function WebFrame({
     return () => window.removeEventListener("message", onMessage);
   }, [token, hasAction, scroll]);
 
-  const targetOrigin = address === undefined ? "*" : new URL(address).origin;
   useEffect(() => {
     if (messageStream === undefined) return;
     return messageStream.listen((text) => {
-      frame.current?.contentWindow?.postMessage({ token, text }, targetOrigin);
+      // Sandboxed without the same origin, the page's origin is opaque and no origin can be named
+      // here: the page takes only texts that carry its token.
+      frame.current?.contentWindow?.postMessage({ token, text }, "*");
     });
-  }, [messageStream, token, targetOrigin]);
+  }, [messageStream, token]);
 
   if (url !== undefined && source === undefined) {
     return (

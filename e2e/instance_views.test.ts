@@ -1,0 +1,101 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { createDemoHouse, FIXTURE } from "../sim/house";
+import { STUDY } from "../sim/instance_views_house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { firstCard as card, openByLink, requests, sentValues } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  const house = createDemoHouse();
+  // The test itself says when the called scene is in place, after it saw the loading step.
+  for (const object of house.objects) {
+    const settles = object.execute?.byValue?.["2"]?.settles;
+    if (object.parentID === STUDY.scenes && settles) settles.afterMs = 3_600_000;
+  }
+  simulator = await simulators.start({ house });
+});
+
+const openStudy = (page: Page) =>
+  openByLink(page, simulator, FIXTURE.demoVisualization, "Ground floor", "Study");
+
+async function shoot(target: Page | Locator, name: string) {
+  await target.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test("a scene call flashes its row until the scene is in place, and an overwrite asks first", async ({
+  page,
+}) => {
+  const errors = await openStudy(page);
+  const scenes = card(page, "Lighting scenes");
+  await scenes.scrollIntoViewIfNeeded();
+  const row = (name: string) => scenes.getByTestId("scene-row").filter({ hasText: name });
+  await expect(row("Reading")).toHaveAttribute("data-state", "active");
+  // The grid's card calls only; storing a scene is for its own page.
+  await expect(scenes.getByRole("button", { name: "Save" })).toHaveCount(0);
+  await row("Evening").getByRole("button", { name: "Call" }).click();
+  await expect(row("Evening")).toHaveAttribute("data-state", "loading");
+  await expect(row("Reading")).toHaveAttribute("data-state", "idle");
+  expect(sentValues(simulator, STUDY.sceneEvening)).toEqual([2]);
+  await shoot(scenes, "scene-loading");
+  simulator.control.setValue(STUDY.activeScene, "Evening");
+  await expect(row("Evening")).toHaveAttribute("data-state", "active");
+
+  await scenes.getByRole("button", { name: "Lighting scenes" }).first().click();
+  const full = page.getByTestId("maximized-object");
+  const fullRow = full.getByTestId("scene-row").filter({ hasText: "Cleaning" });
+  await fullRow.getByRole("button", { name: "Save" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Overwrite Cleaning?")).toBeVisible();
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(sentValues(simulator, STUDY.sceneCleaning)).toEqual([]);
+  await fullRow.getByRole("button", { name: "Save" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await expect.poll(() => sentValues(simulator, STUDY.sceneCleaning)).toEqual([1]);
+  await shoot(page, "scene-full-screen");
+  expect(errors).toEqual([]);
+});
+
+test("a module's own page gets the instance's messages, and its requests reach the module", async ({
+  page,
+}) => {
+  const errors = await openStudy(page);
+  const station = card(page, "Weather station");
+  await station.scrollIntoViewIfNeeded();
+  const frame = station.frameLocator("iframe");
+  await expect(frame.getByText(`Weather station ${STUDY.weatherStation}`)).toBeVisible();
+  const iframe = station.locator("iframe");
+  await expect(iframe).toHaveAttribute("referrerpolicy", "no-referrer");
+  const [pageRequest] = simulator.control.log().filter((entry) => entry.kind === "page");
+  expect(pageRequest).toMatchObject({
+    path: `/visu/${STUDY.weatherStation}/`,
+    query: { visuID: String(FIXTURE.demoVisualization), visuPassword: "" },
+  });
+  expect(pageRequest?.kind === "page" && pageRequest.headers.referer).toBeUndefined();
+
+  await frame.getByRole("button", { name: "Ping the station" }).click();
+  await expect(frame.getByText("Echo: Ping = 1")).toBeVisible();
+  expect(requests(simulator, "VISU_RequestActionEx").map((entry) => entry.params)).toEqual([
+    [FIXTURE.demoVisualization, STUDY.weatherStation, "Ping", 1],
+  ]);
+  await shoot(station, "html-instance");
+  expect(errors).toEqual([]);
+});
+
+test("a switched-off thermostat is dimmed and takes no input", async ({ page }) => {
+  const errors = await openStudy(page);
+  const thermostat = card(page, "Guest thermostat");
+  await thermostat.scrollIntoViewIfNeeded();
+  const slider = thermostat.getByTestId("heating-slider");
+  await expect(slider).toBeVisible();
+  const wrapper = slider.locator("..");
+  expect(Number(await wrapper.evaluate((element) => getComputedStyle(element).opacity))).toBeCloseTo(0.4);
+  await slider.click({ force: true });
+  await page.keyboard.press("ArrowUp");
+  expect(sentValues(simulator, STUDY.guestSetPoint)).toEqual([]);
+  await shoot(thermostat, "thermostat-disabled");
+  expect(errors).toEqual([]);
+});
