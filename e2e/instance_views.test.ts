@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse, FIXTURE } from "../sim/house";
-import { STUDY } from "../sim/instance_views_house";
+import { MAIL_SCRIPT_TEXT, STUDY } from "../sim/instance_views_house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { firstCard as card, openByLink, requests, sentValues } from "./house_app";
@@ -97,5 +97,45 @@ test("a switched-off thermostat is dimmed and takes no input", async ({ page }) 
   await page.keyboard.press("ArrowUp");
   expect(sentValues(simulator, STUDY.guestSetPoint)).toEqual([]);
   await shoot(thermostat, "thermostat-disabled");
+  expect(errors).toEqual([]);
+});
+
+test("an HTML mail opens with its script inert, and the card's badge drops once it was read", async ({
+  page,
+}) => {
+  const errors = await openStudy(page);
+  const mailbox = card(page, "Mailbox");
+  await mailbox.scrollIntoViewIfNeeded();
+  const badge = mailbox.getByTestId("card-badge");
+  await expect(badge).toHaveAttribute("data-count", "2");
+  const row = mailbox.getByTestId("mail-row").filter({ hasText: "Spring meeting" });
+  await expect(row).toHaveAttribute("data-unread", "true");
+  await row.click();
+  const dialog = page.getByRole("dialog");
+  const body = dialog.frameLocator("iframe");
+  await expect(body.getByText("We meet on Saturday")).toBeVisible();
+  // The sender's markup is text, and the mail's script never ran, here or in the app.
+  await expect(body.getByText("Sender: Garden <Club>")).toBeVisible();
+  await expect(body.getByText(MAIL_SCRIPT_TEXT)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { mailScriptRan?: boolean }).mailScriptRan)).toBeUndefined();
+  await expect(dialog.locator("iframe")).toHaveAttribute(
+    "sandbox",
+    "allow-popups allow-popups-to-escape-sandbox",
+  );
+  await expect(body.locator("img")).not.toHaveAttribute("src", /.+/);
+  await expect(dialog.getByRole("button", { name: "Show images" })).toBeVisible();
+  await shoot(page, "mail-html");
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(badge).toHaveAttribute("data-count", "1");
+  await expect(row).toHaveAttribute("data-unread", "false");
+  const stored = await page.evaluate(() => localStorage.getItem("domvik.seenMails31710"));
+  expect(JSON.parse(JSON.parse(stored ?? '""'))).toEqual(["102"]);
+  // One list request served the card's icon and its table.
+  expect(
+    requests(simulator, "PNC_Execute").filter(
+      (entry) => Array.isArray(entry.params) && entry.params[2] === STUDY.mailbox && entry.params[3] === "",
+    ),
+  ).toHaveLength(1);
+  await shoot(mailbox, "mail-card");
   expect(errors).toEqual([]);
 });

@@ -61,9 +61,12 @@ export const SelectTimeHelper = {
       .join(".");
   },
 
-  /** "Today", "Yesterday" (on the device's calendar) or the date in the locale's short form. */
-  prettyDate(time: DateTime, texts: PrettyDateTexts): string {
-    const today = DateTime.local().startOf("day");
+  /**
+   * "Today", "Yesterday" or the date in the locale's short form, on the calendar of `now` (the
+   * device's unless `now` is given in another zone, as the time should be).
+   */
+  prettyDate(time: DateTime, texts: PrettyDateTexts, now: DateTime = DateTime.local()): string {
+    const today = now.startOf("day");
     const yesterday = today.minus({ days: 1 });
     const sameDay = (day: DateTime): boolean =>
       time.year === day.year && time.month === day.month && time.day === day.day;

@@ -840,4 +840,5 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Die gespeicherten Designänderungen können nicht gelesen werden. Beim Zurücksetzen bleiben nur die Änderungen dieses Designs erhalten.";
   readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
     "Die gespeicherte Serverliste konnte nicht gelesen werden. Sie wurde aufbewahrt, und die App startet ohne Server.";
+  readonly showRemoteImages: string = "Bilder anzeigen";
 }

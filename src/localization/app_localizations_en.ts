@@ -849,4 +849,5 @@ export class AppLocalizationsEn {
     "The stored design changes cannot be read. Resetting them keeps only the changes of this design.";
   readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
     "The stored server list could not be read. It was kept aside, and the app starts without servers.";
+  readonly showRemoteImages: string = "Show images";
 }

@@ -483,4 +483,5 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override overwrite(name: string): string {
     return `Écraser ${name}?`;
   }
+  override readonly showRemoteImages: string = "Afficher les images";
 }

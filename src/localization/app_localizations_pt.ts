@@ -467,4 +467,5 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override overwrite(name: string): string {
     return `Sobrescrever ${name}?`;
   }
+  override readonly showRemoteImages: string = "Mostrar imagens";
 }

@@ -15,6 +15,7 @@ import objectStyles from "../object_views.module.css";
 import { VariableSlider } from "../variables/variable_slider";
 import { HTMLInstance } from "./html_instance";
 import styles from "./instance_views.module.css";
+import { Mail } from "./mail";
 import { NamedPlaceholder } from "./named_placeholder";
 import { parameterVariable } from "./parameter_variable";
 import { SceneControl } from "./scene_control";
@@ -119,7 +120,9 @@ const placeholder =
  * light is the dispatch's own entry.
  */
 export const instanceKindViews: Partial<Record<WidgetConfigType, KindView>> = {
-  [WidgetConfigType.instanceMail]: placeholder("Mail"),
+  [WidgetConfigType.instanceMail]: ({ proxy, instanceID, mode }) => (
+    <Mail proxy={proxy} instanceID={instanceID} fullView={mode === FullScreenMode.individual} />
+  ),
   [WidgetConfigType.instanceEnergyDistribution]: placeholder("EnergyWrapper"),
   [WidgetConfigType.instanceEnergyUsageOptimizer]: placeholder("EnergyUsageOptimizer"),
   [WidgetConfigType.instanceDoorIP]: placeholder("DoorIP"),

@@ -1,0 +1,325 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import type { DMKInstance } from "../../proxy/object/dmk_instance";
+import { DMKVariable } from "../../proxy/object/dmk_variable";
+import { type MailRecord, mailLists, parseMailBody, parseMailList } from "../../shared_data/mail_list";
+import { addSeenMail, readSeenMails, seenMailsRevision } from "../../shared_data/seen_mails";
+import { colorToCss } from "../../shared_data/theme/color";
+import { useBoxSize } from "../../toolkit/box_size";
+import { useCustomTheme } from "../../toolkit/custom_theme";
+import { DialogButton, DialogWrapper } from "../../toolkit/dialog_wrapper";
+import { Glyph } from "../../toolkit/glyph";
+import { useLocalizations } from "../../toolkit/localizations";
+import { useNavigator, useRoute } from "../../toolkit/navigator_view";
+import { CircularProgressIndicator } from "../progress_indicator";
+import styles from "./mail.module.css";
+import {
+  isSeen,
+  MAIL_ROW_HEIGHT,
+  MailColumn,
+  type MailSort,
+  mailColumnWidths,
+  mailDocument,
+  mailRowLimit,
+  markReadHere,
+  mergeMails,
+  receivedText,
+  sortMails,
+  tapHeader,
+  withSeen,
+} from "./mail_rules";
+
+const circleGlyph = 0xf111;
+
+/** The instance's "UnreadMessages" value; −1 when it has no such variable. */
+export function unreadCount(instance: DMKInstance, proxy: DMKProxy): number {
+  for (const childID of instance.children) {
+    if (!proxy.hasObject(childID)) continue;
+    const child = proxy.getObject(childID);
+    if (child instanceof DMKVariable && child.ident === "UnreadMessages") {
+      return typeof child.value === "number" ? child.value : 0;
+    }
+  }
+  return -1;
+}
+
+type Loading<T> = { kind: "pending" } | { kind: "failed"; message: string } | { kind: "done"; value: T };
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The inbox of a mail instance: the list is kept and only grows, read here or on the server. */
+export function Mail({
+  proxy,
+  instanceID,
+  fullView,
+}: {
+  proxy: DMKProxy;
+  instanceID: number;
+  fullView: boolean;
+}) {
+  const instance = proxy.getObject(instanceID) as DMKInstance;
+  const unread = unreadCount(instance, proxy);
+  const kept = useRef<{ mails?: MailRecord[]; needsSort: boolean }>({ needsSort: false });
+  const [state, setState] = useState<Loading<MailRecord[]>>({ kind: "pending" });
+  useEffect(() => {
+    let current = true;
+    // The list is asked for once per unread count; an answer to an older count is dropped.
+    mailLists.get(instance, String(unread)).then(
+      (answer) => {
+        if (!current) return;
+        try {
+          const merged = mergeMails(kept.current.mails, parseMailList(answer));
+          kept.current = { mails: merged.mails, needsSort: kept.current.needsSort || merged.needsSort };
+          setState({ kind: "done", value: merged.mails });
+        } catch (error) {
+          setState({ kind: "failed", message: messageOf(error) });
+        }
+      },
+      (error: unknown) => {
+        if (current) setState({ kind: "failed", message: messageOf(error) });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [instance, unread]);
+  if (state.kind === "pending") {
+    return (
+      <div className={styles.centred}>
+        <span className={styles.spinner}>
+          <CircularProgressIndicator />
+        </span>
+      </div>
+    );
+  }
+  if (state.kind === "failed") return <div className={styles.centred}>{state.message}</div>;
+  return (
+    <MailDataTable
+      mails={state.value}
+      instance={instance}
+      unreadCount={unread}
+      fullView={fullView}
+      proxy={proxy}
+      sorting={kept.current}
+    />
+  );
+}
+
+function MailDataTable({
+  mails,
+  instance,
+  unreadCount: unread,
+  fullView,
+  proxy,
+  sorting,
+}: {
+  mails: MailRecord[];
+  instance: DMKInstance;
+  unreadCount: number;
+  fullView: boolean;
+  proxy: DMKProxy;
+  /** `needsSort` is set when the kept list changed; the table clears it once it sorted. */
+  sorting: { needsSort: boolean };
+}) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const navigator = useNavigator();
+  const [sort, setSort] = useState<MailSort>({ column: MailColumn.received, ascending: true });
+  const [, redraw] = useState(0);
+  const revision = seenMailsRevision(instance.id);
+  const [seen, setSeen] = useState<Loading<readonly string[]>>({ kind: "pending" });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision means a new list to read
+  useEffect(() => {
+    let current = true;
+    readSeenMails(instance.id).then(
+      (list) => current && setSeen({ kind: "done", value: list }),
+      (error: unknown) => current && setSeen({ kind: "failed", message: messageOf(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [instance.id, revision]);
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
+  const [scrollTop, setScrollTop] = useState(0);
+
+  if (sorting.needsSort) {
+    sortMails(mails, sort.column, sort.ascending);
+    sorting.needsSort = false;
+  }
+  if (seen.kind === "done") markReadHere(mails, seen.value);
+
+  const open = (mail: MailRecord) => {
+    if (!isSeen(mail)) {
+      mail.Flags = withSeen(mail.Flags);
+      sorting.needsSort = true;
+      redraw((count) => count + 1);
+      // The card's icon counts what was read here: it hears of it through the instance.
+      void addSeenMail(instance.id, mail.UID).then(() => instance.update());
+    }
+    void navigator.showDialog(<MailDialog instance={instance} mail={mail} />);
+  };
+  const choose = (column: MailColumn) => {
+    const next = tapHeader(sort, column);
+    sortMails(mails, next.column, next.ascending);
+    setSort(next);
+  };
+
+  const height = size?.height ?? 0;
+  const width = size?.width ?? 0;
+  const limit = Math.min(mails.length, mailRowLimit(height, fullView));
+  // Only the rows in sight are drawn; the rest of a long list is room to scroll.
+  const first = Math.max(0, Math.floor(scrollTop / MAIL_ROW_HEIGHT) - 2);
+  const last = Math.min(limit, Math.ceil((scrollTop + height) / MAIL_ROW_HEIGHT) + 2);
+  const widths = mailColumnWidths(width, fullView);
+  const columns = {
+    gridTemplateColumns: `${widths.unread}px minmax(0, ${widths.sender}px) minmax(0, ${widths.subject}px) ${widths.received}px`,
+  } as CSSProperties;
+  const zone = proxy.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const accent = colorToCss(theme.accentColor);
+  const header = (column: MailColumn, label: string) => {
+    const current = sort.column === column;
+    return (
+      <button type="button" className={styles.header} onClick={() => choose(column)}>
+        {label}
+        {current && <span aria-hidden="true">{sort.ascending ? " ▲" : " ▼"}</span>}
+      </button>
+    );
+  };
+  if (seen.kind === "failed") return <div className={styles.centred}>{seen.message}</div>;
+  return (
+    <div className={styles.table} data-testid="mail-table">
+      {fullView && (
+        <div className={styles.headers} style={columns}>
+          {header(MailColumn.unread, texts.unread)}
+          {header(MailColumn.sender, texts.sender)}
+          {header(MailColumn.subject, texts.subject)}
+          {header(MailColumn.received, texts.received)}
+        </div>
+      )}
+      <div
+        ref={box}
+        className={styles.rows}
+        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      >
+        {seen.kind === "pending" ? (
+          <div className={styles.centred}>
+            <span className={styles.spinner}>
+              <CircularProgressIndicator />
+            </span>
+          </div>
+        ) : (
+          <div style={{ height: limit * MAIL_ROW_HEIGHT, position: "relative" }}>
+            {mails.slice(first, last).map((mail, index) => {
+              const marked = unread >= 1 && !isSeen(mail);
+              return (
+                <button
+                  key={mail.UID}
+                  type="button"
+                  className={styles.row}
+                  style={{ ...columns, top: (first + index) * MAIL_ROW_HEIGHT }}
+                  data-testid="mail-row"
+                  data-unread={marked}
+                  onClick={() => open(mail)}
+                >
+                  <span className={styles.mark}>
+                    {marked && (
+                      <>
+                        <Glyph codePoint={circleGlyph} size={16} color={accent} />
+                        <span className={styles.hidden}>{texts.unread}</span>
+                      </>
+                    )}
+                  </span>
+                  <span className={styles.cell}>{mail.SenderName}</span>
+                  <span className={styles.cell}>{mail.Subject}</span>
+                  <span className={styles.cell}>{receivedText(mail.Date, zone, texts)}</span>
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function MailDialog({ instance, mail }: { instance: DMKInstance; mail: MailRecord }) {
+  const texts = useLocalizations();
+  const route = useRoute();
+  const [body, setBody] = useState<Loading<ReturnType<typeof parseMailBody>>>({ kind: "pending" });
+  useEffect(() => {
+    let current = true;
+    instance.requestAction(mail.UID).then(
+      (answer) => {
+        if (!current) return;
+        try {
+          setBody({ kind: "done", value: parseMailBody(answer) });
+        } catch (error) {
+          setBody({ kind: "failed", message: messageOf(error) });
+        }
+      },
+      (error: unknown) => current && setBody({ kind: "failed", message: messageOf(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [instance, mail.UID]);
+  let content: ReactNode;
+  if (body.kind === "pending")
+    content = (
+      <span className={styles.spinner}>
+        <CircularProgressIndicator />
+      </span>
+    );
+  else if (body.kind === "failed") content = <span className={styles.selectable}>{body.message}</span>;
+  else if (body.value.ContentType === "text/html")
+    content = <HTMLMail body={body.value} title={mail.Subject} />;
+  else {
+    content = (
+      <span className={`${styles.selectable} ${styles.plain}`}>
+        {`${texts.sender}: ${body.value.SenderName}\n\n${body.value.Text}`}
+      </span>
+    );
+  }
+  return (
+    <div className={styles.dialog}>
+      <DialogWrapper
+        title={<span className={styles.selectable}>{mail.Subject}</span>}
+        close={false}
+        content={content}
+        actions={[<DialogButton key="close" label={texts.close} onPressed={() => route.pop()} />]}
+      />
+    </div>
+  );
+}
+
+/** The mail's HTML in a frame that runs no script and shares nothing with the app. */
+function HTMLMail({ body, title }: { body: { SenderName: string; Text: string }; title: string }) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const [remoteImages, setRemoteImages] = useState(false);
+  const { document, hasRemoteImages } = mailDocument({
+    senderLabel: texts.sender,
+    senderName: body.SenderName,
+    html: body.Text,
+    remoteImages,
+    textColor: colorToCss(theme.onDefaultCardColor),
+  });
+  return (
+    <div className={styles.html}>
+      {hasRemoteImages && !remoteImages && (
+        <button type="button" className={styles.showImages} onClick={() => setRemoteImages(true)}>
+          {texts.showRemoteImages}
+        </button>
+      )}
+      <iframe
+        className={styles.frame}
+        title={title}
+        sandbox="allow-popups allow-popups-to-escape-sandbox"
+        referrerPolicy="no-referrer"
+        srcDoc={document}
+        data-testid="mail-body"
+      />
+    </div>
+  );
+}

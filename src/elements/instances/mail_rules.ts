@@ -1,0 +1,170 @@
+import { DateTime } from "luxon";
+import { type PrettyDateTexts, SelectTimeHelper } from "../../helper/select_time_helper";
+import type { MailRecord } from "../../shared_data/mail_list";
+
+/** The table's columns in their order; a column's sort key is the mail field it shows. */
+export const MailColumn = { unread: 0, sender: 1, subject: 2, received: 3 } as const;
+export type MailColumn = (typeof MailColumn)[keyof typeof MailColumn];
+
+const sortKeys = ["Flags", "SenderName", "Subject", "Date"] as const;
+
+export const isSeen = (mail: MailRecord) => mail.Flags.includes("SEEN");
+
+/** Flags with "SEEN" added: "SEEN" alone for empty flags, else appended as ", SEEN". */
+export function withSeen(flags: string): string {
+  if (flags.includes("SEEN")) return flags;
+  return flags === "" ? "SEEN" : `${flags}, SEEN`;
+}
+
+/** The natural order of a column: read mails first, texts A to Z without regard to case, older first. */
+export function compareMailFields(a: MailRecord, b: MailRecord, column: MailColumn): number {
+  const key = sortKeys[column];
+  if (key === "Flags") {
+    if (isSeen(a) === isSeen(b)) return 0;
+    return isSeen(a) ? -1 : 1;
+  }
+  if (key === "Date") return a.Date - b.Date;
+  const [x, y] = [a[key].toLowerCase(), b[key].toLowerCase()];
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** `ascending` is the reverse of the natural order: unread first, Z to A, newest first. */
+export function sortMails(mails: MailRecord[], column: MailColumn, ascending: boolean): void {
+  mails.sort((a, b) => (ascending ? -1 : 1) * compareMailFields(a, b, column));
+}
+
+export interface MailSort {
+  column: MailColumn;
+  ascending: boolean;
+}
+
+/** The first order of each column when its header is chosen: unread and newest first, A to Z. */
+const firstAscending: Record<MailColumn, boolean> = { 0: true, 1: false, 2: false, 3: true };
+
+/** The sort after a tap on a header: a new column in its first order, the same column reversed. */
+export function tapHeader(sort: MailSort, column: MailColumn): MailSort {
+  if (sort.column === column) return { column, ascending: !sort.ascending };
+  return { column, ascending: firstAscending[column] };
+}
+
+const uidNumber = (mail: MailRecord) => Number.parseInt(mail.UID, 10);
+
+/**
+ * Takes a new answer into the kept list. The first answer with mails becomes the list, newest
+ * first; later answers add only the mails from the first one whose UID is above every kept UID,
+ * so mails the server dropped and flags it changed stay as they were kept.
+ */
+export function mergeMails(
+  kept: MailRecord[] | undefined,
+  answer: MailRecord[],
+): { mails: MailRecord[]; needsSort: boolean } {
+  if (kept === undefined || kept.length === 0) {
+    return { mails: [...answer].sort((a, b) => b.Date - a.Date), needsSort: false };
+  }
+  const largest = Math.max(...kept.map(uidNumber).filter(Number.isFinite));
+  const first = answer.findIndex((mail) => uidNumber(mail) > largest);
+  if (first < 0) return { mails: kept, needsSort: false };
+  return { mails: [...kept, ...answer.slice(first)], needsSort: true };
+}
+
+/** Marks the mails read on this device as seen; the kept records change in place. */
+export function markReadHere(mails: MailRecord[], seenUIDs: readonly string[]): void {
+  const seen = new Set(seenUIDs);
+  for (const mail of mails) if (seen.has(mail.UID)) mail.Flags = withSeen(mail.Flags);
+}
+
+/** A mail row's height: a finger's width, as every other row of the app that opens something. */
+export const MAIL_ROW_HEIGHT = 44;
+export const MAIL_DATE_WIDTH = 145;
+export const MAIL_MAX_ROWS = 1000;
+
+/**
+ * The column widths for a table `width` wide: the unread mark 100 (30 in a card), the date 145,
+ * the rest shared 1 : 4 between sender and subject after 36 for the spacing. A table too narrow
+ * for that gives them nothing, and the texts are cut.
+ */
+export function mailColumnWidths(width: number, fullView: boolean) {
+  const unread = fullView ? 100 : 30;
+  const unit = Math.max(0, (width - 36 - MAIL_DATE_WIDTH - unread) / 5);
+  return { unread, sender: unit, subject: 4 * unit, received: MAIL_DATE_WIDTH };
+}
+
+/** How many rows a card `height` high shows; its own page lists up to 1,000. */
+export function mailRowLimit(height: number, fullView: boolean): number {
+  return fullView ? MAIL_MAX_ROWS : Math.floor(height / MAIL_ROW_HEIGHT);
+}
+
+/** "Today 14:05", "Yesterday 09:30" or the date and time, on the server's calendar. */
+export function receivedText(
+  seconds: number,
+  zone: string,
+  texts: PrettyDateTexts,
+  now: DateTime = DateTime.now(),
+): string {
+  const time = DateTime.fromSeconds(seconds, { zone });
+  return `${SelectTimeHelper.prettyDate(time, texts, now.setZone(zone))} ${time.toFormat("HH:mm")}`;
+}
+
+function escapeHTML(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
+/**
+ * What a mail's HTML may load: nothing but embedded images and its own styles, and remote
+ * images only once the reader asked for them.
+ */
+export function mailContentPolicy(remoteImages: boolean): string {
+  return `default-src 'none'; img-src data:${remoteImages ? " https: http:" : ""}; style-src 'unsafe-inline'`;
+}
+
+const isRemote = (address: string | null) => address !== null && /^\s*(https?:)?\/\//i.test(address);
+
+/**
+ * The document of an HTML mail for a frame without scripts: the content policy first in its head,
+ * so that it holds before any of the mail's own markup, then the sender, escaped, and the mail
+ * without its scripts.
+ * Remote images lose their address until the reader asks for them, so that nothing is fetched,
+ * nor refused, unasked. Says whether the mail had any.
+ */
+export function mailDocument(options: {
+  senderLabel: string;
+  senderName: string;
+  html: string;
+  remoteImages: boolean;
+  textColor: string;
+}): { document: string; hasRemoteImages: boolean } {
+  const mail = new DOMParser().parseFromString(options.html, "text/html");
+  // The frame would refuse its scripts anyway; the mail's own refresh or policy lines would
+  // reload the frame or loosen nothing. They all go.
+  for (const element of mail.querySelectorAll("script, meta[http-equiv]")) element.remove();
+  let remote = false;
+  for (const image of mail.querySelectorAll("img")) {
+    if (!isRemote(image.getAttribute("src")) && !isRemote(image.getAttribute("srcset"))) continue;
+    remote = true;
+    if (!options.remoteImages) {
+      image.removeAttribute("src");
+      image.removeAttribute("srcset");
+    }
+  }
+  const head = mail.head;
+  head.insertAdjacentHTML(
+    "afterbegin",
+    `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${escapeHTML(
+      mailContentPolicy(options.remoteImages),
+    )}"><base target="_blank"><style>body { color: ${escapeHTML(options.textColor)}; ` +
+      "font-family: sans-serif; overflow-wrap: anywhere; } img { max-width: 100%; height: auto; }</style>",
+  );
+  mail.body.insertAdjacentHTML(
+    "afterbegin",
+    `${escapeHTML(options.senderLabel)}: ${escapeHTML(options.senderName)}<br><br>`,
+  );
+  return {
+    document: `<!doctype html>${mail.documentElement.outerHTML}`,
+    hasRemoteImages: remote,
+  };
+}
