@@ -101,7 +101,7 @@ export function SceneControl({
               <button
                 type="button"
                 className={styles.button}
-                style={{ color: accent }}
+                style={{ borderColor: accent }}
                 onClick={() => void navigator.showDialog(<OverwriteDialog scene={scene} />)}
               >
                 {label(scene, SceneValue.overwrite)}
@@ -110,7 +110,7 @@ export function SceneControl({
             <button
               type="button"
               className={styles.button}
-              style={{ color: accent }}
+              style={{ borderColor: accent }}
               onClick={() => void ActionHelper.requestAction(context, SceneValue.call, scene)}
             >
               {label(scene, SceneValue.call)}
