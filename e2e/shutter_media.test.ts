@@ -11,6 +11,7 @@ const D = DEMO;
 const blind = { shutter: D.blindPosition, slats: D.blindSlats };
 const playback = D.mediaPlayer + 1000;
 const playlist = D.mediaPlayer + 1003;
+const volume = D.mediaPlayer + 1004;
 /** A shutter whose presentation runs from open 100 down to closed 20. */
 const reversedShutter = 30124;
 /** A blind shown as the list of its variables. */
@@ -199,6 +200,22 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
   }
   await shoot(player, "media-player");
   expect(errors).toEqual([]);
+});
+
+test("a media player's volume slider takes a tap and the arrow keys, and sends each chosen value", async ({
+  page,
+}) => {
+  await open(page, "Ground floor", "Living room");
+  const slider = card(page, "Sound system").getByRole("slider", { name: "Volume" });
+  await slider.scrollIntoViewIfNeeded();
+  await expect(slider).not.toHaveAttribute("aria-disabled", "true");
+  const box = await slider.boundingBox();
+  if (!box) throw new Error("the volume slider is not laid out");
+  await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+  await expect.poll(() => sentValues(simulator, volume)).toEqual([100]);
+  await expect(slider).toHaveAttribute("aria-valuenow", "100");
+  await slider.press("Home");
+  await expect.poll(() => sentValues(simulator, volume)).toEqual([100, 0]);
 });
 
 test("full screen, the playlist beside the player starts below the card's title and its buttons", async ({

@@ -38,6 +38,7 @@ export interface MediaPlayerProps {
   /** The text of a playback value, from the playback variable's own table. */
   playbackText: (value: number) => string;
   progress?: number;
+  progressLabel?: string;
   onProgress?: (fraction: number) => void;
   artist?: string;
   song?: string;
@@ -46,6 +47,7 @@ export interface MediaPlayerProps {
   backgroundColor: Color;
   volumeText?: string;
   volume?: number;
+  volumeLabel?: string;
   volumeRange: ValueRange & { step: number };
   onVolume?: (value: number) => void;
   mute?: boolean;
@@ -149,6 +151,7 @@ export function MediaPlayer(props: MediaPlayerProps) {
                 min={0}
                 max={1}
                 onChangeEnd={props.onProgress}
+                label={props.progressLabel}
                 activeColor={active}
                 inactiveColor={inactive}
                 thumbColor={active}
@@ -203,6 +206,7 @@ export function MediaPlayer(props: MediaPlayerProps) {
                     : undefined
                 }
                 onChangeEnd={props.onVolume}
+                label={props.volumeLabel}
                 activeColor={active}
                 inactiveColor={inactive}
                 thumbColor={active}

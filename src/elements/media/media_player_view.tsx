@@ -82,6 +82,7 @@ export function MediaPlayerView({
       onPlayback={send(playback)}
       playbackText={(value) => playback.getValueFormattedEx(value)}
       progress={range && progressFraction(progress?.getValue(), range)}
+      progressLabel={progress?.getName()}
       onProgress={
         range && progress?.hasAction()
           ? (fraction) => send(progress)(progressValue(fraction, range))
@@ -94,6 +95,7 @@ export function MediaPlayerView({
       backgroundColor={getCardBackgroundColor(theme, id, orientation, proxy)}
       volumeText={volume?.getValueFormatted()}
       volume={typedValue<number>(volume, "number")}
+      volumeLabel={volume?.getName()}
       volumeRange={volumeRange(volume)}
       onVolume={offered<number>(volume)}
       mute={typedValue<boolean>(mute, "boolean")}

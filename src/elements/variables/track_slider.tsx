@@ -13,7 +13,7 @@ export interface TrackSliderProps {
   max: number;
   /** Discrete stops of the range; continuous when absent. */
   divisions?: number;
-  /** Without it the slider takes no input and is drawn disabled. */
+  /** Without it and `onChangeEnd` the slider takes no input and is drawn disabled. */
   onChanged?: (value: number) => void;
   onChangeStart?: (value: number) => void;
   onChangeEnd?: (value: number) => void;
@@ -57,11 +57,16 @@ export function TrackSlider({
   label,
 }: TrackSliderProps) {
   const [dragging, setDragging] = useState(false);
+  // What the user chose, shown until the owner hands a new value: an owner that hears only of the
+  // end of a change cannot move the thumb along while the finger moves.
+  const [chosen, setChosen] = useState<{ value: number; given: number }>();
   const lastValue = useRef(value);
   const rootRef = useRef<HTMLDivElement>(null);
-  const disabled = onChanged === undefined;
+  const disabled = onChanged === undefined && onChangeEnd === undefined;
+  if (chosen !== undefined && !dragging && chosen.given !== value) setChosen(undefined);
+  const shown = chosen?.value ?? value;
   const span = max - min;
-  const fraction = span === 0 ? 0 : Math.min(1, Math.max(0, (value - min) / span));
+  const fraction = span === 0 ? 0 : Math.min(1, Math.max(0, (shown - min) / span));
   const horizontal = axis === "horizontal";
 
   const valueAt = (event: PointerEvent<HTMLDivElement>) => {
@@ -77,6 +82,7 @@ export function TrackSlider({
   };
   const report = (next: number) => {
     lastValue.current = next;
+    setChosen({ value: next, given: value });
     onChanged?.(next);
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -102,19 +108,19 @@ export function TrackSlider({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (disabled) return;
     const keys: Record<string, number> = {
-      ArrowRight: value + keyStep,
-      ArrowUp: value + keyStep,
-      ArrowLeft: value - keyStep,
-      ArrowDown: value - keyStep,
-      PageUp: value + 10 * keyStep,
-      PageDown: value - 10 * keyStep,
+      ArrowRight: shown + keyStep,
+      ArrowUp: shown + keyStep,
+      ArrowLeft: shown - keyStep,
+      ArrowDown: shown - keyStep,
+      PageUp: shown + 10 * keyStep,
+      PageDown: shown - 10 * keyStep,
       Home: min,
       End: max,
     };
     if (!(event.key in keys)) return;
     event.preventDefault();
     const next = snapToDivisions(keys[event.key], min, max, divisions);
-    if (next === value) return;
+    if (next === shown) return;
     onChangeStart?.(next);
     report(next);
     onChangeEnd?.(next);
@@ -159,8 +165,8 @@ export function TrackSlider({
       aria-orientation={horizontal ? "horizontal" : "vertical"}
       aria-valuemin={min}
       aria-valuemax={max}
-      aria-valuenow={value}
-      aria-valuetext={valueText}
+      aria-valuenow={shown}
+      aria-valuetext={shown === value ? valueText : undefined}
       aria-disabled={disabled || undefined}
       data-dragging={dragging || undefined}
       onPointerDown={onPointerDown}
