@@ -7,6 +7,8 @@ import styles from "./elevated_icon_button.module.css";
 
 interface ElevatedIconButtonProps {
   icon: ReactNode;
+  /** The button's name, for assistive technology and as its tooltip. */
+  label: string;
   onPressed: () => void;
   /** The theme's accent colour when absent. */
   fillColor?: Color;
@@ -26,6 +28,7 @@ const minimumDiameter = 44;
 /** A round, filled icon button. */
 export function ElevatedIconButton({
   icon,
+  label,
   onPressed,
   fillColor,
   shadows,
@@ -58,6 +61,7 @@ export function ElevatedIconButton({
           </span>
         }
         onPressed={onPressed}
+        tooltip={label}
         size={size}
         color={theme.onAccentColor}
       />

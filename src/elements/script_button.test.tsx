@@ -6,7 +6,10 @@ import { renderInApp } from "../toolkit/app_test_harness";
 import { ScriptButton } from "./script_button";
 
 const proxy = {
-  getObject: (id: number) => ({ getIcon: () => (id === 7 ? "Bulb" : "Execute") }),
+  getObject: (id: number) => ({
+    getIcon: () => (id === 7 ? "Bulb" : "Execute"),
+    getName: () => `Script ${id}`,
+  }),
 };
 
 function answeringAfter(ms: number) {
@@ -72,7 +75,10 @@ describe("script button", () => {
   ])("large shows %s but runs the script", (_, linkID, mapped) => {
     const runScript = answeringAfter(0);
     const ownProxy = {
-      getObject: (id: number) => ({ getIcon: () => (id === (linkID ?? 5) ? "Bulb" : "Execute") }),
+      getObject: (id: number) => ({
+        getIcon: () => (id === (linkID ?? 5) ? "Bulb" : "Execute"),
+        getName: () => `Script ${id}`,
+      }),
     };
     const { container } = renderInApp(
       <ScriptButton large proxy={ownProxy} scriptID={5} linkID={linkID} runScript={runScript} />,

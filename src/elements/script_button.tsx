@@ -12,7 +12,7 @@ import { SVGIcon } from "./svg_icon";
 
 /** What the button reads of the proxy: the icon of the script, or of the link that shows it. */
 export interface ScriptButtonProxy {
-  getObject(id: number): { getIcon(): string | undefined | null };
+  getObject(id: number): { getIcon(): string | undefined | null; getName(): string };
 }
 
 interface ScriptButtonProps<P extends ScriptButtonProxy> {
@@ -82,10 +82,13 @@ export function ScriptButton<P extends ScriptButtonProxy>({
     }
   };
 
-  const iconName = proxy.getObject(linkID ?? scriptID).getIcon();
+  const shown = proxy.getObject(linkID ?? scriptID);
+  const iconName = shown.getIcon();
   const icon = large ? <SVGIcon icon={iconName} size={40} /> : <Icon icon={playGlyph} />;
   // A list row is 40 px high: a 44 px circle would run into the next row's.
-  const button = <ElevatedIconButton icon={icon} onPressed={run} size={30} compact={!large} />;
+  const button = (
+    <ElevatedIconButton icon={icon} label={shown.getName()} onPressed={run} size={30} compact={!large} />
+  );
   const indicator = runs > 0 && (
     <span className={styles.indicator} data-testid="script-running">
       <CircularProgressIndicator strokeWidth={2} color={colorToCss(withOpacity(theme.onAccentColor, 0.8))} />

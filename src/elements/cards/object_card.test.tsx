@@ -423,7 +423,7 @@ describe("a category card's full-screen button", () => {
     expect(maximized).toEqual([20]);
     expect(opened).toEqual([]);
     // The card's own tap still opens the page.
-    fireEvent.click(document.querySelector("[role=button][aria-label=Kitchen]") as HTMLElement);
+    fireEvent.click(document.querySelector("button:not([title])[aria-label=Kitchen]") as HTMLElement);
     expect(opened).toEqual([[20]]);
   });
 });

@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  type KeyboardEvent,
   type ReactNode,
   type Ref,
   type SyntheticEvent,
@@ -107,16 +106,6 @@ function px(insets: Insets, scaleTop = 1): string {
 
 function stopHere(event: SyntheticEvent) {
   event.stopPropagation();
-}
-
-function activate(action: (() => void) | undefined) {
-  if (!action) return undefined;
-  return (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    action();
-  };
 }
 
 /** The title size index of this card, and the page-wide one when it takes part in it. */
@@ -278,14 +267,16 @@ export function StyledCard({
       onPointerEnter={onHover && (() => onHover(true))}
       onPointerLeave={onHover && (() => onHover(false))}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: given a role exactly when tappable */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the card opens it; keys reach it through its cover button */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the cover button below takes the keys */}
       <div
         className={`${styles.surface} ${shapes.cardShape} ${tappable ? styles.tappable : ""}`}
         style={{ ...surfaceStyle, ["--border-radius" as string]: `${theme.borderRadius}px` }}
-        {...(tappable ? { role: "button", tabIndex: 0, "aria-label": label ?? text } : {})}
         onClick={tappable ? onTap : undefined}
-        onKeyDown={tappable ? activate(onTap) : undefined}
       >
+        {/* The card's button lies beneath its content rather than around it, so that the buttons
+            inside a card are not nested in another. Its click reaches the surface's handler. */}
+        {tappable && <button type="button" className={styles.cover} aria-label={label ?? text} />}
         {content}
       </div>
     </div>

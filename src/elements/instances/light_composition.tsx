@@ -37,6 +37,7 @@ function intensityOf(
   if (!variable || !presentation) return undefined;
   const value = typeof variable.value === "number" ? variable.value : 0;
   return {
+    name: variable.getName(),
     presentation,
     value: round ? Math.round(value) : value,
     onChanged: disabled ? undefined : (next) => send(context, variable, next),
@@ -85,7 +86,9 @@ export function LightView({ proxy, id, linkID, config }: ObjectViewProps) {
     return <span className={styles.message}>{texts.faultyConfiguration}</span>;
 
   const switchLook = status.getPresentationParametersByType(SwitchPresentationData);
+  const shown = linkID !== undefined && proxy.hasObject(linkID) ? linkID : id;
   const activateSettings: UniversalSliderActivateSettings = {
+    name: proxy.getObject(shown).getName(),
     value: status.value,
     onChanged: parameterDisabled(proxy, parameters.status)
       ? undefined
@@ -101,7 +104,6 @@ export function LightView({ proxy, id, linkID, config }: ObjectViewProps) {
   };
   const variableOf = (key: string) => parameterVariable(proxy, parameters[key]);
   const disabledOf = (key: string) => parameterDisabled(proxy, parameters[key]);
-  const shown = linkID !== undefined && proxy.hasObject(linkID) ? linkID : id;
   const intensitySettings = intensityOf(context, variableOf("intensity"), disabledOf("intensity"), false);
   const colorSettings = colorOf(context, variableOf("color"), disabledOf("color"));
   const colorTemperatureSettings = intensityOf(

@@ -29,6 +29,7 @@ function sliderPresentation(): SliderPresentationData {
 }
 
 const intensity = () => ({
+  name: "Intensity",
   value: 50,
   presentation: sliderPresentation(),
   formatValue: String,
@@ -47,7 +48,7 @@ const circle = () => screen.getByTestId("light-control").dataset.circle;
 
 describe("the light control's circles", () => {
   it("falls back to the first circle when the shown one goes away, and stays there", () => {
-    const base = { disabled: false, activateSettings: { value: true } };
+    const base = { disabled: false, activateSettings: { name: "Ceiling light", value: true } };
     const withColor = { ...base, intensitySettings: intensity(), colorSettings: color() };
     renderInApp(<Host initial={withColor} />);
     expect(circle()).toBe("intensity");
@@ -66,7 +67,7 @@ describe("the light control's circles", () => {
   ])("in %s names its circle buttons in the app's language", (locale, colorName, intensityName) => {
     const props = {
       disabled: false,
-      activateSettings: { value: true },
+      activateSettings: { name: "Ceiling light", value: true },
       intensitySettings: intensity(),
       colorSettings: color(),
     };
@@ -79,7 +80,9 @@ describe("the light control's circles", () => {
   it("fails without any circle", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(() =>
-      renderInApp(<UniversalSlider disabled={false} activateSettings={{ value: true }} />),
+      renderInApp(
+        <UniversalSlider disabled={false} activateSettings={{ name: "Ceiling light", value: true }} />,
+      ),
     ).toThrow("Universal Slider does not support any circles");
   });
 });

@@ -29,6 +29,8 @@ import {
 } from "./light_modes";
 
 export interface UniversalSliderActivateSettings {
+  /** What the on/off button switches: the light's name. */
+  name: string;
   value: boolean;
   /** Absent when the status variable is disabled. */
   onChanged?: (value: boolean) => void;
@@ -42,6 +44,8 @@ export interface UniversalSliderActivateSettings {
 
 /** An intensity or a colour temperature. */
 export interface UniversalSliderIntensitySettings {
+  /** The variable's name, which names the slider. */
+  name: string;
   value: number;
   onChanged?: (value: number) => void;
   formatValue: (value: number) => string;
@@ -147,6 +151,7 @@ export function UniversalSlider(props: UniversalSliderProps) {
               iconTrue={activateSettings.iconTrue}
               iconFalse={activateSettings.iconFalse}
               fallbackIcon="power-off"
+              label={activateSettings.name}
               shadowColor={glow.color}
               intensity={glow.intensity}
               onChanged={(value) => activateSettings.onChanged?.(value)}
@@ -221,6 +226,7 @@ export function UniversalSlider(props: UniversalSliderProps) {
     return (
       <DisabledWrapper disabled={change === undefined}>
         <ArcSlider
+          label={settings.name}
           value={settings.value}
           min={presentation.min}
           max={presentation.max}

@@ -44,6 +44,8 @@ export const minusGlyph = 0xf068;
 export const plusGlyph = 0x2b;
 
 export interface ArcSliderProps {
+  /** What the slider sets, for assistive technology: the name of the variable or its card. */
+  label: string;
   value: number;
   min: number;
   max: number;
@@ -348,6 +350,7 @@ export function ArcSlider(props: ArcSliderProps) {
               style={{ width: side, height: side }}
               role="slider"
               tabIndex={0}
+              aria-label={props.label}
               aria-valuemin={min}
               aria-valuemax={max}
               aria-valuenow={shown}

@@ -19,7 +19,7 @@ interface OnOffButtonProps {
   fallbackIcon?: string;
   shadowColor?: ModelColor;
   intensity?: number;
-  label?: string;
+  label: string;
 }
 
 /** The icon an on/off button shows: the state's own, else the object's, else the fallback. */
@@ -65,8 +65,9 @@ export function OnOffButton({
     shadows = `0 0 ${radius}px ${radius}px ${colorToCss(withOpacity(glow, alpha))}`;
   }
   return (
-    <span data-testid="on-off-button" data-value={value} title={label}>
+    <span data-testid="on-off-button" data-value={value}>
       <ElevatedIconButton
+        label={label}
         icon={<SVGIcon icon={icon} size={20} color={value ? theme.onAccentColor : inactiveIconColor} />}
         onPressed={() => onChanged(!value)}
         fillColor={fill}

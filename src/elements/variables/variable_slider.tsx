@@ -139,6 +139,11 @@ export function VariableSlider(props: VariableSliderProps) {
 
   const formatValue = (v: number) =>
     props.valueFormatter?.(v) ?? variable?.getValueFormattedEx(v) ?? String(v);
+  // A card or dialog names the slider as its title does: by the link where the card shows one.
+  const titleID = props.linkID ?? variableID;
+  const title =
+    props.dialogTitle ??
+    (titleID !== undefined && proxy?.hasObject(titleID) ? proxy.getObject(titleID).getName() : "");
   const cardColor = Color.fromARGB(theme.defaultCardColor);
   const border = range.gradient !== null && needsBorder(cardColor, { gradient: range.gradient.colors });
 
@@ -161,6 +166,7 @@ export function VariableSlider(props: VariableSliderProps) {
     return (
       <div className={styles.arcBox}>
         <ArcSlider
+          label={title}
           value={sliderValue}
           min={range.min}
           max={range.max}
@@ -194,9 +200,6 @@ export function VariableSlider(props: VariableSliderProps) {
       void ObjectHelper.openObject(navigator, proxy, { objectID: props.linkID ?? variableID });
       return;
     }
-    const titleID = props.linkID ?? variableID;
-    const title =
-      props.dialogTitle ?? (proxy && titleID !== undefined ? proxy.getObject(titleID).getName() : "");
     void navigator.showDialog(
       <DialogWrapper title={title} close content={<DialogSlider channel={channel} />} />,
     );

@@ -1,4 +1,4 @@
-import { colorToCss, withOpacity } from "./color";
+import { colorToCss, readableOn, withOpacity } from "./color";
 import { DefaultTheme } from "./default_theme";
 import {
   DarkTheme,
@@ -88,6 +88,11 @@ export function getThemeData(theme: DefaultTheme): ThemeData {
     "secondary-background-color": theme.secondaryBackgroundColor,
     "accent-color": theme.accentColor,
     "on-accent-color": theme.onAccentColor,
+    // Text in the accent colour stands on cards and on the pages' background alike.
+    "accent-text-color": readableOn(theme.accentColor, [
+      withOpacity(theme.defaultCardColor, 1),
+      withOpacity(theme.secondaryBackgroundColor, 1),
+    ]),
     "disabled-color": theme.disabledColor,
     "error-color": theme.errorColor,
     "on-error-color": theme.onErrorColor,

@@ -56,3 +56,43 @@ export function isLightColor(color: Color): boolean {
     0.0722 * linearChannel(blueOf(color));
   return (luminance + 0.05) ** 2 > 0.15;
 }
+
+function relativeLuminance(color: Color): number {
+  return (
+    0.2126 * linearChannel(redOf(color)) +
+    0.7152 * linearChannel(greenOf(color)) +
+    0.0722 * linearChannel(blueOf(color))
+  );
+}
+
+/** The contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+function mixedWith(color: Color, target: number, share: number): Color {
+  const channel = (value: number) => Math.round(value + (target - value) * share);
+  return (
+    0xff000000 + channel(redOf(color)) * 0x10000 + channel(greenOf(color)) * 0x100 + channel(blueOf(color))
+  );
+}
+
+/**
+ * The colour, darkened on light backgrounds or lightened on dark ones just enough that text in it
+ * reads on every one of them (4.5:1 for normal text): the light theme's accent #00cdab has 2.03:1
+ * on white and becomes a deeper teal.
+ */
+export function readableOn(color: Color, backgrounds: readonly Color[], ratio = 4.5): Color {
+  const opaque = withOpacity(color, 1);
+  const meets = (candidate: Color) => backgrounds.every((back) => contrastRatio(candidate, back) >= ratio);
+  if (meets(opaque)) return opaque;
+  const light =
+    backgrounds.reduce((sum, back) => sum + relativeLuminance(back), 0) / backgrounds.length > 0.18;
+  const target = light ? 0 : 255;
+  for (let step = 1; step <= 20; step++) {
+    const candidate = mixedWith(opaque, target, step / 20);
+    if (meets(candidate)) return candidate;
+  }
+  return mixedWith(opaque, target, 1);
+}
