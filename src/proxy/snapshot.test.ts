@@ -236,6 +236,8 @@ describe("the grid configuration", () => {
     ["garbage", "{not json"],
     ["a text that is no object", JSON.stringify([1, 2])],
     ["a value that is no text", 17],
+    ["a layout of a billion columns", JSON.stringify({ crossAxis: 1e9 })],
+    ["a default card size of 0 x 0", JSON.stringify({ defaultDimensions: { width: 0, height: 0 } })],
   ])("asks about %s and goes on with the defaults on Ignore", async (_, gridConfig) => {
     answers.push(true);
     const proxy = await loaded({ gridConfig });

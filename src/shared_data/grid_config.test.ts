@@ -171,6 +171,20 @@ describe("GridConfig JSON", () => {
     ["a record that is a list", []],
     ["a text crossAxis", { crossAxis: "12" }],
     ["a fractional crossAxis", { crossAxis: 1.5 }],
+    ["a crossAxis of a billion columns", { crossAxis: 1e9 }],
+    ["a crossAxis of a million columns", { crossAxis: 1e6 }],
+    ["a crossAxis one above what a screen holds", { crossAxis: 101 }],
+    ["default dimensions of 0 x 0", { defaultDimensions: { width: 0, height: 0 } }],
+    [
+      "a kind size of a million rows",
+      { customDimensions: { "WidgetConfigType.gauge": { width: 1, height: 1e6 } } },
+    ],
+    [
+      "a card of a million by a million cells",
+      { individualDimensions: { "3": { width: 1e6, height: 1e6 } } },
+    ],
+    ["a position left of the first column", { individualPositions: { "5": { "7": { left: -1, top: 0 } } } }],
+    ["a position a billion rows down", { individualPositions: { "5": { "7": { left: 0, top: 1e9 } } } }],
     ["default dimensions without width", { defaultDimensions: { height: 2 } }],
     ["kind sizes as a list", { customDimensions: [] }],
     ["an object id that is no decimal", { individualDimensions: { abc: { width: 1, height: 1 } } }],
@@ -184,6 +198,17 @@ describe("GridConfig JSON", () => {
     ],
   ])("refuses %s with a TypeError", (_, json) => {
     expect(() => GridConfig.fromJson(json)).toThrow(TypeError);
+  });
+
+  it("takes the largest values a screen can hold", () => {
+    const config = GridConfig.fromJson({
+      crossAxis: 100,
+      individualDimensions: { "3": { width: 100, height: 100 } },
+      individualPositions: { "5": { "3": { left: 99, top: 500000 } } },
+    });
+    expect(config.crossAxis).toBe(100);
+    expect(config.individualDimensions!.get(3)).toEqual(new Dimensions(100, 100));
+    expect(config.individualPositions!.get(5)!.get(3)).toEqual(new Position(99, 500000));
   });
 
   it("copies deeply", () => {

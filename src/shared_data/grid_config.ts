@@ -8,10 +8,30 @@ export type Orientation = "landscape" | "portrait";
 
 export const GRID_PROFILES = ["~Desktop", "~Tablet", "~Phone"] as const;
 
-function requireInteger(json: JsonObject, key: string, record: string): number {
+/**
+ * What a screen can hold: at 3840 px, 100 columns are 38 px cells. Larger values from a server or a
+ * stored layout make the placement allocate per column or per cell until the page freezes or the
+ * engine gives up ("Invalid array length"), so they are refused like any other malformed layout.
+ */
+export const MAX_CROSS_AXIS = 100;
+/** A card never spans more cells than the widest grid has columns, in either direction. */
+export const MAX_CARD_CELLS = MAX_CROSS_AXIS;
+/** Room for a page of 5,000 cards stacked in rows as high as the widest card. */
+export const MAX_GRID_ROW = 5000 * MAX_CARD_CELLS;
+
+function requireInteger(
+  json: JsonObject,
+  key: string,
+  record: string,
+  min = -Infinity,
+  max = Infinity,
+): number {
   const value = json[key];
   if (typeof value !== "number" || !Number.isInteger(value)) {
     throw new TypeError(`${record} needs an integer "${key}", got ${JSON.stringify(value ?? null)}`);
+  }
+  if (value < min || value > max) {
+    throw new TypeError(`${record} "${key}" must lie between ${min} and ${max}, got ${value}`);
   }
   return value;
 }
@@ -36,8 +56,8 @@ export class Dimensions {
   static fromJson(json: unknown): Dimensions {
     const map = requireObject(json as JsonValue, "Dimensions");
     return new Dimensions(
-      requireInteger(map, "width", "Dimensions"),
-      requireInteger(map, "height", "Dimensions"),
+      requireInteger(map, "width", "Dimensions", 1, MAX_CARD_CELLS),
+      requireInteger(map, "height", "Dimensions", 1, MAX_CARD_CELLS),
     );
   }
 
@@ -71,7 +91,10 @@ export class Position {
 
   static fromJson(json: unknown): Position {
     const map = requireObject(json as JsonValue, "Position");
-    return new Position(requireInteger(map, "left", "Position"), requireInteger(map, "top", "Position"));
+    return new Position(
+      requireInteger(map, "left", "Position", 0, MAX_CROSS_AXIS - 1),
+      requireInteger(map, "top", "Position", 0, MAX_GRID_ROW),
+    );
   }
 
   toJSON(): JsonObject {
@@ -246,6 +269,11 @@ export class GridConfig implements GridConfigFields {
       if (typeof crossAxis !== "number" || !Number.isInteger(crossAxis)) {
         throw new TypeError(
           `Grid configuration crossAxis must be an integer, got ${JSON.stringify(crossAxis)}`,
+        );
+      }
+      if (crossAxis > MAX_CROSS_AXIS) {
+        throw new TypeError(
+          `Grid configuration crossAxis must be at most ${MAX_CROSS_AXIS}, got ${crossAxis}`,
         );
       }
       if (crossAxis >= 1) config.crossAxis = crossAxis;
