@@ -120,6 +120,33 @@ test.describe("cards on the demo house", () => {
     expect(errors.filter((text) => !text.includes("Failed to load resource"))).toEqual([]);
   });
 
+  test("script output shows the server's own and inline pictures, and another host's only as its text", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    const elsewhere: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("other-host")) elsewhere.push(request.url());
+    });
+    const script = simulator.control.getObject(DEMO.allOff);
+    if (script?.execute)
+      script.execute.result =
+        '<p>Done<img src="/user/a.png" alt="Own"><img src="data:image/png;base64,iVBORw0KGgo=" alt="Inline">' +
+        '<img src="http://other-host/track.png" alt="Tracker"><img src="/x.png" srcset="https://other-host/b.png 2x">' +
+        '<video poster="//other-host/p.jpg"></video></p>';
+    await card(page, "Scenes").click();
+    await card(page, "All off").getByRole("button").first().click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("Tracker");
+    await expect(dialog.locator("img")).toHaveCount(3);
+    expect(
+      await dialog.locator("img").evaluateAll((all) => all.map((image) => image.getAttribute("src"))),
+    ).toEqual(["/user/a.png", "data:image/png;base64,iVBORw0KGgo=", "/x.png"]);
+    expect(await dialog.innerHTML()).not.toContain("other-host");
+    expect(elsewhere).toEqual([]);
+    expect(errors.filter((text) => !text.includes("Failed to load resource"))).toEqual([]);
+  });
+
   test("a deleted object's card becomes the error card while the others still update", async ({ page }) => {
     await openDemoHouse(page, simulator);
     await openLivingRoom(page);

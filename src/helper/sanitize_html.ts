@@ -13,6 +13,7 @@ function loadPurifier(): Promise<DOMPurify> {
           node.setAttribute("target", "_blank");
           node.setAttribute("rel", "noopener noreferrer");
         }
+        keepLoadsOnServer(node);
       });
       return created;
     },
@@ -25,10 +26,35 @@ function loadPurifier(): Promise<DOMPurify> {
   return purifier;
 }
 
+/** A server-relative address ("/user/x.png", not "//host/x.png") or an inline image. */
+export function loadsFromServer(address: string): boolean {
+  const trimmed = address.trim();
+  return (
+    (trimmed.startsWith("/") && !trimmed.startsWith("//") && !trimmed.startsWith("/\\")) ||
+    /^data:image\//i.test(trimmed)
+  );
+}
+
+// A picture from another host tells that host who opened the output and when, so only the
+// server's own pictures load; a picture from elsewhere shows its alternative text instead.
+function keepLoadsOnServer(node: Element): void {
+  // A candidate list can name any host, and the plain address is enough for output.
+  node.removeAttribute("srcset");
+  for (const attribute of ["src", "poster"]) {
+    const address = node.getAttribute(attribute);
+    if (address === null || loadsFromServer(address)) continue;
+    if (node.tagName === "IMG") {
+      node.replaceWith(node.ownerDocument.createTextNode(node.getAttribute("alt") ?? ""));
+      return;
+    }
+    node.removeAttribute(attribute);
+  }
+}
+
 /**
  * Script output comes from the server: no scripts, event handlers, frames, forms or form fields
  * (which could ask for a password in the app's name) may reach the page, and a link opens outside
- * the app rather than replacing it. Nor may styles: a `<style>` restyles the whole app and, like
+ * the app rather than replacing it, and pictures load only from the server itself. Nor may styles: a `<style>` restyles the whole app and, like
  * a style attribute, can load remote content through `@import` or `url()`.
  */
 export async function sanitizeScriptOutput(html: string): Promise<string> {
