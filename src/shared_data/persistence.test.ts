@@ -309,6 +309,18 @@ describe("list operations", () => {
     expect(read.visualizations.map((v) => v.id)).toEqual([1, 2]);
   });
 
+  it("writeVisualization for an unknown server that lists the visualization stores it once, with its password", async () => {
+    await writeVisualization(
+      server("a", { visualizations: [visualization(1), visualization(2)] }),
+      visualization(1, password),
+    );
+    const [read] = await readDMKServers();
+    expect(read.visualizations.map((v) => [v.id, v.password])).toEqual([
+      [1, password],
+      [2, undefined],
+    ]);
+  });
+
   it("writeVisualization replaces the record of the same id, and a record without password drops it", async () => {
     await writeVisualization(server("a"), visualization(1, password));
     const renamed = visualization(1);

@@ -331,16 +331,17 @@ export async function writeVisualization(server: DMKServer, visualization: Visua
   await serialized(async () => {
     const { servers, atRest } = await loadServers();
     const stored = servers.find((candidate) => isSameServer(candidate, server));
-    if (stored === undefined) {
-      server.visualizations.push(visualization);
-      await storeServers([...servers, server], atRest);
-      return;
-    }
-    const index = stored.visualizations.findIndex((candidate) => candidate.id === visualization.id);
-    if (index >= 0) stored.visualizations[index] = visualization;
-    else stored.visualizations.push(visualization);
-    await storeServers(servers, atRest);
+    // A server not stored yet usually lists the visualization already (it was chosen from that
+    // list), so it is replaced there too rather than added a second time.
+    replaceVisualization(stored ?? server, visualization);
+    await storeServers(stored === undefined ? [...servers, server] : servers, atRest);
   });
+}
+
+function replaceVisualization(server: DMKServer, visualization: Visualization): void {
+  const index = server.visualizations.findIndex((candidate) => candidate.id === visualization.id);
+  if (index >= 0) server.visualizations[index] = visualization;
+  else server.visualizations.push(visualization);
 }
 
 /** The part of the notification layer that follows the active visualization. */
