@@ -69,6 +69,7 @@ function TreeRows({
   onTap: (node: TreeNode) => void;
   onExpand: (node: TreeNode, expanded: boolean) => void;
 }) {
+  const texts = useLocalizations();
   return (
     <ul className={styles.list}>
       {nodes.map((node) => {
@@ -101,6 +102,11 @@ function TreeRows({
                 {node.label}
               </button>
             </div>
+            {node.loop && (
+              <p className={styles.loop} style={{ paddingLeft: depth * 16 }} data-testid="drawer-loop">
+                {texts.warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(node.label)}
+              </p>
+            )}
             {hasChildren && node.expanded && (
               <TreeRows
                 nodes={node.children}

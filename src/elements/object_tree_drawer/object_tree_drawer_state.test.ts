@@ -110,6 +110,39 @@ describe("the drawer's tree as the drawer opens", () => {
   });
 });
 
+describe("links that lead back up the tree", () => {
+  function cyclicHouse() {
+    const proxy = house();
+    const link = (id: number, parentID: number, name: string, targetID: number) =>
+      proxy.addObject(id, objectRecord(id, { parentID, name, type: 6, data: { targetID } }));
+    // Bedroom › "Up" leads to the upper floor the bedroom is in; Hall › "Home" to the root.
+    link(212, 21, "Up", 20);
+    link(121, 12, "Home", 1);
+    return proxy;
+  }
+
+  it("ends a link to a category on its own path there, and says so", () => {
+    const state = new ObjectTreeDrawerState(cyclicHouse(), []);
+    let tree = state.build();
+    tree = state.setExpanded(tree, "20", true);
+    tree = state.setExpanded(tree, "20-21", true);
+    expect(tree.find("20-21-212")).toMatchObject({ label: "Up", loop: true, children: [] });
+    expect(tree.find("10-12-121")).toMatchObject({ label: "Home", loop: true, children: [] });
+  });
+
+  it("expands no further however often the user opens every node of a cycle", () => {
+    const state = new ObjectTreeDrawerState(cyclicHouse(), []);
+    let tree = state.build();
+    for (let round = 0; round < 4; round++) {
+      for (const key of outline(tree).map((line) => line.split(" ")[0])) {
+        tree = state.setExpanded(tree, key, true);
+      }
+    }
+    expect(outline(tree).length).toBeLessThan(40);
+    expect(tree.find("31-21-212")?.loop).toBe(true);
+  });
+});
+
 describe("the drawer's tree following change messages", () => {
   it("places a category registered under the root at its sorted place", () => {
     const proxy = house();

@@ -8,6 +8,8 @@ export interface TreeNode {
   readonly expanded: boolean;
   /** The id of the object the node stands for; always the last id of the key. */
   readonly data: number;
+  /** A link back to a category already on its path: it has no children, at any depth. */
+  readonly loop?: boolean;
 }
 
 /** The ids of a key: "7-9" gives [7, 9]. */
