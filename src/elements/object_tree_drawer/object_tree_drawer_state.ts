@@ -66,8 +66,18 @@ export class ObjectTreeDrawerState {
   }
 
   buildNode(isExpanded: IsExpanded, path: readonly number[], id: number, depth = 0): TreeNode {
-    const expanded = isExpanded(path);
     const target = this.proxy.getObject(id, { resolveLink: true });
+    if (this.isOnPath(target.id, path)) {
+      return {
+        key: path.join("-"),
+        label: this.proxy.getObject(id).getName(),
+        data: id,
+        expanded: false,
+        children: [],
+        loop: true,
+      };
+    }
+    const expanded = isExpanded(path);
     return {
       key: path.join("-"),
       label: this.proxy.getObject(id).getName(),
@@ -76,6 +86,16 @@ export class ObjectTreeDrawerState {
       // Below an open node the count starts again.
       children: this.buildCategoryChildren(isExpanded, path, target.id, expanded ? 0 : depth + 1),
     };
+  }
+
+  // A link to an ancestor would otherwise open into the same categories again with every tap.
+  private isOnPath(targetID: number, path: readonly number[]): boolean {
+    if (targetID === this.proxy.baseID) return true;
+    return path
+      .slice(0, -1)
+      .some(
+        (id) => this.proxy.hasObject(id) && this.proxy.getObject(id, { resolveLink: true }).id === targetID,
+      );
   }
 
   /** The whole tree, with the page's category and its ancestors open. */
