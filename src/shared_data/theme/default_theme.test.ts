@@ -206,6 +206,10 @@ describe("mergeOverrides", () => {
     ["a strategy past the last member", { titleSizeStrategy: 3 }, RangeError],
     ["a negative strategy", { titleSizeStrategy: -1 }, RangeError],
     ["a fractional size index", { fixedTitleSizeIndex: 0.5 }, TypeError],
+    ["a size index past the last size", { fixedTitleSizeIndex: 3 }, RangeError],
+    ["a size index of 99", { fixedTitleSizeIndex: 99 }, RangeError],
+    ["a huge size index", { fixedTitleSizeIndex: 1e300 }, RangeError],
+    ["a negative size index", { fixedTitleSizeIndex: -5 }, RangeError],
   ])("fails on %s", (_, overrides, errorType) => {
     expect(() => DefaultTheme.mergeOverrides(overrides, new DefaultTheme())).toThrow(errorType);
   });

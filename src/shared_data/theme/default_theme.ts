@@ -1,3 +1,4 @@
+import { titleFontSizes } from "../../helper/card_helper";
 import { type Color, colorFromInt } from "./color";
 
 /** Rule for the size of card titles; the index is what theme JSON stores. */
@@ -383,12 +384,11 @@ export class DefaultTheme {
     for (const key of mergedColorKeys) {
       options[key] = colorFromInt(readInteger(overrides, key) ?? base[key]);
     }
-    const strategy = readInteger(overrides, "titleSizeStrategy") ?? base.titleSizeStrategy;
-    if (strategy < 0 || strategy > 2) {
-      throw new RangeError(`titleSizeStrategy: ${strategy} is not an index of TitleSizeStrategy`);
-    }
-    options.titleSizeStrategy = strategy as TitleSizeStrategy;
-    options.fixedTitleSizeIndex = readInteger(overrides, "fixedTitleSizeIndex") ?? base.fixedTitleSizeIndex;
+    options.titleSizeStrategy = (readIndex(overrides, "titleSizeStrategy", 3, "TitleSizeStrategy") ??
+      base.titleSizeStrategy) as TitleSizeStrategy;
+    options.fixedTitleSizeIndex =
+      readIndex(overrides, "fixedTitleSizeIndex", titleFontSizes.length, "the title sizes") ??
+      base.fixedTitleSizeIndex;
     const radius = overrides.borderRadius;
     if (radius === undefined || radius === null) {
       options.borderRadius = base.borderRadius;
@@ -399,6 +399,20 @@ export class DefaultTheme {
     }
     return new DefaultTheme(options);
   }
+}
+
+/** An index below `count` under `key`: a stored or imported one outside it would draw nothing. */
+function readIndex(
+  map: Readonly<Record<string, unknown>>,
+  key: string,
+  count: number,
+  what: string,
+): number | undefined {
+  const index = readInteger(map, key);
+  if (index !== undefined && (index < 0 || index >= count)) {
+    throw new RangeError(`${key}: ${index} is not an index of ${what}`);
+  }
+  return index;
 }
 
 /** The integer under `key`; undefined when absent or null. */
