@@ -184,6 +184,8 @@ test.describe("the weekly schedule", () => {
     await openTimers(page);
     const schedule = await openFullScreen(page, "Heating week");
     const bar = schedule.getByTestId("schedule-bar").first();
+    // Held still, so a busy machine cannot let the unconfirmed first plan time out before the second edit.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     simulator.control.mute(true);
     await tapAt(page, bar, 0.6);
     await makeComfortDayAway(page);
@@ -198,6 +200,31 @@ test.describe("the weekly schedule", () => {
     const [first, second] = sentChanges(TIMERS.heating);
     expect(firstGroup(first)).toBe("0:2 6:3 22:2");
     expect(firstGroup(second)).toBe("0:2 6:1 12:3 22:2");
+  });
+
+  test("a plan the server accepts but never applies gives way to the server's plan, with a notice", async ({
+    page,
+  }) => {
+    await openTimers(page);
+    const schedule = await openFullScreen(page, "Heating week");
+    const bar = schedule.getByTestId("schedule-bar").first();
+    const comfortDay = bar.locator("[data-start='21600']");
+    await expect(comfortDay).toHaveAttribute("data-action", "Comfort");
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    simulator.control.mute(true);
+    await tapAt(page, bar, 0.6);
+    await makeComfortDayAway(page);
+    await expect.poll(() => sentChanges(TIMERS.heating).length).toBe(1);
+    await expect(comfortDay).toHaveAttribute("data-action", "Away");
+    // The wait starts with the answer, whenever it reaches the page: time moves on until it ends.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return comfortDay.getAttribute("data-action");
+      })
+      .toBe("Comfort");
+    await expect(page.getByText("The server did not apply the change to the schedule.")).toBeVisible();
+    await shoot(page, "schedule-not-applied");
   });
 
   test("a short drag at the start of the bar edits the first segment, not the whole day", async ({

@@ -187,6 +187,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly lastUpdate: string = "Letzte Aktualisierung";
   readonly legend: string = "Legende";
   readonly legendColon: string = "Legende:";
+  readonly scheduleChangeNotApplied: string = "Der Server hat die Änderung des Wochenplans nicht übernommen.";
   readonly levelOfDetail: string = "Detailgrad";
   readonly licenses: string = "Lizenzen";
   readonly light: string = "Hell";

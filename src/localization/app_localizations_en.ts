@@ -208,6 +208,7 @@ export class AppLocalizationsEn {
   readonly lastUpdate: string = "Last Update";
   readonly legend: string = "Legend";
   readonly legendColon: string = "Legend:";
+  readonly scheduleChangeNotApplied: string = "The server did not apply the change to the schedule.";
   readonly levelOfDetail: string = "Level of Detail";
   readonly licenses: string = "Licenses";
   readonly light: string = "Light";

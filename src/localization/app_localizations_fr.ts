@@ -120,6 +120,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly lastUpdate: string = "Dernière mise à jour";
   override readonly legend: string = "Légende";
   override readonly legendColon: string = "Légende :";
+  override readonly scheduleChangeNotApplied: string =
+    "Le serveur n’a pas appliqué la modification du planning.";
   override readonly light: string = "Clair";
   override readonly loadTextCompletely: string = "Charger le texte entièrement";
   override readonly maximumLoginLimitHasBeenReached: string =

@@ -122,6 +122,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly lastUpdate: string = "Última atualização";
   override readonly legend: string = "Legenda";
   override readonly legendColon: string = "Legenda:";
+  override readonly scheduleChangeNotApplied: string = "O servidor não aplicou a alteração do horário.";
   override readonly light: string = "Claro";
   override readonly loadTextCompletely: string = "Carregar texto completo";
   override readonly maximumLoginLimitHasBeenReached: string =

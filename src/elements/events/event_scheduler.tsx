@@ -49,7 +49,14 @@ export function EventSchedulerWidget({ proxy, id, mode, singleWidget, linkID }: 
   const context = useActionContext();
   const navigator = useNavigator();
   const { event, rebuild } = useEvent(proxy, id);
-  const [plan] = useState(() => new SchedulePlan(event));
+  const clock = useClock();
+  const notApplied = useRef(() => {});
+  notApplied.current = () => {
+    rebuild();
+    reportEventFailure(context, new Error(texts.scheduleChangeNotApplied));
+  };
+  const [plan] = useState(() => new SchedulePlan(event, clock, () => notApplied.current()));
+  useEffect(() => () => plan.dispose(), [plan]);
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
   const now = useNow(proxy.timezone ?? "local");

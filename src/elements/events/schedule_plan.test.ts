@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FakeClock } from "../../platform/clock";
 import {
   DMKEventAction,
   DMKEventGroup,
@@ -34,7 +35,10 @@ function schedule() {
   const confirm = () => {
     event.scheduleGroups = (sent.at(-1)?.scheduleGroups ?? []).map(DMKEventGroup.fromJson);
   };
-  return { event, sent, answers, confirm, plan: new SchedulePlan(event) };
+  const clock = new FakeClock();
+  const notices: string[] = [];
+  const plan = new SchedulePlan(event, clock, () => notices.push("not applied"));
+  return { event, sent, answers, confirm, plan, clock, notices };
 }
 
 const hours = (groups: { points: { start: { hour: number }; actionID: number }[] }[]) =>
@@ -97,5 +101,55 @@ describe("SchedulePlan", () => {
     void plan.edit(range(3, 10, 10), () => {});
     expect(sent).toEqual([]);
     expect(plan.isPending).toBe(false);
+  });
+
+  describe("an accepted plan that the server never applies", () => {
+    it("shows the server's plan again 5 s after the answer, and says so once", async () => {
+      const { plan, event, answers, clock, notices } = schedule();
+      const edit = plan.edit(range(3, 12, 14), () => {});
+      answers[0].resolve(true);
+      await edit;
+      clock.advance(4999);
+      expect(plan.isPending).toBe(true);
+      expect(notices).toEqual([]);
+      clock.advance(1);
+      expect(plan.groups).toBe(event.scheduleGroups);
+      expect(notices).toEqual(["not applied"]);
+      clock.advance(60_000);
+      expect(notices).toEqual(["not applied"]);
+    });
+
+    it.each([
+      ["confirmed late within the 5 s", "confirm"],
+      ["moved on by another change", "other"],
+    ])("says nothing when the plan is %s", async (_, what) => {
+      const { plan, event, answers, clock, notices, confirm } = schedule();
+      const edit = plan.edit(range(3, 12, 14), () => {});
+      answers[0].resolve(true);
+      await edit;
+      clock.advance(3000);
+      if (what === "confirm") confirm();
+      else event.scheduleGroups = [new DMKEventGroup({ id: 1, days: 31, points: [point(5, 0, 2)] })];
+      clock.advance(2000);
+      expect(plan.groups).toBe(event.scheduleGroups);
+      expect(notices).toEqual([]);
+    });
+
+    it("waits from the last answer when edits follow each other, and not after the view closed", async () => {
+      const { plan, answers, clock, notices } = schedule();
+      const first = plan.edit(range(3, 12, 14), () => {});
+      answers[0].resolve(true);
+      await first;
+      clock.advance(4000);
+      const second = plan.edit(range(1, 18, 20), () => {});
+      clock.advance(2000);
+      expect(notices).toEqual([]);
+      answers[1].resolve(true);
+      await second;
+      plan.dispose();
+      clock.advance(10_000);
+      expect(notices).toEqual([]);
+      expect(plan.isPending).toBe(true);
+    });
   });
 });

@@ -1,4 +1,6 @@
+import type { Clock, TimerHandle } from "../../platform/clock";
 import type { DMKEventAction, DMKEventGroup } from "../../proxy/object/dmk_event_records";
+import { REVERT_DELAY_MS } from "../../proxy/object/dmk_variable";
 import { type GroupChange, scheduleGroupsPayload, updateEventGroup } from "./schedule_rules";
 
 /** What the plan needs of a schedule event. */
@@ -27,8 +29,17 @@ interface Pending {
 export class SchedulePlan {
   private pending: Pending | undefined;
   private outstanding = 0;
+  private unappliedTimer: TimerHandle | undefined;
 
-  constructor(private readonly event: ScheduleSource) {}
+  constructor(
+    private readonly event: ScheduleSource,
+    private readonly clock: Pick<Clock, "setTimeout" | "clearTimeout">,
+    /**
+     * The server accepted a plan but did not apply it within the time a variable's value waits
+     * for its confirmation: the plan shown is the server's again.
+     */
+    private readonly onNotApplied: () => void,
+  ) {}
 
   /** The last plan sent until the server's plan matches it or moves on; else the server's. */
   get groups(): readonly DMKEventGroup[] {
@@ -55,16 +66,32 @@ export class SchedulePlan {
     const pending: Pending = { groups: next, text: planText(next) };
     this.pending = pending;
     this.outstanding++;
+    this.clock.clearTimeout(this.unappliedTimer);
     try {
       await this.event.setEvent(scheduleGroupsPayload(next));
       this.outstanding--;
       if (this.outstanding === 0 && this.pending !== undefined) {
         this.pending.serverTextAtAnswer = planText(this.event.scheduleGroups);
+        this.waitForApplication(this.pending);
       }
     } catch (error) {
       this.outstanding--;
       if (this.pending === pending) this.pending = undefined;
       report(error);
     }
+  }
+
+  /** Stops the wait for an accepted plan, as when the view closes. */
+  dispose(): void {
+    this.clock.clearTimeout(this.unappliedTimer);
+  }
+
+  private waitForApplication(pending: Pending): void {
+    this.unappliedTimer = this.clock.setTimeout(() => {
+      // `groups` drops the pending plan itself once the server's matches it or moves on.
+      if (this.groups !== pending.groups) return;
+      this.pending = undefined;
+      this.onNotApplied();
+    }, REVERT_DELAY_MS);
   }
 }
