@@ -875,6 +875,8 @@ export const DEMO = {
   hallLight: 30132,
   /** An energy meter logged as a counter, with a year of history. */
   energyMeter: 30133,
+  /** A text variable whose archive is a log of the front door's events. */
+  hallDoorLog: 30134,
   upperFloor: 30200,
   bedroom: 30210,
   bedLamp: 30211,
@@ -1059,6 +1061,13 @@ function demoObjects(): HouseObject[] {
     sensor(D.hallMotion, D.hallway, "Motion", "~Motion", false, 1),
     light(D.hallLight, D.hallway, "Hall light", false, 2),
     sensor(D.energyMeter, D.hallway, "Energy meter", "~Electricity", 4821.37, 3),
+    variable(D.hallDoorLog, D.hallway, "Door log", {
+      variableType: VariableType.string,
+      value: "Front door closed",
+      profile: "~String",
+      readOnly: true,
+      position: 4,
+    }),
 
     category(D.upperFloor, D.root, "Upper floor", { icon: "stairs", position: 2 }),
     category(D.bedroom, D.upperFloor, "Bedroom", { icon: "bed", position: 1 }),
@@ -1238,6 +1247,9 @@ export function createDemoHouse(): House {
     [D.outsideTemperature]: { type: 0, visible: true },
     [D.gardenLights]: { type: 0, visible: true },
     [D.energyMeter]: { type: 1, visible: true },
+    [D.kitchenWindow]: { type: 0, visible: true },
+    [D.hallMotion]: { type: 0, visible: true },
+    [D.hallDoorLog]: { type: 0, visible: true },
   };
   house.translation = {
     de: {
@@ -1251,6 +1263,8 @@ export function createDemoHouse(): House {
       Bathroom: "Badezimmer",
       Garden: "Garten",
       Scenes: "Szenen",
+      Open: "Offen",
+      Closed: "Geschlossen",
     },
   };
   return house;

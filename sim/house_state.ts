@@ -11,6 +11,7 @@ import {
   type VisualizationDefinition,
 } from "./house";
 import { type ChangeMessage, Journal } from "./journal";
+import { SvgChartRenderer } from "./svg_charts";
 
 export const Message = {
   VM_UPDATE: 10603,
@@ -80,12 +81,19 @@ export class HouseState {
   /** Off: a variable action is answered but its value never set, so no update confirms it. */
   confirmsActions = true;
   readonly archive: ChartsArchive;
+  readonly charts: SvgChartRenderer;
 
   constructor(
     readonly house: House,
     private readonly broadcast: Broadcast,
   ) {
     for (const object of structuredClone(house.objects)) this.objects.set(object.id, object);
+    this.charts = new SvgChartRenderer({
+      timezone: house.timezone,
+      getObject: (id) => this.objects.get(id),
+      getProfile: (name) => this.profiles[name],
+      archiveOf: (id) => this.house.archive[id],
+    });
     this.profiles = structuredClone(house.profiles);
     this.templates = structuredClone(house.templates);
     for (const visualization of structuredClone(house.visualizations)) {
@@ -246,6 +254,12 @@ export class HouseState {
           offersFifteenMinutes(this.house.version),
         );
       }
+      case "PNC_RenderChartEx":
+        this.authorized(params, caller);
+        return this.charts.render(params);
+      case "PNC_GetLoggedValues":
+        this.authorized(params, caller);
+        return this.charts.loggedValues(params);
       case "PNC_GetVisualizations":
         return [...this.visualizations.values()].map(visualizationRecord);
       case "VISU_Login":

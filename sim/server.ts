@@ -89,6 +89,8 @@ export interface SimulatorControl {
   setArchiveNow(ms: number | undefined): void;
   /** The version the server reports; "8.0" refuses the 15-minute aggregation. */
   setVersion(version: string): void;
+  /** Every chart the server draws from now on carries this markup, as written. */
+  chartMarkup(markup: string): void;
   goAway(forMs?: number): Promise<void>;
   comeBack(): Promise<void>;
   listen(options?: { port?: number; remote?: boolean }): Promise<{ port: number; url: string }>;
@@ -405,6 +407,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           listener.remote = enabled;
       }
     },
+    chartMarkup: (markup) => {
+      state.charts.extraMarkup = markup;
+    },
     setNativeErrorCodes: (native) => {
       nativeErrorCodes = native;
     },
@@ -530,6 +535,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return {};
       case "remote":
         control.setRemote(body.enabled !== false, optionalNumber(body.port));
+        return {};
+      case "chart-markup":
+        control.chartMarkup(String(body.markup ?? ""));
         return {};
       case "error-codes":
         control.setNativeErrorCodes(body.native === true);
