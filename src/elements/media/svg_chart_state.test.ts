@@ -1,0 +1,380 @@
+import { DateTime } from "luxon";
+import { describe, expect, it } from "vitest";
+import { base64Utf8 } from "../../helper/base64";
+import { AppLocalizationsEn } from "../../localization/app_localizations_en";
+import { FakeClock } from "../../platform/clock";
+import { MemoryPreferences, type PreferenceValue } from "../../platform/preferences";
+import { DMKMedia } from "../../proxy/object/dmk_media";
+import { objectRecord, register } from "../../proxy/proxy.fixture";
+import { addVariable, makeVariableProxy } from "../variables/variable.fixture";
+import {
+  areButtonsAtSide,
+  type ChartLook,
+  renderSize,
+  requestDateFor,
+  SVGChartState,
+  showPreviewChart,
+} from "./svg_chart_state";
+import { DensityType, DMKTimeSpan } from "./svg_chart_types";
+
+const ZONE = "Europe/Berlin";
+const at = (text: string) => DateTime.fromISO(text, { zone: ZONE });
+
+describe("the requested period", () => {
+  it.each([
+    ["week, calendar: the Monday", "2024-05-15T14:37", DMKTimeSpan.WEEK, false, "2024-05-13T00:00"],
+    ["week, continuous: six days back", "2024-05-15T14:37", DMKTimeSpan.WEEK, true, "2024-05-09T00:00"],
+    ["hour, calendar", "2024-05-15T14:37", DMKTimeSpan.HOUR, false, "2024-05-15T14:00"],
+    [
+      "hour, continuous: ends at the next five-minute mark",
+      "2024-05-15T14:37",
+      DMKTimeSpan.HOUR,
+      true,
+      "2024-05-15T13:40",
+    ],
+    ["hour, continuous, just after midnight", "2024-05-15T00:02", DMKTimeSpan.HOUR, true, "2024-05-14T23:05"],
+    [
+      "day, continuous: ends at the next full hour",
+      "2024-05-15T14:37",
+      DMKTimeSpan.DAY,
+      true,
+      "2024-05-14T15:00",
+    ],
+    ["month, calendar", "2024-03-31T10:00", DMKTimeSpan.MONTH, false, "2024-03-01T00:00"],
+    [
+      "month, continuous: 32 February rolls over",
+      "2024-03-31T10:00",
+      DMKTimeSpan.MONTH,
+      true,
+      "2024-03-03T00:00",
+    ],
+    ["year, continuous", "2024-05-15T10:00", DMKTimeSpan.YEAR, true, "2023-06-01T00:00"],
+    ["decade, calendar", "2024-05-15T10:00", DMKTimeSpan.DECADE, false, "2020-01-01T00:00"],
+    ["decade, continuous", "2024-05-15T10:00", DMKTimeSpan.DECADE, true, "2015-01-01T00:00"],
+    [
+      "day, continuous, across the spring clock change",
+      "2024-03-31T12:10",
+      DMKTimeSpan.DAY,
+      true,
+      "2024-03-30T13:00",
+    ],
+  ])("%s", (_case, chartDate, span, continuous, expected) => {
+    const start = requestDateFor(at(chartDate), span, continuous);
+    expect(start.zoneName).toBe(ZONE);
+    expect(start.toISO({ includeOffset: false, suppressMilliseconds: true, suppressSeconds: true })).toBe(
+      expected,
+    );
+  });
+
+  it("refuses a span outside the six", () => {
+    expect(() => requestDateFor(at("2024-05-15T10:00"), 6 as DMKTimeSpan, false)).toThrow(
+      "Unknown selected timespan: 6",
+    );
+  });
+});
+
+describe("the layout's sizes", () => {
+  it.each([
+    [
+      "buttons below: their height is taken",
+      { width: 400, height: 300 },
+      { width: 400, height: 50 },
+      false,
+      { width: 400, height: 250 },
+    ],
+    [
+      "buttons at the side: their width is taken",
+      { width: 600, height: 300 },
+      { width: 54, height: 300 },
+      true,
+      { width: 546, height: 300 },
+    ],
+    ["nothing drawn yet", { width: 600, height: 300 }, undefined, true, { width: 600, height: 300 }],
+  ])("render size, %s", (_case, available, buttons, atSide, expected) => {
+    expect(renderSize(available, buttons, undefined, atSide)).toEqual(expected);
+  });
+
+  it.each([
+    [600, 300, true],
+    [600, 400, false],
+    [400, 300, false],
+  ])("%d by %d puts the buttons at the side: %s", (width, height, expected) => {
+    expect(areButtonsAtSide({ width, height })).toBe(expected);
+  });
+
+  it.each([
+    [280, 400, false, true],
+    [280, 400, true, false],
+    [400, 199, false, true],
+    [400, 300, false, false],
+  ])("%d by %d, full screen %s, shows the preview: %s", (width, height, fullScreen, expected) => {
+    expect(showPreviewChart({ width, height }, fullScreen)).toBe(expected);
+  });
+});
+
+const look = (): ChartLook => ({
+  accentColor: 0xff1e88e5,
+  secondaryTextColor: 0xff333333,
+  secondaryBackgroundColor: 0xffeeeeee,
+  iconColor: 0xff000000,
+  localization: new AppLocalizationsEn(),
+  languageCode: "en",
+});
+
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" class="line"><g class="grid">' +
+  '<line class="gridLine y" x1="50" y1="10" x2="50" y2="270"/><line class="gridLine y" x1="80" y1="10" x2="80" y2="270"/>' +
+  '<line class="gridLine x firstLine" x1="50" y1="270" x2="390" y2="270"/></g>' +
+  '<g class="axis y"><g class="labels left"><text dvk:label="Open" x="1">Open</text></g></g></svg>';
+
+interface Setup {
+  stored?: Record<string, PreferenceValue>;
+  graph?: Record<string, unknown>;
+  variableType?: number;
+  archiveType?: number;
+  media?: Record<string, unknown>;
+  answer?: (params: readonly unknown[]) => Promise<unknown>;
+  now?: string;
+}
+
+const CHART = 500;
+
+async function makeChart(setup: Setup = {}) {
+  const { proxy, network } = makeVariableProxy();
+  const preferences = new MemoryPreferences(setup.stored ?? {});
+  Object.assign(proxy, { preferences, timezone: ZONE, graph: setup.graph ?? { timeSpan: 1 } });
+  proxy.translation = { en: { Open: "Opened" } };
+  if (setup.media === undefined) {
+    addVariable(proxy, CHART, { variableType: setup.variableType ?? 2, value: 1, name: "Temperature" });
+    proxy.updateLoggingStatus(CHART, { type: setup.archiveType ?? 0, visible: true });
+  } else {
+    addVariable(proxy, 11, { variableType: 2, value: 1, name: "Inside" });
+    addVariable(proxy, 12, { variableType: 0, value: false, name: "Window" });
+    addVariable(proxy, 13, { variableType: 0, value: false, name: "Door" });
+    const record = objectRecord(CHART, {
+      type: 5,
+      data: {
+        type: 4,
+        file: "chart.json",
+        crc: "1",
+        size: 0,
+        isAvailable: true,
+        cached: false,
+        lastUpdate: 0,
+      },
+    });
+    register(proxy, new DMKMedia(proxy, record));
+  }
+  network.answer = async (method, params) => {
+    if (method === "PNC_Execute") return base64Utf8(JSON.stringify(setup.media));
+    return setup.answer === undefined ? SVG : setup.answer(params);
+  };
+  const clock = new FakeClock(at(setup.now ?? "2024-05-15T14:37").toMillis());
+  let changes = 0;
+  const state = new SVGChartState(
+    { proxy, objectID: CHART, clock, drawnSize: () => undefined, changed: () => changes++ },
+    look(),
+  );
+  await state.start();
+  const renders = () => network.requests.filter((request) => request.method === "PNC_RenderChartEx");
+  return { state, clock, renders, preferences, changes: () => changes };
+}
+
+describe("the chart's data sets and options", () => {
+  it("reads a variable as one data set in the accent colour with its capabilities", async () => {
+    const { state } = await makeChart();
+    expect(state.datasets).toEqual([
+      {
+        variableID: CHART,
+        fillColor: "#1e88e5",
+        strokeColor: "#1e88e5",
+        timeOffset: 0,
+        axis: 0,
+        title: "Temperature",
+      },
+    ]);
+    expect([state.hasLine, state.allowHighDensity, state.allowExtrema, state.allowLegend]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it.each([
+    [
+      "a boolean variable offers no density, extrema nor scaling",
+      { variableType: 0 },
+      [false, false, false, false],
+    ],
+    ["a counter draws bars: extrema and scaling, no density", { archiveType: 1 }, [false, false, true, true]],
+    ["a line offers all of them", {}, [true, true, true, true]],
+  ])("%s", async (_case, setup, expected) => {
+    const { state } = await makeChart(setup);
+    expect([
+      state.allowRawDensity,
+      state.allowHighDensity,
+      state.allowExtrema,
+      state.allowDynamicScaling,
+    ]).toEqual(expected);
+  });
+
+  it("marks a medium's boolean data sets, keys repeated variables, hides sets until the user chose", async () => {
+    const media = {
+      datasets: [
+        { variableID: 11, type: "line", fillColor: "clear", strokeColor: "#ff0000" },
+        { variableID: 11, type: "line", fillColor: "#00ff00", strokeColor: "#ff0000", visible: false },
+        { variableID: 12, fillColor: "#00ff00", strokeColor: "#ff0000" },
+        { variableID: 13, type: "bool", fillColor: "#00ff00", strokeColor: "#ff0000", title: "Front door" },
+      ],
+    };
+    const { state } = await makeChart({ media });
+    expect(state.datasets.map((set) => state.datasetIndexKey(set))).toEqual(["11_0", "11_1", "12_0", "13_0"]);
+    expect(state.datasets.map((set) => [set.isBool ?? false, set.title, set.fillColor])).toEqual([
+      [false, "Inside", "transparent"],
+      [false, "Inside", "#00ff00"],
+      [true, "Window", "#00ff00"],
+      [true, "Front door", "#00ff00"],
+    ]);
+    expect([state.hasMultipleBool, state.allowExtrema, state.allowLegend]).toEqual([true, false, true]);
+    expect(state.datasetExclusionList).toEqual(["11_1"]);
+
+    const chosen = await makeChart({ media, stored: { "4711:500:datasetExclusionList": ["12_0"] } });
+    expect(chosen.state.datasetExclusionList).toEqual(["12_0"]);
+    chosen.state.layoutChanged({ width: 400, height: 300 });
+    await Promise.resolve();
+    expect(chosen.renders()[0]?.params[9]).toEqual([true, true, false, true]);
+  });
+
+  it("refuses a medium naming a variable that no longer exists", async () => {
+    const { state, renders } = await makeChart({
+      media: { datasets: [{ variableID: 99, type: "line", fillColor: "#000000", strokeColor: "#000000" }] },
+    });
+    expect(state.configurationError).toBe(true);
+    expect(state.errorText).toBe(
+      "Cannot present chart because variable #99 does not exist any more. Please check the configuration of the chart.",
+    );
+    expect(renders()).toEqual([]);
+  });
+
+  it("keeps settings under the link's prefix and falls back to the visualization's defaults", async () => {
+    const { state, preferences } = await makeChart({
+      graph: { timeSpan: 3, highDensity: true, continuousSpan: true },
+      stored: { "4711:500:showExtrema": true },
+    });
+    expect([
+      state.prefPrefix,
+      state.timeSpan,
+      state.density,
+      state.showContinuous,
+      state.showExtrema,
+    ]).toEqual(["4711:500:", DMKTimeSpan.MONTH, DensityType.HIGH, true, true]);
+    state.density = DensityType.RAW;
+    state.savePreferences();
+    expect(await preferences.getInt("4711:500:selectedTimeSpan")).toBe(DMKTimeSpan.MONTH);
+    expect(await preferences.getBool("4711:500:isRawDensity")).toBe(true);
+    expect(await preferences.getBool("4711:500:isHighDensity")).toBe(false);
+  });
+});
+
+describe("the render request", () => {
+  it("asks for the period, options and size, and sends scaling off for a boolean variable", async () => {
+    const { state, renders } = await makeChart({ variableType: 0, stored: { "4711:500:isDynamic": true } });
+    state.layoutChanged({ width: 400.7, height: 300.2 });
+    await Promise.resolve();
+    expect(renders()[0]?.params).toEqual([
+      4711,
+      CHART,
+      at("2024-05-15T00:00").toSeconds(),
+      1,
+      0,
+      false,
+      false,
+      400,
+      300,
+      [true],
+    ]);
+  });
+
+  it("coerces stored options to what the chart offers, and keeps the correction", async () => {
+    const { state, renders } = await makeChart({
+      archiveType: 1,
+      stored: { "4711:500:isRawDensity": true, "4711:500:showExtrema": true },
+    });
+    state.layoutChanged({ width: 400, height: 300 });
+    await Promise.resolve();
+    expect(renders()[0]?.params.slice(4, 6)).toEqual([DensityType.NORMAL, true]);
+    expect(state.density).toBe(DensityType.NORMAL);
+  });
+
+  it("translates y labels and their names on the document, then reads the plot area", async () => {
+    const { state } = await makeChart();
+    await state.loadChart();
+    expect(state.svgContent).toContain('<text dvk:label="Opened" x="1">Opened</text>');
+    expect(state.gridRect).toEqual({ left: 50, top: 10, right: 390, bottom: 270 });
+    expect(state.gridLinesY.map((line) => line.x1)).toEqual(["50", "80"]);
+    expect(state.styledSvgContent).toContain("stroke-dasharray:5.5;");
+  });
+
+  it.each([
+    [
+      "the record limit",
+      "Too many values for a bool graph",
+      new AppLocalizationsEn()
+        .unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded,
+    ],
+    ["any other reply as it stands", "<b>Archive not ready</b>", "<b>Archive not ready</b>"],
+    ["a reply that is no well-formed SVG", "<svg><g></svg>", expect.any(String)],
+  ])("shows %s in the error box", async (_case, reply, expected) => {
+    const { state } = await makeChart({ answer: async () => reply });
+    await state.loadChart();
+    expect(state.errorText).toEqual(expected);
+    expect(state.styledSvgContent).toBe("");
+  });
+
+  it("shows a failed request's text", async () => {
+    const { state } = await makeChart({
+      answer: async () => {
+        throw new Error("Connection lost");
+      },
+    });
+    await state.loadChart();
+    expect(state.errorText).toBe("Error: Connection lost");
+  });
+
+  it("sends nothing for a period in the future", async () => {
+    const { state, renders } = await makeChart();
+    state.tzChartDate = at("2024-05-16T10:00");
+    await state.loadChart();
+    expect(state.errorText).toBe("There are no records available for this time span");
+    expect(renders()).toEqual([]);
+  });
+
+  it("draws only the last request's reply", async () => {
+    const replies: ((svg: string) => void)[] = [];
+    const { state } = await makeChart({ answer: () => new Promise((resolve) => replies.push(resolve)) });
+    const first = state.loadChart();
+    const second = state.loadChart();
+    replies[1]?.(SVG.replace("390", "300"));
+    replies[0]?.(SVG);
+    await Promise.all([first, second]);
+    expect(state.gridRect.right).toBe(300);
+  });
+
+  it("loads at once the first time, then once 500 ms after the last of a burst of sizes", async () => {
+    const { state, clock, renders } = await makeChart();
+    state.layoutChanged({ width: 80, height: 100 });
+    expect(renders()).toHaveLength(0);
+    state.layoutChanged({ width: 400, height: 300 });
+    state.layoutChanged({ width: 400, height: 300 });
+    expect(renders()).toHaveLength(1);
+    state.layoutChanged({ width: 500, height: 300 });
+    clock.advance(200);
+    state.layoutChanged({ width: 600, height: 300 });
+    clock.advance(499);
+    expect(renders()).toHaveLength(1);
+    clock.advance(1);
+    expect(renders()).toHaveLength(2);
+    expect(renders()[1]?.params.slice(7, 9)).toEqual([600, 300]);
+  });
+});

@@ -1,0 +1,564 @@
+import { DateTime } from "luxon";
+import { decodeBase64Utf8 } from "../../helper/base64";
+import { DateTimeModify } from "../../helper/date_time_modify";
+import { SvgHelper } from "../../helper/svg_helper";
+import type { AppLocalizations } from "../../localization/app_localizations";
+import { SVGChartType, svgChartTypeFromIndex } from "../../models/svg_chart_type";
+import type { Clock, TimerHandle } from "../../platform/clock";
+import {
+  parseXml,
+  serializeXml,
+  setXmlAttribute,
+  type XmlElement,
+  xmlAttribute,
+  xmlChildren,
+  xmlDocumentNode,
+} from "../../platform/xml";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { DMKMedia } from "../../proxy/object/dmk_media";
+import { ObjectType } from "../../proxy/object/dmk_object";
+import { DMKVariable, VariableType } from "../../proxy/object/dmk_variable";
+import { colorToHex } from "../../shared_data/theme/color";
+import { generateStyle, localizeChartStrings } from "./svg_chart_style";
+import { type ChartDataset, DensityType, DMKTimeSpan, SVGLegendType } from "./svg_chart_types";
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+
+const CHART_MEDIA_TYPE = 4;
+const RELOAD_DEBOUNCE_MS = 500;
+export const EMPTY_SVG = '<svg viewBox="0 0 10 10"></svg>';
+export const TOO_MANY_BOOL_VALUES = "Too many values for a bool graph";
+
+/** The width-to-height ratio above which a low chart puts its buttons at its side. */
+export const preferredChartRelation = 1.5;
+
+/** What the theme and language give the chart at each build. */
+export interface ChartLook {
+  readonly accentColor: number;
+  readonly secondaryTextColor: number;
+  readonly secondaryBackgroundColor: number;
+  readonly iconColor: number;
+  readonly localization: AppLocalizations;
+  readonly languageCode: string;
+}
+
+/** What the chart needs outside itself; the view wires in its own. */
+export interface SVGChartEnvironment {
+  readonly proxy: DMKProxy;
+  readonly objectID: number;
+  readonly linkID?: number;
+  readonly clock: Clock;
+  /** The drawn sizes of the navigation buttons and the legend side panel; none while not drawn. */
+  drawnSize(part: "buttons" | "sidePanel"): Size | undefined;
+  /** Something the view shows has changed. */
+  changed(): void;
+}
+
+const ATTRIBUTE_SELECTORS = {
+  "line.gridLine.y": ["x1", "y1", "y2"],
+  "line.gridLine.x.firstLine": ["x1", "x2"],
+  "g.background>g.bool>rect": ["x", "y", "width", "height"],
+} as const;
+
+function hasClasses(element: XmlElement, ...classes: string[]): boolean {
+  const own = (xmlAttribute(element, "class") ?? "").split(" ");
+  return classes.every((cls) => own.includes(cls));
+}
+
+/** The first date of the period the chart asks for, in the chart date's own zone. */
+export function requestDateFor(chartDate: DateTime, span: DMKTimeSpan, continuous: boolean): DateTime {
+  const { year: y, month: m, day: d, weekday: w, hour: h, minute: n } = chartDate;
+  // Fields out of range carry over as a calendar does: day 0 is the last of the month before.
+  const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+    DateTimeModify.addFields(
+      DateTime.fromObject({ year: 2000, month: 1, day: 1 }, { zone: chartDate.zone }),
+      { years: year - 2000, months: month - 1, days: day - 1, hours: hour, minutes: minute },
+    );
+  switch (span) {
+    case DMKTimeSpan.HOUR:
+      return continuous ? at(y, m, d, h - 1, 5 * Math.floor(n / 5) + 5) : at(y, m, d, h);
+    case DMKTimeSpan.DAY:
+      return continuous ? at(y, m, d - 1, h + 1) : at(y, m, d);
+    case DMKTimeSpan.WEEK:
+      return continuous ? at(y, m, d - 6) : at(y, m, d - w + 1);
+    case DMKTimeSpan.MONTH:
+      return continuous ? at(y, m - 1, d + 1) : at(y, m, 1);
+    case DMKTimeSpan.YEAR:
+      return continuous ? at(y - 1, m + 1, 1) : at(y, 1, 1);
+    case DMKTimeSpan.DECADE:
+      return continuous ? at(y - 9, 1, 1) : at(10 * Math.floor(y / 10), 1, 1);
+    default:
+      throw new RangeError(`Unknown selected timespan: ${span}`);
+  }
+}
+
+/** The size the server draws for: the offered size less the buttons (across or below) and side panel. */
+export function renderSize(
+  available: Size,
+  buttons: Size | undefined,
+  sidePanel: Size | undefined,
+  buttonsAtSide: boolean,
+): Size {
+  let { width, height } = available;
+  if (buttons !== undefined) {
+    if (buttonsAtSide) width -= buttons.width;
+    else height -= buttons.height;
+  }
+  if (sidePanel !== undefined) width -= sidePanel.width;
+  return { width, height };
+}
+
+export function areButtonsAtSide(available: Size): boolean {
+  return available.height < 400 && available.width / available.height > preferredChartRelation;
+}
+
+export function showPreviewChart(available: Size, fullScreen: boolean): boolean {
+  return !fullScreen && (available.width < 300 || available.height < 200);
+}
+
+function readBool(map: Record<string, unknown>, key: string): boolean {
+  return map[key] === true;
+}
+
+/** The server-rendered chart's state: data sets, settings, the render request and the drawn SVG. */
+export class SVGChartState {
+  readonly prefPrefix: string;
+  readonly zone: string;
+  tzChartDate: DateTime;
+  tzRequestDate: DateTime;
+  tzContinuousDate: DateTime;
+  tzContinuousWeekDate: DateTime;
+
+  preferencesLoaded = false;
+  mediaContent: Record<string, unknown> | null = null;
+  metaDataLoaded = false;
+  configurationError = false;
+  datasets: ChartDataset[] = [];
+  hasBool = false;
+  hasMultipleBool = false;
+  hasLine = false;
+  hasBar = false;
+  isList = false;
+  allowRawDensity = false;
+  allowHighDensity = false;
+  allowExtrema = false;
+  allowDynamicScaling = false;
+  allowLegend = false;
+
+  timeSpan: DMKTimeSpan | null = null;
+  density = DensityType.NORMAL;
+  dynamicScaling = false;
+  showExtrema = false;
+  showContinuous = false;
+  legendType = SVGLegendType.NONE;
+  lastLegendType = SVGLegendType.NONE;
+  legendFilter = "";
+  datasetExclusionList: string[] | null = null;
+  legendBoxRect: Rect = { left: 0, top: 0, right: 200, bottom: 150 };
+  highlightedDataset: number | null = null;
+
+  svgContent = EMPTY_SVG;
+  styledSvgContent = "";
+  svgAttributes: Record<string, Record<string, string>[]> | null = null;
+  gridRect: Rect = zeroRect;
+  chartRect: Rect = zeroRect;
+  gridLinesY: Record<string, string>[] = [];
+  gridRight = 0;
+  /** The text of the error box shown in place of the chart; none while the chart shows. */
+  errorText: string | null = null;
+
+  availableSize: Size | undefined;
+  lastSize: Size = { width: 0, height: 0 };
+  firstLoadTime: number | null = null;
+  private reloadDebounce: TimerHandle | undefined;
+  /** Stands for the request that runs; a reply whose token is no longer this one is dropped. */
+  private loadOperation: object | null = null;
+  private look: ChartLook;
+  private disposed = false;
+
+  constructor(
+    private readonly environment: SVGChartEnvironment,
+    look: ChartLook,
+  ) {
+    this.look = look;
+    const { proxy, objectID, linkID } = environment;
+    this.prefPrefix = `${proxy.configuratorID}:${linkID ?? objectID}:`;
+    this.zone = proxy.timezone ?? DateTime.local().zoneName;
+    this.tzChartDate = DateTime.fromMillis(environment.clock.now(), { zone: this.zone });
+    this.tzRequestDate = this.tzChartDate;
+    this.tzContinuousDate = this.tzChartDate;
+    this.tzContinuousWeekDate = this.tzChartDate;
+  }
+
+  /** Reads the settings, then the data sets; the view shows progress until both are known. */
+  async start(): Promise<void> {
+    await this.loadPreferences();
+    await this.loadMetaData();
+  }
+
+  /** A chart no longer shown applies no reply and fires no pending reload. */
+  dispose(): void {
+    this.disposed = true;
+    this.environment.clock.clearTimeout(this.reloadDebounce);
+    this.loadOperation = null;
+  }
+
+  setLook(look: ChartLook): void {
+    this.look = look;
+  }
+
+  private get proxy(): DMKProxy {
+    return this.environment.proxy;
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.environment.changed();
+  }
+
+  datasetIndexKey(dataset: ChartDataset): string {
+    const index = this.datasets.indexOf(dataset);
+    const before = this.datasets
+      .slice(0, index < 0 ? this.datasets.length : index)
+      .filter((other) => other.variableID === dataset.variableID).length;
+    return `${dataset.variableID}_${before}`;
+  }
+
+  getFilteredDatasets(): ChartDataset[] {
+    const excluded = this.datasetExclusionList;
+    return excluded === null
+      ? [...this.datasets]
+      : this.datasets.filter((dataset) => !excluded.includes(this.datasetIndexKey(dataset)));
+  }
+
+  async loadMetaData(): Promise<void> {
+    const object = this.proxy.hasObject(this.environment.objectID)
+      ? this.proxy.getObject(this.environment.objectID)
+      : undefined;
+    if (this.mediaContent === null && object instanceof DMKMedia && object.mediaType === CHART_MEDIA_TYPE) {
+      let content: Record<string, unknown> | null = null;
+      try {
+        const decoded: unknown = JSON.parse(decodeBase64Utf8(await object.getMediaContent()));
+        if (typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)) {
+          content = decoded as Record<string, unknown>;
+        }
+      } catch {
+        // A content that cannot be fetched or read leaves the chart without data sets; it then asks for one.
+      }
+      if (this.disposed) return;
+      this.mediaContent = content;
+    }
+    this.extractMetaData();
+    this.changed();
+  }
+
+  extractMetaData(): void {
+    const object = this.proxy.hasObject(this.environment.objectID)
+      ? this.proxy.getObject(this.environment.objectID)
+      : undefined;
+    if (object instanceof DMKVariable) {
+      const kind = svgChartTypeFromIndex(this.proxy.chartType(object.id));
+      if (object.variableType === VariableType.boolean) this.hasBool = true;
+      else {
+        this.hasLine = kind === SVGChartType.line;
+        this.hasBar = kind === SVGChartType.bar;
+      }
+      this.isList = kind === SVGChartType.list;
+      const color = `#${colorToHex(this.look.accentColor)}`;
+      this.datasets.push({
+        variableID: object.id,
+        fillColor: color,
+        strokeColor: color,
+        timeOffset: 0,
+        axis: 0,
+        title: object.getName(),
+      });
+    } else if (object?.type === ObjectType.media && this.mediaContent !== null) {
+      this.extractMediaDatasets();
+    }
+    this.allowRawDensity = this.hasLine;
+    this.allowHighDensity = this.hasLine;
+    this.allowExtrema = this.mediaContent === null && (this.hasLine || this.hasBar);
+    this.allowDynamicScaling = this.hasLine || this.hasBar;
+    this.allowLegend = this.mediaContent !== null;
+    if (!this.allowLegend) this.legendType = SVGLegendType.NONE;
+    this.metaDataLoaded = true;
+  }
+
+  private extractMediaDatasets(): void {
+    const listWasUnset = this.datasetExclusionList === null;
+    const entries = this.mediaContent?.datasets;
+    for (const entry of Array.isArray(entries) ? entries : []) {
+      if (typeof entry !== "object" || entry === null) continue;
+      const dataset = entry as ChartDataset;
+      if (!this.proxy.hasObject(dataset.variableID)) {
+        this.errorText =
+          this.look.localization.cannotPresentChartBecauseVariableDoesNotExistAnyMorePleaseCheckTheConfigurationOfTheChart(
+            dataset.variableID,
+          );
+        this.configurationError = true;
+        continue;
+      }
+      const variable = this.proxy.getObject(dataset.variableID);
+      const boolVariable = variable instanceof DMKVariable && variable.variableType === VariableType.boolean;
+      const type =
+        dataset.type ??
+        (boolVariable
+          ? "bool"
+          : variable instanceof DMKVariable
+            ? ["line", "bar"][variable.getAggregationType()]
+            : undefined);
+      if (type === "line") this.hasLine = true;
+      else if (type === "bar") this.hasBar = true;
+      else if (type === "bool") {
+        dataset.isBool = true;
+        if (this.hasBool) this.hasMultipleBool = true;
+        this.hasBool = true;
+      }
+      this.datasets.push(dataset);
+    }
+    if (listWasUnset) {
+      const hidden = this.datasets.filter((dataset) => dataset.visible === false);
+      if (hidden.length > 0)
+        this.datasetExclusionList = hidden.map((dataset) => this.datasetIndexKey(dataset));
+    }
+    for (const dataset of this.datasets) {
+      if (dataset.title === undefined) {
+        dataset.title = this.proxy.hasObject(dataset.variableID)
+          ? this.proxy.getObject(dataset.variableID).getName()
+          : "N/A";
+      }
+      if (dataset.fillColor === "clear") dataset.fillColor = "transparent";
+    }
+  }
+
+  async loadPreferences(): Promise<void> {
+    const store = this.proxy.preferences;
+    const key = (name: string) => `${this.prefPrefix}${name}`;
+    const defaults = this.proxy.graph;
+    const storedSpan = await store.getInt(key("selectedTimeSpan"));
+    const defaultSpan = typeof defaults.timeSpan === "number" ? defaults.timeSpan : DMKTimeSpan.DAY;
+    const span = storedSpan ?? defaultSpan;
+    // An index outside the six spans, stored or sent, falls back to a day.
+    this.timeSpan = DMKTimeSpan[span] === undefined ? DMKTimeSpan.DAY : (span as DMKTimeSpan);
+    if (!this.metaDataLoaded || this.allowLegend) {
+      const legend = (await store.getInt(key("selectedLegendType"))) ?? SVGLegendType.NONE;
+      this.legendType = SVGLegendType[legend] === undefined ? SVGLegendType.NONE : legend;
+      this.lastLegendType = this.legendType;
+      const x = (await store.getDouble(key("legendBoxPositionX"))) ?? 0;
+      const y = (await store.getDouble(key("legendBoxPositionY"))) ?? 0;
+      const box = this.legendBoxRect;
+      this.legendBoxRect = {
+        left: box.left + x,
+        top: box.top + y,
+        right: box.right + x,
+        bottom: box.bottom + y,
+      };
+      this.legendFilter = (await store.getString(key("legendFilter"))) ?? "";
+    }
+    const raw = (await store.getBool(key("isRawDensity"))) ?? readBool(defaults, "rawDensity");
+    const high = (await store.getBool(key("isHighDensity"))) ?? readBool(defaults, "highDensity");
+    this.density = raw ? DensityType.RAW : high ? DensityType.HIGH : DensityType.NORMAL;
+    this.showExtrema = (await store.getBool(key("showExtrema"))) ?? readBool(defaults, "showExtrema");
+    this.dynamicScaling = (await store.getBool(key("isDynamic"))) ?? readBool(defaults, "dynamicScaling");
+    this.showContinuous =
+      (await store.getBool(key("showContinuous"))) ?? readBool(defaults, "continuousSpan");
+    const excluded = await store.getStringList(key("datasetExclusionList"));
+    this.datasetExclusionList = excluded === undefined ? null : [...excluded];
+    this.preferencesLoaded = true;
+    this.changed();
+  }
+
+  /** Not awaited: the store completes the writes in its own order. */
+  savePreferences(): void {
+    const store = this.proxy.preferences;
+    const key = (name: string) => `${this.prefPrefix}${name}`;
+    void store.setInt(key("selectedTimeSpan"), this.timeSpan ?? DMKTimeSpan.DAY);
+    void store.setBool(key("isRawDensity"), this.density === DensityType.RAW);
+    void store.setBool(key("isHighDensity"), this.density === DensityType.HIGH);
+    void store.setBool(key("isDynamic"), this.dynamicScaling);
+    void store.setBool(key("showExtrema"), this.showExtrema);
+    void store.setBool(key("showContinuous"), this.showContinuous);
+  }
+
+  /** Drops options the chart cannot offer; the corrections stay, so the menu and later saves show them. */
+  coerceOptions(): void {
+    if (!this.allowDynamicScaling) this.dynamicScaling = false;
+    if (!this.allowExtrema) this.showExtrema = false;
+    if (!this.allowHighDensity) this.density = DensityType.NORMAL;
+    if (this.density === DensityType.RAW && !this.allowRawDensity) this.density = DensityType.HIGH;
+    if (this.density === DensityType.RAW || this.allowLegend) this.showExtrema = false;
+  }
+
+  /** The layout offered a size: the first load goes out at once, later ones 500 ms after the last change. */
+  layoutChanged(available: Size): void {
+    this.availableSize = available;
+    if (available.height <= 100) return;
+    const sameSize = available.width === this.lastSize.width && available.height === this.lastSize.height;
+    const panelMoved =
+      this.legendType !== this.lastLegendType &&
+      (this.legendType === SVGLegendType.SIDEPANEL || this.lastLegendType === SVGLegendType.SIDEPANEL);
+    if (sameSize && !panelMoved) return;
+    if (this.firstLoadTime === null) {
+      this.firstLoadTime = this.environment.clock.now();
+      void this.loadChart();
+    } else {
+      this.environment.clock.clearTimeout(this.reloadDebounce);
+      this.reloadDebounce = this.environment.clock.setTimeout(() => {
+        this.reloadDebounce = undefined;
+        void this.loadChart();
+      }, RELOAD_DEBOUNCE_MS);
+    }
+    this.lastSize = available;
+    this.lastLegendType = this.legendType;
+  }
+
+  async loadChart(): Promise<void> {
+    const available = this.availableSize ?? { width: 0, height: 0 };
+    const size = renderSize(
+      available,
+      this.environment.drawnSize("buttons"),
+      this.legendType === SVGLegendType.SIDEPANEL ? this.environment.drawnSize("sidePanel") : undefined,
+      areButtonsAtSide(available),
+    );
+    this.chartRect = { left: 0, top: 0, right: size.width, bottom: size.height };
+    const span = this.timeSpan ?? DMKTimeSpan.DAY;
+    this.tzRequestDate = requestDateFor(this.tzChartDate, span, this.showContinuous);
+    const operation = {};
+    this.loadOperation = operation;
+    const texts = this.look.localization;
+    if (this.tzRequestDate.toMillis() > this.environment.clock.now()) {
+      this.errorText = texts.thereAreNoRecordsAvailableForThisTimeSpan;
+      this.changed();
+      return;
+    }
+    this.coerceOptions();
+    const object = this.proxy.getObject(this.environment.objectID);
+    const boolVariableAlone = object instanceof DMKVariable && this.hasBool;
+    let reply: string;
+    try {
+      const answer = await this.proxy.network.makeRequest("PNC_RenderChartEx", [
+        this.proxy.configuratorID,
+        this.environment.objectID,
+        Math.trunc(this.tzRequestDate.toMillis() / 1000),
+        span,
+        this.density,
+        this.showExtrema,
+        boolVariableAlone ? false : this.dynamicScaling,
+        Math.trunc(size.width),
+        Math.trunc(size.height),
+        this.datasets.map(
+          (dataset) => !(this.datasetExclusionList ?? []).includes(this.datasetIndexKey(dataset)),
+        ),
+      ]);
+      reply = typeof answer === "string" ? answer : `Unexpected answer: ${JSON.stringify(answer)}`;
+    } catch (error) {
+      reply = String(error);
+    }
+    if (this.disposed || this.loadOperation !== operation) return;
+    this.loadOperation = null;
+    this.svgContent = reply;
+    if (reply.startsWith("<svg")) {
+      try {
+        this.svgContent = this.translateYLabels(reply);
+        this.errorText = null;
+        this.applyStylesOnSvgContent();
+        this.fetchAttributesFromSvgContent();
+        this.updateGridRect();
+      } catch (error) {
+        // A reply that is no well-formed SVG is a failed load, not a picture.
+        this.errorText = error instanceof Error ? error.message : String(error);
+      }
+    } else {
+      this.errorText =
+        reply === TOO_MANY_BOOL_VALUES
+          ? texts.unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded
+          : reply;
+    }
+    this.changed();
+  }
+
+  /** Label texts and their `dvk:label` go through the visualization's translations, set on the document. */
+  private translateYLabels(svg: string): string {
+    const document = parseXml(svg);
+    const root = xmlChildren(xmlDocumentNode(document))[0];
+    const labels = xmlChildren(root)
+      .filter((group) => hasClasses(group, "axis", "y"))
+      .flatMap((axis) => xmlChildren(axis).filter((group) => hasClasses(group, "labels")))
+      .flatMap((group) => xmlChildren(group));
+    for (const label of labels) {
+      const text = label.textContent ?? "";
+      const translated = this.proxy.getTranslation(text);
+      if (translated !== text) label.textContent = translated;
+      const named = xmlAttribute(label, "dvk:label");
+      if (named !== undefined) setXmlAttribute(label, "dvk:label", this.proxy.getTranslation(named));
+    }
+    return serializeXml(document);
+  }
+
+  applyStylesOnSvgContent(): void {
+    if (this.errorText !== null) return;
+    const look = this.look;
+    const styles = generateStyle({
+      svgContent: this.svgContent,
+      hasMultipleBool: this.hasMultipleBool,
+      datasets: this.datasets,
+      filteredDatasets: this.getFilteredDatasets(),
+      highlightedDataset: this.highlightedDataset,
+      showExtrema: this.showExtrema,
+      density: this.density,
+      secondaryTextColor: look.secondaryTextColor,
+      secondaryBackgroundColor: look.secondaryBackgroundColor,
+      iconColor: look.iconColor,
+      profileOf: (dataset) => this.profileOf(dataset),
+    });
+    const styled = new SvgHelper({}, styles).setSvg(this.svgContent).applyStyles();
+    this.styledSvgContent = localizeChartStrings(styled, look.languageCode);
+  }
+
+  private profileOf(dataset: ChartDataset): string {
+    if (dataset.profile !== undefined && dataset.profile !== "") return dataset.profile;
+    const variable = this.proxy.hasObject(dataset.variableID)
+      ? this.proxy.getObject(dataset.variableID)
+      : undefined;
+    if (!(variable instanceof DMKVariable)) return "";
+    const profile = variable.getProfile();
+    return profile === "" ? `#Default${variable.variableType}Profile` : profile;
+  }
+
+  fetchAttributesFromSvgContent(): void {
+    if (this.errorText !== null) return;
+    this.svgAttributes = new SvgHelper(ATTRIBUTE_SELECTORS, {}).setSvg(this.svgContent).extractAttributes();
+  }
+
+  updateGridRect(): void {
+    const attributes = this.svgAttributes;
+    if (attributes === null) return;
+    this.gridLinesY = attributes["line.gridLine.y"] ?? [];
+    const first = this.gridLinesY[0];
+    const firstLine = attributes["line.gridLine.x.firstLine"]?.[0];
+    if (first === undefined) return;
+    const numbers = [first.x1, first.y1, first.y2, firstLine?.x2].map((value) =>
+      Number.parseFloat(value ?? ""),
+    );
+    // Without a first horizontal line, or with geometry that is no number, no plot area is known.
+    if (numbers.some((value) => !Number.isFinite(value))) {
+      this.gridRect = zeroRect;
+      return;
+    }
+    const [left, top, bottom, right] = numbers as [number, number, number, number];
+    this.gridRight = right;
+    this.gridRect = { left, top, right, bottom };
+  }
+}
