@@ -57,7 +57,7 @@ describe("the simulated chart renderer", () => {
     expect(svg).not.toContain("xmlns:dvk");
     expect(svg).toMatch(/class="bool"/);
     expect(svg).toMatch(
-      /<g class="background"><g class="bool"><rect x="56" y="[0-9.]+" width="332" height="40"\/>/,
+      /<g class="background"><g class="bool"><rect x="56" y="[0-9.]+" width="332" height="266"\/>/,
     );
     expect(svg).toContain('dvk:label="Closed">Closed</text>');
   });

@@ -124,7 +124,9 @@ export class SvgChartRenderer {
     const bandHeight =
       bools.length === 0
         ? 0
-        : Math.min(40, (bottom - top) / (values.length === 0 ? bools.length : 2 * bools.length));
+        : values.length === 0
+          ? (bottom - top) / bools.length
+          : Math.min(40, (bottom - top) / (2 * bools.length));
     const valueBottom = bottom - bandHeight * bools.length;
     const times = edges.slice(0, columns).flatMap((edge, column) => {
       const end = edges[column + 1] as number;

@@ -60,6 +60,11 @@ function declareUsedPrefixes(source: string): { text: string; added: string } {
   return { text: source.slice(0, end) + added + source.slice(end), added };
 }
 
+/** The text with a declaration for each prefix it uses undeclared, as an XML image needs it. */
+export function withDeclaredPrefixes(source: string): string {
+  return declareUsedPrefixes(source).text;
+}
+
 /** Throws on any well-formedness error: a half-read document would give wrong results. */
 export function parseXml(source: string): XmlDocument {
   const { text, added } = declareUsedPrefixes(source);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MapAppend } from "../../helper/map_append";
 import type { StyleTree } from "../../helper/svg_helper";
+import { parseXml } from "../../platform/xml";
+import { svgImageBlob } from "./svg_chart_picture";
 import { type ChartStyleInputs, generateStyle, localizeChartStrings, xLabelSpacing } from "./svg_chart_style";
 import { type ChartDataset, DensityType } from "./svg_chart_types";
 
@@ -271,5 +273,20 @@ describe("translating the x labels", () => {
   it("sets translations as text, never as markup", () => {
     const out = localizeChartStrings(chart('<text x="1">Sun &amp; Sat</text>'), "fr");
     expect(out).toMatch(/>dim\. &amp; sam\.</);
+  });
+});
+
+describe("the SVG picture", () => {
+  it.each([
+    ["a reply without any namespace", '<svg class="bool"><text dvk:label="Open">Open</text></svg>'],
+    [
+      "a reply declaring both",
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:dvk="urn:d"><text dvk:label="Open"/></svg>',
+    ],
+  ])("is well-formed SVG for %s", async (_case, svg) => {
+    const text = await svgImageBlob(svg).text();
+    expect(text.match(/xmlns="http:\/\/www.w3.org\/2000\/svg"/g)).toHaveLength(1);
+    expect(text.match(/xmlns:dvk=/g)).toHaveLength(1);
+    expect(() => parseXml(text)).not.toThrow();
   });
 });

@@ -1,18 +1,20 @@
 import type { CSSProperties, ReactNode } from "react";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useCustomTheme } from "../../toolkit/custom_theme";
-import { useLocalizations } from "../../toolkit/localizations";
+import { SVGChart } from "../media/svg_chart";
 import styles from "./variable_chart_presentation.module.css";
 
 interface VariableChartPresentationProps {
   /** The view of the variable's own card kind. */
   children: ReactNode;
+  proxy: DMKProxy;
   id: number;
+  linkID?: number;
 }
 
 /** A variable's control in the upper fifth and the chart of its archived values below it. */
-export function VariableChartPresentation({ children, id }: VariableChartPresentationProps) {
+export function VariableChartPresentation({ children, proxy, id, linkID }: VariableChartPresentationProps) {
   const { theme } = useCustomTheme();
-  const texts = useLocalizations();
   return (
     <div className={styles.column}>
       <div className={styles.control}>{children}</div>
@@ -25,9 +27,9 @@ export function VariableChartPresentation({ children, id }: VariableChartPresent
             "--chart-card-color": `#${(theme.variableCardColor & 0xffffff).toString(16).padStart(6, "0")}`,
           } as CSSProperties
         }
-        role="img"
-        aria-label={texts.notYetImplemented}
-      />
+      >
+        <SVGChart proxy={proxy} objectID={id} linkID={linkID} fullScreen />
+      </div>
     </div>
   );
 }

@@ -87,6 +87,15 @@ export function DurationView(props: ObjectViewProps) {
   return valueView(props, data?.countdownType !== CountdownType.variableValue);
 }
 
-export function ChartPresentationView({ id, children }: ObjectViewProps & { children: ReactNode }) {
-  return <VariableChartPresentation id={id}>{children}</VariableChartPresentation>;
+export function ChartPresentationView({
+  proxy,
+  id,
+  linkID,
+  children,
+}: ObjectViewProps & { children: ReactNode }) {
+  return (
+    <VariableChartPresentation proxy={proxy} id={id} linkID={linkID}>
+      {children}
+    </VariableChartPresentation>
+  );
 }

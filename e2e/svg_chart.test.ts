@@ -1,0 +1,137 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, DEMO } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { card, openDemoHouse, openLivingRoom, requests } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+});
+
+/** Opens a card of the current page full screen through its title button. */
+async function openFullScreen(page: Page, name: string) {
+  await card(page, name).getByRole("button", { name }).first().click();
+  await expect(page.getByTestId("maximized-object")).toBeVisible();
+}
+
+/** The parameters of the n-th render request the server received. */
+const renderParams = (n: number) => (requests(simulator, "PNC_RenderChartEx")[n]?.params ?? []) as unknown[];
+
+/** The SVG the chart's picture shows, as the app handed it to the image. */
+async function pictureSvg(page: Page): Promise<string> {
+  const picture = page.getByTestId("chart-picture");
+  await expect(picture).toBeVisible();
+  // A picture the browser cannot read is drawn as a broken image of no size.
+  await expect
+    .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  return picture.evaluate(async (image) => (await fetch((image as HTMLImageElement).src)).text());
+}
+
+test.describe("server-rendered charts", () => {
+  test("a variable's full-screen chart is the server's drawing in the app's theme", async ({ page }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    await openFullScreen(page, "Temperature");
+    const svg = await pictureSvg(page);
+    expect(svg).toContain("stroke-dasharray:5.5;");
+    const accent = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue("--accent-color").trim().toLowerCase(),
+    );
+    expect(svg).toMatch(
+      new RegExp(`<g class="outline"><g class="line"><path d="[^"]*" style="stroke:${accent};`, "i"),
+    );
+    expect(renderParams(0)[1]).toBe(DEMO.livingTemperature);
+    await page.screenshot({ path: test.info().outputPath("temperature.png") });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("server-rendered charts, in the app's safety and limits", () => {
+  test("an SVG carrying a script, an event handler and foreign HTML runs none of them", async ({ page }) => {
+    simulator.control.chartMarkup(
+      '<script>window.chartFlag = "script";</script>' +
+        '<rect width="5" height="5" onload="window.chartFlag = \'onload\'"/>' +
+        '<foreignObject width="50" height="50"><div xmlns="http://www.w3.org/1999/xhtml">' +
+        '<img src="/missing.png" onerror="window.chartFlag = \'foreign\'"/></div></foreignObject>',
+    );
+    const errors = await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    await openFullScreen(page, "Temperature");
+    const svg = await pictureSvg(page);
+    expect(svg).toContain("<script>");
+    await expect(page.getByTestId("chart-picture")).toHaveJSProperty("complete", true);
+    expect(await page.evaluate(() => (window as { chartFlag?: string }).chartFlag)).toBeUndefined();
+    await expect(page.locator("svg script, foreignObject")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a burst of resizes asks the server once, for the last size", async ({ page }) => {
+    await page.clock.install();
+    await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    await openFullScreen(page, "Temperature");
+    await expect(page.getByTestId("chart-picture")).toBeVisible();
+    expect(requests(simulator, "PNC_RenderChartEx")).toHaveLength(1);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const viewport = page.viewportSize() ?? { width: 400, height: 800 };
+    const chart = page.getByTestId("svg-chart");
+    for (const shrink of [40, 80, 120]) {
+      await page.setViewportSize({ width: viewport.width - shrink, height: viewport.height });
+      await expect.poll(async () => (await chart.boundingBox())?.width).toBeLessThan(viewport.width - shrink);
+    }
+    const width = Math.trunc((await chart.boundingBox())?.width ?? 0);
+    expect(requests(simulator, "PNC_RenderChartEx")).toHaveLength(1);
+    await page.clock.runFor(500);
+    await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(2);
+    expect(renderParams(1)[7]).toBe(width);
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId("chart-picture")).toHaveAttribute("width", String(width));
+    expect(requests(simulator, "PNC_RenderChartEx")).toHaveLength(2);
+  });
+
+  test("a boolean chart with too many values shows the record limit, a quiet one its band", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Ground floor").click();
+    await card(page, "Hallway").click();
+    await openFullScreen(page, "Motion");
+    await expect(page.getByTestId("chart-error")).toHaveText(
+      "Unfortunately the selected time span contains too many datasets.\nPlease select a different time span or aggregation level, or increase the ArchiveRecordLimit special switch to allow more data to be loaded",
+    );
+    await page.screenshot({ path: test.info().outputPath("record-limit.png") });
+    await page.goBack();
+    await page.goBack();
+    await card(page, "Kitchen").click();
+    await openFullScreen(page, "Window");
+    // The server leaves the prefix of its label names undeclared; the chart reads them anyway.
+    expect(await pictureSvg(page)).toContain('dvk:label="Closed"');
+    await page.screenshot({ path: test.info().outputPath("window.png") });
+    expect(errors).toEqual([]);
+  });
+
+  test("a text variable shows its logged values, newest first", async ({ page }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Ground floor").click();
+    await card(page, "Hallway").click();
+    await openFullScreen(page, "Door log");
+    const table = page.getByTestId("logged-values");
+    await expect(table.getByRole("columnheader")).toHaveText(["Time", "Value"]);
+    await expect(table.locator("tbody tr")).toHaveCount(50);
+    await expect(table.locator("tbody tr").first().locator("td").nth(1)).toHaveText("Front door closed");
+    expect(requests(simulator, "PNC_GetLoggedValues")[0]?.params).toEqual([
+      expect.any(Number),
+      DEMO.hallDoorLog,
+      0,
+      0,
+      50,
+    ]);
+    await page.screenshot({ path: test.info().outputPath("door-log.png") });
+    expect(errors).toEqual([]);
+  });
+});

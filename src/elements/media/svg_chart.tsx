@@ -1,0 +1,230 @@
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { colorToCss, withOpacity } from "../../shared_data/theme/color";
+import { useBoxSize } from "../../toolkit/box_size";
+import { useClock } from "../../toolkit/clock";
+import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useLocalizations } from "../../toolkit/localizations";
+import { useLandscape } from "../../toolkit/use_landscape";
+import { getCardBackgroundColor } from "../cards/card_colors";
+import { CircularProgressIndicator } from "../progress_indicator";
+import type { TextExtHandle } from "../text_ext";
+import styles from "./svg_chart.module.css";
+import { LoggedValuesTable } from "./svg_chart_logged_values";
+import { svgImageBlob } from "./svg_chart_picture";
+import { type ChartLook, type Size, SVGChartState, showPreviewChart } from "./svg_chart_state";
+
+export interface SVGChartProps {
+  proxy: DMKProxy;
+  /** A variable, or a medium of the chart kind. */
+  objectID: number;
+  /** The link the chart is shown through: its settings are then kept apart from the object's own. */
+  linkID?: number;
+  /** The host shows the chart on its own: never the small preview. */
+  fullScreen: boolean;
+  /** The title of the surrounding card, for the shown period. */
+  titleKey?: RefObject<TextExtHandle | null>;
+}
+
+// A box without a bounded height is given this much.
+const UNBOUNDED_HEIGHT = 300;
+// Below this height the chart is not asked for.
+const MINIMUM_HEIGHT = 100;
+
+/** The chart the server draws, restyled in the app's theme; a string variable's logged values instead. */
+export function SVGChart({ proxy, objectID, linkID, fullScreen }: SVGChartProps) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const clock = useClock();
+  const landscape = useLandscape();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const look: ChartLook = {
+    accentColor: theme.accentColor,
+    secondaryTextColor: theme.secondaryTextColor,
+    secondaryBackgroundColor: theme.secondaryBackgroundColor,
+    iconColor: theme.colorScheme.onSurface,
+    localization: texts,
+    languageCode: texts.localeName,
+  };
+  const lookRef = useRef(look);
+  lookRef.current = look;
+  const state = useMemo(
+    () =>
+      new SVGChartState(
+        {
+          proxy,
+          objectID,
+          linkID,
+          clock,
+          // Nothing is drawn beside the chart yet: it has the whole box.
+          drawnSize: () => undefined,
+          changed: redraw,
+        },
+        lookRef.current,
+      ),
+    [proxy, objectID, linkID, clock],
+  );
+  state.setLook(look);
+
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const boxRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(boxRef);
+  const available: Size | undefined =
+    box === undefined ? undefined : { width: box.width, height: box.height || UNBOUNDED_HEIGHT };
+  const preview = available !== undefined && showPreviewChart(available, fullScreen);
+  const chartShown =
+    available !== undefined &&
+    !preview &&
+    !state.isList &&
+    state.preferencesLoaded &&
+    state.metaDataLoaded &&
+    !state.configurationError;
+
+  useLayoutEffect(() => {
+    if (chartShown && available !== undefined) state.layoutChanged(available);
+  });
+
+  let content: ReactNode;
+  if (state.metaDataLoaded && state.isList) {
+    content = <LoggedValuesTable proxy={proxy} variableID={objectID} size={available} />;
+  } else if (available === undefined || preview) {
+    // The preview chart of small cards is drawn by a view of its own; this box stays empty meanwhile.
+    content = null;
+  } else if (!state.preferencesLoaded || !state.metaDataLoaded) {
+    content = <Progress />;
+  } else if (state.configurationError) {
+    content = <ErrorBox text={state.errorText ?? ""} />;
+  } else {
+    const noDatasets = state.getFilteredDatasets().length === 0;
+    const errorText = noDatasets
+      ? texts.currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend
+      : state.errorText;
+    content =
+      errorText !== null ? (
+        <ErrorBox text={errorText} />
+      ) : (
+        <ChartArea
+          state={state}
+          proxy={proxy}
+          available={available}
+          bandColor={colorToCss(
+            withOpacity(
+              getCardBackgroundColor(theme, objectID, landscape ? "landscape" : "portrait", proxy),
+              0.6,
+            ),
+          )}
+          name={proxy.getObject(objectID).getName()}
+        />
+      );
+  }
+  return (
+    <div ref={boxRef} className={styles.box} data-testid="svg-chart">
+      {content}
+    </div>
+  );
+}
+
+function Progress() {
+  return (
+    <div className={styles.centered}>
+      <div className={styles.progress}>
+        <CircularProgressIndicator />
+      </div>
+    </div>
+  );
+}
+
+/** A refusal or failure: its text as text, never as markup. */
+function ErrorBox({ text }: { text: string }) {
+  return (
+    <div className={styles.errorBox} role="status" data-testid="chart-error">
+      {text}
+    </div>
+  );
+}
+
+interface ChartAreaProps {
+  state: SVGChartState;
+  proxy: DMKProxy;
+  available: Size;
+  bandColor: string;
+  name: string;
+}
+
+function ChartArea({ state, proxy, available, bandColor, name }: ChartAreaProps) {
+  const { styledSvgContent, chartRect } = state;
+  const source = usePictureSource(styledSvgContent);
+  const bands = state.hasMultipleBool ? (state.svgAttributes?.["g.background>g.bool>rect"] ?? []) : [];
+  const boolTitles = state
+    .getFilteredDatasets()
+    .filter((dataset) => dataset.isBool === true)
+    .map((dataset) => proxy.getTranslation(dataset.title ?? ""));
+  return (
+    <div className={styles.chartArea}>
+      {source === undefined ? (
+        <div className={styles.centered}>
+          {available.height < MINIMUM_HEIGHT ? (
+            `not enough height available\n${Math.trunc(available.height)} < ${MINIMUM_HEIGHT}`
+          ) : (
+            <div className={styles.progress}>
+              <CircularProgressIndicator />
+            </div>
+          )}
+        </div>
+      ) : (
+        <img
+          className={styles.picture}
+          src={source}
+          alt={name}
+          width={chartRect.right - chartRect.left}
+          height={chartRect.bottom - chartRect.top}
+          draggable={false}
+          data-testid="chart-picture"
+        />
+      )}
+      {bands.map((band, i) => {
+        const [x, y, width, height] = [band.x, band.y, band.width, band.height].map(Number);
+        if ([x, y, width, height].some((value) => !Number.isFinite(value)) || boolTitles[i] === undefined)
+          return null;
+        return (
+          <div
+            // Bands are positions in the picture; their order is the data sets' order.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the position is the identity here
+            key={i}
+            className={styles.band}
+            style={{ left: x, top: y, width, height }}
+          >
+            <span className={styles.bandLabel} style={{ background: bandColor }}>
+              {boolTitles[i]}
+            </span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A Blob URL of the styled SVG, kept while the next one loads and revoked once replaced. */
+function usePictureSource(svg: string): string | undefined {
+  const [source, setSource] = useState<string>();
+  useEffect(() => {
+    if (svg === "") return;
+    const url = URL.createObjectURL(svgImageBlob(svg));
+    setSource(url);
+    return () => URL.revokeObjectURL(url);
+  }, [svg]);
+  return svg === "" ? undefined : source;
+}
