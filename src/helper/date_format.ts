@@ -6,6 +6,7 @@ export interface DateFormat {
 }
 
 export type DateSkeleton =
+  | "y"
   | "E"
   | "EEEE"
   | "yMd"
@@ -23,6 +24,7 @@ export type DateSkeleton =
 
 // Each skeleton names its fields only; the locale decides order and separators.
 const skeletonOptions: Record<DateSkeleton, Intl.DateTimeFormatOptions> = {
+  y: { year: "numeric" },
   E: { weekday: "short" },
   EEEE: { weekday: "long" },
   yMd: { year: "numeric", month: "numeric", day: "numeric" },

@@ -1,0 +1,150 @@
+import { DateTime } from "luxon";
+import { AggregationLevel } from "../../../helper/aggregation_level";
+import { type CalendarFields, DateTimeModify } from "../../../helper/date_time_modify";
+import { mod, roundHalfAwayFromZero } from "../../../helper/math_helper";
+import { SelectTimeHelper } from "../../../helper/select_time_helper";
+import { TimeSpan } from "../../../models/chart_preferences";
+import { type Graph, GraphType } from "../../../models/graph";
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Levels by rank, fine to coarse. */
+const BY_RANK = [
+  AggregationLevel.raw,
+  AggregationLevel.minutely,
+  AggregationLevel.fiveMinutely,
+  AggregationLevel.fifteenMinutely,
+  AggregationLevel.hourly,
+  AggregationLevel.dayly,
+  AggregationLevel.weekly,
+  AggregationLevel.monthly,
+  AggregationLevel.yearly,
+];
+
+/**
+ * The level of a rank, clamped to raw..yearly. A server without the 15-minute level gets
+ * hourly values where 15-minute ones would fit.
+ */
+export function numberToAggregationLevel(rank: number, allowsFifteenMinutes: boolean): AggregationLevel {
+  const clamped = Math.min(8, Math.max(0, rank));
+  return BY_RANK[clamped === 3 && !allowsFifteenMinutes ? 4 : clamped];
+}
+
+/** The time span that belongs to an axis level; a window of `windowMs` decides between week and month. */
+export function timespanOfAxisLevel(level: AggregationLevel, windowMs: number): TimeSpan {
+  switch (level) {
+    case AggregationLevel.raw:
+    case AggregationLevel.minutely:
+    case AggregationLevel.fiveMinutely:
+    case AggregationLevel.fifteenMinutely:
+      return TimeSpan.hour;
+    case AggregationLevel.hourly:
+      return TimeSpan.day;
+    case AggregationLevel.dayly:
+      return Math.trunc(windowMs / DAY) <= 7 ? TimeSpan.week : TimeSpan.month;
+    case AggregationLevel.weekly:
+    case AggregationLevel.monthly:
+      return TimeSpan.year;
+    case AggregationLevel.yearly:
+      return TimeSpan.decade;
+  }
+}
+
+/** The start of the period of `level` holding `timeMs`, on the calendar of `zone`. */
+export function roundDownTimestamp(level: AggregationLevel, timeMs: number, zone: string): number {
+  return SelectTimeHelper.roundDownTimestamp(level, zone, DateTime.fromMillis(timeMs, { zone })).toMillis();
+}
+
+function halfCalendarPeriod(timeMs: number, zone: string, period: CalendarFields, unitMs: number): number {
+  const start = DateTime.fromMillis(timeMs, { zone });
+  const length = DateTimeModify.addFields(start, period).toMillis() - timeMs;
+  return roundHalfAwayFromZero(Math.trunc(length / unitMs) / 2) * unitMs;
+}
+
+/**
+ * Half the period of `level` that starts at `timeMs`, in milliseconds: points are drawn in the
+ * middle of their period. Calendar periods are measured in the chart's zone, so the day of a
+ * clock change gives 690 or 750 minutes instead of 720.
+ */
+export function getOffset(level: AggregationLevel, timeMs: number, zone: string): number {
+  switch (level) {
+    case AggregationLevel.raw:
+      return 0;
+    case AggregationLevel.minutely:
+      return 30_000;
+    case AggregationLevel.fiveMinutely:
+      return 150_000;
+    case AggregationLevel.fifteenMinutely:
+      return 450_000;
+    case AggregationLevel.hourly:
+      return 30 * MINUTE;
+    case AggregationLevel.dayly:
+      return halfCalendarPeriod(timeMs, zone, { days: 1 }, MINUTE);
+    case AggregationLevel.weekly:
+      return halfCalendarPeriod(timeMs, zone, { days: 7 }, MINUTE);
+    case AggregationLevel.monthly:
+      return halfCalendarPeriod(timeMs, zone, { months: 1 }, HOUR);
+    case AggregationLevel.yearly:
+      return halfCalendarPeriod(timeMs, zone, { years: 1 }, DAY);
+  }
+}
+
+export interface IntervalType {
+  unit: "minute" | "hour" | "day" | "month" | "year";
+  count: number;
+}
+
+/** The date axis's label interval for an axis level. */
+export function getIntervalType(level: AggregationLevel): IntervalType {
+  switch (level) {
+    case AggregationLevel.fifteenMinutely:
+      return { unit: "minute", count: 15 };
+    case AggregationLevel.fiveMinutely:
+      return { unit: "minute", count: 5 };
+    case AggregationLevel.minutely:
+    case AggregationLevel.raw:
+      return { unit: "minute", count: 1 };
+    case AggregationLevel.hourly:
+      return { unit: "hour", count: 1 };
+    case AggregationLevel.dayly:
+      return { unit: "day", count: 1 };
+    case AggregationLevel.weekly:
+      return { unit: "day", count: 7 };
+    case AggregationLevel.monthly:
+      return { unit: "month", count: 1 };
+    case AggregationLevel.yearly:
+      return { unit: "year", count: 1 };
+  }
+}
+
+/** Bars of one axis and one offset stack; every other series is a group of its own. */
+export function getGroupName(graph: Graph, stackBars: boolean): string {
+  return stackBars && graph.type === GraphType.bar ? `${graph.axis}~~${graph.offset}` : String(graph.id);
+}
+
+/**
+ * The decimal places needed to show `x`, negative for whole numbers ending in zeros: 0.25 gives
+ * 2, 5 gives 0, 120 gives -1, and 0 gives -50.
+ */
+export function getDecimals(x: number, mode?: boolean): number {
+  if (x === 0) return -50;
+  const fraction = mod(x, 1);
+  if (fraction < 0.000001 || fraction > 0.999999) return mode === true ? 0 : getDecimals(x / 10, false) - 1;
+  return mode === false ? 1 : getDecimals(fraction * 10, true) + 1;
+}
+
+/**
+ * Chart values become multiples of 1/65,536 (about four and a half decimal places), which
+ * keeps the server's float noise out of labels and equality.
+ */
+export function to3Decimals(value: number): number {
+  return roundHalfAwayFromZero(value * 65_536) / 65_536;
+}
+
+/** Servers from 8.1 on offer the 15-minute level; version 0 is a development build, which does too. */
+export function allowsFifteenMinutes(serverVersion: string): boolean {
+  const version = Number.parseFloat(serverVersion);
+  return version === 0 || version >= 8.1;
+}
