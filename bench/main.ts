@@ -11,6 +11,7 @@ import { runInNewContext } from "node:vm";
 import { bundleBench } from "./bundle_bench";
 import { measureInitialJavaScript } from "./bundle_size";
 import { benchCardBurst } from "./card_burst_bench";
+import { benchChartLoading } from "./chart_bench";
 import { runInChromium } from "./chromium_run";
 import { snapshotInput } from "./fixtures";
 import { benchGrid } from "./grid_bench";
@@ -145,6 +146,7 @@ async function main(): Promise<void> {
   })) as EngineResult;
   const cardBurst = await benchCardBurst({ cards: 300, updates: 1_000, updatedCards: 100 });
   const grid = benchGrid();
+  const chartLoading = await benchChartLoading();
 
   const rows = [
     ["engine", "benchmark", "input", "baseline ms", "full ms", "ratio", "goal"],
@@ -167,6 +169,9 @@ async function main(): Promise<void> {
     `tile grid (node): layout of ${grid.large.cards} cards ${fixed(grid.large.layoutMs, 2)} ms, of ${grid.small.cards} ${fixed(grid.small.layoutMs, 2)} ms; drag step ${fixed(grid.large.stepMs, 3)} ms against ${fixed(grid.small.stepMs, 3)} ms, ${fixed(grid.stepRatio, 2)}×  ${verdict(grid.stepRatio, GOALS.gridStep)}`,
   );
   console.log(
+    `chart loading (node): ${chartLoading.graphs} graphs of ${chartLoading.points} 15-minute values, loaded and merged in ${fixed(chartLoading.loadMs)} ms against ${fixed(chartLoading.parseMs)} ms for JSON.parse of the answers, ${fixed(chartLoading.ratio, 2)}×`,
+  );
+  console.log(
     JSON.stringify({
       node: process.version,
       runs: RUNS,
@@ -177,6 +182,7 @@ async function main(): Promise<void> {
       initialJavaScript: bundle,
       cardBurst,
       grid,
+      chartLoading,
     }),
   );
 }
