@@ -1,5 +1,6 @@
 // The data a simulated server serves: its object tree, profiles, visualizations and users.
 // Everything is plain data so that tests and later fixtures add objects by adding records.
+import { doorObjects } from "./door";
 import { studyObjects, studyProfiles } from "./instance_views_house";
 import { PresentationID, serverPresentations } from "./presentations";
 
@@ -877,6 +878,8 @@ export const DEMO = {
   energyMeter: 30133,
   /** A text variable whose archive is a log of the front door's events. */
   hallDoorLog: 30134,
+  /** A door station, its State, DoNotDisturb and CallHistory at +1000 to +1002. */
+  door: 30139,
   upperFloor: 30200,
   bedroom: 30210,
   bedLamp: 30211,
@@ -1068,6 +1071,7 @@ function demoObjects(): HouseObject[] {
       readOnly: true,
       position: 4,
     }),
+    ...doorObjects(D.door, D.hallway, D.actions, 5),
 
     category(D.upperFloor, D.root, "Upper floor", { icon: "stairs", position: 2 }),
     category(D.bedroom, D.upperFloor, "Bedroom", { icon: "bed", position: 1 }),

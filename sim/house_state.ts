@@ -278,7 +278,7 @@ export class HouseState {
     }
   }
 
-  private authorized(params: JsonValue[], caller: Caller): VisualizationDefinition {
+  authorized(params: JsonValue[], caller: Caller): VisualizationDefinition {
     const visualization = this.visualizations.get(integerParam(params, 0));
     if (!visualization) throw new RpcFailure(ErrorText.invalidVisualizationID);
     const refusal = this.refusal(visualization, caller);

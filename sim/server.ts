@@ -6,6 +6,7 @@ import { createFixtureHouse, type House, type HouseObject, type JsonObject, type
 import { HouseState, type ProfileChange } from "./house_state";
 import { instancePage } from "./instance_views_house";
 import type { ChangeMessage } from "./journal";
+import { type MediaPeer, type MediaSessionRecord, MediaStreams, mediaStreamMethods } from "./media_streams";
 import { pageFont } from "./page_fonts";
 import { type SsdpResponder, startSsdpResponder } from "./ssdp";
 import { type Addresses, deviceDescription } from "./upnp";
@@ -100,6 +101,9 @@ export interface SimulatorControl {
   clearLog(): void;
   state(): SimulatorState;
   getObject(id: number): HouseObject | undefined;
+  /** The sending side of every media stream; none refuses each connect. */
+  setMediaPeer(peer: MediaPeer | undefined): void;
+  mediaSessions(): MediaSessionRecord[];
 }
 
 export interface Simulator {
@@ -150,6 +154,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (configuratorID === undefined || socket.configuratorID === configuratorID) socket.ws.send(text);
     }
   });
+  const mediaStreams = new MediaStreams(
+    () => house.version,
+    (id) => state.getObject(id),
+  );
   const webSockets = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => protocols.values().next().value ?? false,
@@ -217,10 +225,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         response.end(`{"jsonrpc": "2.0", "id": ${JSON.stringify(id)}, "result": ${raw}}`);
         return;
       }
-      const result = state.call(method, params, {
-        authorization: request.headers.authorization,
-        remote: listener.remote,
-      });
+      const caller = { authorization: request.headers.authorization, remote: listener.remote };
+      const result = mediaStreamMethods.has(method)
+        ? await mediaStreams.call(method, params, state.authorized(params, caller).id)
+        : state.call(method, params, caller);
       sendRpc(response, id, undefined, result);
     } catch (error) {
       if (error instanceof RpcFailure) {
@@ -462,6 +470,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       ),
     }),
     getObject: (id) => state.getObject(id),
+    setMediaPeer: (peer) => {
+      mediaStreams.peer = peer;
+    },
+    mediaSessions: () => mediaStreams.records(),
   };
 
   async function answerControl(name: string, request: IncomingMessage, response: ServerResponse) {
@@ -570,6 +582,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return control.state();
       case "object":
         return { object: control.getObject(Number(url.searchParams.get("id"))) ?? null };
+      case "media-sessions":
+        return { sessions: control.mediaSessions() };
       default:
         throw new Error(`Unknown control call ${name}`);
     }
@@ -595,6 +609,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     control,
     close: async () => {
       clearTimeout(comeBackTimer);
+      await mediaStreams.close();
       await Promise.all(listeners.map(closeListenerServer));
       webSockets.close();
       await ssdp?.close();

@@ -124,6 +124,22 @@ describe("prettyDate", () => {
     expect(SelectTimeHelper.prettyDate(inBerlin(iso), texts)).toBe(expected);
   });
 
+  it("takes today on the calendar of a now in another zone, where the device's day is still the one before", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // 23:00 on the 30th in New York, 05:00 on the 31st in Berlin.
+    vi.setSystemTime(new Date("2024-03-31T03:00:00Z"));
+    const call = inBerlin("2024-03-31T01:00:00");
+    expect(SelectTimeHelper.prettyDate(call, english, DateTime.now().setZone("Europe/Berlin"))).toBe("Today");
+    expect(
+      SelectTimeHelper.prettyDate(
+        inBerlin("2024-03-30T22:00:00"),
+        english,
+        DateTime.now().setZone("Europe/Berlin"),
+      ),
+    ).toBe("Yesterday");
+    expect(SelectTimeHelper.prettyDate(call, english)).toBe("3/31/2024");
+  });
+
   it("carries yesterday into the previous year", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2024-01-01T15:00:00Z"));
