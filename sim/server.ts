@@ -60,6 +60,8 @@ export interface PushRequest {
 export interface SimulatorState {
   timestamp: number;
   muted: boolean;
+  /** Requests received and not yet answered. */
+  inFlight: number;
   listeners: { port: number; remote: boolean; open: boolean }[];
   sockets: { port: number; configuratorID: number; protocol: string }[];
   gridConfigs: Record<number, string | null>;
@@ -140,6 +142,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const entries: LogEntry[] = [];
   let nativeErrorCodes = options.nativeErrorCodes ?? false;
   let muted = false;
+  let inFlight = 0;
   let initializingAnswers = 0;
   let apiDelay = 0;
   let upnpDelay = 0;
@@ -186,6 +189,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
 
   async function answerApi(listener: Listener, request: IncomingMessage, response: ServerResponse) {
+    inFlight += 1;
+    response.once("close", () => {
+      inFlight -= 1;
+    });
     const body = await readBody(request);
     let parsed: unknown;
     try {
@@ -459,6 +466,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     state: () => ({
       timestamp: state.journal.lastStamp,
       muted,
+      inFlight,
       listeners: listeners.map((listener) => ({
         port: listener.port,
         remote: listener.remote,

@@ -24,6 +24,7 @@ export const appTitle = "Domvik Visualization";
 // Only the end-to-end test of the page stack asks for it: it is in the browser tests' build alone,
 // so no user of the app can reach it.
 const FrameDemo = __TEST_PAGES__ ? lazy(() => import("./frame_demo")) : undefined;
+const StreamDemo = __TEST_PAGES__ ? lazy(() => import("./stream_demo")) : undefined;
 
 const openServerList: ServerListOpener = (navigator) => {
   import("../pages/settings/server_settings")
@@ -189,6 +190,11 @@ export function DomvikApp({
         {frameDemo && FrameDemo !== undefined && (
           <Suspense>
             <FrameDemo navigator={navigator} />
+          </Suspense>
+        )}
+        {StreamDemo !== undefined && new URLSearchParams(window.location.search).has("streamDemo") && (
+          <Suspense>
+            <StreamDemo navigator={navigator} />
           </Suspense>
         )}
       </LocalizationsProvider>
