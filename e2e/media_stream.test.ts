@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
 import { DoorPeer } from "./door_peer";
 import { collectConsoleErrors, launchLink, requests } from "./house_app";
 
@@ -45,6 +46,7 @@ test.describe("the door's media stream", () => {
     await page.getByRole("button", { name: "Accept" }).click();
     await expect(status(page)).toHaveText("Connected successfully", { timeout: 15_000 });
     await expect.poll(() => videoPlays(page)).toBe(true);
+    await expectAccessible(page, "the stream page");
     const [first] = sessions(simulator);
     expect(first).toMatchObject({ objectID: DEMO.door, answered: true, open: true });
     expect(first.candidates).toBeGreaterThan(0);
