@@ -24,6 +24,11 @@ const tables: [string, AppLocalizations][] = [
 
 /** Words that German writes as English does. */
 const sameInGerman = new Set([
+  // The energy flow's group types that German writes as English does.
+  "generator",
+  "solar",
+  "wallbox",
+  "wind",
   // Both stay English in German too.
   "energyDashboard",
   "wizard",

@@ -138,6 +138,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly goodEveningComma: string = "Guten Abend, ";
   readonly goodMorning: string = "Guten Morgen";
   readonly goodMorningComma: string = "Guten Morgen, ";
+  readonly generator: string = "Generator";
   readonly grid: string = "Netz";
   readonly gridResolution: string = "Gitterauflösung";
   readonly gridSettings: string = "Gittereinstellungen";
@@ -319,6 +320,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shutter: string = "Rollladen";
   readonly somethingWentWrong: string = "Etwas ist schief gelaufen";
   readonly starttime: string = "Startzeit:";
+  readonly solar: string = "Solar";
   readonly storage: string = "Speicher";
   readonly subject: string = "Betreff";
   readonly successfull: string = "Erfolgreich";
@@ -395,7 +397,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly versionRequirementsNotMet: string = "Versions-Anforderungen nicht erfüllt";
   readonly visualization: string = "Visualisierung";
   readonly wizard: string = "Wizard";
+  readonly wallbox: string = "Wallbox";
   readonly water: string = "Wasser";
+  readonly wind: string = "Wind";
   readonly week: string = "Woche";
   readonly weekAt: string = "Woche am";
   readonly weekly: string = "Wöchentlich";
@@ -499,6 +503,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   csvHeader(name: string, aggregation: string, start: string, end: string, id: unknown): string {
     const idLine = selectText(id, { null: "" }, `ID: ${id}\n`);
     return `Name: ${name}\n${idLine}Aggregation: ${aggregation}\nStart: ${start}\nEnde: ${end}`;
+  }
+
+  entryOfCannotBeRead(index: number, property: string): string {
+    return `Eintrag ${index} von ${property} ist nicht lesbar`;
+  }
+
+  isNotAListOfEntries(property: string): string {
+    return `${property} ist keine Liste von Einträgen`;
   }
 
   objectWithIdDoesNotExist(id: unknown): string {

@@ -158,6 +158,7 @@ export class AppLocalizationsEn {
   readonly goodEveningComma: string = "Good Evening, ";
   readonly goodMorning: string = "Good Morning";
   readonly goodMorningComma: string = "Good Morning, ";
+  readonly generator: string = "Generator";
   readonly grid: string = "Grid";
   readonly gridResolution: string = "Grid Resolution";
   readonly gridSettings: string = "Grid Settings";
@@ -342,6 +343,7 @@ export class AppLocalizationsEn {
   readonly shutter: string = "Shutter";
   readonly somethingWentWrong: string = "Something went wrong";
   readonly starttime: string = "Starttime:";
+  readonly solar: string = "Solar";
   readonly storage: string = "Storage";
   readonly subject: string = "Subject";
   readonly successfull: string = "Successfull";
@@ -418,7 +420,9 @@ export class AppLocalizationsEn {
   readonly versionRequirementsNotMet: string = "Version requirements not met";
   readonly visualization: string = "Visualization";
   readonly wizard: string = "Wizard";
+  readonly wallbox: string = "Wallbox";
   readonly water: string = "Water";
+  readonly wind: string = "Wind";
   readonly week: string = "Week";
   readonly weekAt: string = "week at";
   readonly weekly: string = "Weekly";
@@ -509,6 +513,14 @@ export class AppLocalizationsEn {
   csvHeader(name: string, aggregation: string, start: string, end: string, id: unknown): string {
     const idLine = selectText(id, { null: "" }, `ID: ${id}\n`);
     return `Name: ${name}\n${idLine}Aggregation: ${aggregation}\nStart: ${start}\nEnd: ${end}`;
+  }
+
+  entryOfCannotBeRead(index: number, property: string): string {
+    return `Entry ${index} of ${property} cannot be read`;
+  }
+
+  isNotAListOfEntries(property: string): string {
+    return `${property} is not a list of entries`;
   }
 
   objectWithIdDoesNotExist(id: unknown): string {

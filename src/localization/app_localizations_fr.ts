@@ -86,6 +86,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly goodMorning: string = "Bonjour";
   override readonly goodMorningComma: string = "Bonjour, ";
   override readonly grid: string = "Grille";
+  override readonly solar: string = "Solaire";
   override readonly gridResolution: string = "Résolution de la grille";
   override readonly gridSettings: string = "Paramètres de la grille";
   override readonly gridSettingsForLandscape: string = "Paramètres de la grille en paysage";
@@ -264,6 +265,14 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "Malheureusement, la période sélectionnée contient trop de jeux de données.\nVeuillez sélectionner une autre période ou un autre niveau d'agrégation, ou augmenter le commutateur spécial ArchiveRecordLimit pour permettre le chargement de plus de données";
   override readonly youCannotResetTheCurrentConfigurationItIsProvidedAsSuchByTheServerAndCannotBeOverwrittenDueToSynchronizationSetToReadOnlyYouCanHoweverUpdateTheConfigurationForYourDevice: string =
     'Vous ne pouvez pas réinitialiser la configuration actuelle. C\'est la configuration par défaut du serveur et ne peut pas être écrasée, car la synchronisation est réglée sur "Lecture seule". Cependant, vous pouvez ajuster la configuration sur cet appareil.';
+
+  override entryOfCannotBeRead(index: number, property: string): string {
+    return `L'entrée ${index} de ${property} est illisible`;
+  }
+
+  override isNotAListOfEntries(property: string): string {
+    return `${property} n'est pas une liste d'entrées`;
+  }
 
   override eventDay(key: string): string {
     return selectText(

@@ -267,6 +267,14 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly youCannotResetTheCurrentConfigurationItIsProvidedAsSuchByTheServerAndCannotBeOverwrittenDueToSynchronizationSetToReadOnlyYouCanHoweverUpdateTheConfigurationForYourDevice: string =
     'Você não pode restaurar a configuração atual. Ela é fornecida pelo servidor e não pode ser sobrescrita devido à sincronização estar configurada para "Somente Leitura". Você pode, no entanto, atualizar a configuração para seu dispositivo.';
 
+  override entryOfCannotBeRead(index: number, property: string): string {
+    return `A entrada ${index} de ${property} não pode ser lida`;
+  }
+
+  override isNotAListOfEntries(property: string): string {
+    return `${property} não é uma lista de entradas`;
+  }
+
   override eventDay(key: string): string {
     return selectText(
       key,
