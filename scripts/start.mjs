@@ -3,6 +3,7 @@
 // simulator's TypeScript.
 import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
+import { runEnergyDay } from "../sim/energy_day.ts";
 import { createDemoHouse, createFixtureHouse } from "../sim/house.ts";
 import { startSimulator } from "../sim/server.ts";
 
@@ -59,6 +60,7 @@ const houses = [
   { title: "Demo server", variable: demo.variable, port: demo.port, house: createDemoHouse() },
 ];
 const simulators = await Promise.all(houses.map(({ port, house }) => startSimulator({ port, house })));
+const stopEnergyDay = runEnergyDay(simulators[1].control);
 const { serveApp } = await import("./serve.mjs");
 const demoAddress = `http://127.0.0.1:${demo.port}`;
 await serveApp({ port: app.port, settings: { demoServer: demoAddress } });
@@ -72,6 +74,7 @@ houses.forEach(({ title, variable, house }, index) => {
 });
 
 const stop = async () => {
+  stopEnergyDay();
   await Promise.all(simulators.map((simulator) => simulator.close()));
   process.exit(0);
 };

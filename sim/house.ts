@@ -1,6 +1,7 @@
 // The data a simulated server serves: its object tree, profiles, visualizations and users.
 // Everything is plain data so that tests and later fixtures add objects by adding records.
 import { doorObjects } from "./door";
+import { energyArchive, energyObjects, energyProfiles } from "./energy_house";
 import { studyObjects, studyProfiles } from "./instance_views_house";
 import { PresentationID, serverPresentations } from "./presentations";
 
@@ -1243,8 +1244,9 @@ export function createDemoHouse(): House {
   ]);
   house.name = "Demo";
   house.timezone = "Europe/Berlin";
-  house.objects = demoObjects();
-  house.profiles = demoProfiles();
+  const builders = { instance, variable, profile };
+  house.objects = [...demoObjects(), ...energyObjects(builders, D.root, 5)];
+  house.profiles = { ...demoProfiles(), ...energyProfiles(builders) };
   // Each logged variable has a year of history in the simulator's archive.
   house.archive = {
     [D.livingTemperature]: { type: 0, visible: true },
@@ -1254,6 +1256,7 @@ export function createDemoHouse(): House {
     [D.kitchenWindow]: { type: 0, visible: true },
     [D.hallMotion]: { type: 0, visible: true },
     [D.hallDoorLog]: { type: 0, visible: true },
+    ...energyArchive,
   };
   house.translation = {
     de: {

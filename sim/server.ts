@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { setEnergyHour } from "./energy_day";
 import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
 import { createFixtureHouse, type House, type HouseObject, type JsonObject, type JsonValue } from "./house";
 import { HouseState, type ProfileChange } from "./house_state";
@@ -519,6 +520,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return { message: control.push(body as unknown as PushRequest) };
       case "set-value":
         return { message: control.setValue(Number(body.id), body.value as JsonValue) };
+      case "energy-hour":
+        return { messages: setEnergyHour(control, Number(body.hour)) };
       case "template":
         return { message: control.setTemplateValues(String(body.id), objectField(body, "values")) };
       case "profile": {

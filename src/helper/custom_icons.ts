@@ -284,6 +284,12 @@ function signalBars(strength: number): string {
     .join("");
 }
 
+// A battery lying on its side with one narrow bar: the low charge the free font has no glyph for.
+const batteryLow =
+  outline(rectangle(16, 128, 432, 256), 40) +
+  polygon(rectangle(448, 200, 48, 112)) +
+  polygon(rectangle(88, 200, 64, 112));
+
 const signedArea = (points: readonly Point[]): number =>
   points.reduce((sum, [x, y], index) => {
     const [nextX, nextY] = points[(index + 1) % points.length];
@@ -340,6 +346,7 @@ const standInPaths: Record<string, string> = {
   "garage-open": garage(2),
   "garage-car": garage(0),
   heat: radiator,
+  "battery-low": batteryLow,
   "signal-weak": signalBars(1),
   "signal-fair": signalBars(2),
   "signal-good": signalBars(3),

@@ -41,6 +41,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly chargingOccursAt: string = "Ladung erfolgt von ";
   readonly cheapCharge: string = "Günstiges Laden";
   readonly cheapRuntime: string = "Günstige Laufzeit";
+  readonly chart: string = "Diagramm";
   readonly checkedServers: string = "Geprüfte Server";
   readonly chooseAnotherServer: string = "Anderen Server auswählen";
   readonly christmas: string = "Weihnachten";

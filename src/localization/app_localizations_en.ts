@@ -63,6 +63,7 @@ export class AppLocalizationsEn {
   readonly chargingOccursAt: string = "Charging occurs at ";
   readonly cheapCharge: string = "Cheap Charge";
   readonly cheapRuntime: string = "Cheap Runtime";
+  readonly chart: string = "Chart";
   readonly checkedServers: string = "Checked Servers";
   readonly chooseAnotherServer: string = "Choose another server";
   readonly christmas: string = "Christmas";

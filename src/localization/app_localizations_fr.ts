@@ -86,6 +86,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly goodMorning: string = "Bonjour";
   override readonly goodMorningComma: string = "Bonjour, ";
   override readonly grid: string = "Grille";
+  override readonly chart: string = "Graphique";
   override readonly solar: string = "Solaire";
   override readonly gridResolution: string = "Résolution de la grille";
   override readonly gridSettings: string = "Paramètres de la grille";

@@ -152,7 +152,10 @@ describe("observing", () => {
     (proxy.getObject(2) as DMKInstance).moduleID = "{BA90FDB3-C203-8F26-B4D6-F3DB99905724}";
     const composed = composeInstanceView(input(proxy), false);
     renderInApp(composed.view);
-    expect(screen.getByTestId("named-placeholder").dataset.view).toBe("EnergyWrapper");
+    // An instance without the module's configuration shows the energy view's fault text.
+    expect(screen.getByTestId("energy-fault").textContent).toBe(
+      "Faulty Configuration\nConfig is not a list of entries",
+    );
     expect(composed.observeChildren).toBe(false);
   });
 

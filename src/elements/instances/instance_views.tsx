@@ -2,6 +2,7 @@ import { type ReactElement, useRef } from "react";
 import type { WidgetConfig, WidgetConfigBase } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import type { Orientation } from "../../shared_data/grid_config";
 import { useBoxSize } from "../../toolkit/box_size";
 import { DisabledWrapper } from "../../toolkit/display_settings";
@@ -13,6 +14,7 @@ import { MediaPlayerView } from "../media/media_player_view";
 import type { FetchWidget } from "../object_views";
 import objectStyles from "../object_views.module.css";
 import { VariableSlider } from "../variables/variable_slider";
+import { EnergyWrapper } from "./energy_distribution/energy_wrapper";
 import { HTMLInstance } from "./html_instance";
 import styles from "./instance_views.module.css";
 import { Mail } from "./mail";
@@ -111,6 +113,23 @@ function HeatingSlider({
   );
 }
 
+function energyFlow(
+  { proxy, instanceID, orientation }: InstanceViewInput,
+  config: WidgetConfig,
+): ReactElement {
+  const saveResources = config.base.parameters.saveResources;
+  const instance = proxy.getObject(instanceID) as DMKInstance;
+  return (
+    <EnergyWrapper
+      proxy={proxy}
+      instanceID={instanceID}
+      configuration={instance.configuration}
+      saveResources={typeof saveResources === "boolean" ? saveResources : undefined}
+      orientation={orientation}
+    />
+  );
+}
+
 const placeholder =
   (name: string): KindView =>
   () => <NamedPlaceholder name={name} />;
@@ -123,7 +142,7 @@ export const instanceKindViews: Partial<Record<WidgetConfigType, KindView>> = {
   [WidgetConfigType.instanceMail]: ({ proxy, instanceID, mode }) => (
     <Mail proxy={proxy} instanceID={instanceID} fullView={mode === FullScreenMode.individual} />
   ),
-  [WidgetConfigType.instanceEnergyDistribution]: placeholder("EnergyWrapper"),
+  [WidgetConfigType.instanceEnergyDistribution]: energyFlow,
   [WidgetConfigType.instanceEnergyUsageOptimizer]: placeholder("EnergyUsageOptimizer"),
   [WidgetConfigType.instanceDoorIP]: placeholder("DoorIP"),
   [WidgetConfigType.instanceShutter]: ({ proxy }, config) => (

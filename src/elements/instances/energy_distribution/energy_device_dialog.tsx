@@ -1,0 +1,192 @@
+import { useRef } from "react";
+import { CardHelper } from "../../../helper/card_helper";
+import { DMKMessageType } from "../../../proxy/dmk_message";
+import type { DMKProxy } from "../../../proxy/dmk_proxy";
+import type { DMKVariable } from "../../../proxy/object/dmk_variable";
+import { colorToCss } from "../../../shared_data/theme/color";
+import { useCustomTheme } from "../../../toolkit/custom_theme";
+import { useEscapeToClose } from "../../../toolkit/escape_to_close";
+import { useLocalizations } from "../../../toolkit/localizations";
+import type { NavigatorState } from "../../../toolkit/navigator";
+import { useRoute } from "../../../toolkit/navigator_view";
+import { SizedIconButton } from "../../../toolkit/sized_icon_button";
+import { type TextStyle, useTextMeasurer } from "../../../toolkit/text_measure";
+import { useObjectObserver } from "../../../toolkit/use_object";
+import { Icon } from "../../icon";
+import { type EnergyGroup, getTypeDisplayName } from "./energy_config";
+import styles from "./energy_distribution.module.css";
+import type { Point } from "./energy_layout";
+
+/** One line of the dialog: a device's (or its export side's) name and value. */
+export interface DialogRow {
+  name: string;
+  value: string;
+  variable: DMKVariable;
+  infoVariable: DMKVariable | undefined;
+}
+
+/** The rows device by device, an export side before its device, and the absolute total. */
+export function dialogRows(group: EnergyGroup, proxy: DMKProxy): { rows: DialogRow[]; total: string } {
+  const rows: DialogRow[] = [];
+  let total = 0;
+  for (const device of group.devices) {
+    total += device.getDeviceValue();
+    const secondary = device.secondaryVariable;
+    if (secondary !== undefined) {
+      rows.push({
+        name: secondary.getName(),
+        value: secondary.getValueFormatted(),
+        variable: secondary,
+        infoVariable: device.infoVariable,
+      });
+    }
+    const info = device.infoVariable === undefined ? "" : `(${device.infoVariable.getValueFormatted()})`;
+    rows.push({
+      name: `${device.getDeviceName(proxy)} ${info}`,
+      value: device.variable.getValueFormatted(),
+      variable: device.variable,
+      infoVariable: device.infoVariable,
+    });
+  }
+  return { rows, total: group.devices[0].variable.getValueFormattedEx(Math.abs(total)) };
+}
+
+/** Each row is taken as 40 high when the card is moved to fit the screen. */
+const ROW_HEIGHT = 40;
+
+export interface DialogPlacement {
+  shift: Point;
+  /** Set when the rows would not fit the screen: the column then scrolls. */
+  maxHeight: number | undefined;
+}
+
+/**
+ * Moves a card that would leave the screen: left by its width (at most to the left edge), up so
+ * that its last row starts at the tap, but never above the top edge.
+ */
+export function placeDialog(
+  tap: Point,
+  width: number,
+  elements: number,
+  screen: { width: number; height: number },
+) {
+  const x = tap.x + width > screen.width ? -Math.min(width, tap.x) : 0;
+  let y = tap.y + ROW_HEIGHT * elements > screen.height ? -(ROW_HEIGHT * (elements - 1)) : 0;
+  if (tap.y + y < 0) y = -tap.y;
+  const maxHeight = ROW_HEIGHT * elements > screen.height ? screen.height - 30 : undefined;
+  return { shift: { x, y }, maxHeight };
+}
+
+/** The variables of a row that have an archive, in the order the chart takes them. */
+export function chartableVariables(row: DialogRow, proxy: DMKProxy): DMKVariable[] {
+  const archived = (variable: DMKVariable | undefined) =>
+    variable !== undefined && proxy.archive.has(variable.id);
+  return [row.infoVariable, row.variable].filter(
+    (variable): variable is DMKVariable => variable !== undefined && archived(variable),
+  );
+}
+
+/**
+ * Opens the chart of a row's archived variables. Until the app has its own chart page, the
+ * variable opens full screen as any card's maximize does, with its archive chart there.
+ */
+export function openRowChart(
+  navigator: NavigatorState | undefined,
+  variables: readonly DMKVariable[],
+  proxy: DMKProxy,
+) {
+  const title = [...variables]
+    .reverse()
+    .map((variable) => variable.getName())
+    .join(", ");
+  void CardHelper.maximizeObject(navigator, variables[0].id, proxy, { title });
+}
+
+export interface EnergyDeviceDialogProps {
+  tap: Point;
+  group: EnergyGroup;
+  proxy: DMKProxy;
+  navigator: NavigatorState;
+}
+
+const textStyle: TextStyle = { fontSize: 14 };
+const PADDING = 12;
+
+/** The values of one circle's devices, at the tap, following their updates. */
+export function EnergyDeviceDialog({ tap, group, proxy, navigator }: EnergyDeviceDialogProps) {
+  const route = useRoute();
+  useEscapeToClose(route, navigator);
+  useObjectObserver({
+    objectIDs: group.getVariableIDs(),
+    messageIDs: [DMKMessageType.VM_UPDATE],
+    childIDs: [],
+    childMessageIDs: [],
+    proxy,
+  });
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const measure = useTextMeasurer();
+  const onCard = colorToCss(theme.onDefaultCardColor);
+  const { rows, total } = dialogRows(group, proxy);
+  const width = Math.max(
+    0,
+    ...group.devices.map((device) => {
+      const first = `${device.getDeviceName(proxy)} ${device.getInfoSuffix()}${device.getDeviceValueFormatted()}`;
+      const secondary = device.secondaryVariable;
+      const second = secondary === undefined ? "" : `${secondary.getName()}${secondary.getValueFormatted()}`;
+      return Math.max(measure(first, textStyle).width, measure(second, textStyle).width) + 40 + 8;
+    }),
+  );
+  const elements = rows.length + 3;
+  const placement = placeDialog(tap, width, elements, {
+    width: window.innerWidth,
+    height: window.innerHeight,
+  });
+  // Once moved, the card stays where it went while it is open.
+  const shift = useRef({ x: 0, y: 0 });
+  if (placement.shift.x !== 0) shift.current.x = placement.shift.x;
+  if (placement.shift.y !== 0) shift.current.y = placement.shift.y;
+  const heading = `${getTypeDisplayName(group.type, texts)}${group.getInfoSuffix() ?? ""}`;
+  return (
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-label={heading}
+      data-testid="energy-device-dialog"
+      style={{ left: tap.x + shift.current.x, top: tap.y + shift.current.y, padding: PADDING }}
+    >
+      <div className={styles.dialogColumn} style={{ maxHeight: placement.maxHeight }}>
+        <div className={styles.dialogHeading} style={{ color: onCard }}>
+          {heading}
+        </div>
+        {rows.map((row, index) => {
+          const chartable = chartableVariables(row, proxy);
+          return (
+            // Rows are rebuilt from the group on each update, in the same order.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <div key={index} className={styles.dialogRow} style={{ width }} data-testid="energy-dialog-row">
+              <span className={styles.dialogName}>
+                {row.name}
+                {chartable.length > 0 && (
+                  <SizedIconButton
+                    icon={<Icon icon="chart-line" size={18} />}
+                    size={44}
+                    tooltip={texts.chart}
+                    color={theme.onDefaultCardColor}
+                    onPressed={() => openRowChart(navigator, chartable, proxy)}
+                  />
+                )}
+              </span>
+              <span className={styles.dialogValue}>{row.value}</span>
+            </div>
+          );
+        })}
+        <hr className={styles.divider} style={{ width }} />
+        <div className={styles.dialogRow} style={{ width }} data-testid="energy-dialog-total">
+          <span className={styles.dialogName}>{texts.total}</span>
+          <span className={styles.dialogValue}>{total}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
