@@ -162,9 +162,13 @@ export function EnergyDeviceDialog({ tap, group, proxy, navigator }: EnergyDevic
         {rows.map((row, index) => {
           const chartable = chartableVariables(row, proxy);
           return (
-            // Rows are rebuilt from the group on each update, in the same order.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={index} className={styles.dialogRow} style={{ width }} data-testid="energy-dialog-row">
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are rebuilt in the same order on each update
+              key={index}
+              className={styles.dialogRow}
+              style={{ minWidth: width }}
+              data-testid="energy-dialog-row"
+            >
               <span className={styles.dialogName}>
                 {row.name}
                 {chartable.length > 0 && (
@@ -181,8 +185,8 @@ export function EnergyDeviceDialog({ tap, group, proxy, navigator }: EnergyDevic
             </div>
           );
         })}
-        <hr className={styles.divider} style={{ width }} />
-        <div className={styles.dialogRow} style={{ width }} data-testid="energy-dialog-total">
+        <hr className={styles.divider} style={{ minWidth: width }} />
+        <div className={styles.dialogRow} style={{ minWidth: width }} data-testid="energy-dialog-total">
           <span className={styles.dialogName}>{texts.total}</span>
           <span className={styles.dialogValue}>{total}</span>
         </div>

@@ -1,0 +1,92 @@
+import { expect, type Page, test } from "@playwright/test";
+import { setEnergyHour } from "../sim/energy_day";
+import { ENERGY } from "../sim/energy_house";
+import { createDemoHouse, FIXTURE } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { card, openByLink } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+const GREEN = "#4CAF50";
+const ORANGE = "#FF9800";
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+});
+
+const device = (page: Page, type: string) => page.locator(`[data-testid=energy-device][data-type=${type}]`);
+
+async function openEnergyFlow(page: Page): Promise<string[]> {
+  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+  const flow = card(page, "Energy flow");
+  await flow.scrollIntoViewIfNeeded();
+  await expect(flow.getByTestId("energy-device")).toHaveCount(6);
+  return errors;
+}
+
+test("the diagram shows a circle per group, and new values re-speed the dots and turn the grid", async ({
+  page,
+}) => {
+  const errors = await openEnergyFlow(page);
+  // The two solar parts share one circle with a rim; the heat pump is named by its variable.
+  await expect(device(page, "solar")).toHaveAttribute("data-rims", "1");
+  await expect(page.getByRole("button", { name: "Heat pump" })).toBeVisible();
+  // At noon the house sells its surplus: the grid is green.
+  await expect(device(page, "grid")).toHaveAttribute("data-flow-color", GREEN);
+  const dots = page.getByTestId("energy-dots");
+  const noon = await dots.getAttribute("data-cycles");
+
+  setEnergyHour(simulator.control, 19);
+  await expect(device(page, "grid")).toHaveAttribute("data-flow-color", ORANGE);
+  await expect(dots).not.toHaveAttribute("data-cycles", noon ?? "");
+  // The wallbox is limited in the evening.
+  await expect(device(page, "wallbox").getByTestId("energy-limit")).toBeVisible();
+  await expect(page.getByText("Limitiert (2.5 kW)")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a tap on the storage opens its values at the tap, and the chart button opens the chart", async ({
+  page,
+}) => {
+  await openEnergyFlow(page);
+  const storage = device(page, "storage").getByRole("button");
+  const box = await storage.boundingBox();
+  if (box === null) throw new Error("the storage circle is not shown");
+  const tap = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  await page.mouse.click(tap.x, tap.y);
+  const dialog = page.getByTestId("energy-device-dialog");
+  await expect(dialog.getByTestId("energy-dialog-row")).toHaveCount(1);
+  await expect(dialog.getByTestId("energy-dialog-row")).toContainText("Battery (55 %)");
+  await expect(dialog.getByTestId("energy-dialog-total")).toContainText("Total3000 W");
+  // The card's corner is at the tap, moved up by all but one of its rows where it would leave the screen.
+  const viewport = page.viewportSize();
+  const corner = await dialog.evaluate((element) => ({
+    x: (element as HTMLElement).offsetLeft,
+    y: (element as HTMLElement).offsetTop,
+  }));
+  expect(corner.x).toBe(tap.x);
+  const rows = 4;
+  const expectedTop = tap.y + 40 * rows > (viewport?.height ?? 0) ? tap.y - 40 * (rows - 1) : tap.y;
+  expect(corner.y).toBe(Math.max(expectedTop, 0));
+
+  // New values reach the open dialog.
+  setEnergyHour(simulator.control, 21);
+  await expect(dialog.getByTestId("energy-dialog-row")).not.toContainText("(55 %)");
+
+  await dialog.getByRole("button", { name: "Chart" }).click();
+  await expect(page.getByTestId("maximized-object")).toHaveAttribute(
+    "data-object-id",
+    String(ENERGY.batteryCharge),
+  );
+});
+
+test("with the performance setting the lines carry still arrows instead of dots", async ({ page }) => {
+  const key = `domvik.performance${FIXTURE.demoVisualization}-${ENERGY.flow}`;
+  await page.addInitScript((name) => localStorage.setItem(name, "true"), key);
+  await openEnergyFlow(page);
+  // Every group but the idle wallbox flows at noon.
+  await expect(page.getByTestId("energy-arrow")).toHaveCount(5);
+  await expect(page.getByTestId("energy-dots")).toHaveCount(0);
+});
