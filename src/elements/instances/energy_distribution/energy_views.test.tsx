@@ -1,0 +1,274 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CardHelper } from "../../../helper/card_helper";
+import { PresentationGUID } from "../../../helper/presentation_guid";
+import { MemoryPreferences } from "../../../platform/preferences";
+import { MemorySecretStore } from "../../../platform/secret_store";
+import { register } from "../../../proxy/proxy.fixture";
+import { setPersistenceStores } from "../../../shared_data/persistence";
+import { renderInApp } from "../../../toolkit/app_test_harness";
+import {
+  addProfile,
+  addVariable,
+  makeVariableProxy,
+  type VariableProxy,
+} from "../../variables/variable.fixture";
+import { getIcon } from "./device_icon";
+import { groupDevices, readEnergyConfiguration } from "./energy_config";
+import { placeDialog } from "./energy_device_dialog";
+import { addDrawingData, diagramRadius } from "./energy_layout";
+import { TestInstanceObject } from "./energy_test_objects";
+import { EnergyDistribution, EnergyWrapper } from "./energy_wrapper";
+
+const INSTANCE = 500;
+
+/** Solar, a grid pair, a storage with its charge and a wallbox with its limit. */
+function energyHouse() {
+  const { proxy } = makeVariableProxy();
+  register(proxy, new TestInstanceObject(proxy, INSTANCE, "Energy"));
+  addProfile(proxy, "Power", { type: 2, suffix: " W" });
+  addProfile(proxy, "Charge", { type: 2, suffix: " %", maxValue: 100 });
+  const power = (id: number, name: string, value: number) =>
+    addVariable(proxy, id, {
+      variableType: 2,
+      value,
+      name,
+      profile: "Power",
+      presentation: { PRESENTATION: PresentationGUID.legacy, PROFILE: "Power" },
+    });
+  power(11, "Roof", 4000);
+  power(12, "Carport", 1000);
+  power(13, "Import", 0);
+  power(14, "Export", 2000);
+  power(15, "Battery power", 1500);
+  addVariable(proxy, 16, {
+    variableType: 2,
+    value: 50,
+    name: "Charge",
+    profile: "Charge",
+    presentation: { PRESENTATION: PresentationGUID.legacy, PROFILE: "Charge" },
+  });
+  power(17, "Car", 0);
+  power(18, "Car limit", 2500);
+  const configuration = {
+    Config: JSON.stringify([
+      { Name: "Roof", VariableID: 11, Type: "solar", Grouped: true },
+      { Name: "Carport", VariableID: 12, Type: "solar", Grouped: true },
+      { Name: "Grid", VariableConfigType: 1, VariableID: 13, SecondaryVariableID: 14, Type: "grid" },
+      { Name: "Battery", VariableID: 15, InfoVariableID: 16, Type: "storage" },
+      { Name: "Car", VariableID: 17, Type: "wallbox" },
+    ]),
+    Restrictions: JSON.stringify([{ VariableID: 18, Type: "wallbox" }]),
+  };
+  return { proxy, configuration };
+}
+
+function groupsFor(
+  proxy: VariableProxy,
+  configuration: Record<string, string>,
+  size: { width: number; height: number },
+) {
+  const read = readEnergyConfiguration(configuration, proxy);
+  if (read.fault) throw new Error("unexpected fault");
+  const groups = groupDevices(read.devices, read.restrictions, proxy);
+  addDrawingData(groups, size, diagramRadius(size));
+  return groups;
+}
+
+function showDiagram(size = { width: 600, height: 400 }, performanceMode = false) {
+  const { proxy, configuration } = energyHouse();
+  renderInApp(
+    <EnergyDistribution
+      proxy={proxy}
+      instanceID={INSTANCE}
+      size={size}
+      groups={groupsFor(proxy, configuration, size)}
+      performanceMode={performanceMode}
+      orientation="landscape"
+    />,
+  );
+  return proxy;
+}
+
+const device = (type: string) =>
+  screen.getAllByTestId("energy-device").find((element) => element.dataset.type === type) as HTMLElement;
+
+describe("the circles", () => {
+  it.each<[number | undefined, string]>([
+    [undefined, "battery-full"],
+    [0.09, "battery-empty"],
+    [0.1, "battery-low"],
+    [0.5, "battery-half"],
+    [0.75, "battery-three-quarters"],
+    [1.2, "battery-full"],
+  ])("a storage charged to %s shows %s", (fraction, glyph) => {
+    expect(getIcon("storage", fraction)).toBe(glyph);
+  });
+
+  it("stack one rim per further device, three at most", () => {
+    const { proxy } = makeVariableProxy();
+    register(proxy, new TestInstanceObject(proxy, INSTANCE, "Energy"));
+    const records = Array.from({ length: 5 }, (_, index) => {
+      addVariable(proxy, 21 + index, { variableType: 2, value: 1 });
+      return { Name: `P${index}`, VariableID: 21 + index, Type: "solar", Grouped: true };
+    });
+    const size = { width: 600, height: 400 };
+    const five = groupsFor(proxy, { Config: JSON.stringify(records) }, size);
+    const two = groupsFor(proxy, { Config: JSON.stringify(records.slice(0, 2)) }, size);
+    renderInApp(
+      <>
+        <EnergyDistribution
+          proxy={proxy}
+          instanceID={INSTANCE}
+          size={size}
+          groups={five}
+          performanceMode={false}
+          orientation="landscape"
+        />
+        <EnergyDistribution
+          proxy={proxy}
+          instanceID={INSTANCE}
+          size={size}
+          groups={two}
+          performanceMode={false}
+          orientation="landscape"
+        />
+      </>,
+    );
+    expect(screen.getAllByTestId("energy-device").map((element) => element.dataset.rims)).toEqual(["3", "1"]);
+  });
+
+  it("mark a limited type and show the limit in place of its value", () => {
+    showDiagram();
+    expect(within(device("wallbox")).getByTestId("energy-limit")).toBeTruthy();
+    expect(within(device("storage")).queryByTestId("energy-limit")).toBeNull();
+    const limit = screen
+      .getAllByTestId("energy-value")
+      .find((text) => text.textContent?.startsWith("Limitiert"));
+    expect(limit?.textContent).toBe("Limitiert (2.5 kW)");
+    expect(limit?.getAttribute("fill")).toBe("#FF6E40");
+  });
+
+  it.each<[string, { width: number; height: number }, boolean, boolean]>([
+    ["a large room", { width: 600, height: 400 }, true, true],
+    ["a low room", { width: 300, height: 140 }, false, false],
+    ["a narrow room", { width: 140, height: 300 }, false, true],
+  ])("in %s: taps %s, labels %s", (_title, size, taps, labels) => {
+    showDiagram(size);
+    expect(screen.queryAllByRole("button").length > 0).toBe(taps);
+    expect(screen.queryAllByTestId("energy-name").length > 0).toBe(labels);
+  });
+
+  it("show arrows on the flowing lines in performance mode and no dots", () => {
+    showDiagram({ width: 600, height: 400 }, true);
+    // Solar, grid and storage flow; the car stands still.
+    expect(screen.getAllByTestId("energy-arrow")).toHaveLength(3);
+    expect(screen.queryByTestId("energy-dots")).toBeNull();
+  });
+});
+
+describe("the performance setting", () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ width: 600, height: 400 }),
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function wrapper(saveResources: boolean | undefined, stored: boolean) {
+    const { proxy, configuration } = energyHouse();
+    const preferences = new MemoryPreferences({ [`performance${proxy.configuratorID}-${INSTANCE}`]: stored });
+    setPersistenceStores({ preferences, secrets: new MemorySecretStore() });
+    renderInApp(
+      <EnergyWrapper
+        proxy={proxy}
+        instanceID={INSTANCE}
+        configuration={configuration}
+        saveResources={saveResources}
+        orientation="landscape"
+      />,
+    );
+  }
+
+  it("a card set to false ignores a stored true", async () => {
+    wrapper(false, true);
+    await act(async () => {});
+    expect(screen.getByTestId("energy-dots")).toBeTruthy();
+    expect(screen.queryByTestId("energy-arrow")).toBeNull();
+  });
+
+  it("a card without the setting shows dots first and arrows once the stored true is read", async () => {
+    wrapper(undefined, true);
+    expect(screen.getByTestId("energy-dots")).toBeTruthy();
+    expect(await screen.findAllByTestId("energy-arrow")).toHaveLength(3);
+  });
+
+  it("a missing variable shows its fault text instead of the diagram", () => {
+    const { proxy } = energyHouse();
+    renderInApp(
+      <EnergyWrapper
+        proxy={proxy}
+        instanceID={INSTANCE}
+        configuration={{
+          Config: JSON.stringify([
+            { Name: "A", VariableID: 11 },
+            { Name: "B", VariableID: 99 },
+          ]),
+        }}
+        saveResources
+        orientation="landscape"
+      />,
+    );
+    expect(screen.getByTestId("energy-fault").textContent).toBe(
+      "Faulty Configuration\nVariable with the ID #99 does not exist",
+    );
+    expect(screen.queryByTestId("energy-device")).toBeNull();
+  });
+});
+
+describe("the device dialog", () => {
+  function openDialog(type: string, proxy = showDiagram()) {
+    fireEvent.pointerDown(within(device(type)).getByRole("button"), { button: 0, clientX: 40, clientY: 50 });
+    return { proxy, dialog: screen.getByTestId("energy-device-dialog") };
+  }
+
+  it("lists an export side before its device and totals the device values", () => {
+    const { dialog } = openDialog("grid");
+    expect(
+      within(dialog)
+        .getAllByTestId("energy-dialog-row")
+        .map((row) => row.textContent),
+    ).toEqual(["Export2000 W", "Grid 0 W"]);
+    expect(within(dialog).getByTestId("energy-dialog-total").textContent).toBe("Total2000 W");
+    expect(dialog.getAttribute("aria-label")).toBe("Grid");
+  });
+
+  it("offers a chart for an archived info variable alone, titled and charted by it", () => {
+    const proxy = showDiagram();
+    proxy.archive.set(16, { type: 0, visible: true });
+    const maximize = vi.fn(async () => {});
+    CardHelper.setMaximizeObjectHandler(maximize);
+    const { dialog } = openDialog("storage", proxy);
+    expect(dialog.textContent).toContain("Storage (50 %)");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Chart" }));
+    expect(maximize).toHaveBeenCalledWith(expect.anything(), 16, proxy, { title: "Charge" });
+    CardHelper.setMaximizeObjectHandler(undefined);
+  });
+
+  it("offers no chart where nothing is archived", () => {
+    const { dialog } = openDialog("wallbox");
+    expect(within(dialog).queryByRole("button", { name: "Chart" })).toBeNull();
+  });
+
+  it.each<[string, { x: number; y: number }, number, { x: number; y: number }, number | undefined]>([
+    ["stays at a tap with room", { x: 100, y: 100 }, 4, { x: 0, y: 0 }, undefined],
+    ["moves left by its width near the right edge", { x: 350, y: 100 }, 4, { x: -120, y: 0 }, undefined],
+    ["moves left at most to the edge", { x: 150, y: 100 }, 4, { x: -150, y: 0 }, undefined],
+    ["moves up so its last row starts at the tap", { x: 100, y: 700 }, 4, { x: 0, y: -120 }, undefined],
+    ["never above the top edge, scrolling when too tall", { x: 100, y: 200 }, 30, { x: 0, y: -200 }, 770],
+  ])("%s", (_title, tap, elements, shift, maxHeight) => {
+    const width = tap.x === 150 ? 300 : 120;
+    expect(placeDialog(tap, width, elements, { width: 400, height: 800 })).toEqual({ shift, maxHeight });
+  });
+});
