@@ -438,3 +438,29 @@ test("a yes/no card setting is a toggle switch a finger can take, and Apply keep
   await box(page, energyFlow).getByTestId("card-edit-button").click();
   await expect(page.getByRole("switch", { name: "Save resources" })).toHaveAttribute("aria-checked", "true");
 });
+
+test("a card kind chosen in the editor during a tile edit is previewed at once and kept when the tile edit is applied", async ({
+  page,
+}) => {
+  await start(page, () => {});
+  const editor = await openCardEditor(page, D.mediaPlayer);
+  const player = box(page, D.mediaPlayer).getByTestId("object-card");
+  const before = await player.getAttribute("data-kind");
+  const other = editor.locator('[data-testid="widget-preview"][data-selected="false"]').first();
+  await other.click();
+  const chosen = await editor
+    .locator('[data-testid="widget-preview"][data-selected="true"] [data-kind]')
+    .first()
+    .getAttribute("data-kind");
+  expect(chosen).not.toBe(before);
+  await page.getByRole("button", { name: "Apply Changes" }).last().click();
+  await expect(editor).toHaveCount(0);
+  await expect(player).toHaveAttribute("data-kind", chosen ?? "");
+
+  await appBarAction(page, "Apply Changes");
+  const question = page.getByRole("dialog");
+  await expect(question).toContainText("Save positions and sizes");
+  await question.getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+  await expect(player).toHaveAttribute("data-kind", chosen ?? "");
+});

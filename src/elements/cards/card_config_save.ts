@@ -1,6 +1,6 @@
 import type { WidgetConfigBase } from "../../models/widget_config";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
-import { GridConfig, type Orientation } from "../../shared_data/grid_config";
+import { GridConfig, type Orientation, OrientationBasedGridConfig } from "../../shared_data/grid_config";
 
 /** The synchronisation under which the server's layout is the one edited. */
 const serverSynchronization = 0;
@@ -35,10 +35,18 @@ export async function storeCardKind(
       failed = true;
       showError(error);
     });
+    // No server tells of a change on the device: the card is told itself, so that it shows its
+    // new kind at once, in the grid's edit mode too.
+    if (!failed && proxy.hasObject(objectID)) proxy.getObject(objectID).update();
     return !failed;
   }
+  // A server that holds no layout for this profile yet gets one: else the kind would go nowhere.
+  const layers = new Map(proxy.serverGridConfigs);
+  if (!layers.has(proxy.gridProfile)) {
+    layers.set(proxy.gridProfile, OrientationBasedGridConfig.defaultValues(proxy.gridProfile));
+  }
   const document: Record<string, unknown> = {};
-  for (const [profile, layer] of proxy.serverGridConfigs) {
+  for (const [profile, layer] of layers) {
     const copy = layer.copyWith();
     if (profile === proxy.gridProfile) {
       if (orientation === "landscape") copy.landscape = changed;

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { storeCardKind } from "../../../elements/cards/card_config_save";
 import { gridEditMode, gridEditModeReset } from "../../../helper/globals";
+import { WidgetConfigBase } from "../../../models/widget_config";
+import { WidgetConfigType } from "../../../models/widget_config_type";
 import { DMKMessageType } from "../../../proxy/dmk_message";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import { message, objectRecord } from "../../../proxy/proxy.fixture";
@@ -339,6 +342,29 @@ describe("the page's grid layout", () => {
     expect(state.getDefaultDimensions(10)).toEqual(size(2, config.defaultDimensions?.height ?? 0));
     expect(config.defaultDimensions?.width).toBe(2);
   });
+
+  it.each([
+    ["the device's", 1],
+    ["the server's", 0],
+  ])(
+    "keeps a card kind the editor stored while the page held its layout, under %s layout",
+    async (_title, sync) => {
+      const proxy = houseProxy(house);
+      proxy.gridConfigSynchronization = sync;
+      if (sync === 0) vi.spyOn(proxy.network, "makeRequest").mockResolvedValue(true);
+      const { state } = startPage(proxy);
+      const group = state.childrenCards?.[0] ?? new Map();
+      const kind = new WidgetConfigBase(WidgetConfigType.instanceContainer);
+      expect(await storeCardKind(proxy, 10, kind, "portrait", (error) => expect.fail(String(error)))).toBe(
+        true,
+      );
+      await state.saveGrid(group, new Map([[10, size(3, 3)]]), new Map([[10, at(3, 0)]]));
+      const stored =
+        sync === 0 ? proxy.getServerGridConfig("portrait") : proxy.getLocalGridConfig("portrait");
+      expect(stored.individualConfig?.get(10)?.type).toBe(WidgetConfigType.instanceContainer);
+      expect(stored.individualDimensions?.get(10)).toEqual(size(3, 3));
+    },
+  );
 
   it("keeps the user's layout when its write fails, and shows the failure", async () => {
     const proxy = houseProxy(house);

@@ -293,14 +293,18 @@ export class HomeState {
     }
   }
 
+  /** The proxy's layout of the orientation as it stands now. */
+  private layoutInForce(orientation: Orientation): GridConfig {
+    const proxy = this.proxy;
+    if (proxy.isPreviewProxy) return GridConfig.defaultValues();
+    if (proxy.gridConfigSynchronization !== serverSynchronization) return proxy.getLocalGridConfig(orientation);
+    return proxy.getServerGridConfig(orientation);
+  }
+
   /** Loads the layout of the orientation when none is loaded or the orientation changed. */
   ensureGridConfig(orientation: Orientation): GridConfig {
     if (this.gridConfig === undefined || this.gridOrientation !== orientation) {
-      const proxy = this.proxy;
-      if (proxy.isPreviewProxy) this.gridConfig = GridConfig.defaultValues();
-      else if (proxy.gridConfigSynchronization !== serverSynchronization)
-        this.gridConfig = proxy.getLocalGridConfig(orientation);
-      else this.gridConfig = proxy.getServerGridConfig(orientation);
+      this.gridConfig = this.layoutInForce(orientation);
       this.gridOrientation = orientation;
       this.updateChildrenCards();
     }
@@ -343,13 +347,17 @@ export class HomeState {
     const config = this.gridConfig;
     if (config === undefined) return Promise.reject(new Error(gridConfigNotAvailable));
     const copy = config.copyWith();
+    // The card editor stores a card kind straight into the proxy's layout while the page holds its
+    // own copy of it: the kinds come from the layout in force, not from the copy.
+    const orientation = this.environment.orientation();
+    copy.individualConfig = this.layoutInForce(orientation).copyWith().individualConfig;
     const root = this.getCurrentRootID();
     copy.individualPositions ??= new Map();
     copy.individualPositions.set(root, new Map(positions));
     copy.individualDimensions ??= new Map();
     for (const id of group.keys()) if (!sizes.has(id)) copy.individualDimensions.delete(id);
     for (const [id, size] of sizes) copy.individualDimensions.set(id, size);
-    const written = this.proxy.updateLocalGridConfig(copy, this.environment.orientation(), (error) =>
+    const written = this.proxy.updateLocalGridConfig(copy, orientation, (error) =>
       this.environment.showError(error),
     );
     this.gridConfig = undefined;
