@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible, startInDesign } from "./axe";
 
 test("a date and then a time are picked with the keyboard and the pointer", async ({ page }, testInfo) => {
   await page.goto("/?frameDemo");
@@ -59,3 +60,24 @@ test("Escape closes the date picker without a result", async ({ page }) => {
   await expect(page.getByRole("dialog")).toBeHidden();
   await expect(page.getByTestId("picked")).toHaveText("none");
 });
+
+for (const design of [
+  { name: "Light", themeID: 0 },
+  { name: "Dark", themeID: 1 },
+] as const) {
+  test(`in the ${design.name} design the date and time pickers take the design's colours and read well`, async ({
+    page,
+  }, testInfo) => {
+    await startInDesign(page, design.themeID);
+    await page.goto("/?frameDemo");
+    await page.getByRole("button", { name: "Pick date and time" }).click();
+    const datePicker = page.getByRole("dialog");
+    await expect(datePicker.getByRole("table", { name: "February 2024" })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`date_picker_${design.name}.png`) });
+    await expectAccessible(page, "the date picker");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("dialog").getByText("Select time")).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`time_picker_${design.name}.png`) });
+    await expectAccessible(page, "the time picker");
+  });
+}

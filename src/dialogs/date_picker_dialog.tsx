@@ -11,7 +11,6 @@ import { pickerStyle } from "./picker_common";
 const chevronLeftGlyph = 0xf053;
 const chevronRightGlyph = 0xf054;
 const caretDownGlyph = 0xf0d7;
-const surfaceColor = 0xffffffff;
 
 export const firstPickableDate = new Date(1970, 0, 1);
 export const lastPickableDate = new Date(2040, 0, 1);
@@ -250,7 +249,7 @@ export function DatePickerDialog({ helpText, initialDate }: DatePickerDialogProp
   );
 
   return (
-    <div style={pickerStyle(theme, surfaceColor)}>
+    <div style={pickerStyle(theme)}>
       <DialogWrapper
         title={<span className={styles.helpText}>{helpText}</span>}
         content={calendar}

@@ -1,29 +1,31 @@
 import type { CSSProperties } from "react";
-import { type Color, colorToCss } from "../shared_data/theme/color";
+import { blendColors, type Color, colorToCss, readableOn, withOpacity } from "../shared_data/theme/color";
 import type { DefaultTheme } from "../shared_data/theme/default_theme";
 
-const white: Color = 0xffffffff;
-const black: Color = 0xff000000;
-
 /**
- * The light colour scheme both pickers are drawn in, as custom properties on the dialog. The
- * dialog frame's own properties are overridden too, so that its surface and buttons follow it.
+ * The theme's colours as both pickers' custom properties on the dialog. The dialog frame's own
+ * properties are overridden too, so that its surface and buttons follow them. Text in the accent
+ * colour (today, a chosen period, a focused field) is made to read on the surface and on the
+ * accent's tint of it, and text on the accent on the accent.
  */
-export function pickerStyle(theme: DefaultTheme, surface: Color): CSSProperties {
+export function pickerStyle(theme: DefaultTheme): CSSProperties {
+  const surface = withOpacity(theme.defaultCardColor, 1);
+  const tint = blendColors(theme.accentColor, surface, 0.16);
+  const accentText = readableOn(theme.accentColor, [surface, tint]);
   const colors: Record<string, Color> = {
     "--picker-primary": theme.accentColor,
-    "--picker-on-primary": theme.onAccentColor,
-    "--picker-secondary": 0xff03dac6,
-    "--picker-on-secondary": black,
-    "--picker-error": 0xffb00020,
-    "--picker-on-error": white,
-    "--picker-background": white,
-    "--picker-on-background": black,
+    "--picker-on-primary": readableOn(theme.onAccentColor, [withOpacity(theme.accentColor, 1)]),
+    "--picker-primary-text": accentText,
+    "--picker-secondary": accentText,
+    "--picker-error": readableOn(theme.errorColor, [surface]),
+    "--picker-background": surface,
+    "--picker-on-background": theme.onDefaultCardColor,
     "--picker-surface": surface,
     "--picker-on-surface": theme.onDefaultCardColor,
     "--default-card-color": surface,
     "--on-default-card-color": theme.onDefaultCardColor,
     "--accent-color": theme.accentColor,
+    "--accent-text-color": accentText,
   };
   const style: Record<string, string> = {
     display: "contents",

@@ -2,10 +2,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
+import { getCustomTheme } from "../shared_data/theme/app_themes";
+import { contrastRatio } from "../shared_data/theme/color";
 import { CustomTheme } from "../toolkit/custom_theme";
 import { LocalizationsProvider } from "../toolkit/localizations";
 import { NavigatorState } from "../toolkit/navigator";
 import { NavigatorView } from "../toolkit/navigator_view";
+import { pickerStyle } from "./picker_common";
 import { pickDate, pickTime } from "./pickers";
 import { usesTwelveHourClock } from "./time_picker_dialog";
 
@@ -263,30 +266,38 @@ describe("time picker", () => {
 
 describe("picker colours", () => {
   it.each([
-    [
-      "date picker: white surface",
-      (n: NavigatorState) => pickDate(n, "Pick", new Date(2024, 0, 1)),
-      "#ffffff",
-    ],
-    [
-      "time picker: the theme's card colour",
-      (n: NavigatorState) => pickTime(n, { hour: 1, minute: 2 }, "Pick"),
-      undefined,
-    ],
-  ])("%s, the accent as primary, fixed secondary and error", (_, show, surface) => {
+    ["date picker", (n: NavigatorState) => pickDate(n, "Pick", new Date(2024, 0, 1))],
+    ["time picker", (n: NavigatorState) => pickTime(n, { hour: 1, minute: 2 }, "Pick")],
+  ])("the %s's frame carries the theme's card colours", (_, show) => {
     open<unknown>("en", show);
     // The theme holder of the test app writes the theme's colours on its own subtree.
     const holder = document.querySelector<HTMLElement>("[style*='--accent-color']") as HTMLElement;
     const themeColor = (name: string) => holder.style.getPropertyValue(name);
     const frame = screen.getByRole("dialog").parentElement as HTMLElement;
     const color = (name: string) => frame.style.getPropertyValue(name);
-    expect(color("--picker-surface")).toBe(surface ?? themeColor("--default-card-color"));
+    expect(color("--picker-surface")).toBe(themeColor("--default-card-color"));
+    expect(color("--picker-background")).toBe(themeColor("--default-card-color"));
     expect(color("--default-card-color")).toBe(color("--picker-surface"));
     expect(color("--picker-primary")).toBe(themeColor("--accent-color"));
-    expect(color("--picker-on-primary")).toBe(themeColor("--on-accent-color"));
     expect(color("--picker-on-surface")).toBe(themeColor("--on-default-card-color"));
-    expect([color("--picker-secondary"), color("--picker-on-secondary")]).toEqual(["#03dac6", "#000000"]);
-    expect([color("--picker-error"), color("--picker-on-error")]).toEqual(["#b00020", "#ffffff"]);
-    expect([color("--picker-background"), color("--picker-on-background")]).toEqual(["#ffffff", "#000000"]);
+  });
+
+  it.each([
+    ["Light", 0],
+    ["Dark", 1],
+    ["Christmas", 9],
+  ])("in the %s theme every text colour reads on what it stands on", (_, id) => {
+    const style = pickerStyle(getCustomTheme(id)) as Record<string, string>;
+    const argb = (name: string) => 0xff000000 + Number.parseInt((style[name] ?? "").slice(1, 7), 16);
+    for (const [text, back] of [
+      ["--picker-on-surface", "--picker-surface"],
+      ["--picker-on-background", "--picker-background"],
+      ["--picker-primary-text", "--picker-surface"],
+      ["--accent-text-color", "--picker-surface"],
+      ["--picker-on-primary", "--picker-primary"],
+      ["--picker-error", "--picker-surface"],
+    ]) {
+      expect(contrastRatio(argb(text), argb(back)), `${text} on ${back}`).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

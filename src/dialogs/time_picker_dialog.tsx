@@ -136,7 +136,7 @@ export function TimePickerDialog({ initialTime, helpText }: TimePickerDialogProp
   );
 
   return (
-    <div style={pickerStyle(theme, theme.defaultCardColor)}>
+    <div style={pickerStyle(theme)}>
       <DialogWrapper
         title={<span className={styles.helpText}>{helpText}</span>}
         content={content}

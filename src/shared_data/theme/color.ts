@@ -71,6 +71,12 @@ export function contrastRatio(a: Color, b: Color): number {
   return (lighter + 0.05) / (darker + 0.05);
 }
 
+/** `front` laid over `back` at `share` (0 to 1) of its strength, as an opaque colour. */
+export function blendColors(front: Color, back: Color, share: number): Color {
+  const channel = (of: (color: Color) => number) => Math.round(of(back) + (of(front) - of(back)) * share);
+  return 0xff000000 + channel(redOf) * 0x10000 + channel(greenOf) * 0x100 + channel(blueOf);
+}
+
 function mixedWith(color: Color, target: number, share: number): Color {
   const channel = (value: number) => Math.round(value + (target - value) * share);
   return (
