@@ -297,7 +297,8 @@ export class HomeState {
   private layoutInForce(orientation: Orientation): GridConfig {
     const proxy = this.proxy;
     if (proxy.isPreviewProxy) return GridConfig.defaultValues();
-    if (proxy.gridConfigSynchronization !== serverSynchronization) return proxy.getLocalGridConfig(orientation);
+    if (proxy.gridConfigSynchronization !== serverSynchronization)
+      return proxy.getLocalGridConfig(orientation);
     return proxy.getServerGridConfig(orientation);
   }
 
