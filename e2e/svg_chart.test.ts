@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
 import { card, openDemoHouse, openLivingRoom, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -47,6 +48,23 @@ test.describe("server-rendered charts", () => {
     );
     expect(renderParams(0)[1]).toBe(DEMO.livingTemperature);
     await page.screenshot({ path: test.info().outputPath("temperature.png") });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a chart medium", () => {
+  test("draws its visible data sets and names each boolean band", async ({ page }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    const chart = card(page, "Climate");
+    await expect(chart.getByTestId("chart-picture")).toBeVisible();
+    // The hall's motion sensor is hidden by the medium until the user shows it.
+    expect(renderParams(0).slice(1, 2)).toEqual([DEMO.climateChart]);
+    expect(renderParams(0)[9]).toEqual([true, true, true, true, false]);
+    await expect(chart.getByText("Kitchen window")).toBeVisible();
+    await expect(chart.getByText("Path lights")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("climate.png") });
+    await expectAccessible(page, "a chart medium");
     expect(errors).toEqual([]);
   });
 });

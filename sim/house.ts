@@ -892,6 +892,8 @@ export const DEMO = {
   garden: 30300,
   gardenLights: 30301,
   outsideTemperature: 30302,
+  /** A chart medium of the garden's and the house's climate, with two boolean bands. */
+  climateChart: 30303,
   automations: 30400,
   allOff: 30401,
   goodMorning: 30402,
@@ -908,6 +910,36 @@ export const DEMO = {
 } as const;
 
 const D = DEMO;
+
+/** A chart medium's file: its data sets as JSON, in Base64 as the server hands out media content. */
+function climateChartContent(): string {
+  const datasets = [
+    {
+      variableID: D.livingTemperature,
+      type: "line",
+      title: "Living room",
+      fillColor: "#1e88e5",
+      strokeColor: "#1e88e5",
+    },
+    {
+      variableID: D.outsideTemperature,
+      type: "line",
+      title: "Outside",
+      fillColor: "clear",
+      strokeColor: "#43a047",
+    },
+    {
+      variableID: D.kitchenWindow,
+      type: "bool",
+      title: "Kitchen window",
+      fillColor: "#e53935",
+      strokeColor: "#e53935",
+    },
+    { variableID: D.gardenLights, type: "bool", fillColor: "#fdd835", strokeColor: "#f9a825" },
+    { variableID: D.hallMotion, type: "bool", fillColor: "#8e24aa", strokeColor: "#8e24aa", visible: false },
+  ];
+  return Buffer.from(JSON.stringify({ datasets }), "utf8").toString("base64");
+}
 
 function demoObjects(): HouseObject[] {
   const light = (id: number, parentID: number, name: string, value: boolean, position: number) =>
@@ -1113,6 +1145,7 @@ function demoObjects(): HouseObject[] {
     category(D.garden, D.root, "Garden", { icon: "tree", position: 3 }),
     light(D.gardenLights, D.garden, "Path lights", false, 1),
     sensor(D.outsideTemperature, D.garden, "Outside temperature", "~Temperature", 7.5, 2),
+    media(D.climateChart, D.garden, "Climate", 4, climateChartContent(), { position: 3 }),
 
     instance(D.location, D.root, "Location", {
       moduleID: "{45E97A63-F870-408A-B259-2933F7EABF74}",

@@ -29,6 +29,7 @@ import { composeInstanceView, type InstanceComposition } from "./instances/insta
 import { LightView } from "./instances/light_composition";
 import { VariableShutterView } from "./instances/shutter_view";
 import { VariableMediaPlayerView } from "./media/media_player_view";
+import { SVGChart } from "./media/svg_chart";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
 import { SelectColorView } from "./variables/select_color";
@@ -230,12 +231,18 @@ export const eventViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.eventSchedule]: EventSchedulerWidget,
 };
 
+/** A chart medium is drawn on its own when its card is open full screen or maximized. */
+function MediaChartView({ proxy, id, linkID, mode }: ObjectViewProps) {
+  const fullScreen = mode === FullScreenMode.individual || mode === FullScreenMode.dialog;
+  return <SVGChart proxy={proxy} objectID={id} linkID={linkID} fullScreen={fullScreen} />;
+}
+
 export const mediaViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.mediaDMKView]: PlaceholderView,
   [WidgetConfigType.mediaImage]: PlaceholderView,
   [WidgetConfigType.mediaSound]: PlaceholderView,
   [WidgetConfigType.mediaStream]: PlaceholderView,
-  [WidgetConfigType.mediaChart]: PlaceholderView,
+  [WidgetConfigType.mediaChart]: MediaChartView,
   [WidgetConfigType.mediaDocument]: PlaceholderView,
 };
 

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { WidgetConfigType, widgetConfigTypeReadableName } from "../../models/widget_config_type";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
@@ -100,9 +101,15 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen }: SVGChartProps)
   let content: ReactNode;
   if (state.metaDataLoaded && state.isList) {
     content = <LoggedValuesTable proxy={proxy} variableID={objectID} size={available} />;
-  } else if (available === undefined || preview) {
-    // The preview chart of small cards is drawn by a view of its own; this box stays empty meanwhile.
+  } else if (available === undefined) {
     content = null;
+  } else if (preview) {
+    // Until small cards draw their preview chart, they name what they hold.
+    content = (
+      <div className={`${styles.centered} ${styles.previewName}`} data-testid="chart-preview">
+        {widgetConfigTypeReadableName(texts.localeName, WidgetConfigType.mediaChart)}
+      </div>
+    );
   } else if (!state.preferencesLoaded || !state.metaDataLoaded) {
     content = <Progress />;
   } else if (state.configurationError) {
