@@ -2,13 +2,17 @@ import { describe, expect, it } from "vitest";
 import { PresentationGUID } from "../../helper/presentation_guid";
 import { addProfile, addVariable, makeVariableProxy } from "../variables/variable.fixture";
 import {
+  fitControlRow,
+  fitPlayerTexts,
   parsePlaylist,
+  playlistStartOffset,
   progressFraction,
   progressRange,
   progressValue,
   selectPlaylistEntry,
   transportButtons,
   transportFit,
+  volumeDivisions,
   volumeRange,
 } from "./media_player_rules";
 
@@ -139,5 +143,123 @@ describe("progress and volume ranges", () => {
       presentation: { PRESENTATION: PresentationGUID.slider, MIN: 0, MAX: 1, STEP_SIZE: 0.1, USAGE_TYPE: 3 },
     });
     expect(volumeRange(slider)).toEqual({ min: 0, max: 1, step: 0.1 });
+  });
+});
+
+describe("the control row by its width", () => {
+  const everything = {
+    previousNext: true,
+    stop: true,
+    volume: true,
+    mute: true,
+    shuffle: true,
+    repeat: true,
+  };
+  const none = { volume: false, mute: false, shuffle: false, repeat: false };
+  it.each([
+    [
+      "a wide row shows every button, balanced",
+      everything,
+      600,
+      { previousNext: true, stop: true, left: ["volume", "mute"], right: ["shuffle", "repeat"], balance: 0 },
+    ],
+    [
+      "400 px with the whole transport leave one slot a side",
+      everything,
+      400,
+      { previousNext: true, stop: true, left: ["volume"], right: ["shuffle"], balance: 0 },
+    ],
+    [
+      "a narrow card shows no previous or next, and stop still at three icons",
+      everything,
+      160,
+      { previousNext: false, stop: true, left: [], right: [], balance: 0 },
+    ],
+    [
+      "no room for a side button leaves the centre alone, without a spacer",
+      everything,
+      240,
+      { previousNext: true, stop: true, left: [], right: [], balance: 0 },
+    ],
+    [
+      "only left buttons are followed by the room the right side keeps",
+      { previousNext: false, stop: false, ...none, volume: true, mute: true },
+      400,
+      { previousNext: false, stop: false, left: ["volume", "mute"], right: [], balance: -112 },
+    ],
+    [
+      "only right buttons get the left side's room before them",
+      { previousNext: false, stop: false, ...none, repeat: true },
+      300,
+      { previousNext: false, stop: false, left: [], right: ["repeat"], balance: 56 },
+    ],
+  ])("%s", (_title, offered, width, expected) => {
+    expect(fitControlRow(offered, width)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["play/pause takes 1.1 icons where it fits", 400, 44, 400 - 2 * 24],
+    ["a row narrower than 1.5 icons gives play/pause all its room, and overflows by its margin", 90, 50, 106],
+  ])("%s", (_title, width, playSize, usedWidth) => {
+    const fit = fitControlRow(
+      { ...everything, previousNext: false, stop: false, mute: false, repeat: false },
+      width,
+    );
+    expect(fit.playSize).toBe(playSize);
+    if (width === 90) expect(fit.usedWidth).toBe(usedWidth);
+  });
+
+  it("uses the whole width but the unused room of the fuller side", () => {
+    // 400 px: each side had 80, one slot of 56 leaves 24 on both.
+    expect(fitControlRow(everything, 400).usedWidth).toBe(352);
+  });
+});
+
+describe("the texts and progress of a full layout by its height", () => {
+  const fit = (height: number, shown = { song: true, artist: true, progress: true }) =>
+    fitPlayerTexts({ height, playSize: 44, textSize: 14, ...shown });
+  it.each([
+    // The budget is height − 80 − 15 − 44 − 16; lines take 21 (or 27 at 18.2 px), the progress 48.
+    ["a tall layout shows all, the song large", 300, { songSize: 18.2, artist: true, progress: true }],
+    [
+      "the song at text size where 1.3 does not fit",
+      155 + 21,
+      { songSize: 14, artist: false, progress: false },
+    ],
+    ["below a line of room neither song nor artist", 155 + 20, { artist: false, progress: false }],
+    [
+      "48 to spare go to the song and the artist before the progress",
+      155 + 48,
+      { songSize: 18.2, artist: true, progress: false },
+    ],
+  ])("%s", (_title, height, expected) => {
+    expect(fit(height)).toEqual(expected);
+  });
+
+  it("shows the progress with 48 to spare when there are no texts", () => {
+    expect(fit(155 + 48, { song: false, artist: false, progress: true })).toEqual({
+      artist: false,
+      progress: true,
+    });
+    expect(fit(155 + 47, { song: false, artist: false, progress: true }).progress).toBe(false);
+  });
+});
+
+describe("volume steps and the playlist's start", () => {
+  it.each([
+    ["0..100 in steps of 5", { min: 0, max: 100, step: 5 }, 20],
+    ["a step of 0 is continuous", { min: 0, max: 100, step: 0 }, undefined],
+    ["an empty range is continuous", { min: 5, max: 5, step: 1 }, undefined],
+    ["a step that does not divide the range rounds down", { min: 0, max: 1, step: 0.3 }, 3],
+  ])("%s", (_title, range, divisions) => {
+    expect(volumeDivisions(range)).toBe(divisions);
+  });
+
+  it.each([
+    ["the current row near the middle", 10, 600, 1, 640 - (600 - 60 - 20 - 64) / 2],
+    ["never before the first row", 1, 600, 1, 0],
+    ["without a current entry at the top", undefined, 600, 1, 0],
+  ])("%s", (_title, current, height, scale, offset) => {
+    expect(playlistStartOffset(current, height, scale)).toBe(offset);
   });
 });
