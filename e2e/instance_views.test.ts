@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { createDemoHouse, FIXTURE } from "../sim/house";
+import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import { MAIL_SCRIPT_TEXT, STUDY } from "../sim/instance_views_house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
@@ -137,5 +137,58 @@ test("an HTML mail opens with its script inert, and the card's badge drops once 
     ),
   ).toHaveLength(1);
   await shoot(mailbox, "mail-card");
+  expect(errors).toEqual([]);
+});
+
+test("a media player fits its controls to its width in order, and full screen lists the playlist beside it", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization, "Ground floor", "Living room");
+  const sound = card(page, "Sound system");
+  await sound.scrollIntoViewIfNeeded();
+  const player = sound.getByTestId("media-player");
+  await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
+  const shown = async () => {
+    const names: string[] = [];
+    for (const button of await player.getByTestId("media-controls").getByRole("button").all()) {
+      names.push((await button.getAttribute("aria-label")) ?? "");
+    }
+    return names;
+  };
+  // The play button is 1.1 icons wide; the row leaves 40 for its margins. In icons past that:
+  // play alone below 3, stop beside it from 3, previous and next instead from 3.5, all four from
+  // 5, and the volume button once a side keeps more than its slot of an icon and 16.
+  const playBox = await player.getByRole("button", { name: "Pause" }).boundingBox();
+  const icon = (playBox?.width ?? 44) / 1.1;
+  for (const [icons, names] of [
+    [2.8, ["Pause"]],
+    [3.2, ["Pause", "Stop"]],
+    [4.2, ["Previous", "Pause", "Next"]],
+    [6, ["Previous", "Pause", "Stop", "Next"]],
+    [8, ["35 %", "Previous", "Pause", "Stop", "Next"]],
+  ] as const) {
+    await player.evaluate(
+      (element, next) => {
+        element.style.width = `${next}px`;
+      },
+      40 + icons * icon,
+    );
+    await expect.poll(shown).toEqual(names);
+  }
+  await shoot(sound, "media-card-wide");
+  await player.getByRole("button", { name: "35 %" }).click();
+  const slider = player.getByRole("slider", { name: "Volume" });
+  await expect(slider).toBeVisible();
+  await slider.focus();
+  await slider.press("ArrowUp");
+  await expect.poll(() => sentValues(simulator, DEMO.mediaPlayer + 1004)).toEqual([40]);
+  await shoot(sound, "media-card-volume");
+
+  await sound.getByRole("button", { name: "Sound system" }).first().click();
+  const full = page.getByTestId("maximized-object");
+  await expect(full.getByTestId("media-playlist").getByRole("button")).toHaveCount(3);
+  await expect(full.getByTestId("media-controls").getByRole("button", { name: "Previous" })).toBeVisible();
+  await shoot(page, "media-full");
   expect(errors).toEqual([]);
 });

@@ -178,8 +178,10 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
   await player.getByRole("button", { name: "Previous" }).click();
   await expect.poll(() => sentValues(simulator, playback)).toEqual([3, 2, 4, 0]);
 
-  await player.getByRole("button", { name: "Playlist" }).click();
-  const list = player.getByTestId("media-playlist");
+  // A card keeps to its controls; the playlist lies beside the player on its own page.
+  await expect(player.getByTestId("media-playlist")).toHaveCount(0);
+  await player.getByRole("button", { name: "Sound system" }).first().click();
+  const list = page.getByTestId("maximized-object").getByTestId("media-playlist");
   await expect(list.getByRole("button")).toHaveCount(3);
   await list.getByRole("button", { name: /Slow Rain/ }).click();
   await expect.poll(() => sentValues(simulator, playlist)).toHaveLength(1);
@@ -206,12 +208,17 @@ test("a media player's volume slider takes a tap and the arrow keys, and sends e
   page,
 }) => {
   await open(page, "Ground floor", "Living room");
-  const slider = card(page, "Sound system").getByRole("slider", { name: "Volume" });
-  await slider.scrollIntoViewIfNeeded();
+  const player = card(page, "Sound system");
+  await player.scrollIntoViewIfNeeded();
+  // The slider stands beside the player once its button was tapped.
+  await player.getByRole("button", { name: "35 %" }).click();
+  const slider = player.getByRole("slider", { name: "Volume" });
+  await expect(slider).toBeVisible();
   await expect(slider).not.toHaveAttribute("aria-disabled", "true");
   const box = await slider.boundingBox();
   if (!box) throw new Error("the volume slider is not laid out");
-  await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+  // It fills upwards: its top end is the loudest.
+  await page.mouse.click(box.x + box.width / 2, box.y + 2);
   await expect.poll(() => sentValues(simulator, volume)).toEqual([100]);
   await expect(slider).toHaveAttribute("aria-valuenow", "100");
   await slider.press("Home");
@@ -271,15 +278,15 @@ test("a malformed playlist shows its good entries, and one that is no JSON shows
       entries: [{ song: "Good one" }, 5, null, { song: 7, artist: "Someone" }],
     }),
   );
-  await player.getByRole("button", { name: "Playlist" }).click();
-  const list = player.getByTestId("media-playlist");
+  await player.getByRole("button", { name: "Sound system" }).first().click();
+  const list = page.getByTestId("maximized-object").getByTestId("media-playlist");
   await expect(list.getByRole("button")).toHaveCount(2);
   await expect(list.getByRole("button").first()).toHaveText("Good one");
   await expect(list.getByRole("button").nth(1)).toHaveText("Someone");
 
   simulator.control.setValue(playlist, "{not json");
   await expect(list).toHaveCount(0);
-  await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
+  await expect(page.getByTestId("maximized-object").getByRole("button", { name: "Pause" })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -90,7 +90,10 @@ export function SceneControl({
         const name = scene.getName();
         const state = sceneRowState(activeScene, name);
         const text = (
-          <span className={styles.name} style={state === "idle" ? undefined : { color: accent }}>
+          <span
+            className={styles.name}
+            style={state === "idle" ? undefined : { color: "var(--accent-text-color)" }}
+          >
             {name}
           </span>
         );

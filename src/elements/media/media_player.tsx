@@ -1,19 +1,27 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { formatDuration } from "../../helper/format_helper";
+import type { SwitchPresentationData } from "../../proxy/presentation_data/switch_presentation_data";
 import { type Color, colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
-import { useHeaderScale } from "../../toolkit/display_settings";
+import { useHeaderScale, useSizedIconButtonTheme } from "../../toolkit/display_settings";
+import { FitBox } from "../../toolkit/fit_box";
 import { Glyph } from "../../toolkit/glyph";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
+import { TitleOverlay } from "../greeting";
+import { SVGIcon } from "../svg_icon";
 import { tapTarget } from "../variables/tap_target";
 import { TrackSlider } from "../variables/track_slider";
+import { VerticalSlider } from "../variables/vertical_slider";
 import styles from "./media_player.module.css";
 import {
+  fitControlRow,
+  fitPlayerTexts,
   type PlaylistDisplay,
   type PlaylistEntry,
-  transportFit,
-  type ValueRange,
+  playlistStartOffset,
+  type SideButton,
+  volumeDivisions,
 } from "./media_player_rules";
 
 /** The playback values of the playback profiles. */
@@ -27,76 +35,360 @@ const glyphs = {
   next: 0xf051,
   shuffle: 0xf074,
   repeat: 0xf363,
+  repeatOne: 0xf365,
   volume: 0xf028,
   muted: 0xf6a9,
-  list: 0xf0ca,
 };
 
+/** The ambient text size of the player's lines. */
+const textSize = 14;
+/** Before the first layout every control is shown, as in a row of any width. */
+const unmeasured = 10_000;
+
 export interface MediaPlayerProps {
-  playback: number | undefined;
-  onPlayback: (value: number) => void;
-  /** The text of a playback value, from the playback variable's own table. */
+  playbackState: number | undefined;
+  onPlaybackAction: (value: number) => void;
+  /** The text of a playback value, from the playback variable's own table: the buttons' names. */
   playbackText: (value: number) => string;
+  showPreviousNext: boolean;
+  showStop: boolean;
+  /** The position as a fraction 0..1. */
   progress?: number;
   progressLabel?: string;
-  onProgress?: (fraction: number) => void;
+  onProgressSelected?: (fraction: number) => void;
   artist?: string;
   song?: string;
-  previousNext: boolean;
-  stop: boolean;
-  backgroundColor: Color;
+  /** The colour of the card behind the player, for its gradients. */
+  cardColor: Color;
   volumeText?: string;
   volume?: number;
   volumeLabel?: string;
-  volumeRange: ValueRange & { step: number };
-  onVolume?: (value: number) => void;
+  volumeMin: number;
+  volumeMax: number;
+  volumeStep: number;
+  onVolumeSelected?: (value: number) => void;
   mute?: boolean;
+  mutePresentation?: SwitchPresentationData;
   muteLabel?: string;
-  onMute?: (value: boolean) => void;
+  onMuteSelected?: (value: boolean) => void;
   shuffle?: boolean;
   shuffleLabel?: string;
-  onShuffle?: (value: boolean) => void;
+  onShuffleSelected?: (value: boolean) => void;
   repeat?: number;
   repeatLabel?: string;
-  onRepeat?: (value: number) => void;
-  entries?: PlaylistEntry[];
-  current?: number;
-  playlistLabel?: string;
+  onRepeatSelected?: (value: number) => void;
+  playlist?: PlaylistEntry[];
+  currentEntry?: number;
   playlistDisplay: PlaylistDisplay;
-  onSelect?: (index: number) => void;
+  onEntrySelected?: (index: number) => void;
   cover?: ReactNode;
-  singleWidget: boolean;
+  coverDimensions?: { width: number; height: number };
+  /** Texts, progress and a framed column around the controls; otherwise the bare control row. */
+  fullLayout: boolean;
+  onMaterial: boolean;
+  showGradient: boolean;
+  /** The control row grows into the height left, and the controls keep to the top. */
+  fillHeight: boolean;
 }
 
-/** Transport, titles, progress, volume and the playlist of a player. */
+/** Transport, side buttons, titles, progress, volume and the playlist of a player, as far as they fit. */
 export function MediaPlayer(props: MediaPlayerProps) {
   const { theme } = useCustomTheme();
-  const [folded, setFolded] = useState(true);
   const headerScale = useHeaderScale();
-  const mainRef = useRef<HTMLDivElement>(null);
-  const main = useBoxSize(mainRef);
-  const offered = { previousNext: props.previousNext, stop: props.stop };
-  // Unmeasured (before the first layout) nothing is dropped.
-  const transport = main === undefined || main.width === 0 ? offered : transportFit(offered, main.width);
+  const iconSize = useSizedIconButtonTheme()?.size ?? 40;
+  const [volumeShown, setVolumeShown] = useState(false);
+  const viewRef = useRef<HTMLDivElement>(null);
+  const view = useBoxSize(viewRef);
+  const measured = view !== undefined && view.width > 0;
+  const width = measured ? view.width : unmeasured;
+  const height = measured ? view.height : unmeasured;
+  const side = props.playlist !== undefined && props.playlistDisplay === "side";
+  const controlsWidth = side ? Math.max(0, width * 0.7) : width;
+  const dimensions = props.coverDimensions;
+  const aspect =
+    dimensions !== undefined && dimensions.width > 0 && dimensions.height > 0
+      ? dimensions.width / dimensions.height
+      : 1;
+  const coverWidth = Math.min(controlsWidth, height * aspect);
+
+  const row = fitControlRow(
+    {
+      previousNext: props.showPreviousNext,
+      stop: props.showStop,
+      volume: props.volumeText !== undefined,
+      mute: props.mute !== undefined,
+      shuffle: props.shuffle !== undefined,
+      repeat: props.repeat !== undefined,
+    },
+    controlsWidth,
+    iconSize,
+  );
   const accent = theme.accentColor;
-  const playing = props.playback === Playback.play;
-  const button = (glyph: number, label: string, onPressed?: () => void, active = true) => (
+  const content = theme.onDefaultCardColor;
+  const send = (value: number) => () => props.onPlaybackAction(value);
+  const transport = (
+    glyph: number,
+    value: number,
+    options: { size?: number; glyphSize?: number; label?: number } = {},
+  ) => (
     <SizedIconButton
-      size={tapTarget}
-      icon={<Glyph codePoint={glyph} />}
-      color={active ? accent : withOpacity(accent, 0.5)}
-      tooltip={label}
-      onPressed={onPressed}
+      key={value}
+      size={Math.max(tapTarget, options.size ?? tapTarget)}
+      iconSize={options.glyphSize}
+      icon={<Glyph codePoint={glyph} size={options.glyphSize} />}
+      color={accent}
+      tooltip={props.playbackText(options.label ?? value)}
+      onPressed={send(value)}
     />
   );
-  const send = (value: number) => () => props.onPlayback(value);
-  const entries = props.entries;
-  const showList = entries !== undefined && entries.length > 0;
-  const list = showList && (props.playlistDisplay === "side" || !folded) && (
+  const playing = props.playbackState === Playback.play;
+  const stopped = props.playbackState === Playback.stop || props.playbackState === Playback.pause;
+  const big = { size: row.playSize, glyphSize: row.playSize * 0.6 };
+  // The button is named by its glyph; it resumes from stop or pause and pauses from anything else.
+  const play = (
+    <span key={playing ? "pause" : "play"} className={styles.playGlyph}>
+      {transport(playing ? glyphs.pause : glyphs.play, stopped ? Playback.play : Playback.pause, {
+        ...big,
+        label: playing ? Playback.pause : Playback.play,
+      })}
+    </span>
+  );
+  const sideButton = (button: SideButton) => {
+    const toggle = (glyph: ReactNode, on: boolean, label: string | undefined, onPressed?: () => void) => (
+      <SizedIconButton
+        key={button}
+        size={tapTarget}
+        icon={glyph}
+        color={on ? accent : content}
+        tooltip={label ?? ""}
+        onPressed={onPressed}
+      />
+    );
+    switch (button) {
+      case "volume":
+        return toggle(<Glyph codePoint={glyphs.volume} />, volumeShown, props.volumeText, () =>
+          setVolumeShown((shown) => !shown),
+        );
+      case "mute": {
+        const mute = props.mute === true;
+        const presentation = props.mutePresentation;
+        const icon = presentation ? (
+          <SVGIcon icon={mute ? presentation.iconTrue : presentation.iconFalse} size={20} />
+        ) : (
+          <Glyph codePoint={mute ? glyphs.muted : glyphs.volume} />
+        );
+        const choose = props.onMuteSelected;
+        return toggle(icon, mute, props.muteLabel, choose && (() => choose(!mute)));
+      }
+      case "shuffle": {
+        const on = props.shuffle === true;
+        const choose = props.onShuffleSelected;
+        return toggle(
+          <Glyph codePoint={glyphs.shuffle} />,
+          on,
+          props.shuffleLabel,
+          choose && (() => choose(!on)),
+        );
+      }
+      case "repeat": {
+        const repeat = props.repeat ?? 0;
+        const choose = props.onRepeatSelected;
+        return toggle(
+          <Glyph codePoint={repeat === 2 ? glyphs.repeatOne : glyphs.repeat} />,
+          repeat !== 0,
+          props.repeatLabel,
+          choose && (() => choose((repeat + 1) % 3)),
+        );
+      }
+    }
+  };
+  const anySide = row.left.length + row.right.length > 0;
+  const controlRow = (
+    <div
+      className={styles.controls}
+      data-testid="media-controls"
+      style={{ justifyContent: anySide ? "space-between" : props.fullLayout ? "center" : "flex-end" }}
+    >
+      {anySide && (
+        <div className={styles.side}>
+          {row.left.map(sideButton)}
+          {row.balance > 0 && <span style={{ width: row.balance }} />}
+        </div>
+      )}
+      <div className={styles.centre}>
+        {row.previousNext && transport(glyphs.previous, Playback.previous)}
+        {play}
+        {row.stop && transport(glyphs.stop, Playback.stop, big)}
+        {row.previousNext && transport(glyphs.next, Playback.next)}
+      </div>
+      {anySide && (
+        <div className={styles.side}>
+          {row.balance < 0 && <span style={{ width: -row.balance }} />}
+          {row.right.map(sideButton)}
+        </div>
+      )}
+    </div>
+  );
+
+  const controls = props.fullLayout ? (
+    <FullLayout props={props} height={height} playSize={row.playSize} controlRow={controlRow} />
+  ) : (
+    controlRow
+  );
+  const progressShown = props.progress !== undefined;
+  const divisions = volumeDivisions({ min: props.volumeMin, max: props.volumeMax, step: props.volumeStep });
+  return (
+    <div
+      ref={viewRef}
+      className={`${styles.player} ${props.onMaterial ? styles.material : ""}`}
+      data-testid="media-player"
+      data-playback={props.playbackState}
+    >
+      {props.cover !== undefined && (
+        <div
+          className={styles.cover}
+          style={{
+            left: Math.max((controlsWidth - coverWidth) / 2, 0),
+            right: side ? undefined : 0,
+            width: side ? coverWidth : undefined,
+          }}
+        >
+          <TitleOverlay color={colorToCss(props.cardColor)}>{props.cover}</TitleOverlay>
+        </div>
+      )}
+      {side ? (
+        <div className={styles.sideLayout}>
+          <div className={styles.sideControls} style={{ width: controlsWidth }}>
+            {controls}
+          </div>
+          <SidePlaylist
+            entries={props.playlist ?? []}
+            current={props.currentEntry}
+            onSelect={props.onEntrySelected}
+            height={height}
+            headerScale={headerScale}
+          />
+        </div>
+      ) : (
+        <div className={`${styles.bottom} ${props.fillHeight ? styles.fill : ""}`}>{controls}</div>
+      )}
+      {props.volumeText !== undefined && (
+        <div
+          className={styles.volume}
+          style={{ top: 60 * headerScale, bottom: progressShown ? 103 : 55 }}
+          data-shown={volumeShown}
+          data-testid="media-volume"
+          inert={!volumeShown}
+        >
+          <VerticalSlider
+            value={props.volume ?? props.volumeMin}
+            disabled={props.onVolumeSelected === undefined || !volumeShown}
+            onChangeEnd={(value) => props.onVolumeSelected?.(value)}
+            direction="downToUp"
+            valueMin={props.volumeMin}
+            valueMax={props.volumeMax}
+            divisions={divisions}
+            label={props.volumeLabel}
+            formatValue={(value) => (value === props.volume ? (props.volumeText ?? "") : String(value))}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FullLayout({
+  props,
+  height,
+  playSize,
+  controlRow,
+}: {
+  props: MediaPlayerProps;
+  height: number;
+  playSize: number;
+  controlRow: ReactNode;
+}) {
+  const { theme } = useCustomTheme();
+  const fit = fitPlayerTexts({
+    height,
+    playSize,
+    textSize,
+    song: props.song !== undefined,
+    artist: props.artist !== undefined,
+    progress: props.progress !== undefined,
+  });
+  const card = (opacity: number) => colorToCss(withOpacity(props.cardColor, opacity));
+  const style: CSSProperties = props.showGradient
+    ? { background: `linear-gradient(to top, ${card(0.6)} 0%, ${card(0.6)} 50%, ${card(0)} 100%)` }
+    : {};
+  const active = colorToCss(theme.accentColor);
+  return (
+    <div className={styles.frame} style={style}>
+      {fit.artist && (
+        <span className={styles.line} style={{ fontSize: textSize }}>
+          {props.artist}
+        </span>
+      )}
+      {fit.songSize !== undefined && (
+        <span className={`${styles.line} ${styles.song}`} style={{ fontSize: fit.songSize }}>
+          {props.song}
+        </span>
+      )}
+      {props.fillHeight ? (
+        <div className={styles.grow}>
+          <FitBox height={1} percentage>
+            {controlRow}
+          </FitBox>
+        </div>
+      ) : (
+        controlRow
+      )}
+      {fit.progress && props.progress !== undefined && (
+        <div className={styles.progress} data-testid="media-progress">
+          <TrackSlider
+            value={Math.min(1, Math.max(0, props.progress))}
+            min={0}
+            max={1}
+            onChangeEnd={props.onProgressSelected}
+            label={props.progressLabel}
+            activeColor={active}
+            inactiveColor={colorToCss(withOpacity(theme.accentColor, 0.24))}
+            thumbColor={active}
+            valueText={`${Math.round(props.progress * 100)} %`}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SidePlaylist({
+  entries,
+  current,
+  onSelect,
+  height,
+  headerScale,
+}: {
+  entries: PlaylistEntry[];
+  current: number | undefined;
+  onSelect?: (index: number) => void;
+  height: number;
+  headerScale: number;
+}) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const placed = useRef(false);
+  // The list starts with the current entry near its middle once, and then scrolls as the user does.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (placed.current || list === null || height === unmeasured) return;
+    placed.current = true;
+    list.scrollTop = playlistStartOffset(current, height, headerScale);
+  });
+  return (
     <ul
-      className={`${styles.playlist} ${props.playlistDisplay === "side" ? styles.side : styles.foldIn}`}
-      // The player fills its card, title included: the list beside it starts below the title.
-      style={props.playlistDisplay === "side" ? { paddingTop: 60 * headerScale } : undefined}
+      ref={listRef}
+      className={styles.playlist}
+      style={{ paddingTop: 60 * headerScale }}
       data-testid="media-playlist"
     >
       {entries.map((entry, index) => (
@@ -106,121 +398,20 @@ export function MediaPlayer(props: MediaPlayerProps) {
           <button
             type="button"
             className={styles.entry}
-            aria-current={index === props.current}
-            disabled={props.onSelect === undefined}
-            onClick={() => props.onSelect?.(index)}
+            aria-current={index === current}
+            disabled={onSelect === undefined}
+            onClick={() => onSelect?.(index)}
           >
-            <span>
-              {entry.song ?? ""}
-              {entry.duration !== undefined ? ` (${formatDuration(entry.duration * 1000)})` : ""}
+            <span className={styles.entryTexts}>
+              {entry.song !== undefined && <span className={styles.entrySong}>{entry.song}</span>}
+              {entry.artist !== undefined && <span className={styles.entryArtist}>{entry.artist}</span>}
             </span>
-            {entry.artist !== undefined && <span className={styles.entryArtist}>{entry.artist}</span>}
+            {entry.duration !== undefined && (
+              <span className={styles.entryDuration}>{formatDuration(entry.duration * 1000)}</span>
+            )}
           </button>
         </li>
       ))}
     </ul>
-  );
-  const active = colorToCss(accent);
-  const inactive = colorToCss(withOpacity(accent, 0.24));
-  const progress = props.progress === undefined ? undefined : Math.min(1, Math.max(0, props.progress));
-  const style = {
-    "--active": active,
-    "--inactive": inactive,
-    "--selected": colorToCss(withOpacity(accent, 0.16)),
-    background: `linear-gradient(${colorToCss(withOpacity(props.backgroundColor, 0))}, ${colorToCss(
-      withOpacity(props.backgroundColor, 0.6),
-    )})`,
-    // The backdrop fills the card, title included; the titles and buttons keep below the title.
-    paddingTop: props.singleWidget ? 60 * headerScale : undefined,
-  } as CSSProperties;
-  return (
-    <div className={styles.player} data-testid="media-player" data-playback={props.playback}>
-      <div ref={mainRef} className={`${styles.main} ${styles.backdrop}`} style={style}>
-        {props.cover !== undefined && <div className={styles.cover}>{props.cover}</div>}
-        {(props.song !== undefined || props.artist !== undefined) && (
-          <div className={styles.texts}>
-            {props.song !== undefined && <span className={styles.song}>{props.song}</span>}
-            {props.artist !== undefined && <span className={styles.artist}>{props.artist}</span>}
-          </div>
-        )}
-        {progress !== undefined &&
-          (props.onProgress ? (
-            <div className={styles.volume} style={{ maxWidth: "none" }}>
-              <TrackSlider
-                value={progress}
-                min={0}
-                max={1}
-                onChangeEnd={props.onProgress}
-                label={props.progressLabel}
-                activeColor={active}
-                inactiveColor={inactive}
-                thumbColor={active}
-                valueText={`${Math.round(progress * 100)} %`}
-              />
-            </div>
-          ) : (
-            <div className={styles.progressBar} data-testid="media-progress">
-              <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
-            </div>
-          ))}
-        <div className={styles.controls}>
-          {transport.previousNext &&
-            button(glyphs.previous, props.playbackText(Playback.previous), send(Playback.previous))}
-          {transport.stop && button(glyphs.stop, props.playbackText(Playback.stop), send(Playback.stop))}
-          {playing
-            ? button(glyphs.pause, props.playbackText(Playback.pause), send(Playback.pause))
-            : button(glyphs.play, props.playbackText(Playback.play), send(Playback.play))}
-          {transport.previousNext &&
-            button(glyphs.next, props.playbackText(Playback.next), send(Playback.next))}
-        </div>
-        <div className={styles.controls}>
-          {props.shuffle !== undefined &&
-            button(
-              glyphs.shuffle,
-              props.shuffleLabel ?? "",
-              props.onShuffle && (() => props.onShuffle?.(!props.shuffle)),
-              props.shuffle,
-            )}
-          {props.repeat !== undefined &&
-            button(
-              glyphs.repeat,
-              props.repeatLabel ?? "",
-              props.onRepeat && (() => props.onRepeat?.(((props.repeat ?? 0) + 1) % 3)),
-              props.repeat !== 0,
-            )}
-          {props.mute !== undefined &&
-            button(
-              props.mute ? glyphs.muted : glyphs.volume,
-              props.muteLabel ?? "",
-              props.onMute && (() => props.onMute?.(!props.mute)),
-            )}
-          {props.volume !== undefined && (
-            <div className={styles.volume}>
-              <TrackSlider
-                value={props.volume}
-                min={props.volumeRange.min}
-                max={props.volumeRange.max}
-                divisions={
-                  props.volumeRange.step > 0
-                    ? Math.round((props.volumeRange.max - props.volumeRange.min) / props.volumeRange.step)
-                    : undefined
-                }
-                onChangeEnd={props.onVolume}
-                label={props.volumeLabel}
-                activeColor={active}
-                inactiveColor={inactive}
-                thumbColor={active}
-                valueText={props.volumeText ?? String(props.volume)}
-              />
-            </div>
-          )}
-          {showList &&
-            props.playlistDisplay === "foldIn" &&
-            button(glyphs.list, props.playlistLabel ?? "", () => setFolded((old) => !old))}
-        </div>
-        {props.playlistDisplay === "foldIn" && list}
-      </div>
-      {props.playlistDisplay === "side" && list}
-    </div>
   );
 }

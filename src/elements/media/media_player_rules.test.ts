@@ -216,7 +216,7 @@ describe("the control row by its width", () => {
 });
 
 describe("the texts and progress of a full layout by its height", () => {
-  const fit = (height: number, shown = { song: true, artist: true, progress: true }) =>
+  const textsFor = (height: number, shown = { song: true, artist: true, progress: true }) =>
     fitPlayerTexts({ height, playSize: 44, textSize: 14, ...shown });
   it.each([
     // The budget is height − 80 − 15 − 44 − 16; lines take 21 (or 27 at 18.2 px), the progress 48.
@@ -233,15 +233,15 @@ describe("the texts and progress of a full layout by its height", () => {
       { songSize: 18.2, artist: true, progress: false },
     ],
   ])("%s", (_title, height, expected) => {
-    expect(fit(height)).toEqual(expected);
+    expect(textsFor(height)).toEqual(expected);
   });
 
   it("shows the progress with 48 to spare when there are no texts", () => {
-    expect(fit(155 + 48, { song: false, artist: false, progress: true })).toEqual({
+    expect(textsFor(155 + 48, { song: false, artist: false, progress: true })).toEqual({
       artist: false,
       progress: true,
     });
-    expect(fit(155 + 47, { song: false, artist: false, progress: true }).progress).toBe(false);
+    expect(textsFor(155 + 47, { song: false, artist: false, progress: true }).progress).toBe(false);
   });
 });
 

@@ -51,23 +51,25 @@ function player(options: {
 }
 
 describe("the media player view", () => {
-  it("sends the player's playback values and re-encodes the chosen entry", () => {
+  it("sends the player's playback values, and shows no playlist on a card", () => {
     const requests = player({});
     // Without rows in its profile a value is its own label; playing, the player offers pause (3).
     fireEvent.click(screen.getByRole("button", { name: "3" }));
     expect(requests.playback).toHaveBeenCalledWith(3);
     fireEvent.click(screen.getByRole("button", { name: "4" }));
     expect(requests.playback).toHaveBeenLastCalledWith(4);
-    // Folded in on a card until asked for.
     expect(screen.queryByTestId("media-playlist")).toBeNull();
-    fireEvent.click(screen.getAllByRole("button").at(-1) as HTMLElement);
+    // No profile and no slider presentation: no progress rather than a failed card.
+    expect(screen.queryByTestId("media-progress")).toBeNull();
+  });
+
+  it("re-encodes the entry chosen in the playlist beside the player", () => {
+    const requests = player({ mode: FullScreenMode.individual });
     fireEvent.click(screen.getByRole("button", { name: "Two" }));
     expect(JSON.parse(requests.playlist.mock.calls[0][0] as string)).toEqual({
       ...JSON.parse(playlistText),
       current: 1,
     });
-    // No profile and no slider presentation: no progress rather than a failed card.
-    expect(screen.queryByTestId("media-progress")).toBeNull();
   });
 
   it("offers no choice of entry where the playlist has no action, and places it at the side full screen", () => {

@@ -1,6 +1,8 @@
 import type { JsonObject } from "../../models/json_value";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { DMKMedia } from "../../proxy/object/dmk_media";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
+import { SwitchPresentationData } from "../../proxy/presentation_data/switch_presentation_data";
 import type { Orientation } from "../../shared_data/grid_config";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -66,6 +68,8 @@ export function MediaPlayerView({
   const song = variable("song");
   const coverID = roles.cover;
   const hasCover = typeof coverID === "number" && proxy.hasObject(coverID);
+  const coverObject = hasCover ? proxy.getObject(coverID) : undefined;
+  const coverMedia = coverObject instanceof DMKMedia ? coverObject : undefined;
 
   const send = (target: DMKVariable) => (value: unknown) =>
     void ActionHelper.requestAction(context, value, target);
@@ -76,42 +80,46 @@ export function MediaPlayerView({
   const playlist = playlistVariable ? parsePlaylist(playlistVariable.getValue()) : undefined;
   const buttons = transportButtons(playback.getProfile());
   const playbackValue = playback.getValue();
+  const volumeLimits = volumeRange(volume);
+  const mutePresentation = mute?.getPresentationParameters();
   return (
     <MediaPlayer
-      playback={typeof playbackValue === "number" ? playbackValue : undefined}
-      onPlayback={send(playback)}
+      playbackState={typeof playbackValue === "number" ? playbackValue : undefined}
+      onPlaybackAction={send(playback)}
       playbackText={(value) => playback.getValueFormattedEx(value)}
+      showPreviousNext={buttons.previousNext}
+      showStop={buttons.stop}
       progress={range && progressFraction(progress?.getValue(), range)}
       progressLabel={progress?.getName()}
-      onProgress={
+      onProgressSelected={
         range && progress?.hasAction()
           ? (fraction) => send(progress)(progressValue(fraction, range))
           : undefined
       }
       artist={artist?.getValueFormatted()}
       song={song?.getValueFormatted()}
-      previousNext={buttons.previousNext}
-      stop={buttons.stop}
-      backgroundColor={getCardBackgroundColor(theme, id, orientation, proxy)}
+      cardColor={getCardBackgroundColor(theme, id, orientation, proxy)}
       volumeText={volume?.getValueFormatted()}
       volume={typedValue<number>(volume, "number")}
       volumeLabel={volume?.getName()}
-      volumeRange={volumeRange(volume)}
-      onVolume={offered<number>(volume)}
+      volumeMin={volumeLimits.min}
+      volumeMax={volumeLimits.max}
+      volumeStep={volumeLimits.step}
+      onVolumeSelected={offered<number>(volume)}
       mute={typedValue<boolean>(mute, "boolean")}
+      mutePresentation={mutePresentation instanceof SwitchPresentationData ? mutePresentation : undefined}
       muteLabel={mute?.getName()}
-      onMute={offered<boolean>(mute)}
+      onMuteSelected={offered<boolean>(mute)}
       shuffle={typedValue<boolean>(shuffle, "boolean")}
       shuffleLabel={shuffle?.getName()}
-      onShuffle={offered<boolean>(shuffle)}
+      onShuffleSelected={offered<boolean>(shuffle)}
       repeat={typedValue<number>(repeat, "number")}
       repeatLabel={repeat?.getName()}
-      onRepeat={offered<number>(repeat)}
-      entries={playlist?.entries}
-      current={playlist?.current}
-      playlistLabel={playlistVariable?.getName()}
+      onRepeatSelected={offered<number>(repeat)}
+      playlist={playlist?.entries}
+      currentEntry={playlist?.current}
       playlistDisplay={mode === FullScreenMode.individual ? "side" : "foldIn"}
-      onSelect={
+      onEntrySelected={
         playlistVariable?.hasAction()
           ? (index) => {
               // The playlist may have changed into something else since it was shown.
@@ -121,7 +129,11 @@ export function MediaPlayerView({
           : undefined
       }
       cover={hasCover ? <NamedPlaceholder name="MediaImage" /> : undefined}
-      singleWidget={singleWidget}
+      coverDimensions={coverMedia?.dimensions}
+      fullLayout={singleWidget}
+      onMaterial={singleWidget}
+      showGradient
+      fillHeight={false}
     />
   );
 }
