@@ -500,6 +500,33 @@ describe("list", () => {
     expect(format(text, { VALUE: value, LEVELS: levels })).toBe(expected);
   });
 
+  it.each([
+    ["the last of two rows of one value", 1, "second"],
+    ["no row for a value only another type matches", "1", "none"],
+    ["no row for NaN, which equals nothing", Number.NaN, "none"],
+  ])("by equality finds %s", (_, value, expected) => {
+    const rows = JSON.stringify([
+      { K: 1, Caption: "first" },
+      { K: 2, Caption: "two" },
+      { K: 1, Caption: "second" },
+    ]);
+    const text = "{VALUE, list, list ROWS equals K found {{Caption}} other {none}}";
+    expect(format(text, { VALUE: value, ROWS: rows })).toBe(expected);
+  });
+
+  it("reads a list text once however many of its values are formatted", () => {
+    // An enumeration of 5,000 options formats each option through the same list.
+    const rows = JSON.stringify(
+      Array.from({ length: 5000 }, (_, index) => ({ K: index, Caption: `Option ${index}` })),
+    );
+    const parse = vi.spyOn(JSON, "parse");
+    const text = "{VALUE, list, list ROWS equals K found {{Caption}} other {none}}";
+    const texts = Array.from({ length: 5000 }, (_, index) => format(text, { VALUE: index, ROWS: rows }));
+    expect(texts[4999]).toBe("Option 4999");
+    expect(parse.mock.calls.filter(([parsed]) => parsed === rows)).toHaveLength(1);
+    parse.mockRestore();
+  });
+
   it("leaves the other text to the later passes", () => {
     expect(
       format("{VALUE, list, list LEVELS equals min found {x} other {{VALUE}!}}", { VALUE: 3, LEVELS: "[]" }),

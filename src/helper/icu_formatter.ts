@@ -122,6 +122,52 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A list parameter's rows, read once per text: an enumeration formats each of its options through it. */
+class ListTable {
+  private readonly byEntry = new Map<string, Map<unknown, Record<string, unknown>>>();
+  private readonly sorted = new Map<string, Record<string, unknown>[]>();
+
+  constructor(readonly records: readonly Record<string, unknown>[]) {}
+
+  /** The last row of each value of `key`, as a search from the end would find it. */
+  lastByEntry(key: string): Map<unknown, Record<string, unknown>> {
+    let rows = this.byEntry.get(key);
+    if (rows === undefined) {
+      rows = new Map();
+      for (const record of this.records) rows.set(record[key], record);
+      this.byEntry.set(key, rows);
+    }
+    return rows;
+  }
+
+  sortedBy(key: string): Record<string, unknown>[] {
+    let rows = this.sorted.get(key);
+    if (rows === undefined) {
+      rows = [...this.records].sort((a, b) => compareValues(a[key], b[key]));
+      this.sorted.set(key, rows);
+    }
+    return rows;
+  }
+}
+
+// Parsing the list for every value made a control of n options cost n² (5,000 options: 31 s).
+const listTables = new Map<string, ListTable | undefined>();
+const keptListTables = 16;
+
+function readList(text: string): ListTable | undefined {
+  if (listTables.has(text)) return listTables.get(text);
+  let table: ListTable | undefined;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (Array.isArray(decoded) && decoded.every(isRecord)) table = new ListTable(decoded);
+  } catch {
+    // Reported by the caller with the list's text.
+  }
+  if (listTables.size >= keptListTables) listTables.delete(listTables.keys().next().value as string);
+  listTables.set(text, table);
+  return table;
+}
+
 /**
  * Reads the options of a directive from `start` up to its closing brace: blank-separated
  * key and value pairs, where a value in braces keeps its braces and may hold blanks.
@@ -275,28 +321,26 @@ export class ICUFormatter {
   private listText(name: string, options: Options, call: Call): string {
     const listName = options.get("list");
     const listValue = listName === undefined ? undefined : call.parameters[listName];
-    let records: Record<string, unknown>[] | undefined;
-    if (typeof listValue === "string") {
-      try {
-        const decoded: unknown = JSON.parse(listValue);
-        if (Array.isArray(decoded) && decoded.every(isRecord)) records = decoded;
-      } catch {
-        // Reported below with the list's text.
-      }
-    }
-    if (!records) throw new Error(`List is invalid JSON: ${valueText(listValue)}`);
+    const table = typeof listValue === "string" ? readList(listValue) : undefined;
+    if (!table) throw new Error(`List is invalid JSON: ${valueText(listValue)}`);
 
     const equals = options.get("equals");
     const minimum = options.get("minimum");
     const maximum = options.get("maximum");
-    if (minimum !== undefined) records = [...records].sort((a, b) => compareValues(a[minimum], b[minimum]));
     const value = call.parameters[name];
-    const record = records.findLast(
-      (candidate) =>
-        (equals === undefined || value === candidate[equals]) &&
-        (minimum === undefined || compareValues(value, candidate[minimum]) >= 0) &&
-        (maximum === undefined || compareValues(value, candidate[maximum]) <= 0),
-    );
+    let record: Record<string, unknown> | undefined;
+    if (equals !== undefined && minimum === undefined && maximum === undefined) {
+      // NaN equals nothing, though a map would find it.
+      record = Number.isNaN(value) ? undefined : table.lastByEntry(equals).get(value);
+    } else {
+      const records = minimum === undefined ? table.records : table.sortedBy(minimum);
+      record = records.findLast(
+        (candidate) =>
+          (equals === undefined || value === candidate[equals]) &&
+          (minimum === undefined || compareValues(value, candidate[minimum]) >= 0) &&
+          (maximum === undefined || compareValues(value, candidate[maximum]) <= 0),
+      );
+    }
     if (!record) return withoutBraces(this.requiredOption(options, "other", "list"));
     // A row's entry replaces a parameter of its name, and the row's numbers carry no float marker.
     const floats = new Set([...call.floats].filter((parameter) => !Object.hasOwn(record, parameter)));

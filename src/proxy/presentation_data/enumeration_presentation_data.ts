@@ -1,4 +1,3 @@
-import { valuesEqual } from "../object/presentation/presentation_condition";
 import type { PresentationParameters } from "../object/presentation/presentation_proxy";
 import { EnumerationOption } from "./enumeration_option";
 import { FieldReader } from "./field_reader";
@@ -13,7 +12,71 @@ export enum EnumerationLayout {
 // Option values come from JSON texts and the variable's value from the server's float.
 const epsilon = 1e-7;
 
+/** The options' places by value, answering as a scan of them in their order would. */
+class OptionIndex {
+  private readonly byValue = new Map<unknown, number>();
+  /** Places of the options with a number value, ascending by value. */
+  private readonly sorted: number[];
+  /** For each prefix of `sorted`, the latest place in the options' own order. */
+  private readonly latest: number[];
+
+  constructor(private readonly options: readonly EnumerationOption[]) {
+    options.forEach((option, place) => {
+      const key = option.value ?? null;
+      if (!this.byValue.has(key)) this.byValue.set(key, place);
+    });
+    this.sorted = options
+      .map((_, place) => place)
+      // NaN lies near nothing and below nothing.
+      .filter((place) => typeof options[place].value === "number" && !Number.isNaN(options[place].value))
+      .sort((a, b) => this.numberAt(a) - this.numberAt(b) || a - b);
+    this.latest = [];
+    for (const place of this.sorted) this.latest.push(Math.max(this.latest.at(-1) ?? -1, place));
+  }
+
+  private numberAt(place: number): number {
+    return this.options[place].value as number;
+  }
+
+  /** The first option whose value is `value` itself (undefined and null alike); not for numbers. */
+  firstOfValue(value: unknown): number | undefined {
+    return this.byValue.get(value ?? null);
+  }
+
+  /** The first option in order whose number lies less than `epsilon` from `value`. */
+  firstNear(value: number, epsilon: number): number | undefined {
+    let first: number | undefined;
+    for (let at = this.firstAbove(value - epsilon); at < this.sorted.length; at++) {
+      const place = this.sorted[at];
+      if (!(this.numberAt(place) - value < epsilon)) break;
+      if (Math.abs(this.numberAt(place) - value) < epsilon && (first === undefined || place < first))
+        first = place;
+    }
+    return first;
+  }
+
+  /** The last option in order whose number is at most `limit`. */
+  lastAtMost(limit: number): number | undefined {
+    const end = this.firstAbove(limit);
+    return end === 0 ? undefined : this.latest[end - 1];
+  }
+
+  /** The first sorted position whose number is above `bound`. */
+  private firstAbove(bound: number): number {
+    let low = 0;
+    let high = this.sorted.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.numberAt(this.sorted[middle]) <= bound) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
 export class EnumerationPresentationData extends PresentationData {
+  private index: OptionIndex | undefined;
+
   constructor(
     base: PresentationData,
     readonly icon: string | null,
@@ -49,20 +112,16 @@ export class EnumerationPresentationData extends PresentationData {
 
   /** The option a value falls on; an option whose value is not a number never matches a number. */
   getOption(value: unknown): EnumerationOption | null {
-    if (typeof value !== "number")
-      return this.options.find((option) => valuesEqual(option.value, value)) ?? null;
-    if (this.sprintf) {
-      return (
-        this.options.findLast(
-          (option) => typeof option.value === "number" && option.value <= value + epsilon,
-        ) ?? null
-      );
-    }
-    return (
-      this.options.find(
-        (option) => typeof option.value === "number" && Math.abs(option.value - value) < epsilon,
-      ) ?? null
-    );
+    // A control looks up each option it draws: a scan each time made 5,000 options 25 million steps.
+    this.index ??= new OptionIndex(this.options);
+    const index = this.index;
+    const found =
+      typeof value !== "number"
+        ? index.firstOfValue(value)
+        : this.sprintf
+          ? index.lastAtMost(value + epsilon)
+          : index.firstNear(value, epsilon);
+    return found === undefined ? null : this.options[found];
   }
 
   override getIcon(value: unknown): string | null {

@@ -230,6 +230,25 @@ describe("enumeration options", () => {
     expect(data.getOption(value)?.value).toBe(expected);
   });
 
+  describe("options out of order, repeated, close together or of other kinds", () => {
+    // The answer of a scan in the options' order, which the lookup must give for every value.
+    const values = [30, 10, 10.00000001, "10", null, Number.NaN, 20, 10, -5, 20.5];
+    const near = (a: unknown, b: number) => typeof a === "number" && Math.abs(a - b) < 1e-7;
+    const probes = [-10, -5, 0, 9.99999995, 10, 10.00000006, 15, 20, 20.5, 25, 30, 31, Number.NaN];
+    it.each([false, true])("with ranges %s, every value finds what a scan in order finds", (sprintf) => {
+      const data = read(enumeration(values.map(option), sprintf)) as EnumerationPresentationData;
+      const options = data.options;
+      for (const probe of probes) {
+        const expected = sprintf
+          ? options.findLast((o) => typeof o.value === "number" && o.value <= probe + 1e-7)
+          : options.find((o) => near(o.value, probe));
+        expect(data.getOption(probe), `value ${probe}`).toBe(expected ?? null);
+      }
+      expect(data.getOption("10")).toBe(options[3]);
+      expect(data.getOption(undefined)).toBe(options[4]);
+    });
+  });
+
   it("matches booleans and texts by equality", () => {
     const flags = read(enumeration([option(false), option(true)])) as EnumerationPresentationData;
     expect(flags.getOption(true)?.value).toBe(true);
