@@ -113,6 +113,47 @@ describe("list form", () => {
     expect(sent()).toEqual([0]);
   });
 
+  describe("5,000 options, more than the card holds", () => {
+    const many = Array.from({ length: 5000 }, (_, index) => option(index, `Option ${index}`));
+    const scrollTo = (top: number) => {
+      const list = screen.getAllByRole("button")[0].parentElement as HTMLElement;
+      // The test page lays nothing out, so the box's height and offset are given.
+      Object.defineProperty(list, "clientHeight", { configurable: true, value: 560 });
+      Object.defineProperty(list, "scrollTop", { configurable: true, value: top });
+      act(() => {
+        fireEvent.scroll(list);
+      });
+      return list;
+    };
+
+    it("draws the tiles in view of a column and keeps the list's whole height", () => {
+      show(many, { singleWidget: true, layout: 0 });
+      expect(screen.getAllByRole("button").length).toBeLessThan(40);
+      const list = scrollTo(56 * 2500);
+      const shown = screen.getAllByRole("button").map((tile) => tile.textContent);
+      expect(shown).toContain("Option 2500");
+      expect(shown).not.toContain("Option 0");
+      expect(shown.length).toBeLessThan(40);
+      const spacers = [list.firstElementChild, list.lastElementChild] as HTMLElement[];
+      const heights = spacers.map((spacer) => Number.parseFloat(spacer.style.height));
+      expect(heights[0] + heights[1] + shown.length * 56).toBe(5000 * 56);
+    });
+
+    it("draws the rows in view of a grid", () => {
+      box = { width: 300, height: 300 };
+      show(many, { singleWidget: true, layout: 2 });
+      expect(screen.getAllByRole("button").length).toBeLessThan(200);
+    });
+
+    it("opens a drop-down that draws the entries in view, its chosen one among them", () => {
+      show(many, { singleWidget: false, preferredWidth: 200, value: 1 });
+      fireEvent.click(screen.getByRole("button", { expanded: false }));
+      const entries = screen.getAllByRole("option");
+      expect(entries.length).toBeLessThan(40);
+      expect(screen.getByRole("option", { selected: true }).textContent).toBe("Option 1");
+    });
+  });
+
   it("shows an empty grid without options instead of hanging", () => {
     show([], { singleWidget: true, layout: 2 });
     expect(screen.queryAllByRole("button")).toEqual([]);

@@ -1,4 +1,12 @@
-import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { createPortal } from "react-dom";
 import { Color, ColorHelper } from "../../helper/color_helper";
 import { SliderHelper, type SliderHelperContext } from "../../helper/slider_helper";
@@ -16,6 +24,7 @@ import { useCustomTheme } from "../../toolkit/custom_theme";
 import { Glyph } from "../../toolkit/glyph";
 import shapes from "../../toolkit/shapes.module.css";
 import { appFontFamily, useTextMeasurer } from "../../toolkit/text_measure";
+import { useScrollWindow } from "../../toolkit/use_scroll_window";
 import { ActionHelper, useActionContext } from "../action_helper";
 import {
   approximateWidth,
@@ -35,6 +44,7 @@ interface VariableEnumProps {
 const ambientFontSize = 14;
 const tileTitleFontSize = 16;
 const listTileHeight = 56;
+const menuItemHeight = 44;
 const arrowGlyph = 0xf0d7;
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -187,6 +197,26 @@ function EnumDropdown({
     setPlace({ left, top, width: rect.width });
   }, [open]);
 
+  const menuWindow = useScrollWindow(open ? data.options.length : 0, menuItemHeight);
+  const followMenu = menuWindow.ref;
+  const menuElement = useCallback(
+    (element: HTMLDivElement | null) => {
+      menuRef.current = element;
+      followMenu(element);
+    },
+    [followMenu],
+  );
+  // The keyboard's entry stays in view, also where the list draws only what is in view.
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (!open || !menu) return;
+    const top = active * menuItemHeight;
+    if (top < menu.scrollTop) menu.scrollTop = top;
+    else if (top + menuItemHeight > menu.scrollTop + menu.clientHeight) {
+      menu.scrollTop = top + menuItemHeight - menu.clientHeight;
+    }
+  }, [open, active]);
+
   const close = () => {
     setOpen(false);
     setPlace(undefined);
@@ -242,7 +272,7 @@ function EnumDropdown({
           <>
             <div className={styles.scrim} onPointerDown={close} />
             <div
-              ref={menuRef}
+              ref={menuElement}
               className={styles.menu}
               role="listbox"
               style={{
@@ -253,22 +283,27 @@ function EnumDropdown({
                 visibility: place ? undefined : "hidden",
               }}
             >
-              {data.options.map((o, index) => (
-                <div
-                  // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
-                  key={index}
-                  role="option"
-                  tabIndex={-1}
-                  aria-selected={index === selectedIndex}
-                  data-active={index === active || undefined}
-                  className={styles.menuItem}
-                  onPointerEnter={() => setActive(index)}
-                  onClick={() => choose(o.value)}
-                  onKeyDown={onKeyDown}
-                >
-                  {variable.getValueFormattedEx(o.value)}
-                </div>
-              ))}
+              <div style={{ height: menuWindow.before }} />
+              {data.options.slice(menuWindow.first, menuWindow.end).map((o, offset) => {
+                const index = menuWindow.first + offset;
+                return (
+                  <div
+                    // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
+                    key={index}
+                    role="option"
+                    tabIndex={-1}
+                    aria-selected={index === selectedIndex}
+                    data-active={index === active || undefined}
+                    className={styles.menuItem}
+                    onPointerEnter={() => setActive(index)}
+                    onClick={() => choose(o.value)}
+                    onKeyDown={onKeyDown}
+                  >
+                    {variable.getValueFormattedEx(o.value)}
+                  </div>
+                );
+              })}
+              <div style={{ height: menuWindow.after }} />
             </div>
           </>,
           document.body,
@@ -308,14 +343,33 @@ function EnumList({ variable, data, current }: FormProps) {
     );
   };
 
+  // Measured once per option list, not on each scroll of a long one.
+  const measures = useMemo(
+    () =>
+      options.map(
+        (o) =>
+          measure(o.caption, { fontSize: tileTitleFontSize, fontFamily: appFontFamily, fontWeight: 500 })
+            .width + 40,
+      ),
+    [options, measure],
+  );
+  const grid =
+    box && data.layout === EnumerationLayout.grid
+      ? enumerationGrid(
+          options.length,
+          options.length === 0 ? 0 : Math.max(...measures),
+          box.width,
+          box.height,
+        )
+      : undefined;
+  const rows = useScrollWindow(
+    grid ? grid.rows : data.layout === EnumerationLayout.row ? 0 : options.length,
+    grid ? grid.rowHeight : listTileHeight,
+  );
+  const spacer = (height: number) => <div style={{ height, flex: "none" }} />;
+
   let list = null;
   if (box) {
-    const measures = options.map(
-      (o) =>
-        measure(o.caption, { fontSize: tileTitleFontSize, fontFamily: appFontFamily, fontWeight: 500 })
-          .width + 40,
-    );
-    const widest = options.length === 0 ? 0 : Math.max(...measures);
     switch (data.layout) {
       case EnumerationLayout.row: {
         const widths = enumerationRowWidths(measures, box.width);
@@ -327,30 +381,33 @@ function EnumList({ variable, data, current }: FormProps) {
         break;
       }
       case EnumerationLayout.grid: {
-        const grid = enumerationGrid(options.length, widest, box.width, box.height);
-        const rows = Array.from({ length: grid.rows }, (_, row) =>
-          options.slice(row * grid.columns, (row + 1) * grid.columns),
-        );
+        const { columns, rowHeight } = grid!;
+        const shown = Array.from({ length: rows.end - rows.first }, (_, offset) => rows.first + offset);
         list = (
-          <div className={styles.columnList}>
-            {rows.map((cells, row) => (
+          <div ref={rows.ref} className={styles.columnList}>
+            {spacer(rows.before)}
+            {shown.map((row) => (
               <div
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
                 key={row}
                 className={styles.gridRow}
-                style={{ height: grid.rowHeight, gridTemplateColumns: `repeat(${grid.columns}, 1fr)` }}
+                style={{ height: rowHeight, gridTemplateColumns: `repeat(${columns}, 1fr)` }}
               >
-                {cells.map((o, i) => tile(o, row * grid.columns + i))}
+                {options.slice(row * columns, (row + 1) * columns).map((o, i) => tile(o, row * columns + i))}
               </div>
             ))}
+            {spacer(rows.after)}
           </div>
         );
         break;
       }
       default:
         list = (
-          <div className={styles.columnList}>
-            {options.map((o, i) => tile(o, i, { height: listTileHeight, flex: "none" }))}
+          <div ref={rows.ref} className={styles.columnList}>
+            {spacer(rows.before)}
+            {options
+              .slice(rows.first, rows.end)
+              .map((o, i) => tile(o, rows.first + i, { height: listTileHeight, flex: "none" }))}
+            {spacer(rows.after)}
           </div>
         );
     }
