@@ -527,6 +527,28 @@ describe("list", () => {
     parse.mockRestore();
   });
 
+  it.each([
+    ["the later of two rows of one minimum", 12, "second"],
+    ["a row at exactly its minimum", 10, "second"],
+    ["the row below when between", 7, "low"],
+  ])("by minimum finds %s", (_, value, expected) => {
+    const rows = JSON.stringify([
+      { min: 10, Caption: "first" },
+      { min: 0, Caption: "low" },
+      { min: 10, Caption: "second" },
+    ]);
+    expect(
+      format("{VALUE, list, list ROWS minimum min found {{Caption}} other {none}}", {
+        VALUE: value,
+        ROWS: rows,
+      }),
+    ).toBe(expected);
+  });
+
+  it("by minimum refuses a value of another type than the rows'", () => {
+    expect(() => format(byMinimum, { VALUE: "15", LEVELS: levels })).toThrow("Cannot compare 15 with");
+  });
+
   it("leaves the other text to the later passes", () => {
     expect(
       format("{VALUE, list, list LEVELS equals min found {x} other {{VALUE}!}}", { VALUE: 3, LEVELS: "[]" }),

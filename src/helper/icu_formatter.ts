@@ -140,6 +140,19 @@ class ListTable {
     return rows;
   }
 
+  /** The last row, ascending by `key`, whose entry is at most `value`; a search from the end finds the same. */
+  lastFrom(key: string, value: unknown): Record<string, unknown> | undefined {
+    const rows = this.sortedBy(key);
+    let low = 0;
+    let high = rows.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compareValues(value, rows[middle][key]) >= 0) low = middle + 1;
+      else high = middle;
+    }
+    return low === 0 ? undefined : rows[low - 1];
+  }
+
   sortedBy(key: string): Record<string, unknown>[] {
     let rows = this.sorted.get(key);
     if (rows === undefined) {
@@ -332,6 +345,8 @@ export class ICUFormatter {
     if (equals !== undefined && minimum === undefined && maximum === undefined) {
       // NaN equals nothing, though a map would find it.
       record = Number.isNaN(value) ? undefined : table.lastByEntry(equals).get(value);
+    } else if (minimum !== undefined && equals === undefined && maximum === undefined) {
+      record = table.lastFrom(minimum, value);
     } else {
       const records = minimum === undefined ? table.records : table.sortedBy(minimum);
       record = records.findLast(

@@ -9,7 +9,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { Color, ColorHelper } from "../../helper/color_helper";
-import { SliderHelper, type SliderHelperContext } from "../../helper/slider_helper";
+import { SliderHelper } from "../../helper/slider_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import type { EnumerationOption } from "../../proxy/presentation_data/enumeration_option";
@@ -98,16 +98,21 @@ function EnumInline({ variable, data, current, preferredWidth }: FormProps & { p
     const size = Number.parseFloat(getComputedStyle(boxRef.current).fontSize);
     setAmbient(Number.isFinite(size) ? size : ambientFontSize);
   }, []);
-  const measuring: SliderHelperContext = {
-    layout: measure,
-    defaultStyle: { fontSize: ambient ?? ambientFontSize },
-  };
-  const textWidth = (value: unknown) =>
-    SliderHelper.getTextWidth(variable.getValueFormattedEx(value), { context: measuring });
+  const ambientSize = ambient ?? ambientFontSize;
+  // Each option is formatted and measured once per list and text size, not on every render.
+  const textWidths = useMemo(
+    () =>
+      options.map((o) =>
+        SliderHelper.getTextWidth(variable.getValueFormattedEx(o.value), {
+          context: { layout: measure, defaultStyle: { fontSize: ambientSize } },
+        }),
+      ),
+    [options, variable, measure, ambientSize],
+  );
   const choose = (value: unknown) => void ActionHelper.requestAction(action, value, variable);
 
   let content = null;
-  const estimate = approximateWidth(options.map((o) => textWidth(o.value)));
+  const estimate = approximateWidth(textWidths);
   // Without a width from its row the bar first asks for its own and sees what the row leaves it;
   // a drop-down then takes only what it needs, leaving the rest to the row's name.
   const [probe, setProbe] = useState<{ estimate: number; fits: boolean }>();
@@ -154,7 +159,7 @@ function EnumInline({ variable, data, current, preferredWidth }: FormProps & { p
         variable={variable}
         data={data}
         current={current}
-        maxWidth={Math.max(...options.map((o) => textWidth(o.value))) + 4 + 24}
+        maxWidth={textWidths.reduce((widest, width) => Math.max(widest, width), 0) + 4 + 24}
         onChosen={choose}
       />
     );
@@ -288,7 +293,6 @@ function EnumDropdown({
                 const index = menuWindow.first + offset;
                 return (
                   <div
-                    // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
                     key={index}
                     role="option"
                     tabIndex={-1}
