@@ -14,6 +14,7 @@ import { MediaPlayerView } from "../media/media_player_view";
 import type { FetchWidget } from "../object_views";
 import objectStyles from "../object_views.module.css";
 import { VariableSlider } from "../variables/variable_slider";
+import { DoorIP } from "./doorip";
 import { EnergyWrapper } from "./energy_distribution/energy_wrapper";
 import { HTMLInstance } from "./html_instance";
 import styles from "./instance_views.module.css";
@@ -144,7 +145,9 @@ export const instanceKindViews: Partial<Record<WidgetConfigType, KindView>> = {
   ),
   [WidgetConfigType.instanceEnergyDistribution]: energyFlow,
   [WidgetConfigType.instanceEnergyUsageOptimizer]: placeholder("EnergyUsageOptimizer"),
-  [WidgetConfigType.instanceDoorIP]: placeholder("DoorIP"),
+  [WidgetConfigType.instanceDoorIP]: ({ proxy, instanceID, mode }) => (
+    <DoorIP proxy={proxy} instanceID={instanceID} mode={mode} />
+  ),
   [WidgetConfigType.instanceShutter]: ({ proxy }, config) => (
     <ShutterView proxy={proxy} singleWidget widgetConfig={config} />
   ),
