@@ -3,7 +3,14 @@ import { createDemoHouse, DEMO, type House, instance } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { ENERGY_DISTRIBUTION_MODULE_ID } from "../src/proxy/demo_tree";
-import { connectManually, openDemoHouse, openLivingRoom, requests, takesAFinger } from "./house_app";
+import {
+  collectConsoleErrors,
+  connectManually,
+  openDemoHouse,
+  openLivingRoom,
+  requests,
+  takesAFinger,
+} from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -280,6 +287,33 @@ for (const { synchronization, button } of [
     }
   });
 }
+
+test.describe("a server layout larger than a screen holds", () => {
+  for (const [what, layout] of [
+    ["a billion columns", { crossAxis: 1e9 }],
+    ["a default card of 0 × 0", { defaultDimensions: { width: 0, height: 0 } }],
+    ["a card of a million by a million cells", tileLayout(4, { ...saved, [D.floorLamp]: [0, 0, 1e6, 1e6] })],
+  ] as const) {
+    test(`with ${what} asks to ignore it and shows the cards on the default layout`, async ({ page }) => {
+      const house = createDemoHouse();
+      withLayout(layout, 2)(house);
+      simulator = await simulators.start({ house });
+      const errors = collectConsoleErrors(page);
+      await connectManually(page, simulator);
+      const dialog = page.getByRole("dialog");
+      await expect(dialog).toContainText("An error has occurred while loading the tile layout.");
+      await dialog.getByRole("button", { name: "Ignore" }).click();
+      await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
+      await openLivingRoom(page);
+      await expect(page.getByTestId("grid-box")).toHaveCount(room.length);
+      await expect(page.getByTestId("grid-failure")).toHaveCount(0);
+      await expect(
+        page.getByText(/Invalid array length|Maximum call stack|Map maximum size|Invalid positions/),
+      ).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
 
 test.describe("a grid that narrows", () => {
   test("from 4 to 2 columns keeps every card in view, also one saved wider than the grid", async ({
