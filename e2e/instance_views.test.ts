@@ -82,6 +82,12 @@ test("a module's own page gets the instance's messages, and its requests reach t
     [FIXTURE.demoVisualization, STUDY.weatherStation, "Ping", 1],
   ]);
   await shoot(station, "html-instance");
+
+  // A refused request is told in the error bar, and the page stays as it was.
+  simulator.control.fail({ method: "VISU_RequestActionEx", message: "Module is busy", times: 1 });
+  await frame.getByRole("button", { name: "Ping the station" }).click();
+  await expect(page.getByText("Error at Weather station")).toBeVisible();
+  await expect(frame.getByText("Echo: Ping = 1")).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 

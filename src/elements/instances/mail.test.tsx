@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { type ComponentProps, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferences } from "../../platform/preferences";
+import { MemorySecretStore } from "../../platform/secret_store";
+import { DMKInstance } from "../../proxy/object/dmk_instance";
+import { objectRecord, register } from "../../proxy/proxy.fixture";
+import { setPersistenceStores } from "../../shared_data/persistence";
+import { renderInApp } from "../../toolkit/app_test_harness";
+import { addVariable, makeVariableProxy } from "../variables/variable.fixture";
+import { Mail } from "./mail";
+
+const DAY = 86_400;
+const NOW = Math.floor(Date.now() / 1000);
+let preferences: MemoryPreferences;
+// Every test has a mailbox of its own: the app shares each box's list between its views.
+let nextID = 900;
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+    DOMRect.fromRect({ width: 600, height: 440 }),
+  );
+  preferences = new MemoryPreferences();
+  setPersistenceStores({ preferences, secrets: new MemorySecretStore() });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const record = (uid: number, fields: Record<string, unknown> = {}) => ({
+  UID: String(uid),
+  Date: NOW - uid * DAY,
+  Flags: "",
+  SenderName: `Sender ${String.fromCharCode(64 + (uid % 26))}`,
+  Subject: `Subject ${uid}`,
+  ...fields,
+});
+
+function mailbox(answers: Record<string, unknown>, unread = 2) {
+  const { proxy } = makeVariableProxy();
+  const id = nextID++;
+  const instance = register(
+    proxy,
+    new DMKInstance(
+      proxy,
+      objectRecord(id, {
+        type: 1,
+        name: "Mailbox",
+        data: {
+          connectionID: 0,
+          status: 102,
+          lastChange: 0,
+          moduleID: "{69CA7DBF-5FCE-4FDF-9F36-C05E0136ECFD}",
+          moduleName: "Mail",
+          moduleType: 3,
+        },
+      }),
+    ),
+  );
+  instance.children.push(id + 1);
+  const counter = addVariable(proxy, id + 1, { variableType: 1, value: unread, action: 0 });
+  (counter as { ident: string }).ident = "UnreadMessages";
+  const requestAction = vi.spyOn(instance, "requestAction").mockImplementation(async (value) => {
+    const answer = answers[String(value)];
+    if (answer instanceof Error) throw answer;
+    return JSON.stringify(answer);
+  });
+  const update = vi.spyOn(instance, "update");
+  return { proxy, instance, counter, requestAction, update, id };
+}
+
+// The object observer builds the view again on every change of the box or its children.
+let rebuild = () => {};
+function Rebuilt(props: ComponentProps<typeof Mail>) {
+  const [, setBuilds] = useState(0);
+  rebuild = () => setBuilds((count) => count + 1);
+  return <Mail {...props} />;
+}
+
+const subjects = () => screen.queryAllByTestId("mail-row").map((row) => row.children[2].textContent);
+
+describe("the mail view", () => {
+  it("lists the first answer newest first and marks unread mails", async () => {
+    const { proxy, id } = mailbox({ "": [record(3), record(1, { Flags: "SEEN" }), record(2)] });
+    renderInApp(<Mail proxy={proxy} instanceID={id} fullView={false} />);
+    await waitFor(() => expect(subjects()).toEqual(["Subject 1", "Subject 2", "Subject 3"]));
+    const marks = screen.getAllByTestId("mail-row").map((row) => row.dataset.unread);
+    expect(marks).toEqual(["false", "true", "true"]);
+  });
+
+  it("shows no unread marks when the box counts no unread mail", async () => {
+    const { proxy, id } = mailbox({ "": [record(1), record(2)] }, 0);
+    renderInApp(<Mail proxy={proxy} instanceID={id} fullView={false} />);
+    await waitFor(() => expect(subjects()).toHaveLength(2));
+    expect(screen.getAllByTestId("mail-row").every((row) => row.dataset.unread === "false")).toBe(true);
+  });
+
+  it("asks again when the unread count changes, and takes only the newer mails", async () => {
+    const answers: Record<string, unknown> = { "": [record(2), record(1)] };
+    const { proxy, id, counter, requestAction } = mailbox(answers);
+    renderInApp(<Rebuilt proxy={proxy} instanceID={id} fullView={false} />);
+    await waitFor(() => expect(subjects()).toHaveLength(2));
+    // The server dropped mail 1 and sent mail 3: the kept list keeps 1 and adds 3.
+    answers[""] = [record(2), record(3, { Date: NOW })];
+    (counter as { value: unknown }).value = 3;
+    act(() => rebuild());
+    await waitFor(() => expect(subjects()).toHaveLength(3));
+    expect(subjects()).toContain("Subject 1");
+    expect(requestAction).toHaveBeenCalledTimes(2);
+    // A rebuild without a change asks nothing.
+    act(() => rebuild());
+    expect(requestAction).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the failure's text when the list is refused", async () => {
+    const { proxy, id } = mailbox({ "": new Error("Mailbox is offline") });
+    renderInApp(<Mail proxy={proxy} instanceID={id} fullView={false} />);
+    expect(await screen.findByText("Mailbox is offline")).toBeTruthy();
+  });
+
+  it("sorts by a tapped header on its own page, and reverses on a second tap", async () => {
+    const { proxy, id } = mailbox({ "": [record(2), record(3), record(1)] });
+    renderInApp(<Mail proxy={proxy} instanceID={id} fullView />);
+    await waitFor(() => expect(subjects()).toHaveLength(3));
+    fireEvent.click(screen.getByRole("button", { name: "Subject" }));
+    expect(subjects()).toEqual(["Subject 1", "Subject 2", "Subject 3"]);
+    fireEvent.click(screen.getByRole("button", { name: "Subject" }));
+    expect(subjects()).toEqual(["Subject 3", "Subject 2", "Subject 1"]);
+  });
+
+  it("draws only the rows in sight of a long list", async () => {
+    const many = Array.from({ length: 600 }, (_, index) => record(index + 1));
+    const { proxy, id } = mailbox({ "": many });
+    renderInApp(<Mail proxy={proxy} instanceID={id} fullView />);
+    await waitFor(() => expect(subjects().length).toBeGreaterThan(0));
+    // 440 px of rows of 44 px and a couple on each side.
+    expect(subjects().length).toBeLessThanOrEqual(14);
+  });
+
+  it("marks an opened mail read once, stores it and tells the card", async () => {
+    const { proxy, id, update } = mailbox({
+      "": [record(1, { Flags: "ANSWERED" })],
+      "1": { ContentType: "text/plain", SenderName: "Anna", Text: "Hello there" },
+    });
+    renderInApp(<Mail proxy={proxy} instanceID={id} fullView={false} />);
+    const row = await screen.findByTestId("mail-row");
+    await act(async () => fireEvent.click(row));
+    expect(await screen.findByText(/Hello there/)).toBeTruthy();
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(await preferences.getString(`seenMails${id}`)).toBe('["1"]');
+    expect(row.dataset.unread).toBe("false");
+    await act(async () => fireEvent.click(row));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+});
