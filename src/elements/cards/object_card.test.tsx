@@ -427,3 +427,38 @@ describe("a category card's full-screen button", () => {
     expect(opened).toEqual([[20]]);
   });
 });
+
+describe("the card's own configuration mode", () => {
+  function heaterOnRoute(initialFullscreen: FullScreenMode) {
+    const { proxy } = cardHouse([
+      [10, 1, T.instance, "Heater"],
+      [11, 10, T.variable, "Power", { type: 1, value: 3 }],
+      [12, 10, T.variable, "Level", { type: 1, value: 3 }],
+    ]);
+    proxy.gridConfigSynchronization = 2;
+    const app = renderInApp(<p>Page</p>);
+    act(() => {
+      void app.navigator.showDialog(<ObjectCard id={10} proxy={proxy} initialFullscreen={initialFullscreen} />);
+    });
+    return app;
+  }
+
+  it.each([
+    ["opened for its kind from the grid", FullScreenMode.edit, false],
+    ["reached through its own edit button from the list", FullScreenMode.list, true],
+  ])("closes the full-screen route on Apply Changes when %s", async (_case, initial, viaEditButton) => {
+    const { navigator } = heaterOnRoute(initial);
+    expect(navigator.stack).toHaveLength(2);
+    if (viaEditButton) fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Apply Changes" })));
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it("returns to the list on Discard Changes when reached through its own edit button", () => {
+    const { navigator } = heaterOnRoute(FullScreenMode.list);
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    fireEvent.click(screen.getByRole("button", { name: "Discard Changes" }));
+    expect(navigator.stack).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "Edit" })).toBeTruthy();
+  });
+});

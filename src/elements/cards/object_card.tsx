@@ -349,8 +349,9 @@ function ObjectCardView({
             const editor = configurator.current;
             void (editor === null ? Promise.resolve(true) : editor.saveChanges()).then((saved) => {
               if (!saved) return;
-              if (initialFullscreen === FullScreenMode.edit) navigatorKey.currentState?.pop();
-              else setMode(FullScreenMode.list);
+              // A chosen kind changes the card in the grid below, which is where the user goes next.
+              setMode(FullScreenMode.list);
+              navigatorKey.currentState?.pop();
             });
           }}
         />
