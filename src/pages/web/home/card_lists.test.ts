@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { WidgetConfigType } from "../../../models/widget_config_type";
 import { CategoryDisplay } from "../../../proxy/configuration";
 import { objectRecord } from "../../../proxy/proxy.fixture";
 import { Favorite } from "../../../shared_data/persistence";
@@ -6,6 +7,7 @@ import {
   ChildrenDisplayMode,
   fetchFavoriteCards,
   getCurrentRootID,
+  getObjectCard,
   presentationCards,
   regularCards,
   searchCards,
@@ -63,6 +65,22 @@ describe("the regular card list", () => {
       categoryDisplay: CategoryDisplay.buttonBarSingleLine,
     });
     expect(cardsOf(regularCards(1, [], proxy, "portrait")[0]).map(([id]) => id)).toEqual([40]);
+  });
+});
+
+describe("the card of one object", () => {
+  const proxy = houseProxy([...house, [40, 1, S, "Scene", { position: 3 }]], {
+    categoryDisplay: CategoryDisplay.buttonBarSingleLine,
+  });
+  it.each([
+    ["a category-bar button gets none", 10, false, "none"],
+    ["a forced category-bar button shows as a category card", 10, true, WidgetConfigType.category],
+    ["a script keeps its own kind", 40, false, undefined],
+    ["a script keeps its own kind where cards are forced", 40, true, undefined],
+  ] as const)("%s", (_case, id, forceCategoryCards, shown) => {
+    const card = getObjectCard(id, proxy, "portrait", { forceCategoryCards });
+    if (shown === "none") expect(card).toBeUndefined();
+    else expect(card?.usedConfig?.type).toBe(shown);
   });
 });
 

@@ -1,4 +1,5 @@
 import { getFilteredAndSortedChildrenIDs } from "../../../helper/category_helper";
+import type { WidgetConfigBase } from "../../../models/widget_config";
 import { WidgetConfigType } from "../../../models/widget_config_type";
 import { CategoryDisplay } from "../../../proxy/configuration";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
@@ -21,6 +22,8 @@ export const favoritesRoot = -1;
 export interface HomeCard {
   readonly objectID: number;
   readonly path: readonly number[];
+  /** The kind the card shows in place of the configured one: a forced category-bar button's. */
+  readonly usedConfig?: WidgetConfigBase;
 }
 
 /** Object id → card, in display order. */
@@ -63,13 +66,12 @@ export function getObjectCard(
   if (!proxy.hasObject(objectID)) return undefined;
   const object = proxy.getObject(objectID);
   if (object.hidden || object.internalHidden) return undefined;
-  if (
-    !options.forceCategoryCards &&
-    object.getWidget(orientation).base.type === WidgetConfigType.categoryBar
-  ) {
-    return undefined;
-  }
-  return { objectID, path: options.path ?? [] };
+  const path = options.path ?? [];
+  const configured = object.getWidget(orientation).base;
+  if (configured.type !== WidgetConfigType.categoryBar) return { objectID, path };
+  if (!options.forceCategoryCards) return undefined;
+  // A category-bar button has no card view of its own; where forced it shows as a category card.
+  return { objectID, path, usedConfig: configured.copyWith({ type: WidgetConfigType.category }) };
 }
 
 export function getObjectCards(

@@ -4,7 +4,7 @@ import { allResizeDirections } from "../../../elements/grid/grid_types";
 import { useEnclosingObjectGrid } from "../../../elements/grid/object_grid";
 import { openCardEditor } from "../../../elements/grid/open_card_editor";
 import { PositioningOverlay } from "../../../elements/grid/positioning_overlay";
-import type { WidgetConfig } from "../../../models/widget_config";
+import type { WidgetConfig, WidgetConfigBase } from "../../../models/widget_config";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import type { Dimensions } from "../../../shared_data/grid_config";
 import { useCustomTheme } from "../../../toolkit/custom_theme";
@@ -26,10 +26,12 @@ export interface CardSlotProps {
   onOpen: (objectID: number, path: readonly number[]) => void;
   /** Tells the card's flight apart from a twin elsewhere on the page; "f…" marks the favourites row. */
   heroPrefix?: string;
+  /** The kind shown in place of the configured one. */
+  usedConfig?: WidgetConfigBase;
 }
 
 /** The place of one card in the grid, filled by the object's card under the grid's edit overlay. */
-export function CardSlot({ proxy, objectID, config, path, heroPrefix = "" }: CardSlotProps) {
+export function CardSlot({ proxy, objectID, config, path, heroPrefix = "", usedConfig }: CardSlotProps) {
   const { theme } = useCustomTheme();
   const orientation = useLandscape() ? "landscape" : "portrait";
   const known = proxy.hasObject(objectID);
@@ -46,14 +48,16 @@ export function CardSlot({ proxy, objectID, config, path, heroPrefix = "" }: Car
       className={styles.cardPlace}
       data-testid="card"
       data-object-id={objectID}
-      data-kind={config.base.type}
+      data-kind={(usedConfig ?? config.base).type}
     >
       <PositioningOverlay
         objectID={objectID}
         enabledResizeDirections={favorite ? [] : allResizeDirections}
         enableMove={!favorite}
         backgroundColor={
-          known ? getCardBackgroundColor(theme, objectID, orientation, proxy) : theme.defaultCardColor
+          known
+            ? getCardBackgroundColor(theme, objectID, orientation, proxy, { usedConfig })
+            : theme.defaultCardColor
         }
         title={title}
         onEdit={
@@ -65,7 +69,7 @@ export function CardSlot({ proxy, objectID, config, path, heroPrefix = "" }: Car
             : undefined
         }
       >
-        <ObjectCard id={objectID} proxy={proxy} path={path} heroPrefix={heroPrefix} />
+        <ObjectCard id={objectID} proxy={proxy} path={path} heroPrefix={heroPrefix} usedConfig={usedConfig} />
       </PositioningOverlay>
     </div>
   );

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { gridEditMode } from "../../../helper/globals";
+import { WidgetConfigType } from "../../../models/widget_config_type";
+import { CategoryDisplay, VizConfig } from "../../../proxy/configuration";
 import { DMKMessageType } from "../../../proxy/dmk_message";
 import { message } from "../../../proxy/proxy.fixture";
+import { Favorite } from "../../../shared_data/persistence";
 import { PushNotifications } from "../../../shared_data/push_notifications";
 import { renderInApp } from "../../../toolkit/app_test_harness";
 import { navigatorKey } from "../../../toolkit/navigator";
@@ -112,5 +115,25 @@ describe("the reset action of the edit mode", () => {
     renderInApp(<Home proxy={houseProxy(house)} path={[]} displayMode={ChildrenDisplayMode.favorites} />);
     expect(reset().disabled).toBe(true);
     await waitFor(() => expect(reset().disabled).toBe(false));
+  });
+});
+
+describe("the favourites row of the home bar", () => {
+  it("shows a favourite category that the page offers as a bar button as a category card", () => {
+    const proxy = houseProxy(house, { categoryDisplay: CategoryDisplay.buttonBarSingleLine });
+    proxy.config = new VizConfig({ ...proxy.config, showFavorites: true });
+    proxy.favorites = [new Favorite(10, false, true)];
+    // The row belongs to the portrait bar.
+    const [width, height] = [window.innerWidth, window.innerHeight];
+    window.innerWidth = 390;
+    window.innerHeight = 844;
+    onTestFinished(() => {
+      window.innerWidth = width;
+      window.innerHeight = height;
+    });
+    renderInApp(<Home proxy={proxy} path={[]} displayMode={ChildrenDisplayMode.regular} />);
+    const favorite = within(screen.getByTestId("favorite")).getByTestId("card");
+    expect(favorite.dataset.objectId).toBe("10");
+    expect(Number(favorite.dataset.kind)).toBe(WidgetConfigType.category);
   });
 });

@@ -335,6 +335,7 @@ export function Home(props: HomeProps) {
       path={card.path}
       onOpen={openCard}
       heroPrefix={heroPrefix}
+      usedConfig={card.usedConfig}
     />
   );
   const renderFavorite = (objectID: number): ReactNode | undefined => {
