@@ -505,7 +505,7 @@ test("a text field in a list row is a finger's 44 px high", async ({ page }) => 
 test.describe("in a locale with a decimal comma", () => {
   test.use({ locale: "de-DE" });
 
-  test("a number typed with a comma is sent as a number; a text that is none stays with a hint", async ({
+  test("a number typed with a comma goes as text with a point for the server to convert; a text it refuses returns the old value", async ({
     page,
   }) => {
     // The house names the room in German too.
@@ -516,14 +516,16 @@ test.describe("in a locale with a decimal comma", () => {
     await expect(field).toHaveValue("1250,5");
     await field.fill("drei");
     await field.press("Enter");
-    await expect(field).toHaveAttribute("aria-invalid", "true");
-    await expect(field).toBeFocused();
-    await shoot(power, "number-hint");
-    expect(sentValues(simulator, P.targetPower)).toEqual([]);
+    await expect.poll(() => sentValues(simulator, P.targetPower)).toEqual(["drei"]);
+    await expect(page.getByTestId("snackbar")).toContainText("does not fit");
+    await expect(field).toHaveValue("1250,5");
+    await shoot(power, "number-refused");
     await field.fill("3,5");
     await field.press("Enter");
-    await expect.poll(() => sentValues(simulator, P.targetPower)).toEqual([3.5]);
-    expect(errors).toEqual([]);
+    await expect.poll(() => sentValues(simulator, P.targetPower)).toEqual(["drei", "3.5"]);
+    await expect.poll(() => simulator.control.getObject(P.targetPower)?.data.value).toBe(3.5);
+    await expect(field).toHaveValue("3,5");
+    expect(errors.filter((text) => !text.includes("does not fit"))).toEqual([]);
   });
 });
 

@@ -330,8 +330,15 @@ export class HouseState {
       case ObjectType.variable: {
         const action = (target.data.customAction as number) || (target.data.action as number);
         if (action < 10000) throw new RpcFailure(`Variable #${targetID} has no action`);
-        if (this.confirmsActions) this.setValue(targetID, value);
-        if (target.execute) this.runBehaviour(target, value);
+        const converted = fromText(target.data.type as number, value);
+        if (!fitsType(target.data.type as number, converted)) {
+          throw new RpcFailure(
+            `Value does not fit the type of variable #${targetID}`,
+            JsonRpcCode.invalidParams,
+          );
+        }
+        if (this.confirmsActions) this.setValue(targetID, converted);
+        if (target.execute) this.runBehaviour(target, converted);
         return true;
       }
       case ObjectType.script:
@@ -544,6 +551,19 @@ function visualizationRecord(visualization: VisualizationDefinition): JsonObject
     translation: visualization.translation,
     login: visualization.access.kind === "login",
   };
+}
+
+/**
+ * A text sent to a numeric variable is converted as the server does: a plain decimal number with a
+ * point ("3.5", "-2"); any other text ("3,5", "drei") stays a text and is refused.
+ */
+function fromText(variableType: number, value: JsonValue): JsonValue {
+  if (typeof value !== "string") return value;
+  if (variableType !== VariableType.integer && variableType !== VariableType.float) return value;
+  if (!/^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) return value;
+  const number = Number(value);
+  if (variableType === VariableType.float) return number;
+  return Number.isInteger(number) ? number : value;
 }
 
 function fitsType(variableType: number, value: JsonValue): boolean {

@@ -210,10 +210,29 @@ describe("PNC_Execute", () => {
     ["a variable without an action", [cfg, 0, FIXTURE.temperature, 22], "has no action"],
     ["a value of the wrong type", [cfg, FIXTURE.livingRoomActions, FIXTURE.dimmer, 12.5], "does not fit"],
     ["an unknown object", [cfg, 0, 777, 0], "does not exist"],
+    [
+      "a text with a decimal comma for a float",
+      [cfg, FIXTURE.thermostat, FIXTURE.setPoint, "21,5"],
+      "does not fit",
+    ],
+    [
+      "a fraction's text for an integer",
+      [cfg, FIXTURE.livingRoomActions, FIXTURE.dimmer, "12.5"],
+      "does not fit",
+    ],
+    ["a text that is no number", [cfg, FIXTURE.livingRoomActions, FIXTURE.dimmer, "forty"], "does not fit"],
   ])("refuses %s and changes nothing", async (_title, params, text) => {
     const before = structuredClone(sim.control.getObject(params[2] as number));
     expect((await rpc(sim.url, "PNC_Execute", params)).error?.message).toContain(text);
     expect(sim.control.getObject(params[2] as number)).toEqual(before);
+  });
+
+  it.each([
+    ["a float from a text with a point", FIXTURE.thermostat, FIXTURE.setPoint, " 21.5 ", 21.5],
+    ["an integer from a signed text", FIXTURE.livingRoomActions, FIXTURE.dimmer, "+40", 40],
+  ])("converts %s", async (_title, action, id, text, value) => {
+    expect((await rpc(sim.url, "PNC_Execute", [cfg, action, id, text])).result).toBe(true);
+    expect(sim.control.getObject(id)?.data.value).toBe(value);
   });
 
   it("applies an event change and announces it", async () => {

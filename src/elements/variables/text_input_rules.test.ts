@@ -50,13 +50,15 @@ describe("typed numbers", () => {
   });
 
   it.each([
-    ["3,5", VariableType.float, { value: 3.5 }],
-    ["8", VariableType.integer, { value: 8 }],
-    ["3,5", VariableType.integer, undefined],
-    ["zwei", VariableType.float, undefined],
-    ["3,5", VariableType.string, { value: "3,5" }],
-  ])("%j submitted to a variable of type %d sends %j", (text, type, sent) => {
-    expect(textBoxSubmission(text, type, "de")).toEqual(sent);
+    ["3,5", VariableType.float, "de", "3.5"],
+    ["-1,25", VariableType.float, "fr", "-1.25"],
+    ["8", VariableType.integer, "de", "8"],
+    ["3,5", VariableType.integer, "de", "3.5"],
+    ["zwei", VariableType.float, "de", "zwei"],
+    ["3,5", VariableType.float, "en", "3,5"],
+    ["3,5", VariableType.string, "de", "3,5"],
+  ])("%j submitted to a variable of type %d in %s sends the text %j", (text, type, locale, sent) => {
+    expect(textBoxSubmission(text, type, locale)).toBe(sent);
   });
 });
 

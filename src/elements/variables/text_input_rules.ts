@@ -65,19 +65,14 @@ export function parseLocaleNumber(text: string, locale: string): number | undefi
 }
 
 /**
- * What a submitted text sends: the text itself to a string variable; a number to a numeric one,
- * none when the text is no number of the variable's kind (a fraction for an integer).
+ * The text a submit sends: as typed, for the server to convert for a numeric variable. The field
+ * shows a number with the locale's decimal mark, which the server does not read ("3,5" is refused):
+ * for a numeric variable that mark alone becomes a point, so a number shown can be sent back.
  */
-export function textBoxSubmission(
-  text: string,
-  variableType: number,
-  locale: string,
-): { value: unknown } | undefined {
-  if (variableType !== VariableType.integer && variableType !== VariableType.float) return { value: text };
-  const value = parseLocaleNumber(text, locale);
-  if (value === undefined) return undefined;
-  if (variableType === VariableType.integer && !Number.isInteger(value)) return undefined;
-  return { value };
+export function textBoxSubmission(text: string, variableType: number, locale: string): string {
+  if (variableType !== VariableType.integer && variableType !== VariableType.float) return text;
+  const mark = decimalMark(locale);
+  return mark === "." ? text : text.replaceAll(mark, ".");
 }
 
 /** The number spinner's text: up to three decimals in the locale, at least one digit before the mark. */

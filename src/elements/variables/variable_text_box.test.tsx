@@ -95,7 +95,7 @@ describe("text box slices", () => {
 });
 
 describe("text box sending", () => {
-  it("sends nothing when left without typing, and the typed number when changed", () => {
+  it("sends nothing when left without typing, and the typed text when changed", () => {
     const { sent } = show({ variableType: 1, value: 7 });
     expect(field().value).toBe("7");
     fireEvent.focus(field());
@@ -104,16 +104,34 @@ describe("text box sending", () => {
     fireEvent.focus(field());
     fireEvent.change(field(), { target: { value: "8" } });
     fireEvent.blur(field());
-    expect(sent()).toEqual([8]);
+    expect(sent()).toEqual(["8"]);
   });
 
-  it("sends a decimal comma as a number and a float as a float of the wire", () => {
-    const { sent } = show({ variableType: 2, value: 0.1 }, { deviceLocale: "de-DE" });
+  it.each([
+    ["a float shown with a decimal comma goes back with a point", 2, "de-DE", "3,5", "3.5"],
+    [
+      "an integer typed with a decimal comma goes with a point, for the server to refuse",
+      1,
+      "de-DE",
+      "3,5",
+      "3.5",
+    ],
+    ["a comma where the point is the mark stays, as it is no decimal mark there", 2, "en-US", "3,5", "3,5"],
+    ["a text that is no number goes as typed, for the server to refuse", 2, "de-DE", "drei", "drei"],
+    ["a string keeps its comma", 3, "de-DE", "3,5", "3,5"],
+  ])("%s", (_case, variableType, deviceLocale, typed, text) => {
+    const { sent } = show({ variableType, value: variableType === 3 ? "" : 1 }, { deviceLocale });
+    fireEvent.focus(field());
+    fireEvent.change(field(), { target: { value: typed } });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    expect(sent()).toEqual([text]);
+    expect(field().getAttribute("aria-invalid")).toBeNull();
+  });
+
+  it("shows a float in the locale and offers the decimal keyboard", () => {
+    show({ variableType: 2, value: 0.1 }, { deviceLocale: "de-DE" });
     expect(field().value).toBe("0,1");
     expect(field().inputMode).toBe("decimal");
-    fireEvent.change(field(), { target: { value: "3,5" } });
-    fireEvent.keyDown(field(), { key: "Enter" });
-    expect(sent().map(String)).toEqual(["3.5"]);
   });
 
   it("sends once when submitted from a focused field, though the submit takes the focus away", () => {
@@ -125,17 +143,6 @@ describe("text box sending", () => {
     });
     expect(document.activeElement).not.toBe(field());
     expect(sent()).toEqual(["new"]);
-  });
-
-  it("keeps a text that is no number in the field with a hint instead of sending it", () => {
-    const { sent } = show({ variableType: 2, value: 1 }, { deviceLocale: "de-DE" });
-    fireEvent.focus(field());
-    fireEvent.change(field(), { target: { value: "drei" } });
-    fireEvent.keyDown(field(), { key: "Enter" });
-    expect(sent()).toEqual([]);
-    expect(field().value).toBe("drei");
-    expect(field().getAttribute("aria-invalid")).toBe("true");
-    expect(screen.getByText("Invalid")).toBeTruthy();
   });
 
   it("sends a text unchanged, without the presentation's suffix", () => {

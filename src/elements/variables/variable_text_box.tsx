@@ -80,12 +80,11 @@ interface TextBoxProps {
 
 /**
  * One field for a text or number variable. What the user types is never overwritten: while the
- * field has the focus or holds unsent edits the variable's changes wait. A number typed with the
- * locale's decimal mark goes out as a number; a text that is no number stays in the field with a hint.
+ * field has the focus or holds unsent edits the variable's changes wait. The text goes out as typed
+ * (a number's decimal mark as a point), and the server converts it or says why it cannot.
  */
 export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: TextBoxProps) {
   const variable = proxy.getObject(id) as DMKVariable;
-  const texts = useLocalizations();
   const locale = useLocale();
   const navigator = useNavigator();
   const action = useActionContext();
@@ -98,7 +97,6 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
     editRef.current = typeof next === "function" ? next(editRef.current) : next;
     setEditState(editRef.current);
   };
-  const [invalid, setInvalid] = useState(false);
   const fieldRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
@@ -118,14 +116,8 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
 
   const submit = () => {
     const sent = textBoxSubmission(editRef.current?.text ?? refreshed, variable.variableType, locale);
-    if (sent === undefined) {
-      setInvalid(true);
-      fieldRef.current?.focus();
-      return;
-    }
-    setInvalid(false);
     setEdit(undefined);
-    void ActionHelper.requestAction(action, sent.value, variable);
+    void ActionHelper.requestAction(action, sent, variable);
     fieldRef.current?.blur();
   };
   const onBlur = () => {
@@ -135,7 +127,6 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
       return;
     }
     setEdit(undefined);
-    setInvalid(false);
   };
   const inputMode = multiline
     ? "text"
@@ -150,12 +141,10 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
     value: text,
     readOnly: truncated,
     "aria-label": variable.getName(),
-    "aria-invalid": invalid || undefined,
     inputMode,
     style: { fontSize: singleWidget && !multiline ? 60 : undefined },
     onChange: (event: { target: { value: string } }) => {
       setEdit({ text: event.target.value, edited: true });
-      setInvalid(false);
     },
     onFocus: () => setEdit((held) => held ?? { text: refreshed, edited: false }),
     onBlur,
@@ -178,7 +167,6 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
       {data?.suffix && <span className={styles.affix}>{data.suffix}</span>}
     </span>
   );
-  const hint = invalid && <span className={styles.hint}>{texts.invalid}</span>;
 
   if (!singleWidget) {
     return (
@@ -187,7 +175,6 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
         style={{ maxWidth: preferredWidth === undefined ? undefined : preferredWidth - 8 }}
       >
         {field}
-        {hint}
       </span>
     );
   }
@@ -195,7 +182,6 @@ export function VariableTextBox({ proxy, id, singleWidget, preferredWidth }: Tex
   const column: ReactNode = (
     <div className={styles.column}>
       {field}
-      {hint}
       {truncated && (
         <SliceButtons
           onEdit={async () => {
