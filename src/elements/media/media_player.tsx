@@ -9,7 +9,7 @@ import { FitBox } from "../../toolkit/fit_box";
 import { Glyph } from "../../toolkit/glyph";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { TitleOverlay } from "../greeting";
-import { SVGIcon } from "../svg_icon";
+import { hasIcon, SVGIcon } from "../svg_icon";
 import { tapTarget } from "../variables/tap_target";
 import { TrackSlider } from "../variables/track_slider";
 import { VerticalSlider } from "../variables/vertical_slider";
@@ -171,9 +171,10 @@ export function MediaPlayer(props: MediaPlayerProps) {
         );
       case "mute": {
         const mute = props.mute === true;
-        const presentation = props.mutePresentation;
-        const icon = presentation ? (
-          <SVGIcon icon={mute ? presentation.iconTrue : presentation.iconFalse} size={20} />
+        // A presentation that names no icon for the state would leave the button blank.
+        const named = mute ? props.mutePresentation?.iconTrue : props.mutePresentation?.iconFalse;
+        const icon = hasIcon(named) ? (
+          <SVGIcon icon={named} size={20} />
         ) : (
           <Glyph codePoint={mute ? glyphs.muted : glyphs.volume} />
         );

@@ -14,6 +14,7 @@ function player(options: {
   playlist?: unknown;
   profile?: string;
   mode?: FullScreenMode;
+  mute?: { value: boolean; presentation?: Record<string, unknown> };
 }) {
   const { proxy } = makeVariableProxy();
   const profile = options.profile ?? "~PlaybackPreviousNext";
@@ -31,6 +32,14 @@ function player(options: {
   });
   // A progress variable without a profile or slider presentation.
   addVariable(proxy, 3, { variableType: 2, value: 30 });
+  if (options.mute !== undefined) {
+    addVariable(proxy, 4, {
+      variableType: 0,
+      value: options.mute.value,
+      name: "Mute",
+      presentation: options.mute.presentation,
+    });
+  }
   const requests = {
     playback: vi.spyOn(playback, "requestAction"),
     playlist: vi.spyOn(playlist, "requestAction"),
@@ -44,7 +53,7 @@ function player(options: {
       proxy={proxy}
       orientation="landscape"
       singleWidget
-      parameters={{ playback: 1, playlist: 2, progress: 3 }}
+      parameters={{ playback: 1, playlist: 2, progress: 3, mute: 4 }}
     />,
   );
   return requests;
@@ -116,5 +125,28 @@ describe("the media player view", () => {
     for (const name of shown) expect(screen.getByRole("button", { name })).toBeTruthy();
     for (const name of hidden) expect(screen.queryByRole("button", { name })).toBeNull();
     expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+  });
+});
+
+describe("the mute button", () => {
+  const speakerIcons = {
+    PRESENTATION: PresentationGUID.switch,
+    ICON_TRUE: "volume-xmark",
+    USE_ICON_FALSE: true,
+    ICON_FALSE: "volume-high",
+  };
+  it.each([
+    ["shows the presentation's icon of the muted state", true, speakerIcons, "volume-xmark"],
+    ["shows the presentation's icon of the unmuted state", false, speakerIcons, "volume-high"],
+    [
+      "shows the app's own speaker where the presentation names no icon",
+      true,
+      { PRESENTATION: PresentationGUID.switch, ICON_TRUE: "Transparent" },
+      undefined,
+    ],
+  ])("%s", (_case, value, presentation, icon) => {
+    player({ mute: { value, presentation } });
+    const button = screen.getByRole("button", { name: "Mute" });
+    expect(button.querySelector("[data-icon]")?.getAttribute("data-icon")).toBe(icon);
   });
 });
