@@ -1,5 +1,6 @@
 import { type ReactNode, useId } from "react";
 import styles from "./alert_dialog.module.css";
+import { ErrorBoundary } from "./error_boundary";
 import shapes from "./shapes.module.css";
 
 interface AlertDialogProps {
@@ -24,7 +25,20 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
           {title}
         </div>
       )}
-      {content !== undefined && <div className={styles.content}>{content}</div>}
+      {content !== undefined && (
+        <div className={styles.content}>
+          {/* A body that fails says so inside the dialog, which its buttons and Escape still close. */}
+          <ErrorBoundary
+            fallback={(message) => (
+              <p className={styles.failure} data-testid="failed-dialog-body">
+                {message}
+              </p>
+            )}
+          >
+            {content}
+          </ErrorBoundary>
+        </div>
+      )}
       {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
     </div>
   );

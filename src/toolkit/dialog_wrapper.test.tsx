@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setErrorSink } from "../helper/error_sink";
 import { renderInApp } from "./app_test_harness";
 import { DialogButton, DialogWrapper } from "./dialog_wrapper";
 import { useRoute } from "./navigator_view";
@@ -101,5 +102,30 @@ describe("dialog frame", () => {
     act(() => {
       while (app.navigator.pop()) {}
     });
+  });
+});
+
+function Broken(): never {
+  throw new Error("broken body");
+}
+
+describe("a dialog whose body fails", () => {
+  afterEach(() => {
+    setErrorSink(undefined);
+    vi.restoreAllMocks();
+  });
+
+  it("says so inside the dialog, reported once, and still closes by its button, the page beneath intact", async () => {
+    const captured: unknown[] = [];
+    setErrorSink({ captureException: (error) => captured.push(error), addBreadcrumb: () => {} });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const app = renderInApp(<p>Page</p>);
+    const result = app.showDialog(<DialogWrapper title="Title" content={<Broken />} close={true} />);
+    expect(screen.getByTestId("failed-dialog-body").textContent).toBe("broken body");
+    expect(screen.getByText("Title")).toBeTruthy();
+    expect(screen.getByText("Page")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(await settled(result)).toEqual({ done: true, value: undefined });
+    expect(captured).toEqual([new Error("broken body")]);
   });
 });

@@ -438,7 +438,9 @@ describe("the card's own configuration mode", () => {
     proxy.gridConfigSynchronization = 2;
     const app = renderInApp(<p>Page</p>);
     act(() => {
-      void app.navigator.showDialog(<ObjectCard id={10} proxy={proxy} initialFullscreen={initialFullscreen} />);
+      void app.navigator.showDialog(
+        <ObjectCard id={10} proxy={proxy} initialFullscreen={initialFullscreen} />,
+      );
     });
     return app;
   }
@@ -460,5 +462,59 @@ describe("the card's own configuration mode", () => {
     fireEvent.click(screen.getByRole("button", { name: "Discard Changes" }));
     expect(navigator.stack).toHaveLength(2);
     expect(screen.getByRole("button", { name: "Edit" })).toBeTruthy();
+  });
+});
+
+describe("a part of a card that fails alone", () => {
+  function withBrokenSlider(run: (captured: unknown[]) => void) {
+    const captured: unknown[] = [];
+    setErrorSink({ captureException: (error) => captured.push(error), addBreadcrumb: () => {} });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const original = variableViews[K.variableSlider];
+    variableViews[K.variableSlider] = () => {
+      throw new Error("broken view");
+    };
+    try {
+      run(captured);
+    } finally {
+      variableViews[K.variableSlider] = original;
+    }
+  }
+
+  function room(kind: K) {
+    const made = cardHouse([
+      [20, 1, T.category, "Room"],
+      [21, 20, T.variable, "Broken", { type: 1, value: 1, action: 12345 }, { position: 1 }],
+      [22, 20, T.variable, "Lamp", { ...lamp, action: 12345 }, { position: 2 }],
+    ]);
+    setKind(made.proxy, 21, K.variableSlider);
+    setKind(made.proxy, 22, K.variableSwitch);
+    setKind(made.proxy, 20, kind);
+    return made;
+  }
+
+  it("a list row shows its failure in its place, reported once, while the next row still follows its value", () => {
+    withBrokenSlider((captured) => {
+      const { proxy } = room(K.category);
+      renderInApp(<ObjectCard id={20} proxy={proxy} initialFullscreen={FullScreenMode.list} />);
+      expect(screen.getByTestId("failed-row").textContent).toBe("broken view");
+      expect(screen.queryByTestId("error-card")).toBeNull();
+      act(() => proxy.getObject(22).processMessage(update(22, true)));
+      expect(screen.getAllByRole("switch").map((element) => element.getAttribute("aria-checked"))).toEqual([
+        "true",
+      ]);
+      expect(captured).toEqual([new Error("broken view")]);
+    });
+  });
+
+  it("a content-changer page shows its failure inside the changer, reported once", () => {
+    withBrokenSlider((captured) => {
+      const { proxy } = room(K.categoryContentChanger);
+      renderInApp(<ObjectCard id={20} proxy={proxy} />);
+      expect(screen.getByTestId("failed-page").textContent).toBe("broken view");
+      expect(screen.getByTestId("content-changer")).toBeTruthy();
+      expect(screen.queryByTestId("error-card")).toBeNull();
+      expect(captured).toEqual([new Error("broken view")]);
+    });
   });
 });

@@ -1,18 +1,6 @@
-import {
-  Component,
-  type ErrorInfo,
-  memo,
-  type ReactNode,
-  useEffect,
-  useId,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactNode, useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
 import { CardHelper } from "../../helper/card_helper";
 import { getFilteredAndSortedChildrenIDs } from "../../helper/category_helper";
-import { reportError } from "../../helper/error_sink";
 import { gridEditMode } from "../../helper/globals";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { WidgetConfigBase } from "../../models/widget_config";
@@ -29,6 +17,7 @@ import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useHeaderScale } from "../../toolkit/display_settings";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { ErrorBoundary } from "../../toolkit/error_boundary";
 import { useHero } from "../../toolkit/hero";
 import { useLocalizations } from "../../toolkit/localizations";
 import { navigatorKey } from "../../toolkit/navigator";
@@ -453,35 +442,16 @@ function ObjectCardView({
   );
 }
 
-interface BoundaryProps {
-  id: number;
-  children: ReactNode;
-}
-
 /**
  * One card that fails shows the error card in its place and is reported once; the rest of the
  * page goes on. A new object id tries again.
  */
-export class CardErrorBoundary extends Component<BoundaryProps, { error: unknown; id: number }> {
-  override state = { error: undefined as unknown, id: this.props.id };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  static getDerivedStateFromProps(props: BoundaryProps, state: { error: unknown; id: number }) {
-    return props.id === state.id ? null : { error: undefined, id: props.id };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    reportError(error);
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    return <ErrorCard message={error instanceof Error ? error.message : String(error)} />;
-  }
+export function CardErrorBoundary({ id, children }: { id: number; children: ReactNode }) {
+  return (
+    <ErrorBoundary resetKey={id} fallback={(message) => <ErrorCard message={message} />}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 /** One object in its card frame; re-rendered only by its own object's changes or new props. */

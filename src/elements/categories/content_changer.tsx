@@ -5,6 +5,7 @@ import { colorToCss } from "../../shared_data/theme/color";
 import { useClock } from "../../toolkit/clock";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useHeaderScale } from "../../toolkit/display_settings";
+import { ErrorBoundary } from "../../toolkit/error_boundary";
 import { useLocalizations } from "../../toolkit/localizations";
 import { ObjectObserver } from "../../toolkit/object_observer";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
@@ -138,10 +139,20 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
             {texts.warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(proxy.getObject(pageID).getName())}
           </span>
         ) : (
-          props.fetchWidget(FullScreenMode.off, pageID, orientation, proxy, true, {
-            cardKey: props.cardKey,
-            alreadyRenderedIDs: rendered,
-          })
+          // A page that fails shows its failure in its place; the changer turns on past it.
+          <ErrorBoundary
+            resetKey={pageID}
+            fallback={(message) => (
+              <span className={styles.loop} data-testid="failed-page">
+                {message}
+              </span>
+            )}
+          >
+            {props.fetchWidget(FullScreenMode.off, pageID, orientation, proxy, true, {
+              cardKey: props.cardKey,
+              alreadyRenderedIDs: rendered,
+            })}
+          </ErrorBoundary>
         )}
       </div>
     );

@@ -5,6 +5,7 @@ import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import { useBoxSize } from "../../toolkit/box_size";
 import { VariableSliderTheme } from "../../toolkit/display_settings";
+import { ErrorBoundary } from "../../toolkit/error_boundary";
 import { useLocalizations } from "../../toolkit/localizations";
 import { type ObjectCardKey, ObjectObserver } from "../../toolkit/object_observer";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
@@ -163,18 +164,28 @@ function ListBody(props: ObjectListProps & { ratio: number; width: number; fontS
     return (
       <div key={id} className={nested ? `${styles.entry} ${styles.nestedEntry}` : styles.entry}>
         <div style={{ paddingLeft: inset }}>
-          <ObjectRow
-            proxy={proxy}
-            objectID={id}
-            alignIcons={alignIcons}
-            sliderOffset={sliderOffset}
-            cardKey={props.cardKey}
-            hasChildren={hasChildren}
-            width={rowWidth}
-            orientation={orientation}
-            measuring={measuring}
-            fetchWidget={props.fetchWidget}
-          />
+          {/* A row that fails shows its failure in its place; the other rows go on. */}
+          <ErrorBoundary
+            resetKey={id}
+            fallback={(message) => (
+              <span className={styles.failedRow} data-testid="failed-row">
+                {message}
+              </span>
+            )}
+          >
+            <ObjectRow
+              proxy={proxy}
+              objectID={id}
+              alignIcons={alignIcons}
+              sliderOffset={sliderOffset}
+              cardKey={props.cardKey}
+              hasChildren={hasChildren}
+              width={rowWidth}
+              orientation={orientation}
+              measuring={measuring}
+              fetchWidget={props.fetchWidget}
+            />
+          </ErrorBoundary>
         </div>
         {hasChildren && (
           <div style={{ paddingLeft: topLevel ? 0 : inset }}>
