@@ -3,12 +3,13 @@
 
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../scripts/chromium.mjs";
 import type { BurstPlan, BurstResult } from "./card_burst_entry";
 
-async function bundlePage(): Promise<{ script: string; css: string }> {
+/** Bundles a page script for Chromium as the production build would. */
+async function bundlePage(entry: string): Promise<{ script: string; css: string }> {
   const output = await build({
     configFile: false,
     logLevel: "silent",
@@ -24,7 +25,7 @@ async function bundlePage(): Promise<{ script: string; css: string }> {
       write: false,
       target: "es2022",
       cssCodeSplit: false,
-      lib: { entry: "bench/card_burst_entry.tsx", formats: ["es"], fileName: "burst" },
+      lib: { entry, formats: ["es"], fileName: "page" },
     },
   });
   let script = "";
@@ -36,23 +37,24 @@ async function bundlePage(): Promise<{ script: string; css: string }> {
       else if (item.type === "asset" && item.fileName.endsWith(".css")) css += String(item.source);
     }
   }
-  if (script === "") throw new Error("bench/card_burst_entry.tsx did not build");
+  if (script === "") throw new Error(`${entry} did not build`);
   return { script, css };
 }
 
-export async function benchCardBurst(plan: BurstPlan): Promise<BurstResult> {
+/** Serves a bundled page script to headless Chromium and runs `run` on the loaded page. */
+export async function runInPage<T>(entry: string, run: (page: Page) => Promise<T>): Promise<T> {
   const executablePath = findChromium();
   if (executablePath === undefined)
     throw new Error("No Chromium found: set CHROMIUM_PATH or install chromium");
-  const { script, css } = await bundlePage();
+  const { script, css } = await bundlePage(entry);
   const server = createServer((request, response) => {
     const files: Record<string, [string, string]> = {
       "/": [
         "text/html",
-        '<!doctype html><link rel="stylesheet" href="/burst.css"><script type="module" src="/burst.js"></script>',
+        '<!doctype html><link rel="stylesheet" href="/page.css"><script type="module" src="/page.js"></script>',
       ],
-      "/burst.js": ["text/javascript", script],
-      "/burst.css": ["text/css", css],
+      "/page.js": ["text/javascript", script],
+      "/page.css": ["text/css", css],
     };
     const file = files[request.url ?? "/"];
     if (file === undefined) {
@@ -69,13 +71,19 @@ export async function benchCardBurst(plan: BurstPlan): Promise<BurstResult> {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await page.waitForFunction(() => typeof window.runCardBurst === "function");
-    const result = await page.evaluate((given) => window.runCardBurst(given), plan);
-    if (errors.length > 0) throw new Error(`The burst page failed: ${errors.join("\n")}`);
+    const result = await run(page);
+    if (errors.length > 0) throw new Error(`The page of ${entry} failed: ${errors.join("\n")}`);
     return result;
   } finally {
     await browser.close();
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   }
+}
+
+export function benchCardBurst(plan: BurstPlan): Promise<BurstResult> {
+  return runInPage("bench/card_burst_entry.tsx", async (page) => {
+    await page.waitForFunction(() => typeof window.runCardBurst === "function");
+    return page.evaluate((given) => window.runCardBurst(given), plan);
+  });
 }

@@ -13,6 +13,7 @@ import { measureInitialJavaScript } from "./bundle_size";
 import { benchCardBurst } from "./card_burst_bench";
 import { benchChartLoading } from "./chart_bench";
 import { runInChromium } from "./chromium_run";
+import { benchEnergyFlow } from "./energy_flow_bench";
 import { snapshotInput } from "./fixtures";
 import { benchGrid } from "./grid_bench";
 import type {
@@ -31,7 +32,19 @@ const HEAP_HOUSE = 50_000;
 
 // The burst's longest frame against the idle page's: within 10 % means no frame was dropped.
 // A drag step on 300 cards may cost at most ten times the step on 30: no worse than linear.
-const GOALS = { snapshot: 1.3, dispatch: 1.5, initialKB: 150, heap: 2, cardBurstFrame: 1.1, gridStep: 10 };
+// Moving the dots of eight devices may lengthen the mean frame by at most 10 % over the paused
+// diagram, with no React render after the layout.
+const GOALS = {
+  snapshot: 1.3,
+  dispatch: 1.5,
+  initialKB: 150,
+  heap: 2,
+  cardBurstFrame: 1.1,
+  gridStep: 10,
+  energyFrame: 1.1,
+  energyRenders: 0,
+};
+const ENERGY_FRAMES = 240;
 
 interface EngineResult {
   snapshot: SnapshotResult[];
@@ -147,6 +160,7 @@ async function main(): Promise<void> {
   const cardBurst = await benchCardBurst({ cards: 300, updates: 1_000, updatedCards: 100 });
   const grid = benchGrid();
   const chartLoading = await benchChartLoading();
+  const energyFlow = await benchEnergyFlow(ENERGY_FRAMES);
 
   const rows = [
     ["engine", "benchmark", "input", "baseline ms", "full ms", "ratio", "goal"],
@@ -171,6 +185,10 @@ async function main(): Promise<void> {
   console.log(
     `chart loading (node): ${chartLoading.graphs} graphs of ${chartLoading.points} 15-minute values, loaded and merged in ${fixed(chartLoading.loadMs)} ms against ${fixed(chartLoading.parseMs)} ms for JSON.parse of the answers, ${fixed(chartLoading.ratio, 2)}×`,
   );
+  const energyRatio = energyFlow.animating.meanFrameMs / energyFlow.idle.meanFrameMs;
+  console.log(
+    `energy flow (chromium): 8 devices over ${ENERGY_FRAMES} frames: mean frame ${fixed(energyFlow.animating.meanFrameMs, 2)} ms animating, ${fixed(energyFlow.idle.meanFrameMs, 2)} ms idle, ${fixed(energyRatio, 2)}×  ${verdict(energyRatio, GOALS.energyFrame)}; longest ${fixed(energyFlow.animating.longestFrameMs)} ms against ${fixed(energyFlow.idle.longestFrameMs)} ms; frame callbacks ${fixed(energyFlow.animating.callbackMsPerFrame, 3)} ms against ${fixed(energyFlow.idle.callbackMsPerFrame, 3)} ms; ${energyFlow.animating.canvasDraws} canvas redraws, ${energyFlow.animating.renders} React renders (idle: ${energyFlow.idle.canvasDraws}, ${energyFlow.idle.renders})  ${verdict(energyFlow.animating.renders, GOALS.energyRenders)}`,
+  );
   console.log(
     JSON.stringify({
       node: process.version,
@@ -183,6 +201,7 @@ async function main(): Promise<void> {
       cardBurst,
       grid,
       chartLoading,
+      energyFlow,
     }),
   );
 }

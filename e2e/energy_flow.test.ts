@@ -4,6 +4,7 @@ import { ENERGY } from "../sim/energy_house";
 import { createDemoHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible, startInDesign } from "./axe";
 import { card, openByLink } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -76,11 +77,27 @@ test("a tap on the storage opens its values at the tap, and the chart button ope
   await expect(dialog.getByTestId("energy-dialog-row")).not.toContainText("(55 %)");
 
   await dialog.getByRole("button", { name: "Chart" }).click();
-  await expect(page.getByTestId("maximized-object")).toHaveAttribute(
-    "data-object-id",
+  const chart = page.getByTestId("maximized-object");
+  await expect(chart).toHaveAttribute("data-object-id", String(ENERGY.batteryCharge));
+  await expect(chart.getByTestId("variable-chart")).toHaveAttribute(
+    "data-variable",
     String(ENERGY.batteryCharge),
   );
 });
+
+for (const [design, themeID] of [
+  ["light", 0],
+  ["dark", 1],
+] as const) {
+  test(`the diagram and its dialog are accessible in the ${design} design`, async ({ page }) => {
+    await startInDesign(page, themeID);
+    await openEnergyFlow(page);
+    await expectAccessible(page, "the energy flow");
+    await device(page, "grid").getByRole("button").click();
+    await expect(page.getByTestId("energy-dialog-row")).toHaveCount(2);
+    await expectAccessible(page, "the grid's dialog");
+  });
+}
 
 test("with the performance setting the lines carry still arrows instead of dots", async ({ page }) => {
   const key = `domvik.performance${FIXTURE.demoVisualization}-${ENERGY.flow}`;

@@ -329,6 +329,20 @@ describe("reading the configuration", () => {
     expect(getUsedIDs(configuration.devices, proxy)).toEqual([21, 22, 23]);
   });
 
+  it("reads a left-out info or export id as 1, used only when object 1 is a fitting variable", () => {
+    const proxy = proxyWith({ 21: 5 });
+    register(proxy, new TestInstanceObject(proxy, 1, "Root"));
+    const made = device(proxy, { VariableID: 21, VariableConfigType: 1, Type: "grid" });
+    expect([made.infoVariable, made.secondaryVariable, made.getDeviceValue()]).toEqual([
+      undefined,
+      undefined,
+      5,
+    ]);
+    const textProxy = proxyWith({ 1: "text", 21: 5 }, { 1: 3 });
+    const withText = device(textProxy, { VariableID: 21, VariableConfigType: 1, Type: "grid" });
+    expect([withText.infoVariable?.id, withText.secondaryVariable]).toEqual([1, undefined]);
+  });
+
   it("names a device by its translated name, else by its variable", () => {
     const proxy = proxyWith({ 21: 1 });
     proxy.translation = { en: { Roof: "Roof top" } };

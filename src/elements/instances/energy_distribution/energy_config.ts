@@ -117,14 +117,19 @@ export class EnergyDevice {
 
   /** Builds the device of a record that `readEnergyConfiguration` accepted. */
   static fromRecord(record: DeviceRecord, proxy: DMKProxy): EnergyDevice {
-    const optional = (id: number | undefined) =>
-      id !== undefined && proxy.hasObject(id) ? (proxy.getObject(id) as DMKVariable) : undefined;
+    // A left-out id reads as 1, which is used only when it names a variable that fits.
+    const optional = (id: number, numeric: boolean) => {
+      const object = proxy.hasObject(id) ? proxy.getObject(id) : undefined;
+      if (object?.type !== ObjectType.variable) return undefined;
+      const variable = object as DMKVariable;
+      return numeric && !isNumericVariable(variable) ? undefined : variable;
+    };
     return new EnergyDevice(
       record.name,
       record.variableConfigType,
       proxy.getObject(record.variableID) as DMKVariable,
-      record.variableConfigType === 1 ? optional(record.secondaryVariableID ?? MISSING_ID) : undefined,
-      optional(record.infoVariableID ?? MISSING_ID),
+      record.variableConfigType === 1 ? optional(record.secondaryVariableID ?? MISSING_ID, true) : undefined,
+      optional(record.infoVariableID ?? MISSING_ID, false),
       record.invert,
       record.type,
       record.grouped,
@@ -336,7 +341,7 @@ const isString = (value: unknown): value is string => typeof value === "string";
 const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
 const isInteger = (value: unknown): value is number => Number.isInteger(value);
 
-/** An optional id is usable when absent, or when it names no object or a variable. */
+/** An optional id is usable when left out, or when it names no object or a variable. */
 function usableOptionalID(id: number | undefined, proxy: DMKProxy): boolean {
   return id === undefined || !proxy.hasObject(id) || proxy.getObject(id).type === ObjectType.variable;
 }
@@ -374,12 +379,8 @@ function readDeviceRecord(raw: unknown, index: number, proxy: DMKProxy): RecordR
   if (main.type !== ObjectType.variable || !isNumericVariable(main as DMKVariable)) {
     return { fault: { kind: "notNumeric", object: main.toString() } };
   }
-  const secondaryID =
-    complete.variableConfigType === 1 ? (complete.secondaryVariableID ?? MISSING_ID) : undefined;
-  if (
-    !usableOptionalID(complete.infoVariableID ?? MISSING_ID, proxy) ||
-    !usableOptionalID(secondaryID, proxy)
-  ) {
+  const secondaryID = complete.variableConfigType === 1 ? complete.secondaryVariableID : undefined;
+  if (!usableOptionalID(complete.infoVariableID, proxy) || !usableOptionalID(secondaryID, proxy)) {
     return unreadable;
   }
   // The secondary value takes part in the device's sum, so it must be a number.
