@@ -114,7 +114,7 @@ export type FormatOverrides = Readonly<Record<string, unknown>>;
 export type AxisValueFormatter = (value: number, overrides?: FormatOverrides) => string;
 
 export interface GraphAxisFields {
-  formatValue: AxisValueFormatter;
+  formatValue?: AxisValueFormatter;
   min?: number;
   max?: number;
   step?: number;
@@ -130,7 +130,8 @@ export class GraphAxis {
   readonly min: number | undefined;
   readonly max: number | undefined;
   readonly step: number | undefined;
-  readonly formatValue: AxisValueFormatter;
+  /** Absent: values are written plainly between prefix and suffix. */
+  readonly formatValue: AxisValueFormatter | undefined;
   readonly prefix: string;
   readonly suffix: string;
   readonly decimals: number | undefined;
@@ -165,9 +166,14 @@ export class GraphAxis {
 
   /** The text the user sees for a plotted value. */
   getValueFormatted(value: number, overrides?: FormatOverrides): string {
-    if (!this.percentage) return this.formatValue(value, overrides);
-    const [min, max] = this.bounds();
-    return this.formatValue(((max - min) * value) / 100 + min, overrides);
+    let own = value;
+    if (this.percentage) {
+      const [min, max] = this.bounds();
+      own = ((max - min) * value) / 100 + min;
+    }
+    return this.formatValue === undefined
+      ? `${this.prefix}${own}${this.suffix}`
+      : this.formatValue(own, overrides);
   }
 
   private bounds(): [number, number] {
@@ -177,7 +183,7 @@ export class GraphAxis {
   }
 
   toString(): string {
-    return `GraphAxis(min = ${this.min ?? null}, max = ${this.max ?? null}, step = ${this.step ?? null}, formatValue = ${this.formatValue.name || "Closure"}, prefix = ${this.prefix}, suffix = ${this.suffix}, decimals = ${this.decimals ?? null}, percentage = ${this.percentage})`;
+    return `GraphAxis(min = ${this.min ?? null}, max = ${this.max ?? null}, step = ${this.step ?? null}, formatValue = ${this.formatValue === undefined ? null : this.formatValue.name || "Closure"}, prefix = ${this.prefix}, suffix = ${this.suffix}, decimals = ${this.decimals ?? null}, percentage = ${this.percentage})`;
   }
 }
 

@@ -1,0 +1,301 @@
+import { DateTime } from "luxon";
+import { describe, expect, it } from "vitest";
+import { ChartPreferences } from "../../../models/chart_preferences";
+import { BooleanGraph, Graph, GraphAxis, GraphType, GraphValue } from "../../../models/graph";
+import { FakeClock } from "../../../platform/clock";
+import {
+  booleanAxisLabel,
+  buildChartOption,
+  dataRange,
+  niceRangeAndInterval,
+  valueAxisBounds,
+} from "./chart_option";
+import { ChartState } from "./chart_state";
+
+const zone = "Europe/Berlin";
+const at = (text: string) => DateTime.fromISO(text, { zone }).toMillis();
+const look = { accentColor: "#ff9800", labelColor: "#000", cardColor: "#fff", localeName: "en" };
+const day = { start: at("2026-05-12T00:00"), end: at("2026-05-13T00:00") };
+
+function point(time: string, avg: number, min = avg, max = avg): GraphValue {
+  const ms = at(time);
+  return new GraphValue(ms, avg, min, ms, max, ms, 0);
+}
+
+function stateWith(
+  graphs: Graph[],
+  values: Record<number, GraphValue[]>,
+  axes: Record<string, GraphAxis> = {},
+  preferences = new ChartPreferences(),
+  options: { stackBars?: boolean } = {},
+): ChartState {
+  const state = new ChartState(
+    {
+      axes: new Map(Object.entries(axes)),
+      graphs,
+      location: zone,
+      allowsFifteenMinutes: true,
+      fetchData: async () => [],
+      preferences,
+      ...options,
+    },
+    {
+      clock: new FakeClock(at("2026-05-20T00:00")),
+      afterFrame: () => {},
+      rebuild: () => {},
+      debug: () => {},
+      localeName: "en",
+    },
+  );
+  state.rangeController.set(day.start, day.end);
+  state.updateAxisLevel();
+  for (const [id, list] of Object.entries(values)) state.graphValues.set(Number(id), list);
+  state.isLoading = false;
+  return state;
+}
+
+const line = (id: number, axis = "a") => new Graph({ axis, id, name: `Line ${id}`, type: GraphType.line });
+const bar = (id: number, axis = "a", offset = 0) =>
+  new Graph({ axis, id, name: `Bar ${id}`, type: GraphType.bar, offset });
+const bool = (id: number) => new BooleanGraph({ id, name: `Switch ${id}`, trueText: "On", falseText: "Off" });
+
+describe("niceRangeAndInterval", () => {
+  it.each([
+    [0, 10, 0, 10, 2],
+    [0.3, 9.7, 0, 10, 2],
+    [18.2, 23.9, 18, 24, 2],
+    [-3, 47, -10, 50, 10],
+    [5, 5, 5, 6, 0.2],
+    [0.1, 0.7, 0, 0.8, 0.2],
+    [0.12, 0.19, 0.12, 0.2, 0.02],
+  ])("%d to %d gives %d to %d by %d", (min, max, low, high, interval) => {
+    expect(niceRangeAndInterval(min, max)).toEqual({ min: low, max: high, interval });
+  });
+});
+
+describe("value axes", () => {
+  it.each([
+    ["20 steps drop a step of 5", { min: 0, max: 100, step: 5 }, { min: 0, max: 100, interval: 20 }],
+    ["10 steps keep a step of 10", { min: 0, max: 100, step: 10 }, { min: 0, max: 100, interval: 10 }],
+    ["a step without max is kept while it fits", { min: 0, step: 5 }, { min: 0, max: 25, interval: 5 }],
+  ])("%s", (_, configured, expected) => {
+    const axis = new GraphAxis(configured);
+    const state = stateWith([line(1)], { 1: [point("2026-05-12T10:00", 22)] }, { a: axis });
+    expect(valueAxisBounds(state, "a", axis, false)).toEqual(expected);
+  });
+
+  it("ignores the configured bounds when scaling to the data", () => {
+    const axis = new GraphAxis({ min: 0, max: 100, step: 10 });
+    const state = stateWith(
+      [line(1)],
+      { 1: [point("2026-05-12T10:00", 21), point("2026-05-12T11:00", 23.5)] },
+      { a: axis },
+      new ChartPreferences({ dynamic: true }),
+    );
+    expect(valueAxisBounds(state, "a", axis, false)).toEqual({ min: 21, max: 23.5, interval: 0.5 });
+  });
+
+  it.each([
+    [
+      "bars always include 0",
+      [bar(1), bar(2, "b")],
+      { 1: [point("2026-05-12T10:00", 5)], 2: [] },
+      {},
+      { min: 0, max: 5 },
+    ],
+    [
+      "stacked bars add up",
+      [bar(1), bar(2)],
+      { 1: [point("2026-05-12T10:00", 5)], 2: [point("2026-05-12T10:00", 7)] },
+      {},
+      { min: 0, max: 12 },
+    ],
+    [
+      "unstacked bars do not",
+      [bar(1), bar(2)],
+      { 1: [point("2026-05-12T10:00", 5)], 2: [point("2026-05-12T10:00", 7)] },
+      { stackBars: false },
+      { min: 0, max: 7 },
+    ],
+    [
+      "bars of another offset stack apart",
+      [bar(1), bar(2, "a", 1)],
+      { 1: [point("2026-05-12T10:00", 5)], 2: [point("2026-05-12T10:00", 7)] },
+      {},
+      { min: 0, max: 7 },
+    ],
+    [
+      "the value before the range counts",
+      [line(1)],
+      { 1: [point("2026-05-11T20:00", 4), point("2026-05-10T20:00", 90)] },
+      {},
+      { min: 4, max: 4 },
+    ],
+    [
+      "only the nearest value after counts",
+      [line(1)],
+      { 1: [point("2026-05-12T12:00", 10), point("2026-05-13T01:00", 12), point("2026-05-13T02:00", 99)] },
+      {},
+      { min: 10, max: 12 },
+    ],
+    ["nothing gives 0", [line(1)], {}, {}, { min: 0, max: 0 }],
+  ])("data range: %s", (_, graphs, values, options, expected) => {
+    const sorted = Object.fromEntries(
+      Object.entries(values).map(([id, list]) => [id, [...list].sort((a, b) => a.timestamp - b.timestamp)]),
+    );
+    expect(dataRange(stateWith(graphs, sorted, {}, new ChartPreferences(), options), "a", false)).toEqual(
+      expected,
+    );
+  });
+
+  it("takes minima and maxima in with extrema, and leaves a hidden graph out", () => {
+    const values = { 1: [point("2026-05-12T10:00", 5, 2, 9)], 2: [point("2026-05-12T10:00", 50)] };
+    expect(dataRange(stateWith([line(1)], values), "a", true)).toEqual({ min: 2, max: 9 });
+    const hidden = stateWith(
+      [line(1), line(2)],
+      values,
+      {},
+      new ChartPreferences({ excludedCharts: new Set([2]) }),
+    );
+    expect(dataRange(hidden, "a", false)).toEqual({ min: 5, max: 5 });
+  });
+});
+
+describe("the boolean axis", () => {
+  const three = [bool(1), bool(2), bool(3)];
+  it.each([
+    [0, "   Off"],
+    [3, "   On"],
+    [1, ""],
+    [-1, "   On"],
+    [-4, "   Off"],
+    [-8, "   Off"],
+    [-6, ""],
+  ])("labels %d as %j", (value, text) => {
+    expect(booleanAxisLabel(value, three)).toBe(text);
+  });
+
+  it("stacks three switches from -8 to 3, shades their bands and names them", () => {
+    const values = {
+      1: [point("2026-05-12T10:00", 1)],
+      2: [point("2026-05-12T10:00", 0)],
+      3: [point("2026-05-12T10:00", 1)],
+    };
+    const { option } = buildChartOption(stateWith(three, values), look, at("2026-05-20T00:00"));
+    const [axis] = option.yAxis as Record<string, unknown>[];
+    expect(axis).toMatchObject({ min: -8, max: 3, interval: 1 });
+    const series = option.series as { data: number[][]; markArea?: { data: unknown[] } }[];
+    expect(series.map((entry) => entry.data[0][1])).toEqual([3, -4, -5]);
+    expect(series[0].markArea?.data).toHaveLength(3);
+    expect((option.graphic as { top: string }[]).map((name) => name.top)).toEqual(
+      [1.5, 5.5, 9.5].map((middle) => `${(middle * 100) / 11}%`),
+    );
+  });
+
+  it("draws one switch on 0 and 3 without a band or a name, and hides the axis without switches", () => {
+    const single = buildChartOption(
+      stateWith([bool(1)], { 1: [point("2026-05-12T10:00", 1)] }),
+      look,
+      at("2026-05-20T00:00"),
+    ).option;
+    expect((single.yAxis as Record<string, unknown>[])[0]).toMatchObject({ min: 0, max: 3 });
+    expect((single.series as { markArea?: unknown }[])[0].markArea).toBeUndefined();
+    expect(single.graphic).toEqual([]);
+    const none = buildChartOption(
+      stateWith([line(1)], {}, { a: new GraphAxis({}) }),
+      look,
+      at("2026-05-20T00:00"),
+    ).option;
+    expect((none.yAxis as Record<string, unknown>[])[0]).toMatchObject({ show: false });
+  });
+});
+
+describe("series", () => {
+  const now = at("2026-05-12T15:00");
+  it.each([
+    ["an hourly line at the axis level is smooth", 0, undefined, "line", 0.5],
+    ["a finer one is straight", -1, undefined, "line", false],
+    ["raw values are steps", -99, undefined, "step", undefined],
+  ])("%s", (_, offset, _secondary, kind, smooth) => {
+    const state = stateWith(
+      [line(1)],
+      { 1: [point("2026-05-12T10:00", 20)] },
+      { a: new GraphAxis({}) },
+      new ChartPreferences({ aggregationOffset: offset }),
+    );
+    const built = buildChartOption(state, look, now);
+    expect(built.seriesKinds).toEqual([kind]);
+    expect((built.option.series as { smooth?: unknown }[]).at(-1)?.smooth).toBe(smooth);
+  });
+
+  it("draws columns first and extends a step line to now only when now is later", () => {
+    const values = { 1: [point("2026-05-12T10:00", 1)], 2: [point("2026-05-12T10:00", 3)] };
+    const state = stateWith([bool(1), bar(2)], values, { a: new GraphAxis({}) });
+    const built = buildChartOption(state, look, now);
+    expect(built.seriesKinds).toEqual(["bar", "bool"]);
+    const steps = (built.option.series as { data: number[][] }[])[1].data;
+    expect(steps.map(([x]) => x)).toEqual([at("2026-05-12T10:00"), now]);
+    const early = buildChartOption(state, look, at("2026-05-12T09:00")).option.series as {
+      data: number[][];
+    }[];
+    expect(early[1].data).toHaveLength(1);
+  });
+
+  it("marks values beyond the axis limits in the visible range with one series of carets", () => {
+    const axis = new GraphAxis({ min: 0, max: 100 });
+    const values = {
+      1: [
+        point("2026-05-11T10:00", 150),
+        point("2026-05-12T10:00", 120),
+        point("2026-05-12T11:00", 50),
+        point("2026-05-12T12:00", -5),
+      ],
+    };
+    const series = buildChartOption(stateWith([line(1)], values, { a: axis }), look, now).option.series as {
+      type: string;
+      data: { value: number[] }[];
+    }[];
+    const markers = series.filter((entry) => entry.type === "scatter");
+    expect(markers).toHaveLength(1);
+    expect(markers[0].data.map((marker) => marker.value[1])).toEqual([100, 0]);
+    const dynamic = buildChartOption(
+      stateWith([line(1)], values, { a: axis }, new ChartPreferences({ dynamic: true })),
+      look,
+      now,
+    );
+    expect((dynamic.option.series as { type: string }[]).some((entry) => entry.type === "scatter")).toBe(
+      false,
+    );
+  });
+
+  it("shows the error over the loading mark, and neither marks nor names with it", () => {
+    const state = stateWith(
+      [line(1)],
+      { 1: [point("2026-05-12T10:00", 120)] },
+      { a: new GraphAxis({ max: 100 }) },
+    );
+    state.isLoading = true;
+    expect(buildChartOption(state, look, now).overlay).toEqual({ kind: "loading" });
+    state.errorMessage = "Error: offline";
+    const built = buildChartOption(state, look, now);
+    expect(built.overlay).toEqual({ kind: "error", text: "Error: offline" });
+    expect((built.option.series as { type: string }[]).some((entry) => entry.type === "scatter")).toBe(false);
+  });
+
+  it("writes tooltips from the value's own time, its axis format and the switch's texts, escaped", () => {
+    const axis = new GraphAxis({ formatValue: (value) => `${value.toFixed(1)} °C` });
+    const named = new Graph({ axis: "a", id: 1, name: "<b>Kitchen</b>", type: GraphType.line });
+    const state = stateWith(
+      [named, bool(2)],
+      { 1: [point("2026-05-12T10:00", 21.25)], 2: [point("2026-05-12T11:30", 1)] },
+      { a: axis },
+    );
+    const option = buildChartOption(state, look, now).option;
+    const formatter = (option.tooltip as { formatter: (params: unknown) => string }).formatter;
+    const series = option.series as { id: string; name: string; data: number[][] }[];
+    const text = (index: number) =>
+      formatter({ seriesId: series[index].id, seriesName: series[index].name, data: series[index].data[0] });
+    expect(text(0)).toBe("&#60;b&#62;Kitchen&#60;/b&#62;<br>10:00: 21.3 °C");
+    expect(text(1)).toBe("Switch 2<br>11:30: On");
+  });
+});

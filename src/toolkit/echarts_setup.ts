@@ -1,0 +1,26 @@
+// The one place that names what the app draws with ECharts: only the charts and components
+// registered here enter this module's chunk, which loads with the first chart.
+import { BarChart, LineChart, ScatterChart } from "echarts/charts";
+import {
+  DataZoomComponent,
+  GraphicComponent,
+  GridComponent,
+  MarkAreaComponent,
+  TooltipComponent,
+} from "echarts/components";
+import * as echarts from "echarts/core";
+import { CanvasRenderer } from "echarts/renderers";
+
+echarts.use([
+  BarChart,
+  LineChart,
+  ScatterChart,
+  DataZoomComponent,
+  GraphicComponent,
+  GridComponent,
+  MarkAreaComponent,
+  TooltipComponent,
+  CanvasRenderer,
+]);
+
+export { echarts };
