@@ -941,6 +941,9 @@ function climateChartContent(): string {
   return Buffer.from(JSON.stringify({ datasets }), "utf8").toString("base64");
 }
 
+/** The object info that has the app draw the object's chart natively. */
+export const NATIVE_CHART = "#Kelpy";
+
 function demoObjects(): HouseObject[] {
   const light = (id: number, parentID: number, name: string, value: boolean, position: number) =>
     variable(id, parentID, name, {
@@ -1096,7 +1099,8 @@ function demoObjects(): HouseObject[] {
     category(D.hallway, D.groundFloor, "Hallway", { icon: "door-open", position: 3 }),
     sensor(D.hallMotion, D.hallway, "Motion", "~Motion", false, 1),
     light(D.hallLight, D.hallway, "Hall light", false, 2),
-    sensor(D.energyMeter, D.hallway, "Energy meter", "~Electricity", 4821.37, 3),
+    // The marker has the app draw a chart natively, so the demo shows both chart engines.
+    { ...sensor(D.energyMeter, D.hallway, "Energy meter", "~Electricity", 4821.37, 3), info: NATIVE_CHART },
     variable(D.hallDoorLog, D.hallway, "Door log", {
       variableType: VariableType.string,
       value: "Front door closed",
@@ -1143,8 +1147,11 @@ function demoObjects(): HouseObject[] {
     sensor(D.bathroomHumidity, D.bathroom, "Humidity", "~Humidity.F", 58, 2),
 
     category(D.garden, D.root, "Garden", { icon: "tree", position: 3 }),
-    light(D.gardenLights, D.garden, "Path lights", false, 1),
-    sensor(D.outsideTemperature, D.garden, "Outside temperature", "~Temperature", 7.5, 2),
+    { ...light(D.gardenLights, D.garden, "Path lights", false, 1), info: NATIVE_CHART },
+    {
+      ...sensor(D.outsideTemperature, D.garden, "Outside temperature", "~Temperature", 7.5, 2),
+      info: NATIVE_CHART,
+    },
     media(D.climateChart, D.garden, "Climate", 4, climateChartContent(), { position: 3 }),
 
     instance(D.location, D.root, "Location", {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useCustomTheme } from "../../toolkit/custom_theme";
-import { SVGChart } from "../media/svg_chart";
+import { VariableChart } from "./variable_chart";
 import styles from "./variable_chart_presentation.module.css";
 
 interface VariableChartPresentationProps {
@@ -28,7 +28,7 @@ export function VariableChartPresentation({ children, proxy, id, linkID }: Varia
           } as CSSProperties
         }
       >
-        <SVGChart proxy={proxy} objectID={id} linkID={linkID} fullScreen />
+        <VariableChart proxy={proxy} variableIDs={[id]} linkID={linkID} />
       </div>
     </div>
   );

@@ -14,7 +14,13 @@ import { ChartState } from "./chart_state";
 
 const zone = "Europe/Berlin";
 const at = (text: string) => DateTime.fromISO(text, { zone }).toMillis();
-const look = { accentColor: "#ff9800", labelColor: "#000", cardColor: "#fff", localeName: "en" };
+const look = {
+  accentColor: "#ff9800",
+  labelColor: "#000",
+  gridColor: "#ccc",
+  cardColor: "#fff",
+  localeName: "en",
+};
 const day = { start: at("2026-05-12T00:00"), end: at("2026-05-13T00:00") };
 
 function point(time: string, avg: number, min = avg, max = avg): GraphValue {
@@ -158,6 +164,24 @@ describe("value axes", () => {
       new ChartPreferences({ excludedCharts: new Set([2]) }),
     );
     expect(dataRange(hidden, "a", false)).toEqual({ min: 5, max: 5 });
+  });
+});
+
+describe("axis labels", () => {
+  it.each([
+    ["whole tens", { min: 0, max: 100, step: 10 }, [0, 50], ["   0 °C", "   50 °C"]],
+    ["tenths of a kilowatt hour", { min: 0, max: 0.5, step: 0.1 }, [0.3], ["   0.3 °C"]],
+    ["quarters", { min: 0, max: 1, step: 0.25 }, [0.5], ["   0.50 °C"]],
+  ])("show as many digits as the interval needs: %s", (_, configured, values, texts) => {
+    const axis = new GraphAxis({ ...configured, suffix: " °C" });
+    const option = buildChartOption(
+      stateWith([line(1)], {}, { a: axis }),
+      look,
+      at("2026-05-20T00:00"),
+    ).option;
+    const formatter = (option.yAxis as { axisLabel: { formatter: (value: number) => string } }[])[1].axisLabel
+      .formatter;
+    expect(values.map(formatter)).toEqual(texts);
   });
 });
 

@@ -11,12 +11,15 @@ import {
   GraphType,
   type GraphValue,
 } from "../../../models/graph";
+import { getDecimals } from "./chart_levels";
 import type { ChartState } from "./chart_state";
 
 /** The theme's part of a chart, as CSS colours. */
 export interface ChartLook {
   accentColor: string;
   labelColor: string;
+  /** The grid lines: the label colour, faint. */
+  gridColor: string;
   /** The card's colour, behind the names of boolean bands. */
   cardColor: string;
   localeName: string;
@@ -215,7 +218,14 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
   for (const [key, axis] of state.options.axes) {
     if (!shownGraphs(state).some((graph) => graph.axis === key)) continue;
     const bounds = valueAxisBounds(state, key, axis, extrema);
-    const digits = Math.max(0, state.axisDigits.get(key) ?? 0);
+    // The digits follow from the bounds and interval chosen here, so no drawing needs measuring first.
+    const digits = Math.max(
+      0,
+      getDecimals(bounds.interval ?? 1),
+      getDecimals(bounds.min ?? 1),
+      getDecimals(bounds.max ?? 1),
+    );
+    state.axisDigits.set(key, digits);
     const left = axis.side !== AxisSide.right;
     axisIndex.set(key, yAxes.length + 1);
     yAxes.push({
@@ -231,8 +241,7 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
         formatter: (value: number) =>
           `${left ? BLANKS : ""}${axis.formatValue === undefined ? `${axis.prefix}${value.toFixed(digits)}${axis.suffix}` : axis.getValueFormatted(value, { digits, scaleDigits: true })}${left ? "" : BLANKS}`,
       },
-      splitLine: { show: first, lineStyle: { width: 0.3 } },
-      minorSplitLine: { show: first, lineStyle: { width: 0.5 } },
+      splitLine: { show: first, lineStyle: { width: 0.3, color: look.gridColor } },
     });
     first = false;
   }
@@ -381,7 +390,7 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
         min: DateTime.fromObject({ year: 2000 }, { zone }).toMillis(),
         max: DateTime.fromObject({ year: year - (year % 10) + 11 }, { zone }).toMillis(),
         axisLabel: { ...labelStyle, hideOverlap: true, formatter: (value: number) => timeText(value) },
-        splitLine: { show: true, lineStyle: { width: 0.3 } },
+        splitLine: { show: true, lineStyle: { width: 0.3, color: look.gridColor } },
       },
       yAxis: [booleanAxis, ...yAxes],
       dataZoom: [

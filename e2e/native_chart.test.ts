@@ -1,0 +1,108 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, DEMO } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible, startInDesign } from "./axe";
+import { card, openDemoHouse, requests } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+});
+
+/** Opens a card of the current page full screen through its title button. */
+async function openFullScreen(page: Page, name: string) {
+  // A switch's own button carries its name too; the card's full-screen button comes last.
+  await card(page, name).getByRole("button", { name }).last().click();
+  await expect(page.getByTestId("maximized-object")).toBeVisible();
+  await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
+}
+
+/** The archive requests for one variable the server received, as [level, start, end]. */
+const archiveRequests = (id: number) =>
+  requests(simulator, "VISU_GetAggregatedValues")
+    .map((entry) => entry.params as number[])
+    .filter((params) => params[1] === id)
+    .map((params) => params.slice(2, 5));
+
+async function drawnChart(page: Page, kinds: string) {
+  const chart = page.getByTestId("native-chart");
+  await expect(chart).toHaveAttribute("data-loading", "false");
+  await expect(chart).toHaveAttribute("data-series", kinds);
+  await expect(chart.locator("canvas").first()).toBeVisible();
+  return chart;
+}
+
+test.describe("native charts", () => {
+  test("a temperature draws as a line, and a pan beyond the loaded range asks only for what is missing", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page, "line");
+    await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBe(1);
+    const [[level, start, end]] = archiveRequests(DEMO.outsideTemperature);
+    expect(level).toBe(0);
+    // A day widened by half an hour on each side and asked half a window beyond.
+    expect(end - start).toBe(2 * (24 * 3600 + 3600));
+    await page.screenshot({ path: test.info().outputPath("temperature.png") });
+
+    const box = await chart.boundingBox();
+    if (box === null) throw new Error("The chart has no box");
+    const before = await chart.getAttribute("data-range");
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(chart).not.toHaveAttribute("data-range", before ?? "");
+    await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBeGreaterThan(1);
+    // Today's window is live: the extension asks from the newest value on, not the whole window again.
+    const [, [, from, to]] = archiveRequests(DEMO.outsideTemperature);
+    expect(from).toBeGreaterThan(start);
+    expect(to).toBeGreaterThan(end);
+    expect(errors).toEqual([]);
+  });
+
+  test("a switch draws as a boolean band and a meter as bars", async ({ page }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openFullScreen(page, "Path lights");
+    await drawnChart(page, "bool");
+    expect(archiveRequests(DEMO.gardenLights).map(([level]) => level)).toEqual([7]);
+    await page.screenshot({ path: test.info().outputPath("switch.png") });
+    await page.goBack();
+    await page.goBack();
+    await card(page, "Ground floor").click();
+    await card(page, "Hallway").click();
+    await openFullScreen(page, "Energy meter");
+    await drawnChart(page, "bar");
+    await page.screenshot({ path: test.info().outputPath("meter.png") });
+    await expectAccessible(page, "the chart of a meter");
+    expect(errors).toEqual([]);
+  });
+
+  test("a refused archive request shows its text over the chart", async ({ page }) => {
+    simulator.control.fail({ method: "VISU_GetAggregatedValues", message: "Archive is busy" });
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openFullScreen(page, "Outside temperature");
+    await expect(page.getByText("Archive is busy").first()).toBeVisible();
+    expect(errors.filter((error) => !error.includes("Archive is busy"))).toEqual([]);
+  });
+
+  for (const design of [0, 1] as const) {
+    test(`the chart reads in the ${design === 0 ? "light" : "dark"} design`, async ({ page }) => {
+      await startInDesign(page, design);
+      await openDemoHouse(page, simulator);
+      await card(page, "Garden").click();
+      await openFullScreen(page, "Outside temperature");
+      await drawnChart(page, "line");
+      await page.screenshot({ path: test.info().outputPath(`design-${design}.png`) });
+      await expectAccessible(page, "a native chart");
+    });
+  }
+});
