@@ -205,6 +205,13 @@ describe("content colour and border", () => {
   it.each([
     ["a near colour", { color: Color.fromARGB(0xfff8f8f8) }, true],
     ["a gradient whose colour is 45 away", { gradient: [Color.fromARGB(0xfff0f0f0)] }, false],
+    ["a colour exactly 30 away (10 + 10 + 10)", { color: Color.fromARGB(0xfff5f5f5) }, false],
+    ["a colour 29 away (10 + 10 + 9)", { color: Color.fromARGB(0xfff5f5f6) }, true],
+    [
+      "a gradient whose second colour is 29 away",
+      { gradient: [Color.fromARGB(0xff000000), Color.fromARGB(0xfff6f5f5)] },
+      true,
+    ],
     ["a near colour that is fully transparent", { gradient: [new Color(0, 0, 0, 0)] }, false],
     ["nothing to compare", {}, false],
   ])("border on white with %s", (_, options, expected) => {

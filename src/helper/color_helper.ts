@@ -408,10 +408,13 @@ function getContentColor(theme: ContentColors, background: number): number {
 /** Whether a colour (or a gradient's nearest colour) is too close to the background to stand out. */
 function useBorder(background: Color, options: { color?: Color; gradient?: readonly Color[] } = {}): boolean {
   const candidates = options.gradient ?? (options.color ? [options.color] : []);
+  // On the 0 to 255 scale in whole steps: channels kept as fractions of 1 would put 0xF5 just
+  // under 10 from white, and a colour exactly 30 away would count as near.
+  const channel = (value: number): number => Math.round(value * 255);
   const distance = (c: Color): number =>
-    Math.abs(c.red - background.red) * 255 +
-    Math.abs(c.green - background.green) * 255 +
-    Math.abs(c.blue - background.blue) * 255;
+    Math.abs(channel(c.red) - channel(background.red)) +
+    Math.abs(channel(c.green) - channel(background.green)) +
+    Math.abs(channel(c.blue) - channel(background.blue));
   const near = candidates.find((candidate) => distance(candidate) < 30);
   if (!near) return false;
   return !(near.alpha === 0 && near.red === 0 && near.green === 0 && near.blue === 0);
