@@ -82,6 +82,24 @@ describe("the brightness ring", () => {
       { position: 1, saturation: 0, brightness: 100 },
     ],
     ["a jump of exactly half is no crossing", 0.9, 0.4, { position: 0.9, saturation: 20, brightness: 100 }],
+    [
+      "a jump just over half from the black end is one",
+      0.6,
+      0.05,
+      { position: 0, saturation: 100, brightness: 0 },
+    ],
+    [
+      "a jump of exactly half towards black is no crossing",
+      0.125,
+      0.625,
+      { position: 0.125, saturation: 100, brightness: 25 },
+    ],
+    [
+      "a jump just over half from the white end is one",
+      0.4,
+      0.95,
+      { position: 1, saturation: 0, brightness: 100 },
+    ],
   ])("%s", (_, position, last, expected) => {
     const result = brightnessRingColor(position, last);
     expect(result.position).toBe(expected.position);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ModelColor } from "../../helper/color_helper";
+import { FakeClock } from "../../platform/clock";
 import { PresentationGUID } from "../../proxy/presentation_data/presentation_guid";
 import { SliderPresentationData } from "../../proxy/presentation_data/slider_presentation_data";
 import { renderInApp } from "../../toolkit/app_test_harness";
@@ -84,5 +85,34 @@ describe("the light control's circles", () => {
         <UniversalSlider disabled={false} activateSettings={{ name: "Ceiling light", value: true }} />,
       ),
     ).toThrow("Universal Slider does not support any circles");
+  });
+});
+
+describe("the flip between circles", () => {
+  it("turns the old circle edge-on for the first 100 ms, the new one into view for the next, and ends at 200 ms", () => {
+    const clock = new FakeClock(0);
+    const props = {
+      disabled: false,
+      activateSettings: { name: "Ceiling light", value: true },
+      intensitySettings: intensity(),
+      colorSettings: color(),
+    };
+    renderInApp(<Host initial={props} />, { clock });
+    const layers = () =>
+      [...screen.getByTestId("light-control").children].map((layer) => {
+        const kind = ["outgoing", "waiting", "incoming"].find((name) => layer.className.includes(name));
+        return kind ?? "still";
+      });
+    expect(layers()).toEqual(["still"]);
+    fireEvent.click(screen.getByRole("button", { name: "Color" }));
+    const at = (ms: number) => {
+      act(() => clock.advance(ms));
+      return layers();
+    };
+    expect(at(0)).toEqual(["outgoing", "waiting"]);
+    expect(at(99)).toEqual(["outgoing", "waiting"]);
+    expect(at(1)).toEqual(["outgoing", "incoming"]);
+    expect(at(99)).toEqual(["outgoing", "incoming"]);
+    expect(at(1)).toEqual(["still"]);
   });
 });

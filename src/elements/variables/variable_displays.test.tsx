@@ -75,6 +75,15 @@ describe("HTML box", () => {
   });
 
   it.each([
+    ["a path on the server", "/hook/page", "/hook/page?"],
+    ["an address with its scheme", "https://example.com/x", "https://example.com/x?"],
+  ])("loads %s as a page", (_title, value, address) => {
+    show({ variableType: 3, value, presentation: html(1), action: 0 });
+    expect(screen.queryByText(/Invalid Url/)).toBeNull();
+    expect(frame().getAttribute("src")).toContain(address);
+  });
+
+  it.each([
     ["/hook/page", "http://server:3777/hook/page"],
     ["https://example.com/x", "https://example.com/x"],
     ["//other.host/x", "http://other.host/x"],

@@ -321,6 +321,20 @@ describe("the grid-layout reset", () => {
     expect(gridEditMode.value).toBe(true);
   });
 
+  // The server's own layer is edited directly under synchronisation 0, so there is no layer to return to.
+  it.each([
+    ["not under synchronisation 0, whose layer is the server's own", 0, true, false],
+    ["under synchronisation 1 with server entries for the page", 1, true, true],
+    ["under read-only synchronisation with server entries for the page", 2, true, true],
+    ["under synchronisation 1 without server entries", 1, false, false],
+  ])("offers Reset to Server Configuration %s", async (_case, setting, serverEntries, offered) => {
+    const server = serverEntries ? layout([[10, size(2, 2)]], [[1, [[10, at(0, 0)]]]]) : layout([], []);
+    const local = layout([[10, size(6, 6)]], [[1, [[10, at(4, 4)]]]]);
+    const { state, env } = pageWithLayouts(setting, server, local);
+    await state.gridEditModeReset();
+    expect(env.askReset).toHaveBeenCalledExactlyOnceWith(offered);
+  });
+
   it("shows a reset it cannot do on a page of several groups, leaving the edit mode on", async () => {
     const proxy = houseProxy([...house, [12, 10, S, "Kitchen lamp"], [13, 1, S, "Hall lamp"]]);
     gridEditMode.set(true);
