@@ -236,7 +236,12 @@ describe("enumeration options", () => {
     const near = (a: unknown, b: number) => typeof a === "number" && Math.abs(a - b) < 1e-7;
     const probes = [-10, -5, 0, 9.99999995, 10, 10.00000006, 15, 20, 20.5, 25, 30, 31, Number.NaN];
     it.each([false, true])("with ranges %s, every value finds what a scan in order finds", (sprintf) => {
-      const data = read(enumeration(values.map((value) => option(value)), sprintf)) as EnumerationPresentationData;
+      const data = read(
+        enumeration(
+          values.map((value) => option(value)),
+          sprintf,
+        ),
+      ) as EnumerationPresentationData;
       const options = data.options;
       for (const probe of probes) {
         const expected = sprintf
