@@ -3,7 +3,7 @@ import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { card, openDemoHouse, openLivingRoom, requests } from "./house_app";
+import { card, openDemoHouse, openLivingRoom, requests, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -48,6 +48,47 @@ test.describe("server-rendered charts", () => {
     );
     expect(renderParams(0)[1]).toBe(DEMO.livingTemperature);
     await page.screenshot({ path: test.info().outputPath("temperature.png") });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("moving through time", () => {
+  test("back, forward and a longer span ask for those periods and name them in the card's title", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    await openFullScreen(page, "Temperature");
+    const chart = page.getByTestId("maximized-object");
+    await expect(page.getByTestId("chart-picture")).toBeVisible();
+    const today = renderParams(0)[2] as number;
+    const day = (seconds: number) =>
+      new Intl.DateTimeFormat("en-US", {
+        month: "numeric",
+        day: "numeric",
+        timeZone: "Europe/Berlin",
+      }).format(seconds * 1000);
+    await expect(chart.getByText(`Temperature (${day(today)})`)).toBeVisible();
+
+    await chart.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(2);
+    const yesterday = renderParams(1)[2] as number;
+    expect(day(yesterday)).toBe(day(today - 86_400));
+    await expect(chart.getByText(`Temperature (${day(yesterday)})`)).toBeVisible();
+
+    await chart.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(3);
+    expect(renderParams(2)[2]).toBe(today);
+
+    await chart.getByRole("button", { name: "Raise Timespan" }).click();
+    await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(4);
+    expect(renderParams(3)[3]).toBe(2);
+    // Where the name and the week do not fit together, the title shows the week alone.
+    await expect(chart.getByText(/^(Temperature \()?\w{3}, \d+\/\d+ - \w{3}, \d+\/\d+\)?$/)).toBeVisible();
+    for (const name of ["Back", "Today", "Continue", "Select Date", "Raise Timespan"]) {
+      expect(await takesAFinger(chart.getByRole("button", { name })), name).toBe(true);
+    }
+    await page.screenshot({ path: test.info().outputPath("week.png") });
     expect(errors).toEqual([]);
   });
 });

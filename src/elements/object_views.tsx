@@ -29,7 +29,7 @@ import { composeInstanceView, type InstanceComposition } from "./instances/insta
 import { LightView } from "./instances/light_composition";
 import { VariableShutterView } from "./instances/shutter_view";
 import { VariableMediaPlayerView } from "./media/media_player_view";
-import { SVGChart } from "./media/svg_chart";
+import { cardTitleKey, SVGChart } from "./media/svg_chart";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
 import { SelectColorView } from "./variables/select_color";
@@ -232,9 +232,17 @@ export const eventViews: Partial<Record<WidgetConfigType, ObjectView>> = {
 };
 
 /** A chart medium is drawn on its own when its card is open full screen or maximized. */
-function MediaChartView({ proxy, id, linkID, mode }: ObjectViewProps) {
+function MediaChartView({ proxy, id, linkID, mode, cardKey }: ObjectViewProps) {
   const fullScreen = mode === FullScreenMode.individual || mode === FullScreenMode.dialog;
-  return <SVGChart proxy={proxy} objectID={id} linkID={linkID} fullScreen={fullScreen} />;
+  return (
+    <SVGChart
+      proxy={proxy}
+      objectID={id}
+      linkID={linkID}
+      fullScreen={fullScreen}
+      titleKey={cardTitleKey(cardKey)}
+    />
+  );
 }
 
 export const mediaViews: Partial<Record<WidgetConfigType, ObjectView>> = {

@@ -15,14 +15,23 @@ import { useBoxSize } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
+import type { ObjectCardKey } from "../../toolkit/object_observer";
 import { useLandscape } from "../../toolkit/use_landscape";
 import { getCardBackgroundColor } from "../cards/card_colors";
+import type { ObjectCardState } from "../cards/object_card";
 import { CircularProgressIndicator } from "../progress_indicator";
 import type { TextExtHandle } from "../text_ext";
 import styles from "./svg_chart.module.css";
+import { ChartButtons } from "./svg_chart_buttons";
 import { LoggedValuesTable } from "./svg_chart_logged_values";
 import { svgImageBlob } from "./svg_chart_picture";
-import { type ChartLook, type Size, SVGChartState, showPreviewChart } from "./svg_chart_state";
+import {
+  areButtonsAtSide,
+  type ChartLook,
+  type Size,
+  SVGChartState,
+  showPreviewChart,
+} from "./svg_chart_state";
 
 export interface SVGChartProps {
   proxy: DMKProxy;
@@ -38,11 +47,25 @@ export interface SVGChartProps {
 
 // A box without a bounded height is given this much.
 const UNBOUNDED_HEIGHT = 300;
+/** The title of the object card around a view, read when the chart writes its period. */
+export function cardTitleKey(
+  cardKey: ObjectCardKey | undefined,
+): RefObject<TextExtHandle | null> | undefined {
+  if (cardKey === undefined) return undefined;
+  return {
+    get current() {
+      return (cardKey.current as Partial<ObjectCardState> | null)?.titleTextKey?.current ?? null;
+    },
+  };
+}
+
+// The button bar keeps this much from the chart's right edge.
+const BAR_PADDING = 14;
 // Below this height the chart is not asked for.
 const MINIMUM_HEIGHT = 100;
 
 /** The chart the server draws, restyled in the app's theme; a string variable's logged values instead. */
-export function SVGChart({ proxy, objectID, linkID, fullScreen }: SVGChartProps) {
+export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGChartProps) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const clock = useClock();
@@ -58,6 +81,9 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen }: SVGChartProps)
   };
   const lookRef = useRef(look);
   lookRef.current = look;
+  const titleRef = useRef(titleKey);
+  titleRef.current = titleKey;
+  const buttonsRef = useRef<HTMLDivElement>(null);
   const state = useMemo(
     () =>
       new SVGChartState(
@@ -66,9 +92,14 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen }: SVGChartProps)
           objectID,
           linkID,
           clock,
-          // Nothing is drawn beside the chart yet: it has the whole box.
-          drawnSize: () => undefined,
+          drawnSize: (part) => {
+            const element = part === "buttons" ? buttonsRef.current : null;
+            if (element === null) return undefined;
+            const { width, height } = element.getBoundingClientRect();
+            return { width, height };
+          },
           changed: redraw,
+          setPeriodTitle: (text) => titleRef.current?.current?.changeAdditionalText(text),
         },
         lookRef.current,
       ),
@@ -97,6 +128,10 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen }: SVGChartProps)
   useLayoutEffect(() => {
     if (chartShown && available !== undefined) state.layoutChanged(available);
   });
+  // The card hands out its title only once it is mounted, after this chart's first layout.
+  useEffect(() => {
+    if (chartShown || preview) state.updateChartTitle(preview);
+  });
 
   let content: ReactNode;
   if (state.metaDataLoaded && state.isList) {
@@ -119,7 +154,7 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen }: SVGChartProps)
     const errorText = noDatasets
       ? texts.currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend
       : state.errorText;
-    content =
+    const chartPart =
       errorText !== null ? (
         <ErrorBox text={errorText} />
       ) : (
@@ -136,6 +171,18 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen }: SVGChartProps)
           name={proxy.getObject(objectID).getName()}
         />
       );
+    const atSide = areButtonsAtSide(available);
+    content = (
+      <div className={atSide ? styles.row : styles.column}>
+        <div className={styles.chartPart}>{chartPart}</div>
+        <ChartButtons
+          ref={buttonsRef}
+          state={state}
+          vertical={atSide}
+          length={(atSide ? available.height : available.width) - BAR_PADDING}
+        />
+      </div>
+    );
   }
   return (
     <div ref={boxRef} className={styles.box} data-testid="svg-chart">

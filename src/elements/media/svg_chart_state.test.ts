@@ -170,14 +170,21 @@ async function makeChart(setup: Setup = {}) {
     return setup.answer === undefined ? SVG : setup.answer(params);
   };
   const clock = new FakeClock(at(setup.now ?? "2024-05-15T14:37").toMillis());
-  let changes = 0;
+  const titles: (string | undefined)[] = [];
   const state = new SVGChartState(
-    { proxy, objectID: CHART, clock, drawnSize: () => undefined, changed: () => changes++ },
+    {
+      proxy,
+      objectID: CHART,
+      clock,
+      drawnSize: () => undefined,
+      changed: () => {},
+      setPeriodTitle: (text) => titles.push(text),
+    },
     look(),
   );
   await state.start();
   const renders = () => network.requests.filter((request) => request.method === "PNC_RenderChartEx");
-  return { state, clock, renders, preferences, changes: () => changes };
+  return { state, clock, renders, preferences, titles };
 }
 
 describe("the chart's data sets and options", () => {
@@ -376,5 +383,129 @@ describe("the render request", () => {
     clock.advance(1);
     expect(renders()).toHaveLength(2);
     expect(renders()[1]?.params.slice(7, 9)).toEqual([600, 300]);
+  });
+});
+
+describe("navigating through time", () => {
+  it.each([
+    [
+      "a month forward from 31 January lands on 3 March",
+      "2026-01-31T10:00",
+      DMKTimeSpan.MONTH,
+      1,
+      "2026-03-03T10:00",
+    ],
+    ["in a leap year on 2 March", "2024-01-31T10:00", DMKTimeSpan.MONTH, 1, "2024-03-02T10:00"],
+    [
+      "a month back from 31 March lands on 3 March",
+      "2026-03-31T10:00",
+      DMKTimeSpan.MONTH,
+      -1,
+      "2026-03-03T10:00",
+    ],
+    [
+      "a week is seven calendar days, across the clock change",
+      "2026-03-25T10:00",
+      DMKTimeSpan.WEEK,
+      1,
+      "2026-04-01T10:00",
+    ],
+    ["an hour back from midnight", "2026-03-25T00:30", DMKTimeSpan.HOUR, -1, "2026-03-24T23:30"],
+    ["a decade is ten years", "2026-03-25T10:00", DMKTimeSpan.DECADE, -1, "2016-03-25T10:00"],
+  ])("%s", async (_case, from, span, offset, expected) => {
+    const { state } = await makeChart({ now: "2026-06-01T12:00" });
+    state.timeSpan = span;
+    state.tzChartDate = at(from);
+    state.changeChartDate(offset);
+    expect(
+      state.tzChartDate.toISO({ includeOffset: false, suppressSeconds: true, suppressMilliseconds: true }),
+    ).toBe(expected);
+  });
+
+  it.each<[string, DMKTimeSpan, boolean, DensityType, string]>([
+    ["an hour names its date and full hour", DMKTimeSpan.HOUR, false, DensityType.NORMAL, "6/17 - 14:00"],
+    ["a week runs Monday to Sunday", DMKTimeSpan.WEEK, false, DensityType.NORMAL, "Mon, 6/15 - Sun, 6/21"],
+    ["a month", DMKTimeSpan.MONTH, false, DensityType.NORMAL, "Jun 2026"],
+    ["a decade", DMKTimeSpan.DECADE, false, DensityType.NORMAL, "2020 - 2029"],
+    [
+      "a rolling hour ends at its five-minute mark",
+      DMKTimeSpan.HOUR,
+      true,
+      DensityType.NORMAL,
+      "until 17. June 2026 14:35",
+    ],
+    [
+      "a raw rolling hour at its minute",
+      DMKTimeSpan.HOUR,
+      true,
+      DensityType.RAW,
+      "until 17. June 2026 14:37",
+    ],
+    ["a raw rolling day at its hour", DMKTimeSpan.DAY, true, DensityType.RAW, "until 17. June 2026 14:00"],
+    ["a rolling month at its hour", DMKTimeSpan.MONTH, true, DensityType.NORMAL, "until 17. June 2026 14:00"],
+    ["a raw rolling decade by its year", DMKTimeSpan.DECADE, true, DensityType.RAW, "until 2026"],
+  ])("the title of %s", async (_case, span, continuous, density, expected) => {
+    const { state } = await makeChart({ now: "2026-06-20T12:00" });
+    state.density = density;
+    expect(state.getTitleForDateWithOffset(at("2026-06-17T14:37"), 0, span, continuous)).toBe(expected);
+  });
+
+  it("steps the title one decade back", async () => {
+    const { state } = await makeChart();
+    expect(state.getTitleForDateWithOffset(at("2026-06-17T14:37"), -1, DMKTimeSpan.DECADE, false)).toBe(
+      "2010 - 2019",
+    );
+  });
+
+  it("raises the span up to a decade, storing each, and then changes nothing", async () => {
+    const { state, preferences, renders, titles } = await makeChart({ now: "2026-06-20T12:00" });
+    state.timeSpan = DMKTimeSpan.YEAR;
+    state.selectHigherTimeSpan();
+    await Promise.resolve();
+    expect([state.timeSpan, await preferences.getInt("4711:500:selectedTimeSpan")]).toEqual([
+      DMKTimeSpan.DECADE,
+      5,
+    ]);
+    expect(titles.at(-1)).toBe("2020 - 2029");
+    const sent = renders().length;
+    await preferences.remove("4711:500:selectedTimeSpan");
+    state.selectHigherTimeSpan();
+    expect([renders().length, await preferences.containsKey("4711:500:selectedTimeSpan")]).toEqual([
+      sent,
+      false,
+    ]);
+  });
+
+  it("returns a drilled-down rolling view to where the longer views ended", async () => {
+    const { state } = await makeChart({ now: "2026-06-20T12:00" });
+    state.showContinuous = true;
+    state.tzContinuousDate = at("2026-05-31T18:00");
+    state.tzContinuousWeekDate = at("2026-05-27T09:00");
+    state.tzChartDate = at("2026-05-25T15:00");
+    state.timeSpan = DMKTimeSpan.HOUR;
+    state.selectHigherTimeSpan();
+    expect(
+      state.tzChartDate.toISO({ includeOffset: false, suppressSeconds: true, suppressMilliseconds: true }),
+    ).toBe("2026-05-25T09:00");
+    state.selectHigherTimeSpan();
+    expect(state.tzChartDate.day).toBe(27);
+    state.selectHigherTimeSpan();
+    expect(state.tzChartDate.day).toBe(31);
+  });
+
+  it("shows today or a picked day at the navigated time of day, and reloads even when the picker is dismissed", async () => {
+    const { state, renders } = await makeChart({ now: "2026-06-20T12:00" });
+    state.tzChartDate = at("2026-01-05T07:45");
+    state.showDay({ year: 2026, month: 3, day: 29 });
+    expect(
+      state.tzChartDate.toISO({ includeOffset: false, suppressSeconds: true, suppressMilliseconds: true }),
+    ).toBe("2026-03-29T07:45");
+    const sent = renders().length;
+    state.showDay(undefined);
+    expect(renders().length).toBe(sent + 1);
+    state.showToday();
+    expect(state.tzChartDate.toISODate()).toBe(
+      DateTime.fromMillis(at("2026-06-20T12:00").toMillis()).toISODate(),
+    );
   });
 });

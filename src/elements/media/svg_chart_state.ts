@@ -1,5 +1,6 @@
 import { DateTime } from "luxon";
 import { decodeBase64Utf8 } from "../../helper/base64";
+import { patternFormat, skeletonFormat } from "../../helper/date_format";
 import { DateTimeModify } from "../../helper/date_time_modify";
 import { SvgHelper } from "../../helper/svg_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";
@@ -64,6 +65,108 @@ export interface SVGChartEnvironment {
   drawnSize(part: "buttons" | "sidePanel"): Size | undefined;
   /** Something the view shows has changed. */
   changed(): void;
+  /** Shows the period beside the card's title; none clears it. */
+  setPeriodTitle(text: string | undefined): void;
+}
+
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** `date` moved by `n` periods of `span` on its calendar fields: 31 January plus a month is 3 March. */
+export function updateChartDateWithOffset(date: DateTime, n: number, span: DMKTimeSpan): DateTime {
+  switch (span) {
+    case DMKTimeSpan.HOUR:
+      return DateTimeModify.addFields(date, { hours: n });
+    case DMKTimeSpan.DAY:
+      return DateTimeModify.addFields(date, { days: n });
+    case DMKTimeSpan.WEEK:
+      return DateTimeModify.addFields(date, { days: 7 * n });
+    case DMKTimeSpan.MONTH:
+      return DateTimeModify.addFields(date, { months: n });
+    case DMKTimeSpan.YEAR:
+      return DateTimeModify.addFields(date, { years: n });
+    case DMKTimeSpan.DECADE:
+      return DateTimeModify.addFields(date, { years: 10 * n });
+    default:
+      throw new RangeError(`Unknown selected timespan: ${span}`);
+  }
+}
+
+/** The same time of day on another calendar day (the zone resolves a time it leaves out). */
+function onDay(date: DateTime, day: CalendarDay): DateTime {
+  return DateTimeModify.addFields(date, {
+    years: day.year - date.year,
+    months: day.month - date.month,
+    days: day.day - date.day,
+  });
+}
+
+/** The period a calendar chart shows, as the card's title names it. */
+export function getTitleForDate(date: DateTime, span: DMKTimeSpan, locale: string): string {
+  const format = (skeleton: Parameters<typeof skeletonFormat>[0], time: DateTime) =>
+    skeletonFormat(skeleton, locale).format(time);
+  switch (span) {
+    case DMKTimeSpan.HOUR: {
+      const hour = date.set({ minute: 0, second: 0, millisecond: 0 });
+      return `${format("Md", hour)} - ${format("Hm", hour)}`;
+    }
+    case DMKTimeSpan.DAY:
+      return format("Md", date);
+    case DMKTimeSpan.WEEK: {
+      const monday = DateTimeModify.addFields(date.set({ minute: 0, second: 0, millisecond: 0 }), {
+        days: 1 - date.weekday,
+      });
+      return `${format("MEd", monday)} - ${format("MEd", DateTimeModify.addFields(monday, { days: 6 }))}`;
+    }
+    case DMKTimeSpan.MONTH:
+      return format("yMMM", date);
+    case DMKTimeSpan.YEAR:
+      return date.setLocale(locale).toLocaleString({ year: "numeric" });
+    case DMKTimeSpan.DECADE: {
+      const first = 10 * Math.floor(date.year / 10);
+      return `${first} - ${first + 9}`;
+    }
+    default:
+      throw new RangeError(`Unknown selected timespan: ${span}`);
+  }
+}
+
+/** The pattern of a continuous chart's end: the finer the span, the finer the time. */
+export function getContinuousDatePattern(span: DMKTimeSpan, density: DensityType): string {
+  const raw = density === DensityType.RAW;
+  switch (span) {
+    case DMKTimeSpan.HOUR:
+    case DMKTimeSpan.DAY:
+      return "d. MMMM y H:mm";
+    case DMKTimeSpan.WEEK:
+    case DMKTimeSpan.MONTH:
+      return raw ? "d. MMMM y" : "d. MMMM y H:mm";
+    case DMKTimeSpan.YEAR:
+      return raw ? "MMMM y" : "d. MMMM y";
+    default:
+      return raw ? "y" : "MMMM y";
+  }
+}
+
+/** "until" and the moment a continuous chart ends at, rounded as its span and density draw it. */
+export function getTitleForContinuousDate(
+  date: DateTime,
+  span: DMKTimeSpan,
+  density: DensityType,
+  languageCode: string,
+  until: string,
+): string {
+  const raw = density === DensityType.RAW;
+  const fiveMinutes = date.set({ minute: 5 * Math.floor(date.minute / 5), second: 0, millisecond: 0 });
+  const fullHour = date.set({ minute: 0, second: 0, millisecond: 0 });
+  let shown = date;
+  if (span === DMKTimeSpan.HOUR) shown = raw ? date : fiveMinutes;
+  else if (span === DMKTimeSpan.DAY) shown = raw ? fullHour : fiveMinutes;
+  else if (span === DMKTimeSpan.WEEK || span === DMKTimeSpan.MONTH) shown = raw ? date : fullHour;
+  return `${until} ${patternFormat(getContinuousDatePattern(span, density), languageCode).format(shown)}`;
 }
 
 const ATTRIBUTE_SELECTORS = {
@@ -401,6 +504,98 @@ export class SVGChartState {
     if (this.density === DensityType.RAW || this.allowLegend) this.showExtrema = false;
   }
 
+  /** Moves the navigated dates by `offset` periods and shows the period there. */
+  changeChartDate(offset: number): void {
+    const span = this.timeSpan ?? DMKTimeSpan.DAY;
+    this.tzChartDate = updateChartDateWithOffset(this.tzChartDate, offset, span);
+    this.tzContinuousDate = updateChartDateWithOffset(this.tzContinuousDate, offset, span);
+    this.tzContinuousWeekDate = updateChartDateWithOffset(this.tzContinuousWeekDate, offset, span);
+    this.reload();
+  }
+
+  /** The device's today (or a picked day) on the navigated dates, each keeping its time of day. */
+  showDay(day: CalendarDay | undefined): void {
+    if (day !== undefined) {
+      this.tzChartDate = onDay(this.tzChartDate, day);
+      this.tzContinuousDate = onDay(this.tzContinuousDate, day);
+      this.tzContinuousWeekDate = onDay(this.tzContinuousWeekDate, day);
+    }
+    this.reload();
+  }
+
+  showToday(): void {
+    const today = DateTime.fromMillis(this.environment.clock.now());
+    this.showDay({ year: today.year, month: today.month, day: today.day });
+  }
+
+  selectHigherTimeSpan(): void {
+    const span = this.timeSpan ?? DMKTimeSpan.DAY;
+    if (span === DMKTimeSpan.DECADE) return;
+    this.timeSpan = span + 1;
+    this.savePreferences();
+    this.correctContinuousDateOnHigherTimeSpan();
+    this.reload();
+  }
+
+  /** After a rolling view was drilled into, a longer span returns to where the longer view ended. */
+  correctContinuousDateOnHigherTimeSpan(): void {
+    if (!this.showContinuous) return;
+    const date = this.tzChartDate;
+    const week = this.tzContinuousWeekDate;
+    const continuous = this.tzContinuousDate;
+    switch (this.timeSpan) {
+      case DMKTimeSpan.DAY:
+        this.tzChartDate = DateTimeModify.addFields(date, { hours: week.hour - date.hour });
+        break;
+      case DMKTimeSpan.WEEK:
+        this.tzChartDate = onDay(date, week);
+        break;
+      case DMKTimeSpan.MONTH:
+        this.tzChartDate = onDay(date, continuous);
+        break;
+      case DMKTimeSpan.YEAR:
+        this.tzChartDate = onDay(date, { year: continuous.year, month: continuous.month, day: date.day });
+        break;
+      case DMKTimeSpan.DECADE:
+        this.tzChartDate = onDay(date, { year: continuous.year, month: date.month, day: date.day });
+        break;
+      default:
+        break;
+    }
+  }
+
+  private reload(): void {
+    void this.loadChart();
+    this.updateChartTitle();
+  }
+
+  getTitleForDateWithOffset(date: DateTime, offset: number, span: DMKTimeSpan, continuous: boolean): string {
+    const moved = offset === 0 ? date : updateChartDateWithOffset(date, offset, span);
+    return continuous
+      ? getTitleForContinuousDate(
+          moved,
+          span,
+          this.density,
+          this.look.languageCode,
+          this.look.localization.until,
+        )
+      : getTitleForDate(moved, span, this.look.localization.localeName);
+  }
+
+  /** The period beside the card's title; none while the chart is a small preview. */
+  updateChartTitle(preview = false): void {
+    this.environment.setPeriodTitle(
+      preview
+        ? undefined
+        : this.getTitleForDateWithOffset(
+            this.tzChartDate,
+            0,
+            this.timeSpan ?? DMKTimeSpan.DAY,
+            this.showContinuous,
+          ),
+    );
+  }
+
   /** The layout offered a size: the first load goes out at once, later ones 500 ms after the last change. */
   layoutChanged(available: Size): void {
     this.availableSize = available;
@@ -420,6 +615,7 @@ export class SVGChartState {
         void this.loadChart();
       }, RELOAD_DEBOUNCE_MS);
     }
+    this.updateChartTitle();
     this.lastSize = available;
     this.lastLegendType = this.legendType;
   }

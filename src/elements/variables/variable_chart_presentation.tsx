@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useCustomTheme } from "../../toolkit/custom_theme";
+import type { ObjectCardKey } from "../../toolkit/object_observer";
+import { cardTitleKey } from "../media/svg_chart";
 import { VariableChart } from "./variable_chart";
 import styles from "./variable_chart_presentation.module.css";
 
@@ -10,10 +12,17 @@ interface VariableChartPresentationProps {
   proxy: DMKProxy;
   id: number;
   linkID?: number;
+  cardKey?: ObjectCardKey;
 }
 
 /** A variable's control in the upper fifth and the chart of its archived values below it. */
-export function VariableChartPresentation({ children, proxy, id, linkID }: VariableChartPresentationProps) {
+export function VariableChartPresentation({
+  children,
+  proxy,
+  id,
+  linkID,
+  cardKey,
+}: VariableChartPresentationProps) {
   const { theme } = useCustomTheme();
   return (
     <div className={styles.column}>
@@ -28,7 +37,7 @@ export function VariableChartPresentation({ children, proxy, id, linkID }: Varia
           } as CSSProperties
         }
       >
-        <VariableChart proxy={proxy} variableIDs={[id]} linkID={linkID} />
+        <VariableChart proxy={proxy} variableIDs={[id]} linkID={linkID} titleKey={cardTitleKey(cardKey)} />
       </div>
     </div>
   );

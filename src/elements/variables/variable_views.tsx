@@ -91,10 +91,11 @@ export function ChartPresentationView({
   proxy,
   id,
   linkID,
+  cardKey,
   children,
 }: ObjectViewProps & { children: ReactNode }) {
   return (
-    <VariableChartPresentation proxy={proxy} id={id} linkID={linkID}>
+    <VariableChartPresentation proxy={proxy} id={id} linkID={linkID} cardKey={cardKey}>
       {children}
     </VariableChartPresentation>
   );
