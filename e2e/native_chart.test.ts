@@ -85,6 +85,24 @@ test.describe("native charts", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a list row's chart button opens the chart full screen, and back closes it", async ({ page }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
+    const row = page
+      .getByTestId("maximized-object")
+      .locator(`[data-testid="object-row"][data-object-id="${DEMO.outsideTemperature}"]`);
+    await row.getByRole("button", { name: "Outside temperature" }).first().click();
+    const page2 = page.getByTestId("maximized-chart");
+    await expect(page2).toHaveAttribute("data-object-id", String(DEMO.outsideTemperature));
+    await expect(page2.getByTestId("native-chart")).toHaveAttribute("data-series", "line");
+    await expect(page2.getByText("Outside temperature").first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("row-chart.png") });
+    await page.goBack();
+    await expect(page2).toHaveCount(0);
+    await expect(row).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test("a refused archive request shows its text over the chart", async ({ page }) => {
     simulator.control.fail({ method: "VISU_GetAggregatedValues", message: "Archive is busy" });
     const errors = await openDemoHouse(page, simulator);

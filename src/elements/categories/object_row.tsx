@@ -1,4 +1,3 @@
-import { CardHelper } from "../../helper/card_helper";
 import { SliderHelper, type SliderHelperContext } from "../../helper/slider_helper";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -69,6 +68,12 @@ export function controlRoom(props: ObjectRowProps, nameWidth: number): number {
   return room;
 }
 
+// Loaded when first asked for: the chart page reaches back to the cards, which hold this row.
+async function openChart(linkID: number | undefined, objectID: number, proxy: DMKProxy): Promise<void> {
+  const { maximizeObjectChart } = await import("../media/chart/object_chart");
+  maximizeObjectChart(navigatorKey.currentState, linkID, objectID, proxy);
+}
+
 /** One child of a list, 40 high: its icon, its name and its own control at the right. */
 export function ObjectRow(props: ObjectRowProps) {
   const { proxy, objectID, orientation, measuring } = props;
@@ -95,7 +100,9 @@ export function ObjectRow(props: ObjectRowProps) {
             icon={<Icon icon={chartGlyph} size={18} />}
             size={minimumTapSize}
             tooltip={name}
-            onPressed={() => void CardHelper.maximizeObject(navigatorKey.currentState, target.id, proxy)}
+            onPressed={() =>
+              void openChart(object.type === ObjectType.link ? objectID : undefined, target.id, proxy)
+            }
           />
         )}
       </span>
