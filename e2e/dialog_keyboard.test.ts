@@ -1,4 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse } from "../sim/house";
+import { testSimulators } from "../sim/test_simulators";
+import { openDemoHouse, openLivingRoom } from "./house_app";
 
 // The demo tile of the test run lists the fixture house: one visualization per way of access.
 async function openFromDemoTile(page: Page, title: string) {
@@ -47,4 +50,44 @@ test.describe("the keyboard stays in an open dialog", () => {
       await expect(page.getByTestId("main-screen")).toBeVisible();
     });
   }
+});
+
+test.describe("Escape closes what the browser's back closes, and the focus goes back to what opened it", () => {
+  const simulators = testSimulators((close) => test.afterEach(close));
+
+  test("a card opened full screen", async ({ page }) => {
+    const simulator = await simulators.start({ house: createDemoHouse() });
+    await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    const opener = page.locator('button[title="Sound system"]').first();
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("maximized-object")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("maximized-object")).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test("the server details, which also have a button to close them", async ({ page }) => {
+    const simulator = await simulators.start({ house: createDemoHouse() });
+    await openDemoHouse(page, simulator);
+    const more = page.getByRole("button", { name: "More" });
+    const direct = page.getByRole("button", { name: "Settings", exact: true });
+    await direct.or(more).first().click();
+    const menuItem = page.getByRole("menuitem", { name: "Settings" });
+    const servers = page.getByRole("button", { name: /Servers/ });
+    await expect(menuItem.or(servers).first()).toBeVisible();
+    if (await menuItem.isVisible()) await menuItem.click();
+    await servers.click();
+    await page.getByTestId("server-list").getByRole("button").first().click();
+    const opener = page.getByRole("button", { name: "Server Details" });
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const details = page.getByRole("dialog");
+    await expect(details.getByTestId("server-details")).toBeVisible();
+    await expect(details.getByRole("button", { name: "Close" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(details).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
 });

@@ -1,6 +1,7 @@
 import {
   createContext,
   type MouseEvent,
+  type RefObject,
   useContext,
   useEffect,
   useRef,
@@ -55,6 +56,20 @@ export function NavigatorView({ navigator, root = false }: NavigatorViewProps) {
     };
   }, [navigator, root]);
 
+  // Escape closes the top page or dialog as the browser's back does, wherever the focus is. A
+  // control that takes Escape for itself (an open drop-down) marks the key handled.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      const top = navigator.stack.at(-1);
+      if (top === undefined || navigator.stack.length < 2 || top.backBlocked) return;
+      event.preventDefault();
+      top.pop();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [navigator]);
+
   const lastPage = routes.findLastIndex((route) => route.kind === "page");
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -66,17 +81,52 @@ export function NavigatorView({ navigator, root = false }: NavigatorViewProps) {
         const beneath = index < routes.length - 1;
         const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
         if (route.kind === "page") {
-          return (
-            <div key={route.id} className={styles.page} hidden={covered} inert={beneath}>
-              {content}
-            </div>
-          );
+          return <PageRoute key={route.id} hidden={covered} inert={beneath} content={content} />;
         }
         return (
           <DialogRoute key={route.id} route={route} hidden={covered} inert={beneath} content={content} />
         );
       })}
     </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * Closed, a page or dialog gives the focus back to the control that had it when it opened, so the
+ * keyboard goes on from there and not from the top of the page; unless the focus has found a place
+ * of its own.
+ */
+function useFocusReturn(own: RefObject<HTMLElement | null>) {
+  // Read while the first render runs, before the routes beneath turn inert and drop the focus.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    const element = own.current;
+    return () => {
+      queueMicrotask(() => {
+        if (element?.isConnected) return;
+        const focused = document.activeElement;
+        if (focused !== null && focused !== document.body) return;
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      });
+    };
+  }, [opener, own]);
+}
+
+function PageRoute({
+  hidden,
+  inert,
+  content,
+}: {
+  hidden: boolean;
+  inert: boolean;
+  content: React.ReactNode;
+}) {
+  const page = useRef<HTMLDivElement>(null);
+  useFocusReturn(page);
+  return (
+    <div ref={page} className={styles.page} hidden={hidden} inert={inert}>
+      {content}
+    </div>
   );
 }
 
@@ -94,22 +144,8 @@ function DialogRoute({
   const onBarrier = (event: MouseEvent) => {
     if (event.target === event.currentTarget && route.barrierDismissible) route.pop();
   };
-  // Read while the first render runs, before the routes beneath turn inert and drop the focus.
-  const [opener] = useState(() => document.activeElement);
   const barrier = useRef<HTMLDivElement>(null);
-  // Closed, the dialog gives the focus back to the control that had it, so the keyboard goes on
-  // from there and not from the top of the page; unless the focus has found a place of its own.
-  useEffect(() => {
-    const own = barrier.current;
-    return () => {
-      queueMicrotask(() => {
-        if (own?.isConnected) return;
-        const focused = document.activeElement;
-        if (focused !== null && focused !== document.body) return;
-        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-      });
-    };
-  }, [opener]);
+  useFocusReturn(barrier);
   return (
     // The barrier is a pointer target only; the dialog's own controls take the keyboard.
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the dialog

@@ -3,9 +3,10 @@ import type { DMKServer } from "../../models/dmk_server";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { AlertDialog } from "../../toolkit/alert_dialog";
 import { useCustomTheme } from "../../toolkit/custom_theme";
+import { DialogButton } from "../../toolkit/dialog_wrapper";
 import { useLocalizations } from "../../toolkit/localizations";
 import type { NavigatorState } from "../../toolkit/navigator";
-import { useNavigator } from "../../toolkit/navigator_view";
+import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { VisuList } from "../app/visualization_list";
 import { serverDetailRows } from "./server_details_rules";
@@ -26,9 +27,11 @@ export async function openServerDetailsSettings(
 
 function ServerDetailsDialog({ server, proxy }: { server: DMKServer; proxy?: DMKProxy }) {
   const texts = useLocalizations();
+  const route = useRoute();
   return (
     <AlertDialog
       title={texts.serverDetails}
+      actions={[<DialogButton key="close" label={texts.close} onPressed={() => route.pop()} />]}
       content={
         <div className={styles.list} data-testid="server-details">
           {serverDetailRows(server, proxy, texts).map((row) => (
