@@ -498,3 +498,40 @@ test("a card kind chosen in the editor during a tile edit is previewed at once a
   await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
   await expect(player).toHaveAttribute("data-kind", chosen ?? "");
 });
+
+test("the card editor's native controls take the theme's accent, and a tapped button keeps no hover circle on a touch screen", async ({
+  page,
+}) => {
+  await start(page, () => {});
+  const editor = await openCardEditor(page, D.mediaPlayer);
+  // The radio's accent and the theme's, each as the colour a text drawn in it gets.
+  const radioAccent = await editor
+    .getByRole("radio")
+    .first()
+    .evaluate((radio) => {
+      const probe = document.createElement("span");
+      document.body.append(probe);
+      const drawn = (color: string) => {
+        probe.style.color = color;
+        return getComputedStyle(probe).color;
+      };
+      const theme = getComputedStyle(document.documentElement).getPropertyValue("--accent-color");
+      const shown = [drawn(getComputedStyle(radio).accentColor), drawn(theme)];
+      probe.remove();
+      return shown;
+    });
+  expect(radioAccent[0]).toBe(radioAccent[1]);
+
+  const canHover = await page.evaluate(() => matchMedia("(hover: hover)").matches);
+  test.skip(canHover, "a device that can hover shows the hover circle by design");
+  // A touch leaves the pointer over what it tapped, so a hover style would stay on it.
+  const button = page.getByRole("button", { name: "Apply Changes" }).last();
+  const look = () =>
+    button.evaluate((element) => [
+      getComputedStyle(element).backgroundColor,
+      getComputedStyle(element, "::after").backgroundColor,
+    ]);
+  const before = await look();
+  await button.hover();
+  expect(await look()).toEqual(before);
+});

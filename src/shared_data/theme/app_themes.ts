@@ -1,4 +1,4 @@
-import { colorToCss, readableOn, withOpacity } from "./color";
+import { colorToCss, isLightColor, readableOn, withOpacity } from "./color";
 import { DefaultTheme } from "./default_theme";
 import {
   DarkTheme,
@@ -120,6 +120,7 @@ export function getThemeData(theme: DefaultTheme): ThemeData {
     data[`--${name}`] = color === undefined ? "transparent" : colorToCss(color);
   }
   data["--border-radius"] = `${theme.cardShape.radius}px`;
+  data["--color-scheme"] = isLightColor(theme.defaultCardColor) ? "light" : "dark";
   return data;
 }
 
