@@ -273,6 +273,75 @@ describe("the grid configuration", () => {
   });
 });
 
+describe("an energy configuration with faults", () => {
+  const type = { id: 1, name: "Electricity", baseColor: 0xff0000, profile: "~Electricity" };
+  const location = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    name: `Location ${id}`,
+    parent: 0,
+    counters: [{ Counter: F.temperature, CounterType: 1 }],
+    ...extra,
+  });
+
+  beforeEach(() => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+
+  it.each<[string, unknown, string[], number[]]>([
+    ["without locations", { types: [type] }, ["Electricity (~Electricity)"], []],
+    ["without types", { locations: [] }, [], []],
+    ["whose locations are no list", { types: [type], locations: 5 }, ["Electricity (~Electricity)"], []],
+    [
+      "with a type without name",
+      { types: [type, { id: 2, baseColor: 0, profile: "~Water" }], locations: [location(1)] },
+      ["Electricity (~Electricity)"],
+      [1],
+    ],
+    [
+      "with a corner of integer coordinates",
+      {
+        types: [type],
+        locations: [
+          location(1, { locationarea: [{ LocationCorner: '{"latitude":1,"longitude":2}' }] }),
+          location(2),
+        ],
+      },
+      ["Electricity (~Electricity)"],
+      [2],
+    ],
+    [
+      "with an unknown counter type",
+      {
+        types: [type],
+        locations: [location(1, { counters: [{ Counter: F.temperature, CounterType: 9 }] }), location(2)],
+      },
+      ["Electricity (~Electricity)"],
+      [2],
+    ],
+    [
+      "with a counter that names no object",
+      {
+        types: [type],
+        locations: [location(1), location(2, { counters: [{ Counter: 987654, CounterType: 1 }] })],
+      },
+      ["Electricity (~Electricity)"],
+      [1],
+    ],
+  ])("%s still opens, dropping only the bad entries", async (_, energyDashboard, types, locations) => {
+    const proxy = await loaded({ energyDashboard });
+    expect(proxy.hasEnergyDashboard).toBe(true);
+    expect(proxy.energyDashboardTypes.map(String)).toEqual(types);
+    expect(proxy.energyDashboardNodes.map((node) => node.id)).toEqual(locations);
+    expect(proxy.getObject(F.root)).toBeDefined();
+  });
+
+  it("opens without a dashboard when the configuration is no object", async () => {
+    const proxy = await loaded({ energyDashboard: [1, 2] });
+    expect(proxy.hasEnergyDashboard).toBe(false);
+    expect(vi.mocked(console.warn)).toHaveBeenCalled();
+  });
+});
+
 describe("a snapshot that does not load", () => {
   it.each<[string, Record<string, unknown>, string | typeof TypeError]>([
     ["without archive", { archive: undefined }, "Snapshot is missing archive"],
@@ -310,7 +379,6 @@ describe("a snapshot that does not load", () => {
       TypeError,
     ],
     ["with a variable missing its data", { objects: { ID1: record(1, 0, 2) } }, TypeError],
-    ["with an energy dashboard without locations", { energyDashboard: { types: [] } }, TypeError],
     ["with a synchronization that is no integer", { gridConfigSynchronization: "0" }, TypeError],
     [
       "with an archive record that is a list",

@@ -285,14 +285,44 @@ export function buildPresentations(proxy: DMKProxy, records: JsonRecord): Map<st
   return presentations;
 }
 
+/** The entries of one list of the energy configuration that read; each bad entry is dropped and logged. */
+function readEnergyEntries<T>(dashboard: JsonRecord, key: string, read: (entry: unknown) => T): T[] {
+  if (!present(dashboard, key)) {
+    console.warn(`Energy dashboard without ${key}`);
+    return [];
+  }
+  const entries = dashboard[key];
+  if (!Array.isArray(entries)) {
+    console.warn(`Energy dashboard ${key} is not a list`);
+    return [];
+  }
+  const kept: T[] = [];
+  for (const entry of entries) {
+    try {
+      kept.push(read(entry));
+    } catch (error) {
+      console.warn(`Energy dashboard entry of ${key} dropped: ${JSON.stringify(entry)}`, error);
+    }
+  }
+  return kept;
+}
+
+/**
+ * One malformed type or location of the energy configuration costs that entry only: the house
+ * still opens, and the dashboard shows what could be read.
+ */
 function readEnergyDashboard(snapshot: JsonRecord, mirror: Mirror): void {
   if (!present(snapshot, "energyDashboard")) {
     debugLine("Snapshot is missing energyDashboard");
     return;
   }
-  const dashboard = requiredRecord(snapshot, "energyDashboard");
+  const dashboard = snapshot.energyDashboard;
+  if (!isRecord(dashboard)) {
+    console.warn(`Energy dashboard is not a JSON object: ${JSON.stringify(dashboard)}`);
+    return;
+  }
   mirror.hasEnergyDashboard = true;
-  mirror.energyDashboardTypes = requiredList(dashboard, "types").map((type) =>
+  mirror.energyDashboardTypes = readEnergyEntries(dashboard, "types", (type) =>
     EnergyDashboardType.fromJson(type),
   );
   // The locations' counters name variables of the mirror being built, not of the one it replaces.
@@ -304,7 +334,7 @@ function readEnergyDashboard(snapshot: JsonRecord, mirror: Mirror): void {
       return object;
     },
   };
-  mirror.energyDashboardNodes = requiredList(dashboard, "locations").map((location) =>
+  mirror.energyDashboardNodes = readEnergyEntries(dashboard, "locations", (location) =>
     EnergyDashboardNode.fromJson(location, staged),
   );
 }
