@@ -1,5 +1,9 @@
 import { isLosslessNumber, parse } from "lossless-json";
 import { asRecord, type JsonRecord, requiredInt, requiredString } from "../helper/json_fields";
+import { roundHalfAwayFromZero } from "../helper/math_helper";
+import { RequestError } from "../proxy/request_error";
+import type { AggregationLevel } from "./aggregation_level";
+import { GraphValue } from "./graph";
 
 /** The variable object type number. */
 const VARIABLE_TYPE = 2;
@@ -15,6 +19,13 @@ export interface CounterVariable {
 export interface EnergyDashboardProxy {
   readonly energyDashboardTypes: readonly EnergyDashboardType[];
   getObject(id: number): CounterVariable;
+}
+
+/** What fetching a counter's values needs of the proxy. */
+export interface CounterRequester {
+  readonly configuratorID: number;
+  readonly timezone: string | null;
+  readonly network: { makeRequest(method: string, params: readonly unknown[]): Promise<unknown> };
 }
 
 export interface GeoPosition {
@@ -97,10 +108,47 @@ export class Counter {
     return new Counter(variable, type);
   }
 
+  /**
+   * The counter's values aggregated at `level` between two instants (milliseconds), in the order
+   * the server sends them. A refused request names the counter in its message.
+   */
+  async fetchChartData(
+    level: AggregationLevel,
+    start: number,
+    end: number,
+    proxy: CounterRequester,
+  ): Promise<GraphValue[]> {
+    const seconds = (ms: number) => roundHalfAwayFromZero(ms / 1000);
+    let answer: unknown;
+    try {
+      answer = await proxy.network.makeRequest("VISU_GetAggregatedValues", [
+        proxy.configuratorID,
+        this.counter.id,
+        level,
+        seconds(start),
+        seconds(end),
+        0,
+      ]);
+    } catch (error) {
+      if (error instanceof RequestError)
+        throw new RequestError(`${error.message} (ID: ${this.counter.id})`, error.code);
+      throw error;
+    }
+    if (!Array.isArray(answer)) throw new TypeError("Aggregated values are not a list");
+    return answer.map((value) => GraphValue.fromMap(value));
+  }
+
   toString(): string {
     return `{counter: ${this.counter.getName()} (${this.counter.id})}`;
   }
 }
+
+/** The types a dashboard shows when the server lists none; no counter has one of them. */
+export const builtInEnergyDashboardTypes: readonly EnergyDashboardType[] = [
+  new EnergyDashboardType("{F00618CD-385B-B69F-F6EC-5F27383EA870}", "Strom", -1, "~Electricity"),
+  new EnergyDashboardType("{3A33E327-BB88-CCDD-E672-B008A9354FA7}", "Wasser", -1, "~Water"),
+  new EnergyDashboardType("{B23EE5C8-60DC-6358-8ECC-23F9939CDA9A}", "Gas", -1, "~Gas"),
+];
 
 function isVariable(value: unknown): value is CounterVariable {
   return (

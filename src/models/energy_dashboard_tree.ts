@@ -1,0 +1,189 @@
+import { DateTime } from "luxon";
+import { SelectTimeHelper } from "../helper/select_time_helper";
+import type { AggregationLevel } from "./aggregation_level";
+import type { Counter, CounterRequester, EnergyDashboardNode, EnergyDashboardType } from "./energy_dashboard";
+import { GraphValue } from "./graph";
+
+/** The zone of the dashboard's periods: the server's, or the device's where the proxy names none. */
+export function dashboardZone(proxy: { readonly timezone: string | null }): string {
+  return proxy.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** The sum of two points of the same period: `a`'s time and duration, the extrema of both. */
+export function addGraphValue(a: GraphValue, b: GraphValue): GraphValue {
+  const [min, minTime] = a.min < b.min ? [a.min, a.minTime] : [b.min, b.minTime];
+  const [max, maxTime] = a.max > b.max ? [a.max, a.maxTime] : [b.max, b.maxTime];
+  return new GraphValue(a.timestamp, a.avg + b.avg, min, minTime, max, maxTime, a.duration);
+}
+
+export function getEmptyGraphValue(timestamp: number, now = Date.now()): GraphValue {
+  return new GraphValue(timestamp, 0, 0, now, 0, now, 0);
+}
+
+/**
+ * The locations as a tree, and the sums over it. A location whose parent names no location, or
+ * whose parents lead back to itself, counts as a root, so that every walk upwards ends.
+ */
+export class EnergyDashboardTree {
+  readonly root: EnergyDashboardNode[];
+  private readonly byID = new Map<number, EnergyDashboardNode>();
+
+  constructor(readonly nodes: readonly EnergyDashboardNode[]) {
+    for (const node of nodes) if (!this.byID.has(node.id)) this.byID.set(node.id, node);
+    this.root = nodes.filter((node) => this.isRoot(node));
+    const rootIDs = new Set(this.root.map((node) => node.id));
+    for (const node of nodes) {
+      if (node.id === 1) {
+        for (const child of nodes) if (child.parent === 1 && child.id !== 1) node.children.add(child.id);
+        continue;
+      }
+      let current = node;
+      while (!rootIDs.has(current.id) && current.parent !== 0) {
+        const parent = this.getNode(current.parent);
+        if (parent === undefined) break;
+        parent.children.add(current.id);
+        current = parent;
+      }
+    }
+  }
+
+  private isRoot(node: EnergyDashboardNode): boolean {
+    if (node.parent === 0 || this.getNode(node.parent) === undefined) return true;
+    const passed = new Set<number>([node.id]);
+    for (let parent = this.getNode(node.parent); parent !== undefined; parent = this.getNode(parent.parent)) {
+      // Back at this location: it lies on a cycle of parents.
+      if (parent.id === node.id) return true;
+      // A proper root above, or a cycle above that does not pass here: the root is up there.
+      if (parent.parent === 0 || passed.has(parent.id)) return false;
+      passed.add(parent.id);
+    }
+    return false;
+  }
+
+  getNode(id: number): EnergyDashboardNode | undefined {
+    return this.byID.get(id);
+  }
+
+  getRootNode(node: EnergyDashboardNode): EnergyDashboardNode {
+    let current = node;
+    while (!this.root.some((root) => root.equals(current))) {
+      const parent = this.getNode(current.parent);
+      if (parent === undefined) return current;
+      current = parent;
+    }
+    return current;
+  }
+
+  /** None for a location without children. */
+  getChildren(node: EnergyDashboardNode): EnergyDashboardNode[] | undefined {
+    if (!node.hasChildren()) return undefined;
+    return [...node.children].map((id) => this.requireNode(id));
+  }
+
+  private requireNode(id: number): EnergyDashboardNode {
+    const node = this.getNode(id);
+    if (node === undefined) throw new Error(`No location with ID ${id}`);
+    return node;
+  }
+
+  searchNode(variable: { readonly id: number }): EnergyDashboardNode {
+    const found = this.nodes.find((node) =>
+      node.counters.some((counter) => counter.counter.id === variable.id),
+    );
+    if (found === undefined) throw new Error("An variable is not attached to a node");
+    return found;
+  }
+
+  /** The topmost counters of the type on every branch below and at the location. */
+  getBestCounter(node: EnergyDashboardNode, type: EnergyDashboardType): Counter[] {
+    if (node.hasCounter(type)) return node.getCounters(type);
+    return [...node.children].flatMap((id) => this.getBestCounter(this.requireNode(id), type));
+  }
+
+  /**
+   * The location's best counters summed per period, one request after another. A counter's last
+   * point is the running period, stamped by the server at its latest value: it is moved to the
+   * period's start so it adds up with the others.
+   */
+  async combineBestCounters(
+    type: EnergyDashboardType,
+    node: EnergyDashboardNode,
+    level: AggregationLevel,
+    proxy: CounterRequester,
+    end: number,
+    start: number,
+  ): Promise<GraphValue[]> {
+    const zone = dashboardZone(proxy);
+    const result: GraphValue[] = [];
+    for (const counter of this.getBestCounter(node, type)) {
+      const values = await counter.fetchChartData(level, start, end, proxy);
+      const last = values.at(-1);
+      for (const value of values) {
+        const timestamp =
+          last !== undefined && value.equals(last)
+            ? SelectTimeHelper.roundDownTimestamp(
+                level,
+                zone,
+                DateTime.fromMillis(value.timestamp, { zone }),
+              ).toMillis()
+            : value.timestamp;
+        let index = result.findIndex((entry) => entry.timestamp === timestamp);
+        if (index < 0) {
+          result.push(getEmptyGraphValue(timestamp));
+          index = result.length - 1;
+        }
+        result[index] = addGraphValue(result[index], value);
+      }
+    }
+    return result;
+  }
+
+  /**
+   * What `node` contributes to the view of `selectedNode`: the selected location's rest (its own
+   * counters less what its children measured), a child's summed best counters, else nothing.
+   */
+  async calculateOverflow(
+    level: AggregationLevel,
+    node: EnergyDashboardNode,
+    end: number,
+    proxy: CounterRequester,
+    selectedNode: EnergyDashboardNode,
+    start: number,
+    type: EnergyDashboardType,
+  ): Promise<GraphValue[]> {
+    if (node.equals(selectedNode)) {
+      if (!node.hasCounter(type)) return [];
+      const rest = await this.combineBestCounters(type, node, level, proxy, end, start);
+      for (const id of node.children) {
+        const child = this.requireNode(id);
+        for (const value of await this.combineBestCounters(type, child, level, proxy, end, start)) {
+          const index = rest.findIndex((entry) => entry.timestamp === value.timestamp);
+          if (index < 0) continue;
+          const entry = rest[index];
+          const [min, minTime] =
+            entry.min < value.min ? [entry.min, entry.minTime] : [value.min, value.minTime];
+          const [max, maxTime] =
+            entry.max > value.max ? [entry.max, entry.maxTime] : [value.max, value.maxTime];
+          rest[index] = new GraphValue(
+            entry.timestamp,
+            entry.avg - value.avg,
+            min,
+            minTime,
+            max,
+            maxTime,
+            entry.duration,
+          );
+        }
+      }
+      return rest;
+    }
+    if (selectedNode.children.has(node.id)) {
+      return this.combineBestCounters(type, node, level, proxy, end, start);
+    }
+    return [];
+  }
+
+  toString(): string {
+    return `[${this.nodes.map(String).join(", ")}]`;
+  }
+}
