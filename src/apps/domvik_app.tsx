@@ -12,6 +12,7 @@ import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
 import { showErrorSnackbar } from "../toolkit/error_bar";
 import { LocalizationsProvider } from "../toolkit/localizations";
 import { NavigatorState, navigatorKey } from "../toolkit/navigator";
+import { BannerController, BannerFrame } from "../toolkit/banner";
 import { NavigatorView, useRoute } from "../toolkit/navigator_view";
 import { type ServerListOpener, ServerListOpenerProvider } from "../toolkit/server_list_opener";
 import { SnackbarController, SnackbarHost } from "../toolkit/snackbar";
@@ -145,6 +146,7 @@ export function DomvikApp({
     return [resolveLocale(preferred), preferred[0] ?? "en"];
   }, [localePort]);
   const [messenger] = useState(() => new SnackbarController());
+  const [banners] = useState(() => new BannerController());
 
   useEffect(() => {
     if (launchUri !== undefined)
@@ -183,7 +185,9 @@ export function DomvikApp({
       <LocalizationsProvider locale={locale} deviceLocale={deviceLocale}>
         <ServerListOpenerProvider value={openServerList}>
           <SetupActionsProvider value={appSetupActions}>
-            <NavigatorView navigator={navigator} root />
+            <BannerFrame controller={banners}>
+              <NavigatorView navigator={navigator} root />
+            </BannerFrame>
           </SetupActionsProvider>
         </ServerListOpenerProvider>
         <SnackbarHost controller={messenger} root />

@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 import { type Clock, realClock } from "../platform/clock";
 import { MemoryPreferences, type PreferenceValue } from "../platform/preferences";
+import { BannerController, BannerFrame, bannerKey } from "./banner";
 import { ClockProvider } from "./clock";
 import { CustomTheme } from "./custom_theme";
 import { LocalizationsProvider } from "./localizations";
@@ -37,12 +38,16 @@ export function renderInApp(
   const messenger = new SnackbarController();
   navigatorKey.currentState = navigator;
   messengerKey.currentState = messenger;
+  const banners = new BannerController();
+  bannerKey.currentState = banners;
   const tree = (
     <ClockProvider clock={options.clock ?? realClock}>
       <CustomTheme preferences={new MemoryPreferences(options.preferences)}>
         <LocalizationsProvider locale={options.locale ?? "en"} deviceLocale={options.deviceLocale}>
           <TextMeasurerProvider value={fakeTextMeasurer}>
-            <NavigatorView navigator={navigator} />
+            <BannerFrame controller={banners}>
+              <NavigatorView navigator={navigator} />
+            </BannerFrame>
             <SnackbarHost controller={messenger} />
           </TextMeasurerProvider>
         </LocalizationsProvider>
@@ -58,5 +63,5 @@ export function renderInApp(
     });
     return result;
   };
-  return { ...result, navigator, messenger, showDialog };
+  return { ...result, navigator, messenger, banners, showDialog };
 }

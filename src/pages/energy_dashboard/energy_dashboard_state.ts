@@ -1,0 +1,138 @@
+import { TimeSpan } from "../../models/chart_preferences";
+import {
+  builtInEnergyDashboardTypes,
+  type Counter,
+  type EnergyDashboardNode,
+  type EnergyDashboardType,
+} from "../../models/energy_dashboard";
+import { dashboardZone, EnergyDashboardTree } from "../../models/energy_dashboard_tree";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { DMKVariable } from "../../proxy/object/dmk_variable";
+import {
+  followNow,
+  graphCardID,
+  mapCardID,
+  openingPeriod,
+  treeCardID,
+  typeCardIDs,
+  unresponsiveCounter,
+} from "./energy_dashboard_rules";
+
+export interface EnergyDashboardEnvironment {
+  /** The current instant in milliseconds. */
+  now(): number;
+  rebuild(): void;
+}
+
+/** One card of the page's grid. */
+export type DashboardCard =
+  | { readonly kind: "tree" | "map" | "graph" | "missing" }
+  | { readonly kind: "pie" | "gauge"; readonly type: EnergyDashboardType };
+
+/**
+ * What the energy dashboard shows: the locations as a tree, the selected one, the period in the
+ * server's zone and the cards. The tree and the page start on the same location, the first root.
+ */
+export class EnergyDashboardState {
+  readonly items: readonly EnergyDashboardNode[];
+  readonly tree: EnergyDashboardTree;
+  readonly types: readonly EnergyDashboardType[];
+  readonly zone: string;
+  savedTimeSpan: TimeSpan;
+  savedStart: number;
+  savedEnd: number;
+  selectedNode: EnergyDashboardNode | undefined;
+  /** The counter variables of the selection; none until a selection with counters was made. */
+  counterVariables: readonly DMKVariable[] | undefined;
+  loading = true;
+
+  constructor(
+    readonly proxy: DMKProxy,
+    private readonly environment: EnergyDashboardEnvironment,
+  ) {
+    this.zone = dashboardZone(proxy);
+    const span = proxy.chartPreferences.timespan;
+    this.savedTimeSpan = TimeSpan[span] === undefined ? TimeSpan.day : span;
+    const period = openingPeriod(environment.now(), this.savedTimeSpan, this.zone);
+    this.savedStart = period.start;
+    this.savedEnd = period.end;
+    this.items = proxy.energyDashboardNodes;
+    this.tree = new EnergyDashboardTree(this.items);
+    this.types =
+      proxy.energyDashboardTypes.length > 0 ? proxy.energyDashboardTypes : builtInEnergyDashboardTypes;
+    const first = this.tree.root[0] ?? this.items[0];
+    if (first !== undefined) this.updateSelection(first);
+  }
+
+  /** Selects a location (or keeps the selected one), lets the period end now at the latest, and colours it. */
+  updateSelection(selected: EnergyDashboardNode | undefined = this.selectedNode): void {
+    console.debug("UpdateSelection");
+    if (selected === undefined) return;
+    this.selectedNode = selected;
+    const period = followNow(
+      { start: this.savedStart, end: this.savedEnd },
+      this.environment.now(),
+      this.savedTimeSpan,
+      this.zone,
+    );
+    this.savedStart = period.start;
+    this.savedEnd = period.end;
+    const variables: DMKVariable[] = [];
+    for (const type of this.types) {
+      const counters = selected.hasCounter(type)
+        ? selected.getCounters(type)
+        : this.tree.getBestCounter(selected, type);
+      for (const counter of counters) {
+        const variable = this.variableOf(counter);
+        if (variable !== undefined) variables.push(variable);
+      }
+    }
+    if (variables.length > 0) {
+      this.counterVariables = variables;
+      this.loading = false;
+    }
+    this.environment.rebuild();
+  }
+
+  /** A new span: the current one of that length, ending now at the latest. */
+  setTimeSpan(span: TimeSpan): void {
+    this.savedTimeSpan = span;
+    const period = openingPeriod(this.environment.now(), span, this.zone);
+    this.savedStart = period.start;
+    this.savedEnd = period.end;
+    this.updateSelection();
+  }
+
+  /** The cards by id, in ascending order. */
+  getObjectCards(): Map<number, DashboardCard> {
+    if (this.items.length === 0) return new Map([[graphCardID, { kind: "missing" }]]);
+    const cards = new Map<number, DashboardCard>([
+      [treeCardID, { kind: "tree" }],
+      [mapCardID, { kind: "map" }],
+      [graphCardID, { kind: "graph" }],
+    ]);
+    for (const type of this.types) {
+      const index = this.types.findIndex((other) => other.equals(type));
+      const ids = typeCardIDs(index, this.types.length);
+      cards.set(ids.pie, { kind: "pie", type });
+      cards.set(ids.gauge, { kind: "gauge", type });
+    }
+    return new Map([...cards].sort(([a], [b]) => a - b));
+  }
+
+  /** The counters of the whole tree that sent nothing for a day. */
+  unresponsiveCounters(): Counter[] {
+    const nowSeconds = Math.floor(this.environment.now() / 1000);
+    return unresponsiveCounter(
+      this.tree,
+      this.tree.root,
+      (counter) => this.variableOf(counter)?.lastUpdate ?? 0,
+      nowSeconds,
+    );
+  }
+
+  private variableOf(counter: Counter): DMKVariable | undefined {
+    const variable = counter.counter;
+    return variable instanceof DMKVariable ? variable : undefined;
+  }
+}
