@@ -1,6 +1,7 @@
 // The data a simulated server serves: its object tree, profiles, visualizations and users.
 // Everything is plain data so that tests and later fixtures add objects by adding records.
 import { doorObjects } from "./door";
+import { dashboardMeterObjects, dashboardProfiles, energyDashboard } from "./energy_dashboard";
 import { energyArchive, energyObjects, energyProfiles } from "./energy_house";
 import { studyObjects, studyProfiles } from "./instance_views_house";
 import { PresentationID, serverPresentations } from "./presentations";
@@ -72,6 +73,8 @@ export interface VisualizationDefinition {
   gridConfig?: string;
   gridConfigSynchronization: number;
   unreadNotifications: number;
+  /** The snapshot's energy configuration; absent for a visualization without a dashboard. */
+  energyDashboard?: JsonObject;
 }
 
 export interface HouseUser {
@@ -1273,6 +1276,7 @@ export function createDemoHouse(): House {
       access: { kind: "open" },
       rootID: D.root,
       config: { ...defaultConfig(), greetingName: D.greetingName },
+      energyDashboard: energyDashboard(),
       favorites: [D.floorLamp, D.livingTemperature, D.kitchenLamp, D.bedroomShutter],
       automations: [
         { id: D.allOff, name: "All off", icon: "power-off" },
@@ -1284,9 +1288,13 @@ export function createDemoHouse(): House {
   ]);
   house.name = "Demo";
   house.timezone = "Europe/Berlin";
-  const builders = { instance, variable, profile };
-  house.objects = [...demoObjects(), ...energyObjects(builders, D.root, 5)];
-  house.profiles = { ...demoProfiles(), ...energyProfiles(builders) };
+  const builders = { category, instance, variable, profile };
+  house.objects = [
+    ...demoObjects(),
+    ...energyObjects(builders, D.root, 5),
+    ...dashboardMeterObjects(builders, D.root),
+  ];
+  house.profiles = { ...demoProfiles(), ...energyProfiles(builders), ...dashboardProfiles(builders) };
   // Each logged variable has a year of history in the simulator's archive.
   house.archive = {
     [D.livingTemperature]: { type: 0, visible: true },

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { type ArchiveKind, ChartsArchive } from "./charts_archive";
+import { energyAggregatedValues } from "./energy_dashboard";
 import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
 import {
   type House,
@@ -246,12 +247,16 @@ export class HouseState {
       }
       case "VISU_GetAggregatedValues": {
         this.authorized(params, caller);
-        return this.archive.aggregatedValues(
-          integerParam(params, 1),
-          integerParam(params, 2),
-          integerParam(params, 3),
-          integerParam(params, 4),
-          offersFifteenMinutes(this.house.version),
+        const [variableID, level, start, end] = [1, 2, 3, 4].map((index) => integerParam(params, index));
+        return (
+          energyAggregatedValues(variableID, level, start, end, this.house.timezone) ??
+          this.archive.aggregatedValues(
+            variableID,
+            level,
+            start,
+            end,
+            offersFifteenMinutes(this.house.version),
+          )
         );
       }
       case "PNC_RenderChartEx":
@@ -486,6 +491,7 @@ export class HouseState {
       timezone: this.house.timezone,
     };
     if (visualization.gridConfig !== undefined) snapshot.gridConfig = visualization.gridConfig;
+    if (visualization.energyDashboard !== undefined) snapshot.energyDashboard = visualization.energyDashboard;
     return snapshot;
   }
 

@@ -46,6 +46,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly chooseAnotherServer: string = "Anderen Server auswählen";
   readonly christmas: string = "Weihnachten";
   readonly close: string = "Schließen";
+  readonly collapse: string = "Zuklappen";
+  readonly expand: string = "Aufklappen";
+  readonly map: string = "Karte";
   readonly color: string = "Farbe";
   readonly colorTemperature: string = "Farbtemperatur";
   readonly commonSettingsForPresentation: string = "Allgemeine Einstellungen für die Darstellung";

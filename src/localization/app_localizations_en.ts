@@ -68,6 +68,9 @@ export class AppLocalizationsEn {
   readonly chooseAnotherServer: string = "Choose another server";
   readonly christmas: string = "Christmas";
   readonly close: string = "Close";
+  readonly collapse: string = "Collapse";
+  readonly expand: string = "Expand";
+  readonly map: string = "Map";
   readonly color: string = "Color";
   readonly colorTemperature: string = "Color Temperature";
   readonly commonSettingsForPresentation: string = "Common settings for presentation";

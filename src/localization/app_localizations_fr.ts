@@ -32,6 +32,9 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly cancel: string = "Annuler";
   override readonly category: string = "Catégorie";
   override readonly close: string = "Fermer";
+  override readonly collapse: string = "Réduire";
+  override readonly expand: string = "Développer";
+  override readonly map: string = "Carte";
   override readonly color: string = "Couleur";
   override readonly colorTemperature: string = "Température de couleur";
   override readonly commonSettingsForPresentation: string = "Paramètres communs pour la présentation";

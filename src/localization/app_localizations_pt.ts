@@ -34,6 +34,9 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly cancel: string = "Cancelar";
   override readonly category: string = "Categoria";
   override readonly close: string = "Fechar";
+  override readonly collapse: string = "Recolher";
+  override readonly expand: string = "Expandir";
+  override readonly map: string = "Mapa";
   override readonly color: string = "Cor";
   override readonly colorTemperature: string = "Temperatura de cor";
   override readonly commonSettingsForPresentation: string = "Configurações comuns para a apresentação";

@@ -1,8 +1,336 @@
+import { DateTime } from "luxon";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { CustomAppBar } from "../../elements/app_bar/custom_app_bar";
+import { StyledCard } from "../../elements/cards/styled_card";
+import { allResizeDirections } from "../../elements/grid/grid_types";
+import { ObjectGrid } from "../../elements/grid/object_grid";
+import { PositioningOverlay } from "../../elements/grid/positioning_overlay";
+import { CircularProgressIndicator } from "../../elements/progress_indicator";
+import { formatDate, formatDateTime } from "../../helper/format_helper";
+import { gridEditMode, gridEditModeDiscard } from "../../helper/globals";
+import type { AppLocalizations } from "../../localization/app_localizations";
+import { TimeSpan } from "../../models/chart_preferences";
+import type { Counter } from "../../models/energy_dashboard";
+import { PresentationMode } from "../../proxy/configuration";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { DMKVariable } from "../../proxy/object/dmk_variable";
+import { GridConfig, type Orientation } from "../../shared_data/grid_config";
+import { AlertDialog } from "../../toolkit/alert_dialog";
+import { bannerKey } from "../../toolkit/banner";
+import { useClock } from "../../toolkit/clock";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
+import frame from "../../toolkit/frame.module.css";
 import { useLocalizations } from "../../toolkit/localizations";
-import { PlaceholderPage } from "../placeholder_page";
+import { navigatorKey } from "../../toolkit/navigator";
+import { useRoute } from "../../toolkit/navigator_view";
+import { useLandscape } from "../../toolkit/use_landscape";
+import { useObservable } from "../../toolkit/use_observable";
+import { ProxyProvider } from "../../toolkit/use_proxy";
+import styles from "./energy_dashboard_page.module.css";
+import { dashboardColumns, defaultCardSize, getParentInstance } from "./energy_dashboard_rules";
+import { type DashboardCard, EnergyDashboardState } from "./energy_dashboard_state";
+import { LocationTreeView } from "./location_tree_view";
 
-/** The energy dashboard of the proxy's visualization; a page that names itself until it is built. */
-export function EnergyDashboardEnterprise(_props: { proxy: DMKProxy }) {
-  return <PlaceholderPage title={useLocalizations().energyDashboard} testID="energy-dashboard" />;
+/** Card places of the dashboard are stored under this root id, apart from the categories' pages. */
+const dashboardRootID = 1;
+const white = 0xffffffff;
+const spans = [TimeSpan.hour, TimeSpan.day, TimeSpan.week, TimeSpan.month, TimeSpan.year, TimeSpan.decade];
+const bannerRed = "#d50000";
+
+function spanText(texts: AppLocalizations, span: TimeSpan): string {
+  return [texts.hour, texts.day, texts.week, texts.month, texts.year, texts.decade][span];
+}
+
+function gridConfigOf(proxy: DMKProxy, orientation: Orientation): GridConfig {
+  if (proxy.isPreviewProxy) return GridConfig.defaultValues();
+  return proxy.gridConfigSynchronization === 0
+    ? proxy.getServerGridConfig(orientation)
+    : proxy.getLocalGridConfig(orientation);
+}
+
+function useDashboardState(proxy: DMKProxy): EnergyDashboardState {
+  const clock = useClock();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const mounted = useRef(false);
+  const [state] = useState(
+    () =>
+      new EnergyDashboardState(proxy, {
+        now: () => clock.now(),
+        // The first selection runs while the page is built; later ones redraw it.
+        rebuild: () => {
+          if (mounted.current) rebuild();
+        },
+      }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return state;
+}
+
+/**
+ * The energy dashboard: the locations as a tree, one pie and one gauge card per counter type, a
+ * map and a graph, on a grid of 26 columns whose layout the user can edit and keep.
+ */
+export function EnergyDashboardEnterprise({ proxy }: { proxy: DMKProxy }) {
+  const state = useDashboardState(proxy);
+  const orientation: Orientation = useLandscape() ? "landscape" : "portrait";
+  const [, setSaved] = useState(0);
+  const editing = useObservable(gridEditMode);
+  useUnresponsiveBanner(state);
+
+  useEffect(() => gridEditModeDiscard.listen(() => gridEditMode.set(false)), []);
+
+  // Read anew after every save (the proxy caches it), so the stored layout is what the grid shows.
+  const config = gridConfigOf(proxy, orientation);
+  const cards = state.getObjectCards();
+
+  const onSave = (
+    sizes: Parameters<Parameters<typeof ObjectGrid>[0]["onSave"]>[0],
+    positions: Parameters<Parameters<typeof ObjectGrid>[0]["onSave"]>[1],
+  ) => {
+    const copy = config.copyWith();
+    copy.individualPositions ??= new Map();
+    copy.individualPositions.set(dashboardRootID, new Map(positions));
+    copy.individualDimensions ??= new Map();
+    for (const [id, size] of sizes) copy.individualDimensions.set(id, size);
+    void proxy
+      .updateLocalGridConfig(copy, orientation, (error) => showErrorSnackbar(error))
+      .finally(() => setSaved((count) => count + 1));
+  };
+
+  return (
+    <ProxyProvider proxy={proxy}>
+      <div className={frame.page} data-testid="energy-dashboard" data-editing={editing}>
+        <CustomAppBar
+          proxy={proxy}
+          searchText={null}
+          path={[]}
+          hasDrawer={false}
+          presentationMode={PresentationMode.off}
+        />
+        {state.items.length > 0 && <PeriodBar state={state} />}
+        <div className={styles.scroller} data-testid="energy-dashboard-grid">
+          <div className={styles.gridWidth}>
+            <ObjectGrid
+              crossAxis={dashboardColumns}
+              cardDimensions={defaultCardSize}
+              cards={cards}
+              renderCard={(id, card) => <DashboardCardView id={id} card={card} state={state} />}
+              onSave={onSave}
+              savedPositions={config.individualPositions?.get(dashboardRootID)}
+              savedDimensions={config.individualDimensions}
+              outsidePadding={{ left: 8, top: 8, right: 8, bottom: 8 }}
+            />
+          </div>
+        </div>
+      </div>
+    </ProxyProvider>
+  );
+}
+
+function PeriodBar({ state }: { state: EnergyDashboardState }) {
+  const texts = useLocalizations();
+  const shown = (ms: number) => formatDateTime(DateTime.fromMillis(ms, { zone: state.zone }));
+  return (
+    <div className={styles.periodBar}>
+      <fieldset className={styles.spans}>
+        <legend className={styles.hidden}>{texts.timespan}</legend>
+        {spans.map((span) => (
+          <button
+            key={span}
+            type="button"
+            className={styles.span}
+            aria-pressed={state.savedTimeSpan === span}
+            onClick={() => state.setTimeSpan(span)}
+          >
+            {spanText(texts, span)}
+          </button>
+        ))}
+      </fieldset>
+      <output className={styles.period} data-testid="energy-dashboard-period">
+        {`${shown(state.savedStart)} – ${shown(state.savedEnd)}`}
+      </output>
+    </div>
+  );
+}
+
+function DashboardCardView({
+  id,
+  card,
+  state,
+}: {
+  id: number;
+  card: DashboardCard;
+  state: EnergyDashboardState;
+}) {
+  const texts = useLocalizations();
+  if (card.kind === "missing") {
+    return (
+      <StyledCard
+        testID="energy-dashboard-missing"
+        body={<div className={styles.centred}>{texts.configurationForEnergyDashboardIsMissing}</div>}
+      />
+    );
+  }
+  let title: string;
+  let content: ReactNode;
+  switch (card.kind) {
+    case "tree":
+      title = texts.objectTree;
+      content = (
+        <StyledCard
+          testID="ObjectTree"
+          child={
+            <div className={styles.treeCard}>
+              <LocationTreeView
+                tree={state.tree}
+                selected={state.selectedNode}
+                onSelect={(node) => state.updateSelection(node)}
+              />
+            </div>
+          }
+        />
+      );
+      break;
+    case "graph":
+      title = texts.detailedView;
+      content = (
+        <StyledCard
+          testID="energy-graph-card"
+          title={title}
+          titlePadding={{ left: 20, top: 0, right: 20, bottom: 0 }}
+          body={
+            <div className={styles.centred}>
+              {state.loading ? <CircularProgressIndicator /> : texts.noCategoryWithLoggedValuesSelected}
+            </div>
+          }
+        />
+      );
+      break;
+    case "map":
+      title = texts.map;
+      content = <StyledCard testID="energy-map-card" title={title} />;
+      break;
+    case "pie":
+      title = `${texts.consumption}${card.type.name}`;
+      content = <StyledCard testID={`${card.type.name}-${id}`} title={title} />;
+      break;
+    case "gauge":
+      title = `${texts.share}${card.type.name}`;
+      content = <StyledCard testID={`gauge-${card.type.name}-${id}`} title={title} />;
+      break;
+  }
+  return (
+    <PositioningOverlay
+      objectID={id}
+      enabledResizeDirections={allResizeDirections}
+      enableMove
+      backgroundColor={white}
+      title={title}
+    >
+      {content}
+    </PositioningOverlay>
+  );
+}
+
+let shownBanner: number | undefined;
+
+/** After the page's first frame, the banner of counters that stayed silent for a day, app-wide. */
+function useUnresponsiveBanner(state: EnergyDashboardState) {
+  const texts = useLocalizations();
+  useEffect(() => {
+    const silent = state.unresponsiveCounters();
+    if (silent.length === 0) return;
+    const frameRequest = requestAnimationFrame(() => {
+      const banners = bannerKey.currentState;
+      if (banners === undefined) return;
+      if (shownBanner !== undefined) banners.remove(shownBanner);
+      const text = `${silent.length}${texts.countersAreNotResponsiveInTheLast24h}`;
+      const table = <UnresponsiveTable counters={silent} state={state} />;
+      shownBanner = banners.show({
+        content: text,
+        background: bannerRed,
+        foreground: "var(--on-accent-color)",
+        testID: "unresponsive-banner",
+        actions: [
+          {
+            label: texts.analyze,
+            onPressed: () => {
+              banners.removeAll();
+              shownBanner = undefined;
+              void navigatorKey.currentState?.showDialog(<UnresponsiveDialog title={text} table={table} />);
+            },
+          },
+        ],
+      });
+    });
+    return () => cancelAnimationFrame(frameRequest);
+  }, [state, texts]);
+}
+
+function UnresponsiveDialog({ title, table }: { title: string; table: ReactNode }) {
+  const texts = useLocalizations();
+  const route = useRoute();
+  return (
+    <AlertDialog
+      title={title}
+      content={<div className={styles.tableScroller}>{table}</div>}
+      actions={[
+        <button key="close" type="button" className={styles.textButton} onClick={() => route.pop()}>
+          {texts.close}
+        </button>,
+      ]}
+    />
+  );
+}
+
+function UnresponsiveTable({
+  counters,
+  state,
+}: {
+  counters: readonly Counter[];
+  state: EnergyDashboardState;
+}) {
+  const texts = useLocalizations();
+  const proxy = state.proxy;
+  return (
+    <table className={styles.table} data-testid="unresponsive-table">
+      <thead>
+        <tr>
+          <th className={styles.idColumn}>ID</th>
+          <th>Name</th>
+          <th className={styles.updateColumn}>{texts.lastUpdate}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {counters.map((counter, index) => {
+          const variable = counter.counter;
+          const lastUpdate = variable instanceof DMKVariable ? variable.lastUpdate : 0;
+          const parentID = variable instanceof DMKVariable ? variable.parentID : 0;
+          const parent = proxy.hasObject(parentID) ? proxy.getObject(parentID) : undefined;
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one counter may be listed under two locations
+            <tr key={index} className={index % 2 === 0 ? styles.shaded : undefined}>
+              <td>{variable.id}</td>
+              <td>
+                {getParentInstance(
+                  variable.getName(),
+                  parent && { type: parent.type, name: parent.getName() },
+                )}
+              </td>
+              <td>
+                {lastUpdate < 1
+                  ? texts.never
+                  : formatDate(DateTime.fromSeconds(lastUpdate, { zone: state.zone }))}
+              </td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
 }

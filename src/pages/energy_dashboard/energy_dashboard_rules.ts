@@ -61,7 +61,7 @@ export function openingPeriod(now: number, span: TimeSpan, zone: string): Period
 
 /** The period after a selection: it ends now at the latest and keeps its span's length. */
 export function followNow(period: Period, now: number, span: TimeSpan, zone: string): Period {
-  const end = period.end >= now ? now : period.end;
+  const end = Math.min(period.end, now);
   return { start: end - getDuration(period.start, span, zone), end };
 }
 

@@ -1,0 +1,144 @@
+import { DateTime } from "luxon";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DASHBOARD, energyAggregatedValues } from "../../../sim/energy_dashboard";
+import { createDemoHouse, FIXTURE } from "../../../sim/house";
+import { HouseState } from "../../../sim/house_state";
+import { AggregationLevel } from "../../models/aggregation_level";
+import { TimeSpan } from "../../models/chart_preferences";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { makeProxy } from "../../proxy/proxy.fixture";
+import { handleSnapshot } from "../../proxy/snapshot";
+import { EnergyDashboardState } from "./energy_dashboard_state";
+
+const E = DASHBOARD;
+const now = DateTime.fromISO("2026-03-10T15:20", { zone: "Europe/Berlin" }).toMillis();
+
+/** The demo house's dashboard as the app reads it from the simulator's snapshot. */
+async function demoProxy(): Promise<DMKProxy> {
+  const house = new HouseState(createDemoHouse(), () => {});
+  const visualization = house.getVisualization(FIXTURE.demoVisualization);
+  if (visualization === undefined) throw new Error("no demo visualization");
+  const proxy = makeProxy().proxy;
+  await handleSnapshot(proxy, JSON.parse(JSON.stringify(house.snapshot(visualization))));
+  return proxy;
+}
+
+function dashboard(proxy: DMKProxy) {
+  const rebuild = vi.fn();
+  return { state: new EnergyDashboardState(proxy, { now: () => now, rebuild }), rebuild };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+describe("the demo site's dashboard", () => {
+  it("reads every type and location the simulator sends", async () => {
+    const proxy = await demoProxy();
+    expect(proxy.energyDashboardTypes.map((type) => type.name)).toEqual(["Electricity", "Water", "Gas"]);
+    expect(proxy.energyDashboardNodes).toHaveLength(8);
+    expect(proxy.energyDashboardNodes.find((node) => node.id === E.house)?.locationarea).toHaveLength(4);
+  });
+
+  it("starts the page and the tree on the first root, with its period ending now", async () => {
+    const { state } = dashboard(await demoProxy());
+    expect(state.selectedNode?.id).toBe(E.site);
+    expect(state.tree.root.map((node) => node.id)).toEqual([E.site]);
+    expect(state.savedTimeSpan).toBe(TimeSpan.day);
+    expect([state.savedStart, state.savedEnd]).toEqual([now - 86_400_000, now]);
+    expect(state.counterVariables?.map((variable) => variable.id)).toEqual([
+      E.siteElectricity,
+      E.siteWater,
+      E.siteGas,
+    ]);
+    expect(state.loading).toBe(false);
+  });
+
+  it("lists the one silent counter", async () => {
+    const { state } = dashboard(await demoProxy());
+    expect(state.unresponsiveCounters().map((counter) => counter.counter.id)).toEqual([E.bedroomElectricity]);
+  });
+
+  it("takes a room's own counters, or the best ones below a floor without its own", async () => {
+    const { state, rebuild } = dashboard(await demoProxy());
+    const pick = (id: number) => {
+      const node = state.tree.getNode(id);
+      if (node === undefined) throw new Error(`no location ${id}`);
+      state.updateSelection(node);
+      return state.counterVariables?.map((variable) => variable.id);
+    };
+    expect(pick(E.kitchen)).toEqual([E.kitchenElectricity, E.kitchenWater]);
+    expect(pick(E.groundFloor)).toEqual([E.kitchenElectricity, E.livingElectricity, E.kitchenWater]);
+    expect(rebuild).toHaveBeenCalledTimes(3);
+  });
+
+  it("lays out a tree, a map, a graph and a pie and a gauge per type", async () => {
+    const { state } = dashboard(await demoProxy());
+    expect([...state.getObjectCards()].map(([id, card]) => `${id} ${card.kind}`)).toEqual([
+      "0 tree",
+      "1 pie",
+      "2 pie",
+      "3 pie",
+      "4 map",
+      "5 graph",
+      "6 gauge",
+      "7 gauge",
+      "8 gauge",
+    ]);
+  });
+
+  it("shows the built-in types, and only the missing-configuration card without locations", async () => {
+    const proxy = await demoProxy();
+    proxy.energyDashboardTypes = [];
+    proxy.energyDashboardNodes = [];
+    const { state } = dashboard(proxy);
+    expect(state.types.map((type) => type.name)).toEqual(["Strom", "Wasser", "Gas"]);
+    expect([...state.getObjectCards()].map(([id, card]) => `${id} ${card.kind}`)).toEqual(["5 missing"]);
+    expect(state.selectedNode).toBeUndefined();
+  });
+
+  it("changes the period to the current span of the chosen length", async () => {
+    const { state } = dashboard(await demoProxy());
+    state.setTimeSpan(TimeSpan.hour);
+    expect([state.savedStart, state.savedEnd]).toEqual([now - 3_600_000, now]);
+  });
+});
+
+describe("the simulator's aggregated values", () => {
+  const zone = "Europe/Berlin";
+  const at = (text: string) => DateTime.fromISO(text, { zone }).toSeconds();
+
+  it("gives the same values for the same counter, level and period, stamped at each period's start", () => {
+    const ask = () =>
+      energyAggregatedValues(
+        E.kitchenElectricity,
+        AggregationLevel.hourly,
+        at("2026-03-10T10:00"),
+        at("2026-03-10T13:00"),
+        zone,
+        now,
+      );
+    const values = ask() as { TimeStamp: number; Avg: number }[];
+    expect(values.map((value) => value.TimeStamp)).toEqual([
+      at("2026-03-10T10:00"),
+      at("2026-03-10T11:00"),
+      at("2026-03-10T12:00"),
+    ]);
+    expect(ask()).toEqual(values);
+  });
+
+  it("counts the running period up to now, and knows no other variable", () => {
+    const values = energyAggregatedValues(
+      E.siteGas,
+      AggregationLevel.dayly,
+      at("2026-03-09T00:00"),
+      at("2026-03-11T00:00"),
+      zone,
+      now,
+    ) as {
+      Duration: number;
+    }[];
+    expect(values.map((value) => value.Duration)).toEqual([86_400, 15 * 3600 + 20 * 60]);
+    expect(energyAggregatedValues(12345, AggregationLevel.hourly, 0, 3600, zone, now)).toBeUndefined();
+  });
+});
