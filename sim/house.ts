@@ -1275,7 +1275,11 @@ export function createDemoHouse(): House {
       title: "Demo house",
       access: { kind: "open" },
       rootID: D.root,
-      config: { ...defaultConfig(), greetingName: D.greetingName },
+      config: {
+        ...defaultConfig(),
+        greetingName: D.greetingName,
+        appBar: { ...(defaultConfig().appBar as JsonObject), showEnergyDashboard: true },
+      },
       energyDashboard: energyDashboard(),
       favorites: [D.floorLamp, D.livingTemperature, D.kitchenLamp, D.bedroomShutter],
       automations: [

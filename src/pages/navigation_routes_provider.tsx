@@ -11,7 +11,12 @@ export const appNavigationRoutes: NavigationRoutes = {
   openSettings: (navigator, proxy) => void openSettings(navigator, { proxy }),
   openNotificationCenter: (navigator, proxy, { keepAlive }) =>
     void navigator.push(<NotificationCenter proxy={proxy} />, { maintainState: keepAlive }),
-  openEnergyDashboard: (navigator, proxy) => void navigator.push(<EnergyDashboardEnterprise proxy={proxy} />),
+  openEnergyDashboard: (navigator, proxy) =>
+    void navigator.push(
+      <AppNavigationRoutes>
+        <EnergyDashboardEnterprise proxy={proxy} />
+      </AppNavigationRoutes>,
+    ),
   openWizard: (navigator, proxy) => void navigator.push(<Wizard proxy={proxy} />),
   openVisualization: (navigator, server, visualization, errorHandler) =>
     openVisualization(navigator, server, { visualization, errorHandler }),

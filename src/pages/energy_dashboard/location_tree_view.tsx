@@ -71,9 +71,7 @@ export function LocationTreeView({
             >
               <Icon icon={open ? arrowDownGlyph : arrowRightGlyph} size={16} />
             </button>
-          ) : (
-            <span className={styles.expanderRoom} />
-          )}
+          ) : null}
           <button
             type="button"
             className={styles.treeName}

@@ -1,0 +1,142 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DASHBOARD } from "../sim/energy_dashboard";
+import { createDemoHouse } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { openDemoHouse, requests, takesAFinger } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+const E = DASHBOARD;
+
+// The server keeps Berlin time; the device is elsewhere, so every period must follow the server.
+test.use({ timezoneId: "America/New_York" });
+
+let simulator: Simulator;
+let consoleErrors: string[];
+
+test.beforeEach(async ({ page }, info) => {
+  consoleErrors = [];
+  if (info.project.name === "phone-portrait") await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test.afterEach(() => {
+  expect(consoleErrors).toEqual([]);
+});
+
+async function openDashboard(page: Page) {
+  simulator = await simulators.start({ house: createDemoHouse() });
+  consoleErrors = await openDemoHouse(page, simulator);
+  await openFromAppBar(page);
+}
+
+async function openFromAppBar(page: Page) {
+  const bar = page.getByTestId("app-bar");
+  const direct = bar.getByRole("button", { name: "Energy Dashboard", exact: true });
+  if ((await direct.count()) > 0) await direct.click();
+  else {
+    await bar.getByRole("button", { name: "More" }).click();
+    await page.getByTestId("popup-menu").getByText("Dashboard for energy management").click();
+  }
+  await expect(page.getByTestId("energy-dashboard")).toBeVisible();
+}
+
+const row = (page: Page, name: string) =>
+  page.getByTestId("tree-row").filter({ hasText: new RegExp(`^${name}$`) });
+
+async function pickSpan(page: Page, name: string) {
+  await page.getByRole("button", { name, exact: true }).click();
+}
+
+test("the energy button opens the dashboard on the site, and the banner's Analyze lists the silent counter", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await expect(row(page, "Site")).toHaveAttribute("aria-current", "true");
+  for (const name of ["Main house", "Workshop"]) await expect(row(page, name)).toBeVisible();
+  await expect(row(page, "Kitchen")).toHaveCount(0);
+  for (const title of ["Consumption | Electricity", "Share Gas", "Detailed View"]) {
+    await expect(page.getByText(title, { exact: true }).first()).toBeAttached();
+  }
+
+  const banner = page.getByTestId("unresponsive-banner");
+  await expect(banner).toContainText("1 Counters are not responsive in the last 24h");
+  await page.screenshot({ path: test.info().outputPath("dashboard.png") });
+  await banner.getByRole("button", { name: "Analyze" }).click();
+  await expect(banner).toHaveCount(0);
+  const dialog = page.getByRole("dialog");
+  const table = dialog.getByTestId("unresponsive-table");
+  await expect(table.locator("tbody tr")).toHaveCount(1);
+  await expect(table.locator("tbody tr")).toContainText([
+    `${E.bedroomElectricity}Meter box / Bedroom electricity Never`,
+  ]);
+  await page.screenshot({ path: test.info().outputPath("analyze.png") });
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test("a room chosen in the tree is the page's, the period follows the server's day, and a span choice changes it", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const period = page.getByTestId("energy-dashboard-period");
+  // Day span: the last 24 hours up to now, in Berlin time.
+  const berlinNow = await page.evaluate(() =>
+    new Intl.DateTimeFormat("de-DE", {
+      timeZone: "Europe/Berlin",
+      day: "2-digit",
+      month: "2-digit",
+      year: "numeric",
+    }).format(new Date()),
+  );
+  await expect(period).toContainText(`– ${berlinNow}`);
+
+  await page.getByRole("button", { name: "Expand Main house" }).click();
+  await page.getByRole("button", { name: "Expand Ground floor" }).click();
+  await row(page, "Kitchen").click();
+  await expect(row(page, "Kitchen")).toHaveAttribute("aria-current", "true");
+  await expect(row(page, "Site")).toHaveAttribute("aria-current", "false");
+  expect(await takesAFinger(row(page, "Kitchen"))).toBe(true);
+
+  const dayText = await period.textContent();
+  await pickSpan(page, "Hour");
+  await expect(page.getByRole("button", { name: "Hour", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(period).not.toHaveText(dayText ?? "");
+  await page.screenshot({ path: test.info().outputPath("kitchen-hour.png") });
+});
+
+test("an edited layout is kept on the device and comes back after a reload", async ({ page }) => {
+  await openDashboard(page);
+  const gauge = page.locator('[data-testid="grid-box"][data-object-id="6"]');
+  const top = Number(await gauge.getAttribute("data-top"));
+  const bar = page.getByTestId("app-bar");
+  const edit = bar.getByRole("button", { name: "Edit Tiles", exact: true });
+  if ((await edit.count()) > 0) await edit.click();
+  else {
+    await bar.getByRole("button", { name: "More" }).click();
+    await page.getByTestId("popup-menu").getByText("Edit Tiles", { exact: true }).click();
+  }
+  const overlay = gauge.getByTestId("positioning-overlay");
+  await overlay.focus();
+  await page.keyboard.press("ArrowDown");
+  await expect(gauge).toHaveAttribute("data-top", String(top + 1));
+  const moved = [await gauge.getAttribute("data-left"), await gauge.getAttribute("data-top")];
+  await page.screenshot({ path: test.info().outputPath("editing.png") });
+
+  simulator.control.clearLog();
+  await bar.getByRole("button", { name: "Apply Changes" }).click();
+  const question = page.getByRole("dialog");
+  await expect(question).toContainText("Save positions and sizes");
+  await question.getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+  expect(requests(simulator, "PNC_SaveGridConfiguration")).toEqual([]);
+
+  await page.reload();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await openFromAppBar(page);
+  await expect
+    .poll(async () => [await gauge.getAttribute("data-left"), await gauge.getAttribute("data-top")])
+    .toEqual(moved);
+});
