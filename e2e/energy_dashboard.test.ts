@@ -3,6 +3,7 @@ import { DASHBOARD } from "../sim/energy_dashboard";
 import { createDemoHouse } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible, startInDesign } from "./axe";
 import { openDemoHouse, requests, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -140,3 +141,22 @@ test("an edited layout is kept on the device and comes back after a reload", asy
     .poll(async () => [await gauge.getAttribute("data-left"), await gauge.getAttribute("data-top")])
     .toEqual(moved);
 });
+
+for (const design of [
+  { name: "Light", themeID: 0 },
+  { name: "Dark", themeID: 1 },
+] as const) {
+  test(`in the ${design.name} design the dashboard and the silent counters' table pass the accessibility scan`, async ({
+    page,
+  }) => {
+    await startInDesign(page, design.themeID);
+    await openDashboard(page);
+    await expect(page.getByTestId("unresponsive-banner")).toBeVisible();
+    await expect(page.getByTestId("tree-row").first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`dashboard-${design.name}.png`) });
+    await expectAccessible(page, "the energy dashboard");
+    await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).click();
+    await expect(page.getByTestId("unresponsive-table")).toBeVisible();
+    await expectAccessible(page, "the silent counters' table");
+  });
+}

@@ -186,7 +186,9 @@ test.describe("app bar actions by width", () => {
     await expect(page.getByTestId("popup-menu")).toHaveCount(0);
     await expect(more).toBeFocused();
     await page.keyboard.press("Enter");
-    // Edit Tiles, Share Visualization, Settings.
+    // Edit Tiles, Dashboard for energy management, Share Visualization, Settings.
+    await page.keyboard.press("ArrowDown");
+    await expect(page.getByRole("menuitem", { name: "Dashboard for energy management" })).toBeFocused();
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     await expect(page.getByRole("menuitem", { name: "Settings" })).toBeFocused();

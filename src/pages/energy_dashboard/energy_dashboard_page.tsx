@@ -278,7 +278,13 @@ function UnresponsiveDialog({ title, table }: { title: string; table: ReactNode 
   return (
     <AlertDialog
       title={title}
-      content={<div className={styles.tableScroller}>{table}</div>}
+      content={
+        // Focusable, so the keyboard can scroll a table wider or longer than the dialog.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the keyboard
+        <section className={styles.tableScroller} tabIndex={0} aria-label={title}>
+          {table}
+        </section>
+      }
       actions={[
         <button key="close" type="button" className={styles.textButton} onClick={() => route.pop()}>
           {texts.close}
