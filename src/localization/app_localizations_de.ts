@@ -254,6 +254,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Ein Teil der App konnte nicht geladen werden. Prüfen Sie die Verbindung zu ihrem Server und laden Sie die Seite neu.";
   readonly password: string = "Passwort";
   readonly passwordRequired: string = "Passwort benötigt";
+  readonly noServerStoredTapPlusToAddOne: string =
+    "Noch ist kein Server gespeichert. Tippen Sie auf +, um einen hinzuzufügen.";
   readonly permissionError: string = "Fehlende Zugriffsrechte";
   readonly platform: string = "Plattform";
   readonly pleaseWait: string = "Bitte warten";

@@ -274,6 +274,7 @@ export class AppLocalizationsEn {
     "Part of the app could not be loaded. Check the connection to its server and reload the page.";
   readonly password: string = "Password";
   readonly passwordRequired: string = "Password required";
+  readonly noServerStoredTapPlusToAddOne: string = "No server is stored yet. Tap + to add one.";
   readonly permissionError: string = "Permission Error";
   readonly platform: string = "Platform";
   readonly pleaseWait: string = "Please wait";

@@ -166,6 +166,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "Une partie de l'application n'a pas pu être chargée. Vérifiez la connexion à son serveur et rechargez la page.";
   override readonly password: string = "Mot de passe";
   override readonly passwordRequired: string = "Mot de passe requis";
+  override readonly noServerStoredTapPlusToAddOne: string =
+    "Aucun serveur n'est encore enregistré. Touchez + pour en ajouter un.";
   override readonly permissionError: string = "Droits d'accès manquants";
   override readonly platform: string = "Plateforme";
   override readonly pleaseWait: string = "Veuillez patienter";

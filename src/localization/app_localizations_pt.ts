@@ -167,6 +167,8 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     "Uma parte do aplicativo não pôde ser carregada. Verifique a conexão com o servidor dele e recarregue a página.";
   override readonly password: string = "Senha";
   override readonly passwordRequired: string = "Senha necessária";
+  override readonly noServerStoredTapPlusToAddOne: string =
+    "Ainda não há nenhum servidor guardado. Toque em + para adicionar um.";
   override readonly permissionError: string = "Permissões de acesso ausentes";
   override readonly platform: string = "Plataforma";
   override readonly pleaseWait: string = "Por favor, aguarde";

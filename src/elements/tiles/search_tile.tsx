@@ -57,10 +57,13 @@ export function SearchTile({ datagrams }: { datagrams: DatagramPort }) {
     }
   };
 
+  // A failed search is searching no longer: its title must not say so beside the failure.
   const title =
     open && state.tileState === ConfigState.panorias && state.server !== undefined
       ? state.server.displayName
-      : texts.systemsFound(count);
+      : failed && count === 0
+        ? texts.search
+        : texts.systemsFound(count);
   const subtitle = failed ? texts.permissionError : count === 0 ? texts.pleaseWait : texts.tapToSelect;
   const accent = colorToCss(theme.accentColor);
 

@@ -248,7 +248,9 @@ describe("the search tile in a browser", () => {
         </StateContainer>
       </SetupActionsProvider>,
     );
-    fireEvent.click(await screen.findByRole("button", { name: /Permission Error/ }));
+    const tile = await screen.findByRole("button", { name: /Permission Error/ });
+    expect(tile.textContent).not.toContain("Searching");
+    fireEvent.click(tile);
     const failed = await screen.findByTestId("search-failed");
     expect(failed.textContent).toContain("A browser cannot search the local network for servers.");
   });

@@ -271,6 +271,11 @@ function ServerListBody({ proxy, datagrams }: { proxy?: DMKProxy; datagrams: Dat
           gated={!listed}
         />
         <div className={addPanelOpen ? `${styles.listArea} ${styles.listBesideFab}` : styles.listArea}>
+          {state.loaded && state.servers.length === 0 && (
+            <p className={styles.emptyHint} data-testid="server-list-empty">
+              {texts.noServerStoredTapPlusToAddOne}
+            </p>
+          )}
           <div className={styles.list} data-testid="server-list">
             {state.servers.map((server) => (
               <ServerEntry

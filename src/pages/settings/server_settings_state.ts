@@ -25,6 +25,8 @@ export interface ServerSettingsEnvironment {
  */
 export class ServerSettingsState {
   servers: readonly DMKServer[] = [];
+  /** Whether the stored servers have been read, so that an empty list means none is stored. */
+  loaded = false;
   private lastRemovedServer: DMKServer | undefined;
   private lastRemovedIndex = 0;
   private mounted = true;
@@ -77,6 +79,7 @@ export class ServerSettingsState {
       const servers = await this.environment.readDMKServers();
       this.update(() => {
         this.servers = servers;
+        this.loaded = true;
       });
     } catch (error) {
       this.environment.showError(error);
