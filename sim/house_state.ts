@@ -12,6 +12,7 @@ import {
   type VisualizationDefinition,
 } from "./house";
 import { type ChangeMessage, Journal } from "./journal";
+import { fetchChartData } from "./preview_charts";
 import { SvgChartRenderer } from "./svg_charts";
 
 export const Message = {
@@ -262,6 +263,9 @@ export class HouseState {
       case "PNC_RenderChartEx":
         this.authorized(params, caller);
         return this.charts.render(params);
+      case "PNC_FetchChartData":
+        this.authorized(params, caller);
+        return fetchChartData({ archive: this.archive, getObject: (id) => this.objects.get(id) }, params);
       case "PNC_GetLoggedValues":
         this.authorized(params, caller);
         return this.charts.loggedValues(params);

@@ -546,7 +546,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
 
   couldNotLoadConfigurationForChart(name: string, error: unknown): string {
-    return `Konfiguration für das Diagramm "${name}" konnte nicht geladen werden: ${error}`;
+    return `Konnte Konfiguration für Graph "${name}" nicht laden: ${error}`;
   }
 
   cannotPresentChartBecauseVariableDoesNotExistAnyMorePleaseCheckTheConfigurationOfTheChart(

@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { WidgetConfigType, widgetConfigTypeReadableName } from "../../models/widget_config_type";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
@@ -19,6 +18,7 @@ import type { ObjectCardKey } from "../../toolkit/object_observer";
 import { useLandscape } from "../../toolkit/use_landscape";
 import { getCardBackgroundColor } from "../cards/card_colors";
 import type { ObjectCardState } from "../cards/object_card";
+import { PreviewChart } from "../preview_charts/preview_chart";
 import { CircularProgressIndicator } from "../progress_indicator";
 import type { TextExtHandle } from "../text_ext";
 import styles from "./svg_chart.module.css";
@@ -139,12 +139,7 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
   } else if (available === undefined) {
     content = null;
   } else if (preview) {
-    // Until small cards draw their preview chart, they name what they hold.
-    content = (
-      <div className={`${styles.centered} ${styles.previewName}`} data-testid="chart-preview">
-        {widgetConfigTypeReadableName(texts.localeName, WidgetConfigType.mediaChart)}
-      </div>
-    );
+    content = <PreviewChart proxy={proxy} objectID={objectID} />;
   } else if (!state.preferencesLoaded || !state.metaDataLoaded) {
     content = <Progress />;
   } else if (state.configurationError) {

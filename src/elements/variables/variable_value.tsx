@@ -11,6 +11,7 @@ import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
 import { getCardBackgroundColor } from "../cards/card_colors";
+import { PreviewChart } from "../preview_charts/preview_chart";
 import { SVGIcon } from "../svg_icon";
 import { TextDisplay } from "../text_display";
 import { nextLimit, textSlice } from "./text_input_rules";
@@ -89,7 +90,7 @@ export function VariableValue({
       const band = Number.isFinite(box.height) && box.height > 0 ? box.height / 2 : 150;
       content = (
         <>
-          <div className={styles.chart} data-testid="preview-chart" aria-hidden="true" />
+          <PreviewChart proxy={proxy} objectID={id} revision={variable.lastUpdate} />
           <div className={styles.band} style={{ height: band, left: inset, right: inset }}>
             {iconMode ? (
               <SVGIcon icon={iconName} color={textColor} size={band} padding="0" />
