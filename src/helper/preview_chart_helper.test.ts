@@ -40,9 +40,12 @@ describe("the kind of a data set", () => {
     [null, 3, 0, ChartType.string],
     [null, 2, 1, ChartType.bar],
     [null, 1, 0, ChartType.line],
-  ])("type %s of a variable of type %i and aggregation %i is %s", (text, variableType, aggregationType, kind) => {
-    expect(getChartType(text, { variableType, aggregationType })).toBe(kind);
-  });
+  ])(
+    "type %s of a variable of type %i and aggregation %i is %s",
+    (text, variableType, aggregationType, kind) => {
+      expect(getChartType(text, { variableType, aggregationType })).toBe(kind);
+    },
+  );
 
   it("writes its text form with the member's name", () => {
     expect(chartTypeToString(ChartType.bool)).toBe("ChartType.bool");
