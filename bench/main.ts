@@ -23,6 +23,7 @@ import type {
   SnapshotResult,
   ValueTextResult,
 } from "./mirror_bench";
+import { benchPreviewCharts } from "./preview_chart_bench";
 
 const RUNS = 3;
 const MESSAGES = 100_000;
@@ -161,6 +162,7 @@ async function main(): Promise<void> {
   const grid = benchGrid();
   const chartLoading = await benchChartLoading();
   const energyFlow = await benchEnergyFlow(ENERGY_FRAMES);
+  const previewCharts = benchPreviewCharts();
 
   const rows = [
     ["engine", "benchmark", "input", "baseline ms", "full ms", "ratio", "goal"],
@@ -185,6 +187,9 @@ async function main(): Promise<void> {
   console.log(
     `chart loading (node): ${chartLoading.graphs} graphs of ${chartLoading.points} 15-minute values, loaded and merged in ${fixed(chartLoading.loadMs)} ms against ${fixed(chartLoading.parseMs)} ms for JSON.parse of the answers, ${fixed(chartLoading.ratio, 2)}×`,
   );
+  console.log(
+    `preview charts (node): ${previewCharts.cards} cards of ${previewCharts.values} 15-minute values painted in ${fixed(previewCharts.painterMs, 2)} ms against ${fixed(previewCharts.plainMs, 2)} ms for plain SVG paths, ${fixed(previewCharts.ratio, 2)}×`,
+  );
   const energyRatio = energyFlow.animating.meanFrameMs / energyFlow.idle.meanFrameMs;
   console.log(
     `energy flow (chromium): 8 devices over ${ENERGY_FRAMES} frames: mean frame ${fixed(energyFlow.animating.meanFrameMs, 2)} ms animating, ${fixed(energyFlow.idle.meanFrameMs, 2)} ms idle, ${fixed(energyRatio, 2)}×  ${verdict(energyRatio, GOALS.energyFrame)}; longest ${fixed(energyFlow.animating.longestFrameMs)} ms against ${fixed(energyFlow.idle.longestFrameMs)} ms; frame callbacks ${fixed(energyFlow.animating.callbackMsPerFrame, 3)} ms against ${fixed(energyFlow.idle.callbackMsPerFrame, 3)} ms; ${energyFlow.animating.canvasDraws} canvas redraws, ${energyFlow.animating.renders} React renders (idle: ${energyFlow.idle.canvasDraws}, ${energyFlow.idle.renders})  ${verdict(energyFlow.animating.renders, GOALS.energyRenders)}`,
@@ -202,6 +207,7 @@ async function main(): Promise<void> {
       grid,
       chartLoading,
       energyFlow,
+      previewCharts,
     }),
   );
 }
