@@ -55,8 +55,8 @@ test("the energy button opens the dashboard on the site, and the banner's Analyz
   await expect(row(page, "Site")).toHaveAttribute("aria-current", "true");
   for (const name of ["Main house", "Workshop"]) await expect(row(page, name)).toBeVisible();
   await expect(row(page, "Kitchen")).toHaveCount(0);
-  for (const title of ["Consumption | Electricity", "Share Gas", "Detailed View"]) {
-    await expect(page.getByText(title, { exact: true }).first()).toBeAttached();
+  for (const title of [/^Consumption \| Electricity$/, /^Share Gas$/, /^Detailed View/]) {
+    await expect(page.getByText(title).first()).toBeAttached();
   }
 
   const banner = page.getByTestId("unresponsive-banner");
@@ -93,8 +93,14 @@ test("a room chosen in the tree is the page's, the period follows the server's d
 
   await page.getByRole("button", { name: "Expand Main house" }).click();
   await page.getByRole("button", { name: "Expand Ground floor" }).click();
+  simulator.control.clearLog();
   await row(page, "Kitchen").click();
   await expect(row(page, "Kitchen")).toHaveAttribute("aria-current", "true");
+  // The graph card's bars now stand for the kitchen: its own counters' rest.
+  await expect
+    .poll(() => requests(simulator, "VISU_GetAggregatedValues").map((entry) => (entry.params as number[])[1]))
+    .toEqual(expect.arrayContaining([E.kitchenElectricity, E.kitchenWater]));
+  await expect(page.getByTestId("native-chart")).toHaveAttribute("data-loading", "false");
   await expect(row(page, "Site")).toHaveAttribute("aria-current", "false");
   expect(await takesAFinger(row(page, "Kitchen"))).toBe(true);
 

@@ -1,11 +1,13 @@
 import { DateTime } from "luxon";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { CustomAppBar } from "../../elements/app_bar/custom_app_bar";
 import { StyledCard } from "../../elements/cards/styled_card";
 import { allResizeDirections } from "../../elements/grid/grid_types";
 import { ObjectGrid } from "../../elements/grid/object_grid";
 import { PositioningOverlay } from "../../elements/grid/positioning_overlay";
+import { NativeChart } from "../../elements/media/chart/native_chart";
 import { CircularProgressIndicator } from "../../elements/progress_indicator";
+import type { TextExtHandle } from "../../elements/text_ext";
 import { formatDate, formatDateTime } from "../../helper/format_helper";
 import { gridEditMode, gridEditModeDiscard } from "../../helper/globals";
 import type { AppLocalizations } from "../../localization/app_localizations";
@@ -29,6 +31,7 @@ import { ProxyProvider } from "../../toolkit/use_proxy";
 import styles from "./energy_dashboard_page.module.css";
 import { dashboardColumns, defaultCardSize, getParentInstance } from "./energy_dashboard_rules";
 import { type DashboardCard, EnergyDashboardState } from "./energy_dashboard_state";
+import { buildEnergyChart } from "./energy_graph";
 import { LocationTreeView } from "./location_tree_view";
 
 /** Card places of the dashboard are stored under this root id, apart from the categories' pages. */
@@ -56,6 +59,10 @@ function useDashboardState(proxy: DMKProxy): EnergyDashboardState {
     () =>
       new EnergyDashboardState(proxy, {
         now: () => clock.now(),
+        setTimer: (callback, delayMs) => {
+          const timer = clock.setTimeout(callback, delayMs);
+          return () => clock.clearTimeout(timer);
+        },
         // The first selection runs while the page is built; later ones redraw it.
         rebuild: () => {
           if (mounted.current) rebuild();
@@ -66,8 +73,9 @@ function useDashboardState(proxy: DMKProxy): EnergyDashboardState {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      state.dispose();
     };
-  }, []);
+  }, [state]);
   return state;
 }
 
@@ -198,18 +206,7 @@ function DashboardCardView({
       break;
     case "graph":
       title = texts.detailedView;
-      content = (
-        <StyledCard
-          testID="energy-graph-card"
-          title={title}
-          titlePadding={{ left: 20, top: 0, right: 20, bottom: 0 }}
-          body={
-            <div className={styles.centred}>
-              {state.loading ? <CircularProgressIndicator /> : texts.noCategoryWithLoggedValuesSelected}
-            </div>
-          }
-        />
-      );
+      content = <GraphCard state={state} />;
       break;
     case "map":
       title = texts.map;
@@ -234,6 +231,38 @@ function DashboardCardView({
     >
       {content}
     </PositioningOverlay>
+  );
+}
+
+/** The stacked bars of the selected location; its window becomes the page's period. */
+function GraphCard({ state }: { state: EnergyDashboardState }) {
+  const texts = useLocalizations();
+  const titleKey = useRef<TextExtHandle>(null);
+  const variables = state.counterVariables;
+  const span = state.savedTimeSpan;
+  // Built again for a new selection or span only: the chart keeps its own window in between.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the selection and span stand for the period it opens with
+  const options = useMemo(
+    () => (variables === undefined ? undefined : buildEnergyChart(state, variables)),
+    [state, variables, span],
+  );
+  return (
+    <StyledCard
+      testID="energy-graph-card"
+      title={texts.detailedView}
+      titleRef={titleKey}
+      titlePadding={{ left: 20, top: 0, right: 20, bottom: 0 }}
+      body={
+        options === undefined ? (
+          <div className={styles.centred}>
+            {state.loading ? <CircularProgressIndicator /> : texts.noCategoryWithLoggedValuesSelected}
+          </div>
+        ) : (
+          // A new selection is a new chart: its series and window start afresh from the period.
+          <NativeChart key={`${span} ${state.selectedNode?.id}`} options={options} titleKey={titleKey} />
+        )
+      }
+    />
   );
 }
 

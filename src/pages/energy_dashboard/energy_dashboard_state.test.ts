@@ -25,7 +25,16 @@ async function demoProxy(): Promise<DMKProxy> {
 
 function dashboard(proxy: DMKProxy) {
   const rebuild = vi.fn();
-  return { state: new EnergyDashboardState(proxy, { now: () => now, rebuild }), rebuild };
+  const timers: (() => void)[] = [];
+  const state = new EnergyDashboardState(proxy, {
+    now: () => now,
+    rebuild,
+    setTimer: (callback) => {
+      timers.push(callback);
+      return () => timers.splice(timers.indexOf(callback), 1);
+    },
+  });
+  return { state, rebuild, timers };
 }
 
 beforeEach(() => {
@@ -140,5 +149,30 @@ describe("the simulator's aggregated values", () => {
     }[];
     expect(values.map((value) => value.Duration)).toEqual([86_400, 15 * 3600 + 20 * 60]);
     expect(energyAggregatedValues(12345, AggregationLevel.hourly, 0, 3600, zone, now)).toBeUndefined();
+  });
+});
+
+describe("the graph's window as the page's period", () => {
+  it("takes only the last of a burst of changes, once its timer ran, and ignores the same window", async () => {
+    const { state, rebuild, timers } = dashboard(await demoProxy());
+    rebuild.mockClear();
+    state.onRangeChanged({ start: state.savedStart, end: state.savedEnd });
+    expect(timers).toHaveLength(0);
+    for (const hours of [1, 2, 3]) state.onRangeChanged({ start: now - hours * 3_600_000, end: now });
+    expect(timers).toHaveLength(1);
+    expect(rebuild).not.toHaveBeenCalled();
+    timers[0]();
+    expect([state.savedStart, state.savedEnd]).toEqual([now - 3 * 3_600_000, now]);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  it("colours the selected location's own series grey beside its sub-locations", async () => {
+    const { state } = dashboard(await demoProxy());
+    const site = state.tree.getNode(E.site);
+    const house = state.tree.getNode(E.house);
+    if (site === undefined || house === undefined) throw new Error("no site");
+    const [electricity] = state.types;
+    expect(state.getColor(electricity, site, site)?.toCss()).toBe("rgba(158, 158, 158, 1)");
+    expect(state.getColor(electricity, house, site)).toEqual(state.colors.get(electricity)?.get(house));
   });
 });

@@ -1,3 +1,5 @@
+import type { ChartRange } from "../../elements/media/chart/chart_state";
+import { Color } from "../../helper/color_helper";
 import { TimeSpan } from "../../models/chart_preferences";
 import {
   builtInEnergyDashboardTypes,
@@ -10,6 +12,7 @@ import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import {
   followNow,
+  getColors,
   graphCardID,
   mapCardID,
   openingPeriod,
@@ -22,7 +25,14 @@ export interface EnergyDashboardEnvironment {
   /** The current instant in milliseconds. */
   now(): number;
   rebuild(): void;
+  /** Runs `callback` once after `delayMs`; the result cancels it. */
+  setTimer(callback: () => void, delayMs: number): () => void;
 }
+
+/** A burst of zooms and pans becomes the page's period once the chart has held still this long. */
+export const rangeDelayMs = 500;
+/** The selected location's own bar beside its sub-locations: its rest. */
+const restGrey = new Color(1, 0x9e / 255, 0x9e / 255, 0x9e / 255);
 
 /** One card of the page's grid. */
 export type DashboardCard =
@@ -45,6 +55,9 @@ export class EnergyDashboardState {
   /** The counter variables of the selection; none until a selection with counters was made. */
   counterVariables: readonly DMKVariable[] | undefined;
   loading = true;
+  /** The palettes per type, of the selected location and two levels below it. */
+  readonly colors = new Map<EnergyDashboardType, Map<EnergyDashboardNode, Color>>();
+  private cancelRange: (() => void) | undefined;
 
   constructor(
     readonly proxy: DMKProxy,
@@ -79,6 +92,7 @@ export class EnergyDashboardState {
     this.savedEnd = period.end;
     const variables: DMKVariable[] = [];
     for (const type of this.types) {
+      this.colors.set(type, getColors(this.tree, selected, type));
       const counters = selected.hasCounter(type)
         ? selected.getCounters(type)
         : this.tree.getBestCounter(selected, type);
@@ -101,6 +115,42 @@ export class EnergyDashboardState {
     this.savedStart = period.start;
     this.savedEnd = period.end;
     this.updateSelection();
+  }
+
+  /** The colour of one location's series in the view of `selected`. */
+  getColor(
+    type: EnergyDashboardType,
+    node: EnergyDashboardNode,
+    selected: EnergyDashboardNode,
+  ): Color | undefined {
+    let palette = this.colors.get(type);
+    if (palette?.has(selected) !== true) {
+      palette = getColors(this.tree, selected, type);
+      this.colors.set(type, palette);
+    }
+    if (this.tree.getBestCounter(node, type).length > 0 && node.hasChildren() && node.equals(selected))
+      return restGrey;
+    return palette.get(node);
+  }
+
+  setLoading(loading: boolean): void {
+    this.loading = loading;
+  }
+
+  /** The chart's window becomes the page's period, 500 ms after the last change. */
+  onRangeChanged({ start, end }: ChartRange): void {
+    if (start === this.savedStart && end === this.savedEnd) return;
+    this.cancelRange?.();
+    this.cancelRange = this.environment.setTimer(() => {
+      this.cancelRange = undefined;
+      this.savedStart = start;
+      this.savedEnd = end;
+      this.environment.rebuild();
+    }, rangeDelayMs);
+  }
+
+  dispose(): void {
+    this.cancelRange?.();
   }
 
   /** The cards by id, in ascending order. */
