@@ -171,13 +171,16 @@ it("fuzzed frames and diff records are reported and skipped; afterwards updates 
   const { frame, jsonRecord } = fuzzer(seeded(SEED));
   const deadline = performance.now() + BUDGET_MS;
 
-  for (let sent = 0; sent < FRAMES && performance.now() < deadline; sent++) sim.control.sendRaw(frame(), CFG);
+  // The budget bounds the run on a busy machine, but never below a first share of each kind.
+  const within = (done: number, all: number) =>
+    done < all && (done < all / 10 || performance.now() < deadline);
+  for (let sent = 0; within(sent, FRAMES); sent++) sim.control.sendRaw(frame(), CFG);
   await stillUpdates(proxy, true);
   const reportedFromFrames = errors.length;
   expect(reportedFromFrames).toBeGreaterThan(0);
 
   const records: string[] = [];
-  while (records.length < DIFF_RECORDS && performance.now() < deadline) records.push(jsonRecord());
+  while (within(records.length, DIFF_RECORDS)) records.push(jsonRecord());
   sim.control.rawDiff(`[${records.join(", ")}]`);
   await reconnected(proxy);
   expect(errors.length).toBeGreaterThan(reportedFromFrames);
