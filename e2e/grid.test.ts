@@ -535,3 +535,25 @@ test("the card editor's native controls take the theme's accent, and a tapped bu
   await button.hover();
   expect(await look()).toEqual(before);
 });
+
+test("once the first save of a page's places is answered Yes, a later save of the page asks no more", async ({
+  page,
+}) => {
+  await start(page, () => {});
+  for (const round of [1, 2]) {
+    await openLivingRoom(page);
+    await appBarAction(page, "Edit Tiles");
+    await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 0, 2 * round), { hold: longPress });
+    await appBarAction(page, "Apply Changes");
+    if (round === 1) {
+      const question = page.getByRole("dialog");
+      await expect(question).toContainText("Save positions and sizes");
+      await question.getByRole("button", { name: "Yes" }).click();
+    }
+    await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // The answer holds for the page, not for this run of the app.
+    await page.reload();
+    await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
+  }
+});
