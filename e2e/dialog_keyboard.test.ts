@@ -91,3 +91,12 @@ test.describe("Escape closes what the browser's back closes, and the focus goes 
     await expect(opener).toBeFocused();
   });
 });
+
+test("behind the password dialog no connection log is painted before anything was typed", async ({
+  page,
+}) => {
+  await openFromDemoTile(page, "Password house");
+  await expect(page.getByTestId("password-dialog")).toBeVisible();
+  await expect(page.getByTestId("connection-log")).toHaveText("");
+  await page.screenshot({ path: test.info().outputPath("password-veil.png") });
+});

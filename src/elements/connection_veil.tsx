@@ -96,6 +96,10 @@ export function ConnectionVeil({ children, proxy, showOverlay }: ConnectionVeilP
   };
 
   const shown = overlayShown(showOverlay, state);
+  // A dialog over the veil (the password asked for) tells what is wrong; the log of the refused
+  // attempts would only stand around it.
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const dialogAbove = routes.at(-1)?.kind === "dialog";
   const newest = messages.at(-1);
   return (
     <div className={styles.host}>
@@ -106,11 +110,12 @@ export function ConnectionVeil({ children, proxy, showOverlay }: ConnectionVeilP
       {shown && (
         <div className={styles.veil} data-testid="disconnect-overlay">
           <div className={styles.messages} data-testid="connection-log">
-            {messages.map((message) => (
-              <div key={keyOf(message)} className={message === newest ? undefined : styles.fading}>
-                {message.getMessageText(texts)}
-              </div>
-            ))}
+            {!dialogAbove &&
+              messages.map((message) => (
+                <div key={keyOf(message)} className={message === newest ? undefined : styles.fading}>
+                  {message.getMessageText(texts)}
+                </div>
+              ))}
           </div>
           <div className={styles.stateColumn}>
             {state !== DMKConnectionState.connectionSingularFail && (
