@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../localization/app_localizations";
+import type { MediaStreamStatus } from "./media_stream_session";
+import { iceServersOf, statusLineText } from "./web_rtc_element";
+
+const quiet: MediaStreamStatus = {
+  failure: undefined,
+  errorDetails: {},
+  connected: false,
+  relay: false,
+  audioReceived: false,
+  videoReceived: false,
+  hasPeerConnection: false,
+  iceConnected: false,
+  bytesReceived: 0,
+  microphoneMissing: false,
+  remoteStream: undefined,
+};
+
+describe("the stream's status line", () => {
+  const english = lookupAppLocalizations("en");
+  it.each([
+    ["before any peer connection", {}, "Connecting (ICE)..."],
+    [
+      "once ICE is up, before the first statistics",
+      { hasPeerConnection: true, iceConnected: true },
+      "Connecting...",
+    ],
+    ["with sound", { connected: true, audioReceived: true, bytesReceived: 5000 }, "Connected successfully"],
+    [
+      "with video alone, counting what came",
+      { connected: true, bytesReceived: 1536 },
+      "Connected successfully, 1.50 kB loaded...",
+    ],
+    [
+      "a failure above everything else",
+      { connected: true, audioReceived: true, failure: "ice" as const },
+      "Connecting (ICE) failed!",
+    ],
+    ["the codec failure", { failure: "h264" as const }, "The H264 codec is not supported"],
+  ])("says %s", (_title, change, expected) => {
+    expect(statusLineText({ ...quiet, ...change }, english)).toBe(expected);
+  });
+
+  it("speaks German", () => {
+    const german = lookupAppLocalizations("de");
+    expect(statusLineText({ ...quiet, connected: true, bytesReceived: 10 }, german)).toBe(
+      "Erfolgreich verbunden, 10 B geladen...",
+    );
+  });
+});
+
+describe("the relay of the build", () => {
+  it.each([
+    ["unset: no relay", undefined, []],
+    ["blank: no relay", "  ", []],
+    [
+      "set: exactly one",
+      "turn:relay.example:3478",
+      [{ urls: "turn:relay.example:3478", username: "u", credential: "c" }],
+    ],
+  ])("%s", (_title, url, expected) => {
+    expect(iceServersOf(url, "u", "c")).toEqual(expected);
+  });
+});
