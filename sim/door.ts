@@ -1,6 +1,6 @@
 // The demo house's door station: its ringing state, the do-not-disturb switch and a call history
 // that holds calls of today, of yesterday and of last week, so that every date form shows.
-import { type HouseObject, instance, VariableType, variable } from "./house";
+import { type HouseObject, instance, script, VariableType, variable } from "./house";
 import { DOOR_MODULE } from "./media_streams";
 
 export interface CallRecord {
@@ -21,7 +21,10 @@ export function demoCallHistory(now: number): CallRecord[] {
   ];
 }
 
-/** The door station `id` with its variables at `id + 1000` to `id + 1002`. */
+/**
+ * The door station `id` with its variables at `id + 1000` to `id + 1002`, a gate at `id + 1004`
+ * and the script that opens it at `id + 1003`; the call dialog offers both as actions.
+ */
 export function doorObjects(id: number, parentID: number, actionID: number, position: number): HouseObject[] {
   const now = Math.floor(Date.now() / 1000);
   return [
@@ -30,6 +33,12 @@ export function doorObjects(id: number, parentID: number, actionID: number, posi
       moduleName: "Door Intercom",
       icon: "door-closed",
       position,
+      configuration: {
+        Actions: JSON.stringify([
+          { ActionID: id + 1003 },
+          { ActionID: id + 1004, Name: "Close gate", ActionValue: "false" },
+        ]),
+      },
     }),
     variable(id + 1000, id, "State", {
       variableType: VariableType.integer,
@@ -50,6 +59,15 @@ export function doorObjects(id: number, parentID: number, actionID: number, posi
       value: JSON.stringify(demoCallHistory(now)),
       ident: "CallHistory",
       position: 3,
+    }),
+    script(id + 1003, id, "Open gate", { sets: { [id + 1004]: true } }, { icon: "door-open", position: 4 }),
+    variable(id + 1004, id, "Gate", {
+      variableType: VariableType.boolean,
+      value: false,
+      profile: "~Switch",
+      action: actionID,
+      ident: "Gate",
+      position: 5,
     }),
   ];
 }

@@ -5,8 +5,13 @@ import { resolveLocale } from "../localization/app_localizations";
 import { appSetupActions } from "../pages/app/app_setup_actions";
 import { BrowserLocalePort, type LocalePort } from "../platform/locale";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
+import { WebAudioRingtone } from "../platform/ringtone";
 import { type DialogRequest, setDialogHost } from "../proxy/dialog_host";
-import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
+import {
+  type NotificationTarget,
+  notificationManager,
+  PushNotifications,
+} from "../shared_data/push_notifications";
 import { BannerController, BannerFrame } from "../toolkit/banner";
 import { CustomTheme } from "../toolkit/custom_theme";
 import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";
@@ -33,6 +38,34 @@ const openServerList: ServerListOpener = (navigator) => {
     .catch((error: unknown) => showErrorSnackbar(error));
 };
 const frameDemoParameter = "frameDemo";
+
+/**
+ * Door calls come with the first opened visualization: their code, and the proxy's it needs,
+ * stay out of the app's first load.
+ */
+function followDoorCalls(navigator: NavigatorState): () => void {
+  let uninstall: (() => void) | undefined;
+  let active = true;
+  const install = () => {
+    if (uninstall !== undefined) return;
+    import("../dialogs/door_call_dialog")
+      .then((module) => {
+        if (active && uninstall === undefined)
+          uninstall = module.installDoorCalls(
+            () => navigatorKey.currentState ?? navigator,
+            new WebAudioRingtone(),
+          );
+      })
+      .catch((error: unknown) => showErrorSnackbar(error));
+  };
+  if (notificationManager.proxy !== undefined) install();
+  const stopProxy = notificationManager.onProxy((proxy) => proxy !== undefined && install());
+  return () => {
+    active = false;
+    stopProxy();
+    uninstall?.();
+  };
+}
 
 /**
  * The first route: empty until the push start-up has told which notification launched the app
@@ -170,10 +203,12 @@ export function DomvikApp({
         await openStartupWidget(navigatorKey.currentState ?? navigator, target);
     };
     const stopOpened = PushNotifications.listenForOpened();
+    const stopDoorCalls = followDoorCalls(navigator);
     const stopLinks = PlatformHelper.getUriStream(
       (uri) => void openLink(navigatorKey.currentState ?? navigator, uri),
     );
     return () => {
+      stopDoorCalls();
       stopLinks();
       stopOpened();
       PushNotifications.fallbackOpenHandler = undefined;

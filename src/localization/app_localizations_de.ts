@@ -8,6 +8,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly andComma: string = " und ";
   readonly fifteenMinutely: string = "15 Minütlich";
   readonly fiveMinutely: string = "5 Minütlich";
+  readonly accept: string = "Annehmen";
+  readonly reject: string = "Ablehnen";
   readonly active: string = "Aktiv";
   readonly activeElements: string = "Aktive Elemente";
   readonly activeObject: string = "Aktives Objekt";
@@ -568,7 +570,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
 
   doesNotContainAJsonEncodedCallHistory(name: string): string {
-    return `${name} enthält keine JSON-kodierte Anrufliste`;
+    return `${name} enthält keinen JSON-kodierten Anrufverlauf`;
+  }
+
+  theActionValueOfIsNoValidJson(name: string): string {
+    return `Der Aktionswert von ${name} ist kein gültiges JSON`;
   }
 
   warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(name: string): string {

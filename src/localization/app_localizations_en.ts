@@ -20,6 +20,7 @@ export class AppLocalizationsEn {
   readonly andComma: string = ", and ";
   readonly fifteenMinutely: string = "15 Minutely";
   readonly fiveMinutely: string = "5 Minutely";
+  readonly accept: string = "Accept";
   readonly active: string = "Active";
   readonly activeElements: string = "Active Elements";
   readonly activeObject: string = "Active Object";
@@ -435,6 +436,7 @@ export class AppLocalizationsEn {
   readonly width: string = "Width";
   readonly year: string = "Year";
   readonly yearly: string = "Yearly";
+  readonly reject: string = "Reject";
   readonly yes: string = "Yes";
   readonly otherAddresses: string = "Other addresses";
   readonly replace: string = "Replace";
@@ -574,6 +576,10 @@ export class AppLocalizationsEn {
 
   overwrite(name: string): string {
     return `Overwrite ${name}?`;
+  }
+
+  theActionValueOfIsNoValidJson(name: string): string {
+    return `The action value of ${name} is no valid JSON`;
   }
 
   doesNotContainAJsonEncodedCallHistory(name: string): string {

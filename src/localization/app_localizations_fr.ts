@@ -11,6 +11,12 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly yearly: string = "Annuellement";
   override readonly localeName: string = "fr";
 
+  override theActionValueOfIsNoValidJson(name: string): string {
+    return `La valeur d'action de ${name} n'est pas un JSON valide`;
+  }
+
+  override readonly accept: string = "Accepter";
+  override readonly reject: string = "Refuser";
   override readonly activeElements: string = "Éléments actifs";
   override readonly activeObject: string = "Objet actif";
   override readonly activeObjectAndCategory: string = "Objet actif et catégorie";

@@ -11,6 +11,12 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly yearly: string = "Anual";
   override readonly localeName: string = "pt";
 
+  override theActionValueOfIsNoValidJson(name: string): string {
+    return `O valor de ação de ${name} não é um JSON válido`;
+  }
+
+  override readonly accept: string = "Aceitar";
+  override readonly reject: string = "Recusar";
   override readonly activeElements: string = "Elementos ativos";
   override readonly activeObject: string = "Objeto ativo";
   override readonly activeObjectAndCategory: string = "Objeto ativo e categoria";

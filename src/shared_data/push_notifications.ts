@@ -14,9 +14,29 @@ export interface DoorCalls {
 }
 
 /** The layer around every page that follows the open visualization's notifications. */
-export const notificationManager: { proxy: DMKProxy | undefined; doorCalls?: DoorCalls } = {
-  proxy: undefined,
-};
+class NotificationManagerHolder {
+  private current: DMKProxy | undefined;
+  private readonly proxyListeners = new Set<(proxy: DMKProxy | undefined) => void>();
+  doorCalls?: DoorCalls;
+
+  get proxy(): DMKProxy | undefined {
+    return this.current;
+  }
+
+  set proxy(proxy: DMKProxy | undefined) {
+    if (proxy === this.current) return;
+    this.current = proxy;
+    for (const listener of [...this.proxyListeners]) listener(proxy);
+  }
+
+  /** Hears every proxy set from now on; returns the unsubscribe. */
+  onProxy(listener: (proxy: DMKProxy | undefined) => void): () => void {
+    this.proxyListeners.add(listener);
+    return () => this.proxyListeners.delete(listener);
+  }
+}
+
+export const notificationManager = new NotificationManagerHolder();
 
 let port: PushPort = new UnavailablePushPort();
 
