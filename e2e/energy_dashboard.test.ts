@@ -166,3 +166,27 @@ for (const design of [
     await expectAccessible(page, "the silent counters' table");
   });
 }
+
+const gauge = (page: Page, typeID: number) => page.getByTestId(`Trend ${typeID}`);
+
+test("the gauges show the site whole, a room's share of it, and a refused request's text", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await expect(gauge(page, 1).getByTestId("monitor-gauge")).toHaveAttribute("data-share", "100.00");
+  await page.getByRole("button", { name: "Expand Main house" }).click();
+  await page.getByRole("button", { name: "Expand Ground floor" }).click();
+  await row(page, "Kitchen").click();
+  const share = gauge(page, 1).getByTestId("monitor-gauge");
+  await expect(share).toHaveAttribute("data-location", String(E.kitchen));
+  const kitchenShare = Number(await share.getAttribute("data-share"));
+  expect(kitchenShare).toBeGreaterThan(0);
+  expect(kitchenShare).toBeLessThan(100);
+  // The kitchen burns no gas: nothing to show for that type.
+  await expect(gauge(page, 3).getByTestId("gauge-text")).toHaveText("No values available");
+  await page.screenshot({ path: test.info().outputPath("gauges.png") });
+
+  simulator.control.fail({ method: "VISU_GetAggregatedValues", message: "Archive is not available" });
+  await row(page, "Living room").click();
+  await expect(gauge(page, 1).getByTestId("gauge-text")).toContainText("Archive is not available");
+});

@@ -1,6 +1,6 @@
 // The one place that names what the app draws with ECharts: only the charts and components
 // registered here enter this module's chunk, which loads with the first chart.
-import { BarChart, LineChart, ScatterChart } from "echarts/charts";
+import { BarChart, GaugeChart, LineChart, ScatterChart } from "echarts/charts";
 import {
   DataZoomComponent,
   GraphicComponent,
@@ -13,6 +13,7 @@ import { CanvasRenderer } from "echarts/renderers";
 
 echarts.use([
   BarChart,
+  GaugeChart,
   LineChart,
   ScatterChart,
   DataZoomComponent,

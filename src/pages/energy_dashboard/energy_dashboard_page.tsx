@@ -32,6 +32,7 @@ import styles from "./energy_dashboard_page.module.css";
 import { dashboardColumns, defaultCardSize, getParentInstance } from "./energy_dashboard_rules";
 import { type DashboardCard, EnergyDashboardState } from "./energy_dashboard_state";
 import { buildEnergyChart } from "./energy_graph";
+import { GaugeCard } from "./gauge_card";
 import { LocationTreeView } from "./location_tree_view";
 
 /** Card places of the dashboard are stored under this root id, apart from the categories' pages. */
@@ -218,7 +219,7 @@ function DashboardCardView({
       break;
     case "gauge":
       title = `${texts.share}${card.type.name}`;
-      content = <StyledCard testID={`gauge-${card.type.name}-${id}`} title={title} />;
+      content = <GaugeCard state={state} type={card.type} />;
       break;
   }
   return (
