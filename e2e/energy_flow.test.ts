@@ -33,7 +33,9 @@ test("the diagram shows a circle per group, and new values re-speed the dots and
   const errors = await openEnergyFlow(page);
   // The two solar parts share one circle with a rim; the heat pump is named by its variable.
   await expect(device(page, "solar")).toHaveAttribute("data-rims", "1");
-  await expect(page.getByRole("button", { name: "Heat pump" })).toBeVisible();
+  await expect(
+    page.getByTestId("energy-flow").getByRole("button", { name: "Heat pump", exact: true }),
+  ).toBeVisible();
   // At noon the house sells its surplus: the grid is green.
   await expect(device(page, "grid")).toHaveAttribute("data-flow-color", GREEN);
   const dots = page.getByTestId("energy-dots");

@@ -4,6 +4,7 @@ import { doorObjects } from "./door";
 import { dashboardMeterObjects, dashboardProfiles, energyDashboard } from "./energy_dashboard";
 import { energyArchive, energyObjects, energyProfiles } from "./energy_house";
 import { studyObjects, studyProfiles } from "./instance_views_house";
+import { optimizerObjects, optimizerProfiles } from "./optimizer_house";
 import { PresentationID, serverPresentations } from "./presentations";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -1292,13 +1293,19 @@ export function createDemoHouse(): House {
   ]);
   house.name = "Demo";
   house.timezone = "Europe/Berlin";
-  const builders = { category, instance, variable, profile };
+  const builders = { category, instance, variable, profile, link };
   house.objects = [
     ...demoObjects(),
     ...energyObjects(builders, D.root, 5),
     ...dashboardMeterObjects(builders, D.root),
+    ...optimizerObjects(builders, D.root, 6, D.actions),
   ];
-  house.profiles = { ...demoProfiles(), ...energyProfiles(builders), ...dashboardProfiles(builders) };
+  house.profiles = {
+    ...demoProfiles(),
+    ...energyProfiles(builders),
+    ...dashboardProfiles(builders),
+    ...optimizerProfiles(builders),
+  };
   // Each logged variable has a year of history in the simulator's archive.
   house.archive = {
     [D.livingTemperature]: { type: 0, visible: true },

@@ -521,6 +521,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `${property} ist keine Liste von Einträgen`;
   }
 
+  changeThePriorityOf(name: string): string {
+    return `Priorität von ${name} ändern`;
+  }
+
   objectWithIdDoesNotExist(id: unknown): string {
     return `Objekt mit der ID ${id} existiert nicht`;
   }

@@ -530,6 +530,10 @@ export class AppLocalizationsEn {
     return `${property} is not a list of entries`;
   }
 
+  changeThePriorityOf(name: string): string {
+    return `Change the priority of ${name}`;
+  }
+
   objectWithIdDoesNotExist(id: unknown): string {
     return `Object with ID ${id} does not exist`;
   }

@@ -286,6 +286,10 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     return `${property} n'est pas une liste d'entrées`;
   }
 
+  override changeThePriorityOf(name: string): string {
+    return `Changer la priorité de ${name}`;
+  }
+
   override eventDay(key: string): string {
     return selectText(
       key,

@@ -287,6 +287,10 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     return `${property} não é uma lista de entradas`;
   }
 
+  override changeThePriorityOf(name: string): string {
+    return `Alterar a prioridade de ${name}`;
+  }
+
   override eventDay(key: string): string {
     return selectText(
       key,

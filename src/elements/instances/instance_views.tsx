@@ -16,10 +16,10 @@ import objectStyles from "../object_views.module.css";
 import { VariableSlider } from "../variables/variable_slider";
 import { DoorIP } from "./doorip";
 import { EnergyWrapper } from "./energy_distribution/energy_wrapper";
+import { EnergyUsageOptimizer } from "./energy_usage_optimizer/energy_usage_optimizer";
 import { HTMLInstance } from "./html_instance";
 import styles from "./instance_views.module.css";
 import { Mail } from "./mail";
-import { NamedPlaceholder } from "./named_placeholder";
 import { parameterVariable } from "./parameter_variable";
 import { SceneControl } from "./scene_control";
 import { ShutterView } from "./shutter_view";
@@ -131,10 +131,6 @@ function energyFlow(
   );
 }
 
-const placeholder =
-  (name: string): KindView =>
-  () => <NamedPlaceholder name={name} />;
-
 /**
  * The composite view of each instance card kind; kinds without one show the children list. The
  * light is the dispatch's own entry.
@@ -144,7 +140,9 @@ export const instanceKindViews: Partial<Record<WidgetConfigType, KindView>> = {
     <Mail proxy={proxy} instanceID={instanceID} fullView={mode === FullScreenMode.individual} />
   ),
   [WidgetConfigType.instanceEnergyDistribution]: energyFlow,
-  [WidgetConfigType.instanceEnergyUsageOptimizer]: placeholder("EnergyUsageOptimizer"),
+  [WidgetConfigType.instanceEnergyUsageOptimizer]: ({ proxy, instanceID }) => (
+    <EnergyUsageOptimizer proxy={proxy} instanceID={instanceID} />
+  ),
   [WidgetConfigType.instanceDoorIP]: ({ proxy, instanceID, mode }) => (
     <DoorIP proxy={proxy} instanceID={instanceID} mode={mode} />
   ),

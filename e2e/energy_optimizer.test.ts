@@ -1,0 +1,83 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, FIXTURE } from "../sim/house";
+import { OPTIMIZER } from "../sim/optimizer_house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
+import { card, openByLink, sentValues } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+const O = OPTIMIZER;
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+});
+
+const items = (page: Page) => page.getByTestId("optimizer-item");
+
+async function openOptimizer(page: Page): Promise<string[]> {
+  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+  await card(page, "Energy optimizer").scrollIntoViewIfNeeded();
+  await expect(items(page)).toHaveCount(3);
+  return errors;
+}
+
+/** The priority writes each device's variable received, in the order of the three devices. */
+const priorityWrites = () =>
+  [O.car.priority, O.battery.priority, O.heatPump.priority].map((id) => sentValues(simulator, id));
+
+test("dragging the car below the heat pump rewrites all three priorities and reorders the list", async ({
+  page,
+}) => {
+  const errors = await openOptimizer(page);
+  await expect(items(page)).toHaveText([/Wallbox/, /Battery/, /Heat pump/]);
+  const handle = page.getByRole("button", { name: "Change the priority of Wallbox" });
+  const from = await handle.boundingBox();
+  const last = await items(page).nth(2).boundingBox();
+  if (from === null || last === null) throw new Error("the rows are not shown");
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, last.y + last.height - 2, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(priorityWrites).toEqual([[2], [0], [1]]);
+  await expect(items(page)).toHaveText([/Battery/, /Heat pump/, /Wallbox/]);
+  expect(errors).toEqual([]);
+});
+
+test("a focused handle moves its row with the arrow keys", async ({ page }) => {
+  await openOptimizer(page);
+  await page.getByRole("button", { name: "Change the priority of Heat pump" }).focus();
+  await page.keyboard.press("ArrowUp");
+  await expect(items(page)).toHaveText([/Wallbox/, /Heat pump/, /Battery/]);
+  await expect(page.getByRole("button", { name: "Change the priority of Heat pump" })).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await expect(items(page)).toHaveText([/Heat pump/, /Wallbox/, /Battery/]);
+  expect(sentValues(simulator, O.heatPump.priority)).toEqual([1, 0]);
+});
+
+test("modes, the heat pump's slider and the battery's lock show as the server holds them", async ({
+  page,
+}) => {
+  await openOptimizer(page);
+  // The heat pump is switched on by hand: its numeric status gets the inline slider.
+  await expect(items(page).nth(2).getByTestId("optimizer-slider")).toBeVisible();
+  await expect(items(page).nth(2).getByRole("button", { name: "Active", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  // The battery is locked: its countdown runs down.
+  const battery = items(page).nth(1);
+  const countdown = battery.getByText(/Remaining Minimum Runtime: \d+:\d\d:\d\d/);
+  const first = await countdown.textContent();
+  await expect(countdown).not.toHaveText(first ?? "");
+  // A device without a status link offers automatic and not considered; choosing sends its mode.
+  await items(page).nth(0).getByRole("button", { name: "Not Considered" }).click();
+  await expect.poll(() => sentValues(simulator, O.car.mode)).toEqual([1]);
+  await expect(items(page).nth(0).getByRole("button", { name: "Not Considered" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expectAccessible(page, "the energy optimizer");
+});
