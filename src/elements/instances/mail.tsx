@@ -173,15 +173,17 @@ function MailDataTable({
   const last = Math.min(limit, Math.ceil((scrollTop + height) / MAIL_ROW_HEIGHT) + 2);
   const widths = mailColumnWidths(width, fullView);
   const columns = {
-    gridTemplateColumns: `${widths.unread}px minmax(0, ${widths.sender}px) minmax(0, ${widths.subject}px) ${widths.received}px`,
+    gridTemplateColumns: widths.stacked
+      ? `${widths.unread}px minmax(0, 1fr) ${widths.received}px`
+      : `${widths.unread}px minmax(0, ${widths.sender}px) minmax(0, ${widths.subject}px) ${widths.received}px`,
   } as CSSProperties;
   const zone = proxy.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   const accent = colorToCss(theme.accentColor);
-  const header = (column: MailColumn, label: string) => {
+  const header = (column: MailColumn, label: string, shown: ReactNode = label) => {
     const current = sort.column === column;
     return (
-      <button type="button" className={styles.header} onClick={() => choose(column)}>
-        {label}
+      <button type="button" className={styles.header} aria-label={label} onClick={() => choose(column)}>
+        {shown}
         {current && <span aria-hidden="true">{sort.ascending ? " ▲" : " ▼"}</span>}
       </button>
     );
@@ -191,9 +193,23 @@ function MailDataTable({
     <div className={styles.table} data-testid="mail-table">
       {fullView && (
         <div className={styles.headers} style={columns}>
-          {header(MailColumn.unread, texts.unread)}
-          {header(MailColumn.sender, texts.sender)}
-          {header(MailColumn.subject, texts.subject)}
+          {header(
+            MailColumn.unread,
+            texts.unread,
+            // A column too narrow for the word shows the mark it sorts by.
+            widths.stacked ? <Glyph codePoint={circleGlyph} size={12} /> : texts.unread,
+          )}
+          {widths.stacked ? (
+            <span className={styles.stackedHeaders}>
+              {header(MailColumn.sender, texts.sender)}
+              {header(MailColumn.subject, texts.subject)}
+            </span>
+          ) : (
+            <>
+              {header(MailColumn.sender, texts.sender)}
+              {header(MailColumn.subject, texts.subject)}
+            </>
+          )}
           {header(MailColumn.received, texts.received)}
         </div>
       )}
@@ -230,8 +246,17 @@ function MailDataTable({
                       </>
                     )}
                   </span>
-                  <span className={styles.cell}>{mail.SenderName}</span>
-                  <span className={styles.cell}>{mail.Subject}</span>
+                  {widths.stacked ? (
+                    <span className={styles.stacked}>
+                      <span className={`${styles.cell} ${styles.stackedSender}`}>{mail.SenderName}</span>
+                      <span className={styles.cell}>{mail.Subject}</span>
+                    </span>
+                  ) : (
+                    <>
+                      <span className={styles.cell}>{mail.SenderName}</span>
+                      <span className={styles.cell}>{mail.Subject}</span>
+                    </>
+                  )}
                   <span className={styles.cell}>{receivedText(mail.Date, zone, texts)}</span>
                 </button>
               );

@@ -129,11 +129,28 @@ describe("read marks", () => {
 
 describe("the table's shape", () => {
   it.each([
-    ["a card", 400, false, { unread: 30, sender: 37.8, subject: 151.2, received: 145 }],
-    ["its own page", 1000, true, { unread: 100, sender: 143.8, subject: 575.2, received: 145 }],
-    ["a card too narrow for its columns", 150, false, { unread: 30, sender: 0, subject: 0, received: 145 }],
+    ["a card", 500, false, { stacked: false, unread: 30, sender: 57.8, subject: 231.2, received: 145 }],
+    [
+      "its own page",
+      1000,
+      true,
+      { stacked: false, unread: 100, sender: 143.8, subject: 575.2, received: 145 },
+    ],
+    [
+      "a phone's own page, which stacks sender and subject",
+      340,
+      true,
+      { stacked: true, unread: 30, sender: 141, subject: 141, received: 145 },
+    ],
+    [
+      "a card too narrow for its columns",
+      150,
+      false,
+      { stacked: true, unread: 30, sender: 0, subject: 0, received: 145 },
+    ],
   ])("column widths of %s", (_title, width, full, expected) => {
     const widths = mailColumnWidths(width, full);
+    expect(widths.stacked).toBe(expected.stacked);
     expect(widths.unread).toBe(expected.unread);
     expect(widths.sender).toBeCloseTo(expected.sender, 6);
     expect(widths.subject).toBeCloseTo(expected.subject, 6);

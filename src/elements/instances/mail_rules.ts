@@ -78,15 +78,23 @@ export const MAIL_ROW_HEIGHT = 44;
 export const MAIL_DATE_WIDTH = 145;
 export const MAIL_MAX_ROWS = 1000;
 
+/** Below this the sender column could not show a name: sender and subject then share a column. */
+const MIN_SENDER_WIDTH = 48;
+
 /**
  * The column widths for a table `width` wide: the unread mark 100 (30 in a card), the date 145,
- * the rest shared 1 : 4 between sender and subject after 36 for the spacing. A table too narrow
- * for that gives them nothing, and the texts are cut.
+ * the rest shared 1 : 4 between sender and subject after 36 for the spacing. Where that leaves
+ * the sender less than 48 (a phone's 340 px give it 12), the mark keeps 30 and sender and
+ * subject stand above each other in one column of what is left.
  */
 export function mailColumnWidths(width: number, fullView: boolean) {
   const unread = fullView ? 100 : 30;
-  const unit = Math.max(0, (width - 36 - MAIL_DATE_WIDTH - unread) / 5);
-  return { unread, sender: unit, subject: 4 * unit, received: MAIL_DATE_WIDTH };
+  const unit = (width - 36 - MAIL_DATE_WIDTH - unread) / 5;
+  if (unit < MIN_SENDER_WIDTH) {
+    const text = Math.max(0, width - 24 - MAIL_DATE_WIDTH - 30);
+    return { stacked: true, unread: 30, sender: text, subject: text, received: MAIL_DATE_WIDTH };
+  }
+  return { stacked: false, unread, sender: unit, subject: 4 * unit, received: MAIL_DATE_WIDTH };
 }
 
 /** How many rows a card `height` high shows; its own page lists up to 1,000. */
