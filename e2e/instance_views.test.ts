@@ -155,18 +155,19 @@ test("a media player fits its controls to its width in order, and full screen li
   await sound.scrollIntoViewIfNeeded();
   const player = sound.getByTestId("media-player");
   await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
-  const shown = async () => {
-    const names: string[] = [];
-    for (const button of await player.getByTestId("media-controls").getByRole("button").all()) {
-      names.push((await button.getAttribute("aria-label")) ?? "");
-    }
-    return names;
-  };
-  // The play button is 1.1 icons wide; the row leaves 40 for its margins. In icons past that:
-  // play alone below 3, stop beside it from 3, previous and next instead from 3.5, all four from
-  // 5, and the volume button once a side keeps more than its slot of an icon and 16.
-  const playBox = await player.getByRole("button", { name: "Pause" }).boundingBox();
-  const icon = (playBox?.width ?? 44) / 1.1;
+  // Read in one go: a row that re-fits between two reads would leave a read waiting for a button
+  // that is gone.
+  const shown = () =>
+    player
+      .getByTestId("media-controls")
+      .evaluate((row) =>
+        [...row.querySelectorAll("button")].map((button) => button.getAttribute("aria-label")),
+      );
+  // In icons of the card's icon size past the row's margin of 40: play alone below 3, stop
+  // beside it from 3, previous and next instead from 3.5, all four from 5, and the volume button
+  // once a side keeps more than its slot of an icon and 16. The card may settle its icon size
+  // after its first layout, so each step sets the width for the size the row has now.
+  const controls = player.getByTestId("media-controls");
   for (const [icons, names] of [
     [2.8, ["Pause"]],
     [3.2, ["Pause", "Stop"]],
@@ -174,13 +175,21 @@ test("a media player fits its controls to its width in order, and full screen li
     [6, ["Previous", "Pause", "Stop", "Next"]],
     [8, ["35 %", "Previous", "Pause", "Stop", "Next"]],
   ] as const) {
-    await player.evaluate(
-      (element, next) => {
-        element.style.width = `${next}px`;
-      },
-      40 + icons * icon,
-    );
-    await expect.poll(shown).toEqual(names);
+    await expect
+      .poll(
+        async () => {
+          const icon = Number(await controls.getAttribute("data-icon-size"));
+          await player.evaluate(
+            (element, next) => {
+              element.style.width = `${next}px`;
+            },
+            40 + icons * icon,
+          );
+          return shown();
+        },
+        { message: `the controls at ${icons} icons` },
+      )
+      .toEqual(names);
   }
   await shoot(sound, "media-card-wide");
   await player.getByRole("button", { name: "35 %" }).click();

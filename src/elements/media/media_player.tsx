@@ -208,6 +208,7 @@ export function MediaPlayer(props: MediaPlayerProps) {
     <div
       className={styles.controls}
       data-testid="media-controls"
+      data-icon-size={iconSize}
       style={{ justifyContent: anySide ? "space-between" : props.fullLayout ? "center" : "flex-end" }}
     >
       {anySide && (
