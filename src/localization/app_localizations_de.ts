@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations";
+import type { TimeOffsetUnit } from "./app_localizations_en";
 import { selectPlural, selectText } from "./plural";
 
 /** German is complete: it implements every entry itself rather than falling back to English. */
@@ -870,4 +871,23 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
     "Die gespeicherte Serverliste konnte nicht gelesen werden. Sie wurde aufbewahrt, und die App startet ohne Server.";
   readonly showRemoteImages: string = "Bilder anzeigen";
+
+  timeOffsetTitle(offset: number, unit: TimeOffsetUnit): string {
+    if (offset === 0) return "Jetzt";
+    const n = Math.abs(offset);
+    if (unit === "decade") return offset < 0 ? `Vor ${n}0 Jahren` : `In ${n}0 Jahren`;
+    const [single, several] = germanUnits[unit];
+    return offset < 0
+      ? selectPlural(this.localeName, n, { one: `Vor 1 ${single}`, other: `Vor ${n} ${several}` })
+      : selectPlural(this.localeName, n, { one: `In 1 ${single}`, other: `In ${n} ${several}` });
+  }
 }
+
+/** One, and several as "vor" and "in" take them. */
+const germanUnits: Record<Exclude<TimeOffsetUnit, "decade">, [string, string]> = {
+  hour: ["Stunde", "Stunden"],
+  day: ["Tag", "Tagen"],
+  week: ["Woche", "Wochen"],
+  month: ["Monat", "Monaten"],
+  year: ["Jahr", "Jahren"],
+};

@@ -878,4 +878,26 @@ export class AppLocalizationsEn {
   readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
     "The stored server list could not be read. It was kept aside, and the app starts without servers.";
   readonly showRemoteImages: string = "Show images";
+
+  /** The title of a series drawn `offset` time spans of `unit` away; French and Portuguese share it. */
+  timeOffsetTitle(offset: number, unit: TimeOffsetUnit): string {
+    if (offset === 0) return "Now";
+    const n = Math.abs(offset);
+    if (unit === "decade") return offset < 0 ? `${n}0 years ago` : `In ${n}0 years`;
+    const [single, several] = englishUnits[unit];
+    return offset < 0
+      ? selectPlural(this.localeName, n, { one: `1 ${single} ago`, other: `${n} ${several} ago` })
+      : selectPlural(this.localeName, n, { one: `In 1 ${single}`, other: `In ${n} ${several}` });
+  }
 }
+
+/** The unit of a chart series' time offset: the chart's time span. */
+export type TimeOffsetUnit = "hour" | "day" | "week" | "month" | "year" | "decade";
+
+const englishUnits: Record<Exclude<TimeOffsetUnit, "decade">, [string, string]> = {
+  hour: ["hour", "hours"],
+  day: ["day", "days"],
+  week: ["week", "weeks"],
+  month: ["month", "months"],
+  year: ["year", "years"],
+};

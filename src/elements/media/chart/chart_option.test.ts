@@ -1,5 +1,6 @@
 import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../../../localization/app_localizations";
 import { ChartPreferences } from "../../../models/chart_preferences";
 import { BooleanGraph, Graph, GraphAxis, GraphType, GraphValue } from "../../../models/graph";
 import { FakeClock } from "../../../platform/clock";
@@ -321,5 +322,45 @@ describe("series", () => {
       formatter({ seriesId: series[index].id, seriesName: series[index].name, data: series[index].data[0] });
     expect(text(0)).toBe("&#60;b&#62;Kitchen&#60;/b&#62;<br>10:00: 21.3 °C");
     expect(text(1)).toBe("Switch 2<br>11:30: On");
+  });
+});
+
+describe("offset titles", () => {
+  const shifted = (offset: number) =>
+    new Graph({ axis: "a", id: 9, name: "Last year", type: GraphType.line, offset });
+  const week = { start: at("2026-05-11T00:00"), end: at("2026-05-18T00:00") };
+  const decade = { start: at("2020-01-01T00:00"), end: at("2030-01-01T00:00") };
+
+  it.each([
+    ["en", week, -1, "1 week ago"],
+    ["en", week, -3, "3 weeks ago"],
+    ["en", week, 2, "In 2 weeks"],
+    ["en", week, 0, "Now"],
+    ["en", decade, 2, "In 20 years"],
+    ["en", decade, -1, "10 years ago"],
+    ["de", week, -1, "Vor 1 Woche"],
+    ["de", week, 3, "In 3 Wochen"],
+    ["de", day, -2, "Vor 2 Tagen"],
+    ["de", day, 0, "Jetzt"],
+    ["de", decade, -3, "Vor 30 Jahren"],
+    ["fr", week, -3, "3 weeks ago"],
+    ["pt", day, 1, "In 1 day"],
+  ])("in %s a window of %o and offset %i reads %j", (locale, range, offset, title) => {
+    const state = stateWith([line(1), shifted(-1)], {}, { a: new GraphAxis({}) });
+    state.rangeController.set(range.start, range.end);
+    state.updateAxisLevel();
+    buildChartOption(state, look, at("2026-05-20T00:00"));
+    expect(state.getOffsetTitle(offset, lookupAppLocalizations(locale))).toBe(title);
+  });
+
+  it("gives no title at all, not even Now, while no shown graph has an offset", () => {
+    const state = stateWith(
+      [line(1), shifted(-1)],
+      {},
+      { a: new GraphAxis({}) },
+      new ChartPreferences({ excludedCharts: new Set([9]) }),
+    );
+    buildChartOption(state, look, at("2026-05-20T00:00"));
+    expect(state.getOffsetTitle(0, lookupAppLocalizations("en"))).toBeUndefined();
   });
 });

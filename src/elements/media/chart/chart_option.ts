@@ -246,6 +246,7 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
     first = false;
   }
 
+  state.hasTimeOffset = shownGraphs(state).some((graph) => graph.offset !== 0);
   const booleans: BooleanGraph[] = [];
   const series: Record<string, unknown>[] = [];
   const columns: Record<string, unknown>[] = [];

@@ -1,11 +1,13 @@
 import { DateTime, Duration } from "luxon";
 import { type DateSkeleton, skeletonFormat } from "../../../helper/date_format";
+import type { AppLocalizations } from "../../../localization/app_localizations";
+import type { TimeOffsetUnit } from "../../../localization/app_localizations_en";
 import {
   AggregationLevel,
   aggregationLevelFromDuration,
   aggregationLevelToNumber,
 } from "../../../models/aggregation_level";
-import { ChartPreferences, type TimeSpan } from "../../../models/chart_preferences";
+import { ChartPreferences, TimeSpan } from "../../../models/chart_preferences";
 import { type ControllerLevel, type Graph, type GraphAxis, GraphValue } from "../../../models/graph";
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import {
@@ -177,6 +179,8 @@ export class ChartState {
   loadingRange: ChartRange | undefined;
   pendingRange: ChartRange | undefined;
   isLoading = true;
+  /** Some shown graph has a time offset; set by each drawing. */
+  hasTimeOffset = false;
   /** The text of the last failed request; "" after a success. */
   errorMessage = "";
   readonly preferences: ChartPreferences;
@@ -304,6 +308,12 @@ export class ChartState {
 
   getGroupName(graph: Graph): string {
     return getGroupName(graph, this.options.stackBars ?? true);
+  }
+
+  /** The legends' title of a graph `offset` spans away; none while no shown graph has an offset. */
+  getOffsetTitle(offset: number, texts: Pick<AppLocalizations, "timeOffsetTitle">): string | undefined {
+    if (!this.hasTimeOffset) return undefined;
+    return texts.timeOffsetTitle(offset, TimeSpan[this.getCurrentTimespan()] as TimeOffsetUnit);
   }
 
   /** The window as the host's title text: one date, two joined by " - ", or none for long windows. */
