@@ -85,6 +85,24 @@ test.describe("native charts", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the mouse highlights the hour under it, and a click shows that hour alone", async ({ page }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page, "line");
+    const plot = chart.getByRole("img");
+    const box = await plot.boundingBox();
+    if (box === null) throw new Error("The chart has no box");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(plot).not.toHaveAttribute("data-hovered", "");
+    const hovered = Number(await plot.getAttribute("data-hovered"));
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect(chart).toHaveAttribute("data-range", `${hovered}-${hovered + 3_600_000}`);
+    await expect.poll(() => archiveRequests(DEMO.outsideTemperature).at(-1)?.[0]).toBe(5);
+    expect(errors).toEqual([]);
+  });
+
   test("a list row's chart button opens the chart full screen, and back closes it", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();

@@ -12,8 +12,8 @@ export function loadECharts(): Promise<ECharts> {
 }
 
 /**
- * Draws `option` into the element of `container` once the kit has loaded, replacing what was
- * drawn before, and follows the element's size. The instance is handed out for event wiring.
+ * Draws `option` into the element of `container` once the kit has loaded, replacing the series,
+ * value axes and drawings shown before, and follows the element's size. The instance is handed out for event wiring.
  */
 export function useECharts(
   container: RefObject<HTMLElement | null>,
@@ -44,8 +44,10 @@ export function useECharts(
   }, [container]);
 
   useEffect(() => {
-    if (chart !== undefined && option !== undefined)
-      chart.setOption(option, { notMerge: true, lazyUpdate: true });
+    // Series, axes and drawings are replaced; the zoom component stays, so a drag in progress goes on.
+    if (chart !== undefined && option !== undefined) {
+      chart.setOption(option, { replaceMerge: ["series", "yAxis", "graphic"], lazyUpdate: true });
+    }
   }, [chart, option]);
 
   return chart;

@@ -3,10 +3,12 @@ import { describe, expect, it } from "vitest";
 import { AggregationLevel } from "../../../helper/aggregation_level";
 import { Graph, GraphType } from "../../../models/graph";
 import {
+  addIntervalToTimestamp,
   allowsFifteenMinutes,
   getDecimals,
   getGroupName,
   getOffset,
+  isTap,
   numberToAggregationLevel,
   roundDownTimestamp,
   to3Decimals,
@@ -103,5 +105,33 @@ describe("getGroupName", () => {
     ["a line", GraphType.line, true, "7"],
   ])("of %s", (_, type, stack, expected) => {
     expect(getGroupName(graph(type), stack)).toBe(expected);
+  });
+});
+
+describe("addIntervalToTimestamp", () => {
+  it.each([
+    ["31 January plus a month", "2026-01-31T00:00", { unit: "month", count: 1 }, "2026-03-03T00:00"],
+    ["in a leap year", "2024-01-31T00:00", { unit: "month", count: 1 }, "2024-03-02T00:00"],
+    [
+      "a week of days across the clock change",
+      "2026-03-23T00:00",
+      { unit: "day", count: 7 },
+      "2026-03-30T00:00",
+    ],
+    ["15 minutes past the hour", "2026-05-12T23:50", { unit: "minute", count: 15 }, "2026-05-13T00:05"],
+    ["a year", "2024-02-29T00:00", { unit: "year", count: 1 }, "2025-03-01T00:00"],
+  ] as const)("%s", (_, from, interval, expected) => {
+    expect(addIntervalToTimestamp(at(from), interval, zone)).toBe(at(expected));
+  });
+});
+
+describe("isTap", () => {
+  it.each([
+    [{ x: 3, y: 0 }, true],
+    [{ x: 4, y: 0 }, false],
+    [{ x: 3, y: 1 }, false],
+    [{ x: -2, y: 2 }, true],
+  ])("a release %o from the press is a tap: %s", (up, expected) => {
+    expect(isTap({ x: 0, y: 0 }, up)).toBe(expected);
   });
 });

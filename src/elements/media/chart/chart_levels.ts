@@ -148,3 +148,20 @@ export function allowsFifteenMinutes(serverVersion: string): boolean {
   const version = Number.parseFloat(serverVersion);
   return version === 0 || version >= 8.1;
 }
+
+/**
+ * `time` moved on by one interval on the calendar of `zone`, the field carrying over: 31 January
+ * plus a month is 3 March (2 March in a leap year).
+ */
+export function addIntervalToTimestamp(timeMs: number, interval: IntervalType, zone: string): number {
+  const count = roundHalfAwayFromZero(interval.count);
+  const field = { minute: "minutes", hour: "hours", day: "days", month: "months", year: "years" } as const;
+  return DateTimeModify.addFields(DateTime.fromMillis(timeMs, { zone }), {
+    [field[interval.unit]]: count,
+  }).toMillis();
+}
+
+/** A press and release this close together is a tap: 3 pixels zoom, 4 (or 3 across and 1 down) do not. */
+export function isTap(down: { x: number; y: number }, up: { x: number; y: number }): boolean {
+  return (up.x - down.x) ** 2 + (up.y - down.y) ** 2 < 10;
+}

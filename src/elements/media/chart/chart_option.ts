@@ -11,7 +11,7 @@ import {
   GraphType,
   type GraphValue,
 } from "../../../models/graph";
-import { getDecimals } from "./chart_levels";
+import { addIntervalToTimestamp, getDecimals } from "./chart_levels";
 import type { ChartState } from "./chart_state";
 
 /** The theme's part of a chart, as CSS colours. */
@@ -374,6 +374,25 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
   const drawnSeries = [...columns, ...series].filter(
     (entry) => overlay === undefined || entry.type !== "scatter",
   );
+  if (state.hoveredInterval !== undefined) {
+    // The hovered period as a band over the series, on the time axis only.
+    drawnSeries.push({
+      id: "#hovered",
+      type: "line",
+      data: [],
+      silent: true,
+      markArea: {
+        silent: true,
+        itemStyle: { color: look.accentColor, opacity: 0.1 },
+        data: [
+          [
+            { xAxis: state.hoveredInterval },
+            { xAxis: addIntervalToTimestamp(state.hoveredInterval, state.getIntervalType(), zone) },
+          ],
+        ],
+      },
+    });
+  }
   const year = DateTime.fromMillis(now, { zone }).year;
   return {
     option: {

@@ -409,6 +409,28 @@ describe("ChartState.updateChartData", () => {
   });
 });
 
+describe("ChartState hover and tap", () => {
+  it("highlights the period under the pointer on the window's own level and zooms to it on a tap", async () => {
+    const chart = await opened("2026-05-20T09:00", "2026-05-12T00:00", "2026-05-13T00:00");
+    chart.state.zoomToHoveredInterval();
+    expect(chart.state.rangeController.start).toBe(at("2026-05-12T00:00"));
+    chart.state.hover(at("2026-05-12T10:20"));
+    expect(chart.state.hoveredInterval).toBe(at("2026-05-12T10:00"));
+    const rebuilds = chart.rebuilds();
+    chart.state.hover(at("2026-05-12T10:40"));
+    expect(chart.rebuilds()).toBe(rebuilds);
+    chart.state.zoomToHoveredInterval();
+    await chart.settle();
+    expect(chart.state.rangeController).toMatchObject({
+      start: at("2026-05-12T10:00"),
+      end: at("2026-05-12T11:00"),
+    });
+    expect(chart.state.getAxisLevel()).toBe(L.fiveMinutely);
+    chart.state.hover(undefined);
+    expect(chart.state.hoveredInterval).toBeUndefined();
+  });
+});
+
 describe("ChartState.updateRange", () => {
   it("handles one window change at a time and then only the newest that waited", async () => {
     const chart = await opened("2026-05-20T09:00", "2026-05-12T00:00", "2026-05-13T00:00");

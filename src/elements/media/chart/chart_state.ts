@@ -11,6 +11,7 @@ import { ChartPreferences, TimeSpan } from "../../../models/chart_preferences";
 import { type ControllerLevel, type Graph, type GraphAxis, GraphValue } from "../../../models/graph";
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import {
+  addIntervalToTimestamp,
   getDecimals,
   getGroupName,
   getIntervalType,
@@ -179,6 +180,8 @@ export class ChartState {
   loadingRange: ChartRange | undefined;
   pendingRange: ChartRange | undefined;
   isLoading = true;
+  /** The start of the aggregation period under a mouse pointer. */
+  hoveredInterval: number | undefined;
   /** Some shown graph has a time offset; set by each drawing. */
   hasTimeOffset = false;
   /** The text of the last failed request; "" after a success. */
@@ -425,6 +428,21 @@ export class ChartState {
   move(direction: number): void {
     const range = moveRange(this.rangeController, direction, this.location);
     this.rangeController.set(range.start, range.end);
+  }
+
+  /** Highlights the period under a mouse pointer at `time`; none when it leaves the chart. */
+  hover(time: number | undefined): void {
+    const interval = time === undefined ? undefined : this.roundDownTimestamp(this.axisLevel, time);
+    if (interval === this.hoveredInterval) return;
+    this.hoveredInterval = interval;
+    if (this.shown) this.env.rebuild();
+  }
+
+  /** A tap shows the highlighted period alone; without one it does nothing. */
+  zoomToHoveredInterval(): void {
+    const start = this.hoveredInterval;
+    if (start === undefined) return;
+    this.rangeController.set(start, addIntervalToTimestamp(start, this.getIntervalType(), this.location));
   }
 
   /** The period of the current time span that holds `time`. */

@@ -7,6 +7,7 @@ import { useECharts } from "../../../toolkit/echarts";
 import { useLocalizations } from "../../../toolkit/localizations";
 import { CircularProgressIndicator } from "../../progress_indicator";
 import type { TextExtHandle } from "../../text_ext";
+import { isTap } from "./chart_levels";
 import { buildChartOption } from "./chart_option";
 import { type ChartOptions, ChartState } from "./chart_state";
 import styles from "./native_chart.module.css";
@@ -69,6 +70,42 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     };
   }, [chart, state]);
 
+  // The pointer as the kit's renderer reports it, in the plot's own pixels.
+  useEffect(() => {
+    if (chart === undefined) return;
+    const zr = chart.getZr();
+    let down: { x: number; y: number } | undefined;
+    const isMouse = (event: { event?: Event }) =>
+      (event.event as PointerEvent | undefined)?.pointerType !== "touch";
+    const onMove = (event: { offsetX: number; offsetY: number; event?: Event }) => {
+      // A pressed pointer pans: a redraw for a new highlight would reset the pan under it.
+      if (!isMouse(event) || down !== undefined) return;
+      const point = [event.offsetX, event.offsetY];
+      if (!chart.containPixel("grid", point)) return state.hover(undefined);
+      const [time] = chart.convertFromPixel({ gridIndex: 0 }, point) as number[];
+      state.hover(Number.isFinite(time) ? time : undefined);
+    };
+    const onDown = (event: { offsetX: number; offsetY: number }) => {
+      down = { x: event.offsetX, y: event.offsetY };
+    };
+    const onUp = (event: { offsetX: number; offsetY: number }) => {
+      if (down !== undefined && isTap(down, { x: event.offsetX, y: event.offsetY }))
+        state.zoomToHoveredInterval();
+      down = undefined;
+    };
+    const onOut = () => state.hover(undefined);
+    zr.on("mousemove", onMove);
+    zr.on("mousedown", onDown);
+    zr.on("mouseup", onUp);
+    zr.on("globalout", onOut);
+    return () => {
+      zr.off("mousemove", onMove);
+      zr.off("mousedown", onDown);
+      zr.off("mouseup", onUp);
+      zr.off("globalout", onOut);
+    };
+  }, [chart, state]);
+
   return (
     <div
       className={styles.chart}
@@ -82,6 +119,7 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
         className={styles.plot}
         role="img"
         aria-label={options.graphs.map((graph) => graph.name).join(", ")}
+        data-hovered={state.hoveredInterval ?? ""}
       />
       {built.overlay !== undefined && (
         <div className={styles.overlay} style={{ color: look.labelColor }}>
