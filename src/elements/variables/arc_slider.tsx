@@ -27,11 +27,13 @@ import {
   draggedValue,
   effectiveStep,
   knobCenter,
+  knobRadius,
   minusValue,
   plusValue,
   position2Rad,
   sweepStops,
   tickAngles,
+  trackRadius,
   tweenDuration,
   value2Rad,
 } from "./arc_slider_math";
@@ -95,7 +97,7 @@ function paintTrack(
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   context.clearRect(0, 0, side, side);
   const center = side / 2;
-  const radius = side / 2 - 4;
+  const radius = trackRadius(side);
   // A box smaller than the ring's margin (a first layout, a small preview card) has no ring to
   // draw, and a negative radius makes the canvas throw.
   if (radius <= 0) return;
@@ -134,7 +136,7 @@ function paintTrack(
   }
   const knob = knobCenter(angle, side);
   context.beginPath();
-  context.arc(knob.x, knob.y, 12, 0, 2 * Math.PI);
+  context.arc(knob.x, knob.y, knobRadius(side), 0, 2 * Math.PI);
   context.fillStyle = knobColor.toCss();
   context.fill();
   if (border) {

@@ -3,6 +3,8 @@ import {
   arcLayout,
   arcSweep,
   draggedValue,
+  knobCenter,
+  knobRadius,
   minusValue,
   plusValue,
   position2Rad,
@@ -116,5 +118,25 @@ describe("sweep gradient stops", () => {
 
   it("adds the arc's ends when the stops leave them out", () => {
     expect(sweepStops(["a", "b"], [0.5, 0.75]).map(([p]) => p * 360)).toEqual([0, 50, 180, 245, 310, 360]);
+  });
+});
+
+describe("the knob", () => {
+  it.each([
+    ["a small card", 90],
+    ["a card", 300],
+    ["full screen", 700],
+  ])("on %s lies whole inside the arc's square at every value, with room for its outline", (_title, side) => {
+    for (const angle of [0, arcSweep / 4, arcSweep / 2, arcSweep]) {
+      const { x, y } = knobCenter(angle, side);
+      const reach = knobRadius(side) + 1;
+      expect(Math.min(x - reach, y - reach)).toBeGreaterThanOrEqual(0);
+      expect(Math.max(x + reach, y + reach)).toBeLessThanOrEqual(side);
+    }
+  });
+
+  it("grows with the arc: full screen it is a finger's width across", () => {
+    expect(knobRadius(300)).toBe(12);
+    expect(2 * knobRadius(700)).toBeGreaterThanOrEqual(44);
   });
 });

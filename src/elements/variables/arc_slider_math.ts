@@ -141,8 +141,21 @@ export function sweepStops<C>(colors: readonly C[], stops?: readonly number[] | 
 }
 
 /** The knob's centre at `angle` along the arc, on the track's centre line inset by 4. */
+/**
+ * The knob's radius on an arc of `size`: 12 on a card, and growing with the arc so that a finger
+ * still finds it full screen (28 on a 700 px arc, a 56 px disc).
+ */
+export function knobRadius(size: number): number {
+  return Math.max(12, size * 0.04);
+}
+
+/** The radius of the track's centre line: the knob, and its 2 px of outline, stay inside the arc's square. */
+export function trackRadius(size: number): number {
+  return size / 2 - knobRadius(size) - 2;
+}
+
 export function knobCenter(angle: number, size: number): { x: number; y: number } {
   const theta = arcStart + angle;
-  const radius = size / 2 - 4;
+  const radius = trackRadius(size);
   return { x: size / 2 + radius * Math.cos(theta), y: size / 2 + radius * Math.sin(theta) };
 }
