@@ -237,3 +237,36 @@ describe("the value popup", () => {
     expect(screen.getAllByRole("textbox").map((field) => field.getAttribute("aria-label"))).toEqual(labels);
   });
 });
+
+describe("the colour wheel as a control of its own", () => {
+  it("is a slider named Color that tells its colour, with a mark where the hue ring shows it", () => {
+    renderWheel({ color: ModelColor.hsb(180, 100, 100) });
+    finishAnimation();
+    const control = screen.getByRole("slider", { name: "Color" });
+    expect(control.getAttribute("aria-valuetext")).toBe("#00ffff");
+    expect(control.tabIndex).toBe(0);
+    // A 200 px wheel: hue 180 at full saturation is the top of the rim.
+    const mark = screen.getByTestId("color-wheel-mark");
+    expect([Number.parseFloat(mark.style.left), Number.parseFloat(mark.style.top)]).toEqual([100, 0]);
+  });
+
+  it.each([
+    ["ArrowRight turns the hue on", "ArrowRight", ModelColor.hsb(185, 100, 100)],
+    ["ArrowLeft turns it back", "ArrowLeft", ModelColor.hsb(175, 100, 100)],
+    ["ArrowDown lowers the saturation", "ArrowDown", ModelColor.hsb(180, 95, 100)],
+  ])("%s, each key a whole change", (_title, key, expected) => {
+    const { props } = renderWheel({ color: ModelColor.hsb(180, 100, 100) });
+    finishAnimation();
+    fireEvent.keyDown(screen.getByRole("slider", { name: "Color" }), { key });
+    expect(props.onColorChanged).toHaveBeenCalledTimes(1);
+    expect(props.onColorChanged).toHaveBeenCalledWith(expected);
+  });
+
+  it("takes no key while disabled", () => {
+    const { props } = renderWheel({ disabled: true, color: ModelColor.hsb(180, 100, 100) });
+    const control = screen.getByRole("slider", { name: "Color" });
+    fireEvent.keyDown(control, { key: "ArrowRight" });
+    expect(props.onColorChanged).not.toHaveBeenCalled();
+    expect(control.getAttribute("aria-disabled")).toBe("true");
+  });
+});

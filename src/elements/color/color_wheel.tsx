@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   useEffect,
   useLayoutEffect,
@@ -26,6 +27,7 @@ import {
   distance2Center,
   fieldValue,
   hueLayerPixel,
+  huePoint,
   hueRingColor,
   isWide,
   popupPlace,
@@ -230,6 +232,21 @@ export function ColorWheel(props: ColorWheelProps) {
     latest.current.onColorChanged(live.animation?.to ?? live.parts.current);
   };
 
+  // Each key is a whole change: left and right turn the hue, up and down change the saturation.
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (disabled || event.target !== event.currentTarget) return;
+    const turn = { ArrowRight: [5, 0], ArrowLeft: [-5, 0], ArrowUp: [0, 5], ArrowDown: [0, -5] }[event.key];
+    if (turn === undefined) return;
+    event.preventDefault();
+    const { hue, saturation, base } = live.parts;
+    const nextHue = (hue + turn[0] + 360) % 360;
+    const nextSaturation = Math.min(100, Math.max(0, saturation + turn[1]));
+    stopAnimation();
+    setParts(withHSB(live.parts, nextHue, nextSaturation, base + ((100 - base) * nextSaturation) / 100));
+    latest.current.onColorChanging?.(live.parts.current);
+    latest.current.onColorChanged(live.parts.current);
+  };
+
   const width = box?.width ?? 0;
   const height = box?.height ?? 0;
   const d = Math.max(0, Math.floor(wheelSide(width, height)));
@@ -239,6 +256,7 @@ export function ColorWheel(props: ColorWheelProps) {
   const pureHue = hexOf(ModelColor.hsb(parts.hue, 100, 100));
   const grey = ModelColor.hsb(parts.hue, 0, parts.base);
   const glyphColor = ColorHelper.getContentColor(theme, parts.current.toColor().value);
+  const markAt = huePoint(parts.hue, parts.saturation, d);
 
   const wheel = (
     <div
@@ -253,10 +271,29 @@ export function ColorWheel(props: ColorWheelProps) {
       onPointerCancel={onPointerEnd}
       onLostPointerCapture={onPointerEnd}
     >
+      {/* The wheel's keyboard control lies beneath the value button, not around it, so that
+          the two controls are not nested; pointers go to the wheel itself. */}
+      <div
+        className={styles.keyLayer}
+        role="slider"
+        tabIndex={disabled ? -1 : 0}
+        aria-label={texts.color}
+        aria-valuemin={0}
+        aria-valuemax={359}
+        aria-valuenow={Math.round(parts.hue)}
+        aria-valuetext={`#${hexOf(parts.current).toString(16).padStart(6, "0")}`}
+        aria-disabled={disabled || undefined}
+        onKeyDown={onKeyDown}
+      />
       <div className={styles.circle} style={{ inset: 0, background: cssOf(grey) }} />
       <HueLayer side={d} />
       <div className={styles.circle} style={{ inset: 0, boxShadow: `inset 0 0 0 1px ${border}` }} />
       <BrightnessLayer side={d / 2} hue={pureHue} border={border} />
+      <span
+        className={styles.mark}
+        data-testid="color-wheel-mark"
+        style={{ left: markAt.x, top: markAt.y, background: cssOf(parts.current) }}
+      />
       <div
         className={styles.circle}
         data-testid="color-wheel-centre"

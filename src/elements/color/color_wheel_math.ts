@@ -45,6 +45,16 @@ export function hueRingColor(angle: number, distance: number, baseBrightness: nu
   };
 }
 
+/**
+ * Where on a wheel of `side` the hue ring shows `hue` (degrees) at `saturation` (0 to 100): the
+ * inverse of `hueRingColor`, at 50 % of the radius plus half the saturation.
+ */
+export function huePoint(hue: number, saturation: number, side: number): Position {
+  const angle = hue / radToDeg + Math.PI / 2;
+  const radius = ((50 + Math.min(100, Math.max(0, saturation)) / 2) / 100) * (side / 2);
+  return { x: side / 2 + radius * Math.cos(angle), y: side / 2 + radius * Math.sin(angle) };
+}
+
 /** The ring position of an angle: 1 just clockwise of the bottom, 0 just before it. */
 export function ringPosition(angle: number): number {
   return 1 - angle / (2 * Math.PI);
