@@ -183,7 +183,8 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     await expect(table.getByRole("columnheader")).toHaveText(["Time", "Value"]);
     await expect(table.locator("tbody tr")).toHaveCount(50);
     await expect(table.locator("tbody tr").first().locator("td").nth(1)).toHaveText("Front door closed");
-    expect(requests(simulator, "PNC_GetLoggedValues")[0]?.params).toEqual([
+    // The card behind the full-screen chart asked for its own last texts before.
+    expect(requests(simulator, "PNC_GetLoggedValues").map((entry) => entry.params)).toContainEqual([
       expect.any(Number),
       DEMO.hallDoorLog,
       0,
