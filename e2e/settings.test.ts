@@ -418,7 +418,8 @@ test("a deep settings page's crumbs collapse into ... and leave the page's own n
   const last = crumbs.locator("span").last();
   await expect(last).toHaveText(/Light/);
   expect(await last.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(0);
-  await expectFingerTargets(page.getByTestId("theme-editor").locator("header"));
+  // The page's own bar; the theme preview below it shows a main-screen bar of its own.
+  await expectFingerTargets(page.getByTestId("theme-editor").locator("header").first());
 });
 
 /** Every button of the bar takes a press at each corner of the 44 × 44 box around its centre. */
@@ -447,7 +448,8 @@ test("the settings bar: a finger's target for back, logo and crumbs, the large l
 }, testInfo) => {
   const wide = (page.viewportSize()?.width ?? 0) >= 1000;
   await openSettings(page);
-  const settingsBar = (testID: string) => page.getByTestId(testID).locator("header");
+  // The page's own bar comes first; the theme editor's preview shows a main-screen bar too.
+  const settingsBar = (testID: string) => page.getByTestId(testID).locator("header").first();
   // A phone has room for the large logo beside one crumb, not beside two or three.
   for (const { pageID, open, trail, large } of [
     { pageID: "mobile-settings", open: async () => {}, trail: "> Settings ", large: true },

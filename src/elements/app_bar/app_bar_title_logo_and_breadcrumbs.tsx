@@ -18,7 +18,7 @@ import {
   piecesWidth,
   type TextFor,
 } from "./breadcrumb_helper";
-import { appBarTitleStyle, BreadcrumbLine } from "./breadcrumbs";
+import { appBarTitleStyle, BreadcrumbLine, measureCrumb } from "./breadcrumbs";
 
 export interface TitleLayout {
   readonly pieces: readonly BreadcrumbPiece[];
@@ -63,7 +63,7 @@ export function AppBarTitleLogoAndBreadcrumbs({
   useFontsReady();
   const area = useRef<HTMLDivElement>(null);
   const width = useBoxSize(area)?.width ?? 0;
-  const measure = (text: string) => measurer(text, appBarTitleStyle).width;
+  const measure = measureCrumb((text) => measurer(text, appBarTitleStyle).width);
   const { pieces, largeLogo } = layoutLogoAndBreadcrumbs(width, onTapFor, textFor, n, measure);
   const logo = <Logo small={!largeLogo} />;
   return (

@@ -16,7 +16,7 @@ export type OnTapFor = (index: number) => (() => void) | undefined;
 export const logoDifference = 126.5;
 
 export const separator = ">";
-const dots = "...";
+export const dots = "...";
 
 class NotEnoughWidth extends Error {
   constructor() {

@@ -36,7 +36,7 @@ import {
 import { getFormattedDateTime, nowIn, showsDateTime, widestTime } from "./app_bar_date_time";
 import { layoutAppBar } from "./app_bar_layout";
 import { type BreadcrumbPiece, getBreadcrumbs } from "./breadcrumb_helper";
-import { appBarTitleStyle, BreadcrumbLine } from "./breadcrumbs";
+import { appBarTitleStyle, BreadcrumbLine, measureCrumb } from "./breadcrumbs";
 import { EditHint } from "./edit_hint";
 import { showMenu } from "./popup_menu";
 import { ShareVisuButton } from "./share_visu_button";
@@ -258,7 +258,7 @@ export function CustomAppBar({
     if (index === path.length || (index === path.length - 1 && searchText === null)) return undefined;
     return () => void ObjectHelper.openObject(navigator, proxy, { path: path.slice(0, index + 1) });
   };
-  const measureTitle = measureIn(appBarTitleStyle);
+  const measureTitle = measureCrumb(measureIn(appBarTitleStyle));
   const breadcrumbsFor = (room: number): BreadcrumbPiece[] =>
     getBreadcrumbs(onTapFor, textFor, n, measureTitle, room);
   const layout = layoutAppBar(width, actions, breadcrumbsFor);
