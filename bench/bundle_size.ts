@@ -1,7 +1,7 @@
 // The JavaScript a first visit must load before the app can start: the entry script and the
 // chunks the built page preloads with it. What loads on demand stays out of this figure.
 import { spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -34,4 +34,18 @@ export function measureInitialJavaScript(): BundleResult {
     gzipBytes += gzipSync(content, { level: 9 }).length;
   }
   return { files: new Set(scripts).size, rawBytes, gzipBytes };
+}
+
+/** The on-demand chunk that holds ECharts, gzipped; read from the build `measureInitialJavaScript` made. */
+export function measureChartChunk(): BundleResult {
+  const assets = join(OUT_DIR, "assets");
+  const chunks = readdirSync(assets).filter((name) => /^echarts_setup-.*\.js$/.test(name));
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const name of chunks) {
+    const content = readFileSync(join(assets, name));
+    rawBytes += content.length;
+    gzipBytes += gzipSync(content, { level: 9 }).length;
+  }
+  return { files: chunks.length, rawBytes, gzipBytes };
 }

@@ -1,4 +1,5 @@
-// A native chart's loading of a year of 15-minute values (35,040 points) for three graphs: half a
+// A native chart's drawing and loading. Drawing: a chart of 10,000 points in Chromium against one
+// of 100. Loading: a year of 15-minute values (35,040 points) for three graphs: half a
 // year loaded, then the window moved on by as much, so the second half is merged after the first.
 // The answers come as the server sends them, newest first, and the ratio is taken against
 // JSON.parse of the same answer texts alone.
@@ -10,6 +11,7 @@ import { ALWAYS_RAW_OFFSET, ChartPreferences } from "../src/models/chart_prefere
 import { Graph, GraphType } from "../src/models/graph";
 import { FakeClock } from "../src/platform/clock";
 import { getAggregatedValues } from "../src/proxy/archive_values";
+import { runInPage } from "./card_burst_bench";
 import { median } from "./median";
 
 export interface ChartBenchResult {
@@ -100,4 +102,30 @@ export async function benchChartLoading(runs = 5): Promise<ChartBenchResult> {
   const parseMs = median(parse);
   const loadMs = median(load);
   return { graphs: GRAPHS, points: POINTS, parseMs, loadMs, ratio: loadMs / parseMs };
+}
+
+export interface ChartDrawResult {
+  smallPoints: number;
+  largePoints: number;
+  smallMs: number;
+  largeMs: number;
+  ratio: number;
+}
+
+/** Time to the first finished frame of a chart of 10,000 points against one of 100, in Chromium. */
+export function benchChartDrawing(runs = 5): Promise<ChartDrawResult> {
+  return runInPage("bench/chart_draw_entry.ts", async (page) => {
+    await page.waitForFunction(() => typeof window.drawChart === "function");
+    const times = async (points: number) => {
+      const all: number[] = [];
+      // The first draw also compiles the kit's code paths: it is left out.
+      await page.evaluate((count) => window.drawChart(count), points);
+      for (let run = 0; run < runs; run++)
+        all.push(await page.evaluate((count) => window.drawChart(count), points));
+      return median(all);
+    };
+    const smallMs = await times(100);
+    const largeMs = await times(10_000);
+    return { smallPoints: 100, largePoints: 10_000, smallMs, largeMs, ratio: largeMs / smallMs };
+  });
 }

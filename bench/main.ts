@@ -9,9 +9,9 @@ import { pathToFileURL } from "node:url";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { bundleBench } from "./bundle_bench";
-import { measureInitialJavaScript } from "./bundle_size";
+import { measureChartChunk, measureInitialJavaScript } from "./bundle_size";
 import { benchCardBurst } from "./card_burst_bench";
-import { benchChartLoading } from "./chart_bench";
+import { benchChartDrawing, benchChartLoading } from "./chart_bench";
 import { runInChromium } from "./chromium_run";
 import { benchEnergyFlow } from "./energy_flow_bench";
 import { snapshotInput } from "./fixtures";
@@ -161,6 +161,7 @@ async function main(): Promise<void> {
   const cardBurst = await benchCardBurst({ cards: 300, updates: 1_000, updatedCards: 100 });
   const grid = benchGrid();
   const chartLoading = await benchChartLoading();
+  const chartDrawing = await benchChartDrawing();
   const energyFlow = await benchEnergyFlow(ENERGY_FRAMES);
   const previewCharts = benchPreviewCharts();
 
@@ -172,6 +173,7 @@ async function main(): Promise<void> {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join("  "));
   const bundle = measureInitialJavaScript();
+  const chartChunk = measureChartChunk();
   const kilobytes = bundle.gzipBytes / 1000;
   console.log(
     `initial JavaScript: ${fixed(kilobytes)} KB gzipped (${fixed(bundle.gzipBytes / 1024)} KiB), ${fixed(bundle.rawBytes / 1024)} KiB raw, ${bundle.files} files  ${verdict(kilobytes, GOALS.initialKB)}`,
@@ -193,6 +195,9 @@ async function main(): Promise<void> {
   const energyRatio = energyFlow.animating.meanFrameMs / energyFlow.idle.meanFrameMs;
   console.log(
     `energy flow (chromium): 8 devices over ${ENERGY_FRAMES} frames: mean frame ${fixed(energyFlow.animating.meanFrameMs, 2)} ms animating, ${fixed(energyFlow.idle.meanFrameMs, 2)} ms idle, ${fixed(energyRatio, 2)}×  ${verdict(energyRatio, GOALS.energyFrame)}; longest ${fixed(energyFlow.animating.longestFrameMs)} ms against ${fixed(energyFlow.idle.longestFrameMs)} ms; frame callbacks ${fixed(energyFlow.animating.callbackMsPerFrame, 3)} ms against ${fixed(energyFlow.idle.callbackMsPerFrame, 3)} ms; ${energyFlow.animating.canvasDraws} canvas redraws, ${energyFlow.animating.renders} React renders (idle: ${energyFlow.idle.canvasDraws}, ${energyFlow.idle.renders})  ${verdict(energyFlow.animating.renders, GOALS.energyRenders)}`,
+  );
+  console.log(
+    `chart drawing (chromium): ${chartDrawing.largePoints} points to the first frame in ${fixed(chartDrawing.largeMs)} ms against ${fixed(chartDrawing.smallMs)} ms for ${chartDrawing.smallPoints}, ${fixed(chartDrawing.ratio, 2)}×; the chart chunk loaded with the first chart ${fixed(chartChunk.gzipBytes / 1000)} KB gzipped`,
   );
   console.log(
     JSON.stringify({
