@@ -190,3 +190,24 @@ test("the gauges show the site whole, a room's share of it, and a refused reques
   await row(page, "Living room").click();
   await expect(gauge(page, 1).getByTestId("gauge-text")).toContainText("Archive is not available");
 });
+
+test("the pies split the site by its buildings and floors, and one opens enlarged with its legend", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const card = page.getByTestId("Consumption 1");
+  const pie = card.getByTestId("pie-chart");
+  // Inside: the site's rest, then its buildings; outside: each building's rest and floors.
+  await expect(pie).toHaveAttribute("data-slices", `${E.site} ${E.house} ${E.workshop}`);
+  await expect(pie).toHaveAttribute(
+    "data-outer",
+    `${E.site} ${E.house} ${E.groundFloor} ${E.upperFloor} ${E.workshop}`,
+  );
+  await card.getByRole("button", { name: "Consumption | Electricity" }).click();
+  const legend = page.getByTestId("big-pie").getByTestId("pie-legend");
+  await expect(legend.locator("li")).toHaveCount(3 + 1 + 5);
+  await expect(legend.locator("li").first()).toContainText(/^Rest Site : .* kWh \(\d+\.\d\d%\)$/);
+  await page.screenshot({ path: test.info().outputPath("big-pie.png") });
+  await page.getByTestId("big-pie").getByRole("button", { name: "Close" }).click();
+  await expect(page.getByTestId("big-pie")).toHaveCount(0);
+});

@@ -1,6 +1,6 @@
 // The one place that names what the app draws with ECharts: only the charts and components
 // registered here enter this module's chunk, which loads with the first chart.
-import { BarChart, GaugeChart, LineChart, ScatterChart } from "echarts/charts";
+import { BarChart, GaugeChart, LineChart, PieChart, ScatterChart } from "echarts/charts";
 import {
   DataZoomComponent,
   GraphicComponent,
@@ -15,6 +15,7 @@ echarts.use([
   BarChart,
   GaugeChart,
   LineChart,
+  PieChart,
   ScatterChart,
   DataZoomComponent,
   GraphicComponent,

@@ -34,6 +34,7 @@ import { type DashboardCard, EnergyDashboardState } from "./energy_dashboard_sta
 import { buildEnergyChart } from "./energy_graph";
 import { GaugeCard } from "./gauge_card";
 import { LocationTreeView } from "./location_tree_view";
+import { PieCard } from "./pie_card";
 
 /** Card places of the dashboard are stored under this root id, apart from the categories' pages. */
 const dashboardRootID = 1;
@@ -215,7 +216,7 @@ function DashboardCardView({
       break;
     case "pie":
       title = `${texts.consumption}${card.type.name}`;
-      content = <StyledCard testID={`${card.type.name}-${id}`} title={title} />;
+      content = <PieCard state={state} type={card.type} />;
       break;
     case "gauge":
       title = `${texts.share}${card.type.name}`;

@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import { Color } from "../../helper/color_helper";
+import { TimeSpan } from "../../models/chart_preferences";
+import {
+  Counter,
+  type CounterRequester,
+  EnergyDashboardNode,
+  EnergyDashboardType,
+} from "../../models/energy_dashboard";
+import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
+import { type ChartData, calcPercent, loadPieRings, pieRequests } from "./pie";
+
+const power = new EnergyDashboardType("1", "Power", 0xff0000, "~Electricity");
+const place = { latitude: 0, longitude: 0 };
+const meter = (id: number) => new Counter({ id, type: 2, getName: () => "m" }, power);
+const node = (id: number, parent: number, counters: number[] = []) =>
+  new EnergyDashboardNode(id, parent, `L${id}`, counters.map(meter), place, undefined);
+const grey = new Color(1, 0.5, 0.5, 0.5);
+const red = new Color(1, 1, 0, 0);
+
+/** A server whose counters each measured `sums[id]` over the period, answering in reverse order of asking. */
+function server(sums: Record<number, number>): CounterRequester {
+  return {
+    configuratorID: 1,
+    timezone: "Europe/Berlin",
+    network: {
+      makeRequest: async (_, params) => {
+        const id = params[1] as number;
+        // Later requests answer sooner, so any order of arrival shows.
+        await new Promise((resolve) => setTimeout(resolve, 50 - (id % 50)));
+        return [{ TimeStamp: 3600, Avg: sums[id] ?? 0, Min: 0, MinTime: 0, Max: 0, MaxTime: 0, Duration: 0 }];
+      },
+    },
+  };
+}
+
+async function rings(tree: EnergyDashboardTree, selected: number, sums: Record<number, number>) {
+  const location = tree.getNode(selected);
+  if (location === undefined) throw new Error(`no ${selected}`);
+  const [inner, outer] = await loadPieRings(
+    {
+      tree,
+      proxy: server(sums),
+      type: power,
+      colorOf: (_, rest) => (rest ? grey : red),
+      onProgress: () => {},
+    },
+    location,
+    TimeSpan.day,
+    0,
+    86_400_000,
+    86_400_000,
+  );
+  const show = (ring: ChartData[]) =>
+    ring.map((slice) => `${slice.label}${slice.rest ? " rest" : ""} ${slice.value} ${slice.percent}`);
+  return [show(inner), show(outer)];
+}
+
+describe("the pie's rings", () => {
+  it("asks for the remainder and children inside, then each child's remainder and children outside", () => {
+    const tree = new EnergyDashboardTree([node(1, 0, [10]), node(2, 1, [20]), node(3, 2, [30]), node(4, 1)]);
+    const requests = pieRequests(tree, tree.nodes[0]);
+    expect(requests.map((r) => `${r.ring}:${r.node.id}/${r.seenFrom.id}`)).toEqual([
+      "0:1/1",
+      "0:2/1",
+      "0:4/1",
+      "1:1/1",
+      "1:2/2",
+      "1:3/2",
+      "1:4/4",
+    ]);
+  });
+
+  it.each<[string, [number, number, number[]][], number, Record<number, number>, string[][]]>([
+    ["a location without children is one slice of its own", [[1, 0, [10]]], 1, { 10: 4 }, [["L1 4 100"], []]],
+    [
+      "children split the location, the grey rest first, in the order asked whatever the answers' order",
+      [
+        [1, 0, [10]],
+        [2, 1, [20]],
+        [3, 1, [30]],
+      ],
+      1,
+      { 10: 10, 20: 3, 30: 2 },
+      [["L1 rest 5 50", "L2 3 30", "L3 2 20"], []],
+    ],
+    [
+      "a location without its own counter is only its children",
+      [
+        [1, 0, []],
+        [2, 1, [20]],
+        [3, 1, [30]],
+      ],
+      1,
+      { 20: 1, 30: 3 },
+      [["L2 1 25", "L3 3 75"], []],
+    ],
+    [
+      "a rest below zero keeps its value and counts by its size against the others",
+      [
+        [1, 0, [10]],
+        [2, 1, [20]],
+      ],
+      1,
+      { 10: 2, 20: 4 },
+      [["L1 rest -2 50", "L2 4 100"], []],
+    ],
+    [
+      "nothing measured inside divides the inner ring evenly",
+      [
+        [1, 0, []],
+        [2, 1, [20]],
+        [3, 1, [30]],
+      ],
+      1,
+      { 20: 0, 30: 0 },
+      [["L2 0 50", "L3 0 50"], []],
+    ],
+  ])("%s", async (_, list, selected, sums, expected) => {
+    const tree = new EnergyDashboardTree(list.map(([id, parent, counters]) => node(id, parent, counters)));
+    expect(await rings(tree, selected, sums)).toEqual(expected);
+  });
+
+  it("rounds shares and values to six places", () => {
+    const slice = { node: node(1, 0), label: "a", color: red, rest: false, percent: 0 };
+    const shares = calcPercent([
+      { ...slice, value: 1 },
+      { ...slice, value: 2 },
+    ]);
+    expect(shares.map((s) => s.percent)).toEqual([33.333333, 66.666667]);
+  });
+});

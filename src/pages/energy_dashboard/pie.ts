@@ -1,0 +1,134 @@
+import type { Color } from "../../helper/color_helper";
+import { AggregationLevel } from "../../models/aggregation_level";
+import { TimeSpan } from "../../models/chart_preferences";
+import type {
+  CounterRequester,
+  EnergyDashboardNode,
+  EnergyDashboardType,
+} from "../../models/energy_dashboard";
+import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
+import type { GraphValue } from "../../models/graph";
+
+/** One slice: a location's consumption over the period and its share of its ring. */
+export interface ChartData {
+  readonly node: EnergyDashboardNode;
+  readonly label: string;
+  readonly value: number;
+  readonly color: Color;
+  /** The selected location's own remainder, or a child's beside its children. */
+  readonly rest: boolean;
+  readonly percent: number;
+}
+
+const levelOfSpan: Record<TimeSpan, AggregationLevel> = {
+  [TimeSpan.hour]: AggregationLevel.hourly,
+  [TimeSpan.day]: AggregationLevel.dayly,
+  [TimeSpan.week]: AggregationLevel.weekly,
+  [TimeSpan.month]: AggregationLevel.monthly,
+  [TimeSpan.year]: AggregationLevel.yearly,
+  [TimeSpan.decade]: AggregationLevel.yearly,
+};
+
+/** One request of a ring: whose values, and seen from which location. */
+export interface SliceRequest {
+  readonly node: EnergyDashboardNode;
+  readonly seenFrom: EnergyDashboardNode;
+  readonly ring: 0 | 1;
+}
+
+/**
+ * The slices to ask for, in the order they are drawn: the inner ring's remainder and children;
+ * the outer ring's remainder, then each child's own remainder and its children, when a child has any.
+ */
+export function pieRequests(tree: EnergyDashboardTree, node: EnergyDashboardNode): SliceRequest[] {
+  const children = tree.getChildren(node) ?? [];
+  const inner: SliceRequest[] = [node, ...children].map((of) => ({ node: of, seenFrom: node, ring: 0 }));
+  if (!children.some((child) => child.hasChildren())) return inner;
+  const outer: SliceRequest[] = [{ node, seenFrom: node, ring: 1 }];
+  for (const child of children) {
+    outer.push({ node: child, seenFrom: child, ring: 1 });
+    for (const grandchild of tree.getChildren(child) ?? [])
+      outer.push({ node: grandchild, seenFrom: child, ring: 1 });
+  }
+  return [...inner, ...outer];
+}
+
+/** Shares of the non-negative total; a negative remainder counts by its size but not into the total. */
+export function calcPercent(ring: readonly ChartData[]): ChartData[] {
+  const total = ring.reduce((sum, slice) => (slice.value >= 0 ? sum + slice.value : sum), 0);
+  const sixDigits = (value: number) => Number(value.toFixed(6));
+  return ring.map((slice) => ({
+    ...slice,
+    value: sixDigits(slice.value),
+    percent: sixDigits(total > 0 ? (Math.abs(slice.value) / total) * 100 : 0),
+  }));
+}
+
+export interface PieEnvironment {
+  readonly tree: EnergyDashboardTree;
+  readonly proxy: CounterRequester;
+  readonly type: EnergyDashboardType;
+  /** The slice colours of the selected location's palette; a location without one has no slice. */
+  colorOf(node: EnergyDashboardNode, rest: boolean): Color | undefined;
+  onProgress(loaded: number, total: number): void;
+}
+
+/**
+ * Both rings of the selected location over the period, its requests all at once; slices keep the
+ * order of the requests, so colours never swap between loads. The first failure is passed on.
+ */
+export async function loadPieRings(
+  env: PieEnvironment,
+  node: EnergyDashboardNode,
+  span: TimeSpan,
+  start: number,
+  end: number,
+  now: number,
+): Promise<[ChartData[], ChartData[]]> {
+  const { tree, type } = env;
+  const requests = pieRequests(tree, node);
+  const level = levelOfSpan[span];
+  const until = Math.min(end, now);
+  let loaded = 0;
+  env.onProgress(0, requests.length);
+  const answers = await Promise.all(
+    requests.map(async (request): Promise<readonly GraphValue[]> => {
+      const values = await tree.calculateOverflow(
+        level,
+        request.node,
+        until,
+        env.proxy,
+        request.seenFrom,
+        start,
+        type,
+      );
+      env.onProgress(++loaded, requests.length);
+      return values;
+    }),
+  );
+  const rings: [ChartData[], ChartData[]] = [[], []];
+  requests.forEach((request, index) => {
+    const values = answers[index];
+    if (values.length === 0) return;
+    const rest =
+      request.node.equals(request.seenFrom) && request.node.hasChildren() && request.node.hasCounter(type);
+    const color = env.colorOf(request.node, rest);
+    if (color === undefined) return;
+    rings[request.ring].push({
+      node: request.node,
+      label: request.node.name,
+      value: values.reduce((sum, value) => sum + value.avg, 0),
+      color,
+      rest,
+      percent: 0,
+    });
+  });
+  if (rings[0].length === 0) return [[], []];
+  const inner = calcPercent(rings[0]);
+  const outer = calcPercent(rings[1]);
+  // Nothing inside but something outside: the inner ring still divides evenly.
+  if (inner.every((slice) => slice.value === 0)) {
+    return [inner.map((slice) => ({ ...slice, percent: 100 / inner.length })), outer];
+  }
+  return [inner, outer];
+}

@@ -1,0 +1,262 @@
+import { DateTime } from "luxon";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { StyledCard } from "../../elements/cards/styled_card";
+import { Icon } from "../../elements/icon";
+import { CircularProgressIndicator } from "../../elements/progress_indicator";
+import { Color } from "../../helper/color_helper";
+import { formatDateTime } from "../../helper/format_helper";
+import type { EnergyDashboardType } from "../../models/energy_dashboard";
+import { colorToCss } from "../../shared_data/theme/color";
+import { useBoxSize } from "../../toolkit/box_size";
+import { useClock } from "../../toolkit/clock";
+import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useECharts } from "../../toolkit/echarts";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { useLocalizations } from "../../toolkit/localizations";
+import { useNavigator, useRoute } from "../../toolkit/navigator_view";
+import { SizedIconButton } from "../../toolkit/sized_icon_button";
+import styles from "./energy_dashboard_page.module.css";
+import type { EnergyDashboardState } from "./energy_dashboard_state";
+import { type ChartData, loadPieRings } from "./pie";
+
+const restGrey = new Color(1, 0x9e / 255, 0x9e / 255, 0x9e / 255);
+const expandGlyph = 0xf065;
+const closeGlyph = 0xf00d;
+
+type Rings = [ChartData[], ChartData[]];
+
+/** How the selected location's consumption of one type splits over its children and its rest. */
+export function PieCard({ state, type }: { state: EnergyDashboardState; type: EnergyDashboardType }) {
+  const texts = useLocalizations();
+  const clock = useClock();
+  const navigator = useNavigator();
+  const node = state.selectedNode;
+  const { savedStart: start, savedEnd: end, savedTimeSpan: span } = state;
+  const [rings, setRings] = useState<Rings | undefined>();
+  const [progress, setProgress] = useState({ loaded: 0, total: 0 });
+  const generation = useRef(0);
+
+  useEffect(() => {
+    if (node === undefined) return;
+    // A newer period or selection supersedes this load: its answers are dropped.
+    const own = ++generation.current;
+    const current = () => own === generation.current;
+    setRings(undefined);
+    const palette = state.colors.get(type);
+    loadPieRings(
+      {
+        tree: state.tree,
+        proxy: state.proxy,
+        type,
+        colorOf: (location, rest) => (rest ? restGrey : palette?.get(location)),
+        onProgress: (loaded, total) => {
+          if (current()) setProgress({ loaded, total });
+        },
+      },
+      node,
+      span,
+      start,
+      end,
+      clock.now(),
+    ).then(
+      (loaded) => {
+        if (current()) setRings(loaded);
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        showErrorSnackbar(error);
+        setRings([[], []]);
+      },
+    );
+  }, [state, node, type, span, start, end, clock]);
+
+  const title = `${texts.consumption}${type.name}`;
+  const openBig = () => {
+    if (rings === undefined) return;
+    const shown = (ms: number) => formatDateTime(DateTime.fromMillis(ms, { zone: state.zone }));
+    void navigator.showDialog(
+      <BigPie
+        title={`${type.name}: ${shown(start)} - ${shown(end)}`}
+        rings={rings}
+        state={state}
+        type={type}
+      />,
+    );
+  };
+  return (
+    <StyledCard
+      testID={`Consumption ${type.id}`}
+      title={title}
+      titlePadding={{ left: 20, top: 0, right: 20, bottom: 0 }}
+      action={
+        <SizedIconButton icon={<Icon icon={expandGlyph} size={15} />} onPressed={openBig} tooltip={title} />
+      }
+      bodyPadding={{ left: 8, top: 52, right: 8, bottom: 8 }}
+      body={
+        rings === undefined ? (
+          <div className={styles.centredColumn}>
+            <CircularProgressIndicator />
+            {texts.loaded(progress.loaded, progress.total)}
+          </div>
+        ) : (
+          <PieChart rings={rings} state={state} type={type} big={false} />
+        )
+      }
+    />
+  );
+}
+
+function formatter(state: EnergyDashboardState, type: EnergyDashboardType): (value: number) => string {
+  if (!state.proxy.hasProfile(type.profile)) return (value) => String(value);
+  const profile = state.proxy.getProfile(type.profile);
+  return (value) => profile.getValueFormatted(value);
+}
+
+/** The upper half ring on the card, or both rings whole in the enlarged dialog. */
+function PieChart({
+  rings,
+  state,
+  type,
+  big,
+}: {
+  rings: Rings;
+  state: EnergyDashboardState;
+  type: EnergyDashboardType;
+  big: boolean;
+}) {
+  const texts = useLocalizations();
+  const plot = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(plot);
+  const small = !big && (box === undefined || box.width < 100 || box.height < 150 / 2);
+  const ink = colorToCss(useCustomTheme().theme.onDefaultCardColor);
+  const [inner, outer] = rings;
+  const format = useMemo(() => formatter(state, type), [state, type]);
+  const empty = inner.length === 0;
+  const zero = [inner, outer].every((ring) => ring.every((slice) => slice.value === 0));
+  const option = useMemo(() => {
+    if (empty || zero) return undefined;
+    const [startAngle, endAngle] = big ? [90, -270] : [180, 0];
+    const slices = (ring: ChartData[], equalWhenZero: boolean) =>
+      ring.map((slice) => ({
+        name: slice.label,
+        value: equalWhenZero && slice.value === 0 && slice.percent !== 0 ? 1 : Math.abs(slice.value),
+        itemStyle: { color: slice.color.toCss() },
+      }));
+    const centre =
+      inner.reduce((sum, slice) => sum + slice.value, 0) || outer.reduce((s, x) => s + x.value, 0);
+    const series: object[] = [
+      {
+        type: "pie",
+        radius: [outer.length > 0 ? "85%" : "65%", "100%"],
+        center: ["50%", big ? "50%" : "100%"],
+        startAngle,
+        endAngle,
+        data: slices(inner, true),
+        label: { show: !small, position: big ? "outside" : "inside", color: big ? ink : "#000" },
+        labelLayout: { hideOverlap: true },
+        animationDuration: 1500,
+      },
+    ];
+    if (outer.length > 0) {
+      series.push({
+        type: "pie",
+        radius: ["65%", "80%"],
+        center: ["50%", big ? "50%" : "100%"],
+        startAngle,
+        endAngle,
+        data: slices(outer, false),
+        label: { show: !small, position: "inside", color: "#000" },
+        labelLayout: { hideOverlap: true },
+      });
+    }
+    return {
+      tooltip: {
+        trigger: "item",
+        formatter: (item: { name: string; value: number }) => `${item.name} : ${format(item.value)}`,
+      },
+      graphic: small
+        ? []
+        : [
+            {
+              type: "text",
+              left: "center",
+              top: big ? "middle" : "bottom",
+              style: { text: format(centre), fill: ink, fontSize: 14 },
+            },
+          ],
+      series,
+    };
+  }, [inner, outer, big, small, ink, empty, zero, format]);
+  useECharts(plot, option);
+  if (empty || zero) {
+    return (
+      <div className={styles.centred} data-testid="pie-text">
+        {empty ? texts.noValuesAvailable : texts.noConsumptionDetected}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={plot}
+      className={styles.pie}
+      role="img"
+      aria-label={inner.map((slice) => `${slice.label} ${slice.percent.toFixed(2)}%`).join(", ")}
+      data-testid="pie-chart"
+      data-slices={inner.map((slice) => slice.node.id).join(" ")}
+      data-outer={outer.map((slice) => slice.node.id).join(" ")}
+    />
+  );
+}
+
+/** The pie enlarged, with a legend of every slice where there is room for it. */
+function BigPie({
+  title,
+  rings,
+  state,
+  type,
+}: {
+  title: string;
+  rings: Rings;
+  state: EnergyDashboardState;
+  type: EnergyDashboardType;
+}) {
+  const texts = useLocalizations();
+  const route = useRoute();
+  const format = formatter(state, type);
+  const line = (slice: ChartData) => {
+    const negative = slice.value < 0;
+    const share = negative ? `(${texts.notCalculatable})` : `(${slice.percent.toFixed(2)}%)`;
+    return (
+      <li key={`${slice.node.id}-${slice.label}`} className={negative ? styles.negative : undefined}>
+        <span className={styles.swatch} style={{ background: slice.color.toCss() }} />
+        {`${slice.rest || negative ? "Rest " : ""}${slice.label} : ${format(slice.value)} ${share}`}
+      </li>
+    );
+  };
+  return (
+    <div className={styles.bigPie} role="dialog" aria-modal="true" aria-label={title} data-testid="big-pie">
+      <StyledCard
+        title={title}
+        action={
+          <SizedIconButton
+            icon={<Icon icon={closeGlyph} size={15} />}
+            onPressed={() => route.pop()}
+            tooltip={texts.close}
+          />
+        }
+        body={
+          <div className={styles.bigPieBody}>
+            <div className={styles.bigPieChart}>
+              <PieChart rings={rings} state={state} type={type} big />
+            </div>
+            <ul className={styles.legend} data-testid="pie-legend">
+              {rings[0].map(line)}
+              {rings[1].length > 0 && <li className={styles.legendSpacer} aria-hidden="true" />}
+              {rings[1].map(line)}
+            </ul>
+          </div>
+        }
+      />
+    </div>
+  );
+}
