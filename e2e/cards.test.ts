@@ -48,8 +48,9 @@ test.describe("cards on the demo house", () => {
     simulator.control.clearLog();
     await button.getByRole("button").click();
     await expect(button).toHaveAttribute("data-value", "false");
+    // The button turns at the tap; the request may still be on its way.
+    await expect.poll(() => requests(simulator, "PNC_Execute").length).toBe(1);
     const actions = requests(simulator, "PNC_Execute");
-    expect(actions).toHaveLength(1);
     const params = (actions[0] as { params: unknown[] }).params;
     expect(params[2]).toBe(DEMO.ceilingLight);
     expect(params[3]).toBe(false);
@@ -66,8 +67,14 @@ test.describe("cards on the demo house", () => {
     simulator.control.confirmActions(false);
     const button = card(page, "Ceiling light").getByTestId("on-off-button");
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // The 5 s run from the answer: the page's clock moves only once the answer is in the page.
+    const answered = page.waitForEvent("requestfinished", (request) =>
+      (request.postData() ?? "").includes("PNC_Execute"),
+    );
     await button.getByRole("button").click();
     await expect(button).toHaveAttribute("data-value", "false");
+    await answered;
+    expect(requests(simulator, "PNC_Execute")).toHaveLength(1);
     await page.clock.runFor(4900);
     await expect(button).toHaveAttribute("data-value", "false");
     await page.clock.runFor(200);
