@@ -28,5 +28,28 @@ for (const design of designs) {
       await openLivingRoom(page);
       await expectAccessible(page, "the living room");
     });
+
+    test("a card full screen and a card's editor pass the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openDemoHouse(page, simulator);
+      await openLivingRoom(page);
+      await page.locator('button[title="Floor lamp"]').first().click();
+      await expect(page.getByTestId("maximized-object")).toBeVisible();
+      await expectAccessible(page, "a card full screen");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("maximized-object")).toHaveCount(0);
+
+      const bar = page.getByTestId("app-bar");
+      const more = bar.getByRole("button", { name: "More" });
+      const direct = bar.getByRole("button", { name: "Edit Tiles", exact: true });
+      await direct.or(more).first().click();
+      const menuItem = page.getByTestId("popup-menu").getByText("Edit Tiles", { exact: true });
+      await expect(menuItem.or(page.getByTestId("positioning-overlay").first()).first()).toBeVisible();
+      if (await menuItem.isVisible()) await menuItem.click();
+      await expect(page.getByTestId("positioning-overlay").first()).toBeVisible();
+      await page.getByTestId("card-edit-button").first().click();
+      await expect(page.getByTestId("card-config-editor")).toBeVisible();
+      await expectAccessible(page, "a card's editor");
+    });
   });
 }

@@ -38,6 +38,8 @@ export interface WidgetSelectionValue<T> {
   value: T;
   child: ReactNode;
   label?: string;
+  /** The option's name for assistive technology where it shows no label. */
+  name?: string;
   overlay?: ReactNode;
 }
 
@@ -48,12 +50,15 @@ const tileGap = 20;
 
 /** A strip of preview tiles of which one is chosen; wide strips scroll by touch and mouse drag. */
 export function WidgetSelection<T>({
+  name,
   values,
   selected,
   onChanged,
   labelHeight,
   maxHeight = Number.POSITIVE_INFINITY,
 }: {
+  /** What is chosen here, for assistive technology. */
+  name: string;
   values: readonly WidgetSelectionValue<T>[];
   selected: T;
   onChanged: (value: T) => void;
@@ -72,6 +77,7 @@ export function WidgetSelection<T>({
       className={styles.strip}
       style={{ height, gap: tileGap }}
       role="listbox"
+      aria-label={name}
       data-testid="widget-selection"
     >
       {values.map((entry) => (
@@ -82,7 +88,7 @@ export function WidgetSelection<T>({
           role="option"
           tabIndex={0}
           aria-selected={entry.value === selected}
-          aria-label={entry.label}
+          aria-label={entry.label ?? entry.name}
           data-testid="widget-preview"
           data-selected={entry.value === selected}
           onClick={() => onChanged(entry.value)}
@@ -149,14 +155,15 @@ export function PresentationConfigurator({ proxy, objectID, handle, renderPrevie
     [chosen, proxy, objectID, orientation],
   );
 
-  const values = possible.map((kind, index) => ({
-    value: index,
-    child: renderPreview(kind, WidgetConfig.typeToReadableString(texts, kind.base.type)),
-  }));
+  const values = possible.map((kind, index) => {
+    const kindName = WidgetConfig.typeToReadableString(texts, kind.base.type);
+    return { value: index, name: kindName, child: renderPreview(kind, kindName) };
+  });
   return (
     <div ref={editor} className={styles.editor} data-testid="card-config-editor">
       <div className={styles.upper} style={{ padding: `${upperPadding}px 0` }}>
         <WidgetSelection
+          name={proxy.getObject(objectID).getName()}
           values={values}
           selected={selected}
           onChanged={setSelected}
