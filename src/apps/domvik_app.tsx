@@ -30,6 +30,8 @@ export const appTitle = "Domvik Visualization";
 // Only the end-to-end test of the page stack asks for it: it is in the browser tests' build alone,
 // so no user of the app can reach it.
 const FrameDemo = __TEST_PAGES__ ? lazy(() => import("./frame_demo")) : undefined;
+// Pushed notifications come with the first opened visualization, and their cards with them.
+const NotificationOverlay = lazy(() => import("../dialogs/notification_overlay"));
 const StreamDemo = __TEST_PAGES__ ? lazy(() => import("./stream_demo")) : undefined;
 
 const openServerList: ServerListOpener = (navigator) => {
@@ -179,6 +181,13 @@ export function DomvikApp({
     return [resolveLocale(preferred), preferred[0] ?? "en"];
   }, [localePort]);
   const [messenger] = useState(() => new SnackbarController());
+  const [visualizationOpened, setVisualizationOpened] = useState(
+    () => notificationManager.proxy !== undefined,
+  );
+  useEffect(
+    () => notificationManager.onProxy((proxy) => proxy !== undefined && setVisualizationOpened(true)),
+    [],
+  );
   const [banners] = useState(() => new BannerController());
 
   useEffect(() => {
@@ -229,6 +238,11 @@ export function DomvikApp({
         {frameDemo && FrameDemo !== undefined && (
           <Suspense>
             <FrameDemo navigator={navigator} />
+          </Suspense>
+        )}
+        {visualizationOpened && (
+          <Suspense>
+            <NotificationOverlay />
           </Suspense>
         )}
         {StreamDemo !== undefined && new URLSearchParams(window.location.search).has("streamDemo") && (
