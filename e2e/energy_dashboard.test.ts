@@ -199,6 +199,7 @@ test("the pies split the site by its buildings and floors, and one opens enlarge
   const pie = card.getByTestId("pie-chart");
   // Inside: the site's rest, then its buildings; outside: each building's rest and floors.
   await expect(pie).toHaveAttribute("data-slices", `${E.site} ${E.house} ${E.workshop}`);
+
   await expect(pie).toHaveAttribute(
     "data-outer",
     `${E.site} ${E.house} ${E.groundFloor} ${E.upperFloor} ${E.workshop}`,

@@ -127,7 +127,8 @@ function PieChart({
   const texts = useLocalizations();
   const plot = useRef<HTMLDivElement>(null);
   const box = useBoxSize(plot);
-  const small = !big && (box === undefined || box.width < 100 || box.height < 150 / 2);
+  // A card under 150 px high (its title takes about 50): no labels and no centre text.
+  const small = !big && (box === undefined || box.width < 100 || box.height < 100);
   const ink = colorToCss(useCustomTheme().theme.onDefaultCardColor);
   const [inner, outer] = rings;
   const format = useMemo(() => formatter(state, type), [state, type]);
@@ -136,6 +137,13 @@ function PieChart({
   const option = useMemo(() => {
     if (empty || zero) return undefined;
     const [startAngle, endAngle] = big ? [90, -270] : [180, 0];
+    // On the card the upper half ring stands on the box's bottom edge and fills its height.
+    const radius = big ? undefined : Math.max(1, Math.min((box?.height ?? 0) * 0.95, (box?.width ?? 0) / 2));
+    const ringRadius = (inside: number, outside: number): [string | number, string | number] =>
+      radius === undefined
+        ? [`${inside}%`, `${outside}%`]
+        : [(radius * inside) / 100, (radius * outside) / 100];
+    const center = big ? ["50%", "50%"] : ["50%", "98%"];
     const slices = (ring: ChartData[], equalWhenZero: boolean) =>
       ring.map((slice) => ({
         name: slice.label,
@@ -147,8 +155,8 @@ function PieChart({
     const series: object[] = [
       {
         type: "pie",
-        radius: [outer.length > 0 ? "85%" : "65%", "100%"],
-        center: ["50%", big ? "50%" : "100%"],
+        radius: ringRadius(outer.length > 0 ? 85 : 65, 100),
+        center,
         startAngle,
         endAngle,
         data: slices(inner, true),
@@ -160,8 +168,8 @@ function PieChart({
     if (outer.length > 0) {
       series.push({
         type: "pie",
-        radius: ["65%", "80%"],
-        center: ["50%", big ? "50%" : "100%"],
+        radius: ringRadius(65, 80),
+        center,
         startAngle,
         endAngle,
         data: slices(outer, false),
@@ -186,7 +194,7 @@ function PieChart({
           ],
       series,
     };
-  }, [inner, outer, big, small, ink, empty, zero, format]);
+  }, [inner, outer, big, small, ink, empty, zero, format, box?.width, box?.height]);
   useECharts(plot, option);
   if (empty || zero) {
     return (
