@@ -1,6 +1,7 @@
+import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
-import { MAIL_SCRIPT_TEXT, STUDY } from "../sim/instance_views_house";
+import { MAIL_SCRIPT_TEXT, MANUAL_TEXT, STUDY } from "../sim/instance_views_house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { firstCard as card, openByLink, requests, sentValues } from "./house_app";
@@ -205,5 +206,40 @@ test("a media player fits its controls to its width in order, and full screen li
   await expect(full.getByTestId("media-playlist").getByRole("button")).toHaveCount(3);
   await expect(full.getByTestId("media-controls").getByRole("button", { name: "Previous" })).toBeVisible();
   await shoot(page, "media-full");
+  expect(errors).toEqual([]);
+});
+
+test("a view card embeds the server's page with its parameters and no referrer, and a document saves under its own name", async ({
+  page,
+}) => {
+  const errors = await openStudy(page);
+  const plan = card(page, "Floor plan");
+  await plan.scrollIntoViewIfNeeded();
+  const frame = plan.frameLocator("iframe");
+  await expect(
+    frame.getByText(`View ${STUDY.floorPlan} of visualization ${FIXTURE.demoVisualization}`),
+  ).toBeVisible();
+  await expect(frame.getByText("Full screen: false, skin 0, password none")).toBeVisible();
+  const [viewRequest] = simulator.control
+    .log()
+    .filter((entry) => entry.kind === "page" && entry.path === "/hook/dmkviewconnect/index.html");
+  expect(viewRequest?.kind === "page" && Object.keys(viewRequest.query)).toEqual([
+    "pncID",
+    "pncPassword",
+    "viewID",
+    "fullscreen",
+    "skin",
+  ]);
+  expect(viewRequest?.kind === "page" && viewRequest.headers.referer).toBeUndefined();
+  await shoot(plan, "media-view");
+
+  const manual = card(page, "Heating manual");
+  await manual.scrollIntoViewIfNeeded();
+  const download = page.waitForEvent("download");
+  await manual.getByRole("button", { name: "Download Heating manual" }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe("heating manual.txt");
+  const path = await saved.path();
+  expect(readFileSync(path, "utf8")).toBe(MANUAL_TEXT);
   expect(errors).toEqual([]);
 });

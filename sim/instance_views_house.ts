@@ -6,6 +6,7 @@ import {
   instance,
   type JsonObject,
   type JsonValue,
+  media,
   profile,
   VariableType,
   variable,
@@ -24,6 +25,8 @@ export const STUDY = {
   guestThermostat: 31740,
   guestSetPoint: 32740,
   guestCurrent: 32741,
+  floorPlan: 31750,
+  manual: 31760,
 } as const;
 
 const S = STUDY;
@@ -122,6 +125,16 @@ function scene(id: number, name: string, position: number): HouseObject {
 
 export function studyObjects(parentID: number, now = Math.floor(Date.now() / 1000)): HouseObject[] {
   const list = mails(now);
+  const manual = media(
+    S.manual,
+    S.study,
+    "Heating manual",
+    MediaType.document,
+    Buffer.from(MANUAL_TEXT).toString("base64"),
+    { position: 6 },
+  );
+  // A server keeps documents in folders; the app saves only the last part of the name.
+  manual.data.file = "media/documents/heating manual.txt";
   const mailbox = instance(S.mailbox, S.study, "Mailbox", {
     moduleID: MAIL_MODULE,
     moduleName: "Mail",
@@ -182,8 +195,16 @@ export function studyObjects(parentID: number, now = Math.floor(Date.now() / 100
       ident: "Current",
       position: 2,
     }),
+    media(S.floorPlan, S.study, "Floor plan", MediaType.view, "", { position: 5 }),
+    manual,
   ];
 }
+
+/** The media types of the server: 0 a view of its own, 5 a document. */
+const MediaType = { view: 0, document: 5 } as const;
+
+/** The text of the demo's document, saved under its file name's last part. */
+export const MANUAL_TEXT = "Heating manual: turn the dial to the right for warmer rooms.";
 
 export function studyProfiles(): Record<string, JsonObject> {
   return {
@@ -242,5 +263,21 @@ button { min-height: 44px; min-width: 44px; }</style></head>
   });
 })();
 </script>
+</body></html>`;
+}
+
+/**
+ * The server's page of a view media object, `/hook/dmkviewconnect/index.html`: it shows what it
+ * was asked for (whether a password came, not the password).
+ */
+export function viewPage(query: URLSearchParams): string {
+  const escapeHTML = (text: string) =>
+    text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+  const field = (name: string) => escapeHTML(query.get(name) ?? "");
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>View</title></head>
+<body style="font-family: sans-serif; margin: 60px 20px 15px;">
+<p>View ${field("viewID")} of visualization ${field("pncID")}</p>
+<p>Full screen: ${field("fullscreen")}, skin ${field("skin")}, password ${query.get("pncPassword") ? "given" : "none"}</p>
 </body></html>`;
 }

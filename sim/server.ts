@@ -5,7 +5,7 @@ import { setEnergyHour } from "./energy_day";
 import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
 import { createFixtureHouse, type House, type HouseObject, type JsonObject, type JsonValue } from "./house";
 import { HouseState, type ProfileChange } from "./house_state";
-import { instancePage } from "./instance_views_house";
+import { instancePage, viewPage } from "./instance_views_house";
 import type { ChangeMessage } from "./journal";
 import { type MediaPeer, type MediaSessionRecord, MediaStreams, mediaStreamMethods } from "./media_streams";
 import { pageFont } from "./page_fonts";
@@ -292,6 +292,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           await answerUpnp(listener, request, response);
         } else if (path.startsWith("/__sim/")) {
           await answerControl(path.slice("/__sim/".length), request, response);
+        } else if (request.method === "GET" && path === "/hook/dmkviewconnect/index.html") {
+          const url = new URL(request.url ?? "/", "http://localhost");
+          record({
+            kind: "page",
+            port: listener.port,
+            path,
+            query: Object.fromEntries(url.searchParams),
+            headers: headersOf(request),
+          });
+          response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+          response.end(viewPage(url.searchParams));
         } else if (request.method === "GET" && visuPageID(path) !== undefined) {
           answerInstancePage(listener, request, response, visuPageID(path) as number);
         } else if (request.method === "GET" && pageFont(path) !== undefined) {

@@ -28,7 +28,9 @@ import { EventTrigger } from "./events/event_trigger";
 import { composeInstanceView, type InstanceComposition } from "./instances/instance_views";
 import { LightView } from "./instances/light_composition";
 import { VariableShutterView } from "./instances/shutter_view";
+import { MediaDocument } from "./media/media_document";
 import { VariableMediaPlayerView } from "./media/media_player_view";
+import { MediaView } from "./media/media_view";
 import { cardTitleKey, SVGChart } from "./media/svg_chart";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
@@ -246,12 +248,12 @@ function MediaChartView({ proxy, id, linkID, mode, cardKey }: ObjectViewProps) {
 }
 
 export const mediaViews: Partial<Record<WidgetConfigType, ObjectView>> = {
-  [WidgetConfigType.mediaDMKView]: PlaceholderView,
+  [WidgetConfigType.mediaDMKView]: MediaView,
   [WidgetConfigType.mediaImage]: PlaceholderView,
   [WidgetConfigType.mediaSound]: PlaceholderView,
   [WidgetConfigType.mediaStream]: PlaceholderView,
   [WidgetConfigType.mediaChart]: MediaChartView,
-  [WidgetConfigType.mediaDocument]: PlaceholderView,
+  [WidgetConfigType.mediaDocument]: MediaDocument,
 };
 
 /** Whether the dispatch centres a view: only on cards and pages, never in rows or full screen. */
