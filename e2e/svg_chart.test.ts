@@ -22,6 +22,15 @@ async function openFullScreen(page: Page, name: string) {
 /** The parameters of the n-th render request the server received. */
 const renderParams = (n: number) => (requests(simulator, "PNC_RenderChartEx")[n]?.params ?? []) as unknown[];
 
+/** The texts of the open menu's entries, without the icon glyphs beside them. */
+const menuEntries = (page: Page) =>
+  page
+    .getByTestId("popup-menu")
+    .locator("[role=menuitem], [role=menuitemcheckbox]")
+    .evaluateAll((items) =>
+      items.map((item) => (item.textContent ?? "").replace(/[\uE000-\uF8FF]/g, "").trim()),
+    );
+
 /** The SVG the chart's picture shows, as the app handed it to the image. */
 async function pictureSvg(page: Page): Promise<string> {
   const picture = page.getByTestId("chart-picture");
@@ -90,6 +99,53 @@ test.describe("moving through time", () => {
     }
     await page.screenshot({ path: test.info().outputPath("week.png") });
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the options menu", () => {
+  test("switches continuous mode and the density, its entries following what the chart can draw", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    await openFullScreen(page, "Temperature");
+    const chart = page.getByTestId("maximized-object");
+    await expect(page.getByTestId("chart-picture")).toBeVisible();
+    await chart.getByRole("button", { name: "Options" }).click();
+    const menu = page.getByTestId("popup-menu");
+    await expect
+      .poll(() => menuEntries(page))
+      .toEqual(["Level of Detail", "Extrema", "Dynamic Scaling", "Continuous", "Timespan"]);
+    await page.screenshot({ path: test.info().outputPath("options.png") });
+    await menu.getByRole("menuitemcheckbox", { name: "Continuous" }).click();
+    await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(2);
+    await expect(chart.getByText(/until \d+\. December \d{4} \d+:\d{2}/)).toBeVisible();
+
+    await chart.getByRole("button", { name: "Options" }).click();
+    await expect(menu.getByRole("menuitemcheckbox", { name: "Continuous" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    await menu.getByRole("menuitem", { name: "Level of Detail" }).click();
+    await page.getByTestId("popup-menu").last().getByRole("menuitem", { name: "Raw Density" }).click();
+    await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(3);
+    expect(renderParams(2)[4]).toBe(2);
+    await expect(page.getByTestId("popup-menu")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("offers a boolean chart only the continuous mode and the span", async ({ page }) => {
+    await openDemoHouse(page, simulator);
+    await card(page, "Ground floor").click();
+    await card(page, "Kitchen").click();
+    await openFullScreen(page, "Window");
+    await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).click();
+    const menu = page.getByTestId("popup-menu");
+    await expect.poll(() => menuEntries(page)).toEqual(["Continuous", "Timespan"]);
+    await menu.getByRole("menuitem", { name: "Timespan" }).click();
+    await page.getByTestId("popup-menu").last().getByRole("menuitem", { name: "Hour" }).click();
+    await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(2);
+    expect(renderParams(1)[3]).toBe(0);
   });
 });
 

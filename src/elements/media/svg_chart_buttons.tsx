@@ -1,4 +1,4 @@
-import type { Ref } from "react";
+import { type Ref, useRef } from "react";
 import { pickDate } from "../../dialogs/pickers";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -6,6 +6,7 @@ import { useNavigator } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { Icon } from "../icon";
 import styles from "./svg_chart.module.css";
+import { showChartOptions } from "./svg_chart_options";
 import type { SVGChartState } from "./svg_chart_state";
 
 // The light glyphs are not in the free icon set; these are their solid counterparts.
@@ -14,6 +15,7 @@ const todayGlyph = 0xf783;
 const forwardGlyph = 0xf0a9;
 const selectDateGlyph = 0xf133;
 const raiseGlyph = 0xf0aa;
+const optionsGlyph = 0xf013;
 
 // A finger's width: the chart's buttons are pressed on phones.
 const BUTTON_SIZE = 44;
@@ -28,11 +30,16 @@ interface ChartButtonsProps {
   ref?: Ref<HTMLDivElement>;
 }
 
-/** Back, today, forward, a picked date and the next longer span, below the chart or at its side. */
+/** Back, today, forward, a picked date, the next longer span and the options, below the chart or at its side. */
 export function ChartButtons({ state, vertical, length, ref }: ChartButtonsProps) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const navigator = useNavigator();
+  const optionsRef = useRef<HTMLSpanElement>(null);
+  const openOptions = () => {
+    const anchor = optionsRef.current?.getBoundingClientRect();
+    if (anchor !== undefined) void showChartOptions(navigator, anchor, state, texts);
+  };
   const button = (glyph: number, tooltip: string, action: () => void) => (
     <SizedIconButton
       key={glyph}
@@ -65,6 +72,9 @@ export function ChartButtons({ state, vertical, length, ref }: ChartButtonsProps
       {button(selectDateGlyph, texts.selectDate, () => void selectDate())}
       <div className={styles.divider} />
       {button(raiseGlyph, texts.raiseTimespan, () => state.selectHigherTimeSpan())}
+      <span ref={optionsRef} className={styles.anchor}>
+        {button(optionsGlyph, texts.options, openOptions)}
+      </span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { MemoryPreferences, type PreferenceValue } from "../../platform/preferen
 import { DMKMedia } from "../../proxy/object/dmk_media";
 import { objectRecord, register } from "../../proxy/proxy.fixture";
 import { addVariable, makeVariableProxy } from "../variables/variable.fixture";
+import { optionsMenuEntries } from "./svg_chart_options";
 import {
   areButtonsAtSide,
   type ChartLook,
@@ -15,7 +16,7 @@ import {
   SVGChartState,
   showPreviewChart,
 } from "./svg_chart_state";
-import { DensityType, DMKTimeSpan } from "./svg_chart_types";
+import { DensityType, DMKTimeSpan, OptionType } from "./svg_chart_types";
 
 const ZONE = "Europe/Berlin";
 const at = (text: string) => DateTime.fromISO(text, { zone: ZONE });
@@ -507,5 +508,55 @@ describe("navigating through time", () => {
     expect(state.tzChartDate.toISODate()).toBe(
       DateTime.fromMillis(at("2026-06-20T12:00").toMillis()).toISODate(),
     );
+  });
+});
+
+describe("the options menu", () => {
+  const texts = new AppLocalizationsEn();
+  const labels = (state: SVGChartState) =>
+    optionsMenuEntries(state, texts).map(({ entry }) => (entry.divider ? "—" : entry.label));
+
+  it.each([
+    ["a boolean variable", { variableType: 0 }, ["Continuous", "—", "Timespan"], 0],
+    [
+      "a line variable",
+      {},
+      ["Level of Detail", "Extrema", "Dynamic Scaling", "Continuous", "—", "Timespan"],
+      -200,
+    ],
+    ["a counter", { archiveType: 1 }, ["Extrema", "Dynamic Scaling", "Continuous", "—", "Timespan"], -104],
+  ])("offers for %s only what it can draw", async (_case, setup, expected, offset) => {
+    const { state } = await makeChart(setup);
+    expect(labels(state)).toEqual(expected);
+    expect(state.optionsMenuOffset()).toBe(offset);
+  });
+
+  it("never offers extrema on a chart medium", async () => {
+    const { state } = await makeChart({
+      media: { datasets: [{ variableID: 11, type: "line", fillColor: "#000000", strokeColor: "#000000" }] },
+    });
+    expect(labels(state)).toEqual(["Level of Detail", "Dynamic Scaling", "Continuous", "—", "Timespan"]);
+  });
+
+  it("switches an option, stores it and asks again", async () => {
+    const { state, preferences, renders } = await makeChart();
+    state.applyOption(OptionType.SHOWCONTINUOUS);
+    expect(await preferences.getBool("4711:500:showContinuous")).toBe(true);
+    expect(renders()[0]?.params[2]).toBe(at("2024-05-14T15:00").toSeconds());
+  });
+
+  it("changes nothing for the span already shown, and returns a rolling view to its week on a longer one", async () => {
+    const { state, preferences, renders } = await makeChart();
+    state.applyTimeSpan(DMKTimeSpan.DAY);
+    expect([renders().length, await preferences.containsKey("4711:500:selectedTimeSpan")]).toEqual([
+      0,
+      false,
+    ]);
+    state.showContinuous = true;
+    state.tzContinuousWeekDate = at("2024-05-01T09:00");
+    state.applyTimeSpan(DMKTimeSpan.WEEK);
+    expect(state.tzChartDate.toISODate()).toBe("2024-05-01");
+    state.applyTimeSpan(DMKTimeSpan.HOUR);
+    expect(state.tzChartDate.toISODate()).toBe("2024-05-01");
   });
 });

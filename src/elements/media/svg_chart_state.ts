@@ -21,7 +21,7 @@ import { ObjectType } from "../../proxy/object/dmk_object";
 import { DMKVariable, VariableType } from "../../proxy/object/dmk_variable";
 import { colorToHex } from "../../shared_data/theme/color";
 import { generateStyle, localizeChartStrings } from "./svg_chart_style";
-import { type ChartDataset, DensityType, DMKTimeSpan, SVGLegendType } from "./svg_chart_types";
+import { type ChartDataset, DensityType, DMKTimeSpan, OptionType, SVGLegendType } from "./svg_chart_types";
 
 export interface Size {
   readonly width: number;
@@ -562,6 +562,35 @@ export class SVGChartState {
       default:
         break;
     }
+  }
+
+  /** The options menu opens this far above its place, so that its lower entries stay near the button. */
+  optionsMenuOffset(): number {
+    return (
+      0 -
+      48 * Number(this.allowRawDensity) -
+      48 * Number(this.allowHighDensity) -
+      48 * Number(this.allowExtrema) -
+      56 * Number(this.allowDynamicScaling)
+    );
+  }
+
+  /** A choice of the options menu; the density was already set by its sub-menu. */
+  applyOption(option: OptionType): void {
+    if (option === OptionType.ISDYNAMIC) this.dynamicScaling = !this.dynamicScaling;
+    else if (option === OptionType.SHOWEXTREMA) this.showExtrema = !this.showExtrema;
+    else if (option === OptionType.SHOWCONTINUOUS) this.showContinuous = !this.showContinuous;
+    this.savePreferences();
+    this.reload();
+  }
+
+  applyTimeSpan(span: DMKTimeSpan): void {
+    const old = this.timeSpan ?? DMKTimeSpan.DAY;
+    if (span === this.timeSpan) return;
+    this.timeSpan = span;
+    this.savePreferences();
+    if (span > old) this.correctContinuousDateOnHigherTimeSpan();
+    this.reload();
   }
 
   private reload(): void {

@@ -22,6 +22,15 @@ export enum SVGLegendType {
   SIDEPANEL,
 }
 
+/** The entries of the server-rendered chart's options menu; never stored or sent. */
+export enum OptionType {
+  SHOWEXTREMA,
+  SHOWCONTINUOUS,
+  ISDYNAMIC,
+  DENSITY,
+  CSV,
+}
+
 /** One series of a server-rendered chart, as a chart medium's content or a variable gives it. */
 export interface ChartDataset {
   variableID: number;

@@ -1,0 +1,96 @@
+import type { AppLocalizations } from "../../localization/app_localizations";
+import type { NavigatorState } from "../../toolkit/navigator";
+import { type MenuEntry, nestedMenuItem, showMenu } from "../app_bar/popup_menu";
+import type { SVGChartState } from "./svg_chart_state";
+import { DensityType, DMKTimeSpan, OptionType } from "./svg_chart_types";
+
+export function timeSpanToText(span: DMKTimeSpan, texts: AppLocalizations): string {
+  return [texts.hour, texts.day, texts.week, texts.month, texts.year, texts.decade][span] ?? "";
+}
+
+/** The menu's entries, each with the option it stands for; none for the divider and the spans. */
+export function optionsMenuEntries(
+  state: SVGChartState,
+  texts: AppLocalizations,
+): { entry: MenuEntry; option?: OptionType }[] {
+  const entries: { entry: MenuEntry; option?: OptionType }[] = [];
+  if (state.allowRawDensity || state.allowHighDensity) {
+    const densities = [
+      DensityType.NORMAL,
+      ...(state.allowHighDensity ? [DensityType.HIGH] : []),
+      ...(state.allowRawDensity ? [DensityType.RAW] : []),
+    ];
+    const names = {
+      [DensityType.NORMAL]: "Normal",
+      [DensityType.HIGH]: texts.highDensity,
+      [DensityType.RAW]: texts.rawDensity,
+    };
+    entries.push({
+      option: OptionType.DENSITY,
+      entry: nestedMenuItem({
+        label: texts.levelOfDetail,
+        items: densities.map((density) => names[density]),
+        current: densities.indexOf(state.density),
+        hasValue: true,
+        onChosen: (index) => {
+          const chosen = index === undefined ? undefined : densities[index];
+          if (chosen !== undefined) state.density = chosen;
+        },
+      }),
+    });
+  }
+  if (state.allowExtrema) {
+    entries.push({ option: OptionType.SHOWEXTREMA, entry: { label: "Extrema", checked: state.showExtrema } });
+  }
+  if (state.allowDynamicScaling) {
+    entries.push({
+      option: OptionType.ISDYNAMIC,
+      entry: { label: texts.dynamicScaling, checked: state.dynamicScaling },
+    });
+  }
+  entries.push({
+    option: OptionType.SHOWCONTINUOUS,
+    entry: { label: texts.continuous, checked: state.showContinuous },
+  });
+  entries.push({ entry: { label: "", divider: true } });
+  const spans = [
+    DMKTimeSpan.HOUR,
+    DMKTimeSpan.DAY,
+    DMKTimeSpan.WEEK,
+    DMKTimeSpan.MONTH,
+    DMKTimeSpan.YEAR,
+    DMKTimeSpan.DECADE,
+  ];
+  entries.push({
+    entry: nestedMenuItem({
+      label: texts.timespan,
+      items: spans.map((span) => timeSpanToText(span, texts)),
+      current: state.timeSpan ?? -1,
+      hasValue: false,
+      onChosen: (index) => {
+        const chosen = index === undefined ? undefined : spans[index];
+        if (chosen !== undefined) state.applyTimeSpan(chosen);
+      },
+    }),
+  });
+  return entries;
+}
+
+/** Opens the options menu over its button and applies the choice. */
+export async function showChartOptions(
+  navigator: NavigatorState,
+  anchor: DOMRect,
+  state: SVGChartState,
+  texts: AppLocalizations,
+): Promise<void> {
+  const entries = optionsMenuEntries(state, texts);
+  const chosen = await showMenu(
+    navigator,
+    anchor,
+    entries.map(({ entry }) => entry),
+    "right",
+    state.optionsMenuOffset(),
+  );
+  const option = chosen === undefined ? undefined : entries[chosen]?.option;
+  if (option !== undefined) state.applyOption(option);
+}
