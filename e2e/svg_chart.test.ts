@@ -115,7 +115,7 @@ test.describe("the options menu", () => {
     const menu = page.getByTestId("popup-menu");
     await expect
       .poll(() => menuEntries(page))
-      .toEqual(["Level of Detail", "Extrema", "Dynamic Scaling", "Continuous", "Timespan"]);
+      .toEqual(["Level of Detail", "Extrema", "Dynamic Scaling", "Continuous", "Timespan", "CSV"]);
     await page.screenshot({ path: test.info().outputPath("options.png") });
     await menu.getByRole("menuitemcheckbox", { name: "Continuous" }).click();
     await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(2);
@@ -141,11 +141,49 @@ test.describe("the options menu", () => {
     await openFullScreen(page, "Window");
     await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).click();
     const menu = page.getByTestId("popup-menu");
-    await expect.poll(() => menuEntries(page)).toEqual(["Continuous", "Timespan"]);
+    await expect.poll(() => menuEntries(page)).toEqual(["Continuous", "Timespan", "CSV"]);
     await menu.getByRole("menuitem", { name: "Timespan" }).click();
     await page.getByTestId("popup-menu").last().getByRole("menuitem", { name: "Hour" }).click();
     await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(2);
     expect(renderParams(1)[3]).toBe(0);
+  });
+});
+
+test.describe("the CSV export", () => {
+  test("shows the values behind the shown period as text and copies it", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const errors = await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    await openFullScreen(page, "Temperature");
+    await expect(page.getByTestId("chart-picture")).toBeVisible();
+    await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).click();
+    await page.getByTestId("popup-menu").getByRole("menuitem", { name: "CSV" }).click();
+    const text = page.getByTestId("csv-text");
+    await expect(text).toContainText("Name: Temperature");
+    const shown = (await text.textContent()) ?? "";
+    expect(shown.split("\n").slice(0, 4)).toEqual([
+      "Hint: To Copy&Paste into Excel use CTRL + ALT + V and select Text als Source",
+      "",
+      "Name: Temperature",
+      `ID: ${DEMO.livingTemperature}`,
+    ]);
+    expect(shown).toContain("\nTimeStamp;Avg;MinTime;Min;MaxTime;Max\n");
+    const fetched = (requests(simulator, "PNC_FetchChartDataEx")[0]?.params ?? []) as unknown[];
+    expect(fetched.slice(1)).toEqual([DEMO.livingTemperature, renderParams(0)[2], 1, 0, []]);
+    await page.screenshot({ path: test.info().outputPath("csv.png") });
+    await page.getByRole("button", { name: "Copy" }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    expect(errors).toEqual([]);
+  });
+
+  test("shows a failed request's text in the dialog", async ({ page }) => {
+    simulator.control.fail({ method: "PNC_FetchChartDataEx", message: "Archive is busy" });
+    await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    await openFullScreen(page, "Temperature");
+    await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).click();
+    await page.getByTestId("popup-menu").getByRole("menuitem", { name: "CSV" }).click();
+    await expect(page.getByRole("alert").filter({ hasText: "Archive is busy" })).toBeVisible();
   });
 });
 

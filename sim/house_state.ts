@@ -266,6 +266,9 @@ export class HouseState {
       case "PNC_FetchChartData":
         this.authorized(params, caller);
         return fetchChartData({ archive: this.archive, getObject: (id) => this.objects.get(id) }, params);
+      case "PNC_FetchChartDataEx":
+        this.authorized(params, caller);
+        return this.charts.chartData(params);
       case "PNC_GetLoggedValues":
         this.authorized(params, caller);
         return this.charts.loggedValues(params);

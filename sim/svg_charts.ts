@@ -34,6 +34,12 @@ const SPANS: { unit: DateTimeUnit; step: number; columns: number | "month"; labe
   { unit: "year", step: 1, columns: 10, label: "yyyy" },
 ];
 
+// The aggregation of exported values by span (hour to decade), at normal and at high density.
+const CSV_LEVELS = [
+  [5, 0, 1, 1, 3, 4],
+  [6, 5, 0, 0, 1, 3],
+];
+
 // Samples per column by density: normal, high, raw.
 const SAMPLES = [1, 4, 12];
 
@@ -254,6 +260,54 @@ export class SvgChartRenderer {
       this.extraMarkup +
       "</svg>"
     );
+  }
+
+  /** `PNC_FetchChartDataEx`: the values behind a chart's period, one record per data set. */
+  chartData(params: JsonValue[]): JsonValue {
+    const objectID = integer(params, 1);
+    const start = integer(params, 2);
+    const spanIndex = integer(params, 3);
+    const span = SPANS[spanIndex];
+    const density = integer(params, 4);
+    if (span === undefined || SAMPLES[density] === undefined) {
+      throw new RpcFailure("Invalid params", JsonRpcCode.invalidParams);
+    }
+    const zone = this.house.timezone;
+    const from = DateTime.fromSeconds(start, { zone });
+    const end = Math.floor(
+      from.plus({ [span.unit]: span.step * (span.columns === "month" ? 1 : span.columns) }).toSeconds(),
+    );
+    const monthEnd = Math.floor(from.plus({ months: 1 }).toSeconds());
+    const until = span.columns === "month" ? monthEnd : end;
+    const level = density === 2 ? 7 : (CSV_LEVELS[density === 1 ? 1 : 0]?.[spanIndex] ?? 0);
+    const now = Math.floor(Date.now() / 1000);
+    return this.datasets(objectID).map((set) => {
+      const step =
+        (until - start) / (span.columns === "month" ? 30 : span.columns) / (SAMPLES[density] as number);
+      const values: JsonObject[] = [];
+      for (let t = start; t < Math.min(until, now); t += step) {
+        const time = Math.floor(t);
+        const value =
+          set.kind === "bool"
+            ? Number(boolValue(set.variable, time))
+            : round(lineValue(set.variable, time) * 100) / 100;
+        values.push({
+          TimeStamp: time,
+          Avg: value,
+          MinTime: time,
+          Min: value - 0.5,
+          MaxTime: time + 60,
+          Max: value + 0.5,
+        });
+      }
+      return {
+        StartTime: start,
+        EndTime: until,
+        VariableID: set.variable.id,
+        AggregationSpan: level,
+        Values: values,
+      };
+    });
   }
 
   /** The newest `limit` entries first, one an hour back from the variable's last update. */

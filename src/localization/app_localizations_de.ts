@@ -75,6 +75,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly continue: string = "Weiter";
   readonly continuous: string = "Kontinuierlich";
   readonly cool: string = "Kälte";
+  readonly copy: string = "Kopieren";
   readonly copiedDebugLogToClipboard: string = "Debug-Log in die Zwischenablage kopiert";
   readonly copiedVersionInfoToClipboard: string = "Versionsinformationen in die Zwischenablage kopiert";
   readonly copyDebugLog: string = "Debug-Log kopieren";

@@ -95,6 +95,7 @@ export class AppLocalizationsEn {
   readonly continue: string = "Continue";
   readonly continuous: string = "Continuous";
   readonly cool: string = "Cool";
+  readonly copy: string = "Copy";
   readonly copiedDebugLogToClipboard: string = "Copied debug log to clipboard";
   readonly copiedVersionInfoToClipboard: string = "Copied version info to clipboard";
   readonly copyDebugLog: string = "Copy Debug Log";

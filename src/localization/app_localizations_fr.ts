@@ -53,6 +53,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly connect: string = "Connecter";
   override readonly consumption: string = "Consommation | ";
   override readonly continue: string = "Suivant";
+  override readonly copy: string = "Copier";
   override readonly continuous: string = "Continu";
   override readonly countersAreNotResponsiveInTheLast24h: string =
     " compteurs n'ont pas répondu au cours des dernières 24h";

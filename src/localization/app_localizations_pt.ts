@@ -54,6 +54,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly connect: string = "Conectar";
   override readonly consumption: string = "Consumo | ";
   override readonly continue: string = "Continuar";
+  override readonly copy: string = "Copiar";
   override readonly continuous: string = "Contínuo";
   override readonly countersAreNotResponsiveInTheLast24h: string =
     " contadores não responderam nas últimas 24h";

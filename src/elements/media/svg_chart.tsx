@@ -172,6 +172,7 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
         <div className={styles.chartPart}>{chartPart}</div>
         <ChartButtons
           ref={buttonsRef}
+          proxy={proxy}
           state={state}
           vertical={atSide}
           length={(atSide ? available.height : available.width) - BAR_PADDING}

@@ -1,5 +1,6 @@
 import { type Ref, useRef } from "react";
 import { pickDate } from "../../dialogs/pickers";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
@@ -23,6 +24,7 @@ const BUTTON_SIZE = 44;
 const TODAY_MIN_LENGTH = 240;
 
 interface ChartButtonsProps {
+  proxy: DMKProxy;
   state: SVGChartState;
   vertical: boolean;
   /** The length the bar may take along its direction. */
@@ -31,14 +33,14 @@ interface ChartButtonsProps {
 }
 
 /** Back, today, forward, a picked date, the next longer span and the options, below the chart or at its side. */
-export function ChartButtons({ state, vertical, length, ref }: ChartButtonsProps) {
+export function ChartButtons({ proxy, state, vertical, length, ref }: ChartButtonsProps) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const navigator = useNavigator();
   const optionsRef = useRef<HTMLSpanElement>(null);
   const openOptions = () => {
     const anchor = optionsRef.current?.getBoundingClientRect();
-    if (anchor !== undefined) void showChartOptions(navigator, anchor, state, texts);
+    if (anchor !== undefined) void showChartOptions(navigator, proxy, anchor, state, texts);
   };
   const button = (glyph: number, tooltip: string, action: () => void) => (
     <SizedIconButton

@@ -1,6 +1,9 @@
+import { CSVExportDialog } from "../../dialogs/csv_export_dialog";
 import type { AppLocalizations } from "../../localization/app_localizations";
+import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { NavigatorState } from "../../toolkit/navigator";
 import { type MenuEntry, nestedMenuItem, showMenu } from "../app_bar/popup_menu";
+import { buildServerChartCsv, type ChartDataRecord } from "./svg_chart_csv";
 import type { SVGChartState } from "./svg_chart_state";
 import { DensityType, DMKTimeSpan, OptionType } from "./svg_chart_types";
 
@@ -73,12 +76,37 @@ export function optionsMenuEntries(
       },
     }),
   });
+  entries.push({ option: OptionType.CSV, entry: { label: "CSV" } });
   return entries;
+}
+
+function exportCsv(
+  navigator: NavigatorState,
+  proxy: DMKProxy,
+  state: SVGChartState,
+  texts: AppLocalizations,
+) {
+  // The dialog shows the period the chart showed when it was asked for, whatever the chart does next.
+  const parameters = state.csvRequestParameters();
+  const density = state.density;
+  const load = async () => {
+    const answer = await proxy.network.makeRequest("PNC_FetchChartDataEx", parameters);
+    if (!Array.isArray(answer)) throw new TypeError("The chart's values are no list");
+    return buildServerChartCsv(answer as ChartDataRecord[], {
+      proxy,
+      density,
+      locale: texts.localeName,
+      zone: state.zone,
+      texts,
+    });
+  };
+  void navigator.showDialog(<CSVExportDialog load={load} />, { barrierDismissible: true });
 }
 
 /** Opens the options menu over its button and applies the choice. */
 export async function showChartOptions(
   navigator: NavigatorState,
+  proxy: DMKProxy,
   anchor: DOMRect,
   state: SVGChartState,
   texts: AppLocalizations,
@@ -92,5 +120,6 @@ export async function showChartOptions(
     state.optionsMenuOffset(),
   );
   const option = chosen === undefined ? undefined : entries[chosen]?.option;
+  if (option === OptionType.CSV) exportCsv(navigator, proxy, state, texts);
   if (option !== undefined) state.applyOption(option);
 }

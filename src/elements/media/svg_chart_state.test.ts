@@ -517,14 +517,19 @@ describe("the options menu", () => {
     optionsMenuEntries(state, texts).map(({ entry }) => (entry.divider ? "—" : entry.label));
 
   it.each([
-    ["a boolean variable", { variableType: 0 }, ["Continuous", "—", "Timespan"], 0],
+    ["a boolean variable", { variableType: 0 }, ["Continuous", "—", "Timespan", "CSV"], 0],
     [
       "a line variable",
       {},
-      ["Level of Detail", "Extrema", "Dynamic Scaling", "Continuous", "—", "Timespan"],
+      ["Level of Detail", "Extrema", "Dynamic Scaling", "Continuous", "—", "Timespan", "CSV"],
       -200,
     ],
-    ["a counter", { archiveType: 1 }, ["Extrema", "Dynamic Scaling", "Continuous", "—", "Timespan"], -104],
+    [
+      "a counter",
+      { archiveType: 1 },
+      ["Extrema", "Dynamic Scaling", "Continuous", "—", "Timespan", "CSV"],
+      -104,
+    ],
   ])("offers for %s only what it can draw", async (_case, setup, expected, offset) => {
     const { state } = await makeChart(setup);
     expect(labels(state)).toEqual(expected);
@@ -535,7 +540,14 @@ describe("the options menu", () => {
     const { state } = await makeChart({
       media: { datasets: [{ variableID: 11, type: "line", fillColor: "#000000", strokeColor: "#000000" }] },
     });
-    expect(labels(state)).toEqual(["Level of Detail", "Dynamic Scaling", "Continuous", "—", "Timespan"]);
+    expect(labels(state)).toEqual([
+      "Level of Detail",
+      "Dynamic Scaling",
+      "Continuous",
+      "—",
+      "Timespan",
+      "CSV",
+    ]);
   });
 
   it("switches an option, stores it and asks again", async () => {

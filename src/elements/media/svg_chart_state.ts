@@ -575,6 +575,18 @@ export class SVGChartState {
     );
   }
 
+  /** What the CSV export asks the server for: the period last requested, with the span and density. */
+  csvRequestParameters(): unknown[] {
+    return [
+      this.proxy.configuratorID,
+      this.environment.objectID,
+      Math.trunc(this.tzRequestDate.toMillis() / 1000),
+      this.timeSpan ?? 0,
+      this.density,
+      [],
+    ];
+  }
+
   /** A choice of the options menu; the density was already set by its sub-menu. */
   applyOption(option: OptionType): void {
     if (option === OptionType.ISDYNAMIC) this.dynamicScaling = !this.dynamicScaling;

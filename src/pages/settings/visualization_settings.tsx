@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { DialogHelper } from "../../dialogs/dialog_helper";
 import { Icon } from "../../elements/icon";
+import { copyToClipboard } from "../../helper/clipboard";
 import { type PackageInfo, PlatformHelper } from "../../helper/platform_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { PreviewProxy } from "../../proxy/preview_proxy";
@@ -23,7 +24,6 @@ import { useNavigator } from "../../toolkit/navigator_view";
 import shapes from "../../toolkit/shapes.module.css";
 import { messengerKey } from "../../toolkit/snackbar";
 import { useLandscape } from "../../toolkit/use_landscape";
-import { copyToClipboard } from "./clipboard";
 import { type LicenseEntry, loadLicenses } from "./licenses";
 import styles from "./settings.module.css";
 import { SettingsAppBar } from "./settings_app_bar";
