@@ -186,6 +186,22 @@ describe("axis labels", () => {
   });
 });
 
+describe("the last label", () => {
+  it.each([
+    ["-20 to 50 by 20", { min: -20, max: 50 }, false],
+    ["0 to 100 by 20", { min: 0, max: 100 }, undefined],
+  ])("of %s shows only on the interval's grid", (_, configured, shown) => {
+    const option = buildChartOption(
+      stateWith([line(1)], {}, { a: new GraphAxis(configured) }),
+      look,
+      at("2026-05-20T00:00"),
+    ).option;
+    expect((option.yAxis as { axisLabel: { showMaxLabel?: boolean } }[])[1].axisLabel.showMaxLabel).toBe(
+      shown,
+    );
+  });
+});
+
 describe("the boolean axis", () => {
   const three = [bool(1), bool(2), bool(3)];
   it.each([

@@ -138,6 +138,15 @@ export function valueAxisBounds(
   return { min: lower, max: upper, interval: step ?? nice.interval };
 }
 
+function isOnGrid({ min, max, interval }: AxisBounds): boolean {
+  return (
+    min === undefined ||
+    max === undefined ||
+    interval === undefined ||
+    Number.isInteger(clean((max - min) / interval))
+  );
+}
+
 function shownGraphs(state: ChartState): Graph[] {
   return state.graphs.filter((graph) => !state.preferences.excludedCharts.has(graph.id));
 }
@@ -238,6 +247,8 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
       axisLabel: {
         ...labelStyle,
         hideOverlap: true,
+        // A maximum off the interval's grid (-20 to 50 by 20) would crowd the last label.
+        showMaxLabel: isOnGrid(bounds) ? undefined : false,
         formatter: (value: number) =>
           `${left ? BLANKS : ""}${axis.formatValue === undefined ? `${axis.prefix}${value.toFixed(digits)}${axis.suffix}` : axis.getValueFormatted(value, { digits, scaleDigits: true })}${left ? "" : BLANKS}`,
       },
