@@ -103,6 +103,39 @@ test.describe("native charts", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a long press draws a range to zoom to, and Escape drops the range being drawn", async ({ page }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page, "line");
+    const box = await chart.getByRole("img").boundingBox();
+    if (box === null) throw new Error("The chart has no box");
+    const y = box.y + box.height / 2;
+    const before = await chart.getAttribute("data-range");
+
+    await page.mouse.move(box.x + box.width * 0.4, y);
+    await page.mouse.down();
+    await expect(page.getByTestId("chart-selection")).toBeVisible();
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 4 });
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("chart-selection")).toHaveCount(0);
+    await page.mouse.up();
+    await expect(chart).toHaveAttribute("data-range", before ?? "");
+
+    await page.mouse.move(box.x + box.width * 0.4, y);
+    await page.mouse.down();
+    await expect(page.getByTestId("chart-selection")).toBeVisible();
+    await page.mouse.move(box.x + box.width * 0.7, y, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.getByTestId("chart-selection")).toHaveCount(0);
+    await expect(chart).not.toHaveAttribute("data-range", before ?? "");
+    const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+    const [oldStart, oldEnd] = (before ?? "").split("-").map(Number);
+    expect(start).toBeGreaterThan(oldStart);
+    expect(end).toBeLessThan(oldEnd);
+    expect(errors).toEqual([]);
+  });
+
   test("a list row's chart button opens the chart full screen, and back closes it", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();

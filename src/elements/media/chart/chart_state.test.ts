@@ -431,6 +431,27 @@ describe("ChartState hover and tap", () => {
   });
 });
 
+describe("ChartState selection zoom", () => {
+  it("zooms to a drawn range in either direction, and Escape turns it off for 100 ms only once", async () => {
+    const chart = await opened("2026-05-20T09:00", "2026-05-12T00:00", "2026-05-13T00:00");
+    chart.state.zoomToSelection(at("2026-05-12T16:00"), at("2026-05-12T10:00"));
+    expect(chart.state.rangeController).toMatchObject({
+      start: at("2026-05-12T10:00"),
+      end: at("2026-05-12T16:00"),
+    });
+    chart.state.escape();
+    chart.state.escape();
+    expect(chart.state.selectionZoomEnabled).toBe(false);
+    chart.state.zoomToSelection(at("2026-05-12T11:00"), at("2026-05-12T12:00"));
+    expect(chart.state.rangeController.start).toBe(at("2026-05-12T10:00"));
+    await chart.clock.advanceAsync(99);
+    expect(chart.state.selectionZoomEnabled).toBe(false);
+    await chart.clock.advanceAsync(1);
+    expect(chart.state.selectionZoomEnabled).toBe(true);
+    expect(chart.clock.pendingTimers).toBe(0);
+  });
+});
+
 describe("ChartState.updateRange", () => {
   it("handles one window change at a time and then only the newest that waited", async () => {
     const chart = await opened("2026-05-20T09:00", "2026-05-12T00:00", "2026-05-13T00:00");

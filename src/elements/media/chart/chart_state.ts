@@ -180,6 +180,8 @@ export class ChartState {
   loadingRange: ChartRange | undefined;
   pendingRange: ChartRange | undefined;
   isLoading = true;
+  /** Zooming by drawing a range is offered; Escape turns it off for a moment. */
+  selectionZoomEnabled = true;
   /** The start of the aggregation period under a mouse pointer. */
   hoveredInterval: number | undefined;
   /** Some shown graph has a time offset; set by each drawing. */
@@ -436,6 +438,23 @@ export class ChartState {
     if (interval === this.hoveredInterval) return;
     this.hoveredInterval = interval;
     if (this.shown) this.env.rebuild();
+  }
+
+  /** Escape ends a selection zoom: the selection is off for 100 ms, and a second press meanwhile does nothing. */
+  escape(): void {
+    if (!this.selectionZoomEnabled) return;
+    this.selectionZoomEnabled = false;
+    if (this.shown) this.env.rebuild();
+    this.env.clock.setTimeout(() => {
+      this.selectionZoomEnabled = true;
+      if (this.shown) this.env.rebuild();
+    }, 100);
+  }
+
+  /** A range drawn across the chart becomes the window, earlier end first. */
+  zoomToSelection(from: number, to: number): void {
+    if (!this.selectionZoomEnabled || from === to) return;
+    this.rangeController.set(Math.min(from, to), Math.max(from, to));
   }
 
   /** A tap shows the highlighted period alone; without one it does nothing. */

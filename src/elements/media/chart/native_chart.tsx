@@ -12,6 +12,11 @@ import { buildChartOption } from "./chart_option";
 import { type ChartOptions, ChartState } from "./chart_state";
 import styles from "./native_chart.module.css";
 
+// How long a press rests before it starts drawing a range to zoom to.
+const LONG_PRESS_MS = 500;
+// The plot's own left inset in the chart's box (native_chart.module.css).
+const PLOT_INSET = 8;
+
 export interface NativeChartProps {
   options: ChartOptions;
   /** The title of the surrounding card, which shows the window as text. */
@@ -70,41 +75,95 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     };
   }, [chart, state]);
 
-  // The pointer as the kit's renderer reports it, in the plot's own pixels.
+  // The pointer as the kit's renderer reports it, in the plot's own pixels: a mouse highlights
+  // the period under it, a tap zooms to it, and a long press starts drawing a range to zoom to.
+  const [selection, setSelection] = useState<{ from: number; to: number }>();
   useEffect(() => {
     if (chart === undefined) return;
     const zr = chart.getZr();
     let down: { x: number; y: number } | undefined;
+    let pressTimer: number | undefined;
+    let selected: { from: number; to: number } | undefined;
+    const pan = (enabled: boolean) => chart.setOption({ dataZoom: [{ disabled: !enabled }] });
+    const endSelection = () => {
+      selected = undefined;
+      setSelection(undefined);
+      pan(true);
+    };
+    const timeAt = (x: number, y: number) =>
+      (chart.convertFromPixel({ gridIndex: 0 }, [x, y]) as number[])[0];
     const isMouse = (event: { event?: Event }) =>
       (event.event as PointerEvent | undefined)?.pointerType !== "touch";
     const onMove = (event: { offsetX: number; offsetY: number; event?: Event }) => {
-      // A pressed pointer pans: a redraw for a new highlight would reset the pan under it.
-      if (!isMouse(event) || down !== undefined) return;
+      if (selected !== undefined) {
+        selected = { ...selected, to: event.offsetX };
+        setSelection(selected);
+        return;
+      }
+      if (down !== undefined) {
+        if (!isTap(down, { x: event.offsetX, y: event.offsetY })) clock.clearTimeout(pressTimer);
+        // A pressed pointer pans: a redraw for a new highlight would reset the pan under it.
+        return;
+      }
+      if (!isMouse(event)) return;
       const point = [event.offsetX, event.offsetY];
       if (!chart.containPixel("grid", point)) return state.hover(undefined);
-      const [time] = chart.convertFromPixel({ gridIndex: 0 }, point) as number[];
+      const time = timeAt(event.offsetX, event.offsetY);
       state.hover(Number.isFinite(time) ? time : undefined);
     };
     const onDown = (event: { offsetX: number; offsetY: number }) => {
-      down = { x: event.offsetX, y: event.offsetY };
+      const pressed = { x: event.offsetX, y: event.offsetY };
+      down = pressed;
+      clock.clearTimeout(pressTimer);
+      pressTimer = clock.setTimeout(() => {
+        if (
+          down !== pressed ||
+          !state.selectionZoomEnabled ||
+          !chart.containPixel("grid", [pressed.x, pressed.y])
+        )
+          return;
+        pan(false);
+        selected = { from: pressed.x, to: pressed.x };
+        setSelection(selected);
+      }, LONG_PRESS_MS);
     };
     const onUp = (event: { offsetX: number; offsetY: number }) => {
-      if (down !== undefined && isTap(down, { x: event.offsetX, y: event.offsetY }))
-        state.zoomToHoveredInterval();
+      clock.clearTimeout(pressTimer);
+      const pressed = down;
       down = undefined;
+      if (selected !== undefined) {
+        const { from, to } = selected;
+        endSelection();
+        state.zoomToSelection(timeAt(from, pressed?.y ?? 0), timeAt(to, pressed?.y ?? 0));
+      } else if (pressed !== undefined && isTap(pressed, { x: event.offsetX, y: event.offsetY })) {
+        state.zoomToHoveredInterval();
+      }
     };
     const onOut = () => state.hover(undefined);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.repeat) return;
+      if (selected !== undefined) {
+        // Escape ends the range being drawn; only without one does it close the page around.
+        event.stopPropagation();
+        event.preventDefault();
+        endSelection();
+      }
+      state.escape();
+    };
     zr.on("mousemove", onMove);
     zr.on("mousedown", onDown);
     zr.on("mouseup", onUp);
     zr.on("globalout", onOut);
+    window.addEventListener("keydown", onKey, { capture: true });
     return () => {
+      clock.clearTimeout(pressTimer);
       zr.off("mousemove", onMove);
       zr.off("mousedown", onDown);
       zr.off("mouseup", onUp);
       zr.off("globalout", onOut);
+      window.removeEventListener("keydown", onKey, { capture: true });
     };
-  }, [chart, state]);
+  }, [chart, state, clock]);
 
   return (
     <div
@@ -121,6 +180,18 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
         aria-label={options.graphs.map((graph) => graph.name).join(", ")}
         data-hovered={state.hoveredInterval ?? ""}
       />
+      {selection !== undefined && (
+        <div
+          className={styles.selection}
+          data-testid="chart-selection"
+          style={{
+            left: PLOT_INSET + Math.min(selection.from, selection.to),
+            // A line where the press rests, until the pointer draws the range out.
+            width: Math.max(2, Math.abs(selection.to - selection.from)),
+            background: colorToCss(withOpacity(theme.accentColor, 0.2)),
+          }}
+        />
+      )}
       {built.overlay !== undefined && (
         <div className={styles.overlay} style={{ color: look.labelColor }}>
           {built.overlay.kind === "error" ? built.overlay.text : <CircularProgressIndicator />}
