@@ -1,10 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { DateTime } from "luxon";
 import { createDemoHouse, FIXTURE } from "../sim/house";
 import { OPTIMIZER } from "../sim/optimizer_house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { card, openByLink, sentValues } from "./house_app";
+import { card, openByLink, requests, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const O = OPTIMIZER;
@@ -80,4 +81,40 @@ test("modes, the heat pump's slider and the battery's lock show as the server ho
     "true",
   );
   await expectAccessible(page, "the energy optimizer");
+});
+
+test("the smart dialog shows the simulator's prognosis as the target changes, and Save writes the settings", async ({
+  page,
+}) => {
+  await openOptimizer(page);
+  await items(page).nth(0).getByRole("button", { name: "Intelligent Optimization" }).click();
+  const dialog = page.getByTestId("smart-optimization");
+  await dialog.getByRole("switch", { name: "Overnight Charge" }).click();
+  const prognosisRequests = () =>
+    requests(simulator, "VISU_RequestActionEx").map((entry) =>
+      JSON.parse(String((entry.params as unknown[])[3])),
+    );
+  await expect.poll(() => prognosisRequests().length).toBe(1);
+  const [first] = prognosisRequests();
+  expect(first).toMatchObject({ VariableID: 1, Range: 150 });
+  expect(first.ID).toMatch(/^[A-Za-z0-9]{124}$/);
+  // The simulator charges in the 2½ hours that end 3½ hours before the target.
+  const hhmm = (seconds: number) =>
+    DateTime.fromSeconds(seconds, { zone: "Europe/Berlin" }).toFormat("HH:mm");
+  const end = first.TargetTime - 3.5 * 3600;
+  await expect(dialog.getByTestId("optimizer-result")).toHaveText(
+    `Charging occurs at ${hhmm(end - 2.5 * 3600)} to ${hhmm(end)}`,
+  );
+  await expect(dialog.getByTestId("optimizer-saving")).toHaveText("Expected Savings: ~€2.25");
+
+  await dialog.getByRole("button", { name: "+" }).click();
+  await expect.poll(() => prognosisRequests().at(-1)?.Range).toBe(151);
+  await expect(dialog.getByTestId("optimizer-saving")).toHaveText("Expected Savings: ~€2.27");
+  await expectAccessible(page, "the smart optimization dialog");
+
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect.poll(() => sentValues(simulator, O.car.overnightActive)).toEqual([true]);
+  expect(sentValues(simulator, O.car.overnightValue)).toEqual([151]);
+  // Save writes the instant the prognosis was asked for.
+  expect(sentValues(simulator, O.car.overnightTime)).toEqual([first.TargetTime]);
 });

@@ -12,6 +12,7 @@ import {
   type VisualizationDefinition,
 } from "./house";
 import { type ChangeMessage, Journal } from "./journal";
+import { optimizerPrognosis } from "./optimizer_house";
 import { fetchChartData } from "./preview_charts";
 import { SvgChartRenderer } from "./svg_charts";
 
@@ -397,6 +398,10 @@ export class HouseState {
         [`Echo: ${ident} = ${JSON.stringify(params[3])}`],
         visualization.id,
       );
+    }
+    const prognosis = optimizerPrognosis(instanceID, ident, params[3]);
+    if (prognosis !== undefined) {
+      this.push(Message.IM_VISUALIZATION_MESSAGE, instanceID, [prognosis], visualization.id);
     }
     return true;
   }

@@ -15,7 +15,14 @@ export const OPTIMIZER = {
   instance: 30700,
   /** The heat pump's power level, which its inline slider sets. */
   heatPumpLevel: 30760,
-  car: { number: 1, priority: 30701, mode: 30702 },
+  car: {
+    number: 1,
+    priority: 30701,
+    mode: 30702,
+    overnightActive: 30704,
+    overnightValue: 30705,
+    overnightTime: 30706,
+  },
   battery: { number: 2, priority: 30721, mode: 30722, lockedUntil: 30726 },
   heatPump: { number: 3, priority: 30741, mode: 30742 },
 } as const;
@@ -53,9 +60,9 @@ export function optimizerObjects(
     child(O.car.priority, "Priority1", "Car priority", INTEGER, 0, "EO.Priority"),
     child(O.car.mode, "Mode1", "Car mode", INTEGER, 0, "EO.Mode"),
     link(30703, O.instance, "Wallbox (Garage)", ENERGY.wallbox, { ident: "CurrentUsage1" }),
-    child(30704, "OvernightChargeActive1", "Car overnight charge", BOOLEAN, false),
-    child(30705, "OvernightChargeValue1", "Car overnight range", FLOAT, 150, "EO.Range"),
-    child(30706, "OvernightChargeTargetTime1", "Car ready at", INTEGER, now + 12 * 3600),
+    child(O.car.overnightActive, "OvernightChargeActive1", "Car overnight charge", BOOLEAN, false),
+    child(O.car.overnightValue, "OvernightChargeValue1", "Car overnight range", FLOAT, 150, "EO.Range"),
+    child(O.car.overnightTime, "OvernightChargeTargetTime1", "Car ready at", INTEGER, now + 12 * 3600),
     child(30707, "CheapChargeActive1", "Car cheap charge", BOOLEAN, false),
     child(30708, "CheapChargeValue1", "Car cheap price", FLOAT, 20),
     child(30709, "OperatingMode1", "Car operating mode", INTEGER, 1),
@@ -94,4 +101,24 @@ export function optimizerProfiles({ profile }: OptimizerBuilders): Record<string
     }),
     "EO.Range": profile(FLOAT, { icon: "car", suffix: " km", maxValue: 500 }),
   };
+}
+
+/**
+ * The optimizer's answer to a prognosis request, as the text of its instance message: charging in
+ * the 2½ hours that end 3½ hours before the target, saving 1.5 cents per unit of the target.
+ */
+export function optimizerPrognosis(instanceID: number, ident: string, value: unknown): string | undefined {
+  if (instanceID !== O.instance || ident !== "OvernightChargingPrognosis" || typeof value !== "string") {
+    return undefined;
+  }
+  const request = JSON.parse(value) as { ID?: unknown; TargetTime?: unknown; Range?: unknown };
+  if (typeof request.TargetTime !== "number" || typeof request.Range !== "number") return undefined;
+  const end = request.TargetTime - 3.5 * 3600;
+  return JSON.stringify({
+    id: request.ID,
+    prognosis: {
+      savedCents: Math.round(request.Range * 150) / 100,
+      chargeIntervals: [{ start: end - 2.5 * 3600, end }],
+    },
+  });
 }

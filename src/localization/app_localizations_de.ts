@@ -370,6 +370,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Der Server ist in einer anderen Zeitzone als Sie. Bitte beachten Sie, dass alle dargestellten Zeiten auf der Zeitzone des Servers basieren.";
   readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
     "Der Text muss zum Bearbeiten vollständig geladen werden. Je nach Länge des vollständigen Textes kann dies länger dauern. Den Text vollständig laden?";
+  readonly thePrognosisDidNotArrive: string = "Die Prognose ist nicht eingetroffen";
   readonly theVehicleIsAlreadySufficientlyCharged: string = "Das Fahrzeug ist bereits ausreichend geladen";
   readonly thereAreNoEntriesLoggedForThisVariable: string =
     "Für diese Variable sind noch keine Einträge geloggt.";

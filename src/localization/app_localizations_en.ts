@@ -389,6 +389,7 @@ export class AppLocalizationsEn {
     "The server is in another time zone than you are. Please consider that all displayed times are based on the server's timezone.";
   readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
     "The text must be loaded completely for editing. Depending on the length of the complete text, this may take longer. Load the text completely?";
+  readonly thePrognosisDidNotArrive: string = "The prognosis did not arrive";
   readonly theVehicleIsAlreadySufficientlyCharged: string = "The vehicle is already sufficiently charged";
   readonly thereAreNoEntriesLoggedForThisVariable: string = "There are no entries logged for this variable.";
   readonly thereAreNoRecordsAvailableForThisTimeSpan: string =

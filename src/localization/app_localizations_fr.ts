@@ -97,6 +97,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly goodMorningComma: string = "Bonjour, ";
   override readonly grid: string = "Grille";
   override readonly chart: string = "Graphique";
+  override readonly thePrognosisDidNotArrive: string = "La prévision n'est pas arrivée";
   override readonly solar: string = "Solaire";
   override readonly gridResolution: string = "Résolution de la grille";
   override readonly gridSettings: string = "Paramètres de la grille";

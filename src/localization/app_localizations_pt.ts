@@ -96,6 +96,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly goodEveningComma: string = "Boa noite, ";
   override readonly goodMorning: string = "Bom dia";
   override readonly goodMorningComma: string = "Bom dia, ";
+  override readonly thePrognosisDidNotArrive: string = "A previsão não chegou";
   override readonly chart: string = "Gráfico";
   override readonly grid: string = "Grade";
   override readonly gridResolution: string = "Resolução da grade";

@@ -12,13 +12,15 @@ interface NumberSpinnerProps {
   onChanged: (value: number) => void;
   /** Shown after the number. */
   suffix?: string;
+  /** The field's name where no label stands beside it. */
+  label?: string;
 }
 
 /**
  * A number between − and +: the buttons go to the neighbouring whole number, the field reports a
  * typed number when submitted or left. A text that is no number reports nothing and keeps the focus.
  */
-export function NumberSpinner({ value, onChanged, suffix }: NumberSpinnerProps) {
+export function NumberSpinner({ value, onChanged, suffix, label }: NumberSpinnerProps) {
   const locale = useLocale();
   const [shown, setShown] = useState({ value, text: spinnerText(value, locale) });
   const fieldRef = useRef<HTMLInputElement>(null);
@@ -52,6 +54,7 @@ export function NumberSpinner({ value, onChanged, suffix }: NumberSpinnerProps) 
           type="text"
           inputMode="decimal"
           enterKeyHint="done"
+          aria-label={label}
           value={current.text}
           aria-invalid={parseLocaleNumber(current.text, locale) === undefined || undefined}
           onChange={(event) => setShown({ value: current.value, text: event.target.value })}

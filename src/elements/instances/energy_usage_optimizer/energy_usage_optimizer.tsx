@@ -5,19 +5,38 @@ import { type BoxSize, useBoxSize } from "../../../toolkit/box_size";
 import { useClock } from "../../../toolkit/clock";
 import { Glyph } from "../../../toolkit/glyph";
 import { useLocalizations } from "../../../toolkit/localizations";
+import { navigatorKey } from "../../../toolkit/navigator";
 import { type TextStyle, useTextMeasurer } from "../../../toolkit/text_measure";
 import { ActionHelper, useActionContext } from "../../action_helper";
 import { DurationDisplay, DurationMode, widestDurationText } from "../../duration_display";
 import { VariableSlider } from "../../variables/variable_slider";
 import styles from "./energy_usage_optimizer.module.css";
 import { isActive, Mode, OptimizerDevice, reorderedPriorities } from "./optimizer_device";
+import { SmartOptimizationDialog } from "./smart_optimization_dialog";
 
 const listStyle: TextStyle = { fontSize: 14 };
 /** A finger's square: the row, its handle and each mode segment take at least this. */
 const TOUCH = 44;
 const MODE_SEGMENT = TOUCH;
 
-const glyphs = { handle: 0xf7a4, automatic: 0xf021, notConsidered: 0xf715, active: 0xf00c, inactive: 0xf00d };
+const glyphs = {
+  handle: 0xf7a4,
+  automatic: 0xf021,
+  notConsidered: 0xf715,
+  active: 0xf00c,
+  inactive: 0xf00d,
+  // The free font lacks the light style's sparkles (U+F890); the wand with sparkles means the same.
+  optimization: 0xe2ca,
+};
+const TOGGLE = TOUCH;
+
+/** The smart optimization is offered where a device reports a strategy and its value. */
+function hasOptimization(device: OptimizerDevice): boolean {
+  return (
+    (device.overnightChargeActive !== undefined && device.overnightChargeValue !== undefined) ||
+    (device.cheapChargeActive !== undefined && device.cheapChargeValue !== undefined)
+  );
+}
 
 function operatingColor(mode: number): string {
   if (mode === 1) return "#4CAF50";
@@ -286,7 +305,7 @@ export function EnergyUsageOptimizer({ proxy, instanceID }: { proxy: DMKProxy; i
             conditionWidth,
             countdownWidth,
             modeSelector: modeSegments(device, texts).length * MODE_SEGMENT,
-            toggle: undefined,
+            toggle: hasOptimization(device) ? TOGGLE : undefined,
           });
           const dragged = drag?.index === index;
           return (
@@ -320,6 +339,23 @@ export function EnergyUsageOptimizer({ proxy, instanceID }: { proxy: DMKProxy; i
                   {name}
                 </span>
                 <ModeSelector device={device} name={name} />
+                {hasOptimization(device) && (
+                  <button
+                    type="button"
+                    className={styles.toggle}
+                    aria-label={texts.intelligentOptimization}
+                    title={texts.intelligentOptimization}
+                    aria-pressed={device.overnightChargeActive === true || device.cheapChargeActive === true}
+                    aria-haspopup="dialog"
+                    onClick={() =>
+                      void navigatorKey.currentState?.showDialog(
+                        <SmartOptimizationDialog proxy={proxy} instanceID={instanceID} device={device} />,
+                      )
+                    }
+                  >
+                    <Glyph codePoint={glyphs.optimization} size={16} />
+                  </button>
+                )}
                 <span className={styles.status}>
                   <StatusArea
                     device={device}
