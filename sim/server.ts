@@ -9,6 +9,7 @@ import { instancePage, viewPage } from "./instance_views_house";
 import type { ChangeMessage } from "./journal";
 import { type MediaPeer, type MediaSessionRecord, MediaStreams, mediaStreamMethods } from "./media_streams";
 import { pageFont } from "./page_fonts";
+import { type PushRegistration, PushRegistrations } from "./push_registrations";
 import { type SsdpResponder, startSsdpResponder } from "./ssdp";
 import { type Addresses, deviceDescription } from "./upnp";
 
@@ -107,6 +108,7 @@ export interface SimulatorControl {
   /** The sending side of every media stream; none refuses each connect. */
   setMediaPeer(peer: MediaPeer | undefined): void;
   mediaSessions(): MediaSessionRecord[];
+  pushRegistrations(): PushRegistration[];
 }
 
 export interface Simulator {
@@ -162,6 +164,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     () => house.version,
     (id) => state.getObject(id),
   );
+  const pushRegistrations = new PushRegistrations();
   const webSockets = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => protocols.values().next().value ?? false,
@@ -234,9 +237,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return;
       }
       const caller = { authorization: request.headers.authorization, remote: listener.remote };
-      const result = mediaStreamMethods.has(method)
-        ? await mediaStreams.call(method, params, state.authorized(params, caller).id)
-        : state.call(method, params, caller);
+      let result: JsonValue;
+      if (mediaStreamMethods.has(method)) {
+        result = await mediaStreams.call(method, params, state.authorized(params, caller).id);
+      } else if (method === "PNC_RegisterPNS") {
+        result = pushRegistrations.register(params, state.authorized(params, caller).id);
+      } else {
+        result = state.call(method, params, caller);
+      }
       sendRpc(response, id, undefined, result);
     } catch (error) {
       if (error instanceof RpcFailure) {
@@ -494,6 +502,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       mediaStreams.peer = peer;
     },
     mediaSessions: () => mediaStreams.records(),
+    pushRegistrations: () => pushRegistrations.records(),
   };
 
   async function answerControl(name: string, request: IncomingMessage, response: ServerResponse) {
@@ -606,6 +615,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return { object: control.getObject(Number(url.searchParams.get("id"))) ?? null };
       case "media-sessions":
         return { sessions: control.mediaSessions() };
+      case "push-registrations":
+        return { registrations: control.pushRegistrations() };
       default:
         throw new Error(`Unknown control call ${name}`);
     }

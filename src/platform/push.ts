@@ -5,15 +5,14 @@ export interface NotificationTarget {
   targetID: number;
 }
 
-/** Sends one remote procedure of the visualization the device registers for. */
-export type RegistrationRequest = (method: string, params: readonly unknown[]) => Promise<unknown>;
-
 /** The platform's push messaging. */
 export interface PushPort {
   /** Starts push messaging; the notification that launched the app, or none. */
   initialize(): Promise<NotificationTarget | undefined>;
-  /** Registers the device for the visualization's pushes; its push token, or none when it has none. */
-  register(configuratorID: number, request: RegistrationRequest): Promise<string | undefined>;
+  /** The device's push token; the empty text where there is no push service. */
+  getPNSToken(): Promise<string>;
+  /** The name the server lists the device under. */
+  readDeviceName(): Promise<string>;
   /** Asks the push relay to forget the token. */
   unregister(pnsToken: string): Promise<void>;
   /** Tells of every notification the user taps while the app runs; returns the unsubscribe function. */
@@ -25,12 +24,24 @@ export interface PushPort {
  * stand-in registers nothing and never launches the app from a notification.
  */
 export class UnavailablePushPort implements PushPort {
+  private saidSo = false;
+
   async initialize(): Promise<NotificationTarget | undefined> {
     return undefined;
   }
 
-  async register(): Promise<string | undefined> {
-    return undefined;
+  async getPNSToken(): Promise<string> {
+    if (!this.saidSo) {
+      this.saidSo = true;
+      console.info("No push service in this browser: the device registers without a push token");
+    }
+    return "";
+  }
+
+  /** The browser's platform, as the closest a page gets to a device's name. */
+  async readDeviceName(): Promise<string> {
+    const platform = (globalThis as { navigator?: { platform?: string } }).navigator?.platform;
+    return platform !== undefined && platform !== "" ? platform : "Unknown Device";
   }
 
   async unregister(): Promise<void> {}

@@ -64,12 +64,28 @@ export const PushNotifications = {
     });
   },
 
-  /** Registers the device for the proxy's visualization and keeps a changed push token. */
+  /**
+   * Registers the device with the proxy's server and keeps the registration token it answers.
+   * A refused registration keeps the token the device had: dropping it would make the server's
+   * later pushes unknown to the app, and the next registration a new one.
+   */
   async registerProxy(proxy: DMKProxy): Promise<void> {
-    const token = await port.register(proxy.configuratorID, (method, params) =>
-      proxy.network.makeRequest(method, params),
-    );
-    if (token === undefined || token === proxy.server.pnsToken) return;
+    const deviceToken = await port.getPNSToken();
+    const deviceName = await port.readDeviceName();
+    const params = [
+      proxy.configuratorID,
+      proxy.server.pnsToken ?? "",
+      "visualization.gcm",
+      deviceToken,
+      deviceName,
+    ];
+    let token: unknown;
+    try {
+      token = await proxy.network.makeRequest("PNC_RegisterPNS", params);
+    } catch {
+      return;
+    }
+    if (typeof token !== "string" || token === proxy.server.pnsToken) return;
     proxy.server.pnsToken = token;
     await updateServer(proxy.server);
   },
