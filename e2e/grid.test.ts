@@ -426,7 +426,7 @@ test("on a low landscape screen the card editor's previews keep to the upper hal
   expect(await takesAFinger(editor.getByRole("radio").first())).toBe(true);
 });
 
-test("in the card editor's low preview the media player's song keeps below the card's title", async ({
+test("in the card editor's low preview the media player keeps its song and buttons below the card's title", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -434,10 +434,20 @@ test("in the card editor's low preview the media player's song keeps below the c
   const editor = await openCardEditor(page, D.mediaPlayer);
   const preview = editor.locator('[data-testid="widget-preview"][data-selected="true"]');
   const header = await preview.getByTestId("card-header").boundingBox();
-  const song = await preview.getByTestId("media-player").getByText("Evening Light").first().boundingBox();
-  if (header === null || song === null) throw new Error("the preview shows no player");
+  const player = preview.getByTestId("media-player");
+  // A low card leaves out what does not fit (the song first); what it draws stays below the title.
+  await expect(player.getByRole("button").first()).toBeVisible();
+  const drawnTop = await player.evaluate((element) =>
+    Math.min(
+      ...[...element.querySelectorAll("button, span, p")]
+        .map((child) => child.getBoundingClientRect())
+        .filter((rect) => rect.width > 0 && rect.height > 0)
+        .map((rect) => rect.top),
+    ),
+  );
+  if (header === null) throw new Error("the preview shows no title");
   await page.screenshot({ path: test.info().outputPath("media-preview.png") });
-  expect(song.y).toBeGreaterThanOrEqual(header.y + header.height);
+  expect(drawnTop).toBeGreaterThanOrEqual(header.y + header.height);
 });
 
 test("a yes/no card setting is a toggle switch a finger can take, and Apply keeps its new state", async ({
