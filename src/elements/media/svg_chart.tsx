@@ -32,6 +32,7 @@ import {
   SVGChartState,
   showPreviewChart,
 } from "./svg_chart_state";
+import { SwipeArea } from "./swipe_area";
 
 export interface SVGChartProps {
   proxy: DMKProxy;
@@ -167,9 +168,18 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
         />
       );
     const atSide = areButtonsAtSide(available);
+    // A swipe over the chart, or over the box of an empty or failed period when the chart is on
+    // its own, moves the period.
+    const swipes = errorText === null || fullScreen;
     content = (
       <div className={atSide ? styles.row : styles.column}>
-        <div className={styles.chartPart}>{chartPart}</div>
+        {swipes ? (
+          <SwipeArea className={styles.chartPart} onSwipe={(offset) => state.changeChartDate(offset)}>
+            {chartPart}
+          </SwipeArea>
+        ) : (
+          <div className={styles.chartPart}>{chartPart}</div>
+        )}
         <ChartButtons
           ref={buttonsRef}
           proxy={proxy}
