@@ -243,3 +243,21 @@ test("a view card embeds the server's page with its parameters and no referrer, 
   expect(readFileSync(path, "utf8")).toBe(MANUAL_TEXT);
   expect(errors).toEqual([]);
 });
+
+test("a sound plays, pauses and resumes without fetching it again, and stops", async ({ page }) => {
+  const errors = await openStudy(page);
+  const sound = card(page, "Doorbell sound");
+  await sound.scrollIntoViewIfNeeded();
+  const player = sound.getByTestId("media-player");
+  await sound.getByRole("button", { name: "Play" }).click();
+  await expect(player).toHaveAttribute("data-playback", "2");
+  await sound.getByRole("button", { name: "Pause" }).click();
+  await expect(player).toHaveAttribute("data-playback", "3");
+  await sound.getByRole("button", { name: "Play" }).click();
+  await expect(player).toHaveAttribute("data-playback", "2");
+  expect(sentValues(simulator, STUDY.doorbell)).toHaveLength(1);
+  await shoot(sound, "media-sound");
+  await sound.getByRole("button", { name: "Stop" }).click();
+  await expect(player).toHaveAttribute("data-playback", "3");
+  expect(errors).toEqual([]);
+});

@@ -27,6 +27,7 @@ export const STUDY = {
   guestCurrent: 32741,
   floorPlan: 31750,
   manual: 31760,
+  doorbell: 31770,
 } as const;
 
 const S = STUDY;
@@ -135,6 +136,11 @@ export function studyObjects(parentID: number, now = Math.floor(Date.now() / 100
   );
   // A server keeps documents in folders; the app saves only the last part of the name.
   manual.data.file = "media/documents/heating manual.txt";
+  const doorbell = media(S.doorbell, S.study, "Doorbell sound", MediaType.sound, silentWav(3), {
+    position: 7,
+  });
+  // Written in capitals, as some servers keep their files.
+  doorbell.data.file = "media/sounds/DOORBELL.WAV";
   const mailbox = instance(S.mailbox, S.study, "Mailbox", {
     moduleID: MAIL_MODULE,
     moduleName: "Mail",
@@ -197,11 +203,31 @@ export function studyObjects(parentID: number, now = Math.floor(Date.now() / 100
     }),
     media(S.floorPlan, S.study, "Floor plan", MediaType.view, "", { position: 5 }),
     manual,
+    doorbell,
   ];
 }
 
 /** The media types of the server: 0 a view of its own, 5 a document. */
-const MediaType = { view: 0, document: 5 } as const;
+const MediaType = { view: 0, sound: 2, document: 5 } as const;
+
+/** Three seconds of silence as a WAV file: 8 kHz, 8 bits, one channel. */
+function silentWav(seconds: number): string {
+  const samples = 8000 * seconds;
+  const file = Buffer.alloc(44 + samples, 0x80);
+  file.write("RIFF", 0, "ascii");
+  file.writeUInt32LE(36 + samples, 4);
+  file.write("WAVEfmt ", 8, "ascii");
+  file.writeUInt32LE(16, 16);
+  file.writeUInt16LE(1, 20);
+  file.writeUInt16LE(1, 22);
+  file.writeUInt32LE(8000, 24);
+  file.writeUInt32LE(8000, 28);
+  file.writeUInt16LE(1, 32);
+  file.writeUInt16LE(8, 34);
+  file.write("data", 36, "ascii");
+  file.writeUInt32LE(samples, 40);
+  return file.toString("base64");
+}
 
 /** The text of the demo's document, saved under its file name's last part. */
 export const MANUAL_TEXT = "Heating manual: turn the dial to the right for warmer rooms.";

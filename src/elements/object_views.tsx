@@ -30,6 +30,7 @@ import { LightView } from "./instances/light_composition";
 import { VariableShutterView } from "./instances/shutter_view";
 import { MediaDocument } from "./media/media_document";
 import { VariableMediaPlayerView } from "./media/media_player_view";
+import { MediaSound } from "./media/media_sound";
 import { MediaView } from "./media/media_view";
 import { cardTitleKey, SVGChart } from "./media/svg_chart";
 import styles from "./object_views.module.css";
@@ -250,7 +251,7 @@ function MediaChartView({ proxy, id, linkID, mode, cardKey }: ObjectViewProps) {
 export const mediaViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.mediaDMKView]: MediaView,
   [WidgetConfigType.mediaImage]: PlaceholderView,
-  [WidgetConfigType.mediaSound]: PlaceholderView,
+  [WidgetConfigType.mediaSound]: MediaSound,
   [WidgetConfigType.mediaStream]: PlaceholderView,
   [WidgetConfigType.mediaChart]: MediaChartView,
   [WidgetConfigType.mediaDocument]: MediaDocument,

@@ -873,6 +873,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
     "Die gespeicherte Serverliste konnte nicht gelesen werden. Sie wurde aufbewahrt, und die App startet ohne Server.";
   readonly showRemoteImages: string = "Bilder anzeigen";
+  readonly playSound: string = "Wiedergabe";
+  readonly pauseSound: string = "Pause";
+  readonly stopSound: string = "Stopp";
 
   timeOffsetTitle(offset: number, unit: TimeOffsetUnit): string {
     if (offset === 0) return "Jetzt";

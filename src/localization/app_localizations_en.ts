@@ -880,6 +880,9 @@ export class AppLocalizationsEn {
   readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
     "The stored server list could not be read. It was kept aside, and the app starts without servers.";
   readonly showRemoteImages: string = "Show images";
+  readonly playSound: string = "Play";
+  readonly pauseSound: string = "Pause";
+  readonly stopSound: string = "Stop";
 
   /** The title of a series drawn `offset` time spans of `unit` away; French and Portuguese share it. */
   timeOffsetTitle(offset: number, unit: TimeOffsetUnit): string {

@@ -513,4 +513,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     return `Écraser ${name}?`;
   }
   override readonly showRemoteImages: string = "Afficher les images";
+  override readonly playSound: string = "Lecture";
+  override readonly pauseSound: string = "Pause";
+  override readonly stopSound: string = "Arrêt";
 }

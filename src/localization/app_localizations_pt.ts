@@ -495,4 +495,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     return `Sobrescrever ${name}?`;
   }
   override readonly showRemoteImages: string = "Mostrar imagens";
+  override readonly playSound: string = "Reproduzir";
+  override readonly pauseSound: string = "Pausar";
+  override readonly stopSound: string = "Parar";
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeBase64, documentFileName, documentType, viewPageAddress } from "./media_rules";
+import { decodeBase64, documentFileName, documentType, soundType, viewPageAddress } from "./media_rules";
 
 describe("the address of a media object's view page", () => {
   const base = { baseURL: "https://home.example:3777/api/?x=1", viewID: 55, fullScreen: false, skin: 2 };
@@ -45,5 +45,20 @@ describe("the name a document is saved under", () => {
     ["blob", "application/octet-stream"],
   ])("%s is saved as %s", (name, type) => {
     expect(documentType(name)).toBe(type);
+  });
+});
+
+describe("the type a sound plays as", () => {
+  it.each([
+    ["media/door.mp3", "audio/mpeg"],
+    ["media/DOOR.MP3", "audio/mpeg"],
+    ["bell.Wav", "audio/wav"],
+    ["chime.ogg", "audio/ogg"],
+    ["voice.m4a", "audio/mp4"],
+    ["notes.txt", undefined],
+    ["media/noextension", undefined],
+    ["media.mp3/file", undefined],
+  ])("%s is %s", (file, type) => {
+    expect(soundType(file)).toBe(type);
   });
 });
