@@ -27,6 +27,8 @@ const sameInGerman = new Set([
   // The energy flow's group types that German writes as English does.
   "generator",
   "solar",
+  // A sound player's button, written alike.
+  "pauseSound",
   "wallbox",
   "wind",
   // Both stay English in German too.
