@@ -29,7 +29,9 @@ for (const design of designs) {
       await expectAccessible(page, "the living room");
     });
 
-    test("a card full screen and a card's editor pass the accessibility scan", async ({ page }) => {
+    test("a card full screen, the tile edit mode and a card's editor pass the accessibility scan", async ({
+      page,
+    }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
       await openDemoHouse(page, simulator);
       await openLivingRoom(page);
@@ -47,6 +49,7 @@ for (const design of designs) {
       await expect(menuItem.or(page.getByTestId("positioning-overlay").first()).first()).toBeVisible();
       if (await menuItem.isVisible()) await menuItem.click();
       await expect(page.getByTestId("positioning-overlay").first()).toBeVisible();
+      await expectAccessible(page, "the tile edit mode");
       await page.getByTestId("card-edit-button").first().click();
       await expect(page.getByTestId("card-config-editor")).toBeVisible();
       await expectAccessible(page, "a card's editor");

@@ -195,7 +195,7 @@ test("a legacy visualization lists its root as 40 px rows, nested rows with a le
   const overlay = list.getByTestId("positioning-overlay");
   await expect(overlay).toBeVisible();
   await expect(overlay.getByTestId("resize-handle")).toHaveCount(0);
-  await expect(overlay.getByTestId("size-button")).toHaveCount(0);
+  await expect(list.getByTestId("size-button")).toHaveCount(0);
   const [veil, card] = [await overlay.boundingBox(), await list.boundingBox()];
   // The veil covers the whole list, which grows with its rows as it does outside the edit mode.
   expect(veil?.width).toBeCloseTo(card?.width ?? 0, 0);

@@ -339,7 +339,8 @@ test.describe("category bar", () => {
     const groundFloor = bar.locator(
       `[data-testid="positioning-overlay"][data-object-id="${DEMO.groundFloor}"]`,
     );
-    const editButton = groundFloor.getByTestId("card-edit-button");
+    // The edit button lies over the overlay, beside it in the tree.
+    const editButton = groundFloor.locator("..").getByTestId("card-edit-button");
     const hit = await editButton.evaluate((element) => {
       const rect = element.getBoundingClientRect();
       const face = (element.firstElementChild as HTMLElement).getBoundingClientRect();

@@ -102,7 +102,7 @@ describe("CategoryButtonBar", () => {
         buttons().map((button) => button.dataset.categoryId),
       );
       const withEdit = overlays()
-        .filter((overlay) => overlay.querySelector("[data-testid='card-edit-button']") !== null)
+        .filter((overlay) => overlay.parentElement?.querySelector("[data-testid='card-edit-button']"))
         .map((overlay) => overlay.dataset.objectId);
       expect(withEdit).toEqual(editable);
     },
@@ -119,7 +119,9 @@ describe("CategoryButtonBar", () => {
     fireEvent.click(kitchen);
     expect(pages()).toBe(before);
     expect(maximize).not.toHaveBeenCalled();
-    const edit = kitchen.querySelector("[data-testid='card-edit-button']") as HTMLButtonElement;
+    const edit = kitchen.parentElement?.querySelector(
+      "[data-testid='card-edit-button']",
+    ) as HTMLButtonElement;
     // A finger's room, with the pen drawn at 0.8 of the 35 the bar's buttons are made for.
     expect([edit.style.width, (edit.firstElementChild as HTMLElement).style.width]).toEqual(["44px", "28px"]);
     await act(async () => fireEvent.click(edit));

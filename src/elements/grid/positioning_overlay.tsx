@@ -255,9 +255,7 @@ function EditDecorations({
           className={`${styles.tint} ${shapes.cardShape}`}
           style={{ background: colorToCss(tint), ["--border-radius" as string]: `${theme.borderRadius}px` }}
         />
-        {handlesOffered && small ? (
-          editButton(openSizeDialog, title, { width: centred, height: centred }, "size-button")
-        ) : (
+        {!(handlesOffered && small) && (
           <>
             {enableMove && (
               <span className={styles.moveSign} aria-hidden="true">
@@ -265,18 +263,23 @@ function EditDecorations({
               </span>
             )}
             {offered(handleOrder)}
-            {onEdit !== undefined &&
-              editButton(
-                onEdit,
-                title,
-                handlesOffered
-                  ? { top: 0, right: 48, width: 44, height: 44 }
-                  : { width: centred, height: centred },
-                "card-edit-button",
-              )}
             {offered(topHandles)}
           </>
         )}
+      </div>
+      {/* The buttons lie over the card's button, not inside it, so that no button holds another. */}
+      <div className={styles.overlayButtons}>
+        {handlesOffered && small
+          ? editButton(openSizeDialog, title, { width: centred, height: centred }, "size-button")
+          : onEdit !== undefined &&
+            editButton(
+              onEdit,
+              title,
+              handlesOffered
+                ? { top: 0, right: 48, width: 44, height: 44 }
+                : { width: centred, height: centred },
+              "card-edit-button",
+            )}
       </div>
     </div>
   );
