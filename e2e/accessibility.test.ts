@@ -29,6 +29,22 @@ for (const design of designs) {
       await expectAccessible(page, "the living room");
     });
 
+    test("the settings pass the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openDemoHouse(page, simulator);
+      const bar = page.getByTestId("app-bar");
+      const direct = bar.getByRole("button", { name: "Settings", exact: true });
+      await direct
+        .or(bar.getByRole("button", { name: "More" }))
+        .first()
+        .click();
+      const menuItem = page.getByRole("menuitem", { name: "Settings" });
+      await expect(menuItem.or(page.getByTestId("mobile-settings")).first()).toBeVisible();
+      if (await menuItem.isVisible()) await menuItem.click();
+      await expect(page.getByTestId("mobile-settings")).toBeVisible();
+      await expectAccessible(page, "the settings");
+    });
+
     test("a card full screen, the tile edit mode and a card's editor pass the accessibility scan", async ({
       page,
     }) => {
