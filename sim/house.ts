@@ -1,8 +1,10 @@
 // The data a simulated server serves: its object tree, profiles, visualizations and users.
 // Everything is plain data so that tests and later fixtures add objects by adding records.
+
 import { doorObjects } from "./door";
 import { dashboardMeterObjects, dashboardProfiles, energyDashboard } from "./energy_dashboard";
 import { energyArchive, energyObjects, energyProfiles } from "./energy_house";
+import { wizardObjects, wizardVisualization } from "./installer";
 import { studyObjects, studyProfiles } from "./instance_views_house";
 import { optimizerObjects, optimizerProfiles } from "./optimizer_house";
 import { PresentationID, serverPresentations } from "./presentations";
@@ -1290,6 +1292,7 @@ export function createDemoHouse(): House {
         { id: D.leavingHome, name: "Leaving home", icon: "door-closed" },
       ],
     }),
+    wizardVisualization(visualization),
   ]);
   house.name = "Demo";
   house.timezone = "Europe/Berlin";
@@ -1299,6 +1302,7 @@ export function createDemoHouse(): House {
     ...energyObjects(builders, D.root, 5),
     ...dashboardMeterObjects(builders, D.root),
     ...optimizerObjects(builders, D.root, 6, D.actions),
+    ...wizardObjects(builders),
   ];
   house.profiles = {
     ...demoProfiles(),

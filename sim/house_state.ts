@@ -120,6 +120,11 @@ export class HouseState {
     return this.objects.get(id);
   }
 
+  /** An object the server created on its own; clients see it with their next snapshot. */
+  addObject(object: HouseObject): void {
+    this.objects.set(object.id, object);
+  }
+
   getVisualization(id: number): VisualizationDefinition | undefined {
     return this.visualizations.get(id);
   }

@@ -3,8 +3,16 @@ import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { setEnergyHour } from "./energy_day";
 import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
-import { createFixtureHouse, type House, type HouseObject, type JsonObject, type JsonValue } from "./house";
+import {
+  category,
+  createFixtureHouse,
+  type House,
+  type HouseObject,
+  type JsonObject,
+  type JsonValue,
+} from "./house";
 import { HouseState, type ProfileChange } from "./house_state";
+import { InstallerService, wizardDevicesCategory } from "./installer";
 import { instancePage, viewPage } from "./instance_views_house";
 import type { ChangeMessage } from "./journal";
 import { type MediaPeer, type MediaSessionRecord, MediaStreams, mediaStreamMethods } from "./media_streams";
@@ -165,6 +173,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     (id) => state.getObject(id),
   );
   const pushRegistrations = new PushRegistrations();
+  const installer = new InstallerService(() => state.addObject(wizardDevicesCategory(category)));
   const webSockets = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => protocols.values().next().value ?? false,
@@ -285,6 +294,35 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     response.end(instancePage(instanceID, url.searchParams));
   }
 
+  async function answerInstaller(
+    listener: Listener,
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+  ) {
+    const body = await readBody(request);
+    record({ kind: "page", port: listener.port, path, query: {}, headers: headersOf(request) });
+    const origin = `http://${request.headers.host ?? `127.0.0.1:${listener.port}`}`;
+    const answer = installer.answer(
+      path.slice("/hook/installer/".length),
+      request.method ?? "GET",
+      body,
+      origin,
+    );
+    if (answer === undefined) {
+      response.writeHead(404, { "content-type": "text/plain" });
+      response.end("Not found");
+      return;
+    }
+    if (answer.delayMs !== undefined) await sleep(answer.delayMs);
+    if (response.destroyed) return;
+    response.writeHead(
+      answer.status,
+      answer.contentType === undefined ? {} : { "content-type": answer.contentType },
+    );
+    response.end(answer.body);
+  }
+
   function handle(listener: Listener) {
     return (request: IncomingMessage, response: ServerResponse) => {
       setCorsHeaders(request, response);
@@ -298,6 +336,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           await answerApi(listener, request, response);
         } else if (path === "/upnp/index.xml" && request.method === "GET") {
           await answerUpnp(listener, request, response);
+        } else if (path.startsWith("/hook/installer/")) {
+          await answerInstaller(listener, request, response, path);
         } else if (path.startsWith("/__sim/")) {
           await answerControl(path.slice("/__sim/".length), request, response);
         } else if (request.method === "GET" && path === "/hook/dmkviewconnect/index.html") {
