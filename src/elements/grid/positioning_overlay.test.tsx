@@ -98,6 +98,18 @@ describe("the edit decorations of a card", () => {
     expect(rect(1)).toEqual([1, 0, 2, 2]);
   });
 
+  it("stop showing the hold when the finger lets go before the card lifts", () => {
+    size = { width: 300, height: 300 };
+    const clock = new FakeClock();
+    const { overlay } = renderGrid({ clock });
+    fireEvent.pointerDown(overlay(1), { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    expect(overlay(1).dataset.held).toBe("true");
+    fireEvent.pointerUp(overlay(1), { pointerId: 1 });
+    expect(overlay(1).dataset.held).toBeUndefined();
+    act(() => clock.advance(500));
+    expect(screen.queryByTestId("drag-image")).toBeNull();
+  });
+
   it("lift a card after a 500 ms press, and a release off the grid puts everything back", () => {
     size = { width: 300, height: 300 };
     const clock = new FakeClock();
@@ -105,8 +117,11 @@ describe("the edit decorations of a card", () => {
     fireEvent.pointerDown(overlay(1), { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
     act(() => clock.advance(499));
     expect(screen.queryByTestId("drag-image")).toBeNull();
+    // While it waits, the card shows that it is being held.
+    expect(overlay(1).dataset.held).toBe("true");
     act(() => clock.advance(1));
     expect(screen.getByTestId("drag-image")).toBeTruthy();
+    expect(overlay(1).dataset.held).toBeUndefined();
     const cell = (300 + 8) / 4;
     act(() => {
       window.dispatchEvent(new MouseEvent("pointermove", { clientX: cell * 1.5, clientY: 10 }));

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef } from "react";
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { ColorHelper } from "../../helper/color_helper";
 import { gridEditMode } from "../../helper/globals";
 import { Position } from "../../shared_data/grid_config";
@@ -90,6 +90,8 @@ function EditDecorations({
   const host = useRef<HTMLDivElement>(null);
   const box = useBoxSize(host);
   const press = useRef<{ x: number; y: number; timer: number } | undefined>(undefined);
+  // Shown while a press waits to lift the card, so that the finger is told to hold.
+  const [held, setHeld] = useState(false);
   const lifted = grid !== undefined && grid.draggedID === objectID;
   const liftedNow = useRef(lifted);
   liftedNow.current = lifted;
@@ -116,16 +118,19 @@ function EditDecorations({
   const endPress = () => {
     if (press.current !== undefined) clock.clearTimeout(press.current.timer);
     press.current = undefined;
+    setHeld(false);
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (grid === undefined || !enableMove || event.button !== 0 || grid.draggedID !== undefined) return;
     const rect = event.currentTarget.getBoundingClientRect();
     const start = { x: event.clientX, y: event.clientY };
     endPress();
+    setHeld(true);
     press.current = {
       ...start,
       timer: clock.setTimeout(() => {
         press.current = undefined;
+        setHeld(false);
         grid.startDrag({ objectID, type: DragType.Move }, start.x, start.y, {
           width: rect.width,
           height: rect.height,
@@ -243,6 +248,7 @@ function EditDecorations({
         aria-label={title}
         data-testid="positioning-overlay"
         data-object-id={objectID}
+        data-held={held || undefined}
         style={{ color: handleColor, ["--handle-color" as string]: handleColor }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
