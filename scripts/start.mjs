@@ -5,6 +5,7 @@ import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
 import { runEnergyDay } from "../sim/energy_day.ts";
 import { createDemoHouse, createFixtureHouse } from "../sim/house.ts";
+import { withWizardVisualization } from "../sim/installer.ts";
 import { startSimulator } from "../sim/server.ts";
 
 const ports = [
@@ -56,7 +57,12 @@ function access(visualization, house) {
 }
 
 const houses = [
-  { title: "Simulator", variable: sim.variable, port: sim.port, house: createFixtureHouse() },
+  {
+    title: "Simulator",
+    variable: sim.variable,
+    port: sim.port,
+    house: withWizardVisualization(createFixtureHouse()),
+  },
   { title: "Demo server", variable: demo.variable, port: demo.port, house: createDemoHouse() },
 ];
 const simulators = await Promise.all(houses.map(({ port, house }) => startSimulator({ port, house })));

@@ -4,7 +4,6 @@
 import { doorObjects } from "./door";
 import { dashboardMeterObjects, dashboardProfiles, energyDashboard } from "./energy_dashboard";
 import { energyArchive, energyObjects, energyProfiles } from "./energy_house";
-import { wizardObjects, wizardVisualization } from "./installer";
 import { studyObjects, studyProfiles } from "./instance_views_house";
 import { optimizerObjects, optimizerProfiles } from "./optimizer_house";
 import { PresentationID, serverPresentations } from "./presentations";
@@ -1292,7 +1291,6 @@ export function createDemoHouse(): House {
         { id: D.leavingHome, name: "Leaving home", icon: "door-closed" },
       ],
     }),
-    wizardVisualization(visualization),
   ]);
   house.name = "Demo";
   house.timezone = "Europe/Berlin";
@@ -1302,7 +1300,6 @@ export function createDemoHouse(): House {
     ...energyObjects(builders, D.root, 5),
     ...dashboardMeterObjects(builders, D.root),
     ...optimizerObjects(builders, D.root, 6, D.actions),
-    ...wizardObjects(builders),
   ];
   house.profiles = {
     ...demoProfiles(),

@@ -1,11 +1,12 @@
 // The server's installer web hooks under /hook/installer/, which the device-setup wizard talks to.
-import type {
+import {
   category,
-  HouseObject,
+  type House,
+  type HouseObject,
   instance,
-  JsonObject,
-  JsonValue,
-  VisualizationDefinition,
+  type JsonObject,
+  type JsonValue,
+  visualization,
 } from "./house";
 
 export const wizardModuleID = "{4AF7C36A-2133-6162-ACCE-D9A7FC28164E}";
@@ -205,33 +206,34 @@ export class InstallerService {
   }
 }
 
-/** A visualization of the energy-management kind that has not been set up yet. */
-export function wizardVisualization(
-  build: (
-    fields: Pick<VisualizationDefinition, "id" | "title" | "access" | "rootID">,
-  ) => VisualizationDefinition,
-): VisualizationDefinition {
-  return build({
-    id: WIZARD.visualization,
-    title: "Wattkeeper",
-    access: { kind: "open" },
-    rootID: WIZARD.root,
-  });
+/**
+ * The house with one more visualization, of the energy-management kind and not set up yet. A house
+ * of its own would hide it from `npm start`; the demo house keeps its single visualization, which
+ * opens by itself.
+ */
+export function withWizardVisualization(house: House): House {
+  return {
+    ...house,
+    visualizations: [
+      ...house.visualizations,
+      visualization({
+        id: WIZARD.visualization,
+        title: "Wattkeeper",
+        access: { kind: "open" },
+        rootID: WIZARD.root,
+      }),
+    ],
+    objects: [
+      ...house.objects,
+      category(WIZARD.root, 0, "Wattkeeper", { icon: "bolt" }),
+      instance(WIZARD.wattkeeper, WIZARD.root, "Wattkeeper", {
+        moduleID: wizardModuleID,
+        moduleName: "Wattkeeper",
+      }),
+    ],
+  };
 }
 
-export function wizardObjects(builders: {
-  category: typeof category;
-  instance: typeof instance;
-}): HouseObject[] {
-  return [
-    builders.category(WIZARD.root, 0, "Wattkeeper", { icon: "bolt" }),
-    builders.instance(WIZARD.wattkeeper, WIZARD.root, "Wattkeeper", {
-      moduleID: wizardModuleID,
-      moduleName: "Wattkeeper",
-    }),
-  ];
-}
-
-export function wizardDevicesCategory(build: typeof category): HouseObject {
-  return build(WIZARD.wizardDevices, WIZARD.root, "Geräte", { ident: "WizardDevices", position: 1 });
+export function wizardDevicesCategory(): HouseObject {
+  return category(WIZARD.wizardDevices, WIZARD.root, "Geräte", { ident: "WizardDevices", position: 1 });
 }

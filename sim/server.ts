@@ -3,14 +3,7 @@ import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { setEnergyHour } from "./energy_day";
 import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
-import {
-  category,
-  createFixtureHouse,
-  type House,
-  type HouseObject,
-  type JsonObject,
-  type JsonValue,
-} from "./house";
+import { createFixtureHouse, type House, type HouseObject, type JsonObject, type JsonValue } from "./house";
 import { HouseState, type ProfileChange } from "./house_state";
 import { InstallerService, wizardDevicesCategory } from "./installer";
 import { instancePage, viewPage } from "./instance_views_house";
@@ -173,7 +166,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     (id) => state.getObject(id),
   );
   const pushRegistrations = new PushRegistrations();
-  const installer = new InstallerService(() => state.addObject(wizardDevicesCategory(category)));
+  const installer = new InstallerService(() => state.addObject(wizardDevicesCategory()));
   const webSockets = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => protocols.values().next().value ?? false,

@@ -181,6 +181,23 @@ describe("a route that refuses the back", () => {
     expect(navigator.stack.map((r) => r.content)).toEqual(["servers"]);
   });
 
+  it("tells the page of each refused back, and no more once it allows the back", () => {
+    const { navigator, host } = attached();
+    void navigator.push("wizard");
+    const wizard = navigator.stack[1];
+    let refused = 0;
+    wizard.setBackBlocked(true, () => {
+      refused += 1;
+    });
+    host.back();
+    host.back();
+    expect([refused, navigator.stack.length]).toEqual([2, 2]);
+    wizard.setBackBlocked(false);
+    host.settle();
+    host.back();
+    expect([refused, navigator.stack.length]).toEqual([2, 1]);
+  });
+
   it("gives its entry to the page that replaces it", () => {
     const { navigator, host } = attached();
     void navigator.push("servers");

@@ -36,6 +36,7 @@ export class Route<T = unknown> {
   }
 
   private blocked = false;
+  private onBackRefused: (() => void) | undefined;
 
   /** Takes this route off the stack with `result`; a route already gone stays gone. */
   pop(result?: T): void {
@@ -46,10 +47,16 @@ export class Route<T = unknown> {
    * Refuses (or again allows) the browser's back while this route is on top. The history then
    * holds one entry more than the stack, so that going back lands there instead of leaving.
    */
-  setBackBlocked(blocked: boolean): void {
+  setBackBlocked(blocked: boolean, onRefused?: () => void): void {
+    this.onBackRefused = blocked ? onRefused : undefined;
     if (this.blocked === blocked) return;
     this.blocked = blocked;
     this.navigator.backGateChanged();
+  }
+
+  /** @internal A back that was refused: the page may answer it in its own way. */
+  backRefused(): void {
+    this.onBackRefused?.();
   }
 
   /** @internal */
@@ -211,8 +218,10 @@ export class NavigatorState {
     }
     // The user went back (or forward) by `historyDepth - depth` entries.
     this.historyDepth = depth;
-    if (this.routes.at(-1)?.backBlocked) {
+    const top = this.routes.at(-1);
+    if (top?.backBlocked) {
       this.syncHistory();
+      top.backRefused();
       return;
     }
     const removed = this.routes.slice(depth + 1);

@@ -62,7 +62,11 @@ export function NavigatorView({ navigator, root = false }: NavigatorViewProps) {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented) return;
       const top = navigator.stack.at(-1);
-      if (top === undefined || navigator.stack.length < 2 || top.backBlocked) return;
+      if (top === undefined || navigator.stack.length < 2) return;
+      if (top.backBlocked) {
+        top.backRefused();
+        return;
+      }
       event.preventDefault();
       top.pop();
     };

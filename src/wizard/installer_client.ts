@@ -1,5 +1,6 @@
 import type { JsonRecord } from "../helper/json_fields";
 import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
+import type { DMKProxy } from "../proxy/dmk_proxy";
 
 export type DeviceRecord = JsonRecord;
 /** Device type key -> vendor entries, as the installer service lists them. */
@@ -31,7 +32,7 @@ function textOf(response: HttpResponse): string {
 
 function listOf(text: string): JsonRecord[] {
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new Error("The answer is no list");
+  if (!Array.isArray(value)) throw new SyntaxError("The answer is no list");
   return value as JsonRecord[];
 }
 
@@ -165,6 +166,11 @@ export class InstallerClient {
     if (url === undefined) throw new Error(noActiveVisualization);
     return listOf(textOf(await this.send("tesla-devices", url)));
   }
+}
+
+/** The installer service of the proxy's server, at the address its network reaches now. */
+export function installerClientFor(proxy: DMKProxy): InstallerClient {
+  return new InstallerClient(() => proxy.network.connection?.url);
 }
 
 /**

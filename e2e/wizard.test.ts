@@ -1,0 +1,82 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse } from "../sim/house";
+import { WIZARD, withWizardVisualization } from "../sim/installer";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { collectConsoleErrors, launchLink } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+let simulator: Simulator;
+
+test.beforeEach(async ({ page }) => {
+  simulator = await simulators.start({ house: withWizardVisualization(createDemoHouse()) });
+  // The partner edition's theme is the one that sets up its devices with the wizard.
+  await page.addInitScript(() => localStorage.setItem("domvik.themeID", "6"));
+});
+
+const wizard = (page: Page) => page.getByTestId("wizard");
+const dialog = (page: Page) => page.getByRole("dialog");
+
+async function addDevice(page: Page, type: string, fill?: (page: Page) => Promise<void>) {
+  await wizard(page)
+    .getByRole("button", { name: `${type} hinzufügen` })
+    .click();
+  await expect(dialog(page).getByRole("button", { name: "Hinzufügen" })).toBeVisible();
+  await fill?.(page);
+  await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
+}
+
+test("a fresh energy visualization is set up with the wizard and then opens as itself", async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await page.goto(launchLink(simulator, WIZARD.visualization));
+  await expect(wizard(page).getByText("Schritt 1 von 3")).toBeVisible();
+  await expect(wizard(page).getByRole("button", { name: "Zurück" })).toHaveCount(0);
+  await wizard(page).getByRole("button", { name: "Weiter" }).click();
+  await expect(wizard(page).getByRole("heading", { name: "Ihr Projekt" })).toBeVisible();
+  await wizard(page).getByLabel("Wie soll das Projekt heißen?").fill("Villa Wiesenweg");
+  await wizard(page).getByRole("button", { name: "Weiter" }).click();
+  await expect(wizard(page).getByRole("heading", { name: "Ihre Geräte" })).toBeVisible();
+  await expect(wizard(page).getByRole("button", { name: "Heizstab hinzufügen" })).toBeDisabled();
+
+  await addDevice(page, "Wechselrichter", async () => {
+    await dialog(page).getByLabel("IP-Adresse").fill("192.168.1.50");
+    await dialog(page).getByLabel("Port").fill("503");
+  });
+  await expect(
+    page.getByText("Die Verbindung mit dem Gerät (192.168.1.50:503) ist fehlgeschlagen"),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Ok" }).click();
+  await dialog(page).getByLabel("Port").fill("502");
+  await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
+  await expect(wizard(page).getByText("SunHaus SH10")).toBeVisible();
+
+  await addDevice(page, "Wallbox");
+  await expect(wizard(page).getByText("Ladepunkt 22")).toBeVisible();
+  await addDevice(page, "Tarif");
+  await expect(wizard(page).getByText("Dynamischer Tarif")).toBeVisible();
+
+  await wizard(page).getByRole("button", { name: "Fertigstellen" }).click();
+  await dialog(page).getByRole("button", { name: "Visualisierung öffnen" }).click();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("an unfinished device is refused, and a device that never answers counts as not reachable", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto(launchLink(simulator, WIZARD.visualization));
+  await wizard(page).getByRole("button", { name: "Weiter" }).click();
+  // Going back on the project step shows the devices instead of leaving the wizard.
+  await page.goBack();
+  await expect(wizard(page).getByRole("heading", { name: "Ihre Geräte" })).toBeVisible();
+  await addDevice(page, "Wechselrichter");
+  await expect(dialog(page).getByText("Alle Felder müssen ausgefüllt werden")).toBeVisible();
+  await dialog(page).getByLabel("IP-Adresse").fill(WIZARD.slowHost);
+  await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
+  await expect(
+    page.getByText(`Die Verbindung mit dem Gerät (${WIZARD.slowHost}:502) ist fehlgeschlagen`),
+  ).toBeVisible({
+    timeout: 40_000,
+  });
+});

@@ -1,0 +1,160 @@
+import type { JsonRecord } from "../helper/json_fields";
+import { type DeviceType, deviceTypeFromKey } from "./device_type";
+import type { DeviceRecord, InstallerClient, ProductCatalogue } from "./installer_client";
+
+export const stepCount = 3;
+export const loadFailedText = "Konnte Wizard Konfiguration nicht laden";
+export const noConnectionText = "Keine aktive Verbindung";
+
+const titles = ["Willkommen zum Einrichtungsassistenten für Ihren Wattkeeper", "Ihr Projekt", "Ihre Geräte"];
+const appBarTitles = ["Wizard", "Einstellungen", "Wizard"];
+
+export interface WizardEnvironment {
+  client: InstallerClient;
+  /** The error bar, with a short text and the failure as its detail. */
+  showError(error: unknown, shortError: string): void;
+}
+
+/** The wizard's steps and modes, and the project it sends; the page only draws it. */
+export class WizardState {
+  currentStep = 1;
+  isEditing = false;
+  devicesByType = new Map<DeviceType, DeviceRecord[]>();
+  projectSettings: JsonRecord = {};
+  products: ProductCatalogue | undefined;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(private readonly environment: WizardEnvironment) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Answers that arrive after this change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  changed(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Catalogue and configuration are asked for side by side; either may answer first. */
+  open(): Promise<unknown> {
+    return Promise.all([this.fetchProducts(), this.loadConfig()]);
+  }
+
+  async fetchProducts(): Promise<void> {
+    const products = await this.environment.client.fetchProducts();
+    if (this.disposed || products === undefined) return;
+    this.products = products;
+    this.changed();
+  }
+
+  async loadConfig(): Promise<void> {
+    let loaded: Awaited<ReturnType<InstallerClient["load"]>>;
+    try {
+      loaded = await this.environment.client.load();
+    } catch (error) {
+      if (!this.disposed) this.environment.showError(error, loadFailedText);
+      return;
+    }
+    if (this.disposed || loaded === undefined) return;
+    if (loaded.devices.length > 0) {
+      const grouped = new Map<DeviceType, DeviceRecord[]>();
+      for (const device of loaded.devices) {
+        const type = deviceTypeFromKey(device.deviceType ?? "unknown");
+        const list = grouped.get(type);
+        if (list === undefined) grouped.set(type, [device]);
+        else list.push(device);
+      }
+      this.isEditing = true;
+      this.devicesByType = grouped;
+      this.currentStep = 3;
+    }
+    this.projectSettings = { projectName: loaded.projectName };
+    this.changed();
+  }
+
+  get title(): string {
+    return titles[this.currentStep - 1];
+  }
+
+  get appBarTitle(): string {
+    return appBarTitles[this.currentStep - 1];
+  }
+
+  /** "Schritt 1 von 3" while creating; none while editing. */
+  get stepText(): string | undefined {
+    return this.isEditing ? undefined : `Schritt ${this.currentStep} von ${stepCount}`;
+  }
+
+  get showsBack(): boolean {
+    return !this.isEditing && this.currentStep > 1;
+  }
+
+  get forwardLabel(): string {
+    if (this.isEditing) return "Änderungen Speichern";
+    return this.currentStep === stepCount ? "Fertigstellen" : "Weiter";
+  }
+
+  get showsSettingsAction(): boolean {
+    return this.isEditing && this.currentStep === 3;
+  }
+
+  /** Step 2 cannot be left by going back: it gives way to the devices. */
+  get refusesBack(): boolean {
+    return this.currentStep === 2;
+  }
+
+  goTo(step: number): void {
+    this.currentStep = Math.min(stepCount, Math.max(1, step));
+    this.changed();
+  }
+
+  next(): void {
+    this.goTo(this.currentStep + 1);
+  }
+
+  back(): void {
+    this.goTo(this.currentStep - 1);
+  }
+
+  /** A typed name replaces the whole project object, so a `devices` left from finishing goes with it. */
+  setProjectName(name: string): void {
+    this.projectSettings = { projectName: name };
+  }
+
+  setDevices(devicesByType: Map<DeviceType, DeviceRecord[]>): void {
+    this.devicesByType = devicesByType;
+    this.changed();
+  }
+
+  /** Every record, type after type in the map's order. */
+  get allDevices(): DeviceRecord[] {
+    return [...this.devicesByType.values()].flat();
+  }
+
+  get hasConnection(): boolean {
+    return this.environment.client.hasAddress;
+  }
+
+  /**
+   * Sends the project: by type when creating, as one list when editing. Resolves with the error
+   * text of the answer, or none once the configuration was saved and loaded again.
+   */
+  async finish(): Promise<string | undefined> {
+    const creating = !this.isEditing;
+    this.projectSettings.devices = creating
+      ? Object.fromEntries([...this.devicesByType].map(([type, list]) => [type, list]))
+      : this.allDevices;
+    const failure = await this.environment.client.save(creating ? "create" : "edit", this.projectSettings);
+    if (failure !== undefined) return failure;
+    void this.loadConfig();
+    return undefined;
+  }
+}
