@@ -7,6 +7,7 @@ import {
   listToString,
   nextTargetTime,
   readPrognosis,
+  savingsCurrency,
 } from "./prognosis";
 
 const BERLIN = "Europe/Berlin";
@@ -113,5 +114,15 @@ describe("a prognosis reply", () => {
   it("shows the saving as money", () => {
     expect(formatSaving(123, "en", "EUR")).toBe("€1.23");
     expect(formatSaving(123, "de", "EUR")).toBe("1,23\u00a0€");
+    expect(formatSaving(123, "en", "CHF")).toBe("CHF\u00a01.23");
+  });
+
+  it.each([
+    ["no setting", undefined, "EUR"],
+    ["a currency code", "CHF", "CHF"],
+    ["a code in small letters", "gbp", "GBP"],
+    ["a text that names no currency", "euro", "EUR"],
+  ])("takes its currency from %s", (_, setting, currency) => {
+    expect(savingsCurrency(setting)).toBe(currency);
   });
 });

@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import { buildSetting } from "../../../helper/build_settings";
 import { skeletonFormat } from "../../../helper/date_format";
 
 /** One interval of a prognosis, in the server's zone. */
@@ -68,6 +69,20 @@ export function readPrognosis(answer: Record<string, unknown>, zone: string): Pr
     intervals.push(chargeIntervalFromJson({ start, end }, zone));
   }
   return { savedCents, chargeIntervals: intervals };
+}
+
+/** The currency of savings: the build's `VITE_CURRENCY` when it names one, else euros. */
+export function savingsCurrency(setting: string | undefined = buildSetting("VITE_CURRENCY")): string {
+  if (setting === undefined) return "EUR";
+  try {
+    return (
+      new Intl.NumberFormat("en", { style: "currency", currency: setting }).resolvedOptions().currency ??
+      "EUR"
+    );
+  } catch {
+    // A code that names no currency would make every saving fail to show.
+    return "EUR";
+  }
 }
 
 /** A saving in cents as money in the currency of the setting. */

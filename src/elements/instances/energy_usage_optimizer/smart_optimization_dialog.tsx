@@ -19,10 +19,17 @@ import { OnOffSwitch } from "../../variables/on_off_switch";
 import { VariableSlider } from "../../variables/variable_slider";
 import styles from "./energy_usage_optimizer.module.css";
 import type { OptimizerDevice } from "./optimizer_device";
-import { type ChargeInterval, formatSaving, listToString, nextTargetTime, readPrognosis } from "./prognosis";
+import {
+  type ChargeInterval,
+  formatSaving,
+  listToString,
+  nextTargetTime,
+  readPrognosis,
+  savingsCurrency,
+} from "./prognosis";
 
-/** Savings are shown in this currency until a setting chooses another. */
-export const DEFAULT_CURRENCY = "EUR";
+/** Savings are shown in this currency, a build setting (euros by default). */
+export const DEFAULT_CURRENCY = savingsCurrency();
 
 /** The zone the optimizer's times are in: the server's, else the device's own. */
 export function optimizerZone(proxy: DMKProxy): string {
