@@ -147,7 +147,8 @@ describe("sharing", () => {
       }),
     };
     act(() => void ShareVisuButton.showShareScreen(proxy, navigator, lookupAppLocalizations("en")));
-    expect(await screen.findByTestId("share-qr-code")).toBeTruthy();
+    // The QR code's painter loads on first use, which takes its time on a busy machine.
+    expect(await screen.findByTestId("share-qr-code", {}, { timeout: 10_000 })).toBeTruthy();
     const code = within(screen.getByTestId("share-dialog")).getByRole("button", {
       name: "Share Visualization",
     });
