@@ -80,3 +80,50 @@ test("an unfinished device is refused, and a device that never answers counts as
     timeout: 40_000,
   });
 });
+
+test("a cloud device is chosen after the login, and the wizard reopens in editing mode", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto(launchLink(simulator, WIZARD.visualization));
+  await wizard(page).getByRole("button", { name: "Weiter" }).click();
+  await wizard(page).getByRole("button", { name: "Weiter" }).click();
+  await wizard(page).getByRole("button", { name: "Wechselrichter hinzufügen" }).click();
+  await dialog(page).getByRole("combobox", { name: "Gerät" }).selectOption("shcloud");
+  const login = dialog(page).getByRole("button", { name: "Login" });
+  await expect(login).toBeEnabled();
+  const opened = context.waitForEvent("page");
+  await login.click();
+  await expect((await opened).getByText("Angemeldet.")).toBeVisible();
+  // The sites come with the third poll; a site that has an instance already cannot be chosen.
+  await expect(dialog(page).getByRole("radio", { name: /Ferienhaus/ })).toBeDisabled({ timeout: 30_000 });
+  await expect(dialog(page).getByText("Warte auf Login")).toHaveCount(0);
+  await dialog(page)
+    .getByRole("radio", { name: /Zuhause/ })
+    .check();
+  await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
+  await expect(wizard(page).getByText("SunHaus Cloud")).toBeVisible();
+  const polls = () =>
+    simulator.control.log().filter((entry) => entry.kind === "page" && entry.path.endsWith("/tesla-devices"))
+      .length;
+  expect(polls()).toBe(WIZARD.emptySitePolls + 1);
+
+  await wizard(page).getByRole("button", { name: "Fertigstellen" }).click();
+  await dialog(page).getByRole("button", { name: "Visualisierung öffnen" }).click();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  // On a narrow screen the wizard's action waits in the overflow menu.
+  const bar = page.getByTestId("app-bar");
+  const direct = bar.getByRole("button", { name: "Wizard", exact: true });
+  await expect(direct.or(bar.getByRole("button", { name: "More" })).first()).toBeVisible();
+  if ((await direct.count()) > 0) {
+    await direct.click();
+  } else {
+    await bar.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menu").getByText("Wizard", { exact: true }).click();
+  }
+  await expect(wizard(page).getByRole("button", { name: "Änderungen Speichern" })).toBeVisible();
+  await expect(wizard(page).getByText("Schritt", { exact: false })).toHaveCount(0);
+  await wizard(page).getByRole("button", { name: "Einstellungen" }).click();
+  await expect(wizard(page).getByLabel("Wie soll das Projekt heißen?")).toHaveValue("");
+});
