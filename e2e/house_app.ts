@@ -25,18 +25,11 @@ export async function connectManually(page: Page, simulator: Simulator) {
   await page.getByRole("button", { name: "Connect" }).click();
 }
 
-/**
- * Connects by hand and opens the demo house: by itself where it is the server's only
- * visualization, else from the list of the server's visualizations.
- */
+/** The demo server holds one visualization, so connecting by hand opens it by itself. */
 export async function openDemoHouse(page: Page, simulator: Simulator): Promise<string[]> {
   const errors = collectConsoleErrors(page);
   await connectManually(page, simulator);
-  const mainScreen = page.getByTestId("main-screen");
-  const choice = page.getByTestId("visualization-list").getByRole("button", { name: "Demo house" });
-  await expect(mainScreen.or(choice).first()).toBeVisible();
-  if (!(await mainScreen.isVisible())) await choice.click();
-  await expect(mainScreen).toHaveAttribute("data-path", "");
+  await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
   return errors;
 }
 
