@@ -110,12 +110,15 @@ export function Wizard({ proxy }: { proxy: DMKProxy }) {
             <div className={styles.buttons}>
               {wizard.showsBack && (
                 <button type="button" className={styles.textButton} onClick={() => wizard.back()}>
-                  <Icon icon={backGlyph} />
+                  <Icon icon={backGlyph} color="var(--accent-text-color)" />
                   Zurück
                 </button>
               )}
               <button type="button" className={styles.textButton} onClick={forward}>
-                <Icon icon={wizard.currentStep === 3 ? checkGlyph : nextGlyph} />
+                <Icon
+                  icon={wizard.currentStep === 3 ? checkGlyph : nextGlyph}
+                  color="var(--accent-text-color)"
+                />
                 {wizard.forwardLabel}
               </button>
             </div>

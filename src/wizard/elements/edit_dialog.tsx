@@ -91,7 +91,7 @@ export function WizardEditDialog({ deviceType, proxy, productInfo, initialDevice
             onClick={() => void save()}
             disabled={testing}
           >
-            <Icon icon={checkGlyph} />
+            <Icon icon={checkGlyph} color="var(--accent-text-color)" />
             {initialDevice === undefined ? "Hinzufügen" : "Speichern"}
           </button>,
         ]}

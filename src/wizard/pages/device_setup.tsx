@@ -84,7 +84,7 @@ export function WizardDeviceSetup({ proxy, products, devicesByType, onChanged }:
               disabled={type === DeviceType.heating}
               onClick={() => void showDeviceDialog(type)}
             >
-              <Icon icon={plusGlyph} />
+              <Icon icon={plusGlyph} color="var(--accent-text-color)" />
               {`${label} hinzufügen`}
             </button>
           </section>

@@ -98,7 +98,7 @@ export function WizardOauth({
           disabled={loginUrl === undefined}
           onClick={() => loginUrl && window.open(loginUrl.href, "_blank", "noopener,noreferrer")}
         >
-          <Icon icon={userGlyph} />
+          <Icon icon={userGlyph} color="var(--accent-text-color)" />
           Login
         </button>
         {waiting ? (
