@@ -60,7 +60,11 @@ export default defineConfig({
     },
     {
       command: `node scripts/serve.mjs`,
-      env: { PORT: String(appPort), DOMVIK_DEMO_SERVER: `http://127.0.0.1:${simPort}` },
+      env: {
+        PORT: String(appPort),
+        DOMVIK_DEMO_SERVER: `http://127.0.0.1:${simPort}`,
+        DOMVIK_MAP_TILE_URL: `http://127.0.0.1:${simPort}/tiles/{z}/{x}/{y}.png`,
+      },
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
     },

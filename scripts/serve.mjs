@@ -116,6 +116,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (process.env.DOMVIK_DEMO_SERVER) settings.demoServer = process.env.DOMVIK_DEMO_SERVER;
   if (process.env.DOMVIK_CRASH_REPORT_ENDPOINT)
     settings.crashReportEndpoint = process.env.DOMVIK_CRASH_REPORT_ENDPOINT;
+  if (process.env.DOMVIK_MAP_TILE_URL) settings.mapTileUrl = process.env.DOMVIK_MAP_TILE_URL;
   // A private build directory lets several test runs in one checkout serve their own builds.
   await serveApp({ root: process.env.DOMVIK_DIST ?? "dist", port, settings });
   console.log(`App: http://127.0.0.1:${port}/`);

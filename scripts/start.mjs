@@ -69,7 +69,10 @@ const simulators = await Promise.all(houses.map(({ port, house }) => startSimula
 const stopEnergyDay = runEnergyDay(simulators[1].control);
 const { serveApp } = await import("./serve.mjs");
 const demoAddress = `http://127.0.0.1:${demo.port}`;
-await serveApp({ port: app.port, settings: { demoServer: demoAddress } });
+await serveApp({
+  port: app.port,
+  settings: { demoServer: demoAddress, mapTileUrl: `${demoAddress}/tiles/{z}/{x}/{y}.png` },
+});
 
 console.log(`\nApp: http://127.0.0.1:${app.port}/`);
 houses.forEach(({ title, variable, house }, index) => {

@@ -8,6 +8,7 @@ import { HouseState, type ProfileChange } from "./house_state";
 import { InstallerService, wizardDevicesCategory } from "./installer";
 import { instancePage, viewPage } from "./instance_views_house";
 import type { ChangeMessage } from "./journal";
+import { mapTile, tilePattern } from "./map_tiles";
 import { type MediaPeer, type MediaSessionRecord, MediaStreams, mediaStreamMethods } from "./media_streams";
 import { pageFont } from "./page_fonts";
 import { type PushRegistration, PushRegistrations } from "./push_registrations";
@@ -329,6 +330,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           await answerApi(listener, request, response);
         } else if (path === "/upnp/index.xml" && request.method === "GET") {
           await answerUpnp(listener, request, response);
+        } else if (request.method === "GET" && tilePattern.test(path)) {
+          const [, , x, y] = tilePattern.exec(path) ?? [];
+          response.writeHead(200, { "content-type": "image/png", "cache-control": "max-age=3600" });
+          response.end(mapTile(Number(x), Number(y)));
         } else if (path.startsWith("/hook/installer/")) {
           await answerInstaller(listener, request, response, path);
         } else if (path.startsWith("/__sim/")) {

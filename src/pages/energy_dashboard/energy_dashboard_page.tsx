@@ -34,6 +34,7 @@ import { type DashboardCard, EnergyDashboardState } from "./energy_dashboard_sta
 import { buildEnergyChart } from "./energy_graph";
 import { GaugeCard } from "./gauge_card";
 import { LocationTreeView } from "./location_tree_view";
+import { MapCard } from "./map_card";
 import { PieCard } from "./pie_card";
 
 /** Card places of the dashboard are stored under this root id, apart from the categories' pages. */
@@ -212,7 +213,7 @@ function DashboardCardView({
       break;
     case "map":
       title = texts.map;
-      content = <StyledCard testID="energy-map-card" title={title} />;
+      content = <MapCard state={state} />;
       break;
     case "pie":
       title = `${texts.consumption}${card.type.name}`;

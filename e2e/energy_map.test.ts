@@ -1,0 +1,85 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse } from "../sim/house";
+import { testSimulators } from "../sim/test_simulators";
+import { openDemoHouse } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+
+let consoleErrors: string[];
+
+test.beforeEach(async ({ page }, info) => {
+  consoleErrors = [];
+  if (info.project.name === "phone-portrait") await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test.afterEach(() => {
+  expect(consoleErrors).toEqual([]);
+});
+
+async function openDashboard(page: Page) {
+  const simulator = await simulators.start({ house: createDemoHouse() });
+  consoleErrors = await openDemoHouse(page, simulator);
+  const bar = page.getByTestId("app-bar");
+  const direct = bar.getByRole("button", { name: "Energy Dashboard", exact: true });
+  if ((await direct.count()) > 0) await direct.click();
+  else {
+    await bar.getByRole("button", { name: "More" }).click();
+    await page.getByTestId("popup-menu").getByText("Dashboard for energy management").click();
+  }
+  await expect(page.getByTestId("energy-dashboard")).toBeVisible();
+}
+
+const row = (page: Page, name: string) =>
+  page.getByTestId("tree-row").filter({ hasText: new RegExp(`^${name}$`) });
+
+/** Every pin's centre lies inside the map's box. */
+async function pinsInside(page: Page): Promise<string[]> {
+  return page.getByTestId("energy-map").evaluate((map) => {
+    const box = map.getBoundingClientRect();
+    return [...map.querySelectorAll<HTMLElement>("[data-location]")]
+      .filter((pin) => {
+        const own = pin.getBoundingClientRect();
+        const x = own.left + own.width / 2;
+        const y = own.top + own.height / 2;
+        return x > box.left && x < box.right && y > box.top && y < box.bottom;
+      })
+      .map((pin) => pin.getAttribute("aria-label") ?? "");
+  });
+}
+
+test("the map fits the site's pins and outlines over the simulator's tiles, with its credit line", async ({
+  page,
+}, testInfo) => {
+  await openDashboard(page);
+  const map = page.getByTestId("energy-map");
+  await map.scrollIntoViewIfNeeded();
+  await expect(map).toHaveAttribute("data-ready", "true");
+  // The site's buildings first, the site itself last.
+  await expect(map.locator("[data-location]")).toHaveCount(3);
+  await expect.poll(() => pinsInside(page)).toEqual(["Main house", "Workshop", "Site"]);
+  await expect(map.locator("path.energy-map-area")).toHaveCount(2);
+  await expect(map.getByText("Main house", { exact: true })).toBeVisible();
+  await expect(map.getByText("© OpenStreetMap contributors")).toBeVisible();
+  await expect(map.locator("img.leaflet-tile-loaded").first()).toBeAttached();
+  expect(await map.locator("img.leaflet-tile").first().getAttribute("src")).toMatch(
+    /^http:\/\/127\.0\.0\.1:\d+\/tiles\/\d+\/\d+\/\d+\.png$/,
+  );
+  await page.screenshot({ path: testInfo.outputPath("map.png"), fullPage: true });
+});
+
+test("a tap on a pin selects its location, the tree follows and the map shows it alone", async ({ page }) => {
+  await openDashboard(page);
+  const map = page.getByTestId("energy-map");
+  await map.scrollIntoViewIfNeeded();
+  await expect.poll(() => pinsInside(page)).toContain("Workshop");
+  const colours = await map
+    .locator("path.energy-map-area")
+    .evaluateAll((areas) => areas.map((area) => area.getAttribute("fill")));
+
+  await map.getByRole("button", { name: "Workshop" }).click();
+  await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
+  await expect(row(page, "Site")).not.toHaveAttribute("aria-current", "true");
+  await expect.poll(() => pinsInside(page)).toEqual(["Workshop"]);
+  // The workshop keeps the colour it had among the site's buildings.
+  await expect(map.locator("path.energy-map-area")).toHaveAttribute("fill", colours[1] ?? "");
+});

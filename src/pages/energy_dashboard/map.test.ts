@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { EnergyDashboardNode, type GeoPosition } from "../../models/energy_dashboard";
+import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
+import { areaColor, defaultTileUrl, mapBounds, mapLocations, tileUrlOf } from "./map";
+
+const at = (latitude: number, longitude: number): GeoPosition => ({ latitude, longitude });
+const square = [at(52.1, 13.1), at(52.1, 13.3), at(51.9, 13.3), at(51.9, 13.1)];
+const node = (id: number, parent: number, location = at(0, 0), area?: GeoPosition[]) =>
+  new EnergyDashboardNode(id, parent, `L${id}`, [], location, area);
+
+function shown(nodes: EnergyDashboardNode[], selected: number) {
+  const tree = new EnergyDashboardTree(nodes);
+  const { pins, areas } = mapLocations(tree, tree.getNode(selected) as EnergyDashboardNode);
+  return {
+    pins: pins.map((pin) => pin.node.id),
+    areas: areas.map((area) => area.node.id),
+    all: { pins, areas },
+  };
+}
+
+describe("what the map shows", () => {
+  it.each([
+    ["latitude 0 is no position", [node(1, 0, at(0, 13.4))], 1, [], []],
+    ["longitude 0 is no position", [node(1, 0, at(52.5, 0))], 1, [], []],
+    ["an empty outline is no area", [node(1, 0, at(52.5, 13.4), [])], 1, [1], []],
+    [
+      "children first, the selected one last",
+      [node(1, 0, at(52, 13)), node(2, 1, at(0, 0), square), node(3, 1, at(52.2, 13.2))],
+      1,
+      [3, 1],
+      [2],
+    ],
+    ["grandchildren stay off the map", [node(1, 0), node(2, 1), node(3, 2, at(52, 13), square)], 1, [], []],
+  ])("%s", (_, nodes, selected, pins, areas) => {
+    const result = shown(nodes, selected);
+    expect(result.pins).toEqual(pins);
+    expect(result.areas).toEqual(areas);
+  });
+
+  it("fits a box around every pin and every corner", () => {
+    const { all } = shown([node(1, 0), node(2, 1, at(53, 12.5)), node(3, 1, at(0, 0), square)], 1);
+    expect(mapBounds(all.pins, all.areas)).toEqual([
+      [51.9, 12.5],
+      [53, 13.3],
+    ]);
+  });
+
+  it("has no box with nothing to show", () => {
+    expect(mapBounds([], [])).toBeUndefined();
+  });
+});
+
+describe("area colours", () => {
+  const channels = (color: string) => color.match(/[\d.]+/g)?.map(Number) ?? [];
+
+  it("keeps a location's colour from one drawing to the next", () => {
+    expect(areaColor(17)).toBe(areaColor(17));
+  });
+
+  it("gives neighbouring ids different colours at half opacity", () => {
+    const colors = [1, 2, 3, 4, 5, 6, 7, 8].map(areaColor);
+    expect(new Set(colors).size).toBe(colors.length);
+    for (const color of colors) {
+      const [red, green, blue, alpha] = channels(color);
+      for (const channel of [red, green, blue]) {
+        expect(Number.isInteger(channel)).toBe(true);
+        expect(channel).toBeGreaterThanOrEqual(0);
+        expect(channel).toBeLessThanOrEqual(255);
+      }
+      expect(alpha).toBeCloseTo(128 / 255);
+    }
+  });
+});
+
+describe("the tile address setting", () => {
+  it.each([
+    ["absent", {}, defaultTileUrl],
+    ["no settings", null, defaultTileUrl],
+    [
+      "set",
+      { mapTileUrl: " http://127.0.0.1:9/tiles/{z}/{x}/{y}.png " },
+      "http://127.0.0.1:9/tiles/{z}/{x}/{y}.png",
+    ],
+    ["missing a coordinate", { mapTileUrl: "https://tiles.example/{z}/{x}.png" }, defaultTileUrl],
+    ["not a web address", { mapTileUrl: "javascript:alert(1)//{z}{x}{y}" }, defaultTileUrl],
+    ["not text", { mapTileUrl: 3 }, defaultTileUrl],
+  ])("%s", (_, settings, expected) => {
+    expect(tileUrlOf(settings)).toBe(expected);
+  });
+});

@@ -1,0 +1,78 @@
+import type { EnergyDashboardNode, GeoPosition } from "../../models/energy_dashboard";
+import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
+
+/** The public tile service; a page served with `mapTileUrl` in its settings uses that instead. */
+export const defaultTileUrl = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+export const defaultAttribution = "© OpenStreetMap contributors";
+
+export interface MapPin {
+  readonly node: EnergyDashboardNode;
+  readonly position: GeoPosition;
+}
+
+export interface MapArea {
+  readonly node: EnergyDashboardNode;
+  readonly corners: readonly GeoPosition[];
+}
+
+/**
+ * What the map shows for the selected location: its children, then itself. A location gets a pin
+ * only with both coordinates non-zero (0 stands for unknown) and an area only with corners.
+ */
+export function mapLocations(
+  tree: EnergyDashboardTree,
+  node: EnergyDashboardNode,
+): { pins: MapPin[]; areas: MapArea[] } {
+  const shown = [...(tree.getChildren(node) ?? []), node];
+  const pins = new Map<EnergyDashboardNode, GeoPosition>();
+  const areas: MapArea[] = [];
+  for (const location of shown) {
+    if (location.location.latitude !== 0 && location.location.longitude !== 0)
+      pins.set(location, location.location);
+    if (location.locationarea !== undefined && location.locationarea.length > 0)
+      areas.push({ node: location, corners: location.locationarea });
+  }
+  return { pins: [...pins].map(([pinned, position]) => ({ node: pinned, position })), areas };
+}
+
+/** The smallest box around every corner and pin, south-west then north-east; none when empty. */
+export function mapBounds(
+  pins: readonly MapPin[],
+  areas: readonly MapArea[],
+): [[number, number], [number, number]] | undefined {
+  const points = [...areas.flatMap((area) => area.corners), ...pins.map((pin) => pin.position)];
+  if (points.length === 0) return undefined;
+  const latitudes = points.map((point) => point.latitude);
+  const longitudes = points.map((point) => point.longitude);
+  return [
+    [Math.min(...latitudes), Math.min(...longitudes)],
+    [Math.max(...latitudes), Math.max(...longitudes)],
+  ];
+}
+
+/**
+ * An area's fill: red, green and blue drawn from a generator seeded with the location's id, so a
+ * building keeps its colour across selections and loads, at half opacity.
+ */
+export function areaColor(id: number): string {
+  let seed = id >>> 0;
+  const next = () => {
+    seed = (seed + 0x6d2b79f5) >>> 0;
+    let t = seed;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) % 256;
+  };
+  const [red, green, blue] = [next(), next(), next()];
+  return `rgba(${red}, ${green}, ${blue}, ${128 / 255})`;
+}
+
+/** The tile address template of the served settings, when it is an http(s) address with z, x and y. */
+export function tileUrlOf(settings: unknown): string {
+  const setting = (settings as Record<string, unknown> | null)?.mapTileUrl;
+  if (typeof setting !== "string") return defaultTileUrl;
+  const template = setting.trim();
+  if (!/^https?:\/\//.test(template)) return defaultTileUrl;
+  if (!["{z}", "{x}", "{y}"].every((field) => template.includes(field))) return defaultTileUrl;
+  return template;
+}

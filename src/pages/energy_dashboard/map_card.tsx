@@ -1,0 +1,168 @@
+import type { LatLngBoundsExpression, LayerGroup, Map as LeafletMap } from "leaflet";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { StyledCard } from "../../elements/cards/styled_card";
+import type { EnergyDashboardNode } from "../../models/energy_dashboard";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { useLocalizations } from "../../toolkit/localizations";
+import styles from "./energy_dashboard_page.module.css";
+import type { EnergyDashboardState } from "./energy_dashboard_state";
+import {
+  areaColor,
+  defaultAttribution,
+  type MapArea,
+  type MapPin,
+  mapBounds,
+  mapLocations,
+  tileUrlOf,
+} from "./map";
+
+type Leaflet = typeof import("leaflet");
+
+let loading: Promise<{ leaflet: Leaflet; tileUrl: string }> | undefined;
+
+/** The map code, its styles and the tile address load when a map is first shown, once per page. */
+function loadMap(): Promise<{ leaflet: Leaflet; tileUrl: string }> {
+  loading ??= Promise.all([
+    import("leaflet"),
+    import("leaflet/dist/leaflet.css"),
+    fetch("/app-settings.json", { cache: "no-store" })
+      .then((response) => (response.ok ? response.json() : undefined))
+      .catch(() => undefined),
+  ]).then(([module, , settings]) => ({ leaflet: module.default, tileUrl: tileUrlOf(settings) }));
+  // A failed load is tried again by the next map rather than remembered.
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
+const pinPadding = 25;
+const pinSize = 44;
+const pinIcon =
+  '<svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">' +
+  '<path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z" fill="#d32f2f" stroke="#fff" stroke-width="1.5"/>' +
+  '<circle cx="12" cy="9" r="2.6" fill="#fff"/></svg>';
+
+/** Where the selected location and its children are: their pins and their building outlines. */
+export function MapCard({ state }: { state: EnergyDashboardState }) {
+  const texts = useLocalizations();
+  const node = state.selectedNode;
+  const shown = useMemo(
+    () => (node === undefined ? { pins: [], areas: [] } : mapLocations(state.tree, node)),
+    [state, node],
+  );
+  const empty = shown.pins.length === 0 && shown.areas.length === 0;
+  return (
+    <StyledCard
+      testID="Map"
+      bodyPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+      body={
+        empty ? (
+          <div className={styles.centred}>{texts.noLocationAvailable}</div>
+        ) : (
+          <LocationMap
+            pins={shown.pins}
+            areas={shown.areas}
+            label={texts.map}
+            onSelect={(location) => void state.updateSelection(location)}
+          />
+        )
+      }
+    />
+  );
+}
+
+function LocationMap({
+  pins,
+  areas,
+  label,
+  onSelect,
+}: {
+  pins: readonly MapPin[];
+  areas: readonly MapArea[];
+  label: string;
+  onSelect: (node: EnergyDashboardNode) => void;
+}) {
+  const box = useRef<HTMLElement>(null);
+  const [map, setMap] = useState<{ leaflet: Leaflet; view: LeafletMap; layers: LayerGroup } | undefined>();
+  const select = useRef(onSelect);
+  select.current = onSelect;
+
+  useEffect(() => {
+    let disposed = false;
+    let view: LeafletMap | undefined;
+    loadMap().then(
+      ({ leaflet, tileUrl }) => {
+        const element = box.current;
+        if (disposed || element === null) return;
+        view = leaflet.map(element, { center: [0, 0], zoom: 2, maxZoom: 19.5, zoomSnap: 0 });
+        leaflet
+          .tileLayer(tileUrl, { maxZoom: 19.5, maxNativeZoom: 19, attribution: defaultAttribution })
+          .addTo(view);
+        setMap({ leaflet, view, layers: leaflet.layerGroup().addTo(view) });
+      },
+      (error: unknown) => {
+        if (!disposed) showErrorSnackbar(error);
+      },
+    );
+    return () => {
+      disposed = true;
+      view?.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (map === undefined) return;
+    const { leaflet, view, layers } = map;
+    layers.clearLayers();
+    for (const area of areas) {
+      leaflet
+        .polygon(
+          area.corners.map((corner) => [corner.latitude, corner.longitude]),
+          { stroke: false, fillColor: areaColor(area.node.id), fillOpacity: 1, className: "energy-map-area" },
+        )
+        .bindTooltip(area.node.name, { permanent: true, direction: "center" })
+        .addTo(layers);
+    }
+    for (const pin of pins) {
+      const marker = leaflet
+        .marker([pin.position.latitude, pin.position.longitude], {
+          icon: leaflet.divIcon({
+            html: pinIcon,
+            className: styles.mapPin,
+            iconSize: [pinSize, pinSize],
+          }),
+          title: pin.node.name,
+          keyboard: true,
+        })
+        .on("click", () => select.current(pin.node))
+        .addTo(layers);
+      marker.getElement()?.setAttribute("aria-label", pin.node.name);
+      marker.getElement()?.setAttribute("data-location", String(pin.node.id));
+    }
+    const bounds = mapBounds(pins, areas);
+    if (bounds === undefined) return;
+    const fitAll = () => {
+      view.invalidateSize();
+      view.fitBounds(bounds as LatLngBoundsExpression, { padding: [pinPadding, pinPadding], animate: false });
+      if (view.getZoom() < 2) view.setZoom(2, { animate: false });
+    };
+    fitAll();
+    // The grid sizes the card after it is first drawn, and the user resizes it.
+    const element = box.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(fitAll);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [map, pins, areas]);
+
+  return (
+    <section
+      ref={box}
+      className={styles.map}
+      aria-label={label}
+      data-testid="energy-map"
+      data-ready={map === undefined ? undefined : "true"}
+    />
+  );
+}
