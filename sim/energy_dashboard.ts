@@ -140,7 +140,7 @@ export function energyDashboard(): JsonObject {
           [E.siteWater, types.water],
           [E.siteGas, types.gas],
         ],
-        { location: position(52.52, 13.405) },
+        { location: position(52.5191, 13.404) },
       ),
       location(E.house, "Main house", E.site, [[E.houseElectricity, types.electricity]], {
         location: position(52.5202, 13.4047),

@@ -121,7 +121,13 @@ function LocationMap({
           area.corners.map((corner) => [corner.latitude, corner.longitude]),
           { stroke: false, fillColor: areaColor(area.node.id), fillOpacity: 1, className: "energy-map-area" },
         )
-        .bindTooltip(area.node.name, { permanent: true, direction: "center" })
+        // The name lies under the pins, so it never hides one.
+        .bindTooltip(area.node.name, {
+          permanent: true,
+          direction: "center",
+          pane: "shadowPane",
+          className: styles.mapLabel,
+        })
         .addTo(layers);
     }
     for (const pin of pins) {
