@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { createDemoHouse } from "../sim/house";
+import { createDemoHouse, createFixtureHouse, FIXTURE } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
-import { openDemoHouse, openLivingRoom } from "./house_app";
+import { openByLink, openDemoHouse, openLivingRoom } from "./house_app";
 
 // The demo tile of the test run lists the fixture house: one visualization per way of access.
 async function openFromDemoTile(page: Page, title: string) {
@@ -69,8 +69,10 @@ test.describe("Escape closes what the browser's back closes, and the focus goes 
   });
 
   test("the server details, which also have a button to close them", async ({ page }) => {
-    const simulator = await simulators.start({ house: createDemoHouse() });
-    await openDemoHouse(page, simulator);
+    // A server of several visualizations: the page of one of a single one opens it by itself once loaded.
+    const simulator = await simulators.start({ house: createFixtureHouse() });
+    await openByLink(page, simulator, FIXTURE.openVisualization);
+    await expect(page.getByTestId("main-screen")).toBeVisible();
     const more = page.getByRole("button", { name: "More" });
     const direct = page.getByRole("button", { name: "Settings", exact: true });
     await direct.or(more).first().click();
