@@ -1,6 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { DASHBOARD } from "../sim/energy_dashboard";
 import { createDemoHouse } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
 import { openDemoHouse } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -33,8 +35,8 @@ const row = (page: Page, name: string) =>
   page.getByTestId("tree-row").filter({ hasText: new RegExp(`^${name}$`) });
 
 /** Every pin's centre lies inside the map's box. */
-async function pinsInside(page: Page): Promise<string[]> {
-  return page.getByTestId("energy-map").evaluate((map) => {
+async function pinsInside(page: Page, within?: Locator): Promise<string[]> {
+  return (within ?? page).getByTestId("energy-map").evaluate((map) => {
     const box = map.getBoundingClientRect();
     return [...map.querySelectorAll<HTMLElement>("[data-location]")]
       .filter((pin) => {
@@ -58,7 +60,6 @@ test("the map fits the site's pins and outlines over the simulator's tiles, with
   await expect(map.locator("[data-location]")).toHaveCount(3);
   await expect.poll(() => pinsInside(page)).toEqual(["Main house", "Workshop", "Site"]);
   await expect(map.locator("path.energy-map-area")).toHaveCount(2);
-  await expect(map.getByText("Main house", { exact: true })).toBeVisible();
   await expect(map.getByText("© OpenStreetMap contributors")).toBeVisible();
   await expect(map.locator("img.leaflet-tile-loaded").first()).toBeAttached();
   expect(await map.locator("img.leaflet-tile").first().getAttribute("src")).toMatch(
@@ -82,4 +83,69 @@ test("a tap on a pin selects its location, the tree follows and the map shows it
   await expect.poll(() => pinsInside(page)).toEqual(["Workshop"]);
   // The workshop keeps the colour it had among the site's buildings.
   await expect(map.locator("path.energy-map-area")).toHaveAttribute("fill", colours[1] ?? "");
+});
+
+test("a tap on a pin makes the pies and gauges stand for that location", async ({ page }) => {
+  await openDashboard(page);
+  const map = page.getByTestId("energy-map");
+  await map.scrollIntoViewIfNeeded();
+  await expect.poll(() => pinsInside(page)).toContain("Workshop");
+  await map.getByRole("button", { name: "Workshop" }).click();
+  await expect(page.getByTestId("Trend 1").getByTestId("monitor-gauge")).toHaveAttribute(
+    "data-location",
+    String(DASHBOARD.workshop),
+  );
+  await expect(page.getByTestId("Consumption 1").getByTestId("pie-chart")).toHaveAttribute(
+    "data-slices",
+    new RegExp(`^${DASHBOARD.workshop}\\b`),
+  );
+});
+
+test("the expand button shows the map over the whole window, which follows a tap on its pins and closes again", async ({
+  page,
+}, testInfo) => {
+  await openDashboard(page);
+  const card = page.getByTestId("Map");
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole("button", { name: "Expand Map" }).click();
+  const dialog = page.getByTestId("big-map");
+  const map = dialog.getByTestId("energy-map");
+  await expect(map).toHaveAttribute("data-ready", "true");
+  await expect.poll(() => pinsInside(page, dialog)).toEqual(["Main house", "Workshop", "Site"]);
+  const size = await map.boundingBox();
+  const viewport = page.viewportSize();
+  expect(size?.width).toBeGreaterThan((viewport?.width ?? 0) * 0.8);
+  expect(size?.height).toBeGreaterThan((viewport?.height ?? 0) * 0.7);
+  // Drawn larger, the main house's outline holds its name.
+  await expect(map.getByText("Main house", { exact: true })).toBeVisible();
+  await expectAccessible(page, "the full-screen map");
+  await page.screenshot({ path: testInfo.outputPath("big-map.png") });
+
+  await map.getByRole("button", { name: "Workshop" }).click();
+  await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
+  await expect.poll(() => pinsInside(page, dialog)).toEqual(["Workshop"]);
+
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(card.getByRole("button", { name: "Expand Map" })).toBeFocused();
+});
+
+test("a building's name shows only where its outline holds it", async ({ page }) => {
+  await openDashboard(page);
+  const map = page.getByTestId("energy-map");
+  await map.scrollIntoViewIfNeeded();
+  await expect.poll(() => pinsInside(page)).toContain("Workshop");
+  const misfits = await map.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>(".leaflet-tooltip")]
+      .filter((label) => getComputedStyle(label).visibility !== "hidden")
+      .filter((label) => {
+        const own = label.getBoundingClientRect();
+        return ![...element.querySelectorAll("path.energy-map-area")].some((area) => {
+          const outline = area.getBoundingClientRect();
+          return own.width <= outline.width && own.height <= outline.height;
+        });
+      })
+      .map((label) => label.textContent),
+  );
+  expect(misfits).toEqual([]);
 });

@@ -58,6 +58,8 @@ export class EnergyDashboardState {
   /** The palettes per type, of the selected location and two levels below it. */
   readonly colors = new Map<EnergyDashboardType, Map<EnergyDashboardNode, Color>>();
   private cancelRange: (() => void) | undefined;
+  /** Views outside the page (the full-screen map) that follow the selection. */
+  private readonly selectionListeners = new Set<() => void>();
 
   constructor(
     readonly proxy: DMKProxy,
@@ -106,6 +108,13 @@ export class EnergyDashboardState {
       this.loading = false;
     }
     this.environment.rebuild();
+    for (const listener of this.selectionListeners) listener();
+  }
+
+  /** Calls `listener` after every selection; returns the function that stops it. */
+  listenToSelection(listener: () => void): () => void {
+    this.selectionListeners.add(listener);
+    return () => this.selectionListeners.delete(listener);
   }
 
   /** A new span: the current one of that length, ending now at the latest. */

@@ -1,9 +1,12 @@
-import type { LatLngBoundsExpression, LayerGroup, Map as LeafletMap } from "leaflet";
-import { useEffect, useMemo, useRef, useState } from "react";
+import type { LatLngBoundsExpression, LayerGroup, Map as LeafletMap, Polygon } from "leaflet";
+import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { StyledCard } from "../../elements/cards/styled_card";
+import { Icon } from "../../elements/icon";
 import type { EnergyDashboardNode } from "../../models/energy_dashboard";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
+import { useNavigator, useRoute } from "../../toolkit/navigator_view";
+import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import styles from "./energy_dashboard_page.module.css";
 import type { EnergyDashboardState } from "./energy_dashboard_state";
 import {
@@ -38,24 +41,41 @@ function loadMap(): Promise<{ leaflet: Leaflet; tileUrl: string }> {
 
 const pinPadding = 25;
 const pinSize = 44;
+const nameOffset = 24;
 const pinIcon =
   '<svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">' +
   '<path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z" fill="#d32f2f" stroke="#fff" stroke-width="1.5"/>' +
   '<circle cx="12" cy="9" r="2.6" fill="#fff"/></svg>';
 
-/** Where the selected location and its children are: their pins and their building outlines. */
-export function MapCard({ state }: { state: EnergyDashboardState }) {
-  const texts = useLocalizations();
+const expandGlyph = 0xf065;
+const closeGlyph = 0xf00d;
+const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
+
+function useShownLocations(state: EnergyDashboardState) {
   const node = state.selectedNode;
-  const shown = useMemo(
+  return useMemo(
     () => (node === undefined ? { pins: [], areas: [] } : mapLocations(state.tree, node)),
     [state, node],
   );
+}
+
+/** Where the selected location and its children are: their pins and their building outlines. */
+export function MapCard({ state }: { state: EnergyDashboardState }) {
+  const texts = useLocalizations();
+  const navigator = useNavigator();
+  const shown = useShownLocations(state);
   const empty = shown.pins.length === 0 && shown.areas.length === 0;
   return (
     <StyledCard
       testID="Map"
-      bodyPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+      action={
+        <SizedIconButton
+          icon={<Icon icon={expandGlyph} size={15} />}
+          onPressed={() => void navigator.showDialog(<FullScreenMap state={state} />)}
+          tooltip={`${texts.expand} ${texts.map}`}
+        />
+      }
+      bodyPadding={noPadding}
       body={
         empty ? (
           <div className={styles.centred}>{texts.noLocationAvailable}</div>
@@ -69,6 +89,46 @@ export function MapCard({ state }: { state: EnergyDashboardState }) {
         )
       }
     />
+  );
+}
+
+/**
+ * The same map over the whole window. It lives above the page, so it follows the selection
+ * itself: a pin tapped here selects its location and the map then shows that one's children.
+ */
+function FullScreenMap({ state }: { state: EnergyDashboardState }) {
+  const texts = useLocalizations();
+  const route = useRoute();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => state.listenToSelection(redraw), [state]);
+  const shown = useShownLocations(state);
+  return (
+    <div
+      className={styles.bigMap}
+      role="dialog"
+      aria-modal="true"
+      aria-label={texts.map}
+      data-testid="big-map"
+    >
+      <StyledCard
+        action={
+          <SizedIconButton
+            icon={<Icon icon={closeGlyph} size={15} />}
+            onPressed={() => route.pop()}
+            tooltip={texts.close}
+          />
+        }
+        bodyPadding={noPadding}
+        body={
+          <LocationMap
+            pins={shown.pins}
+            areas={shown.areas}
+            label={texts.map}
+            onSelect={(location) => void state.updateSelection(location)}
+          />
+        }
+      />
+    </div>
   );
 }
 
@@ -115,20 +175,24 @@ function LocationMap({
     if (map === undefined) return;
     const { leaflet, view, layers } = map;
     layers.clearLayers();
+    const outlines: Polygon[] = [];
     for (const area of areas) {
-      leaflet
+      const outline = leaflet
         .polygon(
           area.corners.map((corner) => [corner.latitude, corner.longitude]),
           { stroke: false, fillColor: areaColor(area.node.id), fillOpacity: 1, className: "energy-map-area" },
         )
-        // The name lies under the pins, so it never hides one.
+        // The name lies under the pins, so it never hides one, and below the building's own pin,
+        // which stands near the outline's centre, so that the pin does not hide the name either.
         .bindTooltip(area.node.name, {
           permanent: true,
           direction: "center",
+          offset: [0, nameOffset],
           pane: "shadowPane",
           className: styles.mapLabel,
         })
         .addTo(layers);
+      outlines.push(outline);
     }
     for (const pin of pins) {
       const marker = leaflet
@@ -146,20 +210,31 @@ function LocationMap({
       marker.getElement()?.setAttribute("aria-label", pin.node.name);
       marker.getElement()?.setAttribute("data-location", String(pin.node.id));
     }
+    const showFittingNames = () => {
+      for (const outline of outlines) showNameIfItFits(view, outline);
+    };
+    view.on("zoomend", showFittingNames);
     const bounds = mapBounds(pins, areas);
-    if (bounds === undefined) return;
     const fitAll = () => {
       view.invalidateSize();
-      view.fitBounds(bounds as LatLngBoundsExpression, { padding: [pinPadding, pinPadding], animate: false });
-      if (view.getZoom() < 2) view.setZoom(2, { animate: false });
+      if (bounds !== undefined) {
+        view.fitBounds(bounds as LatLngBoundsExpression, {
+          padding: [pinPadding, pinPadding],
+          animate: false,
+        });
+        if (view.getZoom() < 2) view.setZoom(2, { animate: false });
+      }
+      showFittingNames();
     };
     fitAll();
     // The grid sizes the card after it is first drawn, and the user resizes it.
     const element = box.current;
-    if (element === null) return;
     const observer = new ResizeObserver(fitAll);
-    observer.observe(element);
-    return () => observer.disconnect();
+    if (element !== null) observer.observe(element);
+    return () => {
+      observer.disconnect();
+      view.off("zoomend", showFittingNames);
+    };
   }, [map, pins, areas]);
 
   return (
@@ -171,4 +246,17 @@ function LocationMap({
       data-ready={map === undefined ? undefined : "true"}
     />
   );
+}
+
+/** A building's name is shown only where its outline is wide and high enough to hold it. */
+function showNameIfItFits(view: LeafletMap, outline: Polygon): void {
+  const label = outline.getTooltip()?.getElement();
+  if (label === undefined) return;
+  const bounds = outline.getBounds();
+  const corner = view.latLngToContainerPoint(bounds.getNorthWest());
+  const opposite = view.latLngToContainerPoint(bounds.getSouthEast());
+  const fits =
+    Math.abs(opposite.x - corner.x) >= label.offsetWidth &&
+    Math.abs(opposite.y - corner.y) >= label.offsetHeight;
+  label.style.visibility = fits ? "" : "hidden";
 }
