@@ -3,7 +3,7 @@ import { DASHBOARD } from "../sim/energy_dashboard";
 import { createDemoHouse } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { openDemoHouse } from "./house_app";
+import { openDemoHouse, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -29,6 +29,7 @@ async function openDashboard(page: Page) {
     await page.getByTestId("popup-menu").getByText("Dashboard for energy management").click();
   }
   await expect(page.getByTestId("energy-dashboard")).toBeVisible();
+  return simulator;
 }
 
 const row = (page: Page, name: string) =>
@@ -85,12 +86,16 @@ test("a tap on a pin selects its location, the tree follows and the map shows it
   await expect(map.locator("path.energy-map-area")).toHaveAttribute("fill", colours[1] ?? "");
 });
 
-test("a tap on a pin makes the pies and gauges stand for that location", async ({ page }) => {
-  await openDashboard(page);
+test("a tap on a pin makes the bars, pies and gauges stand for that location", async ({ page }) => {
+  const simulator = await openDashboard(page);
   const map = page.getByTestId("energy-map");
   await map.scrollIntoViewIfNeeded();
   await expect.poll(() => pinsInside(page)).toContain("Workshop");
+  simulator.control.clearLog();
   await map.getByRole("button", { name: "Workshop" }).click();
+  await expect
+    .poll(() => requests(simulator, "VISU_GetAggregatedValues").map((entry) => (entry.params as number[])[1]))
+    .toEqual(expect.arrayContaining([DASHBOARD.workshopElectricity, DASHBOARD.workshopGas]));
   await expect(page.getByTestId("Trend 1").getByTestId("monitor-gauge")).toHaveAttribute(
     "data-location",
     String(DASHBOARD.workshop),
