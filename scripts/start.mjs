@@ -6,6 +6,7 @@ import { createServer } from "node:net";
 import { runEnergyDay } from "../sim/energy_day.ts";
 import { createDemoHouse, createFixtureHouse } from "../sim/house.ts";
 import { withWizardVisualization } from "../sim/installer.ts";
+import { createScaleHouse } from "../sim/scale_house.ts";
 import { startSimulator } from "../sim/server.ts";
 
 const ports = [
@@ -61,7 +62,11 @@ const houses = [
     title: "Simulator",
     variable: sim.variable,
     port: sim.port,
-    house: withWizardVisualization(createFixtureHouse()),
+    // DOMVIK_HOUSE=scale puts the house of hundreds of cards in its place, for trying big pages.
+    house:
+      process.env.DOMVIK_HOUSE === "scale"
+        ? createScaleHouse()
+        : withWizardVisualization(createFixtureHouse()),
   },
   { title: "Demo server", variable: demo.variable, port: demo.port, house: createDemoHouse() },
 ];

@@ -1,5 +1,7 @@
-// `npm run sim [-- --port N] [--ssdp-port N] [--house fixture|demo] [--native-codes]`
+// `npm run sim [-- --port N] [--ssdp-port N] [--house fixture|demo|scale] [--native-codes]`;
+// DOMVIK_HOUSE names the house when --house does not.
 import { createDemoHouse, createFixtureHouse } from "./house";
+import { createScaleHouse } from "./scale_house";
 import { startSimulator } from "./server";
 
 function option(name: string): string | undefined {
@@ -9,7 +11,13 @@ function option(name: string): string | undefined {
 
 const port = Number(option("--port") ?? 3777);
 const ssdpPort = option("--ssdp-port");
-const house = option("--house") === "demo" ? createDemoHouse() : createFixtureHouse();
+const houses = { demo: createDemoHouse, scale: createScaleHouse, fixture: createFixtureHouse };
+const chosen = option("--house") ?? process.env.DOMVIK_HOUSE ?? "fixture";
+if (!(chosen in houses)) {
+  console.error(`No house "${chosen}": choose one of ${Object.keys(houses).join(", ")}`);
+  process.exit(1);
+}
+const house = houses[chosen as keyof typeof houses]();
 
 const simulator = await startSimulator({
   port,
