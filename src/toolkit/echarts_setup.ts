@@ -9,6 +9,7 @@ import {
   TooltipComponent,
 } from "echarts/components";
 import * as echarts from "echarts/core";
+import { LabelLayout } from "echarts/features";
 import { CanvasRenderer } from "echarts/renderers";
 
 echarts.use([
@@ -23,6 +24,8 @@ echarts.use([
   MarkAreaComponent,
   TooltipComponent,
   CanvasRenderer,
+  // Without it the pies' names neither move back inside nor hide where they cover each other.
+  LabelLayout,
 ]);
 
 export { echarts };

@@ -112,6 +112,29 @@ function formatter(state: EnergyDashboardState, type: EnergyDashboardType): (val
   return (value) => profile.getValueFormatted(value);
 }
 
+interface LabelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A slice's name near the plot's edge would be cut by it: it is moved back inside, and names that
+ * then cover each other are hidden.
+ */
+function keepInside(width: number | undefined, height: number | undefined) {
+  return ({ labelRect }: { labelRect: LabelRect }) => {
+    const shift = (start: number, size: number, room: number | undefined) =>
+      room === undefined ? 0 : Math.max(-start, Math.min(0, room - (start + size)));
+    return {
+      hideOverlap: true,
+      dx: shift(labelRect.x, labelRect.width, width),
+      dy: shift(labelRect.y, labelRect.height, height),
+    };
+  };
+}
+
 /** The upper half ring on the card, or both rings whole in the enlarged dialog. */
 function PieChart({
   rings,
@@ -161,7 +184,7 @@ function PieChart({
         endAngle,
         data: slices(inner, true),
         label: { show: !small, position: big ? "outside" : "inside", color: big ? ink : "#000" },
-        labelLayout: { hideOverlap: true },
+        labelLayout: keepInside(box?.width, box?.height),
         animationDuration: 1500,
       },
     ];
@@ -174,7 +197,7 @@ function PieChart({
         endAngle,
         data: slices(outer, false),
         label: { show: !small, position: "inside", color: "#000" },
-        labelLayout: { hideOverlap: true },
+        labelLayout: keepInside(box?.width, box?.height),
       });
     }
     return {
