@@ -212,3 +212,30 @@ test("the pies split the site by its buildings and floors, and one opens enlarge
   await page.getByTestId("big-pie").getByRole("button", { name: "Close" }).click();
   await expect(page.getByTestId("big-pie")).toHaveCount(0);
 });
+
+test("a pan of the graph becomes the page's period once it rests, and the pies load for it", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const period = page.getByTestId("energy-dashboard-period");
+  const chart = page.getByTestId("native-chart");
+  await expect(chart).toHaveAttribute("data-loading", "false");
+  const before = await period.textContent();
+  // On a phone the graph is wider than the window: its middle is brought into view.
+  await chart.evaluate((element) => element.scrollIntoView({ block: "center", inline: "center" }));
+  const box = await chart.boundingBox();
+  if (box === null) throw new Error("The graph has no box");
+  const left = Math.max(box.x, 0);
+  const right = Math.min(box.x + box.width, page.viewportSize()?.width ?? box.x + box.width);
+  const at = (share: number) => left + (right - left) * share;
+  simulator.control.clearLog();
+  await page.mouse.move(at(0.4), box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(at(0.9), box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  // Back in time: the period now ends before it did.
+  await expect(period).not.toHaveText(before ?? "");
+  await expect
+    .poll(() => requests(simulator, "VISU_GetAggregatedValues").map((entry) => (entry.params as number[])[1]))
+    .toEqual(expect.arrayContaining([E.siteElectricity]));
+});
