@@ -85,6 +85,49 @@ test.describe("native charts", () => {
     expect(errors).toEqual([]);
   });
 
+  test("two fingers spread apart zoom the window in around them, and the finer window is loaded", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page, "line");
+    const box = await chart.getByRole("img").boundingBox();
+    if (box === null) throw new Error("The chart has no box");
+    const [oldStart, oldEnd] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+    const requestsBefore = archiveRequests(DEMO.outsideTemperature).length;
+
+    // Playwright has no pinch of its own: the browser is handed two touch points directly.
+    const session = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const fingers = (apart: number) => [
+      { x: x - apart, y, id: 0 },
+      { x: x + apart, y, id: 1 },
+    ];
+    await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(10) });
+    for (let apart = 20; apart <= 120; apart += 10) {
+      await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(apart) });
+    }
+    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+
+    await expect
+      .poll(async () => {
+        const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+        return end - start;
+      })
+      .toBeLessThan((oldEnd - oldStart) / 2);
+    const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+    // Spread around the middle of the plot, the window keeps within the day it was part of.
+    expect(start).toBeGreaterThan(oldStart);
+    expect(end).toBeLessThan(oldEnd);
+    await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBeGreaterThan(requestsBefore);
+    await expect(chart).toHaveAttribute("data-loading", "false");
+    // Fingers highlight no period: only a mouse does.
+    await expect(chart.getByRole("img")).toHaveAttribute("data-hovered", "");
+    expect(errors).toEqual([]);
+  });
+
   test("the mouse highlights the hour under it, and a click shows that hour alone", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").click();

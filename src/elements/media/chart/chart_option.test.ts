@@ -2,7 +2,7 @@ import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../../localization/app_localizations";
 import { ChartPreferences } from "../../../models/chart_preferences";
-import { BooleanGraph, Graph, GraphAxis, GraphType, GraphValue } from "../../../models/graph";
+import { AxisSide, BooleanGraph, Graph, GraphAxis, GraphType, GraphValue } from "../../../models/graph";
 import { FakeClock } from "../../../platform/clock";
 import {
   booleanAxisLabel,
@@ -186,6 +186,58 @@ describe("axis labels", () => {
   });
 });
 
+describe("axes side by side", () => {
+  // Ten pixels a character: "   0 kWh" is 80 wide, "   500 W" too, "   Off" 60.
+  const measured = { ...look, measureLabel: (text: string) => text.length * 10 };
+  const kWh = new GraphAxis({ min: 0, max: 5, step: 1, suffix: " kWh" });
+  const watts = new GraphAxis({ min: 0, max: 500, step: 100, suffix: " W" });
+  const wattsRight = new GraphAxis({ min: 0, max: 500, step: 100, suffix: " W", side: AxisSide.right });
+  it.each([
+    ["one axis stands at the plot", [line(1, "a")], { a: kWh }, new Set<number>(), [["left", 0]]],
+    [
+      "a second left axis stands outside the first's widest label",
+      [line(1, "a"), line(2, "b")],
+      { a: kWh, b: watts },
+      new Set<number>(),
+      [
+        ["left", 0],
+        ["left", 86],
+      ],
+    ],
+    [
+      "a right axis has a side of its own",
+      [line(1, "a"), line(2, "b")],
+      { a: kWh, b: wattsRight },
+      new Set<number>(),
+      [
+        ["left", 0],
+        ["right", 0],
+      ],
+    ],
+    [
+      "the switches' labels come first on the left",
+      [bool(3), line(1, "a")],
+      { a: kWh },
+      new Set<number>(),
+      [["left", 66]],
+    ],
+    [
+      "a hidden graph's axis leaves its place to the next",
+      [line(1, "a"), line(2, "b")],
+      { a: kWh, b: watts },
+      new Set([1]),
+      [["left", 0]],
+    ],
+  ])("%s", (_, graphs, axes, excluded, expected) => {
+    const state = stateWith(graphs, {}, axes, new ChartPreferences({ excludedCharts: excluded }));
+    const yAxes = buildChartOption(state, measured, at("2026-05-20T00:00")).option.yAxis as {
+      position: string;
+      offset: number;
+    }[];
+    expect(yAxes.slice(1).map((axis) => [axis.position, axis.offset])).toEqual(expected);
+  });
+});
+
 describe("the last label", () => {
   it.each([
     ["-20 to 50 by 20", { min: -20, max: 50 }, false],
@@ -338,6 +390,59 @@ describe("series", () => {
       formatter({ seriesId: series[index].id, seriesName: series[index].name, data: series[index].data[0] });
     expect(text(0)).toBe("&#60;b&#62;Kitchen&#60;/b&#62;<br>10:00: 21.3 °C");
     expect(text(1)).toBe("Switch 2<br>11:30: On");
+  });
+});
+
+describe("series points", () => {
+  it("are mapped once per merge of new values, not again on a redraw without them", async () => {
+    const clock = new FakeClock(at("2026-05-12T18:10"));
+    const state = new ChartState(
+      {
+        axes: new Map([["a", new GraphAxis({})]]),
+        graphs: [line(1), bool(3)],
+        location: zone,
+        allowsFifteenMinutes: true,
+        // An hourly value up to now, as the archive holds it.
+        fetchData: async ({ start, end }) => {
+          const values: GraphValue[] = [];
+          for (
+            let time = Math.ceil(start / 3_600_000) * 3_600_000;
+            time <= Math.min(end, clock.now());
+            time += 3_600_000
+          )
+            values.push(new GraphValue(time, 20, 20, time, 20, time, 0));
+          return values;
+        },
+        preferences: new ChartPreferences({ aggregationOffset: -99 }),
+      },
+      { clock, afterFrame: (callback) => callback(), rebuild: () => {}, debug: () => {}, localeName: "en" },
+    );
+    state.initState();
+    await clock.advanceAsync(0);
+    const drawn = () => {
+      const series = buildChartOption(state, look, clock.now()).option.series as {
+        id: string;
+        data: number[][];
+      }[];
+      return Object.fromEntries(series.map((entry) => [entry.id, entry.data]));
+    };
+    const loaded = drawn();
+    expect(loaded["1"].length).toBeGreaterThan(0);
+
+    state.hover(at("2026-05-12T12:30"));
+    clock.advance(60_000);
+    const redrawn = drawn();
+    expect(redrawn["1"]).toBe(loaded["1"]);
+    expect(redrawn["3"]).toBe(loaded["3"]);
+    // The step to now moves on with the clock on the same list.
+    expect(redrawn["3"].at(-1)?.[0]).toBe(clock.now());
+
+    // The live refresh merges the values of the hours since.
+    await clock.advanceAsync(2 * 3_600_000);
+    const merged = drawn();
+    expect(merged["1"]).not.toBe(loaded["1"]);
+    expect(merged["1"].length).toBe(loaded["1"].length + 2);
+    state.dispose();
   });
 });
 

@@ -6,6 +6,7 @@ import {
   AxisSide,
   BOOL_AXIS,
   BooleanGraph,
+  ControllerLevel,
   type Graph,
   type GraphAxis,
   GraphType,
@@ -23,6 +24,8 @@ export interface ChartLook {
   /** The card's colour, behind the names of boolean bands. */
   cardColor: string;
   localeName: string;
+  /** The drawn width of an axis label; absent, a width from the count of its characters. */
+  measureLabel?: (text: string) => number;
 }
 
 export type ChartOverlay = { kind: "error"; text: string } | { kind: "loading" } | undefined;
@@ -41,6 +44,10 @@ export const MAX_COLOR = "#D11111";
 /** Above this many steps a configured step is dropped and the axis finds its own. */
 const MAX_STEPS = 10;
 const BLANKS = "   ";
+/** The pixels between two value axes that stand side by side. */
+const AXIS_GAP = 6;
+// The kit's label font is 12 px; its digits and letters average a little over half of that.
+const estimateLabelWidth = (text: string) => text.length * 7;
 
 export interface AxisBounds {
   min: number | undefined;
@@ -147,6 +154,21 @@ function isOnGrid({ min, max, interval }: AxisBounds): boolean {
   );
 }
 
+/** The widest label an axis draws from its minimum to its maximum, by its interval. */
+function widestLabel(
+  { min, max, interval }: AxisBounds,
+  label: (value: number) => string,
+  measure: (text: string) => number,
+): number {
+  if (min === undefined || max === undefined || interval === undefined || interval <= 0) return 0;
+  let widest = 0;
+  // An interval far finer than the range would mean thousands of labels the kit thins out anyway.
+  const count = Math.min(Math.floor(clean((max - min) / interval)), 100);
+  for (let step = 0; step <= count; step++)
+    widest = Math.max(widest, measure(label(clean(min + step * interval))));
+  return Math.max(widest, measure(label(max)));
+}
+
 function shownGraphs(state: ChartState): Graph[] {
   return state.graphs.filter((graph) => !state.preferences.excludedCharts.has(graph.id));
 }
@@ -195,6 +217,66 @@ interface SeriesContext {
   level: AggregationLevel;
   yAxisIndex: number;
   color: string;
+  /** How often the graph's values have changed; the mapped points follow it. */
+  version: number;
+}
+
+interface MappedSeries {
+  values: readonly GraphValue[];
+  version: number;
+  /** What else the points follow from: the level, and a switch's band. */
+  inputs: string;
+  data: number[][];
+}
+
+// Per chart, the points of each series and how often each graph's values have changed: the
+// points are mapped again only after a merge of new values, not on every redraw.
+const mappedSeries = new WeakMap<ChartState, Map<string, MappedSeries>>();
+const valueVersions = new WeakMap<ChartState, Map<number, number>>();
+
+/** Has the state tell this drawing when a graph's values change, and gives their current version. */
+function watchValues(state: ChartState, graph: Graph): number {
+  let versions = valueVersions.get(state);
+  if (versions === undefined) {
+    versions = new Map();
+    valueVersions.set(state, versions);
+  }
+  const container = state.seriesControllers.get(graph.id) ?? {};
+  if (container[ControllerLevel.avg] === undefined) {
+    const counts = versions;
+    container[ControllerLevel.avg] = {
+      updateDataSource: () => counts.set(graph.id, (counts.get(graph.id) ?? 0) + 1),
+    };
+    state.seriesControllers.set(graph.id, container);
+  }
+  return versions.get(graph.id) ?? 0;
+}
+
+/** The points of one series of a graph, mapped once per change of its values. */
+function mapPoints(
+  context: SeriesContext,
+  series: string,
+  values: readonly GraphValue[],
+  inputs: string,
+  point: (value: GraphValue, index: number) => number[],
+  /** Points after the values', added to a freshly mapped list. */
+  tail: () => number[][] = () => [],
+): number[][] {
+  let cache = mappedSeries.get(context.state);
+  if (cache === undefined) {
+    cache = new Map();
+    mappedSeries.set(context.state, cache);
+  }
+  const key = `${series}:${context.graph.id}`;
+  const held = cache.get(key);
+  const version = context.version;
+  const allInputs = `${context.level} ${inputs}`;
+  if (held !== undefined && held.values === values && held.version === version && held.inputs === allInputs)
+    return held.data;
+  const data = values.map(point);
+  data.push(...tail());
+  cache.set(key, { values, version, inputs: allInputs, data });
+  return data;
 }
 
 /** Where a value is drawn on the time axis: the middle of its period. */
@@ -223,6 +305,21 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
 
   const yAxes: Record<string, unknown>[] = [];
   const axisIndex = new Map<string, number>();
+  const measure = look.measureLabel ?? estimateLabelWidth;
+  // Axes of one side stand side by side, each outside the ones before it; the boolean axis,
+  // when it shows, holds the first place on the left.
+  const sideOffsets = { left: 0, right: 0 };
+  const booleanLabels = shownGraphs(state).filter(
+    (graph): graph is BooleanGraph => graph instanceof BooleanGraph,
+  );
+  if (booleanLabels.length > 0) {
+    const widest = Math.max(
+      ...booleanLabels
+        .flatMap((graph) => [graph.trueText, graph.falseText])
+        .map((text) => measure(BLANKS + text)),
+    );
+    sideOffsets.left = widest + AXIS_GAP;
+  }
   let first = true;
   for (const [key, axis] of state.options.axes) {
     if (!shownGraphs(state).some((graph) => graph.axis === key)) continue;
@@ -236,11 +333,17 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
     );
     state.axisDigits.set(key, digits);
     const left = axis.side !== AxisSide.right;
+    const side = left ? "left" : "right";
+    const label = (value: number) =>
+      `${left ? BLANKS : ""}${axis.formatValue === undefined ? `${axis.prefix}${value.toFixed(digits)}${axis.suffix}` : axis.getValueFormatted(value, { digits, scaleDigits: true })}${left ? "" : BLANKS}`;
+    const offset = sideOffsets[side];
+    sideOffsets[side] += widestLabel(bounds, label, measure) + AXIS_GAP;
     axisIndex.set(key, yAxes.length + 1);
     yAxes.push({
       type: "value",
       id: key,
-      position: left ? "left" : "right",
+      position: side,
+      offset,
       min: bounds.min,
       max: bounds.max,
       interval: bounds.interval,
@@ -249,8 +352,7 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
         hideOverlap: true,
         // A maximum off the interval's grid (-20 to 50 by 20) would crowd the last label.
         showMaxLabel: isOnGrid(bounds) ? undefined : false,
-        formatter: (value: number) =>
-          `${left ? BLANKS : ""}${axis.formatValue === undefined ? `${axis.prefix}${value.toFixed(digits)}${axis.suffix}` : axis.getValueFormatted(value, { digits, scaleDigits: true })}${left ? "" : BLANKS}`,
+        formatter: label,
       },
       splitLine: { show: first, lineStyle: { width: 0.3, color: look.gridColor } },
     });
@@ -273,6 +375,7 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
       level: state.getAggregationLevel(graph),
       yAxisIndex: graph instanceof BooleanGraph ? 0 : (axisIndex.get(graph.axis) ?? 0),
       color: graph.color?.toCss() ?? look.accentColor,
+      version: watchValues(state, graph),
     };
     const common = {
       id: String(graph.id),
@@ -285,7 +388,10 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
     if (graph instanceof BooleanGraph) {
       booleans.push(graph);
       const band = booleans.length - 1;
-      series.push({ ...common, ...stepLine(context, values, now, (value) => value.avg * 3 - 4 * band) });
+      series.push({
+        ...common,
+        ...stepLine(context, values, now, `band ${band}`, (value) => value.avg * 3 - 4 * band),
+      });
       seriesKinds.push("bool");
       continue;
     }
@@ -298,7 +404,11 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
         large: values.length > 2000,
         progressive: 5000,
         progressiveThreshold: 5000,
-        data: values.map((value, index) => [xOf(context, value), plotted(context, value.avg), index]),
+        data: mapPoints(context, "bar", values, "", (value, index) => [
+          xOf(context, value),
+          plotted(context, value.avg),
+          index,
+        ]),
       });
       seriesKinds.unshift("bar");
       continue;
@@ -317,7 +427,10 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
       if (markers.length > 0) series.push(markerSeries(context, values, markers));
     }
     if (density === "raw") {
-      series.push({ ...common, ...stepLine(context, values, now, (value) => plotted(context, value.avg)) });
+      series.push({
+        ...common,
+        ...stepLine(context, values, now, "", (value) => plotted(context, value.avg)),
+      });
       seriesKinds.push("step");
     } else {
       const smooth = density === "normal";
@@ -335,7 +448,11 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
         progressive: 5000,
         progressiveThreshold: 5000,
         ...(area ? { areaStyle: { color: graph.secondaryColor?.toCss(), opacity: 1 } } : {}),
-        data: values.map((value, index) => [xOf(context, value), plotted(context, value.avg), index]),
+        data: mapPoints(context, "line", values, "", (value, index) => [
+          xOf(context, value),
+          plotted(context, value.avg),
+          index,
+        ]),
       });
       seriesKinds.push(area ? "area" : "line");
     }
@@ -460,11 +577,21 @@ function stepLine(
   context: SeriesContext,
   values: readonly GraphValue[],
   now: number,
+  inputs: string,
   y: (value: GraphValue) => number,
 ): Record<string, unknown> {
-  const data = values.map((value, index) => [xOf(context, value), y(value), index]);
   const last = values.at(-1);
-  if (last !== undefined && now > last.timestamp) data.push([now, y(last), values.length - 1]);
+  const extended = last !== undefined && now > last.timestamp;
+  const data = mapPoints(
+    context,
+    "step",
+    values,
+    `${inputs} ${extended}`,
+    (value, index) => [xOf(context, value), y(value), index],
+    () => (extended ? [[now, y(last), values.length - 1]] : []),
+  );
+  // The step to now is the mapped list's last point, moved on to the present at each drawing.
+  if (extended) data[data.length - 1][0] = now;
   return { type: "line", step: "end", showSymbol: false, lineStyle: { width: 2 }, data };
 }
 
@@ -496,7 +623,7 @@ function extremaSeries(
       silent: true,
       lineStyle: { opacity: 0 },
       tooltip: { show: false },
-      data: values.map((v) => [x(v), low(v)]),
+      data: mapPoints(context, `${stack}-base`, values, "", (v) => [x(v), low(v)]),
     },
     {
       ...line,
@@ -506,7 +633,7 @@ function extremaSeries(
       lineStyle: { opacity: 0 },
       areaStyle: { color, opacity: 0.5 },
       tooltip: { show: false },
-      data: values.map((v) => [x(v), high(v) - low(v)]),
+      data: mapPoints(context, `${stack}-band`, values, "", (v) => [x(v), high(v) - low(v)]),
     },
   ];
   const id = context.graph.id;
@@ -523,7 +650,7 @@ function extremaSeries(
       name: "Minimum",
       color: MIN_COLOR,
       lineStyle: { width: 2 },
-      data: values.map((v, index) => [x(v), y(v.min), index]),
+      data: mapPoints(context, "minimum", values, "", (v, index) => [x(v), y(v.min), index]),
     },
     ...band(
       `max-${id}`,
@@ -537,7 +664,7 @@ function extremaSeries(
       name: "Maximum",
       color: MAX_COLOR,
       lineStyle: { width: 2 },
-      data: values.map((v, index) => [x(v), y(v.max), index]),
+      data: mapPoints(context, "maximum", values, "", (v, index) => [x(v), y(v.max), index]),
     },
   ];
 }

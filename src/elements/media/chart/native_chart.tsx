@@ -17,6 +17,16 @@ const LONG_PRESS_MS = 500;
 // The plot's own left inset in the chart's box (native_chart.module.css).
 const PLOT_INSET = 8;
 
+let labelContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of an axis label in the kit's own label font. */
+function measureAxisLabel(text: string): number {
+  labelContext ??= document.createElement("canvas").getContext("2d");
+  if (!labelContext) return text.length * 7;
+  labelContext.font = "12px sans-serif";
+  return labelContext.measureText(text).width;
+}
+
 export interface NativeChartProps {
   options: ChartOptions;
   /** The title of the surrounding card, which shows the window as text. */
@@ -55,7 +65,10 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
   };
   const lookKey = JSON.stringify(look);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a rebuild of the state or a new look is what changes the option
-  const built = useMemo(() => buildChartOption(state, look, clock.now()), [state, version, lookKey, clock]);
+  const built = useMemo(
+    () => buildChartOption(state, { ...look, measureLabel: measureAxisLabel }, clock.now()),
+    [state, version, lookKey, clock],
+  );
 
   const plot = useRef<HTMLDivElement>(null);
   const chart = useECharts(plot, built.option);
@@ -92,8 +105,13 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     };
     const timeAt = (x: number, y: number) =>
       (chart.convertFromPixel({ gridIndex: 0 }, [x, y]) as number[])[0];
-    const isMouse = (event: { event?: Event }) =>
-      (event.event as PointerEvent | undefined)?.pointerType !== "touch";
+    // The kit hands touch events on as they come, and pointer events as mouse events.
+    const isMouse = (event: { event?: Event }) => {
+      const native = event.event;
+      if (native === undefined || (typeof TouchEvent !== "undefined" && native instanceof TouchEvent))
+        return false;
+      return (native as PointerEvent).pointerType !== "touch";
+    };
     const onMove = (event: { offsetX: number; offsetY: number; event?: Event }) => {
       if (selected !== undefined) {
         selected = { ...selected, to: event.offsetX };
