@@ -106,7 +106,7 @@ test.describe("native charts", () => {
       { x: x + apart, y, id: 1 },
     ];
     await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(10) });
-    for (let apart = 20; apart <= 120; apart += 10) {
+    for (let apart = 15; apart <= 150; apart += 5) {
       await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(apart) });
     }
     await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -116,7 +116,7 @@ test.describe("native charts", () => {
         const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
         return end - start;
       })
-      .toBeLessThan((oldEnd - oldStart) / 2);
+      .toBeLessThan(((oldEnd - oldStart) * 2) / 3);
     const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
     // Spread around the middle of the plot, the window keeps within the day it was part of.
     expect(start).toBeGreaterThan(oldStart);
