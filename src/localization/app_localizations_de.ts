@@ -235,6 +235,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noValuesAvailableForPreview: string = "Kein Werte zur Vorschau verfügbar";
   readonly noVisualizationWasSpecified: string = "Es wurde keine Visualisierung angegeben";
   readonly none: string = "Keine";
+  readonly noneLocalized: string = "Ausgeblendet";
   readonly notCalculatable: string = "Nicht berechenbar";
   readonly notConnected: string = "Nicht verbunden";
   readonly notConsidered: string = "Nicht betrachtet";
@@ -266,6 +267,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly portrait: string = "Porträt";
   readonly raiseTimespan: string = "Zeitspanne erhöhen";
   readonly raw: string = "Rohdaten";
+  readonly rawLocalized: string = "Roh";
   readonly rawDensity: string = "Rohdaten";
   readonly read: string = "Gelesen";
   readonly readAll: string = "Alle gelesen";

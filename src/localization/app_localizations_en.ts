@@ -253,6 +253,7 @@ export class AppLocalizationsEn {
   readonly noValuesAvailableForPreview: string = "No values available for preview";
   readonly noVisualizationWasSpecified: string = "No visualization was specified";
   readonly none: string = "None";
+  readonly noneLocalized: string = "None";
   readonly notCalculatable: string = "Not calculatable";
   readonly notConnected: string = "Not connected";
   readonly notConsidered: string = "Not Considered";
@@ -283,6 +284,7 @@ export class AppLocalizationsEn {
   readonly portrait: string = "Portrait";
   readonly raiseTimespan: string = "Raise Timespan";
   readonly raw: string = "Raw";
+  readonly rawLocalized: string = "Raw";
   readonly rawDensity: string = "Raw Density";
   readonly read: string = "Read";
   readonly readAll: string = "Read all";

@@ -7,6 +7,7 @@ import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { allowsFifteenMinutes } from "../media/chart/chart_levels";
 import type { ChartOptions, FetchData } from "../media/chart/chart_state";
 import { NativeChart } from "../media/chart/native_chart";
+import { decimalsOfParameters } from "../media/chart/native_chart_csv";
 import { SVGChart } from "../media/svg_chart";
 import { CircularProgressIndicator } from "../progress_indicator";
 import type { TextExtHandle } from "../text_ext";
@@ -65,6 +66,12 @@ export function VariableChart({ variableIDs, linkID, proxy, titleKey }: Variable
       fetchData,
       location: proxy.timezone ?? deviceZone(),
       allowsFifteenMinutes: allowsFifteenMinutes(proxy.server.dmkVersion),
+      decimalsOf: (graph) => {
+        const variable = variables.find((shown) => shown.id === graph.id);
+        return variable === undefined
+          ? undefined
+          : decimalsOfParameters(proxy, variable.getPresentationData({ legacyConversion: false }));
+      },
     };
   }, [proxy, variableIDs.join("-")]);
 

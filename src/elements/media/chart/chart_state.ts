@@ -79,6 +79,8 @@ export interface ChartOptions {
   stackBars?: boolean;
   /** The live refresh's period in milliseconds; default 120 s. */
   refreshInterval?: number;
+  /** The decimals of a series' variable, for its CSV text where its axis names none. */
+  decimalsOf?: (graph: Graph) => number | undefined;
 }
 
 export interface ChartEnvironment {

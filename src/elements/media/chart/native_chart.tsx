@@ -7,6 +7,7 @@ import { useECharts } from "../../../toolkit/echarts";
 import { useLocalizations } from "../../../toolkit/localizations";
 import { CircularProgressIndicator } from "../../progress_indicator";
 import type { TextExtHandle } from "../../text_ext";
+import { ChartFrame } from "./chart_actions";
 import { isTap } from "./chart_levels";
 import { buildChartOption } from "./chart_option";
 import { type ChartOptions, ChartState } from "./chart_state";
@@ -183,7 +184,7 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     };
   }, [chart, state, clock]);
 
-  return (
+  const area = (
     <div
       className={styles.chart}
       data-testid="native-chart"
@@ -216,5 +217,10 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
         </div>
       )}
     </div>
+  );
+  return (
+    <ChartFrame state={state} changed={rebuild}>
+      {area}
+    </ChartFrame>
   );
 }

@@ -1,0 +1,207 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { createDemoHouse, DEMO } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { card, openDemoHouse, requests } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+});
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** Opens the outside temperature's chart full screen and waits until it has drawn. */
+async function openTemperatureChart(page: Page): Promise<Locator> {
+  await card(page, "Garden").click();
+  await card(page, "Outside temperature").getByRole("button", { name: "Outside temperature" }).last().click();
+  await expect(page.getByTestId("maximized-object")).toBeVisible();
+  const chart = page.getByTestId("native-chart");
+  await expect(chart).toHaveAttribute("data-loading", "false");
+  return chart;
+}
+
+async function rangeOf(chart: Locator): Promise<[number, number]> {
+  const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+  return [start, end];
+}
+
+const archiveLevels = (id: number) =>
+  requests(simulator, "VISU_GetAggregatedValues")
+    .map((entry) => entry.params as number[])
+    .filter((params) => params[1] === id)
+    .map((params) => params[2]);
+
+const menu = (page: Page) => page.getByTestId("popup-menu");
+
+test.describe("the native chart's buttons and options menu", () => {
+  test("back, continue and today move the window and the title, and raise timespan widens it", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    const chart = await openTemperatureChart(page);
+    const header = page.getByTestId("maximized-object").getByTestId("card-header");
+    const [start, end] = await rangeOf(chart);
+    expect(end - start).toBeGreaterThanOrEqual(23 * HOUR);
+    const todayTitle = await header.textContent();
+    const buttons = page.getByTestId("native-chart-frame").getByTestId("chart-buttons");
+
+    await buttons.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => rangeOf(chart).then(([from]) => from)).toBeLessThan(start);
+    const [backStart, backEnd] = await rangeOf(chart);
+    expect(backEnd).toBe(start);
+    expect(Math.round((backEnd - backStart) / HOUR)).toBe(Math.round((end - start) / HOUR));
+    await expect(header).not.toHaveText(todayTitle ?? "");
+
+    await buttons.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => rangeOf(chart).then(([, to]) => to)).toBe(backStart);
+    await buttons.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => rangeOf(chart)).toEqual([backStart, backEnd]);
+    await buttons.getByRole("button", { name: "Today" }).click();
+    await expect.poll(() => rangeOf(chart)).toEqual([start, end]);
+    await expect(header).toHaveText(todayTitle ?? "");
+
+    await buttons.getByRole("button", { name: "Raise Timespan" }).click();
+    await expect.poll(() => rangeOf(chart).then(([from, to]) => to - from)).toBeGreaterThanOrEqual(6 * DAY);
+    const [weekStart, weekEnd] = await rangeOf(chart);
+    expect(weekStart).toBeLessThanOrEqual(start);
+    expect(weekEnd).toBeGreaterThanOrEqual(end);
+    await page.screenshot({ path: test.info().outputPath("week.png") });
+    expect(errors).toEqual([]);
+  });
+
+  test("the resolution raw draws steps, extrema switch on, and a reload restores every choice", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    let chart = await openTemperatureChart(page);
+    await expect(chart).toHaveAttribute("data-series", "line");
+    const options = () => page.getByTestId("native-chart-frame").getByRole("button", { name: "Options" });
+    const frame = page.getByTestId("native-chart-frame");
+
+    await options().click();
+    await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
+    await expect(menu(page).getByRole("menuitem", { name: "Hourly" })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
+    await menu(page).getByRole("menuitem", { name: "Raw" }).click();
+    await expect(menu(page)).toHaveCount(0);
+    await expect(chart).toHaveAttribute("data-series", "step");
+    await expect.poll(() => archiveLevels(DEMO.outsideTemperature).at(-1)).toBe(7);
+    await page.screenshot({ path: test.info().outputPath("raw.png") });
+
+    // At raw values there are no extrema to draw: the entry is offered but off.
+    await options().click();
+    const extrema = menu(page).getByRole("menuitemcheckbox", { name: "Extrema" });
+    await expect(extrema).toBeDisabled();
+    await expect(extrema).toHaveAttribute("aria-checked", "false");
+    await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
+    await menu(page).getByRole("menuitem", { name: "Hourly" }).click();
+    await expect(chart).toHaveAttribute("data-series", "line");
+    await options().click();
+    await menu(page).getByRole("menuitemcheckbox", { name: "Extrema" }).click();
+    await expect(frame).toHaveAttribute("data-extrema", "true");
+    await options().click();
+    await menu(page).getByRole("menuitemcheckbox", { name: "Dynamic Scaling" }).click();
+    await options().click();
+    await menu(page).getByRole("menuitem", { name: "Timespan" }).click();
+    await menu(page).getByRole("menuitem", { name: "Week" }).click();
+    await expect.poll(() => rangeOf(chart).then(([from, to]) => to - from)).toBeGreaterThanOrEqual(6 * DAY);
+    const weekRange = await rangeOf(chart);
+    await page.screenshot({ path: test.info().outputPath("extrema.png") });
+
+    // The choices reach the store before the page goes.
+    const stored = () =>
+      page.evaluate(() =>
+        Object.entries(localStorage)
+          .filter(([key]) => /:(isDynamic|showExtrema|selectedTimeSpan)$/.test(key))
+          .map(([key, value]) => `${key.split(":").at(-1)}=${value}`)
+          .sort(),
+      );
+    await expect.poll(stored).toEqual(["isDynamic=true", "selectedTimeSpan=2", "showExtrema=true"]);
+    await page.reload();
+    await expect(page.getByTestId("main-screen")).toBeVisible();
+    chart = await openTemperatureChart(page);
+    await expect(frame).toHaveAttribute("data-extrema", "true");
+    expect(await rangeOf(chart)).toEqual(weekRange);
+    await options().click();
+    await expect(menu(page).getByRole("menuitemcheckbox", { name: "Extrema" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    await expect(menu(page).getByRole("menuitemcheckbox", { name: "Dynamic Scaling" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
+    await expect(menu(page).getByRole("menuitem", { name: "Daily" })).toHaveAttribute("aria-current", "true");
+    await page.keyboard.press("Escape");
+    await expect(menu(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the nested menus open, choose and close by keyboard", async ({ page }) => {
+    const errors = await openDemoHouse(page, simulator);
+    const chart = await openTemperatureChart(page);
+    const options = page.getByTestId("native-chart-frame").getByRole("button", { name: "Options" });
+    await options.focus();
+    await page.keyboard.press("Enter");
+    await expect(menu(page)).toHaveCount(1);
+    await expect(menu(page).getByRole("menuitem", { name: "Resolution" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(menu(page)).toHaveCount(2);
+    await expect(menu(page).last().getByRole("menuitem", { name: "Hourly" })).toBeFocused();
+    // Escape closes the second menu and the first with it, changing nothing.
+    await page.keyboard.press("Escape");
+    await expect(menu(page)).toHaveCount(0);
+    await expect(chart).toHaveAttribute("data-series", "line");
+
+    await options.focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("End");
+    await expect(menu(page).getByRole("menuitem", { name: "CSV" })).toBeFocused();
+    await page.keyboard.press("ArrowUp");
+    await expect(menu(page).getByRole("menuitem", { name: "Timespan" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(menu(page).last().getByRole("menuitem", { name: "Hour", exact: true })).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(menu(page).last().getByRole("menuitem", { name: "Week" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(menu(page)).toHaveCount(0);
+    await expect.poll(() => rangeOf(chart).then(([from, to]) => to - from)).toBeGreaterThanOrEqual(6 * DAY);
+    expect(errors).toEqual([]);
+  });
+
+  test("the CSV dialog shows the values the chart holds and copies them", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const errors = await openDemoHouse(page, simulator);
+    await openTemperatureChart(page);
+    await page.getByTestId("native-chart-frame").getByRole("button", { name: "Options" }).click();
+    await menu(page).getByRole("menuitem", { name: "CSV" }).click();
+    const text = page.getByTestId("csv-text");
+    await expect(text).toBeVisible();
+    const csv = (await text.textContent()) ?? "";
+    const lines = csv.split("\n");
+    expect(lines[0]).toBe("Hint: To Copy&Paste into Excel use CTRL + ALT + V and select Text als Source");
+    expect(lines.slice(2, 5)).toEqual([
+      "Name: Outside temperature",
+      `ID: ${DEMO.outsideTemperature}`,
+      "Aggregation: Hour",
+    ]);
+    expect(lines[8]).toBe("TimeStamp;Avg;MinTime;Min;MaxTime;Max");
+    const rows = lines.slice(9).filter((line) => line !== "");
+    expect(rows.length).toBeGreaterThan(0);
+    // Today's hours up to now, in the server's zone, with the temperature's one decimal.
+    expect(rows[0]).toMatch(/^\d+\/\d+\/\d{4} 00:00:00;-?\d+\.\d;/);
+    await page.screenshot({ path: test.info().outputPath("csv.png") });
+    await page.getByRole("button", { name: "Copy" }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(csv);
+    expect(errors).toEqual([]);
+  });
+});
