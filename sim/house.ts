@@ -5,6 +5,7 @@ import { doorObjects } from "./door";
 import { dashboardMeterObjects, dashboardProfiles, energyDashboard } from "./energy_dashboard";
 import { energyArchive, energyObjects, energyProfiles } from "./energy_house";
 import { studyObjects, studyProfiles } from "./instance_views_house";
+import { demoNotifications, type SimNotification } from "./notifications";
 import { optimizerObjects, optimizerProfiles } from "./optimizer_house";
 import { PresentationID, serverPresentations } from "./presentations";
 
@@ -74,7 +75,8 @@ export interface VisualizationDefinition {
   /** The grid-configuration text the server holds; absent until a client saves one. */
   gridConfig?: string;
   gridConfigSynchronization: number;
-  unreadNotifications: number;
+  /** Oldest first; the snapshot counts the unread ones. */
+  notifications: SimNotification[];
   /** The snapshot's energy configuration; absent for a visualization without a dashboard. */
   energyDashboard?: JsonObject;
 }
@@ -298,7 +300,7 @@ export function visualization(
     favorites: [],
     automations: [],
     gridConfigSynchronization: 2,
-    unreadNotifications: 0,
+    notifications: [],
     ...fields,
   };
 }
@@ -1283,6 +1285,7 @@ export function createDemoHouse(): House {
         appBar: { ...(defaultConfig().appBar as JsonObject), showEnergyDashboard: true },
       },
       energyDashboard: energyDashboard(),
+      notifications: demoNotifications(D, Math.floor(Date.now() / 1000)),
       favorites: [D.floorLamp, D.livingTemperature, D.kitchenLamp, D.bedroomShutter],
       automations: [
         { id: D.allOff, name: "All off", icon: "power-off" },

@@ -12,6 +12,14 @@ import {
   type VisualizationDefinition,
 } from "./house";
 import { type ChangeMessage, Journal } from "./journal";
+import {
+  addNotification,
+  callNotifications,
+  type NotifyRequest,
+  notificationMethods,
+  type SimNotification,
+  unreadCount,
+} from "./notifications";
 import { optimizerPrognosis } from "./optimizer_house";
 import { fetchChartData } from "./preview_charts";
 import { SvgChartRenderer } from "./svg_charts";
@@ -129,6 +137,22 @@ export class HouseState {
     return this.visualizations.get(id);
   }
 
+  /** A new notification of a visualization, pushed to its sockets. */
+  notify(request: NotifyRequest): SimNotification {
+    const visualization = this.visualizations.get(request.configuratorID);
+    if (!visualization) throw new Error(`No visualization ${request.configuratorID}`);
+    return addNotification(visualization, request, this.pushTo, Math.floor(Date.now() / 1000));
+  }
+
+  private readonly pushTo = (
+    message: number,
+    senderID: number,
+    data: JsonValue[],
+    configuratorID: number,
+  ) => {
+    this.push(message, senderID, data, configuratorID);
+  };
+
   push(message: number, senderID: number, data: JsonValue[], configuratorID?: number): ChangeMessage {
     const record = this.journal.append(message, senderID, data, configuratorID);
     this.broadcast(record, configuratorID);
@@ -233,6 +257,8 @@ export class HouseState {
   }
 
   call(method: string, params: JsonValue[], caller: Caller): JsonValue {
+    if (notificationMethods.has(method))
+      return callNotifications(method, this.authorized(params, caller), params, this.pushTo);
     switch (method) {
       case "VISU_GetSnapshot":
         return this.snapshot(this.authorized(params, caller));
@@ -503,7 +529,7 @@ export class HouseState {
         continuousSpan: false,
       },
       gridConfigSynchronization: visualization.gridConfigSynchronization,
-      notifications: { unread: visualization.unreadNotifications },
+      notifications: { unread: unreadCount(visualization) },
       translation: this.house.translation,
       timezone: this.house.timezone,
     };

@@ -10,6 +10,7 @@ import { instancePage, viewPage } from "./instance_views_house";
 import type { ChangeMessage } from "./journal";
 import { mapTile, tilePattern } from "./map_tiles";
 import { type MediaPeer, type MediaSessionRecord, MediaStreams, mediaStreamMethods } from "./media_streams";
+import type { NotifyRequest, SimNotification } from "./notifications";
 import { pageFont } from "./page_fonts";
 import { type PushRegistration, PushRegistrations } from "./push_registrations";
 import { type SsdpResponder, startSsdpResponder } from "./ssdp";
@@ -111,6 +112,8 @@ export interface SimulatorControl {
   setMediaPeer(peer: MediaPeer | undefined): void;
   mediaSessions(): MediaSessionRecord[];
   pushRegistrations(): PushRegistration[];
+  /** A new notification of a visualization (the first one when none is named), pushed as 20130. */
+  notify(request: Omit<NotifyRequest, "configuratorID"> & { configuratorID?: number }): SimNotification;
 }
 
 export interface Simulator {
@@ -541,6 +544,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     },
     mediaSessions: () => mediaStreams.records(),
     pushRegistrations: () => pushRegistrations.records(),
+    notify: (request) =>
+      state.notify({ ...request, configuratorID: request.configuratorID ?? house.visualizations[0].id }),
   };
 
   async function answerControl(name: string, request: IncomingMessage, response: ServerResponse) {
@@ -655,6 +660,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return { sessions: control.mediaSessions() };
       case "push-registrations":
         return { registrations: control.pushRegistrations() };
+      case "notify":
+        return { notification: control.notify(body as unknown as NotifyRequest) };
       default:
         throw new Error(`Unknown control call ${name}`);
     }

@@ -26,4 +26,17 @@ describe("the notification overlay's list", () => {
     await settle();
     expect(store.getSnapshot()).toHaveLength(1);
   });
+
+  it("adds nothing while the notification centre has paused it, and speaks again once resumed", async () => {
+    const { proxy } = makeProxy({ configuratorID: 7 });
+    const store = new OverlayNotifications();
+    const manager = { notificationsPaused: true };
+    followNotifications(proxy, store, manager);
+    proxy.handleMessage(message(DMKMessageType.PNC_PUSH_NOTIFICATION_ADD, 7, pushed(1, "In the centre")));
+    await settle();
+    manager.notificationsPaused = false;
+    proxy.handleMessage(message(DMKMessageType.PNC_PUSH_NOTIFICATION_ADD, 7, pushed(2, "In the overlay")));
+    await settle();
+    expect(store.getSnapshot().map((item) => item.title)).toEqual(["In the overlay"]);
+  });
 });

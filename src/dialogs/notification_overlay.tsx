@@ -47,11 +47,19 @@ export class OverlayNotifications {
 
 export const overlayNotifications = new OverlayNotifications();
 
-/** Adds every notification the visualization itself pushes; returns the unsubscribe. */
-export function followNotifications(proxy: DMKProxy, store: OverlayNotifications): () => void {
+/**
+ * Adds every notification the visualization itself pushes, unless the manager is paused (the
+ * notification centre is open and shows them); returns the unsubscribe.
+ */
+export function followNotifications(
+  proxy: DMKProxy,
+  store: OverlayNotifications,
+  manager: { readonly notificationsPaused: boolean } = notificationManager,
+): () => void {
   return proxy.onMessage.listen((message) => {
     if (message.senderID !== proxy.configuratorID) return;
     if (message.message !== DMKMessageType.PNC_PUSH_NOTIFICATION_ADD) return;
+    if (manager.notificationsPaused) return;
     store.add(PushNotification.fromMessage(message));
   });
 }

@@ -34,3 +34,42 @@ describe("PushNotification.fromMessage", () => {
     );
   });
 });
+
+const record = {
+  NotificationID: 9,
+  Title: "Window open",
+  Body: "The kitchen window is open",
+  Icon: "window",
+  TargetID: 44,
+  SentTime: 1760000100,
+  IsRead: true,
+  Sound: "",
+  VisualizationID: 20010,
+};
+
+describe("PushNotification.fromJson", () => {
+  it("reads a server record, keeping whether it was read and dropping sound and visualization", () => {
+    expect(PushNotification.fromJson(record)).toEqual(
+      new PushNotification(9, "Window open", "The kitchen window is open", "window", 44, 1760000100, true),
+    );
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a missing IsRead, rather than reading it as unread", "IsRead", undefined],
+    ["an IsRead of 0", "IsRead", 0],
+    ["a text id", "NotificationID", "9"],
+    ["a null title", "Title", null],
+    ["a fractional sending time", "SentTime", 1760000100.5],
+    ["a numeric icon", "Icon", 3],
+    ["a missing sound", "Sound", undefined],
+    ["a text visualization id", "VisualizationID", "20010"],
+  ])("refuses %s", (_, key, value) => {
+    const bad: Record<string, unknown> = { ...record, [key]: value };
+    if (value === undefined) delete bad[key];
+    expect(() => PushNotification.fromJson(bad)).toThrow(TypeError);
+  });
+
+  it("refuses what is no record", () => {
+    expect(() => PushNotification.fromJson([record])).toThrow(TypeError);
+  });
+});

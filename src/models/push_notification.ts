@@ -1,3 +1,4 @@
+import { asRecord, requiredBool, requiredInt, requiredString } from "../helper/json_fields";
 import type { DMKMessage } from "../proxy/dmk_message";
 
 function integerAt(data: readonly unknown[], index: number): number {
@@ -43,6 +44,22 @@ export class PushNotification {
       integerAt(data, 5),
       integerAt(data, 6),
       false,
+    );
+  }
+
+  /** From one record of PNC_GetNotifications; "Sound" and "VisualizationID" are checked, not kept. */
+  static fromJson(value: unknown): PushNotification {
+    const map = asRecord(value, "Notification");
+    requiredString(map, "Sound");
+    requiredInt(map, "VisualizationID");
+    return new PushNotification(
+      requiredInt(map, "NotificationID"),
+      requiredString(map, "Title"),
+      requiredString(map, "Body"),
+      requiredString(map, "Icon"),
+      requiredInt(map, "TargetID"),
+      requiredInt(map, "SentTime"),
+      requiredBool(map, "IsRead"),
     );
   }
 }

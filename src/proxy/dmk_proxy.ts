@@ -1,6 +1,6 @@
 import { ClosableStream, type EndingStream } from "../helper/closable_stream";
 import { asRecord } from "../helper/json_fields";
-import type { Unsubscribe } from "../helper/stream";
+import { ObservableValue, type Unsubscribe } from "../helper/stream";
 import type { AppLocalizations } from "../localization/app_localizations";
 import { ChartPreferences } from "../models/chart_preferences";
 import type { DMKServer } from "../models/dmk_server";
@@ -130,7 +130,7 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
   // never served for another orientation after the shared "last asked" key moved.
   private serverGridCache: CachedGridConfig | undefined;
   private localGridCache: CachedGridConfig | undefined;
-  private unread = 0;
+  private readonly unread = new ObservableValue(0);
   private readonly messages = new ClosableStream<DMKMessage>({ async: true, bufferUntilFirstListener: true });
   private readonly stopWatchingConnection: Unsubscribe;
   private disposed = false;
@@ -180,11 +180,16 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
 
   /** Never below 0: a read or delete the server sends twice must not leave a negative badge. */
   get unreadNotifications(): number {
-    return this.unread;
+    return this.unread.value;
   }
 
   set unreadNotifications(count: number) {
-    this.unread = Math.max(0, count);
+    this.unread.set(Math.max(0, count));
+  }
+
+  /** The unread count with its changes, which the bell's badge follows. */
+  get unreadNotificationsCount(): Pick<ObservableValue<number>, "value" | "listen"> {
+    return this.unread;
   }
 
   hasObject(id: number): boolean {

@@ -221,6 +221,10 @@ async function loadActive(): Promise<LoadedActive | undefined> {
   const atRest = new SecretSnapshot();
   const legacyServer = await revealSecrets(server, atRest);
   const legacyVisualization = await revealPassword(server, visualization, atRest);
+  // The registration's token reaches the listed record (`updateServer`), usually after this
+  // record was written; without it the next opening would register the device anew.
+  const listed = (await loadServers()).servers.find((stored) => isSameServer(stored, server));
+  if (listed?.pnsToken !== undefined) server.pnsToken = listed.pnsToken;
   return { server, visualization, legacy: legacyServer || legacyVisualization };
 }
 

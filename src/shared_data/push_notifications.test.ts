@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DMKServer } from "../models/dmk_server";
+import { Visualization } from "../models/visualization";
 import { MemoryPreferences } from "../platform/preferences";
 import type { NotificationTarget, PushPort } from "../platform/push";
 import { MemorySecretStore } from "../platform/secret_store";
 import { makeProxy } from "../proxy/proxy.fixture";
-import { readDMKServers, setPersistenceStores, writeServer } from "./persistence";
+import { Persistence, readDMKServers, setPersistenceStores, writeServer } from "./persistence";
 import { PushNotifications } from "./push_notifications";
 
 const device: PushPort = {
@@ -62,5 +63,31 @@ describe("push registration", () => {
     PushNotifications.setPort({ ...device, getPNSToken: async () => "" });
     const { sent } = await registered(undefined, async () => "t");
     expect(sent[0]?.params).toEqual([12, "", "visualization.gcm", "", "Pixel 9"]);
+  });
+});
+
+describe("the token of the active visualization's server", () => {
+  it.each<[string, string | undefined, () => Promise<unknown>, string | undefined]>([
+    ["a reopening sends the token the last registration got", undefined, async () => "given", "given"],
+    [
+      "a refused registration leaves the token that was stored",
+      "old",
+      async () => Promise.reject(new Error("No")),
+      "old",
+    ],
+  ])("%s", async (_, stored, answer, sentNext) => {
+    const server = new DMKServer("Home", "8.1", "uuid-1", { localUrls: ["http://192.168.1.5:3777/"] });
+    server.visualizations = [Visualization.demo(12)];
+    server.pnsToken = stored;
+    // The opening stores the active visualization before the registration answers.
+    await Persistence.writeActiveVisu(server.visualizations[0], server);
+    const first = makeProxy({ server, configuratorID: 12 });
+    first.network.answer = answer;
+    await PushNotifications.registerProxy(first.proxy);
+
+    const reopened = await Persistence.readActiveVisu();
+    const again = makeProxy({ server: reopened?.server, configuratorID: 12 });
+    await PushNotifications.registerProxy(again.proxy);
+    expect(again.network.requests[0]?.params[1]).toBe(sentNext);
   });
 });

@@ -18,6 +18,16 @@ class NotificationManagerHolder {
   private current: DMKProxy | undefined;
   private readonly proxyListeners = new Set<(proxy: DMKProxy | undefined) => void>();
   doorCalls?: DoorCalls;
+  /** While set, new notifications go to the notification centre alone, not to the overlay. */
+  notificationsPaused = false;
+
+  pauseNotifications(): void {
+    this.notificationsPaused = true;
+  }
+
+  resumeNotifications(): void {
+    this.notificationsPaused = false;
+  }
 
   get proxy(): DMKProxy | undefined {
     return this.current;

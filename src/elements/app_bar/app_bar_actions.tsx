@@ -6,6 +6,7 @@ import { useLocalizations } from "../../toolkit/localizations";
 import type { NavigatorState } from "../../toolkit/navigator";
 import { useNavigator } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
+import { type Observable, useObservable } from "../../toolkit/use_observable";
 import { Icon } from "../icon";
 import type { NavigationRoutes } from "../navigation_routes";
 import styles from "./app_bar.module.css";
@@ -122,9 +123,16 @@ export const SearchAction = {
   },
 };
 
-/** The bell with the unread count, which shows only from 1 on. */
-export function NotificationIcon({ count, onPressed }: { count: number; onPressed: () => void }) {
+/** The bell with the unread count, which shows only from 1 on and follows every change of it. */
+export function NotificationIcon({
+  count: unread,
+  onPressed,
+}: {
+  count: Observable<number>;
+  onPressed: () => void;
+}) {
   const texts = useLocalizations();
+  const count = useObservable(unread);
   return (
     <span className={styles.badgeHost}>
       <SizedIconButton icon={<Icon icon={bellGlyph} />} onPressed={onPressed} tooltip={texts.notifications} />
@@ -148,7 +156,7 @@ export const NotificationAction = {
       iconActionWidth,
       () => (
         <NotificationIcon
-          count={proxy.unreadNotifications}
+          count={proxy.unreadNotificationsCount}
           onPressed={() => routes.openNotificationCenter(navigator, proxy, { keepAlive: true })}
         />
       ),

@@ -1,0 +1,111 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible, startInDesign } from "./axe";
+import { openDemoHouse, requests } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+let simulator: Simulator;
+const DEMO_VISUALIZATION = FIXTURE.demoVisualization;
+
+test.beforeEach(async () => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+});
+
+const badge = (page: Page) => page.getByTestId("notification-badge");
+const entries = (page: Page) => page.getByTestId("notification-entry");
+const entry = (page: Page, title: string) => entries(page).filter({ hasText: title });
+
+/** Opens the demo house and its notification centre once the overlay listens too. */
+async function openCentre(page: Page): Promise<string[]> {
+  const errors = await openDemoHouse(page, simulator);
+  await expect(page.getByTestId("notification-overlay")).toBeAttached();
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await expect(entries(page)).toHaveCount(5);
+  return errors;
+}
+
+test("the centre lists, reads and deletes, keeps the overlay quiet, and the bell counts on leave", async ({
+  page,
+}) => {
+  const errors = await openDemoHouse(page, simulator);
+  await expect(badge(page)).toHaveText("3");
+  await expect(page.getByTestId("notification-overlay")).toBeAttached();
+  await page.getByRole("button", { name: "Notifications" }).click();
+
+  // The server lists oldest first; the centre shows the newest on top.
+  await expect(entries(page)).toHaveCount(5);
+  await expect(entries(page).first()).toContainText("Someone rang");
+  await expect(entries(page).last()).toContainText("Heating serviced");
+  await expect(entry(page, "Someone rang").getByTestId("unread-dot")).toBeVisible();
+
+  await entry(page, "Someone rang").getByRole("button", { name: "Read" }).click();
+  await expect(entry(page, "Someone rang")).toHaveAttribute("data-read", "true");
+  expect(requests(simulator, "PNC_ReadNotification").map((request) => request.params)).toEqual([
+    [DEMO_VISUALIZATION, 5],
+  ]);
+
+  // What arrives while the centre is open shows here alone, not in the overlay as well.
+  simulator.control.notify({
+    title: "Parcel arrived",
+    body: "A parcel waits at the door.",
+    targetID: DEMO.hallway,
+  });
+  await expect(entries(page).first()).toContainText("Parcel arrived");
+  await expect(page.getByTestId("notification-card")).toHaveCount(0);
+
+  await entry(page, "Kitchen window open").getByRole("button", { name: "Delete" }).click();
+  await expect(entry(page, "Kitchen window open")).toHaveCount(0);
+  await expect.poll(() => requests(simulator, "PNC_DeleteNotification").length).toBe(1);
+
+  // Unread are the frost and the parcel: the bell says so once the centre is left.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(badge(page)).toHaveText("2");
+
+  simulator.control.notify({ title: "Mail", targetID: DEMO.hallway });
+  await expect(page.getByTestId("notification-card")).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test("a tap on an entry reads it and opens its object", async ({ page }) => {
+  await openCentre(page);
+  await entry(page, "Frost tonight").getByText("Cover the plants").click();
+  await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", String(DEMO.garden));
+  await expect
+    .poll(() => requests(simulator, "PNC_ReadNotification").map((request) => request.params))
+    .toEqual([[DEMO_VISUALIZATION, 3]]);
+});
+
+test("a delete the server refuses puts the entry back with the error bar; all are deleted after a question", async ({
+  page,
+}) => {
+  await openCentre(page);
+  simulator.control.fail({ method: "PNC_DeleteNotification", message: "Notification is locked", times: 1 });
+  await entry(page, "Frost tonight").getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByTestId("snackbar")).toContainText("Error while deleting notification 3");
+  await expect(entries(page)).toHaveCount(5);
+  await expect(entries(page).nth(2)).toContainText("Frost tonight");
+
+  await page.getByRole("button", { name: "Delete all" }).click();
+  const question = page.getByRole("dialog");
+  await expect(question).toContainText("Delete all notifications?");
+  await question.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(page.getByText("No Notifications")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Delete all" })).toBeDisabled();
+  await expect(page.getByRole("button", { name: "Read all" })).toBeDisabled();
+  expect(requests(simulator, "PNC_DeleteNotifications")).toHaveLength(1);
+});
+
+for (const [design, themeID] of [
+  ["Light", 0],
+  ["Dark", 1],
+] as const) {
+  test(`the centre passes the accessibility scan in ${design}`, async ({ page }) => {
+    await startInDesign(page, themeID);
+    const errors = await openCentre(page);
+    await expectAccessible(page, `the notification centre in ${design}`);
+    await page.screenshot({ path: test.info().outputPath(`centre-${design}.png`) });
+    expect(errors).toEqual([]);
+  });
+}
