@@ -211,7 +211,6 @@ export function DomvikApp({
       if (!unknown && target.configuratorID !== 0)
         await openStartupWidget(navigatorKey.currentState ?? navigator, target);
     };
-    const stopOpened = PushNotifications.listenForOpened();
     const stopDoorCalls = followDoorCalls(navigator);
     const stopLinks = PlatformHelper.getUriStream(
       (uri) => void openLink(navigatorKey.currentState ?? navigator, uri),
@@ -219,7 +218,6 @@ export function DomvikApp({
     return () => {
       stopDoorCalls();
       stopLinks();
-      stopOpened();
       PushNotifications.fallbackOpenHandler = undefined;
     };
   }, [navigator, initialTarget]);

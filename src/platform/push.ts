@@ -5,18 +5,44 @@ export interface NotificationTarget {
   targetID: number;
 }
 
+/** The data map of a push message, as the push service hands it over (usually all texts). */
+export type PushData = Readonly<Record<string, unknown>>;
+
 /** The platform's push messaging. */
 export interface PushPort {
-  /** Starts push messaging; the notification that launched the app, or none. */
-  initialize(): Promise<NotificationTarget | undefined>;
+  /** Starts push messaging; the data of the push whose tap launched the app, or none. */
+  initialize(): Promise<PushData | undefined>;
+  /** Tells of every push that arrives while the app is in the foreground; returns the unsubscribe. */
+  onMessage(listener: (data: PushData) => void): () => void;
+  /** Tells of every tap on a push the system showed while the app was in the background. */
+  onOpened(listener: (data: PushData) => void): () => void;
   /** The device's push token; the empty text where there is no push service. */
   getPNSToken(): Promise<string>;
   /** The name the server lists the device under. */
   readDeviceName(): Promise<string>;
   /** Asks the push relay to forget the token. */
   unregister(pnsToken: string): Promise<void>;
-  /** Tells of every notification the user taps while the app runs; returns the unsubscribe function. */
-  onOpened(listener: (target: NotificationTarget) => void): () => void;
+}
+
+/** One notification the device shows; a second one of the same id replaces the first. */
+export interface LocalNotification {
+  id: number;
+  title: string | undefined;
+  body: string | undefined;
+  /** Handed back when it is tapped. */
+  payload: string;
+}
+
+/** The device's own notifications. */
+export interface LocalNotificationPort {
+  /** Starts them with the handler of every tap; the payload of the one whose tap launched the app. */
+  initialize(onTap: (payload: string | undefined) => void): Promise<string | undefined>;
+  /** Resolves once the notification is posted. */
+  show(notification: LocalNotification): Promise<void>;
+}
+
+function browserPlatform(): string | undefined {
+  return (globalThis as { navigator?: { platform?: string } }).navigator?.platform;
 }
 
 /**
@@ -26,8 +52,16 @@ export interface PushPort {
 export class UnavailablePushPort implements PushPort {
   private saidSo = false;
 
-  async initialize(): Promise<NotificationTarget | undefined> {
+  async initialize(): Promise<PushData | undefined> {
     return undefined;
+  }
+
+  onMessage(): () => void {
+    return () => {};
+  }
+
+  onOpened(): () => void {
+    return () => {};
   }
 
   async getPNSToken(): Promise<string> {
@@ -40,13 +74,24 @@ export class UnavailablePushPort implements PushPort {
 
   /** The browser's platform, as the closest a page gets to a device's name. */
   async readDeviceName(): Promise<string> {
-    const platform = (globalThis as { navigator?: { platform?: string } }).navigator?.platform;
+    const platform = browserPlatform();
     return platform !== undefined && platform !== "" ? platform : "Unknown Device";
   }
 
   async unregister(): Promise<void> {}
+}
 
-  onOpened(): () => void {
-    return () => {};
+/** Without pushes there is nothing to show; should something be shown, the stand-in says so once. */
+export class UnavailableLocalNotifications implements LocalNotificationPort {
+  private saidSo = false;
+
+  async initialize(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    if (this.saidSo) return;
+    this.saidSo = true;
+    console.info(`No local notifications in this browser: "${notification.title ?? ""}" is not shown`);
   }
 }

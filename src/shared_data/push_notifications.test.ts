@@ -1,19 +1,23 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DMKServer } from "../models/dmk_server";
+import type { NotificationTarget } from "../models/notification_target";
 import { Visualization } from "../models/visualization";
 import { MemoryPreferences } from "../platform/preferences";
-import type { NotificationTarget, PushPort } from "../platform/push";
+import type { PushData, PushPort } from "../platform/push";
 import { MemorySecretStore } from "../platform/secret_store";
+import { TestPush, type TestPushOptions } from "../platform/test_push";
 import { makeProxy } from "../proxy/proxy.fixture";
+import { DebugLog } from "./debug_log";
 import { Persistence, readDMKServers, setPersistenceStores, writeServer } from "./persistence";
 import { PushNotifications } from "./push_notifications";
 
 const device: PushPort = {
-  initialize: async (): Promise<NotificationTarget | undefined> => undefined,
+  initialize: async (): Promise<PushData | undefined> => undefined,
+  onMessage: () => () => {},
+  onOpened: () => () => {},
   getPNSToken: async () => "device-token",
   readDeviceName: async () => "Pixel 9",
   unregister: async () => {},
-  onOpened: () => () => {},
 };
 
 beforeEach(() => {
@@ -89,5 +93,87 @@ describe("the token of the active visualization's server", () => {
     const again = makeProxy({ server: reopened?.server, configuratorID: 12 });
     await PushNotifications.registerProxy(again.proxy);
     expect(again.network.requests[0]?.params[1]).toBe(sentNext);
+  });
+});
+
+describe("push delivery", () => {
+  const data = { title: "Door", body: "Someone rang", token: "reg-1", configuratorID: "12", targetID: "34" };
+  const target = { pnsToken: "reg-1", configuratorID: 12, targetID: 34 };
+
+  async function started(options: TestPushOptions = {}) {
+    const testPush = new TestPush(options);
+    PushNotifications.setPort(testPush.push);
+    PushNotifications.setLocalNotifications(testPush.notifications);
+    const launched = await PushNotifications.initializeNotifications();
+    return { testPush, launched };
+  }
+
+  afterEach(() => {
+    PushNotifications.openTargetHandler = undefined;
+    PushNotifications.fallbackOpenHandler = undefined;
+  });
+
+  it.each<[string, TestPushOptions, NotificationTarget | undefined]>([
+    ["a tapped push launched the app", { launchedBy: data }, target],
+    [
+      "a tapped notification launched the app",
+      { launchedByNotification: '{"pnsToken":"reg-1","configuratorID":12,"targetID":34}' },
+      target,
+    ],
+    [
+      "the push wins over a notification",
+      { launchedBy: data, launchedByNotification: '{"pnsToken":"x","configuratorID":1,"targetID":2}' },
+      target,
+    ],
+    ["a launching push names no target", { launchedBy: { title: "Door" } }, undefined],
+    ["a launching notification's payload is no target", { launchedByNotification: "{oops" }, undefined],
+    ["nothing launched it", {}, undefined],
+  ])("starts with the target that launched the app when %s", async (_, options, expected) => {
+    expect((await started(options)).launched).toEqual(expected);
+  });
+
+  it("shows every push under one id, so two in a row leave the second, and shows one without texts", async () => {
+    const { testPush } = await started();
+    testPush.deliver(data);
+    testPush.deliver({ token: "reg-1", configuratorID: 12, targetID: 35 });
+    await vi.waitFor(() => expect(testPush.shown()[0]?.payload).toContain('"targetID":35'));
+    expect(testPush.shown()).toEqual([
+      {
+        id: 42,
+        title: undefined,
+        body: undefined,
+        payload: '{"pnsToken":"reg-1","configuratorID":12,"targetID":35}',
+      },
+    ]);
+  });
+
+  it("shows nothing for a push without a target", async () => {
+    const { testPush } = await started();
+    testPush.deliver({ title: "Door", token: "reg-1", configuratorID: "12", targetID: "thirty-four" });
+    await Promise.resolve();
+    expect(testPush.shown()).toEqual([]);
+  });
+
+  it("hands a tap to the main screen, what it leaves to the fallback, and without either logs it", async () => {
+    const { testPush } = await started();
+    const seen: string[] = [];
+    testPush.deliver(data);
+    await vi.waitFor(() => expect(testPush.shown()).toHaveLength(1));
+    PushNotifications.openTargetHandler = (tapped) => {
+      seen.push(`main ${tapped.targetID}`);
+      return tapped.configuratorID === 12;
+    };
+    PushNotifications.fallbackOpenHandler = async (tapped) => {
+      seen.push(`fallback ${tapped.targetID}`);
+    };
+    testPush.tap(42);
+    testPush.tapSystemPush({ token: "reg-2", configuratorID: "13", targetID: "36" });
+    testPush.tapSystemPush({ token: "reg-2" });
+    expect(seen).toEqual(["main 34", "main 36", "fallback 36"]);
+
+    PushNotifications.openTargetHandler = undefined;
+    PushNotifications.fallbackOpenHandler = undefined;
+    testPush.tapSystemPush(data);
+    expect(DebugLog.log.at(-1)?.text).toBe("No top level message handler");
   });
 });

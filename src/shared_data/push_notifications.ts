@@ -1,9 +1,17 @@
-import { type NotificationTarget, type PushPort, UnavailablePushPort } from "../platform/push";
+import { NotificationTarget, remoteMessageToTarget } from "../models/notification_target";
+import {
+  type LocalNotificationPort,
+  type PushData,
+  type PushPort,
+  UnavailableLocalNotifications,
+  UnavailablePushPort,
+} from "../platform/push";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 import type { DMKObject } from "../proxy/object/dmk_object";
+import { DebugLog } from "./debug_log";
 import { updateServer } from "./persistence";
 
-export type { NotificationTarget } from "../platform/push";
+export { NotificationTarget } from "../models/notification_target";
 
 /** The door-call side of the notification layer, for the pages that open a ringing target. */
 export interface DoorCalls {
@@ -49,10 +57,28 @@ class NotificationManagerHolder {
 export const notificationManager = new NotificationManagerHolder();
 
 let port: PushPort = new UnavailablePushPort();
+let localNotifications: LocalNotificationPort = new UnavailableLocalNotifications();
+
+/** Every push shows under this id, so a new one replaces the one shown before. */
+export const localNotificationID = 42;
+
+/** The target of push data, or none (written to the debug log) when the data name none. */
+function targetOf(data: PushData): NotificationTarget | undefined {
+  try {
+    return remoteMessageToTarget(data);
+  } catch (error) {
+    DebugLog.logMessage(`Push without a target: ${error}`);
+    return undefined;
+  }
+}
 
 export const PushNotifications = {
   setPort(next: PushPort): void {
     port = next;
+  },
+
+  setLocalNotifications(next: LocalNotificationPort): void {
+    localNotifications = next;
   },
 
   /** The main screen's handler of a tapped notification; true when it took the target. */
@@ -61,17 +87,69 @@ export const PushNotifications = {
   /** Handles a tapped notification that the main screen did not take. */
   fallbackOpenHandler: undefined as ((target: NotificationTarget) => Promise<void>) | undefined,
 
-  /** Starts push messaging; the target of the notification that launched the app, or none. */
-  initializeNotifications(): Promise<NotificationTarget | undefined> {
-    return port.initialize();
+  /**
+   * Starts push messaging and the device's notifications, once per run of the app; the target of
+   * the push or notification whose tap launched the app, or none. Pushes that arrive from then on
+   * show as the device's notification, and taps on either go to `openNotification`.
+   */
+  async initializeNotifications(): Promise<NotificationTarget | undefined> {
+    const initial = await port.initialize();
+    let target = initial === undefined ? undefined : targetOf(initial);
+    port.onMessage((data) => {
+      PushNotifications.showMessage(data).catch((error: unknown) =>
+        DebugLog.logMessage(`Push not shown: ${error}`),
+      );
+    });
+    const launchPayload = await localNotifications.initialize((payload) =>
+      PushNotifications.onDidReceiveNotificationResponse(payload),
+    );
+    if (target === undefined && launchPayload !== undefined)
+      target = PushNotifications.notificationResponseToTarget(launchPayload);
+    port.onOpened((data) => {
+      const opened = targetOf(data);
+      if (opened !== undefined) PushNotifications.openNotification(opened);
+    });
+    return target;
   },
 
-  /** Passes every tapped notification to the main screen first, then to the fallback. */
-  listenForOpened(): () => void {
-    return port.onOpened((target) => {
-      if (PushNotifications.openTargetHandler?.(target)) return;
-      void PushNotifications.fallbackOpenHandler?.(target);
+  /** Shows a push as the device's notification, whose tap opens the push's target. */
+  async showMessage(data: PushData): Promise<void> {
+    const target = targetOf(data);
+    if (target === undefined) return;
+    const text = (key: string) => (typeof data[key] === "string" ? (data[key] as string) : undefined);
+    await localNotifications.show({
+      id: localNotificationID,
+      title: text("title"),
+      body: text("body"),
+      payload: JSON.stringify(NotificationTarget.toJson(target)),
     });
+  },
+
+  onDidReceiveNotificationResponse(payload: string | undefined): void {
+    const target = PushNotifications.notificationResponseToTarget(payload);
+    if (target !== undefined) PushNotifications.openNotification(target);
+  },
+
+  /** The target a notification's payload holds; none for a payload that holds no target. */
+  notificationResponseToTarget(payload: string | undefined): NotificationTarget | undefined {
+    if (payload === undefined) return undefined;
+    try {
+      return NotificationTarget.fromJson(JSON.parse(payload));
+    } catch (error) {
+      DebugLog.logMessage(`Notification payload without a target: ${error}`);
+      return undefined;
+    }
+  },
+
+  /** The main screen takes the target first; what it leaves goes to the fallback. */
+  openNotification(target: NotificationTarget): void {
+    if (PushNotifications.openTargetHandler?.(target)) return;
+    const fallback = PushNotifications.fallbackOpenHandler;
+    if (fallback === undefined) {
+      DebugLog.logMessage("No top level message handler");
+      return;
+    }
+    fallback(target).catch((error: unknown) => DebugLog.logMessage(`Notification not opened: ${error}`));
   },
 
   /**
