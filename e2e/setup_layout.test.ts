@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { FIXTURE } from "../sim/house";
 import { type Simulator, startSimulator } from "../sim/server";
-import { connectManually } from "./house_app";
+import { connectManually, launchLink, takesTapAtCentre } from "./house_app";
 
 let simulator: Simulator;
 
@@ -20,6 +21,29 @@ async function listFromManualTile(page: Page) {
   await page.waitForTimeout(2100);
   return list;
 }
+
+/** Where the four tiles stand: the set-up screen, and the add panel of the settings' server list. */
+const tilePlaces = [
+  { place: "the set-up screen", open: (page: Page) => page.goto("/") },
+  {
+    place: "the server list's add panel",
+    open: async (page: Page) => {
+      await page.goto(launchLink(simulator, FIXTURE.openVisualization));
+      await expect(page.getByTestId("main-screen")).toBeVisible();
+      const bar = page.getByTestId("app-bar");
+      const direct = bar.getByRole("button", { name: "Settings", exact: true });
+      await direct
+        .or(bar.getByRole("button", { name: "More" }))
+        .first()
+        .click();
+      const menuItem = page.getByRole("menuitem", { name: "Settings" });
+      await expect(menuItem.or(page.getByTestId("mobile-settings")).first()).toBeVisible();
+      if (await menuItem.isVisible()) await menuItem.click();
+      await page.getByRole("button", { name: /Servers/ }).click();
+      await page.getByRole("button", { name: "Setup new" }).click();
+    },
+  },
+];
 
 for (const [width, height, project] of [
   [1280, 800, "tablet-landscape"],
@@ -46,6 +70,39 @@ for (const [width, height, project] of [
       }
       await page.screenshot({ path: testInfo.outputPath(`list-${width}x${height}.png`) });
     });
+
+    for (const { place, open } of tilePlaces)
+      test(`in ${place} a list found by address after a failed attempt shows every row and Login, without the old error`, async ({
+        page,
+      }, testInfo) => {
+        await open(page);
+        await page.getByRole("button", { name: /Add manually/ }).click();
+        // Nothing listens on port 1: the attempt fails at once.
+        await page.getByLabel("Host").fill("127.0.0.1:1");
+        await page.getByRole("button", { name: "Connect" }).click();
+        await expect(page.getByTestId("snackbar")).toContainText("Failed to retrieve server info");
+        await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+        await page.getByRole("button", { name: "Connect" }).click();
+        const list = page.getByTestId("visualization-list");
+        const login = list.getByRole("button", { name: "Login", exact: true });
+        await expect(login).toBeVisible();
+        await expect(page.getByTestId("snackbar")).toHaveCount(0);
+
+        const rows = list.getByRole("listitem");
+        await expect(rows).toHaveCount(3);
+        const controls = [...(await rows.getByRole("button").all()), login];
+        // Three rows and Login fit a screen of this height whole: nothing needs scrolling to.
+        // The panel and its button settle where they end; until then a tap may meet either.
+        if (height > 390)
+          for (const control of controls) await expect.poll(() => takesTapAtCentre(control)).toBe(true);
+        // Only a phone on its side scrolls, and every control is reached so.
+        for (const control of controls) {
+          await control.scrollIntoViewIfNeeded();
+          await expect(control).toBeInViewport({ ratio: 1 });
+          await expect.poll(() => takesTapAtCentre(control)).toBe(true);
+        }
+        await page.screenshot({ path: testInfo.outputPath(`found-${place}-${width}x${height}.png`) });
+      });
 
     test("the greeting and the description keep their room beside or above the tiles", async ({ page }) => {
       await page.goto("/");

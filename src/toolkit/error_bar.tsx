@@ -34,13 +34,13 @@ function MoreLabel() {
 /**
  * The app-wide error bar: the translated error for ten seconds, replacing any bar shown. With a
  * short text or a failed opening it offers "More": the details of the opening, or the full error
- * under the short text.
+ * under the short text. Gives the bar's id, none when no bar host is there.
  */
-export function showErrorSnackbar(error: unknown, options: { shortError?: string } = {}): void {
+export function showErrorSnackbar(error: unknown, options: { shortError?: string } = {}): number | undefined {
   const messenger = messengerKey.currentState;
   if (!messenger) {
     console.error("Error bar not shown, no bar host:", error);
-    return;
+    return undefined;
   }
   const { shortError } = options;
   let chosen: RequestError;
@@ -62,7 +62,7 @@ export function showErrorSnackbar(error: unknown, options: { shortError?: string
     };
   }
 
-  messenger.show({
+  return messenger.show({
     content: <TranslatedError error={chosen} />,
     background: "var(--error-color)",
     foreground: "var(--on-error-color)",

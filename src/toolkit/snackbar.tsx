@@ -35,9 +35,11 @@ export class SnackbarController {
 
   getSnapshot = (): ShownBar | undefined => this.shown;
 
-  /** Removes whatever bar is shown and shows this one. */
-  show(data: SnackbarData): void {
-    this.set({ id: this.nextId++, data }, false);
+  /** Removes whatever bar is shown and shows this one; the id lets its owner take it away again. */
+  show(data: SnackbarData): number {
+    const id = this.nextId++;
+    this.set({ id, data }, false);
+    return id;
   }
 
   hide(id?: number, actionPressed = false): void {

@@ -9,7 +9,7 @@ import {
   SetupTileContent,
   VisualizationConfigurator,
 } from "./setup_tile";
-import { showTileError } from "./tile_errors";
+import { clearTileError, showTileError } from "./tile_errors";
 
 /** The run-time settings the page is served with. */
 const settingsAddress = "/app-settings.json";
@@ -51,7 +51,9 @@ export function DemoTile() {
     if (!expanded) return;
     try {
       // Built anew on every expansion: a list that failed before starts over.
-      state.showServer(DMKServer.demo(await readDemoServerAddress(texts)));
+      const server = DMKServer.demo(await readDemoServerAddress(texts));
+      clearTileError();
+      state.showServer(server);
     } catch (error) {
       showTileError(error);
     }

@@ -2,11 +2,10 @@ import { type FormEvent, useState } from "react";
 import { RequestError } from "../../proxy/request_error";
 import { addServer, readManualAddress } from "../../proxy/server_probe";
 import { ConfigState, Selected } from "../../shared_data/app/setup_state";
-import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useStateContainer } from "../../toolkit/state_container";
 import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";
-import { showTileError } from "./tile_errors";
+import { clearTileError, showTileError } from "./tile_errors";
 import styles from "./tiles.module.css";
 
 /** Adds the server at an address the user types. */
@@ -23,11 +22,12 @@ export function ManualTile() {
     try {
       target = readManualAddress(address, texts);
     } catch {
-      showErrorSnackbar(new RequestError(texts.urlMalformed, 0));
+      showTileError(new RequestError(texts.urlMalformed, 0));
       return;
     }
     try {
       const server = await addServer(target.host, texts, target.port, target.https);
+      clearTileError();
       state.updateTileState(ConfigState.working);
       state.showServer(server);
     } catch (error) {

@@ -10,7 +10,7 @@ import { useStateContainer } from "../../toolkit/state_container";
 import { Icon } from "../icon";
 import { CircularProgressIndicator } from "../progress_indicator";
 import { ExpandableSetupTile, SetupTileContent, VisualizationConfigurator } from "./setup_tile";
-import { showTileError } from "./tile_errors";
+import { clearTileError, showTileError } from "./tile_errors";
 import styles from "./tiles.module.css";
 
 /** Found servers are probed where they answered, on the server's usual port, over plain HTTP. */
@@ -42,6 +42,7 @@ export function SearchTile({ datagrams }: { datagrams: DatagramPort }) {
   const openServer = async (found: SSDPServer) => {
     try {
       const server = await addServer(found.remoteIp, texts, serverPort, false);
+      clearTileError();
       state.showServer(server);
     } catch (error) {
       showTileError(error);

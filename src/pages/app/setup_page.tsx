@@ -61,10 +61,20 @@ function SettingsButton() {
   );
 }
 
+interface SlidingWidgetProps {
+  durationMs: number;
+  /** Takes the height of its content, which shrinks and scrolls within a smaller holder. */
+  sizedByContent?: boolean;
+  children: ReactNode;
+}
+
 /** Slides up from one panel height below its place once, when first shown, and bounces in. */
-export function SlidingWidget({ durationMs, children }: { durationMs: number; children: ReactNode }) {
+export function SlidingWidget({ durationMs, sizedByContent = false, children }: SlidingWidgetProps) {
   return (
-    <div className={styles.sliding} style={{ animationDuration: `${durationMs}ms` }}>
+    <div
+      className={`${styles.sliding} ${sizedByContent ? styles.sizedByContent : ""}`}
+      style={{ animationDuration: `${durationMs}ms` }}
+    >
       {children}
     </div>
   );

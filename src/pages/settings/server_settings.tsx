@@ -2,6 +2,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -16,7 +17,7 @@ import type { AppLocalizations } from "../../localization/app_localizations";
 import type { DMKServer } from "../../models/dmk_server";
 import { type DatagramPort, UnavailableDatagramPort } from "../../platform/datagram";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
-import { panelHeight, Selected } from "../../shared_data/app/setup_state";
+import { ConfigState, panelHeight, Selected } from "../../shared_data/app/setup_state";
 import {
   finishServerRemoval,
   readDMKServers,
@@ -204,20 +205,49 @@ function ServerEntry({
  * strip of the list and the button above the panel stay in view, an error bar's room taken too;
  * the tiles then scroll.
  */
+const panelRoom = `calc(100dvh - 176px - var(${snackbarInsetProperty}, 0px))`;
+
 function shownPanelHeight(selected: Selected): string {
-  return `min(${panelHeight(selected)}px, calc(100dvh - 176px - var(${snackbarInsetProperty}, 0px)))`;
+  return `min(${panelHeight(selected)}px, ${panelRoom})`;
 }
 
-function AddPanel({ open, datagrams }: { open: boolean; datagrams: DatagramPort }) {
+/**
+ * The height the panel has now, followed as it changes: a visualization list sizes the panel by
+ * its rows, and the button stands on the panel's top edge.
+ */
+function useShownHeight(panel: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!panel) return;
+    const update = () => setHeight(panel.getBoundingClientRect().height);
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(panel);
+    return () => observer.disconnect();
+  }, [panel]);
+  return height;
+}
+
+interface AddPanelProps {
+  open: boolean;
+  datagrams: DatagramPort;
+  /** A tile lists a server's visualizations: the panel takes the room its rows need. */
+  listing: boolean;
+  panelRef: (panel: HTMLDivElement | null) => void;
+}
+
+function AddPanel({ open, datagrams, listing, panelRef }: AddPanelProps) {
   const setup = useStateContainer();
+  const sized = open && listing;
   return (
     <div
-      className={styles.addPanel}
-      style={{ height: open ? shownPanelHeight(setup.selected) : 0 }}
+      ref={panelRef}
+      className={`${styles.addPanel} ${sized ? styles.addPanelListing : ""}`}
+      style={sized ? { maxHeight: panelRoom } : { height: open ? shownPanelHeight(setup.selected) : 0 }}
       data-testid="add-server-panel"
     >
       {open && (
-        <SlidingWidget durationMs={1000}>
+        <SlidingWidget durationMs={1000} sizedByContent={sized}>
           <div className={styles.addTiles}>
             <SearchTile datagrams={datagrams} />
             <QRViewTile />
@@ -243,6 +273,11 @@ function ServerListBody({ proxy, datagrams }: { proxy?: DMKProxy; datagrams: Dat
     () => state.revision,
   );
   const [addPanelOpen, setAddPanelOpen] = useState(false);
+  const listing = setup.tileState === ConfigState.panorias;
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
+  const listingHeight = useShownHeight(addPanelOpen && listing ? panel : null);
+  let fabBottom: string | number = 0;
+  if (addPanelOpen) fabBottom = listing ? listingHeight : shownPanelHeight(setup.selected);
 
   useEffect(() => {
     state.mount();
@@ -292,11 +327,11 @@ function ServerListBody({ proxy, datagrams }: { proxy?: DMKProxy; datagrams: Dat
             ))}
           </div>
         </div>
-        <AddPanel open={addPanelOpen} datagrams={datagrams} />
+        <AddPanel open={addPanelOpen} datagrams={datagrams} listing={listing} panelRef={setPanel} />
         <button
           type="button"
           className={`${styles.fab} ${addPanelOpen ? styles.fabRising : ""}`}
-          style={{ bottom: addPanelOpen ? shownPanelHeight(setup.selected) : 0 }}
+          style={{ bottom: fabBottom }}
           aria-label={addPanelOpen ? texts.close : texts.setupNew}
           aria-expanded={addPanelOpen}
           onClick={toggleAddPanel}
