@@ -113,6 +113,31 @@ test("dragging the curtain lowers the drawn slats live and sends one value; the 
   expect(errors).toEqual([]);
 });
 
+test("a shutter card in the favourites row draws its marks, slats and slider within the card", async ({
+  page,
+}) => {
+  test.skip(test.info().project.name !== "phone-portrait", "the favourites row is a phone's, held upright");
+  const errors = await open(page);
+  const favorite = page.getByTestId("favorite").filter({ hasText: "Bedroom shutter" });
+  await favorite.scrollIntoViewIfNeeded();
+  await expect(drawing(favorite)).toBeVisible();
+  // Everything the slider draws lies below the card's header and above the card's bottom edge.
+  const outside = await favorite.evaluate((place) => {
+    const header = place.querySelector('[data-testid="card-header"]')!.getBoundingClientRect();
+    const card = place.getBoundingClientRect();
+    const row = place.querySelector('[data-testid="shutter-slider"]')!;
+    return [row, ...row.querySelectorAll("span, svg, [role=slider]")]
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(
+        ({ box }) => box.height > 0 && (box.top < header.bottom - 0.5 || box.bottom > card.bottom + 0.5),
+      )
+      .map(({ element, box }) => `${element.tagName} ${Math.round(box.top)}–${Math.round(box.bottom)}`);
+  });
+  await shoot(favorite, "favourite-shutter");
+  expect(outside).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test("at night the moon stands beside the window at its computed height", async ({ page }) => {
   const errors = await open(page, "Ground floor", "Living room");
   const blindCard = card(page, "Window blind");
