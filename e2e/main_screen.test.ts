@@ -255,3 +255,31 @@ test.describe("tablet landscape", () => {
     expect(errors).toEqual([]);
   });
 });
+
+for (const { width, height, bar, project } of [
+  { width: 1280, height: 800, bar: "landscape-home-bar", project: "tablet-landscape" },
+  { width: 844, height: 390, bar: "landscape-home-bar", project: "phone-portrait" },
+  { width: 390, height: 844, bar: "portrait-home-bar", project: "phone-portrait" },
+])
+  test.describe(`at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+    // A phone's sizes with the phone's touch screen, the tablet's with the tablet's.
+    test.beforeEach(() => test.skip(test.info().project.name !== project));
+
+    test("every automation's name fits its square card on one line", async ({ page }) => {
+      const errors = await openDemoHouse(page, simulator);
+      const cards = page.getByTestId(bar).getByTestId("automation-card");
+      await expect(cards.filter({ hasText: "Good morning" })).toBeVisible();
+      for (const automation of await cards.all()) {
+        const name = automation.getByRole("button").locator("span").last();
+        // Shrunk to the card's width, the name is still large enough to read.
+        await expect
+          .poll(() => name.evaluate((element) => element.scrollWidth <= element.clientWidth))
+          .toBe(true);
+        const size = await name.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+        expect(size).toBeGreaterThanOrEqual(11);
+      }
+      await page.getByTestId(bar).screenshot({ path: test.info().outputPath("automation-names.png") });
+      expect(errors).toEqual([]);
+    });
+  });
