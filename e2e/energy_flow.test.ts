@@ -79,12 +79,11 @@ test("a tap on the storage opens its values at the tap, and the chart button ope
   await expect(dialog.getByTestId("energy-dialog-row")).not.toContainText("(55 %)");
 
   await dialog.getByRole("button", { name: "Chart" }).click();
-  const chart = page.getByTestId("maximized-object");
-  await expect(chart).toHaveAttribute("data-object-id", String(ENERGY.batteryCharge));
-  await expect(chart.getByTestId("variable-chart")).toHaveAttribute(
-    "data-variable",
-    String(ENERGY.batteryCharge),
-  );
+  // One chart of the battery's power and charge, on the power's card, named by both.
+  const chart = page.getByTestId("maximized-chart");
+  await expect(chart).toHaveAttribute("data-object-id", String(ENERGY.batteryPower));
+  await expect(chart.getByText("Battery power, Battery charge").first()).toBeVisible();
+  await expect(chart.getByTestId("native-chart")).toHaveAttribute("data-series", "line line");
 });
 
 for (const [design, themeID] of [

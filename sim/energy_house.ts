@@ -113,13 +113,17 @@ export function energyObjects({ instance, variable }: HouseBuilders, parentID: n
     power(E.gridImport, "Grid import", 3),
     power(E.gridExport, "Grid export", 4),
     power(E.batteryPower, "Battery power", 5),
-    variable(E.batteryCharge, E.flow, "Battery charge", {
-      variableType: FLOAT,
-      value: values[E.batteryCharge] as JsonValue,
-      profile: "Sim.Charge",
-      readOnly: true,
-      position: 6,
-    }),
+    // The marker has the battery's chart of charge and power drawn natively, with its legend.
+    {
+      ...variable(E.batteryCharge, E.flow, "Battery charge", {
+        variableType: FLOAT,
+        value: values[E.batteryCharge] as JsonValue,
+        profile: "Sim.Charge",
+        readOnly: true,
+        position: 6,
+      }),
+      info: "#Kelpy",
+    },
     power(E.wallbox, "Wallbox", 7),
     power(E.wallboxLimit, "Wallbox limit", 8),
     power(E.house, "House", 9),

@@ -65,6 +65,7 @@ export function VariableChart({ variableIDs, linkID, proxy, titleKey }: Variable
       axes,
       fetchData,
       location: proxy.timezone ?? deviceZone(),
+      translate: (text) => proxy.getTranslation(text),
       allowsFifteenMinutes: allowsFifteenMinutes(proxy.server.dmkVersion),
       decimalsOf: (graph) => {
         const variable = variables.find((shown) => shown.id === graph.id);

@@ -1,5 +1,4 @@
 import { useRef } from "react";
-import { CardHelper } from "../../../helper/card_helper";
 import { DMKMessageType } from "../../../proxy/dmk_message";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../../proxy/object/dmk_variable";
@@ -87,19 +86,22 @@ export function chartableVariables(row: DialogRow, proxy: DMKProxy): DMKVariable
 }
 
 /**
- * Opens the chart of a row's archived variables. Until the app has its own chart page, the
- * variable opens full screen as any card's maximize does, with its archive chart there.
+ * Opens one chart of a row's archived variables on a page of its own, titled by their names with
+ * the row's variable first, and drawn with the info variable first.
  */
-export function openRowChart(
+export async function openRowChart(
   navigator: NavigatorState | undefined,
   variables: readonly DMKVariable[],
   proxy: DMKProxy,
-) {
+): Promise<void> {
   const title = [...variables]
     .reverse()
     .map((variable) => variable.getName())
     .join(", ");
-  void CardHelper.maximizeObject(navigator, variables[0].id, proxy, { title });
+  const ids = variables.map((variable) => variable.id);
+  // Loaded when asked for: the chart page holds the object views that hold this dialog.
+  const { maximizeVariablesChart } = await import("../../media/chart/object_chart");
+  maximizeVariablesChart(navigator, ids, ids[ids.length - 1], title, proxy);
 }
 
 export interface EnergyDeviceDialogProps {
@@ -177,7 +179,7 @@ export function EnergyDeviceDialog({ tap, group, proxy, navigator }: EnergyDevic
                     size={44}
                     tooltip={texts.chart}
                     color={theme.onDefaultCardColor}
-                    onPressed={() => openRowChart(navigator, chartable, proxy)}
+                    onPressed={() => void openRowChart(navigator, chartable, proxy)}
                   />
                 )}
               </span>

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CardHelper } from "../../../helper/card_helper";
 import { PresentationGUID } from "../../../helper/presentation_guid";
 import { MemoryPreferences } from "../../../platform/preferences";
 import { MemorySecretStore } from "../../../platform/secret_store";
@@ -244,16 +243,16 @@ describe("the device dialog", () => {
     expect(dialog.getAttribute("aria-label")).toBe("Grid");
   });
 
-  it("offers a chart for an archived info variable alone, titled and charted by it", () => {
+  it("offers a chart for an archived info variable alone, titled and charted by it", async () => {
     const proxy = showDiagram();
     proxy.archive.set(16, { type: 0, visible: true });
-    const maximize = vi.fn(async () => {});
-    CardHelper.setMaximizeObjectHandler(maximize);
     const { dialog } = openDialog("storage", proxy);
     expect(dialog.textContent).toContain("Storage (50 %)");
     fireEvent.click(within(dialog).getByRole("button", { name: "Chart" }));
-    expect(maximize).toHaveBeenCalledWith(expect.anything(), 16, proxy, { title: "Charge" });
-    CardHelper.setMaximizeObjectHandler(undefined);
+    // The chart page loads with its first opening.
+    const page = await screen.findByTestId("maximized-chart", {}, { timeout: 10_000 });
+    expect(page.dataset.objectId).toBe("16");
+    expect(within(page).getAllByText("Charge").length).toBeGreaterThan(0);
   });
 
   it("offers no chart where nothing is archived", () => {

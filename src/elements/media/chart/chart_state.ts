@@ -7,7 +7,7 @@ import {
   aggregationLevelFromDuration,
   aggregationLevelToNumber,
 } from "../../../models/aggregation_level";
-import { ChartPreferences, TimeSpan } from "../../../models/chart_preferences";
+import { ChartPreferences, LegendType, type Offset, TimeSpan } from "../../../models/chart_preferences";
 import { type ControllerLevel, type Graph, type GraphAxis, GraphValue } from "../../../models/graph";
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import {
@@ -81,6 +81,8 @@ export interface ChartOptions {
   refreshInterval?: number;
   /** The decimals of a series' variable, for its CSV text where its axis names none. */
   decimalsOf?: (graph: Graph) => number | undefined;
+  /** Translates the graphs' names where the legends show them; the hosts pass the proxy's. */
+  translate?: (text: string) => string;
 }
 
 export interface ChartEnvironment {
@@ -419,6 +421,40 @@ export class ChartState {
         if (this.shown) this.env.rebuild();
       });
     }
+  }
+
+  /** Shows the legend in another form, or none; the options menu and the legends call it. */
+  setLegendType(type: LegendType): void {
+    this.preferences.updatePreferences({ legendType: type });
+    if (this.shown) this.env.rebuild();
+  }
+
+  /** The box asks for the side panel, the panel for the box. */
+  switchLegendType(): void {
+    this.setLegendType(
+      this.preferences.legendType === LegendType.above ? LegendType.panel : LegendType.above,
+    );
+  }
+
+  /** A legend hid or showed graphs: the set is kept, drawn, and what shows again is loaded. */
+  updateExcludedDatasets(excluded: ReadonlySet<number>): void {
+    this.preferences.updatePreferences({ excludedCharts: excluded });
+    if (this.shown) this.env.rebuild();
+    void this.updateChartData();
+  }
+
+  /** Kept for the next opening; the box itself already stands there. */
+  setLegendBoxPosition(position: Offset): void {
+    this.preferences.updatePreferences({ legendBoxPosition: position });
+  }
+
+  setLegendAboveExpanded(expanded: boolean): void {
+    this.preferences.updatePreferences({ legendAboveExpanded: expanded });
+  }
+
+  /** Kept at every keystroke, so a reopened chart searches as it was left. */
+  setLegendFilter(filter: string): void {
+    this.preferences.updatePreferences({ legendFilter: filter });
   }
 
   /** The range widened to whole periods of `targetLevel`, or of the next wider span. */

@@ -1,6 +1,8 @@
 import { type RefObject, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { LegendType } from "../../../models/chart_preferences";
 import { DebugLog } from "../../../shared_data/debug_log";
 import { colorToCss, withOpacity } from "../../../shared_data/theme/color";
+import { useBoxSize } from "../../../toolkit/box_size";
 import { useClock } from "../../../toolkit/clock";
 import { useCustomTheme } from "../../../toolkit/custom_theme";
 import { useECharts } from "../../../toolkit/echarts";
@@ -8,6 +10,7 @@ import { useLocalizations } from "../../../toolkit/localizations";
 import { CircularProgressIndicator } from "../../progress_indicator";
 import type { TextExtHandle } from "../../text_ext";
 import { ChartFrame } from "./chart_actions";
+import { LegendAbove, LegendPanel, type LegendProps } from "./chart_legend";
 import { isTap } from "./chart_levels";
 import { buildChartOption } from "./chart_option";
 import { type ChartOptions, ChartState } from "./chart_state";
@@ -26,6 +29,14 @@ function measureAxisLabel(text: string): number {
   if (!labelContext) return text.length * 7;
   labelContext.font = "12px sans-serif";
   return labelContext.measureText(text).width;
+}
+
+/**
+ * The side legend's room: a quarter of the chart, but on a narrow phone up to 150 px (two fifths
+ * at most), where a quarter would leave neither its search nor its names readable.
+ */
+function legendPanelWidth(chartWidth: number): number {
+  return Math.max(chartWidth / 4, Math.min(150, (chartWidth * 2) / 5));
 }
 
 export interface NativeChartProps {
@@ -71,6 +82,10 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     [state, version, lookKey, clock],
   );
 
+  const frame = useRef<HTMLDivElement>(null);
+  const frameSize = useBoxSize(frame);
+  const area = useRef<HTMLDivElement>(null);
+  const areaSize = useBoxSize(area);
   const plot = useRef<HTMLDivElement>(null);
   const chart = useECharts(plot, built.option);
   useEffect(() => {
@@ -184,43 +199,75 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     };
   }, [chart, state, clock]);
 
-  const area = (
+  const legendType = state.preferences.legendType;
+  const legend: LegendProps = {
+    graphs: state.graphs,
+    excludedCharts: state.preferences.excludedCharts,
+    translate: options.translate,
+    getOffsetTitle: (offset) => state.getOffsetTitle(offset, texts),
+    onExcludedChartsChanged: (excluded) => state.updateExcludedDatasets(excluded),
+    onSwitchLegendType: () => state.switchLegendType(),
+  };
+
+  const chartArea = (
     <div
+      ref={frame}
       className={styles.chart}
       data-testid="native-chart"
       data-series={built.seriesKinds.join(" ")}
       data-loading={built.overlay?.kind === "loading" ? "true" : "false"}
       data-range={`${state.rangeController.start}-${state.rangeController.end}`}
+      data-legend={LegendType[legendType]}
     >
-      <div
-        ref={plot}
-        className={styles.plot}
-        role="img"
-        aria-label={options.graphs.map((graph) => graph.name).join(", ")}
-        data-hovered={state.hoveredInterval ?? ""}
-      />
-      {selection !== undefined && (
+      <div ref={area} className={styles.area}>
         <div
-          className={styles.selection}
-          data-testid="chart-selection"
-          style={{
-            left: PLOT_INSET + Math.min(selection.from, selection.to),
-            // A line where the press rests, until the pointer draws the range out.
-            width: Math.max(2, Math.abs(selection.to - selection.from)),
-            background: colorToCss(withOpacity(theme.accentColor, 0.2)),
-          }}
+          ref={plot}
+          className={styles.plot}
+          role="img"
+          aria-label={options.graphs.map((graph) => graph.name).join(", ")}
+          data-hovered={state.hoveredInterval ?? ""}
         />
-      )}
-      {built.overlay !== undefined && (
-        <div className={styles.overlay} style={{ color: look.labelColor }}>
-          {built.overlay.kind === "error" ? built.overlay.text : <CircularProgressIndicator />}
-        </div>
+        {selection !== undefined && (
+          <div
+            className={styles.selection}
+            data-testid="chart-selection"
+            style={{
+              left: PLOT_INSET + Math.min(selection.from, selection.to),
+              // A line where the press rests, until the pointer draws the range out.
+              width: Math.max(2, Math.abs(selection.to - selection.from)),
+              background: colorToCss(withOpacity(theme.accentColor, 0.2)),
+            }}
+          />
+        )}
+        {built.overlay !== undefined && (
+          <div className={styles.overlay} style={{ color: look.labelColor }}>
+            {built.overlay.kind === "error" ? built.overlay.text : <CircularProgressIndicator />}
+          </div>
+        )}
+        {legendType === LegendType.above && areaSize !== undefined && (
+          <LegendAbove
+            {...legend}
+            area={areaSize}
+            legendBoxPosition={state.preferences.legendBoxPosition}
+            legendAboveExpanded={state.preferences.legendAboveExpanded}
+            onPositionChanged={(position) => state.setLegendBoxPosition(position)}
+            onExpandedChanged={(expanded) => state.setLegendAboveExpanded(expanded)}
+          />
+        )}
+      </div>
+      {legendType === LegendType.panel && (
+        <LegendPanel
+          {...legend}
+          width={legendPanelWidth(frameSize?.width ?? 0)}
+          legendFilter={state.preferences.legendFilter}
+          onFilterChanged={(filter) => state.setLegendFilter(filter)}
+        />
       )}
     </div>
   );
   return (
     <ChartFrame state={state} changed={rebuild}>
-      {area}
+      {chartArea}
     </ChartFrame>
   );
 }

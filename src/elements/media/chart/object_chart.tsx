@@ -1,4 +1,4 @@
-import type { RefObject } from "react";
+import type { ReactNode, RefObject } from "react";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import { ObjectType } from "../../../proxy/object/dmk_object";
 import { useCustomTheme } from "../../../toolkit/custom_theme";
@@ -27,7 +27,17 @@ export function ObjectChart({ proxy, objectID, titleKey }: ObjectChartProps) {
   return <SVGChart proxy={proxy} objectID={objectID} fullScreen titleKey={titleKey} />;
 }
 
-function ChartPage({ proxy, objectID, title }: { proxy: DMKProxy; objectID: number; title: string }) {
+function ChartPage({
+  proxy,
+  objectID,
+  title,
+  chart,
+}: {
+  proxy: DMKProxy;
+  objectID: number;
+  title: string;
+  chart: ReactNode;
+}) {
   const { theme } = useCustomTheme();
   const inset = 60 * useHeaderScale();
   return (
@@ -40,7 +50,7 @@ function ChartPage({ proxy, objectID, title }: { proxy: DMKProxy; objectID: numb
         initialFullscreen={FullScreenMode.custom}
         subtitle={
           <div className={styles.chart} style={{ paddingTop: inset }}>
-            <ObjectChart proxy={proxy} objectID={objectID} />
+            {chart}
           </div>
         }
       />
@@ -58,8 +68,42 @@ export function maximizeObjectChart(
   objectID: number,
   proxy: DMKProxy,
 ): void {
+  const title = proxy.getObject(linkID ?? objectID).getName();
+  showChartPage(
+    context,
+    <ChartPage
+      proxy={proxy}
+      objectID={objectID}
+      title={title}
+      chart={<ObjectChart proxy={proxy} objectID={objectID} />}
+    />,
+  );
+}
+
+/**
+ * Opens one chart of several variables (in drawing order) on a page of its own, as the card of
+ * `cardID` under `title`.
+ */
+export function maximizeVariablesChart(
+  context: unknown,
+  variableIDs: readonly number[],
+  cardID: number,
+  title: string,
+  proxy: DMKProxy,
+): void {
+  showChartPage(
+    context,
+    <ChartPage
+      proxy={proxy}
+      objectID={cardID}
+      title={title}
+      chart={<VariableChart proxy={proxy} variableIDs={variableIDs} />}
+    />,
+  );
+}
+
+function showChartPage(context: unknown, page: ReactNode): void {
   const navigator = context instanceof NavigatorState ? context : navigatorKey.currentState;
   if (navigator === undefined) throw new Error("No navigator to show the chart on");
-  const title = proxy.getObject(linkID ?? objectID).getName();
-  void navigator.showDialog(<ChartPage proxy={proxy} objectID={objectID} title={title} />);
+  void navigator.showDialog(page);
 }

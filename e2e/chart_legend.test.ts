@@ -1,0 +1,150 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, FIXTURE } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible, startInDesign } from "./axe";
+import { card, openByLink } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+});
+
+/** The battery's chart of charge and power, opened from its circle in the energy flow. */
+async function openBatteryChart(page: Page) {
+  const flow = card(page, "Energy flow");
+  await flow.scrollIntoViewIfNeeded();
+  const storage = page.locator("[data-testid=energy-device][data-type=storage]").getByRole("button");
+  await expect(storage).toBeVisible();
+  await storage.click();
+  await page.getByTestId("energy-device-dialog").getByRole("button", { name: "Chart" }).click();
+  const chart = page.getByTestId("maximized-chart").getByTestId("native-chart");
+  await expect(chart).toHaveAttribute("data-loading", "false");
+  return chart;
+}
+
+/** What the chart preferences hold in the device's store, by key without its chart's prefix. */
+function storedChartPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const stored: Record<string, unknown> = {};
+    for (const key of Object.keys(localStorage)) {
+      const match = /^domvik\.\d+:[\d-]+:(\w+)$/.exec(key);
+      if (match !== null) stored[match[1]] = JSON.parse(localStorage.getItem(key) ?? "null");
+    }
+    return stored;
+  });
+}
+
+test("the box over the chart is dragged, collapsed and turned into the side panel", async ({ page }) => {
+  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+  const chart = await openBatteryChart(page);
+  await expect(chart).toHaveAttribute("data-legend", "above");
+  const box = chart.getByTestId("legend-above");
+  await expect(box.getByTestId("legend-entry")).toHaveText(["Battery charge", "Battery power"]);
+  await page.screenshot({ path: test.info().outputPath("box.png") });
+
+  const area = await chart.boundingBox();
+  const start = await box.boundingBox();
+  if (area === null || start === null) throw new Error("The legend has no box");
+  const header = box.getByText("Legend");
+  const grip = await header.boundingBox();
+  if (grip === null) throw new Error("The legend has no header");
+  await page.mouse.move(grip.x + 10, grip.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + 70, grip.y + 50, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => (await box.boundingBox())?.x).toBeCloseTo(start.x + 60, 0);
+  await expect.poll(async () => (await storedChartPreferences(page)).legendBoxPositionX).toBe(60);
+  expect((await box.boundingBox())?.y).toBeCloseTo(start.y + 40, 0);
+
+  await box.getByRole("button", { name: "Collapse" }).click();
+  await expect(box).toHaveAttribute("data-expanded", "false");
+  await expect(box.getByTestId("legend-entry")).toHaveCount(0);
+  await expect.poll(async () => (await box.boundingBox())?.height).toBe(44);
+  await box.getByRole("button", { name: "Expand" }).click();
+  await expect(box.getByTestId("legend-entry")).toHaveCount(2);
+
+  // Beyond the right edge the box stops at it.
+  const moved = await header.boundingBox();
+  if (moved === null) throw new Error("The legend has no header");
+  await page.mouse.move(moved.x + 10, moved.y + 10);
+  await page.mouse.down();
+  const right = Math.min(area.x + area.width + 40, (page.viewportSize()?.width ?? 0) - 2);
+  await page.mouse.move(right, moved.y + 10, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => (await box.boundingBox())?.x).toBeCloseTo(area.x + area.width - 200, 0);
+
+  await box.getByRole("button", { name: "In side panel" }).click();
+  await expect(chart).toHaveAttribute("data-legend", "panel");
+  await expect(chart.getByTestId("legend-panel")).toBeVisible();
+  await expect(chart.getByTestId("legend-above")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a series hidden in the side panel is found again by search, and a reload restores the legend", async ({
+  page,
+}) => {
+  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+  let chart = await openBatteryChart(page);
+  await chart.getByTestId("legend-above").getByRole("button", { name: "In side panel" }).click();
+  let panel = chart.getByTestId("legend-panel");
+  const all = panel.getByRole("checkbox", { name: "All" });
+  await expect(all).toBeChecked();
+  await expect(all).toHaveAttribute("aria-description", "Hide all");
+
+  await panel.getByRole("checkbox", { name: "Battery power" }).uncheck();
+  await expect(chart).toHaveAttribute("data-series", "line");
+  await expect(all).toHaveJSProperty("indeterminate", true);
+  await expect(all).toHaveAttribute("aria-description", "Show all");
+  await page.screenshot({ path: test.info().outputPath("panel.png") });
+
+  // Searching for what is still shown: all of it is ticked.
+  const search = panel.getByRole("searchbox", { name: "Search" });
+  await search.fill("CHARGE");
+  await expect(panel.getByTestId("legend-entry")).toHaveText(["Battery charge"]);
+  await expect(all).toBeChecked();
+  await expect(all).toHaveJSProperty("indeterminate", false);
+  // And for the hidden one: found, unticked, and shown again from the search.
+  await search.fill("power");
+  await expect(panel.getByTestId("legend-entry")).toHaveText(["Battery power"]);
+  await expect(all).not.toBeChecked();
+  await expect(all).toHaveJSProperty("indeterminate", false);
+  await all.check();
+  await expect(chart).toHaveAttribute("data-series", "line line");
+  await panel.getByRole("checkbox", { name: "Battery power" }).uncheck();
+  await expect(chart).toHaveAttribute("data-series", "line");
+  await expect
+    .poll(() => storedChartPreferences(page))
+    .toMatchObject({
+      selectedLegendType: 2,
+      legendFilter: "power",
+      datasetExclusionList: [expect.any(String)],
+    });
+
+  await page.reload();
+  chart = await openBatteryChart(page);
+  await expect(chart).toHaveAttribute("data-legend", "panel");
+  await expect(chart).toHaveAttribute("data-series", "line");
+  panel = chart.getByTestId("legend-panel");
+  await expect(panel.getByRole("searchbox", { name: "Search" })).toHaveValue("power");
+  await expect(panel.getByRole("checkbox", { name: "Battery power" })).not.toBeChecked();
+  expect(errors).toEqual([]);
+});
+
+for (const design of [0, 1] as const) {
+  test(`both legends read in the ${design === 0 ? "light" : "dark"} design`, async ({ page }) => {
+    await startInDesign(page, design);
+    await openByLink(page, simulator, FIXTURE.demoVisualization);
+    const chart = await openBatteryChart(page);
+    await expect(chart.getByTestId("legend-above")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`box-${design}.png`) });
+    await expectAccessible(page, "the legend box");
+    await chart.getByTestId("legend-above").getByRole("button", { name: "In side panel" }).click();
+    await expect(chart.getByTestId("legend-panel")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`panel-${design}.png`) });
+    await expectAccessible(page, "the legend panel");
+  });
+}

@@ -1,0 +1,289 @@
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
+import { ColorHelper } from "../../../helper/color_helper";
+import type { Offset } from "../../../models/chart_preferences";
+import type { Graph } from "../../../models/graph";
+import { colorToCss, withOpacity } from "../../../shared_data/theme/color";
+import { useCustomTheme } from "../../../toolkit/custom_theme";
+import { useLocalizations } from "../../../toolkit/localizations";
+import { Icon } from "../../icon";
+import styles from "./chart_legend.module.css";
+import {
+  allState,
+  filteredGraphs,
+  getDatasetName,
+  LEGEND_BOX_WIDTH,
+  LEGEND_PANEL_WIDTH,
+  legendBoxHeight,
+  limitBoxPosition,
+  positionAfterResize,
+  type Size,
+  type Translate,
+  tapAll,
+  toggleDataset,
+} from "./chart_legend_state";
+
+const COLLAPSE_GLYPH = 0xf106;
+const TO_PANEL_GLYPH = 0xf08b;
+const SEARCH_GLYPH = 0xf002;
+const TO_BOX_GLYPH = 0xf78c;
+// Below this the panel's texts would be too small to read: they are cut short instead.
+const LEAST_PANEL_SCALE = 0.8;
+// A pointer that moves this far while pressed drags the box rather than tapping what lies under it.
+const DRAG_SLOP = 4;
+
+/** What both legends are given: the chart's graphs, which of them are hidden, and where to report. */
+export interface LegendProps {
+  graphs: readonly Graph[];
+  excludedCharts: ReadonlySet<number>;
+  translate?: Translate;
+  /** A second line for a graph shifted by `offset` time spans. */
+  getOffsetTitle: (offset: number) => string | undefined;
+  /** Receives a new set every time; the given one is never changed. */
+  onExcludedChartsChanged: (excluded: ReadonlySet<number>) => void;
+  onSwitchLegendType: () => void;
+}
+
+function LegendEntry({ graph, props, scale }: { graph: Graph; props: LegendProps; scale: number }) {
+  const { theme } = useCustomTheme();
+  const shown = !props.excludedCharts.has(graph.id);
+  const fill = graph.secondaryColor;
+  const opaqueFill = fill === undefined || fill.alpha === 0 ? undefined : fill.value | 0xff000000;
+  const tick = ColorHelper.getContentColor(theme, (opaqueFill ?? theme.defaultCardColor) >>> 0);
+  const offsetTitle = props.getOffsetTitle(graph.offset);
+  const style = {
+    "--box-fill": fill?.toCss() ?? "transparent",
+    "--box-border": graph.color?.toCss() ?? colorToCss(theme.accentColor),
+    "--box-tick": colorToCss(tick),
+    "--box-scale": scale + 0.3,
+    fontSize: 12 * scale,
+    color: colorToCss(theme.secondaryTextColor),
+  } as CSSProperties;
+  return (
+    <label className={styles.entry} style={style} data-testid="legend-entry">
+      <input
+        type="checkbox"
+        className={styles.box}
+        checked={shown}
+        onChange={(event) =>
+          props.onExcludedChartsChanged(toggleDataset(props.excludedCharts, graph.id, event.target.checked))
+        }
+      />
+      <span className={styles.names}>
+        <span className={styles.name}>{getDatasetName(graph, props.translate)}</span>
+        {offsetTitle !== undefined && (
+          <span className={`${styles.name} ${styles.offset}`}>{offsetTitle}</span>
+        )}
+      </span>
+    </label>
+  );
+}
+
+function legendEntries(props: LegendProps, filter: string, scale: number) {
+  return filteredGraphs(props.graphs, filter, props.translate).map((graph) => (
+    <LegendEntry key={graph.id} graph={graph} props={props} scale={scale} />
+  ));
+}
+
+export interface LegendAboveProps extends LegendProps {
+  /** The chart area the box floats over. */
+  area: Size;
+  legendBoxPosition: Offset;
+  legendAboveExpanded: boolean;
+  onPositionChanged: (position: Offset) => void;
+  onExpandedChanged: (expanded: boolean) => void;
+}
+
+/** The legend as a box over the chart, dragged where it is wanted and collapsed to its header. */
+export function LegendAbove(props: LegendAboveProps) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const { area, onPositionChanged } = props;
+  const [expanded, setExpanded] = useState(props.legendAboveExpanded);
+  const [position, setPosition] = useState(props.legendBoxPosition);
+  const drag = useRef<{ moving: boolean }>(undefined);
+  const height = legendBoxHeight(props.graphs.length, expanded, area.height);
+  const drawn = limitBoxPosition(position, area, height);
+
+  const measured = area.width > 0 && area.height > 0;
+  // A turn of the device (or any new size) can leave the stored place outside the chart, where
+  // the box would reappear only after the next turn: it is moved inside, and kept so.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new size of the chart moves the box
+  useEffect(() => {
+    if (!measured) return;
+    const moved = positionAfterResize(position, area, height);
+    if (moved === position) return;
+    setPosition(moved);
+    onPositionChanged(moved);
+  }, [measured, area.width, area.height]);
+
+  // The pointer is followed on the window: a quick drag leaves the box before it has moved.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0 || drag.current !== undefined) return;
+    const pointer = event.pointerId;
+    const from = drawn;
+    const at = { x: event.clientX, y: event.clientY };
+    const current = { moving: false };
+    drag.current = current;
+    const dragged = (moved: globalThis.PointerEvent) => ({
+      x: from.x + moved.clientX - at.x,
+      y: from.y + moved.clientY - at.y,
+    });
+    const onMove = (moved: globalThis.PointerEvent) => {
+      if (moved.pointerId !== pointer) return;
+      if (!current.moving && Math.hypot(moved.clientX - at.x, moved.clientY - at.y) < DRAG_SLOP) return;
+      current.moving = true;
+      setPosition(dragged(moved));
+    };
+    const onEnd = (ended: globalThis.PointerEvent) => {
+      if (ended.pointerId !== pointer) return;
+      window.removeEventListener("pointermove", onMove);
+      window.removeEventListener("pointerup", onEnd);
+      window.removeEventListener("pointercancel", onEnd);
+      drag.current = undefined;
+      // The place as dragged, also beyond the edge: the box is only drawn inside.
+      if (current.moving) onPositionChanged(dragged(ended));
+    };
+    window.addEventListener("pointermove", onMove);
+    window.addEventListener("pointerup", onEnd);
+    window.addEventListener("pointercancel", onEnd);
+  };
+  const toggle = () => {
+    setExpanded(!expanded);
+    props.onExpandedChanged(!expanded);
+  };
+
+  return (
+    <div
+      className={styles.above}
+      data-testid="legend-above"
+      data-expanded={expanded}
+      style={{
+        left: drawn.x,
+        top: drawn.y,
+        width: LEGEND_BOX_WIDTH,
+        height,
+        background: colorToCss(withOpacity(theme.accentColor, 0.1)),
+      }}
+      onPointerDown={onPointerDown}
+    >
+      <div className={styles.header} style={{ color: colorToCss(theme.onDefaultCardColor) }}>
+        <span className={styles.title}>{texts.legend}</span>
+        <button
+          type="button"
+          className={styles.headerButton}
+          aria-label={expanded ? texts.collapse : texts.expand}
+          aria-expanded={expanded}
+          title={expanded ? texts.collapse : texts.expand}
+          onClick={toggle}
+        >
+          <span className={styles.turn} data-collapsed={!expanded}>
+            <Icon icon={COLLAPSE_GLYPH} size={20} />
+          </span>
+        </button>
+        <button
+          type="button"
+          className={styles.headerButton}
+          aria-label={texts.inSidePanel}
+          title={texts.inSidePanel}
+          onClick={props.onSwitchLegendType}
+        >
+          <Icon icon={TO_PANEL_GLYPH} size={20} />
+        </button>
+      </div>
+      {expanded && <div className={styles.list}>{legendEntries(props, "", 1)}</div>}
+    </div>
+  );
+}
+
+export interface LegendPanelProps extends LegendProps {
+  /** The width the chart leaves the panel. */
+  width: number;
+  legendFilter: string;
+  onFilterChanged: (filter: string) => void;
+}
+
+/** The legend as a panel beside the chart, with a search and a box for all the searched graphs. */
+export function LegendPanel(props: LegendPanelProps) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  const [filter, setFilter] = useState(props.legendFilter);
+  const width = Math.min(LEGEND_PANEL_WIDTH, props.width);
+  const scale = Math.max(LEAST_PANEL_SCALE, width / LEGEND_PANEL_WIDTH);
+  const all = allState(props.graphs, props.excludedCharts, filter, props.translate);
+  const noneHidden = filteredGraphs(props.graphs, filter, props.translate).every(
+    (graph) => !props.excludedCharts.has(graph.id),
+  );
+  const allBox = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (allBox.current !== null) allBox.current.indeterminate = all === "mixed";
+  }, [all]);
+  const secondary = colorToCss(theme.secondaryTextColor);
+  const allTooltip = noneHidden ? texts.hideAll : texts.showAll;
+  return (
+    <div
+      className={styles.panel}
+      data-testid="legend-panel"
+      style={{ width, "--accent": colorToCss(theme.accentColor) } as CSSProperties}
+    >
+      <div className={styles.searchRow}>
+        <label className={styles.search} style={{ fontSize: 14 * scale }}>
+          <Icon icon={SEARCH_GLYPH} size={16} color={secondary} />
+          <input
+            type="search"
+            className={styles.searchField}
+            placeholder={texts.searchHint}
+            aria-label={texts.searchHint}
+            value={filter}
+            style={{ color: colorToCss(theme.onDefaultCardColor) }}
+            onChange={(event) => {
+              setFilter(event.target.value);
+              props.onFilterChanged(event.target.value);
+            }}
+          />
+        </label>
+        <button
+          type="button"
+          className={styles.panelButton}
+          aria-label={texts.inBox}
+          title={texts.inBox}
+          style={{ color: colorToCss(theme.onDefaultCardColor) }}
+          onClick={props.onSwitchLegendType}
+        >
+          <Icon icon={TO_BOX_GLYPH} size={20} />
+        </button>
+      </div>
+      <div className={styles.list}>
+        <label
+          className={styles.entry}
+          title={allTooltip}
+          style={
+            {
+              "--box-fill": "transparent",
+              "--box-border": colorToCss(theme.accentColor),
+              "--box-tick": colorToCss(ColorHelper.getContentColor(theme, theme.defaultCardColor)),
+              "--box-scale": scale + 0.3,
+              fontSize: 12 * scale,
+              color: secondary,
+            } as CSSProperties
+          }
+          data-testid="legend-all"
+        >
+          <input
+            ref={allBox}
+            type="checkbox"
+            className={styles.box}
+            checked={all === "checked"}
+            aria-description={allTooltip}
+            onChange={() =>
+              props.onExcludedChartsChanged(
+                tapAll(props.graphs, props.excludedCharts, filter, props.translate),
+              )
+            }
+          />
+          <span className={styles.name}>{texts.all}</span>
+        </label>
+        {legendEntries(props, filter, scale)}
+      </div>
+    </div>
+  );
+}
