@@ -74,7 +74,8 @@ test.describe("the door card", () => {
     expect(await takesAFinger(button)).toBe(true);
     await button.click();
     await expect(button).toHaveAttribute("aria-pressed", "true");
-    expect(sentValues(simulator, doNotDisturb)).toEqual([true]);
+    // The button turns at the tap; the write may still be on its way.
+    await expect.poll(() => sentValues(simulator, doNotDisturb)).toEqual([true]);
 
     simulator.control.setValue(state, 1);
     const bell = page.getByTestId("door-bell");

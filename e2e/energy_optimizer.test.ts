@@ -55,7 +55,8 @@ test("a focused handle moves its row with the arrow keys", async ({ page }) => {
   await expect(page.getByRole("button", { name: "Change the priority of Heat pump" })).toBeFocused();
   await page.keyboard.press("ArrowUp");
   await expect(items(page)).toHaveText([/Heat pump/, /Wallbox/, /Battery/]);
-  expect(sentValues(simulator, O.heatPump.priority)).toEqual([1, 0]);
+  // The list reorders at the key; the writes may still be on their way.
+  await expect.poll(() => sentValues(simulator, O.heatPump.priority)).toEqual([1, 0]);
 });
 
 test("modes, the heat pump's slider and the battery's lock show as the server holds them", async ({
@@ -114,7 +115,8 @@ test("the smart dialog shows the simulator's prognosis as the target changes, an
 
   await page.getByRole("button", { name: "Save" }).click();
   await expect.poll(() => sentValues(simulator, O.car.overnightActive)).toEqual([true]);
-  expect(sentValues(simulator, O.car.overnightValue)).toEqual([151]);
+  // Each value goes in its own request, which may arrive after the first.
+  await expect.poll(() => sentValues(simulator, O.car.overnightValue)).toEqual([151]);
   // Save writes the instant the prognosis was asked for.
-  expect(sentValues(simulator, O.car.overnightTime)).toEqual([first.TargetTime]);
+  await expect.poll(() => sentValues(simulator, O.car.overnightTime)).toEqual([first.TargetTime]);
 });

@@ -39,7 +39,8 @@ test("a scene call flashes its row until the scene is in place, and an overwrite
   await row("Evening").getByRole("button", { name: "Call" }).click();
   await expect(row("Evening")).toHaveAttribute("data-state", "loading");
   await expect(row("Reading")).toHaveAttribute("data-state", "idle");
-  expect(sentValues(simulator, STUDY.sceneEvening)).toEqual([2]);
+  // The row shows its call at the tap; the call may still be on its way.
+  await expect.poll(() => sentValues(simulator, STUDY.sceneEvening)).toEqual([2]);
   await shoot(scenes, "scene-loading");
   simulator.control.setValue(STUDY.activeScene, "Evening");
   await expect(row("Evening")).toHaveAttribute("data-state", "active");
@@ -255,7 +256,7 @@ test("a sound plays, pauses and resumes without fetching it again, and stops", a
   await expect(player).toHaveAttribute("data-playback", "3");
   await sound.getByRole("button", { name: "Play" }).click();
   await expect(player).toHaveAttribute("data-playback", "2");
-  expect(sentValues(simulator, STUDY.doorbell)).toHaveLength(1);
+  await expect.poll(() => sentValues(simulator, STUDY.doorbell)).toHaveLength(1);
   await shoot(sound, "media-sound");
   await sound.getByRole("button", { name: "Stop" }).click();
   await expect(player).toHaveAttribute("data-playback", "3");

@@ -13,7 +13,7 @@ import { PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { getChannelShims } from "../src/helper/web_container/web_container_rules";
-import { collectConsoleErrors, launchLink } from "./house_app";
+import { collectConsoleErrors, launchLink, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const F = FIXTURE;
@@ -244,6 +244,10 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
   await expect(lampSwitch).toHaveAttribute("data-value", "false");
   await lampSwitch.getByRole("button").click();
   await expect(lampSwitch).toHaveAttribute("data-value", "true");
+  // The page's clock moves next: the switch's request must have been answered first, or its wait
+  // for the server's confirmation would fall due with the paging.
+  await expect.poll(() => sentValues(simulator, L.changerLamp)).toEqual([true]);
+  await expect.poll(() => simulator.control.state().inFlight).toBe(0);
 
   // The heater is switched off in the card; the link back to the category shows the loop text.
   await page.clock.runFor(5000);

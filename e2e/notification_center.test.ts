@@ -42,9 +42,10 @@ test("the centre lists, reads and deletes, keeps the overlay quiet, and the bell
 
   await entry(page, "Someone rang").getByRole("button", { name: "Read" }).click();
   await expect(entry(page, "Someone rang")).toHaveAttribute("data-read", "true");
-  expect(requests(simulator, "PNC_ReadNotification").map((request) => request.params)).toEqual([
-    [DEMO_VISUALIZATION, 5],
-  ]);
+  // The entry shows itself read at the tap; the request may still be on its way.
+  await expect
+    .poll(() => requests(simulator, "PNC_ReadNotification").map((request) => request.params))
+    .toEqual([[DEMO_VISUALIZATION, 5]]);
 
   // What arrives while the centre is open shows here alone, not in the overlay as well.
   simulator.control.notify({
@@ -94,7 +95,7 @@ test("a delete the server refuses puts the entry back with the error bar; all ar
   await expect(page.getByText("No Notifications")).toBeVisible();
   await expect(page.getByRole("button", { name: "Delete all" })).toBeDisabled();
   await expect(page.getByRole("button", { name: "Read all" })).toBeDisabled();
-  expect(requests(simulator, "PNC_DeleteNotifications")).toHaveLength(1);
+  await expect.poll(() => requests(simulator, "PNC_DeleteNotifications").length).toBe(1);
 });
 
 for (const [design, themeID] of [

@@ -206,7 +206,8 @@ test("an enumeration's tiles on a card send the tapped option and mark it", asyn
   await expect(fan.getByRole("button", { name: "Low", pressed: true })).toBeVisible();
   await fan.getByRole("button", { name: "High" }).click();
   await expect(fan.getByRole("button", { name: "High", pressed: true })).toBeVisible();
-  expect(sentValues(simulator, P.fan)).toEqual([2]);
+  // The tile marks itself at the tap; the value may still be on its way.
+  await expect.poll(() => sentValues(simulator, P.fan)).toEqual([2]);
   const heating = card(page, "Heating mode");
   await heating.scrollIntoViewIfNeeded();
   await heating.getByRole("button", { name: "Auto" }).click();
