@@ -117,6 +117,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (process.env.DOMVIK_CRASH_REPORT_ENDPOINT)
     settings.crashReportEndpoint = process.env.DOMVIK_CRASH_REPORT_ENDPOINT;
   if (process.env.DOMVIK_MAP_TILE_URL) settings.mapTileUrl = process.env.DOMVIK_MAP_TILE_URL;
+  if (process.env.DOMVIK_PUSH_RELAY) settings.pushRelay = process.env.DOMVIK_PUSH_RELAY;
+  if (process.env.DOMVIK_PUSH_PUBLIC_KEY) settings.pushPublicKey = process.env.DOMVIK_PUSH_PUBLIC_KEY;
   // A private build directory lets several test runs in one checkout serve their own builds.
   await serveApp({ root: process.env.DOMVIK_DIST ?? "dist", port, settings });
   console.log(`App: http://127.0.0.1:${port}/`);

@@ -6,7 +6,7 @@ import { ConnectionMessageType, logConnectionMessage } from "../proxy/connection
 import { formatLocale, setFormatLocale } from "../proxy/object/presentation/format_locale";
 import { DebugLog } from "../shared_data/debug_log";
 import type { CrashReporter, CrashReportingSettings } from "./crash_reporting";
-import { type AppLaunch, buildDateTag, readCrashReportEndpoint, startApp } from "./entry";
+import { type AppLaunch, buildDateTag, readCrashReportEndpoint, readPushSettings, startApp } from "./entry";
 
 describe("buildDateTag", () => {
   it("runs in a zone other than the server's", () => {
@@ -65,6 +65,22 @@ describe("readCrashReportEndpoint", () => {
     },
   ])("$name", async ({ fetchSettings, endpoint }) => {
     expect(await readCrashReportEndpoint(fetchSettings)).toBe(endpoint);
+  });
+});
+
+describe("readPushSettings", () => {
+  it.each([
+    {
+      name: "the relay and its key",
+      body: '{"pushRelay":"https://relay.example","pushPublicKey":" BKey-1_x "}',
+      settings: { relay: "https://relay.example", publicKey: "BKey-1_x" },
+    },
+    { name: "none without a key", body: '{"pushRelay":"https://relay.example"}', settings: undefined },
+    { name: "none without a relay", body: '{"pushPublicKey":"BKey"}', settings: undefined },
+    { name: "none for a blank relay", body: '{"pushRelay":" ","pushPublicKey":"BKey"}', settings: undefined },
+    { name: "none for settings that are no record", body: "[1]", settings: undefined },
+  ])("$name", async ({ body, settings }) => {
+    expect(await readPushSettings(answering(body))).toEqual(settings);
   });
 });
 

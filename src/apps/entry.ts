@@ -5,6 +5,7 @@ import { type BrowserPlatformHelper, PlatformHelper } from "../helper/platform_h
 import { setListenerErrorHandler } from "../helper/stream";
 import { loadAppLocalizations, resolveLocale } from "../localization/app_localizations";
 import { BrowserLocalePort } from "../platform/locale";
+import type { WebPushSettings } from "../platform/web_push";
 import { connectionLog } from "../proxy/connection_state";
 import { setFormatLocale } from "../proxy/object/presentation/format_locale";
 import { DebugLog } from "../shared_data/debug_log";
@@ -22,6 +23,25 @@ export interface AppLaunch {
 /** The run-time settings the page is served with; see scripts/serve.mjs. */
 const settingsAddress = "/app-settings.json";
 
+/** The served settings as a record; none for a page served without them or with something else. */
+async function readServedSettings(fetchSettings: typeof fetch): Promise<Record<string, unknown> | undefined> {
+  try {
+    const response = await fetchSettings(settingsAddress, { cache: "no-store" });
+    if (!response.ok) return undefined;
+    const settings: unknown = await response.json();
+    return typeof settings === "object" && settings !== null
+      ? (settings as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function textSetting(settings: Record<string, unknown> | undefined, key: string): string | undefined {
+  const value = settings?.[key];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
+}
+
 /**
  * The crash-report endpoint from the served settings. A page served without them (the
  * development server, a copy of the build) has none, and then reports stay off.
@@ -29,15 +49,17 @@ const settingsAddress = "/app-settings.json";
 export async function readCrashReportEndpoint(
   fetchSettings: typeof fetch = fetch,
 ): Promise<string | undefined> {
-  try {
-    const response = await fetchSettings(settingsAddress, { cache: "no-store" });
-    if (!response.ok) return undefined;
-    const settings: unknown = await response.json();
-    const endpoint = (settings as Record<string, unknown> | null)?.crashReportEndpoint;
-    return typeof endpoint === "string" && endpoint.trim() !== "" ? endpoint.trim() : undefined;
-  } catch {
-    return undefined;
-  }
+  return textSetting(await readServedSettings(fetchSettings), "crashReportEndpoint");
+}
+
+/** The push relay and its public key from the served settings; none unless both are given. */
+export async function readPushSettings(
+  fetchSettings: typeof fetch = fetch,
+): Promise<WebPushSettings | undefined> {
+  const settings = await readServedSettings(fetchSettings);
+  const relay = textSetting(settings, "pushRelay");
+  const publicKey = textSetting(settings, "pushPublicKey");
+  return relay === undefined || publicKey === undefined ? undefined : { relay, publicKey };
 }
 
 /** The build time in the device's local time without leading zeros: 5.3.2025 9:7:3. */
