@@ -1,9 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
-import { card, openByLink } from "./house_app";
+import { card, openByLink, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -63,7 +63,7 @@ test("the box over the chart is dragged, collapsed and turned into the side pane
   await box.getByRole("button", { name: "Collapse" }).click();
   await expect(box).toHaveAttribute("data-expanded", "false");
   await expect(box.getByTestId("legend-entry")).toHaveCount(0);
-  await expect.poll(async () => (await box.boundingBox())?.height).toBe(44);
+  await expect.poll(async () => (await box.boundingBox())?.height).toBe(46);
   await box.getByRole("button", { name: "Expand" }).click();
   await expect(box.getByTestId("legend-entry")).toHaveCount(2);
 
@@ -134,6 +134,14 @@ test("a series hidden in the side panel is found again by search, and a reload r
   expect(errors).toEqual([]);
 });
 
+async function expectFingerSized(legend: Locator) {
+  for (const control of await legend.locator("button, input").all()) {
+    expect(await takesAFinger(control), (await control.getAttribute("aria-label")) ?? "a check box").toBe(
+      true,
+    );
+  }
+}
+
 for (const design of [0, 1] as const) {
   test(`both legends read in the ${design === 0 ? "light" : "dark"} design`, async ({ page }) => {
     await startInDesign(page, design);
@@ -142,9 +150,11 @@ for (const design of [0, 1] as const) {
     await expect(chart.getByTestId("legend-above")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`box-${design}.png`) });
     await expectAccessible(page, "the legend box");
+    await expectFingerSized(chart.getByTestId("legend-above"));
     await chart.getByTestId("legend-above").getByRole("button", { name: "In side panel" }).click();
     await expect(chart.getByTestId("legend-panel")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`panel-${design}.png`) });
     await expectAccessible(page, "the legend panel");
+    await expectFingerSized(chart.getByTestId("legend-panel"));
   });
 }

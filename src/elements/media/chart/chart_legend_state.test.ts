@@ -64,8 +64,8 @@ describe("the All box", () => {
 
 describe("the box over the chart", () => {
   it.each([
-    ["collapsed, whatever the number of graphs", 10, false, 600, 44],
-    ["expanded, a row for each graph", 10, true, 600, 494],
+    ["collapsed, whatever the number of graphs", 10, false, 600, 46],
+    ["expanded, a row for each graph", 10, true, 600, 516],
     ["expanded, no higher than the chart", 10, true, 300, 300],
   ])("is as high as its header and rows: %s", (_, count, expanded, maxHeight, height) => {
     expect(legendBoxHeight(count, expanded, maxHeight)).toBe(height);

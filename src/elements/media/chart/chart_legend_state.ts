@@ -3,8 +3,11 @@ import type { Graph } from "../../../models/graph";
 
 /** The box legend's width, as it floats over the chart. */
 export const LEGEND_BOX_WIDTH = 200;
-/** One row of a legend, and the box's header: high enough for a finger. */
-export const LEGEND_ROW_HEIGHT = 44;
+/**
+ * One row of a legend, and the box's header: a finger's 44 px and a pixel to spare on each side,
+ * so a touch near a row's edge is not rounded into the next (the style sheet draws the same).
+ */
+export const LEGEND_ROW_HEIGHT = 46;
 /** Below the box's last row. */
 const LEGEND_BOX_BOTTOM = 10;
 /** The side panel's widest. */

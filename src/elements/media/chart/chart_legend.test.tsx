@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { act, screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import type { Offset } from "../../../models/chart_preferences";
+import { Graph, GraphType } from "../../../models/graph";
+import { renderInApp } from "../../../toolkit/app_test_harness";
+import { LegendAbove } from "./chart_legend";
+import type { Size } from "./chart_legend_state";
+
+const graphs = [1, 2].map((id) => new Graph({ axis: "a", id, name: `Line ${id}`, type: GraphType.line }));
+const landscape = { width: 800, height: 320 };
+const portrait = { width: 360, height: 560 };
+
+let turnTo: (area: Size) => void = () => {};
+
+function TurningChart({
+  stored,
+  onPositionChanged,
+}: {
+  stored: Offset;
+  onPositionChanged: (at: Offset) => void;
+}) {
+  const [area, setArea] = useState(landscape);
+  turnTo = setArea;
+  return (
+    <LegendAbove
+      graphs={graphs}
+      excludedCharts={new Set()}
+      getOffsetTitle={() => undefined}
+      onExcludedChartsChanged={() => {}}
+      onSwitchLegendType={() => {}}
+      area={area}
+      legendBoxPosition={stored}
+      legendAboveExpanded
+      onPositionChanged={onPositionChanged}
+      onExpandedChanged={() => {}}
+    />
+  );
+}
+
+const box = () => screen.getByTestId("legend-above");
+
+describe("the legend box after a turn of the device", () => {
+  it("moves a stored place the new chart leaves outside into it, keeps it there, and stores it", () => {
+    const stored = vi.fn();
+    renderInApp(<TurningChart stored={{ x: 560, y: 150 }} onPositionChanged={stored} />);
+    expect([box().style.left, box().style.top]).toEqual(["560px", "150px"]);
+    expect(stored).not.toHaveBeenCalled();
+
+    act(() => turnTo(portrait));
+    expect([box().style.left, box().style.top]).toEqual(["160px", "150px"]);
+    expect(stored).toHaveBeenCalledExactlyOnceWith({ x: 160, y: 150 });
+
+    // Turned back, the box stays where it was seen last rather than jumping off again.
+    act(() => turnTo(landscape));
+    expect(box().style.left).toBe("160px");
+    expect(stored).toHaveBeenCalledOnce();
+  });
+
+  it("leaves a place that still fits as it is", () => {
+    const stored = vi.fn();
+    renderInApp(<TurningChart stored={{ x: 20, y: 30 }} onPositionChanged={stored} />);
+    act(() => turnTo(portrait));
+    expect([box().style.left, box().style.top]).toEqual(["20px", "30px"]);
+    expect(stored).not.toHaveBeenCalled();
+  });
+});
