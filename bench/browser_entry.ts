@@ -37,6 +37,24 @@ function channelTasks(): () => Promise<void> {
     });
 }
 
+// One message per frame: the handler runs in the channel's task, with no promise between frames.
+function channelEach(): (count: number, run: (index: number) => void) => Promise<void> {
+  const channel = new MessageChannel();
+  return (count, run) =>
+    new Promise<void>((resolve) => {
+      let index = 0;
+      channel.port1.onmessage = () => {
+        if (index === count) {
+          resolve();
+          return;
+        }
+        run(index++);
+        channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+    });
+}
+
 async function input(name: string, objects: number, path: string): Promise<SnapshotInput> {
   const response = await fetch(path);
   return { name, objects, body: new Uint8Array(await response.arrayBuffer()) };
@@ -49,6 +67,7 @@ window.runMirrorBench = async (plan) => {
   const options: RunOptions = {
     runs: plan.runs,
     nextTask: channelTasks(),
+    eachTask: channelEach(),
     collect: () => window.usedHeapAfterCollection(),
   };
   const snapshot = [];

@@ -11,16 +11,21 @@ export interface BundleResult {
   gzipBytes: number;
 }
 
-const OUT_DIR = ".reports/bench-dist";
+export const OUT_DIR = ".reports/bench-dist";
 
-export function measureInitialJavaScript(): BundleResult {
-  // The build goes to a folder of its own, so a build that others run meanwhile is no obstacle.
+/** The production build, in a folder of its own, so a build that others run meanwhile is no obstacle. */
+export function buildApp(): string {
   const build = spawnSync(
     "node_modules/.bin/vite",
     ["build", "--bypass-lock", "--outDir", OUT_DIR, "--emptyOutDir"],
     { encoding: "utf8" },
   );
   if (build.status !== 0) throw new Error(`The build failed:\n${build.stderr}`);
+  return OUT_DIR;
+}
+
+/** Read from the build `buildApp` made. */
+export function measureInitialJavaScript(): BundleResult {
   const html = readFileSync(join(OUT_DIR, "index.html"), "utf8");
   const scripts = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
@@ -36,7 +41,7 @@ export function measureInitialJavaScript(): BundleResult {
   return { files: new Set(scripts).size, rawBytes, gzipBytes };
 }
 
-/** The on-demand chunk that holds ECharts, gzipped; read from the build `measureInitialJavaScript` made. */
+/** The on-demand chunk that holds ECharts, gzipped; read from the build `buildApp` made. */
 export function measureChartChunk(): BundleResult {
   const assets = join(OUT_DIR, "assets");
   const chunks = readdirSync(assets).filter((name) => /^echarts_setup-.*\.js$/.test(name));

@@ -1,7 +1,9 @@
 // Benchmarks of the mirror and of the first load, in Node and in headless Chromium: snapshot load
-// from the bytes of the HTTP answer, dispatch of socket frames arriving one per task, the value
-// texts of a screen of cards, the heap the mirror retains, and the initial JavaScript. Every ratio
-// is taken in the same run against decoding and parsing the same bytes. Run with `npm run bench`.
+// from the bytes of the HTTP answer, socket frames handed to the message socket one per task, the
+// value texts of a screen of cards, the heap the mirror retains, and the initial JavaScript; then
+// the pages, charts and grids, and the scale house. Every ratio is taken in the same run against a
+// baseline: decoding and parsing the same bytes, or the same page as static markup. Run with
+// `npm run bench`, or `npm run bench -- name …` for some of them.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -9,7 +11,7 @@ import { pathToFileURL } from "node:url";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { bundleBench } from "./bundle_bench";
-import { measureChartChunk, measureInitialJavaScript } from "./bundle_size";
+import { buildApp, measureChartChunk, measureInitialJavaScript } from "./bundle_size";
 import { benchCardBurst } from "./card_burst_bench";
 import { benchChartDrawing, benchChartLoading } from "./chart_bench";
 import { runInChromium } from "./chromium_run";
@@ -24,6 +26,7 @@ import type {
   ValueTextResult,
 } from "./mirror_bench";
 import { benchPreviewCharts } from "./preview_chart_bench";
+import { benchLongLists, benchScalePage, benchStartupJavaScript, SCROLL_PX } from "./scale_bench";
 
 const RUNS = 3;
 const MESSAGES = 100_000;
@@ -44,6 +47,13 @@ const GOALS = {
   gridStep: 10,
   energyFrame: 1.1,
   energyRenders: 0,
+  scaleOpen: 2,
+  scaleBack: 2,
+  longestTaskMs: 200,
+  scrollPoints: 5,
+  dragMsPerMove: 8,
+  dragDroppedPercent: 10,
+  switchTap: 2,
 };
 const ENERGY_FRAMES = 240;
 
@@ -70,6 +80,21 @@ const nodeHeap = nodeHeapProbe();
 
 const nextImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+function eachImmediate(count: number, run: (index: number) => void): Promise<void> {
+  return new Promise((resolve) => {
+    let index = 0;
+    const step = () => {
+      if (index === count) {
+        resolve();
+        return;
+      }
+      run(index++);
+      setImmediate(step);
+    };
+    setImmediate(step);
+  });
+}
+
 const NODE_BUNDLE = ".reports/bench-node/mirror_bench.mjs";
 
 async function runInNode(inputs: SnapshotInput[], house: SnapshotInput): Promise<EngineResult> {
@@ -78,7 +103,12 @@ async function runInNode(inputs: SnapshotInput[], house: SnapshotInput): Promise
   const { benchDispatch, benchHeap, benchSnapshot, benchValueTexts } = (await import(
     pathToFileURL(resolve(NODE_BUNDLE)).href
   )) as typeof import("./mirror_bench");
-  const options = { runs: RUNS, nextTask: nextImmediate, collect: () => nodeHeap.usedAfterCollection() };
+  const options = {
+    runs: RUNS,
+    nextTask: nextImmediate,
+    eachTask: eachImmediate,
+    collect: () => nodeHeap.usedAfterCollection(),
+  };
   const snapshot: SnapshotResult[] = [];
   for (const input of inputs) snapshot.push(await benchSnapshot(input, options));
   const dispatch = await benchDispatch(house, { messages: MESSAGES, observers: OBSERVERS }, options);
@@ -141,80 +171,168 @@ function rowsOf(engine: string, result: EngineResult): string[][] {
   ];
 }
 
+/** The benchmarks by name: `npm run bench -- scale lists` runs those whose names hold a word given. */
+const NAMES = [
+  "mirror",
+  "bundle",
+  "startup",
+  "burst",
+  "grid",
+  "charts",
+  "energy",
+  "preview",
+  "scale",
+  "lists",
+];
+
+function chosen(): (name: string) => boolean {
+  const words = process.argv.slice(2);
+  if (words.includes("--help")) {
+    console.log(
+      `npm run bench [-- name …]: all benchmarks, or those whose names hold a word given: ${NAMES.join(", ")}`,
+    );
+    process.exit(0);
+  }
+  const unknown = words.filter((word) => !NAMES.some((name) => name.includes(word)));
+  if (unknown.length > 0) {
+    console.error(`No benchmark named ${unknown.join(", ")}: choose from ${NAMES.join(", ")}`);
+    process.exit(1);
+  }
+  return (name) => words.length === 0 || words.some((word) => name.includes(word));
+}
+
+const percent = (share: number): string => `${fixed(share * 100)} %`;
+
 async function main(): Promise<void> {
+  const wanted = chosen();
   // The snapshot's debug lines would drown the table.
   console.debug = () => {};
-  const inputs = [
-    snapshotInput(1_000),
-    snapshotInput(10_000),
-    snapshotInput(50_000),
-    snapshotInput(50_000, { localized: true }),
-  ];
-  const house = snapshotInput(DISPATCH_HOUSE);
-  const node = await runInNode(inputs, house);
-  const chromium = (await runInChromium({
-    snapshots: inputs,
-    dispatch: { house, messages: MESSAGES, observers: OBSERVERS },
-    heap: inputs.find((input) => input.objects === HEAP_HOUSE) ?? inputs[0],
+  const json: Record<string, unknown> = {
+    node: process.version,
     runs: RUNS,
-  })) as EngineResult;
-  const cardBurst = await benchCardBurst({ cards: 300, updates: 1_000, updatedCards: 100 });
-  const grid = benchGrid();
-  const chartLoading = await benchChartLoading();
-  const chartDrawing = await benchChartDrawing();
-  const energyFlow = await benchEnergyFlow(ENERGY_FRAMES);
-  const previewCharts = benchPreviewCharts();
+    statistic: "median",
+    goals: GOALS,
+  };
 
-  const rows = [
-    ["engine", "benchmark", "input", "baseline ms", "full ms", "ratio", "goal"],
-    ...rowsOf("node", node),
-    ...rowsOf("chromium", chromium),
-  ];
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join("  "));
-  const bundle = measureInitialJavaScript();
-  const chartChunk = measureChartChunk();
-  const kilobytes = bundle.gzipBytes / 1000;
-  console.log(
-    `initial JavaScript: ${fixed(kilobytes)} KB gzipped (${fixed(bundle.gzipBytes / 1024)} KiB), ${fixed(bundle.rawBytes / 1024)} KiB raw, ${bundle.files} files  ${verdict(kilobytes, GOALS.initialKB)}`,
-  );
-  const { baseline: idle, burst } = cardBurst;
-  const frameRatio = burst.longestFrameMs / idle.longestFrameMs;
-  console.log(
-    `card burst (chromium): 300 cards, 1000 value updates to 100 of them: longest frame ${fixed(burst.longestFrameMs)} ms, idle page ${fixed(idle.longestFrameMs)} ms, ${fixed(frameRatio, 2)}×  ${verdict(frameRatio, GOALS.cardBurstFrame)}; ${burst.cardsRendered} cards re-rendered ${burst.renders} times`,
-  );
-  console.log(
-    `tile grid (node): layout of ${grid.large.cards} cards ${fixed(grid.large.layoutMs, 2)} ms, of ${grid.small.cards} ${fixed(grid.small.layoutMs, 2)} ms; drag step ${fixed(grid.large.stepMs, 3)} ms against ${fixed(grid.small.stepMs, 3)} ms, ${fixed(grid.stepRatio, 2)}×  ${verdict(grid.stepRatio, GOALS.gridStep)}`,
-  );
-  console.log(
-    `chart loading (node): ${chartLoading.graphs} graphs of ${chartLoading.points} 15-minute values, loaded and merged in ${fixed(chartLoading.loadMs)} ms against ${fixed(chartLoading.parseMs)} ms for JSON.parse of the answers, ${fixed(chartLoading.ratio, 2)}×`,
-  );
-  console.log(
-    `preview charts (node): ${previewCharts.cards} cards of ${previewCharts.values} 15-minute values painted in ${fixed(previewCharts.painterMs, 2)} ms against ${fixed(previewCharts.plainMs, 2)} ms for plain SVG paths, ${fixed(previewCharts.ratio, 2)}×`,
-  );
-  const energyRatio = energyFlow.animating.meanFrameMs / energyFlow.idle.meanFrameMs;
-  console.log(
-    `energy flow (chromium): 8 devices over ${ENERGY_FRAMES} frames: mean frame ${fixed(energyFlow.animating.meanFrameMs, 2)} ms animating, ${fixed(energyFlow.idle.meanFrameMs, 2)} ms idle, ${fixed(energyRatio, 2)}×  ${verdict(energyRatio, GOALS.energyFrame)}; longest ${fixed(energyFlow.animating.longestFrameMs)} ms against ${fixed(energyFlow.idle.longestFrameMs)} ms; frame callbacks ${fixed(energyFlow.animating.callbackMsPerFrame, 3)} ms against ${fixed(energyFlow.idle.callbackMsPerFrame, 3)} ms; ${energyFlow.animating.canvasDraws} canvas redraws, ${energyFlow.animating.renders} React renders (idle: ${energyFlow.idle.canvasDraws}, ${energyFlow.idle.renders})  ${verdict(energyFlow.animating.renders, GOALS.energyRenders)}`,
-  );
-  console.log(
-    `chart drawing (chromium): ${chartDrawing.largePoints} points to the first frame in ${fixed(chartDrawing.largeMs)} ms against ${fixed(chartDrawing.smallMs)} ms for ${chartDrawing.smallPoints}, ${fixed(chartDrawing.ratio, 2)}×; the chart chunk loaded with the first chart ${fixed(chartChunk.gzipBytes / 1000)} KB gzipped`,
-  );
-  console.log(
-    JSON.stringify({
-      node: process.version,
+  if (wanted("mirror")) {
+    const inputs = [
+      snapshotInput(1_000),
+      snapshotInput(10_000),
+      snapshotInput(50_000),
+      snapshotInput(50_000, { localized: true }),
+    ];
+    const house = snapshotInput(DISPATCH_HOUSE);
+    const node = await runInNode(inputs, house);
+    const chromium = (await runInChromium({
+      snapshots: inputs,
+      dispatch: { house, messages: MESSAGES, observers: OBSERVERS },
+      heap: inputs.find((input) => input.objects === HEAP_HOUSE) ?? inputs[0],
       runs: RUNS,
-      statistic: "median",
-      baseline: "decodeBody and JSON.parse of the same bytes; frames parsed one per task",
-      goals: GOALS,
-      results: { node, chromium },
-      initialJavaScript: bundle,
-      cardBurst,
-      grid,
-      chartLoading,
-      energyFlow,
-      previewCharts,
-    }),
-  );
+    })) as EngineResult;
+    const rows = [
+      ["engine", "benchmark", "input", "baseline ms", "full ms", "ratio", "goal"],
+      ...rowsOf("node", node),
+      ...rowsOf("chromium", chromium),
+    ];
+    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+    for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join("  "));
+    json.baseline = "decodeBody and JSON.parse of the same bytes; frames decoded and parsed one per task";
+    json.results = { node, chromium };
+  }
+
+  const dist = NAMES.filter((name) => ["bundle", "startup", "charts", "scale", "lists"].includes(name)).some(
+    wanted,
+  )
+    ? buildApp()
+    : undefined;
+  if (wanted("bundle")) {
+    const bundle = measureInitialJavaScript();
+    const kilobytes = bundle.gzipBytes / 1000;
+    console.log(
+      `initial JavaScript (build): ${fixed(kilobytes)} KB gzipped (${fixed(bundle.gzipBytes / 1024)} KiB), ${fixed(bundle.rawBytes / 1024)} KiB raw, ${bundle.files} files`,
+    );
+    json.initialJavaScript = bundle;
+  }
+  if (wanted("startup") && dist !== undefined) {
+    const startup = await benchStartupJavaScript(dist);
+    const kilobytes = startup.gzipBytes / 1000;
+    console.log(
+      `JavaScript fetched before the set-up screen is tappable (chromium): ${fixed(kilobytes)} KB gzipped, ${fixed(startup.rawBytes / 1024)} KiB raw, ${startup.files} files  ${verdict(kilobytes, GOALS.initialKB)}`,
+    );
+    json.startupJavaScript = startup;
+  }
+  if (wanted("burst")) {
+    const cardBurst = await benchCardBurst({ cards: 300, updates: 1_000, updatedCards: 100 });
+    const { baseline: idle, burst } = cardBurst;
+    const frameRatio = burst.longestFrameMs / idle.longestFrameMs;
+    console.log(
+      `card burst (chromium): 300 cards, 1000 value updates to 100 of them: longest frame ${fixed(burst.longestFrameMs)} ms, idle page ${fixed(idle.longestFrameMs)} ms, ${fixed(frameRatio, 2)}×  ${verdict(frameRatio, GOALS.cardBurstFrame)}; ${burst.cardsRendered} cards re-rendered ${burst.renders} times`,
+    );
+    json.cardBurst = cardBurst;
+  }
+  if (wanted("grid")) {
+    const grid = benchGrid();
+    console.log(
+      `tile grid (node): layout of ${grid.large.cards} cards ${fixed(grid.large.layoutMs, 2)} ms, of ${grid.small.cards} ${fixed(grid.small.layoutMs, 2)} ms; drag step ${fixed(grid.large.stepMs, 3)} ms against ${fixed(grid.small.stepMs, 3)} ms, ${fixed(grid.stepRatio, 2)}×  ${verdict(grid.stepRatio, GOALS.gridStep)}`,
+    );
+    json.grid = grid;
+  }
+  if (wanted("charts")) {
+    const chartLoading = await benchChartLoading();
+    const chartDrawing = await benchChartDrawing();
+    const chartChunk = measureChartChunk();
+    console.log(
+      `chart loading (node): ${chartLoading.graphs} graphs of ${chartLoading.points} 15-minute values, loaded and merged in ${fixed(chartLoading.loadMs)} ms against ${fixed(chartLoading.parseMs)} ms for JSON.parse of the answers, ${fixed(chartLoading.ratio, 2)}×`,
+    );
+    console.log(
+      `chart drawing (chromium): ${chartDrawing.largePoints} points to the first frame in ${fixed(chartDrawing.largeMs)} ms against ${fixed(chartDrawing.smallMs)} ms for ${chartDrawing.smallPoints}, ${fixed(chartDrawing.ratio, 2)}×; the chart chunk loaded with the first chart ${fixed(chartChunk.gzipBytes / 1000)} KB gzipped`,
+    );
+    json.chartLoading = chartLoading;
+  }
+  if (wanted("preview")) {
+    const previewCharts = benchPreviewCharts();
+    console.log(
+      `preview charts (node): ${previewCharts.cards} cards of ${previewCharts.values} 15-minute values painted in ${fixed(previewCharts.painterMs, 2)} ms against ${fixed(previewCharts.plainMs, 2)} ms for plain SVG paths, ${fixed(previewCharts.ratio, 2)}×`,
+    );
+    json.previewCharts = previewCharts;
+  }
+  if (wanted("energy")) {
+    const energyFlow = await benchEnergyFlow(ENERGY_FRAMES);
+    const energyRatio = energyFlow.animating.meanFrameMs / energyFlow.idle.meanFrameMs;
+    console.log(
+      `energy flow (chromium): 8 devices over ${ENERGY_FRAMES} frames: mean frame ${fixed(energyFlow.animating.meanFrameMs, 2)} ms animating, ${fixed(energyFlow.idle.meanFrameMs, 2)} ms idle, ${fixed(energyRatio, 2)}×  ${verdict(energyRatio, GOALS.energyFrame)}; longest ${fixed(energyFlow.animating.longestFrameMs)} ms against ${fixed(energyFlow.idle.longestFrameMs)} ms; frame callbacks ${fixed(energyFlow.animating.callbackMsPerFrame, 3)} ms against ${fixed(energyFlow.idle.callbackMsPerFrame, 3)} ms; ${energyFlow.animating.canvasDraws} canvas redraws, ${energyFlow.animating.renders} React renders (idle: ${energyFlow.idle.canvasDraws}, ${energyFlow.idle.renders})  ${verdict(energyFlow.animating.renders, GOALS.energyRenders)}`,
+    );
+    json.energyFlow = energyFlow;
+  }
+  if (wanted("scale") && dist !== undefined) {
+    const scale = await benchScalePage(dist, RUNS);
+    const at = `chromium, ${scale.slowdown}× slower CPU, ${scale.viewport.width}×${scale.viewport.height}, ${scale.cardsOnScreen} cards on the first screen`;
+    const { open, room, back, scroll, drag, toggle } = scale;
+    console.log(
+      `scale house, 300-card page opened (${at}): ${fixed(open.appMs)} ms against ${fixed(open.floorMs)} ms for its static markup, ${fixed(open.ratio, 2)}×  ${verdict(open.ratio, GOALS.scaleOpen)}; longest task ${fixed(open.longestTaskMs)} ms (static: ${fixed(open.floorLongestTaskMs)} ms)  ${verdict(open.longestTaskMs, GOALS.longestTaskMs)}`,
+    );
+    console.log(
+      `scale house, a room of 40 opened: ${fixed(room.appMs)} ms, longest task ${fixed(room.longestTaskMs)} ms; back to the 300-card page: ${fixed(back.appMs)} ms against ${fixed(back.floorMs)} ms, ${fixed(back.ratio, 2)}×  ${verdict(back.ratio, GOALS.scaleBack)}; longest task ${fixed(back.longestTaskMs)} ms`,
+    );
+    console.log(
+      `scale house, 300-card page scrolled ${SCROLL_PX} px by touch: ${percent(scroll.appDropped)} of frames dropped against ${percent(scroll.floorDropped)} for its static markup, ${fixed(scroll.points, 1)} points  ${verdict(scroll.points, GOALS.scrollPoints)}`,
+    );
+    console.log(
+      `scale house, a card dragged in the edit mode (${drag.moves} moves${drag.moved ? "" : ", THE LAYOUT DID NOT CHANGE"}): ${fixed(drag.appMsPerMove, 2)} ms of main-thread work a move (static markup: ${fixed(drag.floorMsPerMove, 2)} ms)  ${verdict(drag.appMsPerMove, GOALS.dragMsPerMove)}; ${percent(drag.appDropped)} of frames dropped (static: ${percent(drag.floorDropped)})  ${verdict(drag.appDropped * 100, GOALS.dragDroppedPercent)}`,
+    );
+    console.log(
+      `scale house, a tap on a switch card to its new state: ${fixed(toggle.appMs)} ms against ${fixed(toggle.floorMs)} ms for a bare toggle button, ${fixed(toggle.ratio, 2)}×  ${verdict(toggle.ratio, GOALS.switchTap)}`,
+    );
+    json.scale = scale;
+  }
+  if (wanted("lists") && dist !== undefined) {
+    const lists = await benchLongLists(dist, RUNS);
+    console.log(
+      `long lists (chromium, normal speed): the category of a 5,000-option enumeration opened in ${fixed(lists.enumeration.ms)} ms, longest task ${fixed(lists.enumeration.longestTaskMs)} ms  ${verdict(lists.enumeration.longestTaskMs, GOALS.longestTaskMs)}; a category of 5,000 cards in ${fixed(lists.category.ms)} ms, longest task ${fixed(lists.category.longestTaskMs)} ms  ${verdict(lists.category.longestTaskMs, GOALS.longestTaskMs)}`,
+    );
+    json.longLists = lists;
+  }
+  console.log(JSON.stringify(json));
 }
 
 await main();

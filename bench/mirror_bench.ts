@@ -6,12 +6,13 @@ import { DMKServer } from "../src/models/dmk_server";
 import { FakeClock } from "../src/platform/clock";
 import { FakeConnectivity } from "../src/platform/connectivity";
 import { MemoryPreferences } from "../src/platform/preferences";
-import { DMKMessage } from "../src/proxy/dmk_message";
+import type { PortWebSocket, SocketCloseEvent } from "../src/platform/websocket";
 import { DMKNetwork } from "../src/proxy/dmk_network";
 import { DMKProxy } from "../src/proxy/dmk_proxy";
 import { ObjectType } from "../src/proxy/object/dmk_object";
 import type { DMKVariable } from "../src/proxy/object/dmk_variable";
 import { decodeBody } from "../src/proxy/server_connection";
+import { TestConnection } from "../src/proxy/server_connection.fixture";
 import { handleSnapshot } from "../src/proxy/snapshot";
 import { median } from "./median";
 
@@ -38,9 +39,9 @@ export interface SnapshotResult {
 export interface DispatchResult {
   messages: number;
   observers: number;
-  /** Each frame parsed in its own task, as frames arrive. */
+  /** Each frame decoded and parsed in its own task, as frames arrive. */
   parseMs: number;
-  /** Each frame parsed, made a message and dispatched in its own task, with its deliveries. */
+  /** Each frame handed to the message socket in its own task, with the deliveries that follow. */
   dispatchMs: number;
   ratio: number;
   /** The same parsing in one loop, to show what the tasks themselves cost. */
@@ -58,8 +59,13 @@ export interface ValueTextResult {
 
 export interface RunOptions {
   runs: number;
-  /** Schedules the next task: frames arrive one per task. */
+  /** Schedules the next task. */
   nextTask: () => Promise<void>;
+  /**
+   * Calls `run` with 0 … count − 1, each in a task of its own, as a socket's frames arrive: no
+   * promise is awaited between two of them.
+   */
+  eachTask: (count: number, run: (index: number) => void) => Promise<void>;
   /** A full collection before each timed phase, so no phase pays for another's garbage. */
   collect: () => Promise<unknown>;
 }
@@ -160,10 +166,45 @@ export function valueFrames(variables: readonly DMKVariable[], messages: number)
   });
 }
 
+/** A socket the bench hands frames to, as the browser's socket hands them to the app. */
+class BenchSocket implements PortWebSocket {
+  readonly protocol = "";
+  readonly isOpen = true;
+  onopen: (() => void) | undefined;
+  onmessage: ((data: string | Uint8Array) => void) | undefined;
+  onclose: ((event: SocketCloseEvent) => void) | undefined;
+  onerror: ((error: Error) => void) | undefined;
+  send(): void {}
+  close(): void {
+    this.onclose?.({ code: 1000, reason: "" });
+  }
+}
+
+/** The proxy's connection with its message socket open, as after a snapshot load. */
+async function openSocket(proxy: DMKProxy, errors: unknown[]): Promise<BenchSocket> {
+  const socket = new BenchSocket();
+  // The diff asked for when the socket opens: nothing new since the snapshot.
+  const noChanges = new TextEncoder().encode('{"jsonrpc":"2.0","id":1,"result":[]}');
+  const connection = new TestConnection("http://bench.local/api/", {
+    http: {
+      request: async () => ({ status: 200, headers: { "content-type": CONTENT_TYPE }, body: noChanges }),
+    },
+    webSocket: { connect: () => socket },
+    clock: new FakeClock(),
+    connectivity: new FakeConnectivity(),
+    debugLog: () => {},
+    consoleLog: () => {},
+    reportError: (error) => errors.push(error),
+    breadcrumb: () => {},
+  }).place({ configuratorID: VISUALIZATION_ID, consumer: proxy, timestamp: 0, snapshotLoaded: true });
+  await connection.openSnapshotSocket();
+  return socket;
+}
+
 export async function benchDispatch(
   house: SnapshotInput,
   { messages, observers }: { messages: number; observers: number },
-  { runs, nextTask, collect }: RunOptions,
+  { runs, nextTask, eachTask, collect }: RunOptions,
 ): Promise<DispatchResult> {
   const proxy = newProxy();
   await handleSnapshot(proxy, parseAnswer(house.body));
@@ -172,19 +213,19 @@ export async function benchDispatch(
   for (const variable of variables) variable.onObjectChanged.listen(() => heard++);
   let published = 0;
   proxy.onMessage.listen(() => published++);
-  const frames = valueFrames(variables, messages);
+  const errors: unknown[] = [];
+  const socket = await openSocket(proxy, errors);
+  // Binary frames, so that both sides decode as well as parse.
+  const encoder = new TextEncoder();
+  const frames = valueFrames(variables, messages).map((frame) => encoder.encode(frame));
+  const decoder = new TextDecoder();
 
-  const parseEach = async () => {
-    for (const frame of frames) {
-      await nextTask();
-      JSON.parse(frame);
-    }
-  };
+  const parseEach = () =>
+    eachTask(frames.length, (index) => {
+      JSON.parse(decoder.decode(frames[index]));
+    });
   const dispatchEach = async () => {
-    for (const frame of frames) {
-      await nextTask();
-      proxy.handleMessage(DMKMessage.fromJson(JSON.parse(frame)));
-    }
+    await eachTask(frames.length, (index) => socket.onmessage?.(frames[index]));
     // The proxy's stream delivers after the dispatch; its listeners' work counts too.
     await nextTask();
   };
@@ -198,7 +239,7 @@ export async function benchDispatch(
     const dispatchMs = await timed(dispatchEach);
     await collect();
     const loopMs = await timed(() => {
-      for (const frame of frames) JSON.parse(frame);
+      for (const frame of frames) JSON.parse(decoder.decode(frame));
     });
     if (run === 0) continue;
     parseTimes.push(parseMs);
@@ -206,6 +247,7 @@ export async function benchDispatch(
     loopTimes.push(loopMs);
   }
   const expected = (runs + 1) * messages;
+  if (errors.length > 0) throw new Error(`The socket failed frames: ${String(errors[0])}`);
   if (heard !== expected || published !== expected) {
     throw new Error(`Observers heard ${heard} and the stream ${published} of ${expected} messages`);
   }

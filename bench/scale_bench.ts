@@ -1,0 +1,643 @@
+// The app on the scale house in headless Chromium at phone size with the CPU slowed four times, as
+// on a mid-range phone: the production build against the scale simulator, each figure beside a
+// floor measured in the same run. The floor of a page is the same cards' markup, taken from the
+// app once it has settled, put into a page of its own as static HTML; the floor of a switch is a
+// bare toggle button. The long lists of the second visualization open at normal speed.
+
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
+import { type BrowserContext, type CDPSession, chromium, type Locator, type Page } from "playwright-core";
+import { findChromium } from "../scripts/chromium.mjs";
+import { serveApp } from "../scripts/serve.mjs";
+import { createScaleHouse, SCALE } from "../sim/scale_house";
+import { type Simulator, startSimulator } from "../sim/server";
+import { median } from "./median";
+
+const PHONE = { width: 390, height: 844 };
+const SLOWDOWN = 4;
+/** After a page is drawn, the work it still does in this time counts towards its longest task. */
+const SETTLE_MS = 1000;
+const DRAG_MOVES = 60;
+const MOVE_INTERVAL_MS = 16;
+/** Past the hold that lifts a card in the tile edit mode. */
+const LIFT_HOLD_MS = 700;
+export const SCROLL_PX = 6000;
+const SCROLL_SPEED = 2400;
+
+const CARD = '[data-testid="card"]';
+const ROOT_SCREEN = '[data-testid="main-screen"][data-path=""]';
+const screenAt = (id: number) => `[data-testid="main-screen"][data-path$="${id}"]`;
+
+// Page-side helpers, plain JavaScript so the page needs no bundling. `drawn` resolves with the
+// time from the last pointer-down to the end of the first frame that shows `count` cards with
+// their content on screen (`fill`: cards down to the screen's lower edge), in the screen
+// `required` names; it is armed before the tap, so it sees that frame.
+const INSTRUMENT = `
+window.__bench = (() => {
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  let tap = 0;
+  addEventListener("pointerdown", (event) => { tap = event.timeStamp; }, { capture: true });
+  const afterFrame = (resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  };
+  const shown = (selector) => {
+    const found = [];
+    for (const element of document.querySelectorAll(selector)) {
+      const rect = element.getBoundingClientRect();
+      if (rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth
+        && element.textContent.trim() !== "") found.push(rect);
+    }
+    return found;
+  };
+  let pending;
+  let frames = [];
+  let recording = false;
+  return {
+    shown: (selector) => shown(selector).length,
+    arm(selector, required, count, fill) {
+      pending = new Promise((resolve) => {
+        const check = () => {
+          const cards = document.querySelector(required) === null ? [] : shown(selector);
+          const full = fill ? cards.length >= count && cards.some((rect) => rect.bottom >= innerHeight - 1) : cards.length >= count;
+          if (full) afterFrame((end) => resolve({ ms: end - tap, tap, end }));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    armChange(selector, attribute) {
+      const element = document.querySelector(selector);
+      const before = element.getAttribute(attribute);
+      pending = new Promise((resolve) => {
+        const check = () => {
+          if (element.getAttribute(attribute) !== before) afterFrame((end) => resolve({ ms: end - tap, tap, end }));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    result: () => pending,
+    // The first of \`selector\` wholly on screen, marked so that it can be named; else the first, brought on screen.
+    pick(selector) {
+      const all = [...document.querySelectorAll(selector)];
+      const whole = all.find((element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.height > 0 && rect.top >= 0 && rect.bottom <= innerHeight && rect.left >= 0 && rect.right <= innerWidth;
+      });
+      if (whole === undefined) {
+        all[0]?.scrollIntoView({ block: "center" });
+        return false;
+      }
+      for (const element of document.querySelectorAll("[data-bench-pick]")) element.removeAttribute("data-bench-pick");
+      whole.setAttribute("data-bench-pick", "");
+      return true;
+    },
+    // The page as the app drew it without its scripts: the same markup and styles, without the app.
+    staticCopy() {
+      const attributes = (element) =>
+        [...element.attributes].map((attribute) => attribute.name + '="' + attribute.value.replaceAll('"', "&quot;") + '"').join(" ");
+      const styles = [...document.head.querySelectorAll('link[rel="stylesheet"], style')].map((element) => element.outerHTML).join("");
+      const body = document.body.cloneNode(true);
+      for (const script of body.querySelectorAll("script")) script.remove();
+      return "<!doctype html><html " + attributes(document.documentElement) + '><head><meta charset="utf-8">' + styles +
+        "</head><body " + attributes(document.body) + '><button id="bench-open" style="width:100%;height:100vh">Open</button>' +
+        '<template id="bench-page">' + body.innerHTML + "</template><script>document.getElementById('bench-open')" +
+        ".addEventListener('click',()=>{document.body.innerHTML=document.getElementById('bench-page').innerHTML})</" + "script></body></html>";
+    },
+    longestBetween: (start, end) =>
+      longTasks.filter(([at]) => at >= start && at <= end).reduce((longest, [, duration]) => Math.max(longest, duration), 0),
+    startFrames() {
+      frames = [];
+      recording = true;
+      const loop = (time) => {
+        if (!recording) return;
+        frames.push(time);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    },
+    stopFrames() {
+      recording = false;
+      const span = frames.length > 1 ? frames[frames.length - 1] - frames[0] : 0;
+      const expected = Math.max(1, Math.round(span / (1000 / 60)));
+      return { frames: frames.length - 1, expected, dropped: Math.max(0, 1 - (frames.length - 1) / expected) };
+    },
+  };
+})();
+`;
+
+declare global {
+  interface Window {
+    __bench: {
+      shown(selector: string): number;
+      arm(selector: string, required: string, count: number, fill?: boolean): void;
+      armChange(selector: string, attribute: string): void;
+      result(): Promise<Drawn>;
+      staticCopy(): string;
+      pick(selector: string): boolean;
+      longestBetween(start: number, end: number): number;
+      startFrames(): void;
+      stopFrames(): Frames;
+    };
+  }
+}
+
+interface Drawn {
+  ms: number;
+  tap: number;
+  end: number;
+}
+
+interface Frames {
+  frames: number;
+  expected: number;
+  dropped: number;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+export interface ScaleResult {
+  runs: number;
+  slowdown: number;
+  viewport: typeof PHONE;
+  cardsOnScreen: number;
+  open: { appMs: number; floorMs: number; ratio: number; longestTaskMs: number; floorLongestTaskMs: number };
+  room: { appMs: number; longestTaskMs: number };
+  back: { appMs: number; floorMs: number; ratio: number; longestTaskMs: number };
+  scroll: { appDropped: number; floorDropped: number; points: number };
+  drag: {
+    moves: number;
+    appMsPerMove: number;
+    floorMsPerMove: number;
+    appDropped: number;
+    floorDropped: number;
+    moved: boolean;
+  };
+  toggle: { appMs: number; floorMs: number; ratio: number };
+}
+
+export interface LongListResult {
+  runs: number;
+  enumeration: { ms: number; longestTaskMs: number };
+  category: { ms: number; longestTaskMs: number };
+}
+
+export interface StartupResult {
+  files: number;
+  gzipBytes: number;
+  rawBytes: number;
+}
+
+interface Rig {
+  app: Server;
+  simulator: Simulator;
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+async function startRig(dist: string): Promise<Rig> {
+  const simulator = await startSimulator({ port: 0, house: createScaleHouse() });
+  const app = await serveApp({ root: dist, port: 0, settings: { demoServer: simulator.url } });
+  const appUrl = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
+  return {
+    app,
+    simulator,
+    appUrl,
+    async close() {
+      app.closeAllConnections();
+      await new Promise((resolve) => app.close(resolve));
+      await simulator.close();
+    },
+  };
+}
+
+async function withBrowser<T>(run: (newContext: () => Promise<BrowserContext>) => Promise<T>): Promise<T> {
+  const executablePath = findChromium();
+  if (executablePath === undefined)
+    throw new Error("No Chromium found: set CHROMIUM_PATH or install chromium");
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-quic"] });
+  try {
+    return await run(async () => {
+      const context = await browser.newContext({ viewport: PHONE, hasTouch: true, locale: "en-US" });
+      await context.addInitScript(INSTRUMENT);
+      return context;
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A page whose errors end the bench once it is done with it: a figure of a failing page means nothing. */
+async function benchPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("console", (entry) => {
+    if (entry.type() === "error") errors.push(entry.text());
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const close = async () => {
+    await page.close();
+    if (errors.length > 0) throw new Error(`The page failed in the bench:\n${errors.join("\n")}`);
+  };
+  return { page, cdp, close };
+}
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
+
+async function centre(page: Page, target: string | Locator): Promise<Point> {
+  const box = await (typeof target === "string" ? page.locator(target) : target).first().boundingBox();
+  if (box === null) throw new Error(`${target} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const backButton = (page: Page) =>
+  page.getByTestId("app-bar").getByRole("button", { name: "Return to root category" });
+
+const RESULT_TIMEOUT_MS = 120_000;
+
+/** What the page saw after a tap; a page that never shows it ends the bench rather than stalling it. */
+async function result(page: Page): Promise<Drawn> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new Error(
+            `The page at ${page.url()} did not show the awaited state in ${RESULT_TIMEOUT_MS / 1000} s`,
+          ),
+        ),
+      RESULT_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([page.evaluate(() => window.__bench.result()), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Taps `point` and waits for what `arm` set up to see; the longest task from the tap to a second after. */
+async function tapAndWait(
+  page: Page,
+  point: Point,
+  arm: () => Promise<void>,
+): Promise<Drawn & { longest: number }> {
+  await arm();
+  await page.mouse.click(point.x, point.y);
+  const drawn = await result(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const longest = await page.evaluate(
+    ([start, end]) => window.__bench.longestBetween(start, end),
+    [drawn.tap, drawn.end + SETTLE_MS],
+  );
+  return { ...drawn, longest };
+}
+
+const armCards =
+  (page: Page, required: string, count: number, fill = false) =>
+  () =>
+    page.evaluate(([selector, screen, cards, full]) => window.__bench.arm(selector, screen, cards, full), [
+      CARD,
+      required,
+      count,
+      fill,
+    ] as const);
+
+/** The selector of the first `selector` wholly on screen, brought there when none is. */
+async function pickOnScreen(page: Page, selector: string): Promise<string> {
+  if (!(await page.evaluate((given) => window.__bench.pick(given), selector))) {
+    await page.waitForTimeout(SETTLE_MS);
+    if (!(await page.evaluate((given) => window.__bench.pick(given), selector)))
+      throw new Error(`No ${selector} on screen`);
+  }
+  return `${selector}[data-bench-pick]`;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+}
+
+/** A finger's scroll down the page, and the frames the page drew meanwhile. */
+async function scrollFrames(page: Page, cdp: CDPSession): Promise<Frames> {
+  await page.evaluate(() => window.__bench.startFrames());
+  await cdp.send("Input.synthesizeScrollGesture", {
+    x: PHONE.width / 2,
+    y: PHONE.height * 0.8,
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_SPEED,
+    gestureSourceType: "touch",
+  });
+  return page.evaluate(() => window.__bench.stopFrames());
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll("*")) if (element.scrollTop > 0) element.scrollTop = 0;
+  });
+}
+
+/** Moves held at `from` in even steps at a finger's pace: main-thread work per move and frames. */
+async function dragMoves(page: Page, cdp: CDPSession, from: Point, hold: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(hold);
+  await page.evaluate(() => window.__bench.startFrames());
+  const before = await taskSeconds(cdp);
+  for (let step = 1; step <= DRAG_MOVES; step++) {
+    await page.mouse.move(from.x + step, from.y + step * 5);
+    await page.waitForTimeout(MOVE_INTERVAL_MS);
+  }
+  const after = await taskSeconds(cdp);
+  const frames = await page.evaluate(() => window.__bench.stopFrames());
+  await page.mouse.up();
+  return { msPerMove: ((after - before) * 1000) / DRAG_MOVES, frames };
+}
+
+const gridBoxes = (page: Page) =>
+  page.locator('[data-testid="grid-box"]').evaluateAll((boxes) =>
+    boxes.map((element) => {
+      const data = (element as HTMLElement).dataset;
+      return `${data.objectId}:${data.left},${data.top}`;
+    }),
+  );
+
+const TOGGLE_PAGE = `<!doctype html><html><body style="margin:0;font:16px sans-serif">
+<button id="toggle" data-value="false" aria-pressed="false" style="margin:40px;width:120px;height:60px">Off</button>
+<script>
+const toggle = document.getElementById("toggle");
+toggle.addEventListener("click", () => {
+  const on = toggle.dataset.value !== "true";
+  toggle.dataset.value = String(on);
+  toggle.setAttribute("aria-pressed", String(on));
+  toggle.textContent = on ? "On" : "Off";
+});
+</script></body></html>`;
+
+async function appBarAction(page: Page, name: string): Promise<void> {
+  const bar = page.getByTestId("app-bar");
+  const direct = bar.getByRole("button", { name, exact: true });
+  if ((await direct.count()) > 0) {
+    await direct.click();
+    return;
+  }
+  await bar.getByRole("button", { name: "More" }).click();
+  await page.getByTestId("popup-menu").getByText(name, { exact: true }).click();
+}
+
+interface RunResult {
+  cards: number;
+  open: Drawn & { longest: number };
+  room: Drawn & { longest: number };
+  back: Drawn & { longest: number };
+  scroll: Frames;
+  toggle: Drawn;
+  drag: { msPerMove: number; frames: Frames; moved: boolean };
+  floor: Drawn & { longest: number };
+  floorScroll: Frames;
+  floorDrag: { msPerMove: number; frames: Frames };
+  bareToggle: Drawn;
+}
+
+/** `known`: the cards of the settled first screen, as the round before counted them (1 at first). */
+async function oneRun(rig: Rig, context: BrowserContext, known: number): Promise<RunResult> {
+  const { page, cdp, close } = await benchPage(context);
+  await page.goto(`${rig.appUrl}/`);
+  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByLabel("Host").fill(`127.0.0.1:${rig.simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).click();
+  const row = page.getByRole("button", { name: "Scale house" });
+  await row.waitFor();
+  await throttle(cdp, SLOWDOWN);
+
+  const open = await tapAndWait(page, await centre(page, row), armCards(page, ROOT_SCREEN, known));
+  await page.locator(ROOT_SCREEN).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const cards = await page.evaluate((selector) => window.__bench.shown(selector), CARD);
+  const copy = await page.evaluate(() => window.__bench.staticCopy());
+
+  const scroll = await scrollFrames(page, cdp);
+  await scrollToTop(page);
+  await page.waitForTimeout(SETTLE_MS);
+
+  const switchButton = await pickOnScreen(page, '[data-testid="on-off-button"]');
+  const switchPoint = await centre(page, `${switchButton} button`);
+  await page.evaluate((selector) => window.__bench.armChange(selector, "data-value"), switchButton);
+  await page.mouse.click(switchPoint.x, switchPoint.y);
+  const toggle = await result(page);
+  await page.waitForTimeout(SETTLE_MS);
+
+  const roomCard = await pickOnScreen(page, `${CARD}:has([title^="Room "])`);
+  const roomID = Number(await page.locator(roomCard).getAttribute("data-object-id"));
+  const room = await tapAndWait(page, await centre(page, roomCard), armCards(page, screenAt(roomID), 1));
+  const back = await tapAndWait(
+    page,
+    await centre(page, backButton(page)),
+    armCards(page, ROOT_SCREEN, cards),
+  );
+
+  await scrollToTop(page);
+  await appBarAction(page, "Edit Tiles");
+  await page.locator('[data-testid="positioning-overlay"]').first().waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const first = await page.locator('[data-testid="grid-box"]').first().boundingBox();
+  if (first === null) throw new Error("No card in the edit mode");
+  const layout = await gridBoxes(page);
+  const press = { x: first.x + first.width * 0.35, y: first.y + first.height * 0.35 };
+  const drag = await dragMoves(page, cdp, press, LIFT_HOLD_MS);
+  const moved = (await gridBoxes(page)).join() !== layout.join();
+
+  await page.route(`${rig.appUrl}/__floor.html`, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body: copy }),
+  );
+  await page.route(`${rig.appUrl}/__toggle.html`, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body: TOGGLE_PAGE }),
+  );
+  await throttle(cdp, 1);
+  await page.goto(`${rig.appUrl}/__floor.html`);
+  await page.locator("#bench-open").waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await throttle(cdp, SLOWDOWN);
+  const floor = await tapAndWait(page, await centre(page, "#bench-open"), armCards(page, ROOT_SCREEN, cards));
+  const floorScroll = await scrollFrames(page, cdp);
+  await scrollToTop(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const floorDrag = await dragMoves(page, cdp, press, 0);
+
+  await throttle(cdp, 1);
+  await page.goto(`${rig.appUrl}/__toggle.html`);
+  await page.locator("#toggle").waitFor();
+  await throttle(cdp, SLOWDOWN);
+  await page.evaluate(() => window.__bench.armChange("#toggle", "data-value"));
+  const togglePoint = await centre(page, "#toggle");
+  await page.mouse.click(togglePoint.x, togglePoint.y);
+  const bareToggle = await result(page);
+  await close();
+  return {
+    cards,
+    open,
+    room,
+    back,
+    scroll,
+    toggle,
+    drag: { ...drag, moved },
+    floor,
+    floorScroll,
+    floorDrag,
+    bareToggle,
+  };
+}
+
+/** The open of the 300-card page, going back to it from a room, scrolling it, dragging in it, a switch. */
+export async function benchScalePage(dist: string, runs: number): Promise<ScaleResult> {
+  const rig = await startRig(dist);
+  try {
+    return await withBrowser(async (newContext) => {
+      const results: RunResult[] = [];
+      // The first round warms the server, the build's caches and the browser up, and counts the
+      // cards of a settled first screen, which every later round waits for; it is not counted.
+      let known = 1;
+      for (let run = 0; run <= runs; run++) {
+        // A round takes minutes on a busy machine: the standard error tells how far it is.
+        console.error(`scale house: round ${run + 1} of ${runs + 1}`);
+        const context = await newContext();
+        const result = await oneRun(rig, context, known);
+        await context.close();
+        known = result.cards;
+        if (run > 0) results.push(result);
+      }
+      const of = (pick: (result: RunResult) => number) => median(results.map(pick));
+      const ratio = (app: (result: RunResult) => number, floor: (result: RunResult) => number) =>
+        median(results.map((result) => app(result) / floor(result)));
+      return {
+        runs,
+        slowdown: SLOWDOWN,
+        viewport: PHONE,
+        cardsOnScreen: of((result) => result.cards),
+        open: {
+          appMs: of((result) => result.open.ms),
+          floorMs: of((result) => result.floor.ms),
+          ratio: ratio(
+            (result) => result.open.ms,
+            (result) => result.floor.ms,
+          ),
+          longestTaskMs: of((result) => result.open.longest),
+          floorLongestTaskMs: of((result) => result.floor.longest),
+        },
+        room: { appMs: of((result) => result.room.ms), longestTaskMs: of((result) => result.room.longest) },
+        back: {
+          appMs: of((result) => result.back.ms),
+          floorMs: of((result) => result.floor.ms),
+          ratio: ratio(
+            (result) => result.back.ms,
+            (result) => result.floor.ms,
+          ),
+          longestTaskMs: of((result) => result.back.longest),
+        },
+        scroll: {
+          appDropped: of((result) => result.scroll.dropped),
+          floorDropped: of((result) => result.floorScroll.dropped),
+          points: of((result) => (result.scroll.dropped - result.floorScroll.dropped) * 100),
+        },
+        drag: {
+          moves: DRAG_MOVES,
+          appMsPerMove: of((result) => result.drag.msPerMove),
+          floorMsPerMove: of((result) => result.floorDrag.msPerMove),
+          appDropped: of((result) => result.drag.frames.dropped),
+          floorDropped: of((result) => result.floorDrag.frames.dropped),
+          moved: results.every((result) => result.drag.moved),
+        },
+        toggle: {
+          appMs: of((result) => result.toggle.ms),
+          floorMs: of((result) => result.bareToggle.ms),
+          ratio: ratio(
+            (result) => result.toggle.ms,
+            (result) => result.bareToggle.ms,
+          ),
+        },
+      };
+    });
+  } finally {
+    await rig.close();
+  }
+}
+
+/** The category of the 5,000-option enumeration and the category of 5,000 cards, at normal speed. */
+export async function benchLongLists(dist: string, runs: number): Promise<LongListResult> {
+  const rig = await startRig(dist);
+  try {
+    return await withBrowser(async (newContext) => {
+      const context = await newContext();
+      const { page, close } = await benchPage(context);
+      const link = `domvikvisu://127.0.0.1:${rig.simulator.port}#${SCALE.longLists}`;
+      await page.goto(`${rig.appUrl}/?link=${encodeURIComponent(link)}`);
+      await page.locator(ROOT_SCREEN).locator(CARD).nth(1).waitFor();
+      const enumeration: (Drawn & { longest: number })[] = [];
+      const category: (Drawn & { longest: number })[] = [];
+      const backPoint = () => centre(page, backButton(page));
+      for (let run = 0; run < runs; run++) {
+        console.error(`long lists: round ${run + 1} of ${runs}`);
+        const options = await centre(page, `${CARD}[data-object-id="${SCALE.enumerationRoom}"]`);
+        enumeration.push(await tapAndWait(page, options, armCards(page, screenAt(SCALE.enumerationRoom), 1)));
+        await tapAndWait(page, await backPoint(), armCards(page, ROOT_SCREEN, 2));
+        const cards = await centre(page, `${CARD}[data-object-id="${SCALE.crowdedRoom}"]`);
+        category.push(await tapAndWait(page, cards, armCards(page, screenAt(SCALE.crowdedRoom), 2, true)));
+        await tapAndWait(page, await backPoint(), armCards(page, ROOT_SCREEN, 2));
+      }
+      await close();
+      await context.close();
+      const summary = (entries: (Drawn & { longest: number })[]) => ({
+        ms: median(entries.map((entry) => entry.ms)),
+        longestTaskMs: median(entries.map((entry) => entry.longest)),
+      });
+      return { runs, enumeration: summary(enumeration), category: summary(category) };
+    });
+  } finally {
+    await rig.close();
+  }
+}
+
+/** The JavaScript a first visit fetches until the set-up screen's first tile can be tapped. */
+export async function benchStartupJavaScript(dist: string): Promise<StartupResult> {
+  const rig = await startRig(dist);
+  try {
+    return await withBrowser(async (newContext) => {
+      const context = await newContext();
+      const page = await context.newPage();
+      const scripts: Promise<Buffer>[] = [];
+      page.on("response", (response) => {
+        if (response.request().resourceType() === "script") scripts.push(response.body());
+      });
+      await page.goto(`${rig.appUrl}/`);
+      const tile = page.getByRole("button", { name: /Add manually/ });
+      await tile.waitFor();
+      await page.waitForFunction(
+        (element) => element !== null && !(element as HTMLButtonElement).disabled,
+        await tile.elementHandle(),
+      );
+      const fetched = [...scripts];
+      const bodies = await Promise.all(fetched);
+      await context.close();
+      return {
+        files: bodies.length,
+        rawBytes: bodies.reduce((sum, body) => sum + body.length, 0),
+        gzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+      };
+    });
+  } finally {
+    await rig.close();
+  }
+}

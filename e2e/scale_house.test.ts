@@ -1,0 +1,121 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { createScaleHouse, SCALE } from "../sim/scale_house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { openByLink } from "./house_app";
+
+// The house of real-installation size: a root page of 300 cards, rooms of 40. What is asked
+// here is behaviour alone; how fast it goes is measured by `npm run bench -- scale`.
+
+const simulators = testSimulators((close) => test.afterEach(close));
+
+let simulator: Simulator;
+let consoleErrors: string[];
+
+const mainScreen = (page: Page) => page.getByTestId("main-screen");
+/** A card by the title it shows; the names of the scale house end in their position. */
+const titled = (page: Page, title: string) =>
+  page.locator(`[data-testid="card"]:has([data-testid="card-header"] [title="${title}"])`);
+const box = (page: Page, id: number) => page.locator(`[data-testid="grid-box"][data-object-id="${id}"]`);
+
+async function appBarAction(page: Page, name: string) {
+  const bar = page.getByTestId("app-bar");
+  const direct = bar.getByRole("button", { name, exact: true });
+  if ((await direct.count()) > 0) {
+    await direct.click();
+    return;
+  }
+  await bar.getByRole("button", { name: "More" }).click();
+  await page.getByTestId("popup-menu").getByText(name, { exact: true }).click();
+}
+
+/** Scrolls whatever scrolls the page of `card` to its end. */
+async function scrollToEnd(card: Locator) {
+  await card.evaluate((element) => {
+    for (let node = element.parentElement; node !== null; node = node.parentElement) {
+      if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== "visible") {
+        node.scrollTop = node.scrollHeight;
+        return;
+      }
+    }
+    document.scrollingElement?.scrollTo(0, document.scrollingElement.scrollHeight);
+  });
+}
+
+type Point = { x: number; y: number };
+
+/** A held drag: by touch on the phone, so its scrolling takes part; by mouse on the tablet. */
+async function heldDrag(page: Page, from: Point, to: Point) {
+  const points = Array.from({ length: 8 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / 8,
+    y: from.y + ((to.y - from.y) * (i + 1)) / 8,
+  }));
+  // The press lifts the card after a while; the test waits for the lift, not for the clock.
+  const hold = () => expect(page.locator('[data-testid="card-grid"][class*="dragging"]')).toHaveCount(1);
+  if (test.info().project.name === "phone-portrait") {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point === undefined ? [] : [point] });
+    await touch("touchStart", from);
+    await hold();
+    for (const point of points) await touch("touchMove", point);
+    await touch("touchEnd");
+    await cdp.detach();
+  } else {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await hold();
+    for (const point of points) await page.mouse.move(point.x, point.y);
+    await page.mouse.up();
+  }
+}
+
+test.beforeEach(async ({ page }, info) => {
+  if (info.project.name === "phone-portrait") await page.setViewportSize({ width: 390, height: 844 });
+  simulator = await simulators.start({ house: createScaleHouse() });
+  consoleErrors = await openByLink(page, simulator, SCALE.visualization);
+  await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+});
+
+test.afterEach(() => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the root page of 300 cards shows its first and, scrolled to its end, its last card; a room opens and back leads to the root", async ({
+  page,
+}) => {
+  await expect(titled(page, "Thermostat 1")).toBeVisible();
+  await scrollToEnd(titled(page, "Thermostat 1"));
+  await expect(page.locator('[data-testid="card"]:has([title$=" 300"])')).toBeInViewport();
+
+  const room = titled(page, "Room 2");
+  await room.scrollIntoViewIfNeeded();
+  const roomID = Number(await room.getAttribute("data-object-id"));
+  await room.click();
+  await expect(mainScreen(page)).toHaveAttribute("data-path", String(roomID));
+  await expect(titled(page, "Light 1")).toBeVisible();
+  await scrollToEnd(titled(page, "Light 1"));
+  await expect(titled(page, "Temperature 40")).toBeInViewport();
+
+  await page.getByTestId("app-bar").getByRole("button", { name: "Return to root category" }).click();
+  await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+  await expect(room).toBeVisible();
+});
+
+test("in the tile edit mode of the root page a held card moves down, the others make room, and Discard gives the layout back", async ({
+  page,
+}) => {
+  await appBarAction(page, "Edit Tiles");
+  await expect(page.getByTestId("positioning-overlay").first()).toBeVisible();
+  const first = box(page, SCALE.root + 1);
+  const before = await first.getAttribute("data-top");
+  const rect = await first.boundingBox();
+  if (rect === null) throw new Error("The first card is not shown");
+  const from = { x: rect.x + rect.width * 0.35, y: rect.y + rect.height * 0.35 };
+  await heldDrag(page, from, { x: from.x, y: from.y + rect.height * 1.5 });
+  await expect.poll(() => first.getAttribute("data-top")).not.toBe(before);
+
+  await appBarAction(page, "Discard Changes");
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+  await expect(first).toHaveAttribute("data-top", before ?? "");
+});
