@@ -1,6 +1,6 @@
-import { Settings } from "luxon";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { Settings } from "../helper/luxon";
 import { BrowserPlatformHelper, type PlatformHost } from "../helper/platform_helper";
 import { ConnectionMessageType, logConnectionMessage } from "../proxy/connection_state";
 import { formatLocale, setFormatLocale } from "../proxy/object/presentation/format_locale";

@@ -1,7 +1,7 @@
-import { DateTime } from "luxon";
 import { type KeyboardEvent, useRef, useState } from "react";
 import styles from "../elements/events/events.module.css";
 import { findAction, isRangeValid, type TimeOfDay } from "../elements/events/schedule_rules";
+import { DateTime } from "../helper/luxon";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 import type { DMKEventAction } from "../proxy/object/dmk_event_records";
 import { colorToCss } from "../shared_data/theme/color";

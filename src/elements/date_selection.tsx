@@ -1,6 +1,6 @@
-import { DateTime } from "luxon";
 import { pickDate, pickTime } from "../dialogs/pickers";
 import type { DateFormat } from "../helper/date_format";
+import { DateTime } from "../helper/luxon";
 import { SelectTimeHelper } from "../helper/select_time_helper";
 import { FitBox } from "../toolkit/fit_box";
 import { useLocalizations } from "../toolkit/localizations";

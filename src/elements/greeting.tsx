@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import { type ReactNode, useEffect, useReducer } from "react";
+import { DateTime } from "../helper/luxon";
 import type { AppLocalizations } from "../localization/app_localizations";
 import { DMKMessageType } from "../proxy/dmk_message";
 import type { DMKProxy } from "../proxy/dmk_proxy";

@@ -1,4 +1,4 @@
-import type { DateTime } from "luxon";
+import type { DateTime } from "./luxon";
 
 /** A date or time format bound to a locale; it writes a time in the time's own zone. */
 export interface DateFormat {

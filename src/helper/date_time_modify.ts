@@ -1,4 +1,4 @@
-import { DateTime } from "luxon";
+import { DateTime } from "./luxon";
 
 /** Signed amounts added to a date-time's calendar fields; any may leave its field's range. */
 export interface CalendarFields {

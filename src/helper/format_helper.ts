@@ -1,5 +1,5 @@
-import type { DateTime } from "luxon";
 import type { AppLocalizations } from "../localization/app_localizations";
+import type { DateTime } from "./luxon";
 import { mod } from "./math_helper";
 
 /** The weekday texts of the current language's table, keyed "value" + the day's bit. */

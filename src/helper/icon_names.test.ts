@@ -29,6 +29,18 @@ describe("the names loaded on demand", () => {
   });
 });
 
+describe("the set-up screen's icons", () => {
+  it("are drawn before the names have loaded, without loading them, as the table draws them", async () => {
+    vi.resetModules();
+    const fresh = await import("./icon_names");
+    const early = [...fresh.firstScreenGlyphs.keys()].map((name) => fresh.getFontAwesomeIcon(name));
+    expect(fresh.iconNamesLoaded.value).toBe(false);
+    expect(early.filter((glyph) => glyph.codePoint === 0x20)).toEqual([]);
+    await fresh.loadIconNames();
+    expect(early).toEqual([...fresh.firstScreenGlyphs.keys()].map((name) => fresh.getFontAwesomeIcon(name)));
+  });
+});
+
 describe("getFontAwesomeIcon", () => {
   it.each([
     ["caret-right", "light", "solid", 0xf0da],

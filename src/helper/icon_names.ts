@@ -149,16 +149,38 @@ export function loadIconNames(): Promise<void> {
   return loading;
 }
 
+/**
+ * The set-up screen's own icons, so that the first screen draws them at once without the table:
+ * it loads with the first opening, which needs it. A test holds them to the table.
+ */
+export const firstScreenGlyphs: ReadonlyMap<string, Glyph> = new Map(
+  (
+    [
+      ["plus", "solid", 0x2b],
+      ["wand-magic-sparkles", "solid", 0xe2ca],
+      ["qrcode", "solid", 0xf029],
+      ["magnifying-glass", "solid", 0xf002],
+      ["circle-exclamation", "solid", 0xf06a],
+      ["circle-check", "regular", 0xf058],
+      ["circle-xmark", "regular", 0xf057],
+      ["chevron-down", "solid", 0xf078],
+      ["gear", "solid", 0xf013],
+    ] as const
+  ).map(([name, family, codePoint]) => [name, { style: "light", family, name, codePoint }]),
+);
+
 /** Drawn while the names load: a blank of the icon's size, so nothing moves when it arrives. */
 const pendingGlyph: Glyph = { style: "light", family: "solid", name: "", codePoint: 0x20 };
 const FALLBACK_NAME = "light ban";
 
 /**
  * The glyph of an icon name: light first, then brands, then our own; exact names only. Until the
- * table has loaded (which this starts) the glyph is a blank.
+ * table has loaded (which this starts) the glyph is a blank, but for the set-up screen's own.
  */
 export function getFontAwesomeIcon(name: string): Glyph {
   if (glyphs === undefined) {
+    const early = firstScreenGlyphs.get(name);
+    if (early !== undefined) return early;
     if (loading === undefined) loadIconNames().catch((error: unknown) => console.error(error));
     return pendingGlyph;
   }

@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import { type DateFormat, type DateSkeleton, isDateSkeleton, skeletonFormat } from "./date_format";
+import { DateTime } from "./luxon";
 import { roundHalfAwayFromZero } from "./math_helper";
 import { numberFormat } from "./number_format";
 import { DurationFormat, SelectTimeHelper } from "./select_time_helper";

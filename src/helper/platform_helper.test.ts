@@ -1,5 +1,5 @@
-import { DateTime, Settings } from "luxon";
 import { afterEach, describe, expect, it } from "vitest";
+import { DateTime, Settings } from "./luxon";
 import {
   BrowserPlatformHelper,
   linkOfAddress,

@@ -1,3 +1,5 @@
+import { setDateLocale } from "./date_locale";
+
 /** The app's version name and build number, as a native shell's package information gives them. */
 export interface PackageInfo {
   readonly version: string;
@@ -119,11 +121,10 @@ export class BrowserPlatformHelper {
   /**
    * Makes the device's language the default of the date library, so formatting without an explicit
    * locale follows it; returns its name as `systemLocale` does. The date library is code of the main
-   * screen's alone: it loads here, and the first screen need not wait for it.
+   * screen's alone: it takes the language when it loads, and the first screen never waits for it.
    */
   async setSystemLocale(): Promise<string> {
-    const { Settings } = await import("luxon");
-    Settings.defaultLocale = this.systemLocaleTag();
+    setDateLocale(this.systemLocaleTag());
     return this.systemLocale();
   }
 

@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import type { Color } from "./color_helper";
+import { DateTime } from "./luxon";
 
 /** How a preview data set is drawn; the index is the painter's. */
 export enum ChartType {

@@ -1,7 +1,7 @@
-import { DateTime } from "luxon";
 import type { AppLocalizations } from "../localization/app_localizations";
 import { AggregationLevel } from "./aggregation_level";
 import { type DateFormat, skeletonFormat } from "./date_format";
+import { DateTime } from "./luxon";
 import { mod } from "./math_helper";
 
 /** How a duration is written: by index 0 seconds, 1 minutes, 2 hours with seconds, 3 hours and minutes. */

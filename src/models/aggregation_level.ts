@@ -1,6 +1,5 @@
-import type { Duration } from "luxon";
-
 import { AggregationLevel } from "../helper/aggregation_level";
+import type { Duration } from "../helper/luxon";
 
 export { AggregationLevel };
 

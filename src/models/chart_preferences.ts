@@ -1,6 +1,6 @@
-import { DateTime, Duration } from "luxon";
 import { DateTimeModify } from "../helper/date_time_modify";
 import { asRecord, type JsonRecord, requiredBool, requiredInt } from "../helper/json_fields";
+import { DateTime, Duration } from "../helper/luxon";
 import { mod } from "../helper/math_helper";
 import { PreferenceWriteQueue } from "../platform/preference_write_queue";
 import type { PreferencesPort } from "../platform/preferences";

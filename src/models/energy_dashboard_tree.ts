@@ -1,4 +1,4 @@
-import { DateTime } from "luxon";
+import { DateTime } from "../helper/luxon";
 import { SelectTimeHelper } from "../helper/select_time_helper";
 import type { AggregationLevel } from "./aggregation_level";
 import type { Counter, CounterRequester, EnergyDashboardNode, EnergyDashboardType } from "./energy_dashboard";

@@ -1,4 +1,4 @@
-import { DateTime } from "luxon";
+import { DateTime } from "../../helper/luxon";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
 
 export interface DateTimeFormats {

@@ -1,4 +1,3 @@
-import type { DateTime } from "luxon";
 import { useEffect, useRef, useState } from "react";
 import {
   gridEditMode,
@@ -6,6 +5,7 @@ import {
   gridEditModeDiscard,
   gridEditModeReset,
 } from "../../helper/globals";
+import type { DateTime } from "../../helper/luxon";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import { PresentationMode } from "../../proxy/configuration";

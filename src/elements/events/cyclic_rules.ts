@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import { DateTimeModify } from "../../helper/date_time_modify";
+import { DateTime } from "../../helper/luxon";
 
 /** The date rules of a cyclic event, by `cyclicDateType`. */
 export const CyclicDateType = { once: 1, daily: 2, weekly: 3, monthly: 4, yearly: 5 } as const;

@@ -1,6 +1,6 @@
-import { DateTime } from "luxon";
 import { type ReactNode, useState } from "react";
 import { pickDate, pickTime } from "../../dialogs/pickers";
+import { DateTime } from "../../helper/luxon";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKEvent } from "../../proxy/object/dmk_event";

@@ -1,7 +1,7 @@
-import { DateTime } from "luxon";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { actionColor } from "../../dialogs/schedule_point_dialog";
 import { FormatHelper } from "../../helper/format_helper";
+import { DateTime } from "../../helper/luxon";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useBoxSize } from "../../toolkit/box_size";

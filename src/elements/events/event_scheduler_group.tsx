@@ -1,7 +1,7 @@
-import type { DateTime } from "luxon";
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
 import { actionColor, formatTimeOfDay, openSchedulePointDialog } from "../../dialogs/schedule_point_dialog";
 import { FormatHelper } from "../../helper/format_helper";
+import type { DateTime } from "../../helper/luxon";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKEventAction, DMKEventGroup } from "../../proxy/object/dmk_event_records";
 import { useLocale, useLocalizations } from "../../toolkit/localizations";

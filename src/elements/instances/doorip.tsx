@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import { useRef, useState } from "react";
+import { DateTime } from "../../helper/luxon";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKInstance } from "../../proxy/object/dmk_instance";

@@ -1,4 +1,4 @@
-import { DateTime } from "luxon";
+import { DateTime } from "../../helper/luxon";
 import { type PrettyDateTexts, SelectTimeHelper } from "../../helper/select_time_helper";
 import type { MailRecord } from "../../shared_data/mail_list";
 

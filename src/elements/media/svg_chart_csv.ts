@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import { skeletonFormat } from "../../helper/date_format";
+import { DateTime } from "../../helper/luxon";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable } from "../../proxy/object/dmk_variable";

@@ -1,7 +1,7 @@
-import { DateTime } from "luxon";
 import { decodeBase64Utf8 } from "../../helper/base64";
 import { patternFormat, skeletonFormat } from "../../helper/date_format";
 import { DateTimeModify } from "../../helper/date_time_modify";
+import { DateTime } from "../../helper/luxon";
 import { SvgHelper } from "../../helper/svg_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import { SVGChartType, svgChartTypeFromIndex } from "../../models/svg_chart_type";

@@ -1,4 +1,4 @@
-import { DateTime } from "luxon";
+import { DateTime } from "../../helper/luxon";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import { DateTimePresentationData } from "../../proxy/presentation_data/date_time_presentation_data";

@@ -1,3 +1,4 @@
+import { loadIconNames } from "../../helper/icon_names";
 import type { DMKServer } from "../../models/dmk_server";
 import type { Visualization } from "../../models/visualization";
 import { connectivityText } from "../../platform/connectivity";
@@ -9,8 +10,10 @@ import { type NavigatorState, navigatorKey } from "../../toolkit/navigator";
 import { ConnectionErrorPage } from "./server_connection_error";
 
 // The opening, the mirror and the main screen load with the first opening, so the first screens
-// (loading, set-up, connection error) never wait for them.
-const loadOpening = () => import("./open_visualization_helper");
+// (loading, set-up, connection error) never wait for them; so does the table of icon names, which
+// the set-up screen does without.
+const loadOpening = () =>
+  Promise.all([import("./open_visualization_helper"), loadIconNames()]).then(([opening]) => opening);
 
 /** Starts loading the opening's code ahead of an opening that is about to start. */
 export function prepareOpening(): void {

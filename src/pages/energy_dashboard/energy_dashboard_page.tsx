@@ -1,4 +1,3 @@
-import { DateTime } from "luxon";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { CustomAppBar } from "../../elements/app_bar/custom_app_bar";
 import { StyledCard } from "../../elements/cards/styled_card";
@@ -10,6 +9,7 @@ import { CircularProgressIndicator } from "../../elements/progress_indicator";
 import type { TextExtHandle } from "../../elements/text_ext";
 import { formatDate, formatDateTime } from "../../helper/format_helper";
 import { gridEditMode, gridEditModeDiscard } from "../../helper/globals";
+import { DateTime } from "../../helper/luxon";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import { TimeSpan } from "../../models/chart_preferences";
 import type { Counter } from "../../models/energy_dashboard";

@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import { Color, ColorHelper } from "../../helper/color_helper";
+import { DateTime } from "../../helper/luxon";
 import { TimeSpan } from "../../models/chart_preferences";
 import type { Counter, EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";

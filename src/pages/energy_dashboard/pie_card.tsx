@@ -1,10 +1,10 @@
-import { DateTime } from "luxon";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { StyledCard } from "../../elements/cards/styled_card";
 import { Icon } from "../../elements/icon";
 import { CircularProgressIndicator } from "../../elements/progress_indicator";
 import { Color } from "../../helper/color_helper";
 import { formatDateTime } from "../../helper/format_helper";
+import { DateTime } from "../../helper/luxon";
 import type { EnergyDashboardType } from "../../models/energy_dashboard";
 import { colorToCss } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";

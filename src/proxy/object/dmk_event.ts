@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import { asRecord, type JsonRecord, requiredBool, requiredInt, requiredList } from "../../helper/json_fields";
+import { DateTime } from "../../helper/luxon";
 import { type AppLocalizations, lookupAppLocalizations } from "../../localization/app_localizations";
 import { WidgetConfig } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";

@@ -1,4 +1,3 @@
-import { DateTime } from "luxon";
 import { ClosableStream, type EndingStream } from "../../helper/closable_stream";
 import { skeletonFormat } from "../../helper/date_format";
 import {
@@ -10,6 +9,7 @@ import {
   requiredList,
   requiredString,
 } from "../../helper/json_fields";
+import { DateTime } from "../../helper/luxon";
 import { roundHalfAwayFromZero } from "../../helper/math_helper";
 import { numberFormat } from "../../helper/number_format";
 import { SelectTimeHelper } from "../../helper/select_time_helper";

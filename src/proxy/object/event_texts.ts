@@ -1,5 +1,5 @@
-import { DateTime, Settings } from "luxon";
 import { skeletonFormat } from "../../helper/date_format";
+import { DateTime, Settings } from "../../helper/luxon";
 import type { AppLocalizations } from "../../localization/app_localizations";
 
 const EventType = { triggered: 0, cyclic: 1, schedule: 2 } as const;

@@ -1,6 +1,6 @@
-import { DateTime } from "luxon";
 import { buildSetting } from "../../../helper/build_settings";
 import { skeletonFormat } from "../../../helper/date_format";
+import { DateTime } from "../../../helper/luxon";
 
 /** One interval of a prognosis, in the server's zone. */
 export interface ChargeInterval {

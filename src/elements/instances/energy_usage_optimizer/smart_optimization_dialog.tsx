@@ -1,6 +1,6 @@
-import { DateTime } from "luxon";
 import { useEffect, useRef, useState } from "react";
 import { skeletonFormat } from "../../../helper/date_format";
+import { DateTime } from "../../../helper/luxon";
 import { MessageHelper } from "../../../helper/message_helper";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import { InstanceRequestChannel } from "../../../proxy/instance_action";

@@ -1,6 +1,6 @@
-import { DateTime } from "luxon";
 import { AggregationLevel } from "../../../helper/aggregation_level";
 import { type CalendarFields, DateTimeModify } from "../../../helper/date_time_modify";
+import { DateTime } from "../../../helper/luxon";
 import { mod, roundHalfAwayFromZero } from "../../../helper/math_helper";
 import { SelectTimeHelper } from "../../../helper/select_time_helper";
 import { TimeSpan } from "../../../models/chart_preferences";

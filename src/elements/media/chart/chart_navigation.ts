@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import { DateTimeModify } from "../../../helper/date_time_modify";
+import { DateTime } from "../../../helper/luxon";
 import { mod, roundHalfAwayFromZero } from "../../../helper/math_helper";
 import { TimeSpan } from "../../../models/chart_preferences";
 

@@ -1,6 +1,6 @@
-import { DateTime } from "luxon";
 import { AggregationLevel } from "../../../helper/aggregation_level";
 import { type DateSkeleton, skeletonFormat } from "../../../helper/date_format";
+import { DateTime } from "../../../helper/luxon";
 import { aggregationLevelToNumber } from "../../../models/aggregation_level";
 import {
   AxisSide,

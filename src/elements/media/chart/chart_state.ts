@@ -1,5 +1,5 @@
-import { DateTime, Duration } from "luxon";
 import { type DateSkeleton, skeletonFormat } from "../../../helper/date_format";
+import { DateTime, Duration } from "../../../helper/luxon";
 import type { AppLocalizations } from "../../../localization/app_localizations";
 import type { TimeOffsetUnit } from "../../../localization/app_localizations_en";
 import {

@@ -1,4 +1,4 @@
-import { DateTime } from "luxon";
+import { DateTime } from "../../../helper/luxon";
 
 export interface TimeZoneHint {
   /** The server zone's abbreviation at the moment, as the time-zone database gives it. */
