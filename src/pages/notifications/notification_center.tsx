@@ -1,9 +1,9 @@
-import { DateTime } from "luxon";
 import { useEffect, useReducer, useState } from "react";
 import { StyledCard } from "../../elements/cards/styled_card";
 import { Icon } from "../../elements/icon";
 import { SVGIcon } from "../../elements/svg_icon";
 import { CardHelper } from "../../helper/card_helper";
+import { DateTime } from "../../helper/luxon";
 import { ObjectHelper } from "../../helper/object_helper";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";

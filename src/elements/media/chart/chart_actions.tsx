@@ -1,6 +1,6 @@
-import { DateTime } from "luxon";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { pickDate } from "../../../dialogs/pickers";
+import { DateTime } from "../../../helper/luxon";
 import { useBoxSize } from "../../../toolkit/box_size";
 import { useClock } from "../../../toolkit/clock";
 import { useCustomTheme } from "../../../toolkit/custom_theme";

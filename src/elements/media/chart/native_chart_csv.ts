@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
 import { skeletonFormat } from "../../../helper/date_format";
+import { DateTime } from "../../../helper/luxon";
 import type { AppLocalizations } from "../../../localization/app_localizations";
 import { AggregationLevel } from "../../../models/aggregation_level";
 import type { Graph, GraphAxis, GraphValue } from "../../../models/graph";
