@@ -9,6 +9,10 @@ import { openByLink } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
+// Drawing 300 cards takes seconds on a busy machine; the steps wait for what they need, longer.
+test.describe.configure({ timeout: 120_000 });
+const drawn = { timeout: 60_000 };
+
 let simulator: Simulator;
 let consoleErrors: string[];
 
@@ -51,7 +55,8 @@ async function heldDrag(page: Page, from: Point, to: Point) {
     y: from.y + ((to.y - from.y) * (i + 1)) / 8,
   }));
   // The press lifts the card after a while; the test waits for the lift, not for the clock.
-  const hold = () => expect(page.locator('[data-testid="card-grid"][class*="dragging"]')).toHaveCount(1);
+  const hold = () =>
+    expect(page.locator('[data-testid="card-grid"][class*="dragging"]')).toHaveCount(1, drawn);
   if (test.info().project.name === "phone-portrait") {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
@@ -74,7 +79,7 @@ test.beforeEach(async ({ page }, info) => {
   if (info.project.name === "phone-portrait") await page.setViewportSize({ width: 390, height: 844 });
   simulator = await simulators.start({ house: createScaleHouse() });
   consoleErrors = await openByLink(page, simulator, SCALE.visualization);
-  await expect(mainScreen(page)).toHaveAttribute("data-path", "");
+  await expect(mainScreen(page)).toHaveAttribute("data-path", "", drawn);
 });
 
 test.afterEach(() => {
@@ -84,38 +89,38 @@ test.afterEach(() => {
 test("the root page of 300 cards shows its first and, scrolled to its end, its last card; a room opens and back leads to the root", async ({
   page,
 }) => {
-  await expect(titled(page, "Thermostat 1")).toBeVisible();
+  await expect(titled(page, "Thermostat 1")).toBeVisible(drawn);
   await scrollToEnd(titled(page, "Thermostat 1"));
-  await expect(page.locator('[data-testid="card"]:has([title$=" 300"])')).toBeInViewport();
+  await expect(page.locator('[data-testid="card"]:has([title$=" 300"])')).toBeInViewport(drawn);
 
   const room = titled(page, "Room 2");
   await room.scrollIntoViewIfNeeded();
   const roomID = Number(await room.getAttribute("data-object-id"));
   await room.click();
-  await expect(mainScreen(page)).toHaveAttribute("data-path", String(roomID));
-  await expect(titled(page, "Light 1")).toBeVisible();
+  await expect(mainScreen(page)).toHaveAttribute("data-path", String(roomID), drawn);
+  await expect(titled(page, "Light 1")).toBeVisible(drawn);
   await scrollToEnd(titled(page, "Light 1"));
-  await expect(titled(page, "Temperature 40")).toBeInViewport();
+  await expect(titled(page, "Temperature 40")).toBeInViewport(drawn);
 
   await page.getByTestId("app-bar").getByRole("button", { name: "Return to root category" }).click();
-  await expect(mainScreen(page)).toHaveAttribute("data-path", "");
-  await expect(room).toBeVisible();
+  await expect(mainScreen(page)).toHaveAttribute("data-path", "", drawn);
+  await expect(room).toBeVisible(drawn);
 });
 
 test("in the tile edit mode of the root page a held card moves down, the others make room, and Discard gives the layout back", async ({
   page,
 }) => {
   await appBarAction(page, "Edit Tiles");
-  await expect(page.getByTestId("positioning-overlay").first()).toBeVisible();
+  await expect(page.getByTestId("positioning-overlay").first()).toBeVisible(drawn);
   const first = box(page, SCALE.root + 1);
   const before = await first.getAttribute("data-top");
   const rect = await first.boundingBox();
   if (rect === null) throw new Error("The first card is not shown");
   const from = { x: rect.x + rect.width * 0.35, y: rect.y + rect.height * 0.35 };
   await heldDrag(page, from, { x: from.x, y: from.y + rect.height * 1.5 });
-  await expect.poll(() => first.getAttribute("data-top")).not.toBe(before);
+  await expect.poll(() => first.getAttribute("data-top"), drawn).not.toBe(before);
 
   await appBarAction(page, "Discard Changes");
-  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
-  await expect(first).toHaveAttribute("data-top", before ?? "");
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0, drawn);
+  await expect(first).toHaveAttribute("data-top", before ?? "", drawn);
 });
