@@ -272,6 +272,28 @@ describe("ChartState.updateChartData", () => {
     expect(chart.state.isLoading).toBe(false);
   });
 
+  it("loads a graph that a legend shows again while a load runs, after the load that passed it", async () => {
+    const chart = harness("2026-05-20T09:00", {
+      graphs: [temperature, meter],
+      initialStartTime: at("2026-05-12T00:00"),
+      initialEndTime: at("2026-05-13T00:00"),
+      preferences: new ChartPreferences({ excludedCharts: new Set([temperature.id]) }),
+    });
+    const gates: (() => void)[] = [];
+    chart.answer.next = (request) =>
+      new Promise((resolve) => gates.push(() => resolve(archiveAnswer(request, chart.clock.now()))));
+    chart.state.initState();
+    await chart.settle();
+    chart.state.updateExcludedDatasets(new Set());
+    gates.shift()?.();
+    await chart.settle();
+    gates.shift()?.();
+    await chart.settle();
+    expect(chart.requests.map((request) => request.graph)).toEqual([meter.id, temperature.id]);
+    expect(chart.state.graphValues.get(temperature.id)?.length).toBeGreaterThan(0);
+    expect(chart.state.isLoading).toBe(false);
+  });
+
   it("stores an empty list for an empty answer, with no point at 2000", async () => {
     const chart = harness("2026-05-20T09:00", {
       initialStartTime: at("2026-05-12T00:00"),

@@ -196,6 +196,8 @@ export class ChartState {
   graphs: readonly Graph[];
 
   private refreshTimer: TimerHandle | undefined;
+  /** Once the running load ends, the window is loaded again for the graphs it skipped. */
+  private loadAgain = false;
   private shown = false;
   private stopListening: (() => void) | undefined;
 
@@ -412,9 +414,13 @@ export class ChartState {
     }
     this.loadingRange = undefined;
     const pending = this.pendingRange;
+    const again = this.loadAgain;
+    this.loadAgain = false;
     if (pending !== undefined) {
       this.pendingRange = undefined;
       void this.updateChartData(pending);
+    } else if (again && this.shown) {
+      void this.updateChartData();
     } else {
       this.env.afterFrame(() => {
         this.isLoading = false;
@@ -440,6 +446,8 @@ export class ChartState {
   updateExcludedDatasets(excluded: ReadonlySet<number>): void {
     this.preferences.updatePreferences({ excludedCharts: excluded });
     if (this.shown) this.env.rebuild();
+    // A running load may have passed a graph that shows again while it was hidden.
+    if (this.loadingRange !== undefined) this.loadAgain = true;
     void this.updateChartData();
   }
 
