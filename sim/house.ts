@@ -5,6 +5,7 @@ import { doorObjects } from "./door";
 import { dashboardMeterObjects, dashboardProfiles, energyDashboard } from "./energy_dashboard";
 import { energyArchive, energyObjects, energyProfiles } from "./energy_house";
 import { studyObjects, studyProfiles } from "./instance_views_house";
+import { cameraSnapshot } from "./media_images";
 import { demoNotifications, type SimNotification } from "./notifications";
 import { optimizerObjects, optimizerProfiles } from "./optimizer_house";
 import { PresentationID, serverPresentations } from "./presentations";
@@ -901,6 +902,10 @@ export const DEMO = {
   outsideTemperature: 30302,
   /** A chart medium of the garden's and the house's climate, with two boolean bands. */
   climateChart: 30303,
+  /** A camera's snapshot, renewed by the simulator's renew-image control. */
+  gardenCamera: 30304,
+  /** A camera's live stream, sent by the media peer plugged into the simulator. */
+  gardenStream: 30305,
   automations: 30400,
   allOff: 30401,
   goodMorning: 30402,
@@ -1160,6 +1165,8 @@ function demoObjects(): HouseObject[] {
       info: NATIVE_CHART,
     },
     media(D.climateChart, D.garden, "Climate", 4, climateChartContent(), { position: 3 }),
+    media(D.gardenCamera, D.garden, "Garden camera", 1, cameraSnapshot(0), { position: 4 }),
+    media(D.gardenStream, D.garden, "Garden live", 3, "", { position: 5 }),
 
     instance(D.location, D.root, "Location", {
       moduleID: "{45E97A63-F870-408A-B259-2933F7EABF74}",

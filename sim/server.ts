@@ -3,12 +3,20 @@ import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { setEnergyHour } from "./energy_day";
 import { ErrorText, JsonRpcCode, RpcFailure } from "./errors";
-import { createFixtureHouse, type House, type HouseObject, type JsonObject, type JsonValue } from "./house";
+import {
+  createFixtureHouse,
+  type House,
+  type HouseObject,
+  type JsonObject,
+  type JsonValue,
+  ObjectType,
+} from "./house";
 import { HouseState, type ProfileChange } from "./house_state";
 import { InstallerService, wizardDevicesCategory } from "./installer";
 import { instancePage, viewPage } from "./instance_views_house";
 import type { ChangeMessage } from "./journal";
 import { mapTile, tilePattern } from "./map_tiles";
+import { MM_UPDATE, renewImage } from "./media_images";
 import { type MediaPeer, type MediaSessionRecord, MediaStreams, mediaStreamMethods } from "./media_streams";
 import type { NotifyRequest, SimNotification } from "./notifications";
 import { pageFont } from "./page_fonts";
@@ -75,6 +83,8 @@ export interface SimulatorState {
 export interface SimulatorControl {
   push(request: PushRequest): ChangeMessage;
   setValue(id: number, value: JsonValue): ChangeMessage;
+  /** The image medium gets its next picture and checksum, and the clients an MM_UPDATE. */
+  renewImage(id: number): ChangeMessage;
   setTemplateValues(id: string, values: JsonObject): ChangeMessage;
   changeProfile(name: string, change: ProfileChange): ChangeMessage[];
   setPresentation(id: number, presentation: JsonObject, options?: { custom?: boolean }): ChangeMessage;
@@ -442,6 +452,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     push: ({ message, senderID, data, configuratorID }) =>
       state.push(message, senderID, data ?? [], configuratorID),
     setValue: (id, value) => state.setValue(id, value),
+    renewImage: (id) => {
+      const object = state.getObject(id);
+      if (object?.type !== ObjectType.media) throw new Error(`Object #${id} is no medium`);
+      return state.push(MM_UPDATE, id, renewImage(object));
+    },
     setTemplateValues: (id, values) => state.setTemplateValues(id, values),
     changeProfile: (name, change) => state.changeProfile(name, change),
     setPresentation: (id, presentation, { custom = false } = {}) =>
@@ -583,6 +598,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return { message: control.push(body as unknown as PushRequest) };
       case "set-value":
         return { message: control.setValue(Number(body.id), body.value as JsonValue) };
+      case "renew-image":
+        return { message: control.renewImage(Number(body.id)) };
       case "energy-hour":
         return { messages: setEnergyHour(control, Number(body.hour)) };
       case "template":

@@ -10,7 +10,7 @@ import { cardHouse, type HouseRow, setKind } from "./cards/card.fixture";
 import { FullScreenMode } from "./cards/full_screen_mode";
 import { ObjectCard } from "./cards/object_card";
 import { instanceKindViews } from "./instances/instance_views";
-import { fetchWidget, getRecursiveChildren, PlaceholderView } from "./object_views";
+import { fetchWidget, getRecursiveChildren } from "./object_views";
 
 const bool = { type: 0, value: true, action: 0 };
 
@@ -54,20 +54,6 @@ describe("fetchWidget: the view of a variable by its card kind", () => {
     const { container } = show(proxy, 10);
     expect(container.querySelector("[data-testid=placeholder-view]")).toBeNull();
     expect(container.textContent).toBe("");
-  });
-
-  it("names the kind and shows the formatted value in a placeholder", () => {
-    const { proxy } = cardHouse([[10, 1, T.variable, "Level", { type: 1, value: 42 }]]);
-    const props = {
-      proxy,
-      id: 10,
-      kind: K.variableShutter,
-      mode: FullScreenMode.off,
-      orientation: "landscape" as const,
-    };
-    renderInApp(<PlaceholderView {...props} singleWidget alreadyRenderedIDs={[]} />);
-    expect(screen.getByTestId("placeholder-view").dataset.kind).toBe("variableShutter");
-    expect(screen.getByText("42")).toBeTruthy();
   });
 
   it.each([

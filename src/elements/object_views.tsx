@@ -1,23 +1,21 @@
 import type { ComponentType, ReactElement, ReactNode } from "react";
 import { ObjectHelper } from "../helper/object_helper";
 import type { WidgetConfig, WidgetConfigBase } from "../models/widget_config";
-import {
-  WidgetConfigType,
-  widgetConfigTypeReadableName,
-  widgetConfigTypeToString,
-} from "../models/widget_config_type";
+import { WidgetConfigType, widgetConfigTypeToString } from "../models/widget_config_type";
 import { ButtonBarDisplay } from "../proxy/configuration";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 import { DMKEvent } from "../proxy/object/dmk_event";
 import type { DMKLink } from "../proxy/object/dmk_link";
+import { DMKMedia } from "../proxy/object/dmk_media";
 import { type DMKObject, ObjectType } from "../proxy/object/dmk_object";
 import { DMKVariable } from "../proxy/object/dmk_variable";
 import type { Orientation } from "../shared_data/grid_config";
-import { DisabledWrapper, useHeaderScale } from "../toolkit/display_settings";
+import { useCustomTheme } from "../toolkit/custom_theme";
+import { DisabledWrapper } from "../toolkit/display_settings";
 import { useLocalizations } from "../toolkit/localizations";
 import { type ObjectCardKey, ObjectObserver } from "../toolkit/object_observer";
 import { ActionHelper, useActionContext } from "./action_helper";
-import { isEdgeToEdge } from "./cards/card_insets";
+import { getCardBackgroundColor } from "./cards/card_colors";
 import { FullScreenMode } from "./cards/full_screen_mode";
 import { CategoryButton } from "./categories/category_button";
 import { CategoryInfo } from "./categories/category_info";
@@ -29,8 +27,10 @@ import { composeInstanceView, type InstanceComposition } from "./instances/insta
 import { LightView } from "./instances/light_composition";
 import { VariableShutterView } from "./instances/shutter_view";
 import { MediaDocument } from "./media/media_document";
+import { MediaImage } from "./media/media_image";
 import { VariableMediaPlayerView } from "./media/media_player_view";
 import { MediaSound } from "./media/media_sound";
+import { MediaStream } from "./media/media_stream";
 import { MediaView } from "./media/media_view";
 import { cardTitleKey, SVGChart } from "./media/svg_chart";
 import styles from "./object_views.module.css";
@@ -95,25 +95,6 @@ export function getVariable(id: number | null | undefined, proxy: DMKProxy): DMK
   return object instanceof DMKVariable ? object : undefined;
 }
 
-/** Names the kind and shows the value until the kind's own view exists. */
-export function PlaceholderView({ proxy, id, kind }: ObjectViewProps) {
-  const texts = useLocalizations();
-  const headerScale = useHeaderScale();
-  const object = proxy.getObject(id);
-  const value = object instanceof DMKVariable ? object.getValueFormatted() : object.getName();
-  return (
-    <div
-      className={styles.placeholder}
-      style={isEdgeToEdge(kind) ? { paddingTop: 60 * headerScale } : undefined}
-      data-testid="placeholder-view"
-      data-kind={WidgetConfigType[kind]}
-    >
-      <span className={styles.placeholderValue}>{value}</span>
-      <span className={styles.placeholderKind}>{widgetConfigTypeReadableName(texts.localeName, kind)}</span>
-    </div>
-  );
-}
-
 /** The stored name of a kind that the object's type has no view for ("WidgetConfigType.unknown"). */
 export function KindTextView({ kind }: ObjectViewProps) {
   return <span className={styles.message}>{widgetConfigTypeToString(kind)}</span>;
@@ -157,21 +138,24 @@ function SwitchView({ proxy, id, singleWidget }: ObjectViewProps) {
 }
 
 /** A category card's picture or summary; other kinds than the category card pass neither image nor choice. */
-function CategoryInfoView(props: ObjectViewProps) {
-  const { proxy, id, kind, mode, config } = props;
+function CategoryInfoView({ proxy, id, kind, mode, orientation, config }: ObjectViewProps) {
+  const { theme } = useCustomTheme();
   const parameters = kind === WidgetConfigType.category ? (config?.base.parameters ?? {}) : {};
   const imageID = parameters.backgroundImage;
-  const imageView = mediaViews[WidgetConfigType.mediaImage];
-  const hasImage =
+  const image =
     typeof imageID === "number" &&
     proxy.hasObject(imageID) &&
-    proxy.getObject(imageID).type === ObjectType.media;
-  // Until the picture can be drawn its place stays empty: a stand-in's text would sit behind the icon.
-  const image = !hasImage
-    ? undefined
-    : imageView === undefined || imageView === PlaceholderView
-      ? null
-      : render(imageView, { ...props, id: imageID, kind: WidgetConfigType.mediaImage });
+    proxy.getObject(imageID) instanceof DMKMedia ? (
+      <MediaImage
+        proxy={proxy}
+        objectID={imageID}
+        fullScreen={mode === FullScreenMode.individual}
+        showContent
+        imageOnly={false}
+        cover
+        backgroundColor={getCardBackgroundColor(theme, id, orientation, proxy)}
+      />
+    ) : undefined;
   return (
     <CategoryInfo
       categoryID={id}
@@ -248,11 +232,28 @@ function MediaChartView({ proxy, id, linkID, mode, cardKey }: ObjectViewProps) {
   );
 }
 
+/** An image medium's card: cut to its card, whole and zoomable full screen, an icon in a list row. */
+function MediaImageView({ proxy, id, mode, orientation, singleWidget, linkID }: ObjectViewProps) {
+  const { theme } = useCustomTheme();
+  return (
+    <MediaImage
+      proxy={proxy}
+      objectID={id}
+      linkID={linkID}
+      fullScreen={mode === FullScreenMode.individual}
+      showContent={singleWidget}
+      imageOnly={false}
+      cover={false}
+      backgroundColor={getCardBackgroundColor(theme, id, orientation, proxy)}
+    />
+  );
+}
+
 export const mediaViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.mediaDMKView]: MediaView,
-  [WidgetConfigType.mediaImage]: PlaceholderView,
+  [WidgetConfigType.mediaImage]: MediaImageView,
   [WidgetConfigType.mediaSound]: MediaSound,
-  [WidgetConfigType.mediaStream]: PlaceholderView,
+  [WidgetConfigType.mediaStream]: MediaStream,
   [WidgetConfigType.mediaChart]: MediaChartView,
   [WidgetConfigType.mediaDocument]: MediaDocument,
 };

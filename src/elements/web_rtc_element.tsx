@@ -130,12 +130,16 @@ export function WebRTCElement(props: WebRTCElementProps) {
   const latest = useRef(props);
   latest.current = props;
   const sessionRef = useRef<MediaStreamSession>(undefined);
+  const connectAsked = useRef(false);
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const created = new MediaStreamSession(browserEnvironment(latest.current, locale));
     sessionRef.current = created;
     setSession(created);
+    // A connect asked for before the session existed, or of the session a language change
+    // replaced, carries over: left out, the stream would wait for ever at its first status.
+    if (connectAsked.current) void created.connect();
     return () => {
       created.dispose();
       if (sessionRef.current === created) sessionRef.current = undefined;
@@ -144,7 +148,12 @@ export function WebRTCElement(props: WebRTCElementProps) {
 
   useImperativeHandle(
     props.ref,
-    () => ({ connect: () => sessionRef.current?.connect() ?? Promise.resolve() }),
+    () => ({
+      connect: () => {
+        connectAsked.current = true;
+        return sessionRef.current?.connect() ?? Promise.resolve();
+      },
+    }),
     [],
   );
 

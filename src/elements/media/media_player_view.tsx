@@ -9,10 +9,10 @@ import { useLocalizations } from "../../toolkit/localizations";
 import { ActionHelper, useActionContext } from "../action_helper";
 import { getCardBackgroundColor } from "../cards/card_colors";
 import { FullScreenMode } from "../cards/full_screen_mode";
-import { NamedPlaceholder } from "../instances/named_placeholder";
 import { parameterVariable } from "../instances/parameter_variable";
 import type { ObjectViewProps } from "../object_views";
 import styles from "../object_views.module.css";
+import { MediaImage } from "./media_image";
 import { MediaPlayer } from "./media_player";
 import {
   parsePlaylist,
@@ -128,7 +128,19 @@ export function MediaPlayerView({
             }
           : undefined
       }
-      cover={hasCover ? <NamedPlaceholder name="MediaImage" /> : undefined}
+      cover={
+        coverMedia === undefined ? undefined : (
+          <MediaImage
+            proxy={proxy}
+            objectID={coverMedia.id}
+            fullScreen={false}
+            showContent
+            imageOnly
+            cover={false}
+            backgroundColor={0x00000000}
+          />
+        )
+      }
       coverDimensions={coverMedia?.dimensions}
       fullLayout={singleWidget}
       onMaterial={singleWidget}
