@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef } from "react";
 import { ObjectHelper } from "../../helper/object_helper";
 import { WebRTCHelper } from "../../helper/webrtc_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { useHeaderScale } from "../../toolkit/display_settings";
 import { Glyph } from "../../toolkit/glyph";
 import { useNavigator } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
@@ -19,6 +20,7 @@ const videoCameraGlyph = 0xf03d;
 /** A live stream media object, connected once it is shown; in a list row an icon that opens it. */
 export function MediaStream({ proxy, id, singleWidget, linkID }: ObjectViewProps) {
   const navigator = useNavigator();
+  const headerScale = useHeaderScale();
   if (!singleWidget) {
     return (
       <SizedIconButton
@@ -31,7 +33,8 @@ export function MediaStream({ proxy, id, singleWidget, linkID }: ObjectViewProps
     );
   }
   return (
-    <div className={styles.stream}>
+    // The card's title keeps its place above the stream.
+    <div className={styles.stream} style={{ paddingTop: 60 * headerScale }}>
       <Suspense fallback={<CircularProgressIndicator />}>
         <ShownStream proxy={proxy} objectID={id} />
       </Suspense>
