@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO, FIXTURE, type House, instance, media } from "../sim/house";
+import { cameraSnapshot } from "../sim/media_images";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
@@ -11,6 +12,8 @@ const D = DEMO;
 const camera = D.gardenCamera;
 /** A gate camera whose snapshot, stream and page are listed as rows of its card. */
 const gate = { instance: 30310, snapshot: 30311, live: 30312, view: 30313 } as const;
+/** The sound system's cover picture. */
+const albumCover = 30314;
 
 function mediaHouse(): House {
   const house = createDemoHouse();
@@ -19,6 +22,7 @@ function mediaHouse(): House {
     media(gate.snapshot, gate.instance, "Gate snapshot", 1, "", { position: 1 }),
     media(gate.live, gate.instance, "Gate live", 3, "", { position: 2 }),
     media(gate.view, gate.instance, "Gate view", 0, "", { position: 3 }),
+    media(albumCover, D.mediaPlayer, "Album cover", 1, cameraSnapshot(3), { position: 9 }),
   );
   // The garden's card shows the camera's snapshot behind its icon.
   const kinds = {
@@ -181,4 +185,15 @@ test("a maximized image zooms with a pinch, and a card's image does not", async 
   await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await expect.poll(async () => Number(await area(maximized).getAttribute("data-zoom"))).toBeCloseTo(4);
   await page.screenshot({ path: test.info().outputPath("zoomed.png") });
+});
+
+test("a media player shows its cover picture", async ({ page }) => {
+  await page.goto(launchLink(simulator, FIXTURE.demoVisualization));
+  await card(page, "Ground floor").click();
+  await card(page, "Living room").click();
+  const cover = card(page, "Sound system").getByTestId("media-image");
+  await cover.scrollIntoViewIfNeeded();
+  await expect(cover).toBeVisible();
+  expect(await cover.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(480);
+  await page.screenshot({ path: test.info().outputPath("player-cover.png") });
 });
