@@ -29,7 +29,8 @@ const archiveRequests = (id: number) =>
     .map((params) => params.slice(2, 5));
 
 async function drawnChart(page: Page, kinds: string) {
-  const chart = page.getByTestId("native-chart");
+  // The garden's chart media are drawn natively too, on the cards behind the full-screen one.
+  const chart = page.getByTestId("maximized-object").getByTestId("native-chart");
   await expect(chart).toHaveAttribute("data-loading", "false");
   await expect(chart).toHaveAttribute("data-series", kinds);
   await expect(chart.locator("canvas").first()).toBeVisible();

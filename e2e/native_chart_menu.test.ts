@@ -20,7 +20,7 @@ async function openTemperatureChart(page: Page): Promise<Locator> {
   await card(page, "Garden").click();
   await card(page, "Outside temperature").getByRole("button", { name: "Outside temperature" }).last().click();
   await expect(page.getByTestId("maximized-object")).toBeVisible();
-  const chart = page.getByTestId("native-chart");
+  const chart = page.getByTestId("maximized-object").getByTestId("native-chart");
   await expect(chart).toHaveAttribute("data-loading", "false");
   return chart;
 }
@@ -48,7 +48,10 @@ test.describe("the native chart's buttons and options menu", () => {
     const [start, end] = await rangeOf(chart);
     expect(end - start).toBeGreaterThanOrEqual(23 * HOUR);
     const todayTitle = await header.textContent();
-    const buttons = page.getByTestId("native-chart-frame").getByTestId("chart-buttons");
+    const buttons = page
+      .getByTestId("maximized-object")
+      .getByTestId("native-chart-frame")
+      .getByTestId("chart-buttons");
 
     await buttons.getByRole("button", { name: "Back" }).click();
     await expect.poll(() => rangeOf(chart).then(([from]) => from)).toBeLessThan(start);
@@ -80,8 +83,12 @@ test.describe("the native chart's buttons and options menu", () => {
     const errors = await openDemoHouse(page, simulator);
     let chart = await openTemperatureChart(page);
     await expect(chart).toHaveAttribute("data-series", "line");
-    const options = () => page.getByTestId("native-chart-frame").getByRole("button", { name: "Options" });
-    const frame = page.getByTestId("native-chart-frame");
+    const options = () =>
+      page
+        .getByTestId("maximized-object")
+        .getByTestId("native-chart-frame")
+        .getByRole("button", { name: "Options" });
+    const frame = page.getByTestId("maximized-object").getByTestId("native-chart-frame");
 
     await options().click();
     await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
@@ -113,17 +120,24 @@ test.describe("the native chart's buttons and options menu", () => {
     await menu(page).getByRole("menuitem", { name: "Week" }).click();
     await expect.poll(() => rangeOf(chart).then(([from, to]) => to - from)).toBeGreaterThanOrEqual(6 * DAY);
     const weekRange = await rangeOf(chart);
+    // A week is drawn daily; one step finer stays one step finer after the reload.
+    await options().click();
+    await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
+    await menu(page).getByRole("menuitem", { name: "Hourly" }).click();
+    await expect.poll(() => archiveLevels(DEMO.outsideTemperature).at(-1)).toBe(0);
     await page.screenshot({ path: test.info().outputPath("extrema.png") });
 
     // The choices reach the store before the page goes.
     const stored = () =>
       page.evaluate(() =>
         Object.entries(localStorage)
-          .filter(([key]) => /:(isDynamic|showExtrema|selectedTimeSpan)$/.test(key))
+          .filter(([key]) => /:(aggregationOffset|isDynamic|showExtrema|selectedTimeSpan)$/.test(key))
           .map(([key, value]) => `${key.split(":").at(-1)}=${value}`)
           .sort(),
       );
-    await expect.poll(stored).toEqual(["isDynamic=true", "selectedTimeSpan=2", "showExtrema=true"]);
+    await expect
+      .poll(stored)
+      .toEqual(["aggregationOffset=-1", "isDynamic=true", "selectedTimeSpan=2", "showExtrema=true"]);
     await page.reload();
     await expect(page.getByTestId("main-screen")).toBeVisible();
     chart = await openTemperatureChart(page);
@@ -139,7 +153,10 @@ test.describe("the native chart's buttons and options menu", () => {
       "true",
     );
     await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
-    await expect(menu(page).getByRole("menuitem", { name: "Daily" })).toHaveAttribute("aria-current", "true");
+    await expect(menu(page).getByRole("menuitem", { name: "Hourly" })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
     await page.keyboard.press("Escape");
     await expect(menu(page)).toHaveCount(0);
     expect(errors).toEqual([]);
@@ -148,7 +165,10 @@ test.describe("the native chart's buttons and options menu", () => {
   test("the nested menus open, choose and close by keyboard", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
     const chart = await openTemperatureChart(page);
-    const options = page.getByTestId("native-chart-frame").getByRole("button", { name: "Options" });
+    const options = page
+      .getByTestId("maximized-object")
+      .getByTestId("native-chart-frame")
+      .getByRole("button", { name: "Options" });
     await options.focus();
     await page.keyboard.press("Enter");
     await expect(menu(page)).toHaveCount(1);
@@ -182,7 +202,11 @@ test.describe("the native chart's buttons and options menu", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const errors = await openDemoHouse(page, simulator);
     await openTemperatureChart(page);
-    await page.getByTestId("native-chart-frame").getByRole("button", { name: "Options" }).click();
+    await page
+      .getByTestId("maximized-object")
+      .getByTestId("native-chart-frame")
+      .getByRole("button", { name: "Options" })
+      .click();
     await menu(page).getByRole("menuitem", { name: "CSV" }).click();
     const text = page.getByTestId("csv-text");
     await expect(text).toBeVisible();

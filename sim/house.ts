@@ -6,6 +6,7 @@ import { dashboardMeterObjects, dashboardProfiles, energyDashboard } from "./ene
 import { energyArchive, energyObjects, energyProfiles } from "./energy_house";
 import { studyObjects, studyProfiles } from "./instance_views_house";
 import { cameraSnapshot } from "./media_images";
+import { nativeChartMediaObjects } from "./native_chart_media";
 import { demoNotifications, type SimNotification } from "./notifications";
 import { optimizerObjects, optimizerProfiles } from "./optimizer_house";
 import { PresentationID, serverPresentations } from "./presentations";
@@ -906,6 +907,10 @@ export const DEMO = {
   gardenCamera: 30304,
   /** A camera's live stream, sent by the media peer plugged into the simulator. */
   gardenStream: 30305,
+  /** Chart media drawn natively: temperatures over yesterday's, and the meter's weeks through a link. */
+  comparisonChart: 30307,
+  meterDaysChart: 30308,
+  meterDaysLink: 30309,
   automations: 30400,
   allOff: 30401,
   goodMorning: 30402,
@@ -1167,6 +1172,18 @@ function demoObjects(): HouseObject[] {
     media(D.climateChart, D.garden, "Climate", 4, climateChartContent(), { position: 3 }),
     media(D.gardenCamera, D.garden, "Garden camera", 1, cameraSnapshot(0), { position: 4 }),
     media(D.gardenStream, D.garden, "Garden live", 3, "", { position: 5 }),
+    ...nativeChartMediaObjects(
+      {
+        garden: D.garden,
+        outsideTemperature: D.outsideTemperature,
+        livingTemperature: D.livingTemperature,
+        energyMeter: D.energyMeter,
+        comparison: D.comparisonChart,
+        meterDays: D.meterDaysChart,
+        meterDaysLink: D.meterDaysLink,
+      },
+      6,
+    ),
 
     instance(D.location, D.root, "Location", {
       moduleID: "{45E97A63-F870-408A-B259-2933F7EABF74}",

@@ -26,13 +26,14 @@ import { EventTrigger } from "./events/event_trigger";
 import { composeInstanceView, type InstanceComposition } from "./instances/instance_views";
 import { LightView } from "./instances/light_composition";
 import { VariableShutterView } from "./instances/shutter_view";
+import { MediaChart } from "./media/chart/media_chart";
 import { MediaDocument } from "./media/media_document";
 import { MediaImage } from "./media/media_image";
 import { VariableMediaPlayerView } from "./media/media_player_view";
 import { MediaSound } from "./media/media_sound";
 import { MediaStream } from "./media/media_stream";
 import { MediaView } from "./media/media_view";
-import { cardTitleKey, SVGChart } from "./media/svg_chart";
+import { cardTitleKey } from "./media/svg_chart";
 import styles from "./object_views.module.css";
 import { ScriptButton } from "./script_button";
 import { SelectColorView } from "./variables/select_color";
@@ -222,11 +223,11 @@ export const eventViews: Partial<Record<WidgetConfigType, ObjectView>> = {
 function MediaChartView({ proxy, id, linkID, mode, cardKey }: ObjectViewProps) {
   const fullScreen = mode === FullScreenMode.individual || mode === FullScreenMode.dialog;
   return (
-    <SVGChart
+    <MediaChart
       proxy={proxy}
       objectID={id}
       linkID={linkID}
-      fullScreen={fullScreen}
+      fullscreen={fullScreen}
       titleKey={cardTitleKey(cardKey)}
     />
   );

@@ -362,6 +362,9 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Das Profil legt die Größe und Position aller Kacheln fest, wobei jedes Profil unabhängig von den anderen ist";
   readonly theRootCategoryWasDeletedThisVisualizationIsNotUsableUntilTheRootCategoryWasUpdatedWithinTheManagementConsole: string =
     "Die Hauptkategorie wurde gelöscht. Diese Visualisierung ist nicht verwendbar, bis die Hauptkategorie in der Verwaltungskonsole angepasst wurde.";
+  readonly theChartContentIsNotAJsonObject: string = "Der Inhalt des Diagramms ist kein JSON-Objekt";
+  readonly theChartContentIsNotBase64Text: string = "Der Inhalt des Diagramms ist kein Base64-Text";
+  readonly theChartContentIsNotUtf8Text: string = "Der Inhalt des Diagramms ist kein UTF-8-Text";
   readonly theSelectedVisualizationDoesNotExistAnyMore: string =
     "Die gewählte Visualisierung existiert nicht mehr";
   readonly theServerConfigurationCannotBeDeletedAsTheSynchronizationIsSetToReadOnly: string =
@@ -528,6 +531,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   changeThePriorityOf(name: string): string {
     return `Priorität von ${name} ändern`;
+  }
+
+  theChartContentCannotBeRead(detail: string): string {
+    return `Der Inhalt des Diagramms kann nicht gelesen werden: ${detail}`;
   }
 
   objectWithIdDoesNotExist(id: unknown): string {

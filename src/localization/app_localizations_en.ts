@@ -381,6 +381,9 @@ export class AppLocalizationsEn {
     "The profile defines the size and positioning of all tiles with each profile being independant from the others";
   readonly theRootCategoryWasDeletedThisVisualizationIsNotUsableUntilTheRootCategoryWasUpdatedWithinTheManagementConsole: string =
     "The root category was deleted. This visualization is not usable until the root category was updated within the management console.";
+  readonly theChartContentIsNotAJsonObject: string = "The chart content is not a JSON object";
+  readonly theChartContentIsNotBase64Text: string = "The chart content is not Base64 text";
+  readonly theChartContentIsNotUtf8Text: string = "The chart content is not UTF-8 text";
   readonly theSelectedVisualizationDoesNotExistAnyMore: string =
     "The selected visualization does not exist any more";
   readonly theServerConfigurationCannotBeDeletedAsTheSynchronizationIsSetToReadOnly: string =
@@ -536,6 +539,10 @@ export class AppLocalizationsEn {
 
   changeThePriorityOf(name: string): string {
     return `Change the priority of ${name}`;
+  }
+
+  theChartContentCannotBeRead(detail: string): string {
+    return `The chart content cannot be read: ${detail}`;
   }
 
   objectWithIdDoesNotExist(id: unknown): string {

@@ -239,6 +239,11 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly thePasswordIsIncorrect: string = "Le mot de passe saisi est incorrect";
   override readonly theProfileDefinesTheSizeAndPositioningOfAllTilesWithEachProfileBeingIndependantFromTheOthers: string =
     "Le profil définit la taille et la position de toutes les tuiles, chaque profil étant indépendant des autres";
+  override readonly theChartContentIsNotAJsonObject: string =
+    "Le contenu du graphique n'est pas un objet JSON";
+  override readonly theChartContentIsNotBase64Text: string =
+    "Le contenu du graphique n'est pas un texte Base64";
+  override readonly theChartContentIsNotUtf8Text: string = "Le contenu du graphique n'est pas un texte UTF-8";
   override readonly theSelectedVisualizationDoesNotExistAnyMore: string = "ID de visualisation invalide";
   override readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
     "Le texte doit être chargé entièrement pour être modifié. Selon la longueur du texte complet, cela peut prendre plus de temps. Charger le texte entièrement ?";
@@ -516,4 +521,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly playSound: string = "Lecture";
   override readonly pauseSound: string = "Pause";
   override readonly stopSound: string = "Arrêt";
+
+  override theChartContentCannotBeRead(detail: string): string {
+    return `Le contenu du graphique ne peut pas être lu : ${detail}`;
+  }
 }

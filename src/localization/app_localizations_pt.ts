@@ -241,6 +241,9 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly thePasswordIsIncorrect: string = "A senha está incorreta";
   override readonly theProfileDefinesTheSizeAndPositioningOfAllTilesWithEachProfileBeingIndependantFromTheOthers: string =
     "O perfil define o tamanho e o posicionamento de todos os blocos, sendo cada perfil independente dos outros";
+  override readonly theChartContentIsNotAJsonObject: string = "O conteúdo do gráfico não é um objeto JSON";
+  override readonly theChartContentIsNotBase64Text: string = "O conteúdo do gráfico não é texto Base64";
+  override readonly theChartContentIsNotUtf8Text: string = "O conteúdo do gráfico não é texto UTF-8";
   override readonly theSelectedVisualizationDoesNotExistAnyMore: string = "ID de visualização inválida";
   override readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
     "O texto precisa ser carregado completamente para edição. Dependendo do tamanho do texto completo, isso pode demorar mais. Carregar o texto completo?";
@@ -498,4 +501,8 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly playSound: string = "Reproduzir";
   override readonly pauseSound: string = "Pausar";
   override readonly stopSound: string = "Parar";
+
+  override theChartContentCannotBeRead(detail: string): string {
+    return `O conteúdo do gráfico não pode ser lido: ${detail}`;
+  }
 }

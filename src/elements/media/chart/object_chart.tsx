@@ -8,7 +8,7 @@ import { FullScreenMode } from "../../cards/full_screen_mode";
 import { ObjectCard } from "../../cards/object_card";
 import type { TextExtHandle } from "../../text_ext";
 import { VariableChart } from "../../variables/variable_chart";
-import { SVGChart } from "../svg_chart";
+import { MediaChart } from "./media_chart";
 import styles from "./object_chart.module.css";
 
 export interface ObjectChartProps {
@@ -24,7 +24,7 @@ export function ObjectChart({ proxy, objectID, titleKey }: ObjectChartProps) {
   if (proxy.getObject(objectID).type === ObjectType.variable) {
     return <VariableChart proxy={proxy} variableIDs={[objectID]} titleKey={titleKey} />;
   }
-  return <SVGChart proxy={proxy} objectID={objectID} fullScreen titleKey={titleKey} />;
+  return <MediaChart proxy={proxy} objectID={objectID} fullscreen titleKey={titleKey} />;
 }
 
 function ChartPage({

@@ -1,0 +1,90 @@
+import { expect, test } from "@playwright/test";
+import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
+import { card, openDemoHouse, requests } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+});
+
+/** The archive requests for one variable the server received, as [level, start, end]. */
+const archiveRequests = (id: number) =>
+  requests(simulator, "VISU_GetAggregatedValues")
+    .map((entry) => entry.params as number[])
+    .filter((params) => params[1] === id)
+    .map((params) => params.slice(2, 5));
+
+test.describe("chart media drawn natively", () => {
+  test("today's temperature over yesterday's, each named after its variable, the hidden series not asked for", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await card(page, "Today and yesterday")
+      .getByRole("button", { name: "Today and yesterday" })
+      .last()
+      .click();
+    const chart = page.getByTestId("maximized-object").getByTestId("native-chart");
+    await expect(chart).toHaveAttribute("data-loading", "false");
+    await expect(chart).toHaveAttribute("data-series", "line line");
+    await expect(chart.getByRole("img")).toHaveAttribute("aria-label", "Temperature, Temperature, Outside");
+    // The card behind the full-screen one draws the same chart: each asks for both series.
+    await expect.poll(() => archiveRequests(DEMO.livingTemperature).length).toBe(4);
+    const [today, yesterday] = archiveRequests(DEMO.livingTemperature);
+    // The shifted series asks for the day before, at the same times of day.
+    expect(yesterday[0]).toBe(today[0]);
+    expect(today[1] - yesterday[1]).toBe(24 * 3600);
+    expect(today[2] - yesterday[2]).toBe(24 * 3600);
+    expect(archiveRequests(DEMO.outsideTemperature)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath("comparison.png") });
+    await expectAccessible(page, "a native chart medium");
+
+    // The legend's form is kept under the medium across a reload.
+    const menu = page.getByTestId("popup-menu");
+    const options = page.getByTestId("maximized-object").getByRole("button", { name: "Options" });
+    await options.click();
+    await menu.getByRole("menuitem", { name: "Legend" }).click();
+    await menu.getByRole("menuitem", { name: "In box" }).click();
+    await expect(menu).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (key) => localStorage.getItem(key),
+          `domvik.${FIXTURE.demoVisualization}:${DEMO.comparisonChart}:selectedLegendType`,
+        ),
+      )
+      .toBe("1");
+    await page.reload();
+    await card(page, "Garden").click();
+    await card(page, "Today and yesterday")
+      .getByRole("button", { name: "Today and yesterday" })
+      .last()
+      .click();
+    await expect(chart).toHaveAttribute("data-loading", "false");
+    await options.click();
+    await menu.getByRole("menuitem", { name: "Legend" }).click();
+    await expect(menu.getByRole("menuitem", { name: "In box" })).toHaveAttribute("aria-current", "true");
+    expect(errors).toEqual([]);
+  });
+
+  test("through a link with the marker, a medium that groups no bars draws its weeks natively", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    const linked = card(page, "Meter by day");
+    await linked.getByRole("button", { name: "Meter by day" }).last().click();
+    const chart = page.getByTestId("maximized-object").getByTestId("native-chart");
+    await expect(chart).toHaveAttribute("data-loading", "false");
+    await expect(chart).toHaveAttribute("data-series", "bar bar");
+    await expect.poll(() => archiveRequests(DEMO.energyMeter).length).toBe(4);
+    await page.screenshot({ path: test.info().outputPath("meter-days.png") });
+    expect(errors).toEqual([]);
+  });
+});
