@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { type Color, colorToCss } from "../shared_data/theme/color";
+import { observeSize } from "../toolkit/box_size";
 import { useCustomTheme } from "../toolkit/custom_theme";
 import { SizedIconButtonTheme, useSizedIconButtonTheme } from "../toolkit/display_settings";
 import { SizedIconButton } from "../toolkit/sized_icon_button";
@@ -45,10 +46,15 @@ export function ElevatedIconButton({
   useLayoutEffect(() => {
     const element = iconRef.current;
     if (!element) return;
-    // Layout sizes, which a scaled card around the button leaves alone.
-    const natural = Math.max(element.offsetWidth, element.offsetHeight);
-    setScale(natural > room ? room / natural : 1);
-  });
+    const rescale = () => {
+      // Layout sizes, which a scaled card around the button leaves alone.
+      const natural = Math.max(element.offsetWidth, element.offsetHeight);
+      setScale(natural > room ? room / natural : 1);
+    };
+    rescale();
+    // A glyph whose font arrives late, or a new icon of another size, is fitted again.
+    return observeSize(element, rescale);
+  }, [room]);
   return (
     <span
       className={compact ? `${styles.circle} ${styles.compact}` : styles.circle}

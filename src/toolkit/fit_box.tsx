@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { useBoxSize } from "./box_size";
+import { observeSize } from "./box_size";
 import styles from "./fit_box.module.css";
 
 interface FitBoxProps {
@@ -18,16 +18,28 @@ interface FitBoxProps {
 export function FitBox({ children, center = false, width, height, percentage = false }: FitBoxProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(boxRef);
   const [scale, setScale] = useState(1);
 
+  // The box and the content's own size are read together, so the content is drawn at its scale
+  // from the first frame on, and again whenever either changes size.
   useLayoutEffect(() => {
+    const box = boxRef.current;
     const content = contentRef.current;
     if (!box || !content) return;
-    const natural = { width: content.offsetWidth, height: content.offsetHeight };
-    if (natural.width === 0 || natural.height === 0) return;
-    setScale(Math.min(box.width / natural.width, box.height / natural.height));
-  }, [box]);
+    const rescale = () => {
+      const rect = box.getBoundingClientRect();
+      const natural = { width: content.offsetWidth, height: content.offsetHeight };
+      if (natural.width === 0 || natural.height === 0) return;
+      setScale(Math.min(rect.width / natural.width, rect.height / natural.height));
+    };
+    rescale();
+    const stopBox = observeSize(box, rescale);
+    const stopContent = observeSize(content, rescale);
+    return () => {
+      stopBox();
+      stopContent();
+    };
+  }, []);
 
   const unit = percentage ? "%" : "px";
   const factor = percentage ? 100 : 1;

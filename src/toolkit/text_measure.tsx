@@ -24,13 +24,25 @@ export const appFontFamily = "Roboto";
 export const lineHeightFactor = 1.2;
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
+// Setting a canvas font parses it anew each time, which cost more than the measuring itself.
+let contextFont: string | undefined;
 
 /** Measures with a 2D canvas in the loaded fonts. */
 export const canvasTextMeasurer: TextMeasurer = (text, style) => {
-  canvasContext ??= document.createElement("canvas").getContext("2d");
+  if (canvasContext === undefined) {
+    canvasContext = document.createElement("canvas").getContext("2d");
+    // A face that arrives later is taken up by setting the font again.
+    document.fonts?.addEventListener("loadingdone", () => {
+      contextFont = undefined;
+    });
+  }
   if (!canvasContext) return { width: 0, height: style.fontSize * lineHeightFactor };
   const family = style.fontFamily ?? appFontFamily;
-  canvasContext.font = `${style.fontStyle ?? "normal"} ${style.fontWeight ?? 400} ${style.fontSize}px "${family}"`;
+  const font = `${style.fontStyle ?? "normal"} ${style.fontWeight ?? 400} ${style.fontSize}px "${family}"`;
+  if (font !== contextFont) {
+    canvasContext.font = font;
+    contextFont = font;
+  }
   const metrics = canvasContext.measureText(text);
   return { width: metrics.width, height: style.fontSize * lineHeightFactor };
 };
