@@ -2,8 +2,10 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -17,6 +19,7 @@ import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
 import { useObservable } from "../../toolkit/use_observable";
 import { Icon } from "../icon";
+import { type CardExtent, useMountedCards } from "./card_mounting";
 import { askFixedPositions } from "./grid_dialogs";
 import { type DragOperation, DragType, ObjectGridSaveMode } from "./grid_types";
 import styles from "./object_grid.module.css";
@@ -60,13 +63,18 @@ interface ActiveDrag {
   cell: string | undefined;
 }
 
-/** What a card's overlay reaches of the grid around it. */
+/**
+ * What a card's overlay reaches of the grid around it. The same object for as long as the editing
+ * mode and the number of columns stay, so a drag redraws no card that it does not move.
+ */
 export interface ObjectGridHandle {
   readonly state: ObjectGridState;
   readonly editing: boolean;
   readonly crossAxis: number;
   /** The object id of the card that is lifted or resized, if any. */
   readonly draggedID: number | undefined;
+  /** Calls `listener` when a drag starts or ends; returns the function that stops it. */
+  subscribeDrag(listener: () => void): () => void;
   rebuild(): void;
   startDrag(operation: DragOperation, clientX: number, clientY: number, image?: DragImage): void;
 }
@@ -108,7 +116,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const cardIDs = useIDs(props.cards);
   const input: ObjectGridInput = {
     crossAxis: Math.max(1, props.crossAxis),
-    cardDimensions: props.cardDimensions,
+    cardDimensions: useKeptDimensions(props.cardDimensions),
     cardIDs,
     savedPositions: props.savedPositions,
     savedDimensions: props.savedDimensions,
@@ -158,20 +166,17 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
 
   const latest = useRef({ cellAt });
   latest.current = { cellAt };
-  const handle: ObjectGridHandle = {
-    state,
-    editing,
-    crossAxis,
-    draggedID: drag?.operation.objectID,
-    rebuild,
-    startDrag: (operation, clientX, clientY, image) => {
-      state.beginDrag();
-      const started: ActiveDrag = { operation, image, x: clientX, y: clientY, cell: undefined };
-      step(started, clientX, clientY);
-      setDrag(started);
-    },
-  };
-  const step = (active: ActiveDrag, clientX: number, clientY: number) => {
+  const dragNow = useRef(drag);
+  const dragListeners = useRef(new Set<() => void>());
+  // Only the grid and the lifted card's overlay follow the start and the end of a drag.
+  const [changeDrag] = useState(() => (next: ActiveDrag | undefined) => {
+    dragNow.current = next;
+    setDrag(next);
+    for (const listener of [...dragListeners.current]) listener();
+  });
+  const image = useRef<HTMLDivElement>(null);
+  // A step lays the grid out anew only when the finger reaches another cell.
+  const [step] = useState(() => (active: ActiveDrag, clientX: number, clientY: number) => {
     active.x = clientX;
     active.y = clientY;
     const found = latest.current.cellAt(clientX, clientY);
@@ -181,7 +186,29 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       rebuild();
     }
     active.cell = key;
-  };
+  });
+  const handle = useMemo<ObjectGridHandle>(
+    () => ({
+      state,
+      editing,
+      crossAxis,
+      get draggedID() {
+        return dragNow.current?.operation.objectID;
+      },
+      subscribeDrag: (listener) => {
+        dragListeners.current.add(listener);
+        return () => dragListeners.current.delete(listener);
+      },
+      rebuild,
+      startDrag: (operation, clientX, clientY, dragImage) => {
+        state.beginDrag();
+        const started: ActiveDrag = { operation, image: dragImage, x: clientX, y: clientY, cell: undefined };
+        step(started, clientX, clientY);
+        changeDrag(started);
+      },
+    }),
+    [state, editing, crossAxis, step, changeDrag],
+  );
 
   useEffect(() => {
     if (drag === undefined) return;
@@ -194,19 +221,20 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
         else if (event.clientY < edges.top + autoScrollBand) scroller.scrollBy(0, -autoScrollStep);
       }
       step(drag, event.clientX, event.clientY);
-      setDrag({ ...drag });
+      // The image follows the finger without a render; the grid renders only when the cell changes.
+      placeDragImage(image, drag);
     };
     const finish = (event: PointerEvent) => {
       step(drag, event.clientX, event.clientY);
       if (event.type === "pointerup" && drag.cell !== undefined) state.acceptMove();
       else state.cancelDrag();
-      setDrag(undefined);
+      changeDrag(undefined);
       rebuild();
     };
     const onEscape = (event: KeyboardEvent) => {
       if (event.key !== "Escape") return;
       state.cancelDrag();
-      setDrag(undefined);
+      changeDrag(undefined);
       rebuild();
     };
     window.addEventListener("pointermove", move);
@@ -219,7 +247,22 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       window.removeEventListener("pointercancel", finish);
       window.removeEventListener("keydown", onEscape);
     };
-  });
+  }, [drag, state, step, changeDrag]);
+
+  const cardNodes = useCardNodes(props.cards, props.renderCard);
+  const extents: CardExtent[] = [];
+  const rects = new Map<number, ReturnType<typeof cardBox>>();
+  for (const id of cardIDs) {
+    const position = state.positions.get(id);
+    if (position === undefined) continue;
+    const rect = cardBox(position, state.layout.layoutSize(id), rows, crossAxis, cell, outside);
+    rects.set(id, rect);
+    extents.push({ id, top: rect.y, bottom: rect.y + rect.height });
+  }
+  const isMounted = useMountedCards(extents, gridElement, box !== undefined && failure === undefined, [
+    cardIDs,
+    cell,
+  ]);
 
   if (props.cards.size === 0) return <>{props.noChildrenFallback}</>;
   if (failure !== undefined) {
@@ -251,10 +294,9 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
           {box !== undefined &&
             cardIDs.map((id) => {
               const position = state.positions.get(id);
-              const card = props.cards.get(id) as T;
-              if (position === undefined) return null;
+              const rect = rects.get(id);
+              if (position === undefined || rect === undefined) return null;
               const size = state.layout.layoutSize(id);
-              const rect = cardBox(position, size, rows, crossAxis, cell, outside);
               const style: CSSProperties = {
                 transform: `translate(${rect.x}px, ${rect.y}px)`,
                 width: rect.width,
@@ -273,7 +315,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                   data-width={size.width}
                   data-height={size.height}
                 >
-                  <div className={styles.card}>{props.renderCard(id, card)}</div>
+                  <div className={styles.card}>{isMounted(id) && cardNodes(id)}</div>
                   {lifted === id && <div className={styles.placeholder} />}
                 </div>
               );
@@ -306,10 +348,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
         </div>
         {drag !== undefined &&
           createPortal(
-            <DragImageView drag={drag}>
-              {lifted !== undefined &&
-                props.cards.has(lifted) &&
-                props.renderCard(lifted, props.cards.get(lifted) as T)}
+            <DragImageView drag={drag} element={image}>
+              {lifted !== undefined && props.cards.has(lifted) && cardNodes(lifted)}
             </DragImageView>,
             document.body,
           )}
@@ -318,27 +358,92 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   );
 }
 
-function DragImageView({ drag, children }: { drag: ActiveDrag; children: ReactNode }) {
+function dragImageCorner(drag: ActiveDrag): { left: number; top: number } {
   const image = drag.image;
+  return image === undefined
+    ? { left: drag.x, top: drag.y }
+    : { left: drag.x - image.offsetX, top: drag.y - image.offsetY };
+}
+
+function placeDragImage(element: RefObject<HTMLDivElement | null>, drag: ActiveDrag): void {
+  const style = element.current?.style;
+  if (style === undefined) return;
+  const { left, top } = dragImageCorner(drag);
+  style.left = `${left}px`;
+  style.top = `${top}px`;
+}
+
+function DragImageView({
+  drag,
+  element,
+  children,
+}: {
+  drag: ActiveDrag;
+  element: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const image = drag.image;
+  const corner = dragImageCorner(drag);
   if (image === undefined) {
-    return (
-      <div className={styles.handleImage} style={{ left: drag.x, top: drag.y }} data-testid="drag-image" />
-    );
+    return <div ref={element} className={styles.handleImage} style={corner} data-testid="drag-image" />;
   }
   return (
     <div
+      ref={element}
       className={styles.dragImage}
-      style={{
-        left: drag.x - image.offsetX,
-        top: drag.y - image.offsetY,
-        width: image.width,
-        height: image.height,
-      }}
+      style={{ ...corner, width: image.width, height: image.height }}
       data-testid="drag-image"
     >
       {children}
     </div>
   );
+}
+
+/**
+ * The view of each card, made once for each card object and kept while neither it nor the
+ * host's way of drawing it changes, so a render of the grid leaves the cards it does not move.
+ */
+function useCardNodes<T>(
+  cards: ReadonlyMap<number, T>,
+  renderCard: (objectID: number, card: T) => ReactNode,
+): (id: number) => ReactNode {
+  const memo = useRef<{ renderCard: typeof renderCard; nodes: Map<number, { card: T; node: ReactNode }> }>(
+    undefined,
+  );
+  if (memo.current?.renderCard !== renderCard) memo.current = { renderCard, nodes: new Map() };
+  const { nodes } = memo.current;
+  return (id) => {
+    const card = cards.get(id) as T;
+    const kept = nodes.get(id);
+    if (kept !== undefined && kept.card === card) return kept.node;
+    const node = renderCard(id, card);
+    nodes.set(id, { card, node });
+    return node;
+  };
+}
+
+/**
+ * The host's default sizes, each asked once for as long as the host passes the same function:
+ * a card's default comes from its configured kind, which is dear to work out, and the grid asks
+ * for it several times a card at every render.
+ */
+function useKeptDimensions(
+  cardDimensions: (objectID: number) => Dimensions,
+): (objectID: number) => Dimensions {
+  const memo = useRef<{ given: typeof cardDimensions; kept: (objectID: number) => Dimensions }>(undefined);
+  if (memo.current?.given !== cardDimensions) {
+    const sizes = new Map<number, Dimensions>();
+    const kept = (objectID: number) => {
+      let size = sizes.get(objectID);
+      if (size === undefined) {
+        size = cardDimensions(objectID);
+        sizes.set(objectID, size);
+      }
+      return size;
+    };
+    memo.current = { given: cardDimensions, kept };
+  }
+  return memo.current.kept;
 }
 
 /** The ids of the cards in order, the same array for the same map. */

@@ -1,4 +1,12 @@
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { ColorHelper } from "../../helper/color_helper";
 import { gridEditMode } from "../../helper/globals";
 import { Position } from "../../shared_data/grid_config";
@@ -51,6 +59,8 @@ const handleOrder = [
 ];
 const topHandles = [ResizeDirection.DownRight, ResizeDirection.DownLeft];
 
+const noDrags = () => () => {};
+
 const arrowSteps: Record<string, [number, number]> = {
   ArrowLeft: [-1, 0],
   ArrowRight: [1, 0],
@@ -92,7 +102,10 @@ function EditDecorations({
   const press = useRef<{ x: number; y: number; timer: number } | undefined>(undefined);
   // Shown while a press waits to lift the card, so that the finger is told to hold.
   const [held, setHeld] = useState(false);
-  const lifted = grid !== undefined && grid.draggedID === objectID;
+  const lifted = useSyncExternalStore(
+    grid?.subscribeDrag ?? noDrags,
+    () => grid !== undefined && grid.draggedID === objectID,
+  );
   const liftedNow = useRef(lifted);
   liftedNow.current = lifted;
 

@@ -1,0 +1,121 @@
+import { type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useClock } from "../../toolkit/clock";
+
+/** A card's vertical extent in the grid, in pixels from the grid's top. */
+export interface CardExtent {
+  readonly id: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * The cards to build before the first frame: those within one screen height above or below what
+ * is in view, so a scroll of a screen finds them built. `viewTop` and `viewBottom` are the visible
+ * band in the grid's own coordinates.
+ */
+export function cardsNearView(extents: readonly CardExtent[], viewTop: number, viewBottom: number): number[] {
+  const margin = viewBottom - viewTop;
+  return extents
+    .filter((card) => card.bottom > viewTop - margin && card.top < viewBottom + margin)
+    .map((card) => card.id);
+}
+
+/** The cards still to build, nearest to the visible band first. */
+export function buildOrder(extents: readonly CardExtent[], viewTop: number, viewBottom: number): number[] {
+  const distance = (card: CardExtent) =>
+    card.bottom < viewTop ? viewTop - card.bottom : card.top > viewBottom ? card.top - viewBottom : 0;
+  return [...extents].sort((a, b) => distance(a) - distance(b)).map((card) => card.id);
+}
+
+// Cards built in one slice. The slices are transitions, which a tap or a scroll interrupts.
+const sliceSize = 4;
+
+/**
+ * Which cards of a grid are built: those near the view at once, the rest in small slices after
+ * the first frame, nearest first, and any the user scrolls to without waiting for their slice.
+ * The grid keeps every card's box in place from the start, so positions and the page's length
+ * are right before a card is built.
+ */
+export function useMountedCards(
+  extents: readonly CardExtent[],
+  grid: RefObject<HTMLElement | null>,
+  ready: boolean,
+  /** Changes when the cards or their places on the screen may have: the cards' ids, the cell side. */
+  layoutKey: readonly [readonly number[], number],
+): (id: number) => boolean {
+  const clock = useClock();
+  // Each card is marked with the step that builds it; a render builds the cards of the steps it
+  // has reached, so a slice in a transition that a tap interrupts is not drawn by the tap's render.
+  const [step, setStep] = useState(0);
+  const buildStep = useRef(new Map<number, number>());
+  const lastStep = useRef(0);
+  const latest = useRef(extents);
+  latest.current = extents;
+
+  const [schedule] = useState(() => (ids: readonly number[]): number | undefined => {
+    let added = false;
+    const next = lastStep.current + 1;
+    for (const id of ids) {
+      if (buildStep.current.has(id)) continue;
+      buildStep.current.set(id, next);
+      added = true;
+    }
+    if (!added) return undefined;
+    lastStep.current = next;
+    return next;
+  });
+  const [reach] = useState(() => (next: number | undefined) => {
+    if (next !== undefined) setStep((current) => Math.max(current, next));
+  });
+  // The part of the grid in the window, in the grid's own coordinates.
+  const [nearView] = useState(() => (): number[] => {
+    const element = grid.current;
+    if (element === null) return [];
+    const rect = element.getBoundingClientRect();
+    return cardsNearView(latest.current, -rect.top, window.innerHeight - rect.top);
+  });
+
+  const [ids, cell] = layoutKey;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the band is read afresh whenever the cards or the cell side change
+  useLayoutEffect(() => {
+    if (ready) reach(schedule(nearView()));
+  }, [ready, ids, cell, schedule, nearView, reach]);
+
+  useEffect(() => {
+    if (!ready) return;
+    let frame: number | undefined;
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        const next = schedule(nearView());
+        startTransition(() => reach(next));
+      });
+    };
+    // Scroll events do not bubble; caught on the way down, every scrolling parent is heard.
+    window.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    window.addEventListener("resize", onScroll);
+    return () => {
+      window.removeEventListener("scroll", onScroll, { capture: true });
+      window.removeEventListener("resize", onScroll);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [ready, schedule, nearView, reach]);
+
+  useEffect(() => {
+    if (!ready || step < lastStep.current) return;
+    const unbuilt = latest.current.filter((card) => !buildStep.current.has(card.id));
+    if (unbuilt.length === 0) return;
+    const timer = clock.setTimeout(() => {
+      const element = grid.current;
+      const top = element === null ? 0 : -element.getBoundingClientRect().top;
+      const next = schedule(buildOrder(unbuilt, top, top + window.innerHeight).slice(0, sliceSize));
+      startTransition(() => reach(next));
+    }, 0);
+    return () => clock.clearTimeout(timer);
+  });
+
+  return (id) => {
+    const built = buildStep.current.get(id);
+    return built !== undefined && built <= step;
+  };
+}
