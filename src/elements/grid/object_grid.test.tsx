@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { gridEditMode } from "../../helper/globals";
+import { FakeClock } from "../../platform/clock";
+import { Dimensions } from "../../shared_data/grid_config";
+import { renderInApp } from "../../toolkit/app_test_harness";
+import { buildOrder, cardsNearView } from "./card_mounting";
+import { allResizeDirections } from "./grid_types";
+import { ObjectGrid } from "./object_grid";
+import { PositioningOverlay } from "./positioning_overlay";
+
+// Every element is as wide as this, the grid included, and stands at the window's top; on four
+// columns a cell is (400 + 8) / 4 = 102 pixels.
+const width = 400;
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
+    () => ({ left: 0, top: 0, x: 0, y: 0, right: width, bottom: 300, width, height: 300 }) as DOMRect,
+  );
+  vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
+});
+
+afterEach(() => {
+  gridEditMode.set(false);
+  vi.restoreAllMocks();
+});
+
+const renders = new Map<number, number>();
+
+function CountedCard({ id }: { id: number }) {
+  renders.set(id, (renders.get(id) ?? 0) + 1);
+  return <span data-testid="card-content">{`Card ${id}`}</span>;
+}
+
+function renderGrid(count: number, clock = new FakeClock()) {
+  renders.clear();
+  const cards = new Map(Array.from({ length: count }, (_, i) => [i + 1, i + 1] as const));
+  renderInApp(
+    <ObjectGrid
+      crossAxis={4}
+      cardDimensions={() => new Dimensions(1, 1)}
+      cards={cards}
+      onSave={() => {}}
+      renderCard={(id) => (
+        <PositioningOverlay
+          objectID={id}
+          enabledResizeDirections={allResizeDirections}
+          enableMove
+          backgroundColor={0xffffffff}
+          title={`Card ${id}`}
+        >
+          <CountedCard id={id} />
+        </PositioningOverlay>
+      )}
+    />,
+    { clock },
+  );
+  const rect = (id: number) => {
+    const box = screen.getAllByTestId("grid-box").find((element) => element.dataset.objectId === String(id));
+    const data = (box as HTMLElement).dataset;
+    return [data.left, data.top, data.width, data.height].map(Number);
+  };
+  const builtCards = () => screen.queryAllByTestId("card-content").map((element) => element.textContent);
+  return { clock, rect, builtCards };
+}
+
+describe("a grid of many cards", () => {
+  it("builds the cards near the view at once and every other one in later slices, in the grid's order", () => {
+    // 200 cards in 50 rows of 102 pixels: the view of 800 pixels and one more screen below hold 16 rows.
+    const { clock, builtCards } = renderGrid(200);
+    expect(screen.getAllByTestId("grid-box")).toHaveLength(200);
+    const first = builtCards();
+    expect(first).toHaveLength(64);
+    expect(first.slice(0, 2)).toEqual(["Card 1", "Card 2"]);
+    for (let slice = 0; slice < 100 && builtCards().length < 200; slice++) act(() => clock.advance(1));
+    // Tab and find go through the cards in the order of the page, whatever order they were built in.
+    expect(builtCards()).toEqual(Array.from({ length: 200 }, (_, i) => `Card ${i + 1}`));
+  });
+
+  it("redraws no card while a lifted card moves and pushes another aside", () => {
+    gridEditMode.set(true);
+    const { clock, rect } = renderGrid(8);
+    const overlay = screen
+      .getAllByTestId("positioning-overlay")
+      .find((element) => element.dataset.objectId === "1") as HTMLElement;
+    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    act(() => clock.advance(500));
+    expect(screen.getByTestId("drag-image")).toBeTruthy();
+    const before = new Map(renders);
+    // Several moves within the first cell, then into the second one, where card 2 stands.
+    for (const x of [12, 30, 60, 150, 170]) {
+      act(() => {
+        window.dispatchEvent(new MouseEvent("pointermove", { clientX: x, clientY: 10 }));
+      });
+    }
+    expect(rect(1)).toEqual([1, 0, 1, 1]);
+    expect(rect(2)).toEqual([0, 0, 1, 1]);
+    expect(screen.getByTestId("drag-image").style.left).toBe("160px");
+    expect(renders).toEqual(before);
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointerup", { clientX: 170, clientY: 10 }));
+    });
+    expect(screen.queryByTestId("drag-image")).toBeNull();
+    expect(rect(1)).toEqual([1, 0, 1, 1]);
+  });
+});
+
+describe("the cards to build first", () => {
+  // Cards a hundred pixels high, one under the other; the view shows 250 to 450.
+  const extents = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, top: i * 100, bottom: i * 100 + 100 }));
+
+  it.each([
+    { case: "in view and a view's height either side", top: 250, bottom: 450, near: [1, 2, 3, 4, 5, 6, 7] },
+    { case: "at the top, none above", top: 0, bottom: 200, near: [1, 2, 3, 4] },
+    { case: "past the last card, the last ones", top: 1100, bottom: 1300, near: [10] },
+  ])("are those $case", ({ top, bottom, near }) => {
+    expect(cardsNearView(extents, top, bottom)).toEqual(near);
+  });
+
+  it("and then the nearest to the view on either side", () => {
+    expect(buildOrder(extents, 450, 550).slice(0, 5)).toEqual([5, 6, 4, 7, 3]);
+  });
+});

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from "@testing-library/react";
+import { useRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useBoxSize } from "./box_size";
+
+/** Records what is observed; a test delivers the entries the browser would after a layout. */
+class RecordingObserver {
+  static instances: RecordingObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(readonly callback: ResizeObserverCallback) {
+    RecordingObserver.instances.push(this);
+  }
+  observe(element: Element) {
+    this.observed.add(element);
+  }
+  unobserve(element: Element) {
+    this.observed.delete(element);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  deliver(elements: Element[]) {
+    const entries = elements.map((target) => ({ target }) as ResizeObserverEntry);
+    this.callback(entries, this as unknown as ResizeObserver);
+  }
+}
+
+const widths = new Map<string, number>();
+
+beforeEach(() => {
+  RecordingObserver.instances = [];
+  vi.stubGlobal("ResizeObserver", RecordingObserver);
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    const width = widths.get(this.dataset.testid ?? "") ?? 0;
+    return { width, height: 10 } as DOMRect;
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function Measured({ name }: { name: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref);
+  return (
+    <div ref={ref} data-testid={name}>
+      {size === undefined ? "unmeasured" : `${size.width}×${size.height}`}
+    </div>
+  );
+}
+
+describe("measured boxes", () => {
+  it("share one observer, show their size from the first frame and follow only their own changes", () => {
+    for (const name of ["a", "b", "c"]) widths.set(name, 100);
+    const { rerender } = render(
+      <>
+        <Measured name="a" />
+        <Measured name="b" />
+        <Measured name="c" />
+      </>,
+    );
+    expect(["a", "b", "c"].map((name) => screen.getByTestId(name).textContent)).toEqual([
+      "100×10",
+      "100×10",
+      "100×10",
+    ]);
+    const [observer, ...others] = RecordingObserver.instances;
+    expect(others).toHaveLength(0);
+    expect(observer?.observed.size).toBe(3);
+
+    widths.set("b", 250);
+    act(() => observer?.deliver([screen.getByTestId("b")]));
+    expect(screen.getByTestId("b").textContent).toBe("250×10");
+    expect(screen.getByTestId("a").textContent).toBe("100×10");
+
+    rerender(<Measured name="a" />);
+    expect(observer?.observed.size).toBe(1);
+  });
+});
