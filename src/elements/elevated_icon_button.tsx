@@ -62,7 +62,12 @@ export function ElevatedIconButton({
     >
       <SizedIconButton
         icon={
-          <span ref={iconRef} className={styles.icon} style={{ transform: `scale(${scale})` }}>
+          <span
+            ref={iconRef}
+            className={styles.icon}
+            // No transform at all where none is needed: every transformed element costs each frame.
+            style={{ transform: scale === 1 ? undefined : `scale(${scale})` }}
+          >
             {icon}
           </span>
         }

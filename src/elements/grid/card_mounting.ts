@@ -1,5 +1,4 @@
 import { type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useClock } from "../../toolkit/clock";
 
 /** A card's vertical extent in the grid, in pixels from the grid's top. */
 export interface CardExtent {
@@ -27,7 +26,7 @@ export function buildOrder(extents: readonly CardExtent[], viewTop: number, view
   return [...extents].sort((a, b) => distance(a) - distance(b)).map((card) => card.id);
 }
 
-// Cards built in one slice. The slices are transitions, which a tap or a scroll interrupts.
+// Cards built in one slice; a tap or a scroll interrupts a slice's rendering.
 const sliceSize = 4;
 
 /**
@@ -43,7 +42,6 @@ export function useMountedCards(
   /** Changes when the cards or their places on the screen may have: the cards' ids, the cell side. */
   layoutKey: readonly [readonly number[], number],
 ): (id: number) => boolean {
-  const clock = useClock();
   // Each card is marked with the step that builds it; a render builds the cards of the steps it
   // has reached, so a slice in a transition that a tap interrupts is not drawn by the tap's render.
   const [step, setStep] = useState(0);
@@ -84,6 +82,7 @@ export function useMountedCards(
   useEffect(() => {
     if (!ready) return;
     let frame: number | undefined;
+    // Read in the next frame, where the layout is due anyway, not forced at each scroll event.
     const onScroll = () => {
       frame ??= requestAnimationFrame(() => {
         frame = undefined;
@@ -101,17 +100,16 @@ export function useMountedCards(
     };
   }, [ready, schedule, nearView, reach]);
 
+  // Each slice is a transition of its own, begun when the last one is drawn: React renders it
+  // between the browser's frames and input, so no timer (nor a paused page clock) holds it up.
   useEffect(() => {
     if (!ready || step < lastStep.current) return;
     const unbuilt = latest.current.filter((card) => !buildStep.current.has(card.id));
     if (unbuilt.length === 0) return;
-    const timer = clock.setTimeout(() => {
-      const element = grid.current;
-      const top = element === null ? 0 : -element.getBoundingClientRect().top;
-      const next = schedule(buildOrder(unbuilt, top, top + window.innerHeight).slice(0, sliceSize));
-      startTransition(() => reach(next));
-    }, 0);
-    return () => clock.clearTimeout(timer);
+    const element = grid.current;
+    const top = element === null ? 0 : -element.getBoundingClientRect().top;
+    const next = schedule(buildOrder(unbuilt, top, top + window.innerHeight).slice(0, sliceSize));
+    startTransition(() => reach(next));
   });
 
   return (id) => {

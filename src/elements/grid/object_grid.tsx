@@ -298,7 +298,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
               if (position === undefined || rect === undefined) return null;
               const size = state.layout.layoutSize(id);
               const style: CSSProperties = {
-                transform: `translate(${rect.x}px, ${rect.y}px)`,
+                left: rect.x,
+                top: rect.y,
                 width: rect.width,
                 height: rect.height,
                 padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
