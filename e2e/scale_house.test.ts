@@ -124,3 +124,25 @@ test("in the tile edit mode of the root page a held card moves down, the others 
   await expect(page.getByTestId("positioning-overlay")).toHaveCount(0, drawn);
   await expect(first).toHaveAttribute("data-top", before ?? "", drawn);
 });
+
+test("Tab goes on from a card far down the page to the next card of the grid, which scrolls into view", async ({
+  page,
+}) => {
+  const order = await page
+    .getByTestId("grid-box")
+    .evaluateAll((boxes) => boxes.map((element) => (element as HTMLElement).dataset.objectId));
+  expect(order).toHaveLength(SCALE.rootCards);
+  // Five screens down: built after the first screen, and out of view until the focus gets there.
+  const [from, next] = [order[119], order[120]];
+  const cover = box(page, Number(from)).locator("button").first();
+  await cover.focus(drawn);
+  await expect(box(page, Number(from))).toBeInViewport();
+  const focusedBox = () =>
+    page.evaluate(
+      () => document.activeElement?.closest<HTMLElement>('[data-testid="grid-box"]')?.dataset.objectId,
+    );
+  for (let presses = 0; presses < 10 && (await focusedBox()) === from; presses++)
+    await page.keyboard.press("Tab");
+  expect(await focusedBox()).toBe(next);
+  await expect(box(page, Number(next))).toBeInViewport();
+});

@@ -8,12 +8,15 @@ export interface CardExtent {
 }
 
 /**
- * The cards to build before the first frame: those within one screen height above or below what
- * is in view, so a scroll of a screen finds them built. `viewTop` and `viewBottom` are the visible
- * band in the grid's own coordinates.
+ * The cards within `margin` pixels above or below what is in view; `viewTop` and `viewBottom` are
+ * the visible band in the grid's own coordinates, and the margin is one screen unless given.
  */
-export function cardsNearView(extents: readonly CardExtent[], viewTop: number, viewBottom: number): number[] {
-  const margin = viewBottom - viewTop;
+export function cardsNearView(
+  extents: readonly CardExtent[],
+  viewTop: number,
+  viewBottom: number,
+  margin = viewBottom - viewTop,
+): number[] {
   return extents
     .filter((card) => card.bottom > viewTop - margin && card.top < viewBottom + margin)
     .map((card) => card.id);
@@ -66,17 +69,20 @@ export function useMountedCards(
     if (next !== undefined) setStep((current) => Math.max(current, next));
   });
   // The part of the grid in the window, in the grid's own coordinates.
-  const [nearView] = useState(() => (): number[] => {
-    const element = grid.current;
-    if (element === null) return [];
-    const rect = element.getBoundingClientRect();
-    return cardsNearView(latest.current, -rect.top, window.innerHeight - rect.top);
+  const [visibleBand] = useState(() => (): [number, number] => {
+    const top = -(grid.current?.getBoundingClientRect().top ?? 0);
+    return [top, top + window.innerHeight];
+  });
+  const [nearView] = useState(() => (margin?: number): number[] => {
+    const [top, bottom] = visibleBand();
+    return cardsNearView(latest.current, top, bottom, margin);
   });
 
   const [ids, cell] = layoutKey;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the band is read afresh whenever the cards or the cell side change
   useLayoutEffect(() => {
-    if (ready) reach(schedule(nearView()));
+    // The first frame shows what is on the screen; the slices build onwards from there.
+    if (ready) reach(schedule(nearView(0)));
   }, [ready, ids, cell, schedule, nearView, reach]);
 
   useEffect(() => {
@@ -102,13 +108,22 @@ export function useMountedCards(
 
   // Each slice is a transition of its own, begun when the last one is drawn: React renders it
   // between the browser's frames and input, so no timer (nor a paused page clock) holds it up.
+  // The order is worked out once for the cards and their places, not at every slice.
+  const queue = useRef<{ ids: readonly number[]; cell: number; order: number[]; next: number }>(undefined);
   useEffect(() => {
     if (!ready || step < lastStep.current) return;
-    const unbuilt = latest.current.filter((card) => !buildStep.current.has(card.id));
-    if (unbuilt.length === 0) return;
-    const element = grid.current;
-    const top = element === null ? 0 : -element.getBoundingClientRect().top;
-    const next = schedule(buildOrder(unbuilt, top, top + window.innerHeight).slice(0, sliceSize));
+    if (queue.current?.ids !== ids || queue.current.cell !== cell) {
+      const [top, bottom] = visibleBand();
+      queue.current = { ids, cell, order: buildOrder(latest.current, top, bottom), next: 0 };
+    }
+    const current = queue.current;
+    const slice: number[] = [];
+    while (slice.length < sliceSize && current.next < current.order.length) {
+      const id = current.order[current.next++] as number;
+      if (!buildStep.current.has(id)) slice.push(id);
+    }
+    if (slice.length === 0) return;
+    const next = schedule(slice);
     startTransition(() => reach(next));
   });
 

@@ -250,6 +250,9 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   }, [drag, state, step, changeDrag]);
 
   const cardNodes = useCardNodes(props.cards, props.renderCard);
+  // A box whose rectangle and card stay is the same element as before, so React passes over it:
+  // a render that builds a few cards or moves a few does not compare thousands of boxes.
+  const boxes = useRef(new Map<number, { key: string; node: ReactNode; element: ReactNode }>()).current;
   const extents: CardExtent[] = [];
   const rects = new Map<number, ReturnType<typeof cardBox>>();
   for (const id of cardIDs) {
@@ -297,6 +300,11 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
               const rect = rects.get(id);
               if (position === undefined || rect === undefined) return null;
               const size = state.layout.layoutSize(id);
+              const mounted = isMounted(id);
+              const node = mounted ? cardNodes(id) : null;
+              const key = `${rect.x} ${rect.y} ${rect.width} ${rect.height} ${rect.padding.top} ${rect.padding.right} ${rect.padding.bottom} ${rect.padding.left} ${position.left} ${position.top} ${size.width} ${size.height} ${lifted === id}`;
+              const kept = boxes.get(id);
+              if (kept !== undefined && kept.key === key && kept.node === node) return kept.element;
               const style: CSSProperties = {
                 left: rect.x,
                 top: rect.y,
@@ -304,7 +312,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                 height: rect.height,
                 padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
               };
-              return (
+              const element = (
                 <div
                   key={id}
                   className={`${styles.box} ${lifted === id ? styles.lifted : ""}`}
@@ -316,10 +324,12 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                   data-width={size.width}
                   data-height={size.height}
                 >
-                  <div className={styles.card}>{isMounted(id) && cardNodes(id)}</div>
+                  <div className={styles.card}>{node}</div>
                   {lifted === id && <div className={styles.placeholder} />}
                 </div>
               );
+              boxes.set(id, { key, node, element });
+              return element;
             })}
           {editing &&
             state.emptyRuns().map((run) => (
