@@ -1,10 +1,22 @@
-import { expect, test } from "@playwright/test";
-import { createDemoHouse } from "../sim/house";
+import { expect, type Page, test } from "@playwright/test";
+import { createDemoHouse, FIXTURE } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
-import { openDemoHouse, openLivingRoom } from "./house_app";
+import { connectManually, launchLink, openDemoHouse, openLivingRoom } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
+
+/** An action of the app bar: its own button where the bar has room, else an entry of "More". */
+async function appBarAction(page: Page, name: string) {
+  const bar = page.getByTestId("app-bar").first();
+  const direct = bar.getByRole("button", { name, exact: true });
+  await direct
+    .or(bar.getByRole("button", { name: "More" }))
+    .first()
+    .click();
+  const entry = page.getByRole("menuitem", { name, exact: true });
+  if (await entry.isVisible()) await entry.click();
+}
 
 const designs = [
   { name: "Light", themeID: 0 },
@@ -43,6 +55,97 @@ for (const design of designs) {
       if (await menuItem.isVisible()) await menuItem.click();
       await expect(page.getByTestId("mobile-settings")).toBeVisible();
       await expectAccessible(page, "the settings");
+    });
+
+    test("the password and login questions pass the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start();
+      await connectManually(page, simulator);
+      const list = page.getByTestId("visualization-list");
+      for (const [title, dialog] of [
+        ["Password house", "password-dialog"],
+        ["Login house", "login-dialog"],
+      ]) {
+        await list.getByRole("button", { name: title }).click();
+        await expect(page.getByTestId(dialog)).toBeVisible();
+        await expectAccessible(page, `the question of ${title}`);
+        await page.getByRole("button", { name: "Cancel" }).click();
+        await expect(page.getByTestId(dialog)).toHaveCount(0);
+      }
+    });
+
+    test("the share dialog and the tile layout's questions pass the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openDemoHouse(page, simulator);
+      await appBarAction(page, "Share Visualization");
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.locator("canvas, svg").first()).toBeVisible();
+      await expectAccessible(page, "the share dialog");
+      await page.keyboard.press("Escape");
+      await expect(dialog).toHaveCount(0);
+
+      await openLivingRoom(page);
+      await appBarAction(page, "Edit Tiles");
+      await expect(page.getByTestId("positioning-overlay").first()).toBeVisible();
+      // A read-only layout says why it cannot be reset; another asks what to reset to.
+      await appBarAction(page, "Reset to default settings");
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, "the reset's dialog");
+      await page.keyboard.press("Escape");
+      await expect(dialog).toHaveCount(0);
+      await appBarAction(page, "Apply Changes");
+      await expect(dialog).toContainText("Save positions and sizes");
+      await expectAccessible(page, "the first save's question");
+      await dialog.getByRole("button", { name: "Yes" }).click();
+      await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+    });
+
+    test("the theme editor, its colour dialog, a delete question and the licences pass the accessibility scan", async ({
+      page,
+    }) => {
+      const simulator = await simulators.start();
+      await page.goto(launchLink(simulator, FIXTURE.openVisualization));
+      await expect(page.getByTestId("main-screen")).toBeVisible();
+      await appBarAction(page, "Settings");
+      await page.getByRole("button", { name: /Visualization/ }).click();
+      await expect(page.getByTestId("visualization-settings")).toBeVisible();
+      await expectAccessible(page, "the visualization settings");
+      const dialog = page.getByRole("dialog");
+      // The synchronization mode leaves one of the two deletes to the device.
+      const deletes = page.getByRole("button", { name: /^(Local|Global) delete$/ });
+      await deletes.and(page.locator(":enabled")).first().click();
+      await expect(dialog).toContainText(/Delete (local|global) configuration\?/);
+      await expectAccessible(page, "the delete question");
+      await page.keyboard.press("Escape");
+      await expect(dialog).toHaveCount(0);
+      await page.getByTestId("info-card").getByRole("button", { name: "Show Licenses" }).click();
+      await expect(page.getByTestId("licenses")).toBeVisible();
+      await expectAccessible(page, "the licences");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("licenses")).toHaveCount(0);
+
+      await page.getByTestId("edit-theme-0").click();
+      const editor = page.getByTestId("theme-editor");
+      await expect(editor).toBeVisible();
+      await expectAccessible(page, "the theme editor");
+      await editor.getByRole("button", { name: "Accent Color", exact: true }).click();
+      await expect(page.getByTestId("color-box")).toBeVisible();
+      await expectAccessible(page, "the theme editor's colour dialog");
+    });
+
+    test("the server list, a server's page and its details pass the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start();
+      await page.goto(launchLink(simulator, FIXTURE.openVisualization));
+      await expect(page.getByTestId("main-screen")).toBeVisible();
+      await appBarAction(page, "Settings");
+      await page.getByRole("button", { name: /Servers/ }).click();
+      await expect(page.getByTestId("server-entry")).toHaveCount(1);
+      await expectAccessible(page, "the server list");
+      await page.getByTestId("server-entry").click();
+      await expect(page.getByTestId("server-details-settings")).toBeVisible();
+      await expectAccessible(page, "a server's page");
+      await page.getByRole("button", { name: "Server Details" }).click();
+      await expect(page.getByTestId("server-details")).toBeVisible();
+      await expectAccessible(page, "the server details");
     });
 
     test("a card full screen, the tile edit mode and a card's editor pass the accessibility scan", async ({

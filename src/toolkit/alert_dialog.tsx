@@ -1,7 +1,8 @@
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useId, useRef } from "react";
 import styles from "./alert_dialog.module.css";
 import { ErrorBoundary } from "./error_boundary";
 import shapes from "./shapes.module.css";
+import { useScrolls } from "./use_scrolls";
 
 interface AlertDialogProps {
   title?: ReactNode;
@@ -13,6 +14,8 @@ interface AlertDialogProps {
 /** The plain dialog: title, content and an action row, in the theme's dialog colours and card shape. */
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   const titleId = useId();
+  const body = useRef<HTMLDivElement>(null);
+  const scrolls = useScrolls(body);
   return (
     <div
       className={`${styles.dialog} ${shapes.cardShape}`}
@@ -26,7 +29,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
         </div>
       )}
       {content !== undefined && (
-        <div className={styles.content}>
+        <div ref={body} className={styles.content} tabIndex={scrolls ? 0 : undefined}>
           {/* A body that fails says so inside the dialog, which its buttons and Escape still close. */}
           <ErrorBoundary
             fallback={(message) => (

@@ -396,14 +396,15 @@ function LicensesDialog() {
       title={texts.licenses}
       close={true}
       content={
-        <div className={own.licenses} data-testid="licenses">
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the list always scrolls, and a keyboard scrolls only what has its focus
+        <section className={own.licenses} data-testid="licenses" tabIndex={0} aria-label={texts.licenses}>
           {entries?.map((entry) => (
             <div key={`${entry.name}@${entry.version}`} className={styles.infoTile}>
               <span className={styles.infoTitle}>{`${entry.name} (${entry.version})`}</span>
               <pre className={own.licenseText}>{entry.license}</pre>
             </div>
           ))}
-        </div>
+        </section>
       }
     />
   );

@@ -93,6 +93,8 @@ export function getThemeData(theme: DefaultTheme): ThemeData {
       withOpacity(theme.defaultCardColor, 1),
       withOpacity(theme.secondaryBackgroundColor, 1),
     ]),
+    // Text on an accent fill: the light theme's white on #00cdab has 1.9:1 and turns dark.
+    "on-accent-text-color": readableOn(theme.onAccentColor, [withOpacity(theme.accentColor, 1)]),
     "disabled-color": theme.disabledColor,
     "error-color": theme.errorColor,
     "on-error-color": theme.onErrorColor,
