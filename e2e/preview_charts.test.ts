@@ -69,7 +69,7 @@ for (const [design, themeID] of [
       await expect(climate.getByTestId("preview-chart")).toBeVisible();
       expect((await climate.boundingBox())?.width ?? 300).toBeLessThan(300);
       // Every data set of the medium's file, each a line or a band.
-      await expect(climate.getByTestId("preview-chart").locator("path[data-style='stroke']")).toHaveCount(5);
+      await expect(climate.getByTestId("preview-chart").locator("path[data-style='stroke']")).toHaveCount(6);
       await shoot(page, `garden-${design}`);
       expect(errors).toEqual([]);
     });

@@ -195,7 +195,7 @@ test.describe("a chart medium", () => {
     await expect(chart.getByTestId("chart-picture")).toBeVisible();
     // The hall's motion sensor is hidden by the medium until the user shows it.
     expect(renderParams(0).slice(1, 2)).toEqual([DEMO.climateChart]);
-    expect(renderParams(0)[9]).toEqual([true, true, true, true, false]);
+    expect(renderParams(0)[9]).toEqual([true, true, true, true, true, false]);
     await expect(chart.getByText("Kitchen window")).toBeVisible();
     await expect(chart.getByText("Path lights")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("climate.png") });

@@ -946,6 +946,14 @@ function climateChartContent(): string {
       strokeColor: "#43a047",
     },
     {
+      variableID: D.outsideTemperature,
+      type: "line",
+      title: "Outside, a period earlier",
+      fillColor: "clear",
+      strokeColor: "#9e9e9e",
+      timeOffset: -1,
+    },
+    {
       variableID: D.kitchenWindow,
       type: "bool",
       title: "Kitchen window",

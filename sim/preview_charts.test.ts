@@ -26,7 +26,7 @@ describe("the simulated preview data", () => {
 
   it("answers a chart medium with one entry per data set of its file", () => {
     const entries = fetch(DEMO.climateChart);
-    expect(entries).toHaveLength(5);
+    expect(entries).toHaveLength(6);
     expect(entries.every((entry) => entry.Values.length > 0)).toBe(true);
   });
 

@@ -16,6 +16,8 @@ interface Dataset {
   kind: "line" | "bar" | "bool";
   profile: string;
   side: string;
+  /** Whole periods the data set is drawn shifted by: -1 shows the period before the requested one. */
+  offset: number;
 }
 
 // A bool graph with more changes than this in the period is refused, as the server's record limit does.
@@ -164,7 +166,8 @@ export class SvgChartRenderer {
     const ranges = new Map<string, { min: number; max: number }>();
     for (const set of values) {
       const key = `${set.profile}|${set.side}`;
-      const all = times.map((t) => lineValue(set.variable, t));
+      const shift = set.offset * ((edges[columns] as number) - start);
+      const all = times.map((t) => lineValue(set.variable, t + shift));
       const range = ranges.get(key) ?? { min: Number.POSITIVE_INFINITY, max: Number.NEGATIVE_INFINITY };
       ranges.set(key, {
         min: Math.min(range.min, Math.floor(Math.min(...all)) - 1),
@@ -175,8 +178,9 @@ export class SvgChartRenderer {
       const range = ranges.get(`${set.profile}|${set.side}`) as { min: number; max: number };
       const yOf = (value: number) =>
         round(valueBottom - ((value - range.min) / (range.max - range.min)) * (valueBottom - top));
+      const shift = set.offset * ((edges[columns] as number) - start);
       const series = (offset: number) =>
-        times.map((t) => [xOf(t), yOf(lineValue(set.variable, t) + offset)] as const);
+        times.map((t) => [xOf(t), yOf(lineValue(set.variable, t + shift) + offset)] as const);
       const extra = density === 1 ? " hd" : density === 2 ? " raw" : "";
       const drawn: [string, number][] = showExtrema
         ? [
@@ -191,7 +195,7 @@ export class SvgChartRenderer {
         if (set.kind === "bar") {
           const bars = edges.slice(0, columns).map((edge, column) => {
             const x = round(left + columnWidth * column + columnWidth * 0.15);
-            const y = yOf(lineValue(set.variable, edge) + offset);
+            const y = yOf(lineValue(set.variable, edge + shift) + offset);
             return `M${x},${valueBottom} V${y} H${round(x + columnWidth * 0.7)} V${valueBottom}`;
           });
           outline.push(`<g class="${cls}"><path d="${bars.join(" ")}"/></g>`);
@@ -348,7 +352,8 @@ export class SvgChartRenderer {
       }
       const type =
         entry.type === "line" || entry.type === "bar" || entry.type === "bool" ? entry.type : undefined;
-      return this.dataset(variable, type, entry.side === "right" ? "right" : "left", entry.profile);
+      const dataset = this.dataset(variable, type, entry.side === "right" ? "right" : "left", entry.profile);
+      return { ...dataset, offset: Number.isInteger(entry.timeOffset) ? (entry.timeOffset as number) : 0 };
     });
   }
 
@@ -370,6 +375,7 @@ export class SvgChartRenderer {
       kind,
       side,
       profile: typeof profile === "string" ? profile : String(variable.data.profile ?? ""),
+      offset: 0,
     };
   }
 }

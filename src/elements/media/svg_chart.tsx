@@ -1,4 +1,5 @@
 import {
+  type PointerEvent,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -23,6 +24,7 @@ import { CircularProgressIndicator } from "../progress_indicator";
 import type { TextExtHandle } from "../text_ext";
 import styles from "./svg_chart.module.css";
 import { ChartButtons } from "./svg_chart_buttons";
+import { LegendBox, LegendSidePanel } from "./svg_chart_legend";
 import { LoggedValuesTable } from "./svg_chart_logged_values";
 import { svgImageBlob } from "./svg_chart_picture";
 import {
@@ -32,6 +34,7 @@ import {
   SVGChartState,
   showPreviewChart,
 } from "./svg_chart_state";
+import { DMKTimeSpan, SVGLegendType } from "./svg_chart_types";
 import { SwipeArea } from "./swipe_area";
 
 export interface SVGChartProps {
@@ -85,6 +88,7 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
   const titleRef = useRef(titleKey);
   titleRef.current = titleKey;
   const buttonsRef = useRef<HTMLDivElement>(null);
+  const sidePanelRef = useRef<HTMLDivElement>(null);
   const state = useMemo(
     () =>
       new SVGChartState(
@@ -94,13 +98,14 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
           linkID,
           clock,
           drawnSize: (part) => {
-            const element = part === "buttons" ? buttonsRef.current : null;
+            const element = part === "buttons" ? buttonsRef.current : sidePanelRef.current;
             if (element === null) return undefined;
             const { width, height } = element.getBoundingClientRect();
             return { width, height };
           },
           changed: redraw,
           setPeriodTitle: (text) => titleRef.current?.current?.changeAdditionalText(text),
+          setTargetTitle: (text) => titleRef.current?.current?.changeAlternateText(text),
         },
         lookRef.current,
       ),
@@ -171,14 +176,36 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
     // A swipe over the chart, or over the box of an empty or failed period when the chart is on
     // its own, moves the period.
     const swipes = errorText === null || fullScreen;
+    const framedChart = swipes ? (
+      <SwipeArea
+        className={styles.chartPart}
+        onSwipe={(offset) => {
+          // A swipe moves the period and opens no column.
+          state.clearColumnSelection();
+          state.changeChartDate(offset);
+        }}
+        onRelease={() => state.endColumnSelection()}
+      >
+        {chartPart}
+      </SwipeArea>
+    ) : (
+      <div className={styles.chartPart}>{chartPart}</div>
+    );
+    const sidePanel = state.legendType === SVGLegendType.SIDEPANEL && (
+      <LegendSidePanel ref={sidePanelRef} state={state} proxy={proxy} />
+    );
     content = (
       <div className={atSide ? styles.row : styles.column}>
-        {swipes ? (
-          <SwipeArea className={styles.chartPart} onSwipe={(offset) => state.changeChartDate(offset)}>
-            {chartPart}
-          </SwipeArea>
+        {atSide ? (
+          <>
+            {framedChart}
+            {sidePanel}
+          </>
         ) : (
-          <div className={styles.chartPart}>{chartPart}</div>
+          <div className={styles.chartRow}>
+            {framedChart}
+            {sidePanel}
+          </div>
         )}
         <ChartButtons
           ref={buttonsRef}
@@ -225,15 +252,45 @@ interface ChartAreaProps {
 }
 
 function ChartArea({ state, proxy, available, bandColor, name }: ChartAreaProps) {
-  const { styledSvgContent, chartRect } = state;
+  const { theme } = useCustomTheme();
+  const { styledSvgContent, chartRect, columnSelectionRect: selection } = state;
+  const areaRef = useRef<HTMLDivElement>(null);
+  // A column is pointed at while the chart has a grid and a shorter span to open it with.
+  const point = (event: PointerEvent, hovering: boolean) => {
+    const area = areaRef.current;
+    if (area === null || state.timeSpan === DMKTimeSpan.HOUR) return;
+    // Over the floating legend no column is pointed at.
+    if (event.target instanceof Element && event.target.closest("[data-chart-legend]") !== null) {
+      state.updateColumnSelection({ x: Number.NaN, y: Number.NaN });
+      return;
+    }
+    const zeroGrid = state.gridRect.right === state.gridRect.left;
+    if (state.svgAttributes === null && !(hovering && zeroGrid)) return;
+    const box = area.getBoundingClientRect();
+    state.updateColumnSelection({ x: event.clientX - box.left, y: event.clientY - box.top });
+  };
+  const leave = () => {
+    state.clearColumnSelection();
+    state.endColumnSelection();
+  };
   const source = usePictureSource(styledSvgContent);
   const bands = state.hasMultipleBool ? (state.svgAttributes?.["g.background>g.bool>rect"] ?? []) : [];
   const boolTitles = state
     .getFilteredDatasets()
     .filter((dataset) => dataset.isBool === true)
     .map((dataset) => proxy.getTranslation(dataset.title ?? ""));
+  const selected = selection.right > selection.left;
   return (
-    <div className={styles.chartArea}>
+    <div
+      ref={areaRef}
+      className={styles.chartArea}
+      onPointerEnter={(event) => point(event, false)}
+      onPointerDown={(event) => point(event, false)}
+      onPointerMove={(event) => point(event, event.buttons === 0)}
+      onPointerLeave={leave}
+      onPointerCancel={leave}
+      data-testid="chart-area"
+    >
       {source === undefined ? (
         <div className={styles.centered}>
           {available.height < MINIMUM_HEIGHT ? (
@@ -255,6 +312,19 @@ function ChartArea({ state, proxy, available, bandColor, name }: ChartAreaProps)
           data-testid="chart-picture"
         />
       )}
+      {selected && (
+        <div
+          className={styles.columnSelection}
+          style={{
+            left: selection.left,
+            top: selection.top,
+            width: selection.right - selection.left,
+            height: selection.bottom - selection.top,
+            background: colorToCss(withOpacity(theme.secondaryTextColor, 50 / 255)),
+          }}
+          data-testid="column-selection"
+        />
+      )}
       {bands.map((band, i) => {
         const [x, y, width, height] = [band.x, band.y, band.width, band.height].map(Number);
         if ([x, y, width, height].some((value) => !Number.isFinite(value)) || boolTitles[i] === undefined)
@@ -273,6 +343,9 @@ function ChartArea({ state, proxy, available, bandColor, name }: ChartAreaProps)
           </div>
         );
       })}
+      {state.legendType === SVGLegendType.BOXED && (
+        <LegendBox state={state} proxy={proxy} rect={state.placeLegendBox()} />
+      )}
     </div>
   );
 }

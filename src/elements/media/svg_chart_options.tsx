@@ -5,10 +5,14 @@ import type { NavigatorState } from "../../toolkit/navigator";
 import { type MenuEntry, nestedMenuItem, showMenu } from "../app_bar/popup_menu";
 import { buildServerChartCsv, type ChartDataRecord } from "./svg_chart_csv";
 import type { SVGChartState } from "./svg_chart_state";
-import { DensityType, DMKTimeSpan, OptionType } from "./svg_chart_types";
+import { DensityType, DMKTimeSpan, OptionType, SVGLegendType } from "./svg_chart_types";
 
 export function timeSpanToText(span: DMKTimeSpan, texts: AppLocalizations): string {
   return [texts.hour, texts.day, texts.week, texts.month, texts.year, texts.decade][span] ?? "";
+}
+
+export function legendTypeToText(type: SVGLegendType, texts: AppLocalizations): string {
+  return [texts.legendNone, texts.inBox, texts.inSidePanel][type] ?? "";
 }
 
 /** The menu's entries, each with the option it stands for; none for the divider and the spans. */
@@ -76,6 +80,21 @@ export function optionsMenuEntries(
       },
     }),
   });
+  if (state.allowLegend) {
+    const legends = [SVGLegendType.NONE, SVGLegendType.BOXED, SVGLegendType.SIDEPANEL];
+    entries.push({
+      entry: nestedMenuItem({
+        label: texts.legend,
+        items: legends.map((type) => legendTypeToText(type, texts)),
+        current: state.legendType,
+        hasValue: false,
+        onChosen: (index) => {
+          const chosen = index === undefined ? undefined : legends[index];
+          if (chosen !== undefined) state.applyLegendType(chosen);
+        },
+      }),
+    });
+  }
   entries.push({ option: OptionType.CSV, entry: { label: "CSV" } });
   return entries;
 }

@@ -16,7 +16,7 @@ import {
   SVGChartState,
   showPreviewChart,
 } from "./svg_chart_state";
-import { DensityType, DMKTimeSpan, OptionType } from "./svg_chart_types";
+import { type ChartDataset, DensityType, DMKTimeSpan, OptionType, SVGLegendType } from "./svg_chart_types";
 
 const ZONE = "Europe/Berlin";
 const at = (text: string) => DateTime.fromISO(text, { zone: ZONE });
@@ -172,6 +172,7 @@ async function makeChart(setup: Setup = {}) {
   };
   const clock = new FakeClock(at(setup.now ?? "2024-05-15T14:37").toMillis());
   const titles: (string | undefined)[] = [];
+  const targets: (string | undefined)[] = [];
   const state = new SVGChartState(
     {
       proxy,
@@ -180,12 +181,13 @@ async function makeChart(setup: Setup = {}) {
       drawnSize: () => undefined,
       changed: () => {},
       setPeriodTitle: (text) => titles.push(text),
+      setTargetTitle: (text) => targets.push(text),
     },
     look(),
   );
   await state.start();
   const renders = () => network.requests.filter((request) => request.method === "PNC_RenderChartEx");
-  return { state, clock, renders, preferences, titles };
+  return { state, clock, renders, preferences, titles, targets };
 }
 
 describe("the chart's data sets and options", () => {
@@ -536,7 +538,7 @@ describe("the options menu", () => {
     expect(state.optionsMenuOffset()).toBe(offset);
   });
 
-  it("never offers extrema on a chart medium", async () => {
+  it("offers a chart medium its legend but never extrema", async () => {
     const { state } = await makeChart({
       media: { datasets: [{ variableID: 11, type: "line", fillColor: "#000000", strokeColor: "#000000" }] },
     });
@@ -546,6 +548,7 @@ describe("the options menu", () => {
       "Continuous",
       "—",
       "Timespan",
+      "Legend",
       "CSV",
     ]);
   });
@@ -570,5 +573,261 @@ describe("the options menu", () => {
     expect(state.tzChartDate.toISODate()).toBe("2024-05-01");
     state.applyTimeSpan(DMKTimeSpan.HOUR);
     expect(state.tzChartDate.toISODate()).toBe("2024-05-01");
+  });
+});
+
+/** A plot of `columns` columns, 10 wide from x 50, between y 10 and 270. */
+function gridSvg(columns: number): string {
+  const lines = Array.from(
+    { length: columns },
+    (_, i) => `<line class="gridLine y" x1="${50 + 10 * i}" y1="10" x2="${50 + 10 * i}" y2="270"/>`,
+  ).join("");
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" class="line"><g class="grid">${lines}` +
+    `<line class="gridLine x firstLine" x1="50" y1="270" x2="${50 + 10 * columns}" y2="270"/></g></svg>`
+  );
+}
+
+const LEGEND_MEDIA = {
+  datasets: [
+    {
+      variableID: 11,
+      type: "line",
+      title: "Inside Temperature",
+      fillColor: "#00ff00",
+      strokeColor: "#ff0000",
+    },
+    {
+      variableID: 11,
+      type: "line",
+      title: "Inside, a day before",
+      fillColor: "clear",
+      strokeColor: "#ff0000",
+    },
+    { variableID: 12, type: "bool", title: "Window", fillColor: "#0000ff", strokeColor: "#0000ff" },
+    {
+      variableID: 13,
+      type: "bool",
+      title: "Door",
+      fillColor: "#0000ff",
+      strokeColor: "#0000ff",
+      visible: false,
+    },
+  ],
+};
+
+describe("the legend", () => {
+  const keys = ["11_0", "11_1", "12_0", "13_0"];
+
+  it.each([
+    ["no filter lists all", "", keys],
+    ["any case of a stored title", "TEMP", ["11_0"]],
+    ["a part of several titles", "inside", ["11_0", "11_1"]],
+    ["no match lists none", "garage", []],
+  ])("filters: %s", async (_case, filter, expected) => {
+    const { state } = await makeChart({ media: LEGEND_MEDIA });
+    expect(state.legendDatasets(filter).map((set) => state.datasetIndexKey(set))).toEqual(expected);
+  });
+
+  it.each([
+    ["no list of its own and nothing invisible: mixed", {}, [], null],
+    ["the medium hides a set: mixed", undefined, ["13_0"], null],
+    ["an empty list: all shown", { "4711:500:datasetExclusionList": [] }, [], true],
+    ["every set hidden", { "4711:500:datasetExclusionList": keys }, keys, false],
+  ])('the "All" box, %s', async (_case, stored, hidden, expected) => {
+    const media =
+      stored === undefined
+        ? LEGEND_MEDIA
+        : { datasets: LEGEND_MEDIA.datasets.map((set) => ({ ...set, visible: true })) };
+    const { state } = await makeChart({ media, stored: stored ?? {} });
+    expect(state.datasetExclusionList ?? []).toEqual(hidden);
+    expect(state.allDatasetsShown()).toBe(expected);
+  });
+
+  it("hides and shows data sets, and the next request draws only the shown ones", async () => {
+    const { state, renders, preferences } = await makeChart({ media: LEGEND_MEDIA });
+    state.layoutChanged({ width: 400, height: 300 });
+    await Promise.resolve();
+    const flags = () => renders().at(-1)?.params[9];
+    expect(flags()).toEqual([true, true, true, false]);
+
+    const [inside, dayBefore, , door] = state.datasets;
+    state.setDatasetShown(dayBefore as (typeof state.datasets)[0], false);
+    expect(flags()).toEqual([true, false, true, false]);
+    state.setDatasetShown(door as (typeof state.datasets)[0], true);
+    expect(flags()).toEqual([true, false, true, true]);
+
+    // "All" under a filter shows the listed sets; the others keep their state.
+    state.setDatasetShown(inside as (typeof state.datasets)[0], false);
+    state.setDatasetShown(door as (typeof state.datasets)[0], false);
+    state.setLegendFilter("inside");
+    state.tapAllDatasets();
+    expect(flags()).toEqual([true, true, true, false]);
+    state.setLegendFilter("");
+    state.tapAllDatasets();
+    expect(flags()).toEqual([true, true, true, true]);
+    expect(state.allDatasetsShown()).toBe(true);
+    // With nothing hidden "All" hides every listed set.
+    state.tapAllDatasets();
+    expect(flags()).toEqual([false, false, false, false]);
+    expect(state.getFilteredDatasets()).toEqual([]);
+    await state.loadPreferences();
+    expect(await preferences.getStringList("4711:500:datasetExclusionList")).toEqual(keys);
+  });
+
+  it("stores the filter typed letter by letter in one write, and brings it back with the chart", async () => {
+    const { state, preferences } = await makeChart({ media: LEGEND_MEDIA });
+    const written: string[] = [];
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = async (key, value) => {
+      written.push(`${key}=${value}`);
+      return setString(key, value);
+    };
+    for (const text of ["w", "wi", "win"]) state.setLegendFilter(text);
+    await state.loadPreferences();
+    expect(written).toEqual(["4711:500:legendFilter=win"]);
+    expect(state.legendFilter).toBe("win");
+  });
+
+  it("highlights the series under the pointer, never a hidden one, and restyles the drawing", async () => {
+    const { state } = await makeChart({ media: LEGEND_MEDIA });
+    await state.loadChart();
+    const plain = state.styledSvgContent;
+    const [inside, , , door] = state.datasets as [ChartDataset, ChartDataset, ChartDataset, ChartDataset];
+    state.highlightDataset(door);
+    expect(state.highlightedDataset).toBeNull();
+    state.highlightDataset(inside);
+    expect(state.highlightedDataset).toBe(0);
+    expect(state.styledSvgContent).not.toBe(plain);
+    state.highlightDataset(null);
+    expect(state.styledSvgContent).toBe(plain);
+  });
+
+  it("gives each entry its own period where a set is drawn shifted in time", async () => {
+    const shifted = {
+      datasets: LEGEND_MEDIA.datasets.map((set, i) => (i === 1 ? { ...set, timeOffset: -1 } : set)),
+    };
+    const { state } = await makeChart({ media: shifted });
+    expect(state.hasTimeOffsets()).toBe(true);
+    expect(state.datasets.map((set) => state.datasetPeriodTitle(set)).slice(0, 2)).toEqual(["5/15", "5/14"]);
+    const plain = await makeChart({ media: LEGEND_MEDIA });
+    expect(plain.state.hasTimeOffsets()).toBe(false);
+  });
+
+  it.each([
+    ["3 sets in 500 high", 3, 500, { left: 0, top: 0, right: 200, bottom: 142 }],
+    ["20 sets: half the height", 20, 500, { left: 0, top: 0, right: 200, bottom: 250 }],
+  ])("the box of %s", async (_case, count, height, expected) => {
+    const datasets = Array.from({ length: count }, () => LEGEND_MEDIA.datasets[0]);
+    const { state } = await makeChart({ media: { datasets } });
+    state.availableSize = { width: 600, height };
+    state.chartRect = { left: 0, top: 0, right: 600, bottom: height };
+    expect(state.placeLegendBox()).toEqual(expected);
+  });
+
+  it("pulls a box that lies partly outside the chart back in", async () => {
+    const { state } = await makeChart({
+      media: LEGEND_MEDIA,
+      stored: { "4711:500:legendBoxPositionX": 500, "4711:500:legendBoxPositionY": -20 },
+    });
+    state.availableSize = { width: 600, height: 500 };
+    state.chartRect = { left: 0, top: 0, right: 600, bottom: 500 };
+    expect(state.placeLegendBox()).toEqual({ left: 400, top: 0, right: 600, bottom: 174 });
+  });
+
+  it.each([
+    [800, 200],
+    [1040, 260],
+    [2000, 260],
+    [390, 150],
+    [200, 100],
+  ])("a chart %d wide gets a side panel %d wide", async (width, expected) => {
+    const { state } = await makeChart({ media: LEGEND_MEDIA });
+    state.availableSize = { width, height: 400 };
+    expect(state.sidePanelWidth()).toBe(expected);
+  });
+
+  it("switches the legend's kind, storing it, and changes nothing for the kind shown", async () => {
+    const { state, preferences } = await makeChart({ media: LEGEND_MEDIA });
+    state.applyLegendType(SVGLegendType.SIDEPANEL);
+    await state.loadPreferences();
+    expect(await preferences.getInt("4711:500:selectedLegendType")).toBe(SVGLegendType.SIDEPANEL);
+    await preferences.remove("4711:500:selectedLegendType");
+    state.applyLegendType(SVGLegendType.SIDEPANEL);
+    await state.loadPreferences();
+    expect(await preferences.containsKey("4711:500:selectedLegendType")).toBe(false);
+  });
+});
+
+describe("the column drill-down", () => {
+  async function monthChart(setup: Setup = {}) {
+    const chart = await makeChart({ now: "2026-12-27T10:00", answer: async () => gridSvg(30), ...setup });
+    chart.state.timeSpan = DMKTimeSpan.MONTH;
+    chart.state.tzChartDate = at("2026-06-17T14:37");
+    await chart.state.loadChart();
+    return chart;
+  }
+
+  it("points at 10 June of a calendar June: its week is highlighted and named, and a release opens it", async () => {
+    const { state, targets, renders, preferences } = await monthChart();
+    state.updateColumnSelection({ x: 145, y: 100 });
+    expect(state.columnSelectionRect).toEqual({ left: 120, top: 10, right: 190, bottom: 270 });
+    expect(targets.at(-1)).toBe("Go to: Mon, 6/8 - Sun, 6/14");
+    state.endColumnSelection();
+    expect(targets.at(-1)).toBeUndefined();
+    expect(state.columnSelectionRect).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+    expect(state.timeSpan).toBe(DMKTimeSpan.WEEK);
+    expect(state.tzChartDate.toISODate()).toBe("2026-06-14");
+    expect(renders().at(-1)?.params.slice(2, 4)).toEqual([at("2026-06-08T00:00").toSeconds(), 2]);
+    expect(await preferences.getInt("4711:500:selectedTimeSpan")).toBe(DMKTimeSpan.WEEK);
+  });
+
+  it("points at 30 June: the last week runs to the plot's right edge", async () => {
+    const { state, targets } = await monthChart();
+    state.updateColumnSelection({ x: 345, y: 100 });
+    expect(state.columnSelectionRect).toEqual({ left: 330, top: 10, right: 350, bottom: 270 });
+    expect(targets.at(-1)).toBe("Go to: Mon, 6/29 - Sun, 7/5");
+  });
+
+  it("opens the fourth day of a week as that day", async () => {
+    const { state, targets, renders } = await makeChart({
+      now: "2026-12-27T10:00",
+      answer: async () => gridSvg(7),
+    });
+    state.timeSpan = DMKTimeSpan.WEEK;
+    state.tzChartDate = at("2026-06-17T14:37");
+    await state.loadChart();
+    state.updateColumnSelection({ x: 85, y: 100 });
+    expect(targets.at(-1)).toBe("Go to: 6/18");
+    state.endColumnSelection();
+    expect(state.timeSpan).toBe(DMKTimeSpan.DAY);
+    expect(renders().at(-1)?.params.slice(2, 4)).toEqual([at("2026-06-18T00:00").toSeconds(), 1]);
+  });
+
+  it("opens nothing when the pointer leaves or a swipe cleared the column", async () => {
+    const { state, targets, renders } = await monthChart();
+    const asked = renders().length;
+    state.updateColumnSelection({ x: 145, y: 100 });
+    state.updateColumnSelection({ x: 10, y: 100 });
+    expect(targets.at(-1)).toBeUndefined();
+    expect(state.columnSelectionRect.right).toBe(0);
+    state.updateColumnSelection({ x: 145, y: 100 });
+    state.clearColumnSelection();
+    state.endColumnSelection();
+    expect(state.timeSpan).toBe(DMKTimeSpan.MONTH);
+    expect(renders()).toHaveLength(asked);
+  });
+
+  it("does nothing before the first drawing, nor for an hour", async () => {
+    const { state, targets } = await makeChart({ now: "2026-12-27T10:00", answer: async () => gridSvg(12) });
+    state.updateColumnSelection({ x: 145, y: 100 });
+    state.endColumnSelection();
+    expect(state.timeSpan).toBe(DMKTimeSpan.DAY);
+    state.timeSpan = DMKTimeSpan.HOUR;
+    await state.loadChart();
+    state.updateColumnSelection({ x: 85, y: 100 });
+    state.endColumnSelection();
+    expect(state.timeSpan).toBe(DMKTimeSpan.HOUR);
+    expect(targets.filter((text) => text !== undefined)).toEqual([]);
   });
 });

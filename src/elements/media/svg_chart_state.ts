@@ -6,6 +6,7 @@ import { SvgHelper } from "../../helper/svg_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import { SVGChartType, svgChartTypeFromIndex } from "../../models/svg_chart_type";
 import type { Clock, TimerHandle } from "../../platform/clock";
+import { PreferenceWriteQueue } from "../../platform/preference_write_queue";
 import {
   parseXml,
   serializeXml,
@@ -19,7 +20,16 @@ import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKMedia } from "../../proxy/object/dmk_media";
 import { ObjectType } from "../../proxy/object/dmk_object";
 import { DMKVariable, VariableType } from "../../proxy/object/dmk_variable";
+import { DebugLog } from "../../shared_data/debug_log";
 import { colorToHex } from "../../shared_data/theme/color";
+import {
+  applyIndexOnDate,
+  columnGroup,
+  columnHighlight,
+  type Point,
+  pointedColumn,
+  shorterSpan,
+} from "./svg_chart_columns";
 import { generateStyle, localizeChartStrings } from "./svg_chart_style";
 import { type ChartDataset, DensityType, DMKTimeSpan, OptionType, SVGLegendType } from "./svg_chart_types";
 
@@ -67,6 +77,33 @@ export interface SVGChartEnvironment {
   changed(): void;
   /** Shows the period beside the card's title; none clears it. */
   setPeriodTitle(text: string | undefined): void;
+  /** Shows a text in place of the card's whole title; none brings the title back. */
+  setTargetTitle(text: string | undefined): void;
+}
+
+// The legend's settings go through one queue: a filter typed letter by letter is one write per
+// key, the last text wins, and a chart opened again reads only after what is still queued.
+const legendWrites = new PreferenceWriteQueue((key, error) =>
+  DebugLog.logMessage(`Could not store the chart setting ${key}: ${String(error)}`),
+);
+
+const SIDE_PANEL_WIDTH = 260;
+const SIDE_PANEL_MIN_WIDTH = 150;
+
+/** Whether a legend filter lists a data set: its stored title holds the text, in any case. */
+export function matchesLegendFilter(title: string, filter: string): boolean {
+  return filter === "" || title.toLowerCase().includes(filter.toLowerCase());
+}
+
+/** `rect` moved by as much as it sticks out of `bounds`, on each side. */
+export function keepInBoundaries(rect: Rect, bounds: Rect): Rect {
+  const dx =
+    (rect.left < bounds.left ? bounds.left - rect.left : 0) +
+    (rect.right > bounds.right ? bounds.right - rect.right : 0);
+  const dy =
+    (rect.top < bounds.top ? bounds.top - rect.top : 0) +
+    (rect.bottom > bounds.bottom ? bounds.bottom - rect.bottom : 0);
+  return { left: rect.left + dx, top: rect.top + dy, right: rect.right + dx, bottom: rect.bottom + dy };
 }
 
 export interface CalendarDay {
@@ -270,7 +307,12 @@ export class SVGChartState {
   legendFilter = "";
   datasetExclusionList: string[] | null = null;
   legendBoxRect: Rect = { left: 0, top: 0, right: 200, bottom: 150 };
+  /** Not stored: every new chart opens its legend box. */
+  legendBoxExpanded = true;
   highlightedDataset: number | null = null;
+  /** The column a tap would open; none while nothing is pointed at. */
+  selectedColumn: number | null = null;
+  columnSelectionRect: Rect = zeroRect;
 
   svgContent = EMPTY_SVG;
   styledSvgContent = "";
@@ -447,6 +489,7 @@ export class SVGChartState {
   }
 
   async loadPreferences(): Promise<void> {
+    await legendWrites.settled();
     const store = this.proxy.preferences;
     const key = (name: string) => `${this.prefPrefix}${name}`;
     const defaults = this.proxy.graph;
@@ -661,7 +704,8 @@ export class SVGChartState {
     this.lastLegendType = this.legendType;
   }
 
-  async loadChart(): Promise<void> {
+  /** Asks for the period; a column index first moves the navigated date to that column. */
+  async loadChart({ dateTimeIndex = -1 }: { dateTimeIndex?: number } = {}): Promise<void> {
     const available = this.availableSize ?? { width: 0, height: 0 };
     const size = renderSize(
       available,
@@ -671,6 +715,10 @@ export class SVGChartState {
     );
     this.chartRect = { left: 0, top: 0, right: size.width, bottom: size.height };
     const span = this.timeSpan ?? DMKTimeSpan.DAY;
+    if (dateTimeIndex >= 0) {
+      this.tzChartDate = applyIndexOnDate(this.tzChartDate, this.tzRequestDate, dateTimeIndex, span);
+      if (this.showContinuous && span === DMKTimeSpan.WEEK) this.tzContinuousWeekDate = this.tzChartDate;
+    }
     this.tzRequestDate = requestDateFor(this.tzChartDate, span, this.showContinuous);
     const operation = {};
     this.loadOperation = operation;
@@ -724,6 +772,189 @@ export class SVGChartState {
           : reply;
     }
     this.changed();
+  }
+
+  isHidden(dataset: ChartDataset): boolean {
+    return this.datasetExclusionList?.includes(this.datasetIndexKey(dataset)) ?? false;
+  }
+
+  /** The data sets a legend filter lists, in their order. */
+  legendDatasets(filter: string): ChartDataset[] {
+    return this.datasets.filter((dataset) => matchesLegendFilter(dataset.title ?? "", filter));
+  }
+
+  /** Any data set drawn shifted in time gives every legend entry a second line with its period. */
+  hasTimeOffsets(): boolean {
+    return this.datasets.some((dataset) => (dataset.timeOffset ?? 0) !== 0);
+  }
+
+  /** The period a data set shows, shifted by its own offset. */
+  datasetPeriodTitle(dataset: ChartDataset): string {
+    return this.getTitleForDateWithOffset(
+      this.tzChartDate,
+      dataset.timeOffset ?? 0,
+      this.timeSpan ?? DMKTimeSpan.DAY,
+      this.showContinuous,
+    );
+  }
+
+  /** The "All" box: false when every data set is hidden, true when the user's list hides none, else mixed. */
+  allDatasetsShown(): boolean | null {
+    const list = this.datasetExclusionList;
+    if (list !== null && list.length === this.datasets.length) return false;
+    if (list !== null && list.length === 0) return true;
+    return null;
+  }
+
+  /** A tap on "All": shows every listed data set unless none is hidden, then hides the listed ones. */
+  tapAllDatasets(): void {
+    const list = this.datasetExclusionList;
+    this.disEnableDataSets(list === null || list.length > 0, this.legendFilter);
+  }
+
+  disEnableDataSets(show: boolean, filter: string): void {
+    let list = [...(this.datasetExclusionList ?? [])];
+    for (const dataset of this.legendDatasets(filter)) {
+      const key = this.datasetIndexKey(dataset);
+      if (show) list = list.filter((entry) => entry !== key);
+      else if (!list.includes(key)) list.push(key);
+    }
+    this.changeExclusions(list);
+  }
+
+  setDatasetShown(dataset: ChartDataset, shown: boolean): void {
+    const key = this.datasetIndexKey(dataset);
+    const list = (this.datasetExclusionList ?? []).filter((entry) => entry !== key);
+    if (!shown) list.push(key);
+    this.changeExclusions(list);
+  }
+
+  private changeExclusions(list: string[]): void {
+    this.datasetExclusionList = list;
+    void this.loadChart();
+    this.savePreferencesExclusionOnly();
+    this.changed();
+  }
+
+  /** A pointer over a legend entry emphasises its series; a hidden one has nothing to emphasise. */
+  highlightDataset(dataset: ChartDataset | null): void {
+    const wanted = dataset === null || this.isHidden(dataset) ? null : this.datasets.indexOf(dataset);
+    if (wanted === this.highlightedDataset) return;
+    this.highlightedDataset = wanted;
+    this.applyStylesOnSvgContent();
+    this.changed();
+  }
+
+  setLegendFilter(filter: string): void {
+    this.legendFilter = filter;
+    this.savePreferencesLegendOnly();
+    this.changed();
+  }
+
+  /** The layout asks for a new drawing when a side panel comes or goes. */
+  applyLegendType(type: SVGLegendType): void {
+    if (type === this.legendType) return;
+    this.legendType = type;
+    this.savePreferencesLegendOnly();
+    this.changed();
+  }
+
+  toggleLegendBox(): void {
+    this.legendBoxExpanded = !this.legendBoxExpanded;
+    this.changed();
+  }
+
+  savePreferencesLegendOnly(): void {
+    const store = this.proxy.preferences;
+    const key = (name: string) => `${this.prefPrefix}${name}`;
+    const { legendType, legendFilter } = this;
+    const { left, top } = this.legendBoxRect;
+    legendWrites.enqueue(key("selectedLegendType"), () =>
+      store.setInt(key("selectedLegendType"), legendType),
+    );
+    legendWrites.enqueue(key("legendBoxPositionX"), () => store.setDouble(key("legendBoxPositionX"), left));
+    legendWrites.enqueue(key("legendBoxPositionY"), () => store.setDouble(key("legendBoxPositionY"), top));
+    legendWrites.enqueue(key("legendFilter"), () => store.setString(key("legendFilter"), legendFilter));
+  }
+
+  savePreferencesExclusionOnly(): void {
+    const list = this.datasetExclusionList;
+    if (list === null) return;
+    const key = `${this.prefPrefix}datasetExclusionList`;
+    const kept = [...list];
+    legendWrites.enqueue(key, () => this.proxy.preferences.setStringList(key, kept));
+  }
+
+  /**
+   * The side panel takes a quarter of the chart's width, at most 260; its contents scale with it.
+   * On a phone a quarter leaves no room to type a filter: it never gets narrower than 150 there,
+   * nor wider than half the chart.
+   */
+  sidePanelWidth(): number {
+    const width = this.availableSize?.width;
+    if (width === undefined) return SIDE_PANEL_WIDTH;
+    return Math.min(SIDE_PANEL_WIDTH, Math.max(width / 4, Math.min(SIDE_PANEL_MIN_WIDTH, width / 2)));
+  }
+
+  /** The legend box as high as its entries (at most half the chart), kept inside the drawn area. */
+  placeLegendBox(): Rect {
+    const chart = this.chartRect;
+    if (chart.right === chart.left && chart.bottom === chart.top) return this.legendBoxRect;
+    const box = this.legendBoxRect;
+    const height = Math.min(32 * this.datasets.length + 46, (this.availableSize?.height ?? 0) / 2);
+    this.legendBoxRect = keepInBoundaries(
+      { left: box.left, top: box.top, right: box.right, bottom: box.top + height },
+      chart,
+    );
+    return this.legendBoxRect;
+  }
+
+  /** A pointer over the plot area highlights the column (a week in a month) a tap would open. */
+  updateColumnSelection(point: Point): void {
+    const span = this.timeSpan ?? DMKTimeSpan.DAY;
+    const pointed = pointedColumn(point, this.gridRect, this.gridLinesY);
+    if ((pointed ?? null) === this.selectedColumn) return;
+    const shorter = shorterSpan(span);
+    if (pointed === undefined || shorter === undefined) {
+      this.environment.setTargetTitle(undefined);
+      this.columnSelectionRect = zeroRect;
+      this.selectedColumn = null;
+      this.changed();
+      return;
+    }
+    const { first, width } = columnGroup(pointed, span, this.tzRequestDate.weekday, this.showContinuous);
+    this.columnSelectionRect = columnHighlight(first, width, this.gridLinesY, this.gridRight);
+    const target = first + width - 1;
+    const date = applyIndexOnDate(this.tzChartDate, this.tzRequestDate, target, shorter);
+    this.environment.setTargetTitle(
+      `${this.look.localization.goTo}${this.getTitleForDateWithOffset(date, 0, shorter, this.showContinuous)}`,
+    );
+    this.selectedColumn = target;
+    this.changed();
+  }
+
+  /** The end of a press or drag opens the column still chosen; a swipe or a leaving pointer cleared it. */
+  endColumnSelection(): void {
+    this.environment.setTargetTitle(undefined);
+    if (this.svgAttributes === null) return;
+    if (this.selectedColumn !== null) this.selectLowerTimeSpan(this.selectedColumn);
+    this.columnSelectionRect = zeroRect;
+    this.selectedColumn = null;
+    this.changed();
+  }
+
+  clearColumnSelection(): void {
+    this.selectedColumn = null;
+  }
+
+  /** Opens column `index` of the drawn period with the next shorter span. */
+  selectLowerTimeSpan(index: number): void {
+    const shorter = this.timeSpan === null ? undefined : shorterSpan(this.timeSpan);
+    if (shorter === undefined) return;
+    this.timeSpan = shorter;
+    this.savePreferences();
+    void this.loadChart({ dateTimeIndex: index });
+    this.updateChartTitle();
   }
 
   /** Label texts and their `dvk:label` go through the visualization's translations, set on the document. */
