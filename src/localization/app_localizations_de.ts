@@ -196,8 +196,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly lastUpdate: string = "Letzte Aktualisierung";
   readonly legend: string = "Legende";
   readonly legendColon: string = "Legende:";
-  /** The legend kind that shows none. */
-  readonly legendNone: string = "Ausgeblendet";
   readonly scheduleChangeNotApplied: string = "Der Server hat die Änderung des Wochenplans nicht übernommen.";
   readonly levelOfDetail: string = "Detailgrad";
   readonly licenses: string = "Lizenzen";

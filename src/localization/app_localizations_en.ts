@@ -215,8 +215,6 @@ export class AppLocalizationsEn {
   readonly lastUpdate: string = "Last Update";
   readonly legend: string = "Legend";
   readonly legendColon: string = "Legend:";
-  /** The legend kind that shows none. */
-  readonly legendNone: string = "None";
   readonly scheduleChangeNotApplied: string = "The server did not apply the change to the schedule.";
   readonly levelOfDetail: string = "Level of Detail";
   readonly licenses: string = "Licenses";

@@ -12,7 +12,7 @@ export function timeSpanToText(span: DMKTimeSpan, texts: AppLocalizations): stri
 }
 
 export function legendTypeToText(type: SVGLegendType, texts: AppLocalizations): string {
-  return [texts.legendNone, texts.inBox, texts.inSidePanel][type] ?? "";
+  return [texts.noneLocalized, texts.inBox, texts.inSidePanel][type] ?? "";
 }
 
 /** The menu's entries, each with the option it stands for; none for the divider and the spans. */
