@@ -80,9 +80,9 @@ test.describe("the server chart's legend", () => {
       box.getByTestId("legend-entry").filter({ hasText: "Outside, a period earlier" }),
     ).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("box.png") });
-    await box.getByRole("button", { name: "Close" }).click();
+    await box.getByRole("button", { name: "Collapse" }).click();
     await expect(box.getByTestId("legend-entry")).toHaveCount(0);
-    await box.getByRole("button", { name: "Legend" }).click();
+    await box.getByRole("button", { name: "Expand" }).click();
     await expect(box.getByTestId("legend-entry")).toHaveCount(6);
 
     const before = renders().length;

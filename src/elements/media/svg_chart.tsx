@@ -24,7 +24,7 @@ import { CircularProgressIndicator } from "../progress_indicator";
 import type { TextExtHandle } from "../text_ext";
 import styles from "./svg_chart.module.css";
 import { ChartButtons } from "./svg_chart_buttons";
-import { LegendBox, LegendSidePanel } from "./svg_chart_legend";
+import { LEGEND_HEADER_HEIGHT, LegendBox, LegendSidePanel, legendEntryHeight } from "./svg_chart_legend";
 import { LoggedValuesTable } from "./svg_chart_logged_values";
 import { svgImageBlob } from "./svg_chart_picture";
 import {
@@ -344,7 +344,11 @@ function ChartArea({ state, proxy, available, bandColor, name }: ChartAreaProps)
         );
       })}
       {state.legendType === SVGLegendType.BOXED && (
-        <LegendBox state={state} proxy={proxy} rect={state.placeLegendBox()} />
+        <LegendBox
+          state={state}
+          proxy={proxy}
+          rect={state.placeLegendBox(legendEntryHeight(state, 1), LEGEND_HEADER_HEIGHT + 10)}
+        />
       )}
     </div>
   );

@@ -1,33 +1,47 @@
 import type { Ref } from "react";
+import { ColorHelper } from "../../helper/color_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
-import { colorToCss, withOpacity } from "../../shared_data/theme/color";
+import { blendColors, colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
-import { SizedIconButton } from "../../toolkit/sized_icon_button";
-import { Icon } from "../icon";
-import {
-  LEGEND_ROW_MIN_HEIGHT,
-  LegendCheckRow,
-  LegendSearchField,
-  LegendTexts,
-  legendBoxColors,
-  legendFontSize,
-} from "./legend_entry";
+import { LegendBoxHeader, LegendRow, LegendSearchRow } from "./chart/chart_legend";
 import styles from "./svg_chart.module.css";
 import type { Rect, SVGChartState } from "./svg_chart_state";
 import { SVGLegendType } from "./svg_chart_types";
 
-// The light glyphs are not in the free icon set; these are their solid counterparts.
-const collapseGlyph = 0xf106;
-const toSidePanelGlyph = 0xf08b;
-const toBoxGlyph = 0xf78c;
-
 // The header of the box, and the box's height while closed: a finger's width.
 export const LEGEND_HEADER_HEIGHT = 44;
+// A legend row is pressed with a finger: a little more than its 44 px, so that a press at either
+// edge of a row is not taken for its neighbour's.
+const LEGEND_ROW_MIN_HEIGHT = 46;
+// Below this a legend's texts are no longer read.
+const LEAST_SCALE = 0.8;
 
 /** The height of one legend entry: a second line for series shifted in time, never below a finger. */
 export function legendEntryHeight(state: SVGChartState, scale: number): number {
   return Math.max(LEGEND_ROW_MIN_HEIGHT, (state.hasTimeOffsets() ? 36 : 32) * scale);
+}
+
+/** A data set's colours as its legend box draws them: the tick on the fill, or on the card where it is clear. */
+export function legendBoxColors(
+  fillColor: string,
+  strokeColor: string,
+  cardColor: number,
+): { fill: string; border: string; tickOn: number } {
+  const parse = (text: string) => {
+    try {
+      return ColorHelper.getColorFromHexString(text, { opacity: 1 });
+    } catch {
+      return undefined;
+    }
+  };
+  const fill = fillColor === "transparent" ? undefined : parse(fillColor);
+  const stroke = parse(strokeColor);
+  return {
+    fill: fill === undefined ? "transparent" : colorToCss(fill.value),
+    border: stroke === undefined ? "transparent" : colorToCss(stroke.value),
+    tickOn: fill?.value ?? cardColor,
+  };
 }
 
 interface EntriesProps {
@@ -42,56 +56,44 @@ interface EntriesProps {
 function LegendEntries({ state, proxy, filter, scale, withAll }: EntriesProps) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
-  const height = legendEntryHeight(state, scale);
-  const fontSize = legendFontSize(scale);
+  const minHeight = legendEntryHeight(state, scale);
+  const shownScale = Math.max(LEAST_SCALE, scale);
   const offsets = state.hasTimeOffsets();
-  const textColor = colorToCss(theme.secondaryTextColor);
-  const accent = colorToCss(theme.accentColor);
   const shown = state.allDatasetsShown();
   return (
     <div className={styles.legendList}>
       {withAll && (
-        <LegendCheckRow
+        <LegendRow
           checked={shown}
           onChange={() => state.tapAllDatasets()}
-          border={accent}
           fill="transparent"
+          border={colorToCss(theme.accentColor)}
           tickOn={theme.defaultCardColor}
-          size={18 * 1.3 * scale}
+          scale={shownScale}
+          name={texts.all}
           tooltip={shown === true ? texts.hideAll : texts.showAll}
-          height={height}
+          minHeight={minHeight}
           testId="legend-all"
-        >
-          <span className={styles.legendAll} style={{ fontSize }}>
-            {texts.all}
-          </span>
-        </LegendCheckRow>
+        />
       )}
-      {state.legendDatasets(filter).map((dataset) => {
-        const colors = legendBoxColors(dataset.fillColor, dataset.strokeColor, theme.defaultCardColor);
-        return (
-          <LegendCheckRow
-            key={state.datasetIndexKey(dataset)}
-            checked={!state.isHidden(dataset)}
-            onChange={() => state.setDatasetShown(dataset, state.isHidden(dataset))}
-            {...colors}
-            size={18 * 1.3 * scale}
-            height={height}
-            onPointerEnter={(event) => {
-              if (event.pointerType === "mouse") state.highlightDataset(dataset);
-            }}
-            onPointerLeave={() => state.highlightDataset(null)}
-            testId="legend-entry"
-          >
-            <LegendTexts
-              name={proxy.getTranslation(dataset.title ?? "")}
-              period={offsets ? state.datasetPeriodTitle(dataset) : undefined}
-              fontSize={fontSize}
-              color={textColor}
-            />
-          </LegendCheckRow>
-        );
-      })}
+      {state.legendDatasets(filter).map((dataset) => (
+        <LegendRow
+          key={state.datasetIndexKey(dataset)}
+          checked={!state.isHidden(dataset)}
+          onChange={(checked) => state.setDatasetShown(dataset, checked)}
+          {...legendBoxColors(dataset.fillColor, dataset.strokeColor, theme.defaultCardColor)}
+          scale={shownScale}
+          name={proxy.getTranslation(dataset.title ?? "")}
+          secondLine={offsets ? state.datasetPeriodTitle(dataset) : undefined}
+          minHeight={minHeight}
+          // Touch gives no hover: only a mouse emphasises a series.
+          onPointerEnter={(event) => {
+            if (event.pointerType === "mouse") state.highlightDataset(dataset);
+          }}
+          onPointerLeave={() => state.highlightDataset(null)}
+          testId="legend-entry"
+        />
+      ))}
     </div>
   );
 }
@@ -102,7 +104,6 @@ export function LegendBox({ state, proxy, rect }: { state: SVGChartState; proxy:
   const { theme } = useCustomTheme();
   const open = state.legendBoxExpanded;
   const height = open ? Math.max(rect.bottom - rect.top, LEGEND_HEADER_HEIGHT) : LEGEND_HEADER_HEIGHT;
-  const iconColor = theme.onDefaultCardColor;
   return (
     <section
       className={styles.legendBox}
@@ -111,7 +112,9 @@ export function LegendBox({ state, proxy, rect }: { state: SVGChartState; proxy:
         top: rect.top,
         width: rect.right - rect.left,
         height,
-        background: colorToCss(withOpacity(theme.accentColor, 0.1)),
+        // The accent's tint on the card, nearly opaque: the chart's own labels beneath would
+        // otherwise read through the entries.
+        background: colorToCss(withOpacity(blendColors(theme.accentColor, theme.defaultCardColor, 0.1), 0.9)),
       }}
       aria-label={texts.legend}
       data-chart-legend
@@ -119,27 +122,11 @@ export function LegendBox({ state, proxy, rect }: { state: SVGChartState; proxy:
       onPointerDown={(event) => event.stopPropagation()}
       data-testid="legend-box"
     >
-      <div className={styles.legendHeader}>
-        <span className={styles.legendTitle}>{texts.legend}</span>
-        <span className={open ? styles.turn : `${styles.turn} ${styles.turned}`}>
-          <SizedIconButton
-            icon={<Icon icon={collapseGlyph} size={18} />}
-            size={LEGEND_HEADER_HEIGHT}
-            splashRadius={15}
-            color={iconColor}
-            tooltip={open ? texts.close : texts.legend}
-            onPressed={() => state.toggleLegendBox()}
-          />
-        </span>
-        <SizedIconButton
-          icon={<Icon icon={toSidePanelGlyph} size={18} />}
-          size={LEGEND_HEADER_HEIGHT}
-          splashRadius={15}
-          color={iconColor}
-          tooltip={texts.inSidePanel}
-          onPressed={() => state.applyLegendType(SVGLegendType.SIDEPANEL)}
-        />
-      </div>
+      <LegendBoxHeader
+        expanded={open}
+        onToggle={() => state.toggleLegendBox()}
+        onSwitch={() => state.applyLegendType(SVGLegendType.SIDEPANEL)}
+      />
       {open && (
         <div className={styles.legendBoxEntries}>
           <LegendEntries state={state} proxy={proxy} filter="" scale={1} withAll={false} />
@@ -160,7 +147,6 @@ export function LegendSidePanel({
   ref?: Ref<HTMLDivElement>;
 }) {
   const texts = useLocalizations();
-  const { theme } = useCustomTheme();
   const width = state.sidePanelWidth();
   const scale = width / 260;
   return (
@@ -171,20 +157,12 @@ export function LegendSidePanel({
       aria-label={texts.legend}
       data-testid="legend-panel"
     >
-      <div className={styles.sidePanelHeader}>
-        <LegendSearchField
-          value={state.legendFilter}
-          onChange={(text) => state.setLegendFilter(text)}
-          hint={texts.searchHint}
-        />
-        <SizedIconButton
-          icon={<Icon icon={toBoxGlyph} size={18} />}
-          size={LEGEND_HEADER_HEIGHT}
-          color={theme.onDefaultCardColor}
-          tooltip={texts.inBox}
-          onPressed={() => state.applyLegendType(SVGLegendType.BOXED)}
-        />
-      </div>
+      <LegendSearchRow
+        filter={state.legendFilter}
+        onChange={(text) => state.setLegendFilter(text)}
+        onSwitch={() => state.applyLegendType(SVGLegendType.BOXED)}
+        scale={Math.max(LEAST_SCALE, scale)}
+      />
       <LegendEntries state={state} proxy={proxy} filter={state.legendFilter} scale={scale} withAll />
     </section>
   );

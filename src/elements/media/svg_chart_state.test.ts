@@ -715,14 +715,15 @@ describe("the legend", () => {
   });
 
   it.each([
-    ["3 sets in 500 high", 3, 500, { left: 0, top: 0, right: 200, bottom: 142 }],
-    ["20 sets: half the height", 20, 500, { left: 0, top: 0, right: 200, bottom: 250 }],
-  ])("the box of %s", async (_case, count, height, expected) => {
+    ["3 sets in 500 high", 3, [], { left: 0, top: 0, right: 200, bottom: 142 }],
+    ["20 sets: half the height", 20, [], { left: 0, top: 0, right: 200, bottom: 250 }],
+    ["3 sets of finger-high rows", 3, [46, 54], { left: 0, top: 0, right: 200, bottom: 192 }],
+  ])("the box of %s", async (_case, count, rows, expected) => {
     const datasets = Array.from({ length: count }, () => LEGEND_MEDIA.datasets[0]);
     const { state } = await makeChart({ media: { datasets } });
-    state.availableSize = { width: 600, height };
-    state.chartRect = { left: 0, top: 0, right: 600, bottom: height };
-    expect(state.placeLegendBox()).toEqual(expected);
+    state.availableSize = { width: 600, height: 500 };
+    state.chartRect = { left: 0, top: 0, right: 600, bottom: 500 };
+    expect(state.placeLegendBox(...rows)).toEqual(expected);
   });
 
   it("pulls a box that lies partly outside the chart back in", async () => {

@@ -896,12 +896,18 @@ export class SVGChartState {
     return Math.min(SIDE_PANEL_WIDTH, Math.max(width / 4, Math.min(SIDE_PANEL_MIN_WIDTH, width / 2)));
   }
 
-  /** The legend box as high as its entries (at most half the chart), kept inside the drawn area. */
-  placeLegendBox(): Rect {
+  /**
+   * The legend box as high as its entries (at most half the chart), kept inside the drawn area; the
+   * view passes the heights of its rows and of its header with the padding below the list.
+   */
+  placeLegendBox(rowHeight = 32, frameHeight = 46): Rect {
     const chart = this.chartRect;
     if (chart.right === chart.left && chart.bottom === chart.top) return this.legendBoxRect;
     const box = this.legendBoxRect;
-    const height = Math.min(32 * this.datasets.length + 46, (this.availableSize?.height ?? 0) / 2);
+    const height = Math.min(
+      rowHeight * this.datasets.length + frameHeight,
+      (this.availableSize?.height ?? 0) / 2,
+    );
     this.legendBoxRect = keepInBoundaries(
       { left: box.left, top: box.top, right: box.right, bottom: box.top + height },
       chart,

@@ -43,38 +43,170 @@ export interface LegendProps {
   onSwitchLegendType: () => void;
 }
 
-function LegendEntry({ graph, props, scale }: { graph: Graph; props: LegendProps; scale: number }) {
+export interface LegendRowProps {
+  /** Null is the mixed state of a box that stands for several. */
+  checked: boolean | null;
+  onChange: (checked: boolean) => void;
+  /** CSS colours of the box's fill and border. */
+  fill: string;
+  border: string;
+  /** The colour the tick stands on (a 32-bit ARGB number): it is drawn in that colour's content colour. */
+  tickOn: number;
+  scale: number;
+  name: string;
+  /** An italic second line, such as the period of a series shifted in time. */
+  secondLine?: string;
+  tooltip?: string;
+  /** Rows of a legend whose rows carry a second line are higher; never below a finger's 44 px. */
+  minHeight?: number;
+  onPointerEnter?: (event: PointerEvent) => void;
+  onPointerLeave?: (event: PointerEvent) => void;
+  testId: string;
+}
+
+/** A row of a chart legend: a check box in a series' colours and its name, the whole row one press target. */
+export function LegendRow(row: LegendRowProps) {
   const { theme } = useCustomTheme();
-  const shown = !props.excludedCharts.has(graph.id);
-  const fill = graph.secondaryColor;
-  const opaqueFill = fill === undefined || fill.alpha === 0 ? undefined : fill.value | 0xff000000;
-  const tick = ColorHelper.getContentColor(theme, (opaqueFill ?? theme.defaultCardColor) >>> 0);
-  const offsetTitle = props.getOffsetTitle(graph.offset);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (input.current !== null) input.current.indeterminate = row.checked === null;
+  }, [row.checked]);
   const style = {
-    "--box-fill": fill?.toCss() ?? "transparent",
-    "--box-border": graph.color?.toCss() ?? colorToCss(theme.accentColor),
-    "--box-tick": colorToCss(tick),
-    "--box-scale": scale + 0.3,
-    fontSize: 12 * scale,
+    "--box-fill": row.fill,
+    "--box-border": row.border,
+    "--box-tick": colorToCss(ColorHelper.getContentColor(theme, row.tickOn >>> 0)),
+    "--box-scale": row.scale + 0.3,
+    fontSize: 12 * row.scale,
     color: colorToCss(theme.secondaryTextColor),
+    minHeight: row.minHeight,
   } as CSSProperties;
   return (
-    <label className={styles.entry} style={style} data-testid="legend-entry">
+    <label
+      className={styles.entry}
+      style={style}
+      title={row.tooltip}
+      onPointerEnter={row.onPointerEnter}
+      onPointerLeave={row.onPointerLeave}
+      data-testid={row.testId}
+    >
       <input
+        ref={input}
         type="checkbox"
         className={styles.box}
-        checked={shown}
-        onChange={(event) =>
-          props.onExcludedChartsChanged(toggleDataset(props.excludedCharts, graph.id, event.target.checked))
-        }
+        checked={row.checked === true}
+        aria-description={row.tooltip}
+        onChange={(event) => row.onChange(event.target.checked)}
       />
       <span className={styles.names}>
-        <span className={styles.name}>{getDatasetName(graph, props.translate)}</span>
-        {offsetTitle !== undefined && (
-          <span className={`${styles.name} ${styles.offset}`}>{offsetTitle}</span>
+        <span className={styles.name}>{row.name}</span>
+        {row.secondLine !== undefined && (
+          <span className={`${styles.name} ${styles.offset}`}>{row.secondLine}</span>
         )}
       </span>
     </label>
+  );
+}
+
+function LegendEntry({ graph, props, scale }: { graph: Graph; props: LegendProps; scale: number }) {
+  const { theme } = useCustomTheme();
+  const fill = graph.secondaryColor;
+  const opaqueFill = fill === undefined || fill.alpha === 0 ? undefined : fill.value | 0xff000000;
+  return (
+    <LegendRow
+      checked={!props.excludedCharts.has(graph.id)}
+      onChange={(checked) =>
+        props.onExcludedChartsChanged(toggleDataset(props.excludedCharts, graph.id, checked))
+      }
+      fill={fill?.toCss() ?? "transparent"}
+      border={graph.color?.toCss() ?? colorToCss(theme.accentColor)}
+      tickOn={opaqueFill ?? theme.defaultCardColor}
+      scale={scale}
+      name={getDatasetName(graph, props.translate)}
+      secondLine={props.getOffsetTitle(graph.offset)}
+      testId="legend-entry"
+    />
+  );
+}
+
+/** A legend box's header: its name, a button that opens or closes it, one that turns it into a panel. */
+export function LegendBoxHeader({
+  expanded,
+  onToggle,
+  onSwitch,
+}: {
+  expanded: boolean;
+  onToggle: () => void;
+  onSwitch: () => void;
+}) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  return (
+    <div className={styles.header} style={{ color: colorToCss(theme.onDefaultCardColor) }}>
+      <span className={styles.title}>{texts.legend}</span>
+      <button
+        type="button"
+        className={styles.headerButton}
+        aria-label={expanded ? texts.collapse : texts.expand}
+        aria-expanded={expanded}
+        title={expanded ? texts.collapse : texts.expand}
+        onClick={onToggle}
+      >
+        <span className={styles.turn} data-collapsed={!expanded}>
+          <Icon icon={COLLAPSE_GLYPH} size={20} />
+        </span>
+      </button>
+      <button
+        type="button"
+        className={styles.headerButton}
+        aria-label={texts.inSidePanel}
+        title={texts.inSidePanel}
+        onClick={onSwitch}
+      >
+        <Icon icon={TO_PANEL_GLYPH} size={20} />
+      </button>
+    </div>
+  );
+}
+
+/** A legend panel's first row: the search field and the button that turns the panel into a box. */
+export function LegendSearchRow({
+  filter,
+  onChange,
+  onSwitch,
+  scale,
+}: {
+  filter: string;
+  onChange: (filter: string) => void;
+  onSwitch: () => void;
+  scale: number;
+}) {
+  const texts = useLocalizations();
+  const { theme } = useCustomTheme();
+  return (
+    <div className={styles.searchRow} style={{ "--accent": colorToCss(theme.accentColor) } as CSSProperties}>
+      <label className={styles.search} style={{ fontSize: 14 * scale }}>
+        <Icon icon={SEARCH_GLYPH} size={16} color={colorToCss(theme.secondaryTextColor)} />
+        <input
+          type="search"
+          className={styles.searchField}
+          placeholder={texts.searchHint}
+          aria-label={texts.searchHint}
+          value={filter}
+          style={{ color: colorToCss(theme.onDefaultCardColor) }}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        className={styles.panelButton}
+        aria-label={texts.inBox}
+        title={texts.inBox}
+        style={{ color: colorToCss(theme.onDefaultCardColor) }}
+        onClick={onSwitch}
+      >
+        <Icon icon={TO_BOX_GLYPH} size={20} />
+      </button>
+    </div>
   );
 }
 
@@ -95,7 +227,6 @@ export interface LegendAboveProps extends LegendProps {
 
 /** The legend as a box over the chart, dragged where it is wanted and collapsed to its header. */
 export function LegendAbove(props: LegendAboveProps) {
-  const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const { area, onPositionChanged } = props;
   const [expanded, setExpanded] = useState(props.legendAboveExpanded);
@@ -166,30 +297,7 @@ export function LegendAbove(props: LegendAboveProps) {
       }}
       onPointerDown={onPointerDown}
     >
-      <div className={styles.header} style={{ color: colorToCss(theme.onDefaultCardColor) }}>
-        <span className={styles.title}>{texts.legend}</span>
-        <button
-          type="button"
-          className={styles.headerButton}
-          aria-label={expanded ? texts.collapse : texts.expand}
-          aria-expanded={expanded}
-          title={expanded ? texts.collapse : texts.expand}
-          onClick={toggle}
-        >
-          <span className={styles.turn} data-collapsed={!expanded}>
-            <Icon icon={COLLAPSE_GLYPH} size={20} />
-          </span>
-        </button>
-        <button
-          type="button"
-          className={styles.headerButton}
-          aria-label={texts.inSidePanel}
-          title={texts.inSidePanel}
-          onClick={props.onSwitchLegendType}
-        >
-          <Icon icon={TO_PANEL_GLYPH} size={20} />
-        </button>
-      </div>
+      <LegendBoxHeader expanded={expanded} onToggle={toggle} onSwitch={props.onSwitchLegendType} />
       {expanded && <div className={styles.list}>{legendEntries(props, "", 1)}</div>}
     </div>
   );
@@ -213,11 +321,6 @@ export function LegendPanel(props: LegendPanelProps) {
   const noneHidden = filteredGraphs(props.graphs, filter, props.translate).every(
     (graph) => !props.excludedCharts.has(graph.id),
   );
-  const allBox = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (allBox.current !== null) allBox.current.indeterminate = all === "mixed";
-  }, [all]);
-  const secondary = colorToCss(theme.secondaryTextColor);
   const allTooltip = noneHidden ? texts.hideAll : texts.showAll;
   return (
     <div
@@ -225,63 +328,29 @@ export function LegendPanel(props: LegendPanelProps) {
       data-testid="legend-panel"
       style={{ width, "--accent": colorToCss(theme.accentColor) } as CSSProperties}
     >
-      <div className={styles.searchRow}>
-        <label className={styles.search} style={{ fontSize: 14 * scale }}>
-          <Icon icon={SEARCH_GLYPH} size={16} color={secondary} />
-          <input
-            type="search"
-            className={styles.searchField}
-            placeholder={texts.searchHint}
-            aria-label={texts.searchHint}
-            value={filter}
-            style={{ color: colorToCss(theme.onDefaultCardColor) }}
-            onChange={(event) => {
-              setFilter(event.target.value);
-              props.onFilterChanged(event.target.value);
-            }}
-          />
-        </label>
-        <button
-          type="button"
-          className={styles.panelButton}
-          aria-label={texts.inBox}
-          title={texts.inBox}
-          style={{ color: colorToCss(theme.onDefaultCardColor) }}
-          onClick={props.onSwitchLegendType}
-        >
-          <Icon icon={TO_BOX_GLYPH} size={20} />
-        </button>
-      </div>
+      <LegendSearchRow
+        filter={filter}
+        onChange={(text) => {
+          setFilter(text);
+          props.onFilterChanged(text);
+        }}
+        onSwitch={props.onSwitchLegendType}
+        scale={scale}
+      />
       <div className={styles.list}>
-        <label
-          className={styles.entry}
-          title={allTooltip}
-          style={
-            {
-              "--box-fill": "transparent",
-              "--box-border": colorToCss(theme.accentColor),
-              "--box-tick": colorToCss(ColorHelper.getContentColor(theme, theme.defaultCardColor)),
-              "--box-scale": scale + 0.3,
-              fontSize: 12 * scale,
-              color: secondary,
-            } as CSSProperties
+        <LegendRow
+          checked={all === "checked" ? true : all === "unchecked" ? false : null}
+          onChange={() =>
+            props.onExcludedChartsChanged(tapAll(props.graphs, props.excludedCharts, filter, props.translate))
           }
-          data-testid="legend-all"
-        >
-          <input
-            ref={allBox}
-            type="checkbox"
-            className={styles.box}
-            checked={all === "checked"}
-            aria-description={allTooltip}
-            onChange={() =>
-              props.onExcludedChartsChanged(
-                tapAll(props.graphs, props.excludedCharts, filter, props.translate),
-              )
-            }
-          />
-          <span className={styles.name}>{texts.all}</span>
-        </label>
+          fill="transparent"
+          border={colorToCss(theme.accentColor)}
+          tickOn={theme.defaultCardColor}
+          scale={scale}
+          name={texts.all}
+          tooltip={allTooltip}
+          testId="legend-all"
+        />
         {legendEntries(props, filter, scale)}
       </div>
     </div>
