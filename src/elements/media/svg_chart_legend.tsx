@@ -9,8 +9,8 @@ import styles from "./svg_chart.module.css";
 import type { Rect, SVGChartState } from "./svg_chart_state";
 import { SVGLegendType } from "./svg_chart_types";
 
-// The header of the box, and the box's height while closed: a finger's width.
-export const LEGEND_HEADER_HEIGHT = 44;
+// The height of the shared box header, and the box's height while closed.
+export const LEGEND_HEADER_HEIGHT = 46;
 // A legend row is pressed with a finger: a little more than its 44 px, so that a press at either
 // edge of a row is not taken for its neighbour's.
 const LEGEND_ROW_MIN_HEIGHT = 46;
