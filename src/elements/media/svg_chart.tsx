@@ -358,10 +358,15 @@ function ChartArea({ state, proxy, available, bandColor, name }: ChartAreaProps)
 function usePictureSource(svg: string): string | undefined {
   const [source, setSource] = useState<string>();
   useEffect(() => {
-    if (svg === "") return;
-    const url = URL.createObjectURL(svgImageBlob(svg));
-    setSource(url);
-    return () => URL.revokeObjectURL(url);
+    if (svg !== "") setSource(URL.createObjectURL(svgImageBlob(svg)));
   }, [svg]);
+  // A URL is let go only once the picture shows the next one: replies in quick succession would
+  // otherwise take the address from under a picture still loading it.
+  useEffect(
+    () => () => {
+      if (source !== undefined) URL.revokeObjectURL(source);
+    },
+    [source],
+  );
   return svg === "" ? undefined : source;
 }
