@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
 import { card, openDemoHouse, openLivingRoom, requests, takesAFinger, takesTapAtCentre } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -120,6 +121,7 @@ test.describe("cards on the demo house", () => {
     expect(reach).toBe(true);
     await run.click();
     await expect(page.getByText("All lights off")).toBeVisible();
+    await expectAccessible(page, "the script output");
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     expect(await page.locator("img[onerror]").count()).toBe(0);

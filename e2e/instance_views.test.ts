@@ -4,6 +4,7 @@ import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import { MAIL_SCRIPT_TEXT, MANUAL_TEXT, STUDY } from "../sim/instance_views_house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
 import { firstCard as card, openByLink, requests, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -51,6 +52,7 @@ test("a scene call flashes its row until the scene is in place, and an overwrite
   await fullRow.getByRole("button", { name: "Save" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Overwrite Cleaning?")).toBeVisible();
+  await expectAccessible(page, "the scene's overwrite question");
   await dialog.getByRole("button", { name: "Close" }).click();
   await expect(dialog).toHaveCount(0);
   expect(sentValues(simulator, STUDY.sceneCleaning)).toEqual([]);

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
 import { card, openDemoHouse, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -210,6 +211,7 @@ test.describe("the native chart's buttons and options menu", () => {
     await menu(page).getByRole("menuitem", { name: "CSV" }).click();
     const text = page.getByTestId("csv-text");
     await expect(text).toBeVisible();
+    await expectAccessible(page, "the CSV dialog");
     const csv = (await text.textContent()) ?? "";
     const lines = csv.split("\n");
     expect(lines[0]).toBe("Hint: To Copy&Paste into Excel use CTRL + ALT + V and select Text als Source");

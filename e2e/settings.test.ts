@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createFixtureHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
 import { launchLink, takesAFinger, takesTapAtCentre } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -124,6 +125,7 @@ test("the server list marks the current server, undoes a removal and asks before
   const question = page.getByRole("dialog");
   await expect(question).toContainText("Remove Server?");
   await expect(question).toContainText("You are connected to a visualization of this server.");
+  await expectAccessible(page, "the remove-server question");
   await page.screenshot({ path: testInfo.outputPath("remove-current.png") });
   await question.getByRole("button", { name: "No" }).click();
   await expect(question).toHaveCount(0);

@@ -44,7 +44,12 @@ export function CSVExportDialog({ load }: { load: () => Promise<string> }) {
     <DialogWrapper
       title="CSV-Export"
       close
-      content={<div className={styles.box}>{content}</div>}
+      content={
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls both ways, and a keyboard scrolls only what has its focus
+        <section className={styles.box} tabIndex={0} aria-label="CSV-Export">
+          {content}
+        </section>
+      }
       actions={
         loaded === undefined
           ? undefined
