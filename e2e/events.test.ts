@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { category, createFixtureHouse, event, FIXTURE, schedulePoint } from "../sim/house";
 import { type Simulator, startSimulator } from "../sim/server";
+import { expectAccessible } from "./axe";
 import { firstCard as card, openByLink, sentValues } from "./house_app";
 
 // The device in another zone than the server's Europe/Berlin, and a 24-hour clock.
@@ -157,6 +158,7 @@ test.describe("the weekly schedule", () => {
     await expect(dialog.getByTestId("point-end")).toHaveText("12:00");
     await dialog.getByTestId("point-action").click();
     await dialog.getByRole("option", { name: "Away" }).click();
+    await expectAccessible(page, "the schedule point's dialog");
     await shoot(page, "point-dialog");
     await dialog.getByRole("button", { name: "Ok" }).click();
     await expect.poll(() => sentChanges(TIMERS.heating).length).toBe(1);
