@@ -3,7 +3,14 @@ import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { card, openDemoHouse, openLivingRoom, requests, takesAFinger, takesTapAtCentre } from "./house_app";
+import {
+  actionRequests,
+  card,
+  openDemoHouse,
+  openLivingRoom,
+  takesAFinger,
+  takesTapAtCentre,
+} from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -50,8 +57,8 @@ test.describe("cards on the demo house", () => {
     await button.getByRole("button").click();
     await expect(button).toHaveAttribute("data-value", "false");
     // The button turns at the tap; the request may still be on its way.
-    await expect.poll(() => requests(simulator, "PNC_Execute").length).toBe(1);
-    const actions = requests(simulator, "PNC_Execute");
+    await expect.poll(() => actionRequests(simulator).length).toBe(1);
+    const actions = actionRequests(simulator);
     const params = (actions[0] as { params: unknown[] }).params;
     expect(params[2]).toBe(DEMO.ceilingLight);
     expect(params[3]).toBe(false);
@@ -69,13 +76,14 @@ test.describe("cards on the demo house", () => {
     const button = card(page, "Ceiling light").getByTestId("on-off-button");
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     // The 5 s run from the answer: the page's clock moves only once the answer is in the page.
-    const answered = page.waitForEvent("requestfinished", (request) =>
-      (request.postData() ?? "").includes("PNC_Execute"),
-    );
+    const answered = page.waitForEvent("requestfinished", (request) => {
+      const body = request.postData() ?? "";
+      return body.includes("PNC_Execute") && body.includes(String(DEMO.ceilingLight));
+    });
     await button.getByRole("button").click();
     await expect(button).toHaveAttribute("data-value", "false");
     await answered;
-    expect(requests(simulator, "PNC_Execute")).toHaveLength(1);
+    expect(actionRequests(simulator)).toHaveLength(1);
     await page.clock.runFor(4900);
     await expect(button).toHaveAttribute("data-value", "false");
     await page.clock.runFor(200);

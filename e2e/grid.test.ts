@@ -4,6 +4,7 @@ import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { ENERGY_DISTRIBUTION_MODULE_ID } from "../src/proxy/demo_tree";
 import {
+  actionRequests,
   collectConsoleErrors,
   connectManually,
   openDemoHouse,
@@ -393,7 +394,7 @@ test("in edit mode Tab goes from card to card past the cards' own switches, Spac
     await expect(page.locator(":focus")).toHaveAttribute("data-object-id", String(id));
     await page.keyboard.press("Space");
   }
-  expect(requests(simulator, "PNC_Execute")).toEqual([]);
+  expect(actionRequests(simulator)).toEqual([]);
 
   const remove = page.getByTestId("empty-rows").getByRole("button", { name: "Delete" });
   await remove.scrollIntoViewIfNeeded();

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { DEMO } from "../sim/house";
+import { DEMO, ObjectType } from "../sim/house";
 import type { LogEntry, Simulator } from "../sim/server";
 
 /** The console errors the page logs from now on, so a test can ask that there were none. */
@@ -71,6 +71,17 @@ export function requests(simulator: Simulator, method: string): Request[] {
   return simulator.control
     .log()
     .filter((entry): entry is Request => entry.kind === "request" && entry.method === method);
+}
+
+/**
+ * The calls of PNC_Execute other than reads of a medium's content, which a card showing a picture
+ * (a category's background, say) makes by itself.
+ */
+export function actionRequests(simulator: Simulator): Request[] {
+  return requests(simulator, "PNC_Execute").filter((entry) => {
+    const target = Array.isArray(entry.params) ? entry.params[2] : undefined;
+    return typeof target !== "number" || simulator.control.getObject(target)?.type !== ObjectType.media;
+  });
 }
 
 /** The values the app asked the server to set on `id`, in order, as the server read them. */
