@@ -202,6 +202,14 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
   await player.getByRole("button", { name: "Next" }).click();
   await player.getByRole("button", { name: "Previous" }).click();
   await expect.poll(() => sentValues(simulator, playback)).toEqual([3, 2, 4, 0]);
+  // Measured while the card is on screen, once a button swapped in by the last tap has grown
+  // to its size.
+  for (const button of await player.getByTestId("media-player").getByRole("button").all()) {
+    const side = async (key: "width" | "height") => Math.round((await button.boundingBox())?.[key] ?? 0);
+    await expect.poll(() => side("width")).toBeGreaterThanOrEqual(44);
+    await expect.poll(() => side("height")).toBeGreaterThanOrEqual(44);
+  }
+  await shoot(player, "media-player");
 
   // A card keeps to its controls; the playlist lies beside the player on its own page.
   await expect(player.getByTestId("media-playlist")).toHaveCount(0);
@@ -220,12 +228,6 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
     ],
   });
   await expect(list.getByRole("button", { name: /Slow Rain/ })).toHaveAttribute("aria-current", "true");
-  for (const button of await player.getByTestId("media-player").getByRole("button").all()) {
-    const box = await button.boundingBox();
-    expect(Math.round(box?.width ?? 0)).toBeGreaterThanOrEqual(44);
-    expect(Math.round(box?.height ?? 0)).toBeGreaterThanOrEqual(44);
-  }
-  await shoot(player, "media-player");
   expect(errors).toEqual([]);
 });
 
