@@ -105,6 +105,10 @@ for (const [design, themeID] of [
   test(`the centre passes the accessibility scan in ${design}`, async ({ page }) => {
     await startInDesign(page, themeID);
     const errors = await openCentre(page);
+    // The entries grow in as they arrive; their buttons reach their size once they have.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== "running"),
+    );
     await expectAccessible(page, `the notification centre in ${design}`);
     await page.screenshot({ path: test.info().outputPath(`centre-${design}.png`) });
     expect(errors).toEqual([]);

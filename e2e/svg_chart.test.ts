@@ -236,6 +236,9 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     for (const shrink of [40, 80, 120]) {
       await page.setViewportSize({ width: viewport.width - shrink, height: viewport.height });
       await expect.poll(async () => (await chart.boundingBox())?.width).toBeLessThan(viewport.width - shrink);
+      // The chart has taken the new size (its debounce restarted) before the clock moves on.
+      const drawn = Math.round((await chart.boundingBox())?.width ?? 0);
+      await expect(chart).toHaveAttribute("data-available-width", String(drawn));
     }
     const width = Math.trunc((await chart.boundingBox())?.width ?? 0);
     expect(requests(simulator, "PNC_RenderChartEx")).toHaveLength(1);

@@ -218,7 +218,12 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
     );
   }
   return (
-    <div ref={boxRef} className={styles.box} data-testid="svg-chart">
+    <div
+      ref={boxRef}
+      className={styles.box}
+      data-testid="svg-chart"
+      data-available-width={available === undefined ? undefined : Math.round(available.width)}
+    >
       {content}
     </div>
   );
