@@ -1,8 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse, FIXTURE } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
-import { connectManually, launchLink, openDemoHouse, openLivingRoom } from "./house_app";
+import {
+  card,
+  connectManually,
+  firstCard,
+  launchLink,
+  openByLink,
+  openDemoHouse,
+  openLivingRoom,
+} from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -16,6 +24,25 @@ async function appBarAction(page: Page, name: string) {
     .click();
   const entry = page.getByRole("menuitem", { name, exact: true });
   if (await entry.isVisible()) await entry.click();
+}
+
+/** The colour drawn at `x`, `y` within `element`; negative offsets count from its right or bottom. */
+async function pixelAt(page: Page, element: Locator, x: number, y: number): Promise<number[]> {
+  const box = await element.boundingBox();
+  if (box === null) throw new Error("the element is not shown");
+  const clip = {
+    x: Math.round(x < 0 ? box.x + box.width + x : box.x + x),
+    y: Math.round(y < 0 ? box.y + box.height + y : box.y + y),
+    width: 1,
+    height: 1,
+  };
+  const png = await page.screenshot({ clip });
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const context = new OffscreenCanvas(1, 1).getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, 1, 1).data);
+  }, png.toString("base64"));
 }
 
 const designs = [
@@ -146,6 +173,64 @@ for (const design of designs) {
       await page.getByRole("button", { name: "Server Details" }).click();
       await expect(page.getByTestId("server-details")).toBeVisible();
       await expectAccessible(page, "the server details");
+    });
+
+    test("the connection error page and its connection details pass the accessibility scan", async ({
+      page,
+    }) => {
+      const simulator = await simulators.start();
+      await simulator.control.goAway();
+      await page.goto(launchLink(simulator, FIXTURE.openVisualization));
+      await expect(page.getByTestId("connection-error-page")).toBeVisible();
+      await expectAccessible(page, "the connection error page");
+      const dialog = page.getByRole("dialog");
+      await page.getByRole("button", { name: "Checked Servers" }).click();
+      await expect(dialog).toContainText("Detected connection: ");
+      await expectAccessible(page, "the connection details");
+      await dialog.getByRole("button", { name: "Close" }).click();
+      await expect(dialog).toHaveCount(0);
+      // A failed retry's error bar leads to the same details.
+      await page.getByRole("button", { name: "Try again" }).click();
+      const bar = page.getByTestId("snackbar");
+      await expect(bar.getByRole("button", { name: "More" })).toBeVisible();
+      await expectAccessible(page, "the error bar");
+      await bar.getByRole("button", { name: "More" }).click();
+      await expect(dialog).toContainText("Detected connection: ");
+      await expectAccessible(page, "the connection details from the error bar");
+    });
+
+    test("the energy optimizer and a device's optimization dialog pass the accessibility scan", async ({
+      page,
+    }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openDemoHouse(page, simulator);
+      const optimizer = card(page, "Energy optimizer");
+      await optimizer.scrollIntoViewIfNeeded();
+      await expect(optimizer.getByTestId("optimizer-item")).toHaveCount(3);
+      await expectAccessible(page, "the energy optimizer");
+      await optimizer.getByRole("button", { name: "Intelligent Optimization" }).first().click();
+      const dialog = page.getByTestId("smart-optimization");
+      await dialog.getByRole("switch", { name: "Overnight Charge" }).click();
+      await expect(dialog.getByTestId("optimizer-saving")).toContainText("Expected Savings");
+      await expectAccessible(page, "a device's optimization dialog");
+    });
+
+    test("an HTML mail's dialog passes the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openByLink(page, simulator, FIXTURE.demoVisualization, "Ground floor", "Study");
+      const mailbox = firstCard(page, "Mailbox");
+      await mailbox.scrollIntoViewIfNeeded();
+      await mailbox.getByTestId("mail-row").filter({ hasText: "Spring meeting" }).click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.frameLocator("iframe").getByText("We meet on Saturday")).toBeVisible();
+      await expectAccessible(page, "an HTML mail's dialog");
+      // The scan leaves the frame out: its name, and that its text stands on the dialog's own
+      // colour rather than on a white of the frame's, are checked here.
+      const frame = dialog.getByTitle("Spring meeting");
+      await expect(frame).toHaveJSProperty("tagName", "IFRAME");
+      const corner = await pixelAt(page, frame, -4, -4);
+      const beside = await pixelAt(page, dialog, 4, -4);
+      expect(corner).toEqual(beside);
     });
 
     test("a card full screen, the tile edit mode and a card's editor pass the accessibility scan", async ({

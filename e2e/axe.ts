@@ -3,9 +3,13 @@ import { expect, type Page } from "@playwright/test";
 
 const wcagRules = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
+// axe runs inside each frame it scans, and a frame sandboxed without scripts never answers it, so
+// such a frame (a mail's body) is left out; the frame's own title is for its test to check.
+const scriptlessFrames = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
+
 /** One line per rule broken: its id, its help text and the first elements that break it. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(wcagRules).analyze();
+  const results = await new AxeBuilder({ page }).withTags(wcagRules).exclude(scriptlessFrames).analyze();
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map((violation) => {

@@ -62,7 +62,7 @@ function ServerListSetAsideText() {
 function showServerListSetAside(): void {
   messengerKey.currentState?.show({
     content: <ServerListSetAsideText />,
-    background: "var(--error-color)",
+    background: "var(--error-fill-color)",
     foreground: "var(--on-error-color)",
     durationMs: 10_000,
   });

@@ -64,7 +64,7 @@ export function showErrorSnackbar(error: unknown, options: { shortError?: string
 
   return messenger.show({
     content: <TranslatedError error={chosen} />,
-    background: "var(--error-color)",
+    background: "var(--error-fill-color)",
     foreground: "var(--on-error-color)",
     durationMs: errorBarDurationMs,
     action: onMore && { label: <MoreLabel />, onPressed: onMore },

@@ -4,7 +4,7 @@ import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import { type MailRecord, mailLists, parseMailBody, parseMailList } from "../../shared_data/mail_list";
 import { addSeenMail, readSeenMails, seenMailsRevision } from "../../shared_data/seen_mails";
-import { colorToCss } from "../../shared_data/theme/color";
+import { colorToCss, isLightColor } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { DialogButton, DialogWrapper } from "../../toolkit/dialog_wrapper";
@@ -329,6 +329,7 @@ function HTMLMail({ body, title }: { body: { SenderName: string; Text: string };
     html: body.Text,
     remoteImages,
     textColor: colorToCss(theme.onDefaultCardColor),
+    colorScheme: isLightColor(theme.defaultCardColor) ? "light" : "dark",
   });
   return (
     <div className={styles.html}>

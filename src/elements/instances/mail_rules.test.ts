@@ -182,7 +182,14 @@ describe("the reception time on the server's calendar", () => {
 
 describe("the document of an HTML mail", () => {
   const build = (html: string, remoteImages = false) =>
-    mailDocument({ senderLabel: "Sender", senderName: "Eve <b>&", html, remoteImages, textColor: "#000" });
+    mailDocument({
+      senderLabel: "Sender",
+      senderName: "Eve <b>&",
+      html,
+      remoteImages,
+      textColor: "#000",
+      colorScheme: "light",
+    });
 
   it("puts the content policy first, escapes the sender and keeps the mail", () => {
     const { document } = build("<p>Hello</p>");

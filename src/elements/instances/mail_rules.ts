@@ -138,6 +138,8 @@ const isRemote = (address: string | null) => address !== null && /^\s*(https?:)?
  * without its scripts.
  * Remote images lose their address until the reader asks for them, so that nothing is fetched,
  * nor refused, unasked. Says whether the mail had any.
+ * The frame takes the app's colour scheme: a frame whose scheme differs from the page's is painted
+ * on an opaque white, where the dark themes' light text vanishes.
  */
 export function mailDocument(options: {
   senderLabel: string;
@@ -145,6 +147,7 @@ export function mailDocument(options: {
   html: string;
   remoteImages: boolean;
   textColor: string;
+  colorScheme: "light" | "dark";
 }): { document: string; hasRemoteImages: boolean } {
   const mail = new DOMParser().parseFromString(options.html, "text/html");
   // The frame would refuse its scripts anyway; the mail's own refresh or policy lines would
@@ -164,7 +167,8 @@ export function mailDocument(options: {
     "afterbegin",
     `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${escapeHTML(
       mailContentPolicy(options.remoteImages),
-    )}"><base target="_blank"><style>body { color: ${escapeHTML(options.textColor)}; ` +
+    )}"><base target="_blank"><style>:root { color-scheme: ${options.colorScheme}; } ` +
+      `body { color: ${escapeHTML(options.textColor)}; ` +
       "font-family: sans-serif; overflow-wrap: anywhere; } img { max-width: 100%; height: auto; }</style>",
   );
   mail.body.insertAdjacentHTML(

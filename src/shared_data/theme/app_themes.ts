@@ -98,6 +98,13 @@ export function getThemeData(theme: DefaultTheme): ThemeData {
     "disabled-color": theme.disabledColor,
     "error-color": theme.errorColor,
     "on-error-color": theme.onErrorColor,
+    // White on the palette red #f44336 has 3.68:1: a bar's fill turns a deeper red under its text,
+    // and error text on cards and pages darkens (or, in the dark themes, lightens) until it reads.
+    "error-fill-color": readableOn(theme.errorColor, [withOpacity(theme.onErrorColor, 1)]),
+    "error-text-color": readableOn(theme.errorColor, [
+      withOpacity(theme.defaultCardColor, 1),
+      withOpacity(theme.secondaryBackgroundColor, 1),
+    ]),
     "badge-color": theme.badgeColor,
     "default-card-color": theme.defaultCardColor,
     "on-default-card-color": theme.onDefaultCardColor,
