@@ -55,18 +55,28 @@ test.describe("the keyboard stays in an open dialog", () => {
 test.describe("Escape closes what the browser's back closes, and the focus goes back to what opened it", () => {
   const simulators = testSimulators((close) => test.afterEach(close));
 
-  test("a card opened full screen", async ({ page }) => {
-    const simulator = await simulators.start({ house: createDemoHouse() });
-    await openDemoHouse(page, simulator);
-    await openLivingRoom(page);
-    const opener = page.locator('button[title="Sound system"]').first();
-    await opener.focus();
-    await page.keyboard.press("Enter");
-    await expect(page.getByTestId("maximized-object")).toBeVisible();
-    await page.keyboard.press("Escape");
-    await expect(page.getByTestId("maximized-object")).toHaveCount(0);
-    await expect(opener).toBeFocused();
-  });
+  // The opener is a button in the card's header, as is the full-screen card's Edit: a key pressed
+  // on either is kept from the card around it, but Escape still closes the page.
+  for (const focus of ["the focus left on the opener", "the focus on the full-screen card's Edit"]) {
+    test(`a card opened full screen, with ${focus}`, async ({ page }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openDemoHouse(page, simulator);
+      await openLivingRoom(page);
+      const opener = page.locator('button[title="Sound system"]').first();
+      await opener.focus();
+      await page.keyboard.press("Enter");
+      const maximized = page.getByTestId("maximized-object");
+      await expect(maximized).toBeVisible();
+      if (focus.includes("Edit")) {
+        const edit = maximized.getByRole("button", { name: "Edit", exact: true });
+        await edit.focus();
+        await expect(edit).toBeFocused();
+      }
+      await page.keyboard.press("Escape");
+      await expect(maximized).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
 
   test("the server details, which also have a button to close them", async ({ page }) => {
     // A server of several visualizations: the page of one of a single one opens it by itself once loaded.

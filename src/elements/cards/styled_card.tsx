@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
   type Ref,
   type SyntheticEvent,
@@ -106,6 +107,11 @@ function px(insets: Insets, scaleTop = 1): string {
 
 function stopHere(event: SyntheticEvent) {
   event.stopPropagation();
+}
+
+// Escape goes on to the window, where it closes the page or dialog the card is shown in.
+function stopKeysHere(event: ReactKeyboardEvent) {
+  if (event.key !== "Escape") event.stopPropagation();
 }
 
 /** The title size index of this card, and the page-wide one when it takes part in it. */
@@ -232,7 +238,7 @@ export function StyledCard({
         {action !== undefined && (
           // The card's buttons act alone: a press on one is no tap on the card around it.
           // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the buttons' own events in
-          <span className={styles.action} onClick={stopHere} onKeyDown={stopHere}>
+          <span className={styles.action} onClick={stopHere} onKeyDown={stopKeysHere}>
             {action}
           </span>
         )}
