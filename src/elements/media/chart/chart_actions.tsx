@@ -3,28 +3,15 @@ import { pickDate } from "../../../dialogs/pickers";
 import { DateTime } from "../../../helper/luxon";
 import { useBoxSize } from "../../../toolkit/box_size";
 import { useClock } from "../../../toolkit/clock";
-import { useCustomTheme } from "../../../toolkit/custom_theme";
 import { useLocalizations } from "../../../toolkit/localizations";
 import { useNavigator } from "../../../toolkit/navigator_view";
-import { SizedIconButton } from "../../../toolkit/sized_icon_button";
-import { Icon } from "../../icon";
+import { ChartButtonBar } from "../chart_button_bar";
 import { areButtonsAtSide } from "../svg_chart_state";
 import styles from "./chart_actions.module.css";
 import { anchorTime, showChartMenu } from "./chart_menu";
 import { allowsExtrema } from "./chart_option";
 import type { ChartState } from "./chart_state";
 
-const backGlyph = 0xf0a8;
-const todayGlyph = 0xf133;
-const continueGlyph = 0xf0a9;
-const selectDateGlyph = 0xf783;
-const raiseGlyph = 0xf0aa;
-const optionsGlyph = 0xf013;
-
-// A finger's width: the chart's buttons are pressed on phones.
-const BUTTON_SIZE = 44;
-// Below this length of bar the today button gives way.
-const TODAY_MIN_EXTENT = 240;
 // The bottom bar keeps this much from the chart's right edge.
 const BAR_PADDING = 14;
 
@@ -32,28 +19,16 @@ interface ChartActionButtonsProps {
   state: ChartState;
   /** The length in pixels the bar has along its direction. */
   extent: number;
+  vertical: boolean;
   /** Draws the chart again after a choice that changes only how it is drawn. */
   changed: () => void;
 }
 
 /** Back, today, continue, a picked date, the next wider span and the options menu. */
-export function ChartActionButtons({ state, extent, changed }: ChartActionButtonsProps) {
+export function ChartActionButtons({ state, extent, vertical, changed }: ChartActionButtonsProps) {
   const texts = useLocalizations();
-  const { theme } = useCustomTheme();
   const navigator = useNavigator();
   const clock = useClock();
-  const optionsRef = useRef<HTMLSpanElement>(null);
-  const button = (glyph: number, tooltip: string, action: () => void) => (
-    <SizedIconButton
-      key={glyph}
-      icon={<Icon icon={glyph} size={22} />}
-      size={BUTTON_SIZE}
-      splashRadius={25}
-      color={theme.onDefaultCardColor}
-      tooltip={tooltip}
-      onPressed={action}
-    />
-  );
   const selectDate = async () => {
     const initial = DateTime.fromMillis(anchorTime(state, clock.now()), { zone: state.location });
     const picked = await pickDate(navigator, "", new Date(initial.year, initial.month - 1, initial.day));
@@ -72,24 +47,20 @@ export function ChartActionButtons({ state, extent, changed }: ChartActionButton
     );
     state.jumpToDateTime(target.toMillis());
   };
-  const openOptions = () => {
-    const anchor = optionsRef.current?.getBoundingClientRect();
-    if (anchor !== undefined) void showChartMenu(navigator, anchor, state, texts, changed, clock.now());
-  };
   const { start, end } = state.rangeController;
   return (
-    <>
-      {button(backGlyph, texts.back, () => state.move(-1))}
-      {extent >= TODAY_MIN_EXTENT &&
-        button(todayGlyph, texts.todayLocalized, () => state.jumpToDateTime(clock.now()))}
-      {button(continueGlyph, texts.continue, () => state.move(1))}
-      {button(selectDateGlyph, texts.selectDate, () => void selectDate())}
-      <div className={styles.divider} />
-      {button(raiseGlyph, texts.raiseTimespan, () => state.zoomOut(start, { end }))}
-      <span ref={optionsRef} className={styles.anchor}>
-        {button(optionsGlyph, texts.options, openOptions)}
-      </span>
-    </>
+    <ChartButtonBar
+      extent={extent}
+      vertical={vertical}
+      actions={{
+        back: () => state.move(-1),
+        today: () => state.jumpToDateTime(clock.now()),
+        continue: () => state.move(1),
+        selectDate: () => void selectDate(),
+        raiseTimespan: () => state.zoomOut(start, { end }),
+      }}
+      onOptions={(anchor) => void showChartMenu(navigator, anchor, state, texts, changed, clock.now())}
+    />
   );
 }
 
@@ -132,7 +103,7 @@ export function ChartFrame({
       {size !== undefined && (
         <div ref={barRef} className={styles.bar} data-testid="chart-buttons">
           <div ref={buttonsRef} className={styles.buttons} style={{ transform: `scale(${scale})` }}>
-            <ChartActionButtons state={state} extent={extent} changed={changed} />
+            <ChartActionButtons state={state} extent={extent} vertical={atSide} changed={changed} />
           </div>
         </div>
       )}
