@@ -33,13 +33,13 @@ function CountedCard({ id }: { id: number }) {
   return <span data-testid="card-content">{`Card ${id}`}</span>;
 }
 
-function renderGrid(count: number, clock = new FakeClock()) {
+function renderGrid(count: number, clock = new FakeClock(), firstSize = new Dimensions(1, 1)) {
   renders.clear();
   const cards = new Map(Array.from({ length: count }, (_, i) => [i + 1, i + 1] as const));
   renderInApp(
     <ObjectGrid
       crossAxis={4}
-      cardDimensions={() => new Dimensions(1, 1)}
+      cardDimensions={(id) => (id === 1 ? firstSize : new Dimensions(1, 1))}
       cards={cards}
       onSave={() => {}}
       renderCard={(id) => (
@@ -77,12 +77,16 @@ describe("a grid of many cards", () => {
   it("redraws no card while a lifted card moves and pushes another aside", () => {
     gridEditMode.set(true);
     const { clock, rect } = renderGrid(8);
+    const capture = vi.spyOn(Element.prototype, "setPointerCapture");
     const overlay = screen
       .getAllByTestId("positioning-overlay")
       .find((element) => element.dataset.objectId === "1") as HTMLElement;
     fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    expect(capture).not.toHaveBeenCalled();
     act(() => clock.advance(500));
     expect(screen.getByTestId("drag-image")).toBeTruthy();
+    // The lifted card holds the pointer, so the browser does not search the page at every move.
+    expect(capture.mock.contexts).toEqual([overlay]);
     const before = new Map(renders);
     // Several moves within the first cell, then into the second one, where card 2 stands.
     for (const x of [12, 30, 60, 150, 170]) {
@@ -92,13 +96,45 @@ describe("a grid of many cards", () => {
     }
     expect(rect(1)).toEqual([1, 0, 1, 1]);
     expect(rect(2)).toEqual([0, 0, 1, 1]);
-    expect(screen.getByTestId("drag-image").style.left).toBe("160px");
+    // Moved on its own layer: a step costs no layout of the page.
+    expect(screen.getByTestId("drag-image").style.transform).toBe("translate(160px, 0px)");
     expect(renders).toEqual(before);
     act(() => {
       window.dispatchEvent(new MouseEvent("pointerup", { clientX: 170, clientY: 10 }));
     });
     expect(screen.queryByTestId("drag-image")).toBeNull();
     expect(rect(1)).toEqual([1, 0, 1, 1]);
+  });
+});
+
+describe("a drag on a page many screens long", () => {
+  it("holds the pointer and slides only the pushed cards that can be seen", () => {
+    gridEditMode.set(true);
+    const capture = vi.spyOn(Element.prototype, "setPointerCapture");
+    // A card four wide and two high over 199 small ones, about seven screens; the window shows rows 0 to 7.
+    renderGrid(200, new FakeClock(), new Dimensions(4, 2));
+    const boxes = () => screen.getAllByTestId("grid-box");
+    const before = new Map(boxes().map((box) => [box.dataset.objectId, box.dataset.top]));
+    const handle = screen
+      .getAllByTestId("resize-handle")
+      .find((element) => element.dataset.direction === "Down") as HTMLElement;
+    fireEvent.pointerDown(handle, { pointerId: 7, button: 0, clientX: 200, clientY: 200 });
+    expect(capture.mock.contexts).toEqual([handle]);
+    expect(capture).toHaveBeenCalledWith(7);
+    // One row higher, the card pushes every card under it down by a row.
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointermove", { clientX: 200, clientY: 250 }));
+    });
+    const moved = boxes().filter((box) => box.dataset.top !== before.get(box.dataset.objectId));
+    expect(moved).toHaveLength(199);
+    const slides = (box: HTMLElement) => box.style.transition !== "none";
+    const row = (box: HTMLElement) => Number(box.dataset.top);
+    // Rows 0 to 7 are in the window and a cell's band either side: from row 10 on, a card was and stays out of sight.
+    expect(moved.filter((box) => row(box) <= 8).every(slides)).toBe(true);
+    expect(moved.filter((box) => row(box) >= 10).some(slides)).toBe(false);
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointerup", { clientX: 200, clientY: 250 }));
+    });
   });
 });
 

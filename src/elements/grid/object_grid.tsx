@@ -24,7 +24,14 @@ import { askFixedPositions } from "./grid_dialogs";
 import { type DragOperation, DragType, ObjectGridSaveMode } from "./grid_types";
 import styles from "./object_grid.module.css";
 import { type ObjectGridInput, ObjectGridState } from "./object_grid_state";
-import { cardBox, cardPadding, cellSide, defaultOutsidePadding, type EdgeInsets } from "./placement";
+import {
+  type CardBox,
+  cardBox,
+  cardPadding,
+  cellSide,
+  defaultOutsidePadding,
+  type EdgeInsets,
+} from "./placement";
 
 export interface ObjectGridProps<T> {
   /** The number of columns. */
@@ -252,9 +259,16 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const cardNodes = useCardNodes(props.cards, props.renderCard);
   // A box whose rectangle and card stay is the same element as before, so React passes over it:
   // a render that builds a few cards or moves a few does not compare thousands of boxes.
-  const boxes = useRef(new Map<number, { key: string; node: ReactNode; element: ReactNode }>()).current;
+  const boxes = useRef(new Map<number, KeptBox>()).current;
+  // A card slides to its new place only where it can be seen: each slide costs three transition
+  // events and a relayout at every frame, and a push moves hundreds of cards off the screen.
+  let band: [number, number] | undefined;
+  const seen = (rect: CardBox) => {
+    band ??= windowBand(gridElement.current, cell);
+    return rect.y + rect.height > band[0] && rect.y < band[1];
+  };
   const extents: CardExtent[] = [];
-  const rects = new Map<number, ReturnType<typeof cardBox>>();
+  const rects = new Map<number, CardBox>();
   for (const id of cardIDs) {
     const position = state.positions.get(id);
     if (position === undefined) continue;
@@ -305,12 +319,21 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
               const key = `${rect.x} ${rect.y} ${rect.width} ${rect.height} ${rect.padding.top} ${rect.padding.right} ${rect.padding.bottom} ${rect.padding.left} ${position.left} ${position.top} ${size.width} ${size.height} ${lifted === id}`;
               const kept = boxes.get(id);
               if (kept !== undefined && kept.key === key && kept.node === node) return kept.element;
+              const moves =
+                kept !== undefined &&
+                (kept.rect.x !== rect.x ||
+                  kept.rect.y !== rect.y ||
+                  kept.rect.width !== rect.width ||
+                  kept.rect.height !== rect.height);
+              // A box that stays keeps what it had, so a slide under way runs to its end.
+              const slides = moves ? seen(kept.rect) || seen(rect) : (kept?.slides ?? true);
               const style: CSSProperties = {
                 left: rect.x,
                 top: rect.y,
                 width: rect.width,
                 height: rect.height,
                 padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
+                transition: slides ? undefined : "none",
               };
               const element = (
                 <div
@@ -328,7 +351,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                   {lifted === id && <div className={styles.placeholder} />}
                 </div>
               );
-              boxes.set(id, { key, node, element });
+              boxes.set(id, { key, node, element, rect, slides });
               return element;
             })}
           {editing &&
@@ -369,6 +392,21 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   );
 }
 
+/** The part of the window over `grid`, in the grid's coordinates, `margin` more on each side. */
+function windowBand(grid: HTMLElement | null, margin: number): [number, number] {
+  if (grid === null) return [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
+  const top = -grid.getBoundingClientRect().top;
+  return [top - margin, top + window.innerHeight + margin];
+}
+
+interface KeptBox {
+  readonly key: string;
+  readonly node: ReactNode;
+  readonly element: ReactNode;
+  readonly rect: CardBox;
+  readonly slides: boolean;
+}
+
 function dragImageCorner(drag: ActiveDrag): { left: number; top: number } {
   const image = drag.image;
   return image === undefined
@@ -376,12 +414,16 @@ function dragImageCorner(drag: ActiveDrag): { left: number; top: number } {
     : { left: drag.x - image.offsetX, top: drag.y - image.offsetY };
 }
 
+// Moved by a transform of its own layer: a step then costs the compositor a new offset, and the
+// page no layout, paint or observer pass.
+function dragImageTransform(drag: ActiveDrag): string {
+  const { left, top } = dragImageCorner(drag);
+  return `translate(${left}px, ${top}px)`;
+}
+
 function placeDragImage(element: RefObject<HTMLDivElement | null>, drag: ActiveDrag): void {
   const style = element.current?.style;
-  if (style === undefined) return;
-  const { left, top } = dragImageCorner(drag);
-  style.left = `${left}px`;
-  style.top = `${top}px`;
+  if (style !== undefined) style.transform = dragImageTransform(drag);
 }
 
 function DragImageView({
@@ -394,15 +436,17 @@ function DragImageView({
   children: ReactNode;
 }) {
   const image = drag.image;
-  const corner = dragImageCorner(drag);
+  const transform = dragImageTransform(drag);
   if (image === undefined) {
-    return <div ref={element} className={styles.handleImage} style={corner} data-testid="drag-image" />;
+    return (
+      <div ref={element} className={styles.handleImage} style={{ transform }} data-testid="drag-image" />
+    );
   }
   return (
     <div
       ref={element}
       className={styles.dragImage}
-      style={{ ...corner, width: image.width, height: image.height }}
+      style={{ transform, width: image.width, height: image.height }}
       data-testid="drag-image"
     >
       {children}

@@ -69,6 +69,18 @@ const arrowSteps: Record<string, [number, number]> = {
 };
 
 /**
+ * Sends the rest of a drag's pointer events to `element`, so the browser does not look for the
+ * element under the pointer at every move, a search through hundreds of cards.
+ */
+function holdPointer(element: Element, pointerId: number): void {
+  try {
+    element.setPointerCapture?.(pointerId);
+  } catch {
+    // A pointer released before the lift cannot be held; the window's events still carry the drag.
+  }
+}
+
+/**
  * The edit decorations over a card in the grid's editing mode: a tint, handles on its edges and
  * corners, a long press that lifts it, and arrow keys that move it (with Shift, resize it).
  * Outside a grid (a category button) only the tint and the edit button can be offered, as moving
@@ -135,8 +147,10 @@ function EditDecorations({
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (grid === undefined || !enableMove || event.button !== 0 || grid.draggedID !== undefined) return;
-    const rect = event.currentTarget.getBoundingClientRect();
+    const overlay = event.currentTarget;
+    const rect = overlay.getBoundingClientRect();
     const start = { x: event.clientX, y: event.clientY };
+    const pointer = event.pointerId;
     endPress();
     setHeld(true);
     press.current = {
@@ -144,6 +158,7 @@ function EditDecorations({
       timer: clock.setTimeout(() => {
         press.current = undefined;
         setHeld(false);
+        holdPointer(overlay, pointer);
         grid.startDrag({ objectID, type: DragType.Move }, start.x, start.y, {
           width: rect.width,
           height: rect.height,
@@ -220,6 +235,7 @@ function EditDecorations({
         if (event.button !== 0) return;
         event.stopPropagation();
         endPress();
+        holdPointer(event.currentTarget, event.pointerId);
         grid?.startDrag({ objectID, type: DragType.Resize, direction }, event.clientX, event.clientY);
       }}
     >
