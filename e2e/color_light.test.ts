@@ -306,8 +306,16 @@ test("a four-variable light flips between its circles and glows in its colour; a
   // The server refuses the next colour: the error bar says so and the light keeps its red.
   simulator.control.fail({ method: "PNC_Execute", message: "Not allowed", times: 1 });
   const wheel = control.getByTestId("color-wheel");
-  // Visible once the flip has turned it in.
+  // Visible once the flip turns it in; turning in, it is narrower than it is high, and a point
+  // worked out from that box would land on its centre button, which opens the channels' popup
+  // instead of picking a colour.
   await expect(wheel).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = await wheel.boundingBox();
+      return box !== null && box.width > 0 && Math.abs(box.width - box.height) < 1;
+    })
+    .toBe(true);
   const cyan = await wheelPoint(wheel, 180, 0.95);
   await page.mouse.click(cyan.x, cyan.y);
   await expect(page.getByTestId("snackbar")).toBeVisible();
