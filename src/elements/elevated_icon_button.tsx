@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { type Color, colorToCss } from "../shared_data/theme/color";
-import { observeSize } from "../toolkit/box_size";
+import { observeSize, readBeforePaint } from "../toolkit/box_size";
 import { useCustomTheme } from "../toolkit/custom_theme";
 import { SizedIconButtonTheme, useSizedIconButtonTheme } from "../toolkit/display_settings";
 import { SizedIconButton } from "../toolkit/sized_icon_button";
@@ -51,9 +51,13 @@ export function ElevatedIconButton({
       const natural = Math.max(element.offsetWidth, element.offsetHeight);
       setScale(natural > room ? room / natural : 1);
     };
-    rescale();
+    const cancel = readBeforePaint(rescale);
     // A glyph whose font arrives late, or a new icon of another size, is fitted again.
-    return observeSize(element, rescale);
+    const stop = observeSize(element, rescale);
+    return () => {
+      cancel();
+      stop();
+    };
   }, [room]);
   return (
     <span

@@ -5,6 +5,7 @@ import type { DMKObject } from "./object/dmk_object";
 import { DMKTemplate } from "./object/dmk_template";
 import { DMKVariableProfile } from "./object/dmk_variable_profile";
 import { boolAt, integerAt, jsonObjectAt, textAt } from "./object/message_data";
+import { mirrorChanged } from "./object/mirror_revision";
 import { createObject } from "./object/object_factory";
 
 const M = DMKMessageType;
@@ -175,6 +176,7 @@ export function applySnapshotMessage(proxy: DMKProxy, message: DMKMessage): void
     handOnToSender(proxy, message);
     return;
   }
+  mirrorChanged();
   switch (message.message) {
     case M.OM_REGISTER:
       register(proxy, message);

@@ -1,6 +1,7 @@
 import { isRecord, type JsonRecord } from "../helper/json_fields";
 import type { DMKProxy } from "./dmk_proxy";
 import { type DMKObject, ObjectType } from "./object/dmk_object";
+import { mirrorChanged } from "./object/mirror_revision";
 import { checkObjectRecord, createObject } from "./object/object_factory";
 
 const MINUS = 0x2d;
@@ -127,6 +128,7 @@ export class ObjectTable {
 
   /** Puts a built object in place of any of the same id, keeping that one's place. */
   set(id: number, object: DMKObject): this {
+    mirrorChanged();
     if (this.records[keyOf(id)] !== undefined) this.snapshotObjects.set(id, object);
     else this.added.set(id, object);
     this.waitingChildren.delete(id);
@@ -134,6 +136,7 @@ export class ObjectTable {
   }
 
   delete(id: number): boolean {
+    mirrorChanged();
     this.waitingChildren.delete(id);
     const key = keyOf(id);
     if (this.records[key] === undefined) return this.added.delete(id);

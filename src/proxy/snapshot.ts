@@ -17,6 +17,7 @@ import type { ArchiveRecord, DMKProxy } from "./dmk_proxy";
 import type { DMKObject } from "./object/dmk_object";
 import { DMKTemplate } from "./object/dmk_template";
 import { DMKVariableProfile } from "./object/dmk_variable_profile";
+import { mirrorChanged } from "./object/mirror_revision";
 import { DMKPresentation } from "./object/presentation/dmk_presentation";
 import { idOfKey, ObjectTable } from "./object_table";
 
@@ -149,6 +150,7 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   }
 
   Object.assign(proxy, mirror);
+  mirrorChanged();
   proxy.dropServerGridCache();
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useBoxSize } from "./box_size";
 
@@ -27,11 +29,16 @@ class RecordingObserver {
 }
 
 const widths = new Map<string, number>();
+// A write to the page leaves its layout stale; the next read lays it out again, as a browser does.
+const page = { stale: false, layouts: 0 };
 
 beforeEach(() => {
   RecordingObserver.instances = [];
+  Object.assign(page, { stale: false, layouts: 0 });
   vi.stubGlobal("ResizeObserver", RecordingObserver);
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    if (page.stale) page.layouts++;
+    page.stale = false;
     const width = widths.get(this.dataset.testid ?? "") ?? 0;
     return { width, height: 10 } as DOMRect;
   });
@@ -79,4 +86,35 @@ describe("measured boxes", () => {
     rerender(<Measured name="a" />);
     expect(observer?.observed.size).toBe(1);
   });
+
+  it("read every box of a commit in one layout, after the effects that wrote to the page", async () => {
+    for (const name of ["a", "b", "c", "d"]) widths.set(name, 50);
+    // As in the browser: React's test mode would run each read at once.
+    vi.stubGlobal("IS_REACT_ACT_ENVIRONMENT", false);
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    try {
+      flushSync(() =>
+        root.render(["a", "b", "c", "d"].map((name) => <WritingThenMeasured key={name} name={name} />)),
+      );
+      expect(page.layouts).toBe(0);
+      await Promise.resolve();
+      expect(page.layouts).toBe(1);
+      expect(["a", "b", "c", "d"].map((name) => screen.getByTestId(name).textContent)).toEqual(
+        Array(4).fill("50×10"),
+      );
+    } finally {
+      flushSync(() => root.unmount());
+      host.remove();
+    }
+  });
 });
+
+/** Writes to the page in its layout effect, as a card fitting its content does, then measures. */
+function WritingThenMeasured({ name }: { name: string }) {
+  useLayoutEffect(() => {
+    page.stale = true;
+  }, []);
+  return <Measured name={name} />;
+}

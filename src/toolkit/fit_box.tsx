@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { observeSize } from "./box_size";
+import { observeSize, readBeforePaint } from "./box_size";
 import styles from "./fit_box.module.css";
 
 interface FitBoxProps {
@@ -32,10 +32,11 @@ export function FitBox({ children, center = false, width, height, percentage = f
       if (natural.width === 0 || natural.height === 0) return;
       setScale(Math.min(rect.width / natural.width, rect.height / natural.height));
     };
-    rescale();
+    const cancel = readBeforePaint(rescale);
     const stopBox = observeSize(box, rescale);
     const stopContent = observeSize(content, rescale);
     return () => {
+      cancel();
       stopBox();
       stopContent();
     };

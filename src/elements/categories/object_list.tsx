@@ -3,7 +3,7 @@ import { getFilteredAndSortedChildrenIDs } from "../../helper/category_helper";
 import { SliderHelper, type SliderHelperContext } from "../../helper/slider_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
-import { useBoxSize } from "../../toolkit/box_size";
+import { readBeforePaint, useBoxSize } from "../../toolkit/box_size";
 import { VariableSliderTheme } from "../../toolkit/display_settings";
 import { ErrorBoundary } from "../../toolkit/error_boundary";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -63,9 +63,12 @@ export function ObjectList(props: ObjectListProps) {
   // Names are measured in the size they are drawn in.
   const [fontSize, setFontSize] = useState(defaultFontSize);
   useLayoutEffect(() => {
-    if (box.current === null) return;
-    const drawn = Number.parseFloat(getComputedStyle(box.current).fontSize);
-    if (Number.isFinite(drawn)) setFontSize(drawn);
+    const element = box.current;
+    if (element === null) return;
+    return readBeforePaint(() => {
+      const drawn = Number.parseFloat(getComputedStyle(element).fontSize);
+      if (Number.isFinite(drawn)) setFontSize(drawn);
+    });
   }, []);
   if (props.maxHeight === Number.POSITIVE_INFINITY) {
     return <span className={styles.loop}>Infinite Height</span>;

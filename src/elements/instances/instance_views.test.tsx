@@ -3,6 +3,7 @@ import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { WidgetConfig, WidgetConfigBase } from "../../models/widget_config";
 import { WidgetConfigType as K } from "../../models/widget_config_type";
+import { DMKMessage, DMKMessageType } from "../../proxy/dmk_message";
 import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import { ObjectType as T } from "../../proxy/object/dmk_object";
 import { renderInApp } from "../../toolkit/app_test_harness";
@@ -149,7 +150,14 @@ describe("observing", () => {
   it("does not follow an energy flow card's children, and follows every other card's", () => {
     const proxy = house();
     expect(composeInstanceView(input(proxy), false).observeChildren).toBe(true);
-    (proxy.getObject(2) as DMKInstance).moduleID = "{BA90FDB3-C203-8F26-B4D6-F3DB99905724}";
+    const instance = proxy.getObject(2) as DMKInstance;
+    instance.processMessage(
+      new DMKMessage(0, DMKMessageType.IM_CREATE, 2, [
+        "{BA90FDB3-C203-8F26-B4D6-F3DB99905724}",
+        "",
+        instance.moduleType,
+      ]),
+    );
     const composed = composeInstanceView(input(proxy), false);
     renderInApp(composed.view);
     // An instance without the module's configuration shows the energy view's fault text.

@@ -19,7 +19,7 @@ import {
 } from "../../proxy/presentation_data/enumeration_presentation_data";
 import { PresentationGUID } from "../../proxy/presentation_data/presentation_guid";
 import type { DefaultTheme } from "../../shared_data/theme/default_theme";
-import { useBoxSize } from "../../toolkit/box_size";
+import { readBeforePaint, useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { Glyph } from "../../toolkit/glyph";
 import shapes from "../../toolkit/shapes.module.css";
@@ -94,9 +94,12 @@ function EnumInline({ variable, data, current, preferredWidth }: FormProps & { p
   // The ambient text style is what the row around the control draws in.
   const [ambient, setAmbient] = useState<number>();
   useLayoutEffect(() => {
-    if (!boxRef.current) return;
-    const size = Number.parseFloat(getComputedStyle(boxRef.current).fontSize);
-    setAmbient(Number.isFinite(size) ? size : ambientFontSize);
+    const element = boxRef.current;
+    if (!element) return;
+    return readBeforePaint(() => {
+      const size = Number.parseFloat(getComputedStyle(element).fontSize);
+      setAmbient(Number.isFinite(size) ? size : ambientFontSize);
+    });
   }, []);
   const ambientSize = ambient ?? ambientFontSize;
   // Each option is formatted and measured once per list and text size, not on every render.
@@ -118,10 +121,13 @@ function EnumInline({ variable, data, current, preferredWidth }: FormProps & { p
   const [probe, setProbe] = useState<{ estimate: number; fits: boolean }>();
   const probed = probe?.estimate === estimate;
   useLayoutEffect(() => {
-    if (preferredWidth !== undefined || ambient === undefined || !boxRef.current) return;
+    const element = boxRef.current;
+    if (preferredWidth !== undefined || ambient === undefined || !element) return;
     if (probed && !probe.fits) return;
-    const room = boxRef.current.getBoundingClientRect().width + 0.5 >= estimate;
-    if (!probed || room !== probe.fits) setProbe({ estimate, fits: room });
+    return readBeforePaint(() => {
+      const room = element.getBoundingClientRect().width + 0.5 >= estimate;
+      if (!probed || room !== probe.fits) setProbe({ estimate, fits: room });
+    });
   });
   const offered = preferredWidth ?? (ambient !== undefined && probed ? box?.width : undefined);
   const fits = preferredWidth !== undefined ? estimate <= preferredWidth : probed && probe.fits;

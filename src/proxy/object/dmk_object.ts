@@ -11,8 +11,11 @@ import {
 import { hasIcon } from "../../helper/legacy_icons";
 import { WidgetConfig, type WidgetConfigBase } from "../../models/widget_config";
 import { GridConfig, type Orientation } from "../../shared_data/grid_config";
+import type { VizConfig } from "../configuration";
 import { AppMessageType, DMKMessage, DMKMessageType } from "../dmk_message";
 import type { DMKProxy } from "../dmk_proxy";
+import { mirrorChanged, mirrorRevision } from "./mirror_revision";
+import { presentationRevision } from "./presentation/presentation_revision";
 
 /** The record's "type": the proxy picks the object kind by it. */
 export const ObjectType = {
@@ -54,6 +57,14 @@ function boolData(message: DMKMessage): boolean {
   const value = dataAt(message);
   if (typeof value !== "boolean") throw new TypeError(`${message}: data[0] must be a boolean`);
   return value;
+}
+
+/** What an object offered as cards, and the state of the mirror it was worked out in. */
+interface OfferedWidgets {
+  readonly revision: number;
+  readonly presentations: number;
+  readonly config: VizConfig;
+  readonly widgets: readonly WidgetConfig[];
 }
 
 /** The common keys of an object record, once `objectFields` has checked them. */
@@ -122,6 +133,7 @@ export abstract class DMKObject {
   // Made when first listened to or closed: most objects of a mirror are never shown.
   declare private changes: ClosableStream<DMKMessage> | undefined;
   declare private reportedMissingChildren: Set<number> | undefined;
+  declare private offered: OfferedWidgets | undefined;
 
   /** Fails with a TypeError when a common key is missing or of another JSON type. */
   constructor(proxy: DMKProxy, record: unknown) {
@@ -143,6 +155,7 @@ export abstract class DMKObject {
     this.children = [];
     this.changes = undefined;
     this.reportedMissingChildren = undefined;
+    this.offered = undefined;
   }
 
   /** Synchronous: a listener runs inside the call that publishes, with the fields already changed. */
@@ -156,6 +169,7 @@ export abstract class DMKObject {
    * then call this, so every message reaches the change stream exactly once.
    */
   processMessage(message: DMKMessage): void {
+    if (message.message !== DMKMessageType.VM_UPDATE) mirrorChanged();
     switch (message.message) {
       case DMKMessageType.OM_CHANGEPARENT:
         this.parentID = integerData(message);
@@ -288,10 +302,33 @@ export abstract class DMKObject {
     return [];
   }
 
-  /** The card to show: the stored choice when it is still among the offers, else the default offer. */
+  /**
+   * The card to show: the stored choice when it is still among the offers, else the default offer.
+   * The default offer is shared by the calls until the mirror changes: treat it as read-only.
+   */
   getWidget(orientation?: Orientation, options: WidgetOptions = {}): WidgetConfig {
     const stored = options.usedConfig ?? this.storedWidgetConfig(orientation);
-    return WidgetConfig.chooseStored(this.getPossibleWidgets(), stored, this.proxy);
+    return WidgetConfig.chooseStored(this.offeredWidgets(), stored, this.proxy);
+  }
+
+  // A card asks for its kind several times a render, and a page of 300 cards asks for all of them
+  // to lay them out; working the offers out anew each time cost the open of such a page a third
+  // of its time.
+  private offeredWidgets(): readonly WidgetConfig[] {
+    const kept = this.offered;
+    const revision = mirrorRevision();
+    const presentations = presentationRevision();
+    const config = this.proxy.config;
+    if (
+      kept !== undefined &&
+      kept.revision === revision &&
+      kept.presentations === presentations &&
+      kept.config === config
+    )
+      return kept.widgets;
+    const widgets = this.getPossibleWidgets();
+    this.offered = { revision, presentations, config, widgets };
+    return widgets;
   }
 
   supportsFullScreenIndividual(_orientation?: Orientation, _options: WidgetOptions = {}): boolean {

@@ -67,6 +67,10 @@ export function getObjectCard(
   const object = proxy.getObject(objectID);
   if (object.hidden || object.internalHidden) return undefined;
   const path = options.path ?? [];
+  // Only a category offers the bar button: the card kinds of a page's other objects are worked
+  // out when their cards are built, not all at once for the page.
+  if (proxy.getObject(objectID, { resolveLink: true }).type !== ObjectType.category)
+    return { objectID, path };
   const configured = object.getWidget(orientation).base;
   if (configured.type !== WidgetConfigType.categoryBar) return { objectID, path };
   if (!options.forceCategoryCards) return undefined;

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { WidgetConfig } from "../../models/widget_config";
+import { WidgetConfigType } from "../../models/widget_config_type";
+import { DMKMessageType } from "../dmk_message";
+import { PresentationGUID } from "../presentation_data/presentation_guid";
+import { makeProxy, message } from "../proxy.fixture";
+import { DMKInstance } from "./dmk_instance";
+import { ObjectType } from "./dmk_object";
+import { addPresentations, kindRecord, variableData } from "./object.fixture";
+
+const M = DMKMessageType;
+const LAMP = 1;
+const STATUS = 11;
+const LEVEL = 12;
+
+const instanceData = {
+  connectionID: 0,
+  status: 102,
+  lastChange: 0,
+  moduleID: "{3C1B8F26-5D4A-4E0B-9A67-1F2E3D4C5B6A}",
+  moduleName: "Dummy",
+  moduleType: 3,
+};
+const onOff = { PRESENTATION: PresentationGUID.switch, USAGE_TYPE: 0 };
+const intensity = { PRESENTATION: PresentationGUID.slider, USAGE_TYPE: 2 };
+const plainValue = { PRESENTATION: PresentationGUID.valuePresentation, USAGE_TYPE: 0 };
+
+/** A lamp whose status switch and intensity make it a light card. */
+function lamp() {
+  const { proxy } = makeProxy();
+  addPresentations(proxy);
+  proxy.addObject(LAMP, kindRecord(LAMP, ObjectType.instance, instanceData, { parentID: 0 }));
+  proxy.addObject(
+    STATUS,
+    kindRecord(STATUS, ObjectType.variable, variableData({ type: 0, value: false, presentation: onOff }), {
+      parentID: LAMP,
+    }),
+  );
+  proxy.addObject(
+    LEVEL,
+    kindRecord(LEVEL, ObjectType.variable, variableData({ presentation: intensity }), {
+      parentID: LAMP,
+      position: 1,
+    }),
+  );
+  return { proxy, instance: proxy.getObject(LAMP) as DMKInstance };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("an object's card kind", () => {
+  it("is worked out once for any number of asks, and value updates keep it", () => {
+    const { proxy, instance } = lamp();
+    const workings = vi.spyOn(DMKInstance.prototype, "getPossibleWidgets");
+    for (let ask = 0; ask < 5; ask++) {
+      expect(instance.getWidget("portrait").base.type).toBe(WidgetConfigType.instanceUniversalSlider);
+    }
+    proxy.handleMessage(message(M.VM_UPDATE, STATUS, [true, true, false, 1_700_000_000]));
+    proxy.handleMessage(message(M.VM_UPDATE, LEVEL, [42, true, 0, 1_700_000_000]));
+    instance.getWidget("landscape");
+    expect(workings).toHaveBeenCalledTimes(1);
+  });
+
+  // Each change is as the server announces it; the kind asked for right after is the one a fresh
+  // working-out gives, never the one kept from before.
+  it.each([
+    ["its status switch is hidden", [message(M.OM_CHANGEHIDDEN, STATUS, [true])]],
+    [
+      "its status switch is presented as a plain value",
+      [message(M.VM_CHANGEPRESENTATION, STATUS, [JSON.stringify(plainValue)])],
+    ],
+    [
+      "its status switch moves to another parent",
+      [message(M.OM_CHANGEPARENT, STATUS, [0]), message(M.OM_CHILDREMOVED, LAMP, [STATUS])],
+    ],
+    ["its status switch is deleted", [message(M.OM_UNREGISTER, STATUS, [])]],
+  ])("follows the change when %s", (_, changes) => {
+    const { proxy, instance } = lamp();
+    const before = instance.getWidget("portrait").base.type;
+    expect(before).toBe(WidgetConfigType.instanceUniversalSlider);
+    for (const change of changes) proxy.handleMessage(change);
+    const after = instance.getWidget("portrait").base.type;
+    expect(after).not.toBe(before);
+    expect(after).toBe(WidgetConfig.chooseStored(instance.getPossibleWidgets(), undefined, proxy).base.type);
+  });
+
+  it("follows a switch that comes as a new child", () => {
+    const { proxy, instance } = lamp();
+    proxy.handleMessage(message(M.OM_UNREGISTER, STATUS, []));
+    expect(instance.getWidget("portrait").base.type).not.toBe(WidgetConfigType.instanceUniversalSlider);
+    const record = kindRecord(21, ObjectType.variable, variableData({ type: 0, presentation: onOff }), {
+      parentID: LAMP,
+    });
+    proxy.handleMessage(message(M.PNC_SNAPSHOT_OBJECT_ADD, 0, [21, JSON.stringify(record)]));
+    expect(instance.getWidget("portrait").base.type).toBe(WidgetConfigType.instanceUniversalSlider);
+  });
+});
