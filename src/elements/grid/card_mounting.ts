@@ -1,4 +1,6 @@
 import { type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { TimerHandle } from "../../platform/clock";
+import { useClock } from "../../toolkit/clock";
 
 /** A card's vertical extent in the grid, in pixels from the grid's top. */
 export interface CardExtent {
@@ -31,10 +33,13 @@ export function buildOrder(extents: readonly CardExtent[], viewTop: number, view
 
 // Cards built in one slice; a tap or a scroll interrupts a slice's rendering.
 const sliceSize = 4;
+/** A scroll with no event for this long has come to rest, where the browser does not say so itself. */
+const scrollRestMs = 200;
 
 /**
  * Which cards of a grid are built: those near the view at once, the rest in small slices after
- * the first frame, nearest first, and any the user scrolls to without waiting for their slice.
+ * the first frame, nearest first. Nothing is built while the page scrolls, since a slice's commit
+ * costs frames; once it rests, the cards in view are built first and the slices go on from there.
  * The grid keeps every card's box in place from the start, so positions and the page's length
  * are right before a card is built.
  */
@@ -45,13 +50,17 @@ export function useMountedCards(
   /** Changes when the cards or their places on the screen may have: the cards' ids, the cell side. */
   layoutKey: readonly [readonly number[], number],
 ): (id: number) => boolean {
+  const clock = useClock();
   // Each card is marked with the step that builds it; a render builds the cards of the steps it
   // has reached, so a slice in a transition that a tap interrupts is not drawn by the tap's render.
   const [step, setStep] = useState(0);
   const buildStep = useRef(new Map<number, number>());
   const lastStep = useRef(0);
-  const latest = useRef(extents);
-  latest.current = extents;
+  const latest = useRef({ extents, layoutKey });
+  latest.current = { extents, layoutKey };
+  const scrolling = useRef(false);
+  // A slice fell due during a scroll and waits for it to rest.
+  const stalled = useRef(false);
 
   const [schedule] = useState(() => (ids: readonly number[]): number | undefined => {
     let added = false;
@@ -75,7 +84,28 @@ export function useMountedCards(
   });
   const [nearView] = useState(() => (margin?: number): number[] => {
     const [top, bottom] = visibleBand();
-    return cardsNearView(latest.current, top, bottom, margin);
+    return cardsNearView(latest.current.extents, top, bottom, margin);
+  });
+
+  // Each slice is a transition of its own, begun when the last one is drawn: React renders it
+  // between the browser's frames and input, so no timer (nor a paused page clock) holds it up.
+  // The order is worked out once for the cards and their places, not at every slice.
+  const queue = useRef<{ ids: readonly number[]; cell: number; order: number[]; next: number }>(undefined);
+  const [buildSlice] = useState(() => () => {
+    const [ids, cell] = latest.current.layoutKey;
+    if (queue.current?.ids !== ids || queue.current.cell !== cell) {
+      const [top, bottom] = visibleBand();
+      queue.current = { ids, cell, order: buildOrder(latest.current.extents, top, bottom), next: 0 };
+    }
+    const current = queue.current;
+    const slice: number[] = [];
+    while (slice.length < sliceSize && current.next < current.order.length) {
+      const id = current.order[current.next++] as number;
+      if (!buildStep.current.has(id)) slice.push(id);
+    }
+    if (slice.length === 0) return;
+    const next = schedule(slice);
+    startTransition(() => reach(next));
   });
 
   const [ids, cell] = layoutKey;
@@ -88,8 +118,35 @@ export function useMountedCards(
   useEffect(() => {
     if (!ready) return;
     let frame: number | undefined;
-    // Read in the next frame, where the layout is due anyway, not forced at each scroll event.
-    const onScroll = () => {
+    let restTimer: TimerHandle | undefined;
+    const rest = () => {
+      clock.clearTimeout(restTimer);
+      restTimer = undefined;
+      if (!scrolling.current) return;
+      scrolling.current = false;
+      // What the scroll brought into view is drawn with the next frame, what lies near it after.
+      const inView = schedule(nearView(0));
+      reach(inView);
+      const near = schedule(nearView());
+      startTransition(() => reach(near));
+      // With nothing new to draw, the slices go on by themselves unless one waits.
+      if (inView === undefined && near === undefined && stalled.current) buildSlice();
+      stalled.current = false;
+    };
+    // Only the scrolling of what holds the grid moves it; a row scrolled sideways in a card does not.
+    const movesGrid = ({ target }: Event) =>
+      target === document || (target instanceof Node && target.contains(grid.current));
+    const onScroll = (event: Event) => {
+      if (!movesGrid(event)) return;
+      scrolling.current = true;
+      clock.clearTimeout(restTimer);
+      restTimer = clock.setTimeout(rest, scrollRestMs);
+    };
+    const onScrollEnd = (event: Event) => {
+      if (movesGrid(event)) rest();
+    };
+    // Read in the next frame, where the layout is due anyway.
+    const onResize = () => {
       frame ??= requestAnimationFrame(() => {
         frame = undefined;
         const next = schedule(nearView());
@@ -98,33 +155,22 @@ export function useMountedCards(
     };
     // Scroll events do not bubble; caught on the way down, every scrolling parent is heard.
     window.addEventListener("scroll", onScroll, { capture: true, passive: true });
-    window.addEventListener("resize", onScroll);
+    window.addEventListener("scrollend", onScrollEnd, { capture: true, passive: true });
+    window.addEventListener("resize", onResize);
     return () => {
       window.removeEventListener("scroll", onScroll, { capture: true });
-      window.removeEventListener("resize", onScroll);
+      window.removeEventListener("scrollend", onScrollEnd, { capture: true });
+      window.removeEventListener("resize", onResize);
       if (frame !== undefined) cancelAnimationFrame(frame);
+      clock.clearTimeout(restTimer);
+      scrolling.current = false;
     };
-  }, [ready, schedule, nearView, reach]);
+  }, [ready, clock, grid, schedule, nearView, reach, buildSlice]);
 
-  // Each slice is a transition of its own, begun when the last one is drawn: React renders it
-  // between the browser's frames and input, so no timer (nor a paused page clock) holds it up.
-  // The order is worked out once for the cards and their places, not at every slice.
-  const queue = useRef<{ ids: readonly number[]; cell: number; order: number[]; next: number }>(undefined);
   useEffect(() => {
     if (!ready || step < lastStep.current) return;
-    if (queue.current?.ids !== ids || queue.current.cell !== cell) {
-      const [top, bottom] = visibleBand();
-      queue.current = { ids, cell, order: buildOrder(latest.current, top, bottom), next: 0 };
-    }
-    const current = queue.current;
-    const slice: number[] = [];
-    while (slice.length < sliceSize && current.next < current.order.length) {
-      const id = current.order[current.next++] as number;
-      if (!buildStep.current.has(id)) slice.push(id);
-    }
-    if (slice.length === 0) return;
-    const next = schedule(slice);
-    startTransition(() => reach(next));
+    if (scrolling.current) stalled.current = true;
+    else buildSlice();
   });
 
   return (id) => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gridEditMode } from "../../helper/globals";
 import { FakeClock } from "../../platform/clock";
@@ -22,14 +23,20 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  scrollsWhenBuilt = undefined;
   gridEditMode.set(false);
   vi.restoreAllMocks();
 });
 
 const renders = new Map<number, number>();
+/** The card whose building starts a scroll of the page, as a finger might at any moment. */
+let scrollsWhenBuilt: number | undefined;
 
 function CountedCard({ id }: { id: number }) {
   renders.set(id, (renders.get(id) ?? 0) + 1);
+  useEffect(() => {
+    if (id === scrollsWhenBuilt) document.dispatchEvent(new Event("scroll"));
+  }, [id]);
   return <span data-testid="card-content">{`Card ${id}`}</span>;
 }
 
@@ -72,6 +79,34 @@ describe("a grid of many cards", () => {
     expect(screen.getAllByTestId("grid-box")).toHaveLength(200);
     // Tab and find go through the cards in the order of the page, whatever order they were built in.
     expect(builtCards()).toEqual(Array.from({ length: 200 }, (_, i) => `Card ${i + 1}`));
+  });
+
+  it.each([
+    {
+      rest: "the browser says the scroll has ended",
+      stop: () => document.dispatchEvent(new Event("scrollend")),
+    },
+    { rest: "no scroll event came for a while", stop: (clock: FakeClock) => clock.advance(200) },
+  ])("builds nothing while the page scrolls, and once $rest the cards then in view first", ({ stop }) => {
+    // The first screen is the first 32 cards; the slices have built the next 28 when the scroll starts.
+    scrollsWhenBuilt = 60;
+    const { clock, builtCards } = renderGrid(200);
+    const cards = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    expect(builtCards()).toEqual(cards(1, 60).map((id) => `Card ${id}`));
+    // The scroll brings rows 20 to 27 into view and goes on a little.
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+      () =>
+        ({ left: 0, top: -2040, x: 0, y: -2040, right: width, bottom: 300, width, height: 300 }) as DOMRect,
+    );
+    act(() => {
+      document.dispatchEvent(new Event("scroll"));
+      clock.advance(150);
+      document.dispatchEvent(new Event("scroll"));
+    });
+    expect(builtCards()).toHaveLength(60);
+    act(() => stop(clock));
+    expect([...renders.keys()].slice(60, 92)).toEqual(cards(81, 112));
+    expect(builtCards()).toHaveLength(200);
   });
 
   it("redraws no card while a lifted card moves and pushes another aside", () => {
