@@ -315,7 +315,7 @@ async function main(): Promise<void> {
       `scale house, a room of 40 opened: ${fixed(room.appMs)} ms, longest task ${fixed(room.longestTaskMs)} ms; back to the 300-card page: ${fixed(back.appMs)} ms against ${fixed(back.floorMs)} ms, ${fixed(back.ratio, 2)}×  ${verdict(back.ratio, GOALS.scaleBack)}; longest task ${fixed(back.longestTaskMs)} ms`,
     );
     console.log(
-      `scale house, 300-card page scrolled ${SCROLL_PX} px by touch: ${percent(scroll.appDropped)} of frames dropped against ${percent(scroll.floorDropped)} for its static markup, ${fixed(scroll.points, 1)} points  ${verdict(scroll.points, GOALS.scrollPoints)}`,
+      `scale house, 300-card page scrolled ${SCROLL_PX} px at a finger's pace: ${percent(scroll.appDropped)} of frames dropped against ${percent(scroll.floorDropped)} for its static markup, ${fixed(scroll.points, 1)} points  ${verdict(scroll.points, GOALS.scrollPoints)}`,
     );
     console.log(
       `scale house, a card dragged in the edit mode (${drag.moves} moves${drag.moved ? "" : ", THE LAYOUT DID NOT CHANGE"}): ${fixed(drag.appMsPerMove, 2)} ms of main-thread work a move (static markup: ${fixed(drag.floorMsPerMove, 2)} ms)  ${verdict(drag.appMsPerMove, GOALS.dragMsPerMove)}; ${percent(drag.appDropped)} of frames dropped (static: ${percent(drag.floorDropped)})  ${verdict(drag.appDropped * 100, GOALS.dragDroppedPercent)}`,

@@ -331,7 +331,16 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
 }
 
-/** A finger's scroll down the page, and the frames the page drew meanwhile. */
+const scrolledPixels = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(0, ...[...document.querySelectorAll("*")].map((element) => element.scrollTop)),
+  );
+
+/**
+ * A smooth scroll down the page at a finger's pace, and the frames the page drew meanwhile. The
+ * gesture comes from a wheel: headless Chromium moves no page for a synthetic touch gesture, which
+ * would leave the frames of a page that stands still to count.
+ */
 async function scrollFrames(page: Page, cdp: CDPSession): Promise<Frames> {
   await page.evaluate(() => window.__bench.startFrames());
   await cdp.send("Input.synthesizeScrollGesture", {
@@ -339,9 +348,12 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<Frames> {
     y: PHONE.height * 0.8,
     yDistance: -SCROLL_PX,
     speed: SCROLL_SPEED,
-    gestureSourceType: "touch",
+    gestureSourceType: "mouse",
   });
-  return page.evaluate(() => window.__bench.stopFrames());
+  const frames = await page.evaluate(() => window.__bench.stopFrames());
+  const scrolled = await scrolledPixels(page);
+  if (scrolled < SCROLL_PX * 0.9) throw new Error(`The page scrolled ${scrolled} px of ${SCROLL_PX}`);
+  return frames;
 }
 
 async function scrollToTop(page: Page): Promise<void> {
