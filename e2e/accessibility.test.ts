@@ -233,6 +233,105 @@ for (const design of designs) {
       expect(corner).toEqual(beside);
     });
 
+    test("the app bar's menu, the object tree, search results and a refused action's details pass the accessibility scan", async ({
+      page,
+    }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openDemoHouse(page, simulator);
+      const bar = page.getByTestId("app-bar").first();
+      const more = bar.getByRole("button", { name: "More" });
+      if (await more.isVisible()) {
+        await more.click();
+        await expect(page.getByTestId("popup-menu")).toBeVisible();
+        await expectAccessible(page, "the app bar's menu");
+        await page.keyboard.press("Escape");
+        await expect(page.getByTestId("popup-menu")).toHaveCount(0);
+      }
+      await bar.getByRole("button", { name: "Object Tree" }).click();
+      await expect(page.getByTestId("object-tree-drawer")).toBeVisible();
+      await expectAccessible(page, "the object tree");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("object-tree-drawer")).toHaveCount(0);
+
+      const field = bar.getByRole("searchbox", { name: "Search" });
+      if (!(await field.isVisible())) await bar.getByRole("button", { name: "Search" }).click();
+      await field.fill("lamp");
+      await field.press("Enter");
+      await expect(page.getByTestId("breadcrumbs").last()).toContainText('Search Results for "lamp"');
+      await expect(page.getByTestId("card").first()).toBeVisible();
+      await expectAccessible(page, "the search results");
+      await page.goBack();
+
+      await openLivingRoom(page);
+      simulator.control.fail({
+        method: "PNC_Execute",
+        message: "Action refused\nThe module is offline",
+        times: 1,
+      });
+      await card(page, "Ceiling light").getByTestId("on-off-button").getByRole("button").click();
+      const refused = page.getByTestId("snackbar");
+      await expect(refused).toContainText("Action refused");
+      await expectAccessible(page, "a refused action's error bar");
+      await refused.getByRole("button", { name: "More", exact: true }).click();
+      await expect(page.getByRole("dialog")).toContainText("The module is offline");
+      await expectAccessible(page, "a refused action's details");
+    });
+
+    test("a wrong password's question passes the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start();
+      await page.goto(launchLink(simulator, FIXTURE.passwordVisualization));
+      await expect(page.getByTestId("password-dialog")).toBeVisible();
+      await page.getByLabel("Password", { exact: true }).fill("wrong");
+      await page.getByRole("button", { name: "Ok" }).click();
+      await expect(page.getByText("The password is incorrect")).toBeVisible();
+      await expectAccessible(page, "a wrong password's question");
+    });
+
+    test("the options menus of both chart kinds pass the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openDemoHouse(page, simulator);
+      const shown = page.getByTestId("maximized-object");
+      const menu = page.getByTestId("popup-menu");
+      await card(page, "Garden").click();
+      await card(page, "Outside temperature")
+        .getByRole("button", { name: "Outside temperature" })
+        .last()
+        .click();
+      await expect(shown.getByTestId("native-chart")).toHaveAttribute("data-loading", "false");
+      await shown.getByTestId("native-chart-frame").getByRole("button", { name: "Options" }).click();
+      await expect(menu.getByRole("menuitem", { name: "CSV" })).toBeVisible();
+      await expectAccessible(page, "the native chart's options");
+      await page.keyboard.press("Escape");
+      await expect(menu).toHaveCount(0);
+      await page.keyboard.press("Escape");
+      await expect(shown).toHaveCount(0);
+
+      await page.goBack();
+      await openLivingRoom(page);
+      await card(page, "Temperature").getByRole("button", { name: "Temperature" }).first().click();
+      await expect(shown.getByTestId("chart-picture")).toBeVisible();
+      await shown.getByTestId("chart-buttons").getByRole("button", { name: "Options" }).click();
+      await expect(menu).toBeVisible();
+      await expectAccessible(page, "the server chart's options");
+    });
+
+    test("the question after a tile layout that cannot be read passes the accessibility scan", async ({
+      page,
+    }) => {
+      const house = createDemoHouse();
+      const unreadable = { landscape: { crossAxis: 1e9 }, portrait: { crossAxis: 1e9 } };
+      house.visualizations[0].gridConfig = JSON.stringify({
+        "~Desktop": unreadable,
+        "~Tablet": unreadable,
+        "~Phone": unreadable,
+      });
+      const simulator = await simulators.start({ house });
+      await connectManually(page, simulator);
+      const dialog = page.getByRole("dialog");
+      await expect(dialog).toContainText("An error has occurred while loading the tile layout.");
+      await expectAccessible(page, "the unreadable layout's question");
+    });
+
     test("a card full screen, the tile edit mode and a card's editor pass the accessibility scan", async ({
       page,
     }) => {

@@ -152,7 +152,7 @@ for (const design of [
   { name: "Light", themeID: 0 },
   { name: "Dark", themeID: 1 },
 ] as const) {
-  test(`in the ${design.name} design the dashboard and the silent counters' table pass the accessibility scan`, async ({
+  test(`in the ${design.name} design the dashboard, the silent counters' table and an enlarged pie pass the accessibility scan`, async ({
     page,
   }) => {
     await startInDesign(page, design.themeID);
@@ -164,6 +164,13 @@ for (const design of [
     await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).click();
     await expect(page.getByTestId("unresponsive-table")).toBeVisible();
     await expectAccessible(page, "the silent counters' table");
+    await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+    await page
+      .getByTestId("Consumption 1")
+      .getByRole("button", { name: "Consumption | Electricity" })
+      .click();
+    await expect(page.getByTestId("big-pie").getByTestId("pie-legend").locator("li")).toHaveCount(3 + 1 + 5);
+    await expectAccessible(page, "an enlarged pie");
   });
 }
 

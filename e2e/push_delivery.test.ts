@@ -4,6 +4,7 @@ import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import type { LocalNotification, PushData } from "../src/platform/push";
 import type { TestPushControl } from "../src/platform/test_push";
+import { expectAccessible } from "./axe";
 import { openDemoHouse } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -97,6 +98,7 @@ test("a tapped notification of a server the app does not know offers to unregist
   await expect.poll(async () => (await shown(page)).length).toBe(1);
   await tap(page, 42);
   await expect(page.getByRole("dialog")).toContainText("Unknown server");
+  await expectAccessible(page, "the unknown server's question");
   await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
 });

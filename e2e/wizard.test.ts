@@ -3,6 +3,7 @@ import { createDemoHouse } from "../sim/house";
 import { WIZARD, withWizardVisualization } from "../sim/installer";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
+import { expectAccessible } from "./axe";
 import { collectConsoleErrors, launchLink } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -31,12 +32,14 @@ test("a fresh energy visualization is set up with the wizard and then opens as i
   await page.goto(launchLink(simulator, WIZARD.visualization));
   await expect(wizard(page).getByText("Schritt 1 von 3")).toBeVisible();
   await expect(wizard(page).getByRole("button", { name: "Zurück" })).toHaveCount(0);
+  await expectAccessible(page, "the wizard's first step");
   await wizard(page).getByRole("button", { name: "Weiter" }).click();
   await expect(wizard(page).getByRole("heading", { name: "Ihr Projekt" })).toBeVisible();
   await wizard(page).getByLabel("Wie soll das Projekt heißen?").fill("Villa Wiesenweg");
   await wizard(page).getByRole("button", { name: "Weiter" }).click();
   await expect(wizard(page).getByRole("heading", { name: "Ihre Geräte" })).toBeVisible();
   await expect(wizard(page).getByRole("button", { name: "Heizstab hinzufügen" })).toBeDisabled();
+  await expectAccessible(page, "the wizard's devices");
 
   await addDevice(page, "Wechselrichter", async () => {
     await dialog(page).getByLabel("IP-Adresse").fill("192.168.1.50");
@@ -45,6 +48,7 @@ test("a fresh energy visualization is set up with the wizard and then opens as i
   await expect(
     page.getByText("Die Verbindung mit dem Gerät (192.168.1.50:503) ist fehlgeschlagen"),
   ).toBeVisible();
+  await expectAccessible(page, "the failed connection's alert over the device dialog");
   await page.getByRole("button", { name: "Ok" }).click();
   await dialog(page).getByLabel("Port").fill("502");
   await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
@@ -56,6 +60,8 @@ test("a fresh energy visualization is set up with the wizard and then opens as i
   await expect(wizard(page).getByText("Dynamischer Tarif")).toBeVisible();
 
   await wizard(page).getByRole("button", { name: "Fertigstellen" }).click();
+  await expect(dialog(page).getByRole("button", { name: "Visualisierung öffnen" })).toBeVisible();
+  await expectAccessible(page, "the wizard's last question");
   await dialog(page).getByRole("button", { name: "Visualisierung öffnen" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
   expect(errors).toEqual([]);
