@@ -9,9 +9,12 @@ import { useBoxSize } from "./box_size";
 /** Records what is observed; a test delivers the entries the browser would after a layout. */
 class RecordingObserver {
   static instances: RecordingObserver[] = [];
+  /** The observer the boxes share, which outlives a test. */
+  static shared: RecordingObserver | undefined;
   readonly observed = new Set<Element>();
   constructor(readonly callback: ResizeObserverCallback) {
     RecordingObserver.instances.push(this);
+    RecordingObserver.shared ??= this;
   }
   observe(element: Element) {
     this.observed.add(element);
@@ -108,6 +111,40 @@ describe("measured boxes", () => {
       flushSync(() => root.unmount());
       host.remove();
     }
+  });
+
+  it("are not followed inside a part of the page that the browser skips, until it shows that part again", () => {
+    const part = (names: string[]) => (
+      <>
+        <div data-testid="part">
+          {names.map((name) => (
+            <Measured key={name} name={name} />
+          ))}
+        </div>
+        <Measured name="outside" />
+      </>
+    );
+    const { rerender } = render(part(["d", "e"]));
+    const observed = () =>
+      [...(RecordingObserver.shared?.observed ?? [])].map(
+        (element) => (element as HTMLElement).dataset.testid,
+      );
+    const skip = (skipped: boolean) =>
+      act(() => {
+        const event = Object.assign(new Event("contentvisibilityautostatechange"), { skipped });
+        screen.getByTestId("part").dispatchEvent(event);
+      });
+    expect(observed()).toEqual(["d", "e", "outside"]);
+
+    skip(true);
+    expect(observed()).toEqual(["outside"]);
+    // Built or taken away while skipped: measured once, followed only once the part shows.
+    rerender(part(["d", "g"]));
+    expect(screen.getByTestId("g").textContent).toBe("0×10");
+    expect(observed()).toEqual(["outside"]);
+
+    skip(false);
+    expect(observed().sort()).toEqual(["d", "g", "outside"]);
   });
 });
 

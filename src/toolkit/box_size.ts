@@ -20,18 +20,87 @@ function deliver(entries: ResizeObserverEntry[]): void {
   }
 }
 
+// A part of the page that the browser skips (content-visibility: auto, out of view) is not laid
+// out, so no box in it changes size. Its boxes are not observed meanwhile: once any observed box
+// changed, the observer compares every one of them at each frame, hundreds of off-screen cards'.
+const skipped = new WeakSet<Element>();
+const pausedIn = new Map<Element, Set<Element>>();
+const pauseOf = new Map<Element, Element>();
+
+function skippedAncestor(element: Element): Element | undefined {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    if (skipped.has(parent)) return parent;
+  }
+  return undefined;
+}
+
+function pause(element: Element, root: Element): void {
+  let set = pausedIn.get(root);
+  if (set === undefined) {
+    set = new Set();
+    pausedIn.set(root, set);
+  }
+  set.add(element);
+  pauseOf.set(element, root);
+}
+
+function onSkipChange(event: Event): void {
+  const root = event.target;
+  if (!(root instanceof Element)) return;
+  if ((event as ContentVisibilityAutoStateChangeEvent).skipped) {
+    skipped.add(root);
+    for (const element of listeners.keys()) {
+      if (element === root || !root.contains(element) || pauseOf.has(element)) continue;
+      sharedObserver?.unobserve(element);
+      pause(element, root);
+    }
+    return;
+  }
+  skipped.delete(root);
+  // Observed again, each box is reported once with its size, and a box whose size stayed renders nothing.
+  for (const element of pausedIn.get(root) ?? []) {
+    pauseOf.delete(element);
+    const hidden = skippedAncestor(element);
+    if (hidden === undefined) sharedObserver?.observe(element);
+    else pause(element, hidden);
+  }
+  pausedIn.delete(root);
+}
+
+function startObserving(element: Element): void {
+  const hidden = skippedAncestor(element);
+  if (hidden === undefined) sharedObserver?.observe(element);
+  else pause(element, hidden);
+}
+
+function stopObserving(element: Element): void {
+  const root = pauseOf.get(element);
+  if (root === undefined) {
+    sharedObserver?.unobserve(element);
+    return;
+  }
+  pauseOf.delete(element);
+  const set = pausedIn.get(root);
+  set?.delete(element);
+  if (set?.size === 0) pausedIn.delete(root);
+}
+
 /**
  * Calls `listener` whenever the element's box changes size, through the one observer that all
  * measured elements share. Returns the function that stops it.
  */
 export function observeSize(element: Element, listener: ResizeListener): () => void {
   if (typeof ResizeObserver === "undefined") return () => {};
-  sharedObserver ??= new ResizeObserver(deliver);
+  if (sharedObserver === undefined) {
+    sharedObserver = new ResizeObserver(deliver);
+    // Heard on its way down, from every part of the page that the browser starts or stops skipping.
+    document.addEventListener("contentvisibilityautostatechange", onSkipChange, { capture: true });
+  }
   let set = listeners.get(element);
   if (set === undefined) {
     set = new Set();
     listeners.set(element, set);
-    sharedObserver.observe(element);
+    startObserving(element);
   }
   set.add(listener);
   return () => {
@@ -40,7 +109,7 @@ export function observeSize(element: Element, listener: ResizeListener): () => v
     current.delete(listener);
     if (current.size > 0) return;
     listeners.delete(element);
-    sharedObserver?.unobserve(element);
+    stopObserving(element);
   };
 }
 
