@@ -160,16 +160,30 @@ describe("a drag on a page many screens long", () => {
     act(() => {
       window.dispatchEvent(new MouseEvent("pointermove", { clientX: 200, clientY: 250 }));
     });
-    const moved = boxes().filter((box) => box.dataset.top !== before.get(box.dataset.objectId));
-    expect(moved).toHaveLength(199);
+    const moved = () => boxes().filter((box) => box.dataset.top !== before.get(box.dataset.objectId));
     const slides = (box: HTMLElement) => box.style.transition !== "none";
     const row = (box: HTMLElement) => Number(box.dataset.top);
-    // Rows 0 to 7 are in the window and a cell's band either side: from row 10 on, a card was and stays out of sight.
-    expect(moved.filter((box) => row(box) <= 8).every(slides)).toBe(true);
-    expect(moved.filter((box) => row(box) >= 10).some(slides)).toBe(false);
+    // Rows 0 to 7 are in the window, 8 within a cell of it: only the cards that were or come there
+    // move while the finger holds, and they slide.
+    expect(moved().map((box) => row(box) - 1)).toEqual(
+      Array.from({ length: 28 }, (_, i) => 2 + Math.floor(i / 4)),
+    );
+    expect(moved().every(slides)).toBe(true);
     act(() => {
       window.dispatchEvent(new MouseEvent("pointerup", { clientX: 200, clientY: 250 }));
     });
+    // Released, the page takes its layout whole; a card that was and stays out of sight jumps.
+    expect(moved()).toHaveLength(199);
+    expect(
+      moved()
+        .filter((box) => row(box) <= 9)
+        .every(slides),
+    ).toBe(true);
+    expect(
+      moved()
+        .filter((box) => row(box) >= 10)
+        .some(slides),
+    ).toBe(false);
   });
 });
 

@@ -171,8 +171,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     return [column, row];
   };
 
-  const latest = useRef({ cellAt });
-  latest.current = { cellAt };
+  const latest = useRef({ cellAt, cell });
+  latest.current = { cellAt, cell };
   const dragNow = useRef(drag);
   const dragListeners = useRef(new Set<() => void>());
   // Only the grid and the lifted card's overlay follow the start and the end of a drag.
@@ -244,11 +244,26 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       changeDrag(undefined);
       rebuild();
     };
+    // A page scrolled under a still finger brings cards near the window that the drag left where
+    // they were: they are placed once the window has moved by half a cell.
+    let frameRequest: number | undefined;
+    const onScroll = () => {
+      frameRequest ??= requestAnimationFrame(() => {
+        frameRequest = undefined;
+        const drawn = drawnBand.current;
+        if (staleBoxes.current() === 0 || drawn === undefined) return;
+        const [top] = windowBand(gridElement.current, latest.current.cell);
+        if (Math.abs(top - drawn[0]) >= latest.current.cell / 2) rebuild();
+      });
+    };
+    window.addEventListener("scroll", onScroll, { capture: true, passive: true });
     window.addEventListener("pointermove", move);
     window.addEventListener("pointerup", finish);
     window.addEventListener("pointercancel", finish);
     window.addEventListener("keydown", onEscape);
     return () => {
+      if (frameRequest !== undefined) cancelAnimationFrame(frameRequest);
+      window.removeEventListener("scroll", onScroll, { capture: true });
       window.removeEventListener("pointermove", move);
       window.removeEventListener("pointerup", finish);
       window.removeEventListener("pointercancel", finish);
@@ -256,6 +271,9 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     };
   }, [drag, state, step, changeDrag]);
 
+  // The band of the window that the last render placed the cards for, and how many it left out.
+  const drawnBand = useRef<[number, number] | undefined>(undefined);
+  const staleBoxes = useRef<() => number>(() => 0);
   const cardNodes = useCardNodes(props.cards, props.renderCard);
   // A box whose rectangle and card stay is the same element as before, so React passes over it:
   // a render that builds a few cards or moves a few does not compare thousands of boxes.
@@ -265,8 +283,10 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   let band: [number, number] | undefined;
   const seen = (rect: CardBox) => {
     band ??= windowBand(gridElement.current, cell);
+    drawnBand.current = band;
     return rect.y + rect.height > band[0] && rect.y < band[1];
   };
+  let stale = 0;
   const extents: CardExtent[] = [];
   const rects = new Map<number, CardBox>();
   for (const id of cardIDs) {
@@ -291,6 +311,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   }
 
   const lifted = drag?.operation.type === DragType.Move ? drag.operation.objectID : undefined;
+  staleBoxes.current = () => stale;
   return (
     <GridContext.Provider value={handle}>
       <div ref={frame} className={styles.frame}>
@@ -319,6 +340,19 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
               const key = `${rect.x} ${rect.y} ${rect.width} ${rect.height} ${rect.padding.top} ${rect.padding.right} ${rect.padding.bottom} ${rect.padding.left} ${position.left} ${position.top} ${size.width} ${size.height} ${lifted === id}`;
               const kept = boxes.get(id);
               if (kept !== undefined && kept.key === key && kept.node === node) return kept.element;
+              // While a drag goes on, a card pushed about out of sight is moved once the drag ends or
+              // it comes near the window: a push would otherwise restyle and relayout hundreds of cards.
+              if (
+                drag !== undefined &&
+                kept !== undefined &&
+                kept.node === node &&
+                lifted !== id &&
+                !seen(kept.rect) &&
+                !seen(rect)
+              ) {
+                stale++;
+                return kept.element;
+              }
               const moves =
                 kept !== undefined &&
                 (kept.rect.x !== rect.x ||
