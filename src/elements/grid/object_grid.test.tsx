@@ -146,6 +146,7 @@ describe("a drag on a page many screens long", () => {
   it("holds the pointer and slides only the pushed cards that can be seen", () => {
     gridEditMode.set(true);
     const capture = vi.spyOn(Element.prototype, "setPointerCapture");
+    const animate = vi.spyOn(Element.prototype, "animate");
     // A card four wide and two high over 199 small ones, about seven screens; the window shows rows 0 to 7.
     renderGrid(200, new FakeClock(), new Dimensions(4, 2));
     const boxes = () => screen.getAllByTestId("grid-box");
@@ -161,7 +162,9 @@ describe("a drag on a page many screens long", () => {
       window.dispatchEvent(new MouseEvent("pointermove", { clientX: 200, clientY: 250 }));
     });
     const moved = () => boxes().filter((box) => box.dataset.top !== before.get(box.dataset.objectId));
-    const slides = (box: HTMLElement) => box.style.transition !== "none";
+    // A slide is an animation of the box's own transform, from where it stood to where it stands.
+    const slid = () => animate.mock.contexts as HTMLElement[];
+    const slides = (box: HTMLElement) => slid().includes(box);
     const row = (box: HTMLElement) => Number(box.dataset.top);
     // Rows 0 to 7 are in the window, 8 within a cell of it: only the cards that were or come there
     // move while the finger holds, and they slide.
@@ -169,6 +172,10 @@ describe("a drag on a page many screens long", () => {
       Array.from({ length: 28 }, (_, i) => 2 + Math.floor(i / 4)),
     );
     expect(moved().every(slides)).toBe(true);
+    expect(animate.mock.calls[0]?.[0]).toEqual([
+      { transform: "translate(0px, -102px)" },
+      { transform: "none" },
+    ]);
     act(() => {
       window.dispatchEvent(new MouseEvent("pointerup", { clientX: 200, clientY: 250 }));
     });

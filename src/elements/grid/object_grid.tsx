@@ -5,6 +5,7 @@ import {
   type RefObject,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -274,6 +275,19 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   // The band of the window that the last render placed the cards for, and how many it left out.
   const drawnBand = useRef<[number, number] | undefined>(undefined);
   const staleBoxes = useRef<() => number>(() => 0);
+  const pendingSlides = useRef<Offset[]>([]);
+  // A moved card is drawn at its new place at once and slides there from its old one on its own
+  // layer: the page is not laid out again at each frame of the slide, as moving it by left and top did.
+  useLayoutEffect(() => {
+    const grid = gridElement.current;
+    const offsets = pendingSlides.current;
+    pendingSlides.current = [];
+    if (grid === null) return;
+    for (const { id, x, y } of offsets) {
+      const element = grid.querySelector<HTMLElement>(`:scope > [data-object-id="${id}"]`);
+      if (element !== null) slide(element, x, y);
+    }
+  });
   const cardNodes = useCardNodes(props.cards, props.renderCard);
   // A box whose rectangle and card stay is the same element as before, so React passes over it:
   // a render that builds a few cards or moves a few does not compare thousands of boxes.
@@ -287,6 +301,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     return rect.y + rect.height > band[0] && rect.y < band[1];
   };
   let stale = 0;
+  const slideFrom: Offset[] = [];
+  pendingSlides.current = slideFrom;
   const extents: CardExtent[] = [];
   const rects = new Map<number, CardBox>();
   for (const id of cardIDs) {
@@ -361,6 +377,9 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                   kept.rect.height !== rect.height);
               // A box that stays keeps what it had, so a slide under way runs to its end.
               const slides = moves ? seen(kept.rect) || seen(rect) : (kept?.slides ?? true);
+              if (moves && slides && (kept.rect.x !== rect.x || kept.rect.y !== rect.y)) {
+                slideFrom.push({ id, x: kept.rect.x - rect.x, y: kept.rect.y - rect.y });
+              }
               const style: CSSProperties = {
                 left: rect.x,
                 top: rect.y,
@@ -431,6 +450,36 @@ function windowBand(grid: HTMLElement | null, margin: number): [number, number] 
   if (grid === null) return [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
   const top = -grid.getBoundingClientRect().top;
   return [top - margin, top + window.innerHeight + margin];
+}
+
+interface Offset {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+const slideMs = 300;
+const slides = new WeakMap<Element, { animation: Animation; x: number; y: number }>();
+
+/** Slides `element` from `x`, `y` pixels away to where it stands, or on from where a slide left it. */
+function slide(element: HTMLElement, x: number, y: number): void {
+  const before = slides.get(element);
+  let fromX = x;
+  let fromY = y;
+  if (before !== undefined && before.animation.playState === "running") {
+    const left = 1 - (before.animation.effect?.getComputedTiming().progress ?? 1);
+    fromX += before.x * left;
+    fromY += before.y * left;
+  }
+  // The new slide covers the one under way, which runs out unseen.
+  const animation = element.animate(
+    [{ transform: `translate(${fromX}px, ${fromY}px)` }, { transform: "none" }],
+    {
+      duration: slideMs,
+      easing: "ease-out",
+    },
+  );
+  slides.set(element, { animation, x: fromX, y: fromY });
 }
 
 interface KeptBox {
