@@ -128,10 +128,11 @@ test("in the tile edit mode of the root page a held card moves down, the others 
 test("Tab goes on from a card far down the page to the next card of the grid, which scrolls into view", async ({
   page,
 }) => {
+  // The grid shows once every card's kind is known, which a page of 300 works out in slices.
+  await expect(page.getByTestId("grid-box")).toHaveCount(SCALE.rootCards, drawn);
   const order = await page
     .getByTestId("grid-box")
     .evaluateAll((boxes) => boxes.map((element) => (element as HTMLElement).dataset.objectId));
-  expect(order).toHaveLength(SCALE.rootCards);
   // Five screens down: built after the first screen, and out of view until the focus gets there.
   const [from, next] = [order[119], order[120]];
   const cover = box(page, Number(from)).locator("button").first();

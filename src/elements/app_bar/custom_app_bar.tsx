@@ -62,6 +62,10 @@ const dateTimeStyle: TextStyle = { fontSize: 16, fontWeight: 400 };
 /** The widest hour is measured large, so that rounding cannot tie two hours that differ. */
 const widestTimeStyle: TextStyle = { fontSize: 999, fontWeight: 400 };
 
+// Every page has a bar of its own: the widest hour of a day, measured in the same text and
+// format, is kept for the next page's bar, which opening a page would otherwise measure again.
+let widestKept: { key: readonly unknown[]; widest: DateTime } | undefined;
+
 export interface CustomAppBarProps {
   proxy: DMKProxy;
   /** Given on a page that lists search results. */
@@ -215,11 +219,24 @@ export function CustomAppBar({
   // Measured once per bar, once the fonts it is measured in have loaded.
   const widestRef = useRef<DateTime | undefined>(undefined);
   if (widestRef.current === undefined && showDateTime && fontsReady) {
-    widestRef.current = widestTime(
-      nowIn(proxy.timezone, clock.now()),
-      (moment) => getFormattedDateTime(config, moment, locales),
-      measureIn(widestTimeStyle),
-    );
+    const day = nowIn(proxy.timezone, clock.now());
+    const key = [
+      measurer,
+      config,
+      locales.textLocale,
+      locales.defaultLocale,
+      proxy.timezone,
+      day.toISODate(),
+    ];
+    if (widestKept === undefined || key.some((part, index) => part !== widestKept?.key[index])) {
+      const widest = widestTime(
+        day,
+        (moment) => getFormattedDateTime(config, moment, locales),
+        measureIn(widestTimeStyle),
+      );
+      widestKept = { key, widest };
+    }
+    widestRef.current = widestKept.widest;
   }
   const widest = widestRef.current;
   const now = () => nowIn(proxy.timezone, clock.now());

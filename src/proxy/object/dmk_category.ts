@@ -47,6 +47,12 @@ const listCheck: ParameterValidator = (config, localizations) => {
 const isImageMedium = (object: CardObject): boolean =>
   object instanceof DMKMedia && object.mediaType === IMAGE_MEDIA_TYPE;
 
+const categoryKinds: readonly WidgetConfigType[] = [
+  WidgetConfigType.categoryBar,
+  WidgetConfigType.category,
+  WidgetConfigType.categoryContentChanger,
+];
+
 /** A folder of the server's tree; it keeps only the common fields. */
 export class DMKCategory extends DMKObject {
   /** Under a button bar or drawer the bar button comes first, under tiles the category card. */
@@ -60,6 +66,17 @@ export class DMKCategory extends DMKObject {
 
   override supportsFullScreenIndividual(_orientation?: Orientation, _options: WidgetOptions = {}): boolean {
     return false;
+  }
+
+  // A page's list asks each category whether it is a bar button. Its offers are of three fixed
+  // kinds, so that needs none of them built: the card's offer looks through every child for a
+  // background picture, which for a page of rooms built every object of every room.
+  override getWidgetType(orientation?: Orientation, options: WidgetOptions = {}): WidgetConfigType {
+    const stored = options.usedConfig ?? this.storedWidgetConfig(orientation);
+    if (stored !== undefined && categoryKinds.includes(stored.type)) return stored.type;
+    return this.proxy.config.categoryDisplay === CategoryDisplay.tiles
+      ? WidgetConfigType.category
+      : WidgetConfigType.categoryBar;
   }
 
   private parameterOptions(ident: string, label: ParameterLabel): ParameterOptions {

@@ -1,5 +1,6 @@
 import { asRecord, intMember, type JsonRecord } from "../../helper/json_fields";
 import { WidgetConfig } from "../../models/widget_config";
+import { WidgetConfigType } from "../../models/widget_config_type";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type DMKMessage, DMKMessageType } from "../dmk_message";
 import type { DMKProxy } from "../dmk_proxy";
@@ -72,6 +73,16 @@ export class DMKLink extends DMKObject {
           usedConfig: options.usedConfig ?? this.storedWidgetConfig(orientation),
         }),
       () => WidgetConfig.unknown(),
+    );
+  }
+
+  override getWidgetType(orientation?: Orientation, options: WidgetOptions = {}): WidgetConfigType {
+    return this.delegate(
+      (target) =>
+        target.getWidgetType(orientation, {
+          usedConfig: options.usedConfig ?? this.storedWidgetConfig(orientation),
+        }),
+      () => WidgetConfigType.unknown,
     );
   }
 

@@ -10,6 +10,7 @@ import {
 } from "../../helper/json_fields";
 import { hasIcon } from "../../helper/legacy_icons";
 import { WidgetConfig, type WidgetConfigBase } from "../../models/widget_config";
+import type { WidgetConfigType } from "../../models/widget_config_type";
 import { GridConfig, type Orientation } from "../../shared_data/grid_config";
 import type { VizConfig } from "../configuration";
 import { AppMessageType, DMKMessage, DMKMessageType } from "../dmk_message";
@@ -309,6 +310,11 @@ export abstract class DMKObject {
   getWidget(orientation?: Orientation, options: WidgetOptions = {}): WidgetConfig {
     const stored = options.usedConfig ?? this.storedWidgetConfig(orientation);
     return WidgetConfig.chooseStored(this.offeredWidgets(), stored, this.proxy);
+  }
+
+  /** The kind of the card to show, as `getWidget` gives it. */
+  getWidgetType(orientation?: Orientation, options: WidgetOptions = {}): WidgetConfigType {
+    return this.getWidget(orientation, options).base.type;
   }
 
   // A card asks for its kind several times a render, and a page of 300 cards asks for all of them

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WidgetConfig } from "../../models/widget_config";
+import { WidgetConfig, WidgetConfigBase } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
+import { GridConfig, OrientationBasedGridConfig } from "../../shared_data/grid_config";
+import { CategoryDisplay, VizConfig } from "../configuration";
 import { DMKMessageType } from "../dmk_message";
 import { PresentationGUID } from "../presentation_data/presentation_guid";
 import { makeProxy, message } from "../proxy.fixture";
+import { DMKCategory } from "./dmk_category";
 import { DMKInstance } from "./dmk_instance";
 import { ObjectType } from "./dmk_object";
 import { addPresentations, kindRecord, variableData } from "./object.fixture";
@@ -20,6 +23,15 @@ const instanceData = {
   moduleID: "{3C1B8F26-5D4A-4E0B-9A67-1F2E3D4C5B6A}",
   moduleName: "Dummy",
   moduleType: 3,
+};
+const imageData = {
+  type: 1,
+  file: "media/21.png",
+  lastUpdate: 0,
+  crc: "abc",
+  size: 10,
+  isAvailable: true,
+  cached: false,
 };
 const onOff = { PRESENTATION: PresentationGUID.switch, USAGE_TYPE: 0 };
 const intensity = { PRESENTATION: PresentationGUID.slider, USAGE_TYPE: 2 };
@@ -93,5 +105,34 @@ describe("an object's card kind", () => {
     });
     proxy.handleMessage(message(M.PNC_SNAPSHOT_OBJECT_ADD, 0, [21, JSON.stringify(record)]));
     expect(instance.getWidget("portrait").base.type).toBe(WidgetConfigType.instanceUniversalSlider);
+  });
+});
+
+describe("a category's card kind without its offers built", () => {
+  const K = WidgetConfigType;
+  // Display of the categories, the kind stored for the category and for a link to it.
+  it.each([
+    [CategoryDisplay.tiles, undefined, undefined],
+    [CategoryDisplay.buttonBarSingleLine, undefined, undefined],
+    [CategoryDisplay.tiles, K.categoryBar, undefined],
+    [CategoryDisplay.buttonBarMultiline, K.category, undefined],
+    [CategoryDisplay.tiles, K.categoryContentChanger, K.categoryBar],
+    [CategoryDisplay.buttonBarSingleLine, K.instanceContainer, K.category],
+  ])("is the one its card shows: display %i, stored %s, stored for a link %s", (display, own, linked) => {
+    const { proxy } = makeProxy();
+    proxy.config = new VizConfig({ ...VizConfig.defaults(), categoryDisplay: display });
+    proxy.addObject(20, kindRecord(20, ObjectType.category, {}, { parentID: 0 }));
+    proxy.addObject(21, kindRecord(21, ObjectType.media, imageData, { parentID: 20 }));
+    proxy.addObject(30, kindRecord(30, ObjectType.link, { targetID: 20 }, { parentID: 0 }));
+    const grid = new GridConfig();
+    grid.individualConfig = new Map();
+    if (own !== undefined) grid.individualConfig.set(20, new WidgetConfigBase(own));
+    if (linked !== undefined) grid.individualConfig.set(30, new WidgetConfigBase(linked));
+    proxy.serverGridConfigs.set("~Desktop", new OrientationBasedGridConfig(grid, grid, "~Desktop"));
+    proxy.gridConfigSynchronization = 0;
+    const built = vi.spyOn(DMKCategory.prototype, "getPossibleWidgets");
+    const types = [20, 30].map((id) => proxy.getObject(id).getWidgetType("landscape"));
+    expect(built).not.toHaveBeenCalled();
+    expect(types).toEqual([20, 30].map((id) => proxy.getObject(id).getWidget("landscape").base.type));
   });
 });

@@ -71,8 +71,8 @@ export function getObjectCard(
   // out when their cards are built, not all at once for the page.
   if (proxy.getObject(objectID, { resolveLink: true }).type !== ObjectType.category)
     return { objectID, path };
+  if (object.getWidgetType(orientation) !== WidgetConfigType.categoryBar) return { objectID, path };
   const configured = object.getWidget(orientation).base;
-  if (configured.type !== WidgetConfigType.categoryBar) return { objectID, path };
   if (!options.forceCategoryCards) return undefined;
   // A category-bar button has no card view of its own; where forced it shows as a category card.
   return { objectID, path, usedConfig: configured.copyWith({ type: WidgetConfigType.category }) };

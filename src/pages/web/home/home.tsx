@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -108,6 +109,26 @@ function pageTitle(state: HomeState, texts: AppLocalizations): string {
   return texts.visualization;
 }
 
+// The kinds of a page of a few dozen cards are worked out at once, before its first frame.
+const cardKindsPerSlice = 24;
+
+/**
+ * Shows the grid once its cards' kinds are known, which laying out the cards needs of every card:
+ * each render works out one slice, and the next slice is a transition of its own, which React
+ * renders between the browser's frames and input.
+ */
+function CardKindsFirst({ workOut, children }: { workOut: () => boolean; children: ReactNode }) {
+  const [, nextSlice] = useReducer((count: number) => count + 1, 0);
+  // Once shown, the grid stays: cards that come later have their kinds worked out as they are drawn.
+  const shown = useRef(false);
+  if (!shown.current) shown.current = workOut();
+  const known = shown.current;
+  useEffect(() => {
+    if (!known) startTransition(nextSlice);
+  });
+  return known ? children : null;
+}
+
 function useHomeState(props: HomeProps, orientation: "landscape" | "portrait"): HomeState {
   const navigator = useNavigator();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -158,7 +179,9 @@ function useKeptScrollOffset(state: HomeState) {
       scrollTo: (offset) => element.scrollTo({ top: offset }),
     };
     if (state.displayMode === ChildrenDisplayMode.regular) {
-      element.scrollTop = state.proxy.getScrollPosition(state.getCurrentRootID());
+      // A new list is at its top: setting the offset anyway would lay the page out before its cards.
+      const kept = state.proxy.getScrollPosition(state.getCurrentRootID());
+      if (kept !== 0) element.scrollTop = kept;
     }
     return () => {
       state.scrollController = undefined;
@@ -396,7 +419,7 @@ export function Home(props: HomeProps) {
     legacy && mode === ChildrenDisplayMode.regular && rootID >= 0 ? (
       <LegacyListCardSlot proxy={proxy} rootID={rootID} />
     ) : (
-      grid
+      <CardKindsFirst workOut={() => state.workOutCardKinds(cardKindsPerSlice)}>{grid}</CardKindsFirst>
     );
 
   return (

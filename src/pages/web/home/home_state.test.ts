@@ -5,6 +5,7 @@ import { WidgetConfigBase } from "../../../models/widget_config";
 import { WidgetConfigType } from "../../../models/widget_config_type";
 import { DMKMessageType } from "../../../proxy/dmk_message";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
+import { DMKScript } from "../../../proxy/object/dmk_script";
 import { message, objectRecord } from "../../../proxy/proxy.fixture";
 import {
   Dimensions,
@@ -392,5 +393,30 @@ describe("the page's grid layout", () => {
     const shown = state.ensureGridConfig("portrait");
     expect(shown.individualDimensions?.get(10)).toEqual(size(3, 3));
     expect(shown.individualPositions?.get(1)?.get(10)).toEqual(at(3, 0));
+  });
+});
+
+describe("the card kinds of a long page", () => {
+  const scripts: Row[] = Array.from({ length: 30 }, (_, index) => [100 + index, 1, S, `Script ${index + 1}`]);
+
+  it("are not asked for to list the cards, and are worked out a slice at a time in page order", () => {
+    const asked = vi.spyOn(DMKScript.prototype, "getWidget");
+    const { state } = startPage(houseProxy(scripts));
+    expect(state.childrenCards?.[0]?.size).toBe(30);
+    expect(asked).not.toHaveBeenCalled();
+
+    const slices: number[][] = [];
+    let known = false;
+    while (!known) {
+      asked.mockClear();
+      known = state.workOutCardKinds(12);
+      slices.push(asked.mock.contexts.map((object) => (object as DMKScript).id));
+    }
+    expect(slices.map((ids) => ids.length)).toEqual([12, 12, 6]);
+    expect(slices.flat()).toEqual([...(state.childrenCards?.[0]?.keys() ?? [])]);
+    // Once known, a page built again from the same lists asks no more.
+    asked.mockClear();
+    expect(state.workOutCardKinds(12)).toBe(true);
+    expect(asked).not.toHaveBeenCalled();
   });
 });

@@ -93,6 +93,8 @@ export class HomeState {
   private readonly reportedIDs = new Set<number>();
   private disposed = false;
   private favoritesRequest = 0;
+  // How far the card kinds of the page's current card lists have been worked out.
+  private kindsWorkedOut: { groups: CardGroup[]; next: number } | undefined;
 
   constructor(
     readonly proxy: DMKProxy,
@@ -310,6 +312,27 @@ export class HomeState {
       this.updateChildrenCards();
     }
     return this.gridConfig;
+  }
+
+  /**
+   * Works out the card kinds of the page's next `count` cards, in page order, which laying out
+   * and drawing the cards then find known; true once every card's kind has been. A page of
+   * hundreds of cards works them out a slice at a time instead of in one long task.
+   */
+  workOutCardKinds(count: number): boolean {
+    const groups = this.childrenCards ?? [];
+    if (this.kindsWorkedOut?.groups !== groups) this.kindsWorkedOut = { groups, next: 0 };
+    const progress = this.kindsWorkedOut;
+    let index = 0;
+    const end = progress.next + count;
+    for (const group of groups) {
+      for (const id of group.keys()) {
+        if (index >= progress.next && index < end) this.getDefaultDimensions(id);
+        index++;
+      }
+    }
+    progress.next = Math.min(end, index);
+    return progress.next >= index;
   }
 
   /** The size an object's card takes until the user sizes it, never wider than the grid. */
