@@ -332,6 +332,36 @@ for (const design of designs) {
       await expectAccessible(page, "the unreadable layout's question");
     });
 
+    test("the veil over a lost connection passes the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openDemoHouse(page, simulator);
+      await simulator.control.goAway();
+      const veil = page.getByTestId("disconnect-overlay");
+      await expect(veil.getByTestId("connection-log")).toContainText(`127.0.0.1:${simulator.port}`);
+      await expect(veil.getByRole("button", { name: "Choose another server" })).toBeVisible();
+      // The log's older lines fade to nothing by design as each new attempt is logged.
+      await expectAccessible(page, "the disconnect veil", [
+        '[data-testid="connection-log"] > :not(:last-child)',
+      ]);
+    });
+
+    test("a category full screen and the grid settings pass the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openDemoHouse(page, simulator);
+      await card(page, "Ground floor").click();
+      await card(page, "Living room").locator('button[title="Living room"]').click();
+      await expect(page.getByTestId("card-children-list").getByTestId("object-row").first()).toBeVisible();
+      await expectAccessible(page, "a category full screen");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("maximized-object")).toHaveCount(0);
+
+      await appBarAction(page, "Settings");
+      await page.getByRole("button", { name: /Visualization/ }).click();
+      await page.getByRole("button", { name: /Grid Settings for Landscape/ }).click();
+      await expect(page.getByTestId("grid-settings").getByTestId("grid-preview-card")).toBeVisible();
+      await expectAccessible(page, "the grid settings");
+    });
+
     test("a card full screen, the tile edit mode and a card's editor pass the accessibility scan", async ({
       page,
     }) => {

@@ -7,9 +7,14 @@ const wcagRules = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 // such a frame (a mail's body) is left out; the frame's own title is for its test to check.
 const scriptlessFrames = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
 
-/** One line per rule broken: its id, its help text and the first elements that break it. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(wcagRules).exclude(scriptlessFrames).analyze();
+/**
+ * One line per rule broken: its id, its help text and the first elements that break it. `leftOut`
+ * names what is meant to vanish (a line fading away), whose colours pass through every contrast.
+ */
+export async function seriousViolations(page: Page, leftOut: string[] = []): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(wcagRules).exclude(scriptlessFrames);
+  for (const selector of leftOut) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map((violation) => {
@@ -19,8 +24,8 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /** Scans what the page shows now for WCAG 2.2 AA violations of impact serious or critical. */
-export async function expectAccessible(page: Page, screen: string) {
-  expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
+export async function expectAccessible(page: Page, screen: string, leftOut: string[] = []) {
+  expect(await seriousViolations(page, leftOut), `accessibility of ${screen}`).toEqual([]);
 }
 
 /** The design the app starts in from now on: 0 is Light, 1 is Dark. */

@@ -13,6 +13,7 @@ import { PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { getChannelShims } from "../src/helper/web_container/web_container_rules";
+import { expectAccessible } from "./axe";
 import { collectConsoleErrors, launchLink, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -184,6 +185,7 @@ test("a legacy visualization lists its root as 40 px rows, nested rows with a le
     "Warning: Infinite loop detected - The object Back to loop is already displayed.",
   );
   await shoot(page, "legacy-list");
+  await expectAccessible(page, "a legacy visualization's list");
 
   // In the grid's edit mode the list card is veiled like a card, but offers neither a move nor a size.
   const edit = page.getByTestId("app-bar").getByRole("button", { name: "Edit Tiles", exact: true });
@@ -220,6 +222,7 @@ test("a list too low for its rows shows those that fit and a chevron that shows 
   await expect(chevron).toHaveAttribute("data-expanded", "false");
   await expect(chevron).toBeInViewport();
   await shoot(page, "list-shortened");
+  await expectAccessible(page, "the fixture house with its lists and content changer");
   await chevron.getByRole("button").click();
   await expect(rows).toHaveCount(8);
   await expect(chevron).toHaveAttribute("data-expanded", "true");

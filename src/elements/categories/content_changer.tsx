@@ -203,6 +203,7 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
                   icon={<Icon icon={caretLeftGlyph} size={24} />}
                   size={arrowSize}
                   color={ColorHelper.getContentColor(theme, colorOf(childID))}
+                  tooltip={texts.back}
                   onPressed={() => switchPage("backwards")}
                 />
               </span>
@@ -211,6 +212,7 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
                   icon={<Icon icon={caretRightGlyph} size={24} />}
                   size={arrowSize}
                   color={ColorHelper.getContentColor(theme, colorOf(childID))}
+                  tooltip={texts.continue}
                   onPressed={() => switchPage("forwards")}
                 />
               </span>

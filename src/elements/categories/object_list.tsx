@@ -232,6 +232,7 @@ function ListBody(props: ObjectListProps & { ratio: number; width: number; fontS
           >
             <SizedIconButton
               icon={<Icon icon={expanded ? chevronUpGlyph : chevronDownGlyph} size={25} />}
+              tooltip={expanded ? texts.collapse : texts.showAll}
               onPressed={() => setExpanded((value) => !value)}
             />
           </div>

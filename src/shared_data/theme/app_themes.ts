@@ -1,4 +1,4 @@
-import { colorToCss, isLightColor, readableOn, withOpacity } from "./color";
+import { blendColors, colorToCss, isLightColor, readableOn, withOpacity } from "./color";
 import { DefaultTheme } from "./default_theme";
 import {
   DarkTheme,
@@ -96,6 +96,14 @@ export function getThemeData(theme: DefaultTheme): ThemeData {
     // Text on an accent fill: the light theme's white on #00cdab has 1.9:1 and turns dark.
     "on-accent-text-color": readableOn(theme.onAccentColor, [withOpacity(theme.accentColor, 1)]),
     "disabled-color": theme.disabledColor,
+    // Text on the connection veil, the disabled colour at 90 % over the page and its cards: the dark
+    // themes' grey #9e9e9e has 1.5:1 there, the light theme's white 3.6:1.
+    "on-veil-text-color": readableOn(
+      theme.primaryTextColor,
+      [theme.secondaryBackgroundColor, theme.defaultCardColor].map((page) =>
+        blendColors(withOpacity(theme.disabledColor, 1), withOpacity(page, 1), 0.9),
+      ),
+    ),
     "error-color": theme.errorColor,
     "on-error-color": theme.onErrorColor,
     // White on the palette red #f44336 has 3.68:1: a bar's fill turns a deeper red under its text,
