@@ -352,6 +352,16 @@ for (const design of designs) {
       await card(page, "Living room").locator('button[title="Living room"]').click();
       await expect(page.getByTestId("card-children-list").getByTestId("object-row").first()).toBeVisible();
       await expectAccessible(page, "a category full screen");
+      // A row too narrow for its slider opens the shutter full screen from its pen.
+      const shutterRow = page.getByTestId("object-row").filter({ hasText: "Terrace shutter" });
+      const pen = shutterRow.getByRole("button", { name: "Edit" });
+      if (await pen.isVisible()) {
+        await pen.click();
+        await expect(page.getByTestId("maximized-object")).toHaveCount(2);
+        await expectAccessible(page, "a shutter full screen over the list");
+        await page.keyboard.press("Escape");
+        await expect(page.getByTestId("maximized-object")).toHaveCount(1);
+      }
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("maximized-object")).toHaveCount(0);
 
