@@ -49,6 +49,8 @@ export function useMountedCards(
   ready: boolean,
   /** Changes when the cards or their places on the screen may have: the cards' ids, the cell side. */
   layoutKey: readonly [readonly number[], number],
+  /** While true, as during a drag, no slice is built; cards that a scroll brings into view still are. */
+  held = false,
 ): (id: number) => boolean {
   const clock = useClock();
   // Each card is marked with the step that builds it; a render builds the cards of the steps it
@@ -59,6 +61,8 @@ export function useMountedCards(
   const latest = useRef({ extents, layoutKey });
   latest.current = { extents, layoutKey };
   const scrolling = useRef(false);
+  const holding = useRef(held);
+  holding.current = held;
   // A slice fell due during a scroll and waits for it to rest.
   const stalled = useRef(false);
 
@@ -129,6 +133,7 @@ export function useMountedCards(
       reach(inView);
       const near = schedule(nearView());
       startTransition(() => reach(near));
+      if (holding.current) return;
       // With nothing new to draw, the slices go on by themselves unless one waits.
       if (inView === undefined && near === undefined && stalled.current) buildSlice();
       stalled.current = false;
@@ -169,9 +174,14 @@ export function useMountedCards(
 
   useEffect(() => {
     if (!ready || step < lastStep.current) return;
-    if (scrolling.current) stalled.current = true;
+    if (scrolling.current || holding.current) stalled.current = true;
     else buildSlice();
   });
+  useEffect(() => {
+    if (held || !stalled.current || scrolling.current) return;
+    stalled.current = false;
+    buildSlice();
+  }, [held, buildSlice]);
 
   return (id) => {
     const built = buildStep.current.get(id);

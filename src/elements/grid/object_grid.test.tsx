@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from "@testing-library/react";
-import { useEffect } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gridEditMode } from "../../helper/globals";
 import { FakeClock } from "../../platform/clock";
 import { Dimensions } from "../../shared_data/grid_config";
 import { renderInApp } from "../../toolkit/app_test_harness";
-import { buildOrder, cardsNearView } from "./card_mounting";
+import { buildOrder, cardsNearView, useMountedCards } from "./card_mounting";
 import { allResizeDirections } from "./grid_types";
 import { ObjectGrid } from "./object_grid";
 import { PositioningOverlay } from "./positioning_overlay";
@@ -191,6 +191,31 @@ describe("a drag on a page many screens long", () => {
         .filter((box) => row(box) >= 10)
         .some(slides),
     ).toBe(false);
+  });
+});
+
+// A hundred cards a hundred pixels high, one under the other: the window shows the first eight.
+const column = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, top: i * 100, bottom: i * 100 + 100 }));
+const columnIDs = column.map((card) => card.id);
+
+function ColumnOfCards({ held }: { held: boolean }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const isMounted = useMountedCards(column, grid, true, [columnIDs, 100], held);
+  return (
+    <div ref={grid}>
+      {columnIDs.filter(isMounted).map((id) => (
+        <span key={id} data-testid="built" />
+      ))}
+    </div>
+  );
+}
+
+describe("the cards still to build", () => {
+  it("wait while a drag holds the grid and are built once it ends", () => {
+    const { rerender } = render(<ColumnOfCards held />);
+    expect(screen.getAllByTestId("built")).toHaveLength(8);
+    rerender(<ColumnOfCards held={false} />);
+    expect(screen.getAllByTestId("built")).toHaveLength(100);
   });
 });
 

@@ -312,10 +312,14 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     rects.set(id, rect);
     extents.push({ id, top: rect.y, bottom: rect.y + rect.height });
   }
-  const isMounted = useMountedCards(extents, gridElement, box !== undefined && failure === undefined, [
-    cardIDs,
-    cell,
-  ]);
+  // A drag holds the building of the cards still to come, which would cost its steps their frames.
+  const isMounted = useMountedCards(
+    extents,
+    gridElement,
+    box !== undefined && failure === undefined,
+    [cardIDs, cell],
+    drag !== undefined,
+  );
 
   if (props.cards.size === 0) return <>{props.noChildrenFallback}</>;
   if (failure !== undefined) {
