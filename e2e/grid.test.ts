@@ -5,8 +5,11 @@ import { testSimulators } from "../sim/test_simulators";
 import { ENERGY_DISTRIBUTION_MODULE_ID } from "../src/proxy/demo_tree";
 import {
   actionRequests,
+  appBarAction,
   collectConsoleErrors,
   connectManually,
+  gridBox,
+  gridDrag,
   openDemoHouse,
   openLivingRoom,
   requests,
@@ -75,19 +78,6 @@ async function start(page: Page, change: (house: House) => void) {
   consoleErrors = await openDemoHouse(page, simulator);
 }
 
-async function appBarAction(page: Page, name: string) {
-  const bar = page.getByTestId("app-bar");
-  const direct = bar.getByRole("button", { name, exact: true });
-  if ((await direct.count()) > 0) {
-    await direct.click();
-    return;
-  }
-  await bar.getByRole("button", { name: "More" }).click();
-  await page.getByTestId("popup-menu").getByText(name, { exact: true }).click();
-}
-
-const box = (page: Page, id: number) => page.locator(`[data-testid="grid-box"][data-object-id="${id}"]`);
-
 async function rectangles(page: Page): Promise<Record<number, Rect>> {
   return page.getByTestId("grid-box").evaluateAll((boxes) =>
     Object.fromEntries(
@@ -121,43 +111,6 @@ async function cellPoint(page: Page, column: number, row: number, at = 0.5) {
 const cellCentre = (page: Page, column: number, row: number) => cellPoint(page, column, row);
 const pressPoint = (page: Page, column: number, row: number) => cellPoint(page, column, row, 0.7);
 
-type Point = { x: number; y: number };
-
-/**
- * A finger or a mouse: the phone drags by touch through the browser's own touch events, so the
- * page's scrolling takes part as it would; the tablet by mouse.
- */
-async function drag(page: Page, from: Point, to: Point, options: { hold?: number } = {}) {
-  const hold = options.hold ?? 0;
-  const steps = 8;
-  const points = Array.from({ length: steps }, (_, i) => ({
-    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
-    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
-  }));
-  if (test.info().project.name === "phone-portrait") {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: point === undefined ? [] : [point],
-      });
-    await touch("touchStart", from);
-    if (hold > 0) await page.waitForTimeout(hold);
-    for (const point of points) await touch("touchMove", point);
-    await touch("touchEnd");
-    await cdp.detach();
-  } else {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    if (hold > 0) await page.waitForTimeout(hold);
-    for (const point of points) await page.mouse.move(point.x, point.y);
-    await page.mouse.up();
-  }
-}
-
-/** Past the 500 ms that lift a card. */
-const longPress = 700;
-
 test.beforeEach(async ({ page }, info) => {
   consoleErrors = [];
   if (info.project.name === "phone-portrait") await page.setViewportSize({ width: 390, height: 844 });
@@ -178,7 +131,7 @@ test("the page lays out from saved places; a lifted card pushes another aside, a
   await expect(page.getByTestId("empty-rows")).toHaveCount(1);
 
   // Held by its upper left cell, the ceiling light goes one card to the right; the floor lamp yields left.
-  await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 2, 0), { hold: longPress });
+  await gridDrag(page, await pressPoint(page, 0, 0), await cellCentre(page, 2, 0), { lift: true });
   await expect.poll(async () => (await rectangles(page))[D.ceilingLight]).toEqual([2, 0, 2, 2]);
   expect((await rectangles(page))[D.floorLamp]).toEqual([0, 0, 2, 2]);
   await page.screenshot({ path: test.info().outputPath("pushed.png") });
@@ -189,8 +142,8 @@ test("the page lays out from saved places; a lifted card pushes another aside, a
   await expect.poll(async () => (await rectangles(page))[D.livingHumidity]).toEqual([0, 4, 2, 2]);
   await expect(page.getByTestId("empty-rows")).toHaveCount(0);
 
-  const corner = box(page, D.livingShutter).locator('[data-direction="DownRight"]');
-  await drag(page, await centreOf(corner), await cellCentre(page, 2, 3));
+  const corner = gridBox(page, D.livingShutter).locator('[data-direction="DownRight"]');
+  await gridDrag(page, await centreOf(corner), await cellCentre(page, 2, 3));
   await expect.poll(async () => (await rectangles(page))[D.livingShutter]).toEqual([0, 2, 3, 2]);
   const edited = await rectangles(page);
   await page.screenshot({ path: test.info().outputPath("resized.png") });
@@ -214,7 +167,7 @@ test("confirming a page without saved places asks first, and with synchronisatio
   const before = await rectangles(page);
   expect(before[D.ceilingLight]).toEqual([0, 0, 2, 2]);
   await appBarAction(page, "Edit Tiles");
-  await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 0, 2), { hold: longPress });
+  await gridDrag(page, await pressPoint(page, 0, 0), await cellCentre(page, 0, 2), { lift: true });
   await expect.poll(async () => (await rectangles(page))[D.ceilingLight]).toEqual([0, 2, 2, 2]);
   const edited = await rectangles(page);
 
@@ -244,13 +197,13 @@ test("a drag released outside the grid gives the layout back, and the next drag 
   await start(page, withLayout(tileLayout(4, saved), 2));
   await openLivingRoom(page);
   await appBarAction(page, "Edit Tiles");
-  const corner = box(page, D.ceilingLight).locator('[data-direction="DownRight"]');
+  const corner = gridBox(page, D.ceilingLight).locator('[data-direction="DownRight"]');
   const appBar = await centreOf(page.getByTestId("app-bar"));
-  await drag(page, await centreOf(corner), appBar);
+  await gridDrag(page, await centreOf(corner), appBar);
   await expect.poll(() => rectangles(page)).toEqual(saved);
 
-  await box(page, D.livingTemperature).scrollIntoViewIfNeeded();
-  await drag(page, await pressPoint(page, 2, 2), await cellCentre(page, 0, 2), { hold: longPress });
+  await gridBox(page, D.livingTemperature).scrollIntoViewIfNeeded();
+  await gridDrag(page, await pressPoint(page, 2, 2), await cellCentre(page, 0, 2), { lift: true });
   await expect.poll(async () => (await rectangles(page))[D.livingTemperature]).toEqual([0, 2, 2, 2]);
   expect((await rectangles(page))[D.ceilingLight]).toEqual([0, 0, 2, 2]);
   expect((await rectangles(page))[D.livingShutter]).toEqual([2, 2, 2, 2]);
@@ -266,7 +219,7 @@ for (const { synchronization, button } of [
     await start(page, withLayout(tileLayout(4, saved), synchronization));
     await openLivingRoom(page);
     await appBarAction(page, "Edit Tiles");
-    await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 2, 0), { hold: longPress });
+    await gridDrag(page, await pressPoint(page, 0, 0), await cellCentre(page, 2, 0), { lift: true });
     await appBarAction(page, "Apply Changes");
     await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
     expect((await rectangles(page))[D.ceilingLight]).toEqual([2, 0, 2, 2]);
@@ -352,8 +305,8 @@ test("a card kind chosen in the editor shows in the grid, and one the server ref
   const player = page.locator(`[data-testid="card"][data-object-id="${D.mediaPlayer}"]`);
   const kindBefore = await player.getAttribute("data-kind");
   await appBarAction(page, "Edit Tiles");
-  await box(page, D.mediaPlayer).scrollIntoViewIfNeeded();
-  await box(page, D.mediaPlayer).getByTestId("card-edit-button").click();
+  await gridBox(page, D.mediaPlayer).scrollIntoViewIfNeeded();
+  await gridBox(page, D.mediaPlayer).getByTestId("card-edit-button").click();
   const editor = page.getByTestId("card-config-editor");
   await expect(editor).toBeVisible();
   const previews = editor.getByTestId("widget-preview");
@@ -371,7 +324,7 @@ test("a card kind chosen in the editor shows in the grid, and one the server ref
   await expect(editor).toHaveCount(0);
   await expect(player).toHaveAttribute("data-kind", kindBefore ?? "");
 
-  await box(page, D.mediaPlayer).getByTestId("card-edit-button").click();
+  await gridBox(page, D.mediaPlayer).getByTestId("card-edit-button").click();
   await editor.locator('[data-testid="widget-preview"][data-selected="false"]').first().click();
   await page.getByRole("button", { name: "Apply Changes" }).last().click();
   await expect(editor).toHaveCount(0);
@@ -405,7 +358,7 @@ test("in edit mode Tab goes from card to card past the cards' own switches, Spac
 async function openCardEditor(page: Page, id: number): Promise<Locator> {
   await openLivingRoom(page);
   await appBarAction(page, "Edit Tiles");
-  const edit = box(page, id).getByTestId("card-edit-button");
+  const edit = gridBox(page, id).getByTestId("card-edit-button");
   await edit.scrollIntoViewIfNeeded();
   await edit.click();
   return page.getByTestId("card-config-editor");
@@ -480,7 +433,7 @@ test("a yes/no card setting is a toggle switch a finger can take, and Apply keep
   await expect(toggle).toHaveAttribute("aria-checked", "true");
   await page.getByRole("button", { name: "Apply Changes" }).last().click();
   await expect(editor).toHaveCount(0);
-  await box(page, energyFlow).getByTestId("card-edit-button").click();
+  await gridBox(page, energyFlow).getByTestId("card-edit-button").click();
   await expect(page.getByRole("switch", { name: "Save resources" })).toHaveAttribute("aria-checked", "true");
 });
 
@@ -489,7 +442,7 @@ test("a card kind chosen in the editor during a tile edit is previewed at once a
 }) => {
   await start(page, () => {});
   const editor = await openCardEditor(page, D.mediaPlayer);
-  const player = box(page, D.mediaPlayer).getByTestId("object-card");
+  const player = gridBox(page, D.mediaPlayer).getByTestId("object-card");
   const before = await player.getAttribute("data-kind");
   const other = editor.locator('[data-testid="widget-preview"][data-selected="false"]').first();
   await other.click();
@@ -554,7 +507,11 @@ test("once the first save of a page's places is answered Yes, a later save of th
   for (const round of [1, 2]) {
     await openLivingRoom(page);
     await appBarAction(page, "Edit Tiles");
-    await drag(page, await pressPoint(page, 0, 0), await cellCentre(page, 0, 2 * round), { hold: longPress });
+    // Held wherever the first round left it, the ceiling light goes two rows further down.
+    const light = await gridBox(page, D.ceilingLight).boundingBox();
+    if (light === null) throw new Error("The ceiling light is not shown");
+    const from = { x: light.x + light.width * 0.3, y: light.y + light.height * 0.3 };
+    await gridDrag(page, from, await cellCentre(page, 0, 2 * round), { lift: true });
     await appBarAction(page, "Apply Changes");
     if (round === 1) {
       const question = page.getByRole("dialog");

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DEMO, ObjectType } from "../sim/house";
 import type { LogEntry, Simulator } from "../sim/server";
 
@@ -113,4 +113,60 @@ export async function takesAFinger(control: Locator): Promise<boolean> {
       }),
     );
   });
+}
+
+/** Runs the app bar's action `name`, from the bar or, where the bar has no room for it, its menu. */
+export async function appBarAction(page: Page, name: string) {
+  const bar = page.getByTestId("app-bar");
+  const direct = bar.getByRole("button", { name, exact: true });
+  if ((await direct.count()) > 0) {
+    await direct.click();
+    return;
+  }
+  await bar.getByRole("button", { name: "More" }).click();
+  await page.getByTestId("popup-menu").getByText(name, { exact: true }).click();
+}
+
+/** The box in which the tile grid places the card of object `id`. */
+export const gridBox = (page: Page, id: number) =>
+  page.locator(`[data-testid="grid-box"][data-object-id="${id}"]`);
+
+export type Point = { x: number; y: number };
+
+/**
+ * A drag in the tile grid in eight steps: by touch on the phone, through the browser's own touch
+ * events so that the page's scrolling takes part, by mouse elsewhere. With `lift` the press is
+ * held until the grid has lifted the card, however long that takes on a busy machine.
+ */
+export async function gridDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: { lift?: boolean; timeout?: number } = {},
+) {
+  const points = Array.from({ length: 8 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / 8,
+    y: from.y + ((to.y - from.y) * (i + 1)) / 8,
+  }));
+  const lifted = async () => {
+    if (options.lift !== true) return;
+    const dragging = page.locator('[data-testid="card-grid"][class*="dragging"]');
+    await expect(dragging).toHaveCount(1, { timeout: options.timeout });
+  };
+  if (test.info().project.name === "phone-portrait") {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point === undefined ? [] : [point] });
+    await touch("touchStart", from);
+    await lifted();
+    for (const point of points) await touch("touchMove", point);
+    await touch("touchEnd");
+    await cdp.detach();
+  } else {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await lifted();
+    for (const point of points) await page.mouse.move(point.x, point.y);
+    await page.mouse.up();
+  }
 }

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createScaleHouse, SCALE } from "../sim/scale_house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { openByLink } from "./house_app";
+import { appBarAction, gridBox, gridDrag, openByLink } from "./house_app";
 
 // The house of real-installation size: a root page of 300 cards, rooms of 40. What is asked
 // here is behaviour alone; how fast it goes is measured by `npm run bench -- scale`.
@@ -20,19 +20,6 @@ const mainScreen = (page: Page) => page.getByTestId("main-screen");
 /** A card by the title it shows; the names of the scale house end in their position. */
 const titled = (page: Page, title: string) =>
   page.locator(`[data-testid="card"]:has([data-testid="card-header"] [title="${title}"])`);
-const box = (page: Page, id: number) => page.locator(`[data-testid="grid-box"][data-object-id="${id}"]`);
-
-async function appBarAction(page: Page, name: string) {
-  const bar = page.getByTestId("app-bar");
-  const direct = bar.getByRole("button", { name, exact: true });
-  if ((await direct.count()) > 0) {
-    await direct.click();
-    return;
-  }
-  await bar.getByRole("button", { name: "More" }).click();
-  await page.getByTestId("popup-menu").getByText(name, { exact: true }).click();
-}
-
 /** Scrolls whatever scrolls the page of `card` to its end. */
 async function scrollToEnd(card: Locator) {
   await card.evaluate((element) => {
@@ -44,35 +31,6 @@ async function scrollToEnd(card: Locator) {
     }
     document.scrollingElement?.scrollTo(0, document.scrollingElement.scrollHeight);
   });
-}
-
-type Point = { x: number; y: number };
-
-/** A held drag: by touch on the phone, so its scrolling takes part; by mouse on the tablet. */
-async function heldDrag(page: Page, from: Point, to: Point) {
-  const points = Array.from({ length: 8 }, (_, i) => ({
-    x: from.x + ((to.x - from.x) * (i + 1)) / 8,
-    y: from.y + ((to.y - from.y) * (i + 1)) / 8,
-  }));
-  // The press lifts the card after a while; the test waits for the lift, not for the clock.
-  const hold = () =>
-    expect(page.locator('[data-testid="card-grid"][class*="dragging"]')).toHaveCount(1, drawn);
-  if (test.info().project.name === "phone-portrait") {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point === undefined ? [] : [point] });
-    await touch("touchStart", from);
-    await hold();
-    for (const point of points) await touch("touchMove", point);
-    await touch("touchEnd");
-    await cdp.detach();
-  } else {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await hold();
-    for (const point of points) await page.mouse.move(point.x, point.y);
-    await page.mouse.up();
-  }
 }
 
 test.beforeEach(async ({ page }, info) => {
@@ -112,12 +70,12 @@ test("in the tile edit mode of the root page a held card moves down, the others 
 }) => {
   await appBarAction(page, "Edit Tiles");
   await expect(page.getByTestId("positioning-overlay").first()).toBeVisible(drawn);
-  const first = box(page, SCALE.root + 1);
+  const first = gridBox(page, SCALE.root + 1);
   const before = await first.getAttribute("data-top");
   const rect = await first.boundingBox();
   if (rect === null) throw new Error("The first card is not shown");
   const from = { x: rect.x + rect.width * 0.35, y: rect.y + rect.height * 0.35 };
-  await heldDrag(page, from, { x: from.x, y: from.y + rect.height * 1.5 });
+  await gridDrag(page, from, { x: from.x, y: from.y + rect.height * 1.5 }, { lift: true, ...drawn });
   await expect.poll(() => first.getAttribute("data-top"), drawn).not.toBe(before);
 
   await appBarAction(page, "Discard Changes");
@@ -135,9 +93,9 @@ test("Tab goes on from a card far down the page to the next card of the grid, wh
     .evaluateAll((boxes) => boxes.map((element) => (element as HTMLElement).dataset.objectId));
   // Five screens down: built after the first screen, and out of view until the focus gets there.
   const [from, next] = [order[119], order[120]];
-  const cover = box(page, Number(from)).locator("button").first();
+  const cover = gridBox(page, Number(from)).locator("button").first();
   await cover.focus(drawn);
-  await expect(box(page, Number(from))).toBeInViewport();
+  await expect(gridBox(page, Number(from))).toBeInViewport();
   const focusedBox = () =>
     page.evaluate(
       () => document.activeElement?.closest<HTMLElement>('[data-testid="grid-box"]')?.dataset.objectId,
@@ -145,5 +103,5 @@ test("Tab goes on from a card far down the page to the next card of the grid, wh
   for (let presses = 0; presses < 10 && (await focusedBox()) === from; presses++)
     await page.keyboard.press("Tab");
   expect(await focusedBox()).toBe(next);
-  await expect(box(page, Number(next))).toBeInViewport();
+  await expect(gridBox(page, Number(next))).toBeInViewport();
 });
