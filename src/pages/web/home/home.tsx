@@ -109,19 +109,34 @@ function pageTitle(state: HomeState, texts: AppLocalizations): string {
   return texts.visualization;
 }
 
-// The kinds of a page of a few dozen cards are worked out at once, before its first frame.
-const cardKindsPerSlice = 24;
+// The kinds of a page of a few dozen cards are worked out at once, before its first frame; those
+// of a longer page in slices of about this many milliseconds each.
+const cardKindsAtOnce = 24;
+const cardKindsSliceMs = 40;
 
 /**
- * Shows the grid once its cards' kinds are known, which laying out the cards needs of every card:
- * each render works out one slice, and the next slice is a transition of its own, which React
- * renders between the browser's frames and input.
+ * Shows the grid once its cards' kinds are known, which laying out the cards needs of every card.
+ * A long page works out one slice a render, and the next slice is a transition of its own, which
+ * React renders between the browser's frames and input.
  */
-function CardKindsFirst({ workOut, children }: { workOut: () => boolean; children: ReactNode }) {
-  const [, nextSlice] = useReducer((count: number) => count + 1, 0);
+function CardKindsFirst({
+  state,
+  cards,
+  children,
+}: {
+  state: HomeState;
+  /** How many cards the page has. */
+  cards: number;
+  children: ReactNode;
+}) {
+  const [slices, nextSlice] = useReducer((count: number) => count + 1, 0);
   // Once shown, the grid stays: cards that come later have their kinds worked out as they are drawn.
   const shown = useRef(false);
-  if (!shown.current) shown.current = workOut();
+  if (!shown.current && cards <= cardKindsAtOnce) shown.current = state.workOutCardKinds();
+  else if (!shown.current && slices > 0) {
+    const start = performance.now();
+    shown.current = state.workOutCardKinds(() => performance.now() - start >= cardKindsSliceMs);
+  }
   const known = shown.current;
   useEffect(() => {
     if (!known) startTransition(nextSlice);
@@ -419,7 +434,9 @@ export function Home(props: HomeProps) {
     legacy && mode === ChildrenDisplayMode.regular && rootID >= 0 ? (
       <LegacyListCardSlot proxy={proxy} rootID={rootID} />
     ) : (
-      <CardKindsFirst workOut={() => state.workOutCardKinds(cardKindsPerSlice)}>{grid}</CardKindsFirst>
+      <CardKindsFirst state={state} cards={groups.reduce((count, group) => count + group.size, 0)}>
+        {grid}
+      </CardKindsFirst>
     );
 
   return (

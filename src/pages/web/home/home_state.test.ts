@@ -409,14 +409,14 @@ describe("the card kinds of a long page", () => {
     let known = false;
     while (!known) {
       asked.mockClear();
-      known = state.workOutCardKinds(12);
+      known = state.workOutCardKinds((worked) => worked >= 12);
       slices.push(asked.mock.contexts.map((object) => (object as DMKScript).id));
     }
     expect(slices.map((ids) => ids.length)).toEqual([12, 12, 6]);
     expect(slices.flat()).toEqual([...(state.childrenCards?.[0]?.keys() ?? [])]);
     // Once known, a page built again from the same lists asks no more.
     asked.mockClear();
-    expect(state.workOutCardKinds(12)).toBe(true);
+    expect(state.workOutCardKinds()).toBe(true);
     expect(asked).not.toHaveBeenCalled();
   });
 });

@@ -315,24 +315,27 @@ export class HomeState {
   }
 
   /**
-   * Works out the card kinds of the page's next `count` cards, in page order, which laying out
-   * and drawing the cards then find known; true once every card's kind has been. A page of
-   * hundreds of cards works them out a slice at a time instead of in one long task.
+   * Works out the card kinds of the page's next cards, in page order, until `enough` says so
+   * (asked after each card with the number worked out in this call), which laying out and drawing
+   * the cards then find known; true once every card's kind has been. A page of hundreds of cards
+   * works them out a slice at a time instead of in one long task.
    */
-  workOutCardKinds(count: number): boolean {
+  workOutCardKinds(enough: (worked: number) => boolean = () => false): boolean {
     const groups = this.childrenCards ?? [];
     if (this.kindsWorkedOut?.groups !== groups) this.kindsWorkedOut = { groups, next: 0 };
     const progress = this.kindsWorkedOut;
     let index = 0;
-    const end = progress.next + count;
+    let worked = 0;
     for (const group of groups) {
       for (const id of group.keys()) {
-        if (index >= progress.next && index < end) this.getDefaultDimensions(id);
-        index++;
+        if (index++ < progress.next) continue;
+        if (worked > 0 && enough(worked)) return false;
+        this.getDefaultDimensions(id);
+        progress.next = index;
+        worked++;
       }
     }
-    progress.next = Math.min(end, index);
-    return progress.next >= index;
+    return true;
   }
 
   /** The size an object's card takes until the user sizes it, never wider than the grid. */
