@@ -162,9 +162,13 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const rows = state.layout.rows();
   const drawnRows = rows + (editing ? spareRows : 0);
 
+  // Where the grid stood in the window at the last step: a render during a drag places the cards
+  // for it instead of reading the layout again, which the step's scrolling has just changed.
+  const gridTop = useRef<number | undefined>(undefined);
   const cellAt = (clientX: number, clientY: number): [number, number] | undefined => {
     const rect = gridElement.current?.getBoundingClientRect();
     if (rect === undefined || cell <= 0) return undefined;
+    gridTop.current = rect.top;
     const column = Math.floor((clientX - rect.left) / cell);
     const row = Math.floor((clientY - rect.top) / cell);
     const lastRow = state.layout.rows() + spareRows;
@@ -253,7 +257,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
         frameRequest = undefined;
         const drawn = drawnBand.current;
         if (staleBoxes.current() === 0 || drawn === undefined) return;
-        const [top] = windowBand(gridElement.current, latest.current.cell);
+        gridTop.current = gridElement.current?.getBoundingClientRect().top;
+        const [top] = windowBand(gridTop.current, latest.current.cell);
         if (Math.abs(top - drawn[0]) >= latest.current.cell / 2) rebuild();
       });
     };
@@ -296,7 +301,10 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   // events and a relayout at every frame, and a push moves hundreds of cards off the screen.
   let band: [number, number] | undefined;
   const seen = (rect: CardBox) => {
-    band ??= windowBand(gridElement.current, cell);
+    band ??= windowBand(
+      drag !== undefined ? gridTop.current : gridElement.current?.getBoundingClientRect().top,
+      cell,
+    );
     drawnBand.current = band;
     return rect.y + rect.height > band[0] && rect.y < band[1];
   };
@@ -449,11 +457,10 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   );
 }
 
-/** The part of the window over `grid`, in the grid's coordinates, `margin` more on each side. */
-function windowBand(grid: HTMLElement | null, margin: number): [number, number] {
-  if (grid === null) return [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
-  const top = -grid.getBoundingClientRect().top;
-  return [top - margin, top + window.innerHeight + margin];
+/** The part of the window over a grid whose top stands at `gridTop`, in its coordinates, `margin` more each side. */
+function windowBand(gridTop: number | undefined, margin: number): [number, number] {
+  if (gridTop === undefined) return [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
+  return [-gridTop - margin, -gridTop + window.innerHeight + margin];
 }
 
 interface Offset {
