@@ -69,8 +69,9 @@ export function categoryBarButtons(
   const buttons: CategoryButtonEntry[] = [];
   candidates.forEach((id, index) => {
     if (!isCategoryTarget(proxy, id)) return;
+    // The kind alone first: most categories of a page of tiles are cards, whose offers need not be built.
+    if (proxy.getObject(id).getWidgetType(input.orientation) !== WidgetConfigType.categoryBar) return;
     const widget = proxy.getObject(id).getWidget(input.orientation);
-    if (widget.base.type !== WidgetConfigType.categoryBar) return;
     const shown = widget.base.parameters.showOnlyIcon;
     const display =
       typeof shown === "number" && ButtonBarDisplay[shown] !== undefined
