@@ -168,13 +168,14 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | undefi
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    let last: BoxSize | undefined;
     const update = () => {
       const rect = element.getBoundingClientRect();
-      setSize((old) =>
-        old && old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
+      // A size that stays sets nothing: React would still render the component to learn that, and
+      // every card that comes into view reports its sizes again.
+      if (last !== undefined && last.width === rect.width && last.height === rect.height) return;
+      last = { width: rect.width, height: rect.height };
+      setSize(last);
     };
     const cancel = readBeforePaint(update);
     const stop = observeSize(element, update);

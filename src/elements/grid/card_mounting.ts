@@ -60,10 +60,14 @@ export function useMountedCards(
   const lastStep = useRef(0);
   const latest = useRef({ extents, layoutKey });
   latest.current = { extents, layoutKey };
+  // The step of the cards on the screen, which the last commit drew.
+  const drawn = useRef(0);
   const scrolling = useRef(false);
   const holding = useRef(held);
   holding.current = held;
-  // A slice fell due during a scroll and waits for it to rest.
+  // A press may become a tap whose answer is drawn in the next frame; no slice stands before it.
+  const pressing = useRef(false);
+  // A slice fell due during a scroll, a press or a drag and waits for it to end.
   const stalled = useRef(false);
 
   const [schedule] = useState(() => (ids: readonly number[]): number | undefined => {
@@ -112,6 +116,22 @@ export function useMountedCards(
     startTransition(() => reach(next));
   });
 
+  // The slice under way when a scroll starts is called off rather than drawn in the scroll's frames;
+  // its cards are built again, in their turn, once the scroll rests.
+  const [callOff] = useState(() => () => {
+    if (lastStep.current <= drawn.current) return;
+    for (const [id, at] of buildStep.current) if (at > drawn.current) buildStep.current.delete(id);
+    lastStep.current = drawn.current;
+    if (queue.current !== undefined) queue.current.next = 0;
+    stalled.current = true;
+    // Not a transition: it stops the slice's render where it is instead of waiting for it.
+    setStep(drawn.current);
+  });
+
+  useLayoutEffect(() => {
+    drawn.current = step;
+  });
+
   const [ids, cell] = layoutKey;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the band is read afresh whenever the cards or the cell side change
   useLayoutEffect(() => {
@@ -128,6 +148,7 @@ export function useMountedCards(
       restTimer = undefined;
       if (!scrolling.current) return;
       scrolling.current = false;
+      pressing.current = false;
       // What the scroll brought into view is drawn with the next frame, what lies near it after.
       const inView = schedule(nearView(0));
       reach(inView);
@@ -143,12 +164,22 @@ export function useMountedCards(
       target === document || (target instanceof Node && target.contains(grid.current));
     const onScroll = (event: Event) => {
       if (!movesGrid(event)) return;
+      if (!scrolling.current) callOff();
       scrolling.current = true;
       clock.clearTimeout(restTimer);
       restTimer = clock.setTimeout(rest, scrollRestMs);
     };
     const onScrollEnd = (event: Event) => {
       if (movesGrid(event)) rest();
+    };
+    const onPress = () => {
+      pressing.current = true;
+    };
+    const onRelease = () => {
+      pressing.current = false;
+      if (scrolling.current || holding.current || !stalled.current) return;
+      stalled.current = false;
+      buildSlice();
     };
     // Read in the next frame, where the layout is due anyway.
     const onResize = () => {
@@ -162,23 +193,30 @@ export function useMountedCards(
     window.addEventListener("scroll", onScroll, { capture: true, passive: true });
     window.addEventListener("scrollend", onScrollEnd, { capture: true, passive: true });
     window.addEventListener("resize", onResize);
+    window.addEventListener("pointerdown", onPress, { capture: true, passive: true });
+    window.addEventListener("pointerup", onRelease, { capture: true, passive: true });
+    window.addEventListener("pointercancel", onRelease, { capture: true, passive: true });
     return () => {
       window.removeEventListener("scroll", onScroll, { capture: true });
       window.removeEventListener("scrollend", onScrollEnd, { capture: true });
       window.removeEventListener("resize", onResize);
+      window.removeEventListener("pointerdown", onPress, { capture: true });
+      window.removeEventListener("pointerup", onRelease, { capture: true });
+      window.removeEventListener("pointercancel", onRelease, { capture: true });
       if (frame !== undefined) cancelAnimationFrame(frame);
       clock.clearTimeout(restTimer);
       scrolling.current = false;
+      pressing.current = false;
     };
-  }, [ready, clock, grid, schedule, nearView, reach, buildSlice]);
+  }, [ready, clock, grid, schedule, nearView, reach, buildSlice, callOff]);
 
   useEffect(() => {
     if (!ready || step < lastStep.current) return;
-    if (scrolling.current || holding.current) stalled.current = true;
+    if (scrolling.current || pressing.current || holding.current) stalled.current = true;
     else buildSlice();
   });
   useEffect(() => {
-    if (held || !stalled.current || scrolling.current) return;
+    if (held || !stalled.current || scrolling.current || pressing.current) return;
     stalled.current = false;
     buildSlice();
   }, [held, buildSlice]);

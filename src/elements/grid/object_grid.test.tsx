@@ -23,19 +23,19 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  scrollsWhenBuilt = undefined;
+  whenBuilt = undefined;
   gridEditMode.set(false);
   vi.restoreAllMocks();
 });
 
 const renders = new Map<number, number>();
-/** The card whose building starts a scroll of the page, as a finger might at any moment. */
-let scrollsWhenBuilt: number | undefined;
+/** The card whose building starts a scroll of the page or a press on it, as a finger might at any moment. */
+let whenBuilt: { id: number; event: string } | undefined;
 
 function CountedCard({ id }: { id: number }) {
   renders.set(id, (renders.get(id) ?? 0) + 1);
   useEffect(() => {
-    if (id === scrollsWhenBuilt) document.dispatchEvent(new Event("scroll"));
+    if (id === whenBuilt?.id) document.dispatchEvent(new Event(whenBuilt.event));
   }, [id]);
   return <span data-testid="card-content">{`Card ${id}`}</span>;
 }
@@ -89,7 +89,7 @@ describe("a grid of many cards", () => {
     { rest: "no scroll event came for a while", stop: (clock: FakeClock) => clock.advance(200) },
   ])("builds nothing while the page scrolls, and once $rest the cards then in view first", ({ stop }) => {
     // The first screen is the first 32 cards; the slices have built the next 28 when the scroll starts.
-    scrollsWhenBuilt = 60;
+    whenBuilt = { id: 60, event: "scroll" };
     const { clock, builtCards } = renderGrid(200);
     const cards = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
     expect(builtCards()).toEqual(cards(1, 60).map((id) => `Card ${id}`));
@@ -106,6 +106,16 @@ describe("a grid of many cards", () => {
     expect(builtCards()).toHaveLength(60);
     act(() => stop(clock));
     expect([...renders.keys()].slice(60, 92)).toEqual(cards(81, 112));
+    expect(builtCards()).toHaveLength(200);
+  });
+
+  it("builds nothing while a finger is down, so that a tap's answer has the next frame, and goes on after", () => {
+    whenBuilt = { id: 60, event: "pointerdown" };
+    const { builtCards } = renderGrid(200);
+    expect(builtCards()).toHaveLength(60);
+    act(() => {
+      document.dispatchEvent(new Event("pointerup"));
+    });
     expect(builtCards()).toHaveLength(200);
   });
 
