@@ -2,12 +2,18 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../toolkit/app_test_harness";
-import { type ChartBarAction, ChartButtonBar } from "./chart_button_bar";
+import {
+  type CalendarGlyphs,
+  type ChartBarAction,
+  ChartButtonBar,
+  nativeChartCalendars,
+  serverChartCalendars,
+} from "./chart_button_bar";
 
 const calendarDay = 0xf783;
 const calendar = 0xf133;
 
-function renderBar(extent: number, locale = "en") {
+function renderBar(extent: number, locale = "en", calendars: CalendarGlyphs = serverChartCalendars) {
   const actions = {
     back: vi.fn(),
     today: vi.fn(),
@@ -16,9 +22,16 @@ function renderBar(extent: number, locale = "en") {
     raiseTimespan: vi.fn(),
   } satisfies Record<ChartBarAction, () => void>;
   const onOptions = vi.fn();
-  renderInApp(<ChartButtonBar extent={extent} vertical={false} actions={actions} onOptions={onOptions} />, {
-    locale,
-  });
+  renderInApp(
+    <ChartButtonBar
+      extent={extent}
+      vertical={false}
+      calendars={calendars}
+      actions={actions}
+      onOptions={onOptions}
+    />,
+    { locale },
+  );
   const buttons = screen.getAllByRole("button");
   return {
     actions,
@@ -31,9 +44,10 @@ function renderBar(extent: number, locale = "en") {
 describe("the button bar both chart kinds share", () => {
   it.each([
     [
-      "a bar of 240 px shows today's button, with the marked day, and the blank calendar picks a date",
+      "a server chart's bar of 240 px shows today's button, with the marked day, and the blank calendar picks a date",
       240,
       "en",
+      serverChartCalendars,
       [
         ["Back", 0xf0a8],
         ["Today", calendarDay],
@@ -47,6 +61,7 @@ describe("the button bar both chart kinds share", () => {
       "a bar one pixel shorter leaves today's button out",
       239,
       "en",
+      serverChartCalendars,
       [
         ["Back", 0xf0a8],
         ["Continue", 0xf0a9],
@@ -59,6 +74,7 @@ describe("the button bar both chart kinds share", () => {
       "in French today's button is named in French, not with the date line's word",
       400,
       "fr",
+      serverChartCalendars,
       [
         ["Retour", 0xf0a8],
         ["Aujourd'hui", calendarDay],
@@ -68,8 +84,22 @@ describe("the button bar both chart kinds share", () => {
         ["Options", 0xf013],
       ],
     ],
-  ])("%s", (_, extent, locale, expected) => {
-    const { shown, buttons } = renderBar(extent, locale);
+    [
+      "a native chart's bar goes to today with the blank calendar and picks a date with the marked one",
+      400,
+      "en",
+      nativeChartCalendars,
+      [
+        ["Back", 0xf0a8],
+        ["Today", calendar],
+        ["Continue", 0xf0a9],
+        ["Select Date", calendarDay],
+        ["Raise Timespan", 0xf0aa],
+        ["Options", 0xf013],
+      ],
+    ],
+  ] as const)("%s", (_, extent, locale, calendars, expected) => {
+    const { shown, buttons } = renderBar(extent, locale, calendars);
     expect(shown).toEqual(expected);
     for (const button of buttons) expect([button.style.width, button.style.height]).toEqual(["44px", "44px"]);
   });

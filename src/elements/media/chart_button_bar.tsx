@@ -11,19 +11,30 @@ export type ChartBarAction = "back" | "today" | "continue" | "selectDate" | "rai
 
 interface ChartBarButton {
   readonly action: ChartBarAction;
-  readonly glyph: number;
+  readonly glyph: (calendars: CalendarGlyphs) => number;
   readonly tooltip: (texts: AppLocalizations) => string;
 }
 
-// The light glyphs are not in the free icon set; these are their solid counterparts. The day
-// marked on its calendar is today's; the blank calendar picks any date.
+/** The two calendar glyphs of a bar, which the two chart kinds give the other way round. */
+export interface CalendarGlyphs {
+  readonly today: number;
+  readonly selectDate: number;
+}
+
+// The light glyphs are not in the free icon set; these are their solid counterparts: the blank
+// calendar and the calendar with a day marked.
+const blankCalendar = 0xf133;
+const markedCalendar = 0xf783;
+export const nativeChartCalendars: CalendarGlyphs = { today: blankCalendar, selectDate: markedCalendar };
+export const serverChartCalendars: CalendarGlyphs = { today: markedCalendar, selectDate: blankCalendar };
+
 const bar: readonly (ChartBarButton | "divider")[] = [
-  { action: "back", glyph: 0xf0a8, tooltip: (texts) => texts.back },
-  { action: "today", glyph: 0xf783, tooltip: (texts) => texts.todayLocalized },
-  { action: "continue", glyph: 0xf0a9, tooltip: (texts) => texts.continue },
-  { action: "selectDate", glyph: 0xf133, tooltip: (texts) => texts.selectDate },
+  { action: "back", glyph: () => 0xf0a8, tooltip: (texts) => texts.back },
+  { action: "today", glyph: (calendars) => calendars.today, tooltip: (texts) => texts.todayLocalized },
+  { action: "continue", glyph: () => 0xf0a9, tooltip: (texts) => texts.continue },
+  { action: "selectDate", glyph: (calendars) => calendars.selectDate, tooltip: (texts) => texts.selectDate },
   "divider",
-  { action: "raiseTimespan", glyph: 0xf0aa, tooltip: (texts) => texts.raiseTimespan },
+  { action: "raiseTimespan", glyph: () => 0xf0aa, tooltip: (texts) => texts.raiseTimespan },
 ];
 const optionsGlyph = 0xf013;
 
@@ -36,13 +47,14 @@ interface ChartButtonBarProps {
   /** The length in pixels the bar has along its direction. */
   extent: number;
   vertical: boolean;
+  calendars: CalendarGlyphs;
   actions: Readonly<Record<ChartBarAction, () => void>>;
   /** Opens the chart's options menu at the options button. */
   onOptions: (anchor: DOMRect) => void;
 }
 
 /** The buttons of a chart's bar, both chart kinds alike: navigation, a divider, the next wider span and the options. */
-export function ChartButtonBar({ extent, vertical, actions, onOptions }: ChartButtonBarProps) {
+export function ChartButtonBar({ extent, vertical, calendars, actions, onOptions }: ChartButtonBarProps) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const optionsRef = useRef<HTMLSpanElement>(null);
@@ -67,7 +79,7 @@ export function ChartButtonBar({ extent, vertical, actions, onOptions }: ChartBu
         if (entry === "divider")
           return <div key="divider" className={`${styles.divider} ${vertical ? styles.vertical : ""}`} />;
         if (entry.action === "today" && extent < TODAY_MIN_EXTENT) return null;
-        return button(entry.glyph, entry.tooltip(texts), actions[entry.action]);
+        return button(entry.glyph(calendars), entry.tooltip(texts), actions[entry.action]);
       })}
       <span ref={optionsRef} className={styles.anchor}>
         {button(optionsGlyph, texts.options, openOptions)}

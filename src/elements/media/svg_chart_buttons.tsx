@@ -3,7 +3,7 @@ import { pickDate } from "../../dialogs/pickers";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
-import { ChartButtonBar } from "./chart_button_bar";
+import { ChartButtonBar, serverChartCalendars } from "./chart_button_bar";
 import styles from "./svg_chart.module.css";
 import { showChartOptions } from "./svg_chart_options";
 import type { SVGChartState } from "./svg_chart_state";
@@ -39,6 +39,7 @@ export function ChartButtons({ proxy, state, vertical, length, ref }: ChartButto
       <ChartButtonBar
         extent={length}
         vertical={vertical}
+        calendars={serverChartCalendars}
         actions={{
           back: () => state.changeChartDate(-1),
           today: () => state.showToday(),

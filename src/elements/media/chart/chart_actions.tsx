@@ -5,7 +5,7 @@ import { useBoxSize } from "../../../toolkit/box_size";
 import { useClock } from "../../../toolkit/clock";
 import { useLocalizations } from "../../../toolkit/localizations";
 import { useNavigator } from "../../../toolkit/navigator_view";
-import { ChartButtonBar } from "../chart_button_bar";
+import { ChartButtonBar, nativeChartCalendars } from "../chart_button_bar";
 import { areButtonsAtSide } from "../svg_chart_state";
 import styles from "./chart_actions.module.css";
 import { anchorTime, showChartMenu } from "./chart_menu";
@@ -52,6 +52,7 @@ export function ChartActionButtons({ state, extent, vertical, changed }: ChartAc
     <ChartButtonBar
       extent={extent}
       vertical={vertical}
+      calendars={nativeChartCalendars}
       actions={{
         back: () => state.move(-1),
         today: () => state.jumpToDateTime(clock.now()),
