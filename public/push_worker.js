@@ -21,18 +21,24 @@ function namesTarget(data) {
   );
 }
 
+// The pushes are shown one after the other in the order they came: a notification appears only
+// once its icon is loaded, so a first push still loading its icon would otherwise replace the
+// next one, whose icon came from the cache, and the older text would stay.
+let lastShown = Promise.resolve();
+
 self.addEventListener("push", (event) => {
   const data = pushData(event);
   if (data === undefined || !namesTarget(data)) return;
-  event.waitUntil(
+  const show = () =>
     self.registration.showNotification(typeof data.title === "string" ? data.title : "", {
       body: typeof data.body === "string" ? data.body : "",
       tag: notificationTag,
       renotify: true,
       icon: "/apple-touch-icon.png",
       data,
-    }),
-  );
+    });
+  lastShown = lastShown.then(show, show);
+  event.waitUntil(lastShown);
 });
 
 self.addEventListener("notificationclick", (event) => {
