@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PresentationGUID } from "../../../helper/presentation_guid";
 import { MemoryPreferences } from "../../../platform/preferences";
 import { MemorySecretStore } from "../../../platform/secret_store";
@@ -227,6 +227,10 @@ describe("the performance setting", () => {
 });
 
 describe("the device dialog", () => {
+  // The chart page loads with the dialog's first chart; its modules are read here beforehand, so
+  // that the test waits for the chart to open and not for their first transform on a busy machine.
+  beforeAll(() => import("../../media/chart/object_chart"), 60_000);
+
   function openDialog(type: string, proxy = showDiagram()) {
     fireEvent.pointerDown(within(device(type)).getByRole("button"), { button: 0, clientX: 40, clientY: 50 });
     return { proxy, dialog: screen.getByTestId("energy-device-dialog") };
