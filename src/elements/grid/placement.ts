@@ -35,6 +35,10 @@ export class GridLayout {
   /** Sizes that differ from `cardDimensions`; a card without an entry has its default size. */
   readonly dimensions = new Map<number, Dimensions>();
   readonly occupiedCells = new Map<number, number>();
+  // While a push moves cards one by one, two of them may cover a cell for a moment: the owners
+  // beyond the one `occupiedCells` names, and how many cards stand partly off the grid.
+  private readonly sharedCells = new Map<number, number[]>();
+  private cardsOffGrid = 0;
 
   constructor(public input: GridInput) {}
 
@@ -93,11 +97,69 @@ export class GridLayout {
   }
 
   updateObjectAtGridPosition(): void {
-    this.occupiedCells.clear();
+    this.clearCells();
     for (const id of this.input.cardIDs) {
       const position = this.positions.get(id);
       if (position !== undefined) this.addObjectAtGridPosition(id, position);
     }
+  }
+
+  /**
+   * Moves one card's cells in the map from `from` to `to` (either may be none) without checking
+   * them, so a push on a page of hundreds of cards need not lay them all out again at every try.
+   */
+  moveCells(objectID: number, from: Position | undefined, to: Position | undefined): void {
+    const size = this.layoutSize(objectID);
+    if (from !== undefined) this.markCells(objectID, from, size, false);
+    if (to !== undefined) this.markCells(objectID, to, size, true);
+  }
+
+  /** Throws where laying every placed card out again would: two cards overlap or one leaves the grid. */
+  checkCells(): void {
+    if (this.sharedCells.size > 0 || this.cardsOffGrid > 0) throw new InvalidPositionsError();
+  }
+
+  private markCells(objectID: number, position: Position, size: Dimensions, covers: boolean): void {
+    if (position.left < 0 || position.top < 0 || position.left + size.width > this.crossAxis) {
+      this.cardsOffGrid += covers ? 1 : -1;
+      return;
+    }
+    for (let top = position.top; top < position.top + size.height; top++) {
+      for (let left = position.left; left < position.left + size.width; left++) {
+        const key = cellKey(left, top);
+        if (covers) this.coverCell(key, objectID);
+        else this.uncoverCell(key, objectID);
+      }
+    }
+  }
+
+  private coverCell(key: number, objectID: number): void {
+    if (!this.occupiedCells.has(key)) {
+      this.occupiedCells.set(key, objectID);
+      return;
+    }
+    const others = this.sharedCells.get(key);
+    if (others === undefined) this.sharedCells.set(key, [objectID]);
+    else others.push(objectID);
+  }
+
+  private uncoverCell(key: number, objectID: number): void {
+    const others = this.sharedCells.get(key);
+    if (this.occupiedCells.get(key) === objectID) {
+      const next = others?.pop();
+      if (next === undefined) this.occupiedCells.delete(key);
+      else this.occupiedCells.set(key, next);
+    } else if (others !== undefined) {
+      const index = others.indexOf(objectID);
+      if (index >= 0) others.splice(index, 1);
+    }
+    if (others !== undefined && others.length === 0) this.sharedCells.delete(key);
+  }
+
+  private clearCells(): void {
+    this.occupiedCells.clear();
+    this.sharedCells.clear();
+    this.cardsOffGrid = 0;
   }
 
   needsPlacement(): boolean {
@@ -172,7 +234,7 @@ export class GridLayout {
   private clear(): void {
     this.positions.clear();
     this.dimensions.clear();
-    this.occupiedCells.clear();
+    this.clearCells();
   }
 }
 

@@ -68,6 +68,13 @@ export function moveCard(
   positions.delete(objectID);
   layout.updateObjectAtGridPosition();
   const movedSize = layout.fit(newSize);
+  // A card found in the map and pushed, given a new place: the map follows it alone.
+  const place = (id: number, position: Position | undefined) => {
+    const from = positions.get(id);
+    if (position === undefined) positions.delete(id);
+    else positions.set(id, position);
+    layout.moveCells(id, from, position);
+  };
 
   const idsInRange = (position: Position, size: Dimensions): number[] => {
     const found: number[] = [];
@@ -85,9 +92,8 @@ export function moveCard(
     const position = positions.get(id);
     if (position === undefined) continue;
     pushedFrom.set(id, position);
-    positions.delete(id);
+    place(id, undefined);
   }
-  layout.updateObjectAtGridPosition();
   const unplaced = new Set(pushedFrom.keys());
 
   const tryPosition = (
@@ -113,13 +119,24 @@ export function moveCard(
           return tryPosition(moveID, new Position(position.left, top), size, group, direction);
         }
         if (shift > 0) {
+          const shifted: [number, Position][] = [];
           for (const [id, placed] of positions) {
             if (group.includes(id)) continue;
             if (blockers.includes(id) || placed.top >= position.top) {
               positions.set(id, new Position(placed.left, placed.top + shift));
+              shifted.push([id, placed]);
             }
           }
-          layout.updateObjectAtGridPosition();
+          // Moving cells card by card costs about twice what laying a card out afresh does. Only
+          // the host's cards are in the map; a place the editing mode keeps for another moves blind.
+          const inMap = new Set(layout.input.cardIDs);
+          if (2 * shifted.length > inMap.size) layout.updateObjectAtGridPosition();
+          else {
+            for (const [id, placed] of shifted) {
+              if (inMap.has(id)) layout.moveCells(id, placed, positions.get(id));
+            }
+            layout.checkCells();
+          }
         }
       } else if (blockers.some((id) => !group.includes(id))) {
         return false;
@@ -133,14 +150,14 @@ export function moveCard(
         const ownSize = layout.layoutSize(id);
         const candidate = getMovePosition(position, size, own, ownSize, direction, layout.crossAxis);
         if (candidate === undefined || !tryPosition(id, candidate, ownSize, group, direction)) {
-          for (const [back, place] of remembered) positions.set(back, place);
-          layout.updateObjectAtGridPosition();
+          for (const [back, own] of remembered) place(back, own);
+          layout.checkCells();
           return false;
         }
       }
     }
-    positions.set(moveID, position);
-    layout.updateObjectAtGridPosition();
+    place(moveID, position);
+    layout.checkCells();
     return true;
   };
 
