@@ -8,7 +8,8 @@ import { DMKMessage, DMKMessageType } from "../../proxy/dmk_message";
 import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import { ObjectType as T } from "../../proxy/object/dmk_object";
 import { readSeenMails } from "../../shared_data/seen_mails";
-import { renderInApp } from "../../toolkit/app_test_harness";
+import { fakeTextMeasurer, renderInApp } from "../../toolkit/app_test_harness";
+import { type TextMeasurer, TextMeasurerProvider } from "../../toolkit/text_measure";
 import { type ObjectViewProps, variableViews } from "../object_views";
 import { glowRadius, onOffButtonIcon } from "../variables/on_off_button";
 import { cardHouse, setKind } from "./card.fixture";
@@ -76,6 +77,41 @@ describe("on/off button", () => {
     [-1, 0],
   ])("glows with radius %s → %s", (intensity, radius) => {
     expect(glowRadius(intensity)).toBe(radius);
+  });
+});
+
+describe("the card's title", () => {
+  it("is measured once, not again at each change of the card's value", () => {
+    const { proxy } = cardHouse([[10, 1, T.variable, "Kitchen lamp", { type: 0, value: false }]]);
+    setKind(proxy, 10, K.variableSwitch);
+    const measured: string[] = [];
+    const measurer: TextMeasurer = (text, style) => {
+      measured.push(text);
+      return fakeTextMeasurer(text, style);
+    };
+    renderInApp(
+      <TextMeasurerProvider value={measurer}>
+        <ObjectCard id={10} proxy={proxy} />
+      </TextMeasurerProvider>,
+    );
+    const titles = () => measured.filter((text) => text === "Kitchen lamp").length;
+    const first = titles();
+    expect(first).toBeGreaterThan(0);
+    for (const [message, value] of [
+      [1, true],
+      [2, false],
+      [3, true],
+    ] as const) {
+      act(() =>
+        proxy
+          .getObject(10)
+          .processMessage(
+            new DMKMessage(message, DMKMessageType.VM_UPDATE, 10, [value, true, value, message]),
+          ),
+      );
+    }
+    expect(screen.getByTestId("on-off-button").dataset.value).toBe("true");
+    expect(titles()).toBe(first);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type Ref,
   type SyntheticEvent,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
 } from "react";
@@ -124,17 +125,24 @@ function useTitleSizeIndex(
 ): number {
   const { theme } = useCustomTheme();
   const measure = useTextMeasurer();
-  const own = box
-    ? CardHelper.getFontIndex({
-        strategy: theme.titleSizeStrategy,
-        fixedTitleSizeIndex: theme.fixedTitleSizeIndex,
-        title,
-        reservedWidth,
-        maxHeight: box.height,
-        availableWidth,
-        measureWidth: (text, fontSize) => measure(text, { fontSize }).width,
-      })
-    : 0;
+  const { titleSizeStrategy: strategy, fixedTitleSizeIndex } = theme;
+  const maxHeight = box?.height;
+  // A card redraws at every change of its value; measuring its title each time made a tap dearer.
+  const own = useMemo(
+    () =>
+      maxHeight === undefined
+        ? 0
+        : CardHelper.getFontIndex({
+            strategy,
+            fixedTitleSizeIndex,
+            title,
+            reservedWidth,
+            maxHeight,
+            availableWidth,
+            measureWidth: (text, fontSize) => measure(text, { fontSize }).width,
+          }),
+    [strategy, fixedTitleSizeIndex, title, reservedWidth, maxHeight, availableWidth, measure],
+  );
   const shared =
     theme.titleSizeStrategy === TitleSizeStrategyIndex.automaticAll && titleGroupKey !== undefined;
   const largest = useSyncExternalStore(titleSizeIndexes.subscribe, titleSizeIndexes.largest);
