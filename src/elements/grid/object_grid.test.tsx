@@ -109,6 +109,35 @@ describe("a grid of many cards", () => {
     expect(builtCards()).toHaveLength(200);
   });
 
+  it("shows every card within its band's clip, bands below the first cut off the rows above them, and editing cuts nothing", () => {
+    // A large first card makes the rows of the first band uneven.
+    renderGrid(40, new FakeClock(), new Dimensions(2, 2));
+    const px = (value: string) => Number(value.replace("px", ""));
+    const bands = () => [
+      ...new Set(screen.getAllByTestId("grid-box").map((box) => box.parentElement as HTMLElement)),
+    ];
+    expect(bands().length).toBeGreaterThan(1);
+    const tops: number[] = [];
+    for (const band of bands()) {
+      const inset = /^inset\((-?[\d.]+)px /.exec(band.style.clipPath);
+      expect(inset, band.style.clipPath).not.toBeNull();
+      const clipTop = Number(inset?.[1]);
+      tops.push(clipTop);
+      for (const box of band.children as HTMLCollectionOf<HTMLElement>) {
+        // The shadow of a card passes its box by 11 pixels, and shows.
+        expect(px(box.style.top) - 11).toBeGreaterThanOrEqual(clipTop);
+        expect(px(box.style.top) + px(box.style.height)).toBeLessThanOrEqual(px(band.style.height));
+      }
+    }
+    expect(Math.min(...tops.slice(1))).toBeGreaterThan(0);
+    // The keyboard and find meet the cards in the page's order.
+    expect(screen.getAllByTestId("grid-box").map((box) => Number(box.dataset.objectId))).toEqual(
+      Array.from({ length: 40 }, (_, i) => i + 1),
+    );
+    act(() => gridEditMode.set(true));
+    for (const band of bands()) expect(band.style.clipPath).toBe("");
+  });
+
   it("builds nothing while a finger is down, so that a tap's answer has the next frame, and goes on after", () => {
     whenBuilt = { id: 60, event: "pointerdown" };
     const { builtCards } = renderGrid(200);

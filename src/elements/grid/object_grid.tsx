@@ -289,7 +289,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     pendingSlides.current = [];
     if (grid === null) return;
     for (const { id, x, y } of offsets) {
-      const element = grid.querySelector<HTMLElement>(`:scope > [data-object-id="${id}"]`);
+      const element = grid.querySelector<HTMLElement>(`:scope > * > [data-object-id="${id}"]`);
       if (element !== null) slide(element, x, y);
     }
   });
@@ -358,67 +358,72 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
         >
           {/* Until the width is known the cards would be laid out a few pixels wide. */}
           {box !== undefined &&
-            cardIDs.map((id) => {
-              const position = state.positions.get(id);
-              const rect = rects.get(id);
-              if (position === undefined || rect === undefined) return null;
-              const size = state.layout.layoutSize(id);
-              const mounted = isMounted(id);
-              const node = mounted ? cardNodes(id) : null;
-              const key = `${rect.x} ${rect.y} ${rect.width} ${rect.height} ${rect.padding.top} ${rect.padding.right} ${rect.padding.bottom} ${rect.padding.left} ${position.left} ${position.top} ${size.width} ${size.height} ${lifted === id}`;
-              const kept = boxes.get(id);
-              if (kept !== undefined && kept.key === key && kept.node === node) return kept.element;
-              // While a drag goes on, a card pushed about out of sight is moved once the drag ends or
-              // it comes near the window: a push would otherwise restyle and relayout hundreds of cards.
-              if (
-                drag !== undefined &&
-                kept !== undefined &&
-                kept.node === node &&
-                lifted !== id &&
-                !seen(kept.rect) &&
-                !seen(rect)
-              ) {
-                stale++;
-                return kept.element;
-              }
-              const moves =
-                kept !== undefined &&
-                (kept.rect.x !== rect.x ||
-                  kept.rect.y !== rect.y ||
-                  kept.rect.width !== rect.width ||
-                  kept.rect.height !== rect.height);
-              // A box that stays keeps what it had, so a slide under way runs to its end.
-              const slides = moves ? seen(kept.rect) || seen(rect) : (kept?.slides ?? true);
-              if (moves && slides && (kept.rect.x !== rect.x || kept.rect.y !== rect.y)) {
-                slideFrom.push({ id, x: kept.rect.x - rect.x, y: kept.rect.y - rect.y });
-              }
-              const style: CSSProperties = {
-                left: rect.x,
-                top: rect.y,
-                width: rect.width,
-                height: rect.height,
-                padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
-                transition: slides ? undefined : "none",
-              };
-              const element = (
-                <div
-                  key={id}
-                  className={`${styles.box} ${lifted === id ? styles.lifted : ""}`}
-                  style={style}
-                  data-testid="grid-box"
-                  data-object-id={id}
-                  data-left={position.left}
-                  data-top={position.top}
-                  data-width={size.width}
-                  data-height={size.height}
-                >
-                  <div className={styles.card}>{node}</div>
-                  {lifted === id && <div className={styles.placeholder} />}
-                </div>
-              );
-              boxes.set(id, { key, node, element, rect, slides });
-              return element;
-            })}
+            inBands(
+              cardIDs,
+              !editing,
+              (id) => {
+                const position = state.positions.get(id);
+                const rect = rects.get(id);
+                if (position === undefined || rect === undefined) return null;
+                const size = state.layout.layoutSize(id);
+                const mounted = isMounted(id);
+                const node = mounted ? cardNodes(id) : null;
+                const key = `${rect.x} ${rect.y} ${rect.width} ${rect.height} ${rect.padding.top} ${rect.padding.right} ${rect.padding.bottom} ${rect.padding.left} ${position.left} ${position.top} ${size.width} ${size.height} ${lifted === id}`;
+                const kept = boxes.get(id);
+                if (kept !== undefined && kept.key === key && kept.node === node) return kept.element;
+                // While a drag goes on, a card pushed about out of sight is moved once the drag ends or
+                // it comes near the window: a push would otherwise restyle and relayout hundreds of cards.
+                if (
+                  drag !== undefined &&
+                  kept !== undefined &&
+                  kept.node === node &&
+                  lifted !== id &&
+                  !seen(kept.rect) &&
+                  !seen(rect)
+                ) {
+                  stale++;
+                  return kept.element;
+                }
+                const moves =
+                  kept !== undefined &&
+                  (kept.rect.x !== rect.x ||
+                    kept.rect.y !== rect.y ||
+                    kept.rect.width !== rect.width ||
+                    kept.rect.height !== rect.height);
+                // A box that stays keeps what it had, so a slide under way runs to its end.
+                const slides = moves ? seen(kept.rect) || seen(rect) : (kept?.slides ?? true);
+                if (moves && slides && (kept.rect.x !== rect.x || kept.rect.y !== rect.y)) {
+                  slideFrom.push({ id, x: kept.rect.x - rect.x, y: kept.rect.y - rect.y });
+                }
+                const style: CSSProperties = {
+                  left: rect.x,
+                  top: rect.y,
+                  width: rect.width,
+                  height: rect.height,
+                  padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
+                  transition: slides ? undefined : "none",
+                };
+                const element = (
+                  <div
+                    key={id}
+                    className={`${styles.box} ${lifted === id ? styles.lifted : ""}`}
+                    style={style}
+                    data-testid="grid-box"
+                    data-object-id={id}
+                    data-left={position.left}
+                    data-top={position.top}
+                    data-width={size.width}
+                    data-height={size.height}
+                  >
+                    <div className={styles.card}>{node}</div>
+                    {lifted === id && <div className={styles.placeholder} />}
+                  </div>
+                );
+                boxes.set(id, { key, node, element, rect, slides });
+                return element;
+              },
+              (id) => boxes.get(id)?.rect,
+            )}
           {editing &&
             state.emptyRuns().map((run) => (
               <div
@@ -456,6 +461,54 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     </GridContext.Provider>
   );
 }
+
+const bandSize = 12;
+
+/**
+ * The boxes of `ids` in bands of a few cards, each cut to the rows its cards cover when `clipped`.
+ * The browser's hit test passes over a band the point is outside of as a whole instead of over each
+ * of hundreds of boxes, which made every tap and pointer move on a long page dear. A cut band would
+ * hide a card dragged or sliding out of it, so bands cut nothing while the tiles are edited. The
+ * order of the cards stays that of `ids`, for the keyboard and for find.
+ */
+function inBands(
+  ids: readonly number[],
+  clipped: boolean,
+  render: (id: number) => ReactNode,
+  rectOf: (id: number) => { y: number; height: number } | undefined,
+): ReactNode[] {
+  const bands: ReactNode[] = [];
+  for (let first = 0; first < ids.length; first += bandSize) {
+    const members = ids.slice(first, first + bandSize);
+    const children = members.map(render);
+    let top = Number.POSITIVE_INFINITY;
+    let bottom = 0;
+    for (const id of members) {
+      const rect = rectOf(id);
+      if (rect === undefined) continue;
+      top = Math.min(top, rect.y);
+      bottom = Math.max(bottom, rect.y + rect.height);
+    }
+    bands.push(
+      <div key={first} className={styles.band} style={bandStyle(top, bottom, clipped)}>
+        {children}
+      </div>,
+    );
+  }
+  return bands;
+}
+
+/** A band reaches down to its lowest card and, when clipped, shows only from its highest one on. */
+function bandStyle(top: number, bottom: number, clipped: boolean): CSSProperties {
+  if (!clipped || top > bottom) return {};
+  return {
+    height: bottom,
+    clipPath: `inset(${top - boxOverflow}px ${-boxOverflow}px ${-boxOverflow}px ${-boxOverflow}px)`,
+  };
+}
+
+/** The room a card's shadow and handle dots take past its box (the boxes' overflow-clip-margin). */
+const boxOverflow = 11;
 
 /** The part of the window over a grid whose top stands at `gridTop`, in its coordinates, `margin` more each side. */
 function windowBand(gridTop: number | undefined, margin: number): [number, number] {
