@@ -233,6 +233,48 @@ describe("a drag on a page many screens long", () => {
   });
 });
 
+describe("a card's size during a drag", () => {
+  const boxOf = (id: string) =>
+    screen.getAllByTestId("grid-box").find((box) => box.dataset.objectId === id) as HTMLElement;
+  const heights = () =>
+    new Map(screen.getAllByTestId("grid-box").map((box) => [box.dataset.objectId ?? "", box.style.height]));
+
+  it("changes over time only for a card given another size in cells, not for one taken off the grid's edge", () => {
+    gridEditMode.set(true);
+    const { clock } = renderGrid(8);
+    const before = heights();
+    const overlay = screen
+      .getAllByTestId("positioning-overlay")
+      .find((element) => element.dataset.objectId === "1") as HTMLElement;
+    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    act(() => clock.advance(500));
+    // Card 1 leaves the first row, and with it the grid's edge, where a card has no top padding.
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointermove", { clientX: 10, clientY: 120 }));
+    });
+    const changed = [...heights()].filter(([id, height]) => height !== before.get(id)).map(([id]) => id);
+    expect(changed).toContain("1");
+    expect(changed.map((id) => boxOf(id).style.transition)).toEqual(changed.map(() => "none"));
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointerup", { clientX: 10, clientY: 120 }));
+    });
+
+    const handle = screen
+      .getAllByTestId("resize-handle")
+      .find(
+        (element) =>
+          element.dataset.direction === "Down" &&
+          element.closest<HTMLElement>("[data-object-id]")?.dataset.objectId === "2",
+      ) as HTMLElement;
+    fireEvent.pointerDown(handle, { pointerId: 2, button: 0, clientX: 150, clientY: 90 });
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointermove", { clientX: 150, clientY: 150 }));
+    });
+    expect(boxOf("2").dataset.height).toBe("2");
+    expect(boxOf("2").style.transition).toBe("");
+  });
+});
+
 // A hundred cards a hundred pixels high, one under the other: the window shows the first eight.
 const column = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, top: i * 100, bottom: i * 100 + 100 }));
 const columnIDs = column.map((card) => card.id);

@@ -390,18 +390,24 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                     kept.rect.y !== rect.y ||
                     kept.rect.width !== rect.width ||
                     kept.rect.height !== rect.height);
-                // A box that stays keeps what it had, so a slide under way runs to its end.
-                const slides = moves ? seen(kept.rect) || seen(rect) : (kept?.slides ?? true);
-                if (moves && slides && (kept.rect.x !== rect.x || kept.rect.y !== rect.y)) {
+                const slides = moves && (seen(kept.rect) || seen(rect));
+                if (slides && (kept.rect.x !== rect.x || kept.rect.y !== rect.y)) {
                   slideFrom.push({ id, x: kept.rect.x - rect.x, y: kept.rect.y - rect.y });
                 }
+                // Only a card given another size in cells grows or shrinks slowly: one pushed off the
+                // grid's edge changes its padding by a few pixels, and a growing box costs a relayout of
+                // the grid, a size report and a render of its card at every frame. A box that stays
+                // keeps what it had, so a change under way runs to its end.
+                const grows = moves
+                  ? slides && (kept.size.width !== size.width || kept.size.height !== size.height)
+                  : (kept?.grows ?? true);
                 const style: CSSProperties = {
                   left: rect.x,
                   top: rect.y,
                   width: rect.width,
                   height: rect.height,
                   padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
-                  transition: slides ? undefined : "none",
+                  transition: grows ? undefined : "none",
                 };
                 const element = (
                   <div
@@ -419,7 +425,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                     {lifted === id && <div className={styles.placeholder} />}
                   </div>
                 );
-                boxes.set(id, { key, node, element, rect, slides });
+                boxes.set(id, { key, node, element, rect, size, grows });
                 return element;
               },
               (id) => boxes.get(id)?.rect,
@@ -551,7 +557,8 @@ interface KeptBox {
   readonly node: ReactNode;
   readonly element: ReactNode;
   readonly rect: CardBox;
-  readonly slides: boolean;
+  readonly size: Dimensions;
+  readonly grows: boolean;
 }
 
 function dragImageCorner(drag: ActiveDrag): { left: number; top: number } {
