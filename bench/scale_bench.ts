@@ -43,10 +43,11 @@ window.__bench = (() => {
   } catch {}
   let tap = 0;
   addEventListener("pointerdown", (event) => { tap = event.timeStamp; }, { capture: true });
+  // The end of a frame is the first task after it. A message posted on a channel would wait behind
+  // every task queued before it, none of which delays what the frame shows: the server's answer and
+  // change message after a tap, a slice of cards being built. A user-blocking task goes first.
   const afterFrame = (resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
-    channel.port2.postMessage(0);
+    scheduler.postTask(() => resolve(performance.now()), { priority: "user-blocking" });
   };
   const shown = (selector) => {
     const found = [];
