@@ -11,7 +11,7 @@ import { readSeenMails } from "../../shared_data/seen_mails";
 import { fakeTextMeasurer, renderInApp } from "../../toolkit/app_test_harness";
 import { type TextMeasurer, TextMeasurerProvider } from "../../toolkit/text_measure";
 import { type ObjectViewProps, variableViews } from "../object_views";
-import { glowRadius, onOffButtonIcon } from "../variables/on_off_button";
+import { glowRadius, OnOffButton, onOffButtonIcon } from "../variables/on_off_button";
 import { cardHouse, setKind } from "./card.fixture";
 import { MailCounts } from "./card_icon";
 import { ObjectCard, type ObjectCardState } from "./object_card";
@@ -77,6 +77,29 @@ describe("on/off button", () => {
     [-1, 0],
   ])("glows with radius %s → %s", (intensity, radius) => {
     expect(glowRadius(intensity)).toBe(radius);
+  });
+
+  it("keeps the extent of its glow when off, drawn transparent, so that a switch changes colours only", () => {
+    const shadowAt = (value: boolean) => {
+      const { unmount } = renderInApp(
+        <OnOffButton
+          value={value}
+          disabled={false}
+          objectIcon={null}
+          onChanged={() => {}}
+          intensity={1}
+          label="Lamp"
+        />,
+      );
+      const circle = screen.getByTestId("on-off-button").firstElementChild as HTMLElement;
+      const shadow = circle.style.boxShadow;
+      unmount();
+      return shadow;
+    };
+    const on = shadowAt(true);
+    const off = shadowAt(false);
+    expect(on).toMatch(/^0 0 25px 25px (?!transparent)/);
+    expect(off).toBe("0 0 25px 25px transparent");
   });
 });
 

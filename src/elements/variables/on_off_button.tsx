@@ -58,12 +58,11 @@ export function OnOffButton({
   const alpha = disabled ? 0.4 : 1;
   const icon = onOffButtonIcon(value, objectIcon, { iconTrue, iconFalse, fallbackIcon });
   const fill = withOpacity(value ? theme.accentColor : theme.disabledColor, alpha);
-  let shadows: string | undefined;
-  if (value) {
-    const glow = shadowColor ? colorFromInt(shadowColor.value) : defaultShadowColor;
-    const radius = glowRadius(intensity);
-    shadows = `0 0 ${radius}px ${radius}px ${colorToCss(withOpacity(glow, alpha))}`;
-  }
+  const glow = shadowColor ? colorFromInt(shadowColor.value) : defaultShadowColor;
+  const radius = glowRadius(intensity);
+  // Off, the glow is still there, transparent: a shadow that comes and goes changes the drawn
+  // extent of the button, and the browser then sorts the whole page into layers anew at each switch.
+  const shadows = `0 0 ${radius}px ${radius}px ${value ? colorToCss(withOpacity(glow, alpha)) : "transparent"}`;
   return (
     <span data-testid="on-off-button" data-value={value}>
       <ElevatedIconButton
