@@ -4,7 +4,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
-  useLayoutEffect,
+  useId,
   useRef,
   useState,
 } from "react";
@@ -77,73 +77,106 @@ function withAlpha(color: Color, alpha: number): Color {
   return new Color(color.alpha * alpha, color.red, color.green, color.blue);
 }
 
-function paintTrack(
-  canvas: HTMLCanvasElement,
-  side: number,
-  angle: number,
-  colors: readonly Color[],
-  stops: readonly number[] | null | undefined,
-  range: ArcRange,
-  cardColor: Color,
-  textColor: Color,
-  border: boolean,
-  knobColor: Color,
-): void {
-  const ratio = globalThis.devicePixelRatio || 1;
-  canvas.width = Math.round(side * ratio);
-  canvas.height = Math.round(side * ratio);
-  const context = canvas.getContext("2d");
-  if (!context) return;
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  context.clearRect(0, 0, side, side);
+/** The path of the track's arc from `from` to `to`, clockwise as the angles grow. */
+function arcPath(center: number, radius: number, from: number, to: number): string {
+  const x = (angle: number) => center + radius * Math.cos(angle);
+  const y = (angle: number) => center + radius * Math.sin(angle);
+  const large = to - from > Math.PI ? 1 : 0;
+  return `M ${x(from)} ${y(from)} A ${radius} ${radius} 0 ${large} 1 ${x(to)} ${y(to)}`;
+}
+
+/** The sweep's gradient, turning from straight down like the arc's own positions. */
+function conicGradient(colors: readonly Color[], stops: readonly number[] | null | undefined, alpha: number) {
+  const colorStops = sweepStops(colors, stops).map(
+    ([position, color]) => `${withAlpha(color, alpha).toCss()} ${position * 100}%`,
+  );
+  return `conic-gradient(from 180deg at 50% 50%, ${colorStops.join(", ")})`;
+}
+
+interface TrackProps {
+  id: string;
+  side: number;
+  angle: number;
+  colors: readonly Color[];
+  stops: readonly number[] | null | undefined;
+  range: ArcRange;
+  cardColor: Color;
+  textColor: Color;
+  border: boolean;
+  knobColor: Color;
+}
+
+/**
+ * The track, its ticks and the knob, drawn as part of the page: a canvas would be a layer of its
+ * own, and a page of many sliders would pay for every one of them in each frame of a scroll.
+ */
+function ArcTrack(props: TrackProps) {
+  const { id, side, angle, colors, stops, range, cardColor, textColor, border, knobColor } = props;
   const center = side / 2;
   const radius = trackRadius(side);
-  // A box smaller than the ring's margin (a first layout, a small preview card) has no ring to
-  // draw, and a negative radius makes the canvas throw.
-  if (radius <= 0) return;
-  const sweep = (alpha: number) => {
-    // Position 0 of the gradient lies straight down, where the canvas angle is π/2.
-    const gradient = context.createConicGradient(Math.PI / 2, center, center);
-    for (const [position, color] of sweepStops(colors, stops)) {
-      gradient.addColorStop(position, withAlpha(color, alpha).toCss());
-    }
-    return gradient;
-  };
-  const stroke = (from: number, to: number, width: number, style: string | CanvasGradient) => {
-    if (to <= from) return;
-    context.beginPath();
-    context.arc(center, center, radius, from, to);
-    context.lineWidth = width;
-    context.lineCap = "round";
-    context.strokeStyle = style;
-    context.stroke();
-  };
-  if (border) {
-    stroke(arcStart, arcStart + arcSweep, 8, withAlpha(textColor, 0.3).toCss());
-    stroke(arcStart, arcStart + arcSweep, 6, cardColor.toCss());
-  }
-  stroke(arcStart, arcStart + angle, 6, sweep(1));
-  stroke(arcStart + angle, arcStart + arcSweep, 6, sweep(0.38));
-  for (const tick of tickAngles(range, side)) {
-    const filled = tick < arcStart + angle;
-    const color = filled
-      ? withAlpha(cardColor, 0.68)
-      : ColorHelper.gradientToColor(colors, (tick - arcStart) / arcSweep, { stops: stops ?? undefined });
-    context.beginPath();
-    context.arc(center + radius * Math.cos(tick), center + radius * Math.sin(tick), 3, 0, 2 * Math.PI);
-    context.fillStyle = color.toCss();
-    context.fill();
-  }
+  // A box smaller than the ring's margin (a first layout, a small preview card) has no ring to draw.
+  if (radius <= 0) return null;
+  const path = (from: number, to: number) => arcPath(center, radius, from, to);
+  const line = { fill: "none", strokeLinecap: "round" } as const;
+  // The gradient follows the angle around the centre, which a stroke's own paint cannot: a box
+  // filled with it shows through the arc's outline.
+  const sweep = (name: string, from: number, to: number, alpha: number) =>
+    to > from && (
+      <g>
+        <mask id={`${id}${name}`}>
+          <path d={path(from, to)} {...line} stroke="white" strokeWidth={6} />
+        </mask>
+        <foreignObject width={side} height={side} mask={`url(#${id}${name})`}>
+          <div style={{ width: side, height: side, background: conicGradient(colors, stops, alpha) }} />
+        </foreignObject>
+      </g>
+    );
   const knob = knobCenter(angle, side);
-  context.beginPath();
-  context.arc(knob.x, knob.y, knobRadius(side), 0, 2 * Math.PI);
-  context.fillStyle = knobColor.toCss();
-  context.fill();
-  if (border) {
-    context.lineWidth = 1 / ratio;
-    context.strokeStyle = withAlpha(textColor, 0.5).toCss();
-    context.stroke();
-  }
+  return (
+    <svg className={styles.track} width={side} height={side} aria-hidden="true">
+      {border && (
+        <>
+          <path
+            d={path(arcStart, arcStart + arcSweep)}
+            {...line}
+            stroke={withAlpha(textColor, 0.3).toCss()}
+            strokeWidth={8}
+          />
+          <path
+            d={path(arcStart, arcStart + arcSweep)}
+            {...line}
+            stroke={cardColor.toCss()}
+            strokeWidth={6}
+          />
+        </>
+      )}
+      {sweep("filled", arcStart, arcStart + angle, 1)}
+      {sweep("rest", arcStart + angle, arcStart + arcSweep, 0.38)}
+      {tickAngles(range, side).map((tick) => {
+        const filled = tick < arcStart + angle;
+        const color = filled
+          ? withAlpha(cardColor, 0.68)
+          : ColorHelper.gradientToColor(colors, (tick - arcStart) / arcSweep, { stops: stops ?? undefined });
+        return (
+          <circle
+            key={tick}
+            cx={center + radius * Math.cos(tick)}
+            cy={center + radius * Math.sin(tick)}
+            r={3}
+            fill={color.toCss()}
+          />
+        );
+      })}
+      <circle
+        cx={knob.x}
+        cy={knob.y}
+        r={knobRadius(side)}
+        fill={knobColor.toCss()}
+        stroke={border ? withAlpha(textColor, 0.5).toCss() : undefined}
+        strokeWidth={border ? 1 / (globalThis.devicePixelRatio || 1) : undefined}
+      />
+    </svg>
+  );
 }
 
 /**
@@ -157,7 +190,7 @@ export function ArcSlider(props: ArcSliderProps) {
   const { theme } = useCustomTheme();
   const clock = useClock();
   const boxRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const trackId = useId().replace(/[^a-zA-Z0-9_-]/g, "");
   const box = useBoxSize(boxRef);
   const [angle, setAngle] = useState(() => clampAngle(value2Rad(range, value)));
   const [current, setCurrent] = useState<number>(value);
@@ -220,23 +253,6 @@ export function ArcSlider(props: ArcSliderProps) {
     : accent;
   const cardColor = Color.fromARGB(theme.defaultCardColor);
   const textColor = Color.fromARGB(theme.onDefaultCardColor);
-
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || side <= 0 || min === max) return;
-    paintTrack(
-      canvas,
-      side,
-      clampAngle(angle),
-      colors,
-      props.stops,
-      range,
-      cardColor,
-      textColor,
-      border,
-      knobColor,
-    );
-  });
 
   if (min === max) {
     return (
@@ -364,7 +380,20 @@ export function ArcSlider(props: ArcSliderProps) {
               onPointerCancel={onPointerCancel}
               onKeyDown={onKeyDown}
             >
-              <canvas ref={canvasRef} className={styles.canvas} style={{ width: side, height: side }} />
+              {side > 0 && (
+                <ArcTrack
+                  id={trackId}
+                  side={side}
+                  angle={clampAngle(angle)}
+                  colors={colors}
+                  stops={props.stops}
+                  range={range}
+                  cardColor={cardColor}
+                  textColor={textColor}
+                  border={border}
+                  knobColor={knobColor}
+                />
+              )}
               {props.centerWidget && (
                 <div className={styles.centre} style={{ width: centreSide, height: centreSide }}>
                   {props.centerWidget(shown)}

@@ -112,6 +112,32 @@ describe("arc form", () => {
     expect(sent()).toEqual([55]);
   });
 
+  // The arc of 260° from 140°: 42 of 0–100 fills 109° and leaves 151°, 90 fills 234°, past the half turn.
+  it.each([
+    { value: 0, filled: undefined, rest: "1" },
+    { value: 42, filled: "0", rest: "0" },
+    { value: 90, filled: "1", rest: "0" },
+    { value: 100, filled: "1", rest: undefined },
+  ])(
+    "draws the filled part of the arc up to the knob at $value, the rest after it",
+    ({ value, filled, rest }) => {
+      show({ singleWidget: true, value });
+      const arc = screen.getByRole("slider");
+      const knob = [...arc.querySelectorAll("circle")].at(-1);
+      const centre = `${knob?.getAttribute("cx")} ${knob?.getAttribute("cy")}`;
+      const sweep = (name: string) => {
+        const d = arc.querySelector(`mask[id$="${name}"] path`)?.getAttribute("d");
+        if (d === undefined || d === null) return undefined;
+        const [, start, large, end] = /^M (\S+ \S+) A \S+ \S+ 0 ([01]) 1 (\S+ \S+)$/.exec(d) ?? [];
+        return { start, large, end };
+      };
+      expect(sweep("filled")?.large).toBe(filled);
+      expect(sweep("rest")?.large).toBe(rest);
+      if (filled !== undefined) expect(sweep("filled")?.end).toBe(centre);
+      if (rest !== undefined) expect(sweep("rest")?.start).toBe(centre);
+    },
+  );
+
   it("steps on the grid by keyboard", async () => {
     const { sent } = show({ singleWidget: true, value: 42 });
     const arc = screen.getByRole("slider");
