@@ -233,6 +233,61 @@ describe("a drag on a page many screens long", () => {
   });
 });
 
+describe("the boxes far from the window while a card is held", () => {
+  it("are hidden outright until the drop, those near it are not", () => {
+    gridEditMode.set(true);
+    // 200 cards in 50 rows of 102 pixels; the window shows 800 of them from the grid's top.
+    const { clock } = renderGrid(200);
+    const boxes = () => screen.getAllByTestId("grid-box");
+    const hiddenRows = () => [
+      ...new Set(
+        boxes()
+          .filter((box) => box.parentElement?.className.includes("away"))
+          .map((box) => Number(box.dataset.top)),
+      ),
+    ];
+    expect(hiddenRows()).toEqual([]);
+    const overlay = screen
+      .getAllByTestId("positioning-overlay")
+      .find((element) => element.dataset.objectId === "1") as HTMLElement;
+    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    act(() => clock.advance(500));
+    // The window and a cell either side reach down to 902 pixels, a window's height past that to
+    // 1,704: the bands of twelve cards (three rows) from row 18 on lie wholly beyond.
+    expect(hiddenRows()).toEqual(Array.from({ length: 32 }, (_, i) => 18 + i));
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointerup", { clientX: 10, clientY: 10 }));
+    });
+    expect(hiddenRows()).toEqual([]);
+  });
+
+  it("come back as the page scrolls under the held card towards them", async () => {
+    gridEditMode.set(true);
+    const { clock } = renderGrid(200);
+    const hiddenRows = () =>
+      screen
+        .getAllByTestId("grid-box")
+        .filter((box) => box.parentElement?.className.includes("away"))
+        .map((box) => Number(box.dataset.top));
+    const overlay = screen
+      .getAllByTestId("positioning-overlay")
+      .find((element) => element.dataset.objectId === "1") as HTMLElement;
+    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    act(() => clock.advance(500));
+    expect(Math.min(...hiddenRows())).toBe(18);
+    // Ten rows down, the window and its margins reach row 27: the bands down to row 26 are shown.
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+      () =>
+        ({ left: 0, top: -1020, x: 0, y: -1020, right: width, bottom: 300, width, height: 300 }) as DOMRect,
+    );
+    await act(async () => {
+      window.dispatchEvent(new Event("scroll"));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(Math.min(...hiddenRows())).toBe(27);
+  });
+});
+
 describe("a card's size during a drag", () => {
   const boxOf = (id: string) =>
     screen.getAllByTestId("grid-box").find((box) => box.dataset.objectId === id) as HTMLElement;

@@ -277,7 +277,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     };
   }, [drag, state, step, changeDrag]);
 
-  // The band of the window that the last render placed the cards for, and how many it left out.
+  // The band of the window that the last render placed the cards for, and how many boxes and bands
+  // it left out.
   const drawnBand = useRef<[number, number] | undefined>(undefined);
   const staleBoxes = useRef<() => number>(() => 0);
   const pendingSlides = useRef<Offset[]>([]);
@@ -300,15 +301,32 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   // A card slides to its new place only where it can be seen: each slide costs three transition
   // events and a relayout at every frame, and a push moves hundreds of cards off the screen.
   let band: [number, number] | undefined;
-  const seen = (rect: CardBox) => {
+  const windowNow = () => {
     band ??= windowBand(
       drag !== undefined ? gridTop.current : gridElement.current?.getBoundingClientRect().top,
       cell,
     );
     drawnBand.current = band;
-    return rect.y + rect.height > band[0] && rect.y < band[1];
+    return band;
+  };
+  const seen = (rect: CardBox) => {
+    const [top, bottom] = windowNow();
+    return rect.y + rect.height > top && rect.y < bottom;
   };
   let stale = 0;
+  // While a card is held, the bands a window's height or more away from it are hidden outright:
+  // the browser checks every box left to its own visibility at each frame that changes anything,
+  // which cost a drag more per move than all else. Nobody can find or tab into them meanwhile.
+  let hidden = 0;
+  const hides =
+    drag === undefined
+      ? undefined
+      : (top: number, bottom: number) => {
+          const [windowTop, windowBottom] = windowNow();
+          const away = bottom < windowTop - window.innerHeight || top > windowBottom + window.innerHeight;
+          if (away) hidden++;
+          return away;
+        };
   const slideFrom: Offset[] = [];
   pendingSlides.current = slideFrom;
   const extents: CardExtent[] = [];
@@ -339,7 +357,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   }
 
   const lifted = drag?.operation.type === DragType.Move ? drag.operation.objectID : undefined;
-  staleBoxes.current = () => stale;
+  staleBoxes.current = () => stale + hidden;
   return (
     <GridContext.Provider value={handle}>
       <div ref={frame} className={styles.frame}>
@@ -429,6 +447,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                 return element;
               },
               (id) => boxes.get(id)?.rect,
+              hides,
             )}
           {editing &&
             state.emptyRuns().map((run) => (
@@ -482,6 +501,7 @@ function inBands(
   clipped: boolean,
   render: (id: number) => ReactNode,
   rectOf: (id: number) => { y: number; height: number } | undefined,
+  hides?: (top: number, bottom: number) => boolean,
 ): ReactNode[] {
   const bands: ReactNode[] = [];
   for (let first = 0; first < ids.length; first += bandSize) {
@@ -495,8 +515,13 @@ function inBands(
       top = Math.min(top, rect.y);
       bottom = Math.max(bottom, rect.y + rect.height);
     }
+    const away = hides?.(top, bottom) ?? false;
     bands.push(
-      <div key={first} className={styles.band} style={bandStyle(top, bottom, clipped)}>
+      <div
+        key={first}
+        className={`${styles.band} ${away ? styles.away : ""}`}
+        style={bandStyle(top, bottom, clipped)}
+      >
         {children}
       </div>,
     );
