@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { createRoot } from "react-dom/client";
 import { reportError, setErrorSink } from "../helper/error_sink";
 import { type BrowserPlatformHelper, PlatformHelper } from "../helper/platform_helper";
 import { setListenerErrorHandler } from "../helper/stream";
@@ -11,6 +10,7 @@ import { setFormatLocale } from "../proxy/object/presentation/format_locale";
 import { DebugLog } from "../shared_data/debug_log";
 import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
 import { type CrashReporter, type CrashReportingSettings, startCrashReporting } from "./crash_reporting";
+import { createPageRoot } from "./page_root";
 
 /** What the start-up found for the root view. */
 export interface AppLaunch {
@@ -71,7 +71,7 @@ export function buildDateTag(buildTime: Date): string {
 function mountInPage(root: ReactNode): void {
   const element = document.getElementById("root");
   if (element === null) throw new Error("The page has no element with the id root");
-  createRoot(element).render(root);
+  createPageRoot(element).render(root);
 }
 
 export interface StartAppOptions {
