@@ -113,39 +113,47 @@ describe("measured boxes", () => {
     }
   });
 
-  it("are not followed inside a part of the page that the browser skips, until it shows that part again", () => {
-    const part = (names: string[]) => (
-      <>
-        <div data-testid="part">
-          {names.map((name) => (
-            <Measured key={name} name={name} />
-          ))}
-        </div>
-        <Measured name="outside" />
-      </>
-    );
-    const { rerender } = render(part(["d", "e"]));
-    const observed = () =>
-      [...(RecordingObserver.shared?.observed ?? [])].map(
-        (element) => (element as HTMLElement).dataset.testid,
+  // A part with fewer elements than the page has measured boxes, and one with more.
+  it.each([{ filler: 0 }, { filler: 12 }])(
+    "are not followed inside a part of the page that the browser skips, until it shows that part again ($filler other elements in it)",
+    ({ filler }) => {
+      const part = (names: string[]) => (
+        <>
+          <div data-testid="part">
+            {names.map((name) => (
+              <Measured key={name} name={name} />
+            ))}
+            {Array.from({ length: filler }, (_, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: plain filler that never moves
+              <span key={index} />
+            ))}
+          </div>
+          <Measured name="outside" />
+        </>
       );
-    const skip = (skipped: boolean) =>
-      act(() => {
-        const event = Object.assign(new Event("contentvisibilityautostatechange"), { skipped });
-        screen.getByTestId("part").dispatchEvent(event);
-      });
-    expect(observed()).toEqual(["d", "e", "outside"]);
+      const { rerender } = render(part(["d", "e"]));
+      const observed = () =>
+        [...(RecordingObserver.shared?.observed ?? [])].map(
+          (element) => (element as HTMLElement).dataset.testid,
+        );
+      const skip = (skipped: boolean) =>
+        act(() => {
+          const event = Object.assign(new Event("contentvisibilityautostatechange"), { skipped });
+          screen.getByTestId("part").dispatchEvent(event);
+        });
+      expect(observed()).toEqual(["d", "e", "outside"]);
 
-    skip(true);
-    expect(observed()).toEqual(["outside"]);
-    // Built or taken away while skipped: measured once, followed only once the part shows.
-    rerender(part(["d", "g"]));
-    expect(screen.getByTestId("g").textContent).toBe("0×10");
-    expect(observed()).toEqual(["outside"]);
+      skip(true);
+      expect(observed()).toEqual(["outside"]);
+      // Built or taken away while skipped: measured once, followed only once the part shows.
+      rerender(part(["d", "g"]));
+      expect(screen.getByTestId("g").textContent).toBe("0×10");
+      expect(observed()).toEqual(["outside"]);
 
-    skip(false);
-    expect(observed().sort()).toEqual(["d", "g", "outside"]);
-  });
+      skip(false);
+      expect(observed().sort()).toEqual(["d", "g", "outside"]);
+    },
+  );
 });
 
 /** Writes to the page in its layout effect, as a card fitting its content does, then measures. */

@@ -49,8 +49,13 @@ function onSkipChange(event: Event): void {
   if (!(root instanceof Element)) return;
   if ((event as ContentVisibilityAutoStateChangeEvent).skipped) {
     skipped.add(root);
-    for (const element of listeners.keys()) {
-      if (element === root || !root.contains(element) || pauseOf.has(element)) continue;
+    // A card's box holds a few dozen elements, the page a few measured boxes per card: the
+    // smaller of the two is looked through, each time one of hundreds of boxes scrolls away.
+    const inside = root.getElementsByTagName("*");
+    const candidates = inside.length < listeners.size ? inside : listeners.keys();
+    for (const element of candidates) {
+      if (element === root || !listeners.has(element) || !root.contains(element) || pauseOf.has(element))
+        continue;
       sharedObserver?.unobserve(element);
       pause(element, root);
     }
