@@ -162,12 +162,20 @@ export function useMountedCards(
     // Only the scrolling of what holds the grid moves it; a row scrolled sideways in a card does not.
     const movesGrid = ({ target }: Event) =>
       target === document || (target instanceof Node && target.contains(grid.current));
+    // A scroll sends an event each frame: the one timer waits on past the last of them, rather
+    // than every event setting a timer of its own.
+    let lastScroll = 0;
+    const restOnceStill = () => {
+      const still = clock.now() - lastScroll;
+      if (still >= scrollRestMs) rest();
+      else restTimer = clock.setTimeout(restOnceStill, scrollRestMs - still);
+    };
     const onScroll = (event: Event) => {
       if (!movesGrid(event)) return;
       if (!scrolling.current) callOff();
       scrolling.current = true;
-      clock.clearTimeout(restTimer);
-      restTimer = clock.setTimeout(rest, scrollRestMs);
+      lastScroll = clock.now();
+      restTimer ??= clock.setTimeout(restOnceStill, scrollRestMs);
     };
     const onScrollEnd = (event: Event) => {
       if (movesGrid(event)) rest();

@@ -104,6 +104,9 @@ describe("a grid of many cards", () => {
       document.dispatchEvent(new Event("scroll"));
     });
     expect(builtCards()).toHaveLength(60);
+    // Past the pause after the first event, not after the last: the page still scrolls.
+    act(() => clock.advance(100));
+    expect(builtCards()).toHaveLength(60);
     act(() => stop(clock));
     expect([...renders.keys()].slice(60, 92)).toEqual(cards(81, 112));
     expect(builtCards()).toHaveLength(200);
