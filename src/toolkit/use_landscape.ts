@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useSyncExternalStore } from "react";
 import { getCurrentOrientation } from "../helper/widget_helper";
 
 function isLandscape(): boolean {
@@ -6,13 +6,33 @@ function isLandscape(): boolean {
   return window.innerWidth / window.innerHeight > 1 && getCurrentOrientation(window) === "landscape";
 }
 
+// Every card asks, some twice: one listener on the window for all of them, and the answer read
+// once per change of the window rather than once per card and render.
+const subscribers = new Set<() => void>();
+let current: boolean | undefined;
+
+function onResize(): void {
+  current = undefined;
+  for (const subscriber of subscribers) subscriber();
+}
+
+function subscribe(subscriber: () => void): () => void {
+  if (subscribers.size === 0) window.addEventListener("resize", onResize);
+  subscribers.add(subscriber);
+  return () => {
+    subscribers.delete(subscriber);
+    if (subscribers.size > 0) return;
+    window.removeEventListener("resize", onResize);
+    current = undefined;
+  };
+}
+
+function snapshot(): boolean {
+  current ??= isLandscape();
+  return current;
+}
+
 /** True on a landscape screen wider than high. */
 export function useLandscape(): boolean {
-  const [landscape, setLandscape] = useState(isLandscape);
-  useEffect(() => {
-    const update = () => setLandscape(isLandscape());
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return landscape;
+  return useSyncExternalStore(subscribe, snapshot, () => true);
 }
