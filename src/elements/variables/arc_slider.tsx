@@ -86,9 +86,9 @@ function arcPath(center: number, radius: number, from: number, to: number): stri
 }
 
 /** The sweep's gradient, turning from straight down like the arc's own positions. */
-function conicGradient(colors: readonly Color[], stops: readonly number[] | null | undefined, alpha: number) {
+function conicGradient(colors: readonly Color[], stops: readonly number[] | null | undefined) {
   const colorStops = sweepStops(colors, stops).map(
-    ([position, color]) => `${withAlpha(color, alpha).toCss()} ${position * 100}%`,
+    ([position, color]) => `${color.toCss()} ${position * 100}%`,
   );
   return `conic-gradient(from 180deg at 50% 50%, ${colorStops.join(", ")})`;
 }
@@ -119,18 +119,40 @@ function ArcTrack(props: TrackProps) {
   const path = (from: number, to: number) => arcPath(center, radius, from, to);
   const line = { fill: "none", strokeLinecap: "round" } as const;
   // The gradient follows the angle around the centre, which a stroke's own paint cannot: a box
-  // filled with it shows through the arc's outline.
-  const sweep = (name: string, from: number, to: number, alpha: number) =>
-    to > from && (
-      <g>
-        <mask id={`${id}${name}`}>
-          <path d={path(from, to)} {...line} stroke="white" strokeWidth={6} />
-        </mask>
-        <foreignObject width={side} height={side} mask={`url(#${id}${name})`}>
-          <div style={{ width: side, height: side, background: conicGradient(colors, stops, alpha) }} />
-        </foreignObject>
-      </g>
-    );
+  // filled with it shows through the arc, the part after the knob faintly. Where the two parts'
+  // round ends overlap the filled one covers, as when they are drawn one over the other.
+  const filledTo = arcStart + angle;
+  const arcEnd = arcStart + arcSweep;
+  const sweeps = (
+    <>
+      <mask
+        id={id}
+        maskUnits="userSpaceOnUse"
+        x={0}
+        y={0}
+        width={side}
+        height={side}
+        style={{ maskType: "alpha" }}
+      >
+        {filledTo > arcStart && (
+          <path data-sweep="filled" d={path(arcStart, filledTo)} {...line} stroke="black" strokeWidth={6} />
+        )}
+        {arcEnd > filledTo && (
+          <path
+            data-sweep="rest"
+            d={path(filledTo, arcEnd)}
+            {...line}
+            stroke="black"
+            strokeOpacity={0.38}
+            strokeWidth={6}
+          />
+        )}
+      </mask>
+      <foreignObject width={side} height={side} mask={`url(#${id})`}>
+        <div style={{ width: side, height: side, background: conicGradient(colors, stops) }} />
+      </foreignObject>
+    </>
+  );
   const knob = knobCenter(angle, side);
   return (
     <svg className={styles.track} width={side} height={side} aria-hidden="true">
@@ -150,8 +172,7 @@ function ArcTrack(props: TrackProps) {
           />
         </>
       )}
-      {sweep("filled", arcStart, arcStart + angle, 1)}
-      {sweep("rest", arcStart + angle, arcStart + arcSweep, 0.38)}
+      {sweeps}
       {tickAngles(range, side).map((tick) => {
         const filled = tick < arcStart + angle;
         const color = filled

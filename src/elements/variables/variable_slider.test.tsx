@@ -126,7 +126,7 @@ describe("arc form", () => {
       const knob = [...arc.querySelectorAll("circle")].at(-1);
       const centre = `${knob?.getAttribute("cx")} ${knob?.getAttribute("cy")}`;
       const sweep = (name: string) => {
-        const d = arc.querySelector(`mask[id$="${name}"] path`)?.getAttribute("d");
+        const d = arc.querySelector(`mask path[data-sweep="${name}"]`)?.getAttribute("d");
         if (d === undefined || d === null) return undefined;
         const [, start, large, end] = /^M (\S+ \S+) A \S+ \S+ 0 ([01]) 1 (\S+ \S+)$/.exec(d) ?? [];
         return { start, large, end };
