@@ -219,7 +219,8 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     expect(svg).toContain("<script>");
     await expect(page.getByTestId("chart-picture")).toHaveJSProperty("complete", true);
     expect(await page.evaluate(() => (window as { chartFlag?: string }).chartFlag)).toBeUndefined();
-    await expect(page.locator("svg script, foreignObject")).toHaveCount(0);
+    // The page's own sliders draw through a foreign object; none of the chart's markup may stand in the page.
+    await expect(page.locator("svg script, foreignObject img, [onload], [onerror]")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
