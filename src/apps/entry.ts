@@ -9,8 +9,8 @@ import { connectionLog } from "../proxy/connection_state";
 import { setFormatLocale } from "../proxy/object/presentation/format_locale";
 import { DebugLog } from "../shared_data/debug_log";
 import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
+import { createPageRoot } from "../toolkit/page_root";
 import { type CrashReporter, type CrashReportingSettings, startCrashReporting } from "./crash_reporting";
-import { createPageRoot } from "./page_root";
 
 /** What the start-up found for the root view. */
 export interface AppLaunch {

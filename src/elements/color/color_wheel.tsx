@@ -16,6 +16,7 @@ import { useClock } from "../../toolkit/clock";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { Glyph } from "../../toolkit/glyph";
 import { useLocalizations } from "../../toolkit/localizations";
+import { portalHost } from "../../toolkit/page_root";
 import styles from "./color_wheel.module.css";
 import {
   brightnessChannel,
@@ -350,7 +351,7 @@ export function ColorWheel(props: ColorWheelProps) {
             }}
             onClose={closePopup}
           />,
-          document.body,
+          portalHost(),
         )}
     </div>
   );

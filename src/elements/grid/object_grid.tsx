@@ -18,6 +18,7 @@ import { useBoxSize } from "../../toolkit/box_size";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
+import { portalHost } from "../../toolkit/page_root";
 import { useObservable } from "../../toolkit/use_observable";
 import { Icon } from "../icon";
 import { type CardExtent, useMountedCards } from "./card_mounting";
@@ -480,7 +481,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
             <DragImageView drag={drag} element={image}>
               {lifted !== undefined && props.cards.has(lifted) && cardNodes(lifted)}
             </DragImageView>,
-            document.body,
+            portalHost(),
           )}
       </div>
     </GridContext.Provider>

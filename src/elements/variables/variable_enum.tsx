@@ -22,6 +22,7 @@ import type { DefaultTheme } from "../../shared_data/theme/default_theme";
 import { readBeforePaint, useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { Glyph } from "../../toolkit/glyph";
+import { portalHost } from "../../toolkit/page_root";
 import shapes from "../../toolkit/shapes.module.css";
 import { appFontFamily, useTextMeasurer } from "../../toolkit/text_measure";
 import { useScrollWindow } from "../../toolkit/use_scroll_window";
@@ -316,7 +317,7 @@ function EnumDropdown({
               <div style={{ height: menuWindow.after }} />
             </div>
           </>,
-          document.body,
+          portalHost(),
         )}
     </div>
   );
