@@ -9,7 +9,9 @@ import { findChromium } from "../scripts/chromium.mjs";
 import type { BurstPlan, BurstResult } from "./card_burst_entry";
 
 /** Bundles a page script for Chromium as the production build would. */
-async function bundlePage(entry: string): Promise<{ script: string; css: string }> {
+async function bundlePage(
+  entry: string,
+): Promise<{ script: string; css: string; chunks: Record<string, string> }> {
   const output = await build({
     configFile: false,
     logLevel: "silent",
@@ -30,15 +32,18 @@ async function bundlePage(entry: string): Promise<{ script: string; css: string 
   });
   let script = "";
   let css = "";
+  // What the page loads later (a lazily imported view) comes as chunks of its own.
+  const chunks: Record<string, string> = {};
   for (const result of Array.isArray(output) ? output : [output]) {
     if (!("output" in result)) continue;
     for (const item of result.output) {
       if (item.type === "chunk" && item.isEntry) script = item.code;
+      else if (item.type === "chunk") chunks[`/${item.fileName}`] = item.code;
       else if (item.type === "asset" && item.fileName.endsWith(".css")) css += String(item.source);
     }
   }
   if (script === "") throw new Error(`${entry} did not build`);
-  return { script, css };
+  return { script, css, chunks };
 }
 
 /** Serves a bundled page script to headless Chromium and runs `run` on the loaded page. */
@@ -46,7 +51,7 @@ export async function runInPage<T>(entry: string, run: (page: Page) => Promise<T
   const executablePath = findChromium();
   if (executablePath === undefined)
     throw new Error("No Chromium found: set CHROMIUM_PATH or install chromium");
-  const { script, css } = await bundlePage(entry);
+  const { script, css, chunks } = await bundlePage(entry);
   const server = createServer((request, response) => {
     const files: Record<string, [string, string]> = {
       "/": [
@@ -55,6 +60,9 @@ export async function runInPage<T>(entry: string, run: (page: Page) => Promise<T
       ],
       "/page.js": ["text/javascript", script],
       "/page.css": ["text/css", css],
+      ...Object.fromEntries(
+        Object.entries(chunks).map(([path, code]) => [path, ["text/javascript", code] as [string, string]]),
+      ),
     };
     const file = files[request.url ?? "/"];
     if (file === undefined) {
