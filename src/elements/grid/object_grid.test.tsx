@@ -165,12 +165,25 @@ describe("a grid of many cards", () => {
     // The lifted card holds the pointer, so the browser does not search the page at every move.
     expect(capture.mock.contexts).toEqual([overlay]);
     const before = new Map(renders);
-    // Several moves within the first cell, then into the second one, where card 2 stands.
-    for (const x of [12, 30, 60, 150, 170]) {
+    const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    reads.mockClear();
+    const heard = vi.fn();
+    document.addEventListener("pointermove", heard);
+    // Several moves within the first cell, then into the second one, where card 2 stands; the last
+    // one goes to the card that holds the pointer, as the browser sends it.
+    for (const x of [12, 30, 60, 150]) {
       act(() => {
         window.dispatchEvent(new MouseEvent("pointermove", { clientX: x, clientY: 10 }));
       });
     }
+    act(() => {
+      overlay.dispatchEvent(new MouseEvent("pointermove", { bubbles: true, clientX: 170, clientY: 10 }));
+    });
+    // The moves go to the drag alone, not on through React to the card under the finger, and read
+    // no layout: the grid's place was read at the lift.
+    document.removeEventListener("pointermove", heard);
+    expect(heard).not.toHaveBeenCalled();
+    expect(reads).not.toHaveBeenCalled();
     expect(rect(1)).toEqual([1, 0, 1, 1]);
     expect(rect(2)).toEqual([0, 0, 1, 1]);
     // Moved on its own layer: a step costs no layout of the page.
@@ -255,9 +268,9 @@ describe("the boxes far from the window while a card is held", () => {
       .find((element) => element.dataset.objectId === "1") as HTMLElement;
     fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
     act(() => clock.advance(500));
-    // The window and a cell either side reach down to 902 pixels, a window's height past that to
-    // 1,704: the bands of twelve cards (three rows) from row 18 on lie wholly beyond.
-    expect(hiddenRows()).toEqual(Array.from({ length: 32 }, (_, i) => 18 + i));
+    // The window and a cell either side reach down to 902 pixels: the bands of twelve cards (three
+    // rows) from row 9 on lie wholly beyond.
+    expect(hiddenRows()).toEqual(Array.from({ length: 41 }, (_, i) => 9 + i));
     act(() => {
       window.dispatchEvent(new MouseEvent("pointerup", { clientX: 10, clientY: 10 }));
     });
@@ -277,8 +290,9 @@ describe("the boxes far from the window while a card is held", () => {
       .find((element) => element.dataset.objectId === "1") as HTMLElement;
     fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
     act(() => clock.advance(500));
-    expect(Math.min(...hiddenRows())).toBe(18);
-    // Ten rows down, the window and its margins reach row 27: the bands down to row 26 are shown.
+    expect(Math.min(...hiddenRows())).toBe(9);
+    // Ten rows down, the window and its margins span rows 9 to 18: the bands of rows 9 to 20 are
+    // shown, and those above and below are hidden.
     vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
       () =>
         ({ left: 0, top: -1020, x: 0, y: -1020, right: width, bottom: 300, width, height: 300 }) as DOMRect,
@@ -287,7 +301,9 @@ describe("the boxes far from the window while a card is held", () => {
       window.dispatchEvent(new Event("scroll"));
       await new Promise((resolve) => requestAnimationFrame(resolve));
     });
-    expect(Math.min(...hiddenRows())).toBe(27);
+    expect(new Set(hiddenRows())).toEqual(
+      new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, ...Array.from({ length: 29 }, (_, i) => 21 + i)]),
+    );
   });
 });
 

@@ -166,8 +166,12 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   // Where the grid stood in the window at the last step: a render during a drag places the cards
   // for it instead of reading the layout again, which the step's scrolling has just changed.
   const gridTop = useRef<number | undefined>(undefined);
+  // The grid's rectangle in the window, read once and again only after a scroll or a resize: a read
+  // at each pointer move made the browser bring its style and layout up to date in the middle of it.
+  const gridRect = useRef<DOMRect | undefined>(undefined);
   const cellAt = (clientX: number, clientY: number): [number, number] | undefined => {
-    const rect = gridElement.current?.getBoundingClientRect();
+    gridRect.current ??= gridElement.current?.getBoundingClientRect();
+    const rect = gridRect.current;
     if (rect === undefined || cell <= 0) return undefined;
     gridTop.current = rect.top;
     const column = Math.floor((clientX - rect.left) / cell);
@@ -215,6 +219,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       rebuild,
       startDrag: (operation, clientX, clientY, dragImage) => {
         state.beginDrag();
+        gridRect.current = undefined;
         const started: ActiveDrag = { operation, image: dragImage, x: clientX, y: clientY, cell: undefined };
         step(started, clientX, clientY);
         changeDrag(started);
@@ -226,12 +231,24 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   useEffect(() => {
     if (drag === undefined) return;
     const scroller = scrollParent(gridElement.current);
+    let edges = scroller?.getBoundingClientRect();
     const move = (event: PointerEvent) => {
+      // The drag takes the move alone: passed on, it would go through React's dispatch to the
+      // card under the finger at every step, and nothing else follows a held card's pointer.
+      event.stopPropagation();
       if (scroller !== undefined) {
         // A card taken towards the list's edge scrolls the list, so it can go where the page continues.
-        const edges = scroller.getBoundingClientRect();
-        if (event.clientY > edges.bottom - autoScrollBand) scroller.scrollBy(0, autoScrollStep);
-        else if (event.clientY < edges.top + autoScrollBand) scroller.scrollBy(0, -autoScrollStep);
+        edges ??= scroller.getBoundingClientRect();
+        const by =
+          event.clientY > edges.bottom - autoScrollBand
+            ? autoScrollStep
+            : event.clientY < edges.top + autoScrollBand
+              ? -autoScrollStep
+              : 0;
+        if (by !== 0) {
+          scroller.scrollBy(0, by);
+          gridRect.current = undefined;
+        }
       }
       step(drag, event.clientX, event.clientY);
       // The image follows the finger without a render; the grid renders only when the cell changes.
@@ -253,7 +270,12 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     // A page scrolled under a still finger brings cards near the window that the drag left where
     // they were: they are placed once the window has moved by half a cell.
     let frameRequest: number | undefined;
+    const onResize = () => {
+      edges = undefined;
+      gridRect.current = undefined;
+    };
     const onScroll = () => {
+      gridRect.current = undefined;
       frameRequest ??= requestAnimationFrame(() => {
         frameRequest = undefined;
         const drawn = drawnBand.current;
@@ -264,14 +286,16 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       });
     };
     window.addEventListener("scroll", onScroll, { capture: true, passive: true });
-    window.addEventListener("pointermove", move);
+    window.addEventListener("resize", onResize);
+    window.addEventListener("pointermove", move, { capture: true });
     window.addEventListener("pointerup", finish);
     window.addEventListener("pointercancel", finish);
     window.addEventListener("keydown", onEscape);
     return () => {
       if (frameRequest !== undefined) cancelAnimationFrame(frameRequest);
       window.removeEventListener("scroll", onScroll, { capture: true });
-      window.removeEventListener("pointermove", move);
+      window.removeEventListener("resize", onResize);
+      window.removeEventListener("pointermove", move, { capture: true });
       window.removeEventListener("pointerup", finish);
       window.removeEventListener("pointercancel", finish);
       window.removeEventListener("keydown", onEscape);
@@ -324,7 +348,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       ? undefined
       : (top: number, bottom: number) => {
           const [windowTop, windowBottom] = windowNow();
-          const away = bottom < windowTop - window.innerHeight || top > windowBottom + window.innerHeight;
+          const away = bottom < windowTop || top > windowBottom;
           if (away) hidden++;
           return away;
         };
