@@ -9,6 +9,7 @@ import { renderInApp } from "../../toolkit/app_test_harness";
 import { buildOrder, cardsNearView, useMountedCards } from "./card_mounting";
 import { allResizeDirections } from "./grid_types";
 import { ObjectGrid } from "./object_grid";
+import { GridLayout } from "./placement";
 import { PositioningOverlay } from "./positioning_overlay";
 
 // Every element is as wide as this, the grid included, and stands at the window's top; on four
@@ -171,11 +172,17 @@ describe("a grid of many cards", () => {
     document.addEventListener("pointermove", heard);
     // Several moves within the first cell, then into the second one, where card 2 stands; the last
     // one goes to the card that holds the pointer, as the browser sends it.
-    for (const x of [12, 30, 60, 150]) {
+    const rowsCounted = vi.spyOn(GridLayout.prototype, "rows");
+    for (const x of [12, 30, 60]) {
       act(() => {
         window.dispatchEvent(new MouseEvent("pointermove", { clientX: x, clientY: 10 }));
       });
     }
+    // A move within a cell walks through no card to learn the grid's rows.
+    expect(rowsCounted).not.toHaveBeenCalled();
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointermove", { clientX: 150, clientY: 10 }));
+    });
     act(() => {
       overlay.dispatchEvent(new MouseEvent("pointermove", { bubbles: true, clientX: 170, clientY: 10 }));
     });

@@ -118,6 +118,9 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const texts = useLocalizations();
   const globalEditing = useObservable(gridEditMode);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // The rows the cards take, counted again only when a render or a step of a drag moves them: a
+  // pointer move must not walk through hundreds of cards to learn whether it is still over the grid.
+  const rowsNow = useRef(0);
   const frame = useRef<HTMLDivElement>(null);
   const gridElement = useRef<HTMLDivElement>(null);
   const box = useBoxSize(frame);
@@ -161,6 +164,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const crossAxis = input.crossAxis;
   const cell = cellSide(box?.width ?? 0, crossAxis, outside);
   const rows = state.layout.rows();
+  rowsNow.current = rows;
   const drawnRows = rows + (editing ? spareRows : 0);
 
   // Where the grid stood in the window at the last step: a render during a drag places the cards
@@ -176,7 +180,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     gridTop.current = rect.top;
     const column = Math.floor((clientX - rect.left) / cell);
     const row = Math.floor((clientY - rect.top) / cell);
-    const lastRow = state.layout.rows() + spareRows;
+    const lastRow = rowsNow.current + spareRows;
     if (column < 0 || column >= crossAxis || row < 0 || row >= lastRow) return undefined;
     return [column, row];
   };
@@ -200,6 +204,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     const key = found?.join(",");
     if (found !== undefined && key !== active.cell) {
       state.dragOver(active.operation, found[0], found[1]);
+      rowsNow.current = state.layout.rows();
       rebuild();
     }
     active.cell = key;
@@ -335,8 +340,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     return band;
   };
   const seen = (rect: CardBox) => {
-    const [top, bottom] = windowNow();
-    return rect.y + rect.height > top && rect.y < bottom;
+    const shown = windowNow();
+    return rect.y + rect.height > shown[0] && rect.y < shown[1];
   };
   let stale = 0;
   // While a card is held, the bands a window's height or more away from it are hidden outright:
@@ -411,9 +416,13 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                 const size = state.layout.layoutSize(id);
                 const mounted = isMounted(id);
                 const node = mounted ? cardNodes(id) : null;
-                const key = `${rect.x} ${rect.y} ${rect.width} ${rect.height} ${rect.padding.top} ${rect.padding.right} ${rect.padding.bottom} ${rect.padding.left} ${position.left} ${position.top} ${size.width} ${size.height} ${lifted === id}`;
                 const kept = boxes.get(id);
-                if (kept !== undefined && kept.key === key && kept.node === node) return kept.element;
+                if (
+                  kept !== undefined &&
+                  kept.node === node &&
+                  sameBox(kept, rect, position, size, lifted === id)
+                )
+                  return kept.element;
                 // While a drag goes on, a card pushed about out of sight is moved once the drag ends or
                 // it comes near the window: a push would otherwise restyle and relayout hundreds of cards.
                 if (
@@ -468,7 +477,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                     {lifted === id && <div className={styles.placeholder} />}
                   </div>
                 );
-                boxes.set(id, { key, node, element, rect, size, grows });
+                boxes.set(id, { node, element, rect, position, size, lifted: lifted === id, grows });
                 return element;
               },
               (id) => boxes.get(id)?.rect,
@@ -603,12 +612,39 @@ function slide(element: HTMLElement, x: number, y: number): void {
 }
 
 interface KeptBox {
-  readonly key: string;
   readonly node: ReactNode;
   readonly element: ReactNode;
   readonly rect: CardBox;
+  readonly position: Position;
   readonly size: Dimensions;
+  readonly lifted: boolean;
   readonly grows: boolean;
+}
+
+/** Whether a kept box stands as it would be drawn now, so that its element can be passed on as it is. */
+function sameBox(
+  kept: KeptBox,
+  rect: CardBox,
+  position: Position,
+  size: Dimensions,
+  lifted: boolean,
+): boolean {
+  const was = kept.rect;
+  return (
+    was.x === rect.x &&
+    was.y === rect.y &&
+    was.width === rect.width &&
+    was.height === rect.height &&
+    was.padding.top === rect.padding.top &&
+    was.padding.right === rect.padding.right &&
+    was.padding.bottom === rect.padding.bottom &&
+    was.padding.left === rect.padding.left &&
+    kept.position.left === position.left &&
+    kept.position.top === position.top &&
+    kept.size.width === size.width &&
+    kept.size.height === size.height &&
+    kept.lifted === lifted
+  );
 }
 
 function dragImageCorner(drag: ActiveDrag): { left: number; top: number } {

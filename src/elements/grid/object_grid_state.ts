@@ -207,18 +207,19 @@ export class ObjectGridState implements DragSnapshot {
 
   /** Runs of empty rows, each followed by a row that holds a card. */
   emptyRuns(): EmptyRun[] {
-    const occupied = new Set<number>();
+    const occupied: boolean[] = [];
+    let rows = 0;
     for (const id of this.input.cardIDs) {
       const position = this.positions.get(id);
       if (position === undefined) continue;
       const { height } = this.layout.layoutSize(id);
-      for (let row = position.top; row < position.top + height; row++) occupied.add(row);
+      for (let row = position.top; row < position.top + height; row++) occupied[row] = true;
+      rows = Math.max(rows, position.top + height);
     }
     const runs: EmptyRun[] = [];
     let first: number | undefined;
-    const rows = this.layout.rows();
     for (let row = 0; row < rows; row++) {
-      if (!occupied.has(row)) first ??= row;
+      if (occupied[row] !== true) first ??= row;
       else if (first !== undefined) {
         runs.push({ firstRow: first, length: row - first });
         first = undefined;
