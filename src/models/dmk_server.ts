@@ -6,6 +6,7 @@ import {
   requiredList,
   requiredString,
 } from "../helper/json_fields";
+import { afterNextFrame } from "../platform/frame";
 import { DMKNetwork } from "../proxy/dmk_network";
 import { DebugLog } from "../shared_data/debug_log";
 import { Visualization, type VisualizationRecord } from "./visualization";
@@ -150,10 +151,14 @@ export class DMKServer {
 function createNetwork(server: DMKServer): DMKNetwork {
   // With the identity the network accepts only addresses whose device description names
   // this server, so an address now used by another device never receives its credentials.
-  return new DMKNetwork({
-    connectUrl: server.connectUrl,
-    customUrl: server.customUrl,
-    localUrls: [...server.localUrls],
-    uuid: server.uuid,
-  });
+  return new DMKNetwork(
+    {
+      connectUrl: server.connectUrl,
+      customUrl: server.customUrl,
+      localUrls: [...server.localUrls],
+      uuid: server.uuid,
+    },
+    // A tap's value is drawn before its call costs the page the time to set the request out.
+    { afterFrame: afterNextFrame },
+  );
 }

@@ -47,6 +47,11 @@ export interface LinkEnvironment {
   breadcrumb(text: string): void;
   /** Five hung requests would block every later one, so none may wait for ever. */
   requestTimeoutMs: number;
+  /**
+   * Resolves once what the page changed last is drawn; undefined where nothing is waited for. Only
+   * the app's own networks wait, so that a test sees a call leave in the turn that made it.
+   */
+  afterFrame(): Promise<void> | undefined;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -68,6 +73,7 @@ export function linkEnvironment(overrides: Partial<LinkEnvironment> = {}): LinkE
     reportError,
     breadcrumb: addBreadcrumb,
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    afterFrame: () => undefined,
     ...overrides,
     http: overrides.http ?? new FetchHttpPort(),
     webSocket: overrides.webSocket ?? new BrowserWebSocketPort(),

@@ -46,6 +46,21 @@ describe("the optimistic action", () => {
     expect(network.requests).toEqual([{ method: "PNC_Execute", params: [7, 12345, 12345, 1] }]);
   });
 
+  it("sends the call once the frame with the new value is drawn, where there is a frame to wait for", async () => {
+    const { variable, published, network, answers } = withVariable({ value: 0 });
+    const frame = deferred<void>();
+    network.environment.afterFrame = () => frame.promise;
+    const request = variable.requestAction(1);
+    expect(published.map((m) => m.data[0])).toEqual([1]);
+    expect(network.requests).toEqual([]);
+    frame.resolve();
+    await frame.promise;
+    expect(network.requests).toEqual([{ method: "PNC_Execute", params: [7, 12345, 12345, 1] }]);
+    answers[0].resolve(true);
+    await request;
+    expect(variable.value).toBe(1);
+  });
+
   it("keeps the value the server confirms", async () => {
     const { variable, published, answers, clock } = withVariable({ value: 0 });
     const request = variable.requestAction(1);

@@ -247,6 +247,10 @@ export class DMKVariable extends DMKObject {
     const sent =
       this.variableType === VariableType.float && typeof value === "number" ? jsonFloat(value) : value;
     try {
+      // The request costs the browser a few milliseconds to set out; the value shown first, the
+      // frame with it is not held up by them. The call leaves at most a frame later.
+      const drawn = this.proxy.network.environment.afterFrame();
+      if (drawn !== undefined) await drawn;
       await this.proxy.network.makeRequest("PNC_Execute", [
         this.proxy.configuratorID,
         this.effectiveAction,
