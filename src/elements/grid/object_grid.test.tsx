@@ -113,33 +113,76 @@ describe("a grid of many cards", () => {
     expect(builtCards()).toHaveLength(200);
   });
 
-  it("shows every card within its band's clip, bands below the first cut off the rows above them, and editing cuts nothing", () => {
+  it("puts every card where it stands in the grid, each band from a whole pixel of the page at its own rows, and editing cuts nothing", () => {
+    // The grid stands a fraction of a pixel down the page, as below a title of fractional height.
+    let gridTop = 245.296875;
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+      () =>
+        ({
+          left: 0,
+          top: gridTop,
+          x: 0,
+          y: gridTop,
+          right: width,
+          bottom: 300,
+          width,
+          height: 300,
+        }) as DOMRect,
+    );
     // A large first card makes the rows of the first band uneven.
     renderGrid(40, new FakeClock(), new Dimensions(2, 2));
     const px = (value: string) => Number(value.replace("px", ""));
     const bands = () => [
       ...new Set(screen.getAllByTestId("grid-box").map((box) => box.parentElement as HTMLElement)),
     ];
-    expect(bands().length).toBeGreaterThan(1);
-    const tops: number[] = [];
-    for (const band of bands()) {
-      const inset = /^inset\((-?[\d.]+)px /.exec(band.style.clipPath);
-      expect(inset, band.style.clipPath).not.toBeNull();
-      const clipTop = Number(inset?.[1]);
-      tops.push(clipTop);
-      for (const box of band.children as HTMLCollectionOf<HTMLElement>) {
-        // The shadow of a card passes its box by 11 pixels, and shows.
-        expect(px(box.style.top) - 11).toBeGreaterThanOrEqual(clipTop);
-        expect(px(box.style.top) + px(box.style.height)).toBeLessThanOrEqual(px(band.style.height));
+    const placed = () =>
+      screen.getAllByTestId("grid-box").map((box) => {
+        const band = box.parentElement as HTMLElement;
+        return [px(band.style.top || "0") + px(box.style.top), px(box.style.height)];
+      });
+    const expectCut = () => {
+      expect(bands().length).toBeGreaterThan(1);
+      for (const band of bands()) {
+        // Drawn from a whole pixel, the band moves none of its cards off the pixels they take.
+        const onPage = gridTop + px(band.style.top);
+        expect(onPage).toBeCloseTo(Math.round(onPage), 6);
+        const boxes = [...band.children] as HTMLElement[];
+        // Its highest card starts within two pixels of its top, its lowest ends at its bottom: the
+        // shadows that pass them by 11 pixels show through the band's clip margin.
+        expect(Math.min(...boxes.map((box) => px(box.style.top)))).toBeGreaterThanOrEqual(0);
+        expect(Math.min(...boxes.map((box) => px(box.style.top)))).toBeLessThan(2);
+        expect(Math.max(...boxes.map((box) => px(box.style.top) + px(box.style.height)))).toBeCloseTo(
+          px(band.style.height),
+          6,
+        );
       }
+      expect(
+        Math.min(
+          ...bands()
+            .slice(1)
+            .map((band) => px(band.style.top)),
+        ),
+      ).toBeGreaterThan(0);
+    };
+    expectCut();
+    const cut = placed();
+    act(() => gridEditMode.set(true));
+    // In the edit mode each band spans the grid, so a box's top is its place in the grid.
+    for (const band of bands()) expect([band.style.top, band.style.height]).toEqual(["", ""]);
+    const inGrid = placed();
+    for (const [i, [top, height]] of cut.entries()) {
+      expect(top).toBeCloseTo(inGrid[i]?.[0] as number, 6);
+      expect(height).toBe(inGrid[i]?.[1]);
     }
-    expect(Math.min(...tops.slice(1))).toBeGreaterThan(0);
+    // What stands above the grid grew by half a pixel meanwhile: the bands follow the grid.
+    gridTop = 245.796875;
+    act(() => gridEditMode.set(false));
+    expectCut();
+    for (const [i, [top]] of placed().entries()) expect(top).toBeCloseTo(inGrid[i]?.[0] as number, 6);
     // The keyboard and find meet the cards in the page's order.
     expect(screen.getAllByTestId("grid-box").map((box) => Number(box.dataset.objectId))).toEqual(
       Array.from({ length: 40 }, (_, i) => i + 1),
     );
-    act(() => gridEditMode.set(true));
-    for (const band of bands()) expect(band.style.clipPath).toBe("");
   });
 
   it("builds nothing while a finger is down, so that a tap's answer has the next frame, and goes on after", () => {

@@ -14,7 +14,7 @@ import {
 import { createPortal } from "react-dom";
 import { gridEditMode, gridEditModeConfirm } from "../../helper/globals";
 import type { Dimensions, Position } from "../../shared_data/grid_config";
-import { useBoxSize } from "../../toolkit/box_size";
+import { readBeforePaint, useBoxSize } from "../../toolkit/box_size";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
@@ -377,6 +377,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     drag !== undefined,
   );
 
+  const shift = useBandShift(gridElement, !editing && box !== undefined, rebuild);
+
   if (props.cards.size === 0) return <>{props.noChildrenFallback}</>;
   if (failure !== undefined) {
     return (
@@ -408,8 +410,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
           {box !== undefined &&
             inBands(
               cardIDs,
-              !editing,
-              (id) => {
+              editing ? undefined : shift,
+              (id, bandTop) => {
                 const position = state.positions.get(id);
                 const rect = rects.get(id);
                 if (position === undefined || rect === undefined) return null;
@@ -420,7 +422,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                 if (
                   kept !== undefined &&
                   kept.node === node &&
-                  sameBox(kept, rect, position, size, lifted === id)
+                  sameBox(kept, rect, position, size, lifted === id, bandTop)
                 )
                   return kept.element;
                 // While a drag goes on, a card pushed about out of sight is moved once the drag ends or
@@ -455,7 +457,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                   : (kept?.grows ?? true);
                 const style: CSSProperties = {
                   left: rect.x,
-                  top: rect.y,
+                  top: rect.y - bandTop,
                   width: rect.width,
                   height: rect.height,
                   padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
@@ -477,10 +479,10 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
                     {lifted === id && <div className={styles.placeholder} />}
                   </div>
                 );
-                boxes.set(id, { node, element, rect, position, size, lifted: lifted === id, grows });
+                boxes.set(id, { node, element, rect, position, size, lifted: lifted === id, bandTop, grows });
                 return element;
               },
-              (id) => boxes.get(id)?.rect,
+              (id) => (drag === undefined ? rects.get(id) : boxes.get(id)?.rect),
               hides,
             )}
           {editing &&
@@ -524,23 +526,29 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
 const bandSize = 12;
 
 /**
- * The boxes of `ids` in bands of a few cards, each cut to the rows its cards cover when `clipped`.
- * The browser's hit test passes over a band the point is outside of as a whole instead of over each
- * of hundreds of boxes, which made every tap and pointer move on a long page dear. A cut band would
+ * The boxes of `ids` in bands of a few cards. Outside the editing, with `shift` given, a band stands
+ * at the rows its cards cover and the browser skips a band out of view as a whole: it follows
+ * whether each of a few dozen bands is in view instead of each of hundreds of boxes, which it did
+ * anew at every frame that changed anything; the boxes of a band in view still skip themselves. The
+ * hit test passes over a band the point is outside of instead of over each of its boxes. A band that
+ * skips itself is drawn from a whole pixel of the page, so it stands `shift` above a whole pixel
+ * of the grid, and its boxes are drawn on the pixels they would take without it. A cut band would
  * hide a card dragged or sliding out of it, so bands cut nothing while the tiles are edited. The
  * order of the cards stays that of `ids`, for the keyboard and for find.
  */
 function inBands(
   ids: readonly number[],
-  clipped: boolean,
-  render: (id: number) => ReactNode,
+  shift: number | undefined,
+  render: (id: number, bandTop: number) => ReactNode,
   rectOf: (id: number) => { y: number; height: number } | undefined,
   hides?: (top: number, bottom: number) => boolean,
 ): ReactNode[] {
   const bands: ReactNode[] = [];
   for (let first = 0; first < ids.length; first += bandSize) {
     const members = ids.slice(first, first + bandSize);
-    const children = members.map(render);
+    // Uncut, the boxes are drawn first, and the band covers where they were drawn, which a drag
+    // may leave behind where they are to go.
+    const drawn = shift === undefined ? members.map((id) => render(id, 0)) : undefined;
     let top = Number.POSITIVE_INFINITY;
     let bottom = 0;
     for (const id of members) {
@@ -549,12 +557,15 @@ function inBands(
       top = Math.min(top, rect.y);
       bottom = Math.max(bottom, rect.y + rect.height);
     }
+    const cut = shift !== undefined && top <= bottom;
+    const bandTop = cut ? Math.floor(top) - shift : 0;
+    const children = drawn ?? members.map((id) => render(id, bandTop));
     const away = hides?.(top, bottom) ?? false;
     bands.push(
       <div
         key={first}
-        className={`${styles.band} ${away ? styles.away : ""}`}
-        style={bandStyle(top, bottom, clipped)}
+        className={`${styles.band} ${cut ? styles.cut : ""} ${away ? styles.away : ""}`}
+        style={cut ? { top: bandTop, height: bottom - bandTop } : undefined}
       >
         {children}
       </div>,
@@ -563,17 +574,40 @@ function inBands(
   return bands;
 }
 
-/** A band reaches down to its lowest card and, when clipped, shows only from its highest one on. */
-function bandStyle(top: number, bottom: number, clipped: boolean): CSSProperties {
-  if (!clipped || top > bottom) return {};
-  return {
-    height: bottom,
-    clipPath: `inset(${top - boxOverflow}px ${-boxOverflow}px ${-boxOverflow}px ${-boxOverflow}px)`,
-  };
+/**
+ * How far the grid stands below a whole pixel of the page while `measured`, known from the render
+ * that first draws its bands on: read there, where the page has just been laid out for the grid's
+ * width, rather than drawing every band once more after it. It is read again before each paint
+ * that follows a render, since what stands above the grid may have moved it, and the grid is drawn
+ * again only when it did.
+ */
+function useBandShift(grid: RefObject<HTMLElement | null>, measured: boolean, redraw: () => void): number {
+  const shift = useRef<number | undefined>(undefined);
+  if (measured && shift.current === undefined && grid.current !== null)
+    shift.current = subpixelOffset(grid.current);
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!measured || element === null) return;
+    return readBeforePaint(() => {
+      const now = subpixelOffset(element);
+      if (shift.current !== undefined && Math.abs(now - shift.current) < 1 / 128) return;
+      shift.current = now;
+      redraw();
+    });
+  });
+  return shift.current ?? 0;
 }
 
-/** The room a card's shadow and handle dots take past its box (the boxes' overflow-clip-margin). */
-const boxOverflow = 11;
+/**
+ * How far below a whole pixel of the page `element` stands. The browser draws a part of the page
+ * that contains its own painting from the nearest whole pixel, and a box within it moves with it.
+ */
+function subpixelOffset(element: HTMLElement): number {
+  let top = element.getBoundingClientRect().top;
+  // The scrolled offsets count as the page's own: a list scrolled by whole pixels moves nothing.
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) top += parent.scrollTop;
+  return top - Math.floor(top);
+}
 
 /** The part of the window over a grid whose top stands at `gridTop`, in its coordinates, `margin` more each side. */
 function windowBand(gridTop: number | undefined, margin: number): [number, number] {
@@ -618,6 +652,8 @@ interface KeptBox {
   readonly position: Position;
   readonly size: Dimensions;
   readonly lifted: boolean;
+  /** The top of the box's band in the grid, which its own top is given from. */
+  readonly bandTop: number;
   readonly grows: boolean;
 }
 
@@ -628,6 +664,7 @@ function sameBox(
   position: Position,
   size: Dimensions,
   lifted: boolean,
+  bandTop: number,
 ): boolean {
   const was = kept.rect;
   return (
@@ -643,7 +680,8 @@ function sameBox(
     kept.position.top === position.top &&
     kept.size.width === size.width &&
     kept.size.height === size.height &&
-    kept.lifted === lifted
+    kept.lifted === lifted &&
+    kept.bandTop === bandTop
   );
 }
 
