@@ -154,6 +154,45 @@ describe("measured boxes", () => {
       expect(observed().sort()).toEqual(["d", "g", "outside"]);
     },
   );
+
+  it("inside a skipped part that holds parts of its own are followed again only once every part around them shows", () => {
+    // A band of cards skipped as a whole, each card's box skipping itself too.
+    render(
+      <>
+        <div data-testid="band">
+          <div data-testid="box">
+            <Measured name="d" />
+          </div>
+          <Measured name="e" />
+        </div>
+        <Measured name="outside" />
+      </>,
+    );
+    const observed = () =>
+      [...(RecordingObserver.shared?.observed ?? [])]
+        .map((element) => (element as HTMLElement).dataset.testid)
+        .sort();
+    const skip = (part: string, skipped: boolean) =>
+      act(() => {
+        const event = Object.assign(new Event("contentvisibilityautostatechange"), { skipped });
+        screen.getByTestId(part).dispatchEvent(event);
+      });
+    skip("box", true);
+    skip("band", true);
+    expect(observed()).toEqual(["outside"]);
+    // The card's own box comes into view while its band is still skipped.
+    skip("box", false);
+    expect(observed()).toEqual(["outside"]);
+    skip("band", false);
+    expect(observed()).toEqual(["d", "e", "outside"]);
+    // Skipped as a whole and shown again, the band gives back every box it held.
+    skip("band", true);
+    skip("box", true);
+    skip("band", false);
+    expect(observed()).toEqual(["e", "outside"]);
+    skip("box", false);
+    expect(observed()).toEqual(["d", "e", "outside"]);
+  });
 });
 
 /** Writes to the page in its layout effect, as a card fitting its content does, then measures. */
