@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useBoxSize } from "./box_size";
+import { useBoxSize, useBoxWidth } from "./box_size";
 
 /** Records what is observed; a test delivers the entries the browser would after a layout. */
 class RecordingObserver {
@@ -32,6 +32,7 @@ class RecordingObserver {
 }
 
 const widths = new Map<string, number>();
+const heights = new Map<string, number>();
 // A write to the page leaves its layout stale; the next read lays it out again, as a browser does.
 const page = { stale: false, layouts: 0 };
 
@@ -43,11 +44,12 @@ beforeEach(() => {
     if (page.stale) page.layouts++;
     page.stale = false;
     const width = widths.get(this.dataset.testid ?? "") ?? 0;
-    return { width, height: 10 } as DOMRect;
+    return { width, height: heights.get(this.dataset.testid ?? "") ?? 10 } as DOMRect;
   });
 });
 
 afterEach(() => {
+  heights.clear();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -58,6 +60,18 @@ function Measured({ name }: { name: string }) {
   return (
     <div ref={ref} data-testid={name}>
       {size === undefined ? "unmeasured" : `${size.width}×${size.height}`}
+    </div>
+  );
+}
+
+let widthRenders = 0;
+function MeasuredWidth({ name }: { name: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useBoxWidth(ref);
+  widthRenders++;
+  return (
+    <div ref={ref} data-testid={name}>
+      {width ?? "unmeasured"}
     </div>
   );
 }
@@ -88,6 +102,20 @@ describe("measured boxes", () => {
 
     rerender(<Measured name="a" />);
     expect(observer?.observed.size).toBe(1);
+  });
+
+  it("followed for their width alone render nothing when only their height changes", () => {
+    widths.set("w", 120);
+    render(<MeasuredWidth name="w" />);
+    expect(screen.getByTestId("w").textContent).toBe("120");
+    const observer = RecordingObserver.shared;
+    const before = widthRenders;
+    heights.set("w", 480);
+    act(() => observer?.deliver([screen.getByTestId("w")]));
+    expect(widthRenders).toBe(before);
+    widths.set("w", 90);
+    act(() => observer?.deliver([screen.getByTestId("w")]));
+    expect(screen.getByTestId("w").textContent).toBe("90");
   });
 
   it("read every box of a commit in one layout, after the effects that wrote to the page", async () => {

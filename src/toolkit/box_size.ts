@@ -167,20 +167,27 @@ function runReads(): void {
   if (failure !== undefined) throw failure.error;
 }
 
-/** The content-box size of an element, followed as it changes; known from the first paint on. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | undefined {
-  const [size, setSize] = useState<BoxSize>();
+/**
+ * What `read` takes of an element's box, followed as the box changes; known from the first paint
+ * on. `read` and `same` must stay the same functions.
+ */
+function useMeasure<T>(
+  ref: RefObject<HTMLElement | null>,
+  read: (rect: DOMRect) => T,
+  same: (a: T, b: T) => boolean,
+): T | undefined {
+  const [measure, setMeasure] = useState<T>();
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let last: BoxSize | undefined;
+    let last: T | undefined;
     const update = () => {
-      const rect = element.getBoundingClientRect();
-      // A size that stays sets nothing: React would still render the component to learn that, and
-      // every card that comes into view reports its sizes again.
-      if (last !== undefined && last.width === rect.width && last.height === rect.height) return;
-      last = { width: rect.width, height: rect.height };
-      setSize(last);
+      const next = read(element.getBoundingClientRect());
+      // A measure that stays sets nothing: React would still render the component to learn that,
+      // and every card that comes into view reports its sizes again.
+      if (last !== undefined && same(last, next)) return;
+      last = next;
+      setMeasure(next);
     };
     const cancel = readBeforePaint(update);
     const stop = observeSize(element, update);
@@ -188,6 +195,24 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | undefi
       cancel();
       stop();
     };
-  }, [ref]);
-  return size;
+  }, [ref, read, same]);
+  return measure;
+}
+
+const readSize = (rect: DOMRect): BoxSize => ({ width: rect.width, height: rect.height });
+const sameSize = (a: BoxSize, b: BoxSize) => a.width === b.width && a.height === b.height;
+const readWidth = (rect: DOMRect) => rect.width;
+const sameWidth = (a: number, b: number) => a === b;
+
+/** The content-box size of an element, followed as it changes; known from the first paint on. */
+export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | undefined {
+  return useMeasure(ref, readSize, sameSize);
+}
+
+/**
+ * The content-box width of an element, followed as it changes; a box whose height alone changes
+ * renders nothing, as a grid that grows by a row at each step of a drag would.
+ */
+export function useBoxWidth(ref: RefObject<HTMLElement | null>): number | undefined {
+  return useMeasure(ref, readWidth, sameWidth);
 }

@@ -14,7 +14,7 @@ import {
 import { createPortal } from "react-dom";
 import { gridEditMode, gridEditModeConfirm } from "../../helper/globals";
 import type { Dimensions, Position } from "../../shared_data/grid_config";
-import { readBeforePaint, useBoxSize } from "../../toolkit/box_size";
+import { readBeforePaint, useBoxWidth } from "../../toolkit/box_size";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
@@ -123,7 +123,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const rowsNow = useRef(0);
   const frame = useRef<HTMLDivElement>(null);
   const gridElement = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(frame);
+  const width = useBoxWidth(frame);
   const [drag, setDrag] = useState<ActiveDrag>();
   const cardIDs = useIDs(props.cards);
   const input: ObjectGridInput = {
@@ -162,7 +162,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const editing = props.gridEditMode ?? globalEditing;
   const outside = props.outsidePadding ?? defaultOutsidePadding;
   const crossAxis = input.crossAxis;
-  const cell = cellSide(box?.width ?? 0, crossAxis, outside);
+  const cell = cellSide(width ?? 0, crossAxis, outside);
   const rows = state.layout.rows();
   rowsNow.current = rows;
   const drawnRows = rows + (editing ? spareRows : 0);
@@ -372,12 +372,12 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const isMounted = useMountedCards(
     extents,
     gridElement,
-    box !== undefined && failure === undefined,
+    width !== undefined && failure === undefined,
     [cardIDs, cell],
     drag !== undefined,
   );
 
-  const shift = useBandShift(gridElement, !editing && box !== undefined, rebuild);
+  const shift = useBandShift(gridElement, !editing && width !== undefined, rebuild);
 
   if (props.cards.size === 0) return <>{props.noChildrenFallback}</>;
   if (failure !== undefined) {
@@ -407,7 +407,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
           data-editing={editing}
         >
           {/* Until the width is known the cards would be laid out a few pixels wide. */}
-          {box !== undefined &&
+          {width !== undefined &&
             inBands(
               cardIDs,
               editing ? undefined : shift,
