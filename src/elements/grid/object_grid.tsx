@@ -344,9 +344,10 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     return rect.y + rect.height > shown[0] && rect.y < shown[1];
   };
   let stale = 0;
-  // While a card is held, the bands a window's height or more away from it are hidden outright:
+  // While a card is held, the bands outside the window and a cell's margin are hidden outright:
   // the browser checks every box left to its own visibility at each frame that changes anything,
-  // which cost a drag more per move than all else. Nobody can find or tab into them meanwhile.
+  // which cost a drag more per move than all else. A scroll shows them again before half a cell of
+  // them comes into view. Nobody can find or tab into them meanwhile.
   let hidden = 0;
   const hides =
     drag === undefined
