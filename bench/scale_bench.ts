@@ -24,6 +24,12 @@ const MOVE_INTERVAL_MS = 16;
 const LIFT_HOLD_MS = 700;
 export const SCROLL_PX = 6000;
 const SCROLL_SPEED = 2400;
+/**
+ * Taps on the switch, and on the bare toggle, in each round. One tap's time moves by 10 ms from one
+ * run to the next on a quiet machine, which made a median of three single taps mostly chance.
+ */
+const TAPS = 8;
+const FRAME_MS = 1000 / 60;
 
 const CARD = '[data-testid="card"]';
 const ROOT_SCREEN = '[data-testid="main-screen"][data-path=""]';
@@ -388,6 +394,39 @@ const gridBoxes = (page: Page) =>
     }),
   );
 
+/**
+ * Taps at `point` `TAPS` times, each from `rest`, where the pointer comes to lie and is drawn first:
+ * every tap then moves onto the control in the same input as its press, as a single tap does. A
+ * tap's time runs to the end of a frame, so it depends on where in the frame the press falls; a
+ * finger falls anywhere, and so do these taps, each a share of a frame later after a frame than the
+ * one before. The median time from the press to the first frame that shows the control's new
+ * `data-value`.
+ */
+async function tapTimes(
+  page: Page,
+  selector: string,
+  point: Point,
+  rest: Point,
+  settle: number,
+): Promise<number> {
+  const times: number[] = [];
+  for (let tap = 0; tap < TAPS; tap++) {
+    await page.mouse.move(rest.x, rest.y);
+    await page.evaluate((given) => window.__bench.armChange(given, "data-value"), selector);
+    await page.evaluate(
+      (delay) =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, delay))),
+        ),
+      (tap * FRAME_MS) / TAPS,
+    );
+    await page.mouse.click(point.x, point.y);
+    times.push((await result(page)).ms);
+    await page.waitForTimeout(settle);
+  }
+  return median(times);
+}
+
 const TOGGLE_PAGE = `<!doctype html><html><body style="margin:0;font:16px sans-serif">
 <button id="toggle" data-value="false" aria-pressed="false" style="margin:40px;width:120px;height:60px">Off</button>
 <script>
@@ -417,12 +456,12 @@ interface RunResult {
   room: Drawn & { longest: number };
   back: Drawn & { longest: number };
   scroll: Frames;
-  toggle: Drawn;
+  toggle: number;
   drag: { msPerMove: number; frames: Frames; moved: boolean };
   floor: Drawn & { longest: number };
   floorScroll: Frames;
   floorDrag: { msPerMove: number; frames: Frames };
-  bareToggle: Drawn;
+  bareToggle: number;
 }
 
 /** `known`: the cards of the settled first screen, as the round before counted them (1 at first). */
@@ -436,7 +475,8 @@ async function oneRun(rig: Rig, context: BrowserContext, known: number): Promise
   await row.waitFor();
   await throttle(cdp, SLOWDOWN);
 
-  const open = await tapAndWait(page, await centre(page, row), armCards(page, ROOT_SCREEN, known));
+  const openPoint = await centre(page, row);
+  const open = await tapAndWait(page, openPoint, armCards(page, ROOT_SCREEN, known));
   await page.locator(ROOT_SCREEN).waitFor();
   await page.waitForTimeout(SETTLE_MS);
   const cards = await page.evaluate((selector) => window.__bench.shown(selector), CARD);
@@ -448,10 +488,8 @@ async function oneRun(rig: Rig, context: BrowserContext, known: number): Promise
 
   const switchButton = await pickOnScreen(page, '[data-testid="on-off-button"]');
   const switchPoint = await centre(page, `${switchButton} button`);
-  await page.evaluate((selector) => window.__bench.armChange(selector, "data-value"), switchButton);
-  await page.mouse.click(switchPoint.x, switchPoint.y);
-  const toggle = await result(page);
-  await page.waitForTimeout(SETTLE_MS);
+  // Each tap waits for the server's change message before the next, so none lands in another's frame.
+  const toggle = await tapTimes(page, switchButton, switchPoint, openPoint, SETTLE_MS);
 
   const roomCard = await pickOnScreen(page, `${CARD}:has([title^="Room "])`);
   const roomID = Number(await page.locator(roomCard).getAttribute("data-object-id"));
@@ -494,10 +532,7 @@ async function oneRun(rig: Rig, context: BrowserContext, known: number): Promise
   await page.goto(`${rig.appUrl}/__toggle.html`);
   await page.locator("#toggle").waitFor();
   await throttle(cdp, SLOWDOWN);
-  await page.evaluate(() => window.__bench.armChange("#toggle", "data-value"));
-  const togglePoint = await centre(page, "#toggle");
-  await page.mouse.click(togglePoint.x, togglePoint.y);
-  const bareToggle = await result(page);
+  const bareToggle = await tapTimes(page, "#toggle", await centre(page, "#toggle"), { x: 300, y: 400 }, 0);
   await close();
   return {
     cards,
@@ -574,11 +609,11 @@ export async function benchScalePage(dist: string, runs: number): Promise<ScaleR
           moved: results.every((result) => result.drag.moved),
         },
         toggle: {
-          appMs: of((result) => result.toggle.ms),
-          floorMs: of((result) => result.bareToggle.ms),
+          appMs: of((result) => result.toggle),
+          floorMs: of((result) => result.bareToggle),
           ratio: ratio(
-            (result) => result.toggle.ms,
-            (result) => result.bareToggle.ms,
+            (result) => result.toggle,
+            (result) => result.bareToggle,
           ),
         },
       };
