@@ -83,6 +83,34 @@ test("in the tile edit mode of the root page a held card moves down, the others 
   await expect(first).toHaveAttribute("data-top", before ?? "", drawn);
 });
 
+test("a held card that pushes the page a row longer changes no band of cards, so the cards it does not move are not laid out again", async ({
+  page,
+}) => {
+  await appBarAction(page, "Edit Tiles");
+  await expect(page.getByTestId("positioning-overlay").first()).toBeVisible(drawn);
+  const grid = page.getByTestId("card-grid");
+  const rows = Number(await grid.getAttribute("data-rows"));
+  // A band's own box: a band that followed the grid's height would have the browser lay out again
+  // each band and every card in view within it whenever a push adds a row.
+  const bandSizes = () =>
+    grid.evaluate((element) =>
+      [...element.children]
+        .filter((child) => child.querySelector('[data-testid="grid-box"]') !== null)
+        .map((band) => {
+          const { width, height } = band.getBoundingClientRect();
+          return `${width}x${height}`;
+        }),
+    );
+  const before = await bandSizes();
+  expect(before.length).toBeGreaterThan(1);
+  const rect = await gridBox(page, SCALE.root + 1).boundingBox();
+  if (rect === null) throw new Error("The first card is not shown");
+  const from = { x: rect.x + rect.width * 0.35, y: rect.y + rect.height * 0.35 };
+  await gridDrag(page, from, { x: from.x, y: from.y + rect.height * 0.6 }, { lift: true, ...drawn });
+  await expect.poll(async () => Number(await grid.getAttribute("data-rows")), drawn).toBeGreaterThan(rows);
+  expect(await bandSizes()).toEqual(before);
+});
+
 test("Tab goes on from a card far down the page to the next card of the grid, which scrolls into view", async ({
   page,
 }) => {

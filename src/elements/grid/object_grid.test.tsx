@@ -167,7 +167,7 @@ describe("a grid of many cards", () => {
     expectCut();
     const cut = placed();
     act(() => gridEditMode.set(true));
-    // In the edit mode each band spans the grid, so a box's top is its place in the grid.
+    // In the edit mode each band stands at the grid's top, so a box's top is its place in the grid.
     for (const band of bands()) expect([band.style.top, band.style.height]).toEqual(["", ""]);
     const inGrid = placed();
     for (const [i, [top, height]] of cut.entries()) {
