@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Dimensions, Position } from "../../shared_data/grid_config";
 import { at, rectanglesOf, size } from "./grid.fixture";
-import { cardBox, cellSide, defaultOutsidePadding, GridLayout, InvalidPositionsError } from "./placement";
+import {
+  CellMap,
+  cardBox,
+  cellSide,
+  defaultOutsidePadding,
+  GridLayout,
+  InvalidPositionsError,
+} from "./placement";
 
 type Sizes = Record<number, readonly [number, number]>;
 
@@ -124,6 +131,42 @@ describe("placing the cards of a page", () => {
     expect(() => layout.addObjectAtGridPosition(2, at(3, 5), size(2, 1))).toThrow(InvalidPositionsError);
     expect(() => layout.addObjectAtGridPosition(1, at(1, 0), size(1, 1))).toThrow("Invalid positions");
     expect(layout.ownerOf(1, 0)).toBe(1);
+  });
+});
+
+describe("the map of covered cells", () => {
+  // The cell map keeps rows of the widest row written: a wider grid, a far row or a cleared map must
+  // answer as a plain map of the same writes does.
+  it.each([1, 2, 3, 4, 5, 6])("answers as a plain map after writes, deletes and clears (run %i)", (seed) => {
+    let state = seed * 7919;
+    const random = (below: number) => {
+      state = (state * 48271) % 2147483647;
+      return state % below;
+    };
+    const cells = new CellMap();
+    const model = new Map<number, number>();
+    const key = (left: number, top: number) => top * 4096 + left;
+    for (let operation = 0; operation < 400; operation++) {
+      const width = operation < 200 ? 3 : 12;
+      const cell = key(random(width), random(operation < 300 ? 10 : 60));
+      const what = random(20);
+      if (what === 0) {
+        cells.clear();
+        model.clear();
+      } else if (what < 6) {
+        cells.delete(cell);
+        model.delete(cell);
+      } else {
+        cells.set(cell, operation);
+        model.set(cell, operation);
+      }
+      expect(cells.get(cell)).toBe(model.get(cell));
+    }
+    expect(cells.size).toBe(model.size);
+    expect([...cells].sort((a, b) => a[0] - b[0])).toEqual([...model].sort((a, b) => a[0] - b[0]));
+    for (let top = 0; top < 64; top++) {
+      for (let left = 0; left < 14; left++) expect(cells.has(key(left, top))).toBe(model.has(key(left, top)));
+    }
   });
 });
 

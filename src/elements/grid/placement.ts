@@ -26,6 +26,83 @@ function cellKey(left: number, top: number): number {
 }
 
 /**
+ * Which card covers each cell, by the cell's key, held in one flat array of rows as wide as the
+ * widest row written. A push lays a page of hundreds of cards out in it afresh at every step of a
+ * drag, thousands of cells each time: a `Map` spent most of a step's time on its writes.
+ */
+export class CellMap implements Iterable<[number, number]> {
+  private owners = new Float64Array(0);
+  private stride = 1;
+  private count = 0;
+
+  get size(): number {
+    return this.count;
+  }
+
+  private index(key: number): number {
+    const top = Math.floor(key / rowStride);
+    const left = key - top * rowStride;
+    return left < this.stride ? top * this.stride + left : -1;
+  }
+
+  get(key: number): number | undefined {
+    const index = this.index(key);
+    const owner = index >= 0 && index < this.owners.length ? (this.owners[index] as number) : Number.NaN;
+    return Number.isNaN(owner) ? undefined : owner;
+  }
+
+  has(key: number): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  set(key: number, owner: number): void {
+    const top = Math.floor(key / rowStride);
+    const left = key - top * rowStride;
+    if (left >= this.stride || (top + 1) * this.stride > this.owners.length) {
+      this.grow(Math.max(this.stride, left + 1), top + 1);
+    }
+    const index = top * this.stride + left;
+    if (Number.isNaN(this.owners[index] as number)) this.count++;
+    this.owners[index] = owner;
+  }
+
+  delete(key: number): void {
+    const index = this.index(key);
+    if (index < 0 || index >= this.owners.length || Number.isNaN(this.owners[index] as number)) return;
+    this.owners[index] = Number.NaN;
+    this.count--;
+  }
+
+  clear(): void {
+    this.owners.fill(Number.NaN);
+    this.count = 0;
+  }
+
+  *[Symbol.iterator](): Iterator<[number, number]> {
+    for (let index = 0; index < this.owners.length; index++) {
+      const owner = this.owners[index] as number;
+      if (Number.isNaN(owner)) continue;
+      const top = Math.floor(index / this.stride);
+      yield [cellKey(index - top * this.stride, top), owner];
+    }
+  }
+
+  private grow(stride: number, rows: number): void {
+    const before = this.owners;
+    const beforeStride = this.stride;
+    const capacity = Math.max(rows, Math.ceil((before.length / beforeStride) * 2), 16);
+    this.owners = new Float64Array(capacity * stride).fill(Number.NaN);
+    this.stride = stride;
+    for (let index = 0; index < before.length; index++) {
+      const owner = before[index] as number;
+      if (Number.isNaN(owner)) continue;
+      const top = Math.floor(index / beforeStride);
+      this.owners[top * stride + index - top * beforeStride] = owner;
+    }
+  }
+}
+
+/**
  * The places and sizes of the cards of one grid, and which card covers which cell. A card wider
  * than the grid keeps its stored width but is laid out as wide as the grid, so a narrower window
  * or the other orientation still shows every card.
@@ -34,7 +111,7 @@ export class GridLayout {
   readonly positions = new Map<number, Position>();
   /** Sizes that differ from `cardDimensions`; a card without an entry has its default size. */
   readonly dimensions = new Map<number, Dimensions>();
-  readonly occupiedCells = new Map<number, number>();
+  readonly occupiedCells = new CellMap();
   // While a push moves cards one by one, two of them may cover a cell for a moment: the owners
   // beyond the one `occupiedCells` names, and how many cards stand partly off the grid.
   private readonly sharedCells = new Map<number, number[]>();
