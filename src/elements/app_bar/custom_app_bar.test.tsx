@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   gridEditMode,
@@ -8,7 +9,8 @@ import {
   gridEditModeReset,
 } from "../../helper/globals";
 import { lookupAppLocalizations } from "../../localization/app_localizations";
-import { PresentationMode } from "../../proxy/configuration";
+import { FakeClock } from "../../platform/clock";
+import { AppBarConfig, PresentationMode } from "../../proxy/configuration";
 import { makeProxy, objectRecord } from "../../proxy/proxy.fixture";
 import type { ServerConnection } from "../../proxy/server_connection";
 import { renderInApp } from "../../toolkit/app_test_harness";
@@ -47,21 +49,41 @@ afterEach(() => {
   act(() => gridEditMode.set(false));
 });
 
-function renderBar(options: { searchText?: string; path?: number[]; unread?: number } = {}) {
+function renderBar(
+  options: {
+    searchText?: string;
+    path?: number[];
+    unread?: number;
+    clock?: FakeClock;
+    timeFormat?: string;
+    onRender?: () => void;
+  } = {},
+) {
   const { proxy, network } = house();
   proxy.unreadNotifications = options.unread ?? 0;
+  if (options.timeFormat !== undefined) {
+    proxy.appBarConfig = new AppBarConfig({
+      ...AppBarConfig.defaults(),
+      showDateTime: true,
+      timeFormat: options.timeFormat,
+      dateFormat: "none",
+    });
+  }
   const given = routes();
   const view = renderInApp(
     <NavigationRoutesProvider routes={given}>
-      <CustomAppBar
-        proxy={proxy}
-        searchText={options.searchText ?? null}
-        path={options.path ?? []}
-        hasDrawer
-        presentationMode={PresentationMode.off}
-        onOpenDrawer={() => {}}
-      />
+      <Profiler id="app-bar" onRender={() => options.onRender?.()}>
+        <CustomAppBar
+          proxy={proxy}
+          searchText={options.searchText ?? null}
+          path={options.path ?? []}
+          hasDrawer
+          presentationMode={PresentationMode.off}
+          onOpenDrawer={() => {}}
+        />
+      </Profiler>
     </NavigationRoutesProvider>,
+    { clock: options.clock },
   );
   return { ...view, proxy, network, routes: given };
 }
@@ -120,6 +142,28 @@ describe("CustomAppBar", () => {
     expect(given.openSettings).toHaveBeenCalledWith(expect.anything(), proxy);
     fireEvent.click(screen.getByRole("button", { name: "Edit Tiles" }));
     expect(gridEditMode.value).toBe(true);
+  });
+});
+
+describe("the clock", () => {
+  it("shows each second, and redraws nothing while the edit mode's bar hides it", () => {
+    const clock = new FakeClock(Date.UTC(2026, 0, 5, 9, 0, 0));
+    let renders = 0;
+    renderBar({ clock, timeFormat: "long", onRender: () => renders++ });
+    const shown = () => screen.getByTestId("app-bar-date-time").textContent;
+    const atStart = shown();
+    act(() => clock.advance(1000));
+    expect(shown()).not.toBe(atStart);
+    act(() => gridEditMode.set(true));
+    expect(screen.queryByTestId("app-bar-date-time")).toBeNull();
+    const inEditMode = renders;
+    act(() => clock.advance(5000));
+    expect(renders).toBe(inEditMode);
+    // Back from the edit mode, the clock shows the time it is and goes on.
+    act(() => gridEditMode.set(false));
+    expect(shown()).toMatch(/:06(\D|$)/);
+    act(() => clock.advance(1000));
+    expect(shown()).toMatch(/:07(\D|$)/);
   });
 });
 

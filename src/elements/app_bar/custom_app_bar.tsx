@@ -209,9 +209,10 @@ export function CustomAppBar({
   const titleArea = useRef<HTMLDivElement>(null);
   const width = useBoxSize(titleArea)?.width ?? 0;
   const config = proxy.appBarConfig;
-  // Whether the clock runs is fixed when the bar starts, as the server's setting then was.
+  // Whether the clock runs is fixed when the bar starts, as the server's setting then was. The
+  // edit mode's bar shows no clock: a tick would redraw it for nothing, in the middle of a drag.
   const [ticking] = useState(config.showDateTime);
-  useTicker(ticking);
+  useTicker(ticking && !editMode);
 
   const measureIn = (style: TextStyle) => (text: string) => measurer(text, style).width;
   const locales = { textLocale: texts.localeName, defaultLocale: locale };
