@@ -1,4 +1,14 @@
-import { memo, type ReactNode, useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { CardHelper } from "../../helper/card_helper";
 import { getFilteredAndSortedChildrenIDs } from "../../helper/category_helper";
 import { gridEditMode } from "../../helper/globals";
@@ -287,6 +297,27 @@ function ObjectCardView({
     return fetchWidget(mode, id, orientation, proxy, true, { cardKey, usedConfig });
   }, [exists, subtitle, mode, id, orientation, proxy, usedConfig, version]);
 
+  const title = exists
+    ? (renamed ?? givenTitle ?? cardTitle(proxy.getObject(id), proxy, mode, orientation))
+    : "";
+  // Kept across the card's redraws, so that its title row is left alone when only the value changed.
+  const maximize = useCallback(
+    () => void CardHelper.maximizeObject(navigatorKey.currentState, id, proxy, { title }),
+    [id, proxy, title],
+  );
+  const maximizeButton = useMemo(
+    () => (
+      <SizedIconButton
+        icon={<Icon icon={maximizeGlyph} size={15} />}
+        onPressed={maximize}
+        splashRadius={20}
+        padding="0"
+        tooltip={title}
+      />
+    ),
+    [maximize, title],
+  );
+
   if (!exists) return <ErrorCard message={texts.objectWithIdDoesNotExist(id)} />;
   const object = proxy.getObject(id);
   const resolved = proxy.getObject(id, { resolveLink: true });
@@ -296,14 +327,12 @@ function ObjectCardView({
     backgroundColor ??
     getCardBackgroundColor(theme, id, orientation, proxy, { usedConfig });
   if (object.isDisabled()) color = withOpacity(color, 0.4);
-  const title = renamed ?? givenTitle ?? cardTitle(object, proxy, mode, orientation);
   const tapsEnabled = mode === FullScreenMode.off && !editing;
   const onTap = tapsEnabled ? getOnTap(id, path, proxy, orientation) : undefined;
   const config = usedConfig ?? object.getWidget(orientation).base;
   const bodyShowsIcon = usedConfig
     ? usedConfig.parameters.showIcon !== false
     : object.getWidget(orientation).usesIcon();
-  const maximize = () => void CardHelper.maximizeObject(navigatorKey.currentState, id, proxy, { title });
   const fullScreen = mode !== FullScreenMode.off;
 
   // A grid card this narrow has no room for its button: it shows while hovered, and a tap on the
@@ -313,15 +342,7 @@ function ObjectCardView({
   if (narrow && !hoverNotice) {
     action = undefined;
   } else if (!fullScreen) {
-    action = (
-      <SizedIconButton
-        icon={<Icon icon={maximizeGlyph} size={15} />}
-        onPressed={maximize}
-        splashRadius={20}
-        padding="0"
-        tooltip={title}
-      />
-    );
+    action = maximizeButton;
   } else if (mode === FullScreenMode.edit) {
     // Opened for its kind alone, the card closes when done; reached through its own edit button it
     // goes back to the list.

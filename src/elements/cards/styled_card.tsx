@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  memo,
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
   type Ref,
@@ -157,6 +158,77 @@ function useTitleSizeIndex(
   return shared ? Math.max(own, largest ?? own) : own;
 }
 
+interface CardHeaderProps {
+  height: number;
+  padding: string;
+  background: string | undefined;
+  onTap: (() => void) | undefined;
+  iconSize: number;
+  titlePrefix: ReactNode;
+  titleRef: Ref<TextExtHandle> | undefined;
+  text: string;
+  sizeIndex: number;
+  fixedTitle: boolean;
+  titlePreferAdditional: boolean;
+  action: ReactNode;
+}
+
+/**
+ * The title row. A card redraws at every change of its value, which the title and the header's
+ * buttons rarely depend on: given the same props, the row is left as it is.
+ */
+const CardHeader = memo(function CardHeader({
+  height,
+  padding,
+  background,
+  onTap,
+  iconSize,
+  titlePrefix,
+  titleRef,
+  text,
+  sizeIndex,
+  fixedTitle,
+  titlePreferAdditional,
+  action,
+}: CardHeaderProps) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the card itself is the keyboard target
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card itself is the keyboard target
+    <div
+      className={`${styles.header} ${onTap ? styles.headerTappable : ""}`}
+      style={{ height, padding, background }}
+      onClick={
+        onTap &&
+        ((event) => {
+          event.stopPropagation();
+          onTap();
+        })
+      }
+      data-testid="card-header"
+    >
+      <SizedIconButtonTheme data={{ size: iconSize }}>
+        {titlePrefix !== undefined && <span className={styles.prefix}>{titlePrefix}</span>}
+        <span className={styles.title}>
+          <TextExt
+            ref={titleRef}
+            text={text}
+            sizeIndex={sizeIndex}
+            fixed={fixedTitle}
+            preferAdditional={titlePreferAdditional}
+          />
+        </span>
+        {action !== undefined && (
+          // The card's buttons act alone: a press on one is no tap on the card around it.
+          // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the buttons' own events in
+          <span className={styles.action} onClick={stopHere} onKeyDown={stopKeysHere}>
+            {action}
+          </span>
+        )}
+      </SizedIconButtonTheme>
+    </div>
+  );
+});
+
 /** The frame of every card: a bevelled card in its colour, a header with a fitted title, a body. */
 export function StyledCard({
   title,
@@ -213,45 +285,22 @@ export function StyledCard({
   // Never below a finger's 44 px, even when the title shrinks the header's icons.
   const iconSize = Math.max(44, (buttonTheme?.size ?? SizedIconButtonTheme.defaultSize) * scale);
   const header = hasHeader && (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the card itself is the keyboard target
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the card itself is the keyboard target
-    <div
-      className={`${styles.header} ${headerTap ? styles.headerTappable : ""}`}
-      style={{
-        height: headerHeight,
-        padding: px(padding),
-        background:
-          theme.titleBackgroundColor === undefined ? undefined : colorToCss(theme.titleBackgroundColor),
-      }}
-      onClick={
-        headerTap &&
-        ((event) => {
-          event.stopPropagation();
-          headerTap();
-        })
+    <CardHeader
+      height={headerHeight}
+      padding={px(padding)}
+      background={
+        theme.titleBackgroundColor === undefined ? undefined : colorToCss(theme.titleBackgroundColor)
       }
-      data-testid="card-header"
-    >
-      <SizedIconButtonTheme data={{ size: iconSize }}>
-        {titlePrefix !== undefined && <span className={styles.prefix}>{titlePrefix}</span>}
-        <span className={styles.title}>
-          <TextExt
-            ref={titleRef}
-            text={text}
-            sizeIndex={sizeIndex}
-            fixed={fixedTitle}
-            preferAdditional={titlePreferAdditional}
-          />
-        </span>
-        {action !== undefined && (
-          // The card's buttons act alone: a press on one is no tap on the card around it.
-          // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the buttons' own events in
-          <span className={styles.action} onClick={stopHere} onKeyDown={stopKeysHere}>
-            {action}
-          </span>
-        )}
-      </SizedIconButtonTheme>
-    </div>
+      onTap={headerTap}
+      iconSize={iconSize}
+      titlePrefix={titlePrefix}
+      titleRef={titleRef}
+      text={text}
+      sizeIndex={sizeIndex}
+      fixedTitle={fixedTitle}
+      titlePreferAdditional={titlePreferAdditional}
+      action={action}
+    />
   );
 
   const bodyInsets = bodyPadding ?? { left: 20, top: hasHeader ? 60 : 15, right: 20, bottom: 15 };
