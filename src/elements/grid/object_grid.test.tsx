@@ -299,6 +299,35 @@ describe("a drag on a page many screens long", () => {
   });
 });
 
+describe("a box that slides while a card is held", () => {
+  it("keeps a transform that moves nothing until the drop, and no box keeps one after it", () => {
+    gridEditMode.set(true);
+    const animate = vi.spyOn(Element.prototype, "animate");
+    renderGrid(200, new FakeClock(), new Dimensions(4, 2));
+    const boxes = () => screen.getAllByTestId("grid-box");
+    const handle = screen
+      .getAllByTestId("resize-handle")
+      .find((element) => element.dataset.direction === "Down") as HTMLElement;
+    fireEvent.pointerDown(handle, { pointerId: 7, button: 0, clientX: 200, clientY: 200 });
+    const kept = () => boxes().filter((box) => box.style.translate !== "");
+    // Gaining a transform and losing it again lays a box and its card out anew at each slide.
+    for (const clientY of [250, 350, 250]) {
+      act(() => {
+        window.dispatchEvent(new MouseEvent("pointermove", { clientX: 200, clientY }));
+      });
+      const slid = new Set(animate.mock.contexts as HTMLElement[]);
+      expect(slid.size).toBeGreaterThan(0);
+      expect(kept()).toEqual(boxes().filter((box) => slid.has(box)));
+      expect(new Set(kept().map((box) => box.style.translate))).toEqual(new Set(["0px"]));
+    }
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointerup", { clientX: 200, clientY: 250 }));
+    });
+    // Hundreds of transformed boxes made every hit test and every frame's layering dearer.
+    expect(kept()).toEqual([]);
+  });
+});
+
 describe("the boxes far from the window while a card is held", () => {
   it("are hidden outright until the drop, those near it are not", () => {
     gridEditMode.set(true);

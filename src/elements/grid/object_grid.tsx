@@ -312,6 +312,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const drawnBand = useRef<[number, number] | undefined>(undefined);
   const staleBoxes = useRef<() => number>(() => 0);
   const pendingSlides = useRef<Offset[]>([]);
+  // The boxes that slid while the card is held, which keep a transform that moves nothing.
+  const stillTransformed = useRef(new Set<HTMLElement>()).current;
   // A moved card is drawn at its new place at once and slides there from its old one on its own
   // layer: the page is not laid out again at each frame of the slide, as moving it by left and top did.
   useLayoutEffect(() => {
@@ -321,9 +323,23 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     if (grid === null) return;
     for (const { id, x, y } of offsets) {
       const element = grid.querySelector<HTMLElement>(`:scope > * > [data-object-id="${id}"]`);
-      if (element !== null) slide(element, x, y);
+      if (element === null) continue;
+      slide(element, x, y);
+      // A box that gains or loses a transform is laid out and painted again with its card, at the
+      // start and at the end of each slide; a drag slides the same few boxes at every cell. The
+      // box's own containment already makes it what a transform would (a stacking context and the
+      // block its fixed parts stand in), so the transform that stays changes no pixel.
+      if (dragNow.current !== undefined && !stillTransformed.has(element)) {
+        element.style.translate = "0px";
+        stillTransformed.add(element);
+      }
     }
   });
+  useEffect(() => {
+    if (drag !== undefined) return;
+    for (const element of stillTransformed) element.style.translate = "";
+    stillTransformed.clear();
+  }, [drag, stillTransformed]);
   const cardNodes = useCardNodes(props.cards, props.renderCard);
   // A box whose rectangle and card stay is the same element as before, so React passes over it:
   // a render that builds a few cards or moves a few does not compare thousands of boxes.
