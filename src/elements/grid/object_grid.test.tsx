@@ -386,6 +386,46 @@ describe("the boxes far from the window while a card is held", () => {
   });
 });
 
+describe("the boxes of a shown band beyond the window while a card is held", () => {
+  it("are hidden with the bands beyond it, shown again as the page scrolls to them, and all back at the drop", async () => {
+    gridEditMode.set(true);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(600);
+    const { clock } = renderGrid(200);
+    const hiddenRows = () => [
+      ...new Set(
+        screen
+          .getAllByTestId("grid-box")
+          .filter((box) => box.hasAttribute("data-away") || box.parentElement?.className.includes("away"))
+          .map((box) => Number(box.dataset.top)),
+      ),
+    ];
+    const overlay = screen
+      .getAllByTestId("positioning-overlay")
+      .find((element) => element.dataset.objectId === "1") as HTMLElement;
+    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    act(() => clock.advance(500));
+    // The window and a cell reach down to 702 pixels: the band of rows 6 to 8 is shown, but only
+    // row 6 of it comes near the window.
+    expect(hiddenRows()).toEqual(Array.from({ length: 43 }, (_, i) => 7 + i));
+    // Ten rows down, the window and its cells span 918 to 1722 pixels: rows 9 to 16.
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+      () =>
+        ({ left: 0, top: -1020, x: 0, y: -1020, right: width, bottom: 300, width, height: 300 }) as DOMRect,
+    );
+    await act(async () => {
+      window.dispatchEvent(new Event("scroll"));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(new Set(hiddenRows())).toEqual(
+      new Set([...Array.from({ length: 9 }, (_, i) => i), ...Array.from({ length: 33 }, (_, i) => 17 + i)]),
+    );
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointerup", { clientX: 10, clientY: 10 }));
+    });
+    expect(hiddenRows()).toEqual([]);
+  });
+});
+
 describe("a card's size during a drag", () => {
   const boxOf = (id: string) =>
     screen.getAllByTestId("grid-box").find((box) => box.dataset.objectId === id) as HTMLElement;
