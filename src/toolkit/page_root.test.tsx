@@ -75,7 +75,7 @@ it("is a fresh host once the old one has left the page", () => {
 
 // React props that would need one of the unheard events at the root, and so would never fire.
 const SILENT_PROPS =
-  /\bon(Wheel|TouchStart|TouchMove|MouseMove|MouseOver|MouseOut|MouseEnter|MouseLeave)(Capture)?=/;
+  /\bon(Wheel|TouchStart|TouchMove|MouseMove|MouseOver|MouseOut|MouseEnter|MouseLeave|MouseDown|MouseUp)(Capture)?=/;
 
 it("has no view taking an unheard event through React", () => {
   const source = join(__dirname, "..");

@@ -4,8 +4,10 @@ import { createRoot, type Root } from "react-dom/client";
 // listener there makes the browser send every wheel turn and finger move of a scroll to the
 // page's script before it is dropped unused, and mouse moves, overs and outs are dispatched
 // through React at each step of a pointer however far it goes. That costs a page of hundreds of
-// cards frames. No component takes these through React (the few that need wheel or touch listen
-// on their own elements; pointer events cover hover), and a test keeps it so.
+// cards frames. A mouse's press and release, each dispatched through React beside the pointer
+// events of the same press, cost a tap on a deep page of cards before its frame. No component
+// takes these through React (the few that need wheel or touch listen on their own elements;
+// pointer events cover hover and press), and a test keeps it so.
 export const UNHEARD_AT_ROOT: ReadonlySet<string> = new Set([
   "wheel",
   "touchstart",
@@ -13,6 +15,8 @@ export const UNHEARD_AT_ROOT: ReadonlySet<string> = new Set([
   "mousemove",
   "mouseover",
   "mouseout",
+  "mousedown",
+  "mouseup",
 ]);
 
 function quieten(element: HTMLElement): void {
