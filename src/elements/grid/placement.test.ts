@@ -168,6 +168,19 @@ describe("the map of covered cells", () => {
       for (let left = 0; left < 14; left++) expect(cells.has(key(left, top))).toBe(model.has(key(left, top)));
     }
   });
+  it("takes rows as wide as a dashboard's, each written cell by cell from the left", () => {
+    const cells = new CellMap();
+    const key = (left: number, top: number) => top * 4096 + left;
+    for (let top = 0; top < 3; top++)
+      for (let left = 0; left < 64; left++) cells.set(key(left, top), top * 64 + left);
+    expect(cells.size).toBe(192);
+    expect([
+      cells.get(key(63, 2)),
+      cells.get(key(0, 1)),
+      cells.get(key(64, 0)),
+      cells.get(key(0, 3)),
+    ]).toEqual([191, 64, undefined, undefined]);
+  });
 });
 
 describe("the grid's geometry", () => {

@@ -90,7 +90,11 @@ export class CellMap implements Iterable<[number, number]> {
   private grow(stride: number, rows: number): void {
     const before = this.owners;
     const beforeStride = this.stride;
-    const capacity = Math.max(rows, Math.ceil((before.length / beforeStride) * 2), 16);
+    // Rows are added by doubling, but only when a row beyond them is written: a wider row alone
+    // keeps their count, or a grid of a few dozen columns written from the left would double it
+    // at each column.
+    const held = before.length / beforeStride;
+    const capacity = rows > held ? Math.max(rows, held * 2, 16) : held;
     this.owners = new Float64Array(capacity * stride).fill(Number.NaN);
     this.stride = stride;
     for (let index = 0; index < before.length; index++) {
