@@ -329,6 +329,28 @@ describe("a box that slides while a card is held", () => {
 });
 
 describe("the boxes far from the window while a card is held", () => {
+  const liftFirstCard = (clock: FakeClock) => {
+    const overlay = screen
+      .getAllByTestId("positioning-overlay")
+      .find((element) => element.dataset.objectId === "1") as HTMLElement;
+    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    act(() => clock.advance(500));
+  };
+  const dropCard = () =>
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointerup", { clientX: 10, clientY: 10 }));
+    });
+  const scrollTenRowsDown = async () => {
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+      () =>
+        ({ left: 0, top: -1020, x: 0, y: -1020, right: width, bottom: 300, width, height: 300 }) as DOMRect,
+    );
+    await act(async () => {
+      window.dispatchEvent(new Event("scroll"));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+  };
+
   it("are hidden outright until the drop, those near it are not", () => {
     gridEditMode.set(true);
     // 200 cards in 50 rows of 102 pixels; the window shows 800 of them from the grid's top.
@@ -342,17 +364,11 @@ describe("the boxes far from the window while a card is held", () => {
       ),
     ];
     expect(hiddenRows()).toEqual([]);
-    const overlay = screen
-      .getAllByTestId("positioning-overlay")
-      .find((element) => element.dataset.objectId === "1") as HTMLElement;
-    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
-    act(() => clock.advance(500));
+    liftFirstCard(clock);
     // The window and a cell either side reach down to 902 pixels: the bands of twelve cards (three
     // rows) from row 9 on lie wholly beyond.
     expect(hiddenRows()).toEqual(Array.from({ length: 41 }, (_, i) => 9 + i));
-    act(() => {
-      window.dispatchEvent(new MouseEvent("pointerup", { clientX: 10, clientY: 10 }));
-    });
+    dropCard();
     expect(hiddenRows()).toEqual([]);
   });
 
@@ -364,30 +380,17 @@ describe("the boxes far from the window while a card is held", () => {
         .getAllByTestId("grid-box")
         .filter((box) => box.parentElement?.className.includes("away"))
         .map((box) => Number(box.dataset.top));
-    const overlay = screen
-      .getAllByTestId("positioning-overlay")
-      .find((element) => element.dataset.objectId === "1") as HTMLElement;
-    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
-    act(() => clock.advance(500));
+    liftFirstCard(clock);
     expect(Math.min(...hiddenRows())).toBe(9);
     // Ten rows down, the window and its margins span rows 9 to 18: the bands of rows 9 to 20 are
     // shown, and those above and below are hidden.
-    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
-      () =>
-        ({ left: 0, top: -1020, x: 0, y: -1020, right: width, bottom: 300, width, height: 300 }) as DOMRect,
-    );
-    await act(async () => {
-      window.dispatchEvent(new Event("scroll"));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
+    await scrollTenRowsDown();
     expect(new Set(hiddenRows())).toEqual(
       new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, ...Array.from({ length: 29 }, (_, i) => 21 + i)]),
     );
   });
-});
 
-describe("the boxes of a shown band beyond the window while a card is held", () => {
-  it("are hidden with the bands beyond it, shown again as the page scrolls to them, and all back at the drop", async () => {
+  it("of a shown band are hidden with the bands beyond it, shown again as the page scrolls to them, and all back at the drop", async () => {
     gridEditMode.set(true);
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(600);
     const { clock } = renderGrid(200);
@@ -399,29 +402,16 @@ describe("the boxes of a shown band beyond the window while a card is held", () 
           .map((box) => Number(box.dataset.top)),
       ),
     ];
-    const overlay = screen
-      .getAllByTestId("positioning-overlay")
-      .find((element) => element.dataset.objectId === "1") as HTMLElement;
-    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
-    act(() => clock.advance(500));
+    liftFirstCard(clock);
     // The window and a cell reach down to 702 pixels: the band of rows 6 to 8 is shown, but only
     // row 6 of it comes near the window.
     expect(hiddenRows()).toEqual(Array.from({ length: 43 }, (_, i) => 7 + i));
     // Ten rows down, the window and its cells span 918 to 1722 pixels: rows 9 to 16.
-    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
-      () =>
-        ({ left: 0, top: -1020, x: 0, y: -1020, right: width, bottom: 300, width, height: 300 }) as DOMRect,
-    );
-    await act(async () => {
-      window.dispatchEvent(new Event("scroll"));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
+    await scrollTenRowsDown();
     expect(new Set(hiddenRows())).toEqual(
       new Set([...Array.from({ length: 9 }, (_, i) => i), ...Array.from({ length: 33 }, (_, i) => 17 + i)]),
     );
-    act(() => {
-      window.dispatchEvent(new MouseEvent("pointerup", { clientX: 10, clientY: 10 }));
-    });
+    dropCard();
     expect(hiddenRows()).toEqual([]);
   });
 });
