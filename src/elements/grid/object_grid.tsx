@@ -344,34 +344,31 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   // browser draws a box that skips itself well beyond the window, and each card drawn makes the
   // sorting of the page into layers dearer at every move of the drag image. A box sliding stays
   // shown, since it may be passing through the window. Set on the element, so React keeps it.
-  const awayBoxes = useRef(0);
-  const marked = useRef(false);
+  const awayBoxes = useRef(new Set<Element>()).current;
   useLayoutEffect(() => {
     const grid = gridElement.current;
     const shown = drawnBand.current;
     if (grid === null) return;
-    let away = 0;
     if (drag === undefined || shown === undefined) {
-      if (marked.current)
-        for (const element of grid.querySelectorAll("[data-away]")) element.removeAttribute("data-away");
-      marked.current = false;
-    } else {
-      // The boxes of a hidden band are hidden with it, and are looked at again once it shows.
-      for (const element of grid.querySelectorAll<HTMLElement>(
-        `:scope > :not(.${styles.away}) > [data-testid="grid-box"]`,
-      )) {
-        const rect = boxes.get(Number(element.dataset.objectId))?.rect;
-        const hides =
-          rect !== undefined &&
-          !element.classList.contains(styles.lifted) &&
-          (rect.y + rect.height <= shown[0] || rect.y >= shown[1]) &&
-          slides.get(element)?.animation.playState !== "running";
-        if (hides) away++;
-        if (hides !== element.hasAttribute("data-away")) element.toggleAttribute("data-away", hides);
-      }
-      marked.current ||= away > 0;
+      for (const element of awayBoxes) element.removeAttribute("data-away");
+      awayBoxes.clear();
+      return;
     }
-    awayBoxes.current = away;
+    // The boxes of a hidden band are hidden with it, and are looked at again once it shows.
+    for (const element of grid.querySelectorAll<HTMLElement>(
+      `:scope > :not(.${styles.away}) > [data-testid="grid-box"]`,
+    )) {
+      const rect = boxes.get(Number(element.dataset.objectId))?.rect;
+      const hides =
+        rect !== undefined &&
+        !element.classList.contains(styles.lifted) &&
+        (rect.y + rect.height <= shown[0] || rect.y >= shown[1]) &&
+        slides.get(element)?.animation.playState !== "running";
+      if (hides === awayBoxes.has(element)) continue;
+      element.toggleAttribute("data-away", hides);
+      if (hides) awayBoxes.add(element);
+      else awayBoxes.delete(element);
+    }
   });
   const cardNodes = useCardNodes(props.cards, props.renderCard);
   // A box whose rectangle and card stay is the same element as before, so React passes over it:
@@ -439,7 +436,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   }
 
   const lifted = drag?.operation.type === DragType.Move ? drag.operation.objectID : undefined;
-  staleBoxes.current = () => stale + hidden + awayBoxes.current;
+  staleBoxes.current = () => stale + hidden + awayBoxes.size;
   return (
     <GridContext.Provider value={handle}>
       <div ref={frame} className={styles.frame}>
