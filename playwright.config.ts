@@ -34,6 +34,10 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   timeout: 30000,
+  // Drawings are compared against stored screenshots; the fonts are bundled and the data and clock
+  // fixed, so a small tolerance only absorbs anti-aliasing.
+  snapshotPathTemplate: "{testDir}/__screenshots__/{testFilePath}/{arg}-{projectName}{ext}",
+  expect: { toHaveScreenshot: { maxDiffPixelRatio: 0.002, animations: "disabled", caret: "hide" } },
   reporter: [["list"], ["json", { outputFile: `${process.env.E2E_REPORTS ?? ".reports"}/playwright.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
