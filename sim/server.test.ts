@@ -278,6 +278,33 @@ describe("control calls", () => {
     ).toBeUndefined();
   });
 
+  it("answers a method with a chosen body, as often as told, then as the house would", async () => {
+    await control(sim.url, "answer", {
+      method: "PNC_GetNotifications",
+      result: '{"not": "a list"}',
+      times: 1,
+    });
+    const hostile = await fetch(new URL("/api/", sim.url), {
+      method: "POST",
+      body: JSON.stringify({
+        jsonrpc: "2.0",
+        id: 7,
+        method: "PNC_GetNotifications",
+        params: [FIXTURE.openVisualization],
+      }),
+    });
+    expect(await hostile.json()).toEqual({ jsonrpc: "2.0", id: 7, result: { not: "a list" } });
+    expect(
+      Array.isArray((await rpc(sim.url, "PNC_GetNotifications", [FIXTURE.openVisualization])).result),
+    ).toBe(true);
+
+    await control(sim.url, "answer", { method: "PNC_GetNotifications", result: "NaN" });
+    await control(sim.url, "clear-failures", { method: "PNC_GetNotifications" });
+    expect(
+      Array.isArray((await rpc(sim.url, "PNC_GetNotifications", [FIXTURE.openVisualization])).result),
+    ).toBe(true);
+  });
+
   it("answers variable actions without confirming them until told to confirm again", async () => {
     const action = [FIXTURE.openVisualization, FIXTURE.livingRoomActions, FIXTURE.dimmer];
     await control(sim.url, "confirm-actions", { confirm: false });

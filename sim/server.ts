@@ -62,6 +62,14 @@ export interface FailureRule {
   times?: number;
 }
 
+/** A method's answers carry `result` as their result, written as it stands (any JSON, or none). */
+export interface AnswerRule {
+  method: string;
+  result: string;
+  /** How many answers carry it; absent = until cleared. */
+  times?: number;
+}
+
 export interface PushRequest {
   message: number;
   senderID: number;
@@ -98,6 +106,9 @@ export interface SimulatorControl {
   sendRaw(text: string, configuratorID?: number): void;
   /** The next diff answers carry these texts as their results, one each, as written. */
   rawDiff(...results: string[]): void;
+  /** Answers a method with a chosen body, so tests can play a hostile or broken server. */
+  answer(rule: AnswerRule): void;
+  /** Clears the failures and chosen answers of one method, or of all. */
   clearFailures(method?: string): void;
   initializing(times: number): void;
   delay(ms: number, target?: "api" | "upnp"): void;
@@ -167,6 +178,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let addresses: Partial<Addresses> = {};
   let comeBackTimer: NodeJS.Timeout | undefined;
   const rawDiffs: string[] = [];
+  const answers = new Map<string, AnswerRule>();
 
   const state = new HouseState(house, (message, configuratorID) => {
     if (muted) return;
@@ -208,6 +220,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     return rule;
   }
 
+  function takeAnswer(method: string): string | undefined {
+    const rule = answers.get(method);
+    if (!rule) return undefined;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) answers.delete(method);
+    }
+    return rule.result;
+  }
+
   async function answerApi(listener: Listener, request: IncomingMessage, response: ServerResponse) {
     inFlight += 1;
     response.once("close", () => {
@@ -246,7 +268,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       }
       const rule = takeFailure(method);
       if (rule) throw new RpcFailure(rule.message, rule.code);
-      const raw = method === "VISU_GetSnapshotChanges" ? rawDiffs.shift() : undefined;
+      const raw = method === "VISU_GetSnapshotChanges" ? rawDiffs.shift() : takeAnswer(method);
       if (raw !== undefined) {
         response.writeHead(200, { "content-type": "application/json; charset=utf-8" });
         response.end(`{"jsonrpc": "2.0", "id": ${JSON.stringify(id)}, "result": ${raw}}`);
@@ -478,12 +500,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         if (configuratorID === undefined || socket.configuratorID === configuratorID) socket.ws.send(text);
       }
     },
+    answer: (rule) => {
+      answers.set(rule.method, { ...rule });
+    },
     rawDiff: (...results) => {
       rawDiffs.push(...results);
     },
     clearFailures: (method) => {
-      if (method === undefined) failures.clear();
-      else failures.delete(method);
+      if (method === undefined) {
+        failures.clear();
+        answers.clear();
+      } else {
+        failures.delete(method);
+        answers.delete(method);
+      }
     },
     initializing: (times) => {
       initializingAnswers = times;
@@ -626,6 +656,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return {};
       case "fail":
         control.fail(body as unknown as FailureRule);
+        return {};
+      case "answer":
+        if (typeof body.method !== "string" || typeof body.result !== "string") {
+          throw new Error("answer needs a method and its result as a JSON text");
+        }
+        control.answer(body as unknown as AnswerRule);
         return {};
       case "clear-failures":
         control.clearFailures(body.method as string | undefined);
