@@ -292,4 +292,32 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     await page.screenshot({ path: test.info().outputPath("door-log.png") });
     expect(errors).toEqual([]);
   });
+
+  test("the logged values follow a new text while the table is open", async ({ page }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Ground floor").click();
+    await card(page, "Hallway").click();
+    await openFullScreen(page, "Door log");
+    const firstValue = page.getByTestId("logged-values").locator("tbody tr").first().locator("td").nth(1);
+    await expect(firstValue).toHaveText("Front door closed");
+    simulator.control.setValue(DEMO.hallDoorLog, "Parcel collected");
+    await expect(firstValue).toHaveText("Parcel collected");
+    expect(errors).toEqual([]);
+  });
+
+  for (const [name, result] of [
+    ["a list entry without a time stamp", '[{"Value": "Front door opened"}]'],
+    ["an answer that is no list", '{"TimeStamp": 1}'],
+  ]) {
+    test(`a text variable's table shows ${name} as an answer that cannot be read`, async ({ page }) => {
+      simulator.control.answer({ method: "PNC_GetLoggedValues", result });
+      await openDemoHouse(page, simulator);
+      await card(page, "Ground floor").click();
+      await card(page, "Hallway").click();
+      await openFullScreen(page, "Door log");
+      const chart = page.getByTestId("maximized-object").getByTestId("svg-chart");
+      await expect(chart).toHaveText("The server's answer could not be read");
+      await expect(chart).not.toContainText("TypeError");
+    });
+  }
 });

@@ -381,6 +381,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Für diese Variable sind noch keine Einträge geloggt.";
   readonly thereAreNoRecordsAvailableForThisTimeSpan: string =
     "Für diese Zeitspanne sind keine Datensätze verfügbar";
+  readonly theServersAnswerCouldNotBeRead: string = "Die Antwort des Servers konnte nicht gelesen werden";
   readonly thereIsNoLocalConfigurationAsTheSynchronizationIsSetToAutomaticAndThusTheServerConfigurationIsUsedDirectly: string =
     "Es gibt keine lokale Konfiguration, da die Synchronisation auf Automatisch gestellt ist und somit direkt die Serverkonfiguration verwendet wird";
   readonly thisVisualizationHasNoPasswordSetAndIsCurrentlyRestrictedToLocalAccess: string =

@@ -399,6 +399,7 @@ export class AppLocalizationsEn {
   readonly thereAreNoEntriesLoggedForThisVariable: string = "There are no entries logged for this variable.";
   readonly thereAreNoRecordsAvailableForThisTimeSpan: string =
     "There are no records available for this time span";
+  readonly theServersAnswerCouldNotBeRead: string = "The server's answer could not be read";
   readonly thereIsNoLocalConfigurationAsTheSynchronizationIsSetToAutomaticAndThusTheServerConfigurationIsUsedDirectly: string =
     "There is no local configuration, as the synchronization is set to Automatic and thus the server configuration is used directly";
   readonly thisVisualizationHasNoPasswordSetAndIsCurrentlyRestrictedToLocalAccess: string =

@@ -249,6 +249,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "Le texte doit être chargé entièrement pour être modifié. Selon la longueur du texte complet, cela peut prendre plus de temps. Charger le texte entièrement ?";
   override readonly thereAreNoEntriesLoggedForThisVariable: string =
     "Aucune entrée n'est enregistrée pour cette variable.";
+  override readonly theServersAnswerCouldNotBeRead: string = "La réponse du serveur n'a pas pu être lue";
   override readonly thereAreNoRecordsAvailableForThisTimeSpan: string =
     "Aucun enregistrement n'est disponible pour cette période";
   override readonly thisVisualizationHasNoPasswordSetAndIsCurrentlyRestrictedToLocalAccess: string =

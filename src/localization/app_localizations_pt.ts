@@ -248,6 +248,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly theTextMustBeLoadedCompletelyForEditingDependingOnTheLengthOfTheCompleteTextThisMayTakeLongerLoadTheTextCompletely: string =
     "O texto precisa ser carregado completamente para edição. Dependendo do tamanho do texto completo, isso pode demorar mais. Carregar o texto completo?";
   override readonly thereAreNoEntriesLoggedForThisVariable: string = "Não há registros para esta variável.";
+  override readonly theServersAnswerCouldNotBeRead: string = "Não foi possível ler a resposta do servidor";
   override readonly thereAreNoRecordsAvailableForThisTimeSpan: string =
     "Não há registros disponíveis para este período";
   override readonly thisVisualizationHasNoPasswordSetAndIsCurrentlyRestrictedToLocalAccess: string =

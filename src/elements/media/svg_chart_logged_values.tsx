@@ -1,11 +1,13 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { formatDateSkeleton } from "../../helper/date_format";
+import type { AppLocalizations } from "../../localization/app_localizations";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import { useLocalizations } from "../../toolkit/localizations";
 import { type TextMeasurer, useTextMeasurer } from "../../toolkit/text_measure";
 import { CircularProgressIndicator } from "../progress_indicator";
 import styles from "./svg_chart.module.css";
+import { failureText, MalformedAnswerError } from "./svg_chart_failure";
 import type { Size } from "./svg_chart_state";
 
 // The newest this many logged values are shown.
@@ -16,16 +18,39 @@ interface LoggedValue {
   readonly value: unknown;
 }
 
-type Load =
+export type Load =
   { status: "pending" } | { status: "failed"; text: string } | { status: "loaded"; entries: LoggedValue[] };
 
-function readLoggedValues(answer: unknown): LoggedValue[] {
-  if (!Array.isArray(answer)) throw new TypeError("Logged values are no list");
-  return answer.map((entry) => {
-    const record = entry as Record<string, unknown>;
-    if (typeof record?.TimeStamp !== "number") throw new TypeError("A logged value has no time stamp");
+/** The newest `LOGGED_VALUES` entries of the server's list; a server may send more than it was asked for. */
+export function readLoggedValues(answer: unknown): LoggedValue[] {
+  if (!Array.isArray(answer)) throw new MalformedAnswerError("Logged values are no list");
+  return answer.slice(0, LOGGED_VALUES).map((entry) => {
+    const record = entry as Record<string, unknown> | null;
+    if (typeof record?.TimeStamp !== "number" || !Number.isFinite(record.TimeStamp)) {
+      throw new MalformedAnswerError("A logged value has no time stamp");
+    }
     return { timeStamp: record.TimeStamp, value: record.Value };
   });
+}
+
+/** The table's request and its outcome: a failure shows the user's text of it. */
+export async function fetchLoggedValues(
+  proxy: DMKProxy,
+  variableID: number,
+  texts: AppLocalizations,
+): Promise<Load> {
+  try {
+    const answer = await proxy.network.makeRequest("PNC_GetLoggedValues", [
+      proxy.configuratorID,
+      variableID,
+      0,
+      0,
+      LOGGED_VALUES,
+    ]);
+    return { status: "loaded", entries: readLoggedValues(answer) };
+  } catch (error) {
+    return { status: "failed", text: failureText(error, texts) };
+  }
 }
 
 export function formatLoggedTime(date: Date, locale: string): string {
@@ -73,26 +98,42 @@ export function LoggedValuesTable({
   const texts = useLocalizations();
   const measure = useTextMeasurer();
   const [load, setLoad] = useState<Load>({ status: "pending" });
+  // The table is asked for again at every build, so that it follows new values while it is open.
+  // A build that only shows an answer asks nothing; one that comes while a request runs asks once
+  // more when that answer is in.
+  const shown = useRef<Load | undefined>(undefined);
+  const running = useRef<{ variableID: number; again: boolean } | undefined>(undefined);
   useEffect(() => {
-    let current = true;
-    setLoad({ status: "pending" });
-    proxy.network
-      .makeRequest("PNC_GetLoggedValues", [proxy.configuratorID, variableID, 0, 0, LOGGED_VALUES])
-      .then(
-        (answer) => {
-          if (current) setLoad({ status: "loaded", entries: readLoggedValues(answer) });
-        },
-        (error: unknown) => {
-          if (current) setLoad({ status: "failed", text: String(error) });
-        },
-      )
-      .catch((error: unknown) => {
-        if (current) setLoad({ status: "failed", text: String(error) });
+    const ownAnswer = shown.current !== undefined && shown.current !== load;
+    shown.current = load;
+    if (ownAnswer) return;
+    const current = running.current;
+    if (current !== undefined && current.variableID === variableID) {
+      current.again = true;
+      return;
+    }
+    const request = { variableID, again: false };
+    running.current = request;
+    const ask = (): void => {
+      void fetchLoggedValues(proxy, variableID, texts).then((next) => {
+        if (running.current !== request) return;
+        if (request.again) {
+          request.again = false;
+          ask();
+          return;
+        }
+        running.current = undefined;
+        setLoad(next);
       });
-    return () => {
-      current = false;
     };
-  }, [proxy, variableID]);
+    ask();
+  });
+  useEffect(
+    () => () => {
+      running.current = undefined;
+    },
+    [],
+  );
 
   if (load.status === "pending" || size === undefined) {
     return (
