@@ -1,0 +1,69 @@
+import { expect, type Locator, test } from "@playwright/test";
+import { PNG } from "pngjs";
+import { createDemoHouse, DEMO } from "../sim/house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { card, openDemoHouse } from "./house_app";
+
+const simulators = testSimulators((close) => test.afterEach(close));
+const NAME = `Outside <img src=x onerror="window.canary=1"> temperature`;
+
+let simulator: Simulator;
+
+test.beforeEach(async () => {
+  const house = createDemoHouse();
+  const variable = house.objects.find((object) => object.id === DEMO.outsideTemperature);
+  if (variable === undefined) throw new Error("The demo house has no outside temperature");
+  variable.name = NAME;
+  simulator = await simulators.start({ house });
+});
+
+/**
+ * The middle of a point marker of the drawn line, in page pixels: the first spot where a square
+ * of 5 by 5 pixels is all one saturated colour, which a line 2 px wide never fills.
+ */
+async function markerOf(plot: Locator): Promise<{ x: number; y: number } | undefined> {
+  const box = await plot.boundingBox();
+  if (box === null) throw new Error("The chart has no box");
+  const image = PNG.sync.read(await plot.screenshot({ scale: "css" }));
+  const at = (x: number, y: number) => {
+    const index = (y * image.width + x) * 4;
+    return [image.data[index], image.data[index + 1], image.data[index + 2]];
+  };
+  const saturated = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) > 80;
+  for (let y = 2; y < image.height - 2; y++) {
+    for (let x = 2; x < image.width - 2; x++) {
+      const colour = at(x, y);
+      if (!saturated(colour)) continue;
+      let filled = true;
+      for (let dy = -2; dy <= 2 && filled; dy++)
+        for (let dx = -2; dx <= 2 && filled; dx++)
+          filled = at(x + dx, y + dy).every((channel, index) => Math.abs(channel - colour[index]) < 24);
+      if (filled) return { x: box.x + x, y: box.y + y };
+    }
+  }
+  return undefined;
+}
+
+test("a variable named with markup shows its name as text in the chart and its tooltip", async ({ page }) => {
+  const errors = await openDemoHouse(page, simulator);
+  await card(page, "Garden").click();
+  await card(page, "Outside").getByRole("button", { name: NAME }).last().click();
+  const maximized = page.getByTestId("maximized-object");
+  const chart = maximized.getByTestId("native-chart");
+  await expect(chart).toHaveAttribute("data-loading", "false");
+  await expect(chart.locator("canvas").first()).toBeVisible();
+  const plot = chart.getByRole("img");
+  // The line is drawn a frame after the values arrive.
+  let marker: { x: number; y: number } | undefined;
+  await expect.poll(async () => (marker = await markerOf(plot))).toBeDefined();
+  if (marker === undefined) throw new Error("No point marker in the chart");
+  await page.mouse.move(marker.x, marker.y);
+  // The kit's tooltip: the series's name over the time and value of the point.
+  const tooltip = plot.getByText(/\d\d:\d\d: -?[\d.]+ °C/);
+  await expect(tooltip).toBeVisible();
+  await expect(tooltip).toContainText(NAME);
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { canary?: unknown }).canary)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
