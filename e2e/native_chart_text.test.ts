@@ -1,5 +1,4 @@
 import { expect, type Locator, test } from "@playwright/test";
-import { PNG } from "pngjs";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
@@ -25,24 +24,37 @@ test.beforeEach(async () => {
 async function markerOf(plot: Locator): Promise<{ x: number; y: number } | undefined> {
   const box = await plot.boundingBox();
   if (box === null) throw new Error("The chart has no box");
-  const image = PNG.sync.read(await plot.screenshot({ scale: "css" }));
-  const at = (x: number, y: number) => {
-    const index = (y * image.width + x) * 4;
-    return [image.data[index], image.data[index + 1], image.data[index + 2]];
-  };
-  const saturated = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) > 80;
-  for (let y = 2; y < image.height - 2; y++) {
-    for (let x = 2; x < image.width - 2; x++) {
-      const colour = at(x, y);
-      if (!saturated(colour)) continue;
-      let filled = true;
-      for (let dy = -2; dy <= 2 && filled; dy++)
-        for (let dx = -2; dx <= 2 && filled; dx++)
-          filled = at(x + dx, y + dy).every((channel, index) => Math.abs(channel - colour[index]) < 24);
-      if (filled) return { x: box.x + x, y: box.y + y };
+  const shot = (await plot.screenshot({ scale: "css" })).toString("base64");
+  const found = await plot.page().evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d");
+    if (context === null) return undefined;
+    context.drawImage(image, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+    const at = (x: number, y: number) => {
+      const index = (y * width + x) * 4;
+      return [data[index], data[index + 1], data[index + 2]];
+    };
+    const saturated = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) > 80;
+    for (let y = 2; y < height - 2; y++) {
+      for (let x = 2; x < width - 2; x++) {
+        const colour = at(x, y);
+        if (!saturated(colour)) continue;
+        let filled = true;
+        for (let dy = -2; dy <= 2 && filled; dy++)
+          for (let dx = -2; dx <= 2 && filled; dx++)
+            filled = at(x + dx, y + dy).every((channel, index) => Math.abs(channel - colour[index]) < 24);
+        if (filled) return { x, y };
+      }
     }
-  }
-  return undefined;
+    return undefined;
+  }, shot);
+  return found === undefined ? undefined : { x: box.x + found.x, y: box.y + found.y };
 }
 
 test("a variable named with markup shows its name as text in the chart and its tooltip", async ({ page }) => {
