@@ -219,9 +219,9 @@ describe("info values", () => {
 
   it("the suffix combines numeric infos by the formatting of the first, else shows the last text", () => {
     const proxy = storageProxy();
-    expect(groupsOf(proxy, storages(0, [11, 12]))[0].getInfoSuffix()).toBe(" (30 % )");
-    expect(groupsOf(proxy, storages(0, [14]))[0].getInfoSuffix()).toBe(" (full)");
-    expect(groupsOf(proxy, [{ Name: "x", VariableID: 21 }])[0].getInfoSuffix()).toBeUndefined();
+    expect(groupsOf(proxy, storages(0, [11, 12]))[0].getInfoSuffix(proxy)).toBe(" (30 % )");
+    expect(groupsOf(proxy, storages(0, [14]))[0].getInfoSuffix(proxy)).toBe(" (full)");
+    expect(groupsOf(proxy, [{ Name: "x", VariableID: 21 }])[0].getInfoSuffix(proxy)).toBeUndefined();
   });
 });
 

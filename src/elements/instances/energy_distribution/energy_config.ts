@@ -94,8 +94,34 @@ function isNumericVariable(variable: DMKVariable): boolean {
   return numericTypes.has(variable.variableType);
 }
 
-function numberOf(variable: DMKVariable): number {
-  return Number(variable.getValue());
+/**
+ * Beyond 2^53 a power no longer counts in whole watts, and a label of such a number runs off the
+ * card (1e308 prints with 309 digits): a server value past it is as unusable as none.
+ */
+const SANE_LIMIT = Number.MAX_SAFE_INTEGER;
+
+/** A value the diagram can draw: a finite number within the sane range, else undefined. */
+export function saneNumber(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= SANE_LIMIT
+    ? value
+    : undefined;
+}
+
+/** What a value that is no sane number shows as, in every language. */
+export const UNAVAILABLE = "-";
+
+function numberOf(variable: DMKVariable): number | undefined {
+  return saneNumber(variable.getValue());
+}
+
+/** The variable's own formatted value, or the unavailable mark for a value that is no sane number. */
+export function formattedValue(variable: DMKVariable): string {
+  return numberOf(variable) === undefined ? UNAVAILABLE : variable.getValueFormatted();
+}
+
+/** A computed value formatted by the variable's presentation, or the unavailable mark. */
+export function formattedAs(variable: DMKVariable, value: number | undefined): string {
+  return value === undefined ? UNAVAILABLE : variable.getValueFormattedEx(value);
 }
 
 /** One device of the module's `Config` list. */
@@ -137,19 +163,22 @@ export class EnergyDevice {
     );
   }
 
-  /** The signed power: a pair such as import and export becomes one value. */
-  getDeviceValue(): number {
-    if (this.variableConfigType === 0 && this.invert) return -numberOf(this.variable);
+  /** The signed power: a pair such as import and export becomes one value; none when a part is no sane number. */
+  getDeviceValue(): number | undefined {
+    const main = numberOf(this.variable);
+    if (this.variableConfigType === 0 && this.invert) return main === undefined ? undefined : -main;
     if (this.secondaryVariable !== undefined) {
-      const secondary = getRoundedValue(numberOf(this.secondaryVariable));
-      if (this.type === "grid") return getRoundedValue(numberOf(this.variable)) - secondary;
-      return secondary > 0 ? -secondary : numberOf(this.variable);
+      const rawSecondary = numberOf(this.secondaryVariable);
+      if (rawSecondary === undefined) return undefined;
+      const secondary = getRoundedValue(rawSecondary);
+      if (this.type === "grid") return main === undefined ? undefined : getRoundedValue(main) - secondary;
+      return secondary > 0 ? -secondary : main;
     }
-    return numberOf(this.variable);
+    return main;
   }
 
   getDeviceValueFormatted(): string {
-    return this.variable.getValueFormatted();
+    return formattedValue(this.variable);
   }
 
   /** The info value, as a fraction of its percentage range with `asFraction`; none without one. */
@@ -157,14 +186,26 @@ export class EnergyDevice {
     const info = this.infoVariable;
     if (info === undefined || !isNumericVariable(info)) return undefined;
     const value = numberOf(info);
-    if (!options.asFraction) return value;
+    if (value === undefined) return undefined;
     const range = options.proxy === undefined ? undefined : percentageRange(info, options.proxy);
+    // A charge of -250 % is a fault of the meter, not a state of the battery.
+    if (range !== undefined && (value < range.min || value > range.max)) return undefined;
+    if (!options.asFraction) return value;
     if (range === undefined || range.max - range.min <= 0) return undefined;
     return (value - range.min) / (range.max - range.min);
   }
 
-  getInfoSuffix(): string {
-    return this.infoVariable === undefined ? "" : `(${this.infoVariable.getValueFormatted()})`;
+  /** Whether the info variable holds a number that the diagram cannot show. */
+  hasUnavailableInfo(proxy: DMKProxy): boolean {
+    const info = this.infoVariable;
+    return info !== undefined && isNumericVariable(info) && this.getInfoValue({ proxy }) === undefined;
+  }
+
+  /** The info value between brackets; the unavailable mark for one that is no sane number or percentage. */
+  getInfoSuffix(proxy: DMKProxy): string {
+    const info = this.infoVariable;
+    if (info === undefined) return "";
+    return `(${this.hasUnavailableInfo(proxy) ? UNAVAILABLE : info.getValueFormatted()})`;
   }
 
   getDeviceName(proxy: DMKProxy): string {
@@ -209,24 +250,34 @@ export class EnergyGroup {
     readonly restrictionVariable: DMKVariable | undefined,
   ) {}
 
-  /** The plain sum of the device values, in device order. */
-  getSum(): number {
+  /** The plain sum of the device values, in device order; none when one of them is unavailable. */
+  getSum(): number | undefined {
     let sum = 0;
-    for (const device of this.devices) sum += device.getDeviceValue();
-    return sum;
+    for (const device of this.devices) {
+      const value = device.getDeviceValue();
+      if (value === undefined) return undefined;
+      sum += value;
+    }
+    return saneNumber(sum);
   }
 
-  getFlowState(sum: number): FlowState {
-    return getFlowState(this.type, sum);
+  /** An unavailable sum shows no flow. */
+  getFlowState(sum: number | undefined): FlowState {
+    return sum === undefined ? 0 : getFlowState(this.type, sum);
   }
 
-  isConsumer(sum: number): boolean {
-    return isConsumer(this.type, sum);
+  isConsumer(sum: number | undefined): boolean {
+    return isConsumer(this.type, sum ?? 0);
   }
 
-  /** Whether the type's limit variable holds a value above 0. */
+  /** The limit in its variable's unit, when the type's limit variable holds a sane value above 0. */
+  getLimit(): number | undefined {
+    const limit = this.restrictionVariable === undefined ? undefined : numberOf(this.restrictionVariable);
+    return limit !== undefined && limit > 0 ? limit : undefined;
+  }
+
   isLimited(): boolean {
-    return this.restrictionVariable !== undefined && numberOf(this.restrictionVariable) > 0;
+    return this.getLimit() !== undefined;
   }
 
   /** The mean (calculation type 0) or sum of the devices' info fractions; it fills the battery glyph. */
@@ -239,16 +290,24 @@ export class EnergyGroup {
     return this.calculationType === 0 ? sum / fractions.length : sum;
   }
 
-  /** " (" + the combined info value + ")", or the text of the last non-numeric one; none without. */
-  getInfoSuffix(): string | undefined {
+  /**
+   * " (" + the combined info value + ")", or the text of the last non-numeric one; none without.
+   * One unavailable numeric value makes the combined value unavailable.
+   */
+  getInfoSuffix(proxy: DMKProxy): string | undefined {
     let pending: string | undefined;
     let sum = 0;
     let count = 0;
     let formatter: DMKVariable | undefined;
+    let unavailable = false;
     for (const device of this.devices) {
       const info = device.infoVariable;
       if (info === undefined) continue;
-      const value = device.getInfoValue();
+      if (device.hasUnavailableInfo(proxy)) {
+        unavailable = true;
+        continue;
+      }
+      const value = device.getInfoValue({ proxy });
       if (value === undefined) {
         pending = ` (${info.getValueFormattedEx(info.getValue())})`;
         continue;
@@ -257,6 +316,7 @@ export class EnergyGroup {
       count++;
       formatter ??= info;
     }
+    if (unavailable) return ` (${UNAVAILABLE})`;
     if (formatter === undefined) return pending;
     const combined = this.calculationType === 0 ? sum / count : sum;
     return ` (${formatter.getValueFormattedEx(combined)})`;

@@ -12,7 +12,7 @@ import { SizedIconButton } from "../../../toolkit/sized_icon_button";
 import { type TextStyle, useTextMeasurer } from "../../../toolkit/text_measure";
 import { useObjectObserver } from "../../../toolkit/use_object";
 import { Icon } from "../../icon";
-import { type EnergyGroup, getTypeDisplayName } from "./energy_config";
+import { type EnergyGroup, formattedAs, formattedValue, getTypeDisplayName } from "./energy_config";
 import styles from "./energy_distribution.module.css";
 import type { Point } from "./energy_layout";
 
@@ -27,37 +27,32 @@ export interface DialogRow {
 /** The rows device by device, an export side before its device, and the absolute total. */
 export function dialogRows(group: EnergyGroup, proxy: DMKProxy): { rows: DialogRow[]; total: string } {
   const rows: DialogRow[] = [];
-  let total = 0;
   for (const device of group.devices) {
-    total += device.getDeviceValue();
     const secondary = device.secondaryVariable;
     if (secondary !== undefined) {
       rows.push({
         name: secondary.getName(),
-        value: secondary.getValueFormatted(),
+        value: formattedValue(secondary),
         variable: secondary,
         infoVariable: device.infoVariable,
       });
     }
-    const info = device.infoVariable === undefined ? "" : `(${device.infoVariable.getValueFormatted()})`;
     rows.push({
-      name: `${device.getDeviceName(proxy)} ${info}`,
-      value: device.variable.getValueFormatted(),
+      name: `${device.getDeviceName(proxy)} ${device.getInfoSuffix(proxy)}`,
+      value: device.getDeviceValueFormatted(),
       variable: device.variable,
       infoVariable: device.infoVariable,
     });
   }
-  return { rows, total: group.devices[0].variable.getValueFormattedEx(Math.abs(total)) };
+  const total = group.getSum();
+  return {
+    rows,
+    total: formattedAs(group.devices[0].variable, total === undefined ? undefined : Math.abs(total)),
+  };
 }
 
 /** Each row is taken as 40 high when the card is moved to fit the screen. */
 const ROW_HEIGHT = 40;
-
-export interface DialogPlacement {
-  shift: Point;
-  /** Set when the rows would not fit the screen: the column then scrolls. */
-  maxHeight: number | undefined;
-}
 
 /**
  * Moves a card that would leave the screen: left by its width (at most to the left edge), up so
@@ -133,9 +128,9 @@ export function EnergyDeviceDialog({ tap, group, proxy, navigator }: EnergyDevic
   const width = Math.max(
     0,
     ...group.devices.map((device) => {
-      const first = `${device.getDeviceName(proxy)} ${device.getInfoSuffix()}${device.getDeviceValueFormatted()}`;
+      const first = `${device.getDeviceName(proxy)} ${device.getInfoSuffix(proxy)}${device.getDeviceValueFormatted()}`;
       const secondary = device.secondaryVariable;
-      const second = secondary === undefined ? "" : `${secondary.getName()}${secondary.getValueFormatted()}`;
+      const second = secondary === undefined ? "" : `${secondary.getName()}${formattedValue(secondary)}`;
       return Math.max(measure(first, textStyle).width, measure(second, textStyle).width) + 40 + 8;
     }),
   );
@@ -148,7 +143,7 @@ export function EnergyDeviceDialog({ tap, group, proxy, navigator }: EnergyDevic
   const shift = useRef({ x: 0, y: 0 });
   if (placement.shift.x !== 0) shift.current.x = placement.shift.x;
   if (placement.shift.y !== 0) shift.current.y = placement.shift.y;
-  const heading = `${getTypeDisplayName(group.type, texts)}${group.getInfoSuffix() ?? ""}`;
+  const heading = `${getTypeDisplayName(group.type, texts)}${group.getInfoSuffix(proxy) ?? ""}`;
   return (
     <div
       className={styles.dialog}

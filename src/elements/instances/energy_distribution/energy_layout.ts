@@ -63,11 +63,12 @@ export function addDrawingData(groups: readonly EnergyGroup[], size: BoxSize, ra
     if (place === undefined) return;
     const sum = group.getSum();
     group.path = createPathToCircle(size, place, group.isConsumer(sum));
-    largest = Math.max(largest, Math.abs(sum));
+    largest = Math.max(largest, Math.abs(sum ?? 0));
   });
   for (const group of groups) {
     const sum = group.getSum();
-    const rounded = getRoundedValue(Math.abs(sum));
+    // An unavailable sum moves no dots, as one of 0 does.
+    const rounded = getRoundedValue(Math.abs(sum ?? 0));
     const ratio = rounded === 0 ? -1 : largest / rounded;
     group.frequency = Math.min(ratio, 20);
     group.speed = ratio <= 20 ? 0.2 : Math.max(1 / ratio, 0.05);

@@ -23,15 +23,16 @@ import { EnergyDistribution, EnergyWrapper } from "./energy_wrapper";
 const INSTANCE = 500;
 
 /** Solar, a grid pair, a storage with its charge and a wallbox with its limit. */
-function energyHouse() {
+function energyHouse(values: Record<number, unknown> = {}) {
   const { proxy } = makeVariableProxy();
+  const valueOf = (id: number, value: number) => (id in values ? values[id] : value);
   register(proxy, new TestInstanceObject(proxy, INSTANCE, "Energy"));
   addProfile(proxy, "Power", { type: 2, suffix: " W" });
   addProfile(proxy, "Charge", { type: 2, suffix: " %", maxValue: 100 });
   const power = (id: number, name: string, value: number) =>
     addVariable(proxy, id, {
       variableType: 2,
-      value,
+      value: valueOf(id, value),
       name,
       profile: "Power",
       presentation: { PRESENTATION: PresentationGUID.legacy, PROFILE: "Power" },
@@ -43,7 +44,7 @@ function energyHouse() {
   power(15, "Battery power", 1500);
   addVariable(proxy, 16, {
     variableType: 2,
-    value: 50,
+    value: valueOf(16, 50),
     name: "Charge",
     profile: "Charge",
     presentation: { PRESENTATION: PresentationGUID.legacy, PROFILE: "Charge" },
@@ -75,8 +76,12 @@ function groupsFor(
   return groups;
 }
 
-function showDiagram(size = { width: 600, height: 400 }, performanceMode = false) {
-  const { proxy, configuration } = energyHouse();
+function showDiagram(
+  size = { width: 600, height: 400 },
+  performanceMode = false,
+  values: Record<number, unknown> = {},
+) {
+  const { proxy, configuration } = energyHouse(values);
   renderInApp(
     <EnergyDistribution
       proxy={proxy}
@@ -164,6 +169,51 @@ describe("the circles", () => {
     // Solar, grid and storage flow; the car stands still.
     expect(screen.getAllByTestId("energy-arrow")).toHaveLength(3);
     expect(screen.queryByTestId("energy-dots")).toBeNull();
+  });
+});
+
+describe("values that are no sane number", () => {
+  const texts = (testID: string) => screen.getAllByTestId(testID).map((element) => element.textContent);
+  const storage = () => device("storage");
+
+  it.each<[string, Record<number, unknown>, string, string]>([
+    ["a power that is null", { 15: null }, "Battery (50 %)", "-"],
+    ["a power sent as a text", { 15: "NaN" }, "Battery (50 %)", "-"],
+    ["a power of 309 digits", { 15: 1e308 }, "Battery (50 %)", "-"],
+    ["a power past the exact integers", { 15: 2 ** 53 + 2 }, "Battery (50 %)", "-"],
+    ["a charge below 0 %", { 16: -250 }, "Battery (-)", "1500 W"],
+    ["a charge above 100 %", { 16: 101 }, "Battery (-)", "1500 W"],
+    ["a charge that is null", { 16: null }, "Battery (-)", "1500 W"],
+  ])("%s shows as unavailable, and nothing else changes", (_title, values, name, value) => {
+    showDiagram({ width: 600, height: 400 }, false, values);
+    // The storage is the third circle: solar, grid, storage, wallbox.
+    expect(texts("energy-name")[2]).toBe(name);
+    expect(texts("energy-value")[2]).toBe(value);
+    expect(texts("energy-value")[0]).toBe("5000 W");
+    if (value === "-") expect(storage().dataset.flowColor).toBe("#9E9E9E");
+  });
+
+  it("an unavailable export side leaves the grid's sum and total unavailable", () => {
+    showDiagram({ width: 600, height: 400 }, false, { 14: Number.POSITIVE_INFINITY });
+    expect(texts("energy-value")[1]).toBe("-");
+    fireEvent.pointerDown(within(device("grid")).getByRole("button"), {
+      button: 0,
+      clientX: 40,
+      clientY: 50,
+    });
+    const dialog = screen.getByTestId("energy-device-dialog");
+    expect(
+      within(dialog)
+        .getAllByTestId("energy-dialog-row")
+        .map((row) => row.textContent),
+    ).toEqual(["Export-", "Grid 0 W"]);
+    expect(within(dialog).getByTestId("energy-dialog-total").textContent).toBe("Total-");
+  });
+
+  it("a limit that is no sane number does not limit", () => {
+    showDiagram({ width: 600, height: 400 }, false, { 18: 1e308 });
+    expect(within(device("wallbox")).queryByTestId("energy-limit")).toBeNull();
+    expect(texts("energy-value")[3]).toBe("0 W");
   });
 });
 

@@ -22,6 +22,7 @@ import {
   configurationFaultText,
   type EnergyGroup,
   flowStateColor,
+  formattedAs,
   getTypeDisplayName,
   getUsedIDs,
   groupDevices,
@@ -177,12 +178,13 @@ export function EnergyDistribution({
           const path = group.path;
           if (path === undefined) return null;
           const sum = group.getSum();
-          const limited = group.isLimited();
-          const color = limited ? LIMIT_COLOR : colorToCss(content);
-          const name = `${nameOf(group)}${group.getInfoSuffix() ?? ""}`;
-          const value = limited
-            ? `Limitiert (${kilowatts(Number(group.restrictionVariable?.getValue()) / 1000)} kW)`
-            : group.devices[0].variable.getValueFormattedEx(Math.abs(sum));
+          const limit = group.getLimit();
+          const color = limit !== undefined ? LIMIT_COLOR : colorToCss(content);
+          const name = `${nameOf(group)}${group.getInfoSuffix(proxy) ?? ""}`;
+          const value =
+            limit !== undefined
+              ? `Limitiert (${kilowatts(limit / 1000)} kW)`
+              : formattedAs(group.devices[0].variable, sum === undefined ? undefined : Math.abs(sum));
           const place = places[index];
           const tops = labelTops(place, radius, size.height, 12 * 1.2, 14 * 1.2);
           return (
