@@ -25,14 +25,14 @@ const INSTANCE = 500;
 /** Solar, a grid pair, a storage with its charge and a wallbox with its limit. */
 function energyHouse(values: Record<number, unknown> = {}) {
   const { proxy } = makeVariableProxy();
-  const valueOf = (id: number, value: number) => (id in values ? values[id] : value);
+  const served = (id: number, value: number) => (id in values ? values[id] : value);
   register(proxy, new TestInstanceObject(proxy, INSTANCE, "Energy"));
   addProfile(proxy, "Power", { type: 2, suffix: " W" });
   addProfile(proxy, "Charge", { type: 2, suffix: " %", maxValue: 100 });
   const power = (id: number, name: string, value: number) =>
     addVariable(proxy, id, {
       variableType: 2,
-      value: valueOf(id, value),
+      value: served(id, value),
       name,
       profile: "Power",
       presentation: { PRESENTATION: PresentationGUID.legacy, PROFILE: "Power" },
@@ -44,7 +44,7 @@ function energyHouse(values: Record<number, unknown> = {}) {
   power(15, "Battery power", 1500);
   addVariable(proxy, 16, {
     variableType: 2,
-    value: valueOf(16, 50),
+    value: served(16, 50),
     name: "Charge",
     profile: "Charge",
     presentation: { PRESENTATION: PresentationGUID.legacy, PROFILE: "Charge" },
