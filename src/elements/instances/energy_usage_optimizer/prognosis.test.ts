@@ -103,6 +103,20 @@ describe("a prognosis reply", () => {
     ]);
   });
 
+  it("of 100,000 intervals reads and lists only the first ones, ending the line with an ellipsis", () => {
+    const base = at("2026-03-11T00:00:00") / 1000;
+    const chargeIntervals = Array.from({ length: 100_000 }, (_, index) => ({
+      start: base + index * 120,
+      end: base + index * 120 + 60,
+    }));
+    const read = readPrognosis({ prognosis: { savedCents: 1, chargeIntervals } }, BERLIN);
+    expect(read?.chargeIntervals).toHaveLength(48);
+    expect(read?.leftOff).toBe(100_000 - 48);
+    const line = listToString(read?.chargeIntervals ?? [], lookupAppLocalizations("en"), read?.leftOff);
+    expect(line.startsWith("00:00 to 00:01, 00:02 to 00:03, ")).toBe(true);
+    expect(line.endsWith("01:34 to 01:35, …")).toBe(true);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ["without a prognosis", { id: "x" }],
     ["with a saving that is no number", { prognosis: { savedCents: "1", chargeIntervals: [] } }],

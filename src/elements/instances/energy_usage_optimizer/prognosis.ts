@@ -26,9 +26,13 @@ export function chargeIntervalText(interval: ChargeInterval, texts: ListTexts): 
   return `${format.format(interval.start)}${texts.to}${format.format(interval.end)}`;
 }
 
-/** "a", "a and b", "a, b, and c" (German "a, b und c"). */
-export function listToString(list: readonly ChargeInterval[], texts: ListTexts): string {
+/**
+ * "a", "a and b", "a, b, and c" (German "a, b und c"). With intervals left off the shown ones are
+ * a list that goes on: "a, b, …".
+ */
+export function listToString(list: readonly ChargeInterval[], texts: ListTexts, leftOff = 0): string {
   const parts = list.map((interval) => chargeIntervalText(interval, texts));
+  if (leftOff > 0) return [...parts, "…"].join(", ");
   if (parts.length === 0) return "This should never be visible";
   if (parts.length === 1) return parts[0];
   if (parts.length === 2) return `${parts[0]}${texts.and}${parts[1]}`;
@@ -51,8 +55,17 @@ export function nextTargetTime(
 
 export interface Prognosis {
   savedCents: number;
+  /** The first intervals of the reply, at most `SHOWN_INTERVALS`. */
   chargeIntervals: ChargeInterval[];
+  /** How many intervals follow those. */
+  leftOff: number;
 }
+
+/**
+ * A night in quarter hours is 48 intervals; a reply of thousands reads as no answer in a line of
+ * text, and formatting 100,000 of them held the page for seconds.
+ */
+export const SHOWN_INTERVALS = 48;
 
 /** The prognosis of a reply; undefined for a reply that does not hold one. */
 export function readPrognosis(answer: Record<string, unknown>, zone: string): Prognosis | undefined {
@@ -66,9 +79,9 @@ export function readPrognosis(answer: Record<string, unknown>, zone: string): Pr
   for (const entry of chargeIntervals) {
     const { start, end } = (entry ?? {}) as Record<string, unknown>;
     if (typeof start !== "number" || typeof end !== "number") return undefined;
-    intervals.push(chargeIntervalFromJson({ start, end }, zone));
+    if (intervals.length < SHOWN_INTERVALS) intervals.push(chargeIntervalFromJson({ start, end }, zone));
   }
-  return { savedCents, chargeIntervals: intervals };
+  return { savedCents, chargeIntervals: intervals, leftOff: chargeIntervals.length - intervals.length };
 }
 
 /** The currency of savings: the build's `VITE_CURRENCY` when it names one, else euros. */

@@ -69,7 +69,7 @@ export function SmartOptimizationDialog({
   const [cheap, setCheap] = useState(device.cheapChargeActive);
   const [cheapValue, setCheapValue] = useState(device.cheapChargeValue);
   const [saving, setSaving] = useState<number | undefined>();
-  const [intervals, setIntervals] = useState<ChargeInterval[] | undefined>();
+  const [intervals, setIntervals] = useState<{ shown: ChargeInterval[]; leftOff: number } | undefined>();
   const [timedOut, setTimedOut] = useState(false);
   const channel = useRef<InstanceRequestChannel | undefined>(undefined);
 
@@ -94,7 +94,7 @@ export function SmartOptimizationDialog({
         if (prognosis === undefined) return;
         setTimedOut(false);
         setSaving(prognosis.savedCents);
-        setIntervals(prognosis.chargeIntervals);
+        setIntervals({ shown: prognosis.chargeIntervals, leftOff: prognosis.leftOff });
       },
       timedOut: () => setTimedOut(true),
     });
@@ -169,12 +169,12 @@ export function SmartOptimizationDialog({
   const resultLine = () => {
     if (timedOut) return texts.thePrognosisDidNotArrive;
     if (intervals === undefined) return undefined;
-    if (intervals.length === 0) {
+    if (intervals.shown.length === 0) {
       if (device.deviceType === "ev") return texts.theVehicleIsAlreadySufficientlyCharged;
       if (device.deviceType === "battery") return texts.theEnergyStorageIsAlreadySufficientlyCharged;
       return texts.theDeviceHasAlreadyReachedTheDesiredRuntime;
     }
-    return `${consumer ? texts.runningAt : texts.chargingOccursAt}${listToString(intervals, texts)}`;
+    return `${consumer ? texts.runningAt : texts.chargingOccursAt}${listToString(intervals.shown, texts, intervals.leftOff)}`;
   };
   const result = resultLine();
 
