@@ -3,6 +3,7 @@ import { setEnergyHour } from "../sim/energy_day";
 import { ENERGY } from "../sim/energy_house";
 import { createDemoHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
+import { rpc } from "../sim/test_client";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
 import { card, openByLink } from "./house_app";
@@ -58,7 +59,8 @@ test("a tap on the storage opens its values at the tap, and the chart button ope
   const box = await storage.boundingBox();
   if (box === null) throw new Error("the storage circle is not shown");
   const tap = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-  await page.mouse.click(tap.x, tap.y);
+  // A finger's tap: the dialog opens at its touch-down and stays open after the tap's click.
+  await page.touchscreen.tap(tap.x, tap.y);
   const dialog = page.getByTestId("energy-device-dialog");
   await expect(dialog.getByTestId("energy-dialog-row")).toHaveCount(1);
   await expect(dialog.getByTestId("energy-dialog-row")).toContainText("Battery (55 %)");
@@ -78,12 +80,36 @@ test("a tap on the storage opens its values at the tap, and the chart button ope
   setEnergyHour(simulator.control, 21);
   await expect(dialog.getByTestId("energy-dialog-row")).not.toContainText("(55 %)");
 
-  await dialog.getByRole("button", { name: "Chart" }).click();
+  await dialog.getByRole("button", { name: "Chart" }).tap();
   // One chart of the battery's power and charge, on the power's card, named by both.
   const chart = page.getByTestId("maximized-chart");
   await expect(chart).toHaveAttribute("data-object-id", String(ENERGY.batteryPower));
   await expect(chart.getByText("Battery power, Battery charge").first()).toBeVisible();
   await expect(chart.getByTestId("native-chart")).toHaveAttribute("data-series", "line line");
+});
+
+test("a snapshot whose values are no sane numbers shows them as unavailable", async ({ page }) => {
+  const { result } = await rpc(simulator.url, "VISU_GetSnapshot", [FIXTURE.demoVisualization]);
+  const snapshot = result as { objects: Record<string, { data: { value: unknown } }> };
+  const serve = (id: number, value: unknown) => {
+    snapshot.objects[`ID${id}`].data.value = value;
+  };
+  serve(ENERGY.batteryCharge, -250);
+  serve(ENERGY.roofSolar, 1e308);
+  serve(ENERGY.house, null);
+  simulator.control.answer({ method: "VISU_GetSnapshot", result: JSON.stringify(snapshot), times: 1 });
+  const errors = await openEnergyFlow(page);
+  const flow = page.getByTestId("energy-flow");
+  const labels = async (testID: string) => flow.getByTestId(testID).allTextContents();
+  // Solar, grid, battery, wallbox, house, heat pump.
+  await expect
+    .poll(() => labels("energy-name"))
+    .toEqual(["Solar", "Grid", "Battery (-)", "Car", "House", "Heat pump"]);
+  const values = await labels("energy-value");
+  expect([values[0], values[4]]).toEqual(["-", "-"]);
+  expect(values.filter((value) => /NaN|null|\d{16}/.test(value))).toEqual([]);
+  await expect(device(page, "solar")).toHaveAttribute("data-flow-color", "#9E9E9E");
+  expect(errors).toEqual([]);
 });
 
 for (const [design, themeID] of [
@@ -94,7 +120,7 @@ for (const [design, themeID] of [
     await startInDesign(page, themeID);
     await openEnergyFlow(page);
     await expectAccessible(page, "the energy flow");
-    await device(page, "grid").getByRole("button").click();
+    await device(page, "grid").getByRole("button").tap();
     await expect(page.getByTestId("energy-dialog-row")).toHaveCount(2);
     await expectAccessible(page, "the grid's dialog");
   });

@@ -75,7 +75,7 @@ test("modes, the heat pump's slider and the battery's lock show as the server ho
   const first = await countdown.textContent();
   await expect(countdown).not.toHaveText(first ?? "");
   // A device without a status link offers automatic and not considered; choosing sends its mode.
-  await items(page).nth(0).getByRole("button", { name: "Not Considered" }).click();
+  await items(page).nth(0).getByRole("button", { name: "Not Considered" }).tap();
   await expect.poll(() => sentValues(simulator, O.car.mode)).toEqual([1]);
   await expect(items(page).nth(0).getByRole("button", { name: "Not Considered" })).toHaveAttribute(
     "aria-pressed",
@@ -88,9 +88,9 @@ test("the smart dialog shows the simulator's prognosis as the target changes, an
   page,
 }) => {
   await openOptimizer(page);
-  await items(page).nth(0).getByRole("button", { name: "Intelligent Optimization" }).click();
+  await items(page).nth(0).getByRole("button", { name: "Intelligent Optimization" }).tap();
   const dialog = page.getByTestId("smart-optimization");
-  await dialog.getByRole("switch", { name: "Overnight Charge" }).click();
+  await dialog.getByRole("switch", { name: "Overnight Charge" }).tap();
   const prognosisRequests = () =>
     requests(simulator, "VISU_RequestActionEx").map((entry) =>
       JSON.parse(String((entry.params as unknown[])[3])),
@@ -108,12 +108,12 @@ test("the smart dialog shows the simulator's prognosis as the target changes, an
   );
   await expect(dialog.getByTestId("optimizer-saving")).toHaveText("Expected Savings: ~€2.25");
 
-  await dialog.getByRole("button", { name: "+" }).click();
+  await dialog.getByRole("button", { name: "+" }).tap();
   await expect.poll(() => prognosisRequests().at(-1)?.Range).toBe(151);
   await expect(dialog.getByTestId("optimizer-saving")).toHaveText("Expected Savings: ~€2.27");
   await expectAccessible(page, "the smart optimization dialog");
 
-  await page.getByRole("button", { name: "Save" }).click();
+  await page.getByRole("button", { name: "Save" }).tap();
   await expect.poll(() => sentValues(simulator, O.car.overnightActive)).toEqual([true]);
   // Each value goes in its own request, which may arrive after the first.
   await expect.poll(() => sentValues(simulator, O.car.overnightValue)).toEqual([151]);

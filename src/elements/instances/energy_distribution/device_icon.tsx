@@ -30,9 +30,12 @@ const batteryLevels: readonly IconGlyph[] = [
   "battery-full",
 ];
 
-/** Halves round away from zero, as the levels are counted. */
+/**
+ * Halves round away from zero, as the levels are counted. 0.3 / 0.2 is 1.4999999999999998 in
+ * floating point: nine decimals are kept first, so 30 % and 70 % reach the level above.
+ */
 function batteryLevel(fraction: number): number {
-  const steps = fraction / 0.2;
+  const steps = Number((fraction / 0.2).toFixed(9));
   const rounded = Math.sign(steps) * Math.round(Math.abs(steps));
   return Math.min(Math.max(rounded, 0), batteryLevels.length - 1);
 }
@@ -47,6 +50,25 @@ export function getIcon(type: string, storageFraction?: number): IconGlyph {
 
 const warningGlyph = "triangle-exclamation";
 const LIMIT_COLOR = "#FF6E40";
+
+/**
+ * The dialog opens at the tap's touch-down; the click that ends a finger's tap lands on the
+ * barrier that has just come up and would close it again. That one click is dropped; the next
+ * touch-down ends the wait, so a tap that ended in no click does not cost the next one.
+ */
+function swallowClickOfThisTap(): void {
+  const swallow = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointerdown", done, true);
+  };
+  window.addEventListener("click", swallow, true);
+  window.addEventListener("pointerdown", done, true);
+}
 
 export interface DeviceIconProps {
   radius: number;
@@ -84,6 +106,7 @@ export function DeviceIcon({
   };
   const open = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
+    swallowClickOfThisTap();
     onOpen({ x: event.clientX, y: event.clientY });
   };
   const openByKey = (event: KeyboardEvent<HTMLButtonElement>) => {

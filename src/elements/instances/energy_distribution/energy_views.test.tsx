@@ -105,6 +105,10 @@ describe("the circles", () => {
     [0.1, "battery-low"],
     [0.5, "battery-half"],
     [0.75, "battery-three-quarters"],
+    // 0.3 / 0.2 and 0.7 / 0.2 fall just under the half in floating point.
+    [0.3, "battery-quarter"],
+    [0.7, "battery-three-quarters"],
+    [0.29, "battery-low"],
     [1.2, "battery-full"],
   ])("a storage charged to %s shows %s", (fraction, glyph) => {
     expect(getIcon("storage", fraction)).toBe(glyph);
@@ -281,10 +285,20 @@ describe("the device dialog", () => {
   // that the test waits for the chart to open and not for their first transform on a busy machine.
   beforeAll(() => import("../../media/chart/object_chart"), 60_000);
 
+  /** A tap: the dialog opens at its touch-down, and its click lands on the barrier that came up. */
   function openDialog(type: string, proxy = showDiagram()) {
     fireEvent.pointerDown(within(device(type)).getByRole("button"), { button: 0, clientX: 40, clientY: 50 });
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
     return { proxy, dialog: screen.getByTestId("energy-device-dialog") };
   }
+
+  it("stays open after the click that ends the opening tap, and a later tap outside closes it", () => {
+    openDialog("grid");
+    expect(screen.getByTestId("energy-device-dialog")).toBeTruthy();
+    fireEvent.pointerDown(screen.getByTestId("dialog-barrier"));
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    expect(screen.queryByTestId("energy-device-dialog")).toBeNull();
+  });
 
   it("lists an export side before its device and totals the device values", () => {
     const { dialog } = openDialog("grid");
