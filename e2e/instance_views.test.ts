@@ -95,6 +95,49 @@ test("a module's own page gets the instance's messages, and its requests reach t
   expect(errors).toEqual([]);
 });
 
+test("a module's page navigated to another origin gets no messages, and its requests are not taken", async ({
+  page,
+}) => {
+  const errors = await openStudy(page);
+  const station = card(page, "Weather station");
+  await station.scrollIntoViewIfNeeded();
+  await expect(
+    station.frameLocator("iframe").getByText(`Weather station ${STUDY.weatherStation}`),
+  ).toBeVisible();
+  const token = new URL((await station.locator("iframe").getAttribute("src")) ?? "").searchParams.get(
+    "token",
+  );
+  // A page elsewhere that somehow holds the token: it keeps what it hears and asks for an action.
+  await page.route("http://elsewhere.test/**", (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: `<!doctype html><body><p>Elsewhere</p><ul id="heard"></ul><script>
+        window.addEventListener("message", function (event) {
+          var item = document.createElement("li");
+          item.textContent = JSON.stringify(event.data);
+          document.getElementById("heard").appendChild(item);
+        });
+        window.parent.postMessage({ token: ${JSON.stringify(token)}, channel: "RequestAction",
+          message: JSON.stringify({ ident: "Ping", value: 2 }) }, "*");
+      </script></body>`,
+    }),
+  );
+  const frame = page.frames().find((candidate) => candidate.url().includes(`/visu/${STUDY.weatherStation}/`));
+  await frame?.evaluate(() => {
+    location.href = "http://elsewhere.test/page";
+  });
+  const elsewhere = station.frameLocator("iframe");
+  await expect(elsewhere.getByText("Elsewhere")).toBeVisible();
+  simulator.control.push({ message: 10541, senderID: STUDY.weatherStation, data: ["Secret"] });
+  // Change messages are handled in their order: once the later one shows, the earlier was handed on.
+  simulator.control.setValue(STUDY.activeScene, "Cleaning");
+  const cleaning = card(page, "Lighting scenes").getByTestId("scene-row").filter({ hasText: "Cleaning" });
+  await expect(cleaning).toHaveAttribute("data-state", "active");
+  await expect(elsewhere.locator("#heard li")).toHaveCount(0);
+  expect(requests(simulator, "VISU_RequestActionEx")).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test("a switched-off thermostat is dimmed and takes no input", async ({ page }) => {
   const errors = await openStudy(page);
   const thermostat = card(page, "Guest thermostat");

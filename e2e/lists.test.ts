@@ -12,7 +12,6 @@ import {
 import { PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { getChannelShims } from "../src/helper/web_container/web_container_rules";
 import { expectAccessible } from "./axe";
 import { collectConsoleErrors, launchLink, sentValues } from "./house_app";
 
@@ -327,35 +326,6 @@ test.describe("the HTML box", () => {
     await frame.locator("#scroll").click();
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(before + 120);
   });
-});
-
-test("the page's handleMessage receives the app's text unchanged, inside the sandbox", async ({ page }) => {
-  const token = "k".repeat(124);
-  const text = 'He said "hi" \\ then\nleft: Grüße, 温度 ✓';
-  const srcdoc = `${getChannelShims(token, false)}<script>
-    window.handleMessage = function (text) { document.body.setAttribute("data-heard", text); };
-  </script>`;
-  await page.goto(launchLink(simulator, F.openVisualization));
-  await page.evaluate(
-    ({ doc }) => {
-      const frame = document.createElement("iframe");
-      frame.setAttribute("sandbox", "allow-scripts");
-      frame.id = "probe";
-      frame.srcdoc = doc;
-      document.body.append(frame);
-      return new Promise((resolve) => frame.addEventListener("load", resolve));
-    },
-    { doc: srcdoc },
-  );
-  await page.evaluate(
-    ({ pageToken, message }) => {
-      const frame = document.getElementById("probe") as HTMLIFrameElement;
-      frame.contentWindow?.postMessage({ token: "wrong", text: "forged" }, "*");
-      frame.contentWindow?.postMessage({ token: pageToken, text: message }, "*");
-    },
-    { pageToken: token, message: text },
-  );
-  await expect(page.frameLocator("#probe").locator("body")).toHaveAttribute("data-heard", text);
 });
 
 for (const [locale, one, two] of [

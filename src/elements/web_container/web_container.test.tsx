@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Stream } from "../../helper/stream";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { PageScrollerProvider } from "../../toolkit/page_scroller";
-import { WebContainer } from "./web_container";
+import { pageOrigin, WebContainer } from "./web_container";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -12,9 +12,10 @@ const frame = () => document.querySelector("iframe") as HTMLIFrameElement;
 const tokenOf = (element: HTMLIFrameElement) =>
   /var token = "([A-Za-z0-9]{124})"/.exec(element.getAttribute("srcdoc") ?? "")?.[1] ?? "";
 
-function post(data: unknown, source: MessageEventSource | null) {
+// HTML text is an opaque page: its messages come from the origin "null".
+function post(data: unknown, source: MessageEventSource | null, origin = "null") {
   act(() => {
-    window.dispatchEvent(new MessageEvent("message", { data, source }));
+    window.dispatchEvent(new MessageEvent("message", { data, source, origin }));
   });
 }
 
@@ -68,14 +69,35 @@ describe("web container messages", () => {
     expect(list.scrollTop).toBe(600);
   });
 
-  it("hands the stream's texts to its page with its token", () => {
+  it("keeps HTML text opaque and sends it nothing, as it cannot be addressed", () => {
     const stream = new Stream<string>();
     renderInApp(<WebContainer content="<p>x</p>" messageStream={stream} />);
-    const page = frame().contentWindow as Window;
-    const posted = vi.spyOn(page, "postMessage");
-    const text = 'a "quoted" \\ line\nüber';
-    act(() => stream.emit(text));
-    expect(posted).toHaveBeenCalledWith({ token: tokenOf(frame()), text }, "*");
+    expect(frame().getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-popups");
+    const posted = vi.spyOn(frame().contentWindow as Window, "postMessage");
+    act(() => stream.emit("secret"));
+    expect(posted).not.toHaveBeenCalled();
+  });
+
+  it("takes an opaque page's messages only as from the origin null", () => {
+    const requestAction = vi.fn();
+    renderInApp(<WebContainer content="<p>x</p>" requestAction={requestAction} />);
+    const action = {
+      token: tokenOf(frame()),
+      channel: "RequestAction",
+      message: JSON.stringify({ ident: "1", value: 1 }),
+    };
+    post(action, frame().contentWindow, globalThis.location.origin);
+    post(action, frame().contentWindow, "http://elsewhere.test");
+    expect(requestAction).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["http://server.test:3777/visu/1/?a=1", "http://server.test:3777"],
+    ["https://elsewhere.test/page", "https://elsewhere.test"],
+    [`${globalThis.location.origin}/visu/1/`, undefined],
+    [undefined, undefined],
+  ])("lets %s speak from its own origin: %s", (address, origin) => {
+    expect(pageOrigin(address)).toBe(origin);
   });
 
   it.each([["javascript:alert(1)"], ["data:text/html,<script>1</script>"]])(

@@ -27,6 +27,18 @@ import styles from "./web_container.module.css";
  */
 export const webSandbox = "allow-scripts allow-forms allow-popups";
 
+/**
+ * The origin a loaded page speaks from, when it can have one of its own: a page of another origin
+ * than the app's keeps it (its sandbox allows the same origin, which is then not the app's), so
+ * messages can be addressed to it and checked as coming from it. A page of the app's own origin,
+ * or HTML text, stays opaque: granting it the same origin would let it lift its own sandbox.
+ */
+export function pageOrigin(address: string | undefined): string | undefined {
+  if (address === undefined) return undefined;
+  const origin = new URL(address).origin;
+  return origin === "null" || origin === globalThis.location?.origin ? undefined : origin;
+}
+
 /** The ambient text size of the app's body text. */
 const defaultFontSize = 14;
 
@@ -176,16 +188,20 @@ function WebFrame({
       token,
       style,
       assetsPath: getAssetsPath(version, proxy !== undefined),
+      appOrigin: globalThis.location.origin,
     });
-    return base + getChannelShims(token, hasAction) + body;
+    return base + getChannelShims(token, hasAction, globalThis.location.origin) + body;
   }, [source, content, baseUri, token, styleKey, version, proxy, hasAction]);
 
+  const origin = pageOrigin(address);
   useEffect(() => {
     let reported = false;
     const onMessage = (event: MessageEvent) => {
       const view = frame.current?.contentWindow;
-      // Another frame, or a page the container no longer shows, is not this page.
+      // Another frame is not this page, nor is whatever this frame shows after it left the page's
+      // origin. An opaque page is known by its window and the token only it was given.
       if (view === null || view === undefined || event.source !== view) return;
+      if (event.origin !== (origin ?? "null")) return;
       const verdict = validateWebMessage(event.data, token, hasAction);
       if ("dropped" in verdict) {
         if (!reported) console.warn(`Web container dropped a page message: ${verdict.dropped}`);
@@ -199,16 +215,16 @@ function WebFrame({
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);
-  }, [token, hasAction, scroll]);
+  }, [token, hasAction, scroll, origin]);
 
   useEffect(() => {
-    if (messageStream === undefined) return;
+    // An opaque page cannot be named as a message's target: it gets no texts, which would reach
+    // whatever the frame had been navigated to, token and all.
+    if (messageStream === undefined || origin === undefined) return;
     return messageStream.listen((text) => {
-      // Sandboxed without the same origin, the page's origin is opaque and no origin can be named
-      // here: the page takes only texts that carry its token.
-      frame.current?.contentWindow?.postMessage({ token, text }, "*");
+      frame.current?.contentWindow?.postMessage({ token, text }, origin);
     });
-  }, [messageStream, token]);
+  }, [messageStream, token, origin]);
 
   if (url !== undefined && source === undefined) {
     return (
@@ -226,7 +242,7 @@ function WebFrame({
       key={`${webKey ?? ""}|${address ?? ""}|${document ?? ""}`}
       className={styles.frame}
       title={title}
-      sandbox={webSandbox}
+      sandbox={origin === undefined ? webSandbox : `${webSandbox} allow-same-origin`}
       referrerPolicy="no-referrer"
       src={address}
       srcDoc={document}

@@ -87,7 +87,13 @@ describe("page address", () => {
 
 describe("generated head", () => {
   it("starts with ten spaces and adds the viewport, colours, fonts and the movement script", () => {
-    const html = getWebContent({ content: "<p>x</p>", token, style, assetsPath: "preview" });
+    const html = getWebContent({
+      content: "<p>x</p>",
+      token,
+      style,
+      assetsPath: "preview",
+      appOrigin: "https://app.test",
+    });
     expect(html.startsWith(`${" ".repeat(10)}\n<meta name="viewport"`)).toBe(true);
     expect(html).toContain("--accent-color: #ff8800;");
     expect(html).toContain("--content-color: #0a0b0c;");
@@ -110,14 +116,26 @@ describe("generated head", () => {
 
   it("adds no second viewport", () => {
     const content = '<meta name="viewport" content="width=500"><p>x</p>';
-    const html = getWebContent({ content, token, style, assetsPath: "tile" });
+    const html = getWebContent({ content, token, style, assetsPath: "tile", appOrigin: "https://app.test" });
     expect(html.split('<meta name="viewport"').length).toBe(2);
     expect(html.startsWith(" ".repeat(10))).toBe(true);
   });
 
   it("offers RequestAction to the page only when the app takes actions", () => {
-    expect(getChannelShims(token, true)).toContain('window.RequestAction = channel("RequestAction")');
-    expect(getChannelShims(token, false)).not.toContain("RequestAction");
+    expect(getChannelShims(token, true, "https://app.test")).toContain(
+      'window.RequestAction = channel("RequestAction")',
+    );
+    expect(getChannelShims(token, false, "https://app.test")).not.toContain("RequestAction");
+  });
+
+  it("addresses every message of the page to the app's origin, never to any", () => {
+    const appOrigin = "https://app.test";
+    const page =
+      getChannelShims(token, true, appOrigin) +
+      getWebContent({ content: "<p>x</p>", token, style, assetsPath: "tile", appOrigin });
+    expect(page).not.toContain('"*"');
+    expect(page.match(/postMessage\([^;]*, app\)/g)).toHaveLength(3);
+    expect(page).toContain('var app = "https://app.test";');
   });
 });
 

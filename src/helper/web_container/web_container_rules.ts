@@ -91,26 +91,28 @@ const viewportMeta =
 
 /**
  * Reports wheel and touch movements to the app: through the channels when the page has them,
- * else to the parent window. At most one touch is followed at a time.
+ * else to the parent window, addressed to the app's origin. At most one touch is followed at a
+ * time.
  */
-function movementScript(token: string): string {
+function movementScript(token: string, appOrigin: string): string {
   const quotedToken = JSON.stringify(token);
   return `<script>
 (function () {
   var token = ${quotedToken};
+  var app = ${JSON.stringify(appOrigin)};
   var tracked = null;
   function sendScroll(delta) {
     if (window.Scroll) {
       window.Scroll.postMessage(JSON.stringify({ delta: delta }));
     } else {
-      window.parent.postMessage({ type: "scroll", delta: delta, token: token }, "*");
+      window.parent.postMessage({ type: "scroll", delta: delta, token: token }, app);
     }
   }
   function sendPosition(position, positionType) {
     if (window.Position) {
       window.Position.postMessage(JSON.stringify({ position: position, positionType: positionType }));
     } else {
-      window.parent.postMessage({ type: "position", position: position, positionType: positionType, token: token }, "*");
+      window.parent.postMessage({ type: "position", position: position, positionType: positionType, token: token }, app);
     }
   }
   function find(touches, identifier) {
@@ -145,8 +147,9 @@ export function getWebHead(options: {
   token: string;
   style: WebStyle;
   assetsPath: string;
+  appOrigin: string;
 }): string {
-  const { content, token, style, assetsPath } = options;
+  const { content, token, style, assetsPath, appOrigin } = options;
   const fonts = `./${assetsPath}/${fontAssetsFolder}`;
   const fontFace = (file: string, weight: number, fontStyle: string) =>
     `  @font-face {
@@ -176,7 +179,7 @@ ${fontFace("Poppins-Regular.ttf", 400, "normal")}${fontFace("Poppins-Italic.ttf"
     font-size: inherit;
   }
 </style>
-${movementScript(token)}
+${movementScript(token, appOrigin)}
 `;
 }
 
@@ -186,36 +189,30 @@ export function getWebContent(options: {
   token: string;
   style: WebStyle;
   assetsPath: string;
+  appOrigin: string;
 }): string {
   return getWebHead(options) + options.content;
 }
 
 /**
  * The stand-ins for the native script channels inside the sandboxed page: each channel posts its
- * text with the token to the app, and texts the app sends reach the page's `handleMessage`. Only
- * messages from the embedding window with the page's token count.
+ * text with the token to the app, at the app's origin. The page is opaque, so the app sends it
+ * nothing back.
  */
-export function getChannelShims(token: string, withRequestAction: boolean): string {
+export function getChannelShims(token: string, withRequestAction: boolean, appOrigin: string): string {
   const channels = withRequestAction ? ["RequestAction", "Scroll", "Position"] : ["Scroll", "Position"];
   return `<script>
 (function () {
   var token = ${JSON.stringify(token)};
+  var app = ${JSON.stringify(appOrigin)};
   function channel(name) {
     return {
       postMessage: function (text) {
-        window.parent.postMessage({ token: token, channel: name, message: String(text) }, "*");
+        window.parent.postMessage({ token: token, channel: name, message: String(text) }, app);
       }
     };
   }
 ${channels.map((name) => `  window.${name} = channel("${name}");`).join("\n")}
-  window.addEventListener("message", function (event) {
-    var data = event.data;
-    if (event.source !== window.parent || data === null || typeof data !== "object") return;
-    if (data.token !== token || typeof data.text !== "string") return;
-    if (window.handleMessage) {
-      window.handleMessage(data.text);
-    }
-  });
 })();
 </script>
 `;
