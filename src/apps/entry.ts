@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
 import { reportError, setErrorSink } from "../helper/error_sink";
 import { type BrowserPlatformHelper, PlatformHelper } from "../helper/platform_helper";
 import { setListenerErrorHandler } from "../helper/stream";
@@ -9,7 +10,6 @@ import { connectionLog } from "../proxy/connection_state";
 import { setFormatLocale } from "../proxy/object/presentation/format_locale";
 import { DebugLog } from "../shared_data/debug_log";
 import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
-import { createPageRoot } from "../toolkit/page_root";
 import { type CrashReporter, type CrashReportingSettings, startCrashReporting } from "./crash_reporting";
 
 /** What the start-up found for the root view. */
@@ -71,7 +71,7 @@ export function buildDateTag(buildTime: Date): string {
 function mountInPage(root: ReactNode): void {
   const element = document.getElementById("root");
   if (element === null) throw new Error("The page has no element with the id root");
-  createPageRoot(element).render(root);
+  createRoot(element).render(root);
 }
 
 export interface StartAppOptions {
