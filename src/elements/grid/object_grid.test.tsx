@@ -41,7 +41,12 @@ function CountedCard({ id }: { id: number }) {
   return <span data-testid="card-content">{`Card ${id}`}</span>;
 }
 
-function renderGrid(count: number, clock = new FakeClock(), firstSize = new Dimensions(1, 1)) {
+function renderGrid(
+  count: number,
+  clock = new FakeClock(),
+  firstSize = new Dimensions(1, 1),
+  strict = false,
+) {
   renders.clear();
   const cards = new Map(Array.from({ length: count }, (_, i) => [i + 1, i + 1] as const));
   renderInApp(
@@ -62,7 +67,7 @@ function renderGrid(count: number, clock = new FakeClock(), firstSize = new Dime
         </PositioningOverlay>
       )}
     />,
-    { clock },
+    { clock, strict },
   );
   const rect = (id: number) => {
     const box = screen.getAllByTestId("grid-box").find((element) => element.dataset.objectId === String(id));
@@ -296,6 +301,28 @@ describe("a drag on a page many screens long", () => {
         .filter((box) => row(box) >= 10)
         .some(slides),
     ).toBe(false);
+  });
+});
+
+describe("the cards pushed aside by a resize", () => {
+  it.each([
+    ["as a production build renders", false],
+    ["rendered twice, as a development build does", true],
+  ])("slide %s", (_, strict) => {
+    gridEditMode.set(true);
+    const animate = vi.spyOn(Element.prototype, "animate");
+    // A card four wide and two high over 39 small ones: all in the window, which shows rows 0 to 7.
+    renderGrid(40, new FakeClock(), new Dimensions(4, 2), strict);
+    const handle = screen
+      .getAllByTestId("resize-handle")
+      .find((element) => element.dataset.direction === "Down") as HTMLElement;
+    fireEvent.pointerDown(handle, { pointerId: 7, button: 0, clientX: 200, clientY: 200 });
+    act(() => {
+      window.dispatchEvent(new MouseEvent("pointermove", { clientX: 200, clientY: 250 }));
+    });
+    // Rows 2 to 8 each push their four cards down a row; those below stand beyond the window and a cell.
+    expect(new Set(animate.mock.contexts).size).toBe(28);
+    expect(animate).toHaveBeenCalledTimes(28);
   });
 });
 

@@ -13,6 +13,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { gridEditMode, gridEditModeConfirm } from "../../helper/globals";
+import { Stream } from "../../helper/stream";
 import type { Dimensions, Position } from "../../shared_data/grid_config";
 import { readBeforePaint, useBoxWidth } from "../../toolkit/box_size";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
@@ -22,8 +23,9 @@ import { portalHost } from "../../toolkit/page_root";
 import { useObservable } from "../../toolkit/use_observable";
 import { Icon } from "../icon";
 import { type CardExtent, useMountedCards } from "./card_mounting";
+import { awayBoxes, type DragGeometry, type DragImage, DragSession } from "./drag_session";
 import { askFixedPositions } from "./grid_dialogs";
-import { type DragOperation, DragType, ObjectGridSaveMode } from "./grid_types";
+import { type DragOperation, ObjectGridSaveMode } from "./grid_types";
 import styles from "./object_grid.module.css";
 import { type ObjectGridInput, ObjectGridState } from "./object_grid_state";
 import {
@@ -53,23 +55,6 @@ export interface ObjectGridProps<T> {
   onUpdate?: (objectID: number, dimensions: Dimensions, position: Position) => void;
   outsidePadding?: EdgeInsets;
   showFixedPositionsCheck?: boolean;
-}
-
-/** Where the finger holds the lifted card, so its image stays under the same spot. */
-interface DragImage {
-  readonly width: number;
-  readonly height: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
-}
-
-interface ActiveDrag {
-  readonly operation: DragOperation;
-  readonly image: DragImage | undefined;
-  x: number;
-  y: number;
-  /** The last cell a step was taken for, or none while the finger is off the grid. */
-  cell: string | undefined;
 }
 
 /**
@@ -118,13 +103,10 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const texts = useLocalizations();
   const globalEditing = useObservable(gridEditMode);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  // The rows the cards take, counted again only when a render or a step of a drag moves them: a
-  // pointer move must not walk through hundreds of cards to learn whether it is still over the grid.
-  const rowsNow = useRef(0);
   const frame = useRef<HTMLDivElement>(null);
   const gridElement = useRef<HTMLDivElement>(null);
   const width = useBoxWidth(frame);
-  const [drag, setDrag] = useState<ActiveDrag>();
+  const [session, setSession] = useState<DragSession>();
   const cardIDs = useIDs(props.cards);
   const input: ObjectGridInput = {
     crossAxis: Math.max(1, props.crossAxis),
@@ -138,12 +120,12 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     onSave: props.onSave,
     onUpdate: props.onUpdate,
   };
-  const environment = useRef({
+  const [environment] = useState(() => ({
     editMode: gridEditMode,
     showError: (error: unknown) => showErrorSnackbar(error),
     askFixedPositions: () => askFixedPositions(navigator),
-  });
-  const [state] = useState(() => new ObjectGridState(input, environment.current));
+  }));
+  const [state] = useState(() => new ObjectGridState(input, environment));
 
   useEffect(
     () =>
@@ -164,79 +146,84 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const crossAxis = input.crossAxis;
   const cell = cellSide(width ?? 0, crossAxis, outside);
   const rows = state.layout.rows();
-  rowsNow.current = rows;
   const drawnRows = rows + (editing ? spareRows : 0);
 
-  // Where the grid stood in the window at the last step: a render during a drag places the cards
-  // for it instead of reading the layout again, which the step's scrolling has just changed.
-  const gridTop = useRef<number | undefined>(undefined);
-  // The grid's rectangle in the window, read once and again only after a scroll or a resize: a read
-  // at each pointer move made the browser bring its style and layout up to date in the middle of it.
+  // What the last commit drew, read by the next render and by the handlers; only a commit writes it.
+  const drawn = useRef<Drawn>(nothingDrawn);
+  // The grid's place in the window, read once at the lift and again only after a scroll or a
+  // resize: a read at each pointer move made the browser bring its style and layout up to date in
+  // the middle of it. A render during the drag places the cards for it.
   const gridRect = useRef<DOMRect | undefined>(undefined);
-  const cellAt = (clientX: number, clientY: number): [number, number] | undefined => {
-    gridRect.current ??= gridElement.current?.getBoundingClientRect();
-    const rect = gridRect.current;
-    if (rect === undefined || cell <= 0) return undefined;
-    gridTop.current = rect.top;
-    const column = Math.floor((clientX - rect.left) / cell);
-    const row = Math.floor((clientY - rect.top) / cell);
-    const lastRow = rowsNow.current + spareRows;
-    if (column < 0 || column >= crossAxis || row < 0 || row >= lastRow) return undefined;
-    return [column, row];
-  };
+  // Where the grid's top stood at the last read, kept past a scroll that makes the rectangle stale.
+  const gridTop = useRef<number | undefined>(undefined);
+  const [geometry] = useState(() => {
+    const readRect = () => {
+      gridRect.current ??= gridElement.current?.getBoundingClientRect();
+      if (gridRect.current !== undefined) gridTop.current = gridRect.current.top;
+      return gridRect.current;
+    };
+    const geometry: DragGeometry & { readRect(): DOMRect | undefined } = {
+      readRect,
+      cellAt: (clientX, clientY) => {
+        const rect = readRect();
+        const { cell, crossAxis, rows } = drawn.current;
+        if (rect === undefined || cell <= 0) return undefined;
+        const column = Math.floor((clientX - rect.left) / cell);
+        const row = Math.floor((clientY - rect.top) / cell);
+        if (column < 0 || column >= crossAxis || row < 0 || row >= rows + spareRows) return undefined;
+        return [column, row];
+      },
+      seen: ({ position, size }, rows) => {
+        const { cell, crossAxis, outside } = drawn.current;
+        const box = cardBox(position, size, rows, crossAxis, cell, outside);
+        return inBand(box, windowBand(readRect()?.top, cell));
+      },
+    };
+    return geometry;
+  });
 
-  const latest = useRef({ cellAt, cell });
-  latest.current = { cellAt, cell };
-  const dragNow = useRef(drag);
-  const dragListeners = useRef(new Set<() => void>());
+  const [dragChanges] = useState(() => new Stream<void>());
+  const sessionNow = useRef(session);
   // Only the grid and the lifted card's overlay follow the start and the end of a drag.
-  const [changeDrag] = useState(() => (next: ActiveDrag | undefined) => {
-    dragNow.current = next;
-    setDrag(next);
-    for (const listener of [...dragListeners.current]) listener();
+  const [changeSession] = useState(() => (next: DragSession | undefined) => {
+    sessionNow.current = next;
+    setSession(next);
+    dragChanges.emit();
   });
   const image = useRef<HTMLDivElement>(null);
-  // A step lays the grid out anew only when the finger reaches another cell.
-  const [step] = useState(() => (active: ActiveDrag, clientX: number, clientY: number) => {
-    active.x = clientX;
-    active.y = clientY;
-    const found = latest.current.cellAt(clientX, clientY);
-    const key = found?.join(",");
-    if (found !== undefined && key !== active.cell) {
-      state.dragOver(active.operation, found[0], found[1]);
-      rowsNow.current = state.layout.rows();
-      rebuild();
-    }
-    active.cell = key;
-  });
   const handle = useMemo<ObjectGridHandle>(
     () => ({
       state,
       editing,
       crossAxis,
       get draggedID() {
-        return dragNow.current?.operation.objectID;
+        return sessionNow.current?.operation.objectID;
       },
-      subscribeDrag: (listener) => {
-        dragListeners.current.add(listener);
-        return () => dragListeners.current.delete(listener);
-      },
+      subscribeDrag: (listener) => dragChanges.listen(listener),
       rebuild,
       startDrag: (operation, clientX, clientY, dragImage) => {
-        state.beginDrag();
         gridRect.current = undefined;
-        const started: ActiveDrag = { operation, image: dragImage, x: clientX, y: clientY, cell: undefined };
-        step(started, clientX, clientY);
-        changeDrag(started);
+        changeSession(new DragSession(state, geometry, operation, dragImage).down(clientX, clientY));
       },
     }),
-    [state, editing, crossAxis, step, changeDrag],
+    [state, editing, crossAxis, geometry, changeSession, dragChanges],
   );
 
   useEffect(() => {
-    if (drag === undefined) return;
+    if (session === undefined) return;
     const scroller = scrollParent(gridElement.current);
     let edges = scroller?.getBoundingClientRect();
+    // The grid is drawn again only when a step changed the layout.
+    const follow = (step: () => void) => {
+      const before = session.steps;
+      step();
+      if (session.steps !== before) rebuild();
+    };
+    const end = (finish: () => void) => {
+      finish();
+      changeSession(undefined);
+      rebuild();
+    };
     const move = (event: PointerEvent) => {
       // The drag takes the move alone: passed on, it would go through React's dispatch to the
       // card under the finger at every step, and nothing else follows a held card's pointer.
@@ -255,22 +242,14 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
           gridRect.current = undefined;
         }
       }
-      step(drag, event.clientX, event.clientY);
+      follow(() => session.move(event.clientX, event.clientY));
       // The image follows the finger without a render; the grid renders only when the cell changes.
-      placeDragImage(image, drag);
+      placeDragImage(image, session);
     };
-    const finish = (event: PointerEvent) => {
-      step(drag, event.clientX, event.clientY);
-      if (event.type === "pointerup" && drag.cell !== undefined) state.acceptMove();
-      else state.cancelDrag();
-      changeDrag(undefined);
-      rebuild();
-    };
+    const finish = (event: PointerEvent) =>
+      end(() => (event.type === "pointerup" ? session.up(event.clientX, event.clientY) : session.cancel()));
     const onEscape = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      state.cancelDrag();
-      changeDrag(undefined);
-      rebuild();
+      if (event.key === "Escape") end(() => session.cancel());
     };
     // A page scrolled under a still finger brings cards near the window that the drag left where
     // they were: they are placed once the window has moved by half a cell.
@@ -283,11 +262,10 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       gridRect.current = undefined;
       frameRequest ??= requestAnimationFrame(() => {
         frameRequest = undefined;
-        const drawn = drawnBand.current;
-        if (staleBoxes.current() === 0 || drawn === undefined) return;
-        gridTop.current = gridElement.current?.getBoundingClientRect().top;
-        const [top] = windowBand(gridTop.current, latest.current.cell);
-        if (Math.abs(top - drawn[0]) >= latest.current.cell / 2) rebuild();
+        const { band, stale, cell } = drawn.current;
+        if (stale === 0) return;
+        const [top] = windowBand(geometry.readRect()?.top, cell);
+        if (Math.abs(top - band[0]) >= cell / 2) rebuild();
       });
     };
     window.addEventListener("scroll", onScroll, { capture: true, passive: true });
@@ -305,107 +283,16 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       window.removeEventListener("pointercancel", finish);
       window.removeEventListener("keydown", onEscape);
     };
-  }, [drag, state, step, changeDrag]);
+  }, [session, geometry, changeSession]);
 
-  // The band of the window that the last render placed the cards for, and how many boxes and bands
-  // it left out.
-  const drawnBand = useRef<[number, number] | undefined>(undefined);
-  const staleBoxes = useRef<() => number>(() => 0);
-  const pendingSlides = useRef<Offset[]>([]);
-  // The boxes that slid while the card is held, which keep a transform that moves nothing.
-  const stillTransformed = useRef(new Set<HTMLElement>()).current;
-  // A moved card is drawn at its new place at once and slides there from its old one on its own
-  // layer: the page is not laid out again at each frame of the slide, as moving it by left and top did.
-  useLayoutEffect(() => {
-    const grid = gridElement.current;
-    const offsets = pendingSlides.current;
-    pendingSlides.current = [];
-    if (grid === null) return;
-    for (const { id, x, y } of offsets) {
-      const element = grid.querySelector<HTMLElement>(`:scope > * > [data-object-id="${id}"]`);
-      if (element === null) continue;
-      slide(element, x, y);
-      // A box that gains or loses a transform is laid out and painted again with its card, at the
-      // start and at the end of each slide; a drag slides the same few boxes at every cell. The
-      // box's own containment already makes it what a transform would (a stacking context and the
-      // block its fixed parts stand in), so the transform that stays changes no pixel.
-      if (dragNow.current !== undefined && !stillTransformed.has(element)) {
-        element.style.translate = "0px";
-        stillTransformed.add(element);
-      }
-    }
-  });
-  useEffect(() => {
-    if (drag !== undefined) return;
-    for (const element of stillTransformed) element.style.translate = "";
-    stillTransformed.clear();
-  }, [drag, stillTransformed]);
-  // While a card is held, the boxes of a shown band beyond the window and a cell are hidden too: the
-  // browser draws a box that skips itself well beyond the window, and each card drawn makes the
-  // sorting of the page into layers dearer at every move of the drag image. A box sliding stays
-  // shown, since it may be passing through the window. Set on the element, so React keeps it.
-  const awayBoxes = useRef(new Set<Element>()).current;
-  useLayoutEffect(() => {
-    const grid = gridElement.current;
-    const shown = drawnBand.current;
-    if (grid === null) return;
-    if (drag === undefined || shown === undefined) {
-      for (const element of awayBoxes) element.removeAttribute("data-away");
-      awayBoxes.clear();
-      return;
-    }
-    // The boxes of a hidden band are hidden with it, and are looked at again once it shows.
-    for (const element of grid.querySelectorAll<HTMLElement>(
-      `:scope > :not(.${styles.away}) > [data-testid="grid-box"]`,
-    )) {
-      const rect = boxes.get(Number(element.dataset.objectId))?.rect;
-      const hides =
-        rect !== undefined &&
-        !element.classList.contains(styles.lifted) &&
-        (rect.y + rect.height <= shown[0] || rect.y >= shown[1]) &&
-        slides.get(element)?.animation.playState !== "running";
-      if (hides === awayBoxes.has(element)) continue;
-      element.toggleAttribute("data-away", hides);
-      if (hides) awayBoxes.add(element);
-      else awayBoxes.delete(element);
-    }
-  });
   const cardNodes = useCardNodes(props.cards, props.renderCard);
-  // A box whose rectangle and card stay is the same element as before, so React passes over it:
-  // a render that builds a few cards or moves a few does not compare thousands of boxes.
-  const boxes = useRef(new Map<number, KeptBox>()).current;
   // A card slides to its new place only where it can be seen: each slide costs three transition
   // events and a relayout at every frame, and a push moves hundreds of cards off the screen.
-  let band: [number, number] | undefined;
-  const windowNow = () => {
-    band ??= windowBand(
-      drag !== undefined ? gridTop.current : gridElement.current?.getBoundingClientRect().top,
-      cell,
-    );
-    drawnBand.current = band;
-    return band;
-  };
-  const seen = (rect: CardBox) => {
-    const shown = windowNow();
-    return rect.y + rect.height > shown[0] && rect.y < shown[1];
-  };
-  let stale = 0;
-  // While a card is held, the bands outside the window and a cell's margin are hidden outright:
-  // the browser checks every box left to its own visibility at each frame that changes anything,
-  // which cost a drag more per move than all else. A scroll shows them again before half a cell of
-  // them comes into view. Nobody can find or tab into them meanwhile.
-  let hidden = 0;
-  const hides =
-    drag === undefined
-      ? undefined
-      : (top: number, bottom: number) => {
-          const [windowTop, windowBottom] = windowNow();
-          const away = bottom < windowTop || top > windowBottom;
-          if (away) hidden++;
-          return away;
-        };
-  const slideFrom: Offset[] = [];
-  pendingSlides.current = slideFrom;
+  const band = windowBand(
+    session !== undefined ? gridTop.current : gridElement.current?.getBoundingClientRect().top,
+    cell,
+  );
+  const seen = (rect: CardBox) => inBand(rect, band);
   const extents: CardExtent[] = [];
   const rects = new Map<number, CardBox>();
   for (const id of cardIDs) {
@@ -421,10 +308,162 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     gridElement,
     width !== undefined && failure === undefined,
     [cardIDs, cell],
-    drag !== undefined,
+    session !== undefined,
   );
 
-  const shift = useBandShift(gridElement, !editing && width !== undefined, rebuild);
+  const shift = useBandShift(gridElement, !editing && width !== undefined);
+  const lifted = session?.held;
+  const kept = drawn.current.boxes;
+
+  // Where each box is drawn. While a drag goes on, a card pushed about out of sight stays where it
+  // was until the drag ends or it comes near the window: a push would otherwise restyle and
+  // relayout hundreds of cards.
+  const plan = new Map<number, { rect: CardBox; position: Position; size: Dimensions; node: ReactNode }>();
+  let stale = 0;
+  for (const id of cardIDs) {
+    const rect = rects.get(id);
+    const position = state.positions.get(id);
+    if (rect === undefined || position === undefined) continue;
+    const node = isMounted(id) ? cardNodes(id) : null;
+    const was = kept.get(id);
+    const stays =
+      session !== undefined &&
+      was !== undefined &&
+      was.node === node &&
+      lifted !== id &&
+      !seen(was.rect) &&
+      !seen(rect) &&
+      !sameRect(was.rect, rect);
+    if (stays) stale++;
+    plan.set(
+      id,
+      stays && was !== undefined
+        ? { rect: was.rect, position: was.position, size: was.size, node }
+        : { rect, position, size: state.layout.layoutSize(id), node },
+    );
+  }
+  // While a card is held, the boxes beyond the window and a cell are hidden too: the browser draws a
+  // box that skips itself well beyond the window, and each card drawn makes the sorting of the page
+  // into layers dearer at every move of the drag image.
+  const away = awayBoxes(
+    drawn.current.away,
+    session,
+    new Map([...plan].map(([id, { rect }]) => [id, rect])),
+    band,
+  );
+  // While a card is held, the bands outside the window and a cell's margin are hidden outright:
+  // the browser checks every box left to its own visibility at each frame that changes anything,
+  // which cost a drag more per move than all else. A scroll shows them again before half a cell of
+  // them comes into view. Nobody can find or tab into them meanwhile.
+  let hiddenBands = 0;
+  const hides =
+    session === undefined
+      ? undefined
+      : (top: number, bottom: number) => {
+          const isAway = bottom < band[0] || top > band[1];
+          if (isAway) hiddenBands++;
+          return isAway;
+        };
+
+  const boxes = new Map<number, KeptBox>();
+  const slideFrom: Offset[] = [];
+  const renderBox = (id: number, bandTop: number): ReactNode => {
+    const planned = plan.get(id);
+    if (planned === undefined) return null;
+    const { rect, position, size, node } = planned;
+    const was = kept.get(id);
+    // A box that slid while the card is held keeps a transform that moves nothing: one that gains
+    // or loses a transform is laid out and painted again with its card, at the start and at the
+    // end of each slide, and a drag slides the same few boxes at every cell. The box's own
+    // containment already makes it what a transform would, so the transform changes no pixel.
+    const box: KeptBox = {
+      node,
+      element: null,
+      rect,
+      position,
+      size,
+      lifted: lifted === id,
+      bandTop,
+      grows: true,
+      away: away.has(id),
+      still: session?.slid.has(id) ?? false,
+    };
+    if (was !== undefined && sameBox(was, box)) {
+      boxes.set(id, was);
+      return was.element;
+    }
+    const moves = was !== undefined && !sameRect(was.rect, rect);
+    const slides = moves && (seen(was.rect) || seen(rect));
+    if (slides && (was.rect.x !== rect.x || was.rect.y !== rect.y)) {
+      slideFrom.push({ id, x: was.rect.x - rect.x, y: was.rect.y - rect.y });
+    }
+    // Only a card given another size in cells grows or shrinks slowly: one pushed off the grid's
+    // edge changes its padding by a few pixels, and a growing box costs a relayout of the grid, a
+    // size report and a render of its card at every frame. A box that stays keeps what it had, so
+    // a change under way runs to its end.
+    const grows = moves
+      ? slides && (was.size.width !== size.width || was.size.height !== size.height)
+      : (was?.grows ?? true);
+    const style: CSSProperties = {
+      left: rect.x,
+      top: rect.y - bandTop,
+      width: rect.width,
+      height: rect.height,
+      padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
+      transition: grows ? undefined : "none",
+      translate: box.still ? "0px" : undefined,
+    };
+    const element = (
+      <div
+        key={id}
+        className={`${styles.box} ${box.lifted ? styles.lifted : ""}`}
+        style={style}
+        data-testid="grid-box"
+        data-object-id={id}
+        data-left={position.left}
+        data-top={position.top}
+        data-width={size.width}
+        data-height={size.height}
+        data-away={box.away ? "" : undefined}
+      >
+        <div className={styles.card}>{node}</div>
+        {box.lifted && <div className={styles.placeholder} />}
+      </div>
+    );
+    boxes.set(id, { ...box, grows, element });
+    return element;
+  };
+  const bands =
+    width === undefined || failure !== undefined || props.cards.size === 0
+      ? undefined
+      : inBands(cardIDs, editing ? undefined : shift, renderBox, (id) => plan.get(id)?.rect, hides);
+
+  // A moved card is drawn at its new place at once and slides there from its old one on its own
+  // layer: the page is not laid out again at each frame of the slide, as moving it by left and top
+  // did. The commit alone keeps what was drawn, so a render that is done twice or thrown away
+  // leaves the next one comparing with what the screen shows.
+  useLayoutEffect(() => {
+    if (bands !== undefined) {
+      drawn.current = {
+        boxes,
+        away,
+        band,
+        stale: stale + hiddenBands + away.size,
+        cell,
+        crossAxis,
+        rows,
+        outside,
+      };
+    } else {
+      drawn.current = { ...nothingDrawn, cell, crossAxis, rows, outside };
+    }
+    const grid = gridElement.current;
+    if (grid === null) return;
+    for (const { id, x, y } of slideFrom) {
+      const element = grid.querySelector<HTMLElement>(`:scope > * > [data-object-id="${id}"]`);
+      if (element !== null) slide(element, x, y);
+    }
+  });
 
   if (props.cards.size === 0) return <>{props.noChildrenFallback}</>;
   if (failure !== undefined) {
@@ -435,14 +474,12 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     );
   }
 
-  const lifted = drag?.operation.type === DragType.Move ? drag.operation.objectID : undefined;
-  staleBoxes.current = () => stale + hidden + awayBoxes.size;
   return (
     <GridContext.Provider value={handle}>
       <div ref={frame} className={styles.frame}>
         <div
           ref={gridElement}
-          className={`${styles.grid} ${drag === undefined ? "" : styles.dragging}`}
+          className={`${styles.grid} ${session === undefined ? "" : styles.dragging}`}
           // The height follows the frame's width in CSS, so the page is as long as it will be from
           // its first frame on and a kept scroll offset can be restored before the width is measured.
           style={{
@@ -454,84 +491,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
           data-editing={editing}
         >
           {/* Until the width is known the cards would be laid out a few pixels wide. */}
-          {width !== undefined &&
-            inBands(
-              cardIDs,
-              editing ? undefined : shift,
-              (id, bandTop) => {
-                const position = state.positions.get(id);
-                const rect = rects.get(id);
-                if (position === undefined || rect === undefined) return null;
-                const size = state.layout.layoutSize(id);
-                const mounted = isMounted(id);
-                const node = mounted ? cardNodes(id) : null;
-                const kept = boxes.get(id);
-                if (
-                  kept !== undefined &&
-                  kept.node === node &&
-                  sameBox(kept, rect, position, size, lifted === id, bandTop)
-                )
-                  return kept.element;
-                // While a drag goes on, a card pushed about out of sight is moved once the drag ends or
-                // it comes near the window: a push would otherwise restyle and relayout hundreds of cards.
-                if (
-                  drag !== undefined &&
-                  kept !== undefined &&
-                  kept.node === node &&
-                  lifted !== id &&
-                  !seen(kept.rect) &&
-                  !seen(rect)
-                ) {
-                  stale++;
-                  return kept.element;
-                }
-                const moves =
-                  kept !== undefined &&
-                  (kept.rect.x !== rect.x ||
-                    kept.rect.y !== rect.y ||
-                    kept.rect.width !== rect.width ||
-                    kept.rect.height !== rect.height);
-                const slides = moves && (seen(kept.rect) || seen(rect));
-                if (slides && (kept.rect.x !== rect.x || kept.rect.y !== rect.y)) {
-                  slideFrom.push({ id, x: kept.rect.x - rect.x, y: kept.rect.y - rect.y });
-                }
-                // Only a card given another size in cells grows or shrinks slowly: one pushed off the
-                // grid's edge changes its padding by a few pixels, and a growing box costs a relayout of
-                // the grid, a size report and a render of its card at every frame. A box that stays
-                // keeps what it had, so a change under way runs to its end.
-                const grows = moves
-                  ? slides && (kept.size.width !== size.width || kept.size.height !== size.height)
-                  : (kept?.grows ?? true);
-                const style: CSSProperties = {
-                  left: rect.x,
-                  top: rect.y - bandTop,
-                  width: rect.width,
-                  height: rect.height,
-                  padding: `${rect.padding.top}px ${rect.padding.right}px ${rect.padding.bottom}px ${rect.padding.left}px`,
-                  transition: grows ? undefined : "none",
-                };
-                const element = (
-                  <div
-                    key={id}
-                    className={`${styles.box} ${lifted === id ? styles.lifted : ""}`}
-                    style={style}
-                    data-testid="grid-box"
-                    data-object-id={id}
-                    data-left={position.left}
-                    data-top={position.top}
-                    data-width={size.width}
-                    data-height={size.height}
-                  >
-                    <div className={styles.card}>{node}</div>
-                    {lifted === id && <div className={styles.placeholder} />}
-                  </div>
-                );
-                boxes.set(id, { node, element, rect, position, size, lifted: lifted === id, bandTop, grows });
-                return element;
-              },
-              (id) => (drag === undefined ? rects.get(id) : boxes.get(id)?.rect),
-              hides,
-            )}
+          {bands}
           {editing &&
             state.emptyRuns().map((run) => (
               <div
@@ -558,9 +518,9 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
               </div>
             ))}
         </div>
-        {drag !== undefined &&
+        {session !== undefined &&
           createPortal(
-            <DragImageView drag={drag} element={image}>
+            <DragImageView drag={session} element={image}>
               {lifted !== undefined && props.cards.has(lifted) && cardNodes(lifted)}
             </DragImageView>,
             portalHost(),
@@ -622,27 +582,21 @@ function inBands(
 }
 
 /**
- * How far the grid stands below a whole pixel of the page while `measured`, known from the render
- * that first draws its bands on: read there, where the page has just been laid out for the grid's
- * width, rather than drawing every band once more after it. It is read again before each paint
- * that follows a render, since what stands above the grid may have moved it, and the grid is drawn
- * again only when it did.
+ * How far the grid stands below a whole pixel of the page while `measured`, read before each
+ * paint that follows a render, since what stands above the grid may have moved it; the grid is
+ * drawn again only when it did.
  */
-function useBandShift(grid: RefObject<HTMLElement | null>, measured: boolean, redraw: () => void): number {
-  const shift = useRef<number | undefined>(undefined);
-  if (measured && shift.current === undefined && grid.current !== null)
-    shift.current = subpixelOffset(grid.current);
+function useBandShift(grid: RefObject<HTMLElement | null>, measured: boolean): number {
+  const [shift, setShift] = useState<number>();
   useLayoutEffect(() => {
     const element = grid.current;
     if (!measured || element === null) return;
     return readBeforePaint(() => {
       const now = subpixelOffset(element);
-      if (shift.current !== undefined && Math.abs(now - shift.current) < 1 / 128) return;
-      shift.current = now;
-      redraw();
+      setShift((was) => (was !== undefined && Math.abs(now - was) < 1 / 128 ? was : now));
     });
   });
-  return shift.current ?? 0;
+  return shift ?? 0;
 }
 
 /**
@@ -702,37 +656,67 @@ interface KeptBox {
   /** The top of the box's band in the grid, which its own top is given from. */
   readonly bandTop: number;
   readonly grows: boolean;
+  readonly away: boolean;
+  /** Slid while a card is held, it keeps a transform that moves nothing. */
+  readonly still: boolean;
+}
+
+/** What a commit drew: the next render compares with it, and a drag's handlers read the grid from it. */
+interface Drawn {
+  readonly boxes: ReadonlyMap<number, KeptBox>;
+  readonly away: ReadonlySet<number>;
+  /** The band of the window that the boxes were placed for. */
+  readonly band: readonly [number, number];
+  /** How many boxes and bands the drag left where they were or hid. */
+  readonly stale: number;
+  readonly cell: number;
+  readonly crossAxis: number;
+  readonly rows: number;
+  readonly outside: EdgeInsets;
+}
+
+const nothingDrawn: Drawn = {
+  boxes: new Map(),
+  away: new Set(),
+  band: [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY],
+  stale: 0,
+  cell: 0,
+  crossAxis: 1,
+  rows: 0,
+  outside: defaultOutsidePadding,
+};
+
+function inBand(rect: { y: number; height: number }, band: readonly [number, number]): boolean {
+  return rect.y + rect.height > band[0] && rect.y < band[1];
+}
+
+function sameRect(a: CardBox, b: CardBox): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 /** Whether a kept box stands as it would be drawn now, so that its element can be passed on as it is. */
-function sameBox(
-  kept: KeptBox,
-  rect: CardBox,
-  position: Position,
-  size: Dimensions,
-  lifted: boolean,
-  bandTop: number,
-): boolean {
+function sameBox(kept: KeptBox, now: KeptBox): boolean {
   const was = kept.rect;
+  const rect = now.rect;
   return (
-    was.x === rect.x &&
-    was.y === rect.y &&
-    was.width === rect.width &&
-    was.height === rect.height &&
+    kept.node === now.node &&
+    sameRect(was, rect) &&
     was.padding.top === rect.padding.top &&
     was.padding.right === rect.padding.right &&
     was.padding.bottom === rect.padding.bottom &&
     was.padding.left === rect.padding.left &&
-    kept.position.left === position.left &&
-    kept.position.top === position.top &&
-    kept.size.width === size.width &&
-    kept.size.height === size.height &&
-    kept.lifted === lifted &&
-    kept.bandTop === bandTop
+    kept.position.left === now.position.left &&
+    kept.position.top === now.position.top &&
+    kept.size.width === now.size.width &&
+    kept.size.height === now.size.height &&
+    kept.lifted === now.lifted &&
+    kept.bandTop === now.bandTop &&
+    kept.away === now.away &&
+    kept.still === now.still
   );
 }
 
-function dragImageCorner(drag: ActiveDrag): { left: number; top: number } {
+function dragImageCorner(drag: DragSession): { left: number; top: number } {
   const image = drag.image;
   return image === undefined
     ? { left: drag.x, top: drag.y }
@@ -741,12 +725,12 @@ function dragImageCorner(drag: ActiveDrag): { left: number; top: number } {
 
 // Moved by a transform of its own layer: a step then costs the compositor a new offset, and the
 // page no layout, paint or observer pass.
-function dragImageTransform(drag: ActiveDrag): string {
+function dragImageTransform(drag: DragSession): string {
   const { left, top } = dragImageCorner(drag);
   return `translate(${left}px, ${top}px)`;
 }
 
-function placeDragImage(element: RefObject<HTMLDivElement | null>, drag: ActiveDrag): void {
+function placeDragImage(element: RefObject<HTMLDivElement | null>, drag: DragSession): void {
   const style = element.current?.style;
   if (style !== undefined) style.transform = dragImageTransform(drag);
 }
@@ -756,7 +740,7 @@ function DragImageView({
   element,
   children,
 }: {
-  drag: ActiveDrag;
+  drag: DragSession;
   element: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
