@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD } from "../sim/energy_dashboard";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { DASHBOARD, renameDashboard } from "../sim/energy_dashboard";
 import { createDemoHouse } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
@@ -24,8 +24,8 @@ test.afterEach(() => {
   expect(consoleErrors).toEqual([]);
 });
 
-async function openDashboard(page: Page) {
-  simulator = await simulators.start({ house: createDemoHouse() });
+async function openDashboard(page: Page, house = createDemoHouse()) {
+  simulator = await simulators.start({ house });
   consoleErrors = await openDemoHouse(page, simulator);
   await openFromAppBar(page);
 }
@@ -245,4 +245,49 @@ test("a pan of the graph becomes the page's period once it rests, and the pies l
   await expect
     .poll(() => requests(simulator, "VISU_GetAggregatedValues").map((entry) => (entry.params as number[])[1]))
     .toEqual(expect.arrayContaining([E.siteElectricity]));
+});
+
+/** A point on the card's upper half ring, at `angle` degrees from its left end, inside the outer band. */
+async function tapRing(card: Locator, angle: number) {
+  const pie = card.getByTestId("pie-chart");
+  const box = await pie.boundingBox();
+  if (box === null) throw new Error("the pie has no box");
+  const radius = Math.min(box.height * 0.95, box.width / 2) * 0.92;
+  const radians = (angle * Math.PI) / 180;
+  await pie.tap({
+    position: {
+      x: box.width / 2 - Math.cos(radians) * radius,
+      y: box.height * 0.98 - Math.sin(radians) * radius,
+    },
+  });
+}
+
+test("slices and counters named in markup show their names as text and run nothing", async ({ page }) => {
+  const foreign: string[] = [];
+  await page.route(/foreign\.example/, (route) => {
+    foreign.push(route.request().url());
+    return route.abort();
+  });
+  const markup = (name: string) =>
+    `${name}<img src="http://foreign.example/x.png" onerror="window.__pwned = 1">`;
+  const house = createDemoHouse();
+  renameDashboard(house, {
+    [E.house]: markup("Main house"),
+    [E.bedroomElectricity]: markup("Bedroom electricity"),
+  });
+  await openDashboard(page, house);
+  const card = page.getByTestId("Consumption 1");
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.getByTestId("pie-chart")).toBeVisible();
+  // The main house draws most of the site's electricity: the top of the ring is its slice.
+  // The chart kit loads and draws after the rings are known: the tap is tried until the tooltip shows.
+  await expect(async () => {
+    await tapRing(card, 90);
+    await expect(card.getByText(`${markup("Main house")} : `)).toBeVisible({ timeout: 1000 });
+  }).toPass();
+
+  await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).click();
+  await expect(page.getByTestId("unresponsive-table")).toContainText(markup("Bedroom electricity"));
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  expect(foreign).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { DASHBOARD } from "../sim/energy_dashboard";
+import { DASHBOARD, renameDashboard } from "../sim/energy_dashboard";
 import { createDemoHouse } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
@@ -18,8 +18,8 @@ test.afterEach(() => {
   expect(consoleErrors).toEqual([]);
 });
 
-async function openDashboard(page: Page) {
-  const simulator = await simulators.start({ house: createDemoHouse() });
+async function openDashboard(page: Page, house = createDemoHouse()) {
+  const simulator = await simulators.start({ house });
   consoleErrors = await openDemoHouse(page, simulator);
   const bar = page.getByTestId("app-bar");
   const direct = bar.getByRole("button", { name: "Energy Dashboard", exact: true });
@@ -153,4 +153,23 @@ test("a building's name shows only where its outline holds it", async ({ page })
       .map((label) => label.textContent),
   );
   expect(misfits).toEqual([]);
+});
+
+test("a building named in markup shows its name as text on the map and runs nothing", async ({ page }) => {
+  const foreign: string[] = [];
+  await page.route(/foreign\.example/, (route) => {
+    foreign.push(route.request().url());
+    return route.abort();
+  });
+  const name = 'Main house<img src="http://foreign.example/x.png" onerror="window.__pwned = 1">';
+  const house = createDemoHouse();
+  renameDashboard(house, { [DASHBOARD.house]: name });
+  await openDashboard(page, house);
+  const map = page.getByTestId("energy-map");
+  await map.scrollIntoViewIfNeeded();
+  await expect(map).toHaveAttribute("data-ready", "true");
+  await expect(map.locator(".leaflet-tooltip").first()).toHaveText(name);
+  await expect(map.getByRole("button", { name, exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  expect(foreign).toEqual([]);
 });

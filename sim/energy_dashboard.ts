@@ -239,3 +239,20 @@ export function energyAggregatedValues(
   }
   return values;
 }
+
+/**
+ * The demo site's configuration with some locations, types or counters renamed, to play a server
+ * whose household chose names that read as markup.
+ */
+export function renameDashboard(
+  house: { visualizations: { energyDashboard?: JsonObject }[]; objects: HouseObject[] },
+  names: Partial<Record<number, string>>,
+): void {
+  for (const visualization of house.visualizations) {
+    const dashboard = visualization.energyDashboard;
+    if (dashboard === undefined) continue;
+    for (const location of dashboard.locations as JsonObject[])
+      location.name = names[location.id as number] ?? location.name;
+  }
+  for (const object of house.objects) object.name = names[object.id] ?? object.name;
+}

@@ -9,15 +9,8 @@ import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import styles from "./energy_dashboard_page.module.css";
 import type { EnergyDashboardState } from "./energy_dashboard_state";
-import {
-  areaColor,
-  defaultAttribution,
-  type MapArea,
-  type MapPin,
-  mapBounds,
-  mapLocations,
-  tileUrlOf,
-} from "./map";
+import { defaultAttribution, type MapArea, type MapPin, mapBounds, mapLocations, tileUrlOf } from "./map";
+import { areaOutline } from "./map_layers";
 
 type Leaflet = typeof import("leaflet");
 
@@ -41,7 +34,6 @@ function loadMap(): Promise<{ leaflet: Leaflet; tileUrl: string }> {
 
 const pinPadding = 25;
 const pinSize = 44;
-const nameOffset = 24;
 const pinIcon =
   '<svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">' +
   '<path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z" fill="#d32f2f" stroke="#fff" stroke-width="1.5"/>' +
@@ -177,21 +169,7 @@ function LocationMap({
     layers.clearLayers();
     const outlines: Polygon[] = [];
     for (const area of areas) {
-      const outline = leaflet
-        .polygon(
-          area.corners.map((corner) => [corner.latitude, corner.longitude]),
-          { stroke: false, fillColor: areaColor(area.node.id), fillOpacity: 1, className: "energy-map-area" },
-        )
-        // The name lies under the pins, so it never hides one, and below the building's own pin,
-        // which stands near the outline's centre, so that the pin does not hide the name either.
-        .bindTooltip(area.node.name, {
-          permanent: true,
-          direction: "center",
-          offset: [0, nameOffset],
-          pane: "shadowPane",
-          className: styles.mapLabel,
-        })
-        .addTo(layers);
+      const outline = areaOutline(leaflet, area, styles.mapLabel).addTo(layers);
       outlines.push(outline);
     }
     for (const pin of pins) {

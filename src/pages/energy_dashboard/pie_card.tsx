@@ -18,6 +18,7 @@ import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import styles from "./energy_dashboard_page.module.css";
 import type { EnergyDashboardState } from "./energy_dashboard_state";
 import { type ChartData, loadPieRings } from "./pie";
+import { pieChartOption } from "./pie_option";
 
 const restGrey = new Color(1, 0x9e / 255, 0x9e / 255, 0x9e / 255);
 const expandGlyph = 0xf065;
@@ -112,29 +113,6 @@ function formatter(state: EnergyDashboardState, type: EnergyDashboardType): (val
   return (value) => profile.getValueFormatted(value);
 }
 
-interface LabelRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/**
- * A slice's name near the plot's edge would be cut by it: it is moved back inside, and names that
- * then cover each other are hidden.
- */
-function keepInside(width: number | undefined, height: number | undefined) {
-  return ({ labelRect }: { labelRect: LabelRect }) => {
-    const shift = (start: number, size: number, room: number | undefined) =>
-      room === undefined ? 0 : Math.max(-start, Math.min(0, room - (start + size)));
-    return {
-      hideOverlap: true,
-      dx: shift(labelRect.x, labelRect.width, width),
-      dy: shift(labelRect.y, labelRect.height, height),
-    };
-  };
-}
-
 /** The upper half ring on the card, or both rings whole in the enlarged dialog. */
 function PieChart({
   rings,
@@ -157,67 +135,13 @@ function PieChart({
   const format = useMemo(() => formatter(state, type), [state, type]);
   const empty = inner.length === 0;
   const zero = [inner, outer].every((ring) => ring.every((slice) => slice.value === 0));
-  const option = useMemo(() => {
-    if (empty || zero) return undefined;
-    const [startAngle, endAngle] = big ? [90, -270] : [180, 0];
-    // On the card the upper half ring stands on the box's bottom edge and fills its height.
-    const radius = big ? undefined : Math.max(1, Math.min((box?.height ?? 0) * 0.95, (box?.width ?? 0) / 2));
-    const ringRadius = (inside: number, outside: number): [string | number, string | number] =>
-      radius === undefined
-        ? [`${inside}%`, `${outside}%`]
-        : [(radius * inside) / 100, (radius * outside) / 100];
-    const center = big ? ["50%", "50%"] : ["50%", "98%"];
-    const slices = (ring: ChartData[], equalWhenZero: boolean) =>
-      ring.map((slice) => ({
-        name: slice.label,
-        value: equalWhenZero && slice.value === 0 && slice.percent !== 0 ? 1 : Math.abs(slice.value),
-        itemStyle: { color: slice.color.toCss() },
-      }));
-    const centre =
-      inner.reduce((sum, slice) => sum + slice.value, 0) || outer.reduce((s, x) => s + x.value, 0);
-    const series: object[] = [
-      {
-        type: "pie",
-        radius: ringRadius(outer.length > 0 ? 85 : 65, 100),
-        center,
-        startAngle,
-        endAngle,
-        data: slices(inner, true),
-        label: { show: !small, position: big ? "outside" : "inside", color: big ? ink : "#000" },
-        labelLayout: keepInside(box?.width, box?.height),
-        animationDuration: 1500,
-      },
-    ];
-    if (outer.length > 0) {
-      series.push({
-        type: "pie",
-        radius: ringRadius(65, 80),
-        center,
-        startAngle,
-        endAngle,
-        data: slices(outer, false),
-        label: { show: !small, position: "inside", color: "#000" },
-        labelLayout: keepInside(box?.width, box?.height),
-      });
-    }
-    return {
-      tooltip: {
-        trigger: "item",
-        formatter: (item: { name: string; value: number }) => `${item.name} : ${format(item.value)}`,
-      },
-      graphic: small
-        ? []
-        : [
-            {
-              type: "text",
-              left: "center",
-              top: big ? "middle" : "bottom",
-              style: { text: format(centre), fill: ink, fontSize: 14 },
-            },
-          ],
-      series,
-    };
-  }, [inner, outer, big, small, ink, empty, zero, format, box?.width, box?.height]);
+  const option = useMemo(
+    () =>
+      empty || zero
+        ? undefined
+        : pieChartOption({ inner, outer, big, small, ink, format, width: box?.width, height: box?.height }),
+    [inner, outer, big, small, ink, empty, zero, format, box?.width, box?.height],
+  );
   useECharts(plot, option);
   if (empty || zero) {
     return (
