@@ -193,6 +193,37 @@ test("an HTML mail opens with its script inert, and the card's badge drops once 
   expect(errors).toEqual([]);
 });
 
+test("after Show images a mail loads its images from outside, and nothing else", async ({ page }) => {
+  const errors = await openStudy(page);
+  const outside: string[] = [];
+  await page.route("http://outside.test/**", (route) => {
+    outside.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ status: 204 });
+  });
+  const mailbox = card(page, "Mailbox");
+  await mailbox.scrollIntoViewIfNeeded();
+  const row = mailbox.getByTestId("mail-row").filter({ hasText: "Spring meeting" });
+  await expect(row).toBeVisible();
+  const html =
+    '<link rel="prefetch" href="http://outside.test/prefetched">' +
+    '<link rel="preload" as="fetch" href="http://outside.test/preloaded">' +
+    '<link rel="stylesheet" href="http://outside.test/style.css">' +
+    '<p>With a photo</p><img alt="Photo" src="http://outside.test/photo.png" width="10" height="10">';
+  simulator.control.answer({
+    method: "PNC_Execute",
+    result: JSON.stringify(JSON.stringify({ ContentType: "text/html", SenderName: "Club", Text: html })),
+    times: 1,
+  });
+  await row.click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.frameLocator("iframe").getByText("With a photo")).toBeVisible();
+  await dialog.getByRole("button", { name: "Show images" }).click();
+  await expect.poll(() => outside).toContain("/photo.png");
+  await expect(dialog.frameLocator("iframe").locator("link")).toHaveCount(0);
+  expect(outside).toEqual(["/photo.png"]);
+  expect(errors).toEqual([]);
+});
+
 test("a media player fits its controls to its width in order, and full screen lists the playlist beside it", async ({
   page,
 }) => {

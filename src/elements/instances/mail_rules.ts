@@ -151,8 +151,9 @@ export function mailDocument(options: {
 }): { document: string; hasRemoteImages: boolean } {
   const mail = new DOMParser().parseFromString(options.html, "text/html");
   // The frame would refuse its scripts anyway; the mail's own refresh or policy lines would
-  // reload the frame or loosen nothing. They all go.
-  for (const element of mail.querySelectorAll("script, meta[http-equiv]")) element.remove();
+  // reload the frame or loosen nothing. They all go, and so do its links: a prefetch or preload
+  // is fetched past the content policy, which governs images only once they are allowed.
+  for (const element of mail.querySelectorAll("script, meta[http-equiv], link")) element.remove();
   let remote = false;
   for (const image of mail.querySelectorAll("img")) {
     if (!isRemote(image.getAttribute("src")) && !isRemote(image.getAttribute("srcset"))) continue;
