@@ -11,6 +11,47 @@ export function loadECharts(): Promise<ECharts> {
   return loading;
 }
 
+type Entry = Record<string, unknown>;
+
+const isPlainObject = (value: unknown): value is Entry =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** `next` with a null for every setting `previous` held that `next` no longer has, at every depth. */
+function clearedSettings(previous: Entry, next: Entry): Entry {
+  const cleared: Entry = { ...next };
+  for (const [key, held] of Object.entries(previous)) {
+    if (!(key in next)) cleared[key] = null;
+    else if (isPlainObject(held) && isPlainObject(next[key])) cleared[key] = clearedSettings(held, next[key]);
+  }
+  return cleared;
+}
+
+/** The components the kit replaces by id, and not merely extends, on each new option. */
+const REPLACED = ["series", "yAxis", "graphic"] as const;
+
+/**
+ * The kit merges an entry into the one of the same id it already draws, so a setting the new
+ * entry leaves out (a step, a filled area, a band) would stay: each one is cleared explicitly.
+ */
+export function replacingOption(
+  previous: EChartsCoreOption | undefined,
+  next: EChartsCoreOption,
+): EChartsCoreOption {
+  if (previous === undefined) return next;
+  const replaced: EChartsCoreOption = { ...next };
+  for (const component of REPLACED) {
+    const before = previous[component];
+    const after = next[component];
+    if (!Array.isArray(before) || !Array.isArray(after)) continue;
+    const byId = new Map(before.filter((entry) => entry?.id !== undefined).map((entry) => [entry.id, entry]));
+    replaced[component] = after.map((entry: Entry) => {
+      const held = byId.get(entry.id);
+      return held === undefined ? entry : clearedSettings(held, entry);
+    });
+  }
+  return replaced;
+}
+
 /**
  * Draws `option` into the element of `container` once the kit has loaded, replacing the series,
  * value axes and drawings shown before, and follows the element's size. The instance is handed out for event wiring.
@@ -21,7 +62,10 @@ export function useECharts(
 ): EChartsType | undefined {
   const [chart, setChart] = useState<EChartsType>();
   const optionRef = useRef(option);
-  optionRef.current = option;
+  const drawn = useRef<EChartsCoreOption>(undefined);
+  useEffect(() => {
+    optionRef.current = option;
+  }, [option]);
 
   useEffect(() => {
     let disposed = false;
@@ -32,6 +76,7 @@ export function useECharts(
       if (disposed || element === null) return;
       instance = echarts.init(element, undefined, { renderer: "canvas" });
       if (optionRef.current !== undefined) instance.setOption(optionRef.current, { notMerge: true });
+      drawn.current = optionRef.current;
       resize = new ResizeObserver(() => instance?.resize());
       resize.observe(element);
       setChart(instance);
@@ -44,10 +89,13 @@ export function useECharts(
   }, [container]);
 
   useEffect(() => {
+    if (chart === undefined || option === undefined) return;
     // Series, axes and drawings are replaced; the zoom component stays, so a drag in progress goes on.
-    if (chart !== undefined && option !== undefined) {
-      chart.setOption(option, { replaceMerge: ["series", "yAxis", "graphic"], lazyUpdate: true });
-    }
+    chart.setOption(replacingOption(drawn.current, option), {
+      replaceMerge: [...REPLACED],
+      lazyUpdate: true,
+    });
+    drawn.current = option;
   }, [chart, option]);
 
   return chart;

@@ -39,6 +39,8 @@ export interface BuiltChart {
   seriesKinds: string[];
 }
 
+/** The font of the chart's labels. */
+export const CHART_FONT = "Roboto, sans-serif";
 export const MIN_COLOR = "#157CD6";
 export const MAX_COLOR = "#D11111";
 /** Above this many steps a configured step is dropped and the axis finds its own. */
@@ -439,7 +441,6 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
         ...common,
         type: "line",
         smooth: smooth ? 0.5 : false,
-        smoothMonotone: "x",
         sampling: "lttb",
         showSymbol: smooth,
         symbol: "circle",
@@ -525,6 +526,8 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
   return {
     option: {
       animation: false,
+      // The app's own font, which it bundles, and in which the labels were measured.
+      textStyle: { fontFamily: CHART_FONT },
       grid: { left: 10, right: 10, top: 10, bottom: 10, containLabel: true },
       tooltip: {
         trigger: "item",
@@ -603,7 +606,6 @@ function extremaSeries(
   const line = {
     type: "line",
     smooth: smooth ? 0.5 : false,
-    smoothMonotone: "x",
     showSymbol: false,
     yAxisIndex: context.yAxisIndex,
     animation: false,

@@ -214,6 +214,11 @@ export class ChartState {
     return this.options.location;
   }
 
+  /** The window is known: the chart has been opened and not yet closed. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
   get hasRefreshTimer(): boolean {
     return this.refreshTimer !== undefined;
   }

@@ -12,7 +12,7 @@ import type { TextExtHandle } from "../../text_ext";
 import { ChartFrame } from "./chart_actions";
 import { LegendAbove, LegendPanel, type LegendProps } from "./chart_legend";
 import { isTap } from "./chart_levels";
-import { buildChartOption } from "./chart_option";
+import { buildChartOption, CHART_FONT } from "./chart_option";
 import { type ChartOptions, ChartState } from "./chart_state";
 import styles from "./native_chart.module.css";
 
@@ -27,7 +27,7 @@ let labelContext: CanvasRenderingContext2D | null | undefined;
 function measureAxisLabel(text: string): number {
   labelContext ??= document.createElement("canvas").getContext("2d");
   if (!labelContext) return text.length * 7;
-  labelContext.font = "12px sans-serif";
+  labelContext.font = `12px ${CHART_FONT}`;
   return labelContext.measureText(text).width;
 }
 
@@ -64,6 +64,8 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
   );
   useEffect(() => {
     state.initState();
+    // The option waits for the window and level of the opened chart.
+    rebuild();
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.updateGraphs(options.graphs), [state, options.graphs]);
@@ -78,16 +80,20 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
   const lookKey = JSON.stringify(look);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a rebuild of the state or a new look is what changes the option
   const built = useMemo(
-    () => buildChartOption(state, { ...look, measureLabel: measureAxisLabel }, clock.now()),
+    () =>
+      state.isShown
+        ? buildChartOption(state, { ...look, measureLabel: measureAxisLabel }, clock.now())
+        : undefined,
     [state, version, lookKey, clock],
   );
+  const overlay = built === undefined ? ({ kind: "loading" } as const) : built.overlay;
 
   const frame = useRef<HTMLDivElement>(null);
   const frameSize = useBoxSize(frame);
   const area = useRef<HTMLDivElement>(null);
   const areaSize = useBoxSize(area);
   const plot = useRef<HTMLDivElement>(null);
-  const chart = useECharts(plot, built.option);
+  const chart = useECharts(plot, built?.option);
   useEffect(() => {
     if (chart === undefined) return;
     const onZoom = () => {
@@ -214,8 +220,8 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
       ref={frame}
       className={styles.chart}
       data-testid="native-chart"
-      data-series={built.seriesKinds.join(" ")}
-      data-loading={built.overlay?.kind === "loading" ? "true" : "false"}
+      data-series={built?.seriesKinds.join(" ")}
+      data-loading={overlay?.kind === "loading" ? "true" : "false"}
       data-range={`${state.rangeController.start}-${state.rangeController.end}`}
       data-legend={LegendType[legendType]}
     >
@@ -239,9 +245,9 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
             }}
           />
         )}
-        {built.overlay !== undefined && (
+        {overlay !== undefined && (
           <div className={styles.overlay} style={{ color: look.labelColor }}>
-            {built.overlay.kind === "error" ? built.overlay.text : <CircularProgressIndicator />}
+            {overlay.kind === "error" ? overlay.text : <CircularProgressIndicator />}
           </div>
         )}
         {legendType === LegendType.above && areaSize !== undefined && (
