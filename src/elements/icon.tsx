@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { customIcons, customIconViewBox } from "../helper/custom_icons";
+import { customIcons, customIconViewBox, standInIcons } from "../helper/custom_icons";
 import { getFontAwesomeIcon, type Glyph as IconGlyphData, iconNamesLoaded } from "../helper/icon_names";
 import { Glyph, glyphClass, glyphStyle } from "../toolkit/glyph";
 
@@ -26,7 +26,8 @@ export function Icon({ icon, size, color }: IconProps) {
       ? { style: "light", family: "solid", name: "", codePoint: icon }
       : getFontAwesomeIcon(icon);
   if (glyph.family === "custom") {
-    const drawing = customIcons.get(glyph.name);
+    // The stand-ins for light glyphs the free font lacks are drawings of our own as well.
+    const drawing = customIcons.get(glyph.name) ?? standInIcons.get(glyph.name);
     return (
       <svg
         className={glyphClass}
@@ -34,7 +35,7 @@ export function Icon({ icon, size, color }: IconProps) {
         viewBox={customIconViewBox}
         aria-hidden="true"
       >
-        <path d={drawing?.path} fill="currentColor" fillRule="evenodd" />
+        <path d={drawing?.path} fill="currentColor" fillRule={drawing?.fillRule ?? "evenodd"} />
       </svg>
     );
   }

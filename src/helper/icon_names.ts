@@ -57,7 +57,7 @@ function buildTable(fontNames: FontNames): Map<string, Glyph> {
  * by a glyph of the same meaning: the free font's nearest one, or one of our own. A lit lamp must
  * never show the fallback's prohibition sign.
  */
-const lightStandIns: Readonly<Record<string, string>> = {
+export const lightStandIns: Readonly<Record<string, string>> = {
   "bell-on": "solid bell",
   "xmark-large": "solid xmark",
   clouds: "solid cloud",

@@ -6,7 +6,7 @@ import { type EnergyGroup, flowStateColor } from "./energy_config";
 import styles from "./energy_distribution.module.css";
 import type { Point } from "./energy_layout";
 
-const glyphsByType: Readonly<Record<string, IconGlyph>> = {
+export const glyphsByType: Readonly<Record<string, IconGlyph>> = {
   solar: "solar-panel",
   water: "water",
   grid: "utility-pole",
@@ -21,7 +21,7 @@ const glyphsByType: Readonly<Record<string, IconGlyph>> = {
 };
 
 /** A storage's battery by fifths of its charge, empty to full. */
-const batteryLevels: readonly IconGlyph[] = [
+export const batteryLevels: readonly IconGlyph[] = [
   "battery-empty",
   "battery-low",
   "battery-quarter",
@@ -48,7 +48,7 @@ export function getIcon(type: string, storageFraction?: number): IconGlyph {
   return glyphsByType[type] ?? "bolt";
 }
 
-const warningGlyph = "triangle-exclamation";
+export const warningGlyph = "triangle-exclamation";
 const LIMIT_COLOR = "#FF6E40";
 
 /**
