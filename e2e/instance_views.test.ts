@@ -144,8 +144,11 @@ test("a switched-off thermostat is dimmed and takes no input", async ({ page }) 
   await thermostat.scrollIntoViewIfNeeded();
   const slider = thermostat.getByTestId("heating-slider");
   await expect(slider).toBeVisible();
-  const wrapper = slider.locator("..");
-  expect(Number(await wrapper.evaluate((element) => getComputedStyle(element).opacity))).toBeCloseTo(0.4);
+  // Dimmed, it keeps the height it has undimmed: most of the card, not a strip.
+  const [sliderBox, cardBox] = [await slider.boundingBox(), await thermostat.boundingBox()];
+  if (sliderBox === null || cardBox === null) throw new Error("the thermostat is not shown");
+  expect(sliderBox.height).toBeGreaterThan(cardBox.height / 2);
+  expect(Number(await slider.evaluate((element) => getComputedStyle(element).opacity))).toBeCloseTo(0.4);
   await slider.click({ force: true });
   await page.keyboard.press("ArrowUp");
   expect(sentValues(simulator, STUDY.guestSetPoint)).toEqual([]);
