@@ -36,11 +36,10 @@ export function HTMLInstance({ proxy, instanceID }: { proxy: DMKProxy; instanceI
     connection.pageCredentials(),
   );
   const instance = proxy.getObject(instanceID);
-  const request = (ident: string, value: unknown) => {
+  const request = (ident: string, value: unknown) =>
     requestActionEx(proxy, instanceID, ident, value).catch((error: unknown) => {
       if (context.isMounted()) showErrorSnackbar(error, { shortError: texts.errorAt(instance.getName()) });
     });
-  };
   return (
     <WebContainer
       url={address}

@@ -2,6 +2,7 @@
 import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Stream } from "../../helper/stream";
+import { MAX_WAITING_REQUESTS } from "../../helper/web_container/web_container_rules";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { PageScrollerProvider } from "../../toolkit/page_scroller";
 import { pageOrigin, WebContainer } from "./web_container";
@@ -42,6 +43,29 @@ describe("web container messages", () => {
     expect(requestAction).not.toHaveBeenCalled();
     post(action, page);
     expect(requestAction).toHaveBeenCalledWith("12345", [1, "a"]);
+  });
+
+  it("sends a burst of the page's actions one at a time, a few waiting in order, the rest dropped", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const answers: (() => void)[] = [];
+    const requestAction = vi.fn(
+      (_ident: string, _value: unknown) => new Promise<void>((resolve) => answers.push(resolve)),
+    );
+    renderInApp(<WebContainer content="<p>x</p>" requestAction={requestAction} />);
+    const token = tokenOf(frame());
+    for (let index = 0; index < 1000; index++) {
+      const message = JSON.stringify({ ident: String(index), value: index });
+      post({ token, channel: "RequestAction", message }, frame().contentWindow);
+    }
+    expect(requestAction).toHaveBeenCalledTimes(1);
+    while (answers.length > 0) {
+      await act(async () => answers.shift()?.());
+    }
+    expect(requestAction.mock.calls.map(([ident]) => ident)).toEqual([
+      "0",
+      ...Array.from({ length: MAX_WAITING_REQUESTS }, (_, index) => String(index + 1)),
+    ]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it("drops an action when it was given none, and says so once", () => {

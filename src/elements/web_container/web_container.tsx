@@ -8,6 +8,7 @@ import {
   getLegacyPixelRatioHeuristic,
   getWebContent,
   getWebURL,
+  RequestGate,
   validateWebMessage,
   WebScrollState,
   type WebScrollTarget,
@@ -98,8 +99,11 @@ interface WebContainerProps {
   proxy?: DMKProxy;
   /** Texts for the page's `handleMessage`. */
   messageStream?: Stream<string>;
-  /** Called when the page asks for a value through `RequestAction`; without it the page cannot. */
-  requestAction?: (ident: string, value: unknown) => void;
+  /**
+   * Called when the page asks for a value through `RequestAction`; without it the page cannot.
+   * The next request of the page waits until the promise it gives has settled.
+   */
+  requestAction?: (ident: string, value: unknown) => Promise<unknown> | undefined;
   addStyleParameters?: boolean;
   addToken?: boolean;
   /** A new key gives a new web view, which loads again. */
@@ -154,6 +158,7 @@ function WebFrame({
         () => globalThis.devicePixelRatio || 1,
       ),
   );
+  const [gate] = useState(() => new RequestGate());
   const actionRef = useRef(requestAction);
   actionRef.current = requestAction;
   const hasAction = requestAction !== undefined;
@@ -209,13 +214,18 @@ function WebFrame({
         return;
       }
       const message = verdict.accepted;
-      if (message.channel === "RequestAction") actionRef.current?.(message.ident, message.value);
-      else if (message.channel === "Scroll") scroll.handleScroll(message.delta);
+      if (message.channel === "RequestAction") {
+        const { ident, value } = message;
+        if (!gate.offer(() => actionRef.current?.(ident, value)) && !reported) {
+          console.warn("Web container dropped a page request: too many at once");
+          reported = true;
+        }
+      } else if (message.channel === "Scroll") scroll.handleScroll(message.delta);
       else scroll.handlePosition(message.positionType, message.position);
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);
-  }, [token, hasAction, scroll, origin]);
+  }, [token, hasAction, scroll, origin, gate]);
 
   useEffect(() => {
     // An opaque page cannot be named as a message's target: it gets no texts, which would reach

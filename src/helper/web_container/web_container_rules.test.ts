@@ -7,6 +7,7 @@ import {
   getLegacyPixelRatioHeuristic,
   getWebContent,
   getWebURL,
+  RequestGate,
   validateWebMessage,
   WebScrollState,
   type WebScrollTarget,
@@ -243,5 +244,24 @@ describe("scroll forwarding", () => {
     setPresent(true);
     state.handlePosition("move", 300);
     expect(target.jumpTo).not.toHaveBeenCalled();
+  });
+});
+
+describe("request gate", () => {
+  it.each([
+    ["is refused", () => Promise.reject(new Error("busy"))],
+    [
+      "throws",
+      () => {
+        throw new Error("broken");
+      },
+    ],
+    ["gives nothing to wait for", () => undefined],
+  ])("starts the next request once the one before %s", async (_, first) => {
+    const gate = new RequestGate();
+    const next = vi.fn();
+    gate.offer(first);
+    gate.offer(next);
+    await vi.waitFor(() => expect(next).toHaveBeenCalledTimes(1));
   });
 });

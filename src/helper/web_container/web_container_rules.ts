@@ -340,3 +340,43 @@ export class WebScrollState {
     }
   }
 }
+
+/** How many of a page's requests may wait while one is on its way to the server. */
+export const MAX_WAITING_REQUESTS = 8;
+
+/**
+ * Lets a page's requests reach the server one at a time: the next starts when the one before has
+ * been answered (or has failed); a few wait their turn, in order, and any beyond those are
+ * dropped, so a page that sends a burst cannot flood the server.
+ */
+export class RequestGate {
+  private running = false;
+  private readonly waiting: (() => Promise<unknown> | undefined)[] = [];
+
+  /** Runs `request` now or after those before it; false when it was dropped. */
+  offer(request: () => Promise<unknown> | undefined): boolean {
+    if (!this.running) {
+      this.run(request);
+      return true;
+    }
+    if (this.waiting.length >= MAX_WAITING_REQUESTS) return false;
+    this.waiting.push(request);
+    return true;
+  }
+
+  private run(request: () => Promise<unknown> | undefined): void {
+    this.running = true;
+    let done: Promise<unknown>;
+    try {
+      done = Promise.resolve(request());
+    } catch (error) {
+      done = Promise.reject(error);
+    }
+    const next = () => {
+      const following = this.waiting.shift();
+      if (following === undefined) this.running = false;
+      else this.run(following);
+    };
+    done.then(next, next);
+  }
+}
