@@ -3,6 +3,7 @@ import { createDemoHouse, FIXTURE } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
 import {
+  appBarAction,
   card,
   connectManually,
   firstCard,
@@ -13,18 +14,6 @@ import {
 } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
-
-/** An action of the app bar: its own button where the bar has room, else an entry of "More". */
-async function appBarAction(page: Page, name: string) {
-  const bar = page.getByTestId("app-bar").first();
-  const direct = bar.getByRole("button", { name, exact: true });
-  await direct
-    .or(bar.getByRole("button", { name: "More" }))
-    .first()
-    .click();
-  const entry = page.getByRole("menuitem", { name, exact: true });
-  if (await entry.isVisible()) await entry.click();
-}
 
 /** The colour drawn at `x`, `y` within `element`; negative offsets count from its right or bottom. */
 async function pixelAt(page: Page, element: Locator, x: number, y: number): Promise<number[]> {
@@ -71,15 +60,7 @@ for (const design of designs) {
     test("the settings pass the accessibility scan", async ({ page }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
       await openDemoHouse(page, simulator);
-      const bar = page.getByTestId("app-bar");
-      const direct = bar.getByRole("button", { name: "Settings", exact: true });
-      await direct
-        .or(bar.getByRole("button", { name: "More" }))
-        .first()
-        .click();
-      const menuItem = page.getByRole("menuitem", { name: "Settings" });
-      await expect(menuItem.or(page.getByTestId("mobile-settings")).first()).toBeVisible();
-      if (await menuItem.isVisible()) await menuItem.click();
+      await appBarAction(page, "Settings");
       await expect(page.getByTestId("mobile-settings")).toBeVisible();
       await expectAccessible(page, "the settings");
     });
@@ -384,13 +365,7 @@ for (const design of designs) {
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("maximized-object")).toHaveCount(0);
 
-      const bar = page.getByTestId("app-bar");
-      const more = bar.getByRole("button", { name: "More" });
-      const direct = bar.getByRole("button", { name: "Edit Tiles", exact: true });
-      await direct.or(more).first().click();
-      const menuItem = page.getByTestId("popup-menu").getByText("Edit Tiles", { exact: true });
-      await expect(menuItem.or(page.getByTestId("positioning-overlay").first()).first()).toBeVisible();
-      if (await menuItem.isVisible()) await menuItem.click();
+      await appBarAction(page, "Edit Tiles");
       await expect(page.getByTestId("positioning-overlay").first()).toBeVisible();
       await expectAccessible(page, "the tile edit mode");
       await page.getByTestId("card-edit-button").first().click();

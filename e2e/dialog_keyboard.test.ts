@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, createFixtureHouse, FIXTURE } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
-import { openByLink, openDemoHouse, openLivingRoom } from "./house_app";
+import { appBarAction, openByLink, openDemoHouse, openLivingRoom } from "./house_app";
 
 // The demo tile of the test run lists the fixture house: one visualization per way of access.
 async function openFromDemoTile(page: Page, title: string) {
@@ -83,14 +83,8 @@ test.describe("Escape closes what the browser's back closes, and the focus goes 
     const simulator = await simulators.start({ house: createFixtureHouse() });
     await openByLink(page, simulator, FIXTURE.openVisualization);
     await expect(page.getByTestId("main-screen")).toBeVisible();
-    const more = page.getByRole("button", { name: "More" });
-    const direct = page.getByRole("button", { name: "Settings", exact: true });
-    await direct.or(more).first().click();
-    const menuItem = page.getByRole("menuitem", { name: "Settings" });
-    const servers = page.getByRole("button", { name: /Servers/ });
-    await expect(menuItem.or(servers).first()).toBeVisible();
-    if (await menuItem.isVisible()) await menuItem.click();
-    await servers.click();
+    await appBarAction(page, "Settings");
+    await page.getByRole("button", { name: /Servers/ }).click();
     await page.getByTestId("server-list").getByRole("button").first().click();
     const opener = page.getByRole("button", { name: "Server Details" });
     await opener.focus();

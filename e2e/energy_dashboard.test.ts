@@ -4,7 +4,7 @@ import { createDemoHouse } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
-import { openDemoHouse, requests, takesAFinger } from "./house_app";
+import { appBarAction, openDemoHouse, requests, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const E = DASHBOARD;
@@ -31,13 +31,7 @@ async function openDashboard(page: Page, house = createDemoHouse()) {
 }
 
 async function openFromAppBar(page: Page) {
-  const bar = page.getByTestId("app-bar");
-  const direct = bar.getByRole("button", { name: "Energy Dashboard", exact: true });
-  if ((await direct.count()) > 0) await direct.click();
-  else {
-    await bar.getByRole("button", { name: "More" }).click();
-    await page.getByTestId("popup-menu").getByText("Dashboard for energy management").click();
-  }
+  await appBarAction(page, "Energy Dashboard", "Dashboard for energy management");
   await expect(page.getByTestId("energy-dashboard")).toBeVisible();
 }
 
@@ -118,13 +112,7 @@ test("an edited layout is kept on the device and comes back after a reload", asy
   await openDashboard(page);
   const gauge = page.locator('[data-testid="grid-box"][data-object-id="6"]');
   const top = Number(await gauge.getAttribute("data-top"));
-  const bar = page.getByTestId("app-bar");
-  const edit = bar.getByRole("button", { name: "Edit Tiles", exact: true });
-  if ((await edit.count()) > 0) await edit.click();
-  else {
-    await bar.getByRole("button", { name: "More" }).click();
-    await page.getByTestId("popup-menu").getByText("Edit Tiles", { exact: true }).click();
-  }
+  await appBarAction(page, "Edit Tiles");
   const overlay = gauge.getByTestId("positioning-overlay");
   await overlay.focus();
   await page.keyboard.press("ArrowDown");
@@ -133,7 +121,7 @@ test("an edited layout is kept on the device and comes back after a reload", asy
   await page.screenshot({ path: test.info().outputPath("editing.png") });
 
   simulator.control.clearLog();
-  await bar.getByRole("button", { name: "Apply Changes" }).click();
+  await appBarAction(page, "Apply Changes");
   const question = page.getByRole("dialog");
   await expect(question).toContainText("Save positions and sizes");
   await question.getByRole("button", { name: "Yes" }).click();

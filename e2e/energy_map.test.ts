@@ -3,7 +3,7 @@ import { DASHBOARD, renameDashboard } from "../sim/energy_dashboard";
 import { createDemoHouse } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { openDemoHouse, requests } from "./house_app";
+import { appBarAction, openDemoHouse, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -21,13 +21,7 @@ test.afterEach(() => {
 async function openDashboard(page: Page, house = createDemoHouse()) {
   const simulator = await simulators.start({ house });
   consoleErrors = await openDemoHouse(page, simulator);
-  const bar = page.getByTestId("app-bar");
-  const direct = bar.getByRole("button", { name: "Energy Dashboard", exact: true });
-  if ((await direct.count()) > 0) await direct.click();
-  else {
-    await bar.getByRole("button", { name: "More" }).click();
-    await page.getByTestId("popup-menu").getByText("Dashboard for energy management").click();
-  }
+  await appBarAction(page, "Energy Dashboard", "Dashboard for energy management");
   await expect(page.getByTestId("energy-dashboard")).toBeVisible();
   return simulator;
 }

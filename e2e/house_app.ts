@@ -115,16 +115,23 @@ export async function takesAFinger(control: Locator): Promise<boolean> {
   });
 }
 
-/** Runs the app bar's action `name`, from the bar or, where the bar has no room for it, its menu. */
-export async function appBarAction(page: Page, name: string) {
-  const bar = page.getByTestId("app-bar");
+/**
+ * Runs the app bar's action `name`: its own button where the bar has room for it, else its entry in
+ * the "More" menu, worded `menuText` where the menu words it otherwise. It waits for the bar to show
+ * one of the two, so a bar that is still being laid out is not taken for one without the action.
+ */
+export async function appBarAction(page: Page, name: string, menuText = name) {
+  // A page covered by another keeps its bar, hidden.
+  const bar = page.getByTestId("app-bar").filter({ visible: true }).first();
   const direct = bar.getByRole("button", { name, exact: true });
-  if ((await direct.count()) > 0) {
+  const more = bar.getByRole("button", { name: "More", exact: true });
+  await expect(direct.or(more).first()).toBeVisible();
+  if (await direct.isVisible()) {
     await direct.click();
     return;
   }
-  await bar.getByRole("button", { name: "More" }).click();
-  await page.getByTestId("popup-menu").getByText(name, { exact: true }).click();
+  await more.click();
+  await page.getByTestId("popup-menu").getByText(menuText, { exact: true }).click();
 }
 
 /** The box in which the tile grid places the card of object `id`. */

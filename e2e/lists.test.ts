@@ -13,7 +13,7 @@ import { PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { collectConsoleErrors, launchLink, sentValues } from "./house_app";
+import { appBarAction, collectConsoleErrors, launchLink, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const F = FIXTURE;
@@ -187,12 +187,7 @@ test("a legacy visualization lists its root as 40 px rows, nested rows with a le
   await expectAccessible(page, "a legacy visualization's list");
 
   // In the grid's edit mode the list card is veiled like a card, but offers neither a move nor a size.
-  const edit = page.getByTestId("app-bar").getByRole("button", { name: "Edit Tiles", exact: true });
-  if ((await edit.count()) > 0) await edit.click();
-  else {
-    await page.getByTestId("app-bar").getByRole("button", { name: "More" }).click();
-    await page.getByTestId("popup-menu").getByText("Edit Tiles", { exact: true }).click();
-  }
+  await appBarAction(page, "Edit Tiles");
   const overlay = list.getByTestId("positioning-overlay");
   await expect(overlay).toBeVisible();
   await expect(overlay.getByTestId("resize-handle")).toHaveCount(0);

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import jsQR from "jsqr";
 import { category, createDemoHouse, createFixtureHouse, DEMO, FIXTURE, type House } from "../sim/house";
 import { testSimulators } from "../sim/test_simulators";
-import { collectConsoleErrors, connectManually } from "./house_app";
+import { appBarAction, collectConsoleErrors, connectManually } from "./house_app";
 
 const OM_REGISTER = 10401;
 const OM_CHANGEPARENT = 10403;
@@ -326,12 +326,7 @@ test.describe("category bar", () => {
     const bar = mainScreen(page).getByTestId("category-bar");
     await expect(bar.getByRole("button", { name: "Ground floor" })).toBeVisible();
     await expect(bar.getByTestId("positioning-overlay")).toHaveCount(0);
-    const edit = appBar(page).getByRole("button", { name: "Edit Tiles", exact: true });
-    if ((await edit.count()) > 0) await edit.click();
-    else {
-      await appBar(page).getByRole("button", { name: "More" }).click();
-      await page.getByTestId("popup-menu").getByText("Edit Tiles", { exact: true }).click();
-    }
+    await appBarAction(page, "Edit Tiles");
     await expect(appBar(page)).toHaveAttribute("data-edit-mode", "true");
     const overlays = bar.getByTestId("positioning-overlay");
     await expect(overlays).toHaveCount(await bar.locator("[data-category-id]").count());
@@ -468,14 +463,7 @@ test.describe("share dialog", () => {
       await page.setViewportSize(viewport);
       const { errors, simulator } = await openDemo(page);
       // Sideways the bar has room for the share action itself.
-      const direct = appBar(page).getByRole("button", { name: "Share Visualization" });
-      const more = appBar(page).getByRole("button", { name: "More" });
-      await direct.or(more).first().waitFor();
-      if (await direct.isVisible()) await direct.click();
-      else {
-        await more.click();
-        await page.getByRole("menuitem", { name: "Share Visualization" }).click();
-      }
+      await appBarAction(page, "Share Visualization");
       const dialog = page.getByTestId("share-dialog");
       await expect(dialog).toContainText("Scan the QR code with the mobile app to share access");
       const code = dialog.getByTestId("share-qr-code");

@@ -3,7 +3,7 @@ import { createFixtureHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { launchLink, takesAFinger, takesTapAtCentre } from "./house_app";
+import { appBarAction, launchLink, takesAFinger, takesTapAtCentre } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -76,24 +76,11 @@ async function swipe(page: Page, entry: Locator, direction: 1 | -1) {
   await page.mouse.up();
 }
 
-/** The app bar shows the settings as a button where it is wide enough, else in its "More" menu. */
-async function openSettingsFromAppBar(page: Page) {
-  const direct = page.getByRole("button", { name: "Settings", exact: true });
-  const more = page.getByRole("button", { name: "More" });
-  await direct.or(more).first().waitFor();
-  if (await direct.isVisible()) {
-    await direct.click();
-    return;
-  }
-  await more.click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
-}
-
 /** Opens the home server's visualization, then the settings from its app bar. */
 async function openSettings(page: Page) {
   await page.goto(launchLink(home, FIXTURE.openVisualization));
   await expect(page.getByTestId("main-screen")).toBeVisible();
-  await openSettingsFromAppBar(page);
+  await appBarAction(page, "Settings");
   await expect(page.getByTestId("mobile-settings")).toBeVisible();
 }
 
@@ -300,7 +287,7 @@ test("a server added by address from the panel is listed, and the remote one is 
   await page.getByLabel("Password", { exact: true }).fill(FIXTURE.visualizationPassword);
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
-  await openSettingsFromAppBar(page);
+  await appBarAction(page, "Settings");
   await page.getByRole("button", { name: /Servers/ }).click();
   await expect(entries(page)).toHaveText([/Remote house/]);
   await expect(entries(page).getByTestId("current-server")).toBeVisible();
@@ -321,7 +308,7 @@ test("a server added by address from the panel is listed, and the remote one is 
   await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
 
-  await openSettingsFromAppBar(page);
+  await appBarAction(page, "Settings");
   await page.getByRole("button", { name: /Servers/ }).click();
   await expect(entries(page)).toHaveText([/Remote house/, /Simulated house/]);
   await entries(page).nth(0).click();
@@ -347,7 +334,7 @@ function houseWithGridMode(mode: number) {
 async function openVisualizationSettings(page: Page, simulator: Simulator) {
   await page.goto(launchLink(simulator, FIXTURE.openVisualization));
   await expect(page.getByTestId("main-screen")).toBeVisible();
-  await openSettingsFromAppBar(page);
+  await appBarAction(page, "Settings");
   await page.getByRole("button", { name: /Visualization/ }).click();
   await expect(page.getByTestId("visualization-settings")).toBeVisible();
 }
@@ -681,7 +668,7 @@ test("info: the version and the debug log are copied, credentials filtered, and 
   await page.getByLabel("Password", { exact: true }).fill(FIXTURE.visualizationPassword);
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
-  await openSettingsFromAppBar(page);
+  await appBarAction(page, "Settings");
   await page.getByRole("button", { name: /Visualization/ }).click();
   const info = page.getByTestId("info-card");
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
 import { type Simulator, startSimulator } from "../sim/server";
-import { connectManually, launchLink, takesTapAtCentre } from "./house_app";
+import { appBarAction, connectManually, launchLink, takesTapAtCentre } from "./house_app";
 
 let simulator: Simulator;
 
@@ -30,15 +30,7 @@ const tilePlaces = [
     open: async (page: Page) => {
       await page.goto(launchLink(simulator, FIXTURE.openVisualization));
       await expect(page.getByTestId("main-screen")).toBeVisible();
-      const bar = page.getByTestId("app-bar");
-      const direct = bar.getByRole("button", { name: "Settings", exact: true });
-      await direct
-        .or(bar.getByRole("button", { name: "More" }))
-        .first()
-        .click();
-      const menuItem = page.getByRole("menuitem", { name: "Settings" });
-      await expect(menuItem.or(page.getByTestId("mobile-settings")).first()).toBeVisible();
-      if (await menuItem.isVisible()) await menuItem.click();
+      await appBarAction(page, "Settings");
       await page.getByRole("button", { name: /Servers/ }).click();
       await page.getByRole("button", { name: "Setup new" }).click();
     },

@@ -4,7 +4,7 @@ import { WIZARD, withWizardVisualization } from "../sim/installer";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { collectConsoleErrors, launchLink } from "./house_app";
+import { appBarAction, collectConsoleErrors, launchLink } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 let simulator: Simulator;
@@ -119,15 +119,7 @@ test("a cloud device is chosen after the login, and the wizard reopens in editin
   await dialog(page).getByRole("button", { name: "Visualisierung öffnen" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
   // On a narrow screen the wizard's action waits in the overflow menu.
-  const bar = page.getByTestId("app-bar");
-  const direct = bar.getByRole("button", { name: "Wizard", exact: true });
-  await expect(direct.or(bar.getByRole("button", { name: "More" })).first()).toBeVisible();
-  if ((await direct.count()) > 0) {
-    await direct.click();
-  } else {
-    await bar.getByRole("button", { name: "More" }).click();
-    await page.getByRole("menu").getByText("Wizard", { exact: true }).click();
-  }
+  await appBarAction(page, "Wizard");
   await expect(wizard(page).getByRole("button", { name: "Änderungen Speichern" })).toBeVisible();
   await expect(wizard(page).getByText("Schritt", { exact: false })).toHaveCount(0);
   await wizard(page).getByRole("button", { name: "Einstellungen" }).click();
