@@ -36,6 +36,22 @@ describe("product info", () => {
     ]);
     expect(formatProductInfo({}, DeviceType.battery).size).toBe(0);
   });
+
+  // Whatever the server lists, the add button must open a dialog: what cannot be chosen is left out.
+  it.each<[string, unknown, Record<string, string[]>]>([
+    ["a null vendor", [null, { ident: "v", vendor: "V", devices: [] }], { v: [] }],
+    ["a null device", [{ ident: "v", devices: [null, { ident: "d", name: "D" }] }], { v: ["d"] }],
+    ["a vendor without ident", [{ vendor: "V", devices: [{ ident: "d" }] }], {}],
+    ["a device with a number ident", [{ ident: "v", devices: [{ ident: 4 }, { ident: "d" }] }], { v: ["d"] }],
+    ["devices that are no list", [{ ident: "v", devices: "all" }], { v: [] }],
+    ["a text in place of the vendors", "SunHaus", {}],
+  ])("leaves out %s", (_title, vendors, expected) => {
+    const info = formatProductInfo({ inverter: vendors } as unknown as ProductCatalogue, DeviceType.inverter);
+    expect(
+      Object.fromEntries([...info].map(([ident, vendor]) => [ident, [...vendor.devices.keys()]])),
+    ).toEqual(expected);
+    expect(() => new DeviceFormState(info, DeviceType.inverter).createUpdate()).not.toThrow();
+  });
 });
 
 describe("a new device's record", () => {

@@ -1,4 +1,4 @@
-import type { JsonRecord } from "../helper/json_fields";
+import { isRecord, type JsonRecord } from "../helper/json_fields";
 import { ConfigurationType, configurationTypeFromKey } from "./configuration_type";
 import { DeviceType } from "./device_type";
 import type { DeviceRecord, ProductCatalogue } from "./installer_client";
@@ -12,23 +12,28 @@ export type ProductInfo = Map<string, VendorInfo>;
 export const defaultPort = 502;
 export const defaultMaxCurrent = 16;
 export const incompleteText = "Alle Felder müssen ausgefüllt werden";
+export const portRangeText = "Der Port muss eine Zahl von 1 bis 65535 sein";
 export const providers: readonly { value: string; label: string }[] = [
   { value: "aWATTar", label: "aWATTar" },
   { value: "Tibber", label: "Tibber" },
   { value: "EPEXSpot", label: "EPEX Spot" },
 ];
 
-/** A later vendor or device with the same ident takes the earlier one's place. */
+/**
+ * A later vendor or device with the same ident takes the earlier one's place. Entries that are no
+ * object, or have no text ident to be chosen by, are left out: the catalogue is the server's.
+ */
 export function formatProductInfo(products: ProductCatalogue, type: DeviceType): ProductInfo {
   const info: ProductInfo = new Map();
-  const vendors = products[type];
+  const vendors: unknown = products[type];
   if (!Array.isArray(vendors)) return info;
   for (const vendor of vendors) {
+    if (!isRecord(vendor) || typeof vendor.ident !== "string") continue;
     const devices = new Map<string, JsonRecord>();
-    for (const device of Array.isArray(vendor.devices) ? (vendor.devices as JsonRecord[]) : []) {
-      devices.set(String(device.ident), device);
+    for (const device of Array.isArray(vendor.devices) ? vendor.devices : []) {
+      if (isRecord(device) && typeof device.ident === "string") devices.set(device.ident, device);
     }
-    info.set(String(vendor.ident), { ...vendor, devices });
+    info.set(vendor.ident, { ...vendor, devices });
   }
   return info;
 }
@@ -38,26 +43,30 @@ export function integerOf(text: string): number | undefined {
   return /^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
-function isValidPort(port: unknown): boolean {
+export function isValidPort(port: unknown): boolean {
   return Number.isInteger(port) && (port as number) >= 1 && (port as number) <= 65535;
 }
 
-/** Whether a record may be saved: named, and reachable the way its product is configured. */
-export function validateDevice(device: DeviceRecord): boolean {
-  if (typeof device.displayName !== "string" || device.displayName === "") return false;
+/**
+ * Why a record may not be saved, none when it may: it must be named and reachable the way its
+ * product is configured. A port out of range gets a text of its own, as every field is filled.
+ */
+export function refusalOf(device: DeviceRecord): string | undefined {
+  if (typeof device.displayName !== "string" || device.displayName === "") return incompleteText;
   const configuration = (device.configuration ?? {}) as JsonRecord;
   switch (configurationTypeFromKey(device.configurationType)) {
     case ConfigurationType.modbusTcp:
-      return (
-        typeof configuration.Host === "string" &&
-        configuration.Host.trim() !== "" &&
-        isValidPort(configuration.Port)
-      );
+      if (typeof configuration.Host !== "string" || configuration.Host.trim() === "") return incompleteText;
+      return isValidPort(configuration.Port) ? undefined : portRangeText;
     case ConfigurationType.oAuth:
-      return Object.keys(configuration).length > 0;
+      return Object.keys(configuration).length > 0 ? undefined : incompleteText;
     default:
-      return true;
+      return undefined;
   }
+}
+
+export function validateDevice(device: DeviceRecord): boolean {
+  return refusalOf(device) === undefined;
 }
 
 /** What the device form edits, and the record it builds from it. */
@@ -142,8 +151,9 @@ export class DeviceFormState {
     this.configuration["~Name"] = text;
   }
 
+  /** The address is stored and tested without the spaces a paste brings along. */
   setModbus(host: string, portText: string, active: boolean): void {
-    this.configuration.Host = host;
+    this.configuration.Host = host.trim();
     this.configuration.Port = integerOf(portText) ?? defaultPort;
     this.configuration.DeviceActive = active;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/clock";
 import { type HttpPort, type HttpRequest, HttpTransportError } from "../platform/http";
 import { ConfigurationType, configurationTypeFromKey } from "./configuration_type";
 import { DeviceType, deviceTypeFromKey } from "./device_type";
@@ -20,15 +21,15 @@ function clientAnswering(answer: Answer, connected = true) {
 }
 
 describe("installer requests", () => {
-  it("go to the hook path on the connection's scheme, host and port, with bounded waits", async () => {
+  it("go to the hook path on the connection's scheme, host and port", async () => {
     const { client, requests } = clientAnswering({ status: 200, body: "" });
     await client.testConnection("10.0.0.4", 502);
     await client.save("create", { projectName: "Villa" });
     await client.fetchProducts();
-    expect(requests.map((request) => [request.method, request.url, request.timeoutMs])).toEqual([
-      ["POST", "http://192.168.1.5:3777/hook/installer/connection", 20_000],
-      ["POST", "http://192.168.1.5:3777/hook/installer/create", 30_000],
-      ["GET", "http://192.168.1.5:3777/hook/installer/products.php", 30_000],
+    expect(requests.map((request) => [request.method, request.url])).toEqual([
+      ["POST", "http://192.168.1.5:3777/hook/installer/connection"],
+      ["POST", "http://192.168.1.5:3777/hook/installer/create"],
+      ["GET", "http://192.168.1.5:3777/hook/installer/products.php"],
     ]);
     expect(requests[0].body).toBe('{"host":"10.0.0.4","port":502}');
     expect(requests[1].headers).toEqual({ "Content-Type": "application/json" });
@@ -45,6 +46,65 @@ describe("installer requests", () => {
   ])("%s", async (_title, answer, saveError, reachable) => {
     expect(await clientAnswering(answer).client.save("edit", {})).toBe(saveError);
     expect(await clientAnswering(answer).client.testConnection("h", 1)).toBe(reachable);
+  });
+
+  describe("an answer that never comes", () => {
+    // The first request of each kind hangs, as a server that took it and never answered.
+    function clientWithOneHang() {
+      const clock = new FakeClock();
+      const aborted: string[] = [];
+      const seen = new Set<string>();
+      const http: HttpPort = {
+        request: (request) => {
+          if (!seen.has(request.url)) {
+            seen.add(request.url);
+            request.signal?.addEventListener("abort", () => aborted.push(request.url));
+            return new Promise(() => {});
+          }
+          const body = request.url.endsWith("products.php")
+            ? "{}"
+            : request.url.endsWith("devices")
+              ? "[]"
+              : "";
+          return Promise.resolve({ status: 200, headers: {}, body: new TextEncoder().encode(body) });
+        },
+      };
+      return { client: new InstallerClient(() => "http://10.0.0.1/api/", http, clock), clock, aborted };
+    }
+
+    it.each<[string, number, (client: InstallerClient) => Promise<unknown>, unknown]>([
+      [
+        "a connection test counts as not reachable after 20 s",
+        20_000,
+        (c) => c.testConnection("h", 502),
+        false,
+      ],
+      [
+        "a save fails with the wait's text after 30 s",
+        30_000,
+        (c) => c.save("create", {}),
+        "No answer within 30 s",
+      ],
+      ["a catalogue stays empty after 30 s", 30_000, (c) => c.fetchProducts(), undefined],
+      [
+        "a site list fails after 30 s",
+        30_000,
+        (c) => c.fetchSites().catch((error: Error) => error.message),
+        "No answer within 30 s",
+      ],
+    ])("%s, and the next request of its kind is answered", async (_title, boundMs, send, result) => {
+      const { client, clock, aborted } = clientWithOneHang();
+      let settled: { value: unknown } | undefined;
+      void send(client).then((value) => {
+        settled = { value };
+      });
+      await clock.advanceAsync(boundMs - 1);
+      expect(settled).toBeUndefined();
+      await clock.advanceAsync(1);
+      expect(settled).toEqual({ value: result });
+      expect(aborted).toHaveLength(1);
+      await expect(send(client)).resolves.not.toEqual(result);
+    });
   });
 
   it("without an active connection sends nothing", async () => {

@@ -1,5 +1,6 @@
-import type { JsonRecord } from "../helper/json_fields";
-import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
+import { isRecord, type JsonRecord } from "../helper/json_fields";
+import { type Clock, realClock } from "../platform/clock";
+import { FetchHttpPort, type HttpPort, type HttpResponse, HttpTransportError } from "../platform/http";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 
 export type DeviceRecord = JsonRecord;
@@ -42,6 +43,7 @@ export class InstallerClient {
     /** The active connection's address, none while no address of the server answers. */
     private readonly baseUrl: () => string | undefined,
     private readonly http: HttpPort = new FetchHttpPort(),
+    private readonly clock: Clock = realClock,
   ) {}
 
   get hasAddress(): boolean {
@@ -62,19 +64,33 @@ export class InstallerClient {
     }
   }
 
+  /**
+   * Gives up after `timeoutMs` whatever the transport does, so an answer that never comes fails
+   * like any other and the requests after it are not held up.
+   */
   private send(
     path: string,
     url: string,
     body?: string,
     headers?: Record<string, string>,
     timeoutMs = requestTimeoutMs,
-  ) {
-    return this.http.request({
-      method: path === "products.php" ? "GET" : "POST",
-      url,
-      body,
-      headers,
-      timeoutMs,
+  ): Promise<HttpResponse> {
+    const controller = new AbortController();
+    return new Promise((resolve, reject) => {
+      const timer = this.clock.setTimeout(() => {
+        controller.abort();
+        reject(new HttpTransportError(`No answer within ${timeoutMs / 1000} s`, true));
+      }, timeoutMs);
+      this.http
+        .request({
+          method: path === "products.php" ? "GET" : "POST",
+          url,
+          body,
+          headers,
+          signal: controller.signal,
+        })
+        .then(resolve, reject)
+        .finally(() => this.clock.clearTimeout(timer));
     });
   }
 
@@ -103,6 +119,13 @@ export class InstallerClient {
     }
     const { devices, projectName } = value as JsonRecord;
     if (!Array.isArray(devices)) throw new Error("The answer holds no list of devices");
+    // A record the wizard cannot show would be lost at the next save: the load fails instead.
+    devices.forEach((device: unknown, index) => {
+      if (!isRecord(device)) throw new Error(`Device ${index + 1} of the answer is no object`);
+      if (device.configuration !== undefined && !isRecord(device.configuration)) {
+        throw new Error(`The configuration of device ${index + 1} is no object`);
+      }
+    });
     return {
       devices: devices as DeviceRecord[],
       projectName: typeof projectName === "string" ? projectName : "",

@@ -98,7 +98,7 @@ export function Wizard({ proxy }: { proxy: DMKProxy }) {
             {wizard.currentStep === 3 && (
               <WizardDeviceSetup
                 proxy={proxy}
-                products={wizard.products ?? {}}
+                catalogue={wizard.catalogue}
                 devicesByType={wizard.devicesByType}
                 onChanged={(devices) => wizard.setDevices(devices)}
               />

@@ -80,6 +80,27 @@ describe("wizard", () => {
       false,
       ["Konnte Wizard Konfiguration nicht laden"],
     ],
+    [
+      "a null device shows the error bar",
+      '{"devices":[{"ident":"a","deviceType":"inverter"},null]}',
+      1,
+      false,
+      ["Konnte Wizard Konfiguration nicht laden"],
+    ],
+    [
+      "a device whose configuration is a text shows the error bar",
+      '{"devices":[{"ident":"a","configuration":"Host=1"}]}',
+      1,
+      false,
+      ["Konnte Wizard Konfiguration nicht laden"],
+    ],
+    [
+      "a device type that is no text is an unknown device",
+      '{"devices":[{"ident":"a","deviceType":7}]}',
+      3,
+      true,
+      [],
+    ],
   ])("a load: %s", async (_title, load, step, editing, errors) => {
     const wizard = wizardWith({ load });
     await wizard.wizard.open();

@@ -1,4 +1,5 @@
 import type { JsonRecord } from "../helper/json_fields";
+import { ObservableValue } from "../helper/stream";
 import { type DeviceType, deviceTypeFromKey } from "./device_type";
 import type { DeviceRecord, InstallerClient, ProductCatalogue } from "./installer_client";
 
@@ -8,6 +9,12 @@ export const noConnectionText = "Keine aktive Verbindung";
 
 const titles = ["Willkommen zum Einrichtungsassistenten für Ihren Wattkeeper", "Ihr Projekt", "Ihre Geräte"];
 const appBarTitles = ["Wizard", "Einstellungen", "Wizard"];
+
+/** The product catalogue as far as the installer service has answered; none when it failed. */
+export interface Catalogue {
+  loading: boolean;
+  products: ProductCatalogue | undefined;
+}
 
 export interface WizardEnvironment {
   client: InstallerClient;
@@ -21,7 +28,8 @@ export class WizardState {
   isEditing = false;
   devicesByType = new Map<DeviceType, DeviceRecord[]>();
   projectSettings: JsonRecord = {};
-  products: ProductCatalogue | undefined;
+  /** Watched by an open device dialog too, which may have opened before the catalogue came. */
+  readonly catalogue = new ObservableValue<Catalogue>({ loading: true, products: undefined });
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
@@ -48,10 +56,14 @@ export class WizardState {
     return Promise.all([this.fetchProducts(), this.loadConfig()]);
   }
 
+  get products(): ProductCatalogue | undefined {
+    return this.catalogue.value.products;
+  }
+
   async fetchProducts(): Promise<void> {
     const products = await this.environment.client.fetchProducts();
-    if (this.disposed || products === undefined) return;
-    this.products = products;
+    if (this.disposed) return;
+    this.catalogue.set({ loading: false, products });
     this.changed();
   }
 

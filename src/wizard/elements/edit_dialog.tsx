@@ -1,22 +1,25 @@
-import { useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { Icon } from "../../elements/icon";
 import type { JsonRecord } from "../../helper/json_fields";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { AlertDialog } from "../../toolkit/alert_dialog";
 import { DialogButton, DialogWrapper } from "../../toolkit/dialog_wrapper";
 import { useNavigator, useRoute } from "../../toolkit/navigator_view";
-import { incompleteText, type ProductInfo, validateDevice } from "../device_form_state";
+import { type Observable, useObservable } from "../../toolkit/use_observable";
+import { formatProductInfo, isValidPort, refusalOf } from "../device_form_state";
 import { type DeviceType, deviceTypeLabel } from "../device_type";
 import { type DeviceRecord, installerClientFor } from "../installer_client";
 import { DeviceForm } from "../pages/device_form";
 import styles from "../wizard.module.css";
+import type { Catalogue } from "../wizard_state";
 
 const checkGlyph = 0xf00c;
 
 interface WizardEditDialogProps {
   deviceType: DeviceType;
   proxy: DMKProxy;
-  productInfo: ProductInfo;
+  /** The dialog may open before the catalogue has come: it then waits for it. */
+  catalogue: Observable<Catalogue>;
   /** The record being edited; none when adding. */
   initialDevice?: DeviceRecord;
 }
@@ -24,7 +27,7 @@ interface WizardEditDialogProps {
 /** Whether the Modbus connection must be tested again: a changed host, port or active flag. */
 export function needsConnectionTest(device: DeviceRecord, initialDevice: DeviceRecord | undefined): boolean {
   const configuration = (device.configuration ?? {}) as JsonRecord;
-  if (typeof configuration.Host !== "string" || typeof configuration.Port !== "number") return false;
+  if (typeof configuration.Host !== "string" || !isValidPort(configuration.Port)) return false;
   const active = configuration.DeviceActive ?? true;
   if (active === false) return false;
   if (initialDevice === undefined) return true;
@@ -37,15 +40,19 @@ export function needsConnectionTest(device: DeviceRecord, initialDevice: DeviceR
 }
 
 /** Adds or edits one device; yields the record once it is complete and its device answers. */
-export function WizardEditDialog({ deviceType, proxy, productInfo, initialDevice }: WizardEditDialogProps) {
+export function WizardEditDialog({ deviceType, proxy, catalogue, initialDevice }: WizardEditDialogProps) {
+  const { loading, products } = useObservable(catalogue);
+  const productInfo = useMemo(() => formatProductInfo(products ?? {}, deviceType), [products, deviceType]);
   const route = useRoute();
   const navigator = useNavigator();
-  const device = useRef<DeviceRecord | undefined>(initialDevice);
-  const [hasError, setHasError] = useState(false);
+  const [device, setDevice] = useState<DeviceRecord | undefined>(initialDevice);
+  // Once a save was refused, the error line follows the record: it goes as soon as the fields are filled.
+  const [refused, setRefused] = useState(false);
   const [testing, setTesting] = useState(false);
+  const refusal = refused && device !== undefined ? refusalOf(device) : undefined;
 
   const save = async () => {
-    const record = device.current;
+    const record = device;
     if (record === undefined) return;
     if (needsConnectionTest(record, initialDevice)) {
       const { Host: host, Port: port } = record.configuration as { Host: string; Port: number };
@@ -59,8 +66,8 @@ export function WizardEditDialog({ deviceType, proxy, productInfo, initialDevice
         return;
       }
     }
-    if (validateDevice(record)) route.pop(record);
-    else setHasError(true);
+    if (refusalOf(record) === undefined) route.pop(record);
+    else setRefused(true);
   };
 
   const title = String(initialDevice?.name ?? deviceTypeLabel(deviceType));
@@ -74,13 +81,16 @@ export function WizardEditDialog({ deviceType, proxy, productInfo, initialDevice
             <DeviceForm
               proxy={proxy}
               productInfo={productInfo}
+              loading={loading}
               deviceType={deviceType}
               initialDevice={initialDevice}
-              onUpdate={(record) => {
-                device.current = record;
-              }}
+              onUpdate={setDevice}
             />
-            {hasError && <p className={styles.error}>{incompleteText}</p>}
+            {refusal !== undefined && (
+              <p className={styles.error} role="alert">
+                {refusal}
+              </p>
+            )}
           </div>
         }
         actions={[

@@ -8,6 +8,9 @@ import { type DeviceRecord, installerClientFor } from "../installer_client";
 import styles from "../wizard.module.css";
 import { WizardOauth } from "./wizard_oauth";
 
+export const catalogueLoadingText = "Der Katalog wird geladen …";
+export const catalogueEmptyText = "Der Katalog bietet für diesen Typ keine Geräte an.";
+
 interface DeviceFormProps {
   proxy: DMKProxy;
   productInfo: ProductInfo;
@@ -15,10 +18,19 @@ interface DeviceFormProps {
   /** Every new version of the record; none while the catalogue offers nothing to build it on. */
   onUpdate: (record: DeviceRecord | undefined) => void;
   initialDevice?: DeviceRecord;
+  /** The catalogue has not answered yet. */
+  loading?: boolean;
 }
 
 /** The product, name, connection and properties of one device. */
-export function DeviceForm({ proxy, productInfo, deviceType, onUpdate, initialDevice }: DeviceFormProps) {
+export function DeviceForm({
+  proxy,
+  productInfo,
+  deviceType,
+  onUpdate,
+  initialDevice,
+  loading = false,
+}: DeviceFormProps) {
   const form = useMemo(
     () => new DeviceFormState(productInfo, deviceType, initialDevice),
     [productInfo, deviceType, initialDevice],
@@ -32,8 +44,16 @@ export function DeviceForm({ proxy, productInfo, deviceType, onUpdate, initialDe
   useEffect(() => onUpdate(form.createUpdate()), [form]);
 
   const editing = initialDevice !== undefined;
+  if (loading) {
+    return (
+      <p className={styles.row} role="status">
+        <progress className={styles.smallProgress} aria-label={catalogueLoadingText} />
+        {catalogueLoadingText}
+      </p>
+    );
+  }
   if (productInfo.size === 0 || form.catalogueDevice === undefined) {
-    return <p>Der Katalog bietet für diesen Typ keine Geräte an.</p>;
+    return <p>{catalogueEmptyText}</p>;
   }
   const vendors = [...productInfo.entries()];
   const devices = [...(form.vendorInfo?.devices.entries() ?? [])];

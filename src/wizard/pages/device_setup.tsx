@@ -3,12 +3,13 @@ import { Icon } from "../../elements/icon";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useNavigator } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
-import { formatProductInfo } from "../device_form_state";
+import type { Observable } from "../../toolkit/use_observable";
 import { DeviceType, deviceTypeLabel, listedDeviceTypes } from "../device_type";
 import { WizardEditDialog } from "../elements/edit_dialog";
 import { deviceTitle } from "../elements/setup_devices";
-import type { DeviceRecord, ProductCatalogue } from "../installer_client";
+import type { DeviceRecord } from "../installer_client";
 import styles from "../wizard.module.css";
+import type { Catalogue } from "../wizard_state";
 
 const plusGlyph = 0x2b;
 const penGlyph = 0xf304;
@@ -16,14 +17,14 @@ const binGlyph = 0xf1f8;
 
 interface WizardDeviceSetupProps {
   proxy: DMKProxy;
-  products: ProductCatalogue;
+  catalogue: Observable<Catalogue>;
   /** The wizard's own map, changed in place. */
   devicesByType: Map<DeviceType, DeviceRecord[]>;
   onChanged: (devicesByType: Map<DeviceType, DeviceRecord[]>) => void;
 }
 
 /** The configured devices by type, each to edit or delete, and a way to add one of each type. */
-export function WizardDeviceSetup({ proxy, products, devicesByType, onChanged }: WizardDeviceSetupProps) {
+export function WizardDeviceSetup({ proxy, catalogue, devicesByType, onChanged }: WizardDeviceSetupProps) {
   const navigator = useNavigator();
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((version) => version + 1);
@@ -33,7 +34,7 @@ export function WizardDeviceSetup({ proxy, products, devicesByType, onChanged }:
       <WizardEditDialog
         deviceType={type}
         proxy={proxy}
-        productInfo={formatProductInfo(products, type)}
+        catalogue={catalogue}
         initialDevice={initialDevice === undefined ? undefined : { ...initialDevice }}
       />,
     );
