@@ -5,3 +5,5 @@ export function serveApp(options?: {
   port?: number;
   settings?: Record<string, unknown>;
 }): Promise<Server>;
+
+export function settingsFromEnvironment(env?: Record<string, string | undefined>): Record<string, string>;

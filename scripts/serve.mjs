@@ -110,16 +110,25 @@ export function serveApp({ root = "dist", port = 4173, settings = {} } = {}) {
   });
 }
 
+/** The run-time settings named by the environment, each only where its variable is set. */
+export function settingsFromEnvironment(env = process.env) {
+  const variables = {
+    demoServer: "DOMVIK_DEMO_SERVER",
+    crashReportEndpoint: "DOMVIK_CRASH_REPORT_ENDPOINT",
+    mapTileUrl: "DOMVIK_MAP_TILE_URL",
+    pushRelay: "DOMVIK_PUSH_RELAY",
+    pushPublicKey: "DOMVIK_PUSH_PUBLIC_KEY",
+    // "partner" runs the app as the partner edition, which sets up energy devices with the wizard.
+    edition: "DOMVIK_EDITION",
+  };
+  const settings = {};
+  for (const [key, variable] of Object.entries(variables)) if (env[variable]) settings[key] = env[variable];
+  return settings;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.PORT ?? 4173);
-  const settings = {};
-  if (process.env.DOMVIK_DEMO_SERVER) settings.demoServer = process.env.DOMVIK_DEMO_SERVER;
-  if (process.env.DOMVIK_CRASH_REPORT_ENDPOINT)
-    settings.crashReportEndpoint = process.env.DOMVIK_CRASH_REPORT_ENDPOINT;
-  if (process.env.DOMVIK_MAP_TILE_URL) settings.mapTileUrl = process.env.DOMVIK_MAP_TILE_URL;
-  if (process.env.DOMVIK_PUSH_RELAY) settings.pushRelay = process.env.DOMVIK_PUSH_RELAY;
-  if (process.env.DOMVIK_PUSH_PUBLIC_KEY) settings.pushPublicKey = process.env.DOMVIK_PUSH_PUBLIC_KEY;
   // A private build directory lets several test runs in one checkout serve their own builds.
-  await serveApp({ root: process.env.DOMVIK_DIST ?? "dist", port, settings });
+  await serveApp({ root: process.env.DOMVIK_DIST ?? "dist", port, settings: settingsFromEnvironment() });
   console.log(`App: http://127.0.0.1:${port}/`);
 }

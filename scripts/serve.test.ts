@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressDirectory } from "./precompress.mjs";
-import { serveApp } from "./serve.mjs";
+import { serveApp, settingsFromEnvironment } from "./serve.mjs";
 
 let root: string;
 let server: Server;
@@ -87,5 +87,18 @@ describe("serving the built app", () => {
     ["a malformed escape", () => "/%E0%A4%A", 400],
   ])("refuses %s", async (_title, path, status) => {
     expect((await fetch(base + path())).status).toBe(status);
+  });
+});
+
+describe("the settings named by the environment", () => {
+  it("takes each variable that is set, the edition among them, and nothing else", () => {
+    expect(
+      settingsFromEnvironment({
+        DOMVIK_EDITION: "partner",
+        DOMVIK_MAP_TILE_URL: "http://tiles/{z}/{x}/{y}.png",
+        DOMVIK_PUSH_RELAY: "",
+        HOME: "/root",
+      }),
+    ).toEqual({ edition: "partner", mapTileUrl: "http://tiles/{z}/{x}/{y}.png" });
   });
 });

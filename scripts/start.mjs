@@ -72,11 +72,16 @@ const houses = [
 ];
 const simulators = await Promise.all(houses.map(({ port, house }) => startSimulator({ port, house })));
 const stopEnergyDay = runEnergyDay(simulators[1].control);
-const { serveApp } = await import("./serve.mjs");
+const { serveApp, settingsFromEnvironment } = await import("./serve.mjs");
 const demoAddress = `http://127.0.0.1:${demo.port}`;
+// DOMVIK_EDITION=partner and the other variables of scripts/serve.mjs reach the app as well.
 await serveApp({
   port: app.port,
-  settings: { demoServer: demoAddress, mapTileUrl: `${demoAddress}/tiles/{z}/{x}/{y}.png` },
+  settings: {
+    ...settingsFromEnvironment(),
+    demoServer: demoAddress,
+    mapTileUrl: `${demoAddress}/tiles/{z}/{x}/{y}.png`,
+  },
 });
 
 console.log(`\nApp: http://127.0.0.1:${app.port}/`);

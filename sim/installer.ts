@@ -6,6 +6,8 @@ import {
   instance,
   type JsonObject,
   type JsonValue,
+  VariableType,
+  variable,
   visualization,
 } from "./house";
 
@@ -17,6 +19,8 @@ export const WIZARD = {
   wattkeeper: 36001,
   /** The category the installer service adds once a project was created. */
   wizardDevices: 36002,
+  /** What the visualization is for, on its own page. */
+  note: 36003,
   /** A Modbus device on this host never answers the connection test. */
   slowHost: "192.168.1.99",
   /** The only port on which the simulated devices answer. */
@@ -229,6 +233,15 @@ export function withWizardVisualization(house: House): House {
       instance(WIZARD.wattkeeper, WIZARD.root, "Wattkeeper", {
         moduleID: wizardModuleID,
         moduleName: "Wattkeeper",
+        position: 1,
+      }),
+      variable(WIZARD.note, WIZARD.root, "Set-up", {
+        variableType: VariableType.string,
+        value:
+          "Not set up yet: the partner edition (DOMVIK_EDITION=partner npm start) sets up this house's energy devices with its wizard when the visualization opens.",
+        profile: "~String",
+        readOnly: true,
+        position: 0,
       }),
     ],
   };

@@ -6,7 +6,14 @@ import { ConnectionMessageType, logConnectionMessage } from "../proxy/connection
 import { formatLocale, setFormatLocale } from "../proxy/object/presentation/format_locale";
 import { DebugLog } from "../shared_data/debug_log";
 import type { CrashReporter, CrashReportingSettings } from "./crash_reporting";
-import { type AppLaunch, buildDateTag, readCrashReportEndpoint, readPushSettings, startApp } from "./entry";
+import {
+  type AppLaunch,
+  buildDateTag,
+  readCrashReportEndpoint,
+  readEditionTheme,
+  readPushSettings,
+  startApp,
+} from "./entry";
 
 describe("buildDateTag", () => {
   it("runs in a zone other than the server's", () => {
@@ -81,6 +88,17 @@ describe("readPushSettings", () => {
     { name: "none for settings that are no record", body: "[1]", settings: undefined },
   ])("$name", async ({ body, settings }) => {
     expect(await readPushSettings(answering(body))).toEqual(settings);
+  });
+});
+
+describe("readEditionTheme", () => {
+  it.each([
+    { name: "the partner edition's theme", body: '{"edition":"partner"}', theme: 6 },
+    { name: "none for another edition", body: '{"edition":"Partner"}', theme: undefined },
+    { name: "none without an edition", body: "{}", theme: undefined },
+    { name: "none for settings that are no record", body: "null", theme: undefined },
+  ])("$name", async ({ body, theme }) => {
+    expect(await readEditionTheme(answering(body))).toBe(theme);
   });
 });
 

@@ -10,6 +10,7 @@ import { connectionLog } from "../proxy/connection_state";
 import { setFormatLocale } from "../proxy/object/presentation/format_locale";
 import { DebugLog } from "../shared_data/debug_log";
 import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
+import { partnerThemeID, setEditionTheme } from "../shared_data/theme/theme_store";
 import { type CrashReporter, type CrashReportingSettings, startCrashReporting } from "./crash_reporting";
 
 /** What the start-up found for the root view. */
@@ -62,6 +63,13 @@ export async function readPushSettings(
   return relay === undefined || publicKey === undefined ? undefined : { relay, publicKey };
 }
 
+/** The theme of the edition the page is served as: the partner edition's for `edition` "partner". */
+export async function readEditionTheme(fetchSettings: typeof fetch = fetch): Promise<number | undefined> {
+  return textSetting(await readServedSettings(fetchSettings), "edition") === "partner"
+    ? partnerThemeID
+    : undefined;
+}
+
 /** The build time in the device's local time without leading zeros: 5.3.2025 9:7:3. */
 export function buildDateTag(buildTime: Date): string {
   const date = `${buildTime.getDate()}.${buildTime.getMonth() + 1}.${buildTime.getFullYear()}`;
@@ -96,6 +104,7 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   const texts = loadAppLocalizations(resolveLocale(new BrowserLocalePort().preferredLocales())).catch(
     (error: unknown) => error,
   );
+  const editionTheme = readEditionTheme(options.fetchSettings);
   const platform = options.platform ?? PlatformHelper;
   const startReporting = options.startReporting ?? startCrashReporting;
   const reporter = await startReporting({
@@ -134,6 +143,8 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   const textsFailure = await texts;
   if (textsFailure !== undefined) reportError(textsFailure);
 
+  // The theme holder reads the theme as the root mounts.
+  setEditionTheme(await editionTheme);
   const launchedBy = (options.startNotifications ?? PushNotifications.initializeNotifications)();
   (options.mount ?? mountInPage)(options.buildRoot({ initialUri, launchedBy }));
   await dateLocale.catch(reportError);
