@@ -198,12 +198,39 @@ test.describe("native charts", () => {
     expect(errors).toEqual([]);
   });
 
-  test("a refused archive request shows its text over the chart", async ({ page }) => {
-    simulator.control.fail({ method: "VISU_GetAggregatedValues", message: "Archive is busy" });
+  test("a refused archive request shows its text over the chart and in the error bar above the page, and is asked again", async ({
+    page,
+  }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").click();
     await openFullScreen(page, "Outside temperature");
-    await expect(page.getByText("Archive is busy").first()).toBeVisible();
+    const chart = await drawnChart(page, "line");
+    const maximized = page.getByTestId("maximized-object");
+    const today = await chart.getAttribute("data-range");
+    const asked = archiveRequests(DEMO.outsideTemperature).length;
+
+    simulator.control.fail({ method: "VISU_GetAggregatedValues", message: "Archive is busy", times: 1 });
+    await maximized.getByRole("button", { name: "Back", exact: true }).tap();
+    await expect(chart.getByText("Archive is busy")).toBeVisible();
+    const bar = page.getByTestId("snackbar");
+    await expect(bar).toContainText("Archive is busy");
+    // Whatever lies at the bar's middle is the bar itself, not the page under it.
+    const box = await bar.boundingBox();
+    if (box === null) throw new Error("The error bar has no box");
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=snackbar]") !== null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe(true);
+    await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBe(asked + 1);
+
+    await maximized.getByRole("button", { name: "Continue", exact: true }).tap();
+    await expect(chart).toHaveAttribute("data-range", today ?? "");
+    await maximized.getByRole("button", { name: "Back", exact: true }).tap();
+    // The refused range was not taken as loaded: going there again asks for it again.
+    await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBeGreaterThan(asked + 1);
+    await expect(chart).toHaveAttribute("data-loading", "false");
+    await expect(chart.getByText("Archive is busy")).toHaveCount(0);
     expect(errors.filter((error) => !error.includes("Archive is busy"))).toEqual([]);
   });
 

@@ -56,8 +56,9 @@ export function VariableChart({ variableIDs, linkID, proxy, titleKey }: Variable
       try {
         return await getAggregatedValues(proxy, graph.id, aggregation, start, end);
       } catch (error) {
+        // The chart keeps the range unloaded, so the next window over it asks again.
         showErrorSnackbar(error);
-        return [];
+        throw error;
       }
     };
     return {

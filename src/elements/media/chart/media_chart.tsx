@@ -159,8 +159,9 @@ function NativeMediaChart({ proxy, objectID, linkID, titleKey }: Omit<MediaChart
           }),
         );
       } catch (error) {
+        // The chart keeps the range unloaded, so the next window over it asks again.
         showErrorSnackbar(error);
-        return [];
+        throw error;
       }
     };
     const media = proxy.getObject(objectID);
