@@ -227,6 +227,37 @@ test("after Show images a mail loads its images from outside, and nothing else",
   expect(errors).toEqual([]);
 });
 
+for (const [what, list, body, shown] of [
+  ["a mail list that is no JSON", "<html>Bad gateway</html>", undefined, "The mail list cannot be read"],
+  ["a mail list that is no list", JSON.stringify({ UID: "1" }), undefined, "The mail list cannot be read"],
+  ["a mail that is no JSON", undefined, "{truncated", "The mail cannot be read"],
+  ["a mail that is no object", undefined, "[1, 2]", "The mail cannot be read"],
+  [
+    "a plain mail of 10 MB",
+    undefined,
+    JSON.stringify({ ContentType: "text/plain", SenderName: "Flood", Text: "spam ".repeat(2_000_000) }),
+    "This mail is long: only its first 100,000 characters are shown",
+  ],
+] as const) {
+  test(`the mailbox shows ${what} in its own words`, async ({ page }) => {
+    if (list !== undefined) simulator.control.answer({ method: "PNC_Execute", result: JSON.stringify(list) });
+    const errors = await openStudy(page);
+    const mailbox = card(page, "Mailbox");
+    await mailbox.scrollIntoViewIfNeeded();
+    if (body === undefined) {
+      await expect(mailbox.getByText(shown)).toBeVisible();
+    } else {
+      const row = mailbox.getByTestId("mail-row").filter({ hasText: "Annual maintenance" });
+      await expect(row).toBeVisible();
+      simulator.control.answer({ method: "PNC_Execute", result: JSON.stringify(body), times: 1 });
+      await row.click();
+      await expect(page.getByRole("dialog").getByText(shown)).toBeVisible();
+    }
+    await expect(page.getByText(/JSON|Unexpected|position \d/)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
 test("a media player fits its controls to its width in order, and full screen lists the playlist beside it", async ({
   page,
 }) => {

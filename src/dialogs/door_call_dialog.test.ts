@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { doorActions } from "./door_call_dialog";
+import { doorActions, MAX_DOOR_ACTIONS } from "./door_call_dialog";
 
 describe("the door's actions", () => {
   it.each([
@@ -20,7 +20,33 @@ describe("the door's actions", () => {
       { Actions: '[{"ActionID":"3"},{"ActionID":1.5},7,{"ActionID":2}]' },
       [{ actionID: 2, name: undefined, actionValue: undefined }],
     ],
+    [
+      "entries of a wrong shape left out",
+      {
+        Actions: JSON.stringify([
+          { ActionID: 0 },
+          { ActionID: -4 },
+          { ActionID: 1e300 },
+          { ActionID: 5, Name: 17 },
+          { ActionID: 5, Name: { text: "Gate" } },
+          { ActionID: 5, ActionValue: true },
+          { ActionID: 5, ActionValue: [1] },
+          [5],
+          null,
+          { ActionID: 6, Name: null, ActionValue: null },
+        ]),
+      },
+      [{ actionID: 6, name: undefined, actionValue: undefined }],
+    ],
   ])("reads %s", (_title, configuration, expected) => {
     expect(doorActions(configuration)).toEqual(expected);
   });
+});
+
+it("offers no more than a door's handful of actions, in their order", () => {
+  const list = Array.from({ length: 300 }, (_, index) => ({ ActionID: index + 1 }));
+  const actions = doorActions({ Actions: JSON.stringify(list) });
+  expect(actions.map((action) => action.actionID)).toEqual(
+    Array.from({ length: MAX_DOOR_ACTIONS }, (_, index) => index + 1),
+  );
 });

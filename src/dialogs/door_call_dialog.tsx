@@ -33,9 +33,15 @@ export interface DoorAction {
   readonly actionValue: string | undefined;
 }
 
+/** A door has a gate or two and a light to switch: more buttons than these are a misconfiguration. */
+export const MAX_DOOR_ACTIONS = 8;
+
+const optionalText = (value: unknown) => value === undefined || value === null || typeof value === "string";
+
 /**
- * The door's configured actions. A property that is no JSON list gives no buttons; entries
- * without an integer "ActionID" are left out.
+ * The door's configured actions, at most `MAX_DOOR_ACTIONS` of them. A property that is no JSON
+ * list gives no buttons; entries that are not an object with a positive integer "ActionID" and,
+ * where given, a text "Name" and a text "ActionValue" are left out.
  */
 export function doorActions(configuration: Readonly<Record<string, unknown>>): DoorAction[] {
   const text = configuration.Actions;
@@ -47,10 +53,11 @@ export function doorActions(configuration: Readonly<Record<string, unknown>>): D
     return [];
   }
   if (!Array.isArray(list)) return [];
-  return list.flatMap((entry): DoorAction[] => {
-    if (typeof entry !== "object" || entry === null) return [];
+  const actions = list.flatMap((entry): DoorAction[] => {
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return [];
     const record = entry as Record<string, unknown>;
-    if (!Number.isInteger(record.ActionID)) return [];
+    if (!Number.isSafeInteger(record.ActionID) || (record.ActionID as number) <= 0) return [];
+    if (!optionalText(record.Name) || !optionalText(record.ActionValue)) return [];
     return [
       {
         actionID: record.ActionID as number,
@@ -59,6 +66,7 @@ export function doorActions(configuration: Readonly<Record<string, unknown>>): D
       },
     ];
   });
+  return actions.slice(0, MAX_DOOR_ACTIONS);
 }
 
 async function runAction(context: ActionContext, proxy: DMKProxy, action: DoorAction, label: string) {

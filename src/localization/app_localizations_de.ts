@@ -883,6 +883,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
     "Die gespeicherte Serverliste konnte nicht gelesen werden. Sie wurde aufbewahrt, und die App startet ohne Server.";
   readonly showRemoteImages: string = "Bilder anzeigen";
+  readonly mailListCannotBeRead: string = "Die Mail-Liste kann nicht gelesen werden";
+  readonly mailCannotBeRead: string = "Die Mail kann nicht gelesen werden";
+  mailShortened(shown: string): string {
+    return `Diese Mail ist lang: nur ihre ersten ${shown} Zeichen werden angezeigt`;
+  }
   readonly playSound: string = "Wiedergabe";
   readonly pauseSound: string = "Pause";
   readonly stopSound: string = "Stopp";

@@ -890,6 +890,11 @@ export class AppLocalizationsEn {
   readonly theStoredServerListCouldNotBeReadItWasKeptAsideAndTheAppStartsWithoutServers: string =
     "The stored server list could not be read. It was kept aside, and the app starts without servers.";
   readonly showRemoteImages: string = "Show images";
+  readonly mailListCannotBeRead: string = "The mail list cannot be read";
+  readonly mailCannotBeRead: string = "The mail cannot be read";
+  mailShortened(shown: string): string {
+    return `This mail is long: only its first ${shown} characters are shown`;
+  }
   readonly playSound: string = "Play";
   readonly pauseSound: string = "Pause";
   readonly stopSound: string = "Stop";

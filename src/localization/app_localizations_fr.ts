@@ -519,6 +519,11 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     return `Écraser ${name}?`;
   }
   override readonly showRemoteImages: string = "Afficher les images";
+  override readonly mailListCannotBeRead: string = "La liste des mails ne peut pas être lue";
+  override readonly mailCannotBeRead: string = "Le mail ne peut pas être lu";
+  override mailShortened(shown: string): string {
+    return `Ce mail est long : seuls ses ${shown} premiers caractères sont affichés`;
+  }
   override readonly playSound: string = "Lecture";
   override readonly pauseSound: string = "Pause";
   override readonly stopSound: string = "Arrêt";

@@ -499,6 +499,11 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     return `Sobrescrever ${name}?`;
   }
   override readonly showRemoteImages: string = "Mostrar imagens";
+  override readonly mailListCannotBeRead: string = "A lista de e-mails não pode ser lida";
+  override readonly mailCannotBeRead: string = "O e-mail não pode ser lido";
+  override mailShortened(shown: string): string {
+    return `Este e-mail é longo: apenas os seus primeiros ${shown} caracteres são mostrados`;
+  }
   override readonly playSound: string = "Reproduzir";
   override readonly pauseSound: string = "Pausar";
   override readonly stopSound: string = "Parar";

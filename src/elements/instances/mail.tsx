@@ -57,6 +57,7 @@ export function Mail({
   instanceID: number;
   fullView: boolean;
 }) {
+  const texts = useLocalizations();
   const instance = proxy.getObject(instanceID) as DMKInstance;
   const unread = unreadCount(instance, proxy);
   const kept = useRef<{ mails?: MailRecord[]; needsSort: boolean }>({ needsSort: false });
@@ -67,13 +68,16 @@ export function Mail({
     mailLists.get(instance, String(unread)).then(
       (answer) => {
         if (!current) return;
+        let list: MailRecord[];
         try {
-          const merged = mergeMails(kept.current.mails, parseMailList(answer));
-          kept.current = { mails: merged.mails, needsSort: kept.current.needsSort || merged.needsSort };
-          setState({ kind: "done", value: merged.mails });
-        } catch (error) {
-          setState({ kind: "failed", message: messageOf(error) });
+          list = parseMailList(answer);
+        } catch {
+          setState({ kind: "failed", message: texts.mailListCannotBeRead });
+          return;
         }
+        const merged = mergeMails(kept.current.mails, list);
+        kept.current = { mails: merged.mails, needsSort: kept.current.needsSort || merged.needsSort };
+        setState({ kind: "done", value: merged.mails });
       },
       (error: unknown) => {
         if (current) setState({ kind: "failed", message: messageOf(error) });
@@ -82,7 +86,7 @@ export function Mail({
     return () => {
       current = false;
     };
-  }, [instance, unread]);
+  }, [instance, unread, texts]);
   if (state.kind === "pending") {
     return (
       <div className={styles.centred}>
@@ -268,6 +272,16 @@ function MailDataTable({
   );
 }
 
+/** More text than this takes seconds to lay out, and more than anyone reads in a dialog. */
+export const MAIL_TEXT_LIMIT = 100_000;
+
+/** The beginning of a plain mail that the dialog shows, never cutting a character in two. */
+export function shownMailText(text: string): string {
+  if (text.length <= MAIL_TEXT_LIMIT) return text;
+  const last = text.charCodeAt(MAIL_TEXT_LIMIT - 1);
+  return text.slice(0, last >= 0xd800 && last < 0xdc00 ? MAIL_TEXT_LIMIT - 1 : MAIL_TEXT_LIMIT);
+}
+
 function MailDialog({ instance, mail }: { instance: DMKInstance; mail: MailRecord }) {
   const texts = useLocalizations();
   const route = useRoute();
@@ -279,8 +293,8 @@ function MailDialog({ instance, mail }: { instance: DMKInstance; mail: MailRecor
         if (!current) return;
         try {
           setBody({ kind: "done", value: parseMailBody(answer) });
-        } catch (error) {
-          setBody({ kind: "failed", message: messageOf(error) });
+        } catch {
+          setBody({ kind: "failed", message: texts.mailCannotBeRead });
         }
       },
       (error: unknown) => current && setBody({ kind: "failed", message: messageOf(error) }),
@@ -288,7 +302,7 @@ function MailDialog({ instance, mail }: { instance: DMKInstance; mail: MailRecor
     return () => {
       current = false;
     };
-  }, [instance, mail.UID]);
+  }, [instance, mail.UID, texts]);
   let content: ReactNode;
   if (body.kind === "pending")
     content = (
@@ -300,9 +314,15 @@ function MailDialog({ instance, mail }: { instance: DMKInstance; mail: MailRecor
   else if (body.value.ContentType === "text/html")
     content = <HTMLMail body={body.value} title={mail.Subject} />;
   else {
+    const shown = shownMailText(body.value.Text);
     content = (
       <span className={`${styles.selectable} ${styles.plain}`}>
-        {`${texts.sender}: ${body.value.SenderName}\n\n${body.value.Text}`}
+        {`${texts.sender}: ${body.value.SenderName}\n\n${shown}`}
+        {shown.length < body.value.Text.length && (
+          <span className={styles.shortened} data-testid="mail-shortened">
+            {texts.mailShortened(shown.length.toLocaleString(texts.localeName))}
+          </span>
+        )}
       </span>
     );
   }
