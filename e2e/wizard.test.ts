@@ -11,8 +11,11 @@ let simulator: Simulator;
 
 test.beforeEach(async ({ page }) => {
   simulator = await simulators.start({ house: withWizardVisualization(createDemoHouse()) });
-  // The partner edition's theme is the one that sets up its devices with the wizard.
-  await page.addInitScript(() => localStorage.setItem("domvik.themeID", "6"));
+  // Served as the partner edition, which sets up its devices with the wizard.
+  await page.route("**/app-settings.json", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), edition: "partner" } });
+  });
 });
 
 const wizard = (page: Page) => page.getByTestId("wizard");
@@ -60,7 +63,10 @@ test("a fresh energy visualization is set up with the wizard and then opens as i
   await expect(wizard(page).getByText("Dynamischer Tarif")).toBeVisible();
 
   await wizard(page).getByRole("button", { name: "Fertigstellen" }).click();
-  await expect(dialog(page).getByRole("button", { name: "Visualisierung öffnen" })).toBeVisible();
+  const open = dialog(page).getByRole("button", { name: "Visualisierung öffnen" });
+  await expect(open).toBeVisible();
+  // A button that looks like one, not a line of text.
+  await expect(open).toHaveScreenshot("wizard-open-visualization.png");
   await expectAccessible(page, "the wizard's last question");
   await dialog(page).getByRole("button", { name: "Visualisierung öffnen" }).click();
   await expect(page.getByTestId("main-screen")).toBeVisible();
@@ -70,7 +76,7 @@ test("a fresh energy visualization is set up with the wizard and then opens as i
 test("an unfinished device is refused, and a device that never answers counts as not reachable", async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  await page.clock.install();
   await page.goto(launchLink(simulator, WIZARD.visualization));
   await wizard(page).getByRole("button", { name: "Weiter" }).click();
   // Going back on the project step shows the devices instead of leaving the wizard.
@@ -79,12 +85,19 @@ test("an unfinished device is refused, and a device that never answers counts as
   await addDevice(page, "Wechselrichter");
   await expect(dialog(page).getByText("Alle Felder müssen ausgefüllt werden")).toBeVisible();
   await dialog(page).getByLabel("IP-Adresse").fill(WIZARD.slowHost);
+  await expect(dialog(page).getByText("Alle Felder müssen ausgefüllt werden")).toHaveCount(0);
   await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
+  // The wait runs out on the page's clock once the question has reached the installer service.
+  await expect
+    .poll(() =>
+      simulator.control.log().some((entry) => entry.kind === "page" && entry.path.endsWith("/connection")),
+    )
+    .toBe(true);
+  await expect(page.getByRole("progressbar", { name: "Verbindung wird geprüft" })).toBeVisible();
+  await page.clock.fastForward(20_000);
   await expect(
     page.getByText(`Die Verbindung mit dem Gerät (${WIZARD.slowHost}:502) ist fehlgeschlagen`),
-  ).toBeVisible({
-    timeout: 40_000,
-  });
+  ).toBeVisible();
 });
 
 test("a cloud device is chosen after the login, and the wizard reopens in editing mode", async ({
@@ -99,6 +112,15 @@ test("a cloud device is chosen after the login, and the wizard reopens in editin
   await dialog(page).getByRole("combobox", { name: "Gerät" }).selectOption("shcloud");
   const login = dialog(page).getByRole("button", { name: "Login" });
   await expect(login).toBeEnabled();
+  // While it waits for the login, a small turning circle stands beside the button.
+  const mark = dialog(page).getByRole("progressbar", { name: "Warte auf Login" });
+  await expect(mark.locator("circle")).toHaveCount(1);
+  expect(
+    await mark.evaluate((element) => {
+      const box = (element.parentElement as HTMLElement).getBoundingClientRect();
+      return [box.width, box.height];
+    }),
+  ).toEqual([20, 20]);
   const opened = context.waitForEvent("page");
   await login.click();
   await expect((await opened).getByText("Angemeldet.")).toBeVisible();

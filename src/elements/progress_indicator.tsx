@@ -4,13 +4,22 @@ import styles from "./progress_indicator.module.css";
 export function CircularProgressIndicator({
   color,
   strokeWidth = 4,
+  label,
 }: {
   color?: string;
   strokeWidth?: number;
+  /** What is waited for, as the indicator's accessible name. */
+  label?: string;
 }) {
   const radius = 12 - strokeWidth / 2;
   return (
-    <svg className={styles.spinner} viewBox="0 0 24 24" role="progressbar" style={{ color }}>
+    <svg
+      className={styles.spinner}
+      viewBox="0 0 24 24"
+      role="progressbar"
+      aria-label={label}
+      style={{ color }}
+    >
       <circle
         cx="12"
         cy="12"

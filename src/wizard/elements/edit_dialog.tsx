@@ -9,9 +9,10 @@ import { type Observable, useObservable } from "../../toolkit/use_observable";
 import { formatProductInfo, isValidPort, refusalOf } from "../device_form_state";
 import { type DeviceType, deviceTypeLabel } from "../device_type";
 import { type DeviceRecord, installerClientFor } from "../installer_client";
-import { DeviceForm } from "../pages/device_form";
+import { DeviceForm } from "../pages/devices/device_form";
 import styles from "../wizard.module.css";
 import type { Catalogue } from "../wizard_state";
+import { ProgressCircle } from "./progress_circle";
 
 const checkGlyph = 0xf00c;
 
@@ -107,8 +108,8 @@ export function WizardEditDialog({ deviceType, proxy, catalogue, initialDevice }
         ]}
       />
       {testing && (
-        <div className={styles.overlay} role="status" aria-label="Verbindung wird geprüft">
-          <progress />
+        <div className={styles.overlay} role="status">
+          <ProgressCircle label="Verbindung wird geprüft" large />
         </div>
       )}
     </>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { openVisualization } from "../../pages/app/open_visualization";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { useClock } from "../../toolkit/clock";
 import { DialogWrapper } from "../../toolkit/dialog_wrapper";
 import { useNavigator } from "../../toolkit/navigator_view";
 import type { DeviceRecord } from "../installer_client";
@@ -23,15 +24,16 @@ interface DeviceConfigurationDialogProps {
 /** The progress of sending the configuration, and the way into the visualization once done. */
 export function DeviceConfigurationDialog({ devices, proxy, answer }: DeviceConfigurationDialogProps) {
   const navigator = useNavigator();
+  const clock = useClock();
   const [shown, setShown] = useState(0);
   const [errorText, setErrorText] = useState("");
   const isDone = shown > devices.length;
 
   useEffect(() => {
     if (isDone) return;
-    const timer = setInterval(() => setShown((count) => count + 1), revealIntervalMs);
-    return () => clearInterval(timer);
-  }, [isDone]);
+    const timer = clock.setInterval(() => setShown((count) => count + 1), revealIntervalMs);
+    return () => clock.clearInterval(timer);
+  }, [isDone, clock]);
   useEffect(() => {
     let open = true;
     void answer.then((text) => {

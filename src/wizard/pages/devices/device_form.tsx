@@ -1,11 +1,15 @@
 import { useEffect, useMemo, useState } from "react";
-import type { JsonRecord } from "../../helper/json_fields";
-import type { DMKProxy } from "../../proxy/dmk_proxy";
-import { ConfigurationType } from "../configuration_type";
-import { DeviceFormState, type ProductInfo, providers } from "../device_form_state";
-import { DeviceType } from "../device_type";
-import { type DeviceRecord, installerClientFor } from "../installer_client";
-import styles from "../wizard.module.css";
+import type { JsonRecord } from "../../../helper/json_fields";
+import type { DMKProxy } from "../../../proxy/dmk_proxy";
+import { ConfigurationType } from "../../configuration_type";
+import { DeviceFormState, type ProductInfo, providers } from "../../device_form_state";
+import { DeviceType } from "../../device_type";
+import { WizardDisplayName } from "../../elements/display_name";
+import { WizardModbusTCP } from "../../elements/modbus_tcp";
+import { WizardProductSelector } from "../../elements/product_selector";
+import { ProgressCircle } from "../../elements/progress_circle";
+import { type DeviceRecord, installerClientFor } from "../../installer_client";
+import styles from "../../wizard.module.css";
 import { WizardOauth } from "./wizard_oauth";
 
 export const catalogueLoadingText = "Der Katalog wird geladen …";
@@ -47,7 +51,7 @@ export function DeviceForm({
   if (loading) {
     return (
       <p className={styles.row} role="status">
-        <progress className={styles.smallProgress} aria-label={catalogueLoadingText} />
+        <ProgressCircle label={catalogueLoadingText} />
         {catalogueLoadingText}
       </p>
     );
@@ -55,60 +59,29 @@ export function DeviceForm({
   if (productInfo.size === 0 || form.catalogueDevice === undefined) {
     return <p>{catalogueEmptyText}</p>;
   }
-  const vendors = [...productInfo.entries()];
-  const devices = [...(form.vendorInfo?.devices.entries() ?? [])];
   return (
     <div>
-      <div className={styles.row}>
-        <label className={styles.column}>
-          Hersteller
-          <select
-            className={styles.field}
-            value={form.vendor}
-            disabled={editing}
-            onChange={(event) => {
-              form.chooseVendor(event.target.value);
-              report();
-            }}
-          >
-            {vendors.map(([ident, vendor]) => (
-              <option key={ident} value={ident}>
-                {String(vendor.vendor ?? ident)}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className={styles.column}>
-          Gerät
-          <select
-            className={styles.field}
-            value={form.device}
-            disabled={editing}
-            onChange={(event) => {
-              form.chooseDevice(event.target.value);
-              report();
-            }}
-          >
-            {devices.map(([ident, device]) => (
-              <option key={ident} value={ident}>
-                {String(device.name ?? ident)}
-              </option>
-            ))}
-          </select>
-        </label>
-      </div>
-      <label className={styles.column}>
-        Anzeigename
-        <input
-          className={styles.field}
-          style={{ width: 200 }}
-          value={form.displayNameText}
-          onChange={(event) => {
-            form.setDisplayName(event.target.value);
-            report();
-          }}
-        />
-      </label>
+      <WizardProductSelector
+        productInfo={productInfo}
+        enabled={!editing}
+        vendor={form.vendor}
+        device={form.device}
+        onVendorChanged={(vendor) => {
+          form.chooseVendor(vendor);
+          report();
+        }}
+        onDeviceChanged={(device) => {
+          form.chooseDevice(device);
+          report();
+        }}
+      />
+      <WizardDisplayName
+        text={form.displayNameText}
+        onChanged={(text) => {
+          form.setDisplayName(text);
+          report();
+        }}
+      />
       {form.configurationType === ConfigurationType.modbusTcp && (
         <WizardModbusTCP
           initialValues={editing ? form.configuration : undefined}
@@ -198,58 +171,6 @@ export function DeviceForm({
   );
 }
 
-function WizardModbusTCP({
-  initialValues,
-  onChanged,
-}: {
-  initialValues: JsonRecord | undefined;
-  onChanged: (host: string, port: string, active: boolean) => void;
-}) {
-  const [host, setHost] = useState(String(initialValues?.Host ?? ""));
-  const [port, setPort] = useState(initialValues === undefined ? "502" : String(initialValues.Port ?? ""));
-  const [active, setActive] = useState(initialValues?.DeviceActive !== false);
-  return (
-    <div className={styles.row}>
-      <label className={styles.column}>
-        IP-Adresse
-        <input
-          className={styles.field}
-          value={host}
-          onChange={(event) => {
-            setHost(event.target.value);
-            onChanged(event.target.value, port, active);
-          }}
-        />
-      </label>
-      <label className={styles.column}>
-        Port
-        <input
-          className={styles.field}
-          style={{ width: 100 }}
-          inputMode="numeric"
-          placeholder="502"
-          value={port}
-          onChange={(event) => {
-            setPort(event.target.value);
-            onChanged(host, event.target.value, active);
-          }}
-        />
-      </label>
-      <label className={styles.radioRow}>
-        Gerät Aktiv?
-        <input
-          type="checkbox"
-          checked={active}
-          onChange={(event) => {
-            setActive(event.target.checked);
-            onChanged(host, port, event.target.checked);
-          }}
-        />
-      </label>
-    </div>
-  );
-}
-
 type MeterList =
   { kind: "loading" } | { kind: "failed"; text: string } | { kind: "listed"; meters: JsonRecord[] };
 
@@ -292,7 +213,7 @@ function MeterChoice({
       </label>
     );
   }
-  if (list.kind === "loading") return <progress aria-label="Suche Zähler" />;
+  if (list.kind === "loading") return <ProgressCircle label="Suche Zähler" />;
   if (list.kind === "failed") return <p>{list.text}</p>;
   if (list.meters.length === 0) return <p>Keine Geräte gefunden!</p>;
   const chosen = JSON.stringify(configuration);

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import { Icon } from "../../elements/icon";
-import type { JsonRecord } from "../../helper/json_fields";
-import type { DMKProxy } from "../../proxy/dmk_proxy";
-import { DialogButton, DialogWrapper } from "../../toolkit/dialog_wrapper";
-import { useLocalizations } from "../../toolkit/localizations";
-import { useNavigator, useRoute } from "../../toolkit/navigator_view";
-import { installerClientFor, loginAddressOf, noActiveVisualization } from "../installer_client";
-import styles from "../wizard.module.css";
+import { Icon } from "../../../elements/icon";
+import type { JsonRecord } from "../../../helper/json_fields";
+import type { DMKProxy } from "../../../proxy/dmk_proxy";
+import { useClock } from "../../../toolkit/clock";
+import { DialogButton, DialogWrapper } from "../../../toolkit/dialog_wrapper";
+import { useLocalizations } from "../../../toolkit/localizations";
+import { useNavigator, useRoute } from "../../../toolkit/navigator_view";
+import { ProgressCircle } from "../../elements/progress_circle";
+import { installerClientFor, loginAddressOf, noActiveVisualization } from "../../installer_client";
+import styles from "../../wizard.module.css";
 
 /** How often the installer service is asked whether the login has brought the sites. */
 export const sitePollIntervalMs = 5_000;
@@ -31,6 +33,7 @@ export function WizardOauth({
   onChanged: (site: JsonRecord) => void;
 }) {
   const navigator = useNavigator();
+  const clock = useClock();
   const [loginUrl, setLoginUrl] = useState<URL | undefined>();
   const [sites, setSites] = useState<JsonRecord[]>([]);
   const [selected, setSelected] = useState<JsonRecord | undefined>();
@@ -40,7 +43,7 @@ export function WizardOauth({
   useEffect(() => {
     const client = installerClientFor(proxy);
     let open = true;
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let timer: number | undefined;
     const showError = (text: string) => {
       if (!open || errorShown.current) return;
       errorShown.current = true;
@@ -49,7 +52,7 @@ export function WizardOauth({
       });
     };
     const stop = () => {
-      clearInterval(timer);
+      clock.clearInterval(timer);
       timer = undefined;
     };
     const update = async () => {
@@ -79,14 +82,14 @@ export function WizardOauth({
         else setLoginUrl(url);
       }
       void update();
-      timer = setInterval(() => void update(), sitePollIntervalMs);
+      timer = clock.setInterval(() => void update(), sitePollIntervalMs);
     };
     void start();
     return () => {
       open = false;
       stop();
     };
-  }, [proxy, navigator]);
+  }, [proxy, navigator, clock]);
 
   const waiting = sites.length === 0;
   return (
@@ -102,9 +105,9 @@ export function WizardOauth({
           Login
         </button>
         {waiting ? (
-          <progress aria-label="Warte auf Login" className={styles.smallProgress} />
+          <ProgressCircle label="Warte auf Login" />
         ) : (
-          <span className={styles.accent}>
+          <span className={`${styles.accent} ${styles.markIn}`} data-testid="wizard-login-done">
             <Icon icon={checkCircleGlyph} />
           </span>
         )}
