@@ -220,14 +220,15 @@ for (const design of designs) {
       const simulator = await simulators.start({ house: createDemoHouse() });
       await openDemoHouse(page, simulator);
       const bar = page.getByTestId("app-bar").first();
-      const more = bar.getByRole("button", { name: "More" });
-      if (await more.isVisible()) {
-        await more.click();
-        await expect(page.getByTestId("popup-menu")).toBeVisible();
-        await expectAccessible(page, "the app bar's menu");
-        await page.keyboard.press("Escape");
-        await expect(page.getByTestId("popup-menu")).toHaveCount(0);
-      }
+      // A bar as narrow as a phone's has its menu on every device.
+      const viewport = page.viewportSize();
+      await page.setViewportSize({ width: 360, height: 800 });
+      await bar.getByRole("button", { name: "More" }).click();
+      await expect(page.getByTestId("popup-menu")).toBeVisible();
+      await expectAccessible(page, "the app bar's menu");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("popup-menu")).toHaveCount(0);
+      if (viewport !== null) await page.setViewportSize(viewport);
       await bar.getByRole("button", { name: "Object Tree" }).click();
       await expect(page.getByTestId("object-tree-drawer")).toBeVisible();
       await expectAccessible(page, "the object tree");
@@ -235,7 +236,10 @@ for (const design of designs) {
       await expect(page.getByTestId("object-tree-drawer")).toHaveCount(0);
 
       const field = bar.getByRole("searchbox", { name: "Search" });
-      if (!(await field.isVisible())) await bar.getByRole("button", { name: "Search" }).click();
+      const opensField = bar.getByRole("button", { name: "Search" });
+      // A wide bar shows the field, a narrow one the button that opens it.
+      await expect(field.or(opensField).first()).toBeVisible();
+      if (!(await field.isVisible())) await opensField.click();
       await field.fill("lamp");
       await field.press("Enter");
       await expect(page.getByTestId("breadcrumbs").last()).toContainText('Search Results for "lamp"');
@@ -333,16 +337,16 @@ for (const design of designs) {
       await card(page, "Living room").locator('button[title="Living room"]').click();
       await expect(page.getByTestId("card-children-list").getByTestId("object-row").first()).toBeVisible();
       await expectAccessible(page, "a category full screen");
-      // A row too narrow for its slider opens the shutter full screen from its pen.
+      // A row too narrow for its slider, as on a phone, opens the shutter full screen from its pen.
+      const viewport = page.viewportSize();
+      await page.setViewportSize({ width: 390, height: 844 });
       const shutterRow = page.getByTestId("object-row").filter({ hasText: "Terrace shutter" });
-      const pen = shutterRow.getByRole("button", { name: "Edit" });
-      if (await pen.isVisible()) {
-        await pen.click();
-        await expect(page.getByTestId("maximized-object")).toHaveCount(2);
-        await expectAccessible(page, "a shutter full screen over the list");
-        await page.keyboard.press("Escape");
-        await expect(page.getByTestId("maximized-object")).toHaveCount(1);
-      }
+      await shutterRow.getByRole("button", { name: "Edit" }).click();
+      await expect(page.getByTestId("maximized-object")).toHaveCount(2);
+      await expectAccessible(page, "a shutter full screen over the list");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("maximized-object")).toHaveCount(1);
+      if (viewport !== null) await page.setViewportSize(viewport);
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("maximized-object")).toHaveCount(0);
 
