@@ -108,3 +108,16 @@ test.describe("the door's media stream", () => {
     });
   }
 });
+
+test("a failed stream's details open at a tap on the button beside its status", async ({ page }) => {
+  const simulator = await simulators.start({ house: createDemoHouse() });
+  const errors = collectConsoleErrors(page);
+  simulator.control.fail({ method: "PNC_ConnectMediaStream", message: "The camera is asleep" });
+  await openStream(page, simulator);
+  await page.getByRole("button", { name: "Accept" }).click();
+  await expect(status(page)).toContainText("Connecting failed!");
+  await status(page).getByRole("button", { name: "Info" }).tap();
+  const details = page.getByRole("dialog").filter({ hasText: "The camera is asleep" });
+  await expect(details).toBeVisible();
+  expect(errors).toEqual([]);
+});

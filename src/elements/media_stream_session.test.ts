@@ -21,6 +21,8 @@ class FakePeerConnection {
   remote: RTCSessionDescriptionInit | undefined;
   closed = false;
   bytesReceived = 0;
+  /** The selected pair's local candidate runs over a relay server. */
+  relay = false;
   tracks: MediaStreamTrack[] = [];
   onicecandidate: ((event: { candidate: Partial<RTCIceCandidate> | null }) => void) | null = null;
   ontrack: ((event: { track: { kind: string }; streams: unknown[] }) => void) | null = null;
@@ -48,7 +50,18 @@ class FakePeerConnection {
   async getStats() {
     const entries = [
       ["T", { id: "T", type: "transport", selectedCandidatePairId: "P" }],
-      ["P", { id: "P", type: "candidate-pair", bytesReceived: this.bytesReceived }],
+      [
+        "P",
+        {
+          id: "P",
+          type: "candidate-pair",
+          bytesReceived: this.bytesReceived,
+          localCandidateId: "L",
+          remoteCandidateId: "R",
+        },
+      ],
+      ["L", { id: "L", type: "local-candidate", candidateType: this.relay ? "relay" : "host" }],
+      ["R", { id: "R", type: "remote-candidate", candidateType: "host" }],
     ] as const;
     return new Map<string, unknown>(entries);
   }
@@ -233,6 +246,43 @@ describe("a media stream session", () => {
     expect(session.getStatus().failure).toBeUndefined();
     expect(session.getStatus().errorDetails).toEqual({ error: "" });
     expect(peers[0].closed).toBe(true);
+    expect(peers).toHaveLength(2);
+  });
+
+  it("starts a new connection from nothing: no bytes counted, not connected, no relay", async () => {
+    const { session, peers, clock, link } = harness();
+    await session.connect();
+    peers[0].relay = true;
+    peers[0].bytesReceived = 5000;
+    peers[0].comeUp();
+    await clock.advanceAsync(statsIntervalMs);
+    expect(session.getStatus()).toMatchObject({ connected: true, relay: true, bytesReceived: 5000 });
+    link.set(DMKConnectionState.reconnecting);
+    link.set(DMKConnectionState.connected);
+    await settle();
+    await settle();
+    expect(peers).toHaveLength(2);
+    expect(session.getStatus()).toMatchObject({ connected: false, relay: false, bytesReceived: 0 });
+  });
+
+  it("counts a new connection's bytes from zero, so its first batch is no fall against the old one", async () => {
+    const { session, peers, clock, link } = harness();
+    await session.connect();
+    peers[0].comeUp();
+    for (let tick = 0; tick < 11; tick++) {
+      peers[0].bytesReceived += 100_000;
+      await clock.advanceAsync(statsIntervalMs);
+    }
+    link.set(DMKConnectionState.reconnecting);
+    link.set(DMKConnectionState.connected);
+    await settle();
+    await settle();
+    peers[1].comeUp();
+    for (let tick = 0; tick < 22; tick++) {
+      peers[1].bytesReceived += 90_000;
+      await clock.advanceAsync(statsIntervalMs);
+    }
+    await settle();
     expect(peers).toHaveLength(2);
   });
 

@@ -36,6 +36,7 @@ describe("the stall rule", () => {
     ["data after a silent batch: a rise, not a stall", [0, 100_000], []],
     ["a stream that stops, then stays silent: reconnected once", [100_000, 0, 0, 0], [22]],
     ["steady data", [50_000, 50_000, 48_000], []],
+    ["a batch that ran backwards, then a smaller fall: no baseline to fall from", [-1000, -100], []],
   ])("%s", (_title, averages, expected) => {
     expect(stalls(new ByteRateWatch(), readings(...averages))).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../localization/app_localizations";
 import type { MediaStreamStatus } from "./media_stream_session";
-import { iceServersOf, statusLineText } from "./web_rtc_element";
+import { iceServersOf, statusIconSize, statusLineText } from "./web_rtc_element";
 
 const quiet: MediaStreamStatus = {
   failure: undefined,
@@ -42,11 +42,12 @@ describe("the stream's status line", () => {
     expect(statusLineText({ ...quiet, ...change }, english)).toBe(expected);
   });
 
-  it("speaks German", () => {
-    const german = lookupAppLocalizations("de");
-    expect(statusLineText({ ...quiet, connected: true, bytesReceived: 10 }, german)).toBe(
-      "Erfolgreich verbunden, 10 B geladen...",
-    );
+  it.each([
+    ["before any peer connection", {}, "Wird verbunden (ICE)..."],
+    ["once ICE is up", { hasPeerConnection: true, iceConnected: true }, "Wird verbunden..."],
+    ["with video alone", { connected: true, bytesReceived: 10 }, "Erfolgreich verbunden, 10 B geladen..."],
+  ])("speaks German %s", (_title, change, expected) => {
+    expect(statusLineText({ ...quiet, ...change }, lookupAppLocalizations("de"))).toBe(expected);
   });
 });
 
@@ -61,5 +62,15 @@ describe("the relay of the build", () => {
     ],
   ])("%s", (_title, url, expected) => {
     expect(iceServersOf(url, "u", "c")).toEqual(expected);
+  });
+});
+
+describe("the status icon", () => {
+  it.each([
+    [500, 300, 180],
+    [100, 60, 36],
+    [300, 500, 180],
+  ])("of a box %d × %d is %d across", (width, height, size) => {
+    expect(statusIconSize(width, height)).toBeCloseTo(size);
   });
 });

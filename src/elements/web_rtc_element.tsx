@@ -65,7 +65,7 @@ export function statusLineText(status: MediaStreamStatus, texts: AppLocalization
     case "ice":
       return texts.connectingIceFailed;
   }
-  if (!status.connected) return status.iceConnected ? texts.connecting : texts.connectingIce;
+  if (!status.connected) return status.iceConnected ? texts.connectingStream : texts.connectingIce;
   if (status.audioReceived) return texts.connectedSuccessfully;
   return texts.connectedSuccessfullyLoaded(MediaHelper.getReadableFilesize(status.bytesReceived));
 }
@@ -185,7 +185,7 @@ export function WebRTCElement(props: WebRTCElementProps) {
     <div ref={box} className={styles.box} style={{ width, height }} data-testid="webrtc-element">
       {session !== undefined && (
         <>
-          <StatusLayer session={session} size={Math.min(width, height)} />
+          <StatusLayer session={session} iconSize={statusIconSize(width, height)} />
           <RemoteVideo session={session} onSize={setVideoSize} />
           <Banners session={session} allowMicrophone={props.allowMicrophone} />
         </>
@@ -196,12 +196,16 @@ export function WebRTCElement(props: WebRTCElementProps) {
 
 export default WebRTCElement;
 
-function StatusLayer({ session, size }: { session: MediaStreamSession; size: number }) {
+/** The status icon fills 60 % of the box's smaller side, so it fits both ways. */
+export function statusIconSize(width: number, height: number): number {
+  return 0.6 * Math.min(width, height);
+}
+
+function StatusLayer({ session, iconSize }: { session: MediaStreamSession; iconSize: number }) {
   const status = useStatus(session, (current) => current);
   const texts = useLocalizations();
   const navigator = useNavigator();
   const text = statusLineText(status, texts);
-  const iconSize = size * 0.45;
   let icon = (
     <div className={styles.spinner}>
       <CircularProgressIndicator strokeWidth={2} />

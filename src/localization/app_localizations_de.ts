@@ -65,6 +65,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly connectedViaRelay: string = "Per Relay verbunden";
   readonly connectingIceFailed: string = "Verbinden fehlgeschlagen (ICE)!";
   readonly connectingIce: string = "Wird verbunden (ICE)...";
+  readonly connectingStream: string = "Wird verbunden...";
   readonly connectingFailed: string = "Verbinden fehlgeschlagen!";
   readonly connecting: string = "Verbinden...";
   readonly connectionFailed: string = "Verbindung fehlgeschlagen";

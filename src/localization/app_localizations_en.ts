@@ -12,7 +12,8 @@ import { selectPlural, selectText } from "./plural";
  *   "Legend:" → legendColon, ", and " → andComma);
  * - "Select date" beside "Select Date" takes SentenceCase;
  * - one English text for two entries: the second, translated in all four languages, takes Localized
- *   ("Delete", "Today"); the search field's "Search" (a verb in German and French) is searchHint.
+ *   ("Delete", "Today"); the search field's "Search" (a verb in German and French) is searchHint, the
+ *   media stream's "Connecting..." (German in its own words) is connectingStream.
  */
 export class AppLocalizationsEn {
   readonly localeName: string = "en";
@@ -85,6 +86,7 @@ export class AppLocalizationsEn {
   readonly connectedViaRelay: string = "Connected via relay";
   readonly connectingIceFailed: string = "Connecting (ICE) failed!";
   readonly connectingIce: string = "Connecting (ICE)...";
+  readonly connectingStream: string = "Connecting...";
   readonly connectingFailed: string = "Connecting failed!";
   readonly connecting: string = "Connecting...";
   readonly connectionFailed: string = "Connection failed";

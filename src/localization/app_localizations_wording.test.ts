@@ -25,6 +25,8 @@ const ENTRIES: readonly (readonly [Entry, string, string, string, string])[] = [
     "Connecting (ICE)...",
     "Connecting (ICE)...",
   ],
+  ["connectingStream", "Connecting...", "Wird verbunden...", "Connecting...", "Connecting..."],
+  ["connecting", "Connecting...", "Verbinden...", "Connecting...", "Connecting..."],
   [
     "connectingFailed",
     "Connecting failed!",
