@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { doorActions, MAX_DOOR_ACTIONS } from "./door_call_dialog";
+import type { DMKProxy } from "../proxy/dmk_proxy";
+import { NavigatorState } from "../toolkit/navigator";
+import { doorActions, MAX_DOOR_ACTIONS, showCallDialog } from "./door_call_dialog";
 
 describe("the door's actions", () => {
   it.each([
@@ -49,4 +51,24 @@ it("offers no more than a door's handful of actions, in their order", () => {
   expect(actions.map((action) => action.actionID)).toEqual(
     Array.from({ length: MAX_DOOR_ACTIONS }, (_, index) => index + 1),
   );
+});
+
+it("closes by its handle exactly its own dialog, whatever lies above it", async () => {
+  const navigator = new NavigatorState();
+  void navigator.push(null);
+  const handle = showCallDialog(
+    navigator,
+    {} as DMKProxy,
+    7,
+    () => undefined,
+    () => undefined,
+  );
+  const call = navigator.stack.at(-1);
+  void navigator.showDialog(null);
+  const above = navigator.stack.at(-1);
+  handle.close();
+  expect(navigator.stack).toHaveLength(2);
+  expect(navigator.stack).not.toContain(call);
+  expect(navigator.stack.at(-1)).toBe(above);
+  await expect(handle.closed).resolves.toBeUndefined();
 });

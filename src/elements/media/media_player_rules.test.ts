@@ -129,6 +129,18 @@ describe("progress and volume ranges", () => {
     expect(progressRange(bare)).toBeUndefined();
   });
 
+  it("shows no progress for a profile whose maximum is its minimum", () => {
+    const { proxy } = makeVariableProxy();
+    addProfile(proxy, "~Flat", { type: 2, minValue: 7, maxValue: 7 });
+    const flat = addVariable(proxy, 1, {
+      variableType: 2,
+      value: 7,
+      profile: "~Flat",
+      presentation: { PRESENTATION: PresentationGUID.legacy, PROFILE: "~Flat" },
+    });
+    expect(progressRange(flat)).toBeUndefined();
+  });
+
   it("gives the volume 0 to 100 in steps of 5 without a slider presentation", () => {
     const { proxy } = makeVariableProxy();
     expect(volumeRange(addVariable(proxy, 1, { variableType: 1, value: 5 }))).toEqual({
