@@ -229,6 +229,11 @@ export function DomvikApp({
           <SetupActionsProvider value={appSetupActions}>
             <BannerFrame controller={banners}>
               <NavigatorView navigator={navigator} root />
+              {visualizationOpened && (
+                <Suspense>
+                  <NotificationOverlay />
+                </Suspense>
+              )}
             </BannerFrame>
           </SetupActionsProvider>
         </ServerListOpenerProvider>
@@ -236,11 +241,6 @@ export function DomvikApp({
         {frameDemo && FrameDemo !== undefined && (
           <Suspense>
             <FrameDemo navigator={navigator} />
-          </Suspense>
-        )}
-        {visualizationOpened && (
-          <Suspense>
-            <NotificationOverlay />
           </Suspense>
         )}
         {StreamDemo !== undefined && new URLSearchParams(window.location.search).has("streamDemo") && (

@@ -2,7 +2,13 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyledCard } from "../elements/cards/styled_card";
 import { SVGIcon } from "../elements/svg_icon";
 import { ObjectHelper } from "../helper/object_helper";
-import { PushNotification } from "../models/push_notification";
+import { ObservableValue } from "../helper/stream";
+import {
+  PushNotification,
+  shortenedForDisplay,
+  shownBodyLength,
+  shownTitleLength,
+} from "../models/push_notification";
 import { DMKMessageType } from "../proxy/dmk_message";
 import type { DMKProxy } from "../proxy/dmk_proxy";
 import { notificationManager } from "../shared_data/push_notifications";
@@ -12,36 +18,37 @@ import { Glyph } from "../toolkit/glyph";
 import { useLocalizations } from "../toolkit/localizations";
 import { navigatorKey } from "../toolkit/navigator";
 import { SizedIconButton } from "../toolkit/sized_icon_button";
+import { useObservable } from "../toolkit/use_observable";
 import styles from "./notification_overlay.module.css";
 
 const closeGlyph = 0xf00d;
+
+/** A card's height and the gap to the next, and the room of the line that counts the rest. */
+const cardRoom = 128;
+const moreRoom = 52;
+/** Where the overlay starts below the top of the pages, clear of the app bar, and its margin below. */
+const overlayTop = 66;
+const overlayBottom = 10;
+/** A burst of pushes would else stack cards far beyond the screen, over everything a finger could reach. */
+export const maxShownCards = 3;
 
 /**
  * The notifications the overlay shows, newest first. They belong to the app, not to a proxy:
  * they stay while another visualization opens and show again with it.
  */
 export class OverlayNotifications {
-  private items: readonly PushNotification[] = [];
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): readonly PushNotification[] => this.items;
+  readonly items = new ObservableValue<readonly PushNotification[]>([]);
 
   add(notification: PushNotification): void {
-    this.set([notification, ...this.items]);
+    this.items.set([notification, ...this.items.value]);
   }
 
   remove(notification: PushNotification): void {
-    this.set(this.items.filter((item) => item !== notification));
+    this.items.set(this.items.value.filter((item) => item !== notification));
   }
 
-  private set(items: readonly PushNotification[]): void {
-    this.items = items;
-    for (const listener of [...this.listeners]) listener();
+  clear(): void {
+    this.items.set([]);
   }
 }
 
@@ -60,8 +67,16 @@ export function followNotifications(
     if (message.senderID !== proxy.configuratorID) return;
     if (message.message !== DMKMessageType.PNC_PUSH_NOTIFICATION_ADD) return;
     if (manager.notificationsPaused) return;
-    store.add(PushNotification.fromMessage(message));
+    // A push of the wrong shape the proxy has dropped, and written down, already.
+    const notification = PushNotification.readMessage(message);
+    if (notification !== undefined) store.add(notification);
   });
+}
+
+/** How many cards fit below the app bar in a window `height` high, the count of the rest beneath them. */
+export function cardsThatFit(height: number): number {
+  const room = Math.floor((height - overlayTop - overlayBottom - moreRoom) / cardRoom);
+  return Math.min(maxShownCards, Math.max(1, room));
 }
 
 function useCurrentProxy(): DMKProxy | undefined {
@@ -70,24 +85,43 @@ function useCurrentProxy(): DMKProxy | undefined {
   return proxy;
 }
 
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+const windowHeight = () => window.innerHeight;
+
 /**
- * The cards of pushed notifications at the top right, above every page, while a visualization is
- * open. They stand on the card colour with an accent edge: the accent at 70 % with text on it at
- * 70 % cannot be read over a busy page.
+ * The cards of pushed notifications at the top right, below the app bar and beneath any dialog,
+ * while a visualization is open. They stand on the card colour with an accent edge: the accent
+ * at 70 % with text on it at 70 % cannot be read over a busy page.
  */
 export default function NotificationOverlay() {
+  const texts = useLocalizations();
   const proxy = useCurrentProxy();
-  const items = useSyncExternalStore(overlayNotifications.subscribe, overlayNotifications.getSnapshot);
+  const items = useObservable(overlayNotifications.items);
+  const fitting = cardsThatFit(useSyncExternalStore(subscribeToResize, windowHeight));
   useEffect(
     () => (proxy === undefined ? undefined : followNotifications(proxy, overlayNotifications)),
     [proxy],
   );
   if (proxy === undefined) return null;
+  const shown = items.slice(0, fitting);
+  const more = items.length - shown.length;
   return (
     <section className={styles.overlay} data-testid="notification-overlay" hidden={items.length === 0}>
-      {items.map((item) => (
+      {shown.map((item) => (
         <OverlayCard key={`${item.notificationID}-${item.sentTime}`} notification={item} proxy={proxy} />
       ))}
+      {more > 0 && (
+        <div className={styles.more} data-testid="notification-overlay-more">
+          <span className={styles.moreText}>{texts.moreNotifications(more)}</span>
+          <button type="button" className={styles.closeAll} onClick={() => overlayNotifications.clear()}>
+            {texts.closeAll}
+          </button>
+        </div>
+      )}
     </section>
   );
 }
@@ -103,22 +137,37 @@ function OverlayCard({ notification, proxy }: { notification: PushNotification; 
     );
     close();
   };
+  const title = shortenedForDisplay(notification.title, shownTitleLength);
   return (
     <div className={styles.card} data-testid="notification-card">
       <StyledCard
-        title={notification.title}
-        titlePrefix={<SVGIcon icon={notification.icon} size={30} />}
-        action={
-          <SizedIconButton
-            icon={<Glyph codePoint={closeGlyph} />}
-            tooltip={texts.close}
-            color={theme.onDefaultCardColor}
-            onPressed={close}
-          />
+        child={
+          // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the card opens it; keys reach it through its cover button
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the cover button below takes the keys
+          <div
+            className={`${styles.content} ${opensTarget ? styles.tappable : ""}`}
+            onClick={opensTarget ? open : undefined}
+          >
+            {/* Beneath the content, so that the close button is not nested in it. */}
+            {opensTarget && <button type="button" className={styles.cover} aria-label={title} />}
+            <div className={styles.heading}>
+              <SVGIcon icon={notification.icon} size={30} />
+              <span className={styles.title}>{title}</span>
+              {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the button's own events in */}
+              {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the button's own events in */}
+              <span className={styles.close} onClick={(event) => event.stopPropagation()}>
+                <SizedIconButton
+                  size={44}
+                  icon={<Glyph codePoint={closeGlyph} />}
+                  tooltip={texts.close}
+                  color={theme.onDefaultCardColor}
+                  onPressed={close}
+                />
+              </span>
+            </div>
+            <p className={styles.body}>{shortenedForDisplay(notification.body, shownBodyLength)}</p>
+          </div>
         }
-        body={<p className={styles.body}>{notification.body}</p>}
-        onTap={opensTarget ? open : undefined}
-        label={notification.title}
       />
     </div>
   );

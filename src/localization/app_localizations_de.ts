@@ -49,6 +49,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly chooseAnotherServer: string = "Anderen Server auswählen";
   readonly christmas: string = "Weihnachten";
   readonly close: string = "Schließen";
+  readonly closeAll: string = "Alle schließen";
   readonly collapse: string = "Zuklappen";
   readonly expand: string = "Aufklappen";
   readonly map: string = "Karte";
@@ -692,6 +693,13 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   errorWhileReadingNotification(id: unknown): string {
     return `Fehler beim Lesen der Benachrichtigung ${id}`;
+  }
+
+  moreNotifications(count: number): string {
+    return selectPlural(this.localeName, count, {
+      one: "1 weitere Benachrichtigung",
+      other: `${count} weitere Benachrichtigungen`,
+    });
   }
 
   errorWhileDeletingNotification(id: unknown): string {

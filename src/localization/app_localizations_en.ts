@@ -70,6 +70,7 @@ export class AppLocalizationsEn {
   readonly chooseAnotherServer: string = "Choose another server";
   readonly christmas: string = "Christmas";
   readonly close: string = "Close";
+  readonly closeAll: string = "Close all";
   readonly collapse: string = "Collapse";
   readonly expand: string = "Expand";
   readonly map: string = "Map";
@@ -702,6 +703,14 @@ export class AppLocalizationsEn {
 
   errorWhileReadingNotification(id: unknown): string {
     return `Error while reading notification ${id}`;
+  }
+
+  /** Beneath the newest overlay cards: how many more wait behind them. */
+  moreNotifications(count: number): string {
+    return selectPlural(this.localeName, count, {
+      one: "1 more notification",
+      other: `${count} more notifications`,
+    });
   }
 
   errorWhileDeletingNotification(id: unknown): string {

@@ -46,6 +46,7 @@ const ENGLISH_TEXTS: readonly string[] = [
   "Choose another server",
   "Christmas",
   "Close",
+  "Close all",
   "Color",
   "Color Temperature",
   "Common settings for presentation",

@@ -38,6 +38,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly cancel: string = "Annuler";
   override readonly category: string = "Catégorie";
   override readonly close: string = "Fermer";
+  override readonly closeAll: string = "Tout fermer";
   override readonly collapse: string = "Réduire";
   override readonly expand: string = "Développer";
   override readonly map: string = "Carte";
@@ -347,6 +348,13 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     return selectPlural(this.localeName, count, {
       one: `${count} lumière allumée`,
       other: `${count} lumières allumées`,
+    });
+  }
+
+  override moreNotifications(count: number): string {
+    return selectPlural(this.localeName, count, {
+      one: "1 autre notification",
+      other: `${count} autres notifications`,
     });
   }
 

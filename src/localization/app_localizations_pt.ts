@@ -40,6 +40,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly cancel: string = "Cancelar";
   override readonly category: string = "Categoria";
   override readonly close: string = "Fechar";
+  override readonly closeAll: string = "Fechar tudo";
   override readonly collapse: string = "Recolher";
   override readonly expand: string = "Expandir";
   override readonly map: string = "Mapa";
@@ -345,6 +346,13 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     return selectPlural(this.localeName, count, {
       one: `${count} luz acesa`,
       other: `${count} luzes acesas`,
+    });
+  }
+
+  override moreNotifications(count: number): string {
+    return selectPlural(this.localeName, count, {
+      one: "Mais 1 notificação",
+      other: `Mais ${count} notificações`,
     });
   }
 

@@ -116,6 +116,8 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
   dateHintHidden = false;
   gridProfile = "~Desktop";
   notifications: PushNotification[] = [];
+  /** Whether `notifications` holds the server's list, not only what was pushed since the opening. */
+  notificationsFetched = false;
   presentationMode = PresentationMode.off;
   timezone: string | null = null;
   scrollPositions = new Map<number, number>();
@@ -493,8 +495,20 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
 
   // Notifications, newest first.
 
-  addNotification(message: DMKMessage): void {
-    this.notifications.unshift(PushNotification.fromMessage(message));
+  /**
+   * Lists the notification of a message 20130; false when the message is of the wrong shape. Such
+   * a push is dropped with a line in the debug log: a server's bad message is no fault of the app.
+   */
+  addNotification(message: DMKMessage): boolean {
+    let notification: PushNotification;
+    try {
+      notification = PushNotification.fromMessage(message);
+    } catch (error) {
+      this.network.environment.debugLog(`Notification dropped: ${error}`);
+      return false;
+    }
+    this.notifications.unshift(notification);
+    return true;
   }
 
   removeNotification(notificationID: number): void {

@@ -214,7 +214,7 @@ export function applySnapshotMessage(proxy: DMKProxy, message: DMKMessage): void
       handOnToSender(proxy, message);
       return;
     case M.PNC_PUSH_NOTIFICATION_ADD:
-      proxy.addNotification(message);
+      if (!proxy.addNotification(message)) return;
       proxy.unreadNotifications += 1;
       handOnToSender(proxy, message);
       return;
