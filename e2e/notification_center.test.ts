@@ -114,3 +114,24 @@ for (const [design, themeID] of [
     expect(errors).toEqual([]);
   });
 }
+
+test("opened after pushes, the centre lists them with the server's own, and leaving keeps the bell right", async ({
+  page,
+}) => {
+  const errors = await openDemoHouse(page, simulator);
+  await expect(page.getByTestId("notification-overlay")).toBeAttached();
+  for (const title of ["Mail", "Gate open", "Frost again"])
+    simulator.control.notify({ title, targetID: DEMO.hallway });
+  await expect(page.getByTestId("notification-card")).toHaveCount(3);
+  await expect(badge(page)).toHaveText("6");
+
+  await page.getByRole("button", { name: "Notifications" }).tap();
+  await expect(entries(page)).toHaveCount(8);
+  await expect(entries(page).first()).toContainText("Frost again");
+  await expect(page.getByRole("button", { name: "Read all" })).toBeEnabled();
+  await expect(page.getByText("No Notifications")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Back" }).tap();
+  await expect(badge(page)).toHaveText("6");
+  expect(errors).toEqual([]);
+});

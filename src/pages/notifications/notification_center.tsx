@@ -7,7 +7,12 @@ import { DateTime } from "../../helper/luxon";
 import { ObjectHelper } from "../../helper/object_helper";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";
-import type { PushNotification } from "../../models/push_notification";
+import {
+  type PushNotification,
+  shortenedForDisplay,
+  shownBodyLength,
+  shownTitleLength,
+} from "../../models/push_notification";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { notificationManager } from "../../shared_data/push_notifications";
 import { useClock } from "../../toolkit/clock";
@@ -175,6 +180,7 @@ interface NotificationCardProps {
 function NotificationCard({ notification, zone, texts, onRead, onDelete, onOpen }: NotificationCardProps) {
   const locale = useLocale();
   const weight = notification.isRead ? styles.read : styles.unread;
+  const title = shortenedForDisplay(notification.title, shownTitleLength);
   return (
     <div
       className={`${styles.card} ${weight}`}
@@ -188,10 +194,10 @@ function NotificationCard({ notification, zone, texts, onRead, onDelete, onOpen 
           // biome-ignore lint/a11y/useKeyWithClickEvents: the cover button below takes the keys
           <div className={`${styles.content} ${onOpen ? styles.tappable : ""}`} onClick={onOpen}>
             {/* Beneath the content, so that the card's own buttons are not nested in it. */}
-            {onOpen && <button type="button" className={styles.cover} aria-label={notification.title} />}
+            {onOpen && <button type="button" className={styles.cover} aria-label={title} />}
             <div className={styles.heading}>
               <SVGIcon icon={notification.icon} size={30} />
-              <span className={styles.cardTitle}>{notification.title}</span>
+              <span className={styles.cardTitle}>{title}</span>
               {!notification.isRead && (
                 <span className={styles.dot} data-testid="unread-dot">
                   <Icon icon={unreadGlyph} size={10} color="var(--accent-text-color)" />
@@ -199,7 +205,7 @@ function NotificationCard({ notification, zone, texts, onRead, onDelete, onOpen 
               )}
               <span className={styles.date}>{sentAt(notification, zone, texts, locale)}</span>
             </div>
-            <p className={styles.text}>{notification.body}</p>
+            <p className={styles.text}>{shortenedForDisplay(notification.body, shownBodyLength)}</p>
             {/* The buttons act alone: a press on one is no tap on the card around it. */}
             {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the buttons' own events in */}
             {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the buttons' own events in */}

@@ -32,10 +32,12 @@ function centre(answers: Record<string, (params: readonly unknown[]) => unknown>
   const { proxy, network } = makeProxy({ configuratorID: cfg });
   network.answer = async (method, params) => (answers[method] ?? (() => true))(params);
   const clock = new FakeClock();
-  const log = { errors: [] as string[], paused: false, opened: [] as string[] };
+  const log = { errors: [] as string[], paused: false, opened: [] as string[], rebuilds: 0 };
   const state = new NotificationCenterState(proxy, {
     clock,
-    rebuild: () => {},
+    rebuild: () => {
+      log.rebuilds += 1;
+    },
     showError: (_error, shortError) => log.errors.push(shortError ?? "error"),
     errorTexts: {
       loading: "Error loading notifications",
@@ -57,7 +59,7 @@ function centre(answers: Record<string, (params: readonly unknown[]) => unknown>
   });
   const ids = () => state.notifications.map((entry) => entry.notificationID);
   const sent = () => network.requests.map((request) => `${request.method} ${request.params.join(",")}`);
-  return { proxy, network, clock, log, state, ids, sent };
+  return { proxy, network, clock, log, state, ids, sent, rebuilds: () => log.rebuilds };
 }
 
 const refuse = () => {
@@ -65,12 +67,40 @@ const refuse = () => {
 };
 
 describe("opening the notification centre", () => {
-  it("shows the proxy's pushed notification alone and asks the server nothing", () => {
-    const { proxy, state, ids, sent } = centre();
+  it("after pushes, fetches the server's list once, which holds them too, and the bell counts all of it", async () => {
+    const { proxy, state, ids, sent, rebuilds } = centre({
+      PNC_GetNotifications: () => [serverRecord(1), serverRecord(2, true), serverRecord(7)],
+    });
+    proxy.unreadNotifications = 2;
     proxy.handleMessage(added(7));
     state.open();
+    // What was pushed shows at once, drawn, while the server's list is on its way.
     expect(ids()).toEqual([7]);
-    expect(sent()).toEqual([]);
+    expect(rebuilds()).toBe(1);
+    await settle();
+    expect(sent()).toEqual([`PNC_GetNotifications ${cfg}`]);
+    expect(ids()).toEqual([7, 2, 1]);
+    state.close();
+    expect(proxy.unreadNotifications).toBe(2);
+
+    // Opened again, the proxy's list is the server's: shown at once, nothing asked.
+    const again = new NotificationCenterState(proxy, state.environment);
+    again.open();
+    expect(again.notifications.map((entry) => entry.notificationID)).toEqual([7, 2, 1]);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it("keeps on top what was pushed after the server's list was sent", async () => {
+    const { proxy, state, ids } = centre({
+      PNC_GetNotifications: () => {
+        proxy.handleMessage(added(9));
+        return [serverRecord(1)];
+      },
+    });
+    state.open();
+    await settle();
+    expect(ids()).toEqual([9, 1]);
+    expect(proxy.notifications.map((entry) => entry.notificationID)).toEqual([9, 1]);
   });
 
   it("with an empty proxy list fetches the server's, newest first, and the proxy holds the same order", async () => {

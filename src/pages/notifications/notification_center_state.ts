@@ -55,7 +55,7 @@ export class NotificationCenterState {
 
   constructor(
     readonly proxy: DMKProxy,
-    private readonly environment: NotificationCenterEnvironment,
+    readonly environment: NotificationCenterEnvironment,
   ) {}
 
   /** Starts following the visualization; the list is filled once per page, however often it opens. */
@@ -67,12 +67,12 @@ export class NotificationCenterState {
     });
     if (this.filled) return;
     this.filled = true;
-    if (this.proxy.notifications.length > 0) {
-      this.notifications = [...this.proxy.notifications];
-      this.listKnown = true;
-    } else {
-      void this.loadNotifications();
-    }
+    this.notifications = [...this.proxy.notifications];
+    this.environment.rebuild();
+    // What was pushed since the opening is only the newest part of what the server keeps: until
+    // the server's list has come once, the bell's count would else be set from that part alone.
+    if (this.proxy.notificationsFetched) this.listKnown = true;
+    else void this.loadNotifications();
   }
 
   /** The page is left: the bell counts what the list leaves unread, and the overlay speaks again. */
@@ -109,8 +109,12 @@ export class NotificationCenterState {
       this.environment.showError(error, this.environment.errorTexts.loading);
       return;
     }
-    for (const record of records) this.proxy.notifications.unshift(record);
-    this.notifications = [...records].reverse();
+    // The server's list holds what was pushed before it answered; what came after stays on top.
+    const listed = new Set(records.map((record) => record.notificationID));
+    const pushedSince = this.proxy.notifications.filter((entry) => !listed.has(entry.notificationID));
+    this.proxy.notifications = [...pushedSince, ...[...records].reverse()];
+    this.proxy.notificationsFetched = true;
+    this.notifications = [...this.proxy.notifications];
     this.listKnown = true;
     this.environment.rebuild();
   }
