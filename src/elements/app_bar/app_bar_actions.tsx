@@ -2,6 +2,9 @@ import { useState } from "react";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
+import { type Color, colorToCss, contrastRatio, readableOn } from "../../shared_data/theme/color";
+import type { DefaultTheme } from "../../shared_data/theme/default_theme";
+import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
 import type { NavigatorState } from "../../toolkit/navigator";
 import { useNavigator } from "../../toolkit/navigator_view";
@@ -123,6 +126,22 @@ export const SearchAction = {
   },
 };
 
+/**
+ * The badge's colours: of the theme's two content colours the one that reads better on the badge
+ * colour, and the badge colour itself, deepened or lightened only when even that one falls short
+ * of 4.5:1. Picking by luminance alone put white on the light theme's #00cdab, at 2.03:1.
+ */
+export function badgeColors(
+  theme: Pick<DefaultTheme, "badgeColor" | "onDarkCardColor" | "onLightCardColor">,
+): { background: Color; text: Color } {
+  const { badgeColor, onDarkCardColor, onLightCardColor } = theme;
+  const text =
+    contrastRatio(onDarkCardColor, badgeColor) >= contrastRatio(onLightCardColor, badgeColor)
+      ? onDarkCardColor
+      : onLightCardColor;
+  return { background: readableOn(badgeColor, [text]), text };
+}
+
 /** The bell with the unread count, which shows only from 1 on and follows every change of it. */
 export function NotificationIcon({
   count: unread,
@@ -132,12 +151,18 @@ export function NotificationIcon({
   onPressed: () => void;
 }) {
   const texts = useLocalizations();
+  const { theme } = useCustomTheme();
   const count = useObservable(unread);
+  const colors = badgeColors(theme);
   return (
     <span className={styles.badgeHost}>
       <SizedIconButton icon={<Icon icon={bellGlyph} />} onPressed={onPressed} tooltip={texts.notifications} />
       {count >= 1 && (
-        <span className={styles.badge} data-testid="notification-badge">
+        <span
+          className={styles.badge}
+          style={{ background: colorToCss(colors.background), color: colorToCss(colors.text) }}
+          data-testid="notification-badge"
+        >
           {count}
         </span>
       )}
