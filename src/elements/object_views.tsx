@@ -8,7 +8,6 @@ import { DMKEvent } from "../proxy/object/dmk_event";
 import type { DMKLink } from "../proxy/object/dmk_link";
 import { DMKMedia } from "../proxy/object/dmk_media";
 import { type DMKObject, ObjectType } from "../proxy/object/dmk_object";
-import { DMKVariable } from "../proxy/object/dmk_variable";
 import type { Orientation } from "../shared_data/grid_config";
 import { useCustomTheme } from "../toolkit/custom_theme";
 import { DisabledWrapper } from "../toolkit/display_settings";
@@ -88,12 +87,6 @@ const noIDs: readonly number[] = [];
 export function getObject(id: number | null | undefined, proxy: DMKProxy): DMKObject | undefined {
   if (id === null || id === undefined || !proxy.hasObject(id)) return undefined;
   return proxy.getObject(id, { resolveLink: true });
-}
-
-/** `getObject`, but only a variable. */
-export function getVariable(id: number | null | undefined, proxy: DMKProxy): DMKVariable | undefined {
-  const object = getObject(id, proxy);
-  return object instanceof DMKVariable ? object : undefined;
 }
 
 /** The stored name of a kind that the object's type has no view for ("WidgetConfigType.unknown"). */

@@ -30,11 +30,6 @@ const insetsByKind: Partial<Record<K, InsetKind>> = {
   [K.mediaPlayer]: "edgeToEdge",
 };
 
-/** Views of these kinds fill their card, header included, and keep clear of the title themselves. */
-export function isEdgeToEdge(kind: K): boolean {
-  return insetsByKind[kind] === "edgeToEdge";
-}
-
 function insets(kind: InsetKind, headerScale: number): Insets {
   const top = headerScale * 60;
   if (kind === "margin") return { left: 20, top, right: 20, bottom: 15 };

@@ -369,14 +369,3 @@ export function ErrorCard({ message, children }: { message: string; children?: R
     />
   );
 }
-
-/** Text and icons below read well on a card of `color` (the plain card colour when absent). */
-export function ContentThemeWrapper({ color, children }: { color?: Color; children: ReactNode }) {
-  const { theme } = useCustomTheme();
-  const content = colorToCss(ColorHelper.getContentColor(theme, color ?? theme.defaultCardColor));
-  return (
-    <div style={{ color: content, ["--content-color" as string]: content, display: "contents" }}>
-      {children}
-    </div>
-  );
-}

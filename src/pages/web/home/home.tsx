@@ -3,7 +3,6 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -57,11 +56,6 @@ export interface HomeProps {
 
 // A new holder at every build of the page, so every view that reads it is built again with it.
 const HomeContext = createContext<{ readonly state: HomeState } | undefined>(undefined);
-
-/** The state of the nearest enclosing main-screen page, or none. */
-export function useHome(): HomeState | undefined {
-  return useContext(HomeContext)?.state;
-}
 
 /**
  * Opens a category, the favourites or a search as a main-screen page of its own. A covered page
