@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { Stream } from "../helper/stream";
 import { getCurrentOrientation } from "../helper/widget_helper";
 
 function isLandscape(): boolean {
@@ -8,20 +9,20 @@ function isLandscape(): boolean {
 
 // Every card asks, some twice: one listener on the window for all of them, and the answer read
 // once per change of the window rather than once per card and render.
-const subscribers = new Set<() => void>();
+const resized = new Stream<void>();
 let current: boolean | undefined;
 
 function onResize(): void {
   current = undefined;
-  for (const subscriber of subscribers) subscriber();
+  resized.emit();
 }
 
 function subscribe(subscriber: () => void): () => void {
-  if (subscribers.size === 0) window.addEventListener("resize", onResize);
-  subscribers.add(subscriber);
+  if (!resized.hasListeners) window.addEventListener("resize", onResize);
+  const unsubscribe = resized.listen(subscriber);
   return () => {
-    subscribers.delete(subscriber);
-    if (subscribers.size > 0) return;
+    unsubscribe();
+    if (resized.hasListeners) return;
     window.removeEventListener("resize", onResize);
     current = undefined;
   };

@@ -12,8 +12,8 @@ function proxyAt(url: string | undefined) {
   } as unknown as DMKProxy;
 }
 
-async function openWizard(proxy: DMKProxy) {
-  const app = renderInApp(<p>Main screen</p>);
+async function openWizard(proxy: DMKProxy, strict = false) {
+  const app = renderInApp(<p>Main screen</p>, { strict });
   await act(async () => {
     void app.navigator.push(<Wizard proxy={proxy} />);
   });
@@ -25,11 +25,13 @@ const press = (name: string) => act(async () => fireEvent.click(screen.getByRole
 
 describe("the wizard page", () => {
   let sent: string[];
+  let load: string;
   beforeEach(() => {
     sent = [];
+    load = '{"devices":[]}';
     vi.stubGlobal("fetch", async (url: string) => {
       sent.push(new URL(url).pathname);
-      return new Response(url.endsWith("/load") ? '{"devices":[]}' : "{}");
+      return new Response(url.endsWith("/load") ? load : "{}");
     });
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -53,6 +55,16 @@ describe("the wizard page", () => {
     expect(heading()).toBe("Ihre Geräte");
     expect(app.navigator.stack).toHaveLength(2);
     expect(app.navigator.stack.at(-1)?.backBlocked).toBe(false);
+  });
+
+  // A development build opens every page twice at once.
+  it.each([false, true])("a saved set-up opens it for editing, strict: %s", async (strict) => {
+    load = '{"projectName":"Villa","devices":[{"ident":"a","name":"SunHaus SH10","deviceType":"inverter"}]}';
+    await openWizard(proxyAt("http://10.0.0.1:3777/api/"), strict);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(heading()).toBe("Ihre Geräte");
+    expect(screen.getByText("SunHaus SH10")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Änderungen Speichern" })).toBeTruthy();
   });
 
   it("finishing without an active connection says so and sends nothing", async () => {

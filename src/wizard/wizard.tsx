@@ -6,6 +6,7 @@ import { useLocalizations } from "../toolkit/localizations";
 import { navigatorKey } from "../toolkit/navigator";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import { SizedIconButton } from "../toolkit/sized_icon_button";
+import { useObservable } from "../toolkit/use_observable";
 import { DeviceConfigurationDialog } from "./elements/setup_devices";
 import { installerClientFor } from "./installer_client";
 import { WizardDeviceSetup } from "./pages/device_setup";
@@ -33,14 +34,10 @@ export function Wizard({ proxy }: { proxy: DMKProxy }) {
       }),
     [proxy],
   );
-  const [, setVersion] = useState(0);
+  useObservable(wizard.revision);
   useEffect(() => {
-    const unsubscribe = wizard.subscribe(() => setVersion((version) => version + 1));
     void wizard.open();
-    return () => {
-      unsubscribe();
-      wizard.dispose();
-    };
+    return () => wizard.dispose();
   }, [wizard]);
 
   const refusesBack = wizard.refusesBack;

@@ -30,29 +30,27 @@ export class WizardState {
   projectSettings: JsonRecord = {};
   /** Watched by an open device dialog too, which may have opened before the catalogue came. */
   readonly catalogue = new ObservableValue<Catalogue>({ loading: true, products: undefined });
-  private readonly listeners = new Set<() => void>();
+  /** Counts the changes: the page draws again at each. */
+  readonly revision = new ObservableValue(0);
   private disposed = false;
 
   constructor(private readonly environment: WizardEnvironment) {}
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Answers that arrive after this change nothing. */
+  /** Answers that arrive after this change nothing, until the wizard is opened again. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   changed(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    if (!this.disposed) this.revision.set(this.revision.value + 1);
   }
 
-  /** Catalogue and configuration are asked for side by side; either may answer first. */
+  /**
+   * Catalogue and configuration are asked for side by side; either may answer first. A page
+   * opened again, as a development build does at once, asks anew.
+   */
   open(): Promise<unknown> {
+    this.disposed = false;
     return Promise.all([this.fetchProducts(), this.loadConfig()]);
   }
 
