@@ -279,3 +279,122 @@ test("slices and counters named in markup show their names as text and run nothi
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(foreign).toEqual([]);
 });
+
+type Location = {
+  id: number;
+  name: string;
+  parent: number;
+  counters?: unknown;
+  location?: string;
+  locationarea?: unknown;
+};
+
+/** The demo site as a hostile server might send it; `change` edits its locations in place. */
+function hostileHouse(change: (locations: Location[]) => void) {
+  const house = createDemoHouse();
+  const dashboard = house.visualizations[0].energyDashboard as { locations: Location[] };
+  change(dashboard.locations);
+  return house;
+}
+
+const located = (locations: Location[], id: number) => {
+  const location = locations.find((entry) => entry.id === id);
+  if (location === undefined) throw new Error(`no location ${id}`);
+  return location;
+};
+
+test.describe("a hostile server's dashboard opens and the app goes on", () => {
+  test.use({ timezoneId: "Europe/Berlin" });
+
+  for (const [title, change] of [
+    [
+      "a pin at latitude 1e308",
+      (locations: Location[]) => {
+        located(locations, E.site).location = '{"latitude":1e308,"longitude":13.404}';
+      },
+    ],
+    [
+      "an outline of 200,000 corners",
+      (locations: Location[]) => {
+        located(locations, E.house).locationarea = Array.from({ length: 200_000 }, (_, index) => ({
+          LocationCorner: `{"latitude":${(52.52 + (index % 4) / 10_000).toFixed(5)},"longitude":13.4047}`,
+        }));
+      },
+    ],
+    [
+      "a chain of 10,000 parents",
+      (locations: Location[]) => {
+        for (let index = 0; index < 10_000; index++)
+          locations.push({
+            id: 500_000 + index,
+            name: `Shed ${index}`,
+            parent: index === 0 ? E.workshop : 499_999 + index,
+          });
+      },
+    ],
+    [
+      "a counter that names no variable",
+      (locations: Location[]) => {
+        located(locations, E.workshop).counters = [
+          { Counter: 999_999, CounterType: 1 },
+          { Counter: E.workshopElectricity, CounterType: 1 },
+          { Counter: E.workshopGas, CounterType: 3 },
+        ];
+      },
+    ],
+  ] as const) {
+    test(title, async ({ page }) => {
+      await openDashboard(page, hostileHouse(change));
+      for (const name of ["Main house", "Workshop"]) await expect(row(page, name)).toBeVisible();
+      await expect(page.getByTestId("Consumption 1").getByTestId("pie-chart")).toBeVisible();
+      await expect(page.getByTestId("energy-map")).toHaveAttribute("data-ready", "true");
+      await expect(page.getByTestId("error-card")).toHaveCount(0);
+      await row(page, "Workshop").click();
+      await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
+      await expect(page.getByTestId("Trend 1").getByTestId("monitor-gauge")).toHaveAttribute(
+        "data-location",
+        String(E.workshop),
+      );
+      await page.getByTestId("app-bar").getByRole("button", { name: "Back" }).click();
+      await expect(page.getByTestId("main-screen")).toBeVisible();
+    });
+  }
+});
+
+test("an archive record of a text or null costs that record only", async ({ page }) => {
+  await openDashboard(page);
+  const value = (at: number, avg: unknown) =>
+    `{"TimeStamp":${at},"Avg":${JSON.stringify(avg)},"Min":0,"MinTime":${at},"Max":0,"MaxTime":${at},"Duration":3600}`;
+  const now = Math.floor(Date.now() / 1000) - 7200;
+  simulator.control.answer({
+    method: "VISU_GetAggregatedValues",
+    result: `[${value(now, 2)},${value(now + 1, "many")},${value(now + 2, null)}]`,
+  });
+  await pickSpan(page, "Hour");
+  const pie = page.getByTestId("Consumption 1").getByTestId("pie-chart");
+  // Every counter answers the same two kilowatt hours: the site's rest and its two buildings share alike.
+  await expect(pie).toHaveAttribute("aria-label", /Main house 50\.00%/);
+});
+
+test("a card that fails says which it is, and the others and the way back go on", async ({ page }) => {
+  // The map's box cannot be watched: its card fails while it is built.
+  await page.addInitScript(() => {
+    const observe = ResizeObserver.prototype.observe;
+    ResizeObserver.prototype.observe = function (target, options) {
+      if (target instanceof HTMLElement && target.dataset.testid === "energy-map")
+        throw new Error("No box to watch");
+      observe.call(this, target, options);
+    };
+  });
+  await openDashboard(page);
+  const failed = page.getByTestId("error-card");
+  await expect(failed).toHaveText('Could not show "Map": No box to watch');
+  await expect(page.getByTestId("Consumption 1").getByTestId("pie-chart")).toBeVisible();
+  await row(page, "Workshop").click();
+  await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
+  await page.getByTestId("app-bar").getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  // The failure is reported, once; nothing else went wrong.
+  expect(consoleErrors.filter((text) => !text.includes("No box to watch"))).toEqual([]);
+  consoleErrors.length = 0;
+});

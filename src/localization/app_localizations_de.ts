@@ -128,6 +128,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Entweder wurden keine Visualisierungen erstellt oder keine der verfügbaren ist sichtbar!";
   readonly endtime: string = "Endzeit:";
   readonly enterPasswordToConnect: string = "Zum Verbinden Passwort eingeben";
+  readonly unavailable: string = "Nicht verfügbar";
   readonly error: string = "Fehler";
   readonly eventsWithACyclicTimeCanOnlyBeActivatedDeactivated: string =
     "Ereignisse mit zyklischer Zeit können nur aktiviert/deaktiviert werden.";
@@ -578,6 +579,14 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   couldNotWaitForExecutionOfAutomation(name: string): string {
     return `Konnte nicht auf die Ausführung der Automation ${name} warten`;
+  }
+
+  couldNotShow(name: string, error: unknown): string {
+    return `"${name}" konnte nicht angezeigt werden: ${error}`;
+  }
+
+  thisPageCouldNotBeShown(error: unknown): string {
+    return `Diese Seite konnte nicht angezeigt werden: ${error}`;
   }
 
   errorAt(place: string): string {

@@ -147,6 +147,7 @@ export class AppLocalizationsEn {
     "Either no visualizations have been created or none of them available are visible!";
   readonly endtime: string = "Endtime:";
   readonly enterPasswordToConnect: string = "Enter password to connect";
+  readonly unavailable: string = "Unavailable";
   readonly error: string = "Error";
   readonly eventsWithACyclicTimeCanOnlyBeActivatedDeactivated: string =
     "Events with a cyclic time can only be activated/deactivated.";
@@ -587,6 +588,14 @@ export class AppLocalizationsEn {
 
   couldNotWaitForExecutionOfAutomation(name: string): string {
     return `Could not wait for execution of automation ${name}`;
+  }
+
+  couldNotShow(name: string, error: unknown): string {
+    return `Could not show "${name}": ${error}`;
+  }
+
+  thisPageCouldNotBeShown(error: unknown): string {
+    return `This page could not be shown: ${error}`;
   }
 
   errorAt(place: string): string {

@@ -9,6 +9,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   // The event descriptions name these two date rules in every language.
   override readonly daily: string = "Tous les jours";
   override readonly yearly: string = "Annuellement";
+  override readonly unavailable: string = "Indisponible";
   override readonly localeName: string = "fr";
 
   override theActionValueOfIsNoValidJson(name: string): string {
@@ -538,5 +539,13 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
 
   override theChartContentCannotBeRead(detail: string): string {
     return `Le contenu du graphique ne peut pas être lu : ${detail}`;
+  }
+
+  override couldNotShow(name: string, error: unknown): string {
+    return `Impossible d'afficher "${name}" : ${error}`;
+  }
+
+  override thisPageCouldNotBeShown(error: unknown): string {
+    return `Cette page n'a pas pu être affichée : ${error}`;
   }
 }

@@ -9,6 +9,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   // The event descriptions name these two date rules in every language.
   override readonly daily: string = "Diário";
   override readonly yearly: string = "Anual";
+  override readonly unavailable: string = "Indisponível";
   override readonly localeName: string = "pt";
 
   override theActionValueOfIsNoValidJson(name: string): string {
@@ -518,5 +519,13 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
 
   override theChartContentCannotBeRead(detail: string): string {
     return `O conteúdo do gráfico não pode ser lido: ${detail}`;
+  }
+
+  override couldNotShow(name: string, error: unknown): string {
+    return `Não foi possível mostrar "${name}": ${error}`;
+  }
+
+  override thisPageCouldNotBeShown(error: unknown): string {
+    return `Não foi possível mostrar esta página: ${error}`;
   }
 }

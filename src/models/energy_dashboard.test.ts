@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DebugLog } from "../shared_data/debug_log";
+import { AggregationLevel } from "./aggregation_level";
 import {
   type CounterVariable,
   EnergyDashboardNode,
@@ -118,9 +120,6 @@ describe("EnergyDashboardNode", () => {
     ["an integer corner", { locationarea: [{ LocationCorner: '{"latitude": 1, "longitude": 2.5}' }] }],
     ["a corner that is no text", { locationarea: [{ LocationCorner: { latitude: 1.5, longitude: 2.5 } }] }],
     ["a position that is no JSON", { location: "52,13" }],
-    ["a counter type that is not listed", { counters: [{ Counter: 12345, CounterType: 9 }] }],
-    ["a counter that is no variable", { counters: [{ Counter: 500, CounterType: 3 }] }],
-    ["a counter id the proxy lacks", { counters: [{ Counter: 1, CounterType: 3 }] }],
     ["a missing name", { name: undefined }],
     ["a text parent", { parent: "0" }],
   ])("refuses %s", (_, change) => {
@@ -145,5 +144,94 @@ describe("parseJsonMapToMap", () => {
 
   it("refuses a map whose key is no text", () => {
     expect(() => parseJsonMapToMap(new Map([[1, "x"]]))).toThrow(TypeError);
+  });
+});
+
+describe("a location of a hostile server costs only its bad parts", () => {
+  const real = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+  const corner = (latitude: number, longitude: number) => ({
+    LocationCorner: `{"latitude":${real(latitude)},"longitude":${real(longitude)}}`,
+  });
+  const logged = () => DebugLog.log.slice(before).map((entry) => entry.text);
+  let before = 0;
+  beforeEach(() => {
+    before = DebugLog.log.length;
+  });
+
+  it.each<
+    [string, Record<string, unknown>, Partial<Record<"latitude" | "corners" | "counters", unknown>>, RegExp]
+  >([
+    [
+      "a pin at latitude 1e308 is no pin",
+      { location: '{"latitude":1e308,"longitude":13.4}' },
+      { latitude: 0 },
+      /position off the earth dropped/,
+    ],
+    [
+      "a pin at longitude -181 is no pin",
+      { location: '{"latitude":52.5,"longitude":-181}' },
+      { latitude: 0 },
+      /position off the earth dropped/,
+    ],
+    [
+      "a corner at latitude 91 is left out of the outline",
+      { locationarea: [corner(52.5, 13.4), corner(91, 13.4), corner(52.6, 13.5)] },
+      { corners: 2 },
+      /1 corners off the earth dropped/,
+    ],
+    ...(
+      [
+        [
+          "a counter type that is not listed",
+          { Counter: 12345, CounterType: 9 },
+          /Counter type 9 is none of the listed types/,
+        ],
+        ["a counter that is no variable", { Counter: 500, CounterType: 3 }, /Counter 500 is not a variable/],
+        ["a counter id the proxy lacks", { Counter: 999, CounterType: 3 }, /Cannot find object with ID 999/],
+      ] as const
+    ).map(([what, counter, reason]): [string, Record<string, unknown>, { counters: number }, RegExp] => [
+      `${what} is left out, its neighbours kept`,
+      { counters: [{ Counter: 12345, CounterType: 3 }, counter, { Counter: 12345, CounterType: "w" }] },
+      { counters: 2 },
+      new RegExp(`counter of location 1 dropped: .*${reason.source}`),
+    ]),
+  ])("%s, and says so in the debug log once", (_, change, expected, line) => {
+    const node = EnergyDashboardNode.fromJson({ ...location, ...change }, withTypes);
+    if (expected.latitude !== undefined) expect(node.location.latitude).toBe(expected.latitude);
+    if (expected.corners !== undefined) expect(node.locationarea).toHaveLength(expected.corners as number);
+    if (expected.counters !== undefined) expect(node.counters).toHaveLength(expected.counters as number);
+    expect(logged().filter((text) => line.test(text))).toHaveLength(1);
+  });
+
+  it.each([
+    ["a text", "12"],
+    ["null", null],
+    ["a time past any date", 1e20],
+  ])("keeps the two good values of three when one holds %s", async (_, bad) => {
+    const good = (at: number) => ({
+      TimeStamp: at,
+      Avg: 1,
+      Min: 1,
+      MinTime: at,
+      Max: 1,
+      MaxTime: at,
+      Duration: 60,
+    });
+    const answer = [
+      good(60),
+      { ...good(120), Avg: bad, TimeStamp: typeof bad === "number" ? bad : 120 },
+      good(180),
+    ];
+    const node = EnergyDashboardNode.fromJson(
+      { ...location, counters: [{ Counter: 12345, CounterType: 3 }] },
+      withTypes,
+    );
+    const values = await node.counters[0].fetchChartData(AggregationLevel.hourly, 0, 240_000, {
+      configuratorID: 1,
+      timezone: null,
+      network: { makeRequest: async () => answer },
+    });
+    expect(values.map((value) => value.timestamp)).toEqual([60_000, 180_000]);
+    expect(logged().filter((text) => /1 of 3 values of counter 12345 dropped/.test(text))).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { isLosslessNumber, parse } from "lossless-json";
 import { asRecord, type JsonRecord, requiredInt, requiredString } from "../helper/json_fields";
 import { roundHalfAwayFromZero } from "../helper/math_helper";
 import { RequestError } from "../proxy/request_error";
+import { DebugLog } from "../shared_data/debug_log";
 import type { AggregationLevel } from "./aggregation_level";
 import { GraphValue } from "./graph";
 
@@ -135,7 +136,11 @@ export class Counter {
       throw error;
     }
     if (!Array.isArray(answer)) throw new TypeError("Aggregated values are not a list");
-    return answer.map((value) => GraphValue.fromMap(value));
+    return GraphValue.fromList(answer, (dropped, first) =>
+      DebugLog.logMessage(
+        `${dropped} of ${answer.length} values of counter ${this.counter.id} dropped: ${errorText(first)}`,
+      ),
+    );
   }
 
   toString(): string {
@@ -149,6 +154,10 @@ export const builtInEnergyDashboardTypes: readonly EnergyDashboardType[] = [
   new EnergyDashboardType("{3A33E327-BB88-CCDD-E672-B008A9354FA7}", "Wasser", -1, "~Water"),
   new EnergyDashboardType("{B23EE5C8-60DC-6358-8ECC-23F9939CDA9A}", "Gas", -1, "~Gas"),
 ];
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function isVariable(value: unknown): value is CounterVariable {
   return (
@@ -173,6 +182,11 @@ function decodePosition(text: unknown, what: string, requireReals: boolean): Geo
   return { latitude: coordinate("latitude"), longitude: coordinate("longitude") };
 }
 
+/** A place on the earth: the map cannot draw, nor fit its camera to, a latitude of 1e308. */
+function onEarth({ latitude, longitude }: GeoPosition): boolean {
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
 /** One location: a site, building, floor or room, with its counters and its place on the map. */
 export class EnergyDashboardNode {
   /** Filled by the location tree when it is built, in insertion order. */
@@ -192,21 +206,46 @@ export class EnergyDashboardNode {
     const counters: Counter[] = [];
     if (map.counters !== undefined && map.counters !== null) {
       if (!Array.isArray(map.counters)) throw new TypeError("Location counters must be a list");
-      for (const entry of map.counters) counters.push(Counter.fromMap(parseJsonMapToMap(entry), proxy));
+      // One counter that names no variable costs that counter only, not its location's others.
+      for (const entry of map.counters) {
+        try {
+          counters.push(Counter.fromMap(parseJsonMapToMap(entry), proxy));
+        } catch (error) {
+          DebugLog.logMessage(
+            `Energy dashboard counter of location ${JSON.stringify(map.id)} dropped: ${errorText(error)}`,
+          );
+        }
+      }
     }
 
     let location: GeoPosition = { latitude: 0, longitude: 0 };
     if (map.location !== undefined && map.location !== null) {
-      location = decodePosition(map.location, "Location", false);
+      const position = decodePosition(map.location, "Location", false);
+      if (onEarth(position)) location = position;
+      else
+        DebugLog.logMessage(
+          `Energy dashboard location ${JSON.stringify(map.id)}: position off the earth dropped`,
+        );
     }
 
     let locationarea: GeoPosition[] | undefined;
     if (map.locationarea !== undefined && map.locationarea !== null) {
       if (!Array.isArray(map.locationarea)) throw new TypeError("Location area must be a list");
-      const corners = map.locationarea
-        .filter((entry) => entry !== null)
-        .map((entry) =>
-          decodePosition(asRecord(entry, "Location corner").LocationCorner, "Location corner", true),
+      const corners: GeoPosition[] = [];
+      let offEarth = 0;
+      for (const entry of map.locationarea) {
+        if (entry === null) continue;
+        const corner = decodePosition(
+          asRecord(entry, "Location corner").LocationCorner,
+          "Location corner",
+          true,
+        );
+        if (onEarth(corner)) corners.push(corner);
+        else offEarth++;
+      }
+      if (offEarth > 0)
+        DebugLog.logMessage(
+          `Energy dashboard location ${JSON.stringify(map.id)}: ${offEarth} corners off the earth dropped`,
         );
       if (corners.length > 0) locationarea = corners;
     }

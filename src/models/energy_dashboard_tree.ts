@@ -27,11 +27,16 @@ export function getEmptyGraphValue(timestamp: number, now = Date.now()): GraphVa
 export class EnergyDashboardTree {
   readonly root: EnergyDashboardNode[];
   private readonly byID = new Map<number, EnergyDashboardNode>();
+  private readonly rootIDs: ReadonlySet<number>;
 
   constructor(readonly nodes: readonly EnergyDashboardNode[]) {
     for (const node of nodes) if (!this.byID.has(node.id)) this.byID.set(node.id, node);
-    this.root = nodes.filter((node) => this.isRoot(node));
-    const rootIDs = new Set(this.root.map((node) => node.id));
+    const onCycle = this.idsOnCycles();
+    this.root = nodes.filter((node) =>
+      this.byID.get(node.id) === node ? this.isRootOf(node, onCycle) : this.isRoot(node),
+    );
+    this.rootIDs = new Set(this.root.map((node) => node.id));
+    const rootIDs = this.rootIDs;
     for (const node of nodes) {
       if (node.id === 1) {
         for (const child of nodes) if (child.parent === 1 && child.id !== 1) node.children.add(child.id);
@@ -40,13 +45,45 @@ export class EnergyDashboardTree {
       let current = node;
       while (!rootIDs.has(current.id) && current.parent !== 0) {
         const parent = this.getNode(current.parent);
-        if (parent === undefined) break;
+        // Registered before by a walk, which went on to the root: everything above is known. The
+        // location with id 1 takes its children without a walk, so the way above it is walked still.
+        if (parent === undefined || (parent.id !== 1 && parent.children.has(current.id))) break;
         parent.children.add(current.id);
         current = parent;
       }
     }
   }
 
+  private isRootOf(node: EnergyDashboardNode, onCycle: ReadonlySet<number>): boolean {
+    return node.parent === 0 || this.getNode(node.parent) === undefined || onCycle.has(node.id);
+  }
+
+  /**
+   * The ids that lie on a cycle of parents, each location's way up walked once: a chain of 10,000
+   * parents asked location by location would take 50 million steps.
+   */
+  private idsOnCycles(): Set<number> {
+    const onCycle = new Set<number>();
+    const done = new Set<number>();
+    for (const start of this.byID.values()) {
+      const path: number[] = [];
+      const onPath = new Map<number, number>();
+      for (let node = start as EnergyDashboardNode | undefined; node !== undefined && !done.has(node.id); ) {
+        const at = onPath.get(node.id);
+        if (at !== undefined) {
+          for (const id of path.slice(at)) onCycle.add(id);
+          break;
+        }
+        onPath.set(node.id, path.length);
+        path.push(node.id);
+        node = node.parent === 0 ? undefined : this.getNode(node.parent);
+      }
+      for (const id of path) done.add(id);
+    }
+    return onCycle;
+  }
+
+  /** For a second location of an id already taken, walked alone. */
   private isRoot(node: EnergyDashboardNode): boolean {
     if (node.parent === 0 || this.getNode(node.parent) === undefined) return true;
     const passed = new Set<number>([node.id]);
@@ -66,7 +103,8 @@ export class EnergyDashboardTree {
 
   getRootNode(node: EnergyDashboardNode): EnergyDashboardNode {
     let current = node;
-    while (!this.root.some((root) => root.equals(current))) {
+    // No way up is longer than the list: a walk past that length goes round a cycle and stops.
+    for (let steps = 0; !this.rootIDs.has(current.id) && steps < this.nodes.length; steps++) {
       const parent = this.getNode(current.parent);
       if (parent === undefined) return current;
       current = parent;
@@ -95,9 +133,26 @@ export class EnergyDashboardTree {
   }
 
   /** The topmost counters of the type on every branch below and at the location. */
+  /**
+   * The location's own counters of the type, or else its children's best ones in child order.
+   * Walked with a list of its own: a chain of 10,000 parents would overflow the call stack.
+   */
   getBestCounter(node: EnergyDashboardNode, type: EnergyDashboardType): Counter[] {
-    if (node.hasCounter(type)) return node.getCounters(type);
-    return [...node.children].flatMap((id) => this.getBestCounter(this.requireNode(id), type));
+    const best: Counter[] = [];
+    const pending = [node];
+    const seen = new Set<EnergyDashboardNode>();
+    for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+      if (seen.has(next)) continue;
+      seen.add(next);
+      if (next.hasCounter(type)) {
+        for (const counter of next.getCounters(type)) best.push(counter);
+        continue;
+      }
+      const children = [...next.children];
+      for (let index = children.length - 1; index >= 0; index--)
+        pending.push(this.requireNode(children[index]));
+    }
+    return best;
   }
 
   /**

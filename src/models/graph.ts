@@ -247,6 +247,29 @@ export class GraphValue {
     );
   }
 
+  /**
+   * The points of an answer that read; one bad point (a text, a null) is left out rather than
+   * costing the period its good ones. `onDropped` hears of the dropped ones once, with the first failure.
+   */
+  static fromList(
+    list: readonly unknown[],
+    onDropped: (dropped: number, first: unknown) => void,
+  ): GraphValue[] {
+    const values: GraphValue[] = [];
+    let dropped = 0;
+    let first: unknown;
+    for (const entry of list) {
+      try {
+        values.push(GraphValue.fromMap(entry));
+      } catch (error) {
+        if (dropped === 0) first = error;
+        dropped++;
+      }
+    }
+    if (dropped > 0) onDropped(dropped, first);
+    return values;
+  }
+
   /** A new point; an absent or null change keeps the old field. */
   copyWith(changes: GraphValueChanges = {}): GraphValue {
     return new GraphValue(

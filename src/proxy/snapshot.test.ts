@@ -316,7 +316,8 @@ describe("an energy configuration with faults", () => {
         locations: [location(1, { counters: [{ Counter: F.temperature, CounterType: 9 }] }), location(2)],
       },
       ["Electricity (~Electricity)"],
-      [2],
+      // The counter goes, its location stays.
+      [1, 2],
     ],
     [
       "with a counter that names no object",
@@ -325,7 +326,7 @@ describe("an energy configuration with faults", () => {
         locations: [location(1), location(2, { counters: [{ Counter: 987654, CounterType: 1 }] })],
       },
       ["Electricity (~Electricity)"],
-      [1],
+      [1, 2],
     ],
   ])("%s still opens, dropping only the bad entries", async (_, energyDashboard, types, locations) => {
     const proxy = await loaded({ energyDashboard });

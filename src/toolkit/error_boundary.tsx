@@ -1,5 +1,7 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, type ErrorInfo, type ReactNode, useState } from "react";
 import { reportError } from "../helper/error_sink";
+import styles from "./error_boundary.module.css";
+import { useLocalizations } from "./localizations";
 
 interface ErrorBoundaryProps {
   /** A new key tries the part again, as the thing it shows has changed. */
@@ -46,4 +48,42 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override render(): ReactNode {
     return this.state.failed ? this.props.fallback(failureMessage(this.state.error)) : this.props.children;
   }
+}
+
+/**
+ * A page or dialog whose content fails says so in its place, and the user goes back to the route
+ * beneath it; the first page, with nothing beneath, is built again instead.
+ */
+export function RouteErrorBoundary({ onBack, children }: { onBack?: () => void; children: ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <ErrorBoundary
+      resetKey={attempt}
+      fallback={(message) => (
+        <RouteFailure message={message} onBack={onBack} onRetry={() => setAttempt((count) => count + 1)} />
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function RouteFailure({
+  message,
+  onBack,
+  onRetry,
+}: {
+  message: string;
+  onBack: (() => void) | undefined;
+  onRetry: () => void;
+}) {
+  const texts = useLocalizations();
+  return (
+    <div className={styles.failure} role="alert" data-testid="route-failure">
+      <p className={styles.message}>{texts.thisPageCouldNotBeShown(message)}</p>
+      <button type="button" className={styles.button} onClick={onBack ?? onRetry}>
+        {onBack === undefined ? texts.tryAgain : texts.back}
+      </button>
+    </div>
+  );
 }

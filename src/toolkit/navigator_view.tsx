@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { RouteErrorBoundary } from "./error_boundary";
 import { type NavigatorState, navigatorKey, type Route } from "./navigator";
 import styles from "./navigator_view.module.css";
 
@@ -83,7 +84,13 @@ export function NavigatorView({ navigator, root = false }: NavigatorViewProps) {
         // Only the top route takes focus and input: the barrier of a dialog stops the pointer but
         // not the keyboard, which would otherwise tab into the page beneath it.
         const beneath = index < routes.length - 1;
-        const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
+        const content = (
+          <RouteContext.Provider value={route}>
+            <RouteErrorBoundary onBack={index > 0 ? () => navigator.removeRoute(route) : undefined}>
+              {route.content}
+            </RouteErrorBoundary>
+          </RouteContext.Provider>
+        );
         if (route.kind === "page") {
           return <PageRoute key={route.id} hidden={covered} inert={beneath} content={content} />;
         }

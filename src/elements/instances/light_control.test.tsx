@@ -80,11 +80,11 @@ describe("the light control's circles", () => {
 
   it("fails without any circle", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(() =>
-      renderInApp(
-        <UniversalSlider disabled={false} activateSettings={{ name: "Ceiling light", value: true }} />,
-      ),
-    ).toThrow("Universal Slider does not support any circles");
+    renderInApp(
+      <UniversalSlider disabled={false} activateSettings={{ name: "Ceiling light", value: true }} />,
+    );
+    // The page that holds it says so in its place.
+    expect(screen.getByRole("alert").textContent).toContain("Universal Slider does not support any circles");
   });
 });
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { CustomAppBar } from "../../elements/app_bar/custom_app_bar";
-import { StyledCard } from "../../elements/cards/styled_card";
+import { ErrorCard, StyledCard } from "../../elements/cards/styled_card";
 import { allResizeDirections } from "../../elements/grid/grid_types";
 import { ObjectGrid } from "../../elements/grid/object_grid";
 import { PositioningOverlay } from "../../elements/grid/positioning_overlay";
@@ -21,6 +21,7 @@ import { AlertDialog } from "../../toolkit/alert_dialog";
 import { bannerKey } from "../../toolkit/banner";
 import { useClock } from "../../toolkit/clock";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { ErrorBoundary } from "../../toolkit/error_boundary";
 import frame from "../../toolkit/frame.module.css";
 import { useLocalizations } from "../../toolkit/localizations";
 import { navigatorKey } from "../../toolkit/navigator";
@@ -232,7 +233,14 @@ function DashboardCardView({
       backgroundColor={white}
       title={title}
     >
-      {content}
+      {/* A card that fails shows which one it is; the others and the page go on. Another
+          location or period tries it again. */}
+      <ErrorBoundary
+        resetKey={`${state.selectedNode?.id}:${state.savedStart}:${state.savedEnd}`}
+        fallback={(message) => <ErrorCard message={texts.couldNotShow(title, message)} />}
+      >
+        {content}
+      </ErrorBoundary>
     </PositioningOverlay>
   );
 }

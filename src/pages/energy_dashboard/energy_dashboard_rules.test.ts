@@ -163,3 +163,37 @@ describe("palettes", () => {
     ]);
   });
 });
+
+describe("server-sized lists", () => {
+  it("walks a chain of 10,000 parents for its silent counters without overflowing the stack", () => {
+    const counter = (id: number) => new Counter({ id, type: 2, getName: () => `Meter ${id}` }, power);
+    const chain = Array.from(
+      { length: 10_000 },
+      (_, index) =>
+        new EnergyDashboardNode(index + 1, index, `L${index + 1}`, [counter(index + 1)], place, undefined),
+    );
+    const tree = new EnergyDashboardTree(chain);
+    const silent = unresponsiveCounter(tree, tree.root, () => 0, 2_000_000_000);
+    // Children first: the deepest location's counter leads, the root's comes last.
+    expect(silent).toHaveLength(10_000);
+    expect([silent[0].counter.id, silent.at(-1)?.counter.id]).toEqual([10_000, 1]);
+  });
+
+  it("finds the best counter at the foot of a chain of 10,000 parents", () => {
+    const counter = new Counter({ id: 7, type: 2, getName: () => "Meter 7" }, power);
+    const chain = Array.from(
+      { length: 10_000 },
+      (_, index) =>
+        new EnergyDashboardNode(
+          index + 1,
+          index,
+          `L${index + 1}`,
+          index === 9_999 ? [counter] : [],
+          place,
+          undefined,
+        ),
+    );
+    const tree = new EnergyDashboardTree(chain);
+    expect(tree.getBestCounter(tree.root[0], power)).toEqual([counter]);
+  });
+});

@@ -83,20 +83,40 @@ export function defaultCardSize(cardID: number): Dimensions {
   return new Dimensions(4, 3);
 }
 
-/** The counters of the locations and all below, children first, that sent nothing for a day. */
+/**
+ * The counters of the locations and all below, children first, that sent nothing for a day. Walked
+ * with a list of its own rather than by recursion: a server's chain of 10,000 parents would
+ * overflow the call stack.
+ */
 export function unresponsiveCounter(
   tree: EnergyDashboardTree,
   nodes: readonly EnergyDashboardNode[],
   lastUpdate: (counter: Counter) => number,
   nowSeconds: number,
 ): Counter[] {
-  return nodes.flatMap((node) => [
-    ...unresponsiveCounter(tree, tree.getChildren(node) ?? [], lastUpdate, nowSeconds),
-    ...node.counters.filter((counter) => {
-      const last = lastUpdate(counter);
-      return last === 0 || nowSeconds - last >= 86_400;
-    }),
-  ]);
+  const found: Counter[] = [];
+  const seen = new Set<EnergyDashboardNode>();
+  // A location is taken twice: first to put its children above it, then, they done, for its own counters.
+  const pending: { node: EnergyDashboardNode; childrenDone: boolean }[] = [];
+  for (let index = nodes.length - 1; index >= 0; index--)
+    pending.push({ node: nodes[index], childrenDone: false });
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { node, childrenDone } = next;
+    if (childrenDone) {
+      for (const counter of node.counters) {
+        const last = lastUpdate(counter);
+        if (last === 0 || nowSeconds - last >= 86_400) found.push(counter);
+      }
+      continue;
+    }
+    if (seen.has(node)) continue;
+    seen.add(node);
+    pending.push({ node, childrenDone: true });
+    const children = tree.getChildren(node) ?? [];
+    for (let index = children.length - 1; index >= 0; index--)
+      pending.push({ node: children[index], childrenDone: false });
+  }
+  return found;
 }
 
 interface Hsv {

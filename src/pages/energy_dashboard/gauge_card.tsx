@@ -46,7 +46,9 @@ export function GaugeCard({ state, type }: { state: EnergyDashboardState; type: 
   }, [state, node, type, start, end]);
 
   const result = shown.kind === "done" ? shown.result : undefined;
-  const share = result !== undefined && "share" in result ? result.share : undefined;
+  // A share past the largest number (sums of 1e308 from the server) has no place on the gauge.
+  const share =
+    result !== undefined && "share" in result && Number.isFinite(result.share) ? result.share : undefined;
   const upperMissing = result !== undefined && "upperMissing" in result && result.upperMissing;
   if (share === undefined) {
     let body: ReactNode;

@@ -88,3 +88,14 @@ describe("the tile address setting", () => {
     expect(tileUrlOf(settings)).toBe(expected);
   });
 });
+
+describe("an outline of a server's size", () => {
+  it("of a million corners still gives its box", () => {
+    const corners = Array.from({ length: 1_000_000 }, (_, index) => at(52 + (index % 1000) / 10_000, 13));
+    const area = { node: node(1, 0), corners };
+    expect(mapBounds([], [area])).toEqual([
+      [52, 13],
+      [52.0999, 13],
+    ]);
+  });
+});

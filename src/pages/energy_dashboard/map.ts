@@ -40,14 +40,25 @@ export function mapBounds(
   pins: readonly MapPin[],
   areas: readonly MapArea[],
 ): [[number, number], [number, number]] | undefined {
-  const points = [...areas.flatMap((area) => area.corners), ...pins.map((pin) => pin.position)];
-  if (points.length === 0) return undefined;
-  const latitudes = points.map((point) => point.latitude);
-  const longitudes = points.map((point) => point.longitude);
-  return [
-    [Math.min(...latitudes), Math.min(...longitudes)],
-    [Math.max(...latitudes), Math.max(...longitudes)],
-  ];
+  // Walked one by one: a server's outline of a million corners would overflow a spread into Math.min.
+  let bounds: [[number, number], [number, number]] | undefined;
+  const take = ({ latitude, longitude }: GeoPosition) => {
+    if (bounds === undefined) {
+      bounds = [
+        [latitude, longitude],
+        [latitude, longitude],
+      ];
+      return;
+    }
+    const [south, north] = bounds;
+    south[0] = Math.min(south[0], latitude);
+    south[1] = Math.min(south[1], longitude);
+    north[0] = Math.max(north[0], latitude);
+    north[1] = Math.max(north[1], longitude);
+  };
+  for (const area of areas) for (const corner of area.corners) take(corner);
+  for (const pin of pins) take(pin.position);
+  return bounds;
 }
 
 /**

@@ -107,10 +107,19 @@ export function PieCard({ state, type }: { state: EnergyDashboardState; type: En
   );
 }
 
-function formatter(state: EnergyDashboardState, type: EnergyDashboardType): (value: number) => string {
-  if (!state.proxy.hasProfile(type.profile)) return (value) => String(value);
-  const profile = state.proxy.getProfile(type.profile);
-  return (value) => profile.getValueFormatted(value);
+/** A sum past the largest number (values of 1e308 from the server) reads as unavailable, not "Infinity". */
+function formatter(
+  state: EnergyDashboardState,
+  type: EnergyDashboardType,
+  unavailable: string,
+): (value: number) => string {
+  const profile = state.proxy.hasProfile(type.profile) ? state.proxy.getProfile(type.profile) : undefined;
+  return (value) =>
+    !Number.isFinite(value)
+      ? unavailable
+      : profile === undefined
+        ? String(value)
+        : profile.getValueFormatted(value);
 }
 
 /** The upper half ring on the card, or both rings whole in the enlarged dialog. */
@@ -132,7 +141,7 @@ function PieChart({
   const small = !big && (box === undefined || box.width < 100 || box.height < 100);
   const ink = colorToCss(useCustomTheme().theme.onDefaultCardColor);
   const [inner, outer] = rings;
-  const format = useMemo(() => formatter(state, type), [state, type]);
+  const format = useMemo(() => formatter(state, type, texts.unavailable), [state, type, texts]);
   const empty = inner.length === 0;
   const zero = [inner, outer].every((ring) => ring.every((slice) => slice.value === 0));
   const option = useMemo(
@@ -177,10 +186,12 @@ function BigPie({
 }) {
   const texts = useLocalizations();
   const route = useRoute();
-  const format = formatter(state, type);
+  const format = formatter(state, type, texts.unavailable);
   const line = (slice: ChartData) => {
     const negative = slice.value < 0;
-    const share = negative ? `(${texts.notCalculatable})` : `(${slice.percent.toFixed(2)}%)`;
+    const share = negative
+      ? `(${texts.notCalculatable})`
+      : `(${Number.isFinite(slice.percent) ? `${slice.percent.toFixed(2)}%` : texts.unavailable})`;
     return (
       <li key={`${slice.node.id}-${slice.label}`} className={negative ? styles.negative : undefined}>
         <span className={styles.swatch} style={{ background: slice.color.toCss() }} />

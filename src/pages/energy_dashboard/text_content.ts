@@ -19,5 +19,7 @@ export function areaLabel(name: string): HTMLElement {
 /** A slice's tooltip: its name and value, and below them its share when it has one. */
 export function sliceTooltip(name: string, value: number, valueText: string, percent: number): HTMLElement {
   const first = `${name} : ${valueText}`;
-  return value > 0 ? textLines(first, `${percent.toFixed(2)}%`) : textLines(first);
+  return value > 0 && Number.isFinite(percent)
+    ? textLines(first, `${percent.toFixed(2)}%`)
+    : textLines(first);
 }
