@@ -47,7 +47,14 @@ test("the diagram shows a circle per group, and new values re-speed the dots and
   await expect(dots).not.toHaveAttribute("data-cycles", noon ?? "");
   // The wallbox is limited in the evening.
   await expect(device(page, "wallbox").getByTestId("energy-limit")).toBeVisible();
-  await expect(page.getByText("Limitiert (2.5 kW)")).toBeVisible();
+  const limit = page.getByText("Limitiert (2.5 kW)");
+  await expect(limit).toBeVisible();
+  // Beside a corner circle of a phone's card the label is moved in, not cut at the edge.
+  const [label, room] = [await limit.boundingBox(), await page.getByTestId("energy-flow").boundingBox()];
+  if (label === null || room === null) throw new Error("the diagram is not shown");
+  expect(label.x).toBeGreaterThanOrEqual(room.x);
+  // Half a pixel for the rounding of the measured width.
+  expect(label.x + label.width).toBeLessThanOrEqual(room.x + room.width + 0.5);
   expect(errors).toEqual([]);
 });
 

@@ -11,6 +11,7 @@ import {
   drawsLabels,
   getValidPosition,
   isSmallMode,
+  labelLeft,
   labelTops,
   logoSize,
 } from "./energy_layout";
@@ -128,6 +129,15 @@ describe("drawing data of one to nine groups", () => {
 });
 
 describe("arrows and labels", () => {
+  it.each<[string, number, number, number]>([
+    ["centred where the room allows", 180, 60, 150],
+    ["moved in from the right edge of a phone's card", 290, 120, 220],
+    ["moved in from the left edge", 50, 120, 0],
+    ["at the left edge when wider than the room", 170, 400, 0],
+  ])("a label is %s", (_title, centreX, width, left) => {
+    expect(labelLeft(centreX, width, 340)).toBe(left);
+  });
+
   const size = { width: 600, height: 400 };
   it.each<[string, { x: number; y: number }, boolean, number]>([
     ["a consumer to the right points right", { x: 550, y: 200 }, true, 0],

@@ -147,3 +147,11 @@ export function labelTops(
   if (place.y > height / 2) return { name: below, value: below + nameHeight };
   return { name: above, value: below };
 }
+
+/**
+ * A label's left edge: centred on its circle, but moved in where it would run past the room's
+ * edge ("Limitiert (2.5 kW)" is wider than a phone leaves beside a corner circle).
+ */
+export function labelLeft(centreX: number, width: number, roomWidth: number): number {
+  return Math.max(0, Math.min(centreX - width / 2, roomWidth - width));
+}

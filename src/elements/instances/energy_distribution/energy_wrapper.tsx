@@ -40,6 +40,7 @@ import {
   drawsLabels,
   getValidPosition,
   isSmallMode,
+  labelLeft,
   labelTops,
   logoSize,
   type Point,
@@ -201,7 +202,7 @@ export function EnergyDistribution({
               {drawsLabels(size) && (
                 <>
                   <text
-                    x={place.x - measure(name, nameStyle).width / 2}
+                    x={labelLeft(place.x, measure(name, nameStyle).width, size.width)}
                     y={tops.name}
                     fontSize={12}
                     fill={color}
@@ -212,7 +213,7 @@ export function EnergyDistribution({
                     {name}
                   </text>
                   <text
-                    x={place.x - measure(value, valueStyle).width / 2}
+                    x={labelLeft(place.x, measure(value, valueStyle).width, size.width)}
                     y={tops.value}
                     fontSize={14}
                     fill={color}
