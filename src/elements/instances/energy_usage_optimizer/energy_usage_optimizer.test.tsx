@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../../toolkit/app_test_harness";
-import { EnergyUsageOptimizer, textsBelow } from "./energy_usage_optimizer";
+import { EnergyUsageOptimizer, statusBelow, textsBelow } from "./energy_usage_optimizer";
 import { type Child, OPTIMIZER, optimizerHouse } from "./optimizer.fixture";
 
 const INT = 1;
@@ -57,6 +57,56 @@ describe("the optimizer list", () => {
   });
 });
 
+describe("the row's controls", () => {
+  const device = (number: number, priority: number, extra: Child[] = []): Child[] => [
+    { ident: `Priority${number}`, type: INT, value: priority },
+    { ident: `Mode${number}`, type: INT, value: 0 },
+    ...extra,
+  ];
+
+  it.each<[string, Child[], number]>([
+    ["two segments without a status link", device(1, 0), 2],
+    ["three segments with one", device(1, 0, [{ ident: "Status1", link: 900, name: "Pump" }]), 3],
+  ])("the mode selector is 100 wide with %s, and the toggle a third of it", (_title, children, segments) => {
+    show([
+      ...children,
+      { ident: "CheapChargeActive1", type: 0, value: false },
+      { ident: "CheapChargeValue1", type: 2, value: 20 },
+    ]);
+    const selector = screen.getByRole("group");
+    expect(selector.style.width).toBe("100px");
+    expect(within(selector).getAllByRole("button")).toHaveLength(segments);
+    const toggle = screen.getByRole("button", { name: "Intelligent Optimization" });
+    expect(Number.parseFloat(toggle.style.width)).toBeCloseTo(100 / 3, 5);
+  });
+
+  it("marks the chosen segment in the text colour that stands out from the accent", () => {
+    show(device(1, 0));
+    // White on the default teal is 2:1; black is 10:1.
+    expect(screen.getByTestId("optimizer-list").style.getPropertyValue("--on-selected-color")).toBe(
+      "#000000",
+    );
+  });
+
+  it("a row dropped where it was sends every device its current position", () => {
+    const proxy = show([...device(1, 7), ...device(2, 3), ...device(3, 9)]);
+    const writes = [401, 403, 405].map((id) => {
+      const write = vi.spyOn(
+        proxy.getObject(id) as never as { requestAction: (value: unknown) => Promise<void> },
+        "requestAction",
+      );
+      write.mockResolvedValue();
+      return write;
+    });
+    const handle = screen.getAllByRole("button", { name: /Change the priority of/ })[0];
+    // Every row's centre lies at 150 here: a drop above it is a drop at the first place.
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 10 });
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 10 });
+    // Sorted by priority: device 2, 1, 3 take the places 0, 1, 2.
+    expect(writes.map((write) => write.mock.calls)).toEqual([[[1]], [[0]], [[2]]]);
+  });
+});
+
 describe("which texts move below the row", () => {
   // Fixed part: name 100 + selector 132 + 24 + 16 + 100 = 372.
   const row = { nameColumn: 100, modeSelector: 132, toggle: undefined };
@@ -71,5 +121,32 @@ describe("which texts move below the row", () => {
       conditionBelow,
       prefixBelow,
     });
+  });
+});
+
+describe("when the value takes a line of its own", () => {
+  // Handle 44 + name 100 + selector 100 = 244, and the toggle's 33⅓ + 8 where it is shown.
+  it.each<[string, number, number | undefined, number, boolean]>([
+    ["a tablet row holds it", 800, 100 / 3, 120, false],
+    ["exactly at the edge it still fits", 364, undefined, 120, false],
+    ["a pixel more and it would be cut", 363, undefined, 120, true],
+    ["the toggle takes its share", 390, 100 / 3, 120, true],
+    ["a slider's button is counted with it", 390, undefined, 120 + 44, true],
+  ])("%s", (_title, available, toggle, status, below) => {
+    expect(statusBelow({ available, nameColumn: 100, modeSelector: 100, toggle, status })).toBe(below);
+  });
+
+  it("shows the value under the row where the row has no room for it", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ width: 200, height: 300 }),
+    );
+    const proxy = optimizerHouse([
+      { ident: "Priority1", type: INT, value: 0 },
+      { ident: "Mode1", type: INT, value: 0 },
+    ]);
+    renderInApp(<EnergyUsageOptimizer proxy={proxy} instanceID={OPTIMIZER} />);
+    const item = screen.getByTestId("optimizer-item");
+    const value = within(item).getByTestId("optimizer-value");
+    expect(value.parentElement?.parentElement).toBe(item);
   });
 });

@@ -1,13 +1,16 @@
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { SliderHelper } from "../../../helper/slider_helper";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
+import { colorToCss } from "../../../shared_data/theme/color";
 import { type BoxSize, useBoxSize } from "../../../toolkit/box_size";
 import { useClock } from "../../../toolkit/clock";
+import { useCustomTheme } from "../../../toolkit/custom_theme";
 import { Glyph } from "../../../toolkit/glyph";
 import { useLocalizations } from "../../../toolkit/localizations";
 import { navigatorKey } from "../../../toolkit/navigator";
 import { type TextStyle, useTextMeasurer } from "../../../toolkit/text_measure";
 import { ActionHelper, useActionContext } from "../../action_helper";
+import { readableContentColor } from "../../cards/card_colors";
 import { DurationDisplay, DurationMode, widestDurationText } from "../../duration_display";
 import { VariableSlider } from "../../variables/variable_slider";
 import styles from "./energy_usage_optimizer.module.css";
@@ -15,9 +18,8 @@ import { isActive, Mode, OptimizerDevice, reorderedPriorities } from "./optimize
 import { SmartOptimizationDialog } from "./smart_optimization_dialog";
 
 const listStyle: TextStyle = { fontSize: 14 };
-/** A finger's square: the row, its handle and each mode segment take at least this. */
-const TOUCH = 44;
-const MODE_SEGMENT = TOUCH;
+const MODE_SELECTOR = 100;
+const TOGGLE = MODE_SELECTOR / 3;
 
 const glyphs = {
   handle: 0xf7a4,
@@ -28,7 +30,6 @@ const glyphs = {
   // The free font lacks the light style's sparkles (U+F890); the wand with sparkles means the same.
   optimization: 0xe2ca,
 };
-const TOGGLE = TOUCH;
 
 /** The smart optimization is offered where a device reports a strategy and its value. */
 function hasOptimization(device: OptimizerDevice): boolean {
@@ -83,7 +84,7 @@ function ModeSelector({ device, name }: { device: OptimizerDevice; name: string 
   const texts = useLocalizations();
   const segments = modeSegments(device, texts);
   return (
-    <fieldset className={styles.segments} aria-label={name} style={{ width: segments.length * MODE_SEGMENT }}>
+    <fieldset className={styles.segments} aria-label={name} style={{ width: MODE_SELECTOR }}>
       {segments.map((segment) => (
         <button
           key={segment.label}
@@ -122,6 +123,38 @@ export function textsBelow(input: {
   const conditionBelow = input.conditionWidth > 0 && needed > input.available;
   const rest = conditionBelow ? needed - input.conditionWidth : needed;
   return { conditionBelow, prefixBelow: input.countdownWidth > 0 && rest > input.available };
+}
+
+/** A device in a manual mode with a numeric status is set with its slider in the row. */
+function showsManualSlider(device: OptimizerDevice): boolean {
+  const status = device.statusVariable();
+  return (
+    device.mode !== Mode.automatic &&
+    status !== undefined &&
+    (status.variableType === 1 || status.variableType === 2)
+  );
+}
+
+/** The slider's button where the row has no room for the slider itself. */
+const SLIDER_BUTTON = 44;
+/** The drag handle's finger square. */
+const HANDLE = 44;
+
+/**
+ * Whether the status area takes a line of its own under the row: on a phone the handle, the name
+ * column, the mode selector and the toggle leave too little of the row for the value column, and
+ * the value would be cut ("6…").
+ */
+export function statusBelow(input: {
+  available: number;
+  nameColumn: number;
+  modeSelector: number;
+  toggle: number | undefined;
+  status: number;
+}): boolean {
+  const row =
+    HANDLE + input.nameColumn + input.modeSelector + (input.toggle === undefined ? 0 : input.toggle + 8);
+  return row + input.status > input.available;
 }
 
 function StatusArea({
@@ -164,17 +197,13 @@ function StatusArea({
       if (isDay !== undefined && isDay.getValue() === false) leading = texts.overnightCharge;
     }
   }
-  if (
-    device.mode !== Mode.automatic &&
-    status !== undefined &&
-    (status.variableType === 1 || status.variableType === 2)
-  ) {
-    const value = Number(status.getValue());
+  if (showsManualSlider(device)) {
+    const value = Number(status?.getValue());
     return (
       <div className={styles.slider} data-testid="optimizer-slider">
         <VariableSlider
           proxy={proxy}
-          variableID={status.id}
+          variableID={status?.id ?? 0}
           linkID={device.status?.id}
           value={value}
           showArc={false}
@@ -212,6 +241,7 @@ function StatusArea({
 /** The devices of an energy-usage optimizer by priority: drag or arrow keys reorder them. */
 export function EnergyUsageOptimizer({ proxy, instanceID }: { proxy: DMKProxy; instanceID: number }) {
   const texts = useLocalizations();
+  const { theme } = useCustomTheme();
   const context = useActionContext();
   const measure = useTextMeasurer();
   const clock = useClock();
@@ -269,7 +299,7 @@ export function EnergyUsageOptimizer({ proxy, instanceID }: { proxy: DMKProxy; i
     if (drag === undefined) return;
     const newIndex = drag.centres.filter((centre) => centre < event.clientY).length;
     setDrag(undefined);
-    if (newIndex !== drag.index && newIndex !== drag.index + 1) move(drag.index, newIndex);
+    move(drag.index, newIndex);
   };
   const onHandleKey = (index: number) => (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key === "ArrowUp" && index > 0) {
@@ -284,7 +314,14 @@ export function EnergyUsageOptimizer({ proxy, instanceID }: { proxy: DMKProxy; i
   };
 
   return (
-    <div ref={list} className={styles.list} data-testid="optimizer-list">
+    <div
+      ref={list}
+      className={styles.list}
+      style={{
+        ["--on-selected-color" as string]: colorToCss(readableContentColor(theme, theme.accentColor)),
+      }}
+      data-testid="optimizer-list"
+    >
       {size !== undefined &&
         devices.map((device, index) => {
           const name = device.getBaseName(translate);
@@ -299,14 +336,31 @@ export function EnergyUsageOptimizer({ proxy, instanceID }: { proxy: DMKProxy; i
                   widestDurationText(texts.remainingMinimumRuntime, until * 1000 - clock.now()),
                   listStyle,
                 ).width;
+          const toggle = hasOptimization(device) ? TOGGLE : undefined;
           const below = textsBelow({
             available: (size as BoxSize).width,
             nameColumn,
             conditionWidth,
             countdownWidth,
-            modeSelector: modeSegments(device, texts).length * MODE_SEGMENT,
-            toggle: hasOptimization(device) ? TOGGLE : undefined,
+            modeSelector: MODE_SELECTOR,
+            toggle,
           });
+          const statusOnOwnLine = statusBelow({
+            available: (size as BoxSize).width,
+            nameColumn,
+            modeSelector: MODE_SELECTOR,
+            toggle,
+            status: valueColumn + (showsManualSlider(device) ? SLIDER_BUTTON : 0),
+          });
+          const statusArea = (
+            <StatusArea
+              device={device}
+              proxy={proxy}
+              conditionBelow={below.conditionBelow}
+              prefixBelow={below.prefixBelow}
+              labelWidth={valueColumn}
+            />
+          );
           const dragged = drag?.index === index;
           return (
             <div
@@ -343,6 +397,7 @@ export function EnergyUsageOptimizer({ proxy, instanceID }: { proxy: DMKProxy; i
                   <button
                     type="button"
                     className={styles.toggle}
+                    style={{ width: TOGGLE }}
                     aria-label={texts.intelligentOptimization}
                     title={texts.intelligentOptimization}
                     aria-pressed={device.overnightChargeActive === true || device.cheapChargeActive === true}
@@ -356,16 +411,9 @@ export function EnergyUsageOptimizer({ proxy, instanceID }: { proxy: DMKProxy; i
                     <Glyph codePoint={glyphs.optimization} size={16} />
                   </button>
                 )}
-                <span className={styles.status}>
-                  <StatusArea
-                    device={device}
-                    proxy={proxy}
-                    conditionBelow={below.conditionBelow}
-                    prefixBelow={below.prefixBelow}
-                    labelWidth={valueColumn}
-                  />
-                </span>
+                {!statusOnOwnLine && <span className={styles.status}>{statusArea}</span>}
               </div>
+              {statusOnOwnLine && <div className={styles.statusBelow}>{statusArea}</div>}
               {below.conditionBelow && (
                 <div className={styles.condition}>{proxy.getTranslation(device.condition)}</div>
               )}
