@@ -12,7 +12,7 @@ import {
   ValuePresentationPresentationData,
 } from "../../proxy/presentation_data/value_presentation_presentation_data";
 import type { Orientation } from "../../shared_data/grid_config";
-import type { Color } from "../../shared_data/theme/color";
+import { type Color, contrastRatio } from "../../shared_data/theme/color";
 import type { DefaultTheme } from "../../shared_data/theme/default_theme";
 
 export type CardColorTheme = Pick<
@@ -95,4 +95,19 @@ export function getCardBackgroundColor(
     default:
       throw new Error("Invalid object for getting background color");
   }
+}
+
+/**
+ * The theme's text colour for dark or for light cards, whichever stands out more from the
+ * background. Split at half the luminance instead, white stays on a mid green (#4CAF50) at 2.8:1,
+ * where dark text reads at 7.6:1.
+ */
+export function readableContentColor(
+  theme: Pick<DefaultTheme, "onDarkCardColor" | "onLightCardColor">,
+  background: Color,
+): Color {
+  const opaque = (background | 0xff000000) >>> 0;
+  return contrastRatio(theme.onLightCardColor, opaque) >= contrastRatio(theme.onDarkCardColor, opaque)
+    ? theme.onLightCardColor
+    : theme.onDarkCardColor;
 }

@@ -11,7 +11,6 @@ import {
   useSyncExternalStore,
 } from "react";
 import { CardHelper, TitleSizeStrategyIndex, titleFontSizes } from "../../helper/card_helper";
-import { ColorHelper } from "../../helper/color_helper";
 import { type Color, colorToCss } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
@@ -21,6 +20,7 @@ import shapes from "../../toolkit/shapes.module.css";
 import { useTextMeasurer } from "../../toolkit/text_measure";
 import { Icon } from "../icon";
 import { TextExt, type TextExtHandle } from "../text_ext";
+import { readableContentColor } from "./card_colors";
 import type { Insets } from "./card_insets";
 import styles from "./styled_card.module.css";
 
@@ -269,7 +269,7 @@ export function StyledCard({
   const headerHeight = 60 * scale;
 
   const cardColor = backgroundColor ?? theme.defaultCardColor;
-  const contentColor = colorToCss(ColorHelper.getContentColor(theme, cardColor));
+  const contentColor = colorToCss(readableContentColor(theme, cardColor));
   let background = colorToCss(cardColor);
   if (backgroundColor !== undefined && backgroundGradient !== undefined) {
     const plain = colorToCss(theme.defaultCardColor);
