@@ -327,6 +327,48 @@ test.describe("in the demo house", () => {
     await shoot(blind, "vertical-slider-keys");
     expect(errors).toEqual([]);
   });
+
+  test("a switch card tells assistive technology whether it is on, and a tap turns it", async ({ page }) => {
+    const errors = await openByLink(page, simulator, F.demoVisualization, "Ground floor", "Living room");
+    const light = card(page, "Ceiling light")
+      .getByTestId("on-off-button")
+      .getByRole("button", { name: "Ceiling light", exact: true });
+    await expect(light).toHaveAttribute("aria-pressed", "true");
+    await light.tap();
+    await expect(light).toHaveAttribute("aria-pressed", "false");
+    await expect.poll(() => sentValues(simulator, DEMO.ceilingLight)).toEqual([false]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a card's title reads at 4.5:1 at least on the colour its value gives the card", async ({ page }) => {
+    await openByLink(page, simulator, F.demoVisualization, "Ground floor", "Kitchen");
+    const window = card(page, "Window");
+    await window.scrollIntoViewIfNeeded();
+    const title = window.getByText("Window", { exact: true }).first();
+    const ratio = await title.evaluate((element) => {
+      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (text: string) => {
+        const [r, g, b] = rgb(text).map((channel) => {
+          const c = channel / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      let surface: Element | null = element;
+      while (surface !== null && getComputedStyle(surface).backgroundColor === "rgba(0, 0, 0, 0)") {
+        surface = surface.parentElement;
+      }
+      const [text, back] = [
+        getComputedStyle(element).color,
+        getComputedStyle(surface ?? element).backgroundColor,
+      ];
+      const [lighter, darker] = [luminance(text), luminance(back)].sort((a, b) => b - a);
+      return { ratio: (lighter + 0.05) / (darker + 0.05), back };
+    });
+    // The closed window's green.
+    expect(ratio.back).toBe("rgb(76, 175, 80)");
+    expect(ratio.ratio).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 test("a drag over the arc sends one snapped value, at its end; a key sends one step", async ({ page }) => {

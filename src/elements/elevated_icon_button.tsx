@@ -21,6 +21,8 @@ interface ElevatedIconButtonProps {
    * button's hit area still reaches 44 px around it.
    */
   compact?: boolean;
+  /** For a button that toggles: whether it is on. */
+  pressed?: boolean;
 }
 
 /** The drawn circle never gets smaller than a finger, unless compact. */
@@ -35,6 +37,7 @@ export function ElevatedIconButton({
   shadows,
   size,
   compact = false,
+  pressed,
 }: ElevatedIconButtonProps) {
   const { theme } = useCustomTheme();
   const carried = useSizedIconButtonTheme();
@@ -79,6 +82,7 @@ export function ElevatedIconButton({
         tooltip={label}
         size={size}
         color={theme.onAccentColor}
+        pressed={pressed}
       />
     </span>
   );

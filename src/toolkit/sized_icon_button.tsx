@@ -16,6 +16,8 @@ interface SizedIconButtonProps {
   color?: Color;
   highlightColor?: Color;
   hoverColor?: Color;
+  /** For a button that toggles: whether it is on, told to assistive technology. */
+  pressed?: boolean;
 }
 
 /** An icon button that always takes a fixed square. */
@@ -30,6 +32,7 @@ export function SizedIconButton({
   color,
   highlightColor,
   hoverColor,
+  pressed,
 }: SizedIconButtonProps) {
   const carried = useSizedIconButtonTheme();
   const side = size ?? carried?.size ?? SizedIconButtonTheme.defaultSize;
@@ -54,6 +57,7 @@ export function SizedIconButton({
       onClick={onPressed}
       title={tooltip}
       aria-label={tooltip}
+      aria-pressed={pressed}
     >
       {icon}
     </button>

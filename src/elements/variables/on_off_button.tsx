@@ -69,6 +69,7 @@ export function OnOffButton({
         label={label}
         icon={<SVGIcon icon={icon} size={20} color={value ? theme.onAccentColor : inactiveIconColor} />}
         onPressed={() => onChanged(!value)}
+        pressed={value}
         fillColor={fill}
         shadows={shadows}
       />
