@@ -13,6 +13,7 @@ import { runInNewContext } from "node:vm";
 import { bundleBench } from "./bundle_bench";
 import { buildApp, measureChartChunk, measureInitialJavaScript } from "./bundle_size";
 import { benchCardBurst } from "./card_burst_bench";
+import { benchChartAnswer } from "./chart_answer_bench";
 import { benchChartDrawing, benchChartLoading } from "./chart_bench";
 import { runInChromium } from "./chromium_run";
 import { benchEnergyFlow } from "./energy_flow_bench";
@@ -179,6 +180,7 @@ const NAMES = [
   "burst",
   "grid",
   "charts",
+  "chart answer",
   "energy",
   "preview",
   "scale",
@@ -288,6 +290,13 @@ async function main(): Promise<void> {
       `chart drawing (chromium): ${chartDrawing.largePoints} points to the first frame in ${fixed(chartDrawing.largeMs)} ms against ${fixed(chartDrawing.smallMs)} ms for ${chartDrawing.smallPoints}, ${fixed(chartDrawing.ratio, 2)}×; the chart chunk loaded with the first chart ${fixed(chartChunk.gzipBytes / 1000)} KB gzipped`,
     );
     json.chartLoading = chartLoading;
+  }
+  if (wanted("chart answer")) {
+    const answer = await benchChartAnswer();
+    console.log(
+      `chart answer (node): ${answer.values} values handed to a chart, its longest task ${fixed(answer.longestTaskMs)} ms against ${fixed(answer.parseMs)} ms for JSON.parse of the answer, ${fixed(answer.ratio, 2)}×  ${verdict(answer.longestTaskMs, GOALS.longestTaskMs)}`,
+    );
+    json.chartAnswer = answer;
   }
   if (wanted("preview")) {
     const previewCharts = benchPreviewCharts();

@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
 import { AggregationLevel } from "../../../helper/aggregation_level";
-import { Graph, GraphType } from "../../../models/graph";
+import { Graph, GraphType, GraphValue } from "../../../models/graph";
 import {
   addIntervalToTimestamp,
   allowsFifteenMinutes,
@@ -9,8 +9,11 @@ import {
   getGroupName,
   getOffset,
   isTap,
+  MAX_VALUES_PER_ANSWER,
   numberToAggregationLevel,
+  periodMiddles,
   roundDownTimestamp,
+  thinValuesInTurns,
   to3Decimals,
 } from "./chart_levels";
 
@@ -133,5 +136,86 @@ describe("isTap", () => {
     [{ x: -2, y: 2 }, true],
   ])("a release %o from the press is a tap: %s", (up, expected) => {
     expect(isTap({ x: 0, y: 0 }, up)).toBe(expected);
+  });
+});
+
+describe("periodMiddles", () => {
+  const levels = [
+    AggregationLevel.raw,
+    AggregationLevel.minutely,
+    AggregationLevel.fiveMinutely,
+    AggregationLevel.fifteenMinutely,
+    AggregationLevel.hourly,
+    AggregationLevel.dayly,
+    AggregationLevel.weekly,
+    AggregationLevel.monthly,
+    AggregationLevel.yearly,
+  ];
+  // Changes of the clock by an hour and by half an hour, and offsets of a half and three quarters.
+  it.each([
+    ["Europe/Berlin", "2026-03-28T00:00Z"],
+    ["Europe/Berlin", "2026-10-24T00:00Z"],
+    ["Australia/Lord_Howe", "2026-04-03T00:00Z"],
+    ["America/St_Johns", "2026-10-31T00:00Z"],
+    ["Asia/Kathmandu", "2026-12-30T00:00Z"],
+  ])("are where each value's own period puts it, in %s around %s", (zone, from) => {
+    const first = Date.parse(from);
+    // Every 7 minutes and 13 seconds for three days, in time order as the archive answers.
+    const times = Array.from({ length: 600 }, (_, index) => first + index * 433_000);
+    for (const level of levels) {
+      const middle = periodMiddles(level, zone);
+      const drawn = times.map((time) => middle(time));
+      // A value inside a period is drawn where the start of its period is.
+      const expected = times.map((time) => {
+        const start = roundDownTimestamp(level, time, zone);
+        return start + getOffset(level, start, zone);
+      });
+      const wrong = times.filter((_, index) => drawn[index] !== expected[index]);
+      expect(
+        wrong.map((time) => new Date(time).toISOString()),
+        AggregationLevel[level],
+      ).toEqual([]);
+    }
+  });
+});
+
+describe("thinValuesInTurns", () => {
+  const value = (minute: number, avg: number, min = avg, max = avg) =>
+    new GraphValue(minute * 60_000, avg, min, minute * 60_000 + 1, max, minute * 60_000 + 2, 60);
+
+  it("keeps an answer within the limit as it is", async () => {
+    const values = [value(0, 1), value(1, 2)];
+    expect(await thinValuesInTurns(values, 2)).toBe(values);
+  });
+
+  it("keeps each equal span of time beyond the limit as one value with its mean, extremes and duration", async () => {
+    // Nine minutes in three spans of three; the answer's order does not matter.
+    const values = [
+      value(0, 1, 0, 2),
+      value(1, 2),
+      value(2, 3, 3, 9),
+      value(3, 10),
+      value(4, 10),
+      value(5, 10),
+      value(6, 4, -5, 4),
+      value(7, 5),
+      value(8, 6),
+    ].reverse();
+    expect(await thinValuesInTurns(values, 3)).toEqual([
+      new GraphValue(0, 2, 0, 1, 9, 2 * 60_000 + 2, 180),
+      new GraphValue(3 * 60_000, 10, 10, 3 * 60_000 + 1, 10, 3 * 60_000 + 2, 180),
+      new GraphValue(6 * 60_000, 5, -5, 6 * 60_000 + 1, 6, 8 * 60_000 + 2, 180),
+    ]);
+  });
+
+  it("thins a million values to the limit, in turns of the event loop", async () => {
+    const values = Array.from({ length: 1_000_000 }, (_, minute) => value(minute, minute % 10));
+    let turns = 0;
+    const counting = setInterval(() => turns++, 0);
+    const thinned = await thinValuesInTurns(values);
+    clearInterval(counting);
+    expect(thinned).toHaveLength(MAX_VALUES_PER_ANSWER);
+    expect(thinned[0].duration).toBe(20 * 60);
+    expect(turns).toBeGreaterThan(0);
   });
 });

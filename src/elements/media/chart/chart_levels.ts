@@ -4,7 +4,7 @@ import { DateTime } from "../../../helper/luxon";
 import { mod, roundHalfAwayFromZero } from "../../../helper/math_helper";
 import { SelectTimeHelper } from "../../../helper/select_time_helper";
 import { TimeSpan } from "../../../models/chart_preferences";
-import { type Graph, GraphType } from "../../../models/graph";
+import { type Graph, GraphType, GraphValue } from "../../../models/graph";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -91,6 +91,70 @@ export function getOffset(level: AggregationLevel, timeMs: number, zone: string)
   }
 }
 
+/** Periods of a fixed length: every zone's offset is a whole number of quarter hours, so they start alike everywhere. */
+const FIXED_PERIODS = new Map<AggregationLevel, number>([
+  [AggregationLevel.minutely, MINUTE],
+  [AggregationLevel.fiveMinutely, 5 * MINUTE],
+  [AggregationLevel.fifteenMinutely, 15 * MINUTE],
+]);
+
+const NEXT_PERIOD: Partial<Record<AggregationLevel, CalendarFields>> = {
+  [AggregationLevel.dayly]: { days: 1 },
+  [AggregationLevel.weekly]: { days: 7 },
+  [AggregationLevel.monthly]: { months: 1 },
+  [AggregationLevel.yearly]: { years: 1 },
+};
+
+/**
+ * The zone's offset in milliseconds for the UTC day of a time, looked up once per day; none for a
+ * day whose clock changes, where the offset alone does not tell the start of an hour.
+ */
+function steadyOffsets(zone: string): (timeMs: number) => number | undefined {
+  const days = new Map<number, number | undefined>();
+  const offsetAt = (timeMs: number) => DateTime.fromMillis(timeMs, { zone }).offset * MINUTE;
+  return (timeMs) => {
+    const day = Math.floor(timeMs / DAY);
+    if (!days.has(day)) {
+      const first = offsetAt(day * DAY);
+      days.set(day, first === offsetAt((day + 1) * DAY) ? first : undefined);
+    }
+    return days.get(day);
+  };
+}
+
+/**
+ * Where values of `level` are drawn, the middle of their period (`roundDownTimestamp` plus
+ * `getOffset`), for many values at once: fixed periods by arithmetic, hours by the zone's offset
+ * of the day, and calendar periods looked up once for all values of one period, in time order.
+ * A value inside a period is drawn where one at its start would be.
+ */
+export function periodMiddles(level: AggregationLevel, zone: string): (timeMs: number) => number {
+  if (level === AggregationLevel.raw) return (time) => time;
+  const fixed = FIXED_PERIODS.get(level);
+  if (fixed !== undefined) return (time) => time - mod(time, fixed) + fixed / 2;
+  if (level === AggregationLevel.hourly) {
+    const offsetOf = steadyOffsets(zone);
+    return (time) => {
+      const offset = offsetOf(time);
+      const start =
+        offset === undefined ? roundDownTimestamp(level, time, zone) : time - mod(time + offset, HOUR);
+      return start + 30 * MINUTE;
+    };
+  }
+  const length = NEXT_PERIOD[level] ?? { days: 1 };
+  let start = Number.POSITIVE_INFINITY;
+  let next = Number.NEGATIVE_INFINITY;
+  let middle = 0;
+  return (time) => {
+    if (time < start || time >= next) {
+      start = roundDownTimestamp(level, time, zone);
+      next = DateTimeModify.addFields(DateTime.fromMillis(start, { zone }), length).toMillis();
+      middle = start + getOffset(level, start, zone);
+    }
+    return middle;
+  };
+}
+
 export interface IntervalType {
   unit: "minute" | "hour" | "day" | "month" | "year";
   count: number;
@@ -164,4 +228,87 @@ export function addIntervalToTimestamp(timeMs: number, interval: IntervalType, z
 /** A press and release this close together is a tap: 3 pixels zoom, 4 (or 3 across and 1 down) do not. */
 export function isTap(down: { x: number; y: number }, up: { x: number; y: number }): boolean {
   return (up.x - down.x) ** 2 + (up.y - down.y) ** 2 < 10;
+}
+
+/**
+ * The most values one answer keeps for a graph: far more than a chart has pixels across, and few
+ * enough to draw and pan without a pause.
+ */
+export const MAX_VALUES_PER_ANSWER = 50_000;
+
+/** How many values the thinning looks at between two pauses. */
+const THINNING_SLICE = 100_000;
+
+/**
+ * At most `max` values in time order: an answer beyond it is cut into `max` equal spans of time,
+ * each kept as one value with the mean, the extremes and the summed duration of those in it.
+ * Works in any order of the values, in two passes; it pauses (yields) after each slice of them.
+ */
+function* thinning(values: readonly GraphValue[], max: number): Generator<void, readonly GraphValue[]> {
+  if (values.length <= max) return values;
+  let first = Number.POSITIVE_INFINITY;
+  let last = Number.NEGATIVE_INFINITY;
+  for (let index = 0; index < values.length; index++) {
+    const time = values[index].timestamp;
+    if (time < first) first = time;
+    if (time > last) last = time;
+    if (index % THINNING_SLICE === THINNING_SLICE - 1) yield;
+  }
+  const width = (last - first) / max || 1;
+  const count = new Uint32Array(max);
+  const time = new Float64Array(max).fill(Number.POSITIVE_INFINITY);
+  const sum = new Float64Array(max);
+  const low = new Float64Array(max).fill(Number.POSITIVE_INFINITY);
+  const lowTime = new Float64Array(max);
+  const high = new Float64Array(max).fill(Number.NEGATIVE_INFINITY);
+  const highTime = new Float64Array(max);
+  const duration = new Float64Array(max);
+  for (let index = 0; index < values.length; index++) {
+    const value = values[index];
+    const slot = Math.min(max - 1, Math.floor((value.timestamp - first) / width));
+    count[slot]++;
+    if (value.timestamp < time[slot]) time[slot] = value.timestamp;
+    sum[slot] += value.avg;
+    // Of equal extremes the earliest counts, whatever the order of the answer.
+    if (value.min < low[slot] || (value.min === low[slot] && value.minTime < lowTime[slot])) {
+      low[slot] = value.min;
+      lowTime[slot] = value.minTime;
+    }
+    if (value.max > high[slot] || (value.max === high[slot] && value.maxTime < highTime[slot])) {
+      high[slot] = value.max;
+      highTime[slot] = value.maxTime;
+    }
+    duration[slot] += value.duration;
+    if (index % THINNING_SLICE === THINNING_SLICE - 1) yield;
+  }
+  const thinned: GraphValue[] = [];
+  for (let slot = 0; slot < max; slot++) {
+    if (count[slot] === 0) continue;
+    thinned.push(
+      new GraphValue(
+        time[slot],
+        sum[slot] / count[slot],
+        low[slot],
+        lowTime[slot],
+        high[slot],
+        highTime[slot],
+        duration[slot],
+      ),
+    );
+  }
+  return thinned;
+}
+
+/** `values` thinned to at most `max`, giving the event loop a turn after each slice. */
+export async function thinValuesInTurns(
+  values: readonly GraphValue[],
+  max = MAX_VALUES_PER_ANSWER,
+): Promise<readonly GraphValue[]> {
+  const steps = thinning(values, max);
+  let step = steps.next();
+  while (!step.done) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    step = steps.next();
+  }
+  return step.value;
 }

@@ -12,7 +12,7 @@ import {
   GraphType,
   type GraphValue,
 } from "../../../models/graph";
-import { addIntervalToTimestamp, getDecimals } from "./chart_levels";
+import { addIntervalToTimestamp, getDecimals, periodMiddles } from "./chart_levels";
 import type { ChartState } from "./chart_state";
 
 /** The theme's part of a chart, as CSS colours. */
@@ -221,6 +221,8 @@ interface SeriesContext {
   color: string;
   /** How often the graph's values have changed; the mapped points follow it. */
   version: number;
+  /** Where the value at an index is drawn on the time axis: the middle of its period. */
+  x: (index: number) => number;
 }
 
 interface MappedSeries {
@@ -281,11 +283,16 @@ function mapPoints(
   return data;
 }
 
-/** Where a value is drawn on the time axis: the middle of its period. */
-function xOf(context: SeriesContext, value: GraphValue): number {
-  const { state, level } = context;
-  if (level === AggregationLevel.raw) return value.timestamp;
-  return state.roundDownTimestamp(level, value.timestamp) + state.getOffset(level, value.timestamp);
+/** The times the values are drawn at, mapped at the first call for all of them at once. */
+function pointTimes(values: readonly GraphValue[], level: AggregationLevel, zone: string) {
+  let times: Float64Array | undefined;
+  return (index: number) => {
+    if (times === undefined) {
+      const middle = periodMiddles(level, zone);
+      times = Float64Array.from(values, (value) => middle(value.timestamp));
+    }
+    return times[index];
+  };
 }
 
 function plotted(context: SeriesContext, value: number): number {
@@ -370,14 +377,16 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
   for (const graph of shownGraphs(state)) {
     const values = state.graphValues.get(graph.id) ?? [];
     if (!state.graphValues.has(graph.id)) state.graphValues.set(graph.id, values);
+    const level = state.getAggregationLevel(graph);
     const context: SeriesContext = {
       state,
       graph,
       axis: state.options.axes.get(graph.axis),
-      level: state.getAggregationLevel(graph),
+      level,
       yAxisIndex: graph instanceof BooleanGraph ? 0 : (axisIndex.get(graph.axis) ?? 0),
       color: graph.color?.toCss() ?? look.accentColor,
       version: watchValues(state, graph),
+      x: pointTimes(values, level, zone),
     };
     const common = {
       id: String(graph.id),
@@ -407,7 +416,7 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
         progressive: 5000,
         progressiveThreshold: 5000,
         data: mapPoints(context, "bar", values, "", (value, index) => [
-          xOf(context, value),
+          context.x(index),
           plotted(context, value.avg),
           index,
         ]),
@@ -421,7 +430,7 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
       const markers: [number, number, number][] = [];
       for (let index = 0; index < values.length; index++) {
         const value = values[index];
-        const x = xOf(context, value);
+        const x = context.x(index);
         if (x < start || x > end) continue;
         if (context.axis?.min !== undefined && value.avg < context.axis.min) markers.push([x, -1, index]);
         else if (context.axis?.max !== undefined && value.avg > context.axis.max) markers.push([x, 1, index]);
@@ -450,7 +459,7 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
         progressiveThreshold: 5000,
         ...(area ? { areaStyle: { color: graph.secondaryColor?.toCss(), opacity: 1 } } : {}),
         data: mapPoints(context, "line", values, "", (value, index) => [
-          xOf(context, value),
+          context.x(index),
           plotted(context, value.avg),
           index,
         ]),
@@ -590,7 +599,7 @@ function stepLine(
     "step",
     values,
     `${inputs} ${extended}`,
-    (value, index) => [xOf(context, value), y(value), index],
+    (value, index) => [context.x(index), y(value), index],
     () => (extended ? [[now, y(last), values.length - 1]] : []),
   );
   // The step to now is the mapped list's last point, moved on to the present at each drawing.
@@ -610,7 +619,7 @@ function extremaSeries(
     yAxisIndex: context.yAxisIndex,
     animation: false,
   };
-  const x = (value: GraphValue) => xOf(context, value);
+  const { x } = context;
   const y = (value: number) => plotted(context, value);
   const band = (
     stack: string,
@@ -625,7 +634,7 @@ function extremaSeries(
       silent: true,
       lineStyle: { opacity: 0 },
       tooltip: { show: false },
-      data: mapPoints(context, `${stack}-base`, values, "", (v) => [x(v), low(v)]),
+      data: mapPoints(context, `${stack}-base`, values, "", (v, index) => [x(index), low(v)]),
     },
     {
       ...line,
@@ -635,7 +644,7 @@ function extremaSeries(
       lineStyle: { opacity: 0 },
       areaStyle: { color, opacity: 0.5 },
       tooltip: { show: false },
-      data: mapPoints(context, `${stack}-band`, values, "", (v) => [x(v), high(v) - low(v)]),
+      data: mapPoints(context, `${stack}-band`, values, "", (v, index) => [x(index), high(v) - low(v)]),
     },
   ];
   const id = context.graph.id;
@@ -652,7 +661,7 @@ function extremaSeries(
       name: "Minimum",
       color: MIN_COLOR,
       lineStyle: { width: 2 },
-      data: mapPoints(context, "minimum", values, "", (v, index) => [x(v), y(v.min), index]),
+      data: mapPoints(context, "minimum", values, "", (v, index) => [x(index), y(v.min), index]),
     },
     ...band(
       `max-${id}`,
@@ -666,7 +675,7 @@ function extremaSeries(
       name: "Maximum",
       color: MAX_COLOR,
       lineStyle: { width: 2 },
-      data: mapPoints(context, "maximum", values, "", (v, index) => [x(v), y(v.max), index]),
+      data: mapPoints(context, "maximum", values, "", (v, index) => [x(index), y(v.max), index]),
     },
   ];
 }

@@ -19,6 +19,7 @@ import {
   type IntervalType,
   numberToAggregationLevel,
   roundDownTimestamp,
+  thinValuesInTurns,
   timespanOfAxisLevel,
   to3Decimals,
 } from "./chart_levels";
@@ -641,7 +642,9 @@ export class ChartState {
     run: Run,
   ): Promise<GraphValue[] | undefined> {
     try {
-      const answer = await this.options.fetchData({ start, end, graph, aggregation, timespan: run.timespan });
+      const answer = await thinValuesInTurns(
+        await this.options.fetchData({ start, end, graph, aggregation, timespan: run.timespan }),
+      );
       const sorted = isSorted(answer) ? answer : [...answer].sort((a, b) => a.timestamp - b.timestamp);
       const values = new Array<GraphValue>(sorted.length);
       for (let index = 0; index < sorted.length; index++) {
