@@ -196,6 +196,32 @@ test("an HTML mail opens with its script inert, and the card's badge drops once 
   expect(errors).toEqual([]);
 });
 
+test("a mail's dialog keeps 15 % of the width at its sides and 10 % of the height, and its frame takes the rest", async ({
+  page,
+}) => {
+  const errors = await openStudy(page);
+  const mailbox = card(page, "Mailbox");
+  await mailbox.scrollIntoViewIfNeeded();
+  await mailbox.getByTestId("mail-row").filter({ hasText: "Spring meeting" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.frameLocator("iframe").getByText("We meet on Saturday")).toBeVisible();
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  const box = await dialog.boundingBox();
+  const frame = await dialog.locator("iframe").boundingBox();
+  if (box === null || frame === null) throw new Error("The dialog has no box");
+  expect(box.x).toBeCloseTo(0.15 * viewport.width, 0);
+  expect(box.width).toBeCloseTo(0.7 * viewport.width, 0);
+  expect(box.y).toBeGreaterThanOrEqual(0.1 * viewport.height - 1);
+  expect(box.y + box.height).toBeLessThanOrEqual(0.9 * viewport.height + 1);
+  // The frame spans the dialog's content, and the dialog's buttons stay below it, inside.
+  expect(frame.width).toBeGreaterThanOrEqual(box.width - 48 - 1);
+  const close = await dialog.getByRole("button", { name: "Close" }).boundingBox();
+  expect((close?.y ?? 0) + (close?.height ?? 0)).toBeLessThanOrEqual(box.y + box.height);
+  expect(frame.y + frame.height).toBeLessThanOrEqual(close?.y ?? 0);
+  await shoot(page, "mail-dialog");
+  expect(errors).toEqual([]);
+});
+
 test("after Show images a mail loads its images from outside, and nothing else", async ({ page }) => {
   const errors = await openStudy(page);
   const outside: string[] = [];

@@ -15,11 +15,11 @@ import { CircularProgressIndicator } from "../progress_indicator";
 import styles from "./mail.module.css";
 import {
   isSeen,
-  MAIL_ROW_HEIGHT,
   MailColumn,
   type MailSort,
   mailColumnWidths,
   mailDocument,
+  mailRowHeight,
   mailRowLimit,
   markReadHere,
   mergeMails,
@@ -173,8 +173,9 @@ function MailDataTable({
   const width = size?.width ?? 0;
   const limit = Math.min(mails.length, mailRowLimit(height, fullView));
   // Only the rows in sight are drawn; the rest of a long list is room to scroll.
-  const first = Math.max(0, Math.floor(scrollTop / MAIL_ROW_HEIGHT) - 2);
-  const last = Math.min(limit, Math.ceil((scrollTop + height) / MAIL_ROW_HEIGHT) + 2);
+  const rowHeight = mailRowHeight(fullView);
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - 2);
+  const last = Math.min(limit, Math.ceil((scrollTop + height) / rowHeight) + 2);
   const widths = mailColumnWidths(width, fullView);
   const columns = {
     gridTemplateColumns: widths.stacked
@@ -229,7 +230,7 @@ function MailDataTable({
             </span>
           </div>
         ) : (
-          <div style={{ height: limit * MAIL_ROW_HEIGHT, position: "relative" }}>
+          <div style={{ height: limit * rowHeight, position: "relative" }}>
             {mails.slice(first, last).map((mail, index) => {
               const marked = unread >= 1 && !isSeen(mail);
               return (
@@ -237,7 +238,7 @@ function MailDataTable({
                   key={mail.UID}
                   type="button"
                   className={styles.row}
-                  style={{ ...columns, top: (first + index) * MAIL_ROW_HEIGHT }}
+                  style={{ ...columns, height: rowHeight, top: (first + index) * rowHeight }}
                   data-testid="mail-row"
                   data-unread={marked}
                   onClick={() => open(mail)}
@@ -251,7 +252,7 @@ function MailDataTable({
                     )}
                   </span>
                   {widths.stacked ? (
-                    <span className={styles.stacked}>
+                    <span className={fullView ? styles.stacked : styles.inline}>
                       <span className={`${styles.cell} ${styles.stackedSender}`}>{mail.SenderName}</span>
                       <span className={styles.cell}>{mail.Subject}</span>
                     </span>

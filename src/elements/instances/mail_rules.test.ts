@@ -158,8 +158,8 @@ describe("the table's shape", () => {
   });
 
   it.each([
-    ["a card 100 high shows two finger-high rows", 100, false, 2],
-    ["a card lower than a row shows none", 40, false, 0],
+    ["a card 100 high shows three rows", 100, false, 3],
+    ["a card lower than a row shows none", 27, false, 0],
     ["its own page lists up to 1,000", 100, true, 1000],
   ])("%s", (_title, height, full, rows) => {
     expect(mailRowLimit(height, full)).toBe(rows);

@@ -73,8 +73,12 @@ export function markReadHere(mails: MailRecord[], seenUIDs: readonly string[]): 
   for (const mail of mails) if (seen.has(mail.UID)) mail.Flags = withSeen(mail.Flags);
 }
 
-/** A mail row's height: a finger's width, as every other row of the app that opens something. */
-export const MAIL_ROW_HEIGHT = 44;
+/** A mail row's height in the card, where the list is a glance at the newest mails. */
+export const MAIL_ROW_HEIGHT = 28;
+/** On its own page the list is read and tapped: a row there is a finger's width. */
+export const MAIL_PAGE_ROW_HEIGHT = 44;
+
+export const mailRowHeight = (fullView: boolean) => (fullView ? MAIL_PAGE_ROW_HEIGHT : MAIL_ROW_HEIGHT);
 export const MAIL_DATE_WIDTH = 145;
 export const MAIL_MAX_ROWS = 1000;
 
