@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse } from "../sim/house";
 import { WIZARD, withWizardVisualization } from "../sim/installer";
 import type { Simulator } from "../sim/server";
@@ -121,6 +121,11 @@ test("a cloud device is chosen after the login, and the wizard reopens in editin
       return [box.width, box.height];
     }),
   ).toEqual([20, 20]);
+  const middle = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    return box === null ? Number.NaN : box.y + box.height / 2;
+  };
+  expect(Math.abs((await middle(login)) - (await middle(mark.locator(".."))))).toBeLessThan(1.5);
   const opened = context.waitForEvent("page");
   await login.click();
   await expect((await opened).getByText("Angemeldet.")).toBeVisible();

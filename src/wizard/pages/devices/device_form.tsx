@@ -50,7 +50,7 @@ export function DeviceForm({
   const editing = initialDevice !== undefined;
   if (loading) {
     return (
-      <p className={styles.row} role="status">
+      <p className={styles.centredRow} role="status">
         <ProgressCircle label={catalogueLoadingText} />
         {catalogueLoadingText}
       </p>

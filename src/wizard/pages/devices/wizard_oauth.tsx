@@ -94,7 +94,7 @@ export function WizardOauth({
   const waiting = sites.length === 0;
   return (
     <div>
-      <div className={styles.row}>
+      <div className={styles.centredRow}>
         <button
           type="button"
           className={styles.textButton}
