@@ -276,6 +276,30 @@ test.describe("the weekly schedule", () => {
     await expect.poll(() => sentChanges(TIMERS.heating).map(firstGroup)).toEqual(["0:2 6:3 22:2"]);
   });
 
+  test("each segment of the full-screen plan takes a finger's 24 × 44 px, while its drawing keeps its width", async ({
+    page,
+  }) => {
+    await openTimers(page);
+    const schedule = await openFullScreen(page, "Heating week");
+    const bar = schedule.getByTestId("schedule-bar").first();
+    const barBox = await bar.boundingBox();
+    if (barBox === null) throw new Error("the plan is not shown");
+    const segments = bar.getByTestId("schedule-segment");
+    await expect(segments).not.toHaveCount(0);
+    for (const segment of await segments.all()) {
+      const box = await segment.boundingBox();
+      if (box === null) throw new Error("a segment is not shown");
+      expect(box.width).toBeGreaterThanOrEqual(24);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      const drawing = await segment.locator("span").boundingBox();
+      if (drawing === null) throw new Error("a segment's drawing is not shown");
+      expect(drawing.height).toBeCloseTo(24, 0);
+      // Centred on the drawing, which stays the share of the day the segment covers.
+      expect(box.x + box.width / 2).toBeCloseTo(drawing.x + drawing.width / 2, 0);
+      expect(drawing.x).toBeGreaterThanOrEqual(barBox.x - 0.5);
+    }
+  });
+
   test("Escape closes the open action list and keeps the dialog with its choice; a second Escape cancels", async ({
     page,
   }) => {

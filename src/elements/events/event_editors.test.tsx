@@ -192,7 +192,7 @@ describe("the weekly schedule's bar", () => {
     );
     const segment = screen.getByTestId("schedule-segment");
     expect(segment.dataset.action).toBe("?");
-    expect(segment.style.background).toMatch(/9e9e9e|158, 158, 158/);
+    expect((segment.firstElementChild as HTMLElement).style.background).toMatch(/9e9e9e|158, 158, 158/);
   });
 });
 

@@ -35,6 +35,8 @@ interface DMKEventSchedulerGroupProps {
 
 const noSelection: Selection = { anchorSlot: 0, currentSlot: 0, anchorSeconds: 0, currentSeconds: 0 };
 const percent = (part: number, whole: number) => `${(part / whole) * 100}%`;
+/** A segment takes a finger's 24 px at least, whatever its drawn width (an hour is 11.6 px on a phone). */
+const MIN_TARGET = 24;
 
 /** One group's day as a bar from 00:00 to 24:00; full screen, a drag or tap on it edits the group. */
 export function DMKEventSchedulerGroup({
@@ -193,12 +195,19 @@ export function DMKEventSchedulerGroup({
               data-action={name}
               data-start={segment.start}
               style={{
-                left: percent(segment.start, secondsPerDay),
-                width: percent(segment.end - segment.start, secondsPerDay),
-                background: actionColor(segment.action),
-                opacity,
+                left: `calc(${percent(segment.start + (segment.end - segment.start) / 2, secondsPerDay)})`,
+                width: `max(${percent(segment.end - segment.start, secondsPerDay)}, ${MIN_TARGET}px)`,
               }}
-            />
+            >
+              <span
+                className={styles.segmentDrawing}
+                style={{
+                  width: `calc(${(segment.end - segment.start) / secondsPerDay} * 100cqw)`,
+                  background: actionColor(segment.action),
+                  opacity,
+                }}
+              />
+            </div>
           );
         })}
         {fullScreen && selecting && (
