@@ -135,3 +135,31 @@ test("opened after pushes, the centre lists them with the server's own, and leav
   await expect(badge(page)).toHaveText("6");
   expect(errors).toEqual([]);
 });
+
+test("a card with an unbroken title is as wide as the screen, its title cut with dots and its date and buttons in view", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const errors = await openDemoHouse(page, simulator);
+  await expect(page.getByTestId("notification-overlay")).toBeAttached();
+  simulator.control.notify({
+    title: `Washing${"machine".repeat(40)}`,
+    body: `Finished${"programme".repeat(30)}`,
+    targetID: DEMO.hallway,
+  });
+  await page.getByRole("button", { name: "Notifications" }).tap();
+  await expect(entries(page)).toHaveCount(6);
+  for (const card of await entries(page).all()) {
+    const box = await card.boundingBox();
+    expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+    expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(390);
+  }
+  const long = entry(page, "Washingmachine");
+  const title = long.locator("[class*=cardTitle]");
+  expect(await title.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  expect(await title.evaluate((element) => getComputedStyle(element).textOverflow)).toBe("ellipsis");
+  for (const part of [long.getByText(/Today/), long.getByRole("button", { name: "Read" }), long.getByRole("button", { name: "Delete" })])
+    await expect(part).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: test.info().outputPath("long-title.png") });
+  expect(errors).toEqual([]);
+});
