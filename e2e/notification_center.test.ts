@@ -158,7 +158,11 @@ test("a card with an unbroken title is as wide as the screen, its title cut with
   const title = long.locator("[class*=cardTitle]");
   expect(await title.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
   expect(await title.evaluate((element) => getComputedStyle(element).textOverflow)).toBe("ellipsis");
-  for (const part of [long.getByText(/Today/), long.getByRole("button", { name: "Read" }), long.getByRole("button", { name: "Delete" })])
+  for (const part of [
+    long.getByText(/Today/),
+    long.getByRole("button", { name: "Read" }),
+    long.getByRole("button", { name: "Delete" }),
+  ])
     await expect(part).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: test.info().outputPath("long-title.png") });
   expect(errors).toEqual([]);

@@ -143,3 +143,37 @@ test.describe("a card's settings", () => {
     }
   });
 });
+
+test("the app bar's home logo, drawn 20 px wide, takes a finger 40 px wide and high", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const house = await startSimulator({ port: 0, house: createDemoHouse() });
+  try {
+    await page.goto(launchLink(house, FIXTURE.demoVisualization));
+    await page.getByTestId("card").filter({ hasText: "Ground floor" }).tap();
+    const logo = page.getByRole("button", { name: "Return to root category" });
+    await expect(logo).toBeVisible();
+    // The widest and the tallest run of points through the drawing's centre that reach the button.
+    const [width, height] = await logo.evaluate((button) => {
+      const drawing =
+        button.querySelector('[data-testid="logo"]')?.getBoundingClientRect() ??
+        button.getBoundingClientRect();
+      const [cx, cy] = [drawing.x + drawing.width / 2, drawing.y + drawing.height / 2];
+      const run = (at: (offset: number) => [number, number]) => {
+        let reached = 0;
+        for (let offset = -40; offset <= 40; offset += 0.5) {
+          const hit = document.elementFromPoint(...at(offset));
+          if (hit !== null && button.contains(hit)) reached += 0.5;
+        }
+        return reached;
+      };
+      return [run((dx) => [cx + dx, cy]), run((dy) => [cx, cy + dy])];
+    });
+    expect(width).toBeGreaterThanOrEqual(40);
+    expect(height).toBeGreaterThanOrEqual(40);
+    expect(await page.getByTestId("logo").boundingBox()).toMatchObject({ width: 20, height: 20 });
+    await logo.tap();
+    await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
+  } finally {
+    await house.close();
+  }
+});
