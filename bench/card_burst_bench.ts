@@ -32,7 +32,7 @@ async function bundlePage(
   });
   let script = "";
   let css = "";
-  // What the page loads later (a lazily imported view) comes as chunks of its own.
+  // What the page loads later (a lazily imported view, a worker) comes as chunks of its own.
   const chunks: Record<string, string> = {};
   for (const result of Array.isArray(output) ? output : [output]) {
     if (!("output" in result)) continue;
@@ -40,6 +40,9 @@ async function bundlePage(
       if (item.type === "chunk" && item.isEntry) script = item.code;
       else if (item.type === "chunk") chunks[`/${item.fileName}`] = item.code;
       else if (item.type === "asset" && item.fileName.endsWith(".css")) css += String(item.source);
+      // A worker's script is an asset of its own.
+      else if (item.type === "asset" && item.fileName.endsWith(".js"))
+        chunks[`/${item.fileName}`] = String(item.source);
     }
   }
   if (script === "") throw new Error(`${entry} did not build`);

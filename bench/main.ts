@@ -1,8 +1,9 @@
 // Benchmarks of the mirror and of the first load, in Node and in headless Chromium: snapshot load
 // from the bytes of the HTTP answer, socket frames handed to the message socket one per task, the
 // value texts of a screen of cards, the heap the mirror retains, and the initial JavaScript; then
-// the pages, charts and grids, and the scale house. Every ratio is taken in the same run against a
-// baseline: decoding and parsing the same bytes, or the same page as static markup. Run with
+// the pages, charts (the native ones and a 20 MB server chart) and grids, and the scale house.
+// Every ratio is taken in the same run against a baseline: decoding and parsing the same bytes, or
+// the same page as static markup (the server chart: the same text handed to a worker). Run with
 // `npm run bench`, or `npm run bench -- name …` for some of them.
 
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -28,6 +29,7 @@ import type {
 } from "./mirror_bench";
 import { benchPreviewCharts } from "./preview_chart_bench";
 import { benchLongLists, benchScalePage, benchStartupJavaScript, SCROLL_PX } from "./scale_bench";
+import { benchServerChart } from "./svg_chart_bench";
 
 const RUNS = 3;
 const MESSAGES = 100_000;
@@ -290,6 +292,11 @@ async function main(): Promise<void> {
       `chart drawing (chromium): ${chartDrawing.largePoints} points to the first frame in ${fixed(chartDrawing.largeMs)} ms against ${fixed(chartDrawing.smallMs)} ms for ${chartDrawing.smallPoints}, ${fixed(chartDrawing.ratio, 2)}×; the chart chunk loaded with the first chart ${fixed(chartChunk.gzipBytes / 1000)} KB gzipped`,
     );
     json.chartLoading = chartLoading;
+    const serverChart = await benchServerChart();
+    console.log(
+      `server chart (chromium): a ${fixed(serverChart.bytes / 1e6)} MB reply of ${serverChart.elements} elements read, drawn and shown with a longest task of ${fixed(serverChart.longestMs)} ms against ${fixed(serverChart.floorMs)} ms for handing the text to a worker, ${fixed(serverChart.ratio, 2)}×  ${verdict(serverChart.longestMs, GOALS.longestTaskMs)}`,
+    );
+    json.serverChart = serverChart;
   }
   if (wanted("chart answer")) {
     const answer = await benchChartAnswer();

@@ -224,6 +224,27 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a reply of megabytes is read and drawn in a worker, without the points its style hides", async ({
+    page,
+  }) => {
+    const hidden = Array.from({ length: 40_000 }, (_, i) => `<circle cx="${i % 300}" cy="40" r="4"/>`).join(
+      "",
+    );
+    simulator.control.chartMarkup(
+      `<g class="graphs"><g class="point"><g class="line min">${hidden}</g></g></g><rect id="marker" width="4" height="4"/>`,
+    );
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    const errors = await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    await openFullScreen(page, "Temperature");
+    const svg = await pictureSvg(page);
+    expect(svg).toContain('id="marker"');
+    expect(svg.length).toBeLessThan(200_000);
+    expect(workers.some((url) => url.includes("svg_chart_worker"))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   test("a burst of resizes asks the server once, for the last size", async ({ page }) => {
     await page.clock.install();
     await openDemoHouse(page, simulator);

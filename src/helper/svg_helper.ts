@@ -70,6 +70,12 @@ export class SvgHelper {
     return this;
   }
 
+  /** A document parsed before, read and restyled in place. */
+  setDocument(document: XmlDocument): this {
+    this.xmlSvg = document;
+    return this;
+  }
+
   private get document(): XmlDocument {
     if (this.xmlSvg === undefined) throw new Error("setSvg must be called first");
     return this.xmlSvg;
@@ -86,8 +92,13 @@ export class SvgHelper {
   }
 
   applyStyles(): string {
+    return serializeXml(this.restyle());
+  }
+
+  /** The document with the styles merged in, for a caller that changes it further before writing it. */
+  restyle(): XmlDocument {
     this.iterateStyle(this.styles, xmlDocumentNode(this.document), false);
-    return serializeXml(this.document);
+    return this.document;
   }
 
   private findAllElements(selector: string): XmlElement[] {

@@ -106,6 +106,8 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
           changed: redraw,
           setPeriodTitle: (text) => titleRef.current?.current?.changeAdditionalText(text),
           setTargetTitle: (text) => titleRef.current?.current?.changeAlternateText(text),
+          startDrawingWorker: () =>
+            new Worker(new URL("./svg_chart_worker.ts", import.meta.url), { type: "module" }),
         },
         lookRef.current,
       ),

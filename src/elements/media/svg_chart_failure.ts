@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../../localization/app_localizations";
+import { HttpTransportError } from "../../platform/http";
 import { RequestError, translateError } from "../../proxy/request_error";
 import { DebugLog } from "../../shared_data/debug_log";
 
@@ -8,11 +9,13 @@ export class MalformedAnswerError extends Error {
 }
 
 /**
- * What the user reads of a failed request: the server's refusal in the app's words with its code,
- * or, for an answer that cannot be read, one plain sentence while the detail goes to the log.
+ * What the user reads of a failed request: the server's refusal in the app's words with its code, a
+ * lost connection as such, or, for an answer that cannot be read, one plain sentence while the
+ * detail goes to the log.
  */
 export function failureText(error: unknown, texts: AppLocalizations): string {
   if (error instanceof RequestError) return translateError(error, texts);
+  if (error instanceof HttpTransportError) return texts.couldNotConnectToServer;
   DebugLog.logMessage(`Unreadable answer: ${String(error)}`);
   return texts.theServersAnswerCouldNotBeRead;
 }

@@ -3,9 +3,11 @@ import { describe, expect, it } from "vitest";
 import { base64Utf8 } from "../../helper/base64";
 import { AppLocalizationsEn } from "../../localization/app_localizations_en";
 import { FakeClock } from "../../platform/clock";
+import { HttpTransportError } from "../../platform/http";
 import { MemoryPreferences, type PreferenceValue } from "../../platform/preferences";
 import { DMKMedia } from "../../proxy/object/dmk_media";
 import { objectRecord, register } from "../../proxy/proxy.fixture";
+import { RequestError } from "../../proxy/request_error";
 import { addVariable, makeVariableProxy } from "../variables/variable.fixture";
 import { optionsMenuEntries } from "./svg_chart_options";
 import {
@@ -320,7 +322,7 @@ describe("the render request", () => {
   it("translates y labels and their names on the document, then reads the plot area", async () => {
     const { state } = await makeChart();
     await state.loadChart();
-    expect(state.svgContent).toContain('<text dvk:label="Opened" x="1">Opened</text>');
+    expect(state.styledSvgContent).toMatch(/<text dvk:label="Opened" x="1"[^>]*>Opened<\/text>/);
     expect(state.gridRect).toEqual({ left: 50, top: 10, right: 390, bottom: 270 });
     expect(state.gridLinesY.map((line) => line.x1)).toEqual(["50", "80"]);
     expect(state.styledSvgContent).toContain("stroke-dasharray:5.5;");
@@ -334,7 +336,12 @@ describe("the render request", () => {
         .unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded,
     ],
     ["any other reply as it stands", "<b>Archive not ready</b>", "<b>Archive not ready</b>"],
-    ["a reply that is no well-formed SVG", "<svg><g></svg>", expect.any(String)],
+    [
+      "a reply that is no well-formed SVG in plain words",
+      "<svg><g></svg>",
+      "The server's answer could not be read",
+    ],
+    ["an answer that is no text in plain words", { svg: "<svg/>" }, "The server's answer could not be read"],
   ])("shows %s in the error box", async (_case, reply, expected) => {
     const { state } = await makeChart({ answer: async () => reply });
     await state.loadChart();
@@ -342,14 +349,26 @@ describe("the render request", () => {
     expect(state.styledSvgContent).toBe("");
   });
 
-  it("shows a failed request's text", async () => {
+  it.each([
+    [
+      "the server's refusal with its code",
+      new RequestError("Archive not ready", -32000),
+      "Archive not ready (-32000)",
+    ],
+    ["a lost connection", new HttpTransportError("socket hang up", false), "Could not connect to server"],
+    [
+      "a client fault in plain words",
+      new TypeError("x is undefined"),
+      "The server's answer could not be read",
+    ],
+  ])("shows a failed request as %s", async (_case, error, expected) => {
     const { state } = await makeChart({
       answer: async () => {
-        throw new Error("Connection lost");
+        throw error;
       },
     });
     await state.loadChart();
-    expect(state.errorText).toBe("Error: Connection lost");
+    expect(state.errorText).toBe(expected);
   });
 
   it("sends nothing for a period in the future", async () => {

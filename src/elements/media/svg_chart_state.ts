@@ -2,20 +2,10 @@ import { decodeBase64Utf8 } from "../../helper/base64";
 import { patternFormat, skeletonFormat } from "../../helper/date_format";
 import { DateTimeModify } from "../../helper/date_time_modify";
 import { DateTime } from "../../helper/luxon";
-import { SvgHelper } from "../../helper/svg_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import { SVGChartType, svgChartTypeFromIndex } from "../../models/svg_chart_type";
 import type { Clock, TimerHandle } from "../../platform/clock";
 import { PreferenceWriteQueue } from "../../platform/preference_write_queue";
-import {
-  parseXml,
-  serializeXml,
-  setXmlAttribute,
-  type XmlElement,
-  xmlAttribute,
-  xmlChildren,
-  xmlDocumentNode,
-} from "../../platform/xml";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKMedia } from "../../proxy/object/dmk_media";
 import { ObjectType } from "../../proxy/object/dmk_object";
@@ -30,7 +20,10 @@ import {
   pointedColumn,
   shorterSpan,
 } from "./svg_chart_columns";
-import { generateStyle, localizeChartStrings } from "./svg_chart_style";
+import { type ChartDrawer, type DrawerPort, LocalChartDrawer, WorkerChartDrawer } from "./svg_chart_drawer";
+import type { TranslationTable } from "./svg_chart_drawing";
+import { failureText } from "./svg_chart_failure";
+import { generateStyle } from "./svg_chart_style";
 import { type ChartDataset, DensityType, DMKTimeSpan, OptionType, SVGLegendType } from "./svg_chart_types";
 
 export interface Size {
@@ -49,7 +42,8 @@ export const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
 const CHART_MEDIA_TYPE = 4;
 const RELOAD_DEBOUNCE_MS = 500;
-export const EMPTY_SVG = '<svg viewBox="0 0 10 10"></svg>';
+// A reply this long is parsed and written in a worker: on the page it would hold up every tap.
+export const WORKER_REPLY_LENGTH = 1_000_000;
 export const TOO_MANY_BOOL_VALUES = "Too many values for a bool graph";
 
 /** The width-to-height ratio above which a low chart puts its buttons at its side. */
@@ -79,6 +73,8 @@ export interface SVGChartEnvironment {
   setPeriodTitle(text: string | undefined): void;
   /** Shows a text in place of the card's whole title; none brings the title back. */
   setTargetTitle(text: string | undefined): void;
+  /** A worker to read and draw long replies in; without one they are drawn on the calling thread. */
+  startDrawingWorker?(): DrawerPort;
 }
 
 // The legend's settings go through one queue: a filter typed letter by letter is one write per
@@ -206,17 +202,6 @@ export function getTitleForContinuousDate(
   return `${until} ${patternFormat(getContinuousDatePattern(span, density), languageCode).format(shown)}`;
 }
 
-const ATTRIBUTE_SELECTORS = {
-  "line.gridLine.y": ["x1", "y1", "y2"],
-  "line.gridLine.x.firstLine": ["x1", "x2"],
-  "g.background>g.bool>rect": ["x", "y", "width", "height"],
-} as const;
-
-function hasClasses(element: XmlElement, ...classes: string[]): boolean {
-  const own = (xmlAttribute(element, "class") ?? "").split(" ");
-  return classes.every((cls) => own.includes(cls));
-}
-
 /** The first date of the period the chart asks for, in the chart date's own zone. */
 export function requestDateFor(chartDate: DateTime, span: DMKTimeSpan, continuous: boolean): DateTime {
   const { year: y, month: m, day: d, weekday: w, hour: h, minute: n } = chartDate;
@@ -314,7 +299,8 @@ export class SVGChartState {
   selectedColumn: number | null = null;
   columnSelectionRect: Rect = zeroRect;
 
-  svgContent = EMPTY_SVG;
+  /** The smallest gap between the drawn reply's x-axis labels. */
+  labelSpacing: number | undefined;
   styledSvgContent = "";
   svgAttributes: Record<string, Record<string, string>[]> | null = null;
   gridRect: Rect = zeroRect;
@@ -330,6 +316,12 @@ export class SVGChartState {
   private reloadDebounce: TimerHandle | undefined;
   /** Stands for the request that runs; a reply whose token is no longer this one is dropped. */
   private loadOperation: object | null = null;
+  /** Stands for the latest restyling; an older one finishing later is dropped. */
+  private drawOperation: object | null = null;
+  private readonly localDrawer = new LocalChartDrawer();
+  private workerDrawer: WorkerChartDrawer | undefined;
+  /** The drawer holding the last reply read, which restyling draws again. */
+  private drawer: ChartDrawer = this.localDrawer;
   private look: ChartLook;
   private disposed = false;
 
@@ -358,6 +350,9 @@ export class SVGChartState {
     this.disposed = true;
     this.environment.clock.clearTimeout(this.reloadDebounce);
     this.loadOperation = null;
+    this.drawOperation = null;
+    this.localDrawer.dispose();
+    this.workerDrawer?.dispose();
   }
 
   setLook(look: ChartLook): void {
@@ -747,31 +742,64 @@ export class SVGChartState {
           (dataset) => !(this.datasetExclusionList ?? []).includes(this.datasetIndexKey(dataset)),
         ),
       ]);
-      reply = typeof answer === "string" ? answer : `Unexpected answer: ${JSON.stringify(answer)}`;
+      if (typeof answer !== "string")
+        throw new TypeError(`A chart that is no text: ${JSON.stringify(answer)}`);
+      reply = answer;
     } catch (error) {
-      reply = String(error);
+      if (this.disposed || this.loadOperation !== operation) return;
+      this.loadOperation = null;
+      this.errorText = failureText(error, texts);
+      this.changed();
+      return;
     }
     if (this.disposed || this.loadOperation !== operation) return;
-    this.loadOperation = null;
-    this.svgContent = reply;
-    if (reply.startsWith("<svg")) {
-      try {
-        this.svgContent = this.translateYLabels(reply);
-        this.errorText = null;
-        this.applyStylesOnSvgContent();
-        this.fetchAttributesFromSvgContent();
-        this.updateGridRect();
-      } catch (error) {
-        // A reply that is no well-formed SVG is a failed load, not a picture.
-        this.errorText = error instanceof Error ? error.message : String(error);
-      }
-    } else {
+    if (!reply.startsWith("<svg")) {
+      this.loadOperation = null;
+      // The server's own words for what it refuses to draw, as it sends them.
       this.errorText =
         reply === TOO_MANY_BOOL_VALUES
           ? texts.unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded
           : reply;
+      this.changed();
+      return;
     }
+    const drawer = this.drawerFor(reply);
+    try {
+      const reading = await drawer.read(reply, this.translationTable());
+      if (this.disposed || this.loadOperation !== operation) return;
+      this.drawer = drawer;
+      this.labelSpacing = reading.labelSpacing;
+      this.svgAttributes = reading.attributes;
+      this.errorText = null;
+      this.updateGridRect();
+    } catch (error) {
+      if (this.disposed || this.loadOperation !== operation) return;
+      // A reply that is no well-formed SVG is a failed load, not a picture.
+      this.loadOperation = null;
+      this.errorText = failureText(error, texts);
+      this.changed();
+      return;
+    }
+    this.loadOperation = null;
+    await this.applyStylesOnSvgContent();
     this.changed();
+  }
+
+  private drawerFor(reply: string): ChartDrawer {
+    const start = this.environment.startDrawingWorker;
+    if (reply.length < WORKER_REPLY_LENGTH || start === undefined) return this.localDrawer;
+    this.workerDrawer ??= new WorkerChartDrawer(start());
+    return this.workerDrawer;
+  }
+
+  /** The visualization's translations for the server's language, the language's own under the country's. */
+  private translationTable(): TranslationTable {
+    const { translation, systemLocale } = this.proxy;
+    const separator = systemLocale.indexOf("_");
+    const keys = separator < 0 ? [systemLocale] : [systemLocale.slice(0, separator), systemLocale];
+    return Object.fromEntries(
+      keys.flatMap((key) => (Object.hasOwn(translation, key) ? Object.entries(translation[key] ?? {}) : [])),
+    );
   }
 
   isHidden(dataset: ChartDataset): boolean {
@@ -841,7 +869,7 @@ export class SVGChartState {
     const wanted = dataset === null || this.isHidden(dataset) ? null : this.datasets.indexOf(dataset);
     if (wanted === this.highlightedDataset) return;
     this.highlightedDataset = wanted;
-    this.applyStylesOnSvgContent();
+    void this.applyStylesOnSvgContent();
     this.changed();
   }
 
@@ -963,29 +991,12 @@ export class SVGChartState {
     this.updateChartTitle();
   }
 
-  /** Label texts and their `dvk:label` go through the visualization's translations, set on the document. */
-  private translateYLabels(svg: string): string {
-    const document = parseXml(svg);
-    const root = xmlChildren(xmlDocumentNode(document))[0];
-    const labels = xmlChildren(root)
-      .filter((group) => hasClasses(group, "axis", "y"))
-      .flatMap((axis) => xmlChildren(axis).filter((group) => hasClasses(group, "labels")))
-      .flatMap((group) => xmlChildren(group));
-    for (const label of labels) {
-      const text = label.textContent ?? "";
-      const translated = this.proxy.getTranslation(text);
-      if (translated !== text) label.textContent = translated;
-      const named = xmlAttribute(label, "dvk:label");
-      if (named !== undefined) setXmlAttribute(label, "dvk:label", this.proxy.getTranslation(named));
-    }
-    return serializeXml(document);
-  }
-
-  applyStylesOnSvgContent(): void {
+  /** The last reply drawn again in the app's look; a long one finishes later, and only the latest counts. */
+  async applyStylesOnSvgContent(): Promise<void> {
     if (this.errorText !== null) return;
     const look = this.look;
     const styles = generateStyle({
-      svgContent: this.svgContent,
+      labelSpacing: this.labelSpacing,
       hasMultipleBool: this.hasMultipleBool,
       datasets: this.datasets,
       filteredDatasets: this.getFilteredDatasets(),
@@ -997,8 +1008,25 @@ export class SVGChartState {
       iconColor: look.iconColor,
       profileOf: (dataset) => this.profileOf(dataset),
     });
-    const styled = new SvgHelper({}, styles).setSvg(this.svgContent).applyStyles();
-    this.styledSvgContent = localizeChartStrings(styled, look.languageCode);
+    const operation = {};
+    this.drawOperation = operation;
+    const drawn = this.drawer.draw(styles, look.languageCode);
+    if (typeof drawn === "string") {
+      this.styledSvgContent = drawn;
+      return;
+    }
+    let styled: string;
+    try {
+      styled = await drawn;
+    } catch (error) {
+      if (this.drawOperation !== operation) return;
+      this.errorText = failureText(error, look.localization);
+      this.changed();
+      return;
+    }
+    if (this.disposed || this.drawOperation !== operation) return;
+    this.styledSvgContent = styled;
+    this.changed();
   }
 
   private profileOf(dataset: ChartDataset): string {
@@ -1009,11 +1037,6 @@ export class SVGChartState {
     if (!(variable instanceof DMKVariable)) return "";
     const profile = variable.getProfile();
     return profile === "" ? `#Default${variable.variableType}Profile` : profile;
-  }
-
-  fetchAttributesFromSvgContent(): void {
-    if (this.errorText !== null) return;
-    this.svgAttributes = new SvgHelper(ATTRIBUTE_SELECTORS, {}).setSvg(this.svgContent).extractAttributes();
   }
 
   updateGridRect(): void {

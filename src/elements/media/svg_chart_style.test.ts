@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MapAppend } from "../../helper/map_append";
 import type { StyleTree } from "../../helper/svg_helper";
-import { parseXml } from "../../platform/xml";
+import { parseXml, serializeXml } from "../../platform/xml";
 import { svgImageBlob } from "./svg_chart_picture";
-import { type ChartStyleInputs, generateStyle, localizeChartStrings, xLabelSpacing } from "./svg_chart_style";
+import { type ChartStyleInputs, generateStyle, localizeChartLabels, xLabelSpacing } from "./svg_chart_style";
 import { type ChartDataset, DensityType } from "./svg_chart_types";
 
 describe("merging style trees", () => {
@@ -58,7 +58,7 @@ const set = (fields: Partial<ChartDataset>): ChartDataset => ({
 function inputs(fields: Partial<ChartStyleInputs>): ChartStyleInputs {
   const datasets = fields.datasets ?? [set({})];
   return {
-    svgContent: "<svg/>",
+    labelSpacing: undefined,
     hasMultipleBool: false,
     datasets,
     filteredDatasets: datasets,
@@ -100,7 +100,7 @@ describe("the chart's style tree", () => {
       "r:2.0px;fill:#eeeeee;stroke:#333333;stroke-width:0.75px;",
     ],
   ])("thins crowded x labels, %s", (_case, xs, k, points) => {
-    const tree = generateStyle(inputs({ svgContent: xAxis(...xs) }));
+    const tree = generateStyle(inputs({ labelSpacing: xLabelSpacing(xAxis(...xs)) }));
     expect(at(tree, "svg", "g.axis.x", "g.labels")).toEqual({
       text: "text-anchor:middle;display:none;",
       [`text:nth_child.${k}`]: "display:block;",
@@ -113,7 +113,7 @@ describe("the chart's style tree", () => {
     ["a single label", xAxis(5)],
     ["no x axis", "<svg/>"],
   ])("leaves the labels alone with %s", (_case, svgContent) => {
-    const tree = generateStyle(inputs({ svgContent }));
+    const tree = generateStyle(inputs({ labelSpacing: xLabelSpacing(svgContent) }));
     expect(at(tree, "svg", "g.axis.x", "g.labels")).toEqual({ text: "text-anchor:middle;" });
     expect(circle(tree)).toBe("r:4px;fill:#eeeeee;stroke:#333333;stroke-width:1.5px;");
   });
@@ -249,6 +249,11 @@ describe("the chart's style tree", () => {
 });
 
 describe("translating the x labels", () => {
+  const localizeChartStrings = (svg: string, languageCode: string) => {
+    const document = parseXml(svg);
+    localizeChartLabels(document, languageCode);
+    return serializeXml(document);
+  };
   const chart = (labels: string, title = "Monitor") =>
     `<svg class="line"><text class="title">${title}</text><g class="x axis"><g class="labels">${labels}</g></g></svg>`;
 

@@ -1,8 +1,7 @@
 import { MapAppend } from "../../helper/map_append";
 import type { StyleTree } from "../../helper/svg_helper";
 import {
-  parseXml,
-  serializeXml,
+  type XmlDocument,
   type XmlElement,
   type XmlNode,
   xmlAttribute,
@@ -14,8 +13,8 @@ import { type ChartDataset, DensityType } from "./svg_chart_types";
 
 /** What the style sheet depends on; the chart state supplies it at every restyling. */
 export interface ChartStyleInputs {
-  /** The server's reply as it came, read for the x-axis label positions. */
-  svgContent: string;
+  /** The smallest gap between the reply's x-axis labels (`xLabelSpacing`). */
+  labelSpacing: number | undefined;
   hasMultipleBool: boolean;
   datasets: readonly ChartDataset[];
   /** The visible data sets, in their order. */
@@ -103,8 +102,7 @@ export function xLabelSpacing(svgContent: string): number | undefined {
   return spacing;
 }
 
-function thinningStyle(svgContent: string): StyleTree | undefined {
-  const spacing = xLabelSpacing(svgContent);
+function thinningStyle(spacing: number | undefined): StyleTree | undefined {
   if (spacing === undefined || !(spacing < 19)) return undefined;
   const k = Math.ceil(19 / spacing);
   return {
@@ -178,7 +176,7 @@ function seriesStyle(set: ChartDataset, n: number, full: boolean, density: Densi
 /** The chart's style tree: the base look, then label thinning, bands, highlight, series and theme colours. */
 export function generateStyle(inputs: ChartStyleInputs): StyleTree {
   const tree = baseStyle();
-  const thinning = thinningStyle(inputs.svgContent);
+  const thinning = thinningStyle(inputs.labelSpacing);
   if (thinning !== undefined) MapAppend.append(tree, thinning);
   if (inputs.hasMultipleBool) {
     const c = colorToHex(inputs.iconColor);
@@ -248,18 +246,18 @@ function textNodes(node: XmlNode): XmlNode[] {
 }
 
 /**
- * English weekday and month abbreviations of the x-axis labels in the chart's language. Only
- * whole words of the label texts change: a "Monitor" in a title or a "Mar" in an id stays.
+ * English weekday and month abbreviations of the x-axis labels in the chart's language, set on the
+ * document. Only whole words of the label texts change: a "Monitor" in a title or a "Mar" in an id
+ * stays.
  */
-export function localizeChartStrings(svg: string, languageCode: string): string {
-  if (languageCode === "en") return svg;
+export function localizeChartLabels(document: XmlDocument, languageCode: string): void {
+  if (languageCode === "en") return;
   const english = shortNames("en");
   const local = shortNames(languageCode);
   const pairs = [
     ...english.weekdays.map((name, i) => [name, local.weekdays[i] as string]),
     ...english.months.map((name, i) => [name, local.months[i] as string]),
   ];
-  const document = parseXml(svg);
   const root = xmlChildren(xmlDocumentNode(document))[0];
   const labels = xmlChildren(root)
     .filter((group) => group.nodeName === "g" && hasClasses(group, "axis", "x"))
@@ -267,14 +265,9 @@ export function localizeChartStrings(svg: string, languageCode: string): string 
       xmlChildren(axis).filter((group) => group.nodeName === "g" && hasClasses(group, "labels")),
     )
     .flatMap((group) => xmlChildren(group));
-  let changed = false;
   for (const node of labels.flatMap(textNodes)) {
     let text = node.textContent ?? "";
     for (const [from, to] of pairs) text = text.replace(new RegExp(`\\b${from}\\b`, "g"), to as string);
-    if (text !== node.textContent) {
-      node.textContent = text;
-      changed = true;
-    }
+    if (text !== node.textContent) node.textContent = text;
   }
-  return changed ? serializeXml(document) : svg;
 }
