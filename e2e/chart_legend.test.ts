@@ -158,3 +158,20 @@ for (const design of [0, 1] as const) {
     await expectFingerSized(chart.getByTestId("legend-panel"));
   });
 }
+
+test("a legend's check box takes a finger itself, and is drawn as before", async ({ page }) => {
+  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+  const chart = await openBatteryChart(page);
+  const box = chart.getByTestId("legend-above");
+  const entry = box.getByTestId("legend-entry").filter({ hasText: "Battery power" });
+  const check = entry.getByRole("checkbox", { name: "Battery power" });
+  const size = await check.boundingBox();
+  if (size === null) throw new Error("The check box has no box");
+  expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(40);
+  await expect(entry).toHaveScreenshot("legend-entry-checked.png");
+  // A finger at the target's corner, beyond the drawn box, still hides the series.
+  await page.touchscreen.tap(size.x + 2, size.y + 2);
+  await expect(check).not.toBeChecked();
+  await expect(entry).toHaveScreenshot("legend-entry-unchecked.png");
+  expect(errors).toEqual([]);
+});

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Offset } from "../../../models/chart_preferences";
 import { Graph, GraphType } from "../../../models/graph";
 import { renderInApp } from "../../../toolkit/app_test_harness";
-import { LegendAbove } from "./chart_legend";
+import { LegendAbove, LegendRow, nativeBoxScale } from "./chart_legend";
 import type { Size } from "./chart_legend_state";
 
 const graphs = [1, 2].map((id) => new Graph({ axis: "a", id, name: `Line ${id}`, type: GraphType.line }));
@@ -64,5 +64,31 @@ describe("the legend box after a turn of the device", () => {
     act(() => turnTo(portrait));
     expect([box().style.left, box().style.top]).toEqual(["20px", "30px"]);
     expect(stored).not.toHaveBeenCalled();
+  });
+});
+
+describe("LegendRow", () => {
+  it.each([
+    ["the server-rendered charts' legends", 1, undefined, "1.3"],
+    ["the server-rendered charts' legends, smaller", 0.8, undefined, "1.04"],
+    ["the native legends", 1, nativeBoxScale(1), "1.3"],
+    ["the native legends, smaller", 0.8, nativeBoxScale(0.8), "1.1"],
+  ])("enlarges the check box in %s (scale %d)", async (_, scale, boxScale, expected) => {
+    await renderInApp(
+      <LegendRow
+        checked
+        onChange={() => {}}
+        fill="transparent"
+        border="#000"
+        tickOn={0xffffffff}
+        scale={scale}
+        boxScale={boxScale}
+        name="Line 1"
+        testId="row"
+      />,
+    );
+    const drawn = Number(screen.getByTestId("row").style.getPropertyValue("--box-scale"));
+    expect(drawn).toBeCloseTo(Number(expected), 10);
+    expect(Number.parseFloat(screen.getByTestId("row").style.fontSize)).toBeCloseTo(12 * scale, 10);
   });
 });

@@ -52,7 +52,10 @@ export interface LegendRowProps {
   border: string;
   /** The colour the tick stands on (a 32-bit ARGB number): it is drawn in that colour's content colour. */
   tickOn: number;
+  /** The texts' scale. */
   scale: number;
+  /** How much the 18 px check box is enlarged; 1.3 times the texts' scale unless given. */
+  boxScale?: number;
   name: string;
   /** An italic second line, such as the period of a series shifted in time. */
   secondLine?: string;
@@ -75,7 +78,7 @@ export function LegendRow(row: LegendRowProps) {
     "--box-fill": row.fill,
     "--box-border": row.border,
     "--box-tick": colorToCss(ColorHelper.getContentColor(theme, row.tickOn >>> 0)),
-    "--box-scale": row.scale + 0.3,
+    "--box-scale": row.boxScale ?? 1.3 * row.scale,
     fontSize: 12 * row.scale,
     color: colorToCss(theme.secondaryTextColor),
     minHeight: row.minHeight,
@@ -107,6 +110,9 @@ export function LegendRow(row: LegendRowProps) {
   );
 }
 
+/** The native chart's legends enlarge their check boxes by 0.3 over the texts' scale. */
+export const nativeBoxScale = (scale: number) => scale + 0.3;
+
 function LegendEntry({ graph, props, scale }: { graph: Graph; props: LegendProps; scale: number }) {
   const { theme } = useCustomTheme();
   const fill = graph.secondaryColor;
@@ -121,6 +127,7 @@ function LegendEntry({ graph, props, scale }: { graph: Graph; props: LegendProps
       border={graph.color?.toCss() ?? colorToCss(theme.accentColor)}
       tickOn={opaqueFill ?? theme.defaultCardColor}
       scale={scale}
+      boxScale={nativeBoxScale(scale)}
       name={getDatasetName(graph, props.translate)}
       secondLine={props.getOffsetTitle(graph.offset)}
       testId="legend-entry"
@@ -347,6 +354,7 @@ export function LegendPanel(props: LegendPanelProps) {
           border={colorToCss(theme.accentColor)}
           tickOn={theme.defaultCardColor}
           scale={scale}
+          boxScale={nativeBoxScale(scale)}
           name={texts.all}
           tooltip={allTooltip}
           testId="legend-all"
