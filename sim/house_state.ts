@@ -104,6 +104,7 @@ export class HouseState {
       getObject: (id) => this.objects.get(id),
       getProfile: (name) => this.profiles[name],
       archiveOf: (id) => this.house.archive[id],
+      nowSeconds: () => this.archive.nowSeconds(),
     });
     this.profiles = structuredClone(house.profiles);
     this.templates = structuredClone(house.templates);

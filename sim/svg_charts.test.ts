@@ -45,6 +45,22 @@ describe("the simulated chart renderer", () => {
     expect(labels).toContain(`>${firstLabel}</text>`);
   });
 
+  it("draws the running week up to the server's now and nothing after it", () => {
+    // Wednesday noon: two and a half of the seven columns have values.
+    state.archive.setNow((monday + 2.5 * 86_400) * 1000);
+    try {
+      const svg = render(DEMO.livingTemperature, 2);
+      const outline = /<g class="outline"><g class="line"><path d="([^"]*)"/.exec(svg)?.[1] ?? "";
+      const xs = [...outline.matchAll(/[ML]([0-9.]+),/g)].map((match) => Number(match[1]));
+      const wednesdayNoon = 56 + ((400 - 12 - 56) / 7) * 2.5;
+      expect(xs.length).toBeGreaterThan(0);
+      expect(Math.max(...xs)).toBeLessThanOrEqual(wednesdayNoon + 0.1);
+      expect(Math.max(...xs)).toBeGreaterThan(wednesdayNoon - 20);
+    } finally {
+      state.archive.setNow(undefined);
+    }
+  });
+
   it("draws a line with its prefix declared and its y labels named", () => {
     const svg = render(DEMO.livingTemperature, 1);
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" xmlns:dvk="[^"]+" class="line"/);

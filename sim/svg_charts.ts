@@ -9,6 +9,8 @@ export interface ChartHouse {
   getProfile(name: string): JsonObject | undefined;
   /** The archive record of a variable: `type` 0 standard, 1 counter. */
   archiveOf(id: number): JsonObject | undefined;
+  /** The server's now in Unix seconds: nothing is drawn or exported after it. */
+  nowSeconds(): number;
 }
 
 interface Dataset {
@@ -105,6 +107,9 @@ export class SvgChartRenderer {
       Math.floor(from.plus({ [span.unit]: span.step * i }).toSeconds()),
     );
     const samples = SAMPLES[density] as number;
+    const now = this.house.nowSeconds();
+    // Values end at the server's now: a period still running is drawn up to it.
+    const drawnEnd = Math.max(start, Math.min(edges[columns] as number, now));
     for (const set of datasets) {
       if (set.kind !== "bool") continue;
       const period = BOOL_TOGGLE_SECONDS[set.variable.id] ?? DEFAULT_TOGGLE_SECONDS;
@@ -150,14 +155,10 @@ export class SvgChartRenderer {
       const bandTop = round(valueBottom + bandHeight * i);
       const bandBottom = round(bandTop + bandHeight);
       let path = `M${left},${bandBottom}`;
-      for (
-        let t = start;
-        t < (edges[columns] as number);
-        t += Math.max(1, ((edges[columns] as number) - start) / 400)
-      ) {
+      for (let t = start; t < drawnEnd; t += Math.max(1, ((edges[columns] as number) - start) / 400)) {
         path += ` L${xOf(t)},${boolValue(set.variable, t) ? bandTop + 4 : bandBottom}`;
       }
-      path += ` L${right},${bandBottom}`;
+      path += ` L${drawnEnd >= (edges[columns] as number) ? right : xOf(drawnEnd)},${bandBottom}`;
       background.push(
         `<g class="bool"><rect x="${left}" y="${bandTop}" width="${round(right - left)}" height="${round(bandHeight)}"/><path d="${path} Z"/></g>`,
       );
@@ -180,7 +181,9 @@ export class SvgChartRenderer {
         round(valueBottom - ((value - range.min) / (range.max - range.min)) * (valueBottom - top));
       const shift = set.offset * ((edges[columns] as number) - start);
       const series = (offset: number) =>
-        times.map((t) => [xOf(t), yOf(lineValue(set.variable, t + shift) + offset)] as const);
+        times
+          .filter((t) => t <= now)
+          .map((t) => [xOf(t), yOf(lineValue(set.variable, t + shift) + offset)] as const);
       const extra = density === 1 ? " hd" : density === 2 ? " raw" : "";
       const drawn: [string, number][] = showExtrema
         ? [
@@ -193,15 +196,18 @@ export class SvgChartRenderer {
         const cls = `${set.kind}${role}${extra}`;
         const line = series(offset);
         if (set.kind === "bar") {
-          const bars = edges.slice(0, columns).map((edge, column) => {
+          const bars = edges.slice(0, columns).flatMap((edge, column) => {
+            if (edge > now) return [];
             const x = round(left + columnWidth * column + columnWidth * 0.15);
             const y = yOf(lineValue(set.variable, edge + shift) + offset);
-            return `M${x},${valueBottom} V${y} H${round(x + columnWidth * 0.7)} V${valueBottom}`;
+            return [`M${x},${valueBottom} V${y} H${round(x + columnWidth * 0.7)} V${valueBottom}`];
           });
+          if (bars.length === 0) continue;
           outline.push(`<g class="${cls}"><path d="${bars.join(" ")}"/></g>`);
           background.push(`<g class="${cls}"><path d="${bars.join(" Z ")} Z"/></g>`);
           continue;
         }
+        if (line.length === 0) continue;
         const path = line.map(([x, y], i) => `${i === 0 ? "M" : "L"}${x},${y}`).join(" ");
         outline.push(`<g class="${cls}"><path d="${path}"/></g>`);
         background.push(
@@ -284,7 +290,7 @@ export class SvgChartRenderer {
     const monthEnd = Math.floor(from.plus({ months: 1 }).toSeconds());
     const until = span.columns === "month" ? monthEnd : end;
     const level = density === 2 ? 7 : (CSV_LEVELS[density === 1 ? 1 : 0]?.[spanIndex] ?? 0);
-    const now = Math.floor(Date.now() / 1000);
+    const now = this.house.nowSeconds();
     return this.datasets(objectID).map((set) => {
       const step =
         (until - start) / (span.columns === "month" ? 30 : span.columns) / (SAMPLES[density] as number);

@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { base64Utf8 } from "../../helper/base64";
 import { AppLocalizationsEn } from "../../localization/app_localizations_en";
 import { FakeClock } from "../../platform/clock";
@@ -836,6 +836,24 @@ describe("the column drill-down", () => {
     state.endColumnSelection();
     expect(state.timeSpan).toBe(DMKTimeSpan.MONTH);
     expect(renders()).toHaveLength(asked);
+  });
+
+  it("forgets the pointed column at a change of span, so a tap then opens nothing", async () => {
+    const { state, targets, renders } = await makeChart({
+      now: "2026-12-28T15:00",
+      answer: async (params) => gridSvg(params[3] === DMKTimeSpan.DAY ? 24 : 7),
+    });
+    await state.loadChart();
+    state.updateColumnSelection({ x: 195, y: 100 });
+    expect(targets.at(-1)).toBe("Go to: 12/28 - 14:00");
+    state.selectHigherTimeSpan();
+    await vi.waitFor(() => expect(renders()).toHaveLength(2));
+    expect(state.selectedColumn).toBeNull();
+    expect(state.columnSelectionRect).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+    expect(targets.at(-1)).toBeUndefined();
+    state.endColumnSelection();
+    expect(state.timeSpan).toBe(DMKTimeSpan.WEEK);
+    expect(renders()).toHaveLength(2);
   });
 
   it("does nothing before the first drawing, nor for an hour", async () => {

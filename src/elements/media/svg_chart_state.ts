@@ -715,6 +715,8 @@ export class SVGChartState {
       if (this.showContinuous && span === DMKTimeSpan.WEEK) this.tzContinuousWeekDate = this.tzChartDate;
     }
     this.tzRequestDate = requestDateFor(this.tzChartDate, span, this.showContinuous);
+    // A column pointed at in the drawing before means another period in the next one.
+    this.clearPointedColumn();
     const operation = {};
     this.loadOperation = operation;
     const texts = this.look.localization;
@@ -979,6 +981,13 @@ export class SVGChartState {
 
   clearColumnSelection(): void {
     this.selectedColumn = null;
+  }
+
+  private clearPointedColumn(): void {
+    if (this.selectedColumn === null && this.columnSelectionRect === zeroRect) return;
+    this.selectedColumn = null;
+    this.columnSelectionRect = zeroRect;
+    this.environment.setTargetTitle(undefined);
   }
 
   /** Opens column `index` of the drawn period with the next shorter span. */
