@@ -86,7 +86,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
     "Les événements à horaire cyclique peuvent seulement être activés/désactivés.";
   override readonly every: string = "Tous les";
   override readonly exampleError: string = "Exemple d'erreur";
-  override readonly faultyConfiguration: string = "Configuration erronée";
   override readonly favorites: string = "Favoris";
   override readonly favoritesMustCurrentlyBeAddedInTheConfigurationOfTheVisualization: string =
     "Les favoris doivent être ajoutés à la configuration de la visualisation.";

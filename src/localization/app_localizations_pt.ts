@@ -64,7 +64,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend: string =
     "Atualmente, nenhum conjunto de dados está selecionado para exibição. Para exibir o gráfico, selecione pelo menos um conjunto de dados na legenda.";
   override readonly dark: string = "Escuro";
-  override readonly date: string = "Data";
   override readonly dayAt: string = "dia às";
   override readonly defaultSize: string = "Tamanho padrão";
   override readonly deleteLocalized: string = "Excluir";
@@ -87,7 +86,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
     "Eventos com horário cíclico só podem ser ativados/desativados.";
   override readonly every: string = "A cada";
   override readonly exampleError: string = "Erro de exemplo";
-  override readonly faultyConfiguration: string = "Configuração incorreta";
   override readonly favorites: string = "Favoritos";
   override readonly favoritesMustCurrentlyBeAddedInTheConfigurationOfTheVisualization: string =
     "Atualmente, os favoritos devem ser adicionados na configuração da visualização.";

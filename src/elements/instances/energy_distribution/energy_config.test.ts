@@ -314,10 +314,16 @@ describe("reading the configuration", () => {
       "Faulty Configuration\nVariable #3 (Text) is not of type integer or float",
       "Fehlerhafter Konfiguration\nVariable #3 (Text) ist nicht vom Typ Integer oder Float",
     ],
-  ])("the text of %s in English and German", (_title, fault, english, german) => {
-    expect(configurationFaultText(fault, lookupAppLocalizations("en"))).toBe(english);
-    expect(configurationFaultText(fault, lookupAppLocalizations("de"))).toBe(german);
-  });
+  ])(
+    "the text of %s in English and German, and in English in French and Portuguese",
+    (_title, fault, english, german) => {
+      expect(
+        ["en", "de", "fr", "pt"].map((locale) =>
+          configurationFaultText(fault, lookupAppLocalizations(locale)),
+        ),
+      ).toEqual([english, german, english, english]);
+    },
+  );
 
   it("observes main, info and secondary ids the proxy holds, the secondary also on a single value", () => {
     const proxy = proxyWith({ 21: 1, 22: 2, 23: 3 });
