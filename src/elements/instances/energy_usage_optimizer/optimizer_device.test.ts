@@ -88,8 +88,8 @@ describe("reading the devices from the children", () => {
     expect(log.filter((line) => line.startsWith("Skipped"))).toHaveLength(skipped);
   });
 
-  it("reads conditions, locks and charge settings by the scheme's rules", () => {
-    const { devices, log } = devicesOf([
+  it("reads conditions, locks and charge settings by the scheme's rules", async () => {
+    const { devices, log, write } = devicesOf([
       ...pair("1", 3, 2),
       { ident: "Condition1", type: 3, value: "Too cold", hidden: true },
       { ident: "Locked1", type: 0, value: true },
@@ -114,8 +114,13 @@ describe("reading the devices from the children", () => {
       operatingMode: -1,
     });
     expect(first.getLockedUntil()).toBeUndefined();
-    expect(first.setOvernightCharge).toBeDefined();
     expect(first.setCheapCharge).toBeUndefined();
+    // The overnight setting is written where it is read: the hidden value variable too.
+    await first.setOvernightCharge?.({ active: true, value: 0.5 });
+    expect(write.mock.calls.map(([value, variable]) => [variable.ident, value])).toEqual([
+      ["OvernightChargeActive1", true],
+      ["OvernightChargeValue1", 0.5],
+    ]);
     expect([second.deviceType, second.overnightChargeType]).toEqual([undefined, undefined]);
     expect(log).toContain("Unknown Profile for overnight charge value: Km");
   });

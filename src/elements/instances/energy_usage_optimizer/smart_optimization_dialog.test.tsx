@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../../../platform/clock";
 import type { DMKVariable } from "../../../proxy/object/dmk_variable";
+import type { FakeNetwork } from "../../../proxy/proxy.fixture";
 import { renderInApp } from "../../../toolkit/app_test_harness";
 import { type Child, OPTIMIZER, optimizerHouse } from "./optimizer.fixture";
 import { OptimizerDevice } from "./optimizer_device";
@@ -12,7 +14,7 @@ afterEach(() => vi.restoreAllMocks());
 const INT = 1;
 const FLOAT = 2;
 
-function open(children: readonly Child[]) {
+function open(children: readonly Child[], clock?: FakeClock) {
   const proxy = optimizerHouse([
     { ident: "Priority1", type: INT, value: 0 },
     { ident: "Mode1", type: INT, value: 0 },
@@ -32,7 +34,7 @@ function open(children: readonly Child[]) {
       });
     }
   }
-  const { showDialog } = renderInApp(<div />);
+  const { showDialog } = renderInApp(<div />, { clock });
   return {
     proxy,
     writes,
@@ -47,6 +49,24 @@ const overnight: Child[] = [
 ];
 
 describe("the smart optimization dialog", () => {
+  it("saves the instant the prognosis was asked for: the next occurrence of the stored time of day", () => {
+    // The stored target is 2023-11-14 23:13:20 in Berlin, long past; now is 2026-03-10 13:00 there.
+    const clock = new FakeClock(Date.UTC(2026, 2, 10, 12, 0, 0));
+    const { proxy, writes, show } = open(overnight, clock);
+    void show();
+    const next = Date.UTC(2026, 2, 10, 22, 13, 20) / 1000;
+    const asked = (proxy.network as FakeNetwork).requests
+      .filter((request) => request.method === "VISU_RequestActionEx")
+      .map((request) => JSON.parse(String(request.params[3])).TargetTime);
+    expect(asked).toEqual([next]);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(writes).toEqual([
+      ["OvernightChargeActive1", true],
+      ["OvernightChargeTargetTime1", next],
+      ["OvernightChargeValue1", 150],
+    ]);
+  });
+
   it("saves only the off state when overnight charging is switched off", () => {
     const { writes, show } = open(overnight);
     void show();
