@@ -398,3 +398,19 @@ test("a card that fails says which it is, and the others and the way back go on"
   expect(consoleErrors.filter((text) => !text.includes("No box to watch"))).toEqual([]);
   consoleErrors.length = 0;
 });
+
+test("the dashboard's bar names the house and does not offer the dashboard once more", async ({ page }) => {
+  await openDashboard(page);
+  const bar = page.getByTestId("app-bar");
+  await expect(bar.getByRole("button", { name: "Energy Dashboard", exact: true })).toHaveCount(0);
+  if (test.info().project.name === "phone-portrait") {
+    await bar.getByRole("button", { name: "More" }).click();
+    const menu = page.getByTestId("popup-menu");
+    await expect(menu).toBeVisible();
+    await expect(menu.getByText("Dashboard for energy management")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+  }
+  // The logo leads back to the house, as on every page below its top.
+  await bar.getByRole("button", { name: "Return to root category" }).click();
+  await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
+});

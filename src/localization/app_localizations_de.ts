@@ -223,7 +223,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly no: string = "Nein";
   readonly noAccessForThisVisualization: string = "Kein Zugriff auf diese Visualisierung";
   readonly noActiveConnection: string = "Keine aktive Verbindung";
-  readonly noCategoryWithLoggedValuesSelected: string = "Kein Standort mit geloggten Werten ausgewählt";
+  readonly noCategoryWithLoggedValuesSelected: string = "Keine Kategorie mit geloggten Werten ausgewählt";
   readonly noConsumptionDetected: string = "Kein Verbrauch erfasst";
   readonly noDemoServerIsSetForThisApp: string = "Für diese App ist kein Demo-Server eingestellt";
   readonly noFittingObjectsFound: string = "Keine passenden Objekte gefunden";

@@ -27,7 +27,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly allTiles: string = "Toutes les tuiles";
   override readonly anErrorOccurred: string = "Une erreur est survenue";
   override readonly anOverviewOverAllAddedServers: string = "Un aperçu de tous les serveurs ajoutés";
-  override readonly analyze: string = "Analyser";
   override readonly applyChanges: string = "Appliquer les modifications";
   override readonly at: string = "à";
   override readonly atLeastDomvikVersion70IsRequired: string = "Au moins la version Domvik 7.0 est requise !";
@@ -46,8 +45,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly color: string = "Couleur";
   override readonly colorTemperature: string = "Température de couleur";
   override readonly commonSettingsForPresentation: string = "Paramètres communs pour la présentation";
-  override readonly configurationForEnergyDashboardIsMissing: string =
-    "La configuration du tableau de bord énergétique est manquante";
   override readonly configureDefaultSizeFor: string = "Configurer la taille par défaut pour";
   override readonly configureSizeAndPositionOfTiles: string =
     "Ajuster les dimensions et la position des tuiles";
@@ -57,8 +54,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly continue: string = "Suivant";
   override readonly copy: string = "Copier";
   override readonly continuous: string = "Continu";
-  override readonly countersAreNotResponsiveInTheLast24h: string =
-    " compteurs n'ont pas répondu au cours des dernières 24h";
   override readonly currentTemperature: string = "Température actuelle";
   override readonly currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend: string =
     "Actuellement, aucun jeu de données n'est sélectionné pour l'affichage. Pour afficher le graphique, sélectionnez au moins un jeu de données dans la légende.";
@@ -131,7 +126,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly landscape: string = "Paysage";
   override readonly last: string = "dernier";
   override readonly lastExecution: string = "Dernière exécution : ";
-  override readonly lastUpdate: string = "Dernière mise à jour";
   override readonly legend: string = "Légende";
   override readonly legendColon: string = "Légende :";
   override readonly scheduleChangeNotApplied: string =
@@ -144,11 +138,8 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly mobilePhoneSmallScreen: string = "Téléphone mobile/Petit écran";
   override readonly nameFormat: string = "Format du nom";
   override readonly nameOnly: string = "Nom seulement";
-  override readonly never: string = "Jamais";
   override readonly nextExecution: string = "Prochaine exécution";
   override readonly no: string = "Non";
-  override readonly noCategoryWithLoggedValuesSelected: string =
-    "Aucune catégorie avec des valeurs enregistrées sélectionnée";
   override readonly noConsumptionDetected: string = "Aucune consommation détectée";
   override readonly noDemoServerIsSetForThisApp: string =
     "Aucun serveur de démonstration n'est défini pour cette application";
@@ -219,7 +210,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly settings: string = "Paramètres";
   override readonly setupNew: string = "Configurer nouveau";
   override readonly setupUsingTheConnectQrCode: string = "Configuration avec QR Code";
-  override readonly share: string = "Partager ";
   override readonly shareVisualization: string = "Partager la visualisation";
   override readonly showAll: string = "Tout afficher";
   override readonly showIconAsFullscreen: string = "Afficher l'icône en plein écran";

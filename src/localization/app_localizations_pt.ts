@@ -28,7 +28,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly anErrorOccurred: string = "Ocorreu um erro";
   override readonly anOverviewOverAllAddedServers: string =
     "Uma visão geral de todos os servidores adicionados";
-  override readonly analyze: string = "Analisar";
   override readonly applyChanges: string = "Aplicar mudanças";
   override readonly at: string = "às";
   override readonly atLeastDomvikVersion70IsRequired: string =
@@ -48,8 +47,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly color: string = "Cor";
   override readonly colorTemperature: string = "Temperatura de cor";
   override readonly commonSettingsForPresentation: string = "Configurações comuns para a apresentação";
-  override readonly configurationForEnergyDashboardIsMissing: string =
-    "A configuração do painel de energia está ausente";
   override readonly configureDefaultSizeFor: string = "Configurar o tamanho padrão para";
   override readonly configureSizeAndPositionOfTiles: string = "Configure tamanho e posição dos blocos";
   override readonly configuring: string = "Configurando...";
@@ -58,8 +55,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly continue: string = "Continuar";
   override readonly copy: string = "Copiar";
   override readonly continuous: string = "Contínuo";
-  override readonly countersAreNotResponsiveInTheLast24h: string =
-    " contadores não responderam nas últimas 24h";
   override readonly currentTemperature: string = "Temperatura atual";
   override readonly currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend: string =
     "Atualmente, nenhum conjunto de dados está selecionado para exibição. Para exibir o gráfico, selecione pelo menos um conjunto de dados na legenda.";
@@ -131,7 +126,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly landscape: string = "Paisagem";
   override readonly last: string = "último";
   override readonly lastExecution: string = "Última execução: ";
-  override readonly lastUpdate: string = "Última atualização";
   override readonly legend: string = "Legenda";
   override readonly legendColon: string = "Legenda:";
   override readonly scheduleChangeNotApplied: string = "O servidor não aplicou a alteração do horário.";
@@ -143,11 +137,8 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly mobilePhoneSmallScreen: string = "Celular/Tela pequena";
   override readonly nameFormat: string = "Formato do nome";
   override readonly nameOnly: string = "Apenas nome";
-  override readonly never: string = "Nunca";
   override readonly nextExecution: string = "Próxima execução";
   override readonly no: string = "Não";
-  override readonly noCategoryWithLoggedValuesSelected: string =
-    "Nenhuma categoria com valores registrados selecionada";
   override readonly noConsumptionDetected: string = "Nenhum consumo detectado";
   override readonly noDemoServerIsSetForThisApp: string =
     "Nenhum servidor de demonstração está definido para este aplicativo";
@@ -219,7 +210,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly settings: string = "Configurações";
   override readonly setupNew: string = "Configurar novo";
   override readonly setupUsingTheConnectQrCode: string = "Configuração com QR Code";
-  override readonly share: string = "Compartilhar ";
   override readonly shareVisualization: string = "Compartilhar visualização";
   override readonly showAll: string = "Mostrar todos";
   override readonly showIconAsFullscreen: string = "Mostrar ícone em tela cheia";

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DebugLog } from "../shared_data/debug_log";
 import { AggregationLevel } from "./aggregation_level";
 import {
+  archiveRequestsAtOnce,
   type CounterVariable,
   EnergyDashboardNode,
   type EnergyDashboardProxy,
@@ -233,5 +234,33 @@ describe("a location of a hostile server costs only its bad parts", () => {
     });
     expect(values.map((value) => value.timestamp)).toEqual([60_000, 180_000]);
     expect(logged().filter((text) => /1 of 3 values of counter 12345 dropped/.test(text))).toHaveLength(1);
+  });
+});
+
+describe("archive requests of many counters", () => {
+  it("go to the server a few at a time, the next one as soon as one is answered", async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const network = {
+      makeRequest: vi.fn(() => new Promise((resolve) => answers.push(resolve))),
+    };
+    const node = EnergyDashboardNode.fromJson(
+      { ...location, counters: Array.from({ length: 20 }, () => ({ Counter: 12345, CounterType: 3 })) },
+      withTypes,
+    );
+    const requester = { configuratorID: 1, timezone: null, network };
+    const loads = node.counters.map((counter) =>
+      counter.fetchChartData(AggregationLevel.hourly, 0, 3_600_000, requester),
+    );
+    await Promise.resolve();
+    expect(network.makeRequest).toHaveBeenCalledTimes(archiveRequestsAtOnce);
+    answers[0]([]);
+    await loads[0];
+    await Promise.resolve();
+    expect(network.makeRequest).toHaveBeenCalledTimes(archiveRequestsAtOnce + 1);
+    for (let index = 1; index < 20; index++) {
+      await vi.waitFor(() => expect(answers.length).toBeGreaterThan(index));
+      answers[index]([]);
+    }
+    expect(await Promise.all(loads)).toHaveLength(20);
   });
 });

@@ -122,14 +122,16 @@ export class Counter {
     const seconds = (ms: number) => roundHalfAwayFromZero(ms / 1000);
     let answer: unknown;
     try {
-      answer = await proxy.network.makeRequest("VISU_GetAggregatedValues", [
-        proxy.configuratorID,
-        this.counter.id,
-        level,
-        seconds(start),
-        seconds(end),
-        0,
-      ]);
+      answer = await archiveQueue(proxy.network).run(() =>
+        proxy.network.makeRequest("VISU_GetAggregatedValues", [
+          proxy.configuratorID,
+          this.counter.id,
+          level,
+          seconds(start),
+          seconds(end),
+          0,
+        ]),
+      );
     } catch (error) {
       if (error instanceof RequestError)
         throw new RequestError(`${error.message} (ID: ${this.counter.id})`, error.code);
@@ -154,6 +156,41 @@ export const builtInEnergyDashboardTypes: readonly EnergyDashboardType[] = [
   new EnergyDashboardType("{3A33E327-BB88-CCDD-E672-B008A9354FA7}", "Wasser", -1, "~Water"),
   new EnergyDashboardType("{B23EE5C8-60DC-6358-8ECC-23F9939CDA9A}", "Gas", -1, "~Gas"),
 ];
+
+/**
+ * A dashboard of 10,000 locations asks for 20,000 periods at once; the server gets at most this
+ * many of them at a time and the rest wait their turn, in the order they were asked.
+ */
+export const archiveRequestsAtOnce = 6;
+
+class RequestQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  async run<T>(request: () => Promise<T>): Promise<T> {
+    if (this.running >= archiveRequestsAtOnce) await new Promise<void>((turn) => this.waiting.push(turn));
+    else this.running++;
+    try {
+      return await request();
+    } finally {
+      // The place passes straight to the next in line, so no newcomer slips in between.
+      const next = this.waiting.shift();
+      if (next === undefined) this.running--;
+      else next();
+    }
+  }
+}
+
+const queues = new WeakMap<object, RequestQueue>();
+
+function archiveQueue(network: object): RequestQueue {
+  let queue = queues.get(network);
+  if (queue === undefined) {
+    queue = new RequestQueue();
+    queues.set(network, queue);
+  }
+  return queue;
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

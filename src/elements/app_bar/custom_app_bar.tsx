@@ -78,6 +78,8 @@ export interface CustomAppBarProps {
   onOpenDrawer?: () => void;
   /** Whether the page's layout can be reset in the edit mode; a page of several card groups cannot. */
   canReset?: boolean;
+  /** The bar of the energy dashboard, which does not offer to open itself once more. */
+  onEnergyDashboard?: boolean;
 }
 
 interface ActionEnvironment {
@@ -89,6 +91,7 @@ interface ActionEnvironment {
   activeSearch: boolean;
   editMode: boolean;
   canReset: boolean;
+  onEnergyDashboard: boolean;
   themeID: number;
   openSearch: () => void;
   dateTime: { label: string; width: number; text: () => string } | undefined;
@@ -118,7 +121,7 @@ function buildActions(env: ActionEnvironment): AppBarAction[] {
   }
   if (config.showNotifications)
     actions.push(NotificationAction.getAppBarAction(texts, navigator, routes, proxy));
-  if (proxy.hasEnergyDashboard && config.showEnergyDashboard) {
+  if (proxy.hasEnergyDashboard && config.showEnergyDashboard && !env.onEnergyDashboard) {
     actions.push(EnergyDashboardAction.getAppBarAction(texts, navigator, routes, proxy));
   }
   if (config.showShare) actions.push(ShareVisuButton.getAppBarAction(texts, navigator, proxy));
@@ -191,6 +194,7 @@ export function CustomAppBar({
   presentationMode,
   onOpenDrawer,
   canReset = true,
+  onEnergyDashboard = false,
 }: CustomAppBarProps) {
   const texts = useLocalizations();
   const locale = useLocale();
@@ -261,6 +265,7 @@ export function CustomAppBar({
     activeSearch,
     editMode,
     canReset,
+    onEnergyDashboard,
     themeID: effectiveThemeID,
     openSearch: () => setSearchOpen(true),
     dateTime,

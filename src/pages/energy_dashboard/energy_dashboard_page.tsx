@@ -120,9 +120,10 @@ export function EnergyDashboardEnterprise({ proxy }: { proxy: DMKProxy }) {
         <CustomAppBar
           proxy={proxy}
           searchText={null}
-          path={[]}
+          path={[proxy.baseID]}
           hasDrawer={false}
           presentationMode={PresentationMode.off}
+          onEnergyDashboard
         />
         {state.items.length > 0 && <PeriodBar state={state} />}
         <div className={styles.scroller} data-testid="energy-dashboard-grid">
