@@ -4,7 +4,7 @@ import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import { MAIL_SCRIPT_TEXT, MANUAL_TEXT, STUDY } from "../sim/instance_views_house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { expectAccessible } from "./axe";
+import { expectAccessible, startInDesign } from "./axe";
 import { firstCard as card, openByLink, requests, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -135,6 +135,56 @@ test("a module's page navigated to another origin gets no messages, and its requ
   await expect(cleaning).toHaveAttribute("data-state", "active");
   await expect(elsewhere.locator("#heard li")).toHaveCount(0);
   expect(requests(simulator, "VISU_RequestActionEx")).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+/** The colour the screen shows in the middle of `box`. */
+async function shownColour(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(image.width >> 1, image.height >> 1, 1, 1).data;
+    return `rgb(${r}, ${g}, ${b})`;
+  }, png.toString("base64"));
+}
+
+test("a module's page lies on its card in the dark design, and opens full screen", async ({ page }) => {
+  await startInDesign(page, 1);
+  const errors = await openStudy(page);
+  const station = card(page, "Weather station");
+  await station.scrollIntoViewIfNeeded();
+  const iframe = station.locator("iframe");
+  await expect(
+    station.frameLocator("iframe").getByText(`Weather station ${STUDY.weatherStation}`),
+  ).toBeVisible();
+  const cardColour = await iframe.evaluate((element) => {
+    let node: Element | null = element.parentElement;
+    while (node !== null && getComputedStyle(node).backgroundColor === "rgba(0, 0, 0, 0)")
+      node = node.parentElement;
+    return node === null ? "" : getComputedStyle(node).backgroundColor;
+  });
+  expect(cardColour).not.toBe("rgb(255, 255, 255)");
+  const frame = await iframe.boundingBox();
+  if (frame === null) throw new Error("The page has no box");
+  // Below the page's text and button: nothing of the page, so the card shows through.
+  const empty = { x: frame.x + frame.width - 30, y: frame.y + frame.height - 30, width: 20, height: 20 };
+  expect(await shownColour(page, empty)).toBe(cardColour);
+  await shoot(station, "html-instance-dark");
+
+  await station.getByRole("button", { name: "Weather station" }).first().tap();
+  const full = page.getByTestId("maximized-object");
+  await expect(
+    full.frameLocator("iframe").getByText(`Weather station ${STUDY.weatherStation}`),
+  ).toBeVisible();
+  await expect(full.frameLocator("iframe").getByRole("button", { name: "Ping the station" })).toBeVisible();
+  await shoot(page, "html-instance-full-screen");
   expect(errors).toEqual([]);
 });
 

@@ -445,7 +445,10 @@ export function getPossibleInstanceWidgets(instance: CardInstance): WidgetConfig
   return candidates.sort((a, b) => a.priority - b.priority);
 }
 
+// A module's own page opens on its own too: as a list it would show the instance's children, which
+// such an instance mostly has none of, so its full screen stayed empty.
 const fullScreenKinds: readonly WidgetConfigType[] = [
+  WidgetConfigType.instanceHTML,
   WidgetConfigType.instanceMail,
   WidgetConfigType.instanceEnergyDistribution,
   WidgetConfigType.instanceDoorIP,
