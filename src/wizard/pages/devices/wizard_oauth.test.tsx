@@ -39,6 +39,26 @@ describe("the cloud login", () => {
     expect(opened.mock.calls).toEqual([["https://auth.example.com/login", "_blank", "noopener,noreferrer"]]);
   });
 
+  it("an empty list that comes after the sites leaves the sites", async () => {
+    let answerFirst: (response: Response) => void = () => {};
+    vi.stubGlobal("fetch", (url: string) => {
+      if (url.endsWith("/tesla-configurator")) return Promise.resolve(new Response(""));
+      polls += 1;
+      if (polls === 1) return new Promise<Response>((resolve) => (answerFirst = resolve));
+      return Promise.resolve(new Response('[{"site_name":"Zuhause","components":"Solar"}]'));
+    });
+    const clock = await open();
+    await act(() => clock.advanceAsync(5_000));
+    expect(screen.getByRole("radio", { name: /Zuhause/ })).toBeTruthy();
+    await act(async () => answerFirst(new Response("[]")));
+    await act(() => clock.advanceAsync(10_000));
+    expect([polls, screen.queryAllByRole("radio").length, screen.queryByText("Warte auf Login")]).toEqual([
+      2,
+      1,
+      null,
+    ]);
+  });
+
   it("a site list that fails at every poll shows one error dialog at a time, and polling goes on", async () => {
     sites = '{"error":"busy"}';
     const clock = await open();

@@ -55,12 +55,17 @@ export function WizardOauth({
       clock.clearInterval(timer);
       timer = undefined;
     };
+    // A poll the service answers late must not take back the sites a later one brought.
+    let found = false;
     const update = async () => {
       try {
         const listed = await client.fetchSites();
-        if (!open) return;
+        if (!open || found) return;
         setSites(listed);
-        if (listed.length > 0) stop();
+        if (listed.length > 0) {
+          found = true;
+          stop();
+        }
       } catch (error) {
         // A failed request is simply tried again at the next tick.
         if (error instanceof SyntaxError || textOf(error) === noActiveVisualization) showError(textOf(error));
