@@ -14,8 +14,10 @@ const E = DASHBOARD;
 const now = DateTime.fromISO("2026-03-10T15:20", { zone: "Europe/Berlin" }).toMillis();
 
 /** The demo house's dashboard as the app reads it from the simulator's snapshot. */
-async function demoProxy(): Promise<DMKProxy> {
-  const house = new HouseState(createDemoHouse(), () => {});
+async function demoProxy(change: (locations: { id: number }[]) => void = () => {}): Promise<DMKProxy> {
+  const demo = createDemoHouse();
+  change(demo.visualizations[0].energyDashboard?.locations as { id: number }[]);
+  const house = new HouseState(demo, () => {});
   const visualization = house.getVisualization(FIXTURE.demoVisualization);
   if (visualization === undefined) throw new Error("no demo visualization");
   const proxy = makeProxy().proxy;
@@ -61,6 +63,17 @@ describe("the demo site's dashboard", () => {
       E.siteGas,
     ]);
     expect(state.loading).toBe(false);
+  });
+
+  it("starts on the first root also when the list begins with a room", async () => {
+    const { state } = dashboard(
+      await demoProxy((locations) => {
+        const kitchen = locations.findIndex((location) => location.id === E.kitchen);
+        locations.unshift(...locations.splice(kitchen, 1));
+      }),
+    );
+    expect(state.items[0].id).toBe(E.kitchen);
+    expect(state.selectedNode?.id).toBe(E.site);
   });
 
   it("lists the one silent counter", async () => {

@@ -1,11 +1,11 @@
-import { AggregationLevel } from "../../models/aggregation_level";
-import { TimeSpan } from "../../models/chart_preferences";
+import type { TimeSpan } from "../../models/chart_preferences";
 import type {
   CounterRequester,
   EnergyDashboardNode,
   EnergyDashboardType,
 } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
+import { levelOfSpan } from "./energy_dashboard_rules";
 
 /** The axis step: 1 up to a range of 10, else a power of ten doubled until fewer than ten steps fit. */
 export function calculateInterval(min: number, max: number): number {
@@ -42,15 +42,6 @@ export function gaugeScale(
   if (top !== max) bands.push({ from: max, to: top, color: beyondColor });
   return { top, interval: calculateInterval(min, top), bands };
 }
-
-const levelOfSpan: Record<TimeSpan, AggregationLevel> = {
-  [TimeSpan.hour]: AggregationLevel.hourly,
-  [TimeSpan.day]: AggregationLevel.dayly,
-  [TimeSpan.week]: AggregationLevel.weekly,
-  [TimeSpan.month]: AggregationLevel.monthly,
-  [TimeSpan.year]: AggregationLevel.yearly,
-  [TimeSpan.decade]: AggregationLevel.yearly,
-};
 
 /** A share in percent; none without counters; `upperMissing` when the whole site measured nothing. */
 export type GaugeResult = { share: number } | { upperMissing: boolean };

@@ -18,38 +18,61 @@ const node = (id: number, parent: number, counters: number[] = []) =>
 const grey = new Color(1, 0.5, 0.5, 0.5);
 const red = new Color(1, 1, 0, 0);
 
-/** A server whose counters each measured `sums[id]` over the period, answering in reverse order of asking. */
-function server(sums: Record<number, number>): CounterRequester {
-  return {
+/**
+ * A server whose counters each measured `sums[id]` over the period. Its answers wait until
+ * `answerLatestFirst` gives them, the latest asked first, so any order of arrival shows.
+ */
+function server(sums: Record<number, number>) {
+  const waiting: (() => void)[] = [];
+  const proxy: CounterRequester = {
     configuratorID: 1,
     timezone: "Europe/Berlin",
     network: {
-      makeRequest: async (_, params) => {
-        const id = params[1] as number;
-        // Later requests answer sooner, so any order of arrival shows.
-        await new Promise((resolve) => setTimeout(resolve, 50 - (id % 50)));
-        return [{ TimeStamp: 3600, Avg: sums[id] ?? 0, Min: 0, MinTime: 0, Max: 0, MaxTime: 0, Duration: 0 }];
-      },
+      makeRequest: (_, params) =>
+        new Promise((resolve) => {
+          const id = params[1] as number;
+          waiting.push(() =>
+            resolve([
+              { TimeStamp: 3600, Avg: sums[id] ?? 0, Min: 0, MinTime: 0, Max: 0, MaxTime: 0, Duration: 0 },
+            ]),
+          );
+        }),
     },
   };
+  const answerLatestFirst = async <T>(load: Promise<T>): Promise<T> => {
+    let done = false;
+    void load.finally(() => {
+      done = true;
+    });
+    while (!done) {
+      // Every request that can be asked now is asked before the latest one is answered.
+      await new Promise((resolve) => setImmediate(resolve));
+      waiting.pop()?.();
+    }
+    return load;
+  };
+  return { proxy, answerLatestFirst };
 }
 
 async function rings(tree: EnergyDashboardTree, selected: number, sums: Record<number, number>) {
   const location = tree.getNode(selected);
   if (location === undefined) throw new Error(`no ${selected}`);
-  const [inner, outer] = await loadPieRings(
-    {
-      tree,
-      proxy: server(sums),
-      type: power,
-      colorOf: (_, rest) => (rest ? grey : red),
-      onProgress: () => {},
-    },
-    location,
-    TimeSpan.day,
-    0,
-    86_400_000,
-    86_400_000,
+  const { proxy, answerLatestFirst } = server(sums);
+  const [inner, outer] = await answerLatestFirst(
+    loadPieRings(
+      {
+        tree,
+        proxy,
+        type: power,
+        colorOf: (_, rest) => (rest ? grey : red),
+        onProgress: () => {},
+      },
+      location,
+      TimeSpan.day,
+      0,
+      86_400_000,
+      86_400_000,
+    ),
   );
   const show = (ring: ChartData[]) =>
     ring.map((slice) => `${slice.label}${slice.rest ? " rest" : ""} ${slice.value} ${slice.percent}`);

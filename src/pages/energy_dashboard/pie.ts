@@ -1,6 +1,5 @@
 import type { Color } from "../../helper/color_helper";
-import { AggregationLevel } from "../../models/aggregation_level";
-import { TimeSpan } from "../../models/chart_preferences";
+import type { TimeSpan } from "../../models/chart_preferences";
 import type {
   CounterRequester,
   EnergyDashboardNode,
@@ -8,6 +7,7 @@ import type {
 } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import type { GraphValue } from "../../models/graph";
+import { levelOfSpan } from "./energy_dashboard_rules";
 
 /** One slice: a location's consumption over the period and its share of its ring. */
 export interface ChartData {
@@ -19,15 +19,6 @@ export interface ChartData {
   readonly rest: boolean;
   readonly percent: number;
 }
-
-const levelOfSpan: Record<TimeSpan, AggregationLevel> = {
-  [TimeSpan.hour]: AggregationLevel.hourly,
-  [TimeSpan.day]: AggregationLevel.dayly,
-  [TimeSpan.week]: AggregationLevel.weekly,
-  [TimeSpan.month]: AggregationLevel.monthly,
-  [TimeSpan.year]: AggregationLevel.yearly,
-  [TimeSpan.decade]: AggregationLevel.yearly,
-};
 
 /** One request of a ring: whose values, and seen from which location. */
 export interface SliceRequest {
