@@ -32,8 +32,6 @@ export class DotAnimation {
   private width = 0;
   private height = 0;
   private pixelRatio = 1;
-  /** Frames drawn; the benchmark reads it. */
-  frames = 0;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -101,7 +99,6 @@ export class DotAnimation {
       if (track !== undefined) this.phases[index] = (this.phases[index] + elapsed / track.cycle) % 1;
     });
     this.draw();
-    this.frames++;
     this.handle = this.scheduler.request(this.tick);
   };
 
