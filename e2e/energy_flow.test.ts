@@ -133,6 +133,21 @@ for (const [design, themeID] of [
   });
 }
 
+for (const [design, themeID] of [
+  ["light", 0],
+  ["dark", 1],
+] as const) {
+  test(`the diagram of the noon values is drawn as stored in the ${design} design`, async ({ page }) => {
+    // Held from the start: the dots stand where the diagram first draws them.
+    const start = new Date("2026-01-15T11:00:00Z");
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start);
+    await startInDesign(page, themeID);
+    await openEnergyFlow(page);
+    await expect(card(page, "Energy flow")).toHaveScreenshot(`energy-flow-${design}.png`);
+  });
+}
+
 test("with the performance setting the lines carry still arrows instead of dots", async ({ page }) => {
   const key = `domvik.performance${FIXTURE.demoVisualization}-${ENERGY.flow}`;
   await page.addInitScript((name) => localStorage.setItem(name, "true"), key);
