@@ -104,7 +104,7 @@ test("a cloud device is chosen after the login, and the wizard reopens in editin
   page,
   context,
 }) => {
-  test.setTimeout(90_000);
+  await page.clock.install();
   await page.goto(launchLink(simulator, WIZARD.visualization));
   await wizard(page).getByRole("button", { name: "Weiter" }).click();
   await wizard(page).getByRole("button", { name: "Weiter" }).click();
@@ -129,17 +129,22 @@ test("a cloud device is chosen after the login, and the wizard reopens in editin
   const opened = context.waitForEvent("page");
   await login.click();
   await expect((await opened).getByText("Angemeldet.")).toBeVisible();
-  // The sites come with the third poll; a site that has an instance already cannot be chosen.
-  await expect(dialog(page).getByRole("radio", { name: /Ferienhaus/ })).toBeDisabled({ timeout: 30_000 });
+  const polls = () =>
+    simulator.control.log().filter((entry) => entry.kind === "page" && entry.path.endsWith("/tesla-devices"))
+      .length;
+  // The sites come with the third poll; the page's clock brings each 5 s poll on once the last was asked.
+  for (let asked = 1; asked <= WIZARD.emptySitePolls; asked += 1) {
+    await expect.poll(polls).toBeGreaterThanOrEqual(asked);
+    await page.clock.fastForward(5_000);
+  }
+  // A site that has an instance already cannot be chosen.
+  await expect(dialog(page).getByRole("radio", { name: /Ferienhaus/ })).toBeDisabled();
   await expect(dialog(page).getByText("Warte auf Login")).toHaveCount(0);
   await dialog(page)
     .getByRole("radio", { name: /Zuhause/ })
     .check();
   await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
   await expect(wizard(page).getByText("SunHaus Cloud")).toBeVisible();
-  const polls = () =>
-    simulator.control.log().filter((entry) => entry.kind === "page" && entry.path.endsWith("/tesla-devices"))
-      .length;
   expect(polls()).toBe(WIZARD.emptySitePolls + 1);
 
   await wizard(page).getByRole("button", { name: "Fertigstellen" }).click();
