@@ -28,6 +28,7 @@ import type {
   ValueTextResult,
 } from "./mirror_bench";
 import { benchPreviewCharts } from "./preview_chart_bench";
+import { benchPrognosis } from "./prognosis_bench";
 import { benchLongLists, benchScalePage, benchStartupJavaScript, SCROLL_PX } from "./scale_bench";
 import { benchServerChart } from "./svg_chart_bench";
 
@@ -40,7 +41,8 @@ const HEAP_HOUSE = 50_000;
 // The burst's longest frame against the idle page's: within 10 % means no frame was dropped.
 // A drag step on 300 cards may cost at most ten times the step on 30: no worse than linear.
 // Moving the dots of eight devices may lengthen the mean frame by at most 10 % over the paused
-// diagram, with no React render after the layout.
+// diagram, with no React render after the layout. Reading a prognosis of 100,000 intervals takes
+// no longer than parsing its text.
 const GOALS = {
   snapshot: 1.3,
   dispatch: 1.5,
@@ -57,6 +59,7 @@ const GOALS = {
   dragMsPerMove: 8,
   dragDroppedPercent: 10,
   switchTap: 2,
+  prognosis: 1,
 };
 const ENERGY_FRAMES = 240;
 
@@ -184,6 +187,7 @@ const NAMES = [
   "charts",
   "chart answer",
   "energy",
+  "prognosis",
   "preview",
   "scale",
   "lists",
@@ -304,6 +308,13 @@ async function main(): Promise<void> {
       `chart answer (node): ${answer.values} values handed to a chart, its longest task ${fixed(answer.longestTaskMs)} ms against ${fixed(answer.parseMs)} ms for JSON.parse of the answer, ${fixed(answer.ratio, 2)}×  ${verdict(answer.longestTaskMs, GOALS.longestTaskMs)}`,
     );
     json.chartAnswer = answer;
+  }
+  if (wanted("prognosis")) {
+    const prognosis = benchPrognosis();
+    console.log(
+      `prognosis (node): ${prognosis.intervals} charge intervals read and written as the result line in ${fixed(prognosis.readMs)} ms against ${fixed(prognosis.parseMs)} ms for JSON.parse of the reply, ${fixed(prognosis.ratio, 2)}×  ${verdict(prognosis.ratio, GOALS.prognosis)}`,
+    );
+    json.prognosis = prognosis;
   }
   if (wanted("preview")) {
     const previewCharts = benchPreviewCharts();
