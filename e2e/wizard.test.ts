@@ -100,6 +100,45 @@ test("an unfinished device is refused, and a device that never answers counts as
   ).toBeVisible();
 });
 
+// The installer service answers as a broken or hostile one would.
+for (const { title, hook, body, expectation } of [
+  {
+    title: "a catalogue with null entries still offers the devices it has",
+    hook: "products.php",
+    body: JSON.stringify({
+      inverter: [
+        null,
+        {
+          ident: "voltaro",
+          vendor: "Voltaro",
+          devices: [null, { ident: "vx5", name: "Voltaro VX5", configurationType: "default" }],
+        },
+      ],
+    }),
+    expectation: async (page: Page) => {
+      await wizard(page).getByRole("button", { name: "Weiter" }).click();
+      await wizard(page).getByRole("button", { name: "Weiter" }).click();
+      await addDevice(page, "Wechselrichter");
+      await expect(wizard(page).getByText("Voltaro VX5")).toBeVisible();
+    },
+  },
+  {
+    title: "a saved set-up holding a null device says it could not be loaded",
+    hook: "load",
+    body: '{"projectName":"Villa","devices":[{"ident":"sh10","deviceType":"inverter"},null]}',
+    expectation: async (page: Page) => {
+      await expect(page.getByTestId("snackbar")).toContainText("Konnte Wizard Konfiguration nicht laden");
+      await expect(wizard(page).getByText("Schritt 1 von 3")).toBeVisible();
+    },
+  },
+]) {
+  test(title, async ({ page }) => {
+    simulator.control.answer({ method: `/hook/installer/${hook}`, result: body });
+    await page.goto(launchLink(simulator, WIZARD.visualization));
+    await expectation(page);
+  });
+}
+
 test("a cloud device is chosen after the login, and the wizard reopens in editing mode", async ({
   page,
   context,

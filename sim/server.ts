@@ -62,7 +62,10 @@ export interface FailureRule {
   times?: number;
 }
 
-/** A method's answers carry `result` as their result, written as it stands (any JSON, or none). */
+/**
+ * A method's answers carry `result` as their result, written as it stands (any JSON, or none). A
+ * `method` that is an installer hook's path ("/hook/installer/load") answers with `result` as its body.
+ */
 export interface AnswerRule {
   method: string;
   result: string;
@@ -331,6 +334,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   ) {
     const body = await readBody(request);
     record({ kind: "page", port: listener.port, path, query: {}, headers: headersOf(request) });
+    const chosen = takeAnswer(path);
+    if (chosen !== undefined) {
+      response.writeHead(200, { "content-type": "application/json" });
+      response.end(chosen);
+      return;
+    }
     const origin = `http://${request.headers.host ?? `127.0.0.1:${listener.port}`}`;
     const answer = installer.answer(
       path.slice("/hook/installer/".length),
