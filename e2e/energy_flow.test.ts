@@ -91,7 +91,8 @@ test("a tap on the storage opens its values at the tap, and the chart button ope
   // One chart of the battery's power and charge, on the power's card, named by both.
   const chart = page.getByTestId("maximized-chart");
   await expect(chart).toHaveAttribute("data-object-id", String(ENERGY.batteryPower));
-  await expect(chart.getByText("Battery power, Battery charge").first()).toBeVisible();
+  // The title gives way to the chart's day where both do not fit; the plot still names both.
+  await expect(chart.getByRole("img", { name: "Battery charge, Battery power" })).toBeVisible();
   await expect(chart.getByTestId("native-chart")).toHaveAttribute("data-series", "line line");
 });
 

@@ -190,7 +190,7 @@ test.describe("native charts", () => {
     const page2 = page.getByTestId("maximized-chart");
     await expect(page2).toHaveAttribute("data-object-id", String(DEMO.outsideTemperature));
     await expect(page2.getByTestId("native-chart")).toHaveAttribute("data-series", "line");
-    await expect(page2.getByText("Outside temperature").first()).toBeVisible();
+    await expect(page2.getByRole("img", { name: "Outside temperature" })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("row-chart.png") });
     await page.goBack();
     await expect(page2).toHaveCount(0);

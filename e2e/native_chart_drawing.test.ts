@@ -55,3 +55,17 @@ for (const [design, name] of [
     expect(errors).toEqual([]);
   });
 }
+
+test("the maximized chart of a list row writes its day into the card's title, beside the object's name", async ({
+  page,
+}) => {
+  const errors = await openDemoHouse(page, simulator);
+  await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
+  await openTemperatureChart(page);
+  await drawnChart(page, "maximized-chart");
+  const title = page.getByTestId("maximized-chart").getByTestId("card-header");
+  // Where name and day do not fit side by side, the day stands alone.
+  const wide = test.info().project.name === "tablet-landscape";
+  await expect(title).toContainText(wide ? "Outside temperature (5/12/2026)" : "5/12/2026");
+  expect(errors).toEqual([]);
+});

@@ -74,8 +74,8 @@ interface ObjectCardProps {
   id: number;
   proxy: DMKProxy;
   title?: string;
-  /** A body given by the caller, drawn without insets. */
-  subtitle?: ReactNode;
+  /** A body given by the caller, drawn without insets; a function is handed the card's key. */
+  subtitle?: ReactNode | ((cardKey: ObjectCardKey) => ReactNode);
   backgroundColor?: Color;
   elevation?: number;
   initialFullscreen?: FullScreenMode;
@@ -266,7 +266,8 @@ function ObjectCardView({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` moves when an observed object changes
   const body = useMemo(() => {
-    if (!exists || subtitle !== undefined) return subtitle;
+    if (!exists || subtitle !== undefined)
+      return typeof subtitle === "function" ? subtitle(cardKey) : subtitle;
     if (mode === FullScreenMode.edit) {
       return (
         <PresentationConfigurator

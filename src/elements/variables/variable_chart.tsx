@@ -79,9 +79,7 @@ export function VariableChart({ variableIDs, linkID, proxy, titleKey }: Variable
 
   if (!native) {
     if (variableIDs.length === 0 || !proxy.hasObject(variableIDs[0])) return null;
-    return (
-      <SVGChart proxy={proxy} objectID={variableIDs[0]} linkID={linkID} fullScreen titleKey={titleKey} />
-    );
+    return <SVGChart proxy={proxy} objectID={variableIDs[0]} fullScreen titleKey={titleKey} />;
   }
   if (preferences?.key !== key) return <CircularProgressIndicator />;
   return (

@@ -8,6 +8,7 @@ import { FullScreenMode } from "../../cards/full_screen_mode";
 import { ObjectCard } from "../../cards/object_card";
 import type { TextExtHandle } from "../../text_ext";
 import { VariableChart } from "../../variables/variable_chart";
+import { cardTitleKey } from "../svg_chart";
 import { MediaChart } from "./media_chart";
 import styles from "./object_chart.module.css";
 
@@ -36,7 +37,8 @@ function ChartPage({
   proxy: DMKProxy;
   objectID: number;
   title: string;
-  chart: ReactNode;
+  /** The chart, writing its window into the card's title through the key. */
+  chart: (titleKey: RefObject<TextExtHandle | null> | undefined) => ReactNode;
 }) {
   const { theme } = useCustomTheme();
   const inset = 60 * useHeaderScale();
@@ -47,12 +49,12 @@ function ChartPage({
         proxy={proxy}
         title={title}
         backgroundColor={theme.defaultCardColor}
-        initialFullscreen={FullScreenMode.custom}
-        subtitle={
+        initialFullscreen={FullScreenMode.individual}
+        subtitle={(cardKey) => (
           <div className={styles.chart} style={{ paddingTop: inset }}>
-            {chart}
+            {chart(cardTitleKey(cardKey))}
           </div>
-        }
+        )}
       />
     </div>
   );
@@ -75,7 +77,7 @@ export function maximizeObjectChart(
       proxy={proxy}
       objectID={objectID}
       title={title}
-      chart={<ObjectChart proxy={proxy} objectID={objectID} />}
+      chart={(titleKey) => <ObjectChart proxy={proxy} objectID={objectID} titleKey={titleKey} />}
     />,
   );
 }
@@ -97,7 +99,7 @@ export function maximizeVariablesChart(
       proxy={proxy}
       objectID={cardID}
       title={title}
-      chart={<VariableChart proxy={proxy} variableIDs={variableIDs} />}
+      chart={(titleKey) => <VariableChart proxy={proxy} variableIDs={variableIDs} titleKey={titleKey} />}
     />,
   );
 }
