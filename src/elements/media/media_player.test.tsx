@@ -2,7 +2,10 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderInApp } from "../../toolkit/app_test_harness";
+import { coveredCodePoints } from "./font_coverage.fixture";
 import { MediaPlayer, type MediaPlayerProps } from "./media_player";
+
+const solidFont = "node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2";
 
 const names = ["Previous", "Stop", "Play", "Pause", "Next"];
 
@@ -52,6 +55,15 @@ describe("the media player's buttons", () => {
     show({ repeat, repeatLabel: "Repeat", onRepeatSelected });
     fireEvent.click(screen.getByRole("button", { name: "Repeat" }));
     expect(onRepeatSelected).toHaveBeenCalledWith(next);
+  });
+
+  it.each([0, 1, 2])("draws repeat mode %d with glyphs the bundled icon font has", (repeat) => {
+    show({ repeat, repeatLabel: "Repeat", onRepeatSelected: vi.fn() });
+    const drawn = [
+      ...screen.getByRole("button", { name: "Repeat" }).querySelectorAll('[aria-hidden="true"]'),
+    ].map((glyph) => glyph.textContent?.codePointAt(0) ?? 0);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(coveredCodePoints(solidFont, drawn)).toEqual(drawn);
   });
 
   it("toggles shuffle and mute, and leaves them inert without a callback", () => {

@@ -27,7 +27,8 @@ import {
 /** The playback values of the playback profiles. */
 export const Playback = { previous: 0, stop: 1, play: 2, pause: 3, next: 4 } as const;
 
-const glyphs = {
+/** The code points the player draws, all of the bundled solid icon font. */
+export const mediaPlayerGlyphs = {
   previous: 0xf048,
   stop: 0xf04d,
   play: 0xf04b,
@@ -35,10 +36,23 @@ const glyphs = {
   next: 0xf051,
   shuffle: 0xf074,
   repeat: 0xf363,
-  repeatOne: 0xf365,
+  // The font has no repeat-one of its own: its digit one stands inside the repeat glyph.
+  one: 0x31,
   volume: 0xf028,
   muted: 0xf6a9,
 };
+const glyphs = mediaPlayerGlyphs;
+
+function RepeatOneGlyph() {
+  return (
+    <span className={styles.repeatOne} data-testid="repeat-one">
+      <Glyph codePoint={glyphs.repeat} />
+      <span className={styles.one}>
+        <Glyph codePoint={glyphs.one} />
+      </span>
+    </span>
+  );
+}
 
 /** The ambient text size of the player's lines. */
 const textSize = 14;
@@ -195,7 +209,7 @@ export function MediaPlayer(props: MediaPlayerProps) {
         const repeat = props.repeat ?? 0;
         const choose = props.onRepeatSelected;
         return toggle(
-          <Glyph codePoint={repeat === 2 ? glyphs.repeatOne : glyphs.repeat} />,
+          repeat === 2 ? <RepeatOneGlyph /> : <Glyph codePoint={glyphs.repeat} />,
           repeat !== 0,
           props.repeatLabel,
           choose && (() => choose((repeat + 1) % 3)),
