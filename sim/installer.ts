@@ -235,10 +235,10 @@ export function withWizardVisualization(house: House): House {
         moduleName: "Wattkeeper",
         position: 1,
       }),
-      variable(WIZARD.note, WIZARD.root, "Set-up", {
+      // Short enough for a card to show in one readable line; the README says how.
+      variable(WIZARD.note, WIZARD.root, "Energy devices", {
         variableType: VariableType.string,
-        value:
-          "Not set up yet: the partner edition (DOMVIK_EDITION=partner npm start) sets up this house's energy devices with its wizard when the visualization opens.",
+        value: "Set up in the partner edition",
         profile: "~String",
         readOnly: true,
         position: 0,
