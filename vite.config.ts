@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { build, defineConfig, type Plugin, type Rollup } from "vite";
 import { bundledLicenses } from "./scripts/bundled_licenses.mjs";
 import { precompress } from "./scripts/precompress.mjs";
 
@@ -33,8 +34,51 @@ function sourceRevision(): string {
   }
 }
 
+const pushWorkerEntry = fileURLToPath(new URL("./src/push_worker.ts", import.meta.url));
+const pushWorkerFile = "push_worker.js";
+
+/** The push worker as one classic script: a service worker registered without a type imports nothing. */
+async function bundlePushWorker(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      write: false,
+      copyPublicDir: false,
+      target: "es2022",
+      minify: true,
+      lib: { entry: pushWorkerEntry, formats: ["iife"], name: "pushWorker", fileName: () => pushWorkerFile },
+    },
+  })) as Rollup.RollupOutput[];
+  const chunk = output[0].output.find((item) => item.type === "chunk");
+  if (chunk === undefined) throw new Error("The push worker built to nothing");
+  return chunk.code;
+}
+
+/**
+ * Builds the push worker from the app's own sources, so the worker and the page share the names
+ * of the message and of the launch parameter and the rules of a push's target, and serves it in
+ * development at the address the page registers it under.
+ */
+function pushWorker(): Plugin {
+  return {
+    name: "push-worker",
+    async generateBundle() {
+      this.emitFile({ type: "asset", fileName: pushWorkerFile, source: await bundlePushWorker() });
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${pushWorkerFile}`, (_request, response, next) => {
+        bundlePushWorker().then((code) => {
+          response.setHeader("Content-Type", "text/javascript");
+          response.end(code);
+        }, next);
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), bundledLicenses(), precompress()],
+  plugins: [react(), bundledLicenses(), precompress(), pushWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),
     __BUILD_DATE__: JSON.stringify(sourceDate()),

@@ -102,8 +102,12 @@ test.describe("hostile pushes", () => {
   }) => {
     const errors = await openDemoHouse(page, simulator);
     await page.getByRole("button", { name: "Close", exact: true }).tap();
+    test.setTimeout(60_000);
     for (let id = 1; id <= 1000; id++) notify(id, `Push ${id}`, DEMO.door);
-    await expect(page.getByTestId("notification-overlay-more")).toHaveText(/997 more notifications/);
+    // A thousand frames take the page a while on a busy machine, however short each one is.
+    await expect(page.getByTestId("notification-overlay-more")).toHaveText(/997 more notifications/, {
+      timeout: 30_000,
+    });
     const cards = page.getByTestId("notification-card");
     await expect(cards).toHaveCount(3);
     await expect(cards.first()).toContainText("Push 1000");

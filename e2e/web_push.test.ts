@@ -44,6 +44,7 @@ test("with a relay set up, the app's worker shows a push as the device's notific
   await deliver({ ...push, title: "First", body: "One" });
   await deliver({ ...push, title: "Second", body: "Two" });
   await deliver({ title: "No target" });
+  await deliver({ ...push, targetID: "door", title: "No whole id" });
   const shown = () =>
     page.evaluate(async () =>
       (await (await navigator.serviceWorker.ready).getNotifications()).map((notification) => ({

@@ -1,5 +1,7 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect } from "react";
+import { ObservableValue } from "../helper/stream";
 import styles from "./banner.module.css";
+import { useObservable } from "./use_observable";
 
 export interface BannerData {
   content: ReactNode;
@@ -17,36 +19,23 @@ interface ShownBanner {
 
 /** The app-wide banners, newest last; they stay while pages come and go, until removed. */
 export class BannerController {
-  private shown: readonly ShownBanner[] = [];
+  readonly shown = new ObservableValue<readonly ShownBanner[]>([]);
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly ShownBanner[] => this.shown;
 
   /** Shows the banner and gives its id, for `remove`. */
   show(data: BannerData): number {
     const id = this.nextId++;
-    this.set([...this.shown, { id, data }]);
+    this.shown.set([...this.shown.value, { id, data }]);
     return id;
   }
 
   remove(id: number): void {
-    if (this.shown.some((banner) => banner.id === id))
-      this.set(this.shown.filter((banner) => banner.id !== id));
+    if (this.shown.value.some((banner) => banner.id === id))
+      this.shown.set(this.shown.value.filter((banner) => banner.id !== id));
   }
 
   removeAll(): void {
-    if (this.shown.length > 0) this.set([]);
-  }
-
-  private set(shown: readonly ShownBanner[]): void {
-    this.shown = shown;
-    for (const listener of [...this.listeners]) listener();
+    if (this.shown.value.length > 0) this.shown.set([]);
   }
 }
 
@@ -55,7 +44,7 @@ export const bannerKey: { currentState?: BannerController } = {};
 
 /** Shows the controller's banners as strips above the current page, which gives them the room. */
 export function BannerHost({ controller, root = false }: { controller: BannerController; root?: boolean }) {
-  const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const shown = useObservable(controller.shown);
 
   useEffect(() => {
     if (!root) return;
