@@ -34,6 +34,15 @@ describe("the progress of sending the configuration", () => {
     expect(await at(2000)).toEqual({ cards: [], open: true });
   });
 
+  it("waits for the server to take the configuration before it offers the visualization", async () => {
+    let answer: (text: string | undefined) => void = () => {};
+    const at = open(1, new Promise((resolve) => (answer = resolve)));
+    expect(await at(5000)).toEqual({ cards: ["Dach"], open: false });
+    expect(screen.getByRole("progressbar", { name: "Konfiguration wird gespeichert" })).toBeTruthy();
+    await act(async () => answer(undefined));
+    expect(await at(5000)).toEqual({ cards: [], open: true });
+  });
+
   it("with no devices offers the visualization after 500 ms", async () => {
     const at = open(0, Promise.resolve(undefined));
     expect((await at(499)).open).toBe(false);

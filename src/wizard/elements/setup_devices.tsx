@@ -6,9 +6,11 @@ import { DialogWrapper } from "../../toolkit/dialog_wrapper";
 import { useNavigator } from "../../toolkit/navigator_view";
 import type { DeviceRecord } from "../installer_client";
 import styles from "../wizard.module.css";
+import { ProgressCircle } from "./progress_circle";
 
 /** One device more is shown each tick, so the installer sees the configuration being set up. */
 export const revealIntervalMs = 500;
+export const savingText = "Konfiguration wird gespeichert";
 
 export function deviceTitle(device: DeviceRecord): string {
   return String(device.displayName ?? device.name ?? "");
@@ -27,6 +29,9 @@ export function DeviceConfigurationDialog({ devices, proxy, answer }: DeviceConf
   const clock = useClock();
   const [shown, setShown] = useState(0);
   const [errorText, setErrorText] = useState("");
+  // The visualization is offered only once the server has taken the configuration: opened
+  // before, it would still lack the devices and start the wizard again.
+  const [saved, setSaved] = useState(false);
   const isDone = shown > devices.length;
 
   useEffect(() => {
@@ -37,7 +42,9 @@ export function DeviceConfigurationDialog({ devices, proxy, answer }: DeviceConf
   useEffect(() => {
     let open = true;
     void answer.then((text) => {
-      if (open && text !== undefined && text !== "") setErrorText(text);
+      if (!open) return;
+      if (text !== undefined && text !== "") setErrorText(text);
+      else setSaved(true);
     });
     return () => {
       open = false;
@@ -47,7 +54,7 @@ export function DeviceConfigurationDialog({ devices, proxy, answer }: DeviceConf
   let content: React.ReactNode;
   if (errorText !== "") {
     content = <p data-testid="wizard-configuration-error">{errorText}</p>;
-  } else if (isDone) {
+  } else if (isDone && saved) {
     content = (
       <button
         type="button"
@@ -63,14 +70,17 @@ export function DeviceConfigurationDialog({ devices, proxy, answer }: DeviceConf
     );
   } else {
     content = (
-      <ul className={styles.plainList}>
-        {devices.slice(0, shown).map((device, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end
-          <li key={index} className={styles.deviceCard}>
-            <span className={styles.deviceName}>{deviceTitle(device)}</span>
-          </li>
-        ))}
-      </ul>
+      <>
+        <ul className={styles.plainList}>
+          {devices.slice(0, shown).map((device, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end
+            <li key={index} className={styles.deviceCard}>
+              <span className={styles.deviceName}>{deviceTitle(device)}</span>
+            </li>
+          ))}
+        </ul>
+        {isDone && <ProgressCircle label={savingText} />}
+      </>
     );
   }
   return <DialogWrapper title="Konfiguration" content={content} close={false} />;
