@@ -165,6 +165,14 @@ describe("meters and sites", () => {
     );
   });
 
+  it.each([
+    ["meters", (client: InstallerClient) => client.discoverMeters()],
+    ["sites", (client: InstallerClient) => client.fetchSites()],
+  ])("%s that are no objects are left out of the list", async (_title, list) => {
+    const answer = { status: 200, body: '[null, 3, "x", [], {"name":"A"}]' };
+    expect(await list(clientAnswering(answer).client)).toEqual([{ name: "A" }]);
+  });
+
   it("a site answer that is no list throws", async () => {
     expect(await clientAnswering({ status: 200, body: '[{"name":"S"}]' }).client.fetchSites()).toEqual([
       { name: "S" },

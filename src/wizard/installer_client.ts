@@ -31,10 +31,11 @@ function textOf(response: HttpResponse): string {
   return new TextDecoder().decode(response.body);
 }
 
+/** The objects of a listed answer; an item that is none (a null) could be neither shown nor chosen. */
 function listOf(text: string): JsonRecord[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new SyntaxError("The answer is no list");
-  return value as JsonRecord[];
+  return value.filter(isRecord);
 }
 
 /** The server's installer web hooks, reached at the address of the visualization's active connection. */
