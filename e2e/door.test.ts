@@ -112,6 +112,33 @@ test.describe("the door card", () => {
     await expect(message).toHaveCount(0);
   });
 
+  test("full screen on a phone, every column of the history fits its box", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openHallway(page);
+    await card(page, "Door station").getByRole("button", { name: "Door station" }).first().tap();
+    const full = page.getByTestId("maximized-object");
+    await expect(full.getByRole("button", { name: "Close" })).toBeVisible();
+    const table = full.getByTestId("call-history");
+    await expect(table.getByRole("columnheader", { name: "Duration" })).toBeInViewport();
+    const fit = await table.evaluate((element) => {
+      const box = (element.parentElement as HTMLElement).getBoundingClientRect();
+      const cells = [...element.querySelectorAll("th, td")] as HTMLElement[];
+      return {
+        table: element.getBoundingClientRect().width,
+        box: box.width,
+        outside: cells.filter((cell) => cell.getBoundingClientRect().right > box.right + 0.5).length,
+        cut: cells.filter((cell) => cell.scrollWidth > cell.clientWidth).length,
+      };
+    });
+    expect(fit.table).toBeLessThanOrEqual(fit.box);
+    expect(fit).toMatchObject({ outside: 0, cut: 0 });
+    await expect(table.locator("tbody tr").first()).toContainText("12:34");
+    await page.screenshot({
+      path: test.info().outputPath("door-history-full-screen.png"),
+      animations: "disabled",
+    });
+  });
+
   test("full screen, sorts by the heading tapped, and a second tap turns the order", async ({ page }) => {
     await openHallway(page);
     await card(page, "Door station").getByRole("button", { name: "Door station" }).first().click();
