@@ -71,7 +71,9 @@ describe("the device dialog", () => {
   it("says the catalogue is loading until it comes, then offers its products", () => {
     const { source } = open({ loading: true, products: undefined });
     expect(screen.getByRole("status").textContent).toBe("Der Katalog wird geladen …");
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Hinzufügen" }).disabled).toBe(true);
     act(() => source.set({ loading: false, products: catalogue }));
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Hinzufügen" }).disabled).toBe(false);
     expect(screen.queryByText("Der Katalog wird geladen …")).toBeNull();
     expect((screen.getByLabelText("Gerät") as HTMLSelectElement).value).toBe("a");
   });
@@ -79,6 +81,7 @@ describe("the device dialog", () => {
   it("says it offers nothing once the catalogue failed", () => {
     open({ loading: false, products: undefined });
     expect(screen.getByText("Der Katalog bietet für diesen Typ keine Geräte an.")).toBeTruthy();
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Hinzufügen" }).disabled).toBe(true);
   });
 
   it("takes the refusal back once the fields are filled", async () => {

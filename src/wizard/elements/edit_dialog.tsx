@@ -100,7 +100,7 @@ export function WizardEditDialog({ deviceType, proxy, catalogue, initialDevice }
             type="button"
             className={styles.textButton}
             onClick={() => void save()}
-            disabled={testing}
+            disabled={testing || device === undefined}
           >
             <Icon icon={checkGlyph} color="var(--accent-text-color)" />
             {initialDevice === undefined ? "Hinzufügen" : "Speichern"}
