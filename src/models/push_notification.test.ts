@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DMKMessage } from "../proxy/dmk_message";
-import { PushNotification } from "./push_notification";
+import { PushNotification, shortenedForDisplay, shownTitleLength } from "./push_notification";
 
 const ADD = 20130;
 const data = [7, "Door", "Someone rang", "Bell", "ding", 55, 1760000000];
@@ -71,5 +71,24 @@ describe("PushNotification.fromJson", () => {
 
   it("refuses what is no record", () => {
     expect(() => PushNotification.fromJson([record])).toThrow(TypeError);
+  });
+});
+
+describe("shortenedForDisplay", () => {
+  it.each<[string, string, number, string]>([
+    ["leaves a text that fits", "Door", 4, "Door"],
+    ["cuts a longer one to the length, the last place trailing dots", "Doorbell", 5, "Door\u2026"],
+    ["never splits a character of two code units", "ab\u{1F514}cd", 4, "ab\u2026"],
+  ])("%s", (_, text, length, shown) => {
+    expect(shortenedForDisplay(text, length)).toBe(shown);
+  });
+
+  it("leaves the record whole", () => {
+    const title = "x".repeat(2_000_000);
+    const notification = PushNotification.fromMessage(
+      new DMKMessage(1, ADD, 12345, [7, title, "", "Bell", "", 55, 1760000000]),
+    );
+    expect(shortenedForDisplay(notification.title, shownTitleLength)).toHaveLength(shownTitleLength);
+    expect(notification.title).toHaveLength(2_000_000);
   });
 });
