@@ -93,8 +93,7 @@ describe("every glyph of every table the app draws from", () => {
     for (const layer of ["elements", "dialogs", "pages", "wizard", "toolkit"])
       walk(join(process.cwd(), "src", layer));
     const codePoints = new Set<number>();
-    // The media player's repeat-one (U+F365) is not in the free font; it is mended with the player.
-    for (const file of files.filter((path) => !path.endsWith("media_player.tsx"))) {
+    for (const file of files) {
       for (const [literal] of readFileSync(file, "utf8").matchAll(/\b0x[ef][0-9a-f]{3}\b/gi)) {
         codePoints.add(Number(literal));
       }
