@@ -119,19 +119,26 @@ export async function takesAFinger(control: Locator): Promise<boolean> {
  * Runs the app bar's action `name`: its own button where the bar has room for it, else its entry in
  * the "More" menu, worded `menuText` where the menu words it otherwise. It waits for the bar to show
  * one of the two, so a bar that is still being laid out is not taken for one without the action.
+ * With `touch` the buttons are tapped, as a finger does.
  */
-export async function appBarAction(page: Page, name: string, menuText = name) {
+export async function appBarAction(
+  page: Page,
+  name: string,
+  menuText = name,
+  { touch = false }: { touch?: boolean } = {},
+) {
+  const press = (target: Locator) => (touch ? target.tap() : target.click());
   // A page covered by another keeps its bar, hidden.
   const bar = page.getByTestId("app-bar").filter({ visible: true }).first();
   const direct = bar.getByRole("button", { name, exact: true });
   const more = bar.getByRole("button", { name: "More", exact: true });
   await expect(direct.or(more).first()).toBeVisible();
   if (await direct.isVisible()) {
-    await direct.click();
+    await press(direct);
     return;
   }
-  await more.click();
-  await page.getByTestId("popup-menu").getByText(menuText, { exact: true }).click();
+  await press(more);
+  await press(page.getByTestId("popup-menu").getByText(menuText, { exact: true }));
 }
 
 /** The box in which the tile grid places the card of object `id`. */

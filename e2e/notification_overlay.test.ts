@@ -3,7 +3,7 @@ import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { openDemoHouse as openHouse, takesTapAtCentre } from "./house_app";
+import { appBarAction, openDemoHouse as openHouse, takesTapAtCentre } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const PNC_PUSH_NOTIFICATION_ADD = 20130;
@@ -156,12 +156,7 @@ test.describe("where the cards lie", () => {
   }) => {
     const errors = await openDemoHouse(page, simulator);
     const bar = page.getByTestId("app-bar");
-    const direct = bar.getByRole("button", { name: "Energy Dashboard", exact: true });
-    if ((await direct.count()) > 0) await direct.tap();
-    else {
-      await bar.getByRole("button", { name: "More" }).tap();
-      await page.getByTestId("popup-menu").getByText("Dashboard for energy management").tap();
-    }
+    await appBarAction(page, "Energy Dashboard", "Dashboard for energy management", { touch: true });
     await expect(page.getByTestId("unresponsive-banner")).toBeVisible();
     await page.getByRole("button", { name: "Back" }).first().tap();
     await expect(page.getByTestId("main-screen")).toBeVisible();
