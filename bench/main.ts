@@ -29,6 +29,7 @@ import type {
 } from "./mirror_bench";
 import { benchPreviewCharts } from "./preview_chart_bench";
 import { benchPrognosis } from "./prognosis_bench";
+import { benchPushBurst } from "./push_burst_bench";
 import { benchLongLists, benchScalePage, benchStartupJavaScript, SCROLL_PX } from "./scale_bench";
 import { benchServerChart } from "./svg_chart_bench";
 
@@ -191,6 +192,7 @@ const NAMES = [
   "preview",
   "scale",
   "lists",
+  "pushes",
 ];
 
 function chosen(): (name: string) => boolean {
@@ -248,9 +250,9 @@ async function main(): Promise<void> {
     json.results = { node, chromium };
   }
 
-  const dist = NAMES.filter((name) => ["bundle", "startup", "charts", "scale", "lists"].includes(name)).some(
-    wanted,
-  )
+  const dist = NAMES.filter((name) =>
+    ["bundle", "startup", "charts", "scale", "lists", "pushes"].includes(name),
+  ).some(wanted)
     ? buildApp()
     : undefined;
   if (wanted("bundle")) {
@@ -358,6 +360,13 @@ async function main(): Promise<void> {
       `long lists (chromium, normal speed): the category of a 5,000-option enumeration opened in ${fixed(lists.enumeration.ms)} ms, longest task ${fixed(lists.enumeration.longestTaskMs)} ms  ${verdict(lists.enumeration.longestTaskMs, GOALS.longestTaskMs)}; a category of 5,000 cards in ${fixed(lists.category.ms)} ms, longest task ${fixed(lists.category.longestTaskMs)} ms  ${verdict(lists.category.longestTaskMs, GOALS.longestTaskMs)}`,
     );
     json.longLists = lists;
+  }
+  if (wanted("pushes") && dist !== undefined) {
+    const pushes = await benchPushBurst(dist, RUNS);
+    console.log(
+      `hostile pushes (chromium, normal speed): ${pushes.pushes} notifications in one burst, longest task ${fixed(pushes.burstLongestTaskMs)} ms  ${verdict(pushes.burstLongestTaskMs, GOALS.longestTaskMs)}; a title of ${mb(pushes.titleBytes)}, longest task ${fixed(pushes.hugeTitleLongestTaskMs)} ms  ${verdict(pushes.hugeTitleLongestTaskMs, GOALS.longestTaskMs)}`,
+    );
+    json.pushes = pushes;
   }
   console.log(JSON.stringify(json));
 }
