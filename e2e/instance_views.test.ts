@@ -396,6 +396,33 @@ test("a media player fits its controls to its width in order, and full screen li
   expect(errors).toEqual([]);
 });
 
+test("a media player's full screen on an upright phone lists the playlist below the controls, all of it readable", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization, "Ground floor", "Living room");
+  const sound = card(page, "Sound system");
+  await sound.scrollIntoViewIfNeeded();
+  await sound.getByRole("button", { name: "Sound system" }).first().tap();
+  const full = page.getByTestId("maximized-object");
+  const playlist = full.getByTestId("media-playlist");
+  await expect(playlist.getByRole("button")).toHaveCount(3);
+  const controls = full.getByTestId("media-controls");
+  for (const name of ["35 %", "Previous", "Pause", "Next"]) {
+    await expect(controls.getByRole("button", { name })).toBeInViewport();
+  }
+  const cut = await playlist.evaluate((list) =>
+    [...list.querySelectorAll("span")]
+      .filter((text) => text.scrollWidth > text.clientWidth)
+      .map((text) => text.textContent),
+  );
+  expect(cut).toEqual([]);
+  await expect(playlist.getByText("Morning Tide")).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath("media-full-phone.png"), animations: "disabled" });
+  expect(errors).toEqual([]);
+});
+
 test("a view card embeds the server's page with its parameters and no referrer, and a document saves under its own name", async ({
   page,
 }) => {

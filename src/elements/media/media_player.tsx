@@ -117,13 +117,18 @@ export function MediaPlayer(props: MediaPlayerProps) {
   const width = measured ? view.width : unmeasured;
   const height = measured ? view.height : unmeasured;
   const side = props.playlist !== undefined && props.playlistDisplay === "side";
-  const controlsWidth = side ? Math.max(0, width * 0.7) : width;
+  // A view taller than wide (a phone upright) has no room for a playlist beside the controls, whose
+  // titles would keep a letter or two: there the playlist lies below the controls, which keep the
+  // whole width.
+  const stacked = side && measured && width < height;
+  const controlsWidth = side && !stacked ? Math.max(0, width * 0.7) : width;
+  const controlsHeight = stacked ? Math.round(height * 0.55) : height;
   const dimensions = props.coverDimensions;
   const aspect =
     dimensions !== undefined && dimensions.width > 0 && dimensions.height > 0
       ? dimensions.width / dimensions.height
       : 1;
-  const coverWidth = Math.min(controlsWidth, height * aspect);
+  const coverWidth = Math.min(controlsWidth, controlsHeight * aspect);
 
   const row = fitControlRow(
     {
@@ -247,7 +252,7 @@ export function MediaPlayer(props: MediaPlayerProps) {
   );
 
   const controls = props.fullLayout ? (
-    <FullLayout props={props} height={height} playSize={row.playSize} controlRow={controlRow} />
+    <FullLayout props={props} height={controlsHeight} playSize={row.playSize} controlRow={controlRow} />
   ) : (
     controlRow
   );
@@ -266,6 +271,7 @@ export function MediaPlayer(props: MediaPlayerProps) {
           style={{
             left: Math.max((controlsWidth - coverWidth) / 2, 0),
             right: side ? undefined : 0,
+            bottom: stacked ? height - controlsHeight : undefined,
             width: side ? coverWidth : undefined,
           }}
         >
@@ -273,16 +279,19 @@ export function MediaPlayer(props: MediaPlayerProps) {
         </div>
       )}
       {side ? (
-        <div className={styles.sideLayout}>
-          <div className={styles.sideControls} style={{ width: controlsWidth }}>
+        <div className={`${styles.sideLayout} ${stacked ? styles.stacked : ""}`}>
+          <div
+            className={styles.sideControls}
+            style={stacked ? { height: controlsHeight } : { width: controlsWidth }}
+          >
             {controls}
           </div>
           <SidePlaylist
             entries={props.playlist ?? []}
             current={props.currentEntry}
             onSelect={props.onEntrySelected}
-            height={height}
-            headerScale={headerScale}
+            height={stacked ? height - controlsHeight : height}
+            headerScale={stacked ? 0 : headerScale}
           />
         </div>
       ) : (
