@@ -238,6 +238,8 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     const errors = await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     await openFullScreen(page, "Temperature");
+    // The worker reads a megabyte of markup: on a busy machine that takes its time.
+    await expect(page.getByTestId("chart-picture")).toBeVisible({ timeout: 20_000 });
     const svg = await pictureSvg(page);
     expect(svg).toContain('id="marker"');
     expect(svg.length).toBeLessThan(200_000);

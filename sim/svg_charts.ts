@@ -182,7 +182,7 @@ export class SvgChartRenderer {
       const shift = set.offset * ((edges[columns] as number) - start);
       const series = (offset: number) =>
         times
-          .filter((t) => t <= now)
+          .filter((t) => t + shift <= now)
           .map((t) => [xOf(t), yOf(lineValue(set.variable, t + shift) + offset)] as const);
       const extra = density === 1 ? " hd" : density === 2 ? " raw" : "";
       const drawn: [string, number][] = showExtrema
@@ -197,7 +197,7 @@ export class SvgChartRenderer {
         const line = series(offset);
         if (set.kind === "bar") {
           const bars = edges.slice(0, columns).flatMap((edge, column) => {
-            if (edge > now) return [];
+            if (edge + shift > now) return [];
             const x = round(left + columnWidth * column + columnWidth * 0.15);
             const y = yOf(lineValue(set.variable, edge + shift) + offset);
             return [`M${x},${valueBottom} V${y} H${round(x + columnWidth * 0.7)} V${valueBottom}`];
@@ -242,7 +242,9 @@ export class SvgChartRenderer {
       const x = side === "right" ? right + 4 : left - 4;
       const labels = [0, 1, 2, 3, 4].map((i) => {
         const value = range.min + ((range.max - range.min) * i) / 4;
-        const y = round(valueBottom - ((valueBottom - top) * i) / 4 + 4);
+        // Over boolean bands the lowest label stands above its line, clear of the first band's name.
+        const lift = i === 0 && bools.length > 0 ? -3 : 4;
+        const y = round(valueBottom - ((valueBottom - top) * i) / 4 + lift);
         const text = escapeText(`${round(value)}${suffix}`);
         return `<text x="${x}" y="${y}" dvk:label="${text}">${text}</text>`;
       });

@@ -82,14 +82,6 @@ function parseDeclared(source: string): XmlDocument {
   return document;
 }
 
-/** A deep copy of a parsed document, written back as its original would be. */
-export function cloneXml(document: XmlDocument): XmlDocument {
-  const copy = (document as unknown as Node).cloneNode(true) as unknown as XmlDocument;
-  const added = addedDeclarations.get(document);
-  if (added !== undefined) addedDeclarations.set(copy, added);
-  return copy;
-}
-
 /**
  * The document as XML text: attributes in their order and with their prefixes, values in double
  * quotes, the standard entities escaped, no pretty printing.

@@ -11,22 +11,33 @@ export interface ChartDrawer {
   dispose(): void;
 }
 
-/** On the calling thread: a drawing done as soon as asked, for replies small enough to take no time. */
+/**
+ * On the calling thread: a drawing done as soon as asked, for replies small enough to take no time.
+ * The first drawing of a reply styles the document read; a later one reads the reply again, since a
+ * copy of a large document costs some DOMs more than reading it.
+ */
 export class LocalChartDrawer implements ChartDrawer {
-  private document: XmlDocument | undefined;
+  private reply: { svg: string; table: TranslationTable } | undefined;
+  private unstyled: XmlDocument | undefined;
 
   async read(svg: string, table: TranslationTable): Promise<ChartReading> {
     const { document, reading } = readChart(svg, table);
-    this.document = document;
+    this.reply = { svg, table };
+    this.unstyled = document;
     return reading;
   }
 
   draw(styles: StyleTree, languageCode: string): string {
-    return this.document === undefined ? "" : drawChart(this.document, styles, languageCode);
+    const reply = this.reply;
+    if (reply === undefined) return "";
+    const document = this.unstyled ?? readChart(reply.svg, reply.table).document;
+    this.unstyled = undefined;
+    return drawChart(document, styles, languageCode);
   }
 
   dispose(): void {
-    this.document = undefined;
+    this.reply = undefined;
+    this.unstyled = undefined;
   }
 }
 

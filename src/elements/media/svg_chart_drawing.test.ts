@@ -54,16 +54,18 @@ describe("reading and drawing a reply", () => {
     expect(drawn).toContain(">a&lt;b&gt;&amp;c</text>");
   });
 
-  it("draws a copy each time, and leaves out what the style hides", () => {
-    const { document, reading } = readChart(SVG, {});
+  it("draws each look from the reply as read, and leaves out what the style hides", async () => {
+    const drawer = new LocalChartDrawer();
+    const reading = await drawer.read(SVG, { Open: "Offen" });
     expect(reading.attributes["line.gridLine.y"]).toEqual([{ x1: "50", y1: "10", y2: "270" }]);
-    const hidden = drawChart(
-      document,
+    const hidden = drawer.draw(
       { svg: { "g.graphs": { "g.point": { "g.line": { circle: "display:none;" } } } } },
       "en",
     );
     expect(hidden).not.toContain("<circle");
-    expect(drawChart(document, {}, "en")).toContain("<circle");
+    const again = drawer.draw({}, "en");
+    expect(again).toContain("<circle");
+    expect(again).toContain(">Offen</text>");
   });
 
   it("refuses a reply that is not well-formed", () => {

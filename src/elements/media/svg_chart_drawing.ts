@@ -1,6 +1,5 @@
 import { type ExtractedAttributes, type StyleTree, SvgHelper } from "../../helper/svg_helper";
 import {
-  cloneXml,
   parseXml,
   serializeXml,
   setXmlAttribute,
@@ -39,19 +38,38 @@ function hasClasses(element: XmlElement, ...classes: string[]): boolean {
   return classes.every((cls) => own.includes(cls));
 }
 
-/** The y-axis label texts and their `dvk:label` through the visualization's translations, as text. */
+// The axis labels' size, and a width per letter that no text of it exceeds on average.
+const LABEL_FONT_SIZE = 12;
+const LETTER_WIDTH = 0.62 * LABEL_FONT_SIZE;
+
+/**
+ * The y-axis label texts and their `dvk:label` through the visualization's translations, as text.
+ * The server made room for its own words: a longer translation that would run out of the picture
+ * is narrowed to the room beside the plot.
+ */
 function translateYLabels(document: XmlDocument, table: TranslationTable): void {
   const root = xmlChildren(xmlDocumentNode(document))[0];
-  const labels = xmlChildren(root)
+  const width = Number.parseFloat(root === undefined ? "" : (xmlAttribute(root, "width") ?? ""));
+  const groups = xmlChildren(root)
     .filter((group) => hasClasses(group, "axis", "y"))
-    .flatMap((axis) => xmlChildren(axis).filter((group) => hasClasses(group, "labels")))
-    .flatMap((group) => xmlChildren(group));
-  for (const label of labels) {
-    const text = label.textContent ?? "";
-    const shown = translated(table, text);
-    if (shown !== text) label.textContent = shown;
-    const named = xmlAttribute(label, "dvk:label");
-    if (named !== undefined) setXmlAttribute(label, "dvk:label", translated(table, named));
+    .flatMap((axis) => xmlChildren(axis).filter((group) => hasClasses(group, "labels")));
+  for (const group of groups) {
+    const fromRight = hasClasses(group, "right");
+    for (const label of xmlChildren(group)) {
+      const text = label.textContent ?? "";
+      const shown = translated(table, text);
+      if (shown !== text) {
+        label.textContent = shown;
+        const x = Number.parseFloat(xmlAttribute(label, "x") ?? "");
+        const room = fromRight ? width - x : x;
+        if (room > 0 && shown.length * LETTER_WIDTH > room) {
+          setXmlAttribute(label, "textLength", String(Math.floor(room)));
+          setXmlAttribute(label, "lengthAdjust", "spacingAndGlyphs");
+        }
+      }
+      const named = xmlAttribute(label, "dvk:label");
+      if (named !== undefined) setXmlAttribute(label, "dvk:label", translated(table, named));
+    }
   }
 }
 
@@ -177,12 +195,11 @@ function simplifyPaths(node: XmlNode): void {
   }
 }
 
-/** A copy of the read document in the app's look, with its x labels in the chart's language. */
+/** The read document in the app's look, with its x labels in the chart's language; it is used up. */
 export function drawChart(document: XmlDocument, styles: StyleTree, languageCode: string): string {
-  const copy = cloneXml(document);
-  localizeChartLabels(copy, languageCode);
-  const root = xmlDocumentNode(new SvgHelper({}, styles).setDocument(copy).restyle());
+  localizeChartLabels(document, languageCode);
+  const root = xmlDocumentNode(new SvgHelper({}, styles).setDocument(document).restyle());
   dropHidden(root);
   simplifyPaths(root);
-  return serializeXml(copy);
+  return serializeXml(document);
 }
