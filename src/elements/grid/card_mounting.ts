@@ -59,12 +59,16 @@ export function useMountedCards(
   const buildStep = useRef(new Map<number, number>());
   const lastStep = useRef(0);
   const latest = useRef({ extents, layoutKey });
-  latest.current = { extents, layoutKey };
   // The step of the cards on the screen, which the last commit drew.
   const drawn = useRef(0);
   const scrolling = useRef(false);
   const holding = useRef(held);
-  holding.current = held;
+  // What the handlers and effects read is what the last commit drew: a render may be thrown away.
+  useLayoutEffect(() => {
+    latest.current = { extents, layoutKey };
+    holding.current = held;
+    drawn.current = step;
+  });
   // A press may become a tap whose answer is drawn in the next frame; no slice stands before it.
   const pressing = useRef(false);
   // A slice fell due during a scroll, a press or a drag and waits for it to end.
@@ -126,10 +130,6 @@ export function useMountedCards(
     stalled.current = true;
     // Not a transition: it stops the slice's render where it is instead of waiting for it.
     setStep(drawn.current);
-  });
-
-  useLayoutEffect(() => {
-    drawn.current = step;
   });
 
   const [ids, cell] = layoutKey;

@@ -6,6 +6,7 @@ import { gridEditMode } from "../../helper/globals";
 import { FakeClock } from "../../platform/clock";
 import { Dimensions } from "../../shared_data/grid_config";
 import { renderInApp } from "../../toolkit/app_test_harness";
+import { ClockProvider } from "../../toolkit/clock";
 import { buildOrder, cardsNearView, useMountedCards } from "./card_mounting";
 import { allResizeDirections } from "./grid_types";
 import { ObjectGrid } from "./object_grid";
@@ -75,7 +76,17 @@ function renderGrid(
     return [data.left, data.top, data.width, data.height].map(Number);
   };
   const builtCards = () => screen.queryAllByTestId("card-content").map((element) => element.textContent);
+  buildSlices(clock);
   return { clock, rect, builtCards };
+}
+
+/** Lets the build scheduler run its slices, each drawn before the next, until none follows. */
+function buildSlices(clock: FakeClock) {
+  for (let slice = 0; slice < 1000; slice++) {
+    const before = document.querySelectorAll("*").length;
+    act(() => clock.advance(0));
+    if (document.querySelectorAll("*").length === before) return;
+  }
 }
 
 describe("a grid of many cards", () => {
@@ -114,6 +125,7 @@ describe("a grid of many cards", () => {
     act(() => clock.advance(100));
     expect(builtCards()).toHaveLength(60);
     act(() => stop(clock));
+    buildSlices(clock);
     expect([...renders.keys()].slice(60, 92)).toEqual(cards(81, 112));
     expect(builtCards()).toHaveLength(200);
   });
@@ -192,11 +204,12 @@ describe("a grid of many cards", () => {
 
   it("builds nothing while a finger is down, so that a tap's answer has the next frame, and goes on after", () => {
     whenBuilt = { id: 60, event: "pointerdown" };
-    const { builtCards } = renderGrid(200);
+    const { clock, builtCards } = renderGrid(200);
     expect(builtCards()).toHaveLength(60);
     act(() => {
       document.dispatchEvent(new Event("pointerup"));
     });
+    buildSlices(clock);
     expect(builtCards()).toHaveLength(200);
   });
 
@@ -489,6 +502,8 @@ describe("a card's size during a drag", () => {
 const column = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, top: i * 100, bottom: i * 100 + 100 }));
 const columnIDs = column.map((card) => card.id);
 
+const columnClock = new FakeClock();
+
 function ColumnOfCards({ held }: { held: boolean }) {
   const grid = useRef<HTMLDivElement>(null);
   const isMounted = useMountedCards(column, grid, true, [columnIDs, 100], held);
@@ -503,9 +518,16 @@ function ColumnOfCards({ held }: { held: boolean }) {
 
 describe("the cards still to build", () => {
   it("wait while a drag holds the grid and are built once it ends", () => {
-    const { rerender } = render(<ColumnOfCards held />);
+    const column = (held: boolean) => (
+      <ClockProvider clock={columnClock}>
+        <ColumnOfCards held={held} />
+      </ClockProvider>
+    );
+    const { rerender } = render(column(true));
+    buildSlices(columnClock);
     expect(screen.getAllByTestId("built")).toHaveLength(8);
-    rerender(<ColumnOfCards held={false} />);
+    rerender(column(false));
+    buildSlices(columnClock);
     expect(screen.getAllByTestId("built")).toHaveLength(100);
   });
 });

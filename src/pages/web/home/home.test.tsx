@@ -43,7 +43,7 @@ describe("the page of a missing category", () => {
     expect(screen.getByTestId("missing-category").textContent).toContain("Object with ID 404 does not exist");
     act(() => fireEvent.click(screen.getByRole("button", { name: "Return to root category" })));
     expect(app.navigator.stack).toHaveLength(2);
-    expect(screen.getAllByTestId("card").map((card) => card.dataset.objectId)).toEqual(["10", "12"]);
+    expect((await screen.findAllByTestId("card")).map((card) => card.dataset.objectId)).toEqual(["10", "12"]);
   });
 
   it("tells that the visualization's root was deleted, without a way back", () => {
@@ -57,7 +57,7 @@ describe("the page of a missing category", () => {
   it("takes the place of the grid when the shown category is deleted", async () => {
     const proxy = houseProxy(house);
     renderInApp(<Home proxy={proxy} path={[10]} displayMode={ChildrenDisplayMode.regular} />);
-    expect(screen.getAllByTestId("card")).toHaveLength(1);
+    expect(await screen.findAllByTestId("card")).toHaveLength(1);
     await act(async () => {
       proxy.processSnapshotMessage(message(DMKMessageType.OM_UNREGISTER, 10));
       await Promise.resolve();

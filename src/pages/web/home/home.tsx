@@ -1,7 +1,6 @@
 import {
   createContext,
   type ReactNode,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -24,6 +23,7 @@ import { ObjectType } from "../../../proxy/object/dmk_object";
 import { Dimensions } from "../../../shared_data/grid_config";
 import { readFavorites } from "../../../shared_data/persistence";
 import { notificationManager, PushNotifications } from "../../../shared_data/push_notifications";
+import { buildSchedulerFor } from "../../../toolkit/build_scheduler";
 import { useClock } from "../../../toolkit/clock";
 import { showErrorSnackbar } from "../../../toolkit/error_bar";
 import { useLocalizations } from "../../../toolkit/localizations";
@@ -104,15 +104,10 @@ function pageTitle(state: HomeState, texts: AppLocalizations): string {
 }
 
 // The kinds of a page of a few dozen cards are worked out at once, before its first frame; those
-// of a longer page in slices of about this many milliseconds each.
+// of a longer page in the slices of the app's build scheduler.
 const cardKindsAtOnce = 24;
-const cardKindsSliceMs = 40;
 
-/**
- * Shows the grid once its cards' kinds are known, which laying out the cards needs of every card.
- * A long page works out one slice a render, and the next slice is a transition of its own, which
- * React renders between the browser's frames and input.
- */
+/** Shows the grid once its cards' kinds are known, which laying out the cards needs of every card. */
 function CardKindsFirst({
   state,
   cards,
@@ -123,18 +118,24 @@ function CardKindsFirst({
   cards: number;
   children: ReactNode;
 }) {
-  const [slices, nextSlice] = useReducer((count: number) => count + 1, 0);
+  const scheduler = buildSchedulerFor(useClock());
   // Once shown, the grid stays: cards that come later have their kinds worked out as they are drawn.
-  const shown = useRef(false);
-  if (!shown.current && cards <= cardKindsAtOnce) shown.current = state.workOutCardKinds();
-  else if (!shown.current && slices > 0) {
-    const start = performance.now();
-    shown.current = state.workOutCardKinds(() => performance.now() - start >= cardKindsSliceMs);
-  }
-  const known = shown.current;
+  const [shown, setShown] = useState(false);
+  const known = shown || (cards <= cardKindsAtOnce && state.workOutCardKinds());
+  useLayoutEffect(() => {
+    if (known) setShown(true);
+  }, [known]);
   useEffect(() => {
-    if (!known) startTransition(nextSlice);
-  });
+    if (known) return;
+    const job = scheduler.add({
+      slice: (overBudget) => {
+        if (!state.workOutCardKinds(overBudget)) return "more";
+        setShown(true);
+        return "done";
+      },
+    });
+    return () => job.remove();
+  }, [known, scheduler, state]);
   return known ? children : null;
 }
 
