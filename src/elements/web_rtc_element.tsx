@@ -10,6 +10,7 @@ import { DebugLog } from "../shared_data/debug_log";
 import { DialogWrapper } from "../toolkit/dialog_wrapper";
 import { showErrorSnackbar } from "../toolkit/error_bar";
 import { Glyph } from "../toolkit/glyph";
+import { observeInView } from "../toolkit/in_view";
 import { useLocale, useLocalizations } from "../toolkit/localizations";
 import { useNavigator } from "../toolkit/navigator_view";
 import { SizedIconButton } from "../toolkit/sized_icon_button";
@@ -160,18 +161,7 @@ export function WebRTCElement(props: WebRTCElementProps) {
   useEffect(() => {
     const element = box.current;
     if (session === undefined || element === null) return;
-    let onScreen = true;
-    const apply = () => session.setVisible(onScreen && document.visibilityState !== "hidden");
-    const observer = new IntersectionObserver((entries) => {
-      onScreen = entries.some((entry) => entry.isIntersecting);
-      apply();
-    });
-    observer.observe(element);
-    document.addEventListener("visibilitychange", apply);
-    return () => {
-      observer.disconnect();
-      document.removeEventListener("visibilitychange", apply);
-    };
+    return observeInView(element, (inView) => session.setVisible(inView));
   }, [session]);
 
   const [videoSize, setVideoSize] = useState<{ width?: number; height?: number }>({});

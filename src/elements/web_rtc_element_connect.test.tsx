@@ -26,6 +26,7 @@ describe("a stream element", () => {
       "IntersectionObserver",
       class {
         observe() {}
+        unobserve() {}
         disconnect() {}
       },
     );

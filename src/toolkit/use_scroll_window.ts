@@ -1,5 +1,6 @@
-import { useLayoutEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { type ScrollWindow, scrollWindow, WINDOWED_FROM } from "../helper/scroll_window";
+import { observeSize } from "./box_size";
 
 export interface ScrollWindowView extends ScrollWindow {
   /** For the scrolled element: followed from the moment it is drawn. */
@@ -13,8 +14,13 @@ export interface ScrollWindowView extends ScrollWindow {
 export function useScrollWindow(count: number, itemSize: number): ScrollWindowView {
   const windowed = count > WINDOWED_FROM;
   const [element, setElement] = useState<HTMLElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
-  useLayoutEffect(() => {
+  // Until the shared size observer reports the element, it is taken as tall as the window, so
+  // the first frame is filled without laying the page out to learn its height.
+  const [view, setView] = useState(() => ({
+    top: 0,
+    height: typeof window === "undefined" ? 0 : window.innerHeight,
+  }));
+  useEffect(() => {
     if (!element || !windowed) return;
     const update = () =>
       setView((old) =>
@@ -22,13 +28,11 @@ export function useScrollWindow(count: number, itemSize: number): ScrollWindowVi
           ? old
           : { top: element.scrollTop, height: element.clientHeight },
       );
-    update();
     element.addEventListener("scroll", update, { passive: true });
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
-    observer?.observe(element);
+    const stop = observeSize(element, update);
     return () => {
       element.removeEventListener("scroll", update);
-      observer?.disconnect();
+      stop();
     };
   }, [element, windowed]);
   const range = windowed ? scrollWindow(view.top, view.height, itemSize, count) : { first: 0, end: count };

@@ -13,12 +13,12 @@ import { useBoxSize } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { useInView } from "../../toolkit/in_view";
 import { useLocalizations } from "../../toolkit/localizations";
 import styles from "./preview_chart.module.css";
 import { loadPreviewConfigs, loadsChartData } from "./preview_chart_data";
 import { paintPreviewChart, svgPathData } from "./preview_chart_painter";
 import { StringPreviewChart } from "./string_preview_chart";
-import { useInView } from "./use_in_view";
 
 const UNBOUNDED_HEIGHT = 300;
 

@@ -9,6 +9,7 @@ import { colorToCss, withOpacity } from "../../../shared_data/theme/color";
 import { type BoxSize, useBoxSize } from "../../../toolkit/box_size";
 import { useCustomTheme } from "../../../toolkit/custom_theme";
 import { Glyph } from "../../../toolkit/glyph";
+import { observeInView } from "../../../toolkit/in_view";
 import { useLocalizations } from "../../../toolkit/localizations";
 import { navigatorKey } from "../../../toolkit/navigator";
 import { type TextStyle, useTextMeasurer } from "../../../toolkit/text_measure";
@@ -302,20 +303,9 @@ function Dots({ groups, size }: { groups: readonly EnergyGroup[]; size: BoxSize 
     if (element === null) return;
     const dots = new DotAnimation(element, frameScheduler);
     animation.current = dots;
-    const onVisibility = () => dots.setPageShown(document.visibilityState !== "hidden");
-    onVisibility();
-    document.addEventListener("visibilitychange", onVisibility);
-    const observer =
-      typeof IntersectionObserver === "undefined"
-        ? undefined
-        : new IntersectionObserver((entries) => {
-            const last = entries.at(-1);
-            if (last !== undefined) dots.setInView(last.isIntersecting);
-          });
-    observer?.observe(element);
+    const stopWatching = observeInView(element, (inView) => dots.setInView(inView));
     return () => {
-      observer?.disconnect();
-      document.removeEventListener("visibilitychange", onVisibility);
+      stopWatching();
       dots.dispose();
       animation.current = undefined;
     };
