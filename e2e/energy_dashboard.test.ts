@@ -414,3 +414,61 @@ test("the dashboard's bar names the house and does not offer the dashboard once 
   await bar.getByRole("button", { name: "Return to root category" }).click();
   await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
 });
+
+test("the Analyze table shows every counter's last update within the window", async ({ page }) => {
+  await openDashboard(page);
+  await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).click();
+  const table = page.getByTestId("unresponsive-table");
+  const last = table.locator("tbody tr").first().locator("td").last();
+  await expect(last).toHaveText("Never");
+  const box = await last.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect((box?.x ?? width) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
+  const header = await table.getByRole("columnheader", { name: "Last Update" }).boundingBox();
+  expect((header?.x ?? width) + (header?.width ?? 0)).toBeLessThanOrEqual(width);
+});
+
+/** The chart kit draws on a canvas after it has loaded: true once the canvas holds any ink. */
+function drawn(chart: Locator): Promise<boolean> {
+  return chart.evaluate((element) => {
+    const canvas = element.querySelector("canvas");
+    const context = canvas?.getContext("2d");
+    if (canvas === null || context === null || context === undefined || canvas.width === 0) return false;
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] !== 0) return true;
+    return false;
+  });
+}
+
+for (const design of [
+  { name: "Light", themeID: 0 },
+  { name: "Dark", themeID: 1 },
+] as const) {
+  test(`the pies and the gauge of a past day are drawn as they were, in the ${design.name} design`, async ({
+    page,
+  }) => {
+    // A day long past: the simulator's archive gives the same values for it on every run.
+    await page.clock.setSystemTime(new Date("2026-03-10T12:00:00+01:00"));
+    await startInDesign(page, design.themeID);
+    await openDashboard(page);
+    await row(page, "Main house").click();
+    await expect(page.getByTestId("Trend 1").getByTestId("monitor-gauge")).toHaveAttribute(
+      "data-location",
+      String(E.house),
+    );
+    const pie = page.getByTestId("Consumption 1").getByTestId("pie-chart");
+    await expect(pie).toHaveAttribute("data-slices", `${E.house} ${E.groundFloor} ${E.upperFloor}`);
+    await expect.poll(() => drawn(pie)).toBe(true);
+    await expect(pie).toHaveScreenshot(`pie-card-${design.name}.png`);
+    const gauge = page.getByTestId("Trend 1").getByTestId("monitor-gauge");
+    await expect.poll(() => drawn(gauge)).toBe(true);
+    await expect(gauge).toHaveScreenshot(`gauge-${design.name}.png`);
+    await page
+      .getByTestId("Consumption 1")
+      .getByRole("button", { name: "Consumption | Electricity" })
+      .click();
+    const big = page.getByTestId("big-pie").getByTestId("pie-chart");
+    await expect.poll(() => drawn(big)).toBe(true);
+    await expect(big).toHaveScreenshot(`pie-big-${design.name}.png`);
+  });
+}

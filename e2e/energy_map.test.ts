@@ -167,3 +167,14 @@ test("a building named in markup shows its name as text on the map and runs noth
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(foreign).toEqual([]);
 });
+
+test("the map's zoom buttons take a finger", async ({ page }) => {
+  await openDashboard(page);
+  const map = page.getByTestId("energy-map");
+  await map.scrollIntoViewIfNeeded();
+  await expect(map).toHaveAttribute("data-ready", "true");
+  for (const name of ["Zoom in", "Zoom out"]) {
+    const box = await map.getByRole("button", { name }).boundingBox();
+    expect([box?.width ?? 0, box?.height ?? 0].every((side) => side >= 44)).toBe(true);
+  }
+});

@@ -10,19 +10,25 @@ interface LabelRect {
 }
 
 /**
- * A slice's name near the plot's edge would be cut by it: it is moved back inside, and names that
- * then cover each other are hidden.
+ * A slice's name near the plot's edge would be cut by it: it is moved back inside. Names that then
+ * cover each other are hidden (the outer ring) or shifted apart (the inner ring).
  */
-function keepInside(width: number | undefined, height: number | undefined) {
+function keepInside(width: number | undefined, height: number | undefined, overlap: "hide" | "shift") {
   return ({ labelRect }: { labelRect: LabelRect }) => {
     const shift = (start: number, size: number, room: number | undefined) =>
       room === undefined ? 0 : Math.max(-start, Math.min(0, room - (start + size)));
     return {
-      hideOverlap: true,
+      ...(overlap === "hide" ? { hideOverlap: true } : { moveOverlap: "shiftY" }),
       dx: shift(labelRect.x, labelRect.width, width),
       dy: shift(labelRect.y, labelRect.height, height),
     };
   };
+}
+
+/** A name drawn on its slice reads in black on a light slice and in white on a dark one, in any theme. */
+function inkOn(slice: ChartData): string {
+  // The luminance at which black and white have the same contrast.
+  return slice.color.luminance > 0.179 ? "#000" : "#fff";
 }
 
 export interface PieChartInput {
@@ -58,9 +64,10 @@ export function pieChartOption({
       ? [`${inside}%`, `${outside}%`]
       : [(radius * inside) / 100, (radius * outside) / 100];
   const center = big ? ["50%", "50%"] : ["50%", "98%"];
-  const slices = (ring: readonly ChartData[], equalWhenZero: boolean) =>
+  const slices = (ring: readonly ChartData[], equalWhenZero: boolean, onSlice: boolean) =>
     ring.map((slice) => ({
       name: slice.label,
+      label: { color: onSlice ? inkOn(slice) : ink },
       value: equalWhenZero && slice.value === 0 && slice.percent !== 0 ? 1 : Math.abs(slice.value),
       itemStyle: { color: slice.color.toCss() },
       // The slice's own value and share: the drawn value is 1 for an equal slice of an all-zero ring.
@@ -75,9 +82,9 @@ export function pieChartOption({
       center,
       startAngle,
       endAngle,
-      data: slices(inner, true),
-      label: { show: !small, position: big ? "outside" : "inside", color: big ? ink : "#000" },
-      labelLayout: keepInside(width, height),
+      data: slices(inner, true, !big),
+      label: { show: !small, position: big ? "outside" : "inside" },
+      labelLayout: keepInside(width, height, "shift"),
       animationDuration: 1500,
     },
   ];
@@ -88,9 +95,9 @@ export function pieChartOption({
       center,
       startAngle,
       endAngle,
-      data: slices(outer, false),
-      label: { show: !small, position: "inside", color: "#000" },
-      labelLayout: keepInside(width, height),
+      data: slices(outer, false, true),
+      label: { show: !small, position: "inside" },
+      labelLayout: keepInside(width, height, "hide"),
     });
   }
   return {
@@ -98,6 +105,8 @@ export function pieChartOption({
       trigger: "item",
       formatter: ({ name, data }: { name: string; data: { consumption: number; percent: number } }) =>
         sliceTooltip(name, data.consumption, format(data.consumption), data.percent),
+      // Kept within the chart's box, so a slice near the screen's edge keeps its tooltip whole.
+      confine: true,
       textStyle: { color: "#fff" },
       backgroundColor: "rgba(50, 50, 50, 0.9)",
       borderWidth: 0,
@@ -109,7 +118,8 @@ export function pieChartOption({
           {
             type: "text",
             left: "center",
-            top: big ? "middle" : "bottom",
+            // On the card the total stands in the half ring's hollow, just above the box's foot.
+            ...(big ? { top: "middle" } : { bottom: 4 }),
             style: { text: format(centre), fill: ink, fontSize: 14 },
           },
         ],
