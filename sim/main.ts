@@ -1,5 +1,7 @@
-// `npm run sim [-- --port N] [--ssdp-port N] [--house fixture|demo|scale] [--native-codes]`;
+// `npm run sim [-- --port N] [--ssdp-port N] [--house fixture|demo|grown|scale] [--native-codes]`;
 // DOMVIK_HOUSE names the house when --house does not.
+
+import { createGrownHouse } from "./grown_house";
 import { createDemoHouse, createFixtureHouse } from "./house";
 import { createScaleHouse } from "./scale_house";
 import { startSimulator } from "./server";
@@ -11,7 +13,12 @@ function option(name: string): string | undefined {
 
 const port = Number(option("--port") ?? 3777);
 const ssdpPort = option("--ssdp-port");
-const houses = { demo: createDemoHouse, scale: createScaleHouse, fixture: createFixtureHouse };
+const houses = {
+  demo: createDemoHouse,
+  grown: createGrownHouse,
+  scale: createScaleHouse,
+  fixture: createFixtureHouse,
+};
 const chosen = option("--house") ?? process.env.DOMVIK_HOUSE ?? "fixture";
 if (!(chosen in houses)) {
   console.error(`No house "${chosen}": choose one of ${Object.keys(houses).join(", ")}`);

@@ -1,0 +1,99 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createGrownHouse, GROWN } from "../sim/grown_house";
+import type { Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
+import { appBarAction, gridBox, gridDrag, openDemoHouse, sentValues } from "./house_app";
+
+// The demo house grown to 5,000 objects: its root page holds the demo's own heavy cards and 300
+// more, and 16 rooms. What is asked here is behaviour alone; `npm run bench` measures the speed.
+
+const simulators = testSimulators((close) => test.afterEach(close));
+
+// Drawing the page takes seconds on a busy machine; the steps wait for what they need, longer.
+test.describe.configure({ timeout: 120_000 });
+const drawn = { timeout: 60_000 };
+
+let simulator: Simulator;
+let consoleErrors: string[];
+
+const mainScreen = (page: Page) => page.getByTestId("main-screen");
+/** A card of the root's grid by the title it shows. */
+const titled = (page: Page, title: string) =>
+  page.locator(
+    `[data-testid="grid-box"] [data-testid="card"]:has([data-testid="card-header"] [title="${title}"])`,
+  );
+/** The scrolled list of the main screen's page. */
+const scrollPage = (page: Page, by: number) =>
+  mainScreen(page)
+    .getByTestId("card-grid")
+    .first()
+    .evaluate((grid, pixels) => {
+      for (let node = grid.parentElement; node !== null; node = node.parentElement) {
+        if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== "visible") {
+          node.scrollBy(0, pixels);
+          return;
+        }
+      }
+    }, by);
+
+test.beforeEach(async ({ page }, info) => {
+  if (info.project.name === "phone-portrait") await page.setViewportSize({ width: 390, height: 844 });
+  simulator = await simulators.start({ house: createGrownHouse() });
+  consoleErrors = await openDemoHouse(page, simulator);
+});
+
+test.afterEach(() => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the grown root page scrolled at once shows the cards it comes to, and a room opens and back leads to the root", async ({
+  page,
+}) => {
+  // Scrolled while the page still builds its cards, as a finger does right after the page shows.
+  await expect(page.getByTestId("card-grid").first()).toBeVisible(drawn);
+  for (let swipe = 0; swipe < 4; swipe++) await scrollPage(page, 480);
+  for (let swipe = 0; swipe < 2; swipe++) await scrollPage(page, -480);
+  const room = titled(page, "Room 3");
+  await room.scrollIntoViewIfNeeded(drawn);
+  await expect(room).toBeInViewport(drawn);
+  const roomID = Number(
+    await room.locator("xpath=ancestor::*[@data-testid='grid-box']").getAttribute("data-object-id"),
+  );
+  await room.click();
+  await expect(mainScreen(page)).toHaveAttribute("data-path", String(roomID), drawn);
+  await expect(titled(page, "Light 1")).toBeVisible(drawn);
+  await expect(page.getByTestId("card").filter({ hasText: "Device 3.10" })).toHaveCount(1, drawn);
+
+  await page.getByTestId("app-bar").getByRole("button", { name: "Return to root category" }).click();
+  await expect(mainScreen(page)).toHaveAttribute("data-path", "", drawn);
+  await expect(room).toBeVisible(drawn);
+});
+
+test("a switch of the grown root page's grid takes a tap, and a held card moves in the tile edit mode", async ({
+  page,
+}, info) => {
+  // The third of the root's cards of its own that is a switch: "Light 17", the page's 17th.
+  const light = GROWN.firstID + 16;
+  const button = gridBox(page, light).getByTestId("on-off-button");
+  await button.scrollIntoViewIfNeeded(drawn);
+  const before = await button.getAttribute("data-value");
+  const press = button.getByRole("button");
+  if (info.project.name === "phone-portrait") await press.tap();
+  else await press.click();
+  await expect.poll(() => sentValues(simulator, light), drawn).toEqual([before !== "true"]);
+  await expect(button).toHaveAttribute("data-value", String(before !== "true"), drawn);
+
+  await appBarAction(page, "Edit Tiles");
+  await expect(page.getByTestId("positioning-overlay").first()).toBeVisible(drawn);
+  const held = gridBox(page, light);
+  await held.scrollIntoViewIfNeeded(drawn);
+  const top = await held.getAttribute("data-top");
+  const rect = await held.boundingBox();
+  if (rect === null) throw new Error("The switch's card is not shown");
+  const from = { x: rect.x + rect.width * 0.35, y: rect.y + rect.height * 0.35 };
+  await gridDrag(page, from, { x: from.x, y: from.y + rect.height * 1.5 }, { lift: true, ...drawn });
+  await expect.poll(() => held.getAttribute("data-top"), drawn).not.toBe(top);
+  await appBarAction(page, "Discard Changes");
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0, drawn);
+  await expect(held).toHaveAttribute("data-top", top ?? "", drawn);
+});
