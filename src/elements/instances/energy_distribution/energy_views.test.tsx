@@ -320,7 +320,9 @@ describe("the device dialog", () => {
     // The chart page loads with its first opening.
     const page = await screen.findByTestId("maximized-chart", {}, { timeout: 10_000 });
     expect(page.dataset.objectId).toBe("16");
-    expect(within(page).getAllByText("Charge").length).toBeGreaterThan(0);
+    // The chart writes its period into the card's title, which shows it alone where both do not fit.
+    const titled = within(page).getAllByTestId("card-header")[0];
+    expect(titled.textContent).toMatch(/^Charge( \(.+\))?$|^\d+\D\d+/);
   });
 
   it("offers no chart where nothing is archived", () => {
