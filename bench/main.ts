@@ -30,7 +30,15 @@ import type {
 import { benchPreviewCharts } from "./preview_chart_bench";
 import { benchPrognosis } from "./prognosis_bench";
 import { benchPushBurst } from "./push_burst_bench";
-import { benchLongLists, benchScalePage, benchStartupJavaScript, SCROLL_PX } from "./scale_bench";
+import {
+  type BenchHouse,
+  benchLongLists,
+  benchScalePage,
+  benchStartupJavaScript,
+  GROWN_BENCH,
+  SCALE_BENCH,
+  SCROLL_PX,
+} from "./scale_bench";
 import { benchServerChart } from "./svg_chart_bench";
 
 const RUNS = 3;
@@ -191,6 +199,7 @@ const NAMES = [
   "prognosis",
   "preview",
   "scale",
+  "grown",
   "lists",
   "pushes",
 ];
@@ -251,7 +260,7 @@ async function main(): Promise<void> {
   }
 
   const dist = NAMES.filter((name) =>
-    ["bundle", "startup", "charts", "scale", "lists", "pushes"].includes(name),
+    ["bundle", "startup", "charts", "scale", "grown", "lists", "pushes"].includes(name),
   ).some(wanted)
     ? buildApp()
     : undefined;
@@ -333,26 +342,32 @@ async function main(): Promise<void> {
     );
     json.energyFlow = energyFlow;
   }
-  if (wanted("scale") && dist !== undefined) {
-    const scale = await benchScalePage(dist, RUNS);
+  const bigPages: [string, BenchHouse, "scale" | "grown"][] = [
+    ["scale", SCALE_BENCH, "scale"],
+    ["grown", GROWN_BENCH, "grown"],
+  ];
+  for (const [name, house, key] of bigPages) {
+    if (!wanted(name) || dist === undefined) continue;
+    const scale = await benchScalePage(dist, RUNS, house);
     const at = `chromium, ${scale.slowdown}× slower CPU, ${scale.viewport.width}×${scale.viewport.height}, ${scale.cardsOnScreen} cards on the first screen`;
     const { open, room, back, scroll, drag, toggle } = scale;
+    const label = house.name;
     console.log(
-      `scale house, 300-card page opened (${at}): ${fixed(open.appMs)} ms against ${fixed(open.floorMs)} ms for its static markup, ${fixed(open.ratio, 2)}×  ${verdict(open.ratio, GOALS.scaleOpen)}; longest task ${fixed(open.longestTaskMs)} ms (static: ${fixed(open.floorLongestTaskMs)} ms)  ${verdict(open.longestTaskMs, GOALS.longestTaskMs)}`,
+      `${label}, 300-card page opened (${at}): ${fixed(open.appMs)} ms against ${fixed(open.floorMs)} ms for its static markup, ${fixed(open.ratio, 2)}×  ${verdict(open.ratio, GOALS.scaleOpen)}; longest task ${fixed(open.longestTaskMs)} ms (static: ${fixed(open.floorLongestTaskMs)} ms)  ${verdict(open.longestTaskMs, GOALS.longestTaskMs)}`,
     );
     console.log(
-      `scale house, a room of 40 opened: ${fixed(room.appMs)} ms, longest task ${fixed(room.longestTaskMs)} ms; back to the 300-card page: ${fixed(back.appMs)} ms against ${fixed(back.floorMs)} ms, ${fixed(back.ratio, 2)}×  ${verdict(back.ratio, GOALS.scaleBack)}; longest task ${fixed(back.longestTaskMs)} ms`,
+      `${label}, a room of 40 opened: ${fixed(room.appMs)} ms, longest task ${fixed(room.longestTaskMs)} ms; back to the 300-card page: ${fixed(back.appMs)} ms against ${fixed(back.floorMs)} ms, ${fixed(back.ratio, 2)}×  ${verdict(back.ratio, GOALS.scaleBack)}; longest task ${fixed(back.longestTaskMs)} ms`,
     );
     console.log(
-      `scale house, 300-card page scrolled ${SCROLL_PX} px at a finger's pace: ${percent(scroll.appDropped)} of frames dropped against ${percent(scroll.floorDropped)} for its static markup, ${fixed(scroll.points, 1)} points  ${verdict(scroll.points, GOALS.scrollPoints)}`,
+      `${label}, 300-card page scrolled ${SCROLL_PX} px at a finger's pace: ${percent(scroll.appDropped)} of frames dropped against ${percent(scroll.floorDropped)} for its static markup, ${fixed(scroll.points, 1)} points  ${verdict(scroll.points, GOALS.scrollPoints)}`,
     );
     console.log(
-      `scale house, a card dragged in the edit mode (${drag.moves} moves${drag.moved ? "" : ", THE LAYOUT DID NOT CHANGE"}): ${fixed(drag.appMsPerMove, 2)} ms of main-thread work a move (static markup: ${fixed(drag.floorMsPerMove, 2)} ms)  ${verdict(drag.appMsPerMove, GOALS.dragMsPerMove)}; ${percent(drag.appDropped)} of frames dropped (static: ${percent(drag.floorDropped)})  ${verdict(drag.appDropped * 100, GOALS.dragDroppedPercent)}`,
+      `${label}, a card dragged in the edit mode (${drag.moves} moves${drag.moved ? "" : ", THE LAYOUT DID NOT CHANGE"}): ${fixed(drag.appMsPerMove, 2)} ms of main-thread work a move (static markup: ${fixed(drag.floorMsPerMove, 2)} ms)  ${verdict(drag.appMsPerMove, GOALS.dragMsPerMove)}; ${percent(drag.appDropped)} of frames dropped (static: ${percent(drag.floorDropped)})  ${verdict(drag.appDropped * 100, GOALS.dragDroppedPercent)}`,
     );
     console.log(
-      `scale house, a tap on a switch card to its new state: ${fixed(toggle.appMs)} ms against ${fixed(toggle.floorMs)} ms for a bare toggle button, ${fixed(toggle.ratio, 2)}×  ${verdict(toggle.ratio, GOALS.switchTap)}`,
+      `${label}, a tap on a switch card to its new state: ${fixed(toggle.appMs)} ms against ${fixed(toggle.floorMs)} ms for a bare toggle button, ${fixed(toggle.ratio, 2)}×  ${verdict(toggle.ratio, GOALS.switchTap)}`,
     );
-    json.scale = scale;
+    json[key] = scale;
   }
   if (wanted("lists") && dist !== undefined) {
     const lists = await benchLongLists(dist, RUNS);

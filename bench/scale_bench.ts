@@ -10,6 +10,8 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { serveApp } from "../scripts/serve.mjs";
+import { createGrownHouse } from "../sim/grown_house";
+import type { House } from "../sim/house";
 import { createScaleHouse, SCALE } from "../sim/scale_house";
 import { type Simulator, startSimulator } from "../sim/server";
 import { median } from "./median";
@@ -206,6 +208,35 @@ export interface StartupResult {
   rawBytes: number;
 }
 
+/** A house whose root page the bench opens cold, and the button on the set-up screen that opens it. */
+export interface BenchHouse {
+  readonly name: string;
+  create(): House;
+  /** Brings the set-up screen to the button whose tap opens the root page, and finds it. */
+  opener(page: Page, rig: Rig): Promise<Locator>;
+}
+
+/** The scale house, chosen from the list of its server's two visualizations. */
+export const SCALE_BENCH: BenchHouse = {
+  name: "scale house",
+  create: createScaleHouse,
+  async opener(page, rig) {
+    await page.getByRole("button", { name: /Add manually/ }).click();
+    await page.getByLabel("Host").fill(`127.0.0.1:${rig.simulator.port}`);
+    await page.getByRole("button", { name: "Connect" }).click();
+    return page.getByRole("button", { name: "Scale house" });
+  },
+};
+
+/** The demo house grown to 5,000 objects, opened by the set-up screen's demo tile as a user does. */
+export const GROWN_BENCH: BenchHouse = {
+  name: "grown demo house",
+  create: createGrownHouse,
+  async opener(page) {
+    return page.getByRole("button", { name: /Demo Mode/ });
+  },
+};
+
 interface Rig {
   app: Server;
   simulator: Simulator;
@@ -213,8 +244,8 @@ interface Rig {
   close(): Promise<void>;
 }
 
-async function startRig(dist: string): Promise<Rig> {
-  const simulator = await startSimulator({ port: 0, house: createScaleHouse() });
+async function startRig(dist: string, house: BenchHouse = SCALE_BENCH): Promise<Rig> {
+  const simulator = await startSimulator({ port: 0, house: house.create() });
   const app = await serveApp({ root: dist, port: 0, settings: { demoServer: simulator.url } });
   const appUrl = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
   return {
@@ -465,13 +496,15 @@ interface RunResult {
 }
 
 /** `known`: the cards of the settled first screen, as the round before counted them (1 at first). */
-async function oneRun(rig: Rig, context: BrowserContext, known: number): Promise<RunResult> {
+async function oneRun(
+  rig: Rig,
+  house: BenchHouse,
+  context: BrowserContext,
+  known: number,
+): Promise<RunResult> {
   const { page, cdp, close } = await benchPage(context);
   await page.goto(`${rig.appUrl}/`);
-  await page.getByRole("button", { name: /Add manually/ }).click();
-  await page.getByLabel("Host").fill(`127.0.0.1:${rig.simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
-  const row = page.getByRole("button", { name: "Scale house" });
+  const row = await house.opener(page, rig);
   await row.waitFor();
   await throttle(cdp, SLOWDOWN);
 
@@ -486,7 +519,8 @@ async function oneRun(rig: Rig, context: BrowserContext, known: number): Promise
   await scrollToTop(page);
   await page.waitForTimeout(SETTLE_MS);
 
-  const switchButton = await pickOnScreen(page, '[data-testid="on-off-button"]');
+  // A switch of the grid, not of the favourites row above it.
+  const switchButton = await pickOnScreen(page, '[data-testid="grid-box"] [data-testid="on-off-button"]');
   const switchPoint = await centre(page, `${switchButton} button`);
   // Each tap waits for the server's change message before the next, so none lands in another's frame.
   const toggle = await tapTimes(page, switchButton, switchPoint, openPoint, SETTLE_MS);
@@ -550,8 +584,12 @@ async function oneRun(rig: Rig, context: BrowserContext, known: number): Promise
 }
 
 /** The open of the 300-card page, going back to it from a room, scrolling it, dragging in it, a switch. */
-export async function benchScalePage(dist: string, runs: number): Promise<ScaleResult> {
-  const rig = await startRig(dist);
+export async function benchScalePage(
+  dist: string,
+  runs: number,
+  house: BenchHouse = SCALE_BENCH,
+): Promise<ScaleResult> {
+  const rig = await startRig(dist, house);
   try {
     return await withBrowser(async (newContext) => {
       const results: RunResult[] = [];
@@ -560,9 +598,9 @@ export async function benchScalePage(dist: string, runs: number): Promise<ScaleR
       let known = 1;
       for (let run = 0; run <= runs; run++) {
         // A round takes minutes on a busy machine: the standard error tells how far it is.
-        console.error(`scale house: round ${run + 1} of ${runs + 1}`);
+        console.error(`${house.name}: round ${run + 1} of ${runs + 1}`);
         const context = await newContext();
-        const result = await oneRun(rig, context, known);
+        const result = await oneRun(rig, house, context, known);
         await context.close();
         known = result.cards;
         if (run > 0) results.push(result);
