@@ -28,7 +28,7 @@ async function openEnergyFlow(page: Page): Promise<string[]> {
   return errors;
 }
 
-test("the diagram shows a circle per group, and new values re-speed the dots and turn the grid", async ({
+test("the diagram shows a circle per group, and new values turn the grid and limit the wallbox", async ({
   page,
 }) => {
   const errors = await openEnergyFlow(page);
@@ -39,12 +39,9 @@ test("the diagram shows a circle per group, and new values re-speed the dots and
   ).toBeVisible();
   // At noon the house sells its surplus: the grid is green.
   await expect(device(page, "grid")).toHaveAttribute("data-flow-color", GREEN);
-  const dots = page.getByTestId("energy-dots");
-  const noon = await dots.getAttribute("data-cycles");
 
   setEnergyHour(simulator.control, 19);
   await expect(device(page, "grid")).toHaveAttribute("data-flow-color", ORANGE);
-  await expect(dots).not.toHaveAttribute("data-cycles", noon ?? "");
   // The wallbox is limited in the evening.
   await expect(device(page, "wallbox").getByTestId("energy-limit")).toBeVisible();
   const limit = page.getByText("Limitiert (2.5 kW)");
@@ -148,6 +145,21 @@ for (const [design, themeID] of [
     await expect(card(page, "Energy flow")).toHaveScreenshot(`energy-flow-${design}.png`);
   });
 }
+
+test("the evening's values re-speed the dots: 700 ms of the held clock move them as stored", async ({
+  page,
+}) => {
+  const start = new Date("2026-01-15T11:00:00Z");
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await openEnergyFlow(page);
+  setEnergyHour(simulator.control, 19);
+  // The house's value is the last that changes: every new value is in the diagram.
+  const flow = page.getByTestId("energy-flow");
+  await expect(flow.getByTestId("energy-value").filter({ hasText: "1750 W" })).toHaveCount(1);
+  await page.clock.runFor(700);
+  await expect(card(page, "Energy flow")).toHaveScreenshot("energy-flow-evening-700ms.png");
+});
 
 test("with the performance setting the lines carry still arrows instead of dots", async ({ page }) => {
   const key = `domvik.performance${FIXTURE.demoVisualization}-${ENERGY.flow}`;

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useLayoutEffect, useState } from "react";
 import { DMKMessageType } from "../../../proxy/dmk_message";
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../../proxy/object/dmk_variable";
@@ -139,10 +139,16 @@ export function EnergyDeviceDialog({ tap, group, proxy, navigator }: EnergyDevic
     width: window.innerWidth,
     height: window.innerHeight,
   });
-  // Once moved, the card stays where it went while it is open.
-  const shift = useRef({ x: 0, y: 0 });
-  if (placement.shift.x !== 0) shift.current.x = placement.shift.x;
-  if (placement.shift.y !== 0) shift.current.y = placement.shift.y;
+  // The card moves after its first frame, and once moved it stays where it went while it is open.
+  const [shift, setShift] = useState({ x: 0, y: 0 });
+  const found = placement.shift;
+  useLayoutEffect(() => {
+    setShift((old) => {
+      const x = found.x !== 0 ? found.x : old.x;
+      const y = found.y !== 0 ? found.y : old.y;
+      return x === old.x && y === old.y ? old : { x, y };
+    });
+  }, [found.x, found.y]);
   const heading = `${getTypeDisplayName(group.type, texts)}${group.getInfoSuffix(proxy) ?? ""}`;
   return (
     <div
@@ -150,7 +156,7 @@ export function EnergyDeviceDialog({ tap, group, proxy, navigator }: EnergyDevic
       role="dialog"
       aria-label={heading}
       data-testid="energy-device-dialog"
-      style={{ left: tap.x + shift.current.x, top: tap.y + shift.current.y, padding: PADDING }}
+      style={{ left: tap.x + shift.x, top: tap.y + shift.y, padding: PADDING }}
     >
       <div className={styles.dialogColumn} style={{ maxHeight: placement.maxHeight }}>
         <div className={styles.dialogHeading} style={{ color: onCard }}>

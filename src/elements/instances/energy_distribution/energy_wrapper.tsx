@@ -314,10 +314,7 @@ function Dots({ groups, size }: { groups: readonly EnergyGroup[]; size: BoxSize 
     animation.current?.setSize(size.width, size.height, window.devicePixelRatio || 1);
   }, [size.width, size.height]);
   useLayoutEffect(() => {
-    const tracks = tracksOf(groups);
-    animation.current?.setTracks(tracks);
-    // The cycles of the lines, readable from outside the canvas.
-    if (canvas.current) canvas.current.dataset.cycles = tracks.map((track) => track?.cycle ?? 0).join(" ");
+    animation.current?.setTracks(tracksOf(groups));
   }, [groups]);
   return (
     <canvas
