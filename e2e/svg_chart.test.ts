@@ -344,3 +344,40 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     });
   }
 });
+
+test.describe("on a phone 320 pixels wide", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the button bar shrinks to fit, Back stays whole and works, the divider in the icons' colour", async ({
+    page,
+  }) => {
+    const errors = await openDemoHouse(page, simulator);
+    await openLivingRoom(page);
+    await openFullScreen(page, "Temperature");
+    await expect(page.getByTestId("chart-picture")).toBeVisible();
+    const bar = page.getByTestId("maximized-object").getByTestId("chart-buttons");
+    const back = bar.getByRole("button", { name: "Back" });
+    const chart = (await page.getByTestId("maximized-object").getByTestId("svg-chart").boundingBox()) ?? {
+      x: 0,
+      width: 0,
+    };
+    const backBox = (await back.boundingBox()) ?? { x: -1, width: 0 };
+    expect(backBox.x).toBeGreaterThanOrEqual(chart.x);
+    const options = (await bar.getByRole("button", { name: "Options" }).boundingBox()) ?? { x: 0, width: 0 };
+    expect(options.x + options.width).toBeLessThanOrEqual(chart.x + chart.width);
+    const [divider, icon] = await bar.evaluate((element) => {
+      const line = element.querySelector("button ~ div, div[class*=divider]");
+      const button = element.querySelector("button");
+      return [
+        line === null ? "" : getComputedStyle(line).backgroundColor,
+        button === null ? "" : getComputedStyle(button).color,
+      ];
+    });
+    expect(divider).toBe(icon);
+    const asked = requests(simulator, "PNC_RenderChartEx").length;
+    await back.tap();
+    await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(asked + 1);
+    await page.screenshot({ path: test.info().outputPath("bar-320.png") });
+    expect(errors).toEqual([]);
+  });
+});

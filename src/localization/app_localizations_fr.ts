@@ -53,7 +53,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly consumption: string = "Consommation | ";
   override readonly continue: string = "Suivant";
   override readonly copy: string = "Copier";
-  override readonly continuous: string = "Continu";
   override readonly currentTemperature: string = "Température actuelle";
   override readonly currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend: string =
     "Actuellement, aucun jeu de données n'est sélectionné pour l'affichage. Pour afficher le graphique, sélectionnez au moins un jeu de données dans la légende.";
@@ -101,7 +100,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly gridSettingsForPortrait: string = "Paramètres de la grille en portrait";
   override readonly height: string = "Hauteur";
   override readonly hideAll: string = "Tout masquer";
-  override readonly highDensity: string = "Haute densité";
   override readonly minute: string = "Minute";
   override readonly nextMonth: string = "Mois suivant";
   override readonly previousMonth: string = "Mois précédent";
@@ -174,7 +172,6 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly portrait: string = "Portrait";
   override readonly raiseTimespan: string = "Augmenter la durée";
   override readonly raw: string = "Brut";
-  override readonly rawDensity: string = "Densité brute";
   override readonly received: string = "Reçu le";
   override readonly reconnect: string = "Reconnecter";
   override readonly reset: string = "Réinitialiser";

@@ -54,7 +54,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly consumption: string = "Consumo | ";
   override readonly continue: string = "Continuar";
   override readonly copy: string = "Copiar";
-  override readonly continuous: string = "Contínuo";
   override readonly currentTemperature: string = "Temperatura atual";
   override readonly currentlyNoDatasetsAreSelectedForDisplayToDisplayTheChartSelectAtLeastOneDatasetFromTheLegend: string =
     "Atualmente, nenhum conjunto de dados está selecionado para exibição. Para exibir o gráfico, selecione pelo menos um conjunto de dados na legenda.";
@@ -100,7 +99,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly gridSettingsForPortrait: string = "Configurações da grade em retrato";
   override readonly height: string = "Altura";
   override readonly hideAll: string = "Esconder todos";
-  override readonly highDensity: string = "Alta densidade";
   override readonly minute: string = "Minuto";
   override readonly nextMonth: string = "Próximo mês";
   override readonly previousMonth: string = "Mês anterior";
@@ -174,7 +172,6 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly portrait: string = "Retrato";
   override readonly raiseTimespan: string = "Aumentar período";
   override readonly raw: string = "Bruto";
-  override readonly rawDensity: string = "Densidade bruta";
   override readonly received: string = "Recebido";
   override readonly reconnect: string = "Reconectar";
   override readonly reset: string = "Restaurar";

@@ -101,7 +101,7 @@ describe("the button bar both chart kinds share", () => {
   ] as const)("%s", (_, extent, locale, calendars, expected) => {
     const { shown, buttons } = renderBar(extent, locale, calendars);
     expect(shown).toEqual(expected);
-    for (const button of buttons) expect([button.style.width, button.style.height]).toEqual(["44px", "44px"]);
+    for (const button of buttons) expect([button.style.width, button.style.height]).toEqual(["40px", "40px"]);
   });
 
   it.each<[string, ChartBarAction]>([

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import type { AppLocalizations } from "../../localization/app_localizations";
+import { colorToCss } from "../../shared_data/theme/color";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
@@ -38,8 +39,8 @@ const bar: readonly (ChartBarButton | "divider")[] = [
 ];
 const optionsGlyph = 0xf013;
 
-// A finger's width: the chart's buttons are pressed on phones.
-const BUTTON_SIZE = 44;
+// Six buttons and a divider of this size fit a phone's width before the bar has to shrink.
+const BUTTON_SIZE = 40;
 // Below this length of bar the today button gives way.
 const TODAY_MIN_EXTENT = 240;
 
@@ -77,7 +78,13 @@ export function ChartButtonBar({ extent, vertical, calendars, actions, onOptions
     <>
       {bar.map((entry) => {
         if (entry === "divider")
-          return <div key="divider" className={`${styles.divider} ${vertical ? styles.vertical : ""}`} />;
+          return (
+            <div
+              key="divider"
+              className={`${styles.divider} ${vertical ? styles.vertical : ""}`}
+              style={{ background: colorToCss(theme.onDefaultCardColor) }}
+            />
+          );
         if (entry.action === "today" && extent < TODAY_MIN_EXTENT) return null;
         return button(entry.glyph(calendars), entry.tooltip(texts), actions[entry.action]);
       })}

@@ -1,4 +1,4 @@
-import type { Ref } from "react";
+import { type Ref, useLayoutEffect, useRef, useState } from "react";
 import { pickDate } from "../../dialogs/pickers";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -21,6 +21,15 @@ interface ChartButtonsProps {
 export function ChartButtons({ proxy, state, vertical, length, ref }: ChartButtonsProps) {
   const texts = useLocalizations();
   const navigator = useNavigator();
+  // A bar longer than its room is scaled down as a whole, never up: on a narrow phone Back stays in.
+  const innerRef = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const inner = innerRef.current;
+    if (inner === null) return;
+    const natural = vertical ? inner.offsetHeight : inner.offsetWidth;
+    setScale(natural > 0 && length > 0 ? Math.min(1, length / natural) : 1);
+  }, [length, vertical]);
   const selectDate = async () => {
     const date = state.tzChartDate;
     const picked = await pickDate(navigator, "", new Date(date.year, date.month - 1, date.day));
@@ -36,19 +45,21 @@ export function ChartButtons({ proxy, state, vertical, length, ref }: ChartButto
       className={`${styles.buttons} ${vertical ? styles.vertical : styles.horizontal}`}
       data-testid="chart-buttons"
     >
-      <ChartButtonBar
-        extent={length}
-        vertical={vertical}
-        calendars={serverChartCalendars}
-        actions={{
-          back: () => state.changeChartDate(-1),
-          today: () => state.showToday(),
-          continue: () => state.changeChartDate(1),
-          selectDate: () => void selectDate(),
-          raiseTimespan: () => state.selectHigherTimeSpan(),
-        }}
-        onOptions={(anchor) => void showChartOptions(navigator, proxy, anchor, state, texts)}
-      />
+      <div ref={innerRef} className={styles.buttonRow} style={{ transform: `scale(${scale})` }}>
+        <ChartButtonBar
+          extent={length}
+          vertical={vertical}
+          calendars={serverChartCalendars}
+          actions={{
+            back: () => state.changeChartDate(-1),
+            today: () => state.showToday(),
+            continue: () => state.changeChartDate(1),
+            selectDate: () => void selectDate(),
+            raiseTimespan: () => state.selectHigherTimeSpan(),
+          }}
+          onOptions={(anchor) => void showChartOptions(navigator, proxy, anchor, state, texts)}
+        />
+      </div>
     </div>
   );
 }

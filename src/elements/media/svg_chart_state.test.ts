@@ -2,6 +2,8 @@ import { DateTime } from "luxon";
 import { describe, expect, it, vi } from "vitest";
 import { base64Utf8 } from "../../helper/base64";
 import { AppLocalizationsEn } from "../../localization/app_localizations_en";
+import { AppLocalizationsFr } from "../../localization/app_localizations_fr";
+import { AppLocalizationsPt } from "../../localization/app_localizations_pt";
 import { FakeClock } from "../../platform/clock";
 import { HttpTransportError } from "../../platform/http";
 import { MemoryPreferences, type PreferenceValue } from "../../platform/preferences";
@@ -571,6 +573,31 @@ describe("the options menu", () => {
       "CSV",
     ]);
   });
+
+  it.each([
+    ["French", new AppLocalizationsFr(), "Options", "Légende"],
+    ["Portuguese", new AppLocalizationsPt(), "Opções", "Legenda"],
+  ])(
+    "in %s reads the English texts but for the tooltip and the legend",
+    async (_language, local, tooltip, legend) => {
+      const { state } = await makeChart({
+        media: { datasets: [{ variableID: 11, type: "line", fillColor: "#000000", strokeColor: "#000000" }] },
+      });
+      const entries = optionsMenuEntries(state, local).map(({ entry }) => entry);
+      expect(entries.map((entry) => (entry.divider ? "—" : entry.label))).toEqual([
+        "Level of Detail",
+        "Dynamic Scaling",
+        "Continuous",
+        "—",
+        "Timespan",
+        legend,
+        "CSV",
+      ]);
+      // The names of the densities in the first entry's sub-menu.
+      expect([local.highDensity, local.rawDensity]).toEqual(["High Density", "Raw Density"]);
+      expect(local.options).toBe(tooltip);
+    },
+  );
 
   it("switches an option, stores it and asks again", async () => {
     const { state, preferences, renders } = await makeChart();
