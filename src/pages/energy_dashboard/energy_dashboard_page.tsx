@@ -251,12 +251,13 @@ function GraphCard({ state }: { state: EnergyDashboardState }) {
   const texts = useLocalizations();
   const titleKey = useRef<TextExtHandle>(null);
   const variables = state.counterVariables;
-  const span = state.savedTimeSpan;
-  // Built again for a new selection or span only: the chart keeps its own window in between.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the selection and span stand for the period it opens with
+  const spanChoices = state.spanChoices;
+  // Built again for a new selection or a span the user chose only: the chart keeps its own window
+  // and the span it raised itself in between.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the selection and the span choice stand for the period it opens with
   const options = useMemo(
     () => (variables === undefined ? undefined : buildEnergyChart(state, variables)),
-    [state, variables, span],
+    [state, variables, spanChoices],
   );
   return (
     <StyledCard
@@ -271,7 +272,11 @@ function GraphCard({ state }: { state: EnergyDashboardState }) {
           </div>
         ) : (
           // A new selection is a new chart: its series and window start afresh from the period.
-          <NativeChart key={`${span} ${state.selectedNode?.id}`} options={options} titleKey={titleKey} />
+          <NativeChart
+            key={`${spanChoices} ${state.selectedNode?.id}`}
+            options={options}
+            titleKey={titleKey}
+          />
         )
       }
     />

@@ -9,6 +9,7 @@ import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { makeProxy } from "../../proxy/proxy.fixture";
 import { handleSnapshot } from "../../proxy/snapshot";
 import { EnergyDashboardState } from "./energy_dashboard_state";
+import { buildEnergyChart } from "./energy_graph";
 
 const E = DASHBOARD;
 const now = DateTime.fromISO("2026-03-10T15:20", { zone: "Europe/Berlin" }).toMillis();
@@ -166,6 +167,29 @@ describe("the simulator's aggregated values", () => {
 });
 
 describe("the graph's window as the page's period", () => {
+  it("takes the span the graph loads for, shows it, and keeps it through the next selection", async () => {
+    const { state, rebuild } = dashboard(await demoProxy());
+    const variables = state.counterVariables ?? [];
+    const chart = buildEnergyChart(state, variables);
+    rebuild.mockClear();
+    const graph = chart.graphs[0];
+    // The span is taken as the load starts; the fake server's answer does not matter here.
+    const load = chart.fetchData({
+      start: now - 7 * 86_400_000,
+      end: now,
+      graph,
+      aggregation: AggregationLevel.dayly,
+      timespan: TimeSpan.week,
+    });
+    await load.catch(() => {});
+    expect(state.savedTimeSpan).toBe(TimeSpan.week);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    // The graph chose it: it is not built anew for it.
+    expect(state.spanChoices).toBe(0);
+    state.updateSelection(state.tree.getNode(E.workshop));
+    expect(state.savedTimeSpan).toBe(TimeSpan.week);
+  });
+
   it("takes only the last of a burst of changes, once its timer ran, and ignores the same window", async () => {
     const { state, rebuild, timers } = dashboard(await demoProxy());
     rebuild.mockClear();

@@ -117,8 +117,12 @@ export class EnergyDashboardState {
     return () => this.selectionListeners.delete(listener);
   }
 
+  /** Counts the user's span choices: the graph is built anew for each, and not for a span it chose itself. */
+  spanChoices = 0;
+
   /** A new span: the current one of that length, ending now at the latest. */
   setTimeSpan(span: TimeSpan): void {
+    this.spanChoices++;
     this.savedTimeSpan = span;
     const period = openingPeriod(this.environment.now(), span, this.zone);
     this.savedStart = period.start;
@@ -140,6 +144,13 @@ export class EnergyDashboardState {
     if (this.tree.getBestCounter(node, type).length > 0 && node.hasChildren() && node.equals(selected))
       return restGrey;
     return palette.get(node);
+  }
+
+  /** The span the graph loads for (raised by its menu, or by a zoom): the buttons show it, the next selection keeps it. */
+  adoptTimeSpan(span: TimeSpan): void {
+    if (span === this.savedTimeSpan) return;
+    this.savedTimeSpan = span;
+    this.environment.rebuild();
   }
 
   setLoading(loading: boolean): void {

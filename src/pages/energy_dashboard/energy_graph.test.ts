@@ -22,6 +22,7 @@ function host(tree: EnergyDashboardTree, selected: EnergyDashboardNode): EnergyC
     selectedNode: selected,
     getColor: () => undefined,
     setLoading: vi.fn(),
+    adoptTimeSpan: vi.fn(),
     onRangeChanged: vi.fn(),
   };
 }

@@ -1,6 +1,7 @@
 import { allowsFifteenMinutes } from "../../elements/media/chart/chart_levels";
 import type { ChartOptions, ChartRange } from "../../elements/media/chart/chart_state";
 import type { Color } from "../../helper/color_helper";
+import type { TimeSpan } from "../../models/chart_preferences";
 import type { EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import { Graph, GraphAxis, GraphType } from "../../models/graph";
@@ -34,6 +35,7 @@ export interface EnergyChartHost {
   ): Color | undefined;
   /** Called before and after each load, so the placeholder knows whether values are coming. */
   setLoading(loading: boolean): void;
+  adoptTimeSpan(span: TimeSpan): void;
   onRangeChanged(range: ChartRange): void;
 }
 
@@ -105,8 +107,9 @@ export function buildEnergyChart(host: EnergyChartHost, variables: readonly DMKV
     initialStartTime: host.savedStart,
     initialEndTime: host.savedEnd,
     onRangeChanged: (range) => host.onRangeChanged(range),
-    fetchData: async ({ start, end, graph, aggregation }) => {
+    fetchData: async ({ start, end, graph, aggregation, timespan }) => {
       host.setLoading(true);
+      host.adoptTimeSpan(timespan);
       const index = types.findIndex((type) => type.id === graph.axis);
       const type = types[index];
       const node = tree.getNode(graphLocationID(graph.id, index, types.length));
