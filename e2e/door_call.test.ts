@@ -101,3 +101,36 @@ test("a rejected call goes quiet, and a door on do-not-disturb does not ring", a
   await expect(card(page, "Energy meter")).toContainText("5000.5");
   await expect(callDialog(page)).toHaveCount(0);
 });
+
+test("in phone landscape the call's answers lie inside the dialog, and after the accept its status above the actions", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 844, height: 390 });
+  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization, "Ground floor", "Hallway");
+  await ring(page);
+  const dialog = page.getByRole("dialog");
+  const inside = async (name: string) => {
+    const outer = await dialog.boundingBox();
+    const inner = await dialog.getByRole("button", { name, exact: true }).boundingBox();
+    if (outer === null || inner === null) throw new Error(`No box for ${name}`);
+    return inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height;
+  };
+  for (const name of ["Reject", "Accept"]) expect(await inside(name)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath("ringing-landscape.png") });
+  await dialog.getByRole("button", { name: "Accept" }).tap();
+  const status = dialog.getByTestId("webrtc-status");
+  await expect(status).toHaveText("Connected successfully", { timeout: 15_000 });
+  await expect(dialog.getByRole("button", { name: "Open gate" })).toBeVisible();
+  // The whole stream, its status line within it, stands above the actions, not scrolled under them.
+  const stream = await dialog.getByTestId("webrtc-element").boundingBox();
+  const line = await status.boundingBox();
+  const action = await dialog.getByRole("button", { name: "Open gate" }).boundingBox();
+  if (stream === null || line === null || action === null) throw new Error("No box for the stream");
+  expect(line.y + line.height).toBeLessThanOrEqual(stream.y + stream.height);
+  expect(stream.y + stream.height).toBeLessThanOrEqual(action.y);
+  await expect(dialog.getByTestId("webrtc-element")).toBeInViewport({ ratio: 1 });
+  for (const name of ["Open gate", "Close gate", "Close"]) expect(await inside(name)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath("accepted-landscape.png") });
+  expect(errors).toEqual([]);
+});

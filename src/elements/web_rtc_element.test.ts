@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../localization/app_localizations";
 import type { MediaStreamStatus } from "./media_stream_session";
-import { iceServersOf, statusIconSize, statusLineText } from "./web_rtc_element";
+import { iceServersOf, statusIconSize, statusLineText, streamBoxSize } from "./web_rtc_element";
 
 const quiet: MediaStreamStatus = {
   failure: undefined,
@@ -72,5 +72,24 @@ describe("the status icon", () => {
     [300, 500, 180],
   ])("of a box %d × %d is %d across", (width, height, size) => {
     expect(statusIconSize(width, height)).toBeCloseTo(size);
+  });
+});
+
+describe("the stream's box", () => {
+  it.each([
+    ["a wide window, before the video's size", {}, { width: 1280, height: 800 }, { width: 500, height: 300 }],
+    ["an upright phone", {}, { width: 390, height: 844 }, { width: 294, height: 176.4 }],
+    ["a phone on its side", {}, { width: 844, height: 390 }, { width: 283.3, height: 170 }],
+    [
+      "a tall video on a tablet",
+      { width: 480, height: 640 },
+      { width: 1280, height: 800 },
+      { width: 435, height: 580 },
+    ],
+    ["a tiny window, never below 100", {}, { width: 150, height: 250 }, { width: 100, height: 60 }],
+  ])("fits %s", (_title, video, window, box) => {
+    const size = streamBoxSize(video, window);
+    expect(size.width).toBeCloseTo(box.width, 0);
+    expect(size.height).toBeCloseTo(box.height, 0);
   });
 });

@@ -107,14 +107,35 @@ function browserEnvironment(
   };
 }
 
-function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+function useWindowSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
   useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
+    const onResize = () => setSize(read());
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
-  return width;
+  return size;
+}
+
+/** What the frame around the stream takes of the window's height: a dialog's title and buttons. */
+const framingHeight = 220;
+
+/**
+ * The stream's box for a video `video` large (500 × 300 until it reports its size): as wide as the
+ * video, from 100 up to the window's width less 96, in the video's proportions, and no higher than
+ * the window leaves beside a dialog's title and buttons, so that a phone held sideways still shows
+ * the status line above the buttons.
+ */
+export function streamBoxSize(
+  video: { width?: number; height?: number },
+  windowSize: { width: number; height: number },
+): { width: number; height: number } {
+  const w = video.width ?? 500;
+  const h = video.height ?? 300;
+  const widest = Math.min(windowSize.width - 96, ((windowSize.height - framingHeight) * w) / h);
+  const width = Math.max(100, Math.min(w, widest));
+  return { width, height: width / (w / h) };
 }
 
 function useStatus<T>(session: MediaStreamSession, select: (status: MediaStreamStatus) => T): T {
@@ -165,11 +186,7 @@ export function WebRTCElement(props: WebRTCElementProps) {
   }, [session]);
 
   const [videoSize, setVideoSize] = useState<{ width?: number; height?: number }>({});
-  const windowWidth = useWindowWidth();
-  const w = videoSize.width ?? 500;
-  const h = videoSize.height ?? 300;
-  const width = Math.max(100, Math.min(w, windowWidth - 96));
-  const height = width / (w / h);
+  const { width, height } = streamBoxSize(videoSize, useWindowSize());
 
   return (
     <div ref={box} className={styles.box} style={{ width, height }} data-testid="webrtc-element">
