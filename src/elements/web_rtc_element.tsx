@@ -107,11 +107,12 @@ function browserEnvironment(
   };
 }
 
+const readWindowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 function useWindowSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
+  const [size, setSize] = useState(readWindowSize);
   useEffect(() => {
-    const onResize = () => setSize(read());
+    const onResize = () => setSize(readWindowSize());
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
