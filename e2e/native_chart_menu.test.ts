@@ -223,8 +223,9 @@ test.describe("the native chart's buttons and options menu", () => {
     expect(lines[8]).toBe("TimeStamp;Avg;MinTime;Min;MaxTime;Max");
     const rows = lines.slice(9).filter((line) => line !== "");
     expect(rows.length).toBeGreaterThan(0);
-    // Today's hours up to now, in the server's zone, with the temperature's one decimal.
-    expect(rows[0]).toMatch(/^\d+\/\d+\/\d{4} 00:00:00;-?\d+\.\d;/);
+    // Today's hours up to now, in the server's zone, with six decimals: the chart's axis names none,
+    // and the profile's one decimal would round the archive's values away.
+    expect(rows[0]).toMatch(/^\d+\/\d+\/\d{4} 00:00:00;-?\d+\.\d{6};/);
     await page.screenshot({ path: test.info().outputPath("csv.png") });
     await page.getByRole("button", { name: "Copy" }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(csv);

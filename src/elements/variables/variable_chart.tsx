@@ -7,7 +7,6 @@ import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { allowsFifteenMinutes } from "../media/chart/chart_levels";
 import type { ChartOptions, FetchData } from "../media/chart/chart_state";
 import { NativeChart } from "../media/chart/native_chart";
-import { decimalsOfParameters } from "../media/chart/native_chart_csv";
 import { SVGChart } from "../media/svg_chart";
 import { CircularProgressIndicator } from "../progress_indicator";
 import type { TextExtHandle } from "../text_ext";
@@ -68,12 +67,6 @@ export function VariableChart({ variableIDs, linkID, proxy, titleKey }: Variable
       location: proxy.timezone ?? deviceZone(),
       translate: (text) => proxy.getTranslation(text),
       allowsFifteenMinutes: allowsFifteenMinutes(proxy.server.dmkVersion),
-      decimalsOf: (graph) => {
-        const variable = variables.find((shown) => shown.id === graph.id);
-        return variable === undefined
-          ? undefined
-          : decimalsOfParameters(proxy, variable.getPresentationData({ legacyConversion: false }));
-      },
     };
   }, [proxy, variableIDs.join("-")]);
 

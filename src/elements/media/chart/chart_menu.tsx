@@ -1,4 +1,3 @@
-import { CSVExportDialog } from "../../../dialogs/csv_export_dialog";
 import type { AppLocalizations } from "../../../localization/app_localizations";
 import { AggregationLevel, aggregationLevelToNumber } from "../../../models/aggregation_level";
 import { LegendType, TimeSpan } from "../../../models/chart_preferences";
@@ -8,7 +7,8 @@ import { type MenuEntry, nestedMenuItem, showMenu } from "../../app_bar/popup_me
 import styles from "./chart_actions.module.css";
 import { allowsExtrema } from "./chart_option";
 import type { ChartState } from "./chart_state";
-import { buildNativeChartCsv, valuesInRange } from "./native_chart_csv";
+import { CSVDialog } from "./csv_dialog";
+import { type NativeChartCsvInput, valuesInRange } from "./native_chart_csv";
 
 /** Resolution and dynamic scaling are offered while some series is a line or bars. */
 export function allowsDensitySettings(graphs: readonly Graph[]): boolean {
@@ -175,27 +175,19 @@ export function chartMenuEntries(
   return entries;
 }
 
-/** The export of what the chart holds for its window: the shown series, from the start of the window's period. */
-export function chartCsvText(
-  state: ChartState,
-  texts: AppLocalizations,
-  decimalsOf?: (graph: Graph) => number | undefined,
-): string {
+/** What the export shows of the chart's window: the shown series, from the start of the window's period. */
+function csvInput(state: ChartState): NativeChartCsvInput {
   const { start, end } = state.rangeController;
   const from = state.roundDownTimestamp(state.axisLevel, start);
-  return buildNativeChartCsv(
-    {
-      graphs: state.graphs.filter((graph) => !state.preferences.excludedCharts.has(graph.id)),
-      values: valuesInRange(state.graphValues, from, end),
-      axes: state.options.axes,
-      location: state.location,
-      start: from,
-      end,
-      level: state.getAggregationLevel(),
-      decimalsOf,
-    },
-    texts,
-  );
+  return {
+    graphs: state.graphs.filter((graph) => !state.preferences.excludedCharts.has(graph.id)),
+    values: valuesInRange(state.graphValues, from, end),
+    axes: state.options.axes,
+    location: state.location,
+    start: from,
+    end,
+    level: state.getAggregationLevel(),
+  };
 }
 
 /** Opens the options menu over its button and applies the plain choices. */
@@ -227,8 +219,7 @@ export async function showChartMenu(
       changed();
       break;
     case OptionType.csv: {
-      const text = chartCsvText(state, texts, state.options.decimalsOf);
-      void navigator.showDialog(<CSVExportDialog load={async () => text} />, { barrierDismissible: true });
+      void navigator.showDialog(<CSVDialog {...csvInput(state)} />, { barrierDismissible: true });
       break;
     }
   }

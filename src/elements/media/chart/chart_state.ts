@@ -80,8 +80,6 @@ export interface ChartOptions {
   stackBars?: boolean;
   /** The live refresh's period in milliseconds; default 120 s. */
   refreshInterval?: number;
-  /** The decimals of a series' variable, for its CSV text where its axis names none. */
-  decimalsOf?: (graph: Graph) => number | undefined;
   /** Translates the graphs' names where the legends show them; the hosts pass the proxy's. */
   translate?: (text: string) => string;
 }

@@ -172,7 +172,6 @@ function NativeMediaChart({ proxy, objectID, linkID, titleKey }: Omit<MediaChart
       location,
       allowsFifteenMinutes: allowsFifteenMinutes(proxy.server.dmkVersion),
       stackBars: media.info !== NO_BAR_GROUPING,
-      decimalsOf: (graph) => records.decimals.get(graph.id),
     };
   }, [records, proxy, objectID]);
 

@@ -8,7 +8,6 @@ import { AxisSide, BooleanGraph, Graph, GraphAxis, GraphType } from "../../../mo
 import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import { DMKVariable, VariableType } from "../../../proxy/object/dmk_variable";
 import { PresentationData } from "../../../proxy/presentation_data/presentation_data";
-import { decimalsOfParameters } from "./native_chart_csv";
 
 const LEGACY_PRESENTATION = "{4153A8D4-5C33-C65F-C1F3-7B61AAF99B1C}";
 
@@ -231,7 +230,6 @@ export type MediaChartRecords =
       graphs: Graph[];
       axes: Map<string, GraphAxis>;
       defaultExclusions: Set<number>;
-      decimals: Map<number, number | undefined>;
       missingObject?: undefined;
     }
   | { missingObject: number };
@@ -294,7 +292,6 @@ export function mediaChartRecords(proxy: DMKProxy, content: ChartContent): Media
   const axes = new Map<string, GraphAxis>();
   const graphs: Graph[] = [];
   const defaultExclusions = new Set<number>();
-  const decimals = new Map<number, number | undefined>();
   const counts = new Map<number, number>();
   const titles = new Map<number, string>();
   for (const record of content.datasets) {
@@ -332,7 +329,6 @@ export function mediaChartRecords(proxy: DMKProxy, content: ChartContent): Media
       profile === undefined
         ? { ...variable.getPresentationData({ legacyConversion: false }) }
         : { PRESENTATION: LEGACY_PRESENTATION, PROFILE: profile };
-    decimals.set(id, decimalsOfParameters(proxy, parameters));
     if (dataset.title === undefined && !titles.has(variable.id)) {
       for (const [titled, title] of deriveTitles(proxy, content.datasets, variable.id))
         titles.set(titled, title);
@@ -355,5 +351,5 @@ export function mediaChartRecords(proxy: DMKProxy, content: ChartContent): Media
     if (!axes.has(key)) axes.set(key, axisOf(proxy, parameters, side, format));
     graphs.push(new Graph({ ...common, axis: key, type: kind }));
   }
-  return { graphs, axes, defaultExclusions, decimals };
+  return { graphs, axes, defaultExclusions };
 }

@@ -4,12 +4,7 @@ import { AggregationLevel } from "../../../helper/aggregation_level";
 import { AppLocalizationsDe } from "../../../localization/app_localizations_de";
 import { AppLocalizationsEn } from "../../../localization/app_localizations_en";
 import { BooleanGraph, Graph, GraphAxis, GraphType, GraphValue } from "../../../models/graph";
-import {
-  buildNativeChartCsv,
-  decimalsOfParameters,
-  type NativeChartCsvInput,
-  valuesInRange,
-} from "./native_chart_csv";
+import { buildNativeChartCsv, type NativeChartCsvInput, valuesInRange } from "./native_chart_csv";
 
 // The device runs in New York in the tests; the server in Berlin, whose times the text writes.
 const zone = "Europe/Berlin";
@@ -112,16 +107,16 @@ describe("the native chart's CSV text", () => {
   });
 
   it.each([
-    ["the axis' decimals first", 2, 4, "3.15"],
-    ["else the variable's", undefined, 0, "3."],
-    ["else six", undefined, undefined, "3.145670"],
-  ])("writes numbers with %s", (_, axisDecimals, variableDecimals, written) => {
+    ["the decimals of the axis drawn against", 2, 3.14567, "3.15"],
+    ["no decimals where the axis asks for none", 0, 3.14567, "3."],
+    ["six where the axis sets none", undefined, 3.14567, "3.145670"],
+    ["six where the axis sets none, whatever the variable's profile", undefined, 12.891296, "12.891296"],
+  ])("writes numbers with %s", (_, axisDecimals, value, written) => {
     const text = buildNativeChartCsv(
       input({
         axes: new Map([["°C", new GraphAxis({ decimalPlaces: axisDecimals })]]),
         level: AggregationLevel.raw,
-        values: new Map([[10, [point("2026-03-01T00:00", 3.14567)]]]),
-        decimalsOf: () => variableDecimals,
+        values: new Map([[10, [point("2026-03-01T00:00", value)]]]),
       }),
       en,
     );
@@ -155,20 +150,5 @@ describe("the values an export shows", () => {
       .get(1)
       ?.map((value) => value.timestamp - start);
     expect(shown).toEqual([-999, 0, 5000, 9999]);
-  });
-});
-
-describe("the decimals of a series' presentation", () => {
-  const proxy = {
-    hasProfile: (name: string) => name === "~Temperature",
-    getProfile: () => ({ digits: 1 }) as never,
-  };
-  it.each([
-    ["a held legacy profile's digits", { PROFILE: "~Temperature", DIGITS: 3 }, 1],
-    ["its own digits without a held profile", { PROFILE: "Unknown", DIGITS: 3 }, 3],
-    ["none when it names neither", { PRESENTATION: "{x}" }, undefined],
-    ["none for digits that are no count", { DIGITS: -1 }, undefined],
-  ])("are %s", (_, parameters, decimals) => {
-    expect(decimalsOfParameters(proxy, parameters)).toBe(decimals);
   });
 });

@@ -3,7 +3,6 @@ import { DateTime } from "../../../helper/luxon";
 import type { AppLocalizations } from "../../../localization/app_localizations";
 import { AggregationLevel } from "../../../models/aggregation_level";
 import type { Graph, GraphAxis, GraphValue } from "../../../models/graph";
-import type { DMKProxy } from "../../../proxy/dmk_proxy";
 import { formatCsvNumber } from "../svg_chart_csv";
 
 /** What the chart holds for its export; nothing is loaded for it. */
@@ -16,11 +15,9 @@ export interface NativeChartCsvInput {
   start: number;
   end: number;
   level: AggregationLevel;
-  /** The decimals of a graph's variable, where its axis names none. */
-  decimalsOf?: (graph: Graph) => number | undefined;
 }
 
-// Decimals of a series whose axis and variable name none.
+// Decimals of a series whose axis names none.
 const DEFAULT_DECIMALS = 6;
 
 /** The loaded values as semicolon-separated text, one block per graph, for a spreadsheet. */
@@ -49,7 +46,8 @@ export function buildNativeChartCsv(input: NativeChartCsvInput, texts: AppLocali
       text += texts.thereAreNoEntriesLoggedForThisVariable;
       continue;
     }
-    const decimals = input.axes.get(graph.axis)?.decimals ?? input.decimalsOf?.(graph) ?? DEFAULT_DECIMALS;
+    // The axis the series is drawn against says how exactly its values are written.
+    const decimals = input.axes.get(graph.axis)?.decimals ?? DEFAULT_DECIMALS;
     const number = (value: number) => formatCsvNumber(value, decimals, locale);
     const raw = graph.getAggregationLevel(input.level) === AggregationLevel.raw;
     text += raw ? "TimeStamp;Value\n" : "TimeStamp;Avg;MinTime;Min;MaxTime;Max\n";
@@ -81,19 +79,4 @@ export function valuesInRange(
     );
   }
   return shown;
-}
-
-/**
- * The decimals a series' presentation writes its values with: its legacy profile's digits when the
- * visualization holds the profile, else its own DIGITS; none when it names neither.
- */
-export function decimalsOfParameters(
-  proxy: Pick<DMKProxy, "hasProfile" | "getProfile">,
-  parameters: Readonly<Record<string, unknown>>,
-): number | undefined {
-  const profile = parameters.PROFILE;
-  if (typeof profile === "string" && profile !== "" && proxy.hasProfile(profile))
-    return proxy.getProfile(profile).digits;
-  const digits = parameters.DIGITS;
-  return typeof digits === "number" && Number.isInteger(digits) && digits >= 0 ? digits : undefined;
 }
