@@ -158,6 +158,15 @@ describe("a choice in the options menu", () => {
     ]);
   });
 
+  it("of the span Day over today's window shows today, not the day its window ends on", () => {
+    const { state, choose } = chart([line(1)]);
+    choose("Timespan", "Day");
+    expect([state.rangeController.start, state.rangeController.end]).toEqual([
+      at("2026-03-10T00:00"),
+      at("2026-03-11T00:00"),
+    ]);
+  });
+
   it("of the span Week over today's window shows this week", () => {
     const { state, choose } = chart([line(1)]);
     choose("Timespan", "Week");

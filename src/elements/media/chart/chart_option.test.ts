@@ -306,10 +306,11 @@ describe("the boolean axis", () => {
 describe("series", () => {
   const now = at("2026-05-12T15:00");
   it.each([
-    ["an hourly line at the axis level is smooth", 0, undefined, "line", 0.5],
-    ["a finer one is straight", -1, undefined, "line", false],
-    ["raw values are steps", -99, undefined, "step", undefined],
-  ])("%s", (_, offset, _secondary, kind, smooth) => {
+    // Lines are thinned to the pixels they cover; steps keep every change.
+    ["an hourly line at the axis level is smooth", 0, undefined, "line", 0.5, "lttb"],
+    ["a finer one is straight", -1, undefined, "line", false, "lttb"],
+    ["raw values are steps", -99, undefined, "step", undefined, undefined],
+  ])("%s", (_, offset, _secondary, kind, smooth, sampling) => {
     const state = stateWith(
       [line(1)],
       { 1: [point("2026-05-12T10:00", 20)] },
@@ -318,7 +319,9 @@ describe("series", () => {
     );
     const built = buildChartOption(state, look, now);
     expect(built.seriesKinds).toEqual([kind]);
-    expect((built.option.series as { smooth?: unknown }[]).at(-1)?.smooth).toBe(smooth);
+    const main = (built.option.series as { smooth?: unknown; sampling?: unknown }[]).at(-1);
+    expect(main?.smooth).toBe(smooth);
+    expect(main?.sampling).toBe(sampling);
   });
 
   it("draws columns first and extends a step line to now only when now is later", () => {

@@ -256,7 +256,9 @@ describe("ChartState.updateChartData", () => {
     expect(chart.state.pendingRange).toBeUndefined();
     await day("2026-05-12T06:00", "2026-05-13T06:00");
     expect(chart.state.pendingRange).toEqual({ start: at("2026-05-12T05:30"), end: at("2026-05-13T06:30") });
+    // Within the waiting window, beyond the running one: the waiting window already covers it.
     await day("2026-05-12T06:00", "2026-05-13T04:00");
+    expect(chart.state.pendingRange).toEqual({ start: at("2026-05-12T05:30"), end: at("2026-05-13T06:30") });
     await day("2026-05-13T10:00", "2026-05-14T10:00");
     expect(chart.state.pendingRange).toEqual({ start: at("2026-05-13T09:30"), end: at("2026-05-14T10:30") });
     gates.shift()?.();
