@@ -87,3 +87,22 @@ test("a text variable's card lists its last logged texts below its value", async
   await shoot(page, "door-log");
   expect(errors).toEqual([]);
 });
+
+test("a text variable's card names an answer that is no list in the error bar", async ({ page }) => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+  simulator.control.answer({ method: "PNC_GetLoggedValues", result: '{"TimeStamp": 1}' });
+  const errors = await openDemoHouse(page, simulator);
+  await card(page, "Ground floor").click();
+  await card(page, "Hallway").click();
+  await expect(page.getByTestId("snackbar")).toContainText("The server's answer could not be read");
+  await expect(card(page, "Door log").getByTestId("string-preview-chart").locator("li")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a temperature card's failed day keeps the server's code in the error bar", async ({ page }) => {
+  simulator = await simulators.start({ house: createDemoHouse() });
+  simulator.control.fail({ method: "PNC_FetchChartData", message: "Archive not ready", code: -32603 });
+  await openDemoHouse(page, simulator);
+  await openLivingRoom(page);
+  await expect(page.getByTestId("snackbar").first()).toContainText("Archive not ready (-32603)");
+});

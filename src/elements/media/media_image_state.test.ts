@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RequestError } from "../../proxy/request_error";
 import { type DecodedImage, fadeAfterMs, MediaImageState } from "./media_image_state";
 
 /** A medium whose content requests are answered by the test, one at a time, in any order. */
@@ -39,8 +40,8 @@ function fakeMedium() {
       pending[index].resolve(text);
       await settle();
     },
-    async fail(index: number, message: string) {
-      pending[index].reject(new Error(message));
+    async fail(index: number, error: string | Error) {
+      pending[index].reject(typeof error === "string" ? new Error(error) : error);
       await settle();
     },
     /** The medium gets checksum `crc` and the view rebuilds. */
@@ -98,6 +99,13 @@ describe("the image of a media object", () => {
     medium.change("b");
     await medium.answer(1, "picture");
     expect(medium.state.getSnapshot()).toMatchObject({ errorText: "", image: { crc: "b" } });
+  });
+
+  it("keeps the code of the server's refusal in its text", async () => {
+    const medium = fakeMedium();
+    medium.state.update(true);
+    await medium.fail(0, new RequestError("Media file not found", -32603));
+    expect(medium.state.getSnapshot().errorText).toBe("Media file not found (-32603)");
   });
 
   it("ignores the failure of a load that a newer checksum overtook", async () => {

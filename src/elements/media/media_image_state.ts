@@ -1,3 +1,4 @@
+import { RequestError } from "../../proxy/request_error";
 /** A decoded picture: its address on the device and its pixel size; neither for bytes that are no image. */
 export interface DecodedImage {
   url?: string;
@@ -91,7 +92,14 @@ export class MediaImageState {
       decoded = text === "" ? {} : await this.env.decode(this.decodeBase64(text));
     } catch (error) {
       if (this.disposed || this.crc !== crc) return;
-      this.set({ errorText: error instanceof Error ? error.message : String(error) });
+      // A server's refusal keeps its code: the user can quote it.
+      const text =
+        error instanceof RequestError
+          ? error.toString()
+          : error instanceof Error
+            ? error.message
+            : String(error);
+      this.set({ errorText: text });
       return;
     }
     if (this.disposed || this.crc !== crc) {

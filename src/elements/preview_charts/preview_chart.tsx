@@ -8,6 +8,7 @@ import {
 } from "../../helper/preview_chart_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable, VariableType } from "../../proxy/object/dmk_variable";
+import { RequestError } from "../../proxy/request_error";
 import { DebugLog } from "../../shared_data/debug_log";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
@@ -29,7 +30,9 @@ interface PreviewChartProps {
   revision?: number;
 }
 
+/** A server's refusal keeps its code: the user can quote it. */
 function failureText(error: unknown): string {
+  if (error instanceof RequestError) return error.toString();
   return error instanceof Error ? error.message : String(error);
 }
 

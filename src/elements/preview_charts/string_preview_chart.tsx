@@ -4,6 +4,7 @@ import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import { useBoxSize } from "../../toolkit/box_size";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
+import { useLocalizations } from "../../toolkit/localizations";
 import styles from "./preview_chart.module.css";
 
 type LoggedValue = Record<string, unknown>;
@@ -20,13 +21,18 @@ export function StringPreviewChart({ proxy, variableID }: { proxy: DMKProxy; var
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
   const [entries, setEntries] = useState<LoggedValue[]>([]);
+  const texts = useLocalizations();
 
   useEffect(() => {
     let shown = true;
     proxy.network.makeRequest("PNC_GetLoggedValues", [proxy.configuratorID, variableID, 0, 0, 24]).then(
       (answer) => {
         if (!shown) return;
-        if (!Array.isArray(answer)) throw new TypeError("The logged values are no list");
+        if (!Array.isArray(answer)) {
+          showErrorSnackbar(new Error(texts.theServersAnswerCouldNotBeRead));
+          setEntries([]);
+          return;
+        }
         const logged = answer.filter(
           (entry): entry is LoggedValue => typeof entry === "object" && entry !== null,
         );
@@ -41,7 +47,7 @@ export function StringPreviewChart({ proxy, variableID }: { proxy: DMKProxy; var
     return () => {
       shown = false;
     };
-  }, [proxy, variableID, variable]);
+  }, [proxy, variableID, variable, texts]);
 
   const height = box?.height ?? 0;
   const lines = box ? shownStringEntries(entries, stringPreviewRowCount(height)) : [];
