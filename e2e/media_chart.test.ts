@@ -88,3 +88,27 @@ test.describe("chart media drawn natively", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test("a chart medium's legend shows and searches the translations of its series' titles", async ({
+  page,
+}) => {
+  const house = createDemoHouse();
+  house.translation = { en: { Outside: "Garden air" } };
+  const translated = await simulators.start({ house });
+  const errors = await openDemoHouse(page, translated);
+  await card(page, "Garden").click();
+  await card(page, "Today and yesterday").getByRole("button", { name: "Today and yesterday" }).last().click();
+  const maximized = page.getByTestId("maximized-object");
+  const chart = maximized.getByTestId("native-chart");
+  await expect(chart).toHaveAttribute("data-loading", "false");
+  const menu = page.getByTestId("popup-menu");
+  await maximized.getByRole("button", { name: "Options" }).click();
+  await menu.getByRole("menuitem", { name: "Legend" }).click();
+  await menu.getByRole("menuitem", { name: "In side panel" }).click();
+  const panel = chart.getByTestId("legend-panel");
+  await expect(panel.getByTestId("legend-entry").filter({ hasText: "Garden air" })).toHaveCount(1);
+  await panel.getByRole("searchbox", { name: "Search" }).fill("garden");
+  // Its second line names the period it shows.
+  await expect(panel.getByTestId("legend-entry")).toHaveText(["Garden airNow"]);
+  expect(errors).toEqual([]);
+});

@@ -170,6 +170,8 @@ function NativeMediaChart({ proxy, objectID, linkID, titleKey }: Omit<MediaChart
       axes: records.axes,
       fetchData,
       location,
+      // The medium's titles are the server's texts: the legends show and search their translations.
+      translate: (text) => proxy.getTranslation(text),
       allowsFifteenMinutes: allowsFifteenMinutes(proxy.server.dmkVersion),
       stackBars: media.info !== NO_BAR_GROUPING,
     };
