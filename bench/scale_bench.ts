@@ -282,7 +282,9 @@ async function benchPage(context: BrowserContext) {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("console", (entry) => {
-    if (entry.type() === "error") errors.push(entry.text());
+    // The floors are copies of the app's markup, whose images and media were the app's own to load.
+    if (entry.type() === "error" && !new URL(page.url()).pathname.startsWith("/__"))
+      errors.push(entry.text());
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");

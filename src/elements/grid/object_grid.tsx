@@ -766,22 +766,28 @@ function DragImageView({
 /**
  * The view of each card, made once for each card object and kept while neither it nor the
  * host's way of drawing it changes, so a render of the grid leaves the cards it does not move.
+ * A render starts from the views the last commit drew; only the commit keeps the new ones.
  */
 function useCardNodes<T>(
   cards: ReadonlyMap<number, T>,
   renderCard: (objectID: number, card: T) => ReactNode,
 ): (id: number) => ReactNode {
-  const memo = useRef<{ renderCard: typeof renderCard; nodes: Map<number, { card: T; node: ReactNode }> }>(
-    undefined,
-  );
-  if (memo.current?.renderCard !== renderCard) memo.current = { renderCard, nodes: new Map() };
-  const { nodes } = memo.current;
+  type Made = Map<number, { card: T; node: ReactNode }>;
+  const committed = useRef<{ renderCard: typeof renderCard; nodes: Made }>(undefined);
+  const kept = committed.current?.renderCard === renderCard ? committed.current.nodes : undefined;
+  const made: Made = new Map();
+  useLayoutEffect(() => {
+    committed.current = { renderCard, nodes: made };
+  });
   return (id) => {
     const card = cards.get(id) as T;
-    const kept = nodes.get(id);
-    if (kept !== undefined && kept.card === card) return kept.node;
+    const before = made.get(id) ?? kept?.get(id);
+    if (before !== undefined && before.card === card) {
+      made.set(id, before);
+      return before.node;
+    }
     const node = renderCard(id, card);
-    nodes.set(id, { card, node });
+    made.set(id, { card, node });
     return node;
   };
 }
@@ -789,15 +795,14 @@ function useCardNodes<T>(
 /**
  * The host's default sizes, each asked once for as long as the host passes the same function:
  * a card's default comes from its configured kind, which is dear to work out, and the grid asks
- * for it several times a card at every render.
+ * for it several times a card at every render. The function only remembers what it answered.
  */
 function useKeptDimensions(
   cardDimensions: (objectID: number) => Dimensions,
 ): (objectID: number) => Dimensions {
-  const memo = useRef<{ given: typeof cardDimensions; kept: (objectID: number) => Dimensions }>(undefined);
-  if (memo.current?.given !== cardDimensions) {
+  return useMemo(() => {
     const sizes = new Map<number, Dimensions>();
-    const kept = (objectID: number) => {
+    return (objectID: number) => {
       let size = sizes.get(objectID);
       if (size === undefined) {
         size = cardDimensions(objectID);
@@ -805,14 +810,10 @@ function useKeptDimensions(
       }
       return size;
     };
-    memo.current = { given: cardDimensions, kept };
-  }
-  return memo.current.kept;
+  }, [cardDimensions]);
 }
 
 /** The ids of the cards in order, the same array for the same map. */
 function useIDs<T>(cards: ReadonlyMap<number, T>): number[] {
-  const memo = useRef<{ cards: ReadonlyMap<number, T>; ids: number[] }>(undefined);
-  if (memo.current?.cards !== cards) memo.current = { cards, ids: [...cards.keys()] };
-  return memo.current.ids;
+  return useMemo(() => [...cards.keys()], [cards]);
 }
