@@ -8,7 +8,10 @@ import { DebugLog } from "../shared_data/debug_log";
 import { appPreferences } from "../shared_data/persistence";
 import { AggregationLevel, aggregationLevelToNumber } from "./aggregation_level";
 
-/** The length of a chart's window; the value is what the snapshot and the store keep. */
+/**
+ * The length of a chart's period, for the native chart and the server-rendered one alike; the value
+ * is what the snapshot, the store and the server's render request take.
+ */
 export enum TimeSpan {
   hour,
   day,
@@ -16,6 +19,30 @@ export enum TimeSpan {
   month,
   year,
   decade,
+}
+
+/**
+ * `date` moved by `n` periods of `span` on its calendar fields: 31 January plus a month is 3 March,
+ * a day across a clock change still ends at the same time of day. Both charts step a day and longer
+ * so; the hour is stepped here on its field too, which only the server-rendered chart does.
+ */
+export function addTimeSpans(date: DateTime, n: number, span: TimeSpan): DateTime {
+  switch (span) {
+    case TimeSpan.hour:
+      return DateTimeModify.addFields(date, { hours: n });
+    case TimeSpan.day:
+      return DateTimeModify.addFields(date, { days: n });
+    case TimeSpan.week:
+      return DateTimeModify.addFields(date, { days: 7 * n });
+    case TimeSpan.month:
+      return DateTimeModify.addFields(date, { months: n });
+    case TimeSpan.year:
+      return DateTimeModify.addFields(date, { years: n });
+    case TimeSpan.decade:
+      return DateTimeModify.addFields(date, { years: 10 * n });
+    default:
+      throw new RangeError(`Unknown selected timespan: ${span}`);
+  }
 }
 
 const SPAN_DAYS: Readonly<Record<TimeSpan, number>> = {

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { TimeSpan } from "../../models/chart_preferences";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { colorToCss, withOpacity } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
@@ -34,7 +35,7 @@ import {
   SVGChartState,
   showPreviewChart,
 } from "./svg_chart_state";
-import { DMKTimeSpan, SVGLegendType } from "./svg_chart_types";
+import { SVGLegendType } from "./svg_chart_types";
 import { SwipeArea } from "./swipe_area";
 
 export interface SVGChartProps {
@@ -265,7 +266,7 @@ function ChartArea({ state, proxy, available, bandColor, name }: ChartAreaProps)
   // A column is pointed at while the chart has a grid and a shorter span to open it with.
   const point = (event: PointerEvent, hovering: boolean) => {
     const area = areaRef.current;
-    if (area === null || state.timeSpan === DMKTimeSpan.HOUR) return;
+    if (area === null || state.timeSpan === TimeSpan.hour) return;
     // Over the floating legend no column is pointed at.
     if (event.target instanceof Element && event.target.closest("[data-chart-legend]") !== null) {
       state.updateColumnSelection({ x: Number.NaN, y: Number.NaN });

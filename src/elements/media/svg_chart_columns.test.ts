@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
+import { TimeSpan } from "../../models/chart_preferences";
 import { applyIndexOnDate, columnGroup, columnHighlight, pointedColumn } from "./svg_chart_columns";
-import { DMKTimeSpan } from "./svg_chart_types";
 
 const ZONE = "Europe/Berlin";
 const at = (text: string) => DateTime.fromISO(text, { zone: ZONE });
@@ -9,14 +9,14 @@ const iso = (date: DateTime) => date.toISO({ includeOffset: false, suppressMilli
 
 describe("the date a column opens", () => {
   it.each([
-    ["hour 5 of a day", "2026-06-15T00:00", 5, DMKTimeSpan.HOUR, "2026-06-15T05:37:12"],
-    ["hour 24 is the next day's first", "2026-06-15T00:00", 24, DMKTimeSpan.HOUR, "2026-06-16T00:37:12"],
-    ["day 3 of the week from Monday 15 June", "2026-06-15T00:00", 3, DMKTimeSpan.DAY, "2026-06-18T14:37:12"],
-    ["day 13 of June: the 14th", "2026-06-01T00:00", 13, DMKTimeSpan.WEEK, "2026-06-14T14:37:12"],
-    ["day 31 of January rolls into February", "2026-01-01T00:00", 31, DMKTimeSpan.DAY, "2026-02-01T14:37:12"],
-    ["month 4 of a year: May", "2026-01-01T00:00", 4, DMKTimeSpan.MONTH, "2026-05-20T14:37:12"],
-    ["year 3 of a decade", "2020-01-01T00:00", 3, DMKTimeSpan.YEAR, "2023-06-20T14:37:12"],
-    ["a decade has no shorter column", "2020-01-01T00:00", 3, DMKTimeSpan.DECADE, "2026-06-20T14:37:12"],
+    ["hour 5 of a day", "2026-06-15T00:00", 5, TimeSpan.hour, "2026-06-15T05:37:12"],
+    ["hour 24 is the next day's first", "2026-06-15T00:00", 24, TimeSpan.hour, "2026-06-16T00:37:12"],
+    ["day 3 of the week from Monday 15 June", "2026-06-15T00:00", 3, TimeSpan.day, "2026-06-18T14:37:12"],
+    ["day 13 of June: the 14th", "2026-06-01T00:00", 13, TimeSpan.week, "2026-06-14T14:37:12"],
+    ["day 31 of January rolls into February", "2026-01-01T00:00", 31, TimeSpan.day, "2026-02-01T14:37:12"],
+    ["month 4 of a year: May", "2026-01-01T00:00", 4, TimeSpan.month, "2026-05-20T14:37:12"],
+    ["year 3 of a decade", "2020-01-01T00:00", 3, TimeSpan.year, "2023-06-20T14:37:12"],
+    ["a decade has no shorter column", "2020-01-01T00:00", 3, TimeSpan.decade, "2026-06-20T14:37:12"],
   ])("%s", (_case, start, index, span, expected) => {
     const date = at("2026-06-20T14:37:12");
     expect(iso(applyIndexOnDate(date, at(start), index, span))).toBe(expected);
@@ -33,10 +33,10 @@ describe("the columns a pointed column stands for", () => {
     ["a rolling month from a Friday: Monday ends a week from Tuesday", 3, 5, true, { first: -3, width: 7 }],
     ["a rolling month from a Friday: Tuesday starts one", 4, 5, true, { first: 4, width: 7 }],
   ])("%s", (_case, pointed, weekday, continuous, expected) => {
-    expect(columnGroup(pointed, DMKTimeSpan.MONTH, weekday, continuous)).toEqual(expected);
+    expect(columnGroup(pointed, TimeSpan.month, weekday, continuous)).toEqual(expected);
   });
 
-  it.each([DMKTimeSpan.DAY, DMKTimeSpan.WEEK, DMKTimeSpan.YEAR, DMKTimeSpan.DECADE])(
+  it.each([TimeSpan.day, TimeSpan.week, TimeSpan.year, TimeSpan.decade])(
     "span %s: the column alone",
     (span) => {
       expect(columnGroup(4, span, 3, false)).toEqual({ first: 4, width: 1 });

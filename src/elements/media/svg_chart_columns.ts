@@ -1,6 +1,6 @@
 import type { DateTime } from "luxon";
 import { DateTimeModify } from "../../helper/date_time_modify";
-import { DMKTimeSpan } from "./svg_chart_types";
+import { TimeSpan } from "../../models/chart_preferences";
 
 export interface Point {
   readonly x: number;
@@ -15,8 +15,8 @@ export interface ColumnRect {
 }
 
 /** The span a column of a chart of `span` opens with; an hour has none. */
-export function shorterSpan(span: DMKTimeSpan): DMKTimeSpan | undefined {
-  return span === DMKTimeSpan.HOUR ? undefined : span - 1;
+export function shorterSpan(span: TimeSpan): TimeSpan | undefined {
+  return span === TimeSpan.hour ? undefined : span - 1;
 }
 
 /**
@@ -28,28 +28,28 @@ export function applyIndexOnDate(
   date: DateTime,
   requestDate: DateTime,
   index: number,
-  span: DMKTimeSpan,
+  span: TimeSpan,
 ): DateTime {
   const r = requestDate;
   const years = r.year - date.year;
   switch (span) {
-    case DMKTimeSpan.HOUR:
+    case TimeSpan.hour:
       return DateTimeModify.addFields(date, {
         years,
         months: r.month - date.month,
         days: r.day - date.day,
         hours: r.hour + index - date.hour,
       });
-    case DMKTimeSpan.DAY:
-    case DMKTimeSpan.WEEK:
+    case TimeSpan.day:
+    case TimeSpan.week:
       return DateTimeModify.addFields(date, {
         years,
         months: r.month - date.month,
         days: r.day + index - date.day,
       });
-    case DMKTimeSpan.MONTH:
+    case TimeSpan.month:
       return DateTimeModify.addFields(date, { years, months: r.month + index - date.month });
-    case DMKTimeSpan.YEAR:
+    case TimeSpan.year:
       return DateTimeModify.addFields(date, { years: years + index });
     default:
       return date;
@@ -78,11 +78,11 @@ export function pointedColumn(
  */
 export function columnGroup(
   pointed: number,
-  span: DMKTimeSpan,
+  span: TimeSpan,
   requestWeekday: number,
   continuous: boolean,
 ): { first: number; width: number } {
-  if (span !== DMKTimeSpan.MONTH) return { first: pointed, width: 1 };
+  if (span !== TimeSpan.month) return { first: pointed, width: 1 };
   const c = continuous ? Math.min(7, Math.max(1, 7 - requestWeekday)) : 1;
   const intoWeek = (((requestWeekday + pointed - c) % 7) + 7) % 7;
   return { first: pointed - intoWeek, width: 7 };

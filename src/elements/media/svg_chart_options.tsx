@@ -1,13 +1,14 @@
 import { CSVExportDialog } from "../../dialogs/csv_export_dialog";
 import type { AppLocalizations } from "../../localization/app_localizations";
+import { TimeSpan } from "../../models/chart_preferences";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { NavigatorState } from "../../toolkit/navigator";
 import { type MenuEntry, nestedMenuItem, showMenu } from "../app_bar/popup_menu";
 import { buildServerChartCsv, type ChartDataRecord } from "./svg_chart_csv";
 import type { SVGChartState } from "./svg_chart_state";
-import { DensityType, DMKTimeSpan, OptionType, SVGLegendType } from "./svg_chart_types";
+import { DensityType, OptionType, SVGLegendType } from "./svg_chart_types";
 
-export function timeSpanToText(span: DMKTimeSpan, texts: AppLocalizations): string {
+export function timeSpanToText(span: TimeSpan, texts: AppLocalizations): string {
   return [texts.hour, texts.day, texts.week, texts.month, texts.year, texts.decade][span] ?? "";
 }
 
@@ -60,14 +61,7 @@ export function optionsMenuEntries(
     entry: { label: texts.continuous, checked: state.showContinuous },
   });
   entries.push({ entry: { label: "", divider: true } });
-  const spans = [
-    DMKTimeSpan.HOUR,
-    DMKTimeSpan.DAY,
-    DMKTimeSpan.WEEK,
-    DMKTimeSpan.MONTH,
-    DMKTimeSpan.YEAR,
-    DMKTimeSpan.DECADE,
-  ];
+  const spans = [TimeSpan.hour, TimeSpan.day, TimeSpan.week, TimeSpan.month, TimeSpan.year, TimeSpan.decade];
   entries.push({
     entry: nestedMenuItem({
       label: texts.timespan,

@@ -4,6 +4,7 @@ import { base64Utf8 } from "../../helper/base64";
 import { AppLocalizationsEn } from "../../localization/app_localizations_en";
 import { AppLocalizationsFr } from "../../localization/app_localizations_fr";
 import { AppLocalizationsPt } from "../../localization/app_localizations_pt";
+import { TimeSpan } from "../../models/chart_preferences";
 import { FakeClock } from "../../platform/clock";
 import { HttpTransportError } from "../../platform/http";
 import { MemoryPreferences, type PreferenceValue } from "../../platform/preferences";
@@ -20,46 +21,46 @@ import {
   SVGChartState,
   showPreviewChart,
 } from "./svg_chart_state";
-import { type ChartDataset, DensityType, DMKTimeSpan, OptionType, SVGLegendType } from "./svg_chart_types";
+import { type ChartDataset, DensityType, OptionType, SVGLegendType } from "./svg_chart_types";
 
 const ZONE = "Europe/Berlin";
 const at = (text: string) => DateTime.fromISO(text, { zone: ZONE });
 
 describe("the requested period", () => {
   it.each([
-    ["week, calendar: the Monday", "2024-05-15T14:37", DMKTimeSpan.WEEK, false, "2024-05-13T00:00"],
-    ["week, continuous: six days back", "2024-05-15T14:37", DMKTimeSpan.WEEK, true, "2024-05-09T00:00"],
-    ["hour, calendar", "2024-05-15T14:37", DMKTimeSpan.HOUR, false, "2024-05-15T14:00"],
+    ["week, calendar: the Monday", "2024-05-15T14:37", TimeSpan.week, false, "2024-05-13T00:00"],
+    ["week, continuous: six days back", "2024-05-15T14:37", TimeSpan.week, true, "2024-05-09T00:00"],
+    ["hour, calendar", "2024-05-15T14:37", TimeSpan.hour, false, "2024-05-15T14:00"],
     [
       "hour, continuous: ends at the next five-minute mark",
       "2024-05-15T14:37",
-      DMKTimeSpan.HOUR,
+      TimeSpan.hour,
       true,
       "2024-05-15T13:40",
     ],
-    ["hour, continuous, just after midnight", "2024-05-15T00:02", DMKTimeSpan.HOUR, true, "2024-05-14T23:05"],
+    ["hour, continuous, just after midnight", "2024-05-15T00:02", TimeSpan.hour, true, "2024-05-14T23:05"],
     [
       "day, continuous: ends at the next full hour",
       "2024-05-15T14:37",
-      DMKTimeSpan.DAY,
+      TimeSpan.day,
       true,
       "2024-05-14T15:00",
     ],
-    ["month, calendar", "2024-03-31T10:00", DMKTimeSpan.MONTH, false, "2024-03-01T00:00"],
+    ["month, calendar", "2024-03-31T10:00", TimeSpan.month, false, "2024-03-01T00:00"],
     [
       "month, continuous: 32 February rolls over",
       "2024-03-31T10:00",
-      DMKTimeSpan.MONTH,
+      TimeSpan.month,
       true,
       "2024-03-03T00:00",
     ],
-    ["year, continuous", "2024-05-15T10:00", DMKTimeSpan.YEAR, true, "2023-06-01T00:00"],
-    ["decade, calendar", "2024-05-15T10:00", DMKTimeSpan.DECADE, false, "2020-01-01T00:00"],
-    ["decade, continuous", "2024-05-15T10:00", DMKTimeSpan.DECADE, true, "2015-01-01T00:00"],
+    ["year, continuous", "2024-05-15T10:00", TimeSpan.year, true, "2023-06-01T00:00"],
+    ["decade, calendar", "2024-05-15T10:00", TimeSpan.decade, false, "2020-01-01T00:00"],
+    ["decade, continuous", "2024-05-15T10:00", TimeSpan.decade, true, "2015-01-01T00:00"],
     [
       "day, continuous, across the spring clock change",
       "2024-03-31T12:10",
-      DMKTimeSpan.DAY,
+      TimeSpan.day,
       true,
       "2024-03-30T13:00",
     ],
@@ -72,7 +73,7 @@ describe("the requested period", () => {
   });
 
   it("refuses a span outside the six", () => {
-    expect(() => requestDateFor(at("2024-05-15T10:00"), 6 as DMKTimeSpan, false)).toThrow(
+    expect(() => requestDateFor(at("2024-05-15T10:00"), 6 as TimeSpan, false)).toThrow(
       "Unknown selected timespan: 6",
     );
   });
@@ -282,10 +283,10 @@ describe("the chart's data sets and options", () => {
       state.density,
       state.showContinuous,
       state.showExtrema,
-    ]).toEqual(["4711:500:", DMKTimeSpan.MONTH, DensityType.HIGH, true, true]);
+    ]).toEqual(["4711:500:", TimeSpan.month, DensityType.HIGH, true, true]);
     state.density = DensityType.RAW;
     state.savePreferences();
-    expect(await preferences.getInt("4711:500:selectedTimeSpan")).toBe(DMKTimeSpan.MONTH);
+    expect(await preferences.getInt("4711:500:selectedTimeSpan")).toBe(TimeSpan.month);
     expect(await preferences.getBool("4711:500:isRawDensity")).toBe(true);
     expect(await preferences.getBool("4711:500:isHighDensity")).toBe(false);
   });
@@ -415,27 +416,27 @@ describe("navigating through time", () => {
     [
       "a month forward from 31 January lands on 3 March",
       "2026-01-31T10:00",
-      DMKTimeSpan.MONTH,
+      TimeSpan.month,
       1,
       "2026-03-03T10:00",
     ],
-    ["in a leap year on 2 March", "2024-01-31T10:00", DMKTimeSpan.MONTH, 1, "2024-03-02T10:00"],
+    ["in a leap year on 2 March", "2024-01-31T10:00", TimeSpan.month, 1, "2024-03-02T10:00"],
     [
       "a month back from 31 March lands on 3 March",
       "2026-03-31T10:00",
-      DMKTimeSpan.MONTH,
+      TimeSpan.month,
       -1,
       "2026-03-03T10:00",
     ],
     [
       "a week is seven calendar days, across the clock change",
       "2026-03-25T10:00",
-      DMKTimeSpan.WEEK,
+      TimeSpan.week,
       1,
       "2026-04-01T10:00",
     ],
-    ["an hour back from midnight", "2026-03-25T00:30", DMKTimeSpan.HOUR, -1, "2026-03-24T23:30"],
-    ["a decade is ten years", "2026-03-25T10:00", DMKTimeSpan.DECADE, -1, "2016-03-25T10:00"],
+    ["an hour back from midnight", "2026-03-25T00:30", TimeSpan.hour, -1, "2026-03-24T23:30"],
+    ["a decade is ten years", "2026-03-25T10:00", TimeSpan.decade, -1, "2016-03-25T10:00"],
   ])("%s", async (_case, from, span, offset, expected) => {
     const { state } = await makeChart({ now: "2026-06-01T12:00" });
     state.timeSpan = span;
@@ -446,28 +447,22 @@ describe("navigating through time", () => {
     ).toBe(expected);
   });
 
-  it.each<[string, DMKTimeSpan, boolean, DensityType, string]>([
-    ["an hour names its date and full hour", DMKTimeSpan.HOUR, false, DensityType.NORMAL, "6/17 - 14:00"],
-    ["a week runs Monday to Sunday", DMKTimeSpan.WEEK, false, DensityType.NORMAL, "Mon, 6/15 - Sun, 6/21"],
-    ["a month", DMKTimeSpan.MONTH, false, DensityType.NORMAL, "Jun 2026"],
-    ["a decade", DMKTimeSpan.DECADE, false, DensityType.NORMAL, "2020 - 2029"],
+  it.each<[string, TimeSpan, boolean, DensityType, string]>([
+    ["an hour names its date and full hour", TimeSpan.hour, false, DensityType.NORMAL, "6/17 - 14:00"],
+    ["a week runs Monday to Sunday", TimeSpan.week, false, DensityType.NORMAL, "Mon, 6/15 - Sun, 6/21"],
+    ["a month", TimeSpan.month, false, DensityType.NORMAL, "Jun 2026"],
+    ["a decade", TimeSpan.decade, false, DensityType.NORMAL, "2020 - 2029"],
     [
       "a rolling hour ends at its five-minute mark",
-      DMKTimeSpan.HOUR,
+      TimeSpan.hour,
       true,
       DensityType.NORMAL,
       "until 17. June 2026 14:35",
     ],
-    [
-      "a raw rolling hour at its minute",
-      DMKTimeSpan.HOUR,
-      true,
-      DensityType.RAW,
-      "until 17. June 2026 14:37",
-    ],
-    ["a raw rolling day at its hour", DMKTimeSpan.DAY, true, DensityType.RAW, "until 17. June 2026 14:00"],
-    ["a rolling month at its hour", DMKTimeSpan.MONTH, true, DensityType.NORMAL, "until 17. June 2026 14:00"],
-    ["a raw rolling decade by its year", DMKTimeSpan.DECADE, true, DensityType.RAW, "until 2026"],
+    ["a raw rolling hour at its minute", TimeSpan.hour, true, DensityType.RAW, "until 17. June 2026 14:37"],
+    ["a raw rolling day at its hour", TimeSpan.day, true, DensityType.RAW, "until 17. June 2026 14:00"],
+    ["a rolling month at its hour", TimeSpan.month, true, DensityType.NORMAL, "until 17. June 2026 14:00"],
+    ["a raw rolling decade by its year", TimeSpan.decade, true, DensityType.RAW, "until 2026"],
   ])("the title of %s", async (_case, span, continuous, density, expected) => {
     const { state } = await makeChart({ now: "2026-06-20T12:00" });
     state.density = density;
@@ -476,18 +471,18 @@ describe("navigating through time", () => {
 
   it("steps the title one decade back", async () => {
     const { state } = await makeChart();
-    expect(state.getTitleForDateWithOffset(at("2026-06-17T14:37"), -1, DMKTimeSpan.DECADE, false)).toBe(
+    expect(state.getTitleForDateWithOffset(at("2026-06-17T14:37"), -1, TimeSpan.decade, false)).toBe(
       "2010 - 2019",
     );
   });
 
   it("raises the span up to a decade, storing each, and then changes nothing", async () => {
     const { state, preferences, renders, titles } = await makeChart({ now: "2026-06-20T12:00" });
-    state.timeSpan = DMKTimeSpan.YEAR;
+    state.timeSpan = TimeSpan.year;
     state.selectHigherTimeSpan();
     await Promise.resolve();
     expect([state.timeSpan, await preferences.getInt("4711:500:selectedTimeSpan")]).toEqual([
-      DMKTimeSpan.DECADE,
+      TimeSpan.decade,
       5,
     ]);
     expect(titles.at(-1)).toBe("2020 - 2029");
@@ -506,7 +501,7 @@ describe("navigating through time", () => {
     state.tzContinuousDate = at("2026-05-31T18:00");
     state.tzContinuousWeekDate = at("2026-05-27T09:00");
     state.tzChartDate = at("2026-05-25T15:00");
-    state.timeSpan = DMKTimeSpan.HOUR;
+    state.timeSpan = TimeSpan.hour;
     state.selectHigherTimeSpan();
     expect(
       state.tzChartDate.toISO({ includeOffset: false, suppressSeconds: true, suppressMilliseconds: true }),
@@ -608,16 +603,16 @@ describe("the options menu", () => {
 
   it("changes nothing for the span already shown, and returns a rolling view to its week on a longer one", async () => {
     const { state, preferences, renders } = await makeChart();
-    state.applyTimeSpan(DMKTimeSpan.DAY);
+    state.applyTimeSpan(TimeSpan.day);
     expect([renders().length, await preferences.containsKey("4711:500:selectedTimeSpan")]).toEqual([
       0,
       false,
     ]);
     state.showContinuous = true;
     state.tzContinuousWeekDate = at("2024-05-01T09:00");
-    state.applyTimeSpan(DMKTimeSpan.WEEK);
+    state.applyTimeSpan(TimeSpan.week);
     expect(state.tzChartDate.toISODate()).toBe("2024-05-01");
-    state.applyTimeSpan(DMKTimeSpan.HOUR);
+    state.applyTimeSpan(TimeSpan.hour);
     expect(state.tzChartDate.toISODate()).toBe("2024-05-01");
   });
 });
@@ -809,7 +804,7 @@ describe("the legend", () => {
 describe("the column drill-down", () => {
   async function monthChart(setup: Setup = {}) {
     const chart = await makeChart({ now: "2026-12-27T10:00", answer: async () => gridSvg(30), ...setup });
-    chart.state.timeSpan = DMKTimeSpan.MONTH;
+    chart.state.timeSpan = TimeSpan.month;
     chart.state.tzChartDate = at("2026-06-17T14:37");
     await chart.state.loadChart();
     return chart;
@@ -823,10 +818,10 @@ describe("the column drill-down", () => {
     state.endColumnSelection();
     expect(targets.at(-1)).toBeUndefined();
     expect(state.columnSelectionRect).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
-    expect(state.timeSpan).toBe(DMKTimeSpan.WEEK);
+    expect(state.timeSpan).toBe(TimeSpan.week);
     expect(state.tzChartDate.toISODate()).toBe("2026-06-14");
     expect(renders().at(-1)?.params.slice(2, 4)).toEqual([at("2026-06-08T00:00").toSeconds(), 2]);
-    expect(await preferences.getInt("4711:500:selectedTimeSpan")).toBe(DMKTimeSpan.WEEK);
+    expect(await preferences.getInt("4711:500:selectedTimeSpan")).toBe(TimeSpan.week);
   });
 
   it("points at 30 June: the last week runs to the plot's right edge", async () => {
@@ -841,13 +836,13 @@ describe("the column drill-down", () => {
       now: "2026-12-27T10:00",
       answer: async () => gridSvg(7),
     });
-    state.timeSpan = DMKTimeSpan.WEEK;
+    state.timeSpan = TimeSpan.week;
     state.tzChartDate = at("2026-06-17T14:37");
     await state.loadChart();
     state.updateColumnSelection({ x: 85, y: 100 });
     expect(targets.at(-1)).toBe("Go to: 6/18");
     state.endColumnSelection();
-    expect(state.timeSpan).toBe(DMKTimeSpan.DAY);
+    expect(state.timeSpan).toBe(TimeSpan.day);
     expect(renders().at(-1)?.params.slice(2, 4)).toEqual([at("2026-06-18T00:00").toSeconds(), 1]);
   });
 
@@ -861,14 +856,14 @@ describe("the column drill-down", () => {
     state.updateColumnSelection({ x: 145, y: 100 });
     state.clearColumnSelection();
     state.endColumnSelection();
-    expect(state.timeSpan).toBe(DMKTimeSpan.MONTH);
+    expect(state.timeSpan).toBe(TimeSpan.month);
     expect(renders()).toHaveLength(asked);
   });
 
   it("forgets the pointed column at a change of span, so a tap then opens nothing", async () => {
     const { state, targets, renders } = await makeChart({
       now: "2026-12-28T15:00",
-      answer: async (params) => gridSvg(params[3] === DMKTimeSpan.DAY ? 24 : 7),
+      answer: async (params) => gridSvg(params[3] === TimeSpan.day ? 24 : 7),
     });
     await state.loadChart();
     state.updateColumnSelection({ x: 195, y: 100 });
@@ -879,7 +874,7 @@ describe("the column drill-down", () => {
     expect(state.columnSelectionRect).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
     expect(targets.at(-1)).toBeUndefined();
     state.endColumnSelection();
-    expect(state.timeSpan).toBe(DMKTimeSpan.WEEK);
+    expect(state.timeSpan).toBe(TimeSpan.week);
     expect(renders()).toHaveLength(2);
   });
 
@@ -887,12 +882,12 @@ describe("the column drill-down", () => {
     const { state, targets } = await makeChart({ now: "2026-12-27T10:00", answer: async () => gridSvg(12) });
     state.updateColumnSelection({ x: 145, y: 100 });
     state.endColumnSelection();
-    expect(state.timeSpan).toBe(DMKTimeSpan.DAY);
-    state.timeSpan = DMKTimeSpan.HOUR;
+    expect(state.timeSpan).toBe(TimeSpan.day);
+    state.timeSpan = TimeSpan.hour;
     await state.loadChart();
     state.updateColumnSelection({ x: 85, y: 100 });
     state.endColumnSelection();
-    expect(state.timeSpan).toBe(DMKTimeSpan.HOUR);
+    expect(state.timeSpan).toBe(TimeSpan.hour);
     expect(targets.filter((text) => text !== undefined)).toEqual([]);
   });
 });

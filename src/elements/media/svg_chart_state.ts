@@ -3,6 +3,7 @@ import { patternFormat, skeletonFormat } from "../../helper/date_format";
 import { DateTimeModify } from "../../helper/date_time_modify";
 import { DateTime } from "../../helper/luxon";
 import type { AppLocalizations } from "../../localization/app_localizations";
+import { addTimeSpans, TimeSpan } from "../../models/chart_preferences";
 import { SVGChartType, svgChartTypeFromIndex } from "../../models/svg_chart_type";
 import type { Clock, TimerHandle } from "../../platform/clock";
 import { PreferenceWriteQueue } from "../../platform/preference_write_queue";
@@ -24,7 +25,7 @@ import { type ChartDrawer, type DrawerPort, LocalChartDrawer, WorkerChartDrawer 
 import type { TranslationTable } from "./svg_chart_drawing";
 import { failureText } from "./svg_chart_failure";
 import { generateStyle } from "./svg_chart_style";
-import { type ChartDataset, DensityType, DMKTimeSpan, OptionType, SVGLegendType } from "./svg_chart_types";
+import { type ChartDataset, DensityType, OptionType, SVGLegendType } from "./svg_chart_types";
 
 export interface Size {
   readonly width: number;
@@ -108,26 +109,6 @@ export interface CalendarDay {
   readonly day: number;
 }
 
-/** `date` moved by `n` periods of `span` on its calendar fields: 31 January plus a month is 3 March. */
-export function updateChartDateWithOffset(date: DateTime, n: number, span: DMKTimeSpan): DateTime {
-  switch (span) {
-    case DMKTimeSpan.HOUR:
-      return DateTimeModify.addFields(date, { hours: n });
-    case DMKTimeSpan.DAY:
-      return DateTimeModify.addFields(date, { days: n });
-    case DMKTimeSpan.WEEK:
-      return DateTimeModify.addFields(date, { days: 7 * n });
-    case DMKTimeSpan.MONTH:
-      return DateTimeModify.addFields(date, { months: n });
-    case DMKTimeSpan.YEAR:
-      return DateTimeModify.addFields(date, { years: n });
-    case DMKTimeSpan.DECADE:
-      return DateTimeModify.addFields(date, { years: 10 * n });
-    default:
-      throw new RangeError(`Unknown selected timespan: ${span}`);
-  }
-}
-
 /** The same time of day on another calendar day (the zone resolves a time it leaves out). */
 function onDay(date: DateTime, day: CalendarDay): DateTime {
   return DateTimeModify.addFields(date, {
@@ -138,27 +119,27 @@ function onDay(date: DateTime, day: CalendarDay): DateTime {
 }
 
 /** The period a calendar chart shows, as the card's title names it. */
-export function getTitleForDate(date: DateTime, span: DMKTimeSpan, locale: string): string {
+export function getTitleForDate(date: DateTime, span: TimeSpan, locale: string): string {
   const format = (skeleton: Parameters<typeof skeletonFormat>[0], time: DateTime) =>
     skeletonFormat(skeleton, locale).format(time);
   switch (span) {
-    case DMKTimeSpan.HOUR: {
+    case TimeSpan.hour: {
       const hour = date.set({ minute: 0, second: 0, millisecond: 0 });
       return `${format("Md", hour)} - ${format("Hm", hour)}`;
     }
-    case DMKTimeSpan.DAY:
+    case TimeSpan.day:
       return format("Md", date);
-    case DMKTimeSpan.WEEK: {
+    case TimeSpan.week: {
       const monday = DateTimeModify.addFields(date.set({ minute: 0, second: 0, millisecond: 0 }), {
         days: 1 - date.weekday,
       });
       return `${format("MEd", monday)} - ${format("MEd", DateTimeModify.addFields(monday, { days: 6 }))}`;
     }
-    case DMKTimeSpan.MONTH:
+    case TimeSpan.month:
       return format("yMMM", date);
-    case DMKTimeSpan.YEAR:
+    case TimeSpan.year:
       return date.setLocale(locale).toLocaleString({ year: "numeric" });
-    case DMKTimeSpan.DECADE: {
+    case TimeSpan.decade: {
       const first = 10 * Math.floor(date.year / 10);
       return `${first} - ${first + 9}`;
     }
@@ -168,16 +149,16 @@ export function getTitleForDate(date: DateTime, span: DMKTimeSpan, locale: strin
 }
 
 /** The pattern of a continuous chart's end: the finer the span, the finer the time. */
-export function getContinuousDatePattern(span: DMKTimeSpan, density: DensityType): string {
+export function getContinuousDatePattern(span: TimeSpan, density: DensityType): string {
   const raw = density === DensityType.RAW;
   switch (span) {
-    case DMKTimeSpan.HOUR:
-    case DMKTimeSpan.DAY:
+    case TimeSpan.hour:
+    case TimeSpan.day:
       return "d. MMMM y H:mm";
-    case DMKTimeSpan.WEEK:
-    case DMKTimeSpan.MONTH:
+    case TimeSpan.week:
+    case TimeSpan.month:
       return raw ? "d. MMMM y" : "d. MMMM y H:mm";
-    case DMKTimeSpan.YEAR:
+    case TimeSpan.year:
       return raw ? "MMMM y" : "d. MMMM y";
     default:
       return raw ? "y" : "MMMM y";
@@ -187,7 +168,7 @@ export function getContinuousDatePattern(span: DMKTimeSpan, density: DensityType
 /** "until" and the moment a continuous chart ends at, rounded as its span and density draw it. */
 export function getTitleForContinuousDate(
   date: DateTime,
-  span: DMKTimeSpan,
+  span: TimeSpan,
   density: DensityType,
   languageCode: string,
   until: string,
@@ -196,14 +177,14 @@ export function getTitleForContinuousDate(
   const fiveMinutes = date.set({ minute: 5 * Math.floor(date.minute / 5), second: 0, millisecond: 0 });
   const fullHour = date.set({ minute: 0, second: 0, millisecond: 0 });
   let shown = date;
-  if (span === DMKTimeSpan.HOUR) shown = raw ? date : fiveMinutes;
-  else if (span === DMKTimeSpan.DAY) shown = raw ? fullHour : fiveMinutes;
-  else if (span === DMKTimeSpan.WEEK || span === DMKTimeSpan.MONTH) shown = raw ? date : fullHour;
+  if (span === TimeSpan.hour) shown = raw ? date : fiveMinutes;
+  else if (span === TimeSpan.day) shown = raw ? fullHour : fiveMinutes;
+  else if (span === TimeSpan.week || span === TimeSpan.month) shown = raw ? date : fullHour;
   return `${until} ${patternFormat(getContinuousDatePattern(span, density), languageCode).format(shown)}`;
 }
 
 /** The first date of the period the chart asks for, in the chart date's own zone. */
-export function requestDateFor(chartDate: DateTime, span: DMKTimeSpan, continuous: boolean): DateTime {
+export function requestDateFor(chartDate: DateTime, span: TimeSpan, continuous: boolean): DateTime {
   const { year: y, month: m, day: d, weekday: w, hour: h, minute: n } = chartDate;
   // Fields out of range carry over as a calendar does: day 0 is the last of the month before.
   const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
@@ -212,17 +193,17 @@ export function requestDateFor(chartDate: DateTime, span: DMKTimeSpan, continuou
       { years: year - 2000, months: month - 1, days: day - 1, hours: hour, minutes: minute },
     );
   switch (span) {
-    case DMKTimeSpan.HOUR:
+    case TimeSpan.hour:
       return continuous ? at(y, m, d, h - 1, 5 * Math.floor(n / 5) + 5) : at(y, m, d, h);
-    case DMKTimeSpan.DAY:
+    case TimeSpan.day:
       return continuous ? at(y, m, d - 1, h + 1) : at(y, m, d);
-    case DMKTimeSpan.WEEK:
+    case TimeSpan.week:
       return continuous ? at(y, m, d - 6) : at(y, m, d - w + 1);
-    case DMKTimeSpan.MONTH:
+    case TimeSpan.month:
       return continuous ? at(y, m - 1, d + 1) : at(y, m, 1);
-    case DMKTimeSpan.YEAR:
+    case TimeSpan.year:
       return continuous ? at(y - 1, m + 1, 1) : at(y, 1, 1);
-    case DMKTimeSpan.DECADE:
+    case TimeSpan.decade:
       return continuous ? at(y - 9, 1, 1) : at(10 * Math.floor(y / 10), 1, 1);
     default:
       throw new RangeError(`Unknown selected timespan: ${span}`);
@@ -282,7 +263,7 @@ export class SVGChartState {
   allowDynamicScaling = false;
   allowLegend = false;
 
-  timeSpan: DMKTimeSpan | null = null;
+  timeSpan: TimeSpan | null = null;
   density = DensityType.NORMAL;
   dynamicScaling = false;
   showExtrema = false;
@@ -489,10 +470,10 @@ export class SVGChartState {
     const key = (name: string) => `${this.prefPrefix}${name}`;
     const defaults = this.proxy.graph;
     const storedSpan = await store.getInt(key("selectedTimeSpan"));
-    const defaultSpan = typeof defaults.timeSpan === "number" ? defaults.timeSpan : DMKTimeSpan.DAY;
+    const defaultSpan = typeof defaults.timeSpan === "number" ? defaults.timeSpan : TimeSpan.day;
     const span = storedSpan ?? defaultSpan;
     // An index outside the six spans, stored or sent, falls back to a day.
-    this.timeSpan = DMKTimeSpan[span] === undefined ? DMKTimeSpan.DAY : (span as DMKTimeSpan);
+    this.timeSpan = TimeSpan[span] === undefined ? TimeSpan.day : (span as TimeSpan);
     if (!this.metaDataLoaded || this.allowLegend) {
       const legend = (await store.getInt(key("selectedLegendType"))) ?? SVGLegendType.NONE;
       this.legendType = SVGLegendType[legend] === undefined ? SVGLegendType.NONE : legend;
@@ -525,7 +506,7 @@ export class SVGChartState {
   savePreferences(): void {
     const store = this.proxy.preferences;
     const key = (name: string) => `${this.prefPrefix}${name}`;
-    void store.setInt(key("selectedTimeSpan"), this.timeSpan ?? DMKTimeSpan.DAY);
+    void store.setInt(key("selectedTimeSpan"), this.timeSpan ?? TimeSpan.day);
     void store.setBool(key("isRawDensity"), this.density === DensityType.RAW);
     void store.setBool(key("isHighDensity"), this.density === DensityType.HIGH);
     void store.setBool(key("isDynamic"), this.dynamicScaling);
@@ -544,10 +525,10 @@ export class SVGChartState {
 
   /** Moves the navigated dates by `offset` periods and shows the period there. */
   changeChartDate(offset: number): void {
-    const span = this.timeSpan ?? DMKTimeSpan.DAY;
-    this.tzChartDate = updateChartDateWithOffset(this.tzChartDate, offset, span);
-    this.tzContinuousDate = updateChartDateWithOffset(this.tzContinuousDate, offset, span);
-    this.tzContinuousWeekDate = updateChartDateWithOffset(this.tzContinuousWeekDate, offset, span);
+    const span = this.timeSpan ?? TimeSpan.day;
+    this.tzChartDate = addTimeSpans(this.tzChartDate, offset, span);
+    this.tzContinuousDate = addTimeSpans(this.tzContinuousDate, offset, span);
+    this.tzContinuousWeekDate = addTimeSpans(this.tzContinuousWeekDate, offset, span);
     this.reload();
   }
 
@@ -567,8 +548,8 @@ export class SVGChartState {
   }
 
   selectHigherTimeSpan(): void {
-    const span = this.timeSpan ?? DMKTimeSpan.DAY;
-    if (span === DMKTimeSpan.DECADE) return;
+    const span = this.timeSpan ?? TimeSpan.day;
+    if (span === TimeSpan.decade) return;
     this.timeSpan = span + 1;
     this.savePreferences();
     this.correctContinuousDateOnHigherTimeSpan();
@@ -582,19 +563,19 @@ export class SVGChartState {
     const week = this.tzContinuousWeekDate;
     const continuous = this.tzContinuousDate;
     switch (this.timeSpan) {
-      case DMKTimeSpan.DAY:
+      case TimeSpan.day:
         this.tzChartDate = DateTimeModify.addFields(date, { hours: week.hour - date.hour });
         break;
-      case DMKTimeSpan.WEEK:
+      case TimeSpan.week:
         this.tzChartDate = onDay(date, week);
         break;
-      case DMKTimeSpan.MONTH:
+      case TimeSpan.month:
         this.tzChartDate = onDay(date, continuous);
         break;
-      case DMKTimeSpan.YEAR:
+      case TimeSpan.year:
         this.tzChartDate = onDay(date, { year: continuous.year, month: continuous.month, day: date.day });
         break;
-      case DMKTimeSpan.DECADE:
+      case TimeSpan.decade:
         this.tzChartDate = onDay(date, { year: continuous.year, month: date.month, day: date.day });
         break;
       default:
@@ -634,8 +615,8 @@ export class SVGChartState {
     this.reload();
   }
 
-  applyTimeSpan(span: DMKTimeSpan): void {
-    const old = this.timeSpan ?? DMKTimeSpan.DAY;
+  applyTimeSpan(span: TimeSpan): void {
+    const old = this.timeSpan ?? TimeSpan.day;
     if (span === this.timeSpan) return;
     this.timeSpan = span;
     this.savePreferences();
@@ -648,8 +629,8 @@ export class SVGChartState {
     this.updateChartTitle();
   }
 
-  getTitleForDateWithOffset(date: DateTime, offset: number, span: DMKTimeSpan, continuous: boolean): string {
-    const moved = offset === 0 ? date : updateChartDateWithOffset(date, offset, span);
+  getTitleForDateWithOffset(date: DateTime, offset: number, span: TimeSpan, continuous: boolean): string {
+    const moved = offset === 0 ? date : addTimeSpans(date, offset, span);
     return continuous
       ? getTitleForContinuousDate(
           moved,
@@ -669,7 +650,7 @@ export class SVGChartState {
         : this.getTitleForDateWithOffset(
             this.tzChartDate,
             0,
-            this.timeSpan ?? DMKTimeSpan.DAY,
+            this.timeSpan ?? TimeSpan.day,
             this.showContinuous,
           ),
     );
@@ -709,10 +690,10 @@ export class SVGChartState {
       areButtonsAtSide(available),
     );
     this.chartRect = { left: 0, top: 0, right: size.width, bottom: size.height };
-    const span = this.timeSpan ?? DMKTimeSpan.DAY;
+    const span = this.timeSpan ?? TimeSpan.day;
     if (dateTimeIndex >= 0) {
       this.tzChartDate = applyIndexOnDate(this.tzChartDate, this.tzRequestDate, dateTimeIndex, span);
-      if (this.showContinuous && span === DMKTimeSpan.WEEK) this.tzContinuousWeekDate = this.tzChartDate;
+      if (this.showContinuous && span === TimeSpan.week) this.tzContinuousWeekDate = this.tzChartDate;
     }
     this.tzRequestDate = requestDateFor(this.tzChartDate, span, this.showContinuous);
     // A column pointed at in the drawing before means another period in the next one.
@@ -823,7 +804,7 @@ export class SVGChartState {
     return this.getTitleForDateWithOffset(
       this.tzChartDate,
       dataset.timeOffset ?? 0,
-      this.timeSpan ?? DMKTimeSpan.DAY,
+      this.timeSpan ?? TimeSpan.day,
       this.showContinuous,
     );
   }
@@ -947,7 +928,7 @@ export class SVGChartState {
 
   /** A pointer over the plot area highlights the column (a week in a month) a tap would open. */
   updateColumnSelection(point: Point): void {
-    const span = this.timeSpan ?? DMKTimeSpan.DAY;
+    const span = this.timeSpan ?? TimeSpan.day;
     const pointed = pointedColumn(point, this.gridRect, this.gridLinesY);
     if ((pointed ?? null) === this.selectedColumn) return;
     const shorter = shorterSpan(span);

@@ -1,13 +1,3 @@
-/** The period length of a server-rendered chart; the index is what the server and the store get. */
-export enum DMKTimeSpan {
-  HOUR,
-  DAY,
-  WEEK,
-  MONTH,
-  YEAR,
-  DECADE,
-}
-
 /** Level of detail of a server-rendered chart; the index is what the server gets. */
 export enum DensityType {
   NORMAL,

@@ -1,7 +1,7 @@
 import { DateTimeModify } from "../../../helper/date_time_modify";
 import { DateTime } from "../../../helper/luxon";
 import { mod, roundHalfAwayFromZero } from "../../../helper/math_helper";
-import { TimeSpan } from "../../../models/chart_preferences";
+import { addTimeSpans, TimeSpan } from "../../../models/chart_preferences";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -31,24 +31,12 @@ function periodStart(span: TimeSpan, time: DateTime): DateTime {
 }
 
 /**
- * The start of the next period. An hour is a fixed hour; every longer span steps on the
- * calendar, so a day across a clock change still ends at midnight.
+ * The start of the next period. The native chart's hour is a fixed hour of elapsed time, where the
+ * server-rendered chart steps the hour's calendar field; every longer span steps on the calendar in
+ * both, so a day across a clock change still ends at midnight.
  */
 function step(span: TimeSpan, time: DateTime): DateTime {
-  switch (span) {
-    case TimeSpan.hour:
-      return time.plus({ hours: 1 });
-    case TimeSpan.day:
-      return DateTimeModify.addFields(time, { days: 1 });
-    case TimeSpan.week:
-      return DateTimeModify.addFields(time, { days: 7 });
-    case TimeSpan.month:
-      return DateTimeModify.addFields(time, { months: 1 });
-    case TimeSpan.year:
-      return DateTimeModify.addFields(time, { years: 1 });
-    case TimeSpan.decade:
-      return DateTimeModify.addFields(time, { years: 10 });
-  }
+  return span === TimeSpan.hour ? time.plus({ hours: 1 }) : addTimeSpans(time, 1, span);
 }
 
 /**
