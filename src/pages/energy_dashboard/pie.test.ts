@@ -8,7 +8,7 @@ import {
   EnergyDashboardType,
 } from "../../models/energy_dashboard";
 import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
-import { type ChartData, calcPercent, loadPieRings, pieRequests } from "./pie";
+import { type ChartData, calcPercent, isSmallPie, loadPieRings, pieRequests } from "./pie";
 
 const power = new EnergyDashboardType("1", "Power", 0xff0000, "~Electricity");
 const place = { latitude: 0, longitude: 0 };
@@ -151,5 +151,16 @@ describe("the pie's rings", () => {
       { ...slice, value: 2 },
     ]);
     expect(shares.map((s) => s.percent)).toEqual([33.333333, 66.666667]);
+  });
+});
+
+describe("a small pie card", () => {
+  it.each<[string, { width: number; height: number } | undefined, boolean]>([
+    ["not yet measured is small", undefined, true],
+    ["99 wide is small", { width: 99, height: 300 }, true],
+    ["149 high is small", { width: 300, height: 149 }, true],
+    ["100 by 150 is not", { width: 100, height: 150 }, false],
+  ])("%s", (_, box, small) => {
+    expect(isSmallPie(box)).toBe(small);
   });
 });

@@ -20,6 +20,11 @@ export interface ChartData {
   readonly percent: number;
 }
 
+/** A pie card under 100 wide or 150 high draws neither names nor its total. */
+export function isSmallPie(box: { width: number; height: number } | undefined): boolean {
+  return box === undefined || box.width < 100 || box.height < 150;
+}
+
 /** One request of a ring: whose values, and seen from which location. */
 export interface SliceRequest {
   readonly node: EnergyDashboardNode;

@@ -17,7 +17,7 @@ import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import styles from "./energy_dashboard_page.module.css";
 import type { EnergyDashboardState } from "./energy_dashboard_state";
-import { type ChartData, loadPieRings } from "./pie";
+import { type ChartData, isSmallPie, loadPieRings } from "./pie";
 import { pieChartOption } from "./pie_option";
 
 const restGrey = new Color(1, 0x9e / 255, 0x9e / 255, 0x9e / 255);
@@ -35,6 +35,8 @@ export function PieCard({ state, type }: { state: EnergyDashboardState; type: En
   const { savedStart: start, savedEnd: end, savedTimeSpan: span } = state;
   const [rings, setRings] = useState<Rings | undefined>();
   const [progress, setProgress] = useState({ loaded: 0, total: 0 });
+  const frame = useRef<HTMLDivElement>(null);
+  const cardBox = useBoxSize(frame);
   const generation = useRef(0);
 
   useEffect(() => {
@@ -72,6 +74,7 @@ export function PieCard({ state, type }: { state: EnergyDashboardState; type: En
   }, [state, node, type, span, start, end, clock]);
 
   const title = `${texts.consumption}${type.name}`;
+  const small = isSmallPie(cardBox);
   const openBig = () => {
     if (rings === undefined) return;
     const shown = (ms: number) => formatDateTime(DateTime.fromMillis(ms, { zone: state.zone }));
@@ -85,25 +88,29 @@ export function PieCard({ state, type }: { state: EnergyDashboardState; type: En
     );
   };
   return (
-    <StyledCard
-      testID={`Consumption ${type.id}`}
-      title={title}
-      titlePadding={{ left: 20, top: 0, right: 20, bottom: 0 }}
-      action={
-        <SizedIconButton icon={<Icon icon={expandGlyph} size={15} />} onPressed={openBig} tooltip={title} />
-      }
-      bodyPadding={{ left: 8, top: 52, right: 8, bottom: 8 }}
-      body={
-        rings === undefined ? (
-          <div className={styles.centredColumn}>
-            <CircularProgressIndicator />
-            {texts.loaded(progress.loaded, progress.total)}
-          </div>
-        ) : (
-          <PieChart rings={rings} state={state} type={type} big={false} />
-        )
-      }
-    />
+    <div ref={frame} className={styles.cardBox}>
+      <StyledCard
+        testID={`Consumption ${type.id}`}
+        title={title}
+        titlePadding={{ left: 20, top: 0, right: 20, bottom: 0 }}
+        action={
+          <SizedIconButton icon={<Icon icon={expandGlyph} size={15} />} onPressed={openBig} tooltip={title} />
+        }
+        bodyPadding={
+          small ? { left: 2, top: 2, right: 2, bottom: 2 } : { left: 20, top: 60, right: 20, bottom: 8 }
+        }
+        body={
+          rings === undefined ? (
+            <div className={styles.centredColumn}>
+              <CircularProgressIndicator />
+              {texts.loaded(progress.loaded, progress.total)}
+            </div>
+          ) : (
+            <PieChart rings={rings} state={state} type={type} big={false} small={small} />
+          )
+        }
+      />
+    </div>
   );
 }
 
@@ -128,17 +135,18 @@ function PieChart({
   state,
   type,
   big,
+  small,
 }: {
   rings: Rings;
   state: EnergyDashboardState;
   type: EnergyDashboardType;
   big: boolean;
+  /** The card is under 100 wide or 150 high: no names and no total. */
+  small: boolean;
 }) {
   const texts = useLocalizations();
   const plot = useRef<HTMLDivElement>(null);
   const box = useBoxSize(plot);
-  // A card under 150 px high (its title takes about 50): no labels and no centre text.
-  const small = !big && (box === undefined || box.width < 100 || box.height < 100);
   const ink = colorToCss(useCustomTheme().theme.onDefaultCardColor);
   const [inner, outer] = rings;
   const format = useMemo(() => formatter(state, type, texts.unavailable), [state, type, texts]);
@@ -213,7 +221,7 @@ function BigPie({
         body={
           <div className={styles.bigPieBody}>
             <div className={styles.bigPieChart}>
-              <PieChart rings={rings} state={state} type={type} big />
+              <PieChart rings={rings} state={state} type={type} big small={false} />
             </div>
             <ul className={styles.legend} data-testid="pie-legend">
               {rings[0].map(line)}
