@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import { Color } from "./color_helper";
 import {
   ChartType,
-  chartTypeToString,
   generateGroupedCoordinates,
   getChartType,
   PreviewChartConfig,
@@ -46,10 +45,6 @@ describe("the kind of a data set", () => {
       expect(getChartType(text, { variableType, aggregationType })).toBe(kind);
     },
   );
-
-  it("writes its text form with the member's name", () => {
-    expect(chartTypeToString(ChartType.bool)).toBe("ChartType.bool");
-  });
 });
 
 describe("the day a preview asks for", () => {

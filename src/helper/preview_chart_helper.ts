@@ -9,10 +9,6 @@ export enum ChartType {
   string = 3,
 }
 
-export function chartTypeToString(type: ChartType): string {
-  return `ChartType.${ChartType[type]}`;
-}
-
 export interface PreviewChartConfigFields {
   /** The data set's values, oldest first (the answer lists the newest first). */
   values: number[];

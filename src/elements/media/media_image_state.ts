@@ -1,3 +1,4 @@
+import { ObservableValue } from "../../helper/stream";
 import { RequestError } from "../../proxy/request_error";
 /** A decoded picture: its address on the device and its pixel size; neither for bytes that are no image. */
 export interface DecodedImage {
@@ -41,11 +42,10 @@ export const fadeAfterMs = 6000;
  * that a newer checksum overtook, and lets each picture's address go once it is replaced.
  */
 export class MediaImageState {
-  private snapshot: MediaImageSnapshot = { image: undefined, errorText: "" };
+  private readonly shown = new ObservableValue<MediaImageSnapshot>({ image: undefined, errorText: "" });
   private crc: string | undefined;
   private lastImageTime: number;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly env: MediaImageEnvironment,
@@ -54,12 +54,13 @@ export class MediaImageState {
     this.lastImageTime = env.now();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  // A disposed image tells nobody of what still arrives.
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this.shown.listen(() => {
+      if (!this.disposed) listener();
+    });
 
-  readonly getSnapshot = (): MediaImageSnapshot => this.snapshot;
+  readonly getSnapshot = (): MediaImageSnapshot => this.shown.value;
 
   /**
    * Called after every build: a new checksum is loaded when the view shows the picture, and
@@ -72,13 +73,12 @@ export class MediaImageState {
       return;
     }
     this.crc = undefined;
-    if (this.snapshot.image !== undefined) this.show(undefined);
+    if (this.shown.value.image !== undefined) this.show(undefined);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
-    const url = this.snapshot.image?.url;
+    const url = this.shown.value.image?.url;
     if (url !== undefined) this.env.release(url);
   }
 
@@ -117,13 +117,12 @@ export class MediaImageState {
   }
 
   private show(image: ShownImage | undefined): void {
-    const replaced = this.snapshot.image?.url;
+    const replaced = this.shown.value.image?.url;
     this.set({ image, errorText: "" });
     if (replaced !== undefined && replaced !== image?.url) this.env.release(replaced);
   }
 
   private set(change: Partial<MediaImageSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.shown.set({ ...this.shown.value, ...change });
   }
 }

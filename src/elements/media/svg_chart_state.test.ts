@@ -102,6 +102,7 @@ describe("the layout's sizes", () => {
 
   it.each([
     [600, 300, true],
+    [600, 399, true],
     [600, 400, false],
     [400, 300, false],
   ])("%d by %d puts the buttons at the side: %s", (width, height, expected) => {
@@ -382,6 +383,29 @@ describe("the render request", () => {
     expect(renders()).toEqual([]);
   });
 
+  it("draws only the last request's reply, also when the first one answers after it", async () => {
+    const replies: ((svg: string) => void)[] = [];
+    const { state } = await makeChart({ answer: () => new Promise((resolve) => replies.push(resolve)) });
+    const first = state.loadChart();
+    const second = state.loadChart();
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    replies[1]?.(SVG.replace("390", "300"));
+    await second;
+    expect(state.gridRect.right).toBe(300);
+    replies[0]?.(SVG);
+    await first;
+    expect(state.gridRect.right).toBe(300);
+  });
+
+  it("asks for a rolling day whose end lies ahead, as its start has passed", async () => {
+    const { state, renders } = await makeChart();
+    state.showContinuous = true;
+    state.tzChartDate = at("2024-05-16T10:00");
+    await state.loadChart();
+    expect(state.errorText).toBeNull();
+    expect(renders()[0]?.params[2]).toBe(at("2024-05-15T11:00").toSeconds());
+  });
+
   it("draws only the last request's reply", async () => {
     const replies: ((svg: string) => void)[] = [];
     const { state } = await makeChart({ answer: () => new Promise((resolve) => replies.push(resolve)) });
@@ -601,6 +625,16 @@ describe("the options menu", () => {
     expect(renders()[0]?.params[2]).toBe(at("2024-05-14T15:00").toSeconds());
   });
 
+  it("keeps the navigated moment of a rolling view for a shorter span", async () => {
+    const { state } = await makeChart({ stored: { "4711:500:selectedTimeSpan": TimeSpan.week } });
+    state.showContinuous = true;
+    state.tzContinuousWeekDate = at("2024-04-20T09:00");
+    state.applyTimeSpan(TimeSpan.day);
+    expect(
+      state.tzChartDate.toISO({ includeOffset: false, suppressSeconds: true, suppressMilliseconds: true }),
+    ).toBe("2024-05-15T14:37");
+  });
+
   it("changes nothing for the span already shown, and returns a rolling view to its week on a longer one", async () => {
     const { state, preferences, renders } = await makeChart();
     state.applyTimeSpan(TimeSpan.day);
@@ -787,6 +821,22 @@ describe("the legend", () => {
     const { state } = await makeChart({ media: LEGEND_MEDIA });
     state.availableSize = { width, height: 400 };
     expect(state.sidePanelWidth()).toBe(expected);
+  });
+
+  it('shows every set at the first tap on "All", before any was hidden', async () => {
+    const { state, renders } = await makeChart({
+      media: {
+        datasets: [11, 13].map((variableID) => ({
+          variableID,
+          fillColor: "#000000",
+          strokeColor: "#000000",
+        })),
+      },
+    });
+    expect(state.datasetExclusionList).toBeNull();
+    state.tapAllDatasets();
+    expect(state.datasetExclusionList).toEqual([]);
+    expect(renders().at(-1)?.params[9]).toEqual([true, true]);
   });
 
   it("switches the legend's kind, storing it, and changes nothing for the kind shown", async () => {

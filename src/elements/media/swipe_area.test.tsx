@@ -56,6 +56,24 @@ describe("swiping over the chart", () => {
       [],
     ],
     [
+      "a release at 490 px/s, just under a swipe's speed, moves nothing",
+      [
+        [100, 50, 0],
+        [150, 50, 100],
+        [199, 50, 100],
+      ],
+      [],
+    ],
+    [
+      "a release at 510 px/s is a swipe",
+      [
+        [100, 50, 0],
+        [150, 50, 100],
+        [201, 50, 100],
+      ],
+      [-1],
+    ],
+    [
       "a fast vertical move is the page's scroll",
       [
         [100, 50, 0],
