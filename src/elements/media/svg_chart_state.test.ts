@@ -262,6 +262,17 @@ describe("the chart's data sets and options", () => {
     expect(chosen.renders()[0]?.params[9]).toEqual([true, true, false, true]);
   });
 
+  it.each([
+    ["an unknown kind on a number", 11, "area", { hasLine: true, hasBool: false }],
+    ["an empty kind on a switch", 12, "", { hasLine: false, hasBool: true }],
+    ["no kind on a number", 11, undefined, { hasLine: true, hasBool: false }],
+  ])("draws %s as its variable is logged", async (_case, variableID, type, expected) => {
+    const { state } = await makeChart({
+      media: { datasets: [{ variableID, type, fillColor: "#000000", strokeColor: "#000000" }] },
+    });
+    expect({ hasLine: state.hasLine, hasBool: state.hasBool }).toEqual(expected);
+  });
+
   it("refuses a medium naming a variable that no longer exists", async () => {
     const { state, renders } = await makeChart({
       media: { datasets: [{ variableID: 99, type: "line", fillColor: "#000000", strokeColor: "#000000" }] },

@@ -433,13 +433,15 @@ export class SVGChartState {
       }
       const variable = this.proxy.getObject(dataset.variableID);
       const boolVariable = variable instanceof DMKVariable && variable.variableType === VariableType.boolean;
-      const type =
-        dataset.type ??
-        (boolVariable
+      // A kind the chart does not know is taken from the variable, as if none were given.
+      const known = dataset.type === "line" || dataset.type === "bar" || dataset.type === "bool";
+      const type = known
+        ? dataset.type
+        : boolVariable
           ? "bool"
           : variable instanceof DMKVariable
             ? ["line", "bar"][variable.getAggregationType()]
-            : undefined);
+            : undefined;
       if (type === "line") this.hasLine = true;
       else if (type === "bar") this.hasBar = true;
       else if (type === "bool") {
