@@ -14,6 +14,8 @@ import type { DMKVariable } from "../src/proxy/object/dmk_variable";
 import { decodeBody } from "../src/proxy/server_connection";
 import { TestConnection } from "../src/proxy/server_connection.fixture";
 import { handleSnapshot } from "../src/proxy/snapshot";
+import { ObjectObserver } from "../src/toolkit/object_observer";
+import { ObjectObserverState } from "../src/toolkit/use_object";
 import { median } from "./median";
 
 export const VISUALIZATION_ID = 30001;
@@ -166,6 +168,23 @@ export function valueFrames(variables: readonly DMKVariable[], messages: number)
   });
 }
 
+const variableViewMessages = [...ObjectObserver.variableMessages, ...ObjectObserver.objectMessages];
+
+/**
+ * Subscribes as a variable's view does, through the object observer's own state: its change
+ * stream and its profile's and template's, each filtered by the view's message numbers.
+ */
+function observeAsView(proxy: DMKProxy, variable: DMKVariable, rebuild: () => void): void {
+  const state = ObjectObserverState.forOptions(undefined, {
+    objectIDs: [variable.id],
+    messageIDs: variableViewMessages,
+    childIDs: [],
+    childMessageIDs: [],
+    proxy,
+  });
+  state.subscribe(rebuild);
+}
+
 /** A socket the bench hands frames to, as the browser's socket hands them to the app. */
 class BenchSocket implements PortWebSocket {
   readonly protocol = "";
@@ -210,7 +229,7 @@ export async function benchDispatch(
   await handleSnapshot(proxy, parseAnswer(house.body));
   const variables = variablesOf(proxy, observers);
   let heard = 0;
-  for (const variable of variables) variable.onObjectChanged.listen(() => heard++);
+  for (const variable of variables) observeAsView(proxy, variable, () => heard++);
   let published = 0;
   proxy.onMessage.listen(() => published++);
   const errors: unknown[] = [];

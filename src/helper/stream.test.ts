@@ -162,29 +162,20 @@ describe("delivery timing", () => {
   it("takes a burst in one microtask, and a value emitted meanwhile after the microtasks queued before it", async () => {
     const stream = new Stream<string>({ async: true });
     const order: string[] = [];
-    let queued = 0;
-    const realQueue = globalThis.queueMicrotask;
-    globalThis.queueMicrotask = (task) => {
-      queued++;
-      realQueue(task);
-    };
-    try {
-      stream.listen((value) => {
-        order.push(value);
-        if (value === "a") {
-          queueMicrotask(() => order.push("other task"));
-          stream.emit("during");
-        }
-      });
-      stream.emit("a");
-      stream.emit("b");
-      stream.emit("c");
-      expect(queued).toBe(1);
-      await flushMicrotasks();
-    } finally {
-      globalThis.queueMicrotask = realQueue;
-    }
-    expect(order).toEqual(["a", "b", "c", "other task", "during"]);
+    stream.listen((value) => {
+      order.push(value);
+      if (value === "a") {
+        queueMicrotask(() => order.push("other task"));
+        stream.emit("during");
+      }
+    });
+    stream.emit("a");
+    // Had "b" a microtask of its own, this one would run before it.
+    queueMicrotask(() => order.push("queued within the burst"));
+    stream.emit("b");
+    stream.emit("c");
+    await flushMicrotasks();
+    expect(order).toEqual(["a", "b", "c", "queued within the burst", "other task", "during"]);
   });
 
   it("drops values emitted while nobody listens when it does not buffer", async () => {

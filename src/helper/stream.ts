@@ -30,6 +30,8 @@ interface Subscription<T> {
 /** The set of every stream that never had a listener; most never get one. Never changed. */
 const noSubscriptions = new Set<never>();
 
+const settled = Promise.resolve();
+
 export class Stream<T> {
   private subscriptions: Set<Subscription<T>> = noSubscriptions;
   /** Whether others hold the current set too (a delivery, or listenerless streams); a change then goes to a copy. */
@@ -105,7 +107,9 @@ export class Stream<T> {
     }
     const pending: Delivery<T>[] = [{ recipients, value }];
     this.pending = pending;
-    queueMicrotask(() => {
+    // A settled promise's reaction is a microtask like any other; Node's queueMicrotask wraps each
+    // callback in an async resource of its own, which a value update paid for on every message.
+    settled.then(() => {
       this.pending = undefined;
       for (const delivery of pending) notify(delivery.recipients, delivery.value);
     });

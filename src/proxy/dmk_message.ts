@@ -183,14 +183,22 @@ export function messageToString(message: number): string {
 
 export const DMKTypes = { messageToString } as const;
 
-/** One change message; every field is fixed when it is made. */
+/**
+ * One change message; every field is fixed when it is made. The fields are assigned rather than
+ * defined as class fields, which V8 does several times slower, and a house sends thousands a second.
+ */
 export class DMKMessage {
-  constructor(
-    readonly timeStamp: number,
-    readonly message: number,
-    readonly senderID: number,
-    readonly data: readonly unknown[] = [],
-  ) {}
+  declare readonly timeStamp: number;
+  declare readonly message: number;
+  declare readonly senderID: number;
+  declare readonly data: readonly unknown[];
+
+  constructor(timeStamp: number, message: number, senderID: number, data: readonly unknown[] = []) {
+    this.timeStamp = timeStamp;
+    this.message = message;
+    this.senderID = senderID;
+    this.data = data;
+  }
 
   /** From a decoded socket frame or diff record; keys other than the four are ignored. */
   static fromJson(map: Readonly<Record<string, unknown>>): DMKMessage {

@@ -214,7 +214,7 @@ export async function openSnapshotSocket(
   breadcrumb(address);
   log(`Connect to WebSocket, uri = ${address}, configuratorID = ${connection.configuratorID}`);
   const channel = new MessageChannel(webSocket.connect(address, protocols), address, {
-    onFrame: (data) => handleFrame(connection, data),
+    onFrame: (data) => handleFrame(connection, socket, data),
     onLoss: (reason) => void handleDisconnect(connection, reason),
   });
   socket.channel = channel;
@@ -353,12 +353,14 @@ function reportUnexpected(connection: ServerConnection, error: unknown): void {
   }
 }
 
-function handleFrame(connection: ServerConnection, data: string | Uint8Array): void {
-  const socket = socketOf(connection);
+// Decoding whole frames keeps no state between calls, so one decoder serves every socket.
+const frameDecoder = new TextDecoder();
+
+function handleFrame(connection: ServerConnection, socket: SocketState, data: string | Uint8Array): void {
   // Between dispose and the end of the socket, frames belong to no one any more.
   if (connection.disposed) return;
   socket.alive = true;
-  const text = typeof data === "string" ? data : new TextDecoder().decode(data);
+  const text = typeof data === "string" ? data : frameDecoder.decode(data);
   if (!text.startsWith("{")) return;
   try {
     const parsed: unknown = JSON.parse(text);

@@ -112,7 +112,7 @@ function sameTargets(a: readonly ObservedTarget[], b: readonly ObservedTarget[])
  * external store of `useSyncExternalStore`: the snapshot is a counter that moves on every
  * message that counts.
  */
-class ObjectObserverState {
+export class ObjectObserverState {
   private targets: ObservedTarget[];
   private subscriptions: Unsubscribe[] = [];
   private notify: (() => void) | undefined;
