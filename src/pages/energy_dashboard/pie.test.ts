@@ -22,19 +22,29 @@ const red = new Color(1, 1, 0, 0);
  * A server whose counters each measured `sums[id]` over the period. Its answers wait until
  * `answerLatestFirst` gives them, the latest asked first, so any order of arrival shows.
  */
-function server(sums: Record<number, number>) {
+function server(sums: Record<number, number>, failing: readonly number[] = []) {
   const waiting: (() => void)[] = [];
   const proxy: CounterRequester = {
     configuratorID: 1,
     timezone: "Europe/Berlin",
     network: {
       makeRequest: (_, params) =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
           const id = params[1] as number;
           waiting.push(() =>
-            resolve([
-              { TimeStamp: 3600, Avg: sums[id] ?? 0, Min: 0, MinTime: 0, Max: 0, MaxTime: 0, Duration: 0 },
-            ]),
+            failing.includes(id)
+              ? reject(new Error(`Archive of ${id} is not available`))
+              : resolve([
+                  {
+                    TimeStamp: 3600,
+                    Avg: sums[id] ?? 0,
+                    Min: 0,
+                    MinTime: 0,
+                    Max: 0,
+                    MaxTime: 0,
+                    Duration: 0,
+                  },
+                ]),
           );
         }),
     },
@@ -54,10 +64,16 @@ function server(sums: Record<number, number>) {
   return { proxy, answerLatestFirst };
 }
 
-async function rings(tree: EnergyDashboardTree, selected: number, sums: Record<number, number>) {
+async function rings(
+  tree: EnergyDashboardTree,
+  selected: number,
+  sums: Record<number, number>,
+  failing: readonly number[] = [],
+  failures: unknown[] = [],
+) {
   const location = tree.getNode(selected);
   if (location === undefined) throw new Error(`no ${selected}`);
-  const { proxy, answerLatestFirst } = server(sums);
+  const { proxy, answerLatestFirst } = server(sums, failing);
   const [inner, outer] = await answerLatestFirst(
     loadPieRings(
       {
@@ -66,6 +82,7 @@ async function rings(tree: EnergyDashboardTree, selected: number, sums: Record<n
         type: power,
         colorOf: (_, rest) => (rest ? grey : red),
         onProgress: () => {},
+        onFailure: (error) => failures.push(error),
       },
       location,
       TimeSpan.day,
@@ -142,6 +159,22 @@ describe("the pie's rings", () => {
   ])("%s", async (_, list, selected, sums, expected) => {
     const tree = new EnergyDashboardTree(list.map(([id, parent, counters]) => node(id, parent, counters)));
     expect(await rings(tree, selected, sums)).toEqual(expected);
+  });
+
+  it("builds the rings from the answers that came when requests fail, and reports the first failure once", async () => {
+    const tree = new EnergyDashboardTree([
+      node(1, 0, [10]),
+      node(2, 1, [20]),
+      node(3, 1, [30]),
+      node(4, 1, [40]),
+    ]);
+    const failures: unknown[] = [];
+    // The rest needs every child's answer, so it goes with the failed ones; the second child stays.
+    expect(await rings(tree, 1, { 10: 10, 20: 3, 30: 2, 40: 1 }, [30, 40], failures)).toEqual([
+      ["L2 3 100"],
+      [],
+    ]);
+    expect(failures.map(String)).toEqual(["Error: Archive of 30 is not available"]);
   });
 
   it("rounds shares and values to six places", () => {

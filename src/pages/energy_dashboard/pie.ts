@@ -67,11 +67,14 @@ export interface PieEnvironment {
   /** The slice colours of the selected location's palette; a location without one has no slice. */
   colorOf(node: EnergyDashboardNode, rest: boolean): Color | undefined;
   onProgress(loaded: number, total: number): void;
+  /** Hears of the first failed request of a load; the rings are built from the answers that came. */
+  onFailure(error: unknown): void;
 }
 
 /**
  * Both rings of the selected location over the period, its requests all at once; slices keep the
- * order of the requests, so colours never swap between loads. The first failure is passed on.
+ * order of the requests, so colours never swap between loads. A failed request costs its own
+ * slice only; the first failure is handed to `onFailure`.
  */
 export async function loadPieRings(
   env: PieEnvironment,
@@ -87,7 +90,7 @@ export async function loadPieRings(
   const until = Math.min(end, now);
   let loaded = 0;
   env.onProgress(0, requests.length);
-  const answers = await Promise.all(
+  const settled = await Promise.allSettled(
     requests.map(async (request): Promise<readonly GraphValue[]> => {
       const values = await tree.calculateOverflow(
         level,
@@ -102,6 +105,9 @@ export async function loadPieRings(
       return values;
     }),
   );
+  const failed = settled.find((answer) => answer.status === "rejected");
+  if (failed !== undefined) env.onFailure(failed.reason);
+  const answers = settled.map((answer) => (answer.status === "fulfilled" ? answer.value : []));
   const rings: [ChartData[], ChartData[]] = [[], []];
   requests.forEach((request, index) => {
     const values = answers[index];

@@ -55,6 +55,9 @@ export function PieCard({ state, type }: { state: EnergyDashboardState; type: En
         onProgress: (loaded, total) => {
           if (current()) setProgress({ loaded, total });
         },
+        onFailure: (error) => {
+          if (current()) showErrorSnackbar(error);
+        },
       },
       node,
       span,
