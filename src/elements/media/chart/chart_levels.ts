@@ -225,6 +225,58 @@ export function addIntervalToTimestamp(timeMs: number, interval: IntervalType, z
   }).toMillis();
 }
 
+const UNIT_MS: Record<IntervalType["unit"], number> = {
+  minute: MINUTE,
+  hour: HOUR,
+  day: DAY,
+  month: 30 * DAY,
+  year: 365 * DAY,
+};
+
+const ROUND_STEPS: Record<IntervalType["unit"], number[]> = {
+  minute: [1, 2, 5, 10, 15, 30],
+  hour: [1, 2, 3, 4, 6, 12],
+  day: [1, 2],
+  month: [1, 2, 3, 4, 6, 12],
+  year: [1, 2, 5, 10, 20, 50],
+};
+
+/**
+ * The starts of the intervals within [start, end] on the calendar of `zone`, where the date axis
+ * puts its labels: whole multiples of the interval's count (a week starts on Monday, a month on
+ * day 1, a year on 1 January). Where more than `most` would stand, only every n-th interval.
+ */
+export function intervalStarts(
+  start: number,
+  end: number,
+  interval: IntervalType,
+  zone: string,
+  most: number,
+): number[] {
+  const every = Math.max(1, Math.ceil((end - start) / (UNIT_MS[interval.unit] * interval.count) / most));
+  // Steps that divide the next larger unit, so labels keep to round times.
+  const wanted = interval.count * every;
+  const count =
+    interval.count === 7 ? wanted : (ROUND_STEPS[interval.unit].find((round) => round >= wanted) ?? wanted);
+  const step = { unit: interval.unit, count };
+  const local = DateTime.fromMillis(start, { zone });
+  const first =
+    interval.unit === "minute"
+      ? local.startOf("minute").minus({ minutes: local.minute % Math.min(step.count, 60) })
+      : interval.unit === "hour"
+        ? local.startOf("hour").minus({ hours: local.hour % Math.min(step.count, 24) })
+        : interval.unit === "day"
+          ? local.startOf("day").minus({ days: interval.count === 7 ? local.weekday - 1 : 0 })
+          : interval.unit === "month"
+            ? local.startOf("month")
+            : local.startOf("year").minus({ years: local.year % step.count });
+  const starts: number[] = [];
+  for (let time = first.toMillis(); time <= end; time = addIntervalToTimestamp(time, step, zone)) {
+    if (time >= start) starts.push(time);
+  }
+  return starts;
+}
+
 /** A press and release this close together is a tap: 3 pixels zoom, 4 (or 3 across and 1 down) do not. */
 export function isTap(down: { x: number; y: number }, up: { x: number; y: number }): boolean {
   return (up.x - down.x) ** 2 + (up.y - down.y) ** 2 < 10;

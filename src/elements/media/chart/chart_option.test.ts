@@ -488,3 +488,46 @@ describe("offset titles", () => {
     expect(state.getOffsetTitle(0, lookupAppLocalizations("en"))).toBeUndefined();
   });
 });
+
+describe("the date axis", () => {
+  it.each([
+    // The device runs in New York: the starts are the chart's own, in Berlin.
+    [
+      "a year by months",
+      "2026-01-01T00:00",
+      "2027-01-01T00:00",
+      -99,
+      2000,
+      ["Jan 2026", "Feb 2026", "Mar 2026"],
+    ],
+    ["a day by hours", "2026-05-12T00:00", "2026-05-13T00:00", 0, 2000, ["00:00", "01:00", "02:00"]],
+    [
+      "a day by hours on a narrow plot",
+      "2026-05-12T00:00",
+      "2026-05-13T00:00",
+      0,
+      300,
+      ["00:00", "06:00", "12:00"],
+    ],
+  ])(
+    "puts its labels at the beginnings of the intervals in the chart's zone: %s",
+    (_, from, to, offset, width, first) => {
+      const state = stateWith(
+        [line(1)],
+        {},
+        { a: new GraphAxis({}) },
+        new ChartPreferences({ aggregationOffset: offset }),
+      );
+      state.rangeController.set(at(from), at(to));
+      state.updateAxisLevel();
+      const option = buildChartOption(state, { ...look, plotWidth: width }, at("2026-05-20T00:00")).option;
+      const axis = option.xAxis as {
+        axisTick: { customValues: number[] };
+        axisLabel: { customValues: number[]; formatter: (value: number) => string };
+      };
+      expect(axis.axisLabel.customValues).toEqual(axis.axisTick.customValues);
+      expect(axis.axisLabel.customValues.slice(0, 3).map(axis.axisLabel.formatter)).toEqual(first);
+      expect(axis.axisLabel.customValues[0]).toBe(at(from));
+    },
+  );
+});

@@ -12,7 +12,7 @@ import {
   GraphType,
   type GraphValue,
 } from "../../../models/graph";
-import { addIntervalToTimestamp, getDecimals, periodMiddles } from "./chart_levels";
+import { addIntervalToTimestamp, getDecimals, intervalStarts, periodMiddles } from "./chart_levels";
 import type { ChartState } from "./chart_state";
 
 /** The theme's part of a chart, as CSS colours. */
@@ -26,6 +26,8 @@ export interface ChartLook {
   localeName: string;
   /** The drawn width of an axis label; absent, a width from the count of its characters. */
   measureLabel?: (text: string) => number;
+  /** The width the plot has; absent before it is laid out. */
+  plotWidth?: number;
 }
 
 export type ChartOverlay = { kind: "error"; text: string } | { kind: "loading" } | undefined;
@@ -46,6 +48,10 @@ export const MAX_COLOR = "#D11111";
 /** Above this many steps a configured step is dropped and the axis finds its own. */
 const MAX_STEPS = 10;
 const BLANKS = "   ";
+/** The pixels kept free between two date labels. */
+const DATE_LABEL_GAP = 24;
+/** The plot's width assumed before it is laid out. */
+const DEFAULT_PLOT_WIDTH = 400;
 /** The pixels between two value axes that stand side by side. */
 const AXIS_GAP = 6;
 // The kit's label font is 12 px; its digits and letters average a little over half of that.
@@ -532,6 +538,15 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
     });
   }
   const year = DateTime.fromMillis(now, { zone }).year;
+  // Labels at the beginnings of the build's intervals in the chart's zone, as many as fit apart.
+  const labelRoom = (look.measureLabel ?? estimateLabelWidth)(timeText(start)) + DATE_LABEL_GAP;
+  const dateTicks = intervalStarts(
+    start,
+    end,
+    state.getIntervalType(),
+    zone,
+    Math.max(2, Math.floor((look.plotWidth ?? DEFAULT_PLOT_WIDTH) / labelRoom)),
+  );
   return {
     option: {
       animation: false,
@@ -549,7 +564,13 @@ export function buildChartOption(state: ChartState, look: ChartLook, now: number
         id: "#DateAxis",
         min: DateTime.fromObject({ year: 2000 }, { zone }).toMillis(),
         max: DateTime.fromObject({ year: year - (year % 10) + 11 }, { zone }).toMillis(),
-        axisLabel: { ...labelStyle, hideOverlap: true, formatter: (value: number) => timeText(value) },
+        axisTick: { customValues: dateTicks },
+        axisLabel: {
+          ...labelStyle,
+          hideOverlap: true,
+          customValues: dateTicks,
+          formatter: (value: number) => timeText(value),
+        },
         splitLine: { show: true, lineStyle: { width: 0.3, color: look.gridColor } },
       },
       yAxis: [booleanAxis, ...yAxes],

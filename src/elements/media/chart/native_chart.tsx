@@ -70,12 +70,15 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
   }, [state]);
   useEffect(() => state.updateGraphs(options.graphs), [state, options.graphs]);
 
+  const area = useRef<HTMLDivElement>(null);
+  const areaSize = useBoxSize(area);
   const look = {
     accentColor: colorToCss(theme.accentColor),
     labelColor: colorToCss(theme.onDefaultCardColor),
     gridColor: colorToCss(withOpacity(theme.onDefaultCardColor, 0.3)),
     cardColor: colorToCss(withOpacity(theme.defaultCardColor, 0.5)),
     localeName: texts.localeName,
+    plotWidth: areaSize?.width,
   };
   const lookKey = JSON.stringify(look);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a rebuild of the state or a new look is what changes the option
@@ -90,8 +93,6 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
 
   const frame = useRef<HTMLDivElement>(null);
   const frameSize = useBoxSize(frame);
-  const area = useRef<HTMLDivElement>(null);
-  const areaSize = useBoxSize(area);
   const plot = useRef<HTMLDivElement>(null);
   const chart = useECharts(plot, built?.option);
   useEffect(() => {
@@ -151,7 +152,10 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
       const time = timeAt(event.offsetX, event.offsetY);
       state.hover(Number.isFinite(time) ? time : undefined);
     };
+    const focusNode = frame.current;
     const onDown = (event: { offsetX: number; offsetY: number }) => {
+      // A press takes the keyboard to the chart, where Escape ends the range being drawn.
+      focusNode?.focus({ preventScroll: true });
       const pressed = { x: event.offsetX, y: event.offsetY };
       down = pressed;
       clock.clearTimeout(pressTimer);
@@ -194,14 +198,14 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     zr.on("mousedown", onDown);
     zr.on("mouseup", onUp);
     zr.on("globalout", onOut);
-    window.addEventListener("keydown", onKey, { capture: true });
+    focusNode?.addEventListener("keydown", onKey);
     return () => {
       clock.clearTimeout(pressTimer);
       zr.off("mousemove", onMove);
       zr.off("mousedown", onDown);
       zr.off("mouseup", onUp);
       zr.off("globalout", onOut);
-      window.removeEventListener("keydown", onKey, { capture: true });
+      focusNode?.removeEventListener("keydown", onKey);
     };
   }, [chart, state, clock]);
 
@@ -219,6 +223,7 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     <div
       ref={frame}
       className={styles.chart}
+      tabIndex={-1}
       data-testid="native-chart"
       data-series={built?.seriesKinds.join(" ")}
       data-loading={overlay?.kind === "loading" ? "true" : "false"}
