@@ -211,6 +211,12 @@ export interface StartupResult {
 /** A house whose root page the bench opens cold, and the button on the set-up screen that opens it. */
 export interface BenchHouse {
   readonly name: string;
+  /**
+   * The share of the first round's settled screen of cards that counts as the screen drawn: a
+   * root page whose greeting, banners and bands of charts come in their own time shows another
+   * count of cards from one open to the next.
+   */
+  readonly share: number;
   create(): House;
   /** Brings the set-up screen to the button whose tap opens the root page, and finds it. */
   opener(page: Page, rig: Rig): Promise<Locator>;
@@ -219,6 +225,7 @@ export interface BenchHouse {
 /** The scale house, chosen from the list of its server's two visualizations. */
 export const SCALE_BENCH: BenchHouse = {
   name: "scale house",
+  share: 1,
   create: createScaleHouse,
   async opener(page, rig) {
     await page.getByRole("button", { name: /Add manually/ }).click();
@@ -231,6 +238,7 @@ export const SCALE_BENCH: BenchHouse = {
 /** The demo house grown to 5,000 objects, opened by the set-up screen's demo tile as a user does. */
 export const GROWN_BENCH: BenchHouse = {
   name: "grown demo house",
+  share: 0.75,
   create: createGrownHouse,
   async opener(page) {
     return page.getByRole("button", { name: /Demo Mode/ });
@@ -511,7 +519,11 @@ async function oneRun(
   await throttle(cdp, SLOWDOWN);
 
   const openPoint = await centre(page, row);
-  const open = await tapAndWait(page, openPoint, armCards(page, ROOT_SCREEN, known));
+  const open = await tapAndWait(
+    page,
+    openPoint,
+    armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(known * house.share))),
+  );
   await page.locator(ROOT_SCREEN).waitFor();
   await page.waitForTimeout(SETTLE_MS);
   const cards = await page.evaluate((selector) => window.__bench.shown(selector), CARD);
@@ -533,7 +545,7 @@ async function oneRun(
   const back = await tapAndWait(
     page,
     await centre(page, backButton(page)),
-    armCards(page, ROOT_SCREEN, cards),
+    armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(cards * house.share))),
   );
 
   await scrollToTop(page);
@@ -558,7 +570,11 @@ async function oneRun(
   await page.locator("#bench-open").waitFor();
   await page.waitForTimeout(SETTLE_MS);
   await throttle(cdp, SLOWDOWN);
-  const floor = await tapAndWait(page, await centre(page, "#bench-open"), armCards(page, ROOT_SCREEN, cards));
+  const floor = await tapAndWait(
+    page,
+    await centre(page, "#bench-open"),
+    armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(cards * house.share))),
+  );
   const floorScroll = await scrollFrames(page, cdp);
   await scrollToTop(page);
   await page.waitForTimeout(SETTLE_MS);
