@@ -3,11 +3,25 @@ import type { Duration } from "../helper/luxon";
 
 export { AggregationLevel };
 
-/** Rank from fine to coarse, by server code; the chart steps between levels by it. */
-const RANKS: readonly number[] = [4, 5, 6, 7, 8, 2, 1, 0, 3];
+/** The levels from fine to coarse: a level's place here is its rank, by which the chart steps between them. */
+export const LEVELS_BY_RANK: readonly AggregationLevel[] = [
+  AggregationLevel.raw,
+  AggregationLevel.minutely,
+  AggregationLevel.fiveMinutely,
+  AggregationLevel.fifteenMinutely,
+  AggregationLevel.hourly,
+  AggregationLevel.dayly,
+  AggregationLevel.weekly,
+  AggregationLevel.monthly,
+  AggregationLevel.yearly,
+];
+
+const RANKS = new Map(LEVELS_BY_RANK.map((level, rank) => [level, rank]));
 
 export function aggregationLevelToNumber(level: AggregationLevel): number {
-  return RANKS[level];
+  const rank = RANKS.get(level);
+  if (rank === undefined) throw new RangeError(`Invalid aggregation level ${level}`);
+  return rank;
 }
 
 /** The level whose points suit a window of this length; each unit is counted whole, toward zero. */

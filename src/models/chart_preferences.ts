@@ -94,7 +94,8 @@ const FITTING_LEVELS: Readonly<Record<TimeSpan, AggregationLevel>> = {
   [TimeSpan.decade]: AggregationLevel.yearly,
 };
 
-const TIME_SPANS = [
+/** The time spans by their stored number, short to long. */
+export const TIME_SPANS: readonly TimeSpan[] = [
   TimeSpan.hour,
   TimeSpan.day,
   TimeSpan.week,

@@ -3,6 +3,7 @@ import { type CalendarFields, DateTimeModify } from "../../../helper/date_time_m
 import { DateTime } from "../../../helper/luxon";
 import { mod, roundHalfAwayFromZero } from "../../../helper/math_helper";
 import { SelectTimeHelper } from "../../../helper/select_time_helper";
+import { LEVELS_BY_RANK } from "../../../models/aggregation_level";
 import { TimeSpan } from "../../../models/chart_preferences";
 import { type Graph, GraphType, GraphValue } from "../../../models/graph";
 
@@ -10,26 +11,13 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** Levels by rank, fine to coarse. */
-const BY_RANK = [
-  AggregationLevel.raw,
-  AggregationLevel.minutely,
-  AggregationLevel.fiveMinutely,
-  AggregationLevel.fifteenMinutely,
-  AggregationLevel.hourly,
-  AggregationLevel.dayly,
-  AggregationLevel.weekly,
-  AggregationLevel.monthly,
-  AggregationLevel.yearly,
-];
-
 /**
  * The level of a rank, clamped to raw..yearly. A server without the 15-minute level gets
  * hourly values where 15-minute ones would fit.
  */
 export function numberToAggregationLevel(rank: number, allowsFifteenMinutes: boolean): AggregationLevel {
   const clamped = Math.min(8, Math.max(0, rank));
-  return BY_RANK[clamped === 3 && !allowsFifteenMinutes ? 4 : clamped];
+  return LEVELS_BY_RANK[clamped === 3 && !allowsFifteenMinutes ? 4 : clamped];
 }
 
 /** The time span that belongs to an axis level; a window of `windowMs` decides between week and month. */

@@ -1,6 +1,10 @@
 import type { AppLocalizations } from "../../../localization/app_localizations";
-import { AggregationLevel, aggregationLevelToNumber } from "../../../models/aggregation_level";
-import { LegendType, TimeSpan } from "../../../models/chart_preferences";
+import {
+  AggregationLevel,
+  aggregationLevelToNumber,
+  LEVELS_BY_RANK,
+} from "../../../models/aggregation_level";
+import { LegendType, TIME_SPANS, type TimeSpan } from "../../../models/chart_preferences";
 import { type Graph, GraphType, OptionType } from "../../../models/graph";
 import type { NavigatorState } from "../../../toolkit/navigator";
 import { type MenuEntry, nestedMenuItem, showMenu } from "../../app_bar/popup_menu";
@@ -17,34 +21,11 @@ export function allowsDensitySettings(graphs: readonly Graph[]): boolean {
 
 export const allowsDynamic = allowsDensitySettings;
 
-const LEVELS_FINE_TO_COARSE = [
-  AggregationLevel.raw,
-  AggregationLevel.minutely,
-  AggregationLevel.fiveMinutely,
-  AggregationLevel.fifteenMinutely,
-  AggregationLevel.hourly,
-  AggregationLevel.dayly,
-  AggregationLevel.weekly,
-  AggregationLevel.monthly,
-  AggregationLevel.yearly,
-];
-
-const TIME_SPANS = [
-  TimeSpan.hour,
-  TimeSpan.day,
-  TimeSpan.week,
-  TimeSpan.month,
-  TimeSpan.year,
-  TimeSpan.decade,
-];
-
 const LEGEND_TYPES = [LegendType.none, LegendType.above, LegendType.panel];
 
 /** The levels the resolution menu lists, fine to coarse. */
 export function resolutionLevels(allowsFifteenMinutes: boolean): AggregationLevel[] {
-  return LEVELS_FINE_TO_COARSE.filter(
-    (level) => allowsFifteenMinutes || level !== AggregationLevel.fifteenMinutely,
-  );
+  return LEVELS_BY_RANK.filter((level) => allowsFifteenMinutes || level !== AggregationLevel.fifteenMinutely);
 }
 
 export function aggregationLevelToText(level: AggregationLevel, texts: AppLocalizations): string {

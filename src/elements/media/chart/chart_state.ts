@@ -12,7 +12,6 @@ import { type ControllerLevel, type Graph, type GraphAxis, GraphValue } from "..
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import {
   addIntervalToTimestamp,
-  getDecimals,
   getGroupName,
   getIntervalType,
   getOffset,
@@ -56,13 +55,6 @@ export interface SeriesController {
 }
 
 export type ChartSeriesControllerContainer = Partial<Record<ControllerLevel, SeriesController>>;
-
-/** What the drawing reports of a value axis: its visible interval and bounds. */
-export interface VisibleAxis {
-  interval?: number;
-  min?: number;
-  max?: number;
-}
 
 export interface ChartOptions {
   axes: ReadonlyMap<string, GraphAxis>;
@@ -344,28 +336,6 @@ export class ChartState {
     const startText = format(this.rangeController.start);
     const endText = format(this.rangeController.end - SECOND);
     this.env.setTitle(startText === endText ? startText : `${startText} - ${endText}`);
-  }
-
-  /** The decimal places of each value axis from what the drawing shows of it; draws again on a change. */
-  updateDigits(visibleAxes: ReadonlyMap<string, VisibleAxis>): void {
-    this.env.afterFrame(() => {
-      let changed = false;
-      for (const graph of this.graphs) {
-        const container = this.seriesControllers.get(graph.id);
-        if (container === undefined || Object.keys(container).length === 0) continue;
-        const axis = visibleAxes.get(graph.axis);
-        if (axis === undefined) continue;
-        const digits = Math.max(
-          -50,
-          getDecimals(axis.interval ?? 1),
-          getDecimals(axis.min ?? 1),
-          getDecimals(axis.max ?? 1),
-        );
-        if (digits !== (this.axisDigits.get(graph.axis) ?? 0)) changed = true;
-        this.axisDigits.set(graph.axis, digits);
-      }
-      if (changed && this.shown) this.env.rebuild();
-    });
   }
 
   /**
