@@ -52,14 +52,23 @@ async function chartOnSimulator(now: string, options: Partial<ChartOptions> = {}
   );
   await network.updateConnection();
   const source = { configuratorID: FIXTURE.demoVisualization, network };
+  // The requests the chart has out: each answer lets its run go on, to its next request or its end.
+  const out = new Set<Promise<unknown>>();
   const state = new ChartState(
     {
       axes: new Map(),
       graphs: [temperature],
       location: zone,
       allowsFifteenMinutes: true,
-      fetchData: ({ start, end, graph, aggregation }) =>
-        getAggregatedValues(source, graph.id, aggregation, start, end),
+      fetchData: ({ start, end, graph, aggregation }) => {
+        const answer = getAggregatedValues(source, graph.id, aggregation, start, end);
+        out.add(answer);
+        answer.then(
+          () => out.delete(answer),
+          () => out.delete(answer),
+        );
+        return answer;
+      },
       ...options,
     },
     {
@@ -80,10 +89,13 @@ async function chartOnSimulator(now: string, options: Partial<ChartOptions> = {}
       );
   /** Lets the requests of a run reach the simulator and come back. */
   const idle = async () => {
-    for (let turn = 0; turn < 200 && (state.loadingRange !== undefined || state.isUpdatingRange); turn++) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
     await clock.advanceAsync(0);
+    while (out.size > 0) {
+      await Promise.allSettled([...out]);
+      await clock.advanceAsync(0);
+    }
+    if (state.loadingRange !== undefined || state.isUpdatingRange)
+      throw new Error("The chart is still loading with no request out");
   };
   return { sim, clock, state, source, archiveRequests, idle };
 }
