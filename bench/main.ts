@@ -17,6 +17,7 @@ import { benchCardBurst } from "./card_burst_bench";
 import { benchChartAnswer } from "./chart_answer_bench";
 import { benchChartDrawing, benchChartLoading } from "./chart_bench";
 import { runInChromium } from "./chromium_run";
+import { benchColdStart } from "./cold_start_bench";
 import { benchEnergyFlow } from "./energy_flow_bench";
 import { snapshotInput } from "./fixtures";
 import { benchGrid } from "./grid_bench";
@@ -69,8 +70,10 @@ const GOALS = {
   dragDroppedPercent: 10,
   switchTap: 2,
   prognosis: 1,
+  coldStartMs: 1000,
 };
 const ENERGY_FRAMES = 240;
+const COLD_RUNS = 5;
 
 interface EngineResult {
   snapshot: SnapshotResult[];
@@ -191,6 +194,7 @@ const NAMES = [
   "mirror",
   "bundle",
   "startup",
+  "cold start",
   "burst",
   "grid",
   "charts",
@@ -260,7 +264,7 @@ async function main(): Promise<void> {
   }
 
   const dist = NAMES.filter((name) =>
-    ["bundle", "startup", "charts", "scale", "grown", "lists", "pushes"].includes(name),
+    ["bundle", "startup", "cold start", "charts", "scale", "grown", "lists", "pushes"].includes(name),
   ).some(wanted)
     ? buildApp()
     : undefined;
@@ -279,6 +283,13 @@ async function main(): Promise<void> {
       `JavaScript fetched before the set-up screen is tappable (chromium): ${fixed(kilobytes)} KB gzipped, ${fixed(startup.rawBytes / 1024)} KiB raw, ${startup.files} files  ${verdict(kilobytes, GOALS.initialKB)}`,
     );
     json.startupJavaScript = startup;
+  }
+  if (wanted("cold start") && dist !== undefined) {
+    const cold = await benchColdStart(dist, COLD_RUNS);
+    console.log(
+      `cold start of the set-up screen (chromium, ${cold.slowdown}× slower CPU, median of ${cold.runs}): first paint ${fixed(cold.firstPaintMs)} ms, demo tile tappable ${fixed(cold.tappableMs)} ms  ${verdict(cold.tappableMs, GOALS.coldStartMs)}`,
+    );
+    json.coldStart = cold;
   }
   if (wanted("burst")) {
     const cardBurst = await benchCardBurst({ cards: 300, updates: 1_000, updatedCards: 100 });

@@ -38,6 +38,27 @@ describe("buildDateTag", () => {
   });
 });
 
+describe("the served settings", () => {
+  it("are asked for once, however many of them the start reads", async () => {
+    let requests = 0;
+    const fetchSettings: typeof fetch = async () => {
+      requests++;
+      return new Response(
+        '{"crashReportEndpoint":"https://key@crash.example/7","edition":"partner","pushRelay":"https://relay.example","pushPublicKey":"BKey"}',
+      );
+    };
+    const endpoint = await readCrashReportEndpoint(fetchSettings);
+    const theme = await readEditionTheme(fetchSettings);
+    const push = await readPushSettings(fetchSettings);
+    expect({ requests, endpoint, theme, push }).toEqual({
+      requests: 1,
+      endpoint: "https://key@crash.example/7",
+      theme: 6,
+      push: { relay: "https://relay.example", publicKey: "BKey" },
+    });
+  });
+});
+
 function answering(body: string, status = 200): typeof fetch {
   return async () => new Response(body, { status });
 }

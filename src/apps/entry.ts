@@ -38,6 +38,19 @@ async function readServedSettings(fetchSettings: typeof fetch): Promise<Record<s
   }
 }
 
+// The start reads three settings of the one file (crash reports, edition, pushes), the last of them
+// while the first screen waits: a page load asks for the file once.
+const servedSettingsByFetch = new WeakMap<typeof fetch, Promise<Record<string, unknown> | undefined>>();
+
+function servedSettings(fetchSettings: typeof fetch): Promise<Record<string, unknown> | undefined> {
+  let settings = servedSettingsByFetch.get(fetchSettings);
+  if (settings === undefined) {
+    settings = readServedSettings(fetchSettings);
+    servedSettingsByFetch.set(fetchSettings, settings);
+  }
+  return settings;
+}
+
 function textSetting(settings: Record<string, unknown> | undefined, key: string): string | undefined {
   const value = settings?.[key];
   return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
@@ -50,14 +63,14 @@ function textSetting(settings: Record<string, unknown> | undefined, key: string)
 export async function readCrashReportEndpoint(
   fetchSettings: typeof fetch = fetch,
 ): Promise<string | undefined> {
-  return textSetting(await readServedSettings(fetchSettings), "crashReportEndpoint");
+  return textSetting(await servedSettings(fetchSettings), "crashReportEndpoint");
 }
 
 /** The push relay and its public key from the served settings; none unless both are given. */
 export async function readPushSettings(
   fetchSettings: typeof fetch = fetch,
 ): Promise<WebPushSettings | undefined> {
-  const settings = await readServedSettings(fetchSettings);
+  const settings = await servedSettings(fetchSettings);
   const relay = textSetting(settings, "pushRelay");
   const publicKey = textSetting(settings, "pushPublicKey");
   return relay === undefined || publicKey === undefined ? undefined : { relay, publicKey };
@@ -65,7 +78,7 @@ export async function readPushSettings(
 
 /** The theme of the edition the page is served as: the partner edition's for `edition` "partner". */
 export async function readEditionTheme(fetchSettings: typeof fetch = fetch): Promise<number | undefined> {
-  return textSetting(await readServedSettings(fetchSettings), "edition") === "partner"
+  return textSetting(await servedSettings(fetchSettings), "edition") === "partner"
     ? partnerThemeID
     : undefined;
 }

@@ -117,6 +117,9 @@ function useFocusReturn(own: RefObject<HTMLElement | null>) {
         if (element?.isConnected) return;
         const focused = document.activeElement;
         if (focused !== null && focused !== document.body) return;
+        // A page opened with the focus nowhere has no control to give it back to; focusing the body
+        // would only force a layout of the whole page, which held the start's first screen back.
+        if (opener === document.body) return;
         if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
       });
     };
