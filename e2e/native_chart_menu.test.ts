@@ -226,6 +226,10 @@ test.describe("the native chart's buttons and options menu", () => {
     // Today's hours up to now, in the server's zone, with six decimals: the chart's axis names none,
     // and the profile's one decimal would round the archive's values away.
     expect(rows[0]).toMatch(/^\d+\/\d+\/\d{4} 00:00:00;-?\d+\.\d{6};/);
+    // A phone gives no sign of text beyond the box's right edge, so every line is shown within it.
+    const box = page.getByRole("region", { name: "CSV-Export" });
+    const [textWidth, boxWidth] = await box.evaluate((element) => [element.scrollWidth, element.clientWidth]);
+    expect(textWidth).toBeLessThanOrEqual(boxWidth);
     await page.screenshot({ path: test.info().outputPath("csv.png") });
     await page.getByRole("button", { name: "Copy" }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(csv);
