@@ -25,16 +25,11 @@ import { CircularProgressIndicator } from "../progress_indicator";
 import type { TextExtHandle } from "../text_ext";
 import styles from "./svg_chart.module.css";
 import { ChartButtons } from "./svg_chart_buttons";
+import { areButtonsAtSide, type Size, showPreviewChart } from "./svg_chart_layout";
 import { LEGEND_HEADER_HEIGHT, LegendBox, LegendSidePanel, legendEntryHeight } from "./svg_chart_legend";
 import { LoggedValuesTable } from "./svg_chart_logged_values";
 import { svgImageBlob } from "./svg_chart_picture";
-import {
-  areButtonsAtSide,
-  type ChartLook,
-  type Size,
-  SVGChartState,
-  showPreviewChart,
-} from "./svg_chart_state";
+import { type ChartLook, SVGChartState } from "./svg_chart_state";
 import { SVGLegendType } from "./svg_chart_types";
 import { SwipeArea } from "./swipe_area";
 

@@ -6,7 +6,8 @@ import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
 import { LegendBoxHeader, LegendRow, LegendSearchRow } from "./chart/chart_legend";
 import styles from "./svg_chart.module.css";
-import type { Rect, SVGChartState } from "./svg_chart_state";
+import type { Rect } from "./svg_chart_layout";
+import type { SVGChartState } from "./svg_chart_state";
 import { SVGLegendType } from "./svg_chart_types";
 
 // The height of the shared box header, and the box's height while closed.

@@ -8,7 +8,7 @@ import { type TextMeasurer, useTextMeasurer } from "../../toolkit/text_measure";
 import { CircularProgressIndicator } from "../progress_indicator";
 import styles from "./svg_chart.module.css";
 import { failureText, MalformedAnswerError } from "./svg_chart_failure";
-import type { Size } from "./svg_chart_state";
+import type { Size } from "./svg_chart_layout";
 
 // The newest this many logged values are shown.
 const LOGGED_VALUES = 50;

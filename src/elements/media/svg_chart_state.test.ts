@@ -12,15 +12,10 @@ import { DMKMedia } from "../../proxy/object/dmk_media";
 import { objectRecord, register } from "../../proxy/proxy.fixture";
 import { RequestError } from "../../proxy/request_error";
 import { addVariable, makeVariableProxy } from "../variables/variable.fixture";
+import { requestDateFor } from "./svg_chart_calendar";
+import { areButtonsAtSide, renderSize, showPreviewChart } from "./svg_chart_layout";
 import { optionsMenuEntries } from "./svg_chart_options";
-import {
-  areButtonsAtSide,
-  type ChartLook,
-  renderSize,
-  requestDateFor,
-  SVGChartState,
-  showPreviewChart,
-} from "./svg_chart_state";
+import { type ChartLook, SVGChartState } from "./svg_chart_state";
 import { type ChartDataset, DensityType, OptionType, SVGLegendType } from "./svg_chart_types";
 
 const ZONE = "Europe/Berlin";
