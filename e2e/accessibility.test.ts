@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { createDemoHouse, FIXTURE } from "../sim/house";
+import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
+import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
 import {
@@ -34,6 +35,19 @@ async function pixelAt(page: Page, element: Locator, x: number, y: number): Prom
   }, png.toString("base64"));
 }
 
+/**
+ * The demo house with its unread notifications counted on the bell, so that every scan of its
+ * screens takes the count in as well.
+ */
+async function openWithUnread(page: Page, simulator: Simulator) {
+  await openDemoHouse(page, simulator);
+  await expect(page.getByTestId("notification-badge").first()).toBeVisible();
+  // What the server pushes before the overlay listens would go unseen.
+  await expect(page.getByTestId("notification-overlay")).toBeAttached();
+}
+
+const DOOR_INCOMING = 21010;
+
 const designs = [
   { name: "Light", themeID: 0 },
   { name: "Dark", themeID: 1 },
@@ -51,7 +65,7 @@ for (const design of designs) {
 
     test("the main screen and a room pass the accessibility scan", async ({ page }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
-      await openDemoHouse(page, simulator);
+      await openWithUnread(page, simulator);
       await expectAccessible(page, "the main screen");
       await openLivingRoom(page);
       await expectAccessible(page, "the living room");
@@ -59,7 +73,7 @@ for (const design of designs) {
 
     test("the settings pass the accessibility scan", async ({ page }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
-      await openDemoHouse(page, simulator);
+      await openWithUnread(page, simulator);
       await appBarAction(page, "Settings");
       await expect(page.getByTestId("mobile-settings")).toBeVisible();
       await expectAccessible(page, "the settings");
@@ -83,7 +97,7 @@ for (const design of designs) {
 
     test("the share dialog and the tile layout's questions pass the accessibility scan", async ({ page }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
-      await openDemoHouse(page, simulator);
+      await openWithUnread(page, simulator);
       await appBarAction(page, "Share Visualization");
       const dialog = page.getByRole("dialog");
       await expect(dialog.locator("canvas, svg").first()).toBeVisible();
@@ -184,7 +198,7 @@ for (const design of designs) {
       page,
     }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
-      await openDemoHouse(page, simulator);
+      await openWithUnread(page, simulator);
       const optimizer = card(page, "Energy optimizer");
       await optimizer.scrollIntoViewIfNeeded();
       await expect(optimizer.getByTestId("optimizer-item")).toHaveCount(3);
@@ -218,7 +232,7 @@ for (const design of designs) {
       page,
     }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
-      await openDemoHouse(page, simulator);
+      await openWithUnread(page, simulator);
       const bar = page.getByTestId("app-bar").first();
       // A bar as narrow as a phone's has its menu on every device.
       const viewport = page.viewportSize();
@@ -274,7 +288,7 @@ for (const design of designs) {
 
     test("the options menus of both chart kinds pass the accessibility scan", async ({ page }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
-      await openDemoHouse(page, simulator);
+      await openWithUnread(page, simulator);
       const shown = page.getByTestId("maximized-object");
       const menu = page.getByTestId("popup-menu");
       await card(page, "Garden").click();
@@ -319,7 +333,7 @@ for (const design of designs) {
 
     test("the veil over a lost connection passes the accessibility scan", async ({ page }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
-      await openDemoHouse(page, simulator);
+      await openWithUnread(page, simulator);
       await simulator.control.goAway();
       const veil = page.getByTestId("disconnect-overlay");
       await expect(veil.getByTestId("connection-log")).toContainText(`127.0.0.1:${simulator.port}`);
@@ -332,7 +346,7 @@ for (const design of designs) {
 
     test("a category full screen and the grid settings pass the accessibility scan", async ({ page }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
-      await openDemoHouse(page, simulator);
+      await openWithUnread(page, simulator);
       await card(page, "Ground floor").click();
       await card(page, "Living room").locator('button[title="Living room"]').click();
       await expect(page.getByTestId("card-children-list").getByTestId("object-row").first()).toBeVisible();
@@ -361,7 +375,7 @@ for (const design of designs) {
       page,
     }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
-      await openDemoHouse(page, simulator);
+      await openWithUnread(page, simulator);
       await openLivingRoom(page);
       await page.locator('button[title="Floor lamp"]').first().click();
       await expect(page.getByTestId("maximized-object")).toBeVisible();
@@ -375,6 +389,47 @@ for (const design of designs) {
       await page.getByTestId("card-edit-button").first().click();
       await expect(page.getByTestId("card-config-editor")).toBeVisible();
       await expectAccessible(page, "a card's editor");
+    });
+
+    test("a pushed notification and the notification centre pass the accessibility scan", async ({
+      page,
+    }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openWithUnread(page, simulator);
+      simulator.control.notify({
+        title: "Parcel arrived",
+        body: "A parcel waits at the door.",
+        targetID: DEMO.hallway,
+      });
+      await expect(page.getByTestId("notification-card")).toContainText("Parcel arrived");
+      await expectAccessible(page, "a pushed notification over the main screen");
+      await appBarAction(page, "Notifications");
+      await expect(page.getByTestId("notification-entry").first()).toContainText("Parcel arrived");
+      await expectAccessible(page, "the notification centre");
+    });
+
+    test("a ringing door's call passes the accessibility scan", async ({ page }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openWithUnread(page, simulator);
+      simulator.control.setValue(DEMO.door + 1000, 1);
+      simulator.control.push({ message: DOOR_INCOMING, senderID: DEMO.door });
+      await expect(page.getByTestId("door-call")).toContainText("Door station");
+      await expectAccessible(page, "a ringing door's call");
+    });
+
+    test("the scenes with the heating plan and the energy dashboard pass the accessibility scan", async ({
+      page,
+    }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openWithUnread(page, simulator);
+      await card(page, "Scenes").click();
+      await expect(card(page, "Heating plan")).toBeVisible();
+      await expectAccessible(page, "the scenes with the heating plan");
+      await page.goBack();
+      await expect(page.getByTestId("main-screen").first()).toHaveAttribute("data-path", "");
+      await appBarAction(page, "Energy Dashboard", "Dashboard for energy management");
+      await expect(page.getByTestId("tree-row").first()).toBeVisible();
+      await expectAccessible(page, "the energy dashboard");
     });
   });
 }
