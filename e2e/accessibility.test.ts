@@ -431,5 +431,25 @@ for (const design of designs) {
       await expect(page.getByTestId("tree-row").first()).toBeVisible();
       await expectAccessible(page, "the energy dashboard");
     });
+
+    test("a server chart with its legend in a box and in a side panel passes the accessibility scan", async ({
+      page,
+    }) => {
+      const simulator = await simulators.start({ house: createDemoHouse() });
+      await openWithUnread(page, simulator);
+      await card(page, "Garden").click();
+      await card(page, "Climate").getByRole("button", { name: "Climate" }).first().click();
+      const chart = page.getByTestId("maximized-object");
+      await expect(chart.getByTestId("chart-picture")).toBeVisible();
+      const menu = page.getByTestId("popup-menu");
+      await chart.getByRole("button", { name: "Options" }).click();
+      await menu.getByRole("menuitem", { name: "Legend" }).click();
+      await menu.last().getByRole("menuitem", { name: "In box", exact: true }).click();
+      await expect(chart.getByTestId("legend-box").getByTestId("legend-entry")).toHaveCount(6);
+      await expectAccessible(page, "a server chart's legend box");
+      await chart.getByTestId("legend-box").getByRole("button", { name: "In side panel" }).click();
+      await expect(chart.getByTestId("legend-panel")).toBeVisible();
+      await expectAccessible(page, "a server chart's legend panel");
+    });
   });
 }
