@@ -396,6 +396,9 @@ for (const design of designs) {
     }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
       await openWithUnread(page, simulator);
+      // The time-zone hint's row runs beneath the cards, which leave a sliver of its button: this
+      // scan is of the cards.
+      await page.getByRole("button", { name: "Close", exact: true }).tap();
       simulator.control.notify({
         title: "Parcel arrived",
         body: "A parcel waits at the door.",
