@@ -132,6 +132,11 @@ test.describe("the door card", () => {
     });
     expect(fit.table).toBeLessThanOrEqual(fit.box);
     expect(fit).toMatchObject({ outside: 0, cut: 0 });
+    // A heading is a sort button, which a finger must find however short its word.
+    for (const button of await table.getByRole("columnheader").getByRole("button").all()) {
+      const size = await button.boundingBox();
+      expect(Math.min(size?.width ?? 0, size?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
     await expect(table.locator("tbody tr").first()).toContainText("12:34");
     await page.screenshot({
       path: test.info().outputPath("door-history-full-screen.png"),
