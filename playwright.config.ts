@@ -46,12 +46,16 @@ export default defineConfig({
     locale: "en-US",
   },
   projects: [
+    // A test tagged for one device runs only there: it is left out of the other project's list
+    // rather than reported as skipped.
     {
       name: "phone-portrait",
+      grepInvert: /@tablet/,
       use: { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
     },
     {
       name: "tablet-landscape",
+      grepInvert: /@phone/,
       use: { viewport: { width: 1280, height: 800 }, hasTouch: true, deviceScaleFactor: 1 },
     },
   ],

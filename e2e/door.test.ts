@@ -173,8 +173,10 @@ for (const [themeID, design] of [
   [0, "light"],
   [1, "dark"],
 ] as const) {
-  test(`the door card reads in the ${design} design, ringing and quiet`, async ({ page }) => {
-    test.skip(test.info().project.name !== "phone-portrait", "one design pass is enough");
+  // One pass over the three sizes in each design is enough.
+  test(`the door card reads in the ${design} design, ringing and quiet`, { tag: "@phone" }, async ({
+    page,
+  }) => {
     await startInDesign(page, themeID);
     for (const size of [
       { width: 390, height: 844 },

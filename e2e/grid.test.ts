@@ -270,10 +270,10 @@ test.describe("a server layout larger than a screen holds", () => {
 });
 
 test.describe("a grid that narrows", () => {
-  test("from 4 to 2 columns keeps every card in view, also one saved wider than the grid", async ({
-    page,
-  }) => {
-    test.skip(test.info().project.name !== "tablet-landscape", "the window is narrowed from landscape");
+  // The window is narrowed from the tablet's landscape width.
+  test("from 4 to 2 columns keeps every card in view, also one saved wider than the grid", {
+    tag: "@tablet",
+  }, async ({ page }) => {
     const wide: Record<number, Rect> = { ...saved, [D.mediaPlayer]: [0, 9, 4, 2] };
     await start(page, withLayout(tileLayout(4, wide), 2, tileLayout(2, wide)));
     await openLivingRoom(page);
@@ -463,9 +463,7 @@ test("a card kind chosen in the editor during a tile edit is previewed at once a
   await expect(player).toHaveAttribute("data-kind", chosen ?? "");
 });
 
-test("the card editor's native controls take the theme's accent, and a tapped button keeps no hover circle on a touch screen", async ({
-  page,
-}) => {
+test("the card editor's native controls take the theme's accent", async ({ page }) => {
   await start(page, () => {});
   const editor = await openCardEditor(page, D.mediaPlayer);
   // The radio's accent and the theme's, each as the colour a text drawn in it gets.
@@ -485,9 +483,15 @@ test("the card editor's native controls take the theme's accent, and a tapped bu
       return shown;
     });
   expect(radioAccent[0]).toBe(radioAccent[1]);
+});
 
-  const canHover = await page.evaluate(() => matchMedia("(hover: hover)").matches);
-  test.skip(canHover, "a device that can hover shows the hover circle by design");
+// A device that can hover shows the hover circle by design; the phone cannot.
+test("a tapped button in the card editor keeps no hover circle on a touch screen", { tag: "@phone" }, async ({
+  page,
+}) => {
+  await start(page, () => {});
+  await openCardEditor(page, D.mediaPlayer);
+  expect(await page.evaluate(() => matchMedia("(hover: hover)").matches)).toBe(false);
   // A touch leaves the pointer over what it tapped, so a hover style would stay on it.
   const button = page.getByRole("button", { name: "Apply Changes" }).last();
   const look = () =>

@@ -256,15 +256,16 @@ test.describe("tablet landscape", () => {
   });
 });
 
+// A phone's sizes with the phone's touch screen, the tablet's with the tablet's.
 for (const { width, height, bar, project } of [
   { width: 1280, height: 800, bar: "landscape-home-bar", project: "tablet-landscape" },
   { width: 844, height: 390, bar: "landscape-home-bar", project: "phone-portrait" },
   { width: 390, height: 844, bar: "portrait-home-bar", project: "phone-portrait" },
 ])
-  test.describe(`at ${width} × ${height}`, () => {
+  test.describe(`at ${width} × ${height}`, {
+    tag: project === "phone-portrait" ? "@phone" : "@tablet",
+  }, () => {
     test.use({ viewport: { width, height } });
-    // A phone's sizes with the phone's touch screen, the tablet's with the tablet's.
-    test.beforeEach(() => test.skip(test.info().project.name !== project));
 
     test("every automation's name fits its square card on one line", async ({ page }) => {
       const errors = await openDemoHouse(page, simulator);

@@ -42,10 +42,9 @@ for (const [width, height, project] of [
   [390, 844, "phone-portrait"],
   [844, 390, "phone-portrait"],
 ] as const) {
-  test.describe(`at ${width}×${height}`, () => {
+  // A phone's sizes with the phone's touch screen, the tablet's with the tablet's.
+  test.describe(`at ${width}×${height}`, { tag: project === "phone-portrait" ? "@phone" : "@tablet" }, () => {
     test.use({ viewport: { width, height } });
-    // A phone's sizes with the phone's touch screen, the tablet's with the tablet's.
-    test.beforeEach(() => test.skip(test.info().project.name !== project));
 
     test("the visualization list shows every row above the Login button, none hidden under it", async ({
       page,

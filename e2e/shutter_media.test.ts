@@ -113,10 +113,10 @@ test("dragging the curtain lowers the drawn slats live and sends one value; the 
   expect(errors).toEqual([]);
 });
 
-test("a shutter card in the favourites row draws its marks, slats and slider within the card", async ({
-  page,
-}) => {
-  test.skip(test.info().project.name !== "phone-portrait", "the favourites row is a phone's, held upright");
+// The favourites row is a phone's, held upright.
+test("a shutter card in the favourites row draws its marks, slats and slider within the card", {
+  tag: "@phone",
+}, async ({ page }) => {
   const errors = await open(page);
   const favorite = page.getByTestId("favorite").filter({ hasText: "Bedroom shutter" });
   await favorite.scrollIntoViewIfNeeded();
