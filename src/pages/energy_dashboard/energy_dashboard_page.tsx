@@ -1,12 +1,14 @@
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { CustomAppBar } from "../../elements/app_bar/custom_app_bar";
 import { ErrorCard, StyledCard } from "../../elements/cards/styled_card";
+import { GaugeCard } from "../../elements/energy_dashboard/gauge_card";
+import { GraphCard } from "../../elements/energy_dashboard/graph_card";
+import { ObjectTree } from "../../elements/energy_dashboard/location_tree_view";
+import { MapCard } from "../../elements/energy_dashboard/map_card";
+import { PieCard } from "../../elements/energy_dashboard/pie_card";
 import { allResizeDirections } from "../../elements/grid/grid_types";
 import { ObjectGrid } from "../../elements/grid/object_grid";
 import { PositioningOverlay } from "../../elements/grid/positioning_overlay";
-import { NativeChart } from "../../elements/media/chart/native_chart";
-import { CircularProgressIndicator } from "../../elements/progress_indicator";
-import type { TextExtHandle } from "../../elements/text_ext";
 import { formatDate, formatDateTime } from "../../helper/format_helper";
 import { gridEditMode, gridEditModeDiscard } from "../../helper/globals";
 import { DateTime } from "../../helper/luxon";
@@ -32,11 +34,6 @@ import { ProxyProvider } from "../../toolkit/use_proxy";
 import styles from "./energy_dashboard_page.module.css";
 import { dashboardColumns, defaultCardSize, getParentInstance } from "./energy_dashboard_rules";
 import { type DashboardCard, EnergyDashboardState } from "./energy_dashboard_state";
-import { buildEnergyChart } from "./energy_graph";
-import { GaugeCard } from "./gauge_card";
-import { LocationTreeView } from "./location_tree_view";
-import { MapCard } from "./map_card";
-import { PieCard } from "./pie_card";
 
 /** Card places of the dashboard are stored under this root id, apart from the categories' pages. */
 const dashboardRootID = 1;
@@ -194,20 +191,7 @@ function DashboardCardView({
   switch (card.kind) {
     case "tree":
       title = texts.objectTree;
-      content = (
-        <StyledCard
-          testID="ObjectTree"
-          child={
-            <div className={styles.treeCard}>
-              <LocationTreeView
-                tree={state.tree}
-                selected={state.selectedNode}
-                onSelect={(node) => state.updateSelection(node)}
-              />
-            </div>
-          }
-        />
-      );
+      content = <ObjectTree state={state} />;
       break;
     case "graph":
       title = texts.detailedView;
@@ -243,43 +227,6 @@ function DashboardCardView({
         {content}
       </ErrorBoundary>
     </PositioningOverlay>
-  );
-}
-
-/** The stacked bars of the selected location; its window becomes the page's period. */
-function GraphCard({ state }: { state: EnergyDashboardState }) {
-  const texts = useLocalizations();
-  const titleKey = useRef<TextExtHandle>(null);
-  const variables = state.counterVariables;
-  const spanChoices = state.spanChoices;
-  // Built again for a new selection or a span the user chose only: the chart keeps its own window
-  // and the span it raised itself in between.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the selection and the span choice stand for the period it opens with
-  const options = useMemo(
-    () => (variables === undefined ? undefined : buildEnergyChart(state, variables)),
-    [state, variables, spanChoices],
-  );
-  return (
-    <StyledCard
-      testID="energy-graph-card"
-      title={texts.detailedView}
-      titleRef={titleKey}
-      titlePadding={{ left: 20, top: 0, right: 20, bottom: 0 }}
-      body={
-        options === undefined ? (
-          <div className={styles.centred}>
-            {state.loading ? <CircularProgressIndicator /> : texts.noCategoryWithLoggedValuesSelected}
-          </div>
-        ) : (
-          // A new selection is a new chart: its series and window start afresh from the period.
-          <NativeChart
-            key={`${spanChoices} ${state.selectedNode?.id}`}
-            options={options}
-            titleKey={titleKey}
-          />
-        )
-      }
-    />
   );
 }
 

@@ -1,6 +1,5 @@
 import { Color, ColorHelper } from "../../helper/color_helper";
 import { DateTime } from "../../helper/luxon";
-import { AggregationLevel } from "../../models/aggregation_level";
 import { TimeSpan } from "../../models/chart_preferences";
 import type { Counter, EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
@@ -207,13 +206,3 @@ export function getParentInstance(
   const instanceType = 1;
   return parent?.type === instanceType ? `${parent.name} / ${variableName} ` : `${variableName} `;
 }
-
-/** The aggregation of the pies' and gauges' requests for the page's time span. */
-export const levelOfSpan: Readonly<Record<TimeSpan, AggregationLevel>> = {
-  [TimeSpan.hour]: AggregationLevel.hourly,
-  [TimeSpan.day]: AggregationLevel.dayly,
-  [TimeSpan.week]: AggregationLevel.weekly,
-  [TimeSpan.month]: AggregationLevel.monthly,
-  [TimeSpan.year]: AggregationLevel.yearly,
-  [TimeSpan.decade]: AggregationLevel.yearly,
-};

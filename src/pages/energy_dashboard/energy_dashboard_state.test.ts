@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DASHBOARD, energyAggregatedValues } from "../../../sim/energy_dashboard";
 import { createDemoHouse, FIXTURE } from "../../../sim/house";
 import { HouseState } from "../../../sim/house_state";
+import { buildEnergyChart } from "../../elements/energy_dashboard/energy_graph";
 import { AggregationLevel } from "../../models/aggregation_level";
 import { TimeSpan } from "../../models/chart_preferences";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { makeProxy } from "../../proxy/proxy.fixture";
 import { handleSnapshot } from "../../proxy/snapshot";
 import { EnergyDashboardState } from "./energy_dashboard_state";
-import { buildEnergyChart } from "./energy_graph";
 
 const E = DASHBOARD;
 const now = DateTime.fromISO("2026-03-10T15:20", { zone: "Europe/Berlin" }).toMillis();

@@ -1,3 +1,4 @@
+import type { EnergyDashboardHost } from "../../elements/energy_dashboard/energy_dashboard_host";
 import type { ChartRange } from "../../elements/media/chart/chart_state";
 import { Color } from "../../helper/color_helper";
 import { TimeSpan } from "../../models/chart_preferences";
@@ -43,7 +44,7 @@ export type DashboardCard =
  * What the energy dashboard shows: the locations as a tree, the selected one, the period in the
  * server's zone and the cards. The tree and the page start on the same location, the first root.
  */
-export class EnergyDashboardState {
+export class EnergyDashboardState implements EnergyDashboardHost {
   readonly items: readonly EnergyDashboardNode[];
   readonly tree: EnergyDashboardTree;
   readonly types: readonly EnergyDashboardType[];

@@ -5,7 +5,7 @@ import type {
   EnergyDashboardType,
 } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
-import { levelOfSpan } from "./energy_dashboard_rules";
+import { levelOfSpan } from "./energy_dashboard_host";
 
 /** The axis step: 1 up to a range of 10, else a power of ten doubled until fewer than ten steps fit. */
 export function calculateInterval(min: number, max: number): number {

@@ -1,5 +1,3 @@
-import { allowsFifteenMinutes } from "../../elements/media/chart/chart_levels";
-import type { ChartOptions, ChartRange } from "../../elements/media/chart/chart_state";
 import type { Color } from "../../helper/color_helper";
 import type { TimeSpan } from "../../models/chart_preferences";
 import type { EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
@@ -7,6 +5,8 @@ import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import { Graph, GraphAxis, GraphType } from "../../models/graph";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
+import { allowsFifteenMinutes } from "../media/chart/chart_levels";
+import type { ChartOptions, ChartRange } from "../media/chart/chart_state";
 
 /** A child's series of the type at `index` is `child id × n + index`; the location's own is negative. */
 export function graphID(node: EnergyDashboardNode, index: number, count: number, own: boolean): number {

@@ -1,14 +1,14 @@
 import type { LatLngBoundsExpression, LayerGroup, Map as LeafletMap, Polygon } from "leaflet";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { StyledCard } from "../../elements/cards/styled_card";
-import { Icon } from "../../elements/icon";
 import type { EnergyDashboardNode } from "../../models/energy_dashboard";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
-import styles from "./energy_dashboard_page.module.css";
-import type { EnergyDashboardState } from "./energy_dashboard_state";
+import { StyledCard } from "../cards/styled_card";
+import { Icon } from "../icon";
+import styles from "./energy_dashboard_cards.module.css";
+import type { EnergyDashboardHost } from "./energy_dashboard_host";
 import { defaultAttribution, type MapArea, type MapPin, mapBounds, mapLocations, tileUrlOf } from "./map";
 import { areaOutline } from "./map_layers";
 
@@ -43,7 +43,7 @@ const expandGlyph = 0xf065;
 const closeGlyph = 0xf00d;
 const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
 
-function useShownLocations(state: EnergyDashboardState) {
+function useShownLocations(state: EnergyDashboardHost) {
   const node = state.selectedNode;
   return useMemo(
     () => (node === undefined ? { pins: [], areas: [] } : mapLocations(state.tree, node)),
@@ -52,7 +52,7 @@ function useShownLocations(state: EnergyDashboardState) {
 }
 
 /** Where the selected location and its children are: their pins and their building outlines. */
-export function MapCard({ state }: { state: EnergyDashboardState }) {
+export function MapCard({ state }: { state: EnergyDashboardHost }) {
   const texts = useLocalizations();
   const navigator = useNavigator();
   const shown = useShownLocations(state);
@@ -88,7 +88,7 @@ export function MapCard({ state }: { state: EnergyDashboardState }) {
  * The same map over the whole window. It lives above the page, so it follows the selection
  * itself: a pin tapped here selects its location and the map then shows that one's children.
  */
-function FullScreenMap({ state }: { state: EnergyDashboardState }) {
+function FullScreenMap({ state }: { state: EnergyDashboardHost }) {
   const texts = useLocalizations();
   const route = useRoute();
   const [, redraw] = useReducer((count: number) => count + 1, 0);

@@ -1,7 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { StyledCard } from "../../elements/cards/styled_card";
-import { Icon } from "../../elements/icon";
-import { CircularProgressIndicator } from "../../elements/progress_indicator";
 import { Color } from "../../helper/color_helper";
 import { formatDateTime } from "../../helper/format_helper";
 import { DateTime } from "../../helper/luxon";
@@ -15,8 +12,11 @@ import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
-import styles from "./energy_dashboard_page.module.css";
-import type { EnergyDashboardState } from "./energy_dashboard_state";
+import { StyledCard } from "../cards/styled_card";
+import { Icon } from "../icon";
+import { CircularProgressIndicator } from "../progress_indicator";
+import styles from "./energy_dashboard_cards.module.css";
+import type { EnergyDashboardHost } from "./energy_dashboard_host";
 import { type ChartData, isSmallPie, loadPieRings } from "./pie";
 import { pieChartOption } from "./pie_option";
 
@@ -27,7 +27,7 @@ const closeGlyph = 0xf00d;
 type Rings = [ChartData[], ChartData[]];
 
 /** How the selected location's consumption of one type splits over its children and its rest. */
-export function PieCard({ state, type }: { state: EnergyDashboardState; type: EnergyDashboardType }) {
+export function PieCard({ state, type }: { state: EnergyDashboardHost; type: EnergyDashboardType }) {
   const texts = useLocalizations();
   const clock = useClock();
   const navigator = useNavigator();
@@ -119,7 +119,7 @@ export function PieCard({ state, type }: { state: EnergyDashboardState; type: En
 
 /** A sum past the largest number (values of 1e308 from the server) reads as unavailable, not "Infinity". */
 function formatter(
-  state: EnergyDashboardState,
+  state: EnergyDashboardHost,
   type: EnergyDashboardType,
   unavailable: string,
 ): (value: number) => string {
@@ -141,7 +141,7 @@ function PieChart({
   small,
 }: {
   rings: Rings;
-  state: EnergyDashboardState;
+  state: EnergyDashboardHost;
   type: EnergyDashboardType;
   big: boolean;
   /** The card is under 100 wide or 150 high: no names and no total. */
@@ -192,7 +192,7 @@ function BigPie({
 }: {
   title: string;
   rings: Rings;
-  state: EnergyDashboardState;
+  state: EnergyDashboardHost;
   type: EnergyDashboardType;
 }) {
   const texts = useLocalizations();

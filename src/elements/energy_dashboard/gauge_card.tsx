@@ -1,6 +1,4 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { StyledCard } from "../../elements/cards/styled_card";
-import { CircularProgressIndicator } from "../../elements/progress_indicator";
 import { Color } from "../../helper/color_helper";
 import type { EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
 import { RequestError, translateError } from "../../proxy/request_error";
@@ -9,8 +7,10 @@ import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useECharts } from "../../toolkit/echarts";
 import { useLocalizations } from "../../toolkit/localizations";
-import styles from "./energy_dashboard_page.module.css";
-import type { EnergyDashboardState } from "./energy_dashboard_state";
+import { StyledCard } from "../cards/styled_card";
+import { CircularProgressIndicator } from "../progress_indicator";
+import styles from "./energy_dashboard_cards.module.css";
+import type { EnergyDashboardHost } from "./energy_dashboard_host";
 import { type GaugeResult, gaugeScale, shareOfRoot } from "./gauge";
 
 const red = Color.fromARGB(0xfff44336);
@@ -21,7 +21,7 @@ type Shown = { kind: "loading" } | { kind: "failed"; error: unknown } | { kind: 
  * The share of the selected location in its root's consumption of one type. Each load carries a
  * generation: an answer for a period or location no longer shown is dropped.
  */
-export function GaugeCard({ state, type }: { state: EnergyDashboardState; type: EnergyDashboardType }) {
+export function GaugeCard({ state, type }: { state: EnergyDashboardHost; type: EnergyDashboardType }) {
   const texts = useLocalizations();
   const node = state.selectedNode;
   const { savedStart: start, savedEnd: end } = state;

@@ -1,9 +1,11 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { Icon } from "../../elements/icon";
 import type { EnergyDashboardNode } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import { useLocalizations } from "../../toolkit/localizations";
-import styles from "./energy_dashboard_page.module.css";
+import { StyledCard } from "../cards/styled_card";
+import { Icon } from "../icon";
+import styles from "./energy_dashboard_cards.module.css";
+import type { EnergyDashboardHost } from "./energy_dashboard_host";
 
 const arrowDownGlyph = 0xf107;
 const arrowRightGlyph = 0xf105;
@@ -101,5 +103,23 @@ export function LocationTreeView({
     >
       {tree.root.map((root) => row(root, 0, new Set([root.id])))}
     </ul>
+  );
+}
+
+/** The card of the location tree: a selection in it becomes the page's. */
+export function ObjectTree({ state }: { state: EnergyDashboardHost }) {
+  return (
+    <StyledCard
+      testID="ObjectTree"
+      child={
+        <div className={styles.treeCard}>
+          <LocationTreeView
+            tree={state.tree}
+            selected={state.selectedNode}
+            onSelect={(node) => state.updateSelection(node)}
+          />
+        </div>
+      }
+    />
   );
 }

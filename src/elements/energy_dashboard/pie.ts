@@ -7,7 +7,7 @@ import type {
 } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import type { GraphValue } from "../../models/graph";
-import { levelOfSpan } from "./energy_dashboard_rules";
+import { levelOfSpan } from "./energy_dashboard_host";
 
 /** One slice: a location's consumption over the period and its share of its ring. */
 export interface ChartData {
