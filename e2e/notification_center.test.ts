@@ -167,3 +167,28 @@ test("a card with an unbroken title is as wide as the screen, its title cut with
   await page.screenshot({ path: test.info().outputPath("long-title.png") });
   expect(errors).toEqual([]);
 });
+
+test("a notification sent at a time no date holds shows its time as unavailable", async ({ page }) => {
+  const sent = (id: number, title: string, sentTime: number) => ({
+    NotificationID: id,
+    Title: title,
+    Body: "",
+    Icon: "",
+    TargetID: DEMO.hallway,
+    SentTime: sentTime,
+    IsRead: false,
+    Sound: "",
+    VisualizationID: DEMO_VISUALIZATION,
+  });
+  simulator.control.answer({
+    method: "PNC_GetNotifications",
+    result: JSON.stringify([sent(1, "Far future", 1e20), sent(2, "Far past", -1e20)]),
+  });
+  const errors = await openDemoHouse(page, simulator);
+  await page.getByRole("button", { name: "Notifications" }).tap();
+  await expect(entries(page)).toHaveCount(2);
+  for (const title of ["Far future", "Far past"])
+    await expect(entry(page, title).locator("[class*=date]")).toHaveText("-");
+  await expect(entries(page).filter({ hasText: "Invalid" })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import { formatValidTime, UNAVAILABLE_TIME } from "./format_helper";
 import type { DateTime } from "./luxon";
 
 /** A date or time format bound to a locale; it writes a time in the time's own zone. */
@@ -48,16 +49,20 @@ export function isDateSkeleton(text: string): text is DateSkeleton {
 
 /** `date` in the device's zone, in the locale's own layout of the skeleton's fields. */
 export function formatDateSkeleton(skeleton: DateSkeleton, locale: string, date: Date): string {
+  // A date beyond the ±8.64e15 ms a Date holds makes the formatter throw.
+  if (Number.isNaN(date.getTime())) return UNAVAILABLE_TIME;
   return new Intl.DateTimeFormat(locale, skeletonOptions[skeleton]).format(date);
 }
 
 /** The locale's own layout of the skeleton's fields. */
 export function skeletonFormat(skeleton: DateSkeleton, locale: string): DateFormat {
   const options = skeletonOptions[skeleton];
-  return { format: (time) => time.setLocale(locale).toLocaleString(options) };
+  return {
+    format: (time) => formatValidTime(time, (valid) => valid.setLocale(locale).toLocaleString(options)),
+  };
 }
 
 /** A fixed pattern such as "dd.MM.yyyy" or "HH:mm:ss", whatever the locale's layout. */
 export function patternFormat(pattern: string, locale: string): DateFormat {
-  return { format: (time) => time.setLocale(locale).toFormat(pattern) };
+  return { format: (time) => formatValidTime(time, (valid) => valid.setLocale(locale).toFormat(pattern)) };
 }

@@ -1,5 +1,6 @@
 import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
+import { formatDateSkeleton, patternFormat, skeletonFormat } from "./date_format";
 import {
   FormatHelper,
   formatDate,
@@ -8,6 +9,7 @@ import {
   formatTime,
   getTimeFormat,
 } from "./format_helper";
+import { SelectTimeHelper } from "./select_time_helper";
 
 const longNames: Record<string, string> = {
   value1: "Monday",
@@ -84,5 +86,41 @@ describe("FormatHelper.daysToString", () => {
     ["no day as the empty text", 0, ""],
   ])("writes %s", (_, days, expected) => {
     expect(FormatHelper.daysToString(days, texts)).toBe(expected);
+  });
+});
+
+describe("a server time beyond the dates a device can hold", () => {
+  const dayWords = { today: "Today", yesterday: "Yesterday", localeName: "en" };
+  const writers: [string, (seconds: number) => string][] = [
+    ["formatDate", (seconds) => formatDate(DateTime.fromSeconds(seconds))],
+    ["formatTime", (seconds) => formatTime(DateTime.fromSeconds(seconds))],
+    ["formatDateTime", (seconds) => formatDateTime(DateTime.fromSeconds(seconds, { zone: "Europe/Berlin" }))],
+    ["a skeleton format", (seconds) => skeletonFormat("yMMMEd", "de").format(DateTime.fromSeconds(seconds))],
+    [
+      "a pattern format",
+      (seconds) => patternFormat("dd.MM.yyyy HH:mm", "en").format(DateTime.fromSeconds(seconds)),
+    ],
+    ["a skeleton of a plain date", (seconds) => formatDateSkeleton("Hms", "fr", new Date(seconds * 1000))],
+    [
+      "a date and time of the time picker",
+      (seconds) =>
+        SelectTimeHelper.formatDateTime(DateTime.fromSeconds(seconds), {
+          dateFormat: skeletonFormat("yMd", "de"),
+          timeFormat: skeletonFormat("Hm", "de"),
+        }),
+    ],
+    ["a day word", (seconds) => SelectTimeHelper.prettyDate(DateTime.fromSeconds(seconds), dayWords)],
+  ];
+  const instants = [1e20, -1e20, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+
+  it.each(writers.flatMap(([name, write]) => instants.map((seconds) => [name, seconds, write] as const)))(
+    "%s shows %d s as unavailable",
+    (_, seconds, write) => {
+      expect(write(seconds)).toBe("-");
+    },
+  );
+
+  it.each(writers)("%s still writes a date near the last one a device holds", (_, write) => {
+    expect(write(8.6e12)).not.toMatch(/^-$|Invalid/);
   });
 });

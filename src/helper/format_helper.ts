@@ -5,8 +5,16 @@ import { mod } from "./math_helper";
 /** The weekday texts of the current language's table, keyed "value" + the day's bit. */
 export type WeekdayTexts = Pick<AppLocalizations, "eventDay" | "eventDayShort">;
 
+/** The text of a time no date can hold (a server's 1e20 s): the form the app shows for any unavailable value. */
+export const UNAVAILABLE_TIME = "-";
+
+/** `write(time)`, or the unavailable form for a time outside the dates a device can hold. */
+export function formatValidTime(time: DateTime, write: (time: DateTime) => string): string {
+  return time.isValid ? write(time) : UNAVAILABLE_TIME;
+}
+
 export function formatDate(time: DateTime): string {
-  return time.toFormat("dd.MM.yyyy");
+  return formatValidTime(time, (valid) => valid.toFormat("dd.MM.yyyy"));
 }
 
 /** Seconds are shown only when the time has some. */
@@ -15,11 +23,11 @@ export function getTimeFormat(time: DateTime): string {
 }
 
 export function formatTime(time: DateTime): string {
-  return time.toFormat(getTimeFormat(time));
+  return formatValidTime(time, (valid) => valid.toFormat(getTimeFormat(valid)));
 }
 
 export function formatDateTime(time: DateTime): string {
-  return `${formatDate(time)} ${formatTime(time)}`;
+  return formatValidTime(time, (valid) => `${formatDate(valid)} ${formatTime(valid)}`);
 }
 
 /** Whole minutes and the seconds within the minute; `duration` in milliseconds. */

@@ -356,6 +356,12 @@ describe("dateTime", () => {
     expect(format(text, { VALUE: berlinHalfPastMidnight }, { formatter })).toBe(expected);
   });
 
+  it.each([1e20, -1e20])("writes a time of %d s, which no date holds, as unavailable", (seconds) => {
+    expect(
+      format("{VALUE, dateTime, dateFormat yMd timeFormat Hm}", { VALUE: seconds }, { formatter: german }),
+    ).toBe("-");
+  });
+
   it("writes a preview proxy's times in the device's zone", () => {
     const preview = new ICUFormatter(makeProxy("Europe/Berlin", true), "de");
     expect(

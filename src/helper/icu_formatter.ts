@@ -447,7 +447,8 @@ export class ICUFormatter {
     const zone = this.proxy.isPreviewProxy ? "system" : this.proxy.timezone;
     if (zone === null) throw new Error("The server has named no time zone");
     const time = DateTime.fromMillis(roundHalfAwayFromZero(seconds * 1000), { zone });
-    if (!time.isValid) throw new Error(`Unknown time zone ${zone}`);
+    // An instant beyond the dates a device holds shows as unavailable; only an unknown zone is a fault.
+    if (!time.zone.isValid) throw new Error(`Unknown time zone ${zone}`);
     return SelectTimeHelper.formatDateTime(time, {
       dateFormat: this.dateFormat(dateOption),
       timeFormat:

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from "../localization/app_localizations";
 import { AggregationLevel } from "./aggregation_level";
 import { type DateFormat, skeletonFormat } from "./date_format";
+import { UNAVAILABLE_TIME } from "./format_helper";
 import { DateTime } from "./luxon";
 import { mod } from "./math_helper";
 
@@ -45,7 +46,7 @@ export const SelectTimeHelper = {
   },
 
   formatDateTime(time: DateTime, formats: { dateFormat?: DateFormat; timeFormat?: DateFormat }): string {
-    if (time.toMillis() === 0) return "-";
+    if (!time.isValid || time.toMillis() === 0) return UNAVAILABLE_TIME;
     const parts: string[] = [];
     if (formats.dateFormat) parts.push(SelectTimeHelper.padDateZeroes(formats.dateFormat.format(time)));
     if (formats.timeFormat) parts.push(formats.timeFormat.format(time));

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { pickDate, pickTime } from "../../dialogs/pickers";
+import { formatValidTime } from "../../helper/format_helper";
 import { DateTime } from "../../helper/luxon";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -334,7 +335,8 @@ function FullScreenForm({ editor, cardKey }: { editor: Editor; cardKey?: ObjectC
 function lastExecution(event: DMKEvent, prefix: string): string | undefined {
   if (event.lastRun === 0) return undefined;
   const zone = event.proxy.timezone ?? "local";
-  return `${prefix}${DateTime.fromSeconds(event.lastRun, { zone }).toFormat("dd.MM.yyyy HH:mm")}`;
+  const time = DateTime.fromSeconds(event.lastRun, { zone });
+  return `${prefix}${formatValidTime(time, (valid) => valid.toFormat("dd.MM.yyyy HH:mm"))}`;
 }
 
 /** A cyclic event: the next run in a row, run times and switch on a card, the rule as a sentence full screen. */

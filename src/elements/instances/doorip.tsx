@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { formatValidTime } from "../../helper/format_helper";
 import { DateTime } from "../../helper/luxon";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -89,7 +90,10 @@ export function DoorIP({
   const now = DateTime.now().setZone(zone);
   const when = (entry: CallHistoryEntry) => {
     const time = DateTime.fromMillis(entry.TimeStamp * 1000, { zone });
-    return `${SelectTimeHelper.prettyDate(time, texts, now)} ${time.toFormat("HH:mm")}`;
+    return formatValidTime(
+      time,
+      (valid) => `${SelectTimeHelper.prettyDate(valid, texts, now)} ${valid.toFormat("HH:mm")}`,
+    );
   };
 
   const grid = mode === FullScreenMode.off;

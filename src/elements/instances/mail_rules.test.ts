@@ -178,6 +178,10 @@ describe("the reception time on the server's calendar", () => {
     const seconds = DateTime.fromISO(local, { zone: "Europe/Berlin" }).toSeconds();
     expect(receivedText(seconds, "Europe/Berlin", texts, now.setZone("America/New_York"))).toBe(expected);
   });
+
+  it.each([1e20, -1e20, Number.NaN])("shows a reception at %d s as unavailable", (seconds) => {
+    expect(receivedText(seconds, "Europe/Berlin", texts, now)).toBe("-");
+  });
 });
 
 describe("the document of an HTML mail", () => {

@@ -1,3 +1,4 @@
+import { formatValidTime } from "../../helper/format_helper";
 import { DateTime } from "../../helper/luxon";
 import { type PrettyDateTexts, SelectTimeHelper } from "../../helper/select_time_helper";
 import type { MailRecord } from "../../shared_data/mail_list";
@@ -114,7 +115,10 @@ export function receivedText(
   now: DateTime = DateTime.now(),
 ): string {
   const time = DateTime.fromSeconds(seconds, { zone });
-  return `${SelectTimeHelper.prettyDate(time, texts, now.setZone(zone))} ${time.toFormat("HH:mm")}`;
+  return formatValidTime(
+    time,
+    (valid) => `${SelectTimeHelper.prettyDate(valid, texts, now.setZone(zone))} ${valid.toFormat("HH:mm")}`,
+  );
 }
 
 function escapeHTML(text: string): string {

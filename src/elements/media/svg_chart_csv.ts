@@ -1,4 +1,5 @@
 import { skeletonFormat } from "../../helper/date_format";
+import { formatValidTime } from "../../helper/format_helper";
 import { DateTime } from "../../helper/luxon";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -55,7 +56,7 @@ export function buildServerChartCsv(
   const time = skeletonFormat("Hms", locale);
   const date = (seconds: number) => {
     const local = DateTime.fromSeconds(seconds, { zone });
-    return `${day.format(local)} ${time.format(local)}`;
+    return formatValidTime(local, (valid) => `${day.format(valid)} ${time.format(valid)}`);
   };
   let text = `${texts.hintToCopyPasteIntoExcelUseCtrlAltVAndSelectTextAlsSource}\n`;
   for (const record of records) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn } from "../../localization/app_localizations_en";
 import { RequestError } from "../../proxy/request_error";
 import { makeVariableProxy } from "../variables/variable.fixture";
-import { fetchLoggedValues } from "./svg_chart_logged_values";
+import { fetchLoggedValues, formatLoggedTime } from "./svg_chart_logged_values";
 
 const texts = new AppLocalizationsEn();
 
@@ -42,5 +42,11 @@ describe("the logged values of a text variable", () => {
       throw new RequestError("Variable #7 does not exist", -32000);
     });
     expect(load).toEqual({ status: "failed", text: "Variable #7 does not exist (-32000)" });
+  });
+});
+
+describe("the time of a logged value", () => {
+  it.each([1e20, -1e20, Number.NaN])("shows %d s, which no date holds, as unavailable", (seconds) => {
+    expect(formatLoggedTime(new Date(seconds * 1000), "de")).toBe("-");
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { formatDateSkeleton } from "../../helper/date_format";
+import { UNAVAILABLE_TIME } from "../../helper/format_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
@@ -54,6 +55,7 @@ export async function fetchLoggedValues(
 }
 
 export function formatLoggedTime(date: Date, locale: string): string {
+  if (Number.isNaN(date.getTime())) return UNAVAILABLE_TIME;
   return `${formatDateSkeleton("yMd", locale, date)} ${formatDateSkeleton("Hms", locale, date)}`;
 }
 

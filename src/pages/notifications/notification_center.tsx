@@ -3,6 +3,7 @@ import { StyledCard } from "../../elements/cards/styled_card";
 import { Icon } from "../../elements/icon";
 import { SVGIcon } from "../../elements/svg_icon";
 import { CardHelper } from "../../helper/card_helper";
+import { formatValidTime } from "../../helper/format_helper";
 import { DateTime } from "../../helper/luxon";
 import { ObjectHelper } from "../../helper/object_helper";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
@@ -163,8 +164,10 @@ function sentAt(
 ) {
   const time = DateTime.fromSeconds(notification.sentTime, { zone: zone ?? "local" });
   const now = DateTime.now().setZone(time.zone);
-  const clock = time.setLocale(locale).toLocaleString(DateTime.TIME_SIMPLE);
-  return `${SelectTimeHelper.prettyDate(time, texts, now)} ${clock}`;
+  return formatValidTime(time, (valid) => {
+    const clock = valid.setLocale(locale).toLocaleString(DateTime.TIME_SIMPLE);
+    return `${SelectTimeHelper.prettyDate(valid, texts, now)} ${clock}`;
+  });
 }
 
 interface NotificationCardProps {

@@ -138,6 +138,9 @@ describe("texts without rows", () => {
     ["de", "~UnixTimestampDate", berlinHalfPastMidnight, "31.03.2024"],
     ["de", "~UnixTimestampTime", berlinHalfPastMidnight, "00:30"],
     ["en", "~UnixTimestamp", 0, "-"],
+    ["en", "~UnixTimestamp", 1e20, "-"],
+    ["de", "~UnixTimestampDate", -1e20, "-"],
+    ["de", "~UnixTimestampTime", 1e20, "-"],
   ])("%s: %s of %d reads %s in the server's zone", (locale, name, seconds, expected) => {
     setFormatLocale(locale);
     expect(profile(name, { type: 1, suffix: " ignored" }).getValueFormatted(seconds)).toBe(expected);

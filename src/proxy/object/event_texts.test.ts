@@ -338,4 +338,11 @@ describe("next run", () => {
   ] as const)("plain value: %s", (_, iso, cyclicTimeType, expected) => {
     expect(eventValue(event({ nextRun: at(iso), cyclicTimeType }))).toBe(expected);
   });
+
+  it.each([1e20, -1e20, Number.NaN, Number.POSITIVE_INFINITY])(
+    "shows a next run at %d s as unavailable in the row and as the value",
+    (nextRun) => {
+      expect([eventNextRunText(event({ nextRun }), en), eventValue(event({ nextRun }))]).toEqual(["-", "-"]);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { skeletonFormat } from "../../helper/date_format";
+import { UNAVAILABLE_TIME } from "../../helper/format_helper";
 import { DateTime, Settings } from "../../helper/luxon";
 import type { AppLocalizations } from "../../localization/app_localizations";
 
@@ -140,7 +141,7 @@ export function eventNextRunText(event: EventTextSource, localizations?: AppLoca
   const zone = eventZone(event);
   const next = DateTime.fromSeconds(event.nextRun, { zone });
   const now = DateTime.now().setZone(zone);
-  if (next < now) return "-";
+  if (!next.isValid || next < now) return UNAVAILABLE_TIME;
   const pattern = event.cyclicTimeType === CyclicTimeType.seconds ? "HH:mm:ss" : "HH:mm";
   const time = next.toFormat(pattern);
   let dayWord: string;
@@ -156,6 +157,7 @@ export function eventValue(event: EventTextSource): string {
   if (event.nextRun === 0) return "-";
   const zone = eventZone(event);
   const next = DateTime.fromSeconds(event.nextRun, { zone });
+  if (!next.isValid) return UNAVAILABLE_TIME;
   const today = DateTime.now().setZone(zone);
   const locale = Settings.defaultLocale || Intl.DateTimeFormat().resolvedOptions().locale;
   const skeleton = event.cyclicTimeType === CyclicTimeType.seconds ? "Hms" : "Hm";
