@@ -1,13 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { titleSizeIndexes } from "../../../elements/cards/styled_card";
 import { DisconnectOverlay } from "../../../elements/disconnect_overlay";
 import { ObjectGrid } from "../../../elements/grid/object_grid";
@@ -53,9 +44,6 @@ export interface HomeProps {
   /** Run once after the page's first frame. */
   onFirstFrame?: () => void;
 }
-
-// A new holder at every build of the page, so every view that reads it is built again with it.
-const HomeContext = createContext<{ readonly state: HomeState } | undefined>(undefined);
 
 /**
  * Opens a category, the favourites or a search as a main-screen page of its own. A covered page
@@ -335,11 +323,9 @@ export function Home(props: HomeProps) {
 
   if (mode !== ChildrenDisplayMode.favorites && !proxy.hasObject(rootID)) {
     return (
-      <HomeContext.Provider value={{ state }}>
-        <ProxyProvider proxy={proxy}>
-          <MissingCategory state={state} overlay={overlay} />
-        </ProxyProvider>
-      </HomeContext.Provider>
+      <ProxyProvider proxy={proxy}>
+        <MissingCategory state={state} overlay={overlay} />
+      </ProxyProvider>
     );
   }
 
@@ -435,78 +421,76 @@ export function Home(props: HomeProps) {
     );
 
   return (
-    <HomeContext.Provider value={{ state }}>
-      <ProxyProvider proxy={proxy}>
-        <DisconnectOverlay proxy={proxy} showOverlay={overlay}>
-          <div
-            className={styles.page}
-            data-testid="main-screen"
-            data-configurator-id={proxy.configuratorID}
-            data-path={state.path.join("/")}
-            data-display-mode={ChildrenDisplayMode[mode]}
-          >
-            {hasAppBar && (
-              <HomeAppBarSlot
-                proxy={proxy}
-                path={state.path}
-                searchText={state.search}
-                hasDrawer={hasDrawer}
-                presentationMode={proxy.presentationMode}
-                title={pageTitle(state, texts)}
-                onSearch={(search) => openCategory(navigator, state.path, proxy, { search })}
-                canReset={state.canReset}
-              />
-            )}
-            {hint !== undefined && (
-              <TimeZoneBanner
-                hint={hint}
-                onClose={(hide) => {
-                  proxy.hideDateHint(hide);
-                  closeHint();
-                }}
-              />
-            )}
-            <div ref={list} className={styles.list} onScroll={onScroll} data-testid="main-list">
-              {state.isHomeScreen &&
-                (landscape ? (
-                  <LandscapeHomeBar
-                    proxy={proxy}
-                    favoritesSelected={mode === ChildrenDisplayMode.favorites}
-                    onFavoritesTap={toggleFavorites}
-                  />
-                ) : (
-                  <PortraitHomeBar proxy={proxy} renderFavorite={renderFavorite} />
-                ))}
-              {(legacy || mode !== ChildrenDisplayMode.presentation) && (
-                <HomeCategoryBarSlot
+    <ProxyProvider proxy={proxy}>
+      <DisconnectOverlay proxy={proxy} showOverlay={overlay}>
+        <div
+          className={styles.page}
+          data-testid="main-screen"
+          data-configurator-id={proxy.configuratorID}
+          data-path={state.path.join("/")}
+          data-display-mode={ChildrenDisplayMode[mode]}
+        >
+          {hasAppBar && (
+            <HomeAppBarSlot
+              proxy={proxy}
+              path={state.path}
+              searchText={state.search}
+              hasDrawer={hasDrawer}
+              presentationMode={proxy.presentationMode}
+              title={pageTitle(state, texts)}
+              onSearch={(search) => openCategory(navigator, state.path, proxy, { search })}
+              canReset={state.canReset}
+            />
+          )}
+          {hint !== undefined && (
+            <TimeZoneBanner
+              hint={hint}
+              onClose={(hide) => {
+                proxy.hideDateHint(hide);
+                closeHint();
+              }}
+            />
+          )}
+          <div ref={list} className={styles.list} onScroll={onScroll} data-testid="main-list">
+            {state.isHomeScreen &&
+              (landscape ? (
+                <LandscapeHomeBar
                   proxy={proxy}
-                  displayMode={mode}
-                  categoryPaths={state.categoryPaths}
-                  path={state.path}
-                  rootID={rootID}
-                  multiline={proxy.config.categoryDisplay === CategoryDisplay.buttonBarMultiline}
-                  pageScroller={() => list.current}
+                  favoritesSelected={mode === ChildrenDisplayMode.favorites}
+                  onFavoritesTap={toggleFavorites}
                 />
-              )}
-              <PageScrollerProvider element={pageScroller}>{content}</PageScrollerProvider>
-            </div>
-            {mode === ChildrenDisplayMode.favorites && (
-              <button
-                type="button"
-                className={styles.fab}
-                aria-label={texts.favorites}
-                onClick={() => addFavorite(texts)}
-                data-testid="add-favorite"
-              >
-                <Icon icon={plusGlyph} size={48} />
-              </button>
+              ) : (
+                <PortraitHomeBar proxy={proxy} renderFavorite={renderFavorite} />
+              ))}
+            {(legacy || mode !== ChildrenDisplayMode.presentation) && (
+              <HomeCategoryBarSlot
+                proxy={proxy}
+                displayMode={mode}
+                categoryPaths={state.categoryPaths}
+                path={state.path}
+                rootID={rootID}
+                multiline={proxy.config.categoryDisplay === CategoryDisplay.buttonBarMultiline}
+                pageScroller={() => list.current}
+              />
             )}
-            {hasDrawer && <HomeDrawerSlot proxy={proxy} path={state.path} />}
-            <DocumentTitle proxy={proxy} fallback={texts.visualization} />
+            <PageScrollerProvider element={pageScroller}>{content}</PageScrollerProvider>
           </div>
-        </DisconnectOverlay>
-      </ProxyProvider>
-    </HomeContext.Provider>
+          {mode === ChildrenDisplayMode.favorites && (
+            <button
+              type="button"
+              className={styles.fab}
+              aria-label={texts.favorites}
+              onClick={() => addFavorite(texts)}
+              data-testid="add-favorite"
+            >
+              <Icon icon={plusGlyph} size={48} />
+            </button>
+          )}
+          {hasDrawer && <HomeDrawerSlot proxy={proxy} path={state.path} />}
+          <DocumentTitle proxy={proxy} fallback={texts.visualization} />
+        </div>
+      </DisconnectOverlay>
+    </ProxyProvider>
   );
 }
 
