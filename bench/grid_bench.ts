@@ -55,7 +55,7 @@ function benchPage(cards: number, runs: number): GridBenchRow {
   for (let run = 0; run < runs; run++) {
     const grid = gridOf(cards);
     let started = performance.now();
-    grid.update(grid.input, [grid.input.cardIDs]);
+    grid.commit(grid.viewFor(grid.input, [grid.input.cardIDs]));
     layouts.push(performance.now() - started);
     // The first card wanders over the top rows and back, pushing its neighbours each step.
     const operation = { objectID: 1, type: DragType.Move };

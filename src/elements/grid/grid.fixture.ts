@@ -75,6 +75,6 @@ export function editingGrid(
     showError: (error) => errors.push((error as Error).message),
     askFixedPositions: async () => answers.shift() ?? false,
   });
-  state.update(input, [input.savedPositions, input.savedDimensions, ids]);
+  state.commit(state.viewFor(input, [input.savedPositions, input.savedDimensions, ids]));
   return { state, errors, saves, editMode, answers };
 }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect, useRef } from "react";
+import { Suspense, startTransition, useEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gridEditMode } from "../../helper/globals";
 import { FakeClock } from "../../platform/clock";
-import { Dimensions } from "../../shared_data/grid_config";
+import { Dimensions, Position } from "../../shared_data/grid_config";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { ClockProvider } from "../../toolkit/clock";
 import { buildOrder, cardsNearView, useMountedCards } from "./card_mounting";
@@ -546,5 +546,70 @@ describe("the cards to build first", () => {
 
   it("and then the nearest to the view on either side", () => {
     expect(buildOrder(extents, 450, 550).slice(0, 5)).toEqual([5, 6, 4, 7, 3]);
+  });
+});
+
+// A host whose next saved places are drawn in a transition that waits forever for something else.
+const neverSettles = new Promise<never>(() => {});
+function WaitsForever(): never {
+  throw neverSettles;
+}
+const savedPlaces = (layout: Record<number, [number, number]>) =>
+  new Map(Object.entries(layout).map(([id, [left, top]]) => [Number(id), new Position(left, top)]));
+const twoCards = new Map([
+  [1, 1],
+  [2, 2],
+]);
+let changePlaces: (next: Map<number, Position>) => void = () => {};
+
+function HostOfSavedPlaces() {
+  const [saved, setSaved] = useState(() => savedPlaces({ 1: [0, 0], 2: [1, 0] }));
+  const [pending, setPending] = useState(false);
+  useEffect(() => {
+    changePlaces = (next) =>
+      startTransition(() => {
+        setSaved(next);
+        setPending(true);
+      });
+  }, []);
+  return (
+    <>
+      <ObjectGrid
+        crossAxis={4}
+        cardDimensions={() => new Dimensions(1, 1)}
+        cards={twoCards}
+        onSave={() => {}}
+        savedPositions={saved}
+        renderCard={(id) => <span>{`Card ${id}`}</span>}
+      />
+      <Suspense fallback={null}>{pending && <WaitsForever />}</Suspense>
+    </>
+  );
+}
+
+describe("a render that is thrown away", () => {
+  it("leaves the grid laid out as the screen shows it, for the editing that follows", () => {
+    renderInApp(<HostOfSavedPlaces />);
+    const places = () =>
+      screen
+        .getAllByTestId("grid-box")
+        .map((box) => [box.dataset.objectId, box.dataset.left, box.dataset.top]);
+    const shown = [
+      ["1", "0", "0"],
+      ["2", "1", "0"],
+    ];
+    expect(places()).toEqual(shown);
+    // The new places are rendered and then dropped: something else in the same render waits.
+    act(() =>
+      changePlaces(
+        new Map([
+          [1, new Position(2, 3)],
+          [2, new Position(3, 3)],
+        ]),
+      ),
+    );
+    expect(places()).toEqual(shown);
+    act(() => gridEditMode.set(true));
+    expect(places()).toEqual(shown);
   });
 });

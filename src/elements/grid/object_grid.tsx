@@ -27,7 +27,7 @@ import { awayBoxes, type DragGeometry, type DragImage, DragSession } from "./dra
 import { askFixedPositions } from "./grid_dialogs";
 import { type DragOperation, ObjectGridSaveMode } from "./grid_types";
 import styles from "./object_grid.module.css";
-import { type ObjectGridInput, ObjectGridState } from "./object_grid_state";
+import { emptyRuns, type ObjectGridInput, ObjectGridState } from "./object_grid_state";
 import {
   type CardBox,
   cardBox,
@@ -135,17 +135,15 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     [state],
   );
 
-  let failure: string | undefined;
-  try {
-    state.update(input, [props.savedPositions, props.savedDimensions, props.cards]);
-  } catch (error) {
-    failure = error instanceof Error ? error.message : String(error);
-  }
+  const view = state.viewFor(input, [props.savedPositions, props.savedDimensions, props.cards]);
+  const { layout, failure } = view;
+  // Before every other effect of the commit: what the screen shows is what editing starts from.
+  useLayoutEffect(() => state.commit(view));
   const editing = props.gridEditMode ?? globalEditing;
   const outside = props.outsidePadding ?? defaultOutsidePadding;
   const crossAxis = input.crossAxis;
   const cell = cellSide(width ?? 0, crossAxis, outside);
-  const rows = state.layout.rows();
+  const rows = layout.rows();
   const drawnRows = rows + (editing ? spareRows : 0);
 
   // What the last commit drew, read by the next render and by the handlers; only a commit writes it.
@@ -296,9 +294,9 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const extents: CardExtent[] = [];
   const rects = new Map<number, CardBox>();
   for (const id of cardIDs) {
-    const position = state.positions.get(id);
+    const position = layout.positions.get(id);
     if (position === undefined) continue;
-    const rect = cardBox(position, state.layout.layoutSize(id), rows, crossAxis, cell, outside);
+    const rect = cardBox(position, layout.layoutSize(id), rows, crossAxis, cell, outside);
     rects.set(id, rect);
     extents.push({ id, top: rect.y, bottom: rect.y + rect.height });
   }
@@ -322,7 +320,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   let stale = 0;
   for (const id of cardIDs) {
     const rect = rects.get(id);
-    const position = state.positions.get(id);
+    const position = layout.positions.get(id);
     if (rect === undefined || position === undefined) continue;
     const node = isMounted(id) ? cardNodes(id) : null;
     const was = kept.get(id);
@@ -339,7 +337,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       id,
       stays && was !== undefined
         ? { rect: was.rect, position: was.position, size: was.size, node }
-        : { rect, position, size: state.layout.layoutSize(id), node },
+        : { rect, position, size: layout.layoutSize(id), node },
     );
   }
   // While a card is held, the boxes beyond the window and a cell are hidden too: the browser draws a
@@ -493,7 +491,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
           {/* Until the width is known the cards would be laid out a few pixels wide. */}
           {bands}
           {editing &&
-            state.emptyRuns().map((run) => (
+            emptyRuns(layout).map((run) => (
               <div
                 key={run.firstRow}
                 className={styles.emptyRun}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { at, editingGrid, type Rectangles, rectanglesOf, size } from "./grid.fixture";
 import { DragType, ObjectGridSaveMode, ResizeDirection } from "./grid_types";
+import { emptyRuns } from "./object_grid_state";
 
 const move = (objectID: number) => ({ objectID, type: DragType.Move });
 const resize = (objectID: number, direction: ResizeDirection) => ({
@@ -143,13 +144,13 @@ describe("empty rows", () => {
   const cards: Rectangles = { 1: [0, 0, 1, 1], 2: [1, 3, 1, 1], 3: [0, 5, 2, 1] };
   it("form runs between occupied rows, and deleting one lifts everything below it", () => {
     const { state } = editingGrid(2, cards);
-    expect(state.emptyRuns()).toEqual([
+    expect(emptyRuns(state.layout)).toEqual([
       { firstRow: 1, length: 2 },
       { firstRow: 4, length: 1 },
     ]);
     state.deleteRun({ firstRow: 1, length: 2 });
     expect(rectanglesOf(state.layout)).toEqual({ 1: [0, 0, 1, 1], 2: [1, 1, 1, 1], 3: [0, 3, 2, 1] });
-    expect(state.emptyRuns()).toEqual([{ firstRow: 2, length: 1 }]);
+    expect(emptyRuns(state.layout)).toEqual([{ firstRow: 2, length: 1 }]);
   });
 });
 
@@ -195,10 +196,10 @@ describe("keeping the layout across renders", () => {
     state.dragOver(move(1), 0, 0);
     state.dragOver(move(1), 3, 0);
     state.acceptMove();
-    state.update(state.input, same());
+    state.commit(state.viewFor(state.input, same()));
     expect(state.positions.get(1)).toEqual(at(3, 0));
     fixture.editMode.set(false);
-    state.update(state.input, same());
+    state.commit(state.viewFor(state.input, same()));
     expect(state.positions.get(1)).toEqual(at(0, 0));
   });
 
@@ -206,11 +207,37 @@ describe("keeping the layout across renders", () => {
     const { state, editMode } = editingGrid(4, { 1: [0, 0, 1, 1] });
     editMode.set(false);
     const identities = [state.input.savedPositions, state.input.savedDimensions, state.input.cardIDs];
-    state.update(state.input, identities);
+    state.commit(state.viewFor(state.input, identities));
     state.positions.set(1, at(2, 0));
-    state.update(state.input, identities);
+    state.commit(state.viewFor(state.input, identities));
     expect(state.positions.get(1)).toEqual(at(2, 0));
-    state.update(state.input, [new Map(), ...identities.slice(1)]);
+    state.commit(state.viewFor(state.input, [new Map(), ...identities.slice(1)]));
     expect(state.positions.get(1)).toEqual(at(0, 0));
   });
+
+  it.each([
+    { case: "new maps outside the editing mode", editing: false, cards: [1, 2] },
+    { case: "a card without a place while editing", editing: true, cards: [1, 2, 3] },
+  ])(
+    "changes nothing when a render with $case is drawn twice or thrown away, until its commit",
+    ({ editing, cards }) => {
+      const fixture = editingGrid(4, { 1: [0, 0, 1, 1], 2: [1, 0, 1, 1] });
+      const { state } = fixture;
+      fixture.editMode.set(editing);
+      const layout = state.layout;
+      const input = { ...state.input, cardIDs: cards, savedPositions: new Map([[1, at(3, 0)]]) };
+      const identities = [input.savedPositions, input.savedDimensions, input.cardIDs];
+      const first = state.viewFor(input, identities);
+      const second = state.viewFor(input, identities);
+      expect(state.layout).toBe(layout);
+      expect(rectanglesOf(state.layout)).toEqual({ 1: [0, 0, 1, 1], 2: [1, 0, 1, 1] });
+      expect(rectanglesOf(first.layout)).toEqual(rectanglesOf(second.layout));
+      expect(first.layout.positions.get(1)).toEqual(at(3, 0));
+      state.commit(second);
+      expect(state.positions.get(1)).toEqual(at(3, 0));
+      // The commit remembers the maps: the next render keeps what editing then changes.
+      state.positions.set(2, at(2, 1));
+      expect(state.viewFor(input, identities).layout.positions.get(2)).toEqual(at(2, 1));
+    },
+  );
 });

@@ -36,12 +36,20 @@ const rightEdge = new Set([ResizeDirection.UpRight, ResizeDirection.Right, Resiz
 const bottomEdge = new Set([ResizeDirection.DownRight, ResizeDirection.Down, ResizeDirection.DownLeft]);
 const topEdge = new Set([ResizeDirection.Up, ResizeDirection.UpRight, ResizeDirection.UpLeft]);
 
+/** What one render draws: the layout, the inputs it was laid out from, and why no card could be placed. */
+export interface GridView {
+  readonly input: ObjectGridInput;
+  readonly layout: GridLayout;
+  readonly laidOutFrom: readonly unknown[] | undefined;
+  readonly failure: string | undefined;
+}
+
 /**
  * The tile grid's state between renders: its layout, which inputs it was computed from, and the
  * editing that moves and resizes cards. Free of the DOM; the view draws what it holds.
  */
 export class ObjectGridState implements DragSnapshot {
-  readonly layout: GridLayout;
+  layout: GridLayout;
   positionsBeforeDrag: Map<number, Position> | undefined;
   dimensionsBeforeDrag: Dimensions | undefined;
   grabOffset: Position | undefined;
@@ -66,22 +74,36 @@ export class ObjectGridState implements DragSnapshot {
   }
 
   /**
-   * Takes the arguments of a render. Outside the editing mode (or between drags when every drop
-   * reports) new input maps lay the page out afresh; within it the edited places survive.
-   * Throws when a card cannot be placed.
+   * What a render with `input` draws. Outside the editing mode (or between drags when every drop
+   * reports) new input maps lay the page out afresh; within it the edited places survive. A fresh
+   * layout is a new object, so this writes nothing: a render done twice or thrown away leaves the
+   * state as the screen shows it, and only `commit` makes the view the state's.
    */
-  update(input: ObjectGridInput, inputIdentities: readonly unknown[]): void {
-    this.input = input;
-    this.layout.input = input;
+  viewFor(input: ObjectGridInput, inputIdentities: readonly unknown[]): GridView {
+    const editing = input.gridEditMode ?? this.environment.editMode.value;
     const resets =
-      !this.editing ||
+      !editing ||
       (input.saveMode === ObjectGridSaveMode.afterModification && this.dimensionsBeforeDrag === undefined);
-    if (resets && !sameIdentities(this.laidOutFrom, inputIdentities)) {
-      this.laidOutFrom = inputIdentities;
-      this.positions.clear();
-      this.layout.resetDimensions();
+    const laidOutFrom =
+      resets && !sameIdentities(this.laidOutFrom, inputIdentities) ? inputIdentities : this.laidOutFrom;
+    const kept = laidOutFrom === this.laidOutFrom ? this.layout.withInput(input) : undefined;
+    if (kept !== undefined && !kept.needsPlacement())
+      return { input, layout: kept, laidOutFrom, failure: undefined };
+    const layout = new GridLayout(input);
+    let failure: string | undefined;
+    try {
+      layout.placeCards();
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
     }
-    if (this.layout.needsPlacement()) this.layout.placeCards();
+    return { input, layout, laidOutFrom, failure };
+  }
+
+  /** The commit of a render: the layout it drew is the one that editing changes from now on. */
+  commit(view: GridView): void {
+    this.input = view.input;
+    this.layout = view.layout;
+    this.laidOutFrom = view.laidOutFrom;
   }
 
   /** The page is laid out again from what the host passes once the editing mode ends. */
@@ -205,29 +227,6 @@ export class ObjectGridState implements DragSnapshot {
     }
   }
 
-  /** Runs of empty rows, each followed by a row that holds a card. */
-  emptyRuns(): EmptyRun[] {
-    const occupied: boolean[] = [];
-    let rows = 0;
-    for (const id of this.input.cardIDs) {
-      const position = this.positions.get(id);
-      if (position === undefined) continue;
-      const { height } = this.layout.layoutSize(id);
-      for (let row = position.top; row < position.top + height; row++) occupied[row] = true;
-      rows = Math.max(rows, position.top + height);
-    }
-    const runs: EmptyRun[] = [];
-    let first: number | undefined;
-    for (let row = 0; row < rows; row++) {
-      if (occupied[row] !== true) first ??= row;
-      else if (first !== undefined) {
-        runs.push({ firstRow: first, length: row - first });
-        first = undefined;
-      }
-    }
-    return runs;
-  }
-
   deleteRun(run: EmptyRun): void {
     this.moveAllBelow(-run.length, run.firstRow);
     this.layout.updateObjectAtGridPosition();
@@ -259,4 +258,27 @@ export class ObjectGridState implements DragSnapshot {
 
 function sameIdentities(before: readonly unknown[] | undefined, now: readonly unknown[]): boolean {
   return before !== undefined && before.length === now.length && before.every((item, i) => item === now[i]);
+}
+
+/** Runs of empty rows in `layout`, each followed by a row that holds a card. */
+export function emptyRuns(layout: GridLayout): EmptyRun[] {
+  const occupied: boolean[] = [];
+  let rows = 0;
+  for (const id of layout.input.cardIDs) {
+    const position = layout.positions.get(id);
+    if (position === undefined) continue;
+    const { height } = layout.layoutSize(id);
+    for (let row = position.top; row < position.top + height; row++) occupied[row] = true;
+    rows = Math.max(rows, position.top + height);
+  }
+  const runs: EmptyRun[] = [];
+  let first: number | undefined;
+  for (let row = 0; row < rows; row++) {
+    if (occupied[row] !== true) first ??= row;
+    else if (first !== undefined) {
+      runs.push({ firstRow: first, length: row - first });
+      first = undefined;
+    }
+  }
+  return runs;
 }

@@ -106,22 +106,43 @@ export class CellMap implements Iterable<[number, number]> {
   }
 }
 
+/** What a layout has placed, shared by the views of one layout with different inputs. */
+class Placed {
+  readonly positions = new Map<number, Position>();
+  readonly dimensions = new Map<number, Dimensions>();
+  readonly occupiedCells = new CellMap();
+  // While a push moves cards one by one, two of them may cover a cell for a moment: the owners
+  // beyond the one `occupiedCells` names, and how many cards stand partly off the grid.
+  readonly sharedCells = new Map<number, number[]>();
+  cardsOffGrid = 0;
+}
+
 /**
  * The places and sizes of the cards of one grid, and which card covers which cell. A card wider
  * than the grid keeps its stored width but is laid out as wide as the grid, so a narrower window
  * or the other orientation still shows every card.
  */
 export class GridLayout {
-  readonly positions = new Map<number, Position>();
+  readonly positions: Map<number, Position>;
   /** Sizes that differ from `cardDimensions`; a card without an entry has its default size. */
-  readonly dimensions = new Map<number, Dimensions>();
-  readonly occupiedCells = new CellMap();
-  // While a push moves cards one by one, two of them may cover a cell for a moment: the owners
-  // beyond the one `occupiedCells` names, and how many cards stand partly off the grid.
-  private readonly sharedCells = new Map<number, number[]>();
-  private cardsOffGrid = 0;
+  readonly dimensions: Map<number, Dimensions>;
+  readonly occupiedCells: CellMap;
+  private readonly placed: Placed;
 
-  constructor(public input: GridInput) {}
+  constructor(
+    public input: GridInput,
+    placed = new Placed(),
+  ) {
+    this.placed = placed;
+    this.positions = placed.positions;
+    this.dimensions = placed.dimensions;
+    this.occupiedCells = placed.occupiedCells;
+  }
+
+  /** This layout read with other inputs: the two share every place, size and cell. */
+  withInput(input: GridInput): GridLayout {
+    return new GridLayout(input, this.placed);
+  }
 
   get crossAxis(): number {
     return this.input.crossAxis;
@@ -197,12 +218,12 @@ export class GridLayout {
 
   /** Throws where laying every placed card out again would: two cards overlap or one leaves the grid. */
   checkCells(): void {
-    if (this.sharedCells.size > 0 || this.cardsOffGrid > 0) throw new InvalidPositionsError();
+    if (this.placed.sharedCells.size > 0 || this.placed.cardsOffGrid > 0) throw new InvalidPositionsError();
   }
 
   private markCells(objectID: number, position: Position, size: Dimensions, covers: boolean): void {
     if (position.left < 0 || position.top < 0 || position.left + size.width > this.crossAxis) {
-      this.cardsOffGrid += covers ? 1 : -1;
+      this.placed.cardsOffGrid += covers ? 1 : -1;
       return;
     }
     for (let top = position.top; top < position.top + size.height; top++) {
@@ -219,13 +240,13 @@ export class GridLayout {
       this.occupiedCells.set(key, objectID);
       return;
     }
-    const others = this.sharedCells.get(key);
-    if (others === undefined) this.sharedCells.set(key, [objectID]);
+    const others = this.placed.sharedCells.get(key);
+    if (others === undefined) this.placed.sharedCells.set(key, [objectID]);
     else others.push(objectID);
   }
 
   private uncoverCell(key: number, objectID: number): void {
-    const others = this.sharedCells.get(key);
+    const others = this.placed.sharedCells.get(key);
     if (this.occupiedCells.get(key) === objectID) {
       const next = others?.pop();
       if (next === undefined) this.occupiedCells.delete(key);
@@ -234,13 +255,13 @@ export class GridLayout {
       const index = others.indexOf(objectID);
       if (index >= 0) others.splice(index, 1);
     }
-    if (others !== undefined && others.length === 0) this.sharedCells.delete(key);
+    if (others !== undefined && others.length === 0) this.placed.sharedCells.delete(key);
   }
 
   private clearCells(): void {
     this.occupiedCells.clear();
-    this.sharedCells.clear();
-    this.cardsOffGrid = 0;
+    this.placed.sharedCells.clear();
+    this.placed.cardsOffGrid = 0;
   }
 
   needsPlacement(): boolean {
