@@ -1,70 +1,13 @@
-import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../../localization/app_localizations";
 import { ChartPreferences } from "../../../models/chart_preferences";
-import { AxisSide, BooleanGraph, Graph, GraphAxis, GraphType, GraphValue } from "../../../models/graph";
+import { AxisSide, Graph, GraphAxis, GraphType, GraphValue } from "../../../models/graph";
 import { FakeClock } from "../../../platform/clock";
-import {
-  booleanAxisLabel,
-  buildChartOption,
-  dataRange,
-  niceRangeAndInterval,
-  valueAxisBounds,
-} from "./chart_option";
+import { at, bar, bool, day, line, look, point, stateWith, zone } from "./chart.fixture";
+import { buildChartOption } from "./chart_option";
+import { type ChartPoints, mapChartPoints, pointInputs } from "./chart_series";
 import { ChartState } from "./chart_state";
-
-const zone = "Europe/Berlin";
-const at = (text: string) => DateTime.fromISO(text, { zone }).toMillis();
-const look = {
-  accentColor: "#ff9800",
-  labelColor: "#000",
-  gridColor: "#ccc",
-  cardColor: "#fff",
-  localeName: "en",
-};
-const day = { start: at("2026-05-12T00:00"), end: at("2026-05-13T00:00") };
-
-function point(time: string, avg: number, min = avg, max = avg): GraphValue {
-  const ms = at(time);
-  return new GraphValue(ms, avg, min, ms, max, ms, 0);
-}
-
-function stateWith(
-  graphs: Graph[],
-  values: Record<number, GraphValue[]>,
-  axes: Record<string, GraphAxis> = {},
-  preferences = new ChartPreferences(),
-  options: { stackBars?: boolean } = {},
-): ChartState {
-  const state = new ChartState(
-    {
-      axes: new Map(Object.entries(axes)),
-      graphs,
-      location: zone,
-      allowsFifteenMinutes: true,
-      fetchData: async () => [],
-      preferences,
-      ...options,
-    },
-    {
-      clock: new FakeClock(at("2026-05-20T00:00")),
-      afterFrame: () => {},
-      rebuild: () => {},
-      debug: () => {},
-      localeName: "en",
-    },
-  );
-  state.rangeController.set(day.start, day.end);
-  state.updateAxisLevel();
-  for (const [id, list] of Object.entries(values)) state.graphValues.set(Number(id), list);
-  state.isLoading = false;
-  return state;
-}
-
-const line = (id: number, axis = "a") => new Graph({ axis, id, name: `Line ${id}`, type: GraphType.line });
-const bar = (id: number, axis = "a", offset = 0) =>
-  new Graph({ axis, id, name: `Bar ${id}`, type: GraphType.bar, offset });
-const bool = (id: number) => new BooleanGraph({ id, name: `Switch ${id}`, trueText: "On", falseText: "Off" });
+import { booleanAxisLabel, dataRange, niceRangeAndInterval, valueAxisBounds } from "./chart_value_axes";
 
 describe("niceRangeAndInterval", () => {
   it.each([
@@ -422,28 +365,35 @@ describe("series points", () => {
     );
     state.initState();
     await clock.advanceAsync(0);
+    // As the view keeps them: mapped again only when their inputs change.
+    let kept: { inputs: string; points: ChartPoints } | undefined;
     const drawn = () => {
-      const series = buildChartOption(state, look, clock.now()).option.series as {
+      const inputs = pointInputs(state, false);
+      if (kept?.inputs !== inputs) kept = { inputs, points: mapChartPoints(state, false) };
+      const series = buildChartOption(state, look, clock.now(), kept.points).option.series as {
         id: string;
         data: number[][];
       }[];
       return Object.fromEntries(series.map((entry) => [entry.id, entry.data]));
     };
     const loaded = drawn();
+    const loadedAt = clock.now();
     expect(loaded["1"].length).toBeGreaterThan(0);
 
     state.hover(at("2026-05-12T12:30"));
     clock.advance(60_000);
     const redrawn = drawn();
-    expect(redrawn["1"]).toBe(loaded["1"]);
-    expect(redrawn["3"]).toBe(loaded["3"]);
-    // The step to now moves on with the clock on the same list.
-    expect(redrawn["3"].at(-1)?.[0]).toBe(clock.now());
+    for (const id of ["1", "3"]) {
+      expect(redrawn[id].slice(0, -1).every((point, index) => point === loaded[id][index])).toBe(true);
+      // The step to now moves on with the clock, in this drawing alone.
+      expect(redrawn[id].at(-1)?.[0]).toBe(clock.now());
+      expect(loaded[id].at(-1)?.[0]).toBe(loadedAt);
+    }
 
     // The live refresh merges the values of the hours since.
     await clock.advanceAsync(2 * 3_600_000);
     const merged = drawn();
-    expect(merged["1"]).not.toBe(loaded["1"]);
+    expect(merged["1"][0]).not.toBe(loaded["1"][0]);
     expect(merged["1"].length).toBe(loaded["1"].length + 2);
     state.dispose();
   });

@@ -166,7 +166,8 @@ export class ChartState {
   readonly loadedRanges = new Map<number, ChartRange>();
   loadedGraphIds: ReadonlySet<number> = new Set();
   readonly seriesControllers = new Map<number, ChartSeriesControllerContainer>();
-  readonly axisDigits = new Map<string, number>();
+  /** Counts the changes of `graphValues`: a drawing maps its points again only after one. */
+  dataVersion = 0;
   isUpdatingRange = false;
   pendingRangeChange: ChartRange | undefined;
   rangeController: RangeController;
@@ -179,8 +180,6 @@ export class ChartState {
   selectionZoomEnabled = true;
   /** The start of the aggregation period under a mouse pointer. */
   hoveredInterval: number | undefined;
-  /** Some shown graph has a time offset; set by each drawing. */
-  hasTimeOffset = false;
   /** The text of the last failed request; "" after a success. */
   errorMessage = "";
   readonly preferences: ChartPreferences;
@@ -203,6 +202,16 @@ export class ChartState {
 
   get location(): string {
     return this.options.location;
+  }
+
+  /** The graphs not hidden in a legend, in drawing order. */
+  shownGraphs(): Graph[] {
+    return this.graphs.filter((graph) => !this.preferences.excludedCharts.has(graph.id));
+  }
+
+  /** Some shown graph has a time offset: the legends then title every graph by its offset. */
+  get hasTimeOffset(): boolean {
+    return this.shownGraphs().some((graph) => graph.offset !== 0);
   }
 
   /** The window is known: the chart has been opened and not yet closed. */
@@ -592,6 +601,7 @@ export class ChartState {
 
   private tellSeries(id: number, update: SeriesUpdate, failure: string): void {
     if (update.added === undefined && update.updated === undefined && update.removed === undefined) return;
+    this.dataVersion++;
     for (const controller of Object.values(this.seriesControllers.get(id) ?? {})) {
       try {
         controller?.updateDataSource(update);

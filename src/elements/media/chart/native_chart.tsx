@@ -12,7 +12,8 @@ import type { TextExtHandle } from "../../text_ext";
 import { ChartFrame } from "./chart_actions";
 import { LegendAbove, LegendPanel, type LegendProps } from "./chart_legend";
 import { isTap } from "./chart_levels";
-import { buildChartOption, CHART_FONT } from "./chart_option";
+import { buildChartOption, CHART_FONT, drawsExtrema } from "./chart_option";
+import { mapChartPoints, pointInputs } from "./chart_series";
 import { type ChartOptions, ChartState } from "./chart_state";
 import styles from "./native_chart.module.css";
 
@@ -81,13 +82,19 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     plotWidth: areaSize?.width,
   };
   const lookKey = JSON.stringify(look);
+  const extrema = drawsExtrema(state);
+  // The points are mapped again only after new values, a new level or other shown graphs, not
+  // for a redraw that only moves a highlight.
+  const inputs = pointInputs(state, extrema);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs stand for what the points follow
+  const points = useMemo(() => mapChartPoints(state, extrema), [state, inputs]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a rebuild of the state or a new look is what changes the option
   const built = useMemo(
     () =>
       state.isShown
-        ? buildChartOption(state, { ...look, measureLabel: measureAxisLabel }, clock.now())
+        ? buildChartOption(state, { ...look, measureLabel: measureAxisLabel }, clock.now(), points)
         : undefined,
-    [state, version, lookKey, clock],
+    [state, version, lookKey, clock, points],
   );
   const overlay = built === undefined ? ({ kind: "loading" } as const) : built.overlay;
 
