@@ -4,7 +4,8 @@
 // the pages, charts (the native ones and a 20 MB server chart) and grids, and the scale house.
 // Every ratio is taken in the same run against a baseline: decoding and parsing the same bytes, or
 // the same page as static markup (the server chart: the same text handed to a worker). Run with
-// `npm run bench`, or `npm run bench -- name …` for some of them.
+// `npm run bench`, or `npm run bench -- name …` for some of them; `BENCH_DIST=folder` runs the
+// browser benches against another build (an older commit's, to compare) instead of building this one.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -36,9 +37,13 @@ import {
   benchLongLists,
   benchScalePage,
   benchStartupJavaScript,
+  closeBenchBrowser,
   GROWN_BENCH,
   SCALE_BENCH,
-  SCROLL_PX,
+  type ScaleResult,
+  SWIPE_PX,
+  SWIPES,
+  type SwipeSummary,
 } from "./scale_bench";
 import { benchServerChart } from "./svg_chart_bench";
 
@@ -115,22 +120,25 @@ function eachImmediate(count: number, run: (index: number) => void): Promise<voi
 
 const NODE_BUNDLE = ".reports/bench-node/mirror_bench.mjs";
 
-async function runInNode(inputs: SnapshotInput[], house: SnapshotInput): Promise<EngineResult> {
+const nodeOptions = {
+  runs: RUNS,
+  nextTask: nextImmediate,
+  eachTask: eachImmediate,
+  collect: () => nodeHeap.usedAfterCollection(),
+};
+
+async function nodeMirrorBench(): Promise<typeof import("./mirror_bench")> {
   mkdirSync(resolve(NODE_BUNDLE, ".."), { recursive: true });
   writeFileSync(NODE_BUNDLE, await bundleBench("bench/mirror_bench.ts"));
-  const { benchDispatch, benchHeap, benchSnapshot, benchValueTexts } = (await import(
-    pathToFileURL(resolve(NODE_BUNDLE)).href
-  )) as typeof import("./mirror_bench");
-  const options = {
-    runs: RUNS,
-    nextTask: nextImmediate,
-    eachTask: eachImmediate,
-    collect: () => nodeHeap.usedAfterCollection(),
-  };
+  return (await import(pathToFileURL(resolve(NODE_BUNDLE)).href)) as typeof import("./mirror_bench");
+}
+
+async function runInNode(inputs: SnapshotInput[], house: SnapshotInput): Promise<EngineResult> {
+  const { benchDispatch, benchHeap, benchSnapshot, benchValueTexts } = await nodeMirrorBench();
   const snapshot: SnapshotResult[] = [];
-  for (const input of inputs) snapshot.push(await benchSnapshot(input, options));
-  const dispatch = await benchDispatch(house, { messages: MESSAGES, observers: OBSERVERS }, options);
-  const valueTexts = await benchValueTexts(house, options);
+  for (const input of inputs) snapshot.push(await benchSnapshot(input, nodeOptions));
+  const dispatch = await benchDispatch(house, { messages: MESSAGES, observers: OBSERVERS }, nodeOptions);
+  const valueTexts = await benchValueTexts(house, nodeOptions);
   const heap = await benchHeap(inputs.find((input) => input.objects === HEAP_HOUSE) ?? inputs[0], nodeHeap);
   return { snapshot, dispatch, valueTexts, heap };
 }
@@ -192,6 +200,7 @@ function rowsOf(engine: string, result: EngineResult): string[][] {
 /** The benchmarks by name: `npm run bench -- scale lists` runs those whose names hold a word given. */
 const NAMES = [
   "mirror",
+  "dispatch",
   "bundle",
   "startup",
   "cold start",
@@ -226,6 +235,103 @@ function chosen(): (name: string) => boolean {
 
 const percent = (share: number): string => `${fixed(share * 100)} %`;
 
+function printTable(rows: string[][]): void {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join("  "));
+}
+
+const swipeRows = (name: string, swipes: SwipeSummary): string[][] => [
+  [
+    `${name}: frames dropped`,
+    percent(swipes.appDropped),
+    `${percent(swipes.floorDropped)} (static copy)`,
+    `${fixed(swipes.points)} points`,
+    verdict(swipes.points, GOALS.scrollPoints),
+  ],
+  [
+    `${name}: the page moved`,
+    `${fixed(swipes.appScrolledPx, 0)} px`,
+    `${SWIPES * SWIPE_PX} px swiped`,
+    "",
+    "",
+  ],
+  [
+    `${name}: long tasks`,
+    `${swipes.appLongTasks}, longest ${fixed(swipes.appLongestTaskMs)} ms`,
+    `${swipes.floorLongTasks} (static copy)`,
+    "",
+    swipes.appLongTasks === 0 ? "none ✓" : "none ✗",
+  ],
+];
+
+/** A big page's measures: the app's median of the runs, its floor of the same runs, the ratio. */
+function pageRows(scale: ScaleResult): string[][] {
+  const { open, back, room, scroll, earlyScroll, drag, toggle, earlyTap } = scale;
+  const swipes = `${SWIPES} swipes down and up of ${SWIPE_PX} px`;
+  return [
+    ["measure", "app", "floor", "ratio", "goal"],
+    [
+      "open: longest task",
+      `${fixed(open.longestTaskMs)} ms`,
+      `${fixed(open.floorLongestTaskMs)} ms (static copy)`,
+      "",
+      verdict(open.longestTaskMs, GOALS.longestTaskMs),
+    ],
+    [
+      "open: tap → every card on screen drawn",
+      `${fixed(open.appMs)} ms`,
+      `${fixed(open.floorMs)} ms (static copy)`,
+      `${fixed(open.ratio, 2)}×`,
+      verdict(open.ratio, GOALS.scaleOpen),
+    ],
+    ...swipeRows(`scroll, ${swipes} 1.5 s after`, scroll),
+    [
+      "drag in the edit mode: frames dropped",
+      percent(drag.appDropped),
+      `${percent(drag.floorDropped)} (static copy)`,
+      "",
+      verdict(drag.appDropped * 100, GOALS.dragDroppedPercent),
+    ],
+    [
+      `drag in the edit mode: work a move (${drag.moves} moves${drag.moved ? "" : ", THE LAYOUT DID NOT CHANGE"})`,
+      `${fixed(drag.appMsPerMove, 2)} ms`,
+      `${fixed(drag.floorMsPerMove, 2)} ms (static copy)`,
+      "",
+      verdict(drag.appMsPerMove, GOALS.dragMsPerMove),
+    ],
+    [
+      "switch tap in the grid → new state",
+      `${fixed(toggle.appMs)} ms`,
+      `${fixed(toggle.floorMs)} ms (bare toggle)`,
+      `${fixed(toggle.ratio, 2)}×`,
+      verdict(toggle.ratio, GOALS.switchTap),
+    ],
+    [
+      "a room of 40 opened",
+      `${fixed(room.appMs)} ms, longest task ${fixed(room.longestTaskMs)} ms`,
+      "",
+      "",
+      "",
+    ],
+    [
+      "back to the root",
+      `${fixed(back.appMs)} ms`,
+      `${fixed(back.floorMs)} ms (static copy)`,
+      `${fixed(back.ratio, 2)}×`,
+      verdict(back.ratio, GOALS.scaleBack),
+    ],
+    ["the user's way:", "", "", "", ""],
+    ...swipeRows(`  ${swipes} at once`, earlyScroll),
+    [
+      `  favourite's switch tapped at once (${earlyTap.beforeChartChunk} of ${scale.runs} before the chart chunk came)`,
+      `${fixed(earlyTap.appMs)} ms`,
+      `${fixed(earlyTap.floorMs)} ms (bare toggle)`,
+      `${fixed(earlyTap.ratio, 2)}×`,
+      verdict(earlyTap.ratio, GOALS.switchTap),
+    ],
+  ];
+}
+
 async function main(): Promise<void> {
   const wanted = chosen();
   // The snapshot's debug lines would drown the table.
@@ -257,16 +363,28 @@ async function main(): Promise<void> {
       ...rowsOf("node", node),
       ...rowsOf("chromium", chromium),
     ];
-    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-    for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join("  "));
+    printTable(rows);
     json.baseline = "decodeBody and JSON.parse of the same bytes; frames decoded and parsed one per task";
     json.results = { node, chromium };
+  }
+
+  if (wanted("dispatch") && !wanted("mirror")) {
+    const { benchDispatch } = await nodeMirrorBench();
+    const dispatch = await benchDispatch(
+      snapshotInput(DISPATCH_HOUSE),
+      { messages: MESSAGES, observers: OBSERVERS },
+      nodeOptions,
+    );
+    console.log(
+      `value updates (node): ${dispatch.messages} frames one per task to ${dispatch.observers} observers in ${fixed(dispatch.dispatchMs)} ms against ${fixed(dispatch.parseMs)} ms to decode and parse them, ${fixed(dispatch.ratio, 2)}×  ${verdict(dispatch.ratio, GOALS.dispatch)}`,
+    );
+    json.dispatch = dispatch;
   }
 
   const dist = NAMES.filter((name) =>
     ["bundle", "startup", "cold start", "charts", "scale", "grown", "lists", "pushes"].includes(name),
   ).some(wanted)
-    ? buildApp()
+    ? (process.env.BENCH_DIST ?? buildApp())
     : undefined;
   if (wanted("bundle")) {
     const bundle = measureInitialJavaScript();
@@ -360,24 +478,10 @@ async function main(): Promise<void> {
   for (const [name, house, key] of bigPages) {
     if (!wanted(name) || dist === undefined) continue;
     const scale = await benchScalePage(dist, RUNS, house);
-    const at = `chromium, ${scale.slowdown}× slower CPU, ${scale.viewport.width}×${scale.viewport.height}, ${scale.cardsOnScreen} cards on the first screen`;
-    const { open, room, back, scroll, drag, toggle } = scale;
-    const label = house.name;
     console.log(
-      `${label}, 300-card page opened (${at}): ${fixed(open.appMs)} ms against ${fixed(open.floorMs)} ms for its static markup, ${fixed(open.ratio, 2)}×  ${verdict(open.ratio, GOALS.scaleOpen)}; longest task ${fixed(open.longestTaskMs)} ms (static: ${fixed(open.floorLongestTaskMs)} ms)  ${verdict(open.longestTaskMs, GOALS.longestTaskMs)}`,
+      `${house.name}, 300-card page (chromium, ${scale.slowdown}× slower CPU, ${scale.viewport.width}×${scale.viewport.height}, ${scale.cardsOnScreen} cards on the first screen, medians of ${scale.runs} runs, each beside its floor of the same run):`,
     );
-    console.log(
-      `${label}, a room of 40 opened: ${fixed(room.appMs)} ms, longest task ${fixed(room.longestTaskMs)} ms; back to the 300-card page: ${fixed(back.appMs)} ms against ${fixed(back.floorMs)} ms, ${fixed(back.ratio, 2)}×  ${verdict(back.ratio, GOALS.scaleBack)}; longest task ${fixed(back.longestTaskMs)} ms`,
-    );
-    console.log(
-      `${label}, 300-card page scrolled ${SCROLL_PX} px at a finger's pace: ${percent(scroll.appDropped)} of frames dropped against ${percent(scroll.floorDropped)} for its static markup, ${fixed(scroll.points, 1)} points  ${verdict(scroll.points, GOALS.scrollPoints)}`,
-    );
-    console.log(
-      `${label}, a card dragged in the edit mode (${drag.moves} moves${drag.moved ? "" : ", THE LAYOUT DID NOT CHANGE"}): ${fixed(drag.appMsPerMove, 2)} ms of main-thread work a move (static markup: ${fixed(drag.floorMsPerMove, 2)} ms)  ${verdict(drag.appMsPerMove, GOALS.dragMsPerMove)}; ${percent(drag.appDropped)} of frames dropped (static: ${percent(drag.floorDropped)})  ${verdict(drag.appDropped * 100, GOALS.dragDroppedPercent)}`,
-    );
-    console.log(
-      `${label}, a tap on a switch card to its new state: ${fixed(toggle.appMs)} ms against ${fixed(toggle.floorMs)} ms for a bare toggle button, ${fixed(toggle.ratio, 2)}×  ${verdict(toggle.ratio, GOALS.switchTap)}`,
-    );
+    printTable(pageRows(scale));
     json[key] = scale;
   }
   if (wanted("lists") && dist !== undefined) {
@@ -394,6 +498,7 @@ async function main(): Promise<void> {
     );
     json.pushes = pushes;
   }
+  await closeBenchBrowser();
   console.log(JSON.stringify(json));
 }
 

@@ -4,10 +4,18 @@
 // app once it has settled, put into a page of its own as static HTML; the floor of a switch is a
 // bare toggle button. The long lists of the second visualization open at normal speed.
 
+import { mkdirSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
-import { type BrowserContext, type CDPSession, chromium, type Locator, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { serveApp } from "../scripts/serve.mjs";
 import { createGrownHouse } from "../sim/grown_house";
@@ -20,18 +28,27 @@ const PHONE = { width: 390, height: 844 };
 const SLOWDOWN = 4;
 /** After a page is drawn, the work it still does in this time counts towards its longest task. */
 const SETTLE_MS = 1000;
-const DRAG_MOVES = 60;
+/** A user's swipes begin about this long after the page looks complete. */
+const SWIPE_DELAY_MS = 1500;
+const DRAG_MOVES = 30;
 const MOVE_INTERVAL_MS = 16;
 /** Past the hold that lifts a card in the tile edit mode. */
 const LIFT_HOLD_MS = 700;
-export const SCROLL_PX = 6000;
-const SCROLL_SPEED = 2400;
+/** Four swipes down the page and four back up, each 480 px in 20 moves at 60 Hz, as a finger swipes. */
+export const SWIPES = 4;
+export const SWIPE_PX = 480;
+const SWIPE_SPEED = SWIPE_PX / (20 / 60);
 /**
  * Taps on the switch, and on the bare toggle, in each round. One tap's time moves by 10 ms from one
  * run to the next on a quiet machine, which made a median of three single taps mostly chance.
  */
-const TAPS = 8;
+const TAPS = 4;
+/** Taps on a favourite's switch right after the page looks complete, while the chart chunk comes in. */
+const EARLY_TAPS = 3;
 const FRAME_MS = 1000 / 60;
+/** A step of a round that takes longer has hung: the bench names it instead of waiting on. */
+const STEP_TIMEOUT_MS = 90_000;
+const CHART_CHUNK = /\/echarts_setup-[^/]*\.js$/;
 
 const CARD = '[data-testid="card"]';
 const ROOT_SCREEN = '[data-testid="main-screen"][data-path=""]';
@@ -94,7 +111,8 @@ window.__bench = (() => {
       });
     },
     result: () => pending,
-    // The first of \`selector\` wholly on screen, marked so that it can be named; else the first, brought on screen.
+    // The first of \`selector\` wholly on screen, marked so that it can be named; else the first
+    // brought on screen, or, while the page builds none yet, the page scrolled on by most of a screen.
     pick(selector) {
       const all = [...document.querySelectorAll(selector)];
       const whole = all.find((element) => {
@@ -102,7 +120,12 @@ window.__bench = (() => {
         return rect.height > 0 && rect.top >= 0 && rect.bottom <= innerHeight && rect.left >= 0 && rect.right <= innerWidth;
       });
       if (whole === undefined) {
-        all[0]?.scrollIntoView({ block: "center" });
+        if (all.length > 0) all[0].scrollIntoView({ block: "center" });
+        else {
+          const scrollers = [...document.querySelectorAll("*")].filter((element) => element.scrollHeight > element.clientHeight + 1
+            && getComputedStyle(element).overflowY !== "visible" && getComputedStyle(element).overflowY !== "hidden");
+          scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]?.scrollBy(0, innerHeight * 0.8);
+        }
         return false;
       }
       for (const element of document.querySelectorAll("[data-bench-pick]")) element.removeAttribute("data-bench-pick");
@@ -123,6 +146,12 @@ window.__bench = (() => {
     },
     longestBetween: (start, end) =>
       longTasks.filter(([at]) => at >= start && at <= end).reduce((longest, [, duration]) => Math.max(longest, duration), 0),
+    longTasksBetween: (start, end) => longTasks.filter(([at]) => at >= start && at <= end).length,
+    // When the chart chunk's bytes had come in, or null while they have not.
+    chartChunkAt(pattern) {
+      const entry = performance.getEntriesByType("resource").find((resource) => new RegExp(pattern).test(resource.name));
+      return entry === undefined ? null : entry.responseEnd;
+    },
     startFrames() {
       frames = [];
       recording = true;
@@ -153,6 +182,8 @@ declare global {
       staticCopy(): string;
       pick(selector: string): boolean;
       longestBetween(start: number, end: number): number;
+      longTasksBetween(start: number, end: number): number;
+      chartChunkAt(pattern: string): number | null;
       startFrames(): void;
       stopFrames(): Frames;
     };
@@ -184,7 +215,10 @@ export interface ScaleResult {
   open: { appMs: number; floorMs: number; ratio: number; longestTaskMs: number; floorLongestTaskMs: number };
   room: { appMs: number; longestTaskMs: number };
   back: { appMs: number; floorMs: number; ratio: number; longestTaskMs: number };
-  scroll: { appDropped: number; floorDropped: number; points: number };
+  /** Swipes begun about 1.5 s after the page looked complete. */
+  scroll: SwipeSummary;
+  /** The user's way: swipes begun as soon as the page looked complete, while it still builds. */
+  earlyScroll: SwipeSummary;
   drag: {
     moves: number;
     appMsPerMove: number;
@@ -194,6 +228,21 @@ export interface ScaleResult {
     moved: boolean;
   };
   toggle: { appMs: number; floorMs: number; ratio: number };
+  /**
+   * The user's way: taps on a favourite's switch right after the page looked complete, while the
+   * chart chunk comes in; `beforeChartChunk` counts the rounds whose first tap came before its bytes.
+   */
+  earlyTap: { appMs: number; floorMs: number; ratio: number; beforeChartChunk: number };
+}
+
+export interface SwipeSummary {
+  appDropped: number;
+  floorDropped: number;
+  points: number;
+  appLongTasks: number;
+  floorLongTasks: number;
+  appLongestTaskMs: number;
+  appScrolledPx: number;
 }
 
 export interface LongListResult {
@@ -217,6 +266,8 @@ export interface BenchHouse {
    * count of cards from one open to the next.
    */
   readonly share: number;
+  /** The switch of a favourite, tapped right after the page looks complete. */
+  readonly favouriteSwitch: string;
   create(): House;
   /** Brings the set-up screen to the button whose tap opens the root page, and finds it. */
   opener(page: Page, rig: Rig): Promise<Locator>;
@@ -226,6 +277,7 @@ export interface BenchHouse {
 export const SCALE_BENCH: BenchHouse = {
   name: "scale house",
   share: 1,
+  favouriteSwitch: '[data-testid="favorite"] [data-testid="on-off-button"]',
   create: createScaleHouse,
   async opener(page, rig) {
     await page.getByRole("button", { name: /Add manually/ }).click();
@@ -239,6 +291,7 @@ export const SCALE_BENCH: BenchHouse = {
 export const GROWN_BENCH: BenchHouse = {
   name: "grown demo house",
   share: 0.75,
+  favouriteSwitch: '[data-testid="favorite"] [data-testid="on-off-button"]',
   create: createGrownHouse,
   async opener(page) {
     return page.getByRole("button", { name: /Demo Mode/ });
@@ -268,20 +321,33 @@ async function startRig(dist: string, house: BenchHouse = SCALE_BENCH): Promise<
   };
 }
 
-async function withBrowser<T>(run: (newContext: () => Promise<BrowserContext>) => Promise<T>): Promise<T> {
-  const executablePath = findChromium();
-  if (executablePath === undefined)
-    throw new Error("No Chromium found: set CHROMIUM_PATH or install chromium");
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-quic"] });
-  try {
-    return await run(async () => {
-      const context = await browser.newContext({ viewport: PHONE, hasTouch: true, locale: "en-US" });
-      await context.addInitScript(INSTRUMENT);
-      return context;
-    });
-  } finally {
-    await browser.close();
+let sharedBrowser: Promise<Browser> | undefined;
+
+/** One browser for every page bench of the run: a launch per bench cost seconds on a busy machine. */
+function benchBrowser(): Promise<Browser> {
+  if (sharedBrowser === undefined) {
+    const executablePath = findChromium();
+    if (executablePath === undefined)
+      throw new Error("No Chromium found: set CHROMIUM_PATH or install chromium");
+    sharedBrowser = chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-quic"] });
   }
+  return sharedBrowser;
+}
+
+/** Closes the browser the page benches shared, once they are all done. */
+export async function closeBenchBrowser(): Promise<void> {
+  const browser = sharedBrowser;
+  sharedBrowser = undefined;
+  await (await browser)?.close();
+}
+
+async function withBrowser<T>(run: (newContext: () => Promise<BrowserContext>) => Promise<T>): Promise<T> {
+  const browser = await benchBrowser();
+  return run(async () => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, locale: "en-US" });
+    await context.addInitScript(INSTRUMENT);
+    return context;
+  });
 }
 
 /** A page whose errors end the bench once it is done with it: a figure of a failing page means nothing. */
@@ -314,42 +380,53 @@ async function centre(page: Page, target: string | Locator): Promise<Point> {
 const backButton = (page: Page) =>
   page.getByTestId("app-bar").getByRole("button", { name: "Return to root category" });
 
-const RESULT_TIMEOUT_MS = 120_000;
+const FAILURES = ".reports/bench-failures";
 
-/** What the page saw after a tap; a page that never shows it ends the bench rather than stalling it. */
-async function result(page: Page): Promise<Drawn> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () =>
-        reject(
-          new Error(
-            `The page at ${page.url()} did not show the awaited state in ${RESULT_TIMEOUT_MS / 1000} s`,
-          ),
-        ),
-      RESULT_TIMEOUT_MS,
+/**
+ * Runs the named steps of one round, each within `STEP_TIMEOUT_MS`. A step that hangs ends the
+ * bench with its name and a picture of the page, instead of the whole bench's time-out saying
+ * nothing of where it stood.
+ */
+function stepsOf(page: Page, round: string) {
+  return async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+    console.error(`${round}: ${name}`);
+    let timer: NodeJS.Timeout | undefined;
+    const hung = new Promise<"hung">((resolve) => {
+      timer = setTimeout(() => resolve("hung"), STEP_TIMEOUT_MS);
+    });
+    const running = run();
+    try {
+      const outcome = await Promise.race([running, hung]);
+      if (outcome !== "hung") return outcome as T;
+    } finally {
+      clearTimeout(timer);
+    }
+    running.catch(() => {});
+    mkdirSync(FAILURES, { recursive: true });
+    const picture = `${FAILURES}/${round.replaceAll(/[^a-z0-9]+/gi, "-")}-${name.replaceAll(/[^a-z0-9]+/gi, "-")}.png`;
+    await page.screenshot({ path: picture, timeout: 10_000 }).catch(() => {});
+    throw new Error(
+      `${round}: the step "${name}" did not finish in ${STEP_TIMEOUT_MS / 1000} s at ${page.url()} (the page: ${picture})`,
     );
-  });
-  try {
-    return await Promise.race([page.evaluate(() => window.__bench.result()), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  };
 }
 
-/** Taps `point` and waits for what `arm` set up to see; the longest task from the tap to a second after. */
+const result = (page: Page): Promise<Drawn> => page.evaluate(() => window.__bench.result());
+
+/** Taps `point` and waits for what `arm` set up to see; the longest task from the tap to `settle` after. */
 async function tapAndWait(
   page: Page,
   point: Point,
   arm: () => Promise<void>,
+  settle = SETTLE_MS,
 ): Promise<Drawn & { longest: number }> {
   await arm();
   await page.mouse.click(point.x, point.y);
   const drawn = await result(page);
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForTimeout(settle);
   const longest = await page.evaluate(
     ([start, end]) => window.__bench.longestBetween(start, end),
-    [drawn.tap, drawn.end + SETTLE_MS],
+    [drawn.tap, drawn.end + settle],
   );
   return { ...drawn, longest };
 }
@@ -364,14 +441,18 @@ const armCards =
       fill,
     ] as const);
 
+/** Screens scrolled on at most to find a `selector` that a big page builds only near the screen. */
+const PICK_TRIES = 60;
+
 /** The selector of the first `selector` wholly on screen, brought there when none is. */
 async function pickOnScreen(page: Page, selector: string): Promise<string> {
-  if (!(await page.evaluate((given) => window.__bench.pick(given), selector))) {
-    await page.waitForTimeout(SETTLE_MS);
-    if (!(await page.evaluate((given) => window.__bench.pick(given), selector)))
-      throw new Error(`No ${selector} on screen`);
+  for (let tries = 0; tries < PICK_TRIES; tries++) {
+    if (await page.evaluate((given) => window.__bench.pick(given), selector))
+      return `${selector}[data-bench-pick]`;
+    await twoFrames(page);
+    await page.waitForTimeout(100);
   }
-  return `${selector}[data-bench-pick]`;
+  throw new Error(`No ${selector} on screen`);
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -384,24 +465,52 @@ const scrolledPixels = (page: Page) =>
     Math.max(0, ...[...document.querySelectorAll("*")].map((element) => element.scrollTop)),
   );
 
+interface Swipes extends Frames {
+  longTasks: number;
+  longestTaskMs: number;
+  /** How far the four swipes down moved the page. */
+  scrolledPx: number;
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** Resolves after the page drew two more frames: long tasks reach their observer after they end. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(0)))),
+  );
+
 /**
- * A smooth scroll down the page at a finger's pace, and the frames the page drew meanwhile. The
- * gesture comes from a wheel: headless Chromium moves no page for a synthetic touch gesture, which
- * would leave the frames of a page that stands still to count.
+ * Four swipes down the page and four back up at a finger's pace, the frames the page drew and its
+ * long tasks meanwhile. The gestures come from a wheel: headless Chromium moves no page for a
+ * synthetic touch gesture, which would leave the frames of a page that stands still to count.
+ * A settled page must follow the swipes (`follow`); one still building may fall short, which the
+ * figures then show.
  */
-async function scrollFrames(page: Page, cdp: CDPSession): Promise<Frames> {
+async function swipeFrames(page: Page, cdp: CDPSession, follow: boolean): Promise<Swipes> {
+  const start = await pageNow(page);
   await page.evaluate(() => window.__bench.startFrames());
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: PHONE.width / 2,
-    y: PHONE.height * 0.8,
-    yDistance: -SCROLL_PX,
-    speed: SCROLL_SPEED,
-    gestureSourceType: "mouse",
-  });
-  const frames = await page.evaluate(() => window.__bench.stopFrames());
+  const swipe = (yDistance: number) =>
+    cdp.send("Input.synthesizeScrollGesture", {
+      x: PHONE.width / 2,
+      y: PHONE.height * 0.5,
+      yDistance,
+      speed: SWIPE_SPEED,
+      gestureSourceType: "mouse",
+    });
+  for (let count = 0; count < SWIPES; count++) await swipe(-SWIPE_PX);
   const scrolled = await scrolledPixels(page);
-  if (scrolled < SCROLL_PX * 0.9) throw new Error(`The page scrolled ${scrolled} px of ${SCROLL_PX}`);
-  return frames;
+  for (let count = 0; count < SWIPES; count++) await swipe(SWIPE_PX);
+  const frames = await page.evaluate(() => window.__bench.stopFrames());
+  const end = await pageNow(page);
+  if (follow && scrolled < SWIPES * SWIPE_PX * 0.9)
+    throw new Error(`The page scrolled ${scrolled} px of ${SWIPES * SWIPE_PX}`);
+  await twoFrames(page);
+  const [longTasks, longestTaskMs] = await page.evaluate(
+    ([from, to]) => [window.__bench.longTasksBetween(from, to), window.__bench.longestBetween(from, to)],
+    [start, end],
+  );
+  return { ...frames, longTasks, longestTaskMs, scrolledPx: scrolled };
 }
 
 async function scrollToTop(page: Page): Promise<void> {
@@ -436,7 +545,7 @@ const gridBoxes = (page: Page) =>
   );
 
 /**
- * Taps at `point` `TAPS` times, each from `rest`, where the pointer comes to lie and is drawn first:
+ * Taps at `point` `taps` times, each from `rest`, where the pointer comes to lie and is drawn first:
  * every tap then moves onto the control in the same input as its press, as a single tap does. A
  * tap's time runs to the end of a frame, so it depends on where in the frame the press falls; a
  * finger falls anywhere, and so do these taps, each a share of a frame later after a frame than the
@@ -449,9 +558,10 @@ async function tapTimes(
   point: Point,
   rest: Point,
   settle: number,
+  taps: number,
 ): Promise<number> {
   const times: number[] = [];
-  for (let tap = 0; tap < TAPS; tap++) {
+  for (let tap = 0; tap < taps; tap++) {
     await page.mouse.move(rest.x, rest.y);
     await page.evaluate((given) => window.__bench.armChange(given, "data-value"), selector);
     await page.evaluate(
@@ -459,7 +569,7 @@ async function tapTimes(
         new Promise((resolve) =>
           requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, delay))),
         ),
-      (tap * FRAME_MS) / TAPS,
+      (tap * FRAME_MS) / taps,
     );
     await page.mouse.click(point.x, point.y);
     times.push((await result(page)).ms);
@@ -494,15 +604,55 @@ async function appBarAction(page: Page, name: string): Promise<void> {
 interface RunResult {
   cards: number;
   open: Drawn & { longest: number };
+  earlyTap: { ms: number; beforeChartChunk: boolean };
   room: Drawn & { longest: number };
   back: Drawn & { longest: number };
-  scroll: Frames;
+  scroll: Swipes;
+  earlyScroll: Swipes;
   toggle: number;
   drag: { msPerMove: number; frames: Frames; moved: boolean };
   floor: Drawn & { longest: number };
-  floorScroll: Frames;
+  floorScroll: Swipes;
   floorDrag: { msPerMove: number; frames: Frames };
   bareToggle: number;
+}
+
+/** Opens the house's root page cold from the set-up screen; resolves once it looks complete. */
+async function openRoot(
+  page: Page,
+  cdp: CDPSession,
+  rig: Rig,
+  house: BenchHouse,
+  known: number,
+  settle: number,
+): Promise<Drawn & { longest: number; openPoint: Point }> {
+  await throttle(cdp, 1);
+  await page.goto(`${rig.appUrl}/`);
+  const row = await house.opener(page, rig);
+  await throttle(cdp, SLOWDOWN);
+  // The set-up panel slides in: a point taken while it moves misses the tile by the time of the tap.
+  await row.click({ trial: true });
+  const openPoint = await centre(page, row);
+  const open = await tapAndWait(
+    page,
+    openPoint,
+    armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(known * house.share))),
+    settle,
+  );
+  return { ...open, openPoint };
+}
+
+/**
+ * Taps on a favourite's switch at once after the page looked complete, as a user who came for it
+ * does; the chart chunk and the slices of cards still come in meanwhile.
+ */
+async function earlyTaps(page: Page, house: BenchHouse, rest: Point): Promise<RunResult["earlyTap"]> {
+  const favourite = await pickOnScreen(page, house.favouriteSwitch);
+  const point = await centre(page, `${favourite} button`);
+  const firstTap = await pageNow(page);
+  const ms = await tapTimes(page, favourite, point, rest, 0, EARLY_TAPS);
+  const chunkAt = await page.evaluate((pattern) => window.__bench.chartChunkAt(pattern), CHART_CHUNK.source);
+  return { ms, beforeChartChunk: chunkAt === null || chunkAt > firstTap };
 }
 
 /** `known`: the cards of the settled first screen, as the round before counted them (1 at first). */
@@ -511,53 +661,65 @@ async function oneRun(
   house: BenchHouse,
   context: BrowserContext,
   known: number,
+  round: string,
 ): Promise<RunResult> {
   const { page, cdp, close } = await benchPage(context);
-  await page.goto(`${rig.appUrl}/`);
-  const row = await house.opener(page, rig);
-  await row.waitFor();
-  await throttle(cdp, SLOWDOWN);
-
-  const openPoint = await centre(page, row);
-  const open = await tapAndWait(
-    page,
-    openPoint,
-    armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(known * house.share))),
+  const step = stepsOf(page, round);
+  const open = await step("open the root page cold", () => openRoot(page, cdp, rig, house, known, 0));
+  const { openPoint } = open;
+  const earlyTap = await step("tap a favourite's switch at once", () => earlyTaps(page, house, openPoint));
+  await scrollToTop(page);
+  const scroll = await step("swipe 1.5 s after the page looked complete", async () => {
+    await page.waitForTimeout(Math.max(0, open.end + SWIPE_DELAY_MS - (await pageNow(page))));
+    return swipeFrames(page, cdp, true);
+  });
+  open.longest = await page.evaluate(
+    ([start, end]) => window.__bench.longestBetween(start, end),
+    [open.tap, open.end + SWIPE_DELAY_MS],
   );
-  await page.locator(ROOT_SCREEN).waitFor();
+  await scrollToTop(page);
   await page.waitForTimeout(SETTLE_MS);
   const cards = await page.evaluate((selector) => window.__bench.shown(selector), CARD);
   const copy = await page.evaluate(() => window.__bench.staticCopy());
 
-  const scroll = await scrollFrames(page, cdp);
-  await scrollToTop(page);
-  await page.waitForTimeout(SETTLE_MS);
+  const toggle = await step("tap a switch of the grid", async () => {
+    // A switch of the grid, not of the favourites row above it.
+    const switchButton = await pickOnScreen(page, '[data-testid="grid-box"] [data-testid="on-off-button"]');
+    const switchPoint = await centre(page, `${switchButton} button`);
+    // Each tap waits for the server's change message before the next, so none lands in another's frame.
+    return tapTimes(page, switchButton, switchPoint, openPoint, SETTLE_MS, TAPS);
+  });
 
-  // A switch of the grid, not of the favourites row above it.
-  const switchButton = await pickOnScreen(page, '[data-testid="grid-box"] [data-testid="on-off-button"]');
-  const switchPoint = await centre(page, `${switchButton} button`);
-  // Each tap waits for the server's change message before the next, so none lands in another's frame.
-  const toggle = await tapTimes(page, switchButton, switchPoint, openPoint, SETTLE_MS);
+  const { room, back } = await step("open a room and go back", async () => {
+    const roomCard = await pickOnScreen(page, `${CARD}:has([title^="Room "])`);
+    const roomID = Number(await page.locator(roomCard).getAttribute("data-object-id"));
+    const room = await tapAndWait(page, await centre(page, roomCard), armCards(page, screenAt(roomID), 1));
+    const back = await tapAndWait(
+      page,
+      await centre(page, backButton(page)),
+      armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(cards * house.share))),
+    );
+    return { room, back };
+  });
 
-  const roomCard = await pickOnScreen(page, `${CARD}:has([title^="Room "])`);
-  const roomID = Number(await page.locator(roomCard).getAttribute("data-object-id"));
-  const room = await tapAndWait(page, await centre(page, roomCard), armCards(page, screenAt(roomID), 1));
-  const back = await tapAndWait(
-    page,
-    await centre(page, backButton(page)),
-    armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(cards * house.share))),
-  );
+  const { press, drag } = await step("drag a card in the tile edit mode", async () => {
+    await scrollToTop(page);
+    await appBarAction(page, "Edit Tiles");
+    await page.locator('[data-testid="positioning-overlay"]').first().waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    const first = await page.locator('[data-testid="grid-box"]').first().boundingBox();
+    if (first === null) throw new Error("No card in the edit mode");
+    const layout = await gridBoxes(page);
+    const press = { x: first.x + first.width * 0.35, y: first.y + first.height * 0.35 };
+    const moves = await dragMoves(page, cdp, press, LIFT_HOLD_MS);
+    const moved = (await gridBoxes(page)).join() !== layout.join();
+    return { press, drag: { ...moves, moved } };
+  });
 
-  await scrollToTop(page);
-  await appBarAction(page, "Edit Tiles");
-  await page.locator('[data-testid="positioning-overlay"]').first().waitFor();
-  await page.waitForTimeout(SETTLE_MS);
-  const first = await page.locator('[data-testid="grid-box"]').first().boundingBox();
-  if (first === null) throw new Error("No card in the edit mode");
-  const layout = await gridBoxes(page);
-  const press = { x: first.x + first.width * 0.35, y: first.y + first.height * 0.35 };
-  const drag = await dragMoves(page, cdp, press, LIFT_HOLD_MS);
-  const moved = (await gridBoxes(page)).join() !== layout.join();
+  const earlyScroll = await step("swipe as soon as the page looks complete", async () => {
+    await openRoot(page, cdp, rig, house, cards, 0);
+    return swipeFrames(page, cdp, false);
+  });
 
   await page.route(`${rig.appUrl}/__floor.html`, (route) =>
     route.fulfill({ contentType: "text/html; charset=utf-8", body: copy }),
@@ -565,35 +727,42 @@ async function oneRun(
   await page.route(`${rig.appUrl}/__toggle.html`, (route) =>
     route.fulfill({ contentType: "text/html; charset=utf-8", body: TOGGLE_PAGE }),
   );
-  await throttle(cdp, 1);
-  await page.goto(`${rig.appUrl}/__floor.html`);
-  await page.locator("#bench-open").waitFor();
-  await page.waitForTimeout(SETTLE_MS);
-  await throttle(cdp, SLOWDOWN);
-  const floor = await tapAndWait(
-    page,
-    await centre(page, "#bench-open"),
-    armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(cards * house.share))),
-  );
-  const floorScroll = await scrollFrames(page, cdp);
-  await scrollToTop(page);
-  await page.waitForTimeout(SETTLE_MS);
-  const floorDrag = await dragMoves(page, cdp, press, 0);
+  const { floor, floorScroll, floorDrag } = await step("the static copy", async () => {
+    await throttle(cdp, 1);
+    await page.goto(`${rig.appUrl}/__floor.html`);
+    await page.locator("#bench-open").waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await throttle(cdp, SLOWDOWN);
+    const floor = await tapAndWait(
+      page,
+      await centre(page, "#bench-open"),
+      armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(cards * house.share))),
+    );
+    const floorScroll = await swipeFrames(page, cdp, true);
+    await scrollToTop(page);
+    await page.waitForTimeout(SETTLE_MS);
+    const floorDrag = await dragMoves(page, cdp, press, 0);
+    return { floor, floorScroll, floorDrag };
+  });
 
-  await throttle(cdp, 1);
-  await page.goto(`${rig.appUrl}/__toggle.html`);
-  await page.locator("#toggle").waitFor();
-  await throttle(cdp, SLOWDOWN);
-  const bareToggle = await tapTimes(page, "#toggle", await centre(page, "#toggle"), { x: 300, y: 400 }, 0);
+  const bareToggle = await step("tap a bare toggle button", async () => {
+    await throttle(cdp, 1);
+    await page.goto(`${rig.appUrl}/__toggle.html`);
+    await page.locator("#toggle").waitFor();
+    await throttle(cdp, SLOWDOWN);
+    return tapTimes(page, "#toggle", await centre(page, "#toggle"), { x: 300, y: 400 }, 0, TAPS);
+  });
   await close();
   return {
     cards,
     open,
+    earlyTap,
     room,
     back,
     scroll,
+    earlyScroll,
     toggle,
-    drag: { ...drag, moved },
+    drag,
     floor,
     floorScroll,
     floorDrag,
@@ -601,7 +770,7 @@ async function oneRun(
   };
 }
 
-/** The open of the 300-card page, going back to it from a room, scrolling it, dragging in it, a switch. */
+/** The open of the 300-card page, going back to it from a room, swipes over it, dragging in it, switches. */
 export async function benchScalePage(
   dist: string,
   runs: number,
@@ -615,17 +784,33 @@ export async function benchScalePage(
       // cards of a settled first screen, which every later round waits for; it is not counted.
       let known = 1;
       for (let run = 0; run <= runs; run++) {
-        // A round takes minutes on a busy machine: the standard error tells how far it is.
-        console.error(`${house.name}: round ${run + 1} of ${runs + 1}`);
         const context = await newContext();
-        const result = await oneRun(rig, house, context, known);
-        await context.close();
-        known = result.cards;
-        if (run > 0) results.push(result);
+        try {
+          const result = await oneRun(
+            rig,
+            house,
+            context,
+            known,
+            `${house.name}, round ${run + 1} of ${runs + 1}`,
+          );
+          known = result.cards;
+          if (run > 0) results.push(result);
+        } finally {
+          await context.close();
+        }
       }
       const of = (pick: (result: RunResult) => number) => median(results.map(pick));
       const ratio = (app: (result: RunResult) => number, floor: (result: RunResult) => number) =>
         median(results.map((result) => app(result) / floor(result)));
+      const swipes = (app: (result: RunResult) => Swipes): SwipeSummary => ({
+        appDropped: of((result) => app(result).dropped),
+        floorDropped: of((result) => result.floorScroll.dropped),
+        points: of((result) => (app(result).dropped - result.floorScroll.dropped) * 100),
+        appLongTasks: of((result) => app(result).longTasks),
+        floorLongTasks: of((result) => result.floorScroll.longTasks),
+        appLongestTaskMs: of((result) => app(result).longestTaskMs),
+        appScrolledPx: of((result) => app(result).scrolledPx),
+      });
       return {
         runs,
         slowdown: SLOWDOWN,
@@ -651,11 +836,8 @@ export async function benchScalePage(
           ),
           longestTaskMs: of((result) => result.back.longest),
         },
-        scroll: {
-          appDropped: of((result) => result.scroll.dropped),
-          floorDropped: of((result) => result.floorScroll.dropped),
-          points: of((result) => (result.scroll.dropped - result.floorScroll.dropped) * 100),
-        },
+        scroll: swipes((result) => result.scroll),
+        earlyScroll: swipes((result) => result.earlyScroll),
         drag: {
           moves: DRAG_MOVES,
           appMsPerMove: of((result) => result.drag.msPerMove),
@@ -671,6 +853,15 @@ export async function benchScalePage(
             (result) => result.toggle,
             (result) => result.bareToggle,
           ),
+        },
+        earlyTap: {
+          appMs: of((result) => result.earlyTap.ms),
+          floorMs: of((result) => result.bareToggle),
+          ratio: ratio(
+            (result) => result.earlyTap.ms,
+            (result) => result.bareToggle,
+          ),
+          beforeChartChunk: results.filter((result) => result.earlyTap.beforeChartChunk).length,
         },
       };
     });
