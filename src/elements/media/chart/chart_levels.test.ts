@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
 import { AggregationLevel } from "../../../helper/aggregation_level";
+import { LEVELS_BY_RANK } from "../../../models/aggregation_level";
 import { Graph, GraphType, GraphValue } from "../../../models/graph";
 import {
   addIntervalToTimestamp,
@@ -140,17 +141,6 @@ describe("isTap", () => {
 });
 
 describe("periodMiddles", () => {
-  const levels = [
-    AggregationLevel.raw,
-    AggregationLevel.minutely,
-    AggregationLevel.fiveMinutely,
-    AggregationLevel.fifteenMinutely,
-    AggregationLevel.hourly,
-    AggregationLevel.dayly,
-    AggregationLevel.weekly,
-    AggregationLevel.monthly,
-    AggregationLevel.yearly,
-  ];
   // Changes of the clock by an hour and by half an hour, and offsets of a half and three quarters.
   it.each([
     ["Europe/Berlin", "2026-03-28T00:00Z"],
@@ -162,7 +152,7 @@ describe("periodMiddles", () => {
     const first = Date.parse(from);
     // Every 7 minutes and 13 seconds for three days, in time order as the archive answers.
     const times = Array.from({ length: 600 }, (_, index) => first + index * 433_000);
-    for (const level of levels) {
+    for (const level of LEVELS_BY_RANK) {
       const middle = periodMiddles(level, zone);
       const drawn = times.map((time) => middle(time));
       // A value inside a period is drawn where the start of its period is.
