@@ -3,14 +3,19 @@ import { createDemoHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
-import { card, openByLink, takesAFinger } from "./house_app";
+import { atFixedMoment, card, drawnNativeChart, HOUSE_ZONE, openByLink, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
+// An afternoon in the house's zone: the archive and the app share this moment.
+const NOW = new Date("2026-05-12T15:20:00+02:00");
+
+test.use({ timezoneId: HOUSE_ZONE });
 
 let simulator: Simulator;
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   simulator = await simulators.start({ house: createDemoHouse() });
+  await atFixedMoment(page, simulator, NOW);
 });
 
 /** The battery's chart of charge and power, opened from its circle in the energy flow. */
@@ -21,9 +26,7 @@ async function openBatteryChart(page: Page) {
   await expect(storage).toBeVisible();
   await storage.click();
   await page.getByTestId("energy-device-dialog").getByRole("button", { name: "Chart" }).click();
-  const chart = page.getByTestId("maximized-chart").getByTestId("native-chart");
-  await expect(chart).toHaveAttribute("data-loading", "false");
-  return chart;
+  return drawnNativeChart(page.getByTestId("maximized-chart"));
 }
 
 /** What the chart preferences hold in the device's store, by key without its chart's prefix. */
@@ -95,8 +98,10 @@ test("a series hidden in the side panel is found again by search, and a reload r
   await expect(all).toBeChecked();
   await expect(all).toHaveAttribute("aria-description", "Hide all");
 
+  const plot = chart.getByRole("img");
+  await expect(plot).toHaveScreenshot("charge-and-power.png");
   await panel.getByRole("checkbox", { name: "Battery power" }).uncheck();
-  await expect(chart).toHaveAttribute("data-series", "line");
+  await expect(plot).toHaveScreenshot("charge-alone.png");
   await expect(all).toHaveJSProperty("indeterminate", true);
   await expect(all).toHaveAttribute("aria-description", "Show all");
   await page.screenshot({ path: test.info().outputPath("panel.png") });
@@ -113,9 +118,9 @@ test("a series hidden in the side panel is found again by search, and a reload r
   await expect(all).not.toBeChecked();
   await expect(all).toHaveJSProperty("indeterminate", false);
   await all.check();
-  await expect(chart).toHaveAttribute("data-series", "line line");
+  await expect(plot).toHaveScreenshot("charge-and-power.png");
   await panel.getByRole("checkbox", { name: "Battery power" }).uncheck();
-  await expect(chart).toHaveAttribute("data-series", "line");
+  await expect(plot).toHaveScreenshot("charge-alone.png");
   await expect
     .poll(() => storedChartPreferences(page))
     .toMatchObject({
@@ -127,7 +132,7 @@ test("a series hidden in the side panel is found again by search, and a reload r
   await page.reload();
   chart = await openBatteryChart(page);
   await expect(chart).toHaveAttribute("data-legend", "panel");
-  await expect(chart).toHaveAttribute("data-series", "line");
+  await expect(chart.getByRole("img")).toHaveScreenshot("charge-alone.png");
   panel = chart.getByTestId("legend-panel");
   await expect(panel.getByRole("searchbox", { name: "Search" })).toHaveValue("power");
   await expect(panel.getByRole("checkbox", { name: "Battery power" })).not.toBeChecked();

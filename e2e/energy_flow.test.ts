@@ -90,7 +90,10 @@ test("a tap on the storage opens its values at the tap, and the chart button ope
   await expect(chart).toHaveAttribute("data-object-id", String(ENERGY.batteryPower));
   // The title gives way to the chart's day where both do not fit; the plot still names both.
   await expect(chart.getByRole("img", { name: "Battery charge, Battery power" })).toBeVisible();
-  await expect(chart.getByTestId("native-chart")).toHaveAttribute("data-series", "line line");
+  // Both are drawn: the legend shows each ticked.
+  for (const name of ["Battery charge", "Battery power"]) {
+    await expect(chart.getByRole("checkbox", { name })).toBeChecked();
+  }
 });
 
 test("a snapshot whose values are no sane numbers shows them as unavailable", async ({ page }) => {

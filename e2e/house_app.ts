@@ -49,10 +49,40 @@ export async function openByLink(
   return errors;
 }
 
+/** The demo house's zone: its archive's days and the charts' calendars are read in it. */
+export const HOUSE_ZONE = "Europe/Berlin";
+
+/**
+ * Holds the archive's present and the page's clock at `now`, so a chart draws the same values,
+ * axes and labels on every run. Files that use it run in the house's zone
+ * (`test.use({ timezoneId: HOUSE_ZONE })`), where the archive's days begin.
+ */
+export async function atFixedMoment(page: Page, simulator: Simulator, now: Date) {
+  simulator.control.setArchiveNow(now.getTime());
+  await page.clock.setFixedTime(now);
+}
+
+/** The native chart inside `scope`, once its values are drawn and the bundled font has loaded. */
+export async function drawnNativeChart(scope: Locator): Promise<Locator> {
+  const chart = scope.getByTestId("native-chart");
+  await expect(chart).toHaveAttribute("data-loading", "false");
+  await expect(chart.locator("canvas").first()).toBeVisible();
+  await scope.page().evaluate(() => document.fonts.ready);
+  return chart;
+}
+
 export const card = (page: Page, name: string) => page.getByTestId("card").filter({ hasText: name });
 
 /** For names that also stand inside another card's text, the first card in reading order. */
 export const firstCard = (page: Page, name: string) => card(page, name).first();
+
+/** Opens a card of the current page full screen through its title button. */
+export async function openCardFullScreen(page: Page, name: string) {
+  // A switch's own button carries its name too; the card's full-screen button comes last.
+  await card(page, name).getByRole("button", { name }).last().click();
+  await expect(page.getByTestId("maximized-object")).toBeVisible();
+  await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
+}
 
 /** From the demo house's top level, taps down to its living room. */
 export async function openLivingRoom(page: Page) {

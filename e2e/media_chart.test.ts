@@ -3,9 +3,11 @@ import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { card, openDemoHouse, requests } from "./house_app";
+import { atFixedMoment, card, drawnNativeChart, HOUSE_ZONE, openDemoHouse, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
+// An afternoon in the house's zone: the archive and the app share this moment.
+const NOW = new Date("2026-05-12T15:20:00+02:00");
 
 let simulator: Simulator;
 
@@ -21,6 +23,9 @@ const archiveRequests = (id: number) =>
     .map((params) => params.slice(2, 5));
 
 test.describe("chart media drawn natively", () => {
+  test.use({ timezoneId: HOUSE_ZONE });
+  test.beforeEach(({ page }) => atFixedMoment(page, simulator, NOW));
+
   test("today's temperature over yesterday's, each named after its variable, the hidden series not asked for", async ({
     page,
   }) => {
@@ -30,10 +35,10 @@ test.describe("chart media drawn natively", () => {
       .getByRole("button", { name: "Today and yesterday" })
       .last()
       .click();
-    const chart = page.getByTestId("maximized-object").getByTestId("native-chart");
-    await expect(chart).toHaveAttribute("data-loading", "false");
-    await expect(chart).toHaveAttribute("data-series", "line line");
+    const chart = await drawnNativeChart(page.getByTestId("maximized-object"));
     await expect(chart.getByRole("img")).toHaveAttribute("aria-label", "Temperature, Temperature, Outside");
+    // Two lines, today's over yesterday's; the outside temperature is hidden.
+    await expect(chart.getByRole("img")).toHaveScreenshot("today-and-yesterday.png");
     // The card behind the full-screen one draws the same chart: each asks for both series.
     await expect.poll(() => archiveRequests(DEMO.livingTemperature).length).toBe(4);
     const [today, yesterday] = archiveRequests(DEMO.livingTemperature);
@@ -80,9 +85,9 @@ test.describe("chart media drawn natively", () => {
     await card(page, "Garden").click();
     const linked = card(page, "Meter by day");
     await linked.getByRole("button", { name: "Meter by day" }).last().click();
-    const chart = page.getByTestId("maximized-object").getByTestId("native-chart");
-    await expect(chart).toHaveAttribute("data-loading", "false");
-    await expect(chart).toHaveAttribute("data-series", "bar bar");
+    const chart = await drawnNativeChart(page.getByTestId("maximized-object"));
+    // Bars side by side, not stacked.
+    await expect(chart.getByRole("img")).toHaveScreenshot("meter-by-day.png");
     await expect.poll(() => archiveRequests(DEMO.energyMeter).length).toBe(4);
     await page.screenshot({ path: test.info().outputPath("meter-days.png") });
     expect(errors).toEqual([]);

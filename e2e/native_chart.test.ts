@@ -3,7 +3,7 @@ import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
-import { card, openDemoHouse, requests } from "./house_app";
+import { card, drawnNativeChart, openCardFullScreen, openDemoHouse, requests } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -13,14 +13,6 @@ test.beforeEach(async () => {
   simulator = await simulators.start({ house: createDemoHouse() });
 });
 
-/** Opens a card of the current page full screen through its title button. */
-async function openFullScreen(page: Page, name: string) {
-  // A switch's own button carries its name too; the card's full-screen button comes last.
-  await card(page, name).getByRole("button", { name }).last().click();
-  await expect(page.getByTestId("maximized-object")).toBeVisible();
-  await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
-}
-
 /** The archive requests for one variable the server received, as [level, start, end]. */
 const archiveRequests = (id: number) =>
   requests(simulator, "VISU_GetAggregatedValues")
@@ -28,14 +20,8 @@ const archiveRequests = (id: number) =>
     .filter((params) => params[1] === id)
     .map((params) => params.slice(2, 5));
 
-async function drawnChart(page: Page, kinds: string) {
-  // The garden's chart media are drawn natively too, on the cards behind the full-screen one.
-  const chart = page.getByTestId("maximized-object").getByTestId("native-chart");
-  await expect(chart).toHaveAttribute("data-loading", "false");
-  await expect(chart).toHaveAttribute("data-series", kinds);
-  await expect(chart.locator("canvas").first()).toBeVisible();
-  return chart;
-}
+// The garden's chart media are drawn natively too, on the cards behind the full-screen one.
+const drawnChart = (page: Page) => drawnNativeChart(page.getByTestId("maximized-object"));
 
 test.describe("native charts", () => {
   test("a temperature draws as a line, and a pan beyond the loaded range asks only for what is missing", async ({
@@ -43,8 +29,8 @@ test.describe("native charts", () => {
   }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").click();
-    await openFullScreen(page, "Outside temperature");
-    const chart = await drawnChart(page, "line");
+    await openCardFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page);
     await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBe(1);
     const [[level, start, end]] = archiveRequests(DEMO.outsideTemperature);
     expect(level).toBe(0);
@@ -54,12 +40,12 @@ test.describe("native charts", () => {
 
     const box = await chart.boundingBox();
     if (box === null) throw new Error("The chart has no box");
-    const before = await chart.getAttribute("data-range");
+    const before = await chart.getAttribute("data-test-range");
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await expect(chart).not.toHaveAttribute("data-range", before ?? "");
+    await expect(chart).not.toHaveAttribute("data-test-range", before ?? "");
     await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBeGreaterThan(1);
     // Today's window is live: the extension asks from the newest value on, not the whole window again.
     const [, [, from, to]] = archiveRequests(DEMO.outsideTemperature);
@@ -68,34 +54,16 @@ test.describe("native charts", () => {
     expect(errors).toEqual([]);
   });
 
-  test("a switch draws as a boolean band and a meter as bars", async ({ page }) => {
-    const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
-    await openFullScreen(page, "Path lights");
-    await drawnChart(page, "bool");
-    expect(archiveRequests(DEMO.gardenLights).map(([level]) => level)).toEqual([7]);
-    await page.screenshot({ path: test.info().outputPath("switch.png") });
-    await page.goBack();
-    await page.goBack();
-    await card(page, "Ground floor").click();
-    await card(page, "Hallway").click();
-    await openFullScreen(page, "Energy meter");
-    await drawnChart(page, "bar");
-    await page.screenshot({ path: test.info().outputPath("meter.png") });
-    await expectAccessible(page, "the chart of a meter");
-    expect(errors).toEqual([]);
-  });
-
   test("two fingers spread apart zoom the window in around them, and the finer window is loaded", async ({
     page,
   }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").click();
-    await openFullScreen(page, "Outside temperature");
-    const chart = await drawnChart(page, "line");
+    await openCardFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page);
     const box = await chart.getByRole("img").boundingBox();
     if (box === null) throw new Error("The chart has no box");
-    const [oldStart, oldEnd] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+    const [oldStart, oldEnd] = ((await chart.getAttribute("data-test-range")) ?? "").split("-").map(Number);
     const requestsBefore = archiveRequests(DEMO.outsideTemperature).length;
 
     // Playwright has no pinch of its own: the browser is handed two touch points directly.
@@ -114,35 +82,35 @@ test.describe("native charts", () => {
 
     await expect
       .poll(async () => {
-        const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+        const [start, end] = ((await chart.getAttribute("data-test-range")) ?? "").split("-").map(Number);
         return end - start;
       })
       .toBeLessThan(((oldEnd - oldStart) * 2) / 3);
-    const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+    const [start, end] = ((await chart.getAttribute("data-test-range")) ?? "").split("-").map(Number);
     // Spread around the middle of the plot, the window keeps within the day it was part of.
     expect(start).toBeGreaterThan(oldStart);
     expect(end).toBeLessThan(oldEnd);
     await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBeGreaterThan(requestsBefore);
     await expect(chart).toHaveAttribute("data-loading", "false");
     // Fingers highlight no period: only a mouse does.
-    await expect(chart.getByRole("img")).toHaveAttribute("data-hovered", "");
+    await expect(chart.getByRole("img")).toHaveAttribute("data-test-hovered", "");
     expect(errors).toEqual([]);
   });
 
   test("the mouse highlights the hour under it, and a click shows that hour alone", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").click();
-    await openFullScreen(page, "Outside temperature");
-    const chart = await drawnChart(page, "line");
+    await openCardFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page);
     const plot = chart.getByRole("img");
     const box = await plot.boundingBox();
     if (box === null) throw new Error("The chart has no box");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(plot).not.toHaveAttribute("data-hovered", "");
-    const hovered = Number(await plot.getAttribute("data-hovered"));
+    await expect(plot).not.toHaveAttribute("data-test-hovered", "");
+    const hovered = Number(await plot.getAttribute("data-test-hovered"));
     await page.mouse.down();
     await page.mouse.up();
-    await expect(chart).toHaveAttribute("data-range", `${hovered}-${hovered + 3_600_000}`);
+    await expect(chart).toHaveAttribute("data-test-range", `${hovered}-${hovered + 3_600_000}`);
     await expect.poll(() => archiveRequests(DEMO.outsideTemperature).at(-1)?.[0]).toBe(5);
     expect(errors).toEqual([]);
   });
@@ -150,12 +118,12 @@ test.describe("native charts", () => {
   test("a long press draws a range to zoom to, and Escape drops the range being drawn", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").click();
-    await openFullScreen(page, "Outside temperature");
-    const chart = await drawnChart(page, "line");
+    await openCardFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page);
     const box = await chart.getByRole("img").boundingBox();
     if (box === null) throw new Error("The chart has no box");
     const y = box.y + box.height / 2;
-    const before = await chart.getAttribute("data-range");
+    const before = await chart.getAttribute("data-test-range");
 
     await page.mouse.move(box.x + box.width * 0.4, y);
     await page.mouse.down();
@@ -164,7 +132,7 @@ test.describe("native charts", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("chart-selection")).toHaveCount(0);
     await page.mouse.up();
-    await expect(chart).toHaveAttribute("data-range", before ?? "");
+    await expect(chart).toHaveAttribute("data-test-range", before ?? "");
 
     await page.mouse.move(box.x + box.width * 0.4, y);
     await page.mouse.down();
@@ -172,8 +140,8 @@ test.describe("native charts", () => {
     await page.mouse.move(box.x + box.width * 0.7, y, { steps: 4 });
     await page.mouse.up();
     await expect(page.getByTestId("chart-selection")).toHaveCount(0);
-    await expect(chart).not.toHaveAttribute("data-range", before ?? "");
-    const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+    await expect(chart).not.toHaveAttribute("data-test-range", before ?? "");
+    const [start, end] = ((await chart.getAttribute("data-test-range")) ?? "").split("-").map(Number);
     const [oldStart, oldEnd] = (before ?? "").split("-").map(Number);
     expect(start).toBeGreaterThan(oldStart);
     expect(end).toBeLessThan(oldEnd);
@@ -189,7 +157,7 @@ test.describe("native charts", () => {
     await row.getByRole("button", { name: "Outside temperature" }).first().click();
     const page2 = page.getByTestId("maximized-chart");
     await expect(page2).toHaveAttribute("data-object-id", String(DEMO.outsideTemperature));
-    await expect(page2.getByTestId("native-chart")).toHaveAttribute("data-series", "line");
+    await drawnNativeChart(page2);
     await expect(page2.getByRole("img", { name: "Outside temperature" })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("row-chart.png") });
     await page.goBack();
@@ -203,10 +171,10 @@ test.describe("native charts", () => {
   }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").click();
-    await openFullScreen(page, "Outside temperature");
-    const chart = await drawnChart(page, "line");
+    await openCardFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page);
     const maximized = page.getByTestId("maximized-object");
-    const today = await chart.getAttribute("data-range");
+    const today = await chart.getAttribute("data-test-range");
     const asked = archiveRequests(DEMO.outsideTemperature).length;
 
     simulator.control.fail({ method: "VISU_GetAggregatedValues", message: "Archive is busy", times: 1 });
@@ -225,7 +193,7 @@ test.describe("native charts", () => {
     await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBe(asked + 1);
 
     await maximized.getByRole("button", { name: "Continue", exact: true }).tap();
-    await expect(chart).toHaveAttribute("data-range", today ?? "");
+    await expect(chart).toHaveAttribute("data-test-range", today ?? "");
     await maximized.getByRole("button", { name: "Back", exact: true }).tap();
     // The refused range was not taken as loaded: going there again asks for it again.
     await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBeGreaterThan(asked + 1);
@@ -239,8 +207,8 @@ test.describe("native charts", () => {
       await startInDesign(page, design);
       await openDemoHouse(page, simulator);
       await card(page, "Garden").click();
-      await openFullScreen(page, "Outside temperature");
-      await drawnChart(page, "line");
+      await openCardFullScreen(page, "Outside temperature");
+      await drawnChart(page);
       await page.screenshot({ path: test.info().outputPath(`design-${design}.png`) });
       await expectAccessible(page, "a native chart");
     });

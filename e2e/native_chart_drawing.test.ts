@@ -2,31 +2,29 @@ import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { startInDesign } from "./axe";
-import { card, openDemoHouse } from "./house_app";
+import { expectAccessible, startInDesign } from "./axe";
+import {
+  atFixedMoment,
+  card,
+  drawnNativeChart,
+  HOUSE_ZONE,
+  openCardFullScreen,
+  openDemoHouse,
+  requests,
+} from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 // An afternoon in the house's zone: the archive and the app share this moment.
 const NOW = new Date("2026-05-12T15:20:00+02:00");
 
-test.use({ timezoneId: "Europe/Berlin" });
+test.use({ timezoneId: HOUSE_ZONE });
 
 let simulator: Simulator;
 
 test.beforeEach(async ({ page }) => {
   simulator = await simulators.start({ house: createDemoHouse() });
-  simulator.control.setArchiveNow(NOW.getTime());
-  await page.clock.setFixedTime(NOW);
+  await atFixedMoment(page, simulator, NOW);
 });
-
-/** The chart of the open full-screen page, once its values are drawn in the bundled font. */
-async function drawnChart(page: Page, testId: string) {
-  const chart = page.getByTestId(testId).getByTestId("native-chart");
-  await expect(chart).toHaveAttribute("data-loading", "false");
-  await expect(chart.locator("canvas").first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  return chart;
-}
 
 /** The Garden list's row of the outside temperature, and its chart button. */
 async function openTemperatureChart(page: Page) {
@@ -46,11 +44,11 @@ for (const [design, name] of [
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
     await openTemperatureChart(page);
-    await drawnChart(page, "maximized-chart");
+    await drawnNativeChart(page.getByTestId("maximized-chart"));
     await page.goBack();
     await expect(page.getByTestId("maximized-chart")).toHaveCount(0);
     await openTemperatureChart(page);
-    const chart = await drawnChart(page, "maximized-chart");
+    const chart = await drawnNativeChart(page.getByTestId("maximized-chart"));
     await expect(chart.getByRole("img")).toHaveScreenshot(`temperature-again-${name}.png`);
     expect(errors).toEqual([]);
   });
@@ -62,10 +60,92 @@ test("the maximized chart of a list row writes its day into the card's title, be
   const errors = await openDemoHouse(page, simulator);
   await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
   await openTemperatureChart(page);
-  await drawnChart(page, "maximized-chart");
+  await drawnNativeChart(page.getByTestId("maximized-chart"));
   const title = page.getByTestId("maximized-chart").getByTestId("card-header");
   // Where name and day do not fit side by side, the day stands alone.
   const wide = test.info().project.name === "tablet-landscape";
   await expect(title).toContainText(wide ? "Outside temperature (5/12/2026)" : "5/12/2026");
   expect(errors).toEqual([]);
 });
+
+/** The archive levels asked for one variable, in order. */
+const archiveLevels = (id: number) =>
+  requests(simulator, "VISU_GetAggregatedValues")
+    .map((entry) => entry.params as number[])
+    .filter((params) => params[1] === id)
+    .map((params) => params[2]);
+
+/** Picks `entry` in the sub-menu `item` of the full-screen chart's options, by touch. */
+async function chooseOption(page: Page, item: string, entry?: string) {
+  const maximized = page.getByTestId("maximized-object");
+  await maximized.getByTestId("native-chart-frame").getByRole("button", { name: "Options" }).tap();
+  const menu = page.getByTestId("popup-menu");
+  if (entry === undefined) {
+    await menu.getByRole("menuitemcheckbox", { name: item }).tap();
+  } else {
+    await menu.getByRole("menuitem", { name: item }).tap();
+    await menu.getByRole("menuitem", { name: entry, exact: true }).tap();
+  }
+  await expect(menu).toHaveCount(0);
+}
+
+for (const [design, name] of [
+  [0, "light"],
+  [1, "dark"],
+] as const) {
+  test(`a switch draws as a band of on and off, and a meter as bars (${name})`, async ({ page }) => {
+    await startInDesign(page, design);
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openCardFullScreen(page, "Path lights");
+    const maximized = page.getByTestId("maximized-object");
+    const lights = await drawnNativeChart(maximized);
+    expect(archiveLevels(DEMO.gardenLights)).toEqual([7]);
+    await expect(lights.getByRole("img")).toHaveScreenshot(`switch-${name}.png`);
+    await page.goBack();
+    await page.goBack();
+    await card(page, "Ground floor").click();
+    await card(page, "Hallway").click();
+    await openCardFullScreen(page, "Energy meter");
+    const meter = await drawnNativeChart(maximized);
+    await expect(meter.getByRole("img")).toHaveScreenshot(`meter-${name}.png`);
+    await expectAccessible(page, "the chart of a meter");
+    expect(errors).toEqual([]);
+  });
+
+  test(`the raw resolution draws each value as a step (${name})`, async ({ page }) => {
+    await startInDesign(page, design);
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openCardFullScreen(page, "Outside temperature");
+    const maximized = page.getByTestId("maximized-object");
+    await drawnNativeChart(maximized);
+    await chooseOption(page, "Resolution", "Raw");
+    await expect.poll(() => archiveLevels(DEMO.outsideTemperature).at(-1)).toBe(7);
+    const chart = await drawnNativeChart(maximized);
+    await expect(chart.getByRole("img")).toHaveScreenshot(`temperature-raw-${name}.png`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`extrema shade the days of a week from their least to their greatest value (${name})`, async ({
+    page,
+  }) => {
+    await startInDesign(page, design);
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openCardFullScreen(page, "Outside temperature");
+    const maximized = page.getByTestId("maximized-object");
+    await drawnNativeChart(maximized);
+    await chooseOption(page, "Timespan", "Week");
+    await expect.poll(() => archiveLevels(DEMO.outsideTemperature).at(-1)).toBe(1);
+    // The week before this one, whole.
+    const asked = archiveLevels(DEMO.outsideTemperature).length;
+    await maximized.getByRole("button", { name: "Back", exact: true }).tap();
+    await expect.poll(() => archiveLevels(DEMO.outsideTemperature).length).toBeGreaterThan(asked);
+    await chooseOption(page, "Extrema");
+    await expect(maximized.getByTestId("native-chart-frame")).toHaveAttribute("data-extrema", "true");
+    const chart = await drawnNativeChart(maximized);
+    await expect(chart.getByRole("img")).toHaveScreenshot(`temperature-week-extrema-${name}.png`);
+    expect(errors).toEqual([]);
+  });
+}

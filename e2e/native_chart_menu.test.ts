@@ -27,7 +27,7 @@ async function openTemperatureChart(page: Page): Promise<Locator> {
 }
 
 async function rangeOf(chart: Locator): Promise<[number, number]> {
-  const [start, end] = ((await chart.getAttribute("data-range")) ?? "").split("-").map(Number);
+  const [start, end] = ((await chart.getAttribute("data-test-range")) ?? "").split("-").map(Number);
   return [start, end];
 }
 
@@ -83,7 +83,6 @@ test.describe("the native chart's buttons and options menu", () => {
   }) => {
     const errors = await openDemoHouse(page, simulator);
     let chart = await openTemperatureChart(page);
-    await expect(chart).toHaveAttribute("data-series", "line");
     const options = () =>
       page
         .getByTestId("maximized-object")
@@ -99,7 +98,7 @@ test.describe("the native chart's buttons and options menu", () => {
     );
     await menu(page).getByRole("menuitem", { name: "Raw" }).click();
     await expect(menu(page)).toHaveCount(0);
-    await expect(chart).toHaveAttribute("data-series", "step");
+    // How the steps look is held by a screenshot of the same choice on a fixed archive.
     await expect.poll(() => archiveLevels(DEMO.outsideTemperature).at(-1)).toBe(7);
     await page.screenshot({ path: test.info().outputPath("raw.png") });
 
@@ -109,10 +108,13 @@ test.describe("the native chart's buttons and options menu", () => {
     await expect(extrema).toBeDisabled();
     await expect(extrema).toHaveAttribute("aria-checked", "false");
     await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
+    await expect(menu(page).getByRole("menuitem", { name: "Raw" })).toHaveAttribute("aria-current", "true");
     await menu(page).getByRole("menuitem", { name: "Hourly" }).click();
-    await expect(chart).toHaveAttribute("data-series", "line");
+    await expect(menu(page)).toHaveCount(0);
+    // Back at averaged values, extrema can be drawn again.
     await options().click();
-    await menu(page).getByRole("menuitemcheckbox", { name: "Extrema" }).click();
+    await expect(extrema).toBeEnabled();
+    await extrema.click();
     await expect(frame).toHaveAttribute("data-extrema", "true");
     await options().click();
     await menu(page).getByRole("menuitemcheckbox", { name: "Dynamic Scaling" }).click();
@@ -180,7 +182,15 @@ test.describe("the native chart's buttons and options menu", () => {
     // Escape closes the second menu and the first with it, changing nothing.
     await page.keyboard.press("Escape");
     await expect(menu(page)).toHaveCount(0);
-    await expect(chart).toHaveAttribute("data-series", "line");
+    await options.focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    await expect(menu(page).last().getByRole("menuitem", { name: "Hourly" })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
+    await page.keyboard.press("Escape");
+    await expect(menu(page)).toHaveCount(0);
 
     await options.focus();
     await page.keyboard.press("Enter");

@@ -3,20 +3,19 @@ import { createDemoHouse, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { startInDesign } from "./axe";
-import { card, openByLink, openDemoHouse, openLivingRoom } from "./house_app";
+import { atFixedMoment, card, HOUSE_ZONE, openByLink, openDemoHouse, openLivingRoom } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 // A Monday afternoon in the house's zone: the server draws the week up to it.
 const NOW = new Date("2026-05-11T15:20:00+02:00");
 
-test.use({ timezoneId: "Europe/Berlin" });
+test.use({ timezoneId: HOUSE_ZONE });
 
 let simulator: Simulator;
 
 test.beforeEach(async ({ page }) => {
   simulator = await simulators.start({ house: createDemoHouse() });
-  simulator.control.setArchiveNow(NOW.getTime());
-  await page.clock.setFixedTime(NOW);
+  await atFixedMoment(page, simulator, NOW);
 });
 
 /** The full-screen chart's picture, once the image has its drawing. */

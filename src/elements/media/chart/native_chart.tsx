@@ -232,9 +232,10 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
       className={styles.chart}
       tabIndex={-1}
       data-testid="native-chart"
-      data-series={built?.seriesKinds.join(" ")}
       data-loading={overlay?.kind === "loading" ? "true" : "false"}
-      data-range={`${state.rangeController.start}-${state.rangeController.end}`}
+      // Test hooks: the window and the highlighted period are drawn on a canvas, where a test
+      // cannot read them back as times.
+      data-test-range={`${state.rangeController.start}-${state.rangeController.end}`}
       data-legend={LegendType[legendType]}
     >
       <div ref={area} className={styles.area}>
@@ -243,7 +244,7 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
           className={styles.plot}
           role="img"
           aria-label={options.graphs.map((graph) => graph.name).join(", ")}
-          data-hovered={state.hoveredInterval ?? ""}
+          data-test-hovered={state.hoveredInterval ?? ""}
         />
         {selection !== undefined && (
           <div
