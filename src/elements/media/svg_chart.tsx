@@ -26,7 +26,7 @@ import type { TextExtHandle } from "../text_ext";
 import styles from "./svg_chart.module.css";
 import { ChartButtons } from "./svg_chart_buttons";
 import { areButtonsAtSide, type Size, showPreviewChart } from "./svg_chart_layout";
-import { LEGEND_HEADER_HEIGHT, LegendBox, LegendSidePanel, legendEntryHeight } from "./svg_chart_legend";
+import { LegendBox, LegendSidePanel } from "./svg_chart_legend";
 import { LoggedValuesTable } from "./svg_chart_logged_values";
 import { svgImageBlob } from "./svg_chart_picture";
 import { type ChartLook, SVGChartState } from "./svg_chart_state";
@@ -346,13 +346,7 @@ function ChartArea({ state, proxy, available, bandColor, name }: ChartAreaProps)
           </div>
         );
       })}
-      {state.legendType === SVGLegendType.BOXED && (
-        <LegendBox
-          state={state}
-          proxy={proxy}
-          rect={state.placeLegendBox(legendEntryHeight(state, 1), LEGEND_HEADER_HEIGHT + 10)}
-        />
-      )}
+      {state.legendType === SVGLegendType.BOXED && <LegendBox state={state} proxy={proxy} />}
     </div>
   );
 }

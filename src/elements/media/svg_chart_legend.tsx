@@ -1,4 +1,4 @@
-import type { Ref } from "react";
+import { type Ref, useLayoutEffect } from "react";
 import { ColorHelper } from "../../helper/color_helper";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { blendColors, colorToCss, withOpacity } from "../../shared_data/theme/color";
@@ -6,7 +6,6 @@ import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
 import { LegendBoxHeader, LegendRow, LegendSearchRow } from "./chart/chart_legend";
 import styles from "./svg_chart.module.css";
-import type { Rect } from "./svg_chart_layout";
 import type { SVGChartState } from "./svg_chart_state";
 import { SVGLegendType } from "./svg_chart_types";
 
@@ -99,11 +98,20 @@ function LegendEntries({ state, proxy, filter, scale, withAll }: EntriesProps) {
   );
 }
 
-/** The legend floating over the chart: open or closed, with a switch to the side panel. */
-export function LegendBox({ state, proxy, rect }: { state: SVGChartState; proxy: DMKProxy; rect: Rect }) {
+/**
+ * The legend floating over the chart: open or closed, with a switch to the side panel. Its place
+ * follows from the drawn area at each render and is kept only once shown.
+ */
+export function LegendBox({ state, proxy }: { state: SVGChartState; proxy: DMKProxy }) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const open = state.legendBoxExpanded;
+  const rect = state.legendBoxPlace(legendEntryHeight(state, 1), LEGEND_HEADER_HEIGHT + 10);
+  const { left, top, right, bottom } = rect;
+  useLayoutEffect(
+    () => state.keepLegendBoxPlace({ left, top, right, bottom }),
+    [state, left, top, right, bottom],
+  );
   const height = open ? Math.max(rect.bottom - rect.top, LEGEND_HEADER_HEIGHT) : LEGEND_HEADER_HEIGHT;
   return (
     <section

@@ -1,25 +1,17 @@
 import { DateTime } from "luxon";
 import { describe, expect, it, vi } from "vitest";
-import { base64Utf8 } from "../../helper/base64";
 import { AppLocalizationsEn } from "../../localization/app_localizations_en";
 import { AppLocalizationsFr } from "../../localization/app_localizations_fr";
 import { AppLocalizationsPt } from "../../localization/app_localizations_pt";
 import { TimeSpan } from "../../models/chart_preferences";
-import { FakeClock } from "../../platform/clock";
 import { HttpTransportError } from "../../platform/http";
-import { MemoryPreferences, type PreferenceValue } from "../../platform/preferences";
-import { DMKMedia } from "../../proxy/object/dmk_media";
-import { objectRecord, register } from "../../proxy/proxy.fixture";
 import { RequestError } from "../../proxy/request_error";
-import { addVariable, makeVariableProxy } from "../variables/variable.fixture";
 import { requestDateFor } from "./svg_chart_calendar";
 import { areButtonsAtSide, renderSize, showPreviewChart } from "./svg_chart_layout";
 import { optionsMenuEntries } from "./svg_chart_options";
-import { type ChartLook, SVGChartState } from "./svg_chart_state";
+import type { SVGChartState } from "./svg_chart_state";
+import { at, CHART, LEGEND_MEDIA, makeChart, type Setup, SVG, ZONE } from "./svg_chart_state.fixture";
 import { type ChartDataset, DensityType, OptionType, SVGLegendType } from "./svg_chart_types";
-
-const ZONE = "Europe/Berlin";
-const at = (text: string) => DateTime.fromISO(text, { zone: ZONE });
 
 describe("the requested period", () => {
   it.each([
@@ -113,83 +105,6 @@ describe("the layout's sizes", () => {
     expect(showPreviewChart({ width, height }, fullScreen)).toBe(expected);
   });
 });
-
-const look = (): ChartLook => ({
-  accentColor: 0xff1e88e5,
-  secondaryTextColor: 0xff333333,
-  secondaryBackgroundColor: 0xffeeeeee,
-  iconColor: 0xff000000,
-  localization: new AppLocalizationsEn(),
-  languageCode: "en",
-});
-
-const SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" class="line"><g class="grid">' +
-  '<line class="gridLine y" x1="50" y1="10" x2="50" y2="270"/><line class="gridLine y" x1="80" y1="10" x2="80" y2="270"/>' +
-  '<line class="gridLine x firstLine" x1="50" y1="270" x2="390" y2="270"/></g>' +
-  '<g class="axis y"><g class="labels left"><text dvk:label="Open" x="1">Open</text></g></g></svg>';
-
-interface Setup {
-  stored?: Record<string, PreferenceValue>;
-  graph?: Record<string, unknown>;
-  variableType?: number;
-  archiveType?: number;
-  media?: Record<string, unknown>;
-  answer?: (params: readonly unknown[]) => Promise<unknown>;
-  now?: string;
-}
-
-const CHART = 500;
-
-async function makeChart(setup: Setup = {}) {
-  const { proxy, network } = makeVariableProxy();
-  const preferences = new MemoryPreferences(setup.stored ?? {});
-  Object.assign(proxy, { preferences, timezone: ZONE, graph: setup.graph ?? { timeSpan: 1 } });
-  proxy.translation = { en: { Open: "Opened" } };
-  if (setup.media === undefined) {
-    addVariable(proxy, CHART, { variableType: setup.variableType ?? 2, value: 1, name: "Temperature" });
-    proxy.updateLoggingStatus(CHART, { type: setup.archiveType ?? 0, visible: true });
-  } else {
-    addVariable(proxy, 11, { variableType: 2, value: 1, name: "Inside" });
-    addVariable(proxy, 12, { variableType: 0, value: false, name: "Window" });
-    addVariable(proxy, 13, { variableType: 0, value: false, name: "Door" });
-    const record = objectRecord(CHART, {
-      type: 5,
-      data: {
-        type: 4,
-        file: "chart.json",
-        crc: "1",
-        size: 0,
-        isAvailable: true,
-        cached: false,
-        lastUpdate: 0,
-      },
-    });
-    register(proxy, new DMKMedia(proxy, record));
-  }
-  network.answer = async (method, params) => {
-    if (method === "PNC_Execute") return base64Utf8(JSON.stringify(setup.media));
-    return setup.answer === undefined ? SVG : setup.answer(params);
-  };
-  const clock = new FakeClock(at(setup.now ?? "2024-05-15T14:37").toMillis());
-  const titles: (string | undefined)[] = [];
-  const targets: (string | undefined)[] = [];
-  const state = new SVGChartState(
-    {
-      proxy,
-      objectID: CHART,
-      clock,
-      drawnSize: () => undefined,
-      changed: () => {},
-      setPeriodTitle: (text) => titles.push(text),
-      setTargetTitle: (text) => targets.push(text),
-    },
-    look(),
-  );
-  await state.start();
-  const renders = () => network.requests.filter((request) => request.method === "PNC_RenderChartEx");
-  return { state, clock, renders, preferences, titles, targets };
-}
 
 describe("the chart's data sets and options", () => {
   it("reads a variable as one data set in the accent colour with its capabilities", async () => {
@@ -669,34 +584,6 @@ function gridSvg(columns: number): string {
   );
 }
 
-const LEGEND_MEDIA = {
-  datasets: [
-    {
-      variableID: 11,
-      type: "line",
-      title: "Inside Temperature",
-      fillColor: "#00ff00",
-      strokeColor: "#ff0000",
-    },
-    {
-      variableID: 11,
-      type: "line",
-      title: "Inside, a day before",
-      fillColor: "clear",
-      strokeColor: "#ff0000",
-    },
-    { variableID: 12, type: "bool", title: "Window", fillColor: "#0000ff", strokeColor: "#0000ff" },
-    {
-      variableID: 13,
-      type: "bool",
-      title: "Door",
-      fillColor: "#0000ff",
-      strokeColor: "#0000ff",
-      visible: false,
-    },
-  ],
-};
-
 describe("the legend", () => {
   const keys = ["11_0", "11_1", "12_0", "13_0"];
 
@@ -795,38 +682,23 @@ describe("the legend", () => {
     expect(plain.state.hasTimeOffsets()).toBe(false);
   });
 
-  it.each([
-    ["3 sets in 500 high", 3, [], { left: 0, top: 0, right: 200, bottom: 142 }],
-    ["20 sets: half the height", 20, [], { left: 0, top: 0, right: 200, bottom: 250 }],
-    ["3 sets of finger-high rows", 3, [46, 54], { left: 0, top: 0, right: 200, bottom: 192 }],
-  ])("the box of %s", async (_case, count, rows, expected) => {
-    const datasets = Array.from({ length: count }, () => LEGEND_MEDIA.datasets[0]);
-    const { state } = await makeChart({ media: { datasets } });
-    state.availableSize = { width: 600, height: 500 };
-    state.chartRect = { left: 0, top: 0, right: 600, bottom: 500 };
-    expect(state.placeLegendBox(...rows)).toEqual(expected);
-  });
-
-  it("pulls a box that lies partly outside the chart back in", async () => {
-    const { state } = await makeChart({
+  it("pulls a box that lies partly outside the chart back in, and keeps and stores that place once shown", async () => {
+    const { state, preferences } = await makeChart({
       media: LEGEND_MEDIA,
       stored: { "4711:500:legendBoxPositionX": 500, "4711:500:legendBoxPositionY": -20 },
     });
-    state.availableSize = { width: 600, height: 500 };
-    state.chartRect = { left: 0, top: 0, right: 600, bottom: 500 };
-    expect(state.placeLegendBox()).toEqual({ left: 400, top: 0, right: 600, bottom: 174 });
-  });
+    state.layoutChanged({ width: 600, height: 500 });
+    await vi.waitFor(() => expect(state.styledSvgContent).not.toBe(""));
+    const shown = { left: 400, top: 0, right: 600, bottom: 174 };
+    expect(state.legendBoxPlace()).toEqual(shown);
+    expect(state.legendBoxRect).toEqual({ left: 500, top: -20, right: 700, bottom: 130 });
 
-  it.each([
-    [800, 200],
-    [1040, 260],
-    [2000, 260],
-    [390, 150],
-    [200, 100],
-  ])("a chart %d wide gets a side panel %d wide", async (width, expected) => {
-    const { state } = await makeChart({ media: LEGEND_MEDIA });
-    state.availableSize = { width, height: 400 };
-    expect(state.sidePanelWidth()).toBe(expected);
+    state.keepLegendBoxPlace(shown);
+    expect(state.legendBoxRect).toEqual(shown);
+    state.savePreferencesLegendOnly();
+    await state.loadPreferences();
+    expect(await preferences.getDouble("4711:500:legendBoxPositionX")).toBe(400);
+    expect(await preferences.getDouble("4711:500:legendBoxPositionY")).toBe(0);
   });
 
   it('shows every set at the first tap on "All", before any was hidden', async () => {

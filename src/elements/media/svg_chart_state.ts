@@ -30,14 +30,14 @@ import {
 import { type ChartDrawer, type DrawerPort, LocalChartDrawer, WorkerChartDrawer } from "./svg_chart_drawer";
 import type { TranslationTable } from "./svg_chart_drawing";
 import { failureText } from "./svg_chart_failure";
+import { areButtonsAtSide, type Rect, renderSize, type Size, zeroRect } from "./svg_chart_layout";
 import {
-  areButtonsAtSide,
-  keepInBoundaries,
-  type Rect,
-  renderSize,
-  type Size,
-  zeroRect,
-} from "./svg_chart_layout";
+  initialLegendBoxRect,
+  legendBoxMovedBy,
+  placeLegendBox,
+  sameRect,
+  sidePanelWidth,
+} from "./svg_chart_legend_geometry";
 import { generateStyle } from "./svg_chart_style";
 
 // The native chart's hosts lay out by the same rules.
@@ -85,9 +85,6 @@ const legendWrites = new PreferenceWriteQueue((key, error) =>
   DebugLog.logMessage(`Could not store the chart setting ${key}: ${String(error)}`),
 );
 
-const SIDE_PANEL_WIDTH = 260;
-const SIDE_PANEL_MIN_WIDTH = 150;
-
 /** Whether a legend filter lists a data set: its stored title holds the text, in any case. */
 export function matchesLegendFilter(title: string, filter: string): boolean {
   return filter === "" || title.toLowerCase().includes(filter.toLowerCase());
@@ -131,7 +128,7 @@ export class SVGChartState {
   lastLegendType = SVGLegendType.NONE;
   legendFilter = "";
   datasetExclusionList: string[] | null = null;
-  legendBoxRect: Rect = { left: 0, top: 0, right: 200, bottom: 150 };
+  private keptLegendBox: Rect = initialLegendBoxRect;
   /** Not stored: every new chart opens its legend box. */
   legendBoxExpanded = true;
   highlightedDataset: number | null = null;
@@ -341,13 +338,7 @@ export class SVGChartState {
       this.lastLegendType = this.legendType;
       const x = (await store.getDouble(key("legendBoxPositionX"))) ?? 0;
       const y = (await store.getDouble(key("legendBoxPositionY"))) ?? 0;
-      const box = this.legendBoxRect;
-      this.legendBoxRect = {
-        left: box.left + x,
-        top: box.top + y,
-        right: box.right + x,
-        bottom: box.bottom + y,
-      };
+      this.keptLegendBox = legendBoxMovedBy(this.keptLegendBox, x, y);
       this.legendFilter = (await store.getString(key("legendFilter"))) ?? "";
     }
     const raw = (await store.getBool(key("isRawDensity"))) ?? readBool(defaults, "rawDensity");
@@ -740,7 +731,7 @@ export class SVGChartState {
     const store = this.proxy.preferences;
     const key = (name: string) => `${this.prefPrefix}${name}`;
     const { legendType, legendFilter } = this;
-    const { left, top } = this.legendBoxRect;
+    const { left, top } = this.keptLegendBox;
     legendWrites.enqueue(key("selectedLegendType"), () =>
       store.setInt(key("selectedLegendType"), legendType),
     );
@@ -757,34 +748,30 @@ export class SVGChartState {
     legendWrites.enqueue(key, () => this.proxy.preferences.setStringList(key, kept));
   }
 
-  /**
-   * The side panel takes a quarter of the chart's width, at most 260; its contents scale with it.
-   * On a phone a quarter leaves no room to type a filter: it never gets narrower than 150 there,
-   * nor wider than half the chart.
-   */
-  sidePanelWidth(): number {
-    const width = this.availableSize?.width;
-    if (width === undefined) return SIDE_PANEL_WIDTH;
-    return Math.min(SIDE_PANEL_WIDTH, Math.max(width / 4, Math.min(SIDE_PANEL_MIN_WIDTH, width / 2)));
+  /** Where the floating legend was last shown, or the stored place before it is first shown. */
+  get legendBoxRect(): Rect {
+    return this.keptLegendBox;
   }
 
-  /**
-   * The legend box as high as its entries (at most half the chart), kept inside the drawn area; the
-   * view passes the heights of its rows and of its header with the padding below the list.
-   */
-  placeLegendBox(rowHeight = 32, frameHeight = 46): Rect {
-    const chart = this.chartRect;
-    if (chart.right === chart.left && chart.bottom === chart.top) return this.legendBoxRect;
-    const box = this.legendBoxRect;
-    const height = Math.min(
-      rowHeight * this.datasets.length + frameHeight,
-      (this.availableSize?.height ?? 0) / 2,
-    );
-    this.legendBoxRect = keepInBoundaries(
-      { left: box.left, top: box.top, right: box.right, bottom: box.top + height },
-      chart,
-    );
-    return this.legendBoxRect;
+  sidePanelWidth(): number {
+    return sidePanelWidth(this.availableSize);
+  }
+
+  /** Where the legend box shows for the drawn area; the view passes the heights of its rows and frame. */
+  legendBoxPlace(rowHeight = 32, frameHeight = 46): Rect {
+    return placeLegendBox({
+      box: this.keptLegendBox,
+      chart: this.chartRect,
+      availableHeight: this.availableSize?.height ?? 0,
+      datasetCount: this.datasets.length,
+      rowHeight,
+      frameHeight,
+    });
+  }
+
+  /** The place the box was shown at is the one kept, and stored with the legend's settings. */
+  keepLegendBoxPlace(place: Rect): void {
+    if (!sameRect(place, this.keptLegendBox)) this.keptLegendBox = place;
   }
 
   /** A pointer over the plot area highlights the column (a week in a month) a tap would open. */
