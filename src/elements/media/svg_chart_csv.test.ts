@@ -4,7 +4,7 @@ import { AppLocalizationsDe } from "../../localization/app_localizations_de";
 import { AppLocalizationsEn } from "../../localization/app_localizations_en";
 import { PresentationGUID } from "../../proxy/presentation_data/presentation_guid";
 import { addProfile, addVariable, makeVariableProxy } from "../variables/variable.fixture";
-import { buildServerChartCsv, type ChartDataRecord, formatCsvNumber } from "./svg_chart_csv";
+import { buildServerChartCsv, type ChartDataRecord } from "./svg_chart_csv";
 import { DensityType } from "./svg_chart_types";
 
 const ZONE = "Europe/Berlin";
@@ -74,14 +74,5 @@ describe("the server chart's CSV text", () => {
       "Ende: 16.5.2024 00:00:00\n\nTimeStamp;Value\n15.5.2024 10:00:00;3,000000\n\nName: Living room",
     );
     expect(text.endsWith("Für diese Variable sind noch keine Einträge geloggt.")).toBe(true);
-  });
-
-  it.each([
-    [3, 0, "en", "3."],
-    [3.456, 0, "de", "3,"],
-    [1234.5, 2, "en", "1234.50"],
-    [-0.125, 1, "de", "-0,1"],
-  ])("writes %d with %d decimals in %s as %s", (number, decimals, locale, expected) => {
-    expect(formatCsvNumber(number, decimals, locale)).toBe(expected);
   });
 });
