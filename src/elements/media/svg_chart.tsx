@@ -80,9 +80,7 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
     languageCode: texts.localeName,
   };
   const lookRef = useRef(look);
-  lookRef.current = look;
   const titleRef = useRef(titleKey);
-  titleRef.current = titleKey;
   const buttonsRef = useRef<HTMLDivElement>(null);
   const sidePanelRef = useRef<HTMLDivElement>(null);
   const state = useMemo(
@@ -109,7 +107,12 @@ export function SVGChart({ proxy, objectID, linkID, fullScreen, titleKey }: SVGC
       ),
     [proxy, objectID, linkID, clock],
   );
-  state.setLook(look);
+  // Before the layout below asks for a drawing, which is then made in this look.
+  useLayoutEffect(() => {
+    lookRef.current = look;
+    titleRef.current = titleKey;
+    state.setLook(look);
+  });
 
   useEffect(() => {
     void state.start();

@@ -28,7 +28,6 @@ import {
   shorterSpan,
 } from "./svg_chart_columns";
 import { type ChartDrawer, type DrawerPort, LocalChartDrawer, WorkerChartDrawer } from "./svg_chart_drawer";
-import type { TranslationTable } from "./svg_chart_drawing";
 import { failureText } from "./svg_chart_failure";
 import { areButtonsAtSide, type Rect, renderSize, type Size, zeroRect } from "./svg_chart_layout";
 import {
@@ -38,6 +37,12 @@ import {
   sameRect,
   sidePanelWidth,
 } from "./svg_chart_legend_geometry";
+import {
+  chartStyleInputs,
+  type DrawingColors,
+  sameDrawingColors,
+  translationTable,
+} from "./svg_chart_restyle";
 import { generateStyle } from "./svg_chart_style";
 
 // The native chart's hosts lay out by the same rules.
@@ -52,11 +57,8 @@ export const WORKER_REPLY_LENGTH = 1_000_000;
 export const TOO_MANY_BOOL_VALUES = "Too many values for a bool graph";
 
 /** What the theme and language give the chart at each build. */
-export interface ChartLook {
+export interface ChartLook extends DrawingColors {
   readonly accentColor: number;
-  readonly secondaryTextColor: number;
-  readonly secondaryBackgroundColor: number;
-  readonly iconColor: number;
   readonly localization: AppLocalizations;
   readonly languageCode: string;
 }
@@ -192,8 +194,11 @@ export class SVGChartState {
     this.workerDrawer?.dispose();
   }
 
+  /** A drawing already shown is restyled when the colours it is drawn in change (a card changing colour). */
   setLook(look: ChartLook): void {
+    const recolored = !sameDrawingColors(look, this.look);
     this.look = look;
+    if (recolored && this.styledSvgContent !== "") void this.applyStylesOnSvgContent();
   }
 
   private get proxy(): DMKProxy {
@@ -600,7 +605,7 @@ export class SVGChartState {
     }
     const drawer = this.drawerFor(reply);
     try {
-      const reading = await drawer.read(reply, this.translationTable());
+      const reading = await drawer.read(reply, translationTable(this.proxy));
       if (this.disposed || this.loadOperation !== operation) return;
       this.drawer = drawer;
       this.labelSpacing = reading.labelSpacing;
@@ -625,16 +630,6 @@ export class SVGChartState {
     if (reply.length < WORKER_REPLY_LENGTH || start === undefined) return this.localDrawer;
     this.workerDrawer ??= new WorkerChartDrawer(start());
     return this.workerDrawer;
-  }
-
-  /** The visualization's translations for the server's language, the language's own under the country's. */
-  private translationTable(): TranslationTable {
-    const { translation, systemLocale } = this.proxy;
-    const separator = systemLocale.indexOf("_");
-    const keys = separator < 0 ? [systemLocale] : [systemLocale.slice(0, separator), systemLocale];
-    return Object.fromEntries(
-      keys.flatMap((key) => (Object.hasOwn(translation, key) ? Object.entries(translation[key] ?? {}) : [])),
-    );
   }
 
   isHidden(dataset: ChartDataset): boolean {
@@ -833,19 +828,21 @@ export class SVGChartState {
   async applyStylesOnSvgContent(): Promise<void> {
     if (this.errorText !== null) return;
     const look = this.look;
-    const styles = generateStyle({
-      labelSpacing: this.labelSpacing,
-      hasMultipleBool: this.hasMultipleBool,
-      datasets: this.datasets,
-      filteredDatasets: this.getFilteredDatasets(),
-      highlightedDataset: this.highlightedDataset,
-      showExtrema: this.showExtrema,
-      density: this.density,
-      secondaryTextColor: look.secondaryTextColor,
-      secondaryBackgroundColor: look.secondaryBackgroundColor,
-      iconColor: look.iconColor,
-      profileOf: (dataset) => this.profileOf(dataset),
-    });
+    const styles = generateStyle(
+      chartStyleInputs(
+        {
+          labelSpacing: this.labelSpacing,
+          hasMultipleBool: this.hasMultipleBool,
+          datasets: this.datasets,
+          filteredDatasets: this.getFilteredDatasets(),
+          highlightedDataset: this.highlightedDataset,
+          showExtrema: this.showExtrema,
+          density: this.density,
+        },
+        look,
+        this.proxy,
+      ),
+    );
     const operation = {};
     this.drawOperation = operation;
     const drawn = this.drawer.draw(styles, look.languageCode);
@@ -865,16 +862,6 @@ export class SVGChartState {
     if (this.disposed || this.drawOperation !== operation) return;
     this.styledSvgContent = styled;
     this.changed();
-  }
-
-  private profileOf(dataset: ChartDataset): string {
-    if (dataset.profile !== undefined && dataset.profile !== "") return dataset.profile;
-    const variable = this.proxy.hasObject(dataset.variableID)
-      ? this.proxy.getObject(dataset.variableID)
-      : undefined;
-    if (!(variable instanceof DMKVariable)) return "";
-    const profile = variable.getProfile();
-    return profile === "" ? `#Default${variable.variableType}Profile` : profile;
   }
 
   updateGridRect(): void {
