@@ -117,3 +117,27 @@ test("a chart medium's legend shows and searches the translations of its series'
   await expect(panel.getByTestId("legend-entry")).toHaveText(["Garden airNow"]);
   expect(errors).toEqual([]);
 });
+
+test("a list row shows a chart medium as one chart button, and a tap on it opens the chart on a page of its own", async ({
+  page,
+}) => {
+  const errors = await openDemoHouse(page, simulator);
+  await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
+  const row = page
+    .getByTestId("maximized-object")
+    .locator(`[data-testid="object-row"][data-object-id="${DEMO.comparisonChart}"]`);
+  await expect(row.getByRole("button", { name: "Today and yesterday" })).toHaveCount(1);
+  await expect(row.getByTestId("media-chart")).toHaveCount(0);
+  const button = row.getByRole("button", { name: "Today and yesterday" });
+  const box = await button.boundingBox();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  await page.screenshot({ path: test.info().outputPath("chart-row.png") });
+  await button.tap();
+  const chartPage = page.getByTestId("maximized-chart");
+  await expect(chartPage).toHaveAttribute("data-object-id", String(DEMO.comparisonChart));
+  await expect(chartPage.getByTestId("native-chart")).toHaveAttribute("data-series", "line line");
+  await page.goBack();
+  await expect(chartPage).toHaveCount(0);
+  await expect(row).toBeVisible();
+  expect(errors).toEqual([]);
+});

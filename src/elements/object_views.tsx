@@ -212,8 +212,11 @@ export const eventViews: Partial<Record<WidgetConfigType, ObjectView>> = {
   [WidgetConfigType.eventSchedule]: EventSchedulerWidget,
 };
 
-/** A chart medium is drawn on its own when its card is open full screen or maximized. */
-function MediaChartView({ proxy, id, linkID, mode, cardKey }: ObjectViewProps) {
+/**
+ * A chart medium is drawn on its own when its card is open full screen or maximized, in place in
+ * a card or dialog, and as a button in a list row.
+ */
+function MediaChartView({ proxy, id, linkID, mode, cardKey, singleWidget }: ObjectViewProps) {
   const fullScreen = mode === FullScreenMode.individual || mode === FullScreenMode.dialog;
   return (
     <MediaChart
@@ -221,6 +224,7 @@ function MediaChartView({ proxy, id, linkID, mode, cardKey }: ObjectViewProps) {
       objectID={id}
       linkID={linkID}
       fullscreen={fullScreen}
+      showChart={singleWidget}
       titleKey={cardTitleKey(cardKey)}
     />
   );

@@ -80,7 +80,7 @@ describe("the bars of a chart medium", () => {
     );
     setPersistenceStores({ preferences: new MemoryPreferences(), secrets: new MemorySecretStore() });
     const proxy = house(infos, experimental);
-    renderInApp(<MediaChart proxy={proxy} objectID={MEDIUM} linkID={linkID} fullscreen />);
+    renderInApp(<MediaChart proxy={proxy} objectID={MEDIUM} linkID={linkID} fullscreen showChart />);
     await waitFor(() => expect(handed.length).toBeGreaterThan(0));
     expect(handed.at(-1)?.stackBars).toBe(stacks);
   });

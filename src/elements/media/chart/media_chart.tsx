@@ -8,6 +8,8 @@ import { useBoxSize } from "../../../toolkit/box_size";
 import { useCustomTheme } from "../../../toolkit/custom_theme";
 import { showErrorSnackbar } from "../../../toolkit/error_bar";
 import { useLocalizations } from "../../../toolkit/localizations";
+import { navigatorKey } from "../../../toolkit/navigator";
+import { SizedIconButton } from "../../../toolkit/sized_icon_button";
 import { Icon } from "../../icon";
 import { PreviewChart } from "../../preview_charts/preview_chart";
 import { CircularProgressIndicator } from "../../progress_indicator";
@@ -31,6 +33,9 @@ const NATIVE_MARKER = "#Kelpy";
 /** The chart medium's info that draws its bars side by side. */
 const NO_BAR_GROUPING = "#DisableBarGrouping";
 const errorGlyph = 0xf06a;
+const chartGlyph = 0xf201;
+// The button takes 40 in the row's layout, but a finger needs 44.
+const compactButtonSize = 44;
 
 export interface MediaChartProps {
   proxy: DMKProxy;
@@ -38,6 +43,8 @@ export interface MediaChartProps {
   objectID: number;
   /** Shown alone (full screen or maximized): never the small preview. */
   fullscreen: boolean;
+  /** Drawn in place (cards, dialogs); in a list row only a button opens it. */
+  showChart: boolean;
   titleKey?: RefObject<TextExtHandle | null>;
   /** The link the medium is shown through: its marker and its preferences count. */
   linkID?: number;
@@ -47,8 +54,33 @@ function deviceZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** A chart medium: drawn natively where asked for, else by the server; a small card shows its preview. */
-export function MediaChart({ proxy, objectID, fullscreen, titleKey, linkID }: MediaChartProps) {
+// Loaded when first pressed: the chart page reaches back to the cards, which hold this chart.
+async function openChart(linkID: number | undefined, objectID: number, proxy: DMKProxy): Promise<void> {
+  const { maximizeObjectChart } = await import("./object_chart");
+  maximizeObjectChart(navigatorKey.currentState, linkID, objectID, proxy);
+}
+
+/**
+ * A chart medium: drawn natively where asked for, else by the server; a small card shows its
+ * preview, a list row a button that opens the chart on a page of its own.
+ */
+export function MediaChart(props: MediaChartProps) {
+  const { proxy, objectID, fullscreen, showChart, linkID } = props;
+  if (!fullscreen && !showChart) {
+    const shownID = linkID !== undefined && proxy.hasObject(linkID) ? linkID : objectID;
+    return (
+      <SizedIconButton
+        icon={<Icon icon={chartGlyph} size={18} />}
+        size={compactButtonSize}
+        tooltip={proxy.hasObject(shownID) ? proxy.getObject(shownID).getName() : undefined}
+        onPressed={() => void openChart(linkID, objectID, proxy)}
+      />
+    );
+  }
+  return <ShownMediaChart {...props} />;
+}
+
+function ShownMediaChart({ proxy, objectID, fullscreen, titleKey, linkID }: MediaChartProps) {
   const shownID = linkID !== undefined && proxy.hasObject(linkID) ? linkID : objectID;
   const native =
     proxy.config.experimentalCharts ||
@@ -85,7 +117,12 @@ export function MediaChart({ proxy, objectID, fullscreen, titleKey, linkID }: Me
 type ContentRequest =
   { status: "pending" } | { status: "failed"; error: unknown } | { status: "loaded"; content: string };
 
-function NativeMediaChart({ proxy, objectID, linkID, titleKey }: Omit<MediaChartProps, "fullscreen">) {
+function NativeMediaChart({
+  proxy,
+  objectID,
+  linkID,
+  titleKey,
+}: Omit<MediaChartProps, "fullscreen" | "showChart">) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const [request, setRequest] = useState<ContentRequest>({ status: "pending" });

@@ -25,7 +25,7 @@ export function ObjectChart({ proxy, objectID, titleKey }: ObjectChartProps) {
   if (proxy.getObject(objectID).type === ObjectType.variable) {
     return <VariableChart proxy={proxy} variableIDs={[objectID]} titleKey={titleKey} />;
   }
-  return <MediaChart proxy={proxy} objectID={objectID} fullscreen titleKey={titleKey} />;
+  return <MediaChart proxy={proxy} objectID={objectID} fullscreen showChart titleKey={titleKey} />;
 }
 
 function ChartPage({
