@@ -445,7 +445,7 @@ async function main(): Promise<void> {
   if (wanted("chart answer")) {
     const answer = await benchChartAnswer();
     console.log(
-      `chart answer (node): ${answer.values} values handed to a chart, its longest task ${fixed(answer.longestTaskMs)} ms against ${fixed(answer.parseMs)} ms for JSON.parse of the answer, ${fixed(answer.ratio, 2)}×  ${verdict(answer.longestTaskMs, GOALS.longestTaskMs)}`,
+      `chart answer (chromium): a ${fixed(answer.bytes / 1e6)} MB answer of ${answer.values} values fetched and handed to a chart with a longest task of ${fixed(answer.loadMs.worker)} ms read in its worker (${fixed(answer.loadMs.slices)} ms read in slices on the page, ${fixed(answer.loadMs.page)} ms read on the page in one go) against ${fixed(answer.parseMs)} ms for JSON.parse of the answer, ${fixed(answer.ratio, 2)}×  ${verdict(answer.loadMs.worker, GOALS.longestTaskMs)}; drawn with a longest task of ${fixed(answer.drawMs)} ms  ${verdict(answer.drawMs, GOALS.longestTaskMs)}`,
     );
     json.chartAnswer = answer;
   }

@@ -1,6 +1,7 @@
 import { decodeBase64Utf8 } from "../helper/base64";
 import { CatchUpTimer, type ConnectivityResult } from "../platform/connectivity";
 import { parseXml, type XmlNode, xmlChild, xmlText } from "../platform/xml";
+import type { AnswerForm } from "./answer_reading";
 import {
   ConnectionMessageType,
   connectionStateText,
@@ -115,13 +116,18 @@ export class DMKNetwork {
     return this.environment.debugLog;
   }
 
-  async makeRequest(method: string, params: readonly unknown[] = []): Promise<unknown> {
+  /** The networks that answer locally (previews, tests) give the JSON result whatever form is asked. */
+  async makeRequest(
+    method: string,
+    params: readonly unknown[] = [],
+    form: AnswerForm = "json",
+  ): Promise<unknown> {
     if (this.connection === undefined) await this.updateConnection();
     const connection = this.connection;
     if (connection === undefined) {
       throw new RequestError(clientErrorMessage, RequestErrorCode.noReachableAddress);
     }
-    return connection.makeRequest(method, params);
+    return connection.makeRequest(method, params, form);
   }
 
   /** Fails like `makeRequest` without a reachable address: an empty mirror is no success. */

@@ -7,6 +7,8 @@ import { BrowserConnectivity, type ConnectivityPort } from "../platform/connecti
 import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
 import { BrowserWebSocketPort, type WebSocketPort } from "../platform/websocket";
 import { DebugLog } from "../shared_data/debug_log";
+import { type AnswerReader, readSizedAnswer, SlicedAnswerReader, WorkerAnswerReader } from "./answer_reader";
+import type { AnswerForm } from "./answer_reading";
 import {
   ConnectionMessageType,
   connectionState,
@@ -25,6 +27,8 @@ import {
   socketText,
 } from "./message_socket";
 import { RequestError, RequestErrorCode } from "./request_error";
+
+export { decodeBody } from "./answer_reading";
 
 /** The owner of a loaded visualization: takes the snapshot and every change message after it. */
 export interface SnapshotConsumer {
@@ -52,6 +56,8 @@ export interface LinkEnvironment {
    * the app's own networks wait, so that a test sees a call leave in the turn that made it.
    */
   afterFrame(): Promise<void> | undefined;
+  /** Reads the answers too big to read on the page in one task. */
+  answerReader: AnswerReader;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -62,6 +68,19 @@ let browserConnectivity: BrowserConnectivity | undefined;
 function sharedBrowserConnectivity(): BrowserConnectivity {
   browserConnectivity ??= new BrowserConnectivity();
   return browserConnectivity;
+}
+
+let pageAnswerReader: AnswerReader | undefined;
+
+// One for the whole page: one worker reads the big answers of every connection.
+function sharedAnswerReader(): AnswerReader {
+  pageAnswerReader ??=
+    typeof Worker === "function"
+      ? new WorkerAnswerReader(
+          () => new Worker(new URL("./answer_worker.ts", import.meta.url), { type: "module" }),
+        )
+      : new SlicedAnswerReader();
+  return pageAnswerReader;
 }
 
 /** The browser's ports, with whatever a caller (a test, the app shell) sets in their place. */
@@ -78,36 +97,8 @@ export function linkEnvironment(overrides: Partial<LinkEnvironment> = {}): LinkE
     http: overrides.http ?? new FetchHttpPort(),
     webSocket: overrides.webSocket ?? new BrowserWebSocketPort(),
     connectivity: overrides.connectivity ?? sharedBrowserConnectivity(),
+    answerReader: overrides.answerReader ?? sharedAnswerReader(),
   };
-}
-
-function charsetOf(contentType: string | undefined): string | undefined {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "");
-  return match?.[1];
-}
-
-function decoderFor(label: string): TextDecoder | undefined {
-  try {
-    return new TextDecoder(label, { fatal: true });
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * JSON is UTF-8 unless the answer says otherwise, so an answer without (or with an unknown)
- * charset is read as UTF-8 and as ISO-8859-1 only when its bytes are not valid UTF-8.
- * Throws when the bytes are invalid in the named charset.
- */
-export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
-  const charset = charsetOf(contentType);
-  const named = charset === undefined ? undefined : decoderFor(charset);
-  if (named !== undefined) return named.decode(body);
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(body);
-  } catch {
-    return new TextDecoder("iso-8859-1").decode(body);
-  }
 }
 
 function textOf(failure: unknown): string {
@@ -210,7 +201,12 @@ export class ServerConnection {
     return this.requests.length;
   }
 
-  async makeRequest(method: string, params: readonly unknown[] = []): Promise<unknown> {
+  /** With the form "archiveValues" the result comes as the archive's values decoded (`ArchiveColumns`). */
+  async makeRequest(
+    method: string,
+    params: readonly unknown[] = [],
+    form: AnswerForm = "json",
+  ): Promise<unknown> {
     const { clock } = this.environment;
     // A float value travels as written ("3.0"): lossless numbers keep what plain JSON would lose.
     const body = stringify({ jsonrpc: "2.0", method, params, id: clock.now() }) ?? "";
@@ -245,7 +241,11 @@ export class ServerConnection {
       this.connectService = response.headers["x-domvik-connect"] === "true";
       this.environment.consoleLog(`Domvik Connect: ${this.connectService ? "Yes" : "No"}`);
     }
-    return this.readAnswer(response);
+    return readSizedAnswer(
+      this.environment.answerReader,
+      { status: response.status, body: response.body, contentType: response.headers["content-type"] },
+      form,
+    );
   }
 
   private async post(body: string, headers: Record<string, string>): Promise<HttpResponse> {
@@ -283,26 +283,6 @@ export class ServerConnection {
       finished = true;
       clock.clearTimeout(timer);
     }
-  }
-
-  private readAnswer(response: HttpResponse): unknown {
-    let text = "";
-    let answer: unknown = null;
-    try {
-      text = decodeBody(response.body, response.headers["content-type"]);
-      answer = JSON.parse(text);
-    } catch {
-      answer = null;
-    }
-    if (answer === null) {
-      throw new RequestError(`Unexpected error. StatusCode: ${response.status}. Message: ${text}`, 0);
-    }
-    const record = typeof answer === "object" ? (answer as Record<string, unknown>) : {};
-    if (record.result !== undefined && record.result !== null) return record.result;
-    if (record.error === undefined || record.error === null) {
-      throw new RequestError("Unknown JSON-RPC error", 0);
-    }
-    throw RequestError.fromJson(record.error as Record<string, unknown>);
   }
 
   async setCredentials(password: string | undefined, username: string | undefined): Promise<void> {

@@ -1,0 +1,169 @@
+// The page side of the chart answer bench: an archive answer of a million values arrives as the
+// bytes of an HTTP answer, is read, handed to a native chart and drawn by ECharts, while a
+// heartbeat on the page measures the longest time the page could not answer. Three readings of
+// the same bytes: the whole answer parsed and decoded on the page in one go (as the app did), in
+// slices on the page (where no worker can start), and in the reading worker.
+
+import { DateTime } from "luxon";
+import { buildChartOption } from "../src/elements/media/chart/chart_option";
+import { ChartState } from "../src/elements/media/chart/chart_state";
+import { ChartPreferences } from "../src/models/chart_preferences";
+import { Graph, GraphAxis, GraphType, GraphValue } from "../src/models/graph";
+import { realClock } from "../src/platform/clock";
+import { FakeConnectivity } from "../src/platform/connectivity";
+import { FetchHttpPort } from "../src/platform/http";
+import { type AnswerReader, SlicedAnswerReader, WorkerAnswerReader } from "../src/proxy/answer_reader";
+import { decodeBody } from "../src/proxy/answer_reading";
+import { type ArchiveSource, getAggregatedValues } from "../src/proxy/archive_values";
+import { ServerConnection } from "../src/proxy/server_connection";
+import { echarts } from "../src/toolkit/echarts_setup";
+
+export type ChartAnswerReading = "page" | "slices" | "worker";
+
+export interface ChartAnswerRun {
+  bytes: number;
+  /** The values the chart kept of the million, thinned to what it draws. */
+  values: number;
+  /** JSON.parse of the answer's text alone, on the page: the floor of any reading there. */
+  parseMs: number;
+  /** The longest task from the request until the chart holds its values. */
+  loadMs: number;
+  /** The longest task of drawing them. */
+  drawMs: number;
+}
+
+declare global {
+  interface Window {
+    loadChartAnswer(values: number, reading: ChartAnswerReading): Promise<ChartAnswerRun>;
+  }
+}
+
+const ZONE = "Europe/Berlin";
+const MINUTE = 60_000;
+const firstMs = DateTime.fromISO("2024-01-01T00:00", { zone: ZONE }).toMillis();
+
+/** The answer as the server sends it, newest first, one value a minute. */
+function answerBytes(count: number): Uint8Array {
+  const records: string[] = [];
+  for (let index = count - 1; index >= 0; index--) {
+    const time = firstMs / 1000 + index * 60;
+    const value = (20 + 5 * Math.sin(index / 1440) + (index % 7) * 0.013).toFixed(3);
+    records.push(
+      `{"TimeStamp":${time},"Avg":${value},"Min":${value},"MinTime":${time},"Max":${value},"MaxTime":${time},"Duration":60}`,
+    );
+  }
+  return new TextEncoder().encode(`{"jsonrpc":"2.0","id":1,"result":[${records.join(",")}]}`);
+}
+
+/** Runs `work` while a heartbeat measures the longest gap between two of its beats. */
+async function longestGap(work: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let beating = true;
+  let stopped = () => {};
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (beating) channel.port2.postMessage(0);
+    else stopped();
+  };
+  channel.port2.postMessage(0);
+  await work();
+  // The beat after the work measures its last stretch too.
+  const lastBeat = new Promise<void>((resolve) => (stopped = resolve));
+  beating = false;
+  await lastBeat;
+  channel.port1.close();
+  return longest;
+}
+
+/** The app's reading before big answers left the page: one parse, then one loop of decoding. */
+async function wholeOnPage(http: FetchHttpPort): Promise<GraphValue[]> {
+  const response = await http.request({ method: "POST", url: "http://127.0.0.1:1/api/" });
+  const answer = JSON.parse(decodeBody(response.body, "application/json")) as { result: unknown[] };
+  const values = new Array<GraphValue>(answer.result.length);
+  for (let index = 0; index < answer.result.length; index++)
+    values[answer.result.length - 1 - index] = GraphValue.fromMap(answer.result[index]);
+  return values;
+}
+
+let workerReader: AnswerReader | undefined;
+
+function fetcherFor(
+  bytes: Uint8Array,
+  reading: ChartAnswerReading,
+  endMs: number,
+): { fetchData(): Promise<GraphValue[]>; dispose(): void } {
+  const address = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "application/json" }),
+  );
+  // A real fetch, of the answer's bytes kept as a blob: the body arrives in parts, as from a server.
+  const http = new FetchHttpPort(() => fetch(address));
+  const dispose = () => URL.revokeObjectURL(address);
+  if (reading === "page") return { fetchData: () => wholeOnPage(http), dispose };
+  workerReader ??= new WorkerAnswerReader(
+    () => new Worker(new URL("../src/proxy/answer_worker.ts", import.meta.url), { type: "module" }),
+  );
+  const answerReader = reading === "slices" ? new SlicedAnswerReader() : workerReader;
+  const connection = new ServerConnection("http://127.0.0.1:1/api/", {
+    http,
+    connectivity: new FakeConnectivity(),
+    answerReader,
+  });
+  const source: ArchiveSource = { configuratorID: 1, network: connection };
+  return { fetchData: () => getAggregatedValues(source, 1, 0, firstMs, endMs), dispose };
+}
+
+window.loadChartAnswer = async (count, reading) => {
+  const bytes = answerBytes(count);
+  const parseBegan = performance.now();
+  JSON.parse(new TextDecoder().decode(bytes));
+  const parseMs = performance.now() - parseBegan;
+
+  const endMs = firstMs + count * MINUTE;
+  const { fetchData, dispose } = fetcherFor(bytes, reading, endMs);
+  const state = new ChartState(
+    {
+      axes: new Map([["a", new GraphAxis({ suffix: " °C" })]]),
+      graphs: [new Graph({ axis: "a", id: 1, name: "Temperature", type: GraphType.line })],
+      location: ZONE,
+      allowsFifteenMinutes: true,
+      preferences: new ChartPreferences(),
+      fetchData,
+    },
+    {
+      clock: realClock,
+      afterFrame: (callback) => setTimeout(callback),
+      rebuild: () => {},
+      debug: () => {},
+      localeName: "en",
+    },
+  );
+  state.rangeController.set(firstMs, endMs);
+  state.updateAxisLevel();
+  const element = document.createElement("div");
+  element.style.cssText = "width: 800px; height: 500px";
+  document.body.append(element);
+  const look = {
+    accentColor: "#00bfa5",
+    labelColor: "#000",
+    gridColor: "#ccc",
+    cardColor: "#fff",
+    localeName: "en",
+  };
+  // The chart is handed its values before it is drawn, each measured alone: the reading is the
+  // answer path's, the drawing the chart kit's.
+  const loadMs = await longestGap(() => state.updateChartData());
+  const drawMs = await longestGap(async () => {
+    const chart = echarts.init(element, undefined, { renderer: "canvas" });
+    const finished = new Promise<void>((resolve) => chart.on("finished", () => resolve()));
+    chart.setOption(buildChartOption(state, look, endMs).option);
+    await finished;
+    chart.dispose();
+  });
+  element.remove();
+  dispose();
+  return { bytes: bytes.byteLength, values: state.graphValues.get(1)?.length ?? 0, parseMs, loadMs, drawMs };
+};
