@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { EnergyDashboardNode } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import { useLocalizations } from "../../toolkit/localizations";
+import { useScrollWindow } from "../../toolkit/use_scroll_window";
 import { StyledCard } from "../cards/styled_card";
 import { Icon } from "../icon";
 import styles from "./energy_dashboard_cards.module.css";
@@ -30,9 +31,73 @@ export function expandedWithParents(
   return result;
 }
 
+/** One drawn row: a location, how deep it sits, and whether its children are drawn below it. */
+export interface TreeRow {
+  readonly node: EnergyDashboardNode;
+  readonly depth: number;
+  readonly open: boolean;
+}
+
+/**
+ * The rows of the tree as they stand one below the other: each root, and below every open
+ * location its children. Walked with a list of its own rather than by recursion, since a chain
+ * of 10,000 opened parents would overflow the call stack; a child that is also an ancestor is
+ * left out, so a server's cycle ends.
+ */
+export function treeRows(tree: EnergyDashboardTree, expanded: ReadonlySet<EnergyDashboardNode>): TreeRow[] {
+  const rows: TreeRow[] = [];
+  const ancestors: number[] = [];
+  const onPath = new Set<number>();
+  const pending = tree.root.map((node) => ({ node, depth: 0 })).reverse();
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { node, depth } = next;
+    for (const left of ancestors.splice(depth)) onPath.delete(left);
+    const open = expanded.has(node) && node.hasChildren();
+    rows.push({ node, depth, open });
+    if (!open) continue;
+    ancestors.push(node.id);
+    onPath.add(node.id);
+    const children = (tree.getChildren(node) ?? []).filter((child) => !onPath.has(child.id));
+    for (let index = children.length - 1; index >= 0; index--)
+      pending.push({ node: children[index], depth: depth + 1 });
+  }
+  return rows;
+}
+
+interface NestedRow {
+  readonly index: number;
+  readonly row: TreeRow;
+  children?: NestedRow[];
+}
+
+/**
+ * The drawn rows as lists within lists, so that a reader hears each location's level: the rows
+ * `first` to `end` below their parents among them (the ones above the view are left out).
+ */
+function nestRows(rows: readonly TreeRow[], first: number, end: number): NestedRow[] {
+  const top: NestedRow[] = [];
+  const levels = [{ depth: rows[first]?.depth ?? 0, list: top }];
+  for (let index = first; index < end; index++) {
+    const row = rows[index];
+    while (levels.length > 1 && levels[levels.length - 1].depth > row.depth) levels.pop();
+    const level = levels[levels.length - 1];
+    const parent = level.list.at(-1);
+    if (row.depth > level.depth && parent !== undefined) {
+      parent.children = [];
+      levels.push({ depth: row.depth, list: parent.children });
+    }
+    levels[levels.length - 1].list.push({ index, row });
+  }
+  return top;
+}
+
+/** A row's height: a finger's target. Only the rows in view are drawn, so all are counted this high. */
+const rowHeight = 48;
+
 /**
  * The dashboard's locations as an expandable tree. A tap selects a row and tells the page; a
- * selection the page got elsewhere (the map) opens the rows above it.
+ * selection the page got elsewhere (the map) opens the rows above it. Of a long tree only the
+ * rows in view are drawn.
  */
 export function LocationTreeView({
   tree,
@@ -46,6 +111,8 @@ export function LocationTreeView({
   const texts = useLocalizations();
   const [expanded, setExpanded] = useState(() => expandedWithParents(tree, new Set(tree.root), selected));
   useEffect(() => setExpanded((open) => expandedWithParents(tree, open, selected)), [tree, selected]);
+  const rows = useMemo(() => treeRows(tree, expanded), [tree, expanded]);
+  const scroll = useScrollWindow(rows.length, rowHeight);
 
   const toggle = (node: EnergyDashboardNode) =>
     setExpanded((open) => {
@@ -54,55 +121,54 @@ export function LocationTreeView({
       return next;
     });
 
-  const row = (node: EnergyDashboardNode, depth: number, path: ReadonlySet<number>): ReactNode => {
-    const open = expanded.has(node);
+  const row = ({ node, depth, open }: TreeRow) => {
     const isSelected = selected?.equals(node) === true;
     return (
-      <li key={node.id}>
-        <div
-          className={`${styles.treeRow} ${isSelected ? styles.treeRowSelected : ""}`}
-          style={{ paddingLeft: 8 + 16 * depth }}
-        >
-          {node.hasChildren() ? (
-            <button
-              type="button"
-              className={styles.expander}
-              aria-label={`${open ? texts.collapse : texts.expand} ${node.name}`}
-              aria-expanded={open}
-              onClick={() => toggle(node)}
-            >
-              <Icon icon={open ? arrowDownGlyph : arrowRightGlyph} size={16} />
-            </button>
-          ) : null}
+      <div
+        className={`${styles.treeRow} ${isSelected ? styles.treeRowSelected : ""}`}
+        style={{ paddingLeft: 8 + 16 * depth }}
+      >
+        {node.hasChildren() ? (
           <button
             type="button"
-            className={styles.treeName}
-            aria-current={isSelected}
-            onClick={() => onSelect(node)}
-            data-testid="tree-row"
+            className={styles.expander}
+            aria-label={`${open ? texts.collapse : texts.expand} ${node.name}`}
+            aria-expanded={open}
+            onClick={() => toggle(node)}
           >
-            {node.name}
+            <Icon icon={open ? arrowDownGlyph : arrowRightGlyph} size={16} />
           </button>
-        </div>
-        {open && node.hasChildren() && (
-          <ul className={styles.treeList}>
-            {(tree.getChildren(node) ?? [])
-              .filter((child) => !path.has(child.id))
-              .map((child) => row(child, depth + 1, new Set([...path, child.id])))}
-          </ul>
-        )}
-      </li>
+        ) : null}
+        <button
+          type="button"
+          className={styles.treeName}
+          aria-current={isSelected}
+          onClick={() => onSelect(node)}
+          data-testid="tree-row"
+        >
+          {node.name}
+        </button>
+      </div>
     );
   };
+  const item = ({ index, row: shown, children }: NestedRow): ReactNode => (
+    <li key={index}>
+      {row(shown)}
+      {children !== undefined && <ul className={styles.treeList}>{children.map(item)}</ul>}
+    </li>
+  );
 
   return (
-    <ul
-      aria-label={texts.objectTree}
-      className={`${styles.treeList} ${styles.tree}`}
-      data-testid="location-tree"
-    >
-      {tree.root.map((root) => row(root, 0, new Set([root.id])))}
-    </ul>
+    <div ref={scroll.ref} className={styles.treeCard} data-testid="location-tree-scroller">
+      <ul
+        aria-label={texts.objectTree}
+        className={`${styles.treeList} ${styles.tree}`}
+        style={{ paddingTop: scroll.before, paddingBottom: scroll.after }}
+        data-testid="location-tree"
+      >
+        {nestRows(rows, scroll.first, scroll.end).map(item)}
+      </ul>
+    </div>
   );
 }
 
@@ -112,13 +178,11 @@ export function ObjectTree({ state }: { state: EnergyDashboardHost }) {
     <StyledCard
       testID="ObjectTree"
       child={
-        <div className={styles.treeCard}>
-          <LocationTreeView
-            tree={state.tree}
-            selected={state.selectedNode}
-            onSelect={(node) => state.updateSelection(node)}
-          />
-        </div>
+        <LocationTreeView
+          tree={state.tree}
+          selected={state.selectedNode}
+          onSelect={(node) => state.updateSelection(node)}
+        />
       }
     />
   );
