@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import * as echarts from "echarts";
 import { describe, expect, it } from "vitest";
 import { Color } from "../../helper/color_helper";
 import { EnergyDashboardNode } from "../../models/energy_dashboard";
@@ -68,5 +69,45 @@ describe("the pie's slices and their tooltips", () => {
     const rect = { labelRect: { x: 10, y: 10, width: 20, height: 10 } };
     expect(chart.series[0].labelLayout(rect)).toMatchObject({ moveOverlap: "shiftY" });
     expect(chart.series[1].labelLayout(rect)).toMatchObject({ hideOverlap: true });
+  });
+});
+
+describe("the names drawn on a pie of many slices", () => {
+  /** The names the chart kit draws for the option, counted in its picture. */
+  const drawnNames = (inner: ChartData[], outer: ChartData[], big: boolean) => {
+    const chart = echarts.init(null, null, { renderer: "svg", ssr: true, width: 800, height: 600 });
+    chart.setOption(
+      pieChartOption({
+        inner,
+        outer,
+        big,
+        small: false,
+        ink: "#000",
+        format: String,
+        width: 400,
+        height: 300,
+      }),
+    );
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    return [...svg.matchAll(/<text[^>]*>([^<]*)</g)]
+      .map((text) => text[1])
+      .filter((text) => /^L\d+$/.test(text));
+  };
+  const many = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, index) => slice(from + index, 1, 0.1));
+
+  it.each([
+    ["on the card", false],
+    ["in the enlarged dialog", true],
+  ])("every slice of a few is named %s", (_, big) => {
+    expect(drawnNames(many(3), [], big).sort()).toEqual(["L1", "L2", "L3"]);
+  });
+
+  it.each([
+    ["on the card", false],
+    ["in the enlarged dialog", true],
+  ])("of a thousand slices too thin to hold a name none is named %s", (_, big) => {
+    expect(drawnNames(many(1000), many(1000, 2000), big)).toEqual([]);
   });
 });

@@ -31,6 +31,9 @@ function inkOn(slice: ChartData): string {
   return slice.color.luminance > 0.179 ? "#000" : "#fff";
 }
 
+/** A slice narrower than this (degrees) has no room for its name, which would only cover its neighbours'. */
+const minShowLabelAngle = 2;
+
 export interface PieChartInput {
   inner: readonly ChartData[];
   outer: readonly ChartData[];
@@ -84,6 +87,7 @@ export function pieChartOption({
       endAngle,
       data: slices(inner, true, !big),
       label: { show: !small, position: big ? "outside" : "inside" },
+      minShowLabelAngle,
       labelLayout: keepInside(width, height, "shift"),
       animationDuration: 1500,
     },
@@ -97,6 +101,7 @@ export function pieChartOption({
       endAngle,
       data: slices(outer, false, true),
       label: { show: !small, position: "inside" },
+      minShowLabelAngle,
       labelLayout: keepInside(width, height, "hide"),
     });
   }
