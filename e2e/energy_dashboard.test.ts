@@ -361,6 +361,29 @@ test.describe("a hostile server's dashboard opens and the app goes on", () => {
   }
 });
 
+test("a workshop of 10,000 rooms opens in the tree a screenful at a time, down to its last room", async ({
+  page,
+}) => {
+  await openDashboard(
+    page,
+    hostileHouse((locations) => {
+      for (let index = 0; index < 10_000; index++)
+        locations.push({ id: 500_000 + index, name: `Room ${index}`, parent: E.workshop });
+    }),
+  );
+  await page.getByRole("button", { name: "Expand Workshop" }).tap();
+  await expect(row(page, "Room 0")).toBeVisible();
+  const scroller = page.getByTestId("location-tree-scroller");
+  await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(row(page, "Room 9999")).toBeInViewport();
+  expect(await page.getByTestId("tree-row").count()).toBeLessThan(100);
+  await row(page, "Room 9999").tap();
+  await expect(row(page, "Room 9999")).toHaveAttribute("aria-current", "true");
+  await expect(page.getByTestId("Trend 1").getByTestId("gauge-text")).toHaveText("No values available");
+});
+
 test("an archive record of a text or null costs that record only", async ({ page }) => {
   await openDashboard(page);
   const value = (at: number, avg: unknown) =>
