@@ -78,6 +78,8 @@ export interface CustomAppBarProps {
   onOpenDrawer?: () => void;
   /** Whether the page's layout can be reset in the edit mode; a page of several card groups cannot. */
   canReset?: boolean;
+  /** Whether the page's cards can be edited now; a page that shows them in another order cannot. */
+  canEdit?: boolean;
   /** The bar of the energy dashboard, which does not offer to open itself once more. */
   onEnergyDashboard?: boolean;
 }
@@ -91,6 +93,7 @@ interface ActionEnvironment {
   activeSearch: boolean;
   editMode: boolean;
   canReset: boolean;
+  canEdit: boolean;
   onEnergyDashboard: boolean;
   themeID: number;
   openSearch: () => void;
@@ -116,7 +119,7 @@ function buildActions(env: ActionEnvironment): AppBarAction[] {
   if (env.themeID === partnerThemeID && proxy.getFirstObjectIDByModuleID(wizardModuleID) !== undefined) {
     actions.push(iconAction(wizardGlyph, texts.wizard, () => routes.openWizard(navigator, proxy)));
   }
-  if (config.editMode && config.showEdit && env.searchText === null) {
+  if (env.canEdit && config.editMode && config.showEdit && env.searchText === null) {
     actions.push(iconAction(editGlyph, texts.editTiles, () => gridEditMode.set(true)));
   }
   if (config.showNotifications)
@@ -194,6 +197,7 @@ export function CustomAppBar({
   presentationMode,
   onOpenDrawer,
   canReset = true,
+  canEdit = true,
   onEnergyDashboard = false,
 }: CustomAppBarProps) {
   const texts = useLocalizations();
@@ -265,6 +269,7 @@ export function CustomAppBar({
     activeSearch,
     editMode,
     canReset,
+    canEdit,
     onEnergyDashboard,
     themeID: effectiveThemeID,
     openSearch: () => setSearchOpen(true),

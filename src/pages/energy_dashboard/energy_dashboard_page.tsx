@@ -8,6 +8,7 @@ import { MapCard } from "../../elements/energy_dashboard/map_card";
 import { PieCard } from "../../elements/energy_dashboard/pie_card";
 import { allResizeDirections } from "../../elements/grid/grid_types";
 import { ObjectGrid } from "../../elements/grid/object_grid";
+import { cardPadding, cellSide, type EdgeInsets } from "../../elements/grid/placement";
 import { PositioningOverlay } from "../../elements/grid/positioning_overlay";
 import { formatDate, formatDateTime } from "../../helper/format_helper";
 import { gridEditMode, gridEditModeDiscard } from "../../helper/globals";
@@ -18,9 +19,10 @@ import type { Counter } from "../../models/energy_dashboard";
 import { PresentationMode } from "../../proxy/configuration";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
-import { GridConfig, type Orientation } from "../../shared_data/grid_config";
+import { type Dimensions, GridConfig, type Orientation, type Position } from "../../shared_data/grid_config";
 import { AlertDialog } from "../../toolkit/alert_dialog";
 import { bannerKey } from "../../toolkit/banner";
+import { useBoxSize, useBoxWidth } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { ErrorBoundary } from "../../toolkit/error_boundary";
@@ -34,12 +36,14 @@ import { ProxyProvider } from "../../toolkit/use_proxy";
 import styles from "./energy_dashboard_page.module.css";
 import { dashboardColumns, defaultCardSize, getParentInstance } from "./energy_dashboard_rules";
 import { type DashboardCard, EnergyDashboardState } from "./energy_dashboard_state";
+import { narrowCards, narrowColumns } from "./narrow_layout";
 
 /** Card places of the dashboard are stored under this root id, apart from the categories' pages. */
 const dashboardRootID = 1;
 const white = 0xffffffff;
 const spans = [TimeSpan.hour, TimeSpan.day, TimeSpan.week, TimeSpan.month, TimeSpan.year, TimeSpan.decade];
 const bannerRed = "#d50000";
+const outsidePadding: EdgeInsets = { left: 8, top: 8, right: 8, bottom: 8 };
 
 function spanText(texts: AppLocalizations, span: TimeSpan): string {
   return [texts.hour, texts.day, texts.week, texts.month, texts.year, texts.decade][span];
@@ -90,17 +94,28 @@ export function EnergyDashboardEnterprise({ proxy }: { proxy: DMKProxy }) {
   const [, setSaved] = useState(0);
   const editing = useObservable(gridEditMode);
   useUnresponsiveBanner(state);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const width = useBoxWidth(content);
+  const visibleHeight = useBoxSize(scroller)?.height;
+  const columns = width === undefined ? undefined : narrowColumns(width, outsidePadding);
+  const narrow = columns !== undefined;
 
   useEffect(() => gridEditModeDiscard.listen(() => gridEditMode.set(false)), []);
+  // The narrow form has no places to edit: a layout edited on a wider screen ends unsaved.
+  useEffect(() => {
+    if (narrow && editing) gridEditModeDiscard.emit();
+  }, [narrow, editing]);
 
   // Read anew after every save (the proxy caches it), so the stored layout is what the grid shows.
   const config = gridConfigOf(proxy, orientation);
   const cards = state.getObjectCards();
+  const savedPositions = config.individualPositions?.get(dashboardRootID);
+  const renderCard = (id: number, card: DashboardCard) => (
+    <DashboardCardView id={id} card={card} state={state} />
+  );
 
-  const onSave = (
-    sizes: Parameters<Parameters<typeof ObjectGrid>[0]["onSave"]>[0],
-    positions: Parameters<Parameters<typeof ObjectGrid>[0]["onSave"]>[1],
-  ) => {
+  const onSave = (sizes: Map<number, Dimensions>, positions: Map<number, Position>) => {
     const copy = config.copyWith();
     copy.individualPositions ??= new Map();
     copy.individualPositions.set(dashboardRootID, new Map(positions));
@@ -110,6 +125,59 @@ export function EnergyDashboardEnterprise({ proxy }: { proxy: DMKProxy }) {
       .updateLocalGridConfig(copy, orientation, (error) => showErrorSnackbar(error))
       .finally(() => setSaved((count) => count + 1));
   };
+
+  let grid: ReactNode;
+  if (width === undefined) grid = undefined;
+  else if (columns === undefined) {
+    grid = (
+      <ObjectGrid
+        crossAxis={dashboardColumns}
+        cardDimensions={defaultCardSize}
+        cards={cards}
+        renderCard={renderCard}
+        onSave={onSave}
+        savedPositions={savedPositions}
+        savedDimensions={config.individualDimensions}
+        outsidePadding={outsidePadding}
+      />
+    );
+  } else {
+    const cell = cellSide(width, columns, outsidePadding);
+    const gap = 2 * cardPadding;
+    // A card of n rows is n cells less one gap high; it stays within the visible part, padding and all.
+    const maxRows = Math.floor(
+      ((visibleHeight ?? 0) - outsidePadding.top - outsidePadding.bottom + gap) / cell,
+    );
+    const placed = narrowCards(
+      {
+        cardDimensions: defaultCardSize,
+        cardIDs: [...cards.keys()],
+        savedPositions,
+        savedDimensions: config.individualDimensions,
+      },
+      columns,
+      maxRows,
+    );
+    grid = (
+      <div
+        className={styles.narrowGrid}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: cell - gap }}
+        data-testid="energy-dashboard-narrow"
+      >
+        {placed.map(({ id, columns: spanned, rows }) => (
+          <div
+            key={id}
+            className={styles.narrowCard}
+            style={{ gridColumn: `span ${spanned}`, gridRow: `span ${rows}` }}
+            data-testid="dashboard-card"
+            data-object-id={id}
+          >
+            {renderCard(id, cards.get(id) as DashboardCard)}
+          </div>
+        ))}
+      </div>
+    );
+  }
 
   return (
     <ProxyProvider proxy={proxy}>
@@ -121,21 +189,11 @@ export function EnergyDashboardEnterprise({ proxy }: { proxy: DMKProxy }) {
           hasDrawer={false}
           presentationMode={PresentationMode.off}
           onEnergyDashboard
+          canEdit={!narrow}
         />
         {state.items.length > 0 && <PeriodBar state={state} />}
-        <div className={styles.scroller} data-testid="energy-dashboard-grid">
-          <div className={styles.gridWidth}>
-            <ObjectGrid
-              crossAxis={dashboardColumns}
-              cardDimensions={defaultCardSize}
-              cards={cards}
-              renderCard={(id, card) => <DashboardCardView id={id} card={card} state={state} />}
-              onSave={onSave}
-              savedPositions={config.individualPositions?.get(dashboardRootID)}
-              savedDimensions={config.individualDimensions}
-              outsidePadding={{ left: 8, top: 8, right: 8, bottom: 8 }}
-            />
-          </div>
+        <div ref={scroller} className={styles.scroller} data-testid="energy-dashboard-grid">
+          <div ref={content}>{grid}</div>
         </div>
       </div>
     </ProxyProvider>
