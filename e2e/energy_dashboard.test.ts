@@ -108,7 +108,10 @@ test("a room chosen in the tree is the page's, the period follows the server's d
   await page.screenshot({ path: test.info().outputPath("kitchen-hour.png") });
 });
 
-test("an edited layout is kept on the device and comes back after a reload", async ({ page }) => {
+// The 26 columns keep a finger's width on a wide screen only; editing happens there.
+test("an edited layout is kept on the device and comes back after a reload", { tag: "@tablet" }, async ({
+  page,
+}) => {
   await openDashboard(page);
   const gauge = page.locator('[data-testid="grid-box"][data-object-id="6"]');
   const top = Number(await gauge.getAttribute("data-top"));
@@ -134,6 +137,115 @@ test("an edited layout is kept on the device and comes back after a reload", asy
   await expect
     .poll(async () => [await gauge.getAttribute("data-left"), await gauge.getAttribute("data-top")])
     .toEqual(moved);
+});
+
+/** What the bar offers, directly and in its More menu; the menu is closed again. */
+async function barOffers(page: Page): Promise<string[]> {
+  const bar = page.getByTestId("app-bar").filter({ visible: true }).first();
+  const offers = await bar
+    .getByRole("button")
+    .evaluateAll((buttons) =>
+      buttons.map((button) => button.getAttribute("aria-label") ?? button.textContent ?? ""),
+    );
+  const more = bar.getByRole("button", { name: "More", exact: true });
+  if ((await more.count()) === 0) return offers;
+  await more.click();
+  const menu = page.getByTestId("popup-menu");
+  await expect(menu).toBeVisible();
+  offers.push(...(await menu.getByRole("menuitem").allTextContents()));
+  await page.keyboard.press("Escape");
+  await expect(menu).toHaveCount(0);
+  return offers;
+}
+
+/** The page body scrolls only up and down, and every card can be scrolled wholly into view. */
+async function expectCardsWholeInView(page: Page) {
+  const scroller = page.getByTestId("energy-dashboard-grid");
+  const widths = await scroller.evaluate((element) => ({
+    page: [document.documentElement.scrollWidth, document.documentElement.clientWidth],
+    body: [element.scrollWidth, element.clientWidth],
+  }));
+  expect(widths.page[0]).toBeLessThanOrEqual(widths.page[1]);
+  expect(widths.body[0]).toBeLessThanOrEqual(widths.body[1]);
+  const cards = page.getByTestId("dashboard-card");
+  await expect(cards).toHaveCount(9);
+  for (const card of await cards.all()) {
+    await card.scrollIntoViewIfNeeded();
+    const [box, frame] = await card.evaluate((element) => {
+      const outer = element.closest('[data-testid="energy-dashboard-grid"]') as HTMLElement;
+      const own = element.getBoundingClientRect();
+      const view = outer.getBoundingClientRect();
+      return [
+        { left: own.left, top: own.top, right: own.right, bottom: own.bottom },
+        { left: view.left, top: view.top, right: view.left + outer.clientWidth, bottom: view.bottom },
+      ];
+    });
+    const id = await card.getAttribute("data-object-id");
+    expect.soft(box.left, `card ${id}`).toBeGreaterThanOrEqual(frame.left);
+    expect.soft(box.right, `card ${id}`).toBeLessThanOrEqual(frame.right + 0.5);
+    expect.soft(box.top, `card ${id}`).toBeGreaterThanOrEqual(frame.top - 0.5);
+    expect.soft(box.bottom, `card ${id}`).toBeLessThanOrEqual(frame.bottom + 0.5);
+  }
+}
+
+test("on a phone, upright or on its side, the cards follow one another down the page, each whole in view, with no sideways scroll and no tile editing", {
+  tag: "@phone",
+}, async ({ page }) => {
+  await openDashboard(page);
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(page.getByTestId("energy-dashboard-narrow")).toBeVisible();
+    await expect(page.getByTestId("grid-box")).toHaveCount(0);
+    await expectCardsWholeInView(page);
+    // The full grid's order: the tree, the pies and the map, the graph, the gauges.
+    await expect
+      .poll(() =>
+        page.getByTestId("dashboard-card").evaluateAll((cards) => cards.map((c) => c.dataset.objectId)),
+      )
+      .toEqual(["0", "1", "2", "3", "4", "5", "6", "7", "8"]);
+    expect(await barOffers(page)).not.toContain("Edit Tiles");
+  }
+});
+
+test("a layout saved on the full grid orders the narrow form, which leaves it as it was", {
+  tag: "@tablet",
+}, async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openDashboard(page);
+  await expect(page.getByTestId("grid-box")).toHaveCount(9);
+  const gauge = page.locator('[data-testid="grid-box"][data-object-id="6"]');
+  const top = Number(await gauge.getAttribute("data-top"));
+  await appBarAction(page, "Edit Tiles");
+  // The first gauge goes below the last one (under the graph's rows, the page's lowest card).
+  const overlay = gauge.getByTestId("positioning-overlay");
+  await overlay.focus();
+  for (let step = 0; step < 9; step++) await page.keyboard.press("ArrowDown");
+  await expect(gauge).toHaveAttribute("data-top", String(top + 9));
+  await appBarAction(page, "Apply Changes");
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
+  const places = () =>
+    page
+      .getByTestId("grid-box")
+      .evaluateAll((boxes) =>
+        boxes.map((box) => `${box.dataset.objectId}@${box.dataset.left},${box.dataset.top}`),
+      );
+  const saved = await places();
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  const ids = () =>
+    page.getByTestId("dashboard-card").evaluateAll((cards) => cards.map((card) => card.dataset.objectId));
+  await expect.poll(ids).toEqual(["0", "1", "2", "3", "4", "5", "7", "8", "6"]);
+  await expectCardsWholeInView(page);
+  expect(await barOffers(page)).not.toContain("Edit Tiles");
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByTestId("grid-box")).toHaveCount(9);
+  await expect.poll(places).toEqual(saved);
+  await page.screenshot({ path: test.info().outputPath("full-grid.png") });
 });
 
 for (const design of [
@@ -493,5 +605,23 @@ for (const design of [
     const big = page.getByTestId("big-pie").getByTestId("pie-chart");
     await expect.poll(() => drawn(big)).toBe(true);
     await expect(big).toHaveScreenshot(`pie-big-${design.name}.png`);
+  });
+}
+
+for (const design of [
+  { name: "Light", themeID: 0 },
+  { name: "Dark", themeID: 1 },
+] as const) {
+  test(`on a phone the graph of a past day writes one axis's labels and leaves the plot the card's width, in the ${design.name} design`, {
+    tag: "@phone",
+  }, async ({ page }) => {
+    await page.clock.setSystemTime(new Date("2026-03-10T12:00:00+01:00"));
+    await startInDesign(page, design.themeID);
+    await openDashboard(page);
+    const chart = page.getByTestId("energy-graph-card").getByTestId("native-chart");
+    await expect(chart).toHaveAttribute("data-loading", "false");
+    await chart.scrollIntoViewIfNeeded();
+    await expect.poll(() => drawn(chart)).toBe(true);
+    await expect(chart).toHaveScreenshot(`graph-${design.name}.png`);
   });
 }

@@ -95,8 +95,15 @@ export function energyAxes(proxy: DMKProxy, types: readonly EnergyDashboardType[
   return axes;
 }
 
-/** The stacked bars of the selected location: its children's summed counters and its own rest. */
-export function buildEnergyChart(host: EnergyChartHost, variables: readonly DMKVariable[]): ChartOptions {
+/**
+ * The stacked bars of the selected location: its children's summed counters and its own rest. On
+ * a `narrow` chart only the first value axis writes its labels, leaving the plot its room.
+ */
+export function buildEnergyChart(
+  host: EnergyChartHost,
+  variables: readonly DMKVariable[],
+  narrow: boolean,
+): ChartOptions {
   const location = chartLocation(host, variables);
   const { tree, types, proxy } = host;
   return {
@@ -107,6 +114,7 @@ export function buildEnergyChart(host: EnergyChartHost, variables: readonly DMKV
     initialStartTime: host.savedStart,
     initialEndTime: host.savedEnd,
     onRangeChanged: (range) => host.onRangeChanged(range),
+    firstAxisLabelsOnly: narrow,
     fetchData: async ({ start, end, graph, aggregation, timespan }) => {
       host.setLoading(true);
       host.adoptTimeSpan(timespan);

@@ -170,7 +170,7 @@ describe("the graph's window as the page's period", () => {
   it("takes the span the graph loads for, shows it, and keeps it through the next selection", async () => {
     const { state, rebuild } = dashboard(await demoProxy());
     const variables = state.counterVariables ?? [];
-    const chart = buildEnergyChart(state, variables);
+    const chart = buildEnergyChart(state, variables, false);
     rebuild.mockClear();
     const graph = chart.graphs[0];
     // The span is taken as the load starts; the fake server's answer does not matter here.

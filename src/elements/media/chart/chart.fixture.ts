@@ -26,7 +26,7 @@ export function stateWith(
   values: Record<number, GraphValue[]>,
   axes: Record<string, GraphAxis> = {},
   preferences = new ChartPreferences(),
-  options: { stackBars?: boolean } = {},
+  options: { stackBars?: boolean; firstAxisLabelsOnly?: boolean } = {},
 ): ChartState {
   const state = new ChartState(
     {

@@ -74,6 +74,11 @@ export interface ChartOptions {
   refreshInterval?: number;
   /** Translates the graphs' names where the legends show them; the hosts pass the proxy's. */
   translate?: (text: string) => string;
+  /**
+   * Only the first shown value axis writes its labels, for a chart too narrow for several side by
+   * side; the tooltip gives every value with its unit. Default false.
+   */
+  firstAxisLabelsOnly?: boolean;
 }
 
 export interface ChartEnvironment {

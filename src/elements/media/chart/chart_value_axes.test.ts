@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ChartPreferences } from "../../../models/chart_preferences";
 import { AxisSide, BooleanGraph, GraphAxis } from "../../../models/graph";
-import { bool, line, look, point, stateWith } from "./chart.fixture";
+import { bar, bool, line, look, point, stateWith } from "./chart.fixture";
 import { buildValueAxes } from "./chart_value_axes";
 
 const measure = (text: string) => text.length * 10;
@@ -72,5 +72,26 @@ describe("buildValueAxes", () => {
     // "   Off" is 60 wide, "   0.5 kWh" 100; each with a gap of 6.
     expect(yAxes.map((axis) => axis.offset)).toEqual([undefined, 66, 172]);
     expect(yAxes[0]).toMatchObject({ min: 0, max: 3, interval: 1 });
+  });
+
+  it.each([
+    [
+      "every axis stands at the plot and only the first writes its labels",
+      new Set<number>(),
+      [true, false, false],
+    ],
+    ["a hidden graph's axis hands the labels to the next shown one", new Set([1]), [true, false]],
+  ])("with the first axis's labels only, %s", (_, excluded, shown) => {
+    const kg = new GraphAxis({ min: 0, max: 9, step: 3, suffix: " kg" });
+    const state = stateWith(
+      [bar(1, "a"), bar(2, "b"), bar(3, "c")],
+      {},
+      { a: kWh, b: kWh, c: kg },
+      new ChartPreferences({ excludedCharts: excluded }),
+      { firstAxisLabelsOnly: true },
+    );
+    const { yAxes } = buildValueAxes(state, look, false, [], measure);
+    expect(yAxes.slice(1).map((axis) => axis.offset)).toEqual(shown.map(() => 0));
+    expect(yAxes.slice(1).map((axis) => (axis.axisLabel as { show: boolean }).show)).toEqual(shown);
   });
 });

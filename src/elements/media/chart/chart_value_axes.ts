@@ -213,8 +213,10 @@ export function buildValueAxes(
     const side = left ? "left" : "right";
     const label = (value: number) =>
       `${left ? BLANKS : ""}${axis.formatValue === undefined ? `${axis.prefix}${value.toFixed(digits)}${axis.suffix}` : axis.getValueFormatted(value, { digits, scaleDigits: true })}${left ? "" : BLANKS}`;
-    const offset = sideOffsets[side];
-    sideOffsets[side] += widestLabel(bounds, label, measure) + AXIS_GAP;
+    const labelled = first || state.options.firstAxisLabelsOnly !== true;
+    // An axis without labels takes no room beside the plot.
+    const offset = labelled ? sideOffsets[side] : 0;
+    if (labelled) sideOffsets[side] += widestLabel(bounds, label, measure) + AXIS_GAP;
     axisIndex.set(key, yAxes.length);
     yAxes.push({
       type: "value",
@@ -226,6 +228,7 @@ export function buildValueAxes(
       interval: bounds.interval,
       axisLabel: {
         ...labelStyle,
+        show: labelled,
         hideOverlap: true,
         // A maximum off the interval's grid (-20 to 50 by 20) would crowd the last label.
         showMaxLabel: isOnGrid(bounds) ? undefined : false,
