@@ -1,8 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { expectAccessible } from "./axe";
+import { expectAccessible, startInDesign } from "./axe";
 import { card, openDemoHouse, openLivingRoom, requests, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -17,6 +17,31 @@ test.beforeEach(async () => {
 async function openFullScreen(page: Page, name: string) {
   await card(page, name).getByRole("button", { name }).first().click();
   await expect(page.getByTestId("maximized-object")).toBeVisible();
+}
+
+/** The contrast of a text's colour with the first background among it and its ancestors. */
+async function contrastOnBackground(text: Locator): Promise<number> {
+  return text.evaluate((element) => {
+    const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (css: string) => {
+      const [r = 0, g = 0, b = 0] = channels(css).map((value) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    // A card fading from its own colour takes that first colour: the value stands at its top.
+    const backOf = (style: CSSStyleDeclaration) =>
+      /^linear-gradient\((rgba?\([^)]*\))/.exec(style.backgroundImage)?.[1] ??
+      ((channels(style.backgroundColor)[3] ?? 1) === 0 ? undefined : style.backgroundColor);
+    let behind: Element | null = element;
+    while (behind !== null && backOf(getComputedStyle(behind)) === undefined) behind = behind.parentElement;
+    const back = (behind === null ? undefined : backOf(getComputedStyle(behind))) ?? "rgb(255, 255, 255)";
+    const [lighter, darker] = [luminance(getComputedStyle(element).color), luminance(back)].sort(
+      (a, b) => b - a,
+    );
+    return ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05);
+  });
 }
 
 /** The parameters of the n-th render request the server received. */
@@ -294,6 +319,30 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     await page.screenshot({ path: test.info().outputPath("window.png") });
     expect(errors).toEqual([]);
   });
+
+  for (const [design, name] of [
+    [0, "Light"],
+    [1, "Dark"],
+  ] as const) {
+    test(`a window's chart page reads in ${name}: its value stands out from the window's green`, async ({
+      page,
+    }) => {
+      await startInDesign(page, design);
+      const errors = await openDemoHouse(page, simulator);
+      await card(page, "Ground floor").click();
+      await card(page, "Kitchen").click();
+      await openFullScreen(page, "Window");
+      const chart = page.getByTestId("maximized-object");
+      const value = chart.getByText("Closed", { exact: true });
+      await expect(value).toBeVisible();
+      await expect(chart.getByTestId("chart-picture")).toBeVisible();
+      // The value stands over the top of a card fading from its own colour, which a scan cannot
+      // judge: its contrast is measured against that colour.
+      expect(await contrastOnBackground(value)).toBeGreaterThanOrEqual(4.5);
+      await expectAccessible(page, `a window's chart page in ${name}`);
+      expect(errors).toEqual([]);
+    });
+  }
 
   test("a text variable shows its logged values, newest first", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);

@@ -10,7 +10,7 @@ import type { Orientation } from "../../shared_data/grid_config";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useLocalizations } from "../../toolkit/localizations";
-import { getCardBackgroundColor } from "../cards/card_colors";
+import { getCardBackgroundColor, readableContentColor } from "../cards/card_colors";
 import { PreviewChart } from "../preview_charts/preview_chart";
 import { SVGIcon } from "../svg_icon";
 import { TextDisplay } from "../text_display";
@@ -72,6 +72,9 @@ export function VariableValue({
   const iconName = data?.getRealIcon(variable.getValue()) ?? "";
   const chart = !fullScreen && variable.showAggregation();
   const inset = box ? Math.min(20, 0.05 * box.width) : 0;
+  // A single value stands on the card's own colour (a closed window's green), not on the plain
+  // card colour its text box is told of: white would read there at 2.8:1.
+  const onCard = () => readableContentColor(theme, getCardBackgroundColor(theme, id, orientation, proxy));
 
   if (!singleWidget) {
     if (multiline) return <OpenObjectButton proxy={proxy} id={id} />;
@@ -100,7 +103,7 @@ export function VariableValue({
                 autoSize
                 tabular={countdown}
                 backgroundColor={theme.defaultCardColor}
-                textColor={textColor}
+                textColor={textColor ?? onCard()}
               />
             )}
           </div>
@@ -132,7 +135,7 @@ export function VariableValue({
             autoSize
             tabular={countdown}
             backgroundColor={theme.defaultCardColor}
-            textColor={textColor}
+            textColor={textColor ?? onCard()}
           />
         </div>
       );
