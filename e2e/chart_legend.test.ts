@@ -47,6 +47,8 @@ test("the box over the chart is dragged, collapsed and turned into the side pane
   await expect(chart).toHaveAttribute("data-legend", "above");
   const box = chart.getByTestId("legend-above");
   await expect(box.getByTestId("legend-entry")).toHaveText(["Battery charge", "Battery power"]);
+  // The box moves to its first place once the plot is laid out.
+  await expect.poll(() => drawnUnderBox(chart)).toBe(0);
   await page.screenshot({ path: test.info().outputPath("box.png") });
 
   const area = await chart.boundingBox();
@@ -55,12 +57,15 @@ test("the box over the chart is dragged, collapsed and turned into the side pane
   const header = box.getByText("Legend");
   const grip = await header.boundingBox();
   if (grip === null) throw new Error("The legend has no header");
+  const firstLeft = await box.evaluate((element) => Number.parseFloat((element as HTMLElement).style.left));
   await page.mouse.move(grip.x + 10, grip.y + 10);
   await page.mouse.down();
-  await page.mouse.move(grip.x + 70, grip.y + 50, { steps: 6 });
+  // Back towards the labels: from the plot's corner the box has room on the left on every screen.
+  await page.mouse.move(grip.x - 30, grip.y + 50, { steps: 6 });
   await page.mouse.up();
-  await expect.poll(async () => (await box.boundingBox())?.x).toBeCloseTo(start.x + 60, 0);
-  await expect.poll(async () => (await storedChartPreferences(page)).legendBoxPositionX).toBe(60);
+  await expect.poll(async () => (await box.boundingBox())?.x).toBeCloseTo(start.x - 40, 0);
+  // The place is stored from where the box stood, the plot's corner, on.
+  await expect.poll(async () => (await storedChartPreferences(page)).legendBoxPositionX).toBe(firstLeft - 40);
   expect((await box.boundingBox())?.y).toBeCloseTo(start.y + 40, 0);
 
   await box.getByRole("button", { name: "Collapse" }).click();
@@ -180,3 +185,55 @@ test("a legend's check box takes a finger itself, and is drawn as before", async
   await expect(entry).toHaveScreenshot("legend-entry-unchecked.png");
   expect(errors).toEqual([]);
 });
+
+/**
+ * How many pixels the chart draws at full strength under the legend box. The battery's lines run
+ * through the middle of the plot, so at its top only the axes' labels are drawn so (the grid lines
+ * are faint).
+ */
+function drawnUnderBox(chart: Locator): Promise<number> {
+  return chart.evaluate((element) => {
+    const canvas = element.querySelector("canvas");
+    const box = element.querySelector("[data-testid=legend-above]");
+    const context = canvas?.getContext("2d");
+    if (canvas === null || box === null || !context) throw new Error("The chart or its legend is missing");
+    const at = canvas.getBoundingClientRect();
+    const over = box.getBoundingClientRect();
+    const scale = canvas.width / at.width;
+    const pixels = context.getImageData(
+      Math.round((over.x - at.x) * scale),
+      Math.round((over.y - at.y) * scale),
+      Math.round(over.width * scale),
+      Math.round(over.height * scale),
+    ).data;
+    let strong = 0;
+    for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] > 200) strong++;
+    return strong;
+  });
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the box first stands in the plot, clear of the axes' labels, at ${size.width} × ${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+    const chart = await openBatteryChart(page);
+    const box = chart.getByTestId("legend-above");
+    await expect(box).toBeVisible();
+    await expect.poll(() => drawnUnderBox(chart)).toBe(0);
+    // Still within the chart: the place is limited as a stored one is.
+    const area = await chart.boundingBox();
+    const placed = await box.boundingBox();
+    if (area === null || placed === null) throw new Error("The legend has no box");
+    expect(placed.x).toBeGreaterThanOrEqual(area.x);
+    expect(placed.y).toBeGreaterThanOrEqual(area.y);
+    expect(placed.x + placed.width).toBeLessThanOrEqual(area.x + area.width);
+    expect(placed.y + placed.height).toBeLessThanOrEqual(area.y + area.height);
+    await page.screenshot({ path: test.info().outputPath("first-place.png") });
+    expect(errors).toEqual([]);
+  });
+}

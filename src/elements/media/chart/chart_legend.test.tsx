@@ -67,6 +67,39 @@ describe("the legend box after a turn of the device", () => {
   });
 });
 
+describe("the legend box's first place", () => {
+  // The plot's corner right of the value axes' labels, as the chart hands it over.
+  const corner = { x: 64, y: 12 };
+  it.each([
+    [
+      "stands at the plot's corner while it has no place of its own",
+      { x: 0, y: 0 },
+      corner,
+      ["64px", "12px"],
+    ],
+    ["keeps a place of its own", { x: 20, y: 30 }, corner, ["20px", "30px"]],
+    ["stands at the chart's corner until the plot is laid out", { x: 0, y: 0 }, undefined, ["0px", "0px"]],
+    ["keeps within the chart", { x: 0, y: 0 }, { x: 700, y: 300 }, ["600px", "172px"]],
+  ])("%s", async (_, stored, firstPlace, expected) => {
+    await renderInApp(
+      <LegendAbove
+        graphs={graphs}
+        excludedCharts={new Set()}
+        getOffsetTitle={() => undefined}
+        onExcludedChartsChanged={() => {}}
+        onSwitchLegendType={() => {}}
+        area={landscape}
+        firstPlace={firstPlace}
+        legendBoxPosition={stored}
+        legendAboveExpanded
+        onPositionChanged={() => {}}
+        onExpandedChanged={() => {}}
+      />,
+    );
+    expect([box().style.left, box().style.top]).toEqual(expected);
+  });
+});
+
 describe("LegendRow", () => {
   it.each([
     ["the server-rendered charts' legends", 1, undefined, "1.3"],

@@ -226,6 +226,11 @@ function legendEntries(props: LegendProps, filter: string, scale: number) {
 export interface LegendAboveProps extends LegendProps {
   /** The chart area the box floats over. */
   area: Size;
+  /**
+   * Where the box stands while it has no place of its own (the stored origin): the plot's corner,
+   * clear of the value axes' labels, once the chart has laid its plot out.
+   */
+  firstPlace?: Offset;
   legendBoxPosition: Offset;
   legendAboveExpanded: boolean;
   onPositionChanged: (position: Offset) => void;
@@ -240,7 +245,8 @@ export function LegendAbove(props: LegendAboveProps) {
   const [position, setPosition] = useState(props.legendBoxPosition);
   const drag = useRef<{ moving: boolean }>(undefined);
   const height = legendBoxHeight(props.graphs.length, expanded, area.height);
-  const drawn = limitBoxPosition(position, area, height);
+  const unplaced = position.x === 0 && position.y === 0;
+  const drawn = limitBoxPosition(unplaced ? (props.firstPlace ?? position) : position, area, height);
 
   const measured = area.width > 0 && area.height > 0;
   // A turn of the device (or any new size) can leave the stored place outside the chart, where

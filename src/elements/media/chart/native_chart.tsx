@@ -1,5 +1,6 @@
+import type { EChartsType } from "echarts/core";
 import { type RefObject, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { LegendType } from "../../../models/chart_preferences";
+import { LegendType, type Offset } from "../../../models/chart_preferences";
 import { DebugLog } from "../../../shared_data/debug_log";
 import { colorToCss, withOpacity } from "../../../shared_data/theme/color";
 import { useBoxSize } from "../../../toolkit/box_size";
@@ -38,6 +39,24 @@ function measureAxisLabel(text: string): number {
  */
 function legendPanelWidth(chartWidth: number): number {
   return Math.max(chartWidth / 4, Math.min(150, (chartWidth * 2) / 5));
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+/**
+ * The rectangle of the chart's plot in the kit's canvas, the axes' labels around it. The kit
+ * lays the grid out itself (around labels of whatever width) and keeps the result in its model.
+ */
+function plotRect(chart: EChartsType): Rect | undefined {
+  const { getModel } = chart as unknown as {
+    getModel?: () => {
+      getComponent: (
+        type: string,
+        index: number,
+      ) => { coordinateSystem?: { getRect: () => Rect } } | undefined;
+    };
+  };
+  return getModel?.call(chart).getComponent("grid", 0)?.coordinateSystem?.getRect();
 }
 
 export interface NativeChartProps {
@@ -216,6 +235,24 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
     };
   }, [chart, state, clock]);
 
+  // The plot's corner in the chart area, clear of the value axes' labels: the legend box's first
+  // place. The kit knows it only once it has laid the grid out around the labels.
+  const [plotCorner, setPlotCorner] = useState<Offset>();
+  useEffect(() => {
+    if (chart === undefined) return;
+    const onFinished = () => {
+      const grid = plotRect(chart);
+      if (grid === undefined) return;
+      // Whole pixels, so the box's rows are drawn as sharp as anywhere else.
+      const corner = { x: Math.ceil(PLOT_INSET + grid.x), y: Math.ceil(grid.y) };
+      setPlotCorner((held) => (held?.x === corner.x && held.y === corner.y ? held : corner));
+    };
+    chart.on("finished", onFinished);
+    return () => {
+      chart.off("finished", onFinished);
+    };
+  }, [chart]);
+
   const legendType = state.preferences.legendType;
   const legend: LegendProps = {
     graphs: state.graphs,
@@ -267,6 +304,7 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
           <LegendAbove
             {...legend}
             area={areaSize}
+            firstPlace={plotCorner}
             legendBoxPosition={state.preferences.legendBoxPosition}
             legendAboveExpanded={state.preferences.legendAboveExpanded}
             onPositionChanged={(position) => state.setLegendBoxPosition(position)}
