@@ -16,19 +16,18 @@ export interface ClosableStreamOptions extends StreamOptions {
  * synchronous stream, in a later microtask for an asynchronous one), so a listener hears it
  * after every value added before the close.
  *
- * Its inner streams are made when first needed: a mirror holds one per object, and most objects
- * never get a listener.
+ * It is the stream of its values itself, so a value goes from `add` to the listeners without a
+ * stream in between: every object of a mirror that is shown publishes each change through one.
+ * The stream of its end is made when first needed.
  */
-export class ClosableStream<T> implements EndingStream<T> {
-  declare private values: Stream<T> | undefined;
+export class ClosableStream<T> extends Stream<T> implements EndingStream<T> {
   declare private done: Stream<void> | undefined;
   declare private readonly options: ClosableStreamOptions;
   declare private closed: boolean;
 
   constructor(options: ClosableStreamOptions = {}) {
+    super(options);
     this.options = options;
-    // A buffering stream keeps what is added before its first listener, so it must exist from the start.
-    this.values = options.bufferUntilFirstListener ? new Stream<T>(options) : undefined;
     this.done = undefined;
     this.closed = false;
   }
@@ -37,10 +36,9 @@ export class ClosableStream<T> implements EndingStream<T> {
     return this.closed;
   }
 
-  listen(listener: Listener<T>, onDone?: () => void): Unsubscribe {
+  override listen(listener: Listener<T>, onDone?: () => void): Unsubscribe {
     this.options.onListen?.();
-    this.values ??= new Stream<T>(this.options);
-    const stopValues = this.values.listen(listener);
+    const stopValues = super.listen(listener);
     if (onDone === undefined) return stopValues;
     if (this.closed) {
       if (this.options.async) queueMicrotask(onDone);
@@ -56,9 +54,13 @@ export class ClosableStream<T> implements EndingStream<T> {
   }
 
   /** Fails once the stream is closed: a value added then would reach nobody. */
-  add(value: T): void {
+  override emit(value: T): void {
     if (this.closed) throw new Error("Cannot add to a closed stream");
-    this.values?.emit(value);
+    super.emit(value);
+  }
+
+  add(value: T): void {
+    this.emit(value);
   }
 
   close(): void {

@@ -100,6 +100,33 @@ describe.each([
     expect(calls).toEqual(["self", "next", "next"]);
   });
 
+  it("serves the rest in order while most end during a delivery, and none once all ended", async () => {
+    const stream = new Stream<number>({ async });
+    const calls: string[] = [];
+    const ends: (() => void)[] = [];
+    ends.push(
+      stream.listen((value) => {
+        calls.push(`0:${value}`);
+        if (value !== 1) return;
+        // Ending six of ten compacts the list while this delivery still walks the old one.
+        for (const end of ends.slice(1, 7)) end();
+        stream.listen((late) => calls.push(`late:${late}`));
+      }),
+    );
+    for (let index = 1; index < 10; index++)
+      ends.push(stream.listen((value) => calls.push(`${index}:${value}`)));
+    stream.emit(1);
+    await settle();
+    stream.emit(2);
+    await settle();
+    expect(calls).toEqual(["0:1", "7:1", "8:1", "9:1", "0:2", "7:2", "8:2", "9:2", "late:2"]);
+    for (const end of ends) end();
+    expect(stream.hasListeners).toBe(true);
+    stream.emit(3);
+    await settle();
+    expect(calls.slice(9)).toEqual(["late:3"]);
+  });
+
   it("gives a listener subscribed during delivery only the later values", async () => {
     const stream = new Stream<number>({ async });
     const late: number[] = [];

@@ -27,19 +27,29 @@ interface Subscription<T> {
   active: boolean;
 }
 
-/** The set of every stream that never had a listener; most never get one. Never changed. */
-const noSubscriptions = new Set<never>();
+/** The list of every stream that never had a listener; most never get one. Never changed. */
+const noSubscriptions: Subscription<unknown>[] = [];
 
 const settled = Promise.resolve();
 
 export class Stream<T> {
-  private subscriptions: Set<Subscription<T>> = noSubscriptions;
-  /** Whether others hold the current set too (a delivery, or listenerless streams); a change then goes to a copy. */
-  private shared = true;
+  /**
+   * In subscription order. A new subscription is appended, which a delivery under way does not
+   * reach: it goes only as far as the list was long when it began. An ended one stays, inactive,
+   * until half the list has ended; the list is then copied without them, and a delivery still
+   * holding the old list is left intact.
+   */
+  private subscriptions: Subscription<T>[] = noSubscriptions;
+  private ended = 0;
   private readonly async: boolean;
   private buffer: T[] | undefined;
-  /** What waits for the microtask already queued: each value with the recipients of its emit. */
-  private pending: Delivery<T>[] | undefined;
+  /**
+   * What waits for the microtask already queued: each value after the recipients of its emit and
+   * their count, three entries a value, so that a value update queues no object of its own.
+   */
+  private pending: unknown[] | undefined;
+  /** Made once by an asynchronous stream's first delivery, then queued for every microtask. */
+  private flush: (() => void) | undefined;
 
   constructor(options: StreamOptions = {}) {
     this.async = options.async ?? false;
@@ -47,7 +57,7 @@ export class Stream<T> {
   }
 
   get hasListeners(): boolean {
-    return this.subscriptions.size > 0;
+    return this.subscriptions.length > this.ended;
   }
 
   /**
@@ -56,7 +66,8 @@ export class Stream<T> {
    */
   listen(listener: Listener<T>): Unsubscribe {
     const subscription: Subscription<T> = { listener, active: true };
-    this.writableSubscriptions().add(subscription);
+    if (this.subscriptions === noSubscriptions) this.subscriptions = [subscription];
+    else this.subscriptions.push(subscription);
     const buffered = this.buffer;
     if (buffered !== undefined) {
       this.buffer = undefined;
@@ -65,7 +76,13 @@ export class Stream<T> {
     return () => {
       if (!subscription.active) return;
       subscription.active = false;
-      this.writableSubscriptions().delete(subscription);
+      this.ended++;
+      // Copying once half has ended keeps thousands of subscriptions that end one by one from
+      // costing a copy each.
+      if (this.ended * 2 < this.subscriptions.length) return;
+      const live = this.subscriptions.filter((entry) => entry.active);
+      this.subscriptions = live.length === 0 ? noSubscriptions : live;
+      this.ended = 0;
     };
   }
 
@@ -77,52 +94,40 @@ export class Stream<T> {
     this.deliver(value);
   }
 
-  /**
-   * The set a subscription change may go to. A set handed to a delivery is copied first, so
-   * listeners that subscribe or unsubscribe while a value is delivered leave that round's
-   * recipients intact; the active flag still spares a listener removed before its turn. Copying
-   * only then keeps thousands of subscriptions to one stream from costing a copy each.
-   */
-  private writableSubscriptions(): Set<Subscription<T>> {
-    if (this.shared) {
-      this.subscriptions = new Set(this.subscriptions);
-      this.shared = false;
-    }
-    return this.subscriptions;
-  }
-
   private deliver(value: T): void {
     const recipients = this.subscriptions;
-    if (recipients.size === 0) return;
-    this.shared = true;
+    const count = recipients.length;
+    if (count === 0) return;
     if (!this.async) {
-      notify(recipients, value);
+      notify(recipients, count, value);
       return;
     }
     // One microtask takes a whole burst; a value emitted while it delivers waits for the next one,
     // as it would have with a microtask of its own.
     if (this.pending !== undefined) {
-      this.pending.push({ recipients, value });
+      this.pending.push(recipients, count, value);
       return;
     }
-    const pending: Delivery<T>[] = [{ recipients, value }];
-    this.pending = pending;
+    this.pending = [recipients, count, value];
+    this.flush ??= () => this.deliverPending();
     // A settled promise's reaction is a microtask like any other; Node's queueMicrotask wraps each
     // callback in an async resource of its own, which a value update paid for on every message.
-    settled.then(() => {
-      this.pending = undefined;
-      for (const delivery of pending) notify(delivery.recipients, delivery.value);
-    });
+    settled.then(this.flush);
+  }
+
+  private deliverPending(): void {
+    const pending = this.pending ?? [];
+    this.pending = undefined;
+    for (let index = 0; index < pending.length; index += 3) {
+      notify(pending[index] as Subscription<T>[], pending[index + 1] as number, pending[index + 2] as T);
+    }
   }
 }
 
-interface Delivery<T> {
-  readonly recipients: ReadonlySet<Subscription<T>>;
-  readonly value: T;
-}
-
-function notify<T>(recipients: ReadonlySet<Subscription<T>>, value: T): void {
-  for (const subscription of recipients) {
+/** The first `count` of `recipients`, the ones subscribed when the value was emitted. */
+function notify<T>(recipients: readonly Subscription<T>[], count: number, value: T): void {
+  for (let index = 0; index < count; index++) {
+    const subscription = recipients[index];
     if (!subscription.active) continue;
     try {
       subscription.listener(value);

@@ -54,6 +54,22 @@ function canonicalKey(numbers: readonly number[]): string {
 }
 
 /**
+ * One set per list of message numbers, whoever asks: the views of a kind all ask for the same
+ * list, and a change message then meets a set already at hand instead of a thousand copies. The
+ * lists are the views' own constants, a few dozen in all.
+ */
+const messageSets = new Map<string, ReadonlySet<number>>();
+
+function messageSet(key: string, numbers: readonly number[]): ReadonlySet<number> {
+  let set = messageSets.get(key);
+  if (set === undefined) {
+    set = new Set(numbers);
+    messageSets.set(key, set);
+  }
+  return set;
+}
+
+/**
  * Ids the proxy does not hold are left out: a parent's child list can name an object whose
  * registration has not arrived yet, and a view must still build.
  */
@@ -83,8 +99,8 @@ function resolveTargets(options: ObjectObserverOptions): ObservedTarget[] {
     [options.childIDs, options.childMessageIDs],
   ] as const;
   for (const [ids, messageIDs] of pairs) {
-    const messages = new Set(messageIDs);
     const messagesKey = canonicalKey(messageIDs);
+    const messages = messageSet(messagesKey, messageIDs);
     for (const id of ids) {
       const object = lookUp(options.proxy, id);
       if (object === undefined) continue;
@@ -161,6 +177,7 @@ export class ObjectObserverState {
   }
 
   private generateMessageHandler(messages: ReadonlySet<number>): (message: DMKMessage) => void {
+    const cardKey = this.options.cardKey;
     return (message) => {
       // Without this the observer would keep listening to the target the link had before.
       if (message.message === DMKMessageType.LM_CHANGETARGET) {
@@ -168,7 +185,7 @@ export class ObjectObserverState {
         this.listenToTargets();
       }
       if (!messages.has(message.message)) return;
-      const card = this.options.cardKey?.current;
+      const card = cardKey?.current;
       if (card) {
         card.resetBackgroundColor();
         return;

@@ -227,7 +227,7 @@ export abstract class DMKObject {
   }
 
   /** Without a stream yet nobody listens; once disposed, the closed stream refuses the message. */
-  private publish(message: DMKMessage): void {
+  protected publish(message: DMKMessage): void {
     this.changes?.add(message);
   }
 

@@ -176,7 +176,10 @@ export class DMKVariable extends DMKObject {
         this.lastUpdate = integerAt(message, 3);
         this.value = message.data[0];
         this.oldValue = undefined;
-        break;
+        // The base applies nothing of a value update: nearly every message a house sends goes
+        // straight to the change stream.
+        this.publish(message);
+        return;
       }
       case DMKMessageType.VM_CHANGEPROFILENAME: {
         const customProfile = textAt(message, 0);
