@@ -135,7 +135,8 @@ test("a list row shows a chart medium as one chart button, and a tap on it opens
   await button.tap();
   const chartPage = page.getByTestId("maximized-chart");
   await expect(chartPage).toHaveAttribute("data-object-id", String(DEMO.comparisonChart));
-  await expect(chartPage.getByTestId("native-chart")).toHaveAttribute("data-series", "line line");
+  const chart = await drawnNativeChart(chartPage);
+  await expect(chart.getByRole("img")).toHaveAttribute("aria-label", "Temperature, Temperature, Outside");
   await page.goBack();
   await expect(chartPage).toHaveCount(0);
   await expect(row).toBeVisible();
