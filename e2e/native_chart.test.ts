@@ -148,6 +148,30 @@ test.describe("native charts", () => {
     expect(errors).toEqual([]);
   });
 
+  test("on a phone in landscape the side bar beside a variable's value keeps every button at 40 @phone", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openCardFullScreen(page, "Outside temperature");
+    const chart = await drawnChart(page);
+    const bar = page.getByTestId("maximized-object").getByTestId("chart-buttons");
+    const frame = await page.getByTestId("maximized-object").getByTestId("native-chart-frame").boundingBox();
+    // Low and wide: the bar stands at the side, and is long enough for the today button.
+    expect(frame?.height).toBeLessThan(250);
+    expect(frame?.height).toBeGreaterThanOrEqual(240);
+    const buttons = bar.getByRole("button");
+    await expect(buttons).toHaveCount(6);
+    for (const button of await buttons.all()) {
+      const box = await button.boundingBox();
+      expect([box?.width, box?.height]).toEqual([40, 40]);
+    }
+    await expect(chart).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("landscape-bar.png") });
+    expect(errors).toEqual([]);
+  });
+
   test("a list row's chart button opens the chart full screen, and back closes it", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
     await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
