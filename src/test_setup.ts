@@ -12,6 +12,13 @@ await Promise.all(supportedLocales.map(loadAppLocalizations));
 // One parser for every test, happy-dom files included; the browser's own is covered end to end.
 installNodeXmlParser();
 
+// A component test looks at the page right after a synchronous act(): the sizes read before the
+// paint are read at once there.
+if (typeof document !== "undefined") {
+  const { readBeforePaintTestHook } = await import("./toolkit/box_size");
+  readBeforePaintTestHook.readAtOnce = true;
+}
+
 // Component tests opt into happy-dom per file; cleanup is only meaningful there.
 afterEach(async () => {
   if (typeof document !== "undefined") {

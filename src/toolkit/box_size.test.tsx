@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useBoxSize, useBoxWidth } from "./box_size";
+import { readBeforePaintTestHook, useBoxSize, useBoxWidth } from "./box_size";
 
 /** Records what is observed; a test delivers the entries the browser would after a layout. */
 class RecordingObserver {
@@ -49,6 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  readBeforePaintTestHook.readAtOnce = true;
   heights.clear();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -120,8 +121,8 @@ describe("measured boxes", () => {
 
   it("read every box of a commit in one layout, after the effects that wrote to the page", async () => {
     for (const name of ["a", "b", "c", "d"]) widths.set(name, 50);
-    // As in the browser: React's test mode would run each read at once.
-    vi.stubGlobal("IS_REACT_ACT_ENVIRONMENT", false);
+    // As in the browser: the component tests' set-up has each read run at once.
+    readBeforePaintTestHook.readAtOnce = false;
     const host = document.createElement("div");
     document.body.append(host);
     const root = createRoot(host);

@@ -120,6 +120,14 @@ export function observeSize(element: Element, listener: ResizeListener): () => v
 
 type Read = () => void;
 
+/**
+ * Test hook, switched on only by the component tests' set-up (src/test_setup.ts). A component
+ * test looks at the page right after a synchronous act(), before any microtask of the commit can
+ * run, so there each read runs at once. It stays because well over a hundred component tests
+ * read sizes that way; awaiting the batch would make each of them asynchronous.
+ */
+export const readBeforePaintTestHook = { readAtOnce: false };
+
 // The reads asked for since the last batch ran; one batch is due in a microtask while any wait.
 let pendingReads: Set<Read> | undefined;
 
@@ -132,9 +140,7 @@ let pendingReads: Set<Read> | undefined;
  * write to the page. Returns the function that calls the read off.
  */
 export function readBeforePaint(read: Read): () => void {
-  // Under React's act(), as in component tests, a microtask of a commit runs only after the
-  // test's next step has looked at the page; there the read runs at once, as act() expects.
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true) {
+  if (readBeforePaintTestHook.readAtOnce) {
     read();
     return () => {};
   }
