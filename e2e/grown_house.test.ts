@@ -1,20 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createGrownHouse, GROWN } from "../sim/grown_house";
-import type { Simulator } from "../sim/server";
-import { testSimulators } from "../sim/test_simulators";
+import { drawn, onBigHouse } from "./big_house";
 import { appBarAction, gridBox, gridDrag, openDemoHouse, sentValues } from "./house_app";
 
 // The demo house grown to 5,000 objects: its root page holds the demo's own heavy cards and 300
-// more, and 16 rooms. What is asked here is behaviour alone; `npm run bench` measures the speed.
+// more, and 16 rooms.
 
-const simulators = testSimulators((close) => test.afterEach(close));
-
-// Drawing the page takes seconds on a busy machine; the steps wait for what they need, longer.
-test.describe.configure({ timeout: 120_000 });
-const drawn = { timeout: 60_000 };
-
-let simulator: Simulator;
-let consoleErrors: string[];
+const house = onBigHouse(createGrownHouse, openDemoHouse);
 
 const mainScreen = (page: Page) => page.getByTestId("main-screen");
 /** A card of the root's grid by the title it shows. */
@@ -35,16 +27,6 @@ const scrollPage = (page: Page, by: number) =>
         }
       }
     }, by);
-
-test.beforeEach(async ({ page }, info) => {
-  if (info.project.name === "phone-portrait") await page.setViewportSize({ width: 390, height: 844 });
-  simulator = await simulators.start({ house: createGrownHouse() });
-  consoleErrors = await openDemoHouse(page, simulator);
-});
-
-test.afterEach(() => {
-  expect(consoleErrors).toEqual([]);
-});
 
 test("the grown root page scrolled at once shows the cards it comes to, and a room opens and back leads to the root", async ({
   page,
@@ -80,7 +62,7 @@ test("a switch of the grown root page's grid takes a tap, and a held card moves 
   const press = button.getByRole("button");
   if (info.project.name === "phone-portrait") await press.tap();
   else await press.click();
-  await expect.poll(() => sentValues(simulator, light), drawn).toEqual([before !== "true"]);
+  await expect.poll(() => sentValues(house.simulator, light), drawn).toEqual([before !== "true"]);
   await expect(button).toHaveAttribute("data-value", String(before !== "true"), drawn);
 
   await appBarAction(page, "Edit Tiles");

@@ -1,20 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { createScaleHouse, SCALE } from "../sim/scale_house";
-import type { Simulator } from "../sim/server";
-import { testSimulators } from "../sim/test_simulators";
+import { drawn, onBigHouse } from "./big_house";
 import { appBarAction, gridBox, gridDrag, openByLink } from "./house_app";
 
-// The house of real-installation size: a root page of 300 cards, rooms of 40. What is asked
-// here is behaviour alone; how fast it goes is measured by `npm run bench -- scale`.
-
-const simulators = testSimulators((close) => test.afterEach(close));
-
-// Drawing 300 cards takes seconds on a busy machine; the steps wait for what they need, longer.
-test.describe.configure({ timeout: 120_000 });
-const drawn = { timeout: 60_000 };
-
-let simulator: Simulator;
-let consoleErrors: string[];
+// The house of real-installation size: a root page of 300 cards, rooms of 40.
 
 const mainScreen = (page: Page) => page.getByTestId("main-screen");
 /** A card by the title it shows; the names of the scale house end in their position. */
@@ -33,15 +22,10 @@ async function scrollToEnd(card: Locator) {
   });
 }
 
-test.beforeEach(async ({ page }, info) => {
-  if (info.project.name === "phone-portrait") await page.setViewportSize({ width: 390, height: 844 });
-  simulator = await simulators.start({ house: createScaleHouse() });
-  consoleErrors = await openByLink(page, simulator, SCALE.visualization);
+onBigHouse(createScaleHouse, async (page, simulator) => {
+  const errors = await openByLink(page, simulator, SCALE.visualization);
   await expect(mainScreen(page)).toHaveAttribute("data-path", "", drawn);
-});
-
-test.afterEach(() => {
-  expect(consoleErrors).toEqual([]);
+  return errors;
 });
 
 test("the root page of 300 cards shows its first and, scrolled to its end, its last card; a room opens and back leads to the root", async ({
