@@ -510,7 +510,7 @@ function ColumnOfCards({ held }: { held: boolean }) {
   return (
     <div ref={grid}>
       {columnIDs.filter(isMounted).map((id) => (
-        <span key={id} data-testid="built" />
+        <span key={id} data-testid="built" data-id={id} />
       ))}
     </div>
   );
@@ -529,6 +529,33 @@ describe("the cards still to build", () => {
     rerender(column(false));
     buildSlices(columnClock);
     expect(screen.getAllByTestId("built")).toHaveLength(100);
+  });
+});
+
+describe("the cards built after the first frame", () => {
+  it("come one slice of four at each turn of the app's clock, nearest to the view first, and none without it", () => {
+    // The view shows 4000 to 4800, cards 41 to 48; 40 and 49 touch it.
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+      () =>
+        ({ left: 0, top: -4000, x: 0, y: -4000, right: width, bottom: 300, width, height: 300 }) as DOMRect,
+    );
+    const clock = new FakeClock();
+    render(
+      <ClockProvider clock={clock}>
+        <ColumnOfCards held={false} />
+      </ClockProvider>,
+    );
+    const built = () => screen.getAllByTestId("built").map((element) => Number(element.dataset.id));
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    expect(built()).toEqual(range(41, 48));
+    act(() => {});
+    expect(built()).toEqual(range(41, 48));
+    act(() => clock.advance(0));
+    expect(built()).toEqual(range(39, 50));
+    act(() => clock.advance(0));
+    expect(built()).toEqual(range(37, 52));
+    buildSlices(clock);
+    expect(built()).toEqual(columnIDs);
   });
 });
 
