@@ -91,6 +91,7 @@ export function useMountedCards(
     return cardsNearView(latest.current.extents, top, bottom, margin);
   });
 
+  const scheduled = useRef<ScheduledJob>(undefined);
   // The order is worked out once for the cards and their places, not at every slice.
   const queue = useRef<{ ids: readonly number[]; cell: number; order: number[]; next: number }>(undefined);
   // Each slice is a transition of its own, handed on when the last one is drawn: React renders it
@@ -124,6 +125,8 @@ export function useMountedCards(
         if (queue.current !== undefined) queue.current.next = 0;
         // Not a transition: it stops the slice's render where it is instead of waiting for it.
         setStep(drawn.current);
+        // No draw is awaited now, and the page may rest with nothing new near the view to draw.
+        scheduled.current?.wake();
       },
       // What the scroll brought into view is drawn with the next frame, what lies near it after.
       onRest: () => {
@@ -133,7 +136,6 @@ export function useMountedCards(
       },
     }),
   );
-  const scheduled = useRef<ScheduledJob>(undefined);
   useEffect(() => {
     if (!ready) return;
     const added = scheduler.add(job);

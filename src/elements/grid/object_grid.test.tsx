@@ -559,6 +559,32 @@ describe("the cards built after the first frame", () => {
   });
 });
 
+describe("the cards of a slice that a scroll called off", () => {
+  it("are built once the page rests, though nothing near the view is left to build then", () => {
+    const clock = new FakeClock();
+    render(
+      <ClockProvider clock={clock}>
+        <ColumnOfCards held={false} />
+      </ClockProvider>,
+    );
+    const built = () => screen.getAllByTestId("built").length;
+    // The view shows cards 1 to 8; those up to 16 lie within a screen of it.
+    act(() => clock.advance(0));
+    act(() => clock.advance(0));
+    expect(built()).toBe(16);
+    act(() => {
+      clock.advance(0);
+      document.dispatchEvent(new Event("scroll"));
+    });
+    expect(built()).toBe(16);
+    act(() => {
+      document.dispatchEvent(new Event("scrollend"));
+    });
+    buildSlices(clock);
+    expect(built()).toBe(100);
+  });
+});
+
 describe("the cards to build first", () => {
   // Cards a hundred pixels high, one under the other; the view shows 250 to 450.
   const extents = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, top: i * 100, bottom: i * 100 + 100 }));
