@@ -110,3 +110,18 @@ describe("RealClock", () => {
     expect(runs).toEqual(["tick"]);
   });
 });
+
+describe("the host's next turn", () => {
+  it("runs each callback once, after the task that asked and in the order asked, unless it was cancelled", async () => {
+    const clock = new RealClock();
+    const ran: string[] = [];
+    clock.nextTurn(() => ran.push("first"));
+    const cancelled = clock.nextTurn(() => ran.push("cancelled"));
+    clock.nextTurn(() => ran.push("second"));
+    clock.clearTimeout(cancelled);
+    await Promise.resolve();
+    expect(ran).toEqual([]);
+    await new Promise((resolve) => clock.nextTurn(() => resolve(undefined)));
+    expect(ran).toEqual(["first", "second"]);
+  });
+});

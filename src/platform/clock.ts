@@ -7,6 +7,11 @@ export interface Clock {
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(callback: () => void, intervalMs: number): TimerHandle;
   clearInterval(handle: TimerHandle | undefined): void;
+  /**
+   * Runs `callback` in a task of its own at the next turn of the event loop, after the input and
+   * the frame that wait before it. No paused or slowed timer holds it up. `clearTimeout` cancels it.
+   */
+  nextTurn(callback: () => void): TimerHandle;
 }
 
 /** The host's timers. Node's timer objects are kept behind numbers so both hosts look alike. */
@@ -34,6 +39,7 @@ export class RealClock implements Clock {
     if (handle === undefined) return;
     globalThis.clearTimeout(this.timers.get(handle));
     this.timers.delete(handle);
+    this.turns.delete(handle);
   }
 
   setInterval(callback: () => void, intervalMs: number): TimerHandle {
@@ -46,6 +52,27 @@ export class RealClock implements Clock {
     if (handle === undefined) return;
     globalThis.clearInterval(this.timers.get(handle));
     this.timers.delete(handle);
+  }
+
+  // A message to itself is a task of its own that no timer clamp, throttling or paused clock delays.
+  private readonly turns = new Map<TimerHandle, () => void>();
+  private channel: MessageChannel | undefined;
+
+  nextTurn(callback: () => void): TimerHandle {
+    const handle = this.nextHandle++;
+    this.turns.set(handle, callback);
+    if (this.channel === undefined) {
+      this.channel = new MessageChannel();
+      this.channel.port1.onmessage = ({ data }: MessageEvent<TimerHandle>) => {
+        const due = this.turns.get(data);
+        this.turns.delete(data);
+        due?.();
+      };
+      // Under Node a listening port would keep the process alive.
+      (this.channel.port1 as { unref?: () => void }).unref?.();
+    }
+    this.channel.port2.postMessage(handle);
+    return handle;
   }
 }
 
@@ -94,6 +121,10 @@ export class FakeClock implements Clock {
 
   clearInterval(handle: TimerHandle | undefined): void {
     this.clearTimeout(handle);
+  }
+
+  nextTurn(callback: () => void): TimerHandle {
+    return this.schedule(callback, 0, undefined);
   }
 
   /** Moves time on by `ms`, running every timer that falls due, in order of due time. */

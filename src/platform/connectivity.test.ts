@@ -9,6 +9,7 @@ class ThrottledClock implements Clock {
   private next = 1;
   now = () => this.time;
   setTimeout = (): TimerHandle => this.next++;
+  nextTurn = (): TimerHandle => this.next++;
   clearTimeout = () => {};
   setInterval = (callback: () => void): TimerHandle => {
     this.intervals.set(this.next, callback);

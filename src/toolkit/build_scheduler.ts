@@ -91,7 +91,7 @@ export class BuildScheduler {
   private schedule(): void {
     if (this.timer !== undefined || this.held) return;
     if (![...this.entries].some((entry) => !entry.waiting)) return;
-    this.timer = this.clock.setTimeout(this.run, 0);
+    this.timer = this.clock.nextTurn(this.run);
   }
 
   private readonly run = () => {
