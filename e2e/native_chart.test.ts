@@ -226,6 +226,49 @@ test.describe("native charts", () => {
     expect(errors.filter((error) => !error.includes("Archive is busy"))).toEqual([]);
   });
 
+  /** A day and two hours of values every 5 s up to now, newest first: about 2 MB of answer. */
+  const bigArchive = (spoil = (text: string) => text) => {
+    const now = Math.floor(Date.now() / 1000);
+    const records: string[] = [];
+    for (let seconds = now; seconds > now - 26 * 3600; seconds -= 5) {
+      const value = (8 + 4 * Math.sin(seconds / 7200)).toFixed(2);
+      records.push(
+        spoil(
+          `{"TimeStamp":${seconds},"Avg":${value},"Min":${value},"MinTime":${seconds},"Max":${value},"MaxTime":${seconds},"Duration":5}`,
+        ),
+      );
+    }
+    return `[${records.join(",")}]`;
+  };
+
+  test("an archive answer of megabytes is read in a worker and drawn, and one that is no JSON shows why", async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    simulator.control.answer({ method: "VISU_GetAggregatedValues", result: bigArchive(), times: 1 });
+    const errors = await openDemoHouse(page, simulator);
+    await card(page, "Garden").click();
+    await openCardFullScreen(page, "Outside temperature");
+    await drawnChart(page);
+    expect(workers.filter((url) => url.includes("answer_worker"))).toHaveLength(1);
+    await expect(page.getByTestId("maximized-object").getByTestId("native-chart")).not.toContainText("error");
+
+    // A NaN is no JSON: the whole answer is refused with the server's status, as a small one is.
+    simulator.control.answer({
+      method: "VISU_GetAggregatedValues",
+      result: bigArchive((text) => text.replace(/"Avg":[^,]+/, '"Avg":NaN')),
+    });
+    const maximized = page.getByTestId("maximized-object");
+    await maximized.getByRole("button", { name: "Back", exact: true }).tap();
+    await expect(
+      maximized.getByTestId("native-chart").getByText(/^Unexpected error\. StatusCode: 200\./),
+    ).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("refused.png") });
+    expect(workers.filter((url) => url.includes("answer_worker"))).toHaveLength(1);
+    expect(errors.filter((error) => !error.includes("Unexpected error"))).toEqual([]);
+  });
+
   for (const design of [0, 1] as const) {
     test(`the chart reads in the ${design === 0 ? "light" : "dark"} design`, async ({ page }) => {
       await startInDesign(page, design);

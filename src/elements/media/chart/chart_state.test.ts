@@ -332,6 +332,20 @@ describe("ChartState.updateChartData", () => {
     expect(chart.state.loadedRanges.get(1)?.end).toBe(at("2026-05-14T13:00"));
   });
 
+  it("shows the start of a refusal that carries a whole answer of megabytes, not all of it", async () => {
+    const chart = await opened("2026-05-20T09:00", "2026-05-12T00:00", "2026-05-13T00:00");
+    const body = `[${'{"Avg":NaN},'.repeat(200_000)}]`;
+    chart.answer.next = async () => {
+      throw new Error(`Unexpected error. StatusCode: 200. Message: ${body}`);
+    };
+    chart.state.move(1);
+    await chart.settle();
+    expect(chart.state.errorMessage).toMatch(
+      /^Error: Unexpected error\. StatusCode: 200\. Message: \[\{"Avg":NaN\},/,
+    );
+    expect(chart.state.errorMessage.length).toBeLessThanOrEqual(2000);
+  });
+
   it("keeps a graph unloaded after a refused first load and loads it on the next run", async () => {
     const chart = harness("2026-05-20T09:00", {
       initialStartTime: at("2026-05-12T00:00"),

@@ -1,3 +1,4 @@
+import { boundedErrorText } from "../../../helper/bounded_text";
 import { type DateSkeleton, skeletonFormat } from "../../../helper/date_format";
 import { DateTime, Duration } from "../../../helper/luxon";
 import type { AppLocalizations } from "../../../localization/app_localizations";
@@ -645,7 +646,8 @@ export class ChartState {
       this.errorMessage = "";
       return values;
     } catch (error) {
-      this.errorMessage = String(error);
+      // A refused answer's text can hold the whole answer: megabytes laid out over the chart would freeze it.
+      this.errorMessage = boundedErrorText(error);
       return undefined;
     }
   }
