@@ -1,17 +1,13 @@
-import { decodeBase64Utf8 } from "../../helper/base64";
 import { DateTimeModify } from "../../helper/date_time_modify";
 import { DateTime } from "../../helper/luxon";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import { addTimeSpans, TimeSpan } from "../../models/chart_preferences";
-import { SVGChartType, svgChartTypeFromIndex } from "../../models/svg_chart_type";
 import type { Clock, TimerHandle } from "../../platform/clock";
 import { PreferenceWriteQueue } from "../../platform/preference_write_queue";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKMedia } from "../../proxy/object/dmk_media";
-import { ObjectType } from "../../proxy/object/dmk_object";
-import { DMKVariable, VariableType } from "../../proxy/object/dmk_variable";
+import { DMKVariable } from "../../proxy/object/dmk_variable";
 import { DebugLog } from "../../shared_data/debug_log";
-import { colorToHex } from "../../shared_data/theme/color";
 import {
   type CalendarDay,
   getTitleForContinuousDate,
@@ -38,6 +34,12 @@ import {
   sidePanelWidth,
 } from "./svg_chart_legend_geometry";
 import {
+  type ChartMetaData,
+  datasetIndexKey,
+  fetchChartContent,
+  readChartMetaData,
+} from "./svg_chart_metadata";
+import {
   chartStyleInputs,
   type DrawingColors,
   sameDrawingColors,
@@ -50,7 +52,6 @@ export { areButtonsAtSide, showPreviewChart } from "./svg_chart_layout";
 
 import { type ChartDataset, DensityType, OptionType, SVGLegendType } from "./svg_chart_types";
 
-const CHART_MEDIA_TYPE = 4;
 const RELOAD_DEBOUNCE_MS = 500;
 // A reply this long is parsed and written in a worker: on the page it would hold up every tap.
 export const WORKER_REPLY_LENGTH = 1_000_000;
@@ -106,20 +107,8 @@ export class SVGChartState {
   tzContinuousWeekDate: DateTime;
 
   preferencesLoaded = false;
-  mediaContent: Record<string, unknown> | null = null;
-  metaDataLoaded = false;
-  configurationError = false;
-  datasets: ChartDataset[] = [];
-  hasBool = false;
-  hasMultipleBool = false;
-  hasLine = false;
-  hasBar = false;
-  isList = false;
-  allowRawDensity = false;
-  allowHighDensity = false;
-  allowExtrema = false;
-  allowDynamicScaling = false;
-  allowLegend = false;
+  /** What the chart's object gives it; none until it is known. */
+  private meta: ChartMetaData | undefined;
 
   timeSpan: TimeSpan | null = null;
   density = DensityType.NORMAL;
@@ -209,12 +198,52 @@ export class SVGChartState {
     if (!this.disposed) this.environment.changed();
   }
 
+  get metaDataLoaded(): boolean {
+    return this.meta !== undefined;
+  }
+
+  /** A data set names a variable that no longer exists: the chart shows only that. */
+  get configurationError(): boolean {
+    return (this.meta?.configurationError ?? null) !== null;
+  }
+
+  get datasets(): readonly ChartDataset[] {
+    return this.meta?.datasets ?? [];
+  }
+
+  get hasBool(): boolean {
+    return this.meta?.hasBool ?? false;
+  }
+  get hasMultipleBool(): boolean {
+    return this.meta?.hasMultipleBool ?? false;
+  }
+  get hasLine(): boolean {
+    return this.meta?.hasLine ?? false;
+  }
+  get hasBar(): boolean {
+    return this.meta?.hasBar ?? false;
+  }
+  get isList(): boolean {
+    return this.meta?.isList ?? false;
+  }
+  get allowRawDensity(): boolean {
+    return this.meta?.allowRawDensity ?? false;
+  }
+  get allowHighDensity(): boolean {
+    return this.meta?.allowHighDensity ?? false;
+  }
+  get allowExtrema(): boolean {
+    return this.meta?.allowExtrema ?? false;
+  }
+  get allowDynamicScaling(): boolean {
+    return this.meta?.allowDynamicScaling ?? false;
+  }
+  get allowLegend(): boolean {
+    return this.meta?.allowLegend ?? false;
+  }
+
   datasetIndexKey(dataset: ChartDataset): string {
-    const index = this.datasets.indexOf(dataset);
-    const before = this.datasets
-      .slice(0, index < 0 ? this.datasets.length : index)
-      .filter((other) => other.variableID === dataset.variableID).length;
-    return `${dataset.variableID}_${before}`;
+    return datasetIndexKey(this.datasets, dataset);
   }
 
   getFilteredDatasets(): ChartDataset[] {
@@ -224,107 +253,26 @@ export class SVGChartState {
       : this.datasets.filter((dataset) => !excluded.includes(this.datasetIndexKey(dataset)));
   }
 
+  /** Reads the data sets once; a chart medium's content is fetched for them first. */
   async loadMetaData(): Promise<void> {
+    if (this.meta !== undefined) return;
     const object = this.proxy.hasObject(this.environment.objectID)
       ? this.proxy.getObject(this.environment.objectID)
       : undefined;
-    if (this.mediaContent === null && object instanceof DMKMedia && object.mediaType === CHART_MEDIA_TYPE) {
-      let content: Record<string, unknown> | null = null;
-      try {
-        const decoded: unknown = JSON.parse(decodeBase64Utf8(await object.getMediaContent()));
-        if (typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)) {
-          content = decoded as Record<string, unknown>;
-        }
-      } catch {
-        // A content that cannot be fetched or read leaves the chart without data sets; it then asks for one.
-      }
-      if (this.disposed) return;
-      this.mediaContent = content;
-    }
-    this.extractMetaData();
+    const content = object instanceof DMKMedia ? await fetchChartContent(object) : null;
+    if (this.disposed) return;
+    this.extractMetaData(content);
     this.changed();
   }
 
-  extractMetaData(): void {
-    const object = this.proxy.hasObject(this.environment.objectID)
-      ? this.proxy.getObject(this.environment.objectID)
-      : undefined;
-    if (object instanceof DMKVariable) {
-      const kind = svgChartTypeFromIndex(this.proxy.chartType(object.id));
-      if (object.variableType === VariableType.boolean) this.hasBool = true;
-      else {
-        this.hasLine = kind === SVGChartType.line;
-        this.hasBar = kind === SVGChartType.bar;
-      }
-      this.isList = kind === SVGChartType.list;
-      const color = `#${colorToHex(this.look.accentColor)}`;
-      this.datasets.push({
-        variableID: object.id,
-        fillColor: color,
-        strokeColor: color,
-        timeOffset: 0,
-        axis: 0,
-        title: object.getName(),
-      });
-    } else if (object?.type === ObjectType.media && this.mediaContent !== null) {
-      this.extractMediaDatasets();
-    }
-    this.allowRawDensity = this.hasLine;
-    this.allowHighDensity = this.hasLine;
-    this.allowExtrema = this.mediaContent === null && (this.hasLine || this.hasBar);
-    this.allowDynamicScaling = this.hasLine || this.hasBar;
-    this.allowLegend = this.mediaContent !== null;
-    if (!this.allowLegend) this.legendType = SVGLegendType.NONE;
-    this.metaDataLoaded = true;
-  }
-
-  private extractMediaDatasets(): void {
-    const listWasUnset = this.datasetExclusionList === null;
-    const entries = this.mediaContent?.datasets;
-    for (const entry of Array.isArray(entries) ? entries : []) {
-      if (typeof entry !== "object" || entry === null) continue;
-      const dataset = entry as ChartDataset;
-      if (!this.proxy.hasObject(dataset.variableID)) {
-        this.errorText =
-          this.look.localization.cannotPresentChartBecauseVariableDoesNotExistAnyMorePleaseCheckTheConfigurationOfTheChart(
-            dataset.variableID,
-          );
-        this.configurationError = true;
-        continue;
-      }
-      const variable = this.proxy.getObject(dataset.variableID);
-      const boolVariable = variable instanceof DMKVariable && variable.variableType === VariableType.boolean;
-      // A kind the chart does not know is taken from the variable, as if none were given.
-      const known = dataset.type === "line" || dataset.type === "bar" || dataset.type === "bool";
-      const type = known
-        ? dataset.type
-        : boolVariable
-          ? "bool"
-          : variable instanceof DMKVariable
-            ? ["line", "bar"][variable.getAggregationType()]
-            : undefined;
-      if (type === "line") this.hasLine = true;
-      else if (type === "bar") this.hasBar = true;
-      else if (type === "bool") {
-        dataset.isBool = true;
-        if (this.hasBool) this.hasMultipleBool = true;
-        this.hasBool = true;
-      }
-      this.datasets.push(dataset);
-    }
-    if (listWasUnset) {
-      const hidden = this.datasets.filter((dataset) => dataset.visible === false);
-      if (hidden.length > 0)
-        this.datasetExclusionList = hidden.map((dataset) => this.datasetIndexKey(dataset));
-    }
-    for (const dataset of this.datasets) {
-      if (dataset.title === undefined) {
-        dataset.title = this.proxy.hasObject(dataset.variableID)
-          ? this.proxy.getObject(dataset.variableID).getName()
-          : "N/A";
-      }
-      if (dataset.fillColor === "clear") dataset.fillColor = "transparent";
-    }
+  private extractMetaData(content: Record<string, unknown> | null): void {
+    const meta = readChartMetaData(this.proxy, this.environment.objectID, content, this.look);
+    this.meta = meta;
+    if (meta.configurationError !== null) this.errorText = meta.configurationError;
+    // The content's hidden sets count only until the user chose some.
+    if (this.datasetExclusionList === null && meta.hiddenByContent.length > 0)
+      this.datasetExclusionList = [...meta.hiddenByContent];
+    if (!meta.allowLegend) this.legendType = SVGLegendType.NONE;
   }
 
   async loadPreferences(): Promise<void> {
