@@ -3,11 +3,9 @@ import { DateTime } from "../../helper/luxon";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import { addTimeSpans, TimeSpan } from "../../models/chart_preferences";
 import type { Clock, TimerHandle } from "../../platform/clock";
-import { PreferenceWriteQueue } from "../../platform/preference_write_queue";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKMedia } from "../../proxy/object/dmk_media";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
-import { DebugLog } from "../../shared_data/debug_log";
 import {
   type CalendarDay,
   getTitleForContinuousDate,
@@ -39,6 +37,12 @@ import {
   fetchChartContent,
   readChartMetaData,
 } from "./svg_chart_metadata";
+import {
+  readChartSettings,
+  saveChartOptions,
+  saveExclusionList,
+  saveLegendSettings,
+} from "./svg_chart_preferences";
 import {
   chartStyleInputs,
   type DrawingColors,
@@ -82,19 +86,9 @@ export interface SVGChartEnvironment {
   startDrawingWorker?(): DrawerPort;
 }
 
-// The legend's settings go through one queue: a filter typed letter by letter is one write per
-// key, the last text wins, and a chart opened again reads only after what is still queued.
-const legendWrites = new PreferenceWriteQueue((key, error) =>
-  DebugLog.logMessage(`Could not store the chart setting ${key}: ${String(error)}`),
-);
-
 /** Whether a legend filter lists a data set: its stored title holds the text, in any case. */
 export function matchesLegendFilter(title: string, filter: string): boolean {
   return filter === "" || title.toLowerCase().includes(filter.toLowerCase());
-}
-
-function readBool(map: Record<string, unknown>, key: string): boolean {
-  return map[key] === true;
 }
 
 /** The server-rendered chart's state: data sets, settings, the render request and the drawn SVG. */
@@ -276,47 +270,36 @@ export class SVGChartState {
   }
 
   async loadPreferences(): Promise<void> {
-    await legendWrites.settled();
-    const store = this.proxy.preferences;
-    const key = (name: string) => `${this.prefPrefix}${name}`;
-    const defaults = this.proxy.graph;
-    const storedSpan = await store.getInt(key("selectedTimeSpan"));
-    const defaultSpan = typeof defaults.timeSpan === "number" ? defaults.timeSpan : TimeSpan.day;
-    const span = storedSpan ?? defaultSpan;
-    // An index outside the six spans, stored or sent, falls back to a day.
-    this.timeSpan = TimeSpan[span] === undefined ? TimeSpan.day : (span as TimeSpan);
-    if (!this.metaDataLoaded || this.allowLegend) {
-      const legend = (await store.getInt(key("selectedLegendType"))) ?? SVGLegendType.NONE;
-      this.legendType = SVGLegendType[legend] === undefined ? SVGLegendType.NONE : legend;
+    const stored = await readChartSettings(
+      this.proxy.preferences,
+      this.prefPrefix,
+      this.proxy.graph,
+      !this.metaDataLoaded || this.allowLegend,
+    );
+    this.timeSpan = stored.timeSpan;
+    if (stored.legend !== undefined) {
+      this.legendType = stored.legend.legendType;
       this.lastLegendType = this.legendType;
-      const x = (await store.getDouble(key("legendBoxPositionX"))) ?? 0;
-      const y = (await store.getDouble(key("legendBoxPositionY"))) ?? 0;
-      this.keptLegendBox = legendBoxMovedBy(this.keptLegendBox, x, y);
-      this.legendFilter = (await store.getString(key("legendFilter"))) ?? "";
+      this.keptLegendBox = legendBoxMovedBy(this.keptLegendBox, stored.legend.boxX, stored.legend.boxY);
+      this.legendFilter = stored.legend.legendFilter;
     }
-    const raw = (await store.getBool(key("isRawDensity"))) ?? readBool(defaults, "rawDensity");
-    const high = (await store.getBool(key("isHighDensity"))) ?? readBool(defaults, "highDensity");
-    this.density = raw ? DensityType.RAW : high ? DensityType.HIGH : DensityType.NORMAL;
-    this.showExtrema = (await store.getBool(key("showExtrema"))) ?? readBool(defaults, "showExtrema");
-    this.dynamicScaling = (await store.getBool(key("isDynamic"))) ?? readBool(defaults, "dynamicScaling");
-    this.showContinuous =
-      (await store.getBool(key("showContinuous"))) ?? readBool(defaults, "continuousSpan");
-    const excluded = await store.getStringList(key("datasetExclusionList"));
-    this.datasetExclusionList = excluded === undefined ? null : [...excluded];
+    this.density = stored.density;
+    this.showExtrema = stored.showExtrema;
+    this.dynamicScaling = stored.dynamicScaling;
+    this.showContinuous = stored.showContinuous;
+    this.datasetExclusionList = stored.datasetExclusionList;
     this.preferencesLoaded = true;
     this.changed();
   }
 
-  /** Not awaited: the store completes the writes in its own order. */
   savePreferences(): void {
-    const store = this.proxy.preferences;
-    const key = (name: string) => `${this.prefPrefix}${name}`;
-    void store.setInt(key("selectedTimeSpan"), this.timeSpan ?? TimeSpan.day);
-    void store.setBool(key("isRawDensity"), this.density === DensityType.RAW);
-    void store.setBool(key("isHighDensity"), this.density === DensityType.HIGH);
-    void store.setBool(key("isDynamic"), this.dynamicScaling);
-    void store.setBool(key("showExtrema"), this.showExtrema);
-    void store.setBool(key("showContinuous"), this.showContinuous);
+    saveChartOptions(this.proxy.preferences, this.prefPrefix, {
+      timeSpan: this.timeSpan ?? TimeSpan.day,
+      density: this.density,
+      dynamicScaling: this.dynamicScaling,
+      showExtrema: this.showExtrema,
+      showContinuous: this.showContinuous,
+    });
   }
 
   /** Drops options the chart cannot offer; the corrections stay, so the menu and later saves show them. */
@@ -671,24 +654,18 @@ export class SVGChartState {
   }
 
   savePreferencesLegendOnly(): void {
-    const store = this.proxy.preferences;
-    const key = (name: string) => `${this.prefPrefix}${name}`;
-    const { legendType, legendFilter } = this;
     const { left, top } = this.keptLegendBox;
-    legendWrites.enqueue(key("selectedLegendType"), () =>
-      store.setInt(key("selectedLegendType"), legendType),
-    );
-    legendWrites.enqueue(key("legendBoxPositionX"), () => store.setDouble(key("legendBoxPositionX"), left));
-    legendWrites.enqueue(key("legendBoxPositionY"), () => store.setDouble(key("legendBoxPositionY"), top));
-    legendWrites.enqueue(key("legendFilter"), () => store.setString(key("legendFilter"), legendFilter));
+    saveLegendSettings(this.proxy.preferences, this.prefPrefix, {
+      legendType: this.legendType,
+      boxX: left,
+      boxY: top,
+      legendFilter: this.legendFilter,
+    });
   }
 
   savePreferencesExclusionOnly(): void {
-    const list = this.datasetExclusionList;
-    if (list === null) return;
-    const key = `${this.prefPrefix}datasetExclusionList`;
-    const kept = [...list];
-    legendWrites.enqueue(key, () => this.proxy.preferences.setStringList(key, kept));
+    if (this.datasetExclusionList !== null)
+      saveExclusionList(this.proxy.preferences, this.prefPrefix, this.datasetExclusionList);
   }
 
   /** Where the floating legend was last shown, or the stored place before it is first shown. */
