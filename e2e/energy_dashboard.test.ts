@@ -625,3 +625,34 @@ for (const design of [
     await expect(chart).toHaveScreenshot(`graph-${design.name}.png`);
   });
 }
+
+for (const design of [
+  { name: "Light", themeID: 0 },
+  { name: "Dark", themeID: 1 },
+] as const) {
+  test(`on a phone the enlarged pie names the slice at each leader line and fits a long total into its hollow, in the ${design.name} design`, {
+    tag: "@phone",
+  }, async ({ page }) => {
+    await page.clock.setSystemTime(new Date("2026-03-10T12:00:00+01:00"));
+    await startInDesign(page, design.themeID);
+    simulator = await simulators.start({ house: createDemoHouse() });
+    // Every counter measured a hundred million kilowatt hours in one hour of the day shown.
+    const at = Date.parse("2026-03-10T10:00:00+01:00") / 1000;
+    simulator.control.answer({
+      method: "VISU_GetAggregatedValues",
+      result: `[{"TimeStamp":${at},"Avg":123456789.5,"Min":0,"MinTime":${at},"Max":0,"MaxTime":${at},"Duration":3600}]`,
+    });
+    consoleErrors = await openDemoHouse(page, simulator);
+    await openFromAppBar(page);
+    await row(page, "Main house").click();
+    const card = page.getByTestId("Consumption 1");
+    await expect(card.getByTestId("pie-chart")).toHaveAttribute(
+      "data-slices",
+      `${E.house} ${E.groundFloor} ${E.upperFloor}`,
+    );
+    await card.getByRole("button", { name: "Consumption | Electricity" }).click();
+    const big = page.getByTestId("big-pie").getByTestId("pie-chart");
+    await expect.poll(() => drawn(big)).toBe(true);
+    await expect(big).toHaveScreenshot(`pie-big-long-total-${design.name}.png`);
+  });
+}

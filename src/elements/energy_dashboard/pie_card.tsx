@@ -14,6 +14,7 @@ import { useNavigator, useRoute } from "../../toolkit/navigator_view";
 import { SizedIconButton } from "../../toolkit/sized_icon_button";
 import { StyledCard } from "../cards/styled_card";
 import { Icon } from "../icon";
+import { CHART_FONT } from "../media/chart/chart_option";
 import { CircularProgressIndicator } from "../progress_indicator";
 import styles from "./energy_dashboard_cards.module.css";
 import type { EnergyDashboardHost } from "./energy_dashboard_host";
@@ -132,6 +133,16 @@ function formatter(
         : profile.getValueFormatted(value);
 }
 
+let textContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a text in the chart's font, which the app bundles. */
+function measureText(text: string, fontSize: number): number {
+  textContext ??= document.createElement("canvas").getContext("2d");
+  if (!textContext) return text.length * fontSize * 0.55;
+  textContext.font = `${fontSize}px ${CHART_FONT}`;
+  return textContext.measureText(text).width;
+}
+
 /** The upper half ring on the card, or both rings whole in the enlarged dialog. */
 function PieChart({
   rings,
@@ -159,7 +170,17 @@ function PieChart({
     () =>
       empty || zero
         ? undefined
-        : pieChartOption({ inner, outer, big, small, ink, format, width: box?.width, height: box?.height }),
+        : pieChartOption({
+            inner,
+            outer,
+            big,
+            small,
+            ink,
+            format,
+            width: box?.width,
+            height: box?.height,
+            measure: measureText,
+          }),
     [inner, outer, big, small, ink, empty, zero, format, box?.width, box?.height],
   );
   useECharts(plot, option);
