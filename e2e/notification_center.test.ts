@@ -3,7 +3,7 @@ import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
-import { openDemoHouse, requests } from "./house_app";
+import { openDemoHouse, requests, takesTapAtCentre } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 let simulator: Simulator;
@@ -165,6 +165,34 @@ test("a card with an unbroken title is as wide as the screen, its title cut with
   ])
     await expect(part).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: test.info().outputPath("long-title.png") });
+  expect(errors).toEqual([]);
+});
+
+test("the overlay's cards step aside while the centre is open, which lists them, and come back once it closes", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const errors = await openDemoHouse(page, simulator);
+  await expect(page.getByTestId("notification-overlay")).toBeAttached();
+  simulator.control.notify({
+    title: "Parcel arrived at the front door of the house",
+    body: "A parcel waits at the door.",
+    targetID: DEMO.hallway,
+  });
+  const overlayCard = page.getByTestId("notification-card");
+  await expect(overlayCard).toBeVisible();
+  await page.getByRole("button", { name: "Notifications" }).tap();
+  await expect(entries(page)).toHaveCount(6);
+  await expect(overlayCard).toBeHidden();
+  // On an upright phone the card lay over the newest entry's title and date.
+  const newest = entry(page, "Parcel arrived");
+  await expect(takesTapAtCentre(newest.getByText(/Today/))).resolves.toBe(true);
+  await expect(
+    takesTapAtCentre(newest.getByText("Parcel arrived at the front door of the house")),
+  ).resolves.toBe(true);
+  await page.goBack();
+  await expect(page.getByTestId("notification-center")).toHaveCount(0);
+  await expect(overlayCard).toBeVisible();
   expect(errors).toEqual([]);
 });
 

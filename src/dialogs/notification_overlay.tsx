@@ -101,6 +101,7 @@ export default function NotificationOverlay() {
   const texts = useLocalizations();
   const proxy = useCurrentProxy();
   const items = useObservable(overlayNotifications.items);
+  const paused = useObservable(notificationManager.paused);
   const fitting = cardsThatFit(useSyncExternalStore(subscribeToResize, windowHeight));
   useEffect(
     () => (proxy === undefined ? undefined : followNotifications(proxy, overlayNotifications)),
@@ -110,7 +111,11 @@ export default function NotificationOverlay() {
   const shown = items.slice(0, fitting);
   const more = items.length - shown.length;
   return (
-    <section className={styles.overlay} data-testid="notification-overlay" hidden={items.length === 0}>
+    <section
+      className={styles.overlay}
+      data-testid="notification-overlay"
+      hidden={items.length === 0 || paused}
+    >
       {shown.map((item) => (
         <OverlayCard key={`${item.notificationID}-${item.sentTime}`} notification={item} proxy={proxy} />
       ))}

@@ -1,3 +1,4 @@
+import { ObservableValue } from "../helper/stream";
 import { NotificationTarget, remoteMessageToTarget } from "../models/notification_target";
 import {
   type LocalNotificationPort,
@@ -26,15 +27,22 @@ class NotificationManagerHolder {
   private current: DMKProxy | undefined;
   private readonly proxyListeners = new Set<(proxy: DMKProxy | undefined) => void>();
   doorCalls?: DoorCalls;
-  /** While set, new notifications go to the notification centre alone, not to the overlay. */
-  notificationsPaused = false;
+  /**
+   * While set, new notifications go to the notification centre alone, not to the overlay, and the
+   * overlay's cards step aside: the centre lists them, and a card would lie over its newest entries.
+   */
+  readonly paused = new ObservableValue(false);
+
+  get notificationsPaused(): boolean {
+    return this.paused.value;
+  }
 
   pauseNotifications(): void {
-    this.notificationsPaused = true;
+    this.paused.set(true);
   }
 
   resumeNotifications(): void {
-    this.notificationsPaused = false;
+    this.paused.set(false);
   }
 
   get proxy(): DMKProxy | undefined {
