@@ -137,6 +137,11 @@ test("a list row shows a chart medium as one chart button, and a tap on it opens
   await expect(chartPage).toHaveAttribute("data-object-id", String(DEMO.comparisonChart));
   const chart = await drawnNativeChart(chartPage);
   await expect(chart.getByRole("img")).toHaveAttribute("aria-label", "Temperature, Temperature, Outside");
+  // Today's and yesterday's temperatures are drawn and the outside one is hidden, as the legend shows.
+  const legend = chart.getByTestId("legend-above");
+  await expect(legend.getByRole("checkbox", { name: "Temperature Now" })).toBeChecked();
+  await expect(legend.getByRole("checkbox", { name: "Temperature 1 day ago" })).toBeChecked();
+  await expect(legend.getByRole("checkbox", { name: "Outside Now" })).not.toBeChecked();
   await page.goBack();
   await expect(chartPage).toHaveCount(0);
   await expect(row).toBeVisible();
