@@ -13,15 +13,9 @@ import {
   onDay,
   requestDateFor,
 } from "./svg_chart_calendar";
-import {
-  applyIndexOnDate,
-  columnGroup,
-  columnHighlight,
-  type Point,
-  pointedColumn,
-  shorterSpan,
-} from "./svg_chart_columns";
+import { applyIndexOnDate, type Point, shorterSpan } from "./svg_chart_columns";
 import { type ChartDrawer, type DrawerPort, LocalChartDrawer, WorkerChartDrawer } from "./svg_chart_drawer";
+import { pointAtColumn } from "./svg_chart_drill_down";
 import { failureText } from "./svg_chart_failure";
 import { areButtonsAtSide, type Rect, renderSize, type Size, zeroRect } from "./svg_chart_layout";
 import {
@@ -696,25 +690,28 @@ export class SVGChartState {
 
   /** A pointer over the plot area highlights the column (a week in a month) a tap would open. */
   updateColumnSelection(point: Point): void {
-    const span = this.timeSpan ?? TimeSpan.day;
-    const pointed = pointedColumn(point, this.gridRect, this.gridLinesY);
+    const { pointed, target } = pointAtColumn(point, {
+      grid: this.gridRect,
+      gridLines: this.gridLinesY,
+      gridRight: this.gridRight,
+      span: this.timeSpan ?? TimeSpan.day,
+      requestDate: this.tzRequestDate,
+      chartDate: this.tzChartDate,
+      continuous: this.showContinuous,
+    });
     if ((pointed ?? null) === this.selectedColumn) return;
-    const shorter = shorterSpan(span);
-    if (pointed === undefined || shorter === undefined) {
+    if (target === undefined) {
       this.environment.setTargetTitle(undefined);
       this.columnSelectionRect = zeroRect;
       this.selectedColumn = null;
       this.changed();
       return;
     }
-    const { first, width } = columnGroup(pointed, span, this.tzRequestDate.weekday, this.showContinuous);
-    this.columnSelectionRect = columnHighlight(first, width, this.gridLinesY, this.gridRight);
-    const target = first + width - 1;
-    const date = applyIndexOnDate(this.tzChartDate, this.tzRequestDate, target, shorter);
+    this.columnSelectionRect = target.highlight;
     this.environment.setTargetTitle(
-      `${this.look.localization.goTo}${this.getTitleForDateWithOffset(date, 0, shorter, this.showContinuous)}`,
+      `${this.look.localization.goTo}${this.getTitleForDateWithOffset(target.date, 0, target.span, this.showContinuous)}`,
     );
-    this.selectedColumn = target;
+    this.selectedColumn = target.column;
     this.changed();
   }
 
