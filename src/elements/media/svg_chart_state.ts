@@ -94,7 +94,7 @@ export class SVGChartState {
   tzContinuousDate: DateTime;
   tzContinuousWeekDate: DateTime;
 
-  preferencesLoaded = false;
+  #preferencesLoaded: boolean = false;
   /** What the chart's object gives it; none until it is known. */
   private meta: ChartMetaData | undefined;
 
@@ -103,32 +103,32 @@ export class SVGChartState {
   dynamicScaling = false;
   showExtrema = false;
   showContinuous = false;
-  legendType = SVGLegendType.NONE;
-  lastLegendType = SVGLegendType.NONE;
-  legendFilter = "";
-  datasetExclusionList: string[] | null = null;
+  #legendType: SVGLegendType = SVGLegendType.NONE;
+  #lastLegendType: SVGLegendType = SVGLegendType.NONE;
+  #legendFilter: string = "";
+  #datasetExclusionList: string[] | null = null;
   private keptLegendBox: Rect = initialLegendBoxRect;
   /** Not stored: every new chart opens its legend box. */
-  legendBoxExpanded = true;
-  highlightedDataset: number | null = null;
+  #legendBoxExpanded: boolean = true;
+  #highlightedDataset: number | null = null;
   /** The column a tap would open; none while nothing is pointed at. */
-  selectedColumn: number | null = null;
-  columnSelectionRect: Rect = zeroRect;
+  #selectedColumn: number | null = null;
+  #columnSelectionRect: Rect = zeroRect;
 
   /** The smallest gap between the drawn reply's x-axis labels. */
-  labelSpacing: number | undefined;
-  styledSvgContent = "";
-  svgAttributes: Record<string, Record<string, string>[]> | null = null;
-  gridRect: Rect = zeroRect;
-  chartRect: Rect = zeroRect;
-  gridLinesY: Record<string, string>[] = [];
-  gridRight = 0;
+  #labelSpacing: number | undefined;
+  #styledSvgContent: string = "";
+  #svgAttributes: Record<string, Record<string, string>[]> | null = null;
+  #gridRect: Rect = zeroRect;
+  #chartRect: Rect = zeroRect;
+  #gridLinesY: Record<string, string>[] = [];
+  #gridRight = 0;
   /** The text of the error box shown in place of the chart; none while the chart shows. */
-  errorText: string | null = null;
+  #errorText: string | null = null;
 
-  availableSize: Size | undefined;
-  lastSize: Size = { width: 0, height: 0 };
-  firstLoadTime: number | null = null;
+  #availableSize: Size | undefined;
+  #lastSize: Size = { width: 0, height: 0 };
+  #firstLoadTime: number | null = null;
   private reloadDebounce: TimerHandle | undefined;
   /** Stands for the request that runs; a reply whose token is no longer this one is dropped. */
   private loadOperation: object | null = null;
@@ -175,7 +175,7 @@ export class SVGChartState {
   setLook(look: ChartLook): void {
     const recolored = !sameDrawingColors(look, this.look);
     this.look = look;
-    if (recolored && this.styledSvgContent !== "") void this.applyStylesOnSvgContent();
+    if (recolored && this.#styledSvgContent !== "") void this.applyStylesOnSvgContent();
   }
 
   private get proxy(): DMKProxy {
@@ -184,6 +184,86 @@ export class SVGChartState {
 
   private changed(): void {
     if (!this.disposed) this.environment.changed();
+  }
+
+  get selectedColumn(): number | null {
+    return this.#selectedColumn;
+  }
+
+  get columnSelectionRect(): Rect {
+    return this.#columnSelectionRect;
+  }
+
+  get labelSpacing(): number | undefined {
+    return this.#labelSpacing;
+  }
+
+  get styledSvgContent(): string {
+    return this.#styledSvgContent;
+  }
+
+  get svgAttributes(): Record<string, Record<string, string>[]> | null {
+    return this.#svgAttributes;
+  }
+
+  get gridRect(): Rect {
+    return this.#gridRect;
+  }
+
+  get chartRect(): Rect {
+    return this.#chartRect;
+  }
+
+  get gridLinesY(): Record<string, string>[] {
+    return this.#gridLinesY;
+  }
+
+  get gridRight(): number {
+    return this.#gridRight;
+  }
+
+  get errorText(): string | null {
+    return this.#errorText;
+  }
+
+  get highlightedDataset(): number | null {
+    return this.#highlightedDataset;
+  }
+
+  get legendBoxExpanded(): boolean {
+    return this.#legendBoxExpanded;
+  }
+
+  get legendFilter(): string {
+    return this.#legendFilter;
+  }
+
+  get datasetExclusionList(): readonly string[] | null {
+    return this.#datasetExclusionList;
+  }
+
+  get preferencesLoaded(): boolean {
+    return this.#preferencesLoaded;
+  }
+
+  get lastSize(): Size {
+    return this.#lastSize;
+  }
+
+  get firstLoadTime(): number | null {
+    return this.#firstLoadTime;
+  }
+
+  get lastLegendType(): SVGLegendType {
+    return this.#lastLegendType;
+  }
+
+  get legendType(): SVGLegendType {
+    return this.#legendType;
+  }
+
+  get availableSize(): Size | undefined {
+    return this.#availableSize;
   }
 
   get metaDataLoaded(): boolean {
@@ -235,7 +315,7 @@ export class SVGChartState {
   }
 
   getFilteredDatasets(): ChartDataset[] {
-    const excluded = this.datasetExclusionList;
+    const excluded = this.#datasetExclusionList;
     return excluded === null
       ? [...this.datasets]
       : this.datasets.filter((dataset) => !excluded.includes(this.datasetIndexKey(dataset)));
@@ -256,11 +336,11 @@ export class SVGChartState {
   private extractMetaData(content: Record<string, unknown> | null): void {
     const meta = readChartMetaData(this.proxy, this.environment.objectID, content, this.look);
     this.meta = meta;
-    if (meta.configurationError !== null) this.errorText = meta.configurationError;
+    if (meta.configurationError !== null) this.#errorText = meta.configurationError;
     // The content's hidden sets count only until the user chose some.
-    if (this.datasetExclusionList === null && meta.hiddenByContent.length > 0)
-      this.datasetExclusionList = [...meta.hiddenByContent];
-    if (!meta.allowLegend) this.legendType = SVGLegendType.NONE;
+    if (this.#datasetExclusionList === null && meta.hiddenByContent.length > 0)
+      this.#datasetExclusionList = [...meta.hiddenByContent];
+    if (!meta.allowLegend) this.#legendType = SVGLegendType.NONE;
   }
 
   async loadPreferences(): Promise<void> {
@@ -272,17 +352,17 @@ export class SVGChartState {
     );
     this.timeSpan = stored.timeSpan;
     if (stored.legend !== undefined) {
-      this.legendType = stored.legend.legendType;
-      this.lastLegendType = this.legendType;
+      this.#legendType = stored.legend.legendType;
+      this.#lastLegendType = this.#legendType;
       this.keptLegendBox = legendBoxMovedBy(this.keptLegendBox, stored.legend.boxX, stored.legend.boxY);
-      this.legendFilter = stored.legend.legendFilter;
+      this.#legendFilter = stored.legend.legendFilter;
     }
     this.density = stored.density;
     this.showExtrema = stored.showExtrema;
     this.dynamicScaling = stored.dynamicScaling;
     this.showContinuous = stored.showContinuous;
-    this.datasetExclusionList = stored.datasetExclusionList;
-    this.preferencesLoaded = true;
+    this.#datasetExclusionList = stored.datasetExclusionList;
+    this.#preferencesLoaded = true;
     this.changed();
   }
 
@@ -440,15 +520,15 @@ export class SVGChartState {
 
   /** The layout offered a size: the first load goes out at once, later ones 500 ms after the last change. */
   layoutChanged(available: Size): void {
-    this.availableSize = available;
+    this.#availableSize = available;
     if (available.height <= 100) return;
-    const sameSize = available.width === this.lastSize.width && available.height === this.lastSize.height;
+    const sameSize = available.width === this.#lastSize.width && available.height === this.#lastSize.height;
     const panelMoved =
-      this.legendType !== this.lastLegendType &&
-      (this.legendType === SVGLegendType.SIDEPANEL || this.lastLegendType === SVGLegendType.SIDEPANEL);
+      this.#legendType !== this.#lastLegendType &&
+      (this.#legendType === SVGLegendType.SIDEPANEL || this.#lastLegendType === SVGLegendType.SIDEPANEL);
     if (sameSize && !panelMoved) return;
-    if (this.firstLoadTime === null) {
-      this.firstLoadTime = this.environment.clock.now();
+    if (this.#firstLoadTime === null) {
+      this.#firstLoadTime = this.environment.clock.now();
       void this.loadChart();
     } else {
       this.environment.clock.clearTimeout(this.reloadDebounce);
@@ -458,20 +538,20 @@ export class SVGChartState {
       }, RELOAD_DEBOUNCE_MS);
     }
     this.updateChartTitle();
-    this.lastSize = available;
-    this.lastLegendType = this.legendType;
+    this.#lastSize = available;
+    this.#lastLegendType = this.#legendType;
   }
 
   /** Asks for the period; a column index first moves the navigated date to that column. */
   async loadChart({ dateTimeIndex = -1 }: { dateTimeIndex?: number } = {}): Promise<void> {
-    const available = this.availableSize ?? { width: 0, height: 0 };
+    const available = this.#availableSize ?? { width: 0, height: 0 };
     const size = renderSize(
       available,
       this.environment.drawnSize("buttons"),
-      this.legendType === SVGLegendType.SIDEPANEL ? this.environment.drawnSize("sidePanel") : undefined,
+      this.#legendType === SVGLegendType.SIDEPANEL ? this.environment.drawnSize("sidePanel") : undefined,
       areButtonsAtSide(available),
     );
-    this.chartRect = { left: 0, top: 0, right: size.width, bottom: size.height };
+    this.#chartRect = { left: 0, top: 0, right: size.width, bottom: size.height };
     const span = this.timeSpan ?? TimeSpan.day;
     if (dateTimeIndex >= 0) {
       this.tzChartDate = applyIndexOnDate(this.tzChartDate, this.tzRequestDate, dateTimeIndex, span);
@@ -484,7 +564,7 @@ export class SVGChartState {
     this.loadOperation = operation;
     const texts = this.look.localization;
     if (this.tzRequestDate.toMillis() > this.environment.clock.now()) {
-      this.errorText = texts.thereAreNoRecordsAvailableForThisTimeSpan;
+      this.#errorText = texts.thereAreNoRecordsAvailableForThisTimeSpan;
       this.changed();
       return;
     }
@@ -504,7 +584,7 @@ export class SVGChartState {
         Math.trunc(size.width),
         Math.trunc(size.height),
         this.datasets.map(
-          (dataset) => !(this.datasetExclusionList ?? []).includes(this.datasetIndexKey(dataset)),
+          (dataset) => !(this.#datasetExclusionList ?? []).includes(this.datasetIndexKey(dataset)),
         ),
       ]);
       if (typeof answer !== "string")
@@ -513,7 +593,7 @@ export class SVGChartState {
     } catch (error) {
       if (this.disposed || this.loadOperation !== operation) return;
       this.loadOperation = null;
-      this.errorText = failureText(error, texts);
+      this.#errorText = failureText(error, texts);
       this.changed();
       return;
     }
@@ -521,7 +601,7 @@ export class SVGChartState {
     if (!reply.startsWith("<svg")) {
       this.loadOperation = null;
       // The server's own words for what it refuses to draw, as it sends them.
-      this.errorText =
+      this.#errorText =
         reply === TOO_MANY_BOOL_VALUES
           ? texts.unfortunatelyTheSelectedTimeSpanContainsTooManyDatasetsPleaseSelectADifferentTimeSpanOrAggregationLevelOrIncreaseTheArchiverecordlimitSpecialSwitchToAllowMoreDataToBeLoaded
           : reply;
@@ -533,15 +613,15 @@ export class SVGChartState {
       const reading = await drawer.read(reply, translationTable(this.proxy));
       if (this.disposed || this.loadOperation !== operation) return;
       this.drawer = drawer;
-      this.labelSpacing = reading.labelSpacing;
-      this.svgAttributes = reading.attributes;
-      this.errorText = null;
+      this.#labelSpacing = reading.labelSpacing;
+      this.#svgAttributes = reading.attributes;
+      this.#errorText = null;
       this.updateGridRect();
     } catch (error) {
       if (this.disposed || this.loadOperation !== operation) return;
       // A reply that is no well-formed SVG is a failed load, not a picture.
       this.loadOperation = null;
-      this.errorText = failureText(error, texts);
+      this.#errorText = failureText(error, texts);
       this.changed();
       return;
     }
@@ -558,7 +638,7 @@ export class SVGChartState {
   }
 
   isHidden(dataset: ChartDataset): boolean {
-    return this.datasetExclusionList?.includes(this.datasetIndexKey(dataset)) ?? false;
+    return this.#datasetExclusionList?.includes(this.datasetIndexKey(dataset)) ?? false;
   }
 
   /** The data sets a legend filter lists, in their order. */
@@ -583,7 +663,7 @@ export class SVGChartState {
 
   /** The "All" box: false when every data set is hidden, true when the user's list hides none, else mixed. */
   allDatasetsShown(): boolean | null {
-    const list = this.datasetExclusionList;
+    const list = this.#datasetExclusionList;
     if (list !== null && list.length === this.datasets.length) return false;
     if (list !== null && list.length === 0) return true;
     return null;
@@ -591,12 +671,12 @@ export class SVGChartState {
 
   /** A tap on "All": shows every listed data set unless none is hidden, then hides the listed ones. */
   tapAllDatasets(): void {
-    const list = this.datasetExclusionList;
-    this.disEnableDataSets(list === null || list.length > 0, this.legendFilter);
+    const list = this.#datasetExclusionList;
+    this.disEnableDataSets(list === null || list.length > 0, this.#legendFilter);
   }
 
   disEnableDataSets(show: boolean, filter: string): void {
-    let list = [...(this.datasetExclusionList ?? [])];
+    let list = [...(this.#datasetExclusionList ?? [])];
     for (const dataset of this.legendDatasets(filter)) {
       const key = this.datasetIndexKey(dataset);
       if (show) list = list.filter((entry) => entry !== key);
@@ -607,13 +687,13 @@ export class SVGChartState {
 
   setDatasetShown(dataset: ChartDataset, shown: boolean): void {
     const key = this.datasetIndexKey(dataset);
-    const list = (this.datasetExclusionList ?? []).filter((entry) => entry !== key);
+    const list = (this.#datasetExclusionList ?? []).filter((entry) => entry !== key);
     if (!shown) list.push(key);
     this.changeExclusions(list);
   }
 
   private changeExclusions(list: string[]): void {
-    this.datasetExclusionList = list;
+    this.#datasetExclusionList = list;
     void this.loadChart();
     this.savePreferencesExclusionOnly();
     this.changed();
@@ -622,44 +702,44 @@ export class SVGChartState {
   /** A pointer over a legend entry emphasises its series; a hidden one has nothing to emphasise. */
   highlightDataset(dataset: ChartDataset | null): void {
     const wanted = dataset === null || this.isHidden(dataset) ? null : this.datasets.indexOf(dataset);
-    if (wanted === this.highlightedDataset) return;
-    this.highlightedDataset = wanted;
+    if (wanted === this.#highlightedDataset) return;
+    this.#highlightedDataset = wanted;
     void this.applyStylesOnSvgContent();
     this.changed();
   }
 
   setLegendFilter(filter: string): void {
-    this.legendFilter = filter;
+    this.#legendFilter = filter;
     this.savePreferencesLegendOnly();
     this.changed();
   }
 
   /** The layout asks for a new drawing when a side panel comes or goes. */
   applyLegendType(type: SVGLegendType): void {
-    if (type === this.legendType) return;
-    this.legendType = type;
+    if (type === this.#legendType) return;
+    this.#legendType = type;
     this.savePreferencesLegendOnly();
     this.changed();
   }
 
   toggleLegendBox(): void {
-    this.legendBoxExpanded = !this.legendBoxExpanded;
+    this.#legendBoxExpanded = !this.#legendBoxExpanded;
     this.changed();
   }
 
   savePreferencesLegendOnly(): void {
     const { left, top } = this.keptLegendBox;
     saveLegendSettings(this.proxy.preferences, this.prefPrefix, {
-      legendType: this.legendType,
+      legendType: this.#legendType,
       boxX: left,
       boxY: top,
-      legendFilter: this.legendFilter,
+      legendFilter: this.#legendFilter,
     });
   }
 
   savePreferencesExclusionOnly(): void {
-    if (this.datasetExclusionList !== null)
-      saveExclusionList(this.proxy.preferences, this.prefPrefix, this.datasetExclusionList);
+    if (this.#datasetExclusionList !== null)
+      saveExclusionList(this.proxy.preferences, this.prefPrefix, this.#datasetExclusionList);
   }
 
   /** Where the floating legend was last shown, or the stored place before it is first shown. */
@@ -668,15 +748,15 @@ export class SVGChartState {
   }
 
   sidePanelWidth(): number {
-    return sidePanelWidth(this.availableSize);
+    return sidePanelWidth(this.#availableSize);
   }
 
   /** Where the legend box shows for the drawn area; the view passes the heights of its rows and frame. */
   legendBoxPlace(rowHeight = 32, frameHeight = 46): Rect {
     return placeLegendBox({
       box: this.keptLegendBox,
-      chart: this.chartRect,
-      availableHeight: this.availableSize?.height ?? 0,
+      chart: this.#chartRect,
+      availableHeight: this.#availableSize?.height ?? 0,
       datasetCount: this.datasets.length,
       rowHeight,
       frameHeight,
@@ -691,48 +771,48 @@ export class SVGChartState {
   /** A pointer over the plot area highlights the column (a week in a month) a tap would open. */
   updateColumnSelection(point: Point): void {
     const { pointed, target } = pointAtColumn(point, {
-      grid: this.gridRect,
-      gridLines: this.gridLinesY,
-      gridRight: this.gridRight,
+      grid: this.#gridRect,
+      gridLines: this.#gridLinesY,
+      gridRight: this.#gridRight,
       span: this.timeSpan ?? TimeSpan.day,
       requestDate: this.tzRequestDate,
       chartDate: this.tzChartDate,
       continuous: this.showContinuous,
     });
-    if ((pointed ?? null) === this.selectedColumn) return;
+    if ((pointed ?? null) === this.#selectedColumn) return;
     if (target === undefined) {
       this.environment.setTargetTitle(undefined);
-      this.columnSelectionRect = zeroRect;
-      this.selectedColumn = null;
+      this.#columnSelectionRect = zeroRect;
+      this.#selectedColumn = null;
       this.changed();
       return;
     }
-    this.columnSelectionRect = target.highlight;
+    this.#columnSelectionRect = target.highlight;
     this.environment.setTargetTitle(
       `${this.look.localization.goTo}${this.getTitleForDateWithOffset(target.date, 0, target.span, this.showContinuous)}`,
     );
-    this.selectedColumn = target.column;
+    this.#selectedColumn = target.column;
     this.changed();
   }
 
   /** The end of a press or drag opens the column still chosen; a swipe or a leaving pointer cleared it. */
   endColumnSelection(): void {
     this.environment.setTargetTitle(undefined);
-    if (this.svgAttributes === null) return;
-    if (this.selectedColumn !== null) this.selectLowerTimeSpan(this.selectedColumn);
-    this.columnSelectionRect = zeroRect;
-    this.selectedColumn = null;
+    if (this.#svgAttributes === null) return;
+    if (this.#selectedColumn !== null) this.selectLowerTimeSpan(this.#selectedColumn);
+    this.#columnSelectionRect = zeroRect;
+    this.#selectedColumn = null;
     this.changed();
   }
 
   clearColumnSelection(): void {
-    this.selectedColumn = null;
+    this.#selectedColumn = null;
   }
 
   private clearPointedColumn(): void {
-    if (this.selectedColumn === null && this.columnSelectionRect === zeroRect) return;
-    this.selectedColumn = null;
-    this.columnSelectionRect = zeroRect;
+    if (this.#selectedColumn === null && this.#columnSelectionRect === zeroRect) return;
+    this.#selectedColumn = null;
+    this.#columnSelectionRect = zeroRect;
     this.environment.setTargetTitle(undefined);
   }
 
@@ -748,16 +828,16 @@ export class SVGChartState {
 
   /** The last reply drawn again in the app's look; a long one finishes later, and only the latest counts. */
   async applyStylesOnSvgContent(): Promise<void> {
-    if (this.errorText !== null) return;
+    if (this.#errorText !== null) return;
     const look = this.look;
     const styles = generateStyle(
       chartStyleInputs(
         {
-          labelSpacing: this.labelSpacing,
+          labelSpacing: this.#labelSpacing,
           hasMultipleBool: this.hasMultipleBool,
           datasets: this.datasets,
           filteredDatasets: this.getFilteredDatasets(),
-          highlightedDataset: this.highlightedDataset,
+          highlightedDataset: this.#highlightedDataset,
           showExtrema: this.showExtrema,
           density: this.density,
         },
@@ -769,7 +849,7 @@ export class SVGChartState {
     this.drawOperation = operation;
     const drawn = this.drawer.draw(styles, look.languageCode);
     if (typeof drawn === "string") {
-      this.styledSvgContent = drawn;
+      this.#styledSvgContent = drawn;
       return;
     }
     let styled: string;
@@ -777,20 +857,20 @@ export class SVGChartState {
       styled = await drawn;
     } catch (error) {
       if (this.drawOperation !== operation) return;
-      this.errorText = failureText(error, look.localization);
+      this.#errorText = failureText(error, look.localization);
       this.changed();
       return;
     }
     if (this.disposed || this.drawOperation !== operation) return;
-    this.styledSvgContent = styled;
+    this.#styledSvgContent = styled;
     this.changed();
   }
 
   updateGridRect(): void {
-    const attributes = this.svgAttributes;
+    const attributes = this.#svgAttributes;
     if (attributes === null) return;
-    this.gridLinesY = attributes["line.gridLine.y"] ?? [];
-    const first = this.gridLinesY[0];
+    this.#gridLinesY = attributes["line.gridLine.y"] ?? [];
+    const first = this.#gridLinesY[0];
     const firstLine = attributes["line.gridLine.x.firstLine"]?.[0];
     if (first === undefined) return;
     const numbers = [first.x1, first.y1, first.y2, firstLine?.x2].map((value) =>
@@ -798,11 +878,11 @@ export class SVGChartState {
     );
     // Without a first horizontal line, or with geometry that is no number, no plot area is known.
     if (numbers.some((value) => !Number.isFinite(value))) {
-      this.gridRect = zeroRect;
+      this.#gridRect = zeroRect;
       return;
     }
     const [left, top, bottom, right] = numbers as [number, number, number, number];
-    this.gridRight = right;
-    this.gridRect = { left, top, right, bottom };
+    this.#gridRight = right;
+    this.#gridRect = { left, top, right, bottom };
   }
 }
