@@ -134,6 +134,16 @@ for (const [design, themeID] of [
   });
 }
 
+/**
+ * Holds the page's clock at a moment before the page opens. The installed clock runs on from
+ * where it is installed, so it starts a second early: pausing at the moment it was installed
+ * with would already lie in the past.
+ */
+async function holdClockAt(page: Page, moment: Date) {
+  await page.clock.install({ time: moment.getTime() - 1000 });
+  await page.clock.pauseAt(moment);
+}
+
 for (const [design, themeID] of [
   ["light", 0],
   ["dark", 1],
@@ -141,8 +151,7 @@ for (const [design, themeID] of [
   test(`the diagram of the noon values is drawn as stored in the ${design} design`, async ({ page }) => {
     // Held from the start: the dots stand where the diagram first draws them.
     const start = new Date("2026-01-15T11:00:00Z");
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start);
+    await holdClockAt(page, start);
     await startInDesign(page, themeID);
     await openEnergyFlow(page);
     await expect(card(page, "Energy flow")).toHaveScreenshot(`energy-flow-${design}.png`);
@@ -152,9 +161,7 @@ for (const [design, themeID] of [
 test("the evening's values re-speed the dots: 700 ms of the held clock move them as stored", async ({
   page,
 }) => {
-  const start = new Date("2026-01-15T11:00:00Z");
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
+  await holdClockAt(page, new Date("2026-01-15T11:00:00Z"));
   await openEnergyFlow(page);
   setEnergyHour(simulator.control, 19);
   // The house's value is the last that changes: every new value is in the diagram.
