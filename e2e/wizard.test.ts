@@ -4,7 +4,7 @@ import { WIZARD, withWizardVisualization } from "../sim/installer";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { appBarAction, collectConsoleErrors, launchLink } from "./house_app";
+import { appBarAction, collectConsoleErrors, launchLink, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 let simulator: Simulator;
@@ -195,4 +195,25 @@ test("a cloud device is chosen after the login, and the wizard reopens in editin
   await expect(wizard(page).getByText("Schritt", { exact: false })).toHaveCount(0);
   await wizard(page).getByRole("button", { name: "Einstellungen" }).click();
   await expect(wizard(page).getByLabel("Wie soll das Projekt heißen?")).toHaveValue("");
+});
+
+test("every control of a device's dialog takes a finger on an upright phone", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(launchLink(simulator, WIZARD.visualization));
+  await wizard(page).getByRole("button", { name: "Weiter" }).tap();
+  await wizard(page).getByLabel("Wie soll das Projekt heißen?").fill("Villa Wiesenweg");
+  await wizard(page).getByRole("button", { name: "Weiter" }).tap();
+  await wizard(page).getByRole("button", { name: "Wechselrichter hinzufügen" }).tap();
+  const controls = dialog(page).locator("button, input, select");
+  await expect(dialog(page).getByLabel("Gerät Aktiv?")).toBeVisible();
+  const small: string[] = [];
+  for (const control of await controls.all()) {
+    await control.scrollIntoViewIfNeeded();
+    if (!(await takesAFinger(control)))
+      small.push(await control.evaluate((element) => element.outerHTML.slice(0, 80)));
+  }
+  expect(small).toEqual([]);
+  // The box ticks at a tap on it, not only on its words.
+  await dialog(page).getByLabel("Gerät Aktiv?").tap();
+  await expect(dialog(page).getByLabel("Gerät Aktiv?")).not.toBeChecked();
 });
