@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { ColorHelper } from "../helper/color_helper";
 import { type Color, colorToCss } from "../shared_data/theme/color";
 import { useBoxSize } from "../toolkit/box_size";
@@ -48,8 +48,11 @@ export function TextDisplay({
       style: { fontFamily },
       measure,
     });
-    previousSize.current = fontSize;
   }
+  // Only a size the screen shows holds the next choice; a render thrown away leaves it as it was.
+  useLayoutEffect(() => {
+    previousSize.current = fontSize;
+  }, [fontSize]);
 
   let color: string | undefined;
   if (backgroundColor !== undefined) {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, screen } from "@testing-library/react";
-import { createRef } from "react";
+import { createRef, Suspense, startTransition, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeTextMeasurer, renderInApp } from "../toolkit/app_test_harness";
 import { TextDisplay } from "./text_display";
@@ -58,6 +58,31 @@ describe("card title", () => {
   });
 });
 
+const waitForever = new Promise<never>(() => {});
+
+function WaitsFor({ text }: { text: string }) {
+  if (text === "2") throw waitForever;
+  return null;
+}
+
+const transitionHost = { show: (_text: string) => {}, redraw: () => {} };
+
+/** A value display whose text changes in a transition that never ends for "2". */
+function TransitionHost() {
+  const [text, setText] = useState("21.5");
+  const [, setRound] = useState(0);
+  useEffect(() => {
+    transitionHost.show = (next) => startTransition(() => setText(next));
+    transitionHost.redraw = () => setRound((round) => round + 1);
+  }, []);
+  return (
+    <Suspense fallback={null}>
+      <TextDisplay text={text} autoSize backgroundColor={0xffffffff} />
+      <WaitsFor text={text} />
+    </Suspense>
+  );
+}
+
 describe("value text sizes", () => {
   const size = (text: string, width: number, height: number, previousSize?: number) =>
     chooseDisplayFontSize({ text, width, height, previousSize, style: {}, measure: fakeTextMeasurer });
@@ -85,6 +110,21 @@ describe("value text sizes", () => {
     boxHeight = 40;
     const { container } = renderInApp(<TextDisplay text="21.5" autoSize backgroundColor={0xffffffff} />);
     expect(container.querySelector("[data-font-size]")?.getAttribute("data-font-size")).toBe("30");
+  });
+
+  it("a size worked out in a render that is thrown away does not hold the next one", () => {
+    // 62 × 40 on the card's colour: "21.5" fits at 20; at 30 it would fill the box's width and
+    // is kept only while it is the size on screen. "2" alone fits at 30.
+    boxWidth = 62;
+    boxHeight = 40;
+    const { container } = renderInApp(<TransitionHost />);
+    const shown = () => container.querySelector("[data-font-size]")?.getAttribute("data-font-size");
+    expect(shown()).toBe("20");
+    // The change to "2" waits for ever: its render is never shown.
+    act(() => transitionHost.show("2"));
+    act(() => transitionHost.redraw());
+    expect(container.textContent).toContain("21.5");
+    expect(shown()).toBe("20");
   });
 
   it.each([
