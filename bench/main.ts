@@ -322,13 +322,18 @@ function pageRows(scale: ScaleResult): string[][] {
     ],
     ["the user's way:", "", "", "", ""],
     ...swipeRows(`  ${swipes} at once`, earlyScroll),
-    [
-      `  favourite's switch tapped at once (${earlyTap.beforeChartChunk} of ${scale.runs} before the chart chunk came)`,
-      `${fixed(earlyTap.appMs)} ms`,
-      `${fixed(earlyTap.floorMs)} ms (bare toggle)`,
-      `${fixed(earlyTap.ratio, 2)}×`,
-      verdict(earlyTap.ratio, GOALS.switchTap),
-    ],
+    // A house without favourites has no switch to tap at once.
+    ...(earlyTap === undefined
+      ? []
+      : [
+          [
+            `  favourite's switch tapped at once (${earlyTap.beforeChartChunk} of ${scale.runs} before the chart chunk came)`,
+            `${fixed(earlyTap.appMs)} ms`,
+            `${fixed(earlyTap.floorMs)} ms (bare toggle)`,
+            `${fixed(earlyTap.ratio, 2)}×`,
+            verdict(earlyTap.ratio, GOALS.switchTap),
+          ],
+        ]),
   ];
 }
 

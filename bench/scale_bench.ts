@@ -232,7 +232,7 @@ export interface ScaleResult {
    * The user's way: taps on a favourite's switch right after the page looked complete, while the
    * chart chunk comes in; `beforeChartChunk` counts the rounds whose first tap came before its bytes.
    */
-  earlyTap: { appMs: number; floorMs: number; ratio: number; beforeChartChunk: number };
+  earlyTap: { appMs: number; floorMs: number; ratio: number; beforeChartChunk: number } | undefined;
 }
 
 export interface SwipeSummary {
@@ -266,8 +266,8 @@ export interface BenchHouse {
    * count of cards from one open to the next.
    */
   readonly share: number;
-  /** The switch of a favourite, tapped right after the page looks complete. */
-  readonly favouriteSwitch: string;
+  /** The switch of a favourite, tapped right after the page looks complete; none without favourites. */
+  readonly favouriteSwitch?: string;
   create(): House;
   /** Brings the set-up screen to the button whose tap opens the root page, and finds it. */
   opener(page: Page, rig: Rig): Promise<Locator>;
@@ -277,7 +277,6 @@ export interface BenchHouse {
 export const SCALE_BENCH: BenchHouse = {
   name: "scale house",
   share: 1,
-  favouriteSwitch: '[data-testid="favorite"] [data-testid="on-off-button"]',
   create: createScaleHouse,
   async opener(page, rig) {
     await page.getByRole("button", { name: /Add manually/ }).click();
@@ -604,11 +603,10 @@ async function appBarAction(page: Page, name: string): Promise<void> {
 interface RunResult {
   cards: number;
   open: Drawn & { longest: number };
-  earlyTap: { ms: number; beforeChartChunk: boolean };
+  earlyTap: { ms: number; beforeChartChunk: boolean } | undefined;
   room: Drawn & { longest: number };
   back: Drawn & { longest: number };
   scroll: Swipes;
-  earlyScroll: Swipes;
   toggle: number;
   drag: { msPerMove: number; frames: Frames; moved: boolean };
   floor: Drawn & { longest: number };
@@ -646,8 +644,8 @@ async function openRoot(
  * Taps on a favourite's switch at once after the page looked complete, as a user who came for it
  * does; the chart chunk and the slices of cards still come in meanwhile.
  */
-async function earlyTaps(page: Page, house: BenchHouse, rest: Point): Promise<RunResult["earlyTap"]> {
-  const favourite = await pickOnScreen(page, house.favouriteSwitch);
+async function earlyTaps(page: Page, selector: string, rest: Point): Promise<RunResult["earlyTap"]> {
+  const favourite = await pickOnScreen(page, selector);
   const point = await centre(page, `${favourite} button`);
   const firstTap = await pageNow(page);
   const ms = await tapTimes(page, favourite, point, rest, 0, EARLY_TAPS);
@@ -667,7 +665,11 @@ async function oneRun(
   const step = stepsOf(page, round);
   const open = await step("open the root page cold", () => openRoot(page, cdp, rig, house, known, 0));
   const { openPoint } = open;
-  const earlyTap = await step("tap a favourite's switch at once", () => earlyTaps(page, house, openPoint));
+  const favourite = house.favouriteSwitch;
+  const earlyTap =
+    favourite === undefined
+      ? undefined
+      : await step("tap a favourite's switch at once", () => earlyTaps(page, favourite, openPoint));
   await scrollToTop(page);
   const scroll = await step("swipe 1.5 s after the page looked complete", async () => {
     await page.waitForTimeout(Math.max(0, open.end + SWIPE_DELAY_MS - (await pageNow(page))));
@@ -716,11 +718,6 @@ async function oneRun(
     return { press, drag: { ...moves, moved } };
   });
 
-  const earlyScroll = await step("swipe as soon as the page looks complete", async () => {
-    await openRoot(page, cdp, rig, house, cards, 0);
-    return swipeFrames(page, cdp, false);
-  });
-
   await page.route(`${rig.appUrl}/__floor.html`, (route) =>
     route.fulfill({ contentType: "text/html; charset=utf-8", body: copy }),
   );
@@ -760,7 +757,6 @@ async function oneRun(
     room,
     back,
     scroll,
-    earlyScroll,
     toggle,
     drag,
     floor,
@@ -768,6 +764,26 @@ async function oneRun(
     floorDrag,
     bareToggle,
   };
+}
+
+/**
+ * The user's way: a cold open of its own, swiped as soon as the page looks complete, while its
+ * slices still build. `known` as for a round.
+ */
+async function earlySwipes(
+  rig: Rig,
+  house: BenchHouse,
+  context: BrowserContext,
+  known: number,
+  round: string,
+): Promise<Swipes> {
+  const { page, cdp, close } = await benchPage(context);
+  const swipes = await stepsOf(page, round)("swipe as soon as the page looks complete", async () => {
+    await openRoot(page, cdp, rig, house, known, 0);
+    return swipeFrames(page, cdp, false);
+  });
+  await close();
+  return swipes;
 }
 
 /** The open of the 300-card page, going back to it from a room, swipes over it, dragging in it, switches. */
@@ -779,30 +795,29 @@ export async function benchScalePage(
   const rig = await startRig(dist, house);
   try {
     return await withBrowser(async (newContext) => {
-      const results: RunResult[] = [];
+      const results: (RunResult & { earlyScroll: Swipes })[] = [];
       // The first round warms the server, the build's caches and the browser up, and counts the
       // cards of a settled first screen, which every later round waits for; it is not counted.
       let known = 1;
       for (let run = 0; run <= runs; run++) {
+        const round = `${house.name}, round ${run + 1} of ${runs + 1}`;
         const context = await newContext();
+        const early = await newContext();
         try {
-          const result = await oneRun(
-            rig,
-            house,
-            context,
-            known,
-            `${house.name}, round ${run + 1} of ${runs + 1}`,
-          );
+          const result = await oneRun(rig, house, context, known, round);
+          const earlyScroll = await earlySwipes(rig, house, early, result.cards, round);
           known = result.cards;
-          if (run > 0) results.push(result);
+          if (run > 0) results.push({ ...result, earlyScroll });
         } finally {
           await context.close();
+          await early.close();
         }
       }
-      const of = (pick: (result: RunResult) => number) => median(results.map(pick));
-      const ratio = (app: (result: RunResult) => number, floor: (result: RunResult) => number) =>
+      type Round = (typeof results)[number];
+      const of = (pick: (result: Round) => number) => median(results.map(pick));
+      const ratio = (app: (result: Round) => number, floor: (result: Round) => number) =>
         median(results.map((result) => app(result) / floor(result)));
-      const swipes = (app: (result: RunResult) => Swipes): SwipeSummary => ({
+      const swipes = (app: (result: Round) => Swipes): SwipeSummary => ({
         appDropped: of((result) => app(result).dropped),
         floorDropped: of((result) => result.floorScroll.dropped),
         points: of((result) => (app(result).dropped - result.floorScroll.dropped) * 100),
@@ -854,15 +869,18 @@ export async function benchScalePage(
             (result) => result.bareToggle,
           ),
         },
-        earlyTap: {
-          appMs: of((result) => result.earlyTap.ms),
-          floorMs: of((result) => result.bareToggle),
-          ratio: ratio(
-            (result) => result.earlyTap.ms,
-            (result) => result.bareToggle,
-          ),
-          beforeChartChunk: results.filter((result) => result.earlyTap.beforeChartChunk).length,
-        },
+        earlyTap:
+          house.favouriteSwitch === undefined
+            ? undefined
+            : {
+                appMs: of((result) => result.earlyTap?.ms ?? Number.NaN),
+                floorMs: of((result) => result.bareToggle),
+                ratio: ratio(
+                  (result) => result.earlyTap?.ms ?? Number.NaN,
+                  (result) => result.bareToggle,
+                ),
+                beforeChartChunk: results.filter((result) => result.earlyTap?.beforeChartChunk).length,
+              },
       };
     });
   } finally {
