@@ -272,6 +272,27 @@ test("a mail's dialog keeps 15 % of the width at its sides and 10 % of the heigh
   expect(errors).toEqual([]);
 });
 
+test("the mailbox's own page on an upright phone shows its sort headers whole, stacked as the rows are", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const errors = await openStudy(page);
+  const mailbox = card(page, "Mailbox");
+  await mailbox.scrollIntoViewIfNeeded();
+  await mailbox.getByRole("button", { name: "Mailbox" }).last().tap();
+  const full = page.getByTestId("maximized-object");
+  await expect(full.getByTestId("mail-row")).toHaveCount(3);
+  for (const name of ["Sender", "Subject", "Received"]) {
+    const header = full.getByRole("button", { name, exact: true });
+    await header.tap();
+    // Sorted by it, the header carries its arrow too.
+    await expect(header).toContainText(/[▲▼]/);
+    expect(await header.evaluate((element) => element.scrollWidth <= element.clientWidth), name).toBe(true);
+  }
+  await shoot(page, "mailbox-page");
+  expect(errors).toEqual([]);
+});
+
 test("after Show images a mail loads its images from outside, and nothing else", async ({ page }) => {
   const errors = await openStudy(page);
   const outside: string[] = [];
