@@ -23,41 +23,60 @@ class ManualFrames implements FrameScheduler {
   }
 }
 
-const canvas = { width: 0, height: 0, getContext: () => null } as unknown as HTMLCanvasElement;
+/** A canvas that keeps where the last frame drew its dots, line after line. */
+function recordingCanvas() {
+  let frame: number[] = [];
+  const context = {
+    fillStyle: "",
+    setTransform: () => {},
+    clearRect: () => {
+      frame = [];
+    },
+    beginPath: () => {},
+    moveTo: () => {},
+    arc: (x: number) => frame.push(x),
+    fill: () => {},
+  };
+  const canvas = { width: 0, height: 0, getContext: () => context } as unknown as HTMLCanvasElement;
+  return { canvas, drawn: () => frame };
+}
+
+// One dot on a line 100 long: it stands at its phase's share of the line.
 const path = { from: { x: 0, y: 0 }, to: { x: 100, y: 0 } };
 const track = (cycle: number): DotTrack => ({ path, count: 1, cycle, color: "#4CAF50" });
 
 function animation() {
   const frames = new ManualFrames();
-  return { frames, dots: new DotAnimation(canvas, frames) };
+  const { canvas, drawn } = recordingCanvas();
+  return { frames, drawn, dots: new DotAnimation(canvas, frames) };
 }
 
 describe("the dots of a diagram", () => {
   it("move every line by its own cycle in one frame loop", () => {
-    const { frames, dots } = animation();
+    const { frames, drawn, dots } = animation();
     dots.setTracks([track(1000), undefined, track(4000)]);
     expect(frames.pending.size).toBe(1);
     frames.run(0);
     frames.run(500);
-    expect([dots.phaseOf(0), dots.phaseOf(1), dots.phaseOf(2)]).toEqual([0.5, 0, 0.125]);
+    expect(drawn()).toEqual([50, 12.5]);
     expect(frames.pending.size).toBe(1);
   });
 
   it("keep their phase when a new layout changes the cycle", () => {
-    const { frames, dots } = animation();
+    const { frames, drawn, dots } = animation();
     dots.setTracks([track(1000)]);
     frames.run(0);
     frames.run(250);
     dots.setTracks([track(2000)]);
     frames.run(750);
-    expect(dots.phaseOf(0)).toBeCloseTo(0.5, 10);
+    expect(drawn()[0]).toBeCloseTo(50, 8);
   });
 
   it.each<[string, (dots: DotAnimation) => void, (dots: DotAnimation) => void]>([
     ["off-screen", (dots) => dots.setInView(false), (dots) => dots.setInView(true)],
     ["while the page is hidden", (dots) => dots.setPageShown(false), (dots) => dots.setPageShown(true)],
   ])("pause %s and go on from where they stood", (_title, pause, resume) => {
-    const { frames, dots } = animation();
+    const { frames, drawn, dots } = animation();
     dots.setTracks([track(1000)]);
     frames.run(0);
     frames.run(100);
@@ -67,7 +86,7 @@ describe("the dots of a diagram", () => {
     resume(dots);
     frames.run(5000);
     frames.run(5100);
-    expect(dots.phaseOf(0)).toBeCloseTo(0.2, 10);
+    expect(drawn()[0]).toBeCloseTo(20, 8);
   });
 
   it("run no loop while no line has dots, nor once disposed", () => {

@@ -102,11 +102,6 @@ export class DotAnimation {
     this.handle = this.scheduler.request(this.tick);
   };
 
-  /** The phase of a group's dots, between 0 and 1. */
-  phaseOf(index: number): number {
-    return this.phases[index] ?? 0;
-  }
-
   private draw(): void {
     const context = this.canvas.getContext("2d");
     if (context === null) return;
