@@ -110,7 +110,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const cardIDs = useIDs(props.cards);
   const input: ObjectGridInput = {
     crossAxis: Math.max(1, props.crossAxis),
-    cardDimensions: useKeptDimensions(props.cardDimensions),
+    cardDimensions: useKeptDimensions(props.cardDimensions, cardIDs),
     cardIDs,
     savedPositions: props.savedPositions,
     savedDimensions: props.savedDimensions,
@@ -791,24 +791,19 @@ function useCardNodes<T>(
 }
 
 /**
- * The host's default sizes, each asked once for as long as the host passes the same function:
- * a card's default comes from its configured kind, which is dear to work out, and the grid asks
- * for it several times a card at every render. The function only remembers what it answered.
+ * The host's default sizes, each asked once for as long as the host passes the same function
+ * and cards: a card's default comes from its configured kind, which is dear to work out, and the
+ * grid asks for it several times a card at every render. All are asked up front, so rendering
+ * fills no cache.
  */
 function useKeptDimensions(
   cardDimensions: (objectID: number) => Dimensions,
+  cardIDs: readonly number[],
 ): (objectID: number) => Dimensions {
   return useMemo(() => {
-    const sizes = new Map<number, Dimensions>();
-    return (objectID: number) => {
-      let size = sizes.get(objectID);
-      if (size === undefined) {
-        size = cardDimensions(objectID);
-        sizes.set(objectID, size);
-      }
-      return size;
-    };
-  }, [cardDimensions]);
+    const sizes = new Map(cardIDs.map((id) => [id, cardDimensions(id)]));
+    return (objectID: number) => sizes.get(objectID) ?? cardDimensions(objectID);
+  }, [cardDimensions, cardIDs]);
 }
 
 /** The ids of the cards in order, the same array for the same map. */
