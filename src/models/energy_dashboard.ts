@@ -27,6 +27,47 @@ export interface CounterRequester {
   readonly configuratorID: number;
   readonly timezone: string | null;
   readonly network: { makeRequest(method: string, params: readonly unknown[]): Promise<unknown> };
+  /** Once aborted, requests still waiting in the queue are dropped, never sent: nobody shows their answers. */
+  readonly signal?: AbortSignal;
+  /** Answers shared by the requests of one view: a counter asked twice for one period is sent once. */
+  readonly answers?: Map<string, Promise<GraphValue[]>>;
+}
+
+/**
+ * The archive requests of one view of the dashboard (a location over a period): answers asked
+ * twice are shared, and closing the view drops what has not been sent yet.
+ */
+export class ArchiveScope implements CounterRequester {
+  private readonly controller = new AbortController();
+  readonly answers = new Map<string, Promise<GraphValue[]>>();
+
+  constructor(private readonly requester: CounterRequester) {}
+
+  get configuratorID(): number {
+    return this.requester.configuratorID;
+  }
+
+  get timezone(): string | null {
+    return this.requester.timezone;
+  }
+
+  get network(): CounterRequester["network"] {
+    return this.requester.network;
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  close(): void {
+    this.controller.abort();
+    this.answers.clear();
+  }
+}
+
+/** The failure of a request dropped because its view was closed: no one is waiting for it. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "AbortError";
 }
 
 export interface GeoPosition {
@@ -120,17 +161,25 @@ export class Counter {
     proxy: CounterRequester,
   ): Promise<GraphValue[]> {
     const seconds = (ms: number) => roundHalfAwayFromZero(ms / 1000);
+    const params = [proxy.configuratorID, this.counter.id, level, seconds(start), seconds(end), 0];
+    const key = params.join(" ");
+    const shared = proxy.answers?.get(key);
+    if (shared !== undefined) return shared;
+    const answer = this.request(params, proxy);
+    proxy.answers?.set(key, answer);
+    // A failure is not kept: the same period asked again is asked anew.
+    answer.catch(() => {
+      if (proxy.answers?.get(key) === answer) proxy.answers.delete(key);
+    });
+    return answer;
+  }
+
+  private async request(params: readonly number[], proxy: CounterRequester): Promise<GraphValue[]> {
     let answer: unknown;
     try {
-      answer = await archiveQueue(proxy.network).run(() =>
-        proxy.network.makeRequest("VISU_GetAggregatedValues", [
-          proxy.configuratorID,
-          this.counter.id,
-          level,
-          seconds(start),
-          seconds(end),
-          0,
-        ]),
+      answer = await archiveQueue(proxy.network).run(
+        () => proxy.network.makeRequest("VISU_GetAggregatedValues", params),
+        proxy.signal,
       );
     } catch (error) {
       if (error instanceof RequestError)
@@ -165,19 +214,40 @@ export const archiveRequestsAtOnce = 6;
 
 class RequestQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** In the order they were asked; a set, so a dropped one leaves from the middle at once. */
+  private readonly waiting = new Set<() => void>();
 
-  async run<T>(request: () => Promise<T>): Promise<T> {
-    if (this.running >= archiveRequestsAtOnce) await new Promise<void>((turn) => this.waiting.push(turn));
+  async run<T>(request: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    signal?.throwIfAborted();
+    if (this.running >= archiveRequestsAtOnce) await this.turn(signal);
     else this.running++;
     try {
       return await request();
     } finally {
       // The place passes straight to the next in line, so no newcomer slips in between.
-      const next = this.waiting.shift();
-      if (next === undefined) this.running--;
-      else next();
+      const next = this.waiting.values().next();
+      if (next.done === true) this.running--;
+      else {
+        this.waiting.delete(next.value);
+        next.value();
+      }
     }
+  }
+
+  /** Waits for a place; a request dropped meanwhile leaves the line and is never sent. */
+  private turn(signal: AbortSignal | undefined): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const onAbort = () => {
+        this.waiting.delete(go);
+        reject(signal?.reason);
+      };
+      const go = () => {
+        signal?.removeEventListener("abort", onAbort);
+        resolve();
+      };
+      this.waiting.add(go);
+      signal?.addEventListener("abort", onAbort, { once: true });
+    });
   }
 }
 

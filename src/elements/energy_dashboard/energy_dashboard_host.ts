@@ -1,7 +1,7 @@
 import type { Color } from "../../helper/color_helper";
 import { AggregationLevel } from "../../models/aggregation_level";
 import { TimeSpan } from "../../models/chart_preferences";
-import type { EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
+import type { ArchiveScope, EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import type { EnergyChartHost } from "./energy_graph";
 
@@ -13,6 +13,8 @@ export interface EnergyDashboardHost extends EnergyChartHost {
   readonly savedTimeSpan: TimeSpan;
   /** The palettes per type, of the selected location and two levels below it. */
   readonly colors: ReadonlyMap<EnergyDashboardType, ReadonlyMap<EnergyDashboardNode, Color>>;
+  /** The requests of the pies and gauges for the selected location and period; closed when either changes. */
+  readonly archive: ArchiveScope;
   /** True while the graph waits for values of a selection. */
   readonly loading: boolean;
   /** The counter variables of the selection; none until a selection with counters was made. */

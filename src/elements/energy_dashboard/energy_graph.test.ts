@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { Counter, EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
+import {
+  ArchiveScope,
+  Counter,
+  EnergyDashboardNode,
+  EnergyDashboardType,
+} from "../../models/energy_dashboard";
 import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { type EnergyChartHost, energyGraphs, graphLocationID } from "./energy_graph";
@@ -14,6 +19,7 @@ const meters = (id: number) =>
 function host(tree: EnergyDashboardTree, selected: EnergyDashboardNode): EnergyChartHost {
   return {
     proxy: {} as DMKProxy,
+    chartArchive: new ArchiveScope({} as DMKProxy),
     tree,
     types,
     zone: "Europe/Berlin",

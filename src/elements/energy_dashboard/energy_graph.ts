@@ -1,6 +1,6 @@
 import type { Color } from "../../helper/color_helper";
 import type { TimeSpan } from "../../models/chart_preferences";
-import type { EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
+import type { ArchiveScope, EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import { Graph, GraphAxis, GraphType } from "../../models/graph";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
@@ -22,6 +22,8 @@ export function graphLocationID(id: number, index: number, count: number): numbe
 /** What the chart needs of the page. */
 export interface EnergyChartHost {
   readonly proxy: DMKProxy;
+  /** The graph's requests for the selected location; closed when another is selected. */
+  readonly chartArchive: ArchiveScope;
   readonly tree: EnergyDashboardTree;
   readonly types: readonly EnergyDashboardType[];
   readonly zone: string;
@@ -105,7 +107,7 @@ export function buildEnergyChart(
   narrow: boolean,
 ): ChartOptions {
   const location = chartLocation(host, variables);
-  const { tree, types, proxy } = host;
+  const { tree, types, proxy, chartArchive: archive } = host;
   return {
     axes: energyAxes(proxy, types),
     graphs: energyGraphs(host, location),
@@ -122,7 +124,8 @@ export function buildEnergyChart(
       const type = types[index];
       const node = tree.getNode(graphLocationID(graph.id, index, types.length));
       if (type === undefined || node === undefined) throw new Error(`No location for graph ${graph.id}`);
-      const values = await tree.calculateOverflow(aggregation, node, end, proxy, location, start, type);
+      // The scope of the selection made when the chart was built: a later one has closed it.
+      const values = await tree.calculateOverflow(aggregation, node, end, archive, location, start, type);
       host.setLoading(false);
       return values;
     },

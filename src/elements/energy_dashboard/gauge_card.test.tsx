@@ -3,7 +3,12 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { useEffect, useReducer } from "react";
 import { describe, expect, it } from "vitest";
 import { TimeSpan } from "../../models/chart_preferences";
-import { Counter, EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
+import {
+  ArchiveScope,
+  Counter,
+  EnergyDashboardNode,
+  EnergyDashboardType,
+} from "../../models/energy_dashboard";
 import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import type { EnergyDashboardHost } from "./energy_dashboard_host";
@@ -60,6 +65,7 @@ describe("the gauge card", () => {
     const host = {
       tree,
       proxy,
+      archive: new ArchiveScope(proxy),
       selectedNode: tree.getNode(2),
       savedTimeSpan: TimeSpan.hour,
       savedStart: 0,

@@ -24,7 +24,7 @@ type Shown = { kind: "loading" } | { kind: "failed"; error: unknown } | { kind: 
 export function GaugeCard({ state, type }: { state: EnergyDashboardHost; type: EnergyDashboardType }) {
   const texts = useLocalizations();
   const node = state.selectedNode;
-  const { savedStart: start, savedEnd: end } = state;
+  const { savedStart: start, savedEnd: end, archive } = state;
   const [shown, setShown] = useState<Shown>({ kind: "loading" });
   const generation = useRef(0);
   // The span is read when a load starts; changing it alone does not reload.
@@ -34,16 +34,17 @@ export function GaugeCard({ state, type }: { state: EnergyDashboardHost; type: E
   useEffect(() => {
     if (node === undefined) return;
     const own = ++generation.current;
+    const current = () => own === generation.current && !archive.signal.aborted;
     setShown({ kind: "loading" });
-    shareOfRoot(state.tree, node, type, span.current, start, end, state.proxy).then(
+    shareOfRoot(state.tree, node, type, span.current, start, end, archive).then(
       (result) => {
-        if (own === generation.current) setShown({ kind: "done", result });
+        if (current()) setShown({ kind: "done", result });
       },
       (error: unknown) => {
-        if (own === generation.current) setShown({ kind: "failed", error });
+        if (current()) setShown({ kind: "failed", error });
       },
     );
-  }, [state, node, type, start, end]);
+  }, [state, node, type, start, end, archive]);
 
   const result = shown.kind === "done" ? shown.result : undefined;
   // A share past the largest number (sums of 1e308 from the server) has no place on the gauge.

@@ -33,7 +33,7 @@ export function PieCard({ state, type }: { state: EnergyDashboardHost; type: Ene
   const clock = useClock();
   const navigator = useNavigator();
   const node = state.selectedNode;
-  const { savedStart: start, savedEnd: end, savedTimeSpan: span } = state;
+  const { savedStart: start, savedEnd: end, savedTimeSpan: span, archive } = state;
   const [rings, setRings] = useState<Rings | undefined>();
   const [progress, setProgress] = useState({ loaded: 0, total: 0 });
   const frame = useRef<HTMLDivElement>(null);
@@ -44,17 +44,25 @@ export function PieCard({ state, type }: { state: EnergyDashboardHost; type: Ene
     if (node === undefined) return;
     // A newer period or selection supersedes this load: its answers are dropped.
     const own = ++generation.current;
-    const current = () => own === generation.current;
+    // A closed scope belongs to a location or period no longer shown.
+    const current = () => own === generation.current && !archive.signal.aborted;
     setRings(undefined);
     const palette = state.colors.get(type);
+    // Thousands of answers arriving in one frame redraw the count once, not once each.
+    let counted: { loaded: number; total: number } | undefined;
+    let frameID: number | undefined;
     loadPieRings(
       {
         tree: state.tree,
-        proxy: state.proxy,
+        proxy: archive,
         type,
         colorOf: (location, rest) => (rest ? restGrey : palette?.get(location)),
         onProgress: (loaded, total) => {
-          if (current()) setProgress({ loaded, total });
+          counted = { loaded, total };
+          frameID ??= requestAnimationFrame(() => {
+            frameID = undefined;
+            if (current() && counted !== undefined) setProgress(counted);
+          });
         },
         onFailure: (error) => {
           if (current()) showErrorSnackbar(error);
@@ -75,7 +83,10 @@ export function PieCard({ state, type }: { state: EnergyDashboardHost; type: Ene
         setRings([[], []]);
       },
     );
-  }, [state, node, type, span, start, end, clock]);
+    return () => {
+      if (frameID !== undefined) cancelAnimationFrame(frameID);
+    };
+  }, [state, node, type, span, start, end, clock, archive]);
 
   const title = `${texts.consumption}${type.name}`;
   const small = isSmallPie(cardBox);

@@ -3,6 +3,7 @@ import type { ChartRange } from "../../elements/media/chart/chart_state";
 import { Color } from "../../helper/color_helper";
 import { TimeSpan } from "../../models/chart_preferences";
 import {
+  ArchiveScope,
   builtInEnergyDashboardTypes,
   type Counter,
   type EnergyDashboardNode,
@@ -58,6 +59,14 @@ export class EnergyDashboardState implements EnergyDashboardHost {
   loading = true;
   /** The palettes per type, of the selected location and two levels below it. */
   readonly colors = new Map<EnergyDashboardType, Map<EnergyDashboardNode, Color>>();
+  /**
+   * The requests of the selected location over the saved period (pies and gauges): a new selection
+   * or period closes it, so what is still queued for the old one is never sent.
+   */
+  archive: ArchiveScope;
+  /** The graph's requests for the selected location, whatever window it shows: a new selection closes it. */
+  chartArchive: ArchiveScope;
+  private archiveView = "";
   private cancelRange: (() => void) | undefined;
   /** Views outside the page (the full-screen map) that follow the selection. */
   private readonly selectionListeners = new Set<() => void>();
@@ -72,6 +81,8 @@ export class EnergyDashboardState implements EnergyDashboardHost {
     const period = openingPeriod(environment.now(), this.savedTimeSpan, this.zone);
     this.savedStart = period.start;
     this.savedEnd = period.end;
+    this.archive = new ArchiveScope(proxy);
+    this.chartArchive = new ArchiveScope(proxy);
     this.items = proxy.energyDashboardNodes;
     this.tree = new EnergyDashboardTree(this.items);
     this.types =
@@ -84,6 +95,10 @@ export class EnergyDashboardState implements EnergyDashboardHost {
   updateSelection(selected: EnergyDashboardNode | undefined = this.selectedNode): void {
     console.debug("UpdateSelection");
     if (selected === undefined) return;
+    if (this.selectedNode?.equals(selected) !== true) {
+      this.chartArchive.close();
+      this.chartArchive = new ArchiveScope(this.proxy);
+    }
     this.selectedNode = selected;
     const period = followNow(
       { start: this.savedStart, end: this.savedEnd },
@@ -93,6 +108,7 @@ export class EnergyDashboardState implements EnergyDashboardHost {
     );
     this.savedStart = period.start;
     this.savedEnd = period.end;
+    this.renewArchive();
     const variables: DMKVariable[] = [];
     for (const type of this.types) {
       this.colors.set(type, getColors(this.tree, selected, type));
@@ -166,12 +182,24 @@ export class EnergyDashboardState implements EnergyDashboardHost {
       this.cancelRange = undefined;
       this.savedStart = start;
       this.savedEnd = end;
+      this.renewArchive();
       this.environment.rebuild();
     }, rangeDelayMs);
   }
 
+  /** A new scope for a new location or period; the same again keeps the requests on their way. */
+  private renewArchive(): void {
+    const view = `${this.selectedNode?.id} ${this.savedStart} ${this.savedEnd}`;
+    if (view === this.archiveView) return;
+    this.archiveView = view;
+    this.archive.close();
+    this.archive = new ArchiveScope(this.proxy);
+  }
+
   dispose(): void {
     this.cancelRange?.();
+    this.archive.close();
+    this.chartArchive.close();
   }
 
   /** The cards by id, in ascending order. */

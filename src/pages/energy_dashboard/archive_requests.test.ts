@@ -1,0 +1,140 @@
+import { DateTime } from "luxon";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { loadPieRings } from "../../elements/energy_dashboard/pie";
+import { Color } from "../../helper/color_helper";
+import { TimeSpan } from "../../models/chart_preferences";
+import {
+  archiveRequestsAtOnce,
+  Counter,
+  type CounterRequester,
+  EnergyDashboardNode,
+  EnergyDashboardType,
+  isCancelled,
+} from "../../models/energy_dashboard";
+import { makeProxy } from "../../proxy/proxy.fixture";
+import { EnergyDashboardState } from "./energy_dashboard_state";
+
+const power = new EnergyDashboardType("1", "Power", 0xff0000, "~Electricity");
+const place = { latitude: 0, longitude: 0 };
+const now = DateTime.fromISO("2026-03-10T15:20", { zone: "Europe/Berlin" }).toMillis();
+/** Location `id`'s own counter variable. */
+const counterOf = (id: number) => id * 10;
+
+/**
+ * A site (id 1) with two buildings (ids 2 and 3) of `rooms` rooms each, every location with its
+ * own counter. The server answers only when told, each answer one value of 1.
+ */
+function site(rooms: number, ownCounter = true) {
+  const node = (id: number, parent: number, counted = true) =>
+    new EnergyDashboardNode(
+      id,
+      parent,
+      `L${id}`,
+      counted ? [new Counter({ id: counterOf(id), type: 2, getName: () => "m" }, power)] : [],
+      place,
+      undefined,
+    );
+  const nodes = [node(1, 0, ownCounter), node(2, 1, ownCounter), node(3, 1, ownCounter)];
+  for (let room = 0; room < rooms; room++) nodes.push(node(100 + room, 2), node(100_000 + room, 3));
+  const { proxy, network } = makeProxy();
+  proxy.energyDashboardTypes = [power];
+  proxy.energyDashboardNodes = nodes;
+  proxy.timezone = "Europe/Berlin";
+  const waiting: (() => void)[] = [];
+  network.answer = () =>
+    new Promise((resolve) =>
+      waiting.push(() =>
+        resolve([{ TimeStamp: 3600, Avg: 1, Min: 0, MinTime: 0, Max: 0, MaxTime: 0, Duration: 0 }]),
+      ),
+    );
+  const state = new EnergyDashboardState(proxy, {
+    now: () => now,
+    rebuild: () => {},
+    setTimer: () => () => {},
+  });
+  const asked = () => network.requests.map((request) => request.params[1] as number);
+  /** Answers whatever has been asked until nothing more is asked. */
+  const answerAll = async () => {
+    for (;;) {
+      await new Promise((resolve) => setImmediate(resolve));
+      const next = waiting.shift();
+      if (next === undefined) return;
+      next();
+    }
+  };
+  return { state, asked, answerAll };
+}
+
+function pie(state: EnergyDashboardState, id: number, proxy: CounterRequester = state.archive) {
+  const location = state.tree.getNode(id);
+  if (location === undefined) throw new Error(`no ${id}`);
+  const failures: unknown[] = [];
+  const load = loadPieRings(
+    {
+      tree: state.tree,
+      proxy,
+      type: power,
+      colorOf: () => new Color(1, 1, 0, 0),
+      onProgress: () => {},
+      onFailure: (error) => failures.push(error),
+    },
+    location,
+    TimeSpan.day,
+    state.savedStart,
+    state.savedEnd,
+    now,
+  );
+  return { load, failures };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+describe("the archive requests of a dashboard view", () => {
+  it.each<[string, number, boolean, number]>([
+    // The rest (own counter less the children's) shares the children's answers with their slices.
+    ["3 rooms with an own counter", 3, true, 3 + 1],
+    ["50 rooms with an own counter", 50, true, 50 + 1],
+    ["50 rooms without an own counter", 50, false, 50],
+  ])("a building of %s asks each counter once for its pie", async (_, rooms, ownCounter, expected) => {
+    const { state, asked, answerAll } = site(rooms, ownCounter);
+    state.updateSelection(state.tree.getNode(2));
+    const { load } = pie(state, 2);
+    await answerAll();
+    const [inner] = await load;
+    expect(asked()).toHaveLength(expected);
+    expect(new Set(asked()).size).toBe(expected);
+    expect(inner).toHaveLength(rooms + (ownCounter ? 1 : 0));
+  });
+
+  it("selecting another building drops what is still queued for the first, which is never sent", async () => {
+    const { state, asked, answerAll } = site(40);
+    state.updateSelection(state.tree.getNode(2));
+    const first = pie(state, 2);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(asked()).toHaveLength(archiveRequestsAtOnce);
+    state.updateSelection(state.tree.getNode(3));
+    const second = pie(state, 3);
+    await answerAll();
+    const [inner] = await second.load;
+    expect(inner).toHaveLength(41);
+    // The first building's requests already sent were answered; none of the others went out.
+    const ofFirst = asked().filter((id) => id === counterOf(2) || (id >= 1000 && id < 1_000_000));
+    expect(ofFirst).toHaveLength(archiveRequestsAtOnce);
+    expect(asked()).toHaveLength(archiveRequestsAtOnce + 41);
+    await first.load;
+    expect(first.failures.every(isCancelled)).toBe(true);
+  });
+
+  it("selecting the same building again keeps its requests on their way", async () => {
+    const { state, asked, answerAll } = site(10);
+    state.updateSelection(state.tree.getNode(2));
+    const { load, failures } = pie(state, 2);
+    state.updateSelection(state.tree.getNode(2));
+    await answerAll();
+    expect((await load)[0]).toHaveLength(11);
+    expect(failures).toEqual([]);
+    expect(asked()).toHaveLength(11);
+  });
+});
