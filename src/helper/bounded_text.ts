@@ -77,6 +77,11 @@ export function boundedErrorText(error: unknown, maxLength = 2000): string {
   } catch {
     text = "?";
   }
+  return boundedText(text, maxLength);
+}
+
+/** `text` itself, or its first characters and "…" in `maxLength` characters when it is longer. */
+export function boundedText(text: string, maxLength = 2000): string {
   return text.length > maxLength ? `${text.slice(0, maxLength - ELLIPSIS.length)}${ELLIPSIS}` : text;
 }
 

@@ -185,7 +185,7 @@ describe("a big answer read off the page, in slices or in one task", () => {
     expect(await read(`<html>${padding}</html>`, 502)).toMatchObject({
       name: "RequestError",
       message: expect.stringMatching(/^Unexpected error\. StatusCode: 502\. Message: <html>x/),
-      length: "Unexpected error. StatusCode: 502. Message: <html></html>".length + LARGE_ANSWER_BYTES,
+      length: "Unexpected error. StatusCode: 502. Message: ".length + 2000,
       code: 0,
     });
     expect(

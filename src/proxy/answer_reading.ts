@@ -1,6 +1,7 @@
 // Reading a JSON-RPC answer from its bytes, on whichever thread has the time: the page for an
 // ordinary answer, a worker for a big one. Nothing here may reach beyond plain data, so that the
 // worker's bundle stays small.
+import { boundedText } from "../helper/bounded_text";
 import { GraphValue } from "../models/graph";
 
 /**
@@ -34,7 +35,7 @@ const COLUMN_NAMES = ["timestamp", "avg", "min", "minTime", "max", "maxTime", "d
 export type AnswerReading =
   | { readonly kind: "result"; readonly result: unknown }
   | { readonly kind: "columns"; readonly columns: ArchiveColumns }
-  /** Not text in its charset, not JSON, or JSON null; `text` is the body as far as it was read. */
+  /** Not text in its charset, not JSON, or JSON null; `text` is the body as far as it was read, bounded. */
   | { readonly kind: "unreadable"; readonly text: string }
   | { readonly kind: "error"; readonly error: unknown }
   | { readonly kind: "noResult" }
@@ -185,7 +186,8 @@ function envelopeReading(
   answer: unknown,
   text: string,
 ): AnswerReading | { kind: "present"; result: unknown } {
-  if (answer === null) return { kind: "unreadable", text };
+  // The body goes into a text the user may see: a refused answer of megabytes would freeze it.
+  if (answer === null) return { kind: "unreadable", text: boundedText(text) };
   const record = typeof answer === "object" ? (answer as Record<string, unknown>) : {};
   if (record.result !== undefined && record.result !== null)
     return { kind: "present", result: record.result };

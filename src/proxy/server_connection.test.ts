@@ -48,6 +48,8 @@ class ManualHttp implements HttpPort {
   }
 }
 
+const hugeNaNBody = `{"jsonrpc":"2.0","id":1,"result":[NaN,${"1,".repeat(1_000_000)}1]}`;
+
 class ScriptedHttp implements HttpPort {
   sent: HttpRequest[] = [];
   constructor(public answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) {}
@@ -169,6 +171,12 @@ describe("answers", () => {
       "bytes invalid in the named charset",
       response(Uint8Array.from([0x22, 0xff, 0x22]), "application/json; charset=utf-8"),
       "Unexpected error. StatusCode: 200. Message: ",
+      0,
+    ],
+    [
+      "a 2 MB body with a NaN literal, cut to its first 2,000 characters",
+      response(hugeNaNBody),
+      `Unexpected error. StatusCode: 200. Message: ${hugeNaNBody.slice(0, 1999)}…`,
       0,
     ],
     ["a null result without error", ok(null), "Unknown JSON-RPC error", 0],
