@@ -22,7 +22,7 @@ export type ChartAnswerReading = "page" | "slices" | "worker";
 
 export interface ChartAnswerRun {
   bytes: number;
-  /** The values the chart kept of the million, thinned to what it draws. */
+  /** The values the chart kept of the million; it draws fewer still, a few per pixel column. */
   values: number;
   /** JSON.parse of the answer's text alone, on the page: the floor of any reading there. */
   parseMs: number;
@@ -152,6 +152,7 @@ window.loadChartAnswer = async (count, reading) => {
     gridColor: "#ccc",
     cardColor: "#fff",
     localeName: "en",
+    plotWidth: 800,
   };
   // The chart is handed its values before it is drawn, each measured alone: the reading is the
   // answer path's, the drawing the chart kit's.

@@ -8,7 +8,7 @@ import type { ChartState } from "./chart_state";
 /** The pixels kept free between two date labels. */
 const DATE_LABEL_GAP = 24;
 /** The plot's width assumed before it is laid out. */
-const DEFAULT_PLOT_WIDTH = 400;
+export const DEFAULT_PLOT_WIDTH = 400;
 
 /** The skeleton of the date labels, the tooltip and the markers for the axis level. */
 export function timeSkeleton(level: AggregationLevel, windowMs: number): DateSkeleton {

@@ -70,7 +70,7 @@ export function buildChartOption(
   state: ChartState,
   look: ChartLook,
   now: number,
-  points: ChartPoints = mapChartPoints(state, drawsExtrema(state)),
+  points: ChartPoints = mapChartPoints(state, drawsExtrema(state), look.plotWidth),
 ): BuiltChart {
   const extrema = drawsExtrema(state);
   const measure = look.measureLabel ?? estimateLabelWidth;

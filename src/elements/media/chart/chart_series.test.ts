@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Color } from "../../../helper/color_helper";
 import { ChartPreferences } from "../../../models/chart_preferences";
-import { Graph, GraphAxis, GraphType } from "../../../models/graph";
-import { at, bar, bool, line, look, point, stateWith } from "./chart.fixture";
+import { Graph, GraphAxis, GraphType, GraphValue } from "../../../models/graph";
+import { at, bar, bool, day, line, look, point, stateWith } from "./chart.fixture";
 import { buildSeries, mapChartPoints, pointInputs } from "./chart_series";
 
 const now = at("2026-05-12T15:00");
@@ -113,6 +113,52 @@ describe("buildSeries", () => {
     expect(mapped).toHaveLength(2);
     const early = buildSeries(state, points, { ...options, now: at("2026-05-12T10:30") }).lines[0].main.data;
     expect(early).toBe(mapped);
+  });
+});
+
+describe("mapChartPoints of a dense graph", () => {
+  // A day of values 10 s apart: about 20 to each column of a plot 400 px across.
+  const dense = Array.from({ length: 8640 }, (_, index) => {
+    const ms = day.start + index * 10_000;
+    const avg = 20 + Math.sin(index / 50) + (index % 9) / 10;
+    return new GraphValue(ms, avg, avg - (index % 5), ms, avg + (index % 7), ms, 10_000);
+  });
+
+  it("keeps the same values of the day for each series of a line, each point naming its value", () => {
+    const state = stateWith(
+      [line(1)],
+      { 1: dense },
+      { a: new GraphAxis({}) },
+      new ChartPreferences({ aggregationOffset: -1 }),
+    );
+    const points = mapChartPoints(state, true, 400).get(1);
+    const series = points?.series ?? new Map<string, number[][]>();
+    const drawn = series.get("line") ?? [];
+    expect(drawn.length).toBeLessThanOrEqual(400 * 8);
+    expect(drawn.length).toBeGreaterThan(400);
+    for (const name of ["min-base", "min-band", "minimum", "max-base", "max-band", "maximum"])
+      expect((series.get(name) ?? []).map((point) => point[0])).toEqual(drawn.map((point) => point[0]));
+    for (const [x, y, index] of drawn) expect([x, y]).toEqual([points?.times[index], dense[index].avg]);
+    const highest = Math.max(...dense.map((value) => value.max));
+    expect(Math.max(...(series.get("maximum") ?? []).map((point) => point[1]))).toBe(highest);
+  });
+
+  it("runs a thinned step on to now from the last value", () => {
+    const state = stateWith(
+      [line(1)],
+      { 1: dense },
+      { a: new GraphAxis({}) },
+      new ChartPreferences({ aggregationOffset: -99 }),
+    );
+    const points = mapChartPoints(state, false, 400);
+    const drawn = buildSeries(state, points, {
+      accentColor: look.accentColor,
+      extrema: false,
+      now: day.end + 3_600_000,
+      axisIndex: new Map([["a", 1]]),
+    }).lines[0].main.data as number[][];
+    expect((points.get(1)?.series.get("step") ?? []).length).toBeLessThan(dense.length / 2);
+    expect(drawn.at(-1)).toEqual([day.end + 3_600_000, dense[8639].avg, 8639]);
   });
 });
 

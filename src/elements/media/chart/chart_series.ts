@@ -1,8 +1,10 @@
 import { AggregationLevel } from "../../../helper/aggregation_level";
 import { aggregationLevelToNumber } from "../../../models/aggregation_level";
 import { BooleanGraph, type Graph, GraphType, type GraphValue } from "../../../models/graph";
+import { DEFAULT_PLOT_WIDTH } from "./chart_date_axis";
 import { periodMiddles } from "./chart_levels";
 import type { ChartState } from "./chart_state";
+import { columnSpanMs, drawnPositions } from "./chart_thinning";
 
 export const MIN_COLOR = "#157CD6";
 export const MAX_COLOR = "#D11111";
@@ -35,17 +37,33 @@ function plottedBy(state: ChartState, graph: Graph): (value: number) => number {
 
 /**
  * What the drawn points follow from besides the values themselves: the state's count of value
- * changes, the levels, the shown graphs in their order (a switch's band is its place among them)
- * and the extrema. Equal inputs give equal points, so a drawing may keep the points it mapped.
+ * changes, the levels, the shown graphs in their order (a switch's band is its place among them),
+ * the extrema and the time a pixel column spans. Equal inputs give equal points, so a drawing may
+ * keep the points it mapped.
  */
-export function pointInputs(state: ChartState, extrema: boolean): string {
+export function pointInputs(state: ChartState, extrema: boolean, plotWidth = DEFAULT_PLOT_WIDTH): string {
   const graphs = state.shownGraphs().map((graph) => `${graph.id}:${state.getAggregationLevel(graph)}`);
-  return `${state.dataVersion} ${state.getAxisLevel()} ${extrema} ${graphs.join(",")}`;
+  return `${state.dataVersion} ${state.getAxisLevel()} ${extrema} ${columnOf(state, plotWidth)} ${graphs.join(",")}`;
 }
 
-/** The points of every series of the shown graphs, each value mapped once. */
-export function mapChartPoints(state: ChartState, extrema: boolean): ChartPoints {
+function columnOf(state: ChartState, plotWidth: number): number {
+  const { start, end } = state.rangeController;
+  return columnSpanMs(start, end, plotWidth);
+}
+
+/**
+ * The points of every series of the shown graphs, each drawn value mapped once. A line keeps the
+ * values that decide each pixel column of a plot `plotWidth` across (`drawnPositions`), for every
+ * one of its series alike, so that the bands stack on the same times; columns are never thinned.
+ * Each point of a line holds its value's position as its third member.
+ */
+export function mapChartPoints(
+  state: ChartState,
+  extrema: boolean,
+  plotWidth = DEFAULT_PLOT_WIDTH,
+): ChartPoints {
   const points = new Map<number, GraphPoints>();
+  const column = columnOf(state, plotWidth);
   let band = 0;
   for (const graph of state.shownGraphs()) {
     const values = state.graphValues.get(graph.id) ?? NO_VALUES;
@@ -53,9 +71,13 @@ export function mapChartPoints(state: ChartState, extrema: boolean): ChartPoints
     const times = Float64Array.from(values, (value) => middle(value.timestamp));
     const y = plottedBy(state, graph);
     const series = new Map<string, number[][]>();
-    const map = (point: (value: GraphValue, index: number) => number[]) => values.map(point);
+    const level = (of: (value: GraphValue) => number) => Float64Array.from(values, of);
+    let positions: readonly number[] | undefined;
+    const map = (point: (value: GraphValue, index: number) => number[]) =>
+      positions === undefined ? values.map(point) : positions.map((index) => point(values[index], index));
     if (graph instanceof BooleanGraph) {
       const offset = 4 * band++;
+      positions = drawnPositions(times, [level((value) => value.avg)], column);
       series.set(
         "step",
         map((value, index) => [times[index], value.avg * 3 - offset, index]),
@@ -66,11 +88,16 @@ export function mapChartPoints(state: ChartState, extrema: boolean): ChartPoints
         map((value, index) => [times[index], y(value.avg), index]),
       );
     } else if (densityOf(state, graph) === "raw") {
+      positions = drawnPositions(times, [level((value) => y(value.avg))], column);
       series.set(
         "step",
         map((value, index) => [times[index], y(value.avg), index]),
       );
     } else {
+      const drawn = extrema
+        ? [level((value) => y(value.avg)), level((value) => y(value.min)), level((value) => y(value.max))]
+        : [level((value) => y(value.avg))];
+      positions = drawnPositions(times, drawn, column);
       series.set(
         "line",
         map((value, index) => [times[index], y(value.avg), index]),
@@ -221,7 +248,7 @@ function stepLine(points: number[][], values: readonly GraphValue[], now: number
     step: "end",
     showSymbol: false,
     lineStyle: { width: 2 },
-    data: extended ? [...points, [now, lastPoint[1], points.length - 1]] : points,
+    data: extended ? [...points, [now, lastPoint[1], lastPoint[2]]] : points,
   };
 }
 

@@ -102,11 +102,11 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
   };
   const lookKey = JSON.stringify(look);
   const extrema = drawsExtrema(state);
-  // The points are mapped again only after new values, a new level or other shown graphs, not
-  // for a redraw that only moves a highlight.
-  const inputs = pointInputs(state, extrema);
+  // The points are mapped again only after new values, a new level, other shown graphs or a zoom,
+  // not for a redraw that only moves a highlight or pans.
+  const inputs = pointInputs(state, extrema, look.plotWidth);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs stand for what the points follow
-  const points = useMemo(() => mapChartPoints(state, extrema), [state, inputs]);
+  const points = useMemo(() => mapChartPoints(state, extrema, look.plotWidth), [state, inputs]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a rebuild of the state or a new look is what changes the option
   const built = useMemo(
     () =>
