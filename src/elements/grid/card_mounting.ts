@@ -7,6 +7,8 @@ export interface CardExtent {
   readonly id: number;
   readonly top: number;
   readonly bottom: number;
+  /** A card dear to build (an energy flow, a chart): it takes a slice of its own, after the first frame. */
+  readonly heavy?: boolean;
 }
 
 /**
@@ -26,13 +28,43 @@ export function cardsNearView(
 
 /** The cards still to build, nearest to the visible band first. */
 export function buildOrder(extents: readonly CardExtent[], viewTop: number, viewBottom: number): number[] {
+  return cardsByDistance(extents, viewTop, viewBottom).map((card) => card.id);
+}
+
+function cardsByDistance(extents: readonly CardExtent[], viewTop: number, viewBottom: number): CardExtent[] {
   const distance = (card: CardExtent) =>
     card.bottom < viewTop ? viewTop - card.bottom : card.top > viewBottom ? card.top - viewBottom : 0;
-  return [...extents].sort((a, b) => distance(a) - distance(b)).map((card) => card.id);
+  return [...extents].sort((a, b) => distance(a) - distance(b));
 }
 
 // Cards built in one slice; a tap or a scroll interrupts a slice's rendering.
 const sliceSize = 4;
+
+/**
+ * The next slice from `order`, starting at `from`: up to four light cards, or one heavy card alone,
+ * since one heavy card costs a frame's time on a phone and two made a task of the open over 200 ms.
+ * `skip` tells the cards already built. Returns the slice and where the next one starts.
+ */
+export function nextSlice(
+  order: readonly CardExtent[],
+  from: number,
+  skip: (id: number) => boolean,
+): { ids: number[]; next: number } {
+  const ids: number[] = [];
+  let next = from;
+  while (ids.length < sliceSize && next < order.length) {
+    const card = order[next] as CardExtent;
+    if (skip(card.id)) {
+      next++;
+      continue;
+    }
+    if (card.heavy === true && ids.length > 0) break;
+    ids.push(card.id);
+    next++;
+    if (card.heavy === true) break;
+  }
+  return { ids, next };
+}
 
 /**
  * Which cards of a grid are built: those in view at once, the rest in small slices of the app's
@@ -86,14 +118,18 @@ export function useMountedCards(
     const top = -(grid.current?.getBoundingClientRect().top ?? 0);
     return [top, top + window.innerHeight];
   });
+  // The light cards near the view: the heavy ones come in slices of their own, nearest first.
   const [nearView] = useState(() => (margin?: number): number[] => {
     const [top, bottom] = visibleBand();
-    return cardsNearView(latest.current.extents, top, bottom, margin);
+    const light = latest.current.extents.filter((card) => card.heavy !== true);
+    return cardsNearView(light, top, bottom, margin);
   });
 
   const scheduled = useRef<ScheduledJob>(undefined);
   // The order is worked out once for the cards and their places, not at every slice.
-  const queue = useRef<{ ids: readonly number[]; cell: number; order: number[]; next: number }>(undefined);
+  const queue = useRef<{ ids: readonly number[]; cell: number; order: CardExtent[]; next: number }>(
+    undefined,
+  );
   // Each slice is a transition of its own, handed on when the last one is drawn: React renders it
   // between the browser's frames and input.
   const [job] = useState(
@@ -104,15 +140,12 @@ export function useMountedCards(
         const [ids, cell] = latest.current.layoutKey;
         if (queue.current?.ids !== ids || queue.current.cell !== cell) {
           const [top, bottom] = visibleBand();
-          queue.current = { ids, cell, order: buildOrder(latest.current.extents, top, bottom), next: 0 };
+          queue.current = { ids, cell, order: cardsByDistance(latest.current.extents, top, bottom), next: 0 };
         }
         const current = queue.current;
-        const slice: number[] = [];
-        while (slice.length < sliceSize && current.next < current.order.length) {
-          const id = current.order[current.next++] as number;
-          if (!buildStep.current.has(id)) slice.push(id);
-        }
-        const next = schedule(slice);
+        const slice = nextSlice(current.order, current.next, (id) => buildStep.current.has(id));
+        current.next = slice.next;
+        const next = schedule(slice.ids);
         if (next !== undefined) startTransition(() => reach(next));
         return "wait";
       },
@@ -130,6 +163,8 @@ export function useMountedCards(
       },
       // What the scroll brought into view is drawn with the next frame, what lies near it after.
       onRest: () => {
+        // The slices go on from the new view: a heavy card the scroll brought there comes first.
+        queue.current = undefined;
         reach(schedule(nearView(0)));
         const near = schedule(nearView());
         startTransition(() => reach(near));
@@ -166,6 +201,7 @@ export function useMountedCards(
     const onResize = () => {
       frame ??= requestAnimationFrame(() => {
         frame = undefined;
+        queue.current = undefined;
         const next = schedule(nearView());
         startTransition(() => reach(next));
       });

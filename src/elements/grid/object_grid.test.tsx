@@ -7,7 +7,7 @@ import { FakeClock } from "../../platform/clock";
 import { Dimensions, Position } from "../../shared_data/grid_config";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { ClockProvider } from "../../toolkit/clock";
-import { buildOrder, cardsNearView, useMountedCards } from "./card_mounting";
+import { buildOrder, cardsNearView, nextSlice, useMountedCards } from "./card_mounting";
 import { allResizeDirections } from "./grid_types";
 import { ObjectGrid } from "./object_grid";
 import { GridLayout } from "./placement";
@@ -504,9 +504,10 @@ const columnIDs = column.map((card) => card.id);
 
 const columnClock = new FakeClock();
 
-function ColumnOfCards({ held }: { held: boolean }) {
+function ColumnOfCards({ held, heavy = [] }: { held: boolean; heavy?: readonly number[] }) {
   const grid = useRef<HTMLDivElement>(null);
-  const isMounted = useMountedCards(column, grid, true, [columnIDs, 100], held);
+  const [extents] = useState(() => column.map((card) => ({ ...card, heavy: heavy.includes(card.id) })));
+  const isMounted = useMountedCards(extents, grid, true, [columnIDs, 100], held);
   return (
     <div ref={grid}>
       {columnIDs.filter(isMounted).map((id) => (
@@ -556,6 +557,42 @@ describe("the cards built after the first frame", () => {
     expect(built()).toEqual(range(37, 52));
     buildSlices(clock);
     expect(built()).toEqual(columnIDs);
+  });
+});
+
+describe("the heavy cards", () => {
+  it("are built after the first frame, each in a slice of its own, nearest to the view first", () => {
+    // The view shows cards 1 to 8; 3 and 7 are in it, 10 within a screen of it, all heavy.
+    const clock = new FakeClock();
+    render(
+      <ClockProvider clock={clock}>
+        <ColumnOfCards held={false} heavy={[3, 7, 10]} />
+      </ClockProvider>,
+    );
+    const built = () => screen.getAllByTestId("built").map((element) => Number(element.dataset.id));
+    expect(built()).toEqual([1, 2, 4, 5, 6, 8]);
+    act(() => clock.advance(0));
+    expect(built()).toEqual([1, 2, 3, 4, 5, 6, 8]);
+    act(() => clock.advance(0));
+    expect(built()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    act(() => clock.advance(0));
+    expect(built()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    act(() => clock.advance(0));
+    expect(built()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    buildSlices(clock);
+    expect(built()).toEqual(columnIDs);
+  });
+
+  it.each([
+    { case: "light cards fill a slice of four", heavy: [], built: [], from: 0, ids: [1, 2, 3, 4], next: 4 },
+    { case: "a heavy card ends the slice before it", heavy: [3], built: [], from: 0, ids: [1, 2], next: 2 },
+    { case: "a heavy card takes a slice alone", heavy: [3], built: [], from: 2, ids: [3], next: 3 },
+    { case: "built cards are passed over", heavy: [], built: [1, 2], from: 0, ids: [3, 4, 5, 6], next: 6 },
+    { case: "a built heavy card ends nothing", heavy: [2], built: [2], from: 0, ids: [1, 3, 4, 5], next: 5 },
+    { case: "past the end, nothing", heavy: [], built: [], from: 10, ids: [], next: 10 },
+  ])("make slices where $case", ({ heavy, built, from, ids, next }) => {
+    const order = column.slice(0, 10).map((card) => ({ ...card, heavy: heavy.includes(card.id) }));
+    expect(nextSlice(order, from, (id) => built.includes(id))).toEqual({ ids, next });
   });
 });
 

@@ -55,6 +55,8 @@ export interface ObjectGridProps<T> {
   onUpdate?: (objectID: number, dimensions: Dimensions, position: Position) => void;
   outsidePadding?: EdgeInsets;
   showFixedPositionsCheck?: boolean;
+  /** Whether a card is dear to build: it is then built in a slice of its own, after the first frame. */
+  isHeavy?: (objectID: number, card: T) => boolean;
 }
 
 /**
@@ -291,6 +293,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     cell,
   );
   const seen = (rect: CardBox) => inBand(rect, band);
+  const heavy = useHeavyCards(props.isHeavy, props.cards);
   const extents: CardExtent[] = [];
   const rects = new Map<number, CardBox>();
   for (const id of cardIDs) {
@@ -298,7 +301,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     if (position === undefined) continue;
     const rect = cardBox(position, layout.layoutSize(id), rows, crossAxis, cell, outside);
     rects.set(id, rect);
-    extents.push({ id, top: rect.y, bottom: rect.y + rect.height });
+    extents.push({ id, top: rect.y, bottom: rect.y + rect.height, heavy: heavy.has(id) });
   }
   // A drag holds the building of the cards still to come, which would cost its steps their frames.
   const isMounted = useMountedCards(
@@ -804,6 +807,18 @@ function useKeptDimensions(
     const sizes = new Map(cardIDs.map((id) => [id, cardDimensions(id)]));
     return (objectID: number) => sizes.get(objectID) ?? cardDimensions(objectID);
   }, [cardDimensions, cardIDs]);
+}
+
+/** The cards that `isHeavy` names, asked once for as long as the host passes the same function and cards. */
+function useHeavyCards<T>(
+  isHeavy: ((objectID: number, card: T) => boolean) | undefined,
+  cards: ReadonlyMap<number, T>,
+): ReadonlySet<number> {
+  return useMemo(() => {
+    const heavy = new Set<number>();
+    if (isHeavy !== undefined) for (const [id, card] of cards) if (isHeavy(id, card)) heavy.add(id);
+    return heavy;
+  }, [isHeavy, cards]);
 }
 
 /** The ids of the cards in order, the same array for the same map. */

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { isHeavyCardKind } from "../../../elements/cards/heavy_cards";
 import { titleSizeIndexes } from "../../../elements/cards/styled_card";
 import { DisconnectOverlay } from "../../../elements/disconnect_overlay";
 import { ObjectGrid } from "../../../elements/grid/object_grid";
@@ -320,6 +321,12 @@ export function Home(props: HomeProps) {
   const mode = state.displayMode;
   const rootID = state.getCurrentRootID();
   const overlay = mode === ChildrenDisplayMode.presentation ? false : undefined;
+  const isHeavy = useCallback(
+    (objectID: number, card: HomeCard) =>
+      proxy.hasObject(objectID) &&
+      isHeavyCardKind((card.usedConfig ?? proxy.getObject(objectID).getWidget(orientation).base).type),
+    [proxy, orientation],
+  );
 
   if (mode !== ChildrenDisplayMode.favorites && !proxy.hasObject(rootID)) {
     return (
@@ -403,6 +410,7 @@ export function Home(props: HomeProps) {
                 savedPositions={gridConfig.individualPositions?.get(rootID)}
                 savedDimensions={gridConfig.individualDimensions}
                 showFixedPositionsCheck={!state.isPresentationProxy}
+                isHeavy={isHeavy}
               />
             </div>
           </section>
