@@ -429,6 +429,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly yearly: string = "Jährlich";
   readonly yes: string = "Ja";
   readonly otherAddresses: string = "Andere Adressen";
+  readonly others: string = "Sonstige";
   readonly replace: string = "Ersetzen";
   readonly yesterday: string = "Gestern";
   readonly youAreAboutToDeleteTheIndividuallyConfiguredPositionsAndSizesOfObjectsAndReturnToTheDefaultSettingsDoYouWantToContinue: string =
@@ -626,6 +627,10 @@ export class AppLocalizationsDe implements AppLocalizations {
       one: "Das ausgewählte Widget benötigt eine optionale Variable",
       other: `Das ausgewählte Widget benötigt ${count} optionale Variablen`,
     });
+  }
+
+  othersCount(count: number): string {
+    return selectPlural(this.localeName, count, { one: `${count} weiterer`, other: `${count} weitere` });
   }
 
   lightsOn(count: number): string {

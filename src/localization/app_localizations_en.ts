@@ -451,6 +451,8 @@ export class AppLocalizationsEn {
   readonly reject: string = "Reject";
   readonly yes: string = "Yes";
   readonly otherAddresses: string = "Other addresses";
+  /** The one bar or legend line of the locations there is no room to show one by one. */
+  readonly others: string = "Others";
   readonly replace: string = "Replace";
   readonly yesterday: string = "Yesterday";
   readonly youAreAboutToDeleteTheIndividuallyConfiguredPositionsAndSizesOfObjectsAndReturnToTheDefaultSettingsDoYouWantToContinue: string =
@@ -635,6 +637,10 @@ export class AppLocalizationsEn {
       one: "The selected widget requires one optional variable",
       other: `The selected widget requires ${count} optional variables`,
     });
+  }
+
+  othersCount(count: number): string {
+    return selectPlural(this.localeName, count, { one: `${count} other`, other: `${count} others` });
   }
 
   lightsOn(count: number): string {

@@ -110,6 +110,7 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly ifYouDefineIndividualPositionsForTheTilesTheseAreFixedAndObjectsAreNotSortedAnyMoreEGLexicallyDoYouWantToContinue: string =
     "Si vous définissez des positions individuelles pour les tuiles, celles-ci sont fixes et les objets ne sont plus triés, par exemple lexicalement. Voulez-vous continuer ?";
   override readonly importantMessage: string = "Message important";
+  override readonly others: string = "Autres";
   override readonly incomingCall: string = "Appel entrant...";
   override readonly insertTheConnectOrIpAddressAtWhichTheVisualizationCanBeReached: string =
     "Ajoutez ici l'adresse à laquelle votre visualisation est accessible.";
@@ -329,6 +330,10 @@ export class AppLocalizationsFr extends AppLocalizationsEn {
   // The system words the loop warning in German for French.
   override warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(name: string): string {
     return `Achtung: Endlosschleife entdeckt - Das Objekt ${name} wird bereits dargestellt.`;
+  }
+
+  override othersCount(count: number): string {
+    return selectPlural(this.localeName, count, { one: `${count} autre`, other: `${count} autres` });
   }
 
   override lightsOn(count: number): string {

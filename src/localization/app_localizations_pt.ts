@@ -109,6 +109,7 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
   override readonly ifYouDefineIndividualPositionsForTheTilesTheseAreFixedAndObjectsAreNotSortedAnyMoreEGLexicallyDoYouWantToContinue: string =
     "Se você definir posições individuais para os blocos, elas ficam fixas e os objetos não são mais ordenados, por exemplo, lexicalmente. Você quer continuar?";
   override readonly importantMessage: string = "Mensagem importante";
+  override readonly others: string = "Outros";
   override readonly incomingCall: string = "Chamada recebida...";
   override readonly info: string = "Informação";
   override readonly insertTheConnectOrIpAddressAtWhichTheVisualizationCanBeReached: string =
@@ -326,6 +327,10 @@ export class AppLocalizationsPt extends AppLocalizationsEn {
 
   override warningInfiniteLoopDetectedTheObjectIsAlreadyDisplayed(name: string): string {
     return `Atenção: Loop infinito detectado - O objeto ${name} já está sendo exibido.`;
+  }
+
+  override othersCount(count: number): string {
+    return selectPlural(this.localeName, count, { one: `${count} outro`, other: `${count} outros` });
   }
 
   override lightsOn(count: number): string {

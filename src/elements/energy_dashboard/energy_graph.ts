@@ -1,12 +1,22 @@
 import type { Color } from "../../helper/color_helper";
 import type { TimeSpan } from "../../models/chart_preferences";
-import type { ArchiveScope, EnergyDashboardNode, EnergyDashboardType } from "../../models/energy_dashboard";
-import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
-import { Graph, GraphAxis, GraphType } from "../../models/graph";
+import type {
+  ArchiveScope,
+  CounterRequester,
+  EnergyDashboardNode,
+  EnergyDashboardType,
+} from "../../models/energy_dashboard";
+import {
+  addGraphValue,
+  type EnergyDashboardTree,
+  getEmptyGraphValue,
+} from "../../models/energy_dashboard_tree";
+import { Graph, GraphAxis, GraphType, type GraphValue } from "../../models/graph";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import { allowsFifteenMinutes } from "../media/chart/chart_levels";
 import type { ChartOptions, ChartRange } from "../media/chart/chart_state";
+import { levelOfSpan } from "./energy_dashboard_host";
 
 /** A child's series of the type at `index` is `child id × n + index`; the location's own is negative. */
 export function graphID(node: EnergyDashboardNode, index: number, count: number, own: boolean): number {
@@ -48,11 +58,52 @@ export function chartLocation(host: EnergyChartHost, variables: readonly DMKVari
   return host.selectedNode;
 }
 
-/** Per type, one bar series for each child with counters of it, then one for the location's rest. */
-export function energyGraphs(host: EnergyChartHost, location: EnergyDashboardNode): Graph[] {
+/** The children's series a graph card of `width` has room for, per type; the others share one bar. */
+export function graphSeriesLimit(width: number): number {
+  return Math.max(3, Math.floor(width / 60));
+}
+
+/**
+ * Where a location has more children than the card has room for: per type, the children whose
+ * series are drawn (the largest), and the bar the others share, with its name.
+ */
+export interface SeriesBound {
+  readonly shown: ReadonlyMap<EnergyDashboardType, ReadonlySet<EnergyDashboardNode>>;
+  readonly othersName: string;
+}
+
+/** The children `limit` has room for, the largest first by `totals`; none when all fit. */
+export function largestChildren(
+  children: readonly EnergyDashboardNode[],
+  totals: ReadonlyMap<EnergyDashboardNode, number>,
+  limit: number,
+): Set<EnergyDashboardNode> | undefined {
+  if (children.length <= limit) return undefined;
+  const size = (node: EnergyDashboardNode) => Math.abs(totals.get(node) ?? 0);
+  // Sorted in child order first, so that children of equal size keep it.
+  return new Set([...children].sort((a, b) => size(b) - size(a)).slice(0, limit));
+}
+
+/** The series of the chart and, by graph id, the children summed into one bar. */
+export interface EnergySeries {
+  readonly graphs: Graph[];
+  readonly others: ReadonlyMap<number, readonly EnergyDashboardNode[]>;
+}
+
+/**
+ * Per type, one bar series for each child with counters of it, then one for the location's rest.
+ * Under a `bound`, the children not shown share one bar after the shown ones: its id is the
+ * location's own series' made positive, which no child's can be.
+ */
+export function energyGraphs(
+  host: EnergyChartHost,
+  location: EnergyDashboardNode,
+  bound?: SeriesBound,
+): EnergySeries {
   const { tree, types } = host;
   const count = types.length;
   const graphs: Graph[] = [];
+  const others = new Map<number, EnergyDashboardNode[]>();
   const series = (node: EnergyDashboardNode, type: EnergyDashboardType, index: number, own: boolean) =>
     new Graph({
       id: graphID(node, index, count, own),
@@ -61,15 +112,76 @@ export function energyGraphs(host: EnergyChartHost, location: EnergyDashboardNod
       color: host.getColor(type, node, own ? node : location),
       type: GraphType.bar,
     });
-  for (const child of tree.getChildren(location) ?? []) {
+  const children = tree.getChildren(location) ?? [];
+  const counted = types.map((type) =>
+    children.filter((child) => tree.getBestCounter(child, type).length > 0),
+  );
+  const withCounters = counted.map((list) => new Set(list));
+  for (const child of children) {
     types.forEach((type, index) => {
-      if (tree.getBestCounter(child, type).length > 0) graphs.push(series(child, type, index, false));
+      const shown = bound?.shown.get(type);
+      if (withCounters[index].has(child) && (shown === undefined || shown.has(child)))
+        graphs.push(series(child, type, index, false));
     });
   }
   types.forEach((type, index) => {
+    const shown = bound?.shown.get(type);
+    if (bound === undefined || shown === undefined) return;
+    const hidden = counted[index].filter((child) => !shown.has(child));
+    if (hidden.length === 0) return;
+    const id = graphID(location, index, count, false);
+    others.set(id, hidden);
+    graphs.push(
+      new Graph({
+        id,
+        axis: type.id,
+        name: `${bound.othersName} ${type.name}`,
+        color: host.getColor(type, hidden[0], location),
+        type: GraphType.bar,
+      }),
+    );
+  });
+  types.forEach((type, index) => {
     if (tree.getBestCounter(location, type).length > 0) graphs.push(series(location, type, index, true));
   });
-  return graphs;
+  return { graphs, others };
+}
+
+/** Point by point, the sum of several locations' values, each period once in order of first appearance. */
+export function sumSeries(lists: readonly (readonly GraphValue[])[]): GraphValue[] {
+  const sums = new Map<number, GraphValue>();
+  for (const list of lists)
+    for (const value of list) {
+      const entry = sums.get(value.timestamp) ?? getEmptyGraphValue(value.timestamp);
+      sums.set(value.timestamp, addGraphValue(entry, value));
+    }
+  return [...sums.values()];
+}
+
+/**
+ * Each child's consumption of the type over the period, to choose the largest: the same requests
+ * as the pie's inner ring, shared with it through the page's scope.
+ */
+export async function childTotals(
+  tree: EnergyDashboardTree,
+  location: EnergyDashboardNode,
+  type: EnergyDashboardType,
+  span: TimeSpan,
+  start: number,
+  end: number,
+  requester: CounterRequester,
+): Promise<Map<EnergyDashboardNode, number>> {
+  const children = tree.getChildren(location) ?? [];
+  const level = levelOfSpan[span];
+  const sums = await Promise.all(
+    children.map(async (child) =>
+      (await tree.calculateOverflow(level, child, end, requester, location, start, type)).reduce(
+        (sum, value) => sum + value.avg,
+        0,
+      ),
+    ),
+  );
+  return new Map(children.map((child, index) => [child, sums[index]]));
 }
 
 /** One left axis per type, from its profile; a type without profile gets none. */
@@ -105,12 +217,14 @@ export function buildEnergyChart(
   host: EnergyChartHost,
   variables: readonly DMKVariable[],
   narrow: boolean,
+  bound?: SeriesBound,
 ): ChartOptions {
   const location = chartLocation(host, variables);
   const { tree, types, proxy, chartArchive: archive } = host;
+  const { graphs, others } = energyGraphs(host, location, bound);
   return {
     axes: energyAxes(proxy, types),
-    graphs: energyGraphs(host, location),
+    graphs,
     location: host.zone,
     allowsFifteenMinutes: allowsFifteenMinutes(proxy.server.dmkVersion),
     initialStartTime: host.savedStart,
@@ -122,6 +236,16 @@ export function buildEnergyChart(
       host.adoptTimeSpan(timespan);
       const index = types.findIndex((type) => type.id === graph.axis);
       const type = types[index];
+      const hidden = others.get(graph.id);
+      if (type !== undefined && hidden !== undefined) {
+        const lists = await Promise.all(
+          hidden.map((child) =>
+            tree.calculateOverflow(aggregation, child, end, archive, location, start, type),
+          ),
+        );
+        host.setLoading(false);
+        return sumSeries(lists);
+      }
       const node = tree.getNode(graphLocationID(graph.id, index, types.length));
       if (type === undefined || node === undefined) throw new Error(`No location for graph ${graph.id}`);
       // The scope of the selection made when the chart was built: a later one has closed it.
