@@ -656,3 +656,50 @@ for (const design of [
     await expect(big).toHaveScreenshot(`pie-big-long-total-${design.name}.png`);
   });
 }
+
+test("the enlarged pie of an annex of 1,000 rooms names its largest slices and sums the others", {
+  tag: "@phone",
+}, async ({ page }) => {
+  await openDashboard(
+    page,
+    hostileHouse((locations) => {
+      locations.push({ id: 600_000, name: "Annex", parent: E.site });
+      for (let index = 0; index < 1000; index++)
+        locations.push({
+          id: 600_001 + index,
+          name: `Room ${index}`,
+          parent: 600_000,
+          counters: [{ Counter: E.workshopElectricity, CounterType: 1 }],
+        });
+    }),
+  );
+  await row(page, "Annex").tap();
+  await expect(row(page, "Annex")).toHaveAttribute("aria-current", "true");
+  const card = page.getByTestId("Consumption 1");
+  await expect(card.getByTestId("pie-chart")).toHaveAttribute(
+    "aria-label",
+    "Room 0 0.10%, Room 1 0.10%, Room 2 0.10%, Room 3 0.10%, Room 4 0.10%, 995 others",
+  );
+  // The graph draws the rooms it has room for, of equal size the first ones, and one bar for the others.
+  const graph = page.getByTestId("energy-graph-card").getByTestId("native-chart");
+  await expect(graph.getByRole("img")).toHaveAttribute(
+    "aria-label",
+    /^Room 0 Electricity, Room 1 Electricity, Room 2 Electricity, (Room \d+ Electricity, )*Others Electricity, Annex Electricity$/,
+  );
+  await expect(graph).toHaveAttribute("data-loading", "false");
+  await graph.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath("graph-1000.png") });
+  await card.getByRole("button", { name: "Consumption | Electricity" }).tap();
+  const big = page.getByTestId("big-pie");
+  const legend = big.getByTestId("pie-legend").locator("li");
+  await expect(legend).toHaveCount(12);
+  await expect(legend.last()).toHaveText(/^989 others : .* kWh \(98\.90%\)$/);
+  await expect(big.getByTestId("pie-chart")).toHaveAttribute("aria-label", /, 995 others$/);
+  await page.screenshot({ path: test.info().outputPath("big-pie-1000.png") });
+  // Nothing reaches past the screen's sides, and the dialog stays within it.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  const box = await big.boundingBox();
+  expect(box?.x).toBeGreaterThanOrEqual(0);
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
+  await expectAccessible(page, "an enlarged pie of 1,000 slices");
+});

@@ -8,7 +8,15 @@ import {
   EnergyDashboardType,
 } from "../../models/energy_dashboard";
 import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
-import { type ChartData, calcPercent, isSmallPie, loadPieRings, pieRequests } from "./pie";
+import {
+  type ChartData,
+  calcPercent,
+  isSmallPie,
+  legendLines,
+  loadPieRings,
+  pieName,
+  pieRequests,
+} from "./pie";
 
 const power = new EnergyDashboardType("1", "Power", 0xff0000, "~Electricity");
 const place = { latitude: 0, longitude: 0 };
@@ -195,5 +203,55 @@ describe("a small pie card", () => {
     ["100 by 150 is not", { width: 100, height: 150 }, false],
   ])("%s", (_, box, small) => {
     expect(isSmallPie(box)).toBe(small);
+  });
+});
+
+describe("a ring of many slices, named and listed", () => {
+  /** Slices of the given values in ring order, each share its tenth. */
+  const ring = (values: number[]) =>
+    values.map(
+      (value, index): ChartData => ({
+        node: node(index + 1, 0),
+        label: `L${index + 1}`,
+        value,
+        color: red,
+        rest: false,
+        percent: value / 10,
+      }),
+    );
+  const others = (count: number) => `${count} others`;
+
+  it.each<[string, number[], string]>([
+    ["three slices are all named", [5, 3, 2], "L1 0.50%, L2 0.30%, L3 0.20%"],
+    [
+      "the five largest of seven are named, then the count of the others",
+      [1, 7, 2, 6, 3, 5, 4],
+      "L2 0.70%, L4 0.60%, L6 0.50%, L7 0.40%, L5 0.30%, 2 others",
+    ],
+    [
+      "a negative remainder counts by its amount",
+      [-9, 1, 1, 1, 1, 1],
+      "L1 -0.90%, L2 0.10%, L3 0.10%, L4 0.10%, L5 0.10%, 1 others",
+    ],
+  ])("%s", (_, values, name) => {
+    expect(pieName(ring(values), others)).toBe(name);
+  });
+
+  it("names a thousand slices by the five largest and a count", () => {
+    const values = Array.from({ length: 1000 }, (_, index) => index);
+    const name = pieName(ring(values), others);
+    expect(name.split(", ")).toHaveLength(6);
+    expect(name).toMatch(/^L1000 99\.90%, .*, 995 others$/);
+  });
+
+  it.each<[string, number, number[], string[], number | undefined]>([
+    ["a ring that fits keeps every line", 4, [1, 2, 3], ["L1", "L2", "L3"], undefined],
+    ["a ring past the room keeps the largest in ring order", 3, [1, 5, 2, 4], ["L2", "L4"], 3],
+  ])("%s", (_, lines, values, shown, restValue) => {
+    const legend = legendLines(ring(values), lines);
+    expect(legend.shown.map((slice) => slice.label)).toEqual(shown);
+    expect(legend.rest?.value).toBe(restValue);
+    // Lines and rest together account for every slice.
+    expect(legend.shown.length + (legend.rest?.count ?? 0)).toBe(values.length);
   });
 });

@@ -134,3 +134,51 @@ export async function loadPieRings(
   }
   return [inner, outer];
 }
+
+/** The slices of a ring the largest first: by size, a negative remainder by its amount. */
+function largestFirst(ring: readonly ChartData[]): ChartData[] {
+  return [...ring].sort((a, b) => Math.abs(b.value) - Math.abs(a.value));
+}
+
+/** How many slices an accessible name reads out one by one. */
+export const namedSlices = 5;
+
+/**
+ * The pie's accessible name: its largest slices with their shares, then how many others there
+ * are, so a ring of a thousand locations is not read out as a thousand names.
+ */
+export function pieName(ring: readonly ChartData[], othersCount: (count: number) => string): string {
+  const named = largestFirst(ring).slice(0, namedSlices);
+  const parts = named.map((slice) => `${slice.label} ${slice.percent.toFixed(2)}%`);
+  if (ring.length > named.length) parts.push(othersCount(ring.length - named.length));
+  return parts.join(", ");
+}
+
+/** What the legend shows of the slices it has no line for: how many, their sum and share. */
+export interface LegendRest {
+  readonly count: number;
+  readonly value: number;
+  readonly percent: number;
+}
+
+/**
+ * The legend's lines of one ring: every slice up to `lines` of them, else the largest `lines − 1`
+ * in ring order and one line for the rest.
+ */
+export function legendLines(
+  ring: readonly ChartData[],
+  lines: number,
+): { shown: ChartData[]; rest: LegendRest | undefined } {
+  if (ring.length <= lines) return { shown: [...ring], rest: undefined };
+  const kept = new Set(largestFirst(ring).slice(0, Math.max(0, lines - 1)));
+  const shown = ring.filter((slice) => kept.has(slice));
+  const left = ring.filter((slice) => !kept.has(slice));
+  return {
+    shown,
+    rest: {
+      count: left.length,
+      value: left.reduce((sum, slice) => sum + slice.value, 0),
+      percent: left.reduce((sum, slice) => sum + slice.percent, 0),
+    },
+  };
+}

@@ -18,12 +18,14 @@ import { CHART_FONT } from "../media/chart/chart_option";
 import { CircularProgressIndicator } from "../progress_indicator";
 import styles from "./energy_dashboard_cards.module.css";
 import type { EnergyDashboardHost } from "./energy_dashboard_host";
-import { type ChartData, isSmallPie, loadPieRings } from "./pie";
+import { type ChartData, isSmallPie, type LegendRest, legendLines, loadPieRings, pieName } from "./pie";
 import { pieChartOption } from "./pie_option";
 
 const restGrey = new Color(1, 0x9e / 255, 0x9e / 255, 0x9e / 255);
 const expandGlyph = 0xf065;
 const closeGlyph = 0xf00d;
+/** A ring's legend lines: a screenful beside the pie, the rest summed into one line. */
+const legendLinesPerRing = 12;
 
 type Rings = [ChartData[], ChartData[]];
 
@@ -207,7 +209,7 @@ function PieChart({
       ref={plot}
       className={styles.pie}
       role="img"
-      aria-label={inner.map((slice) => `${slice.label} ${slice.percent.toFixed(2)}%`).join(", ")}
+      aria-label={pieName(inner, (count) => texts.othersCount(count))}
       data-testid="pie-chart"
       data-slices={inner.map((slice) => slice.node.id).join(" ")}
       data-outer={outer.map((slice) => slice.node.id).join(" ")}
@@ -230,6 +232,16 @@ function BigPie({
   const texts = useLocalizations();
   const route = useRoute();
   const format = formatter(state, type, texts.unavailable);
+  const [inner, outer] = rings;
+  const innerLines = legendLines(inner, legendLinesPerRing);
+  const outerLines = legendLines(outer, legendLinesPerRing);
+  const restLine = (rest: LegendRest | undefined, ring: string) =>
+    rest === undefined ? null : (
+      <li key={`others-${ring}`}>
+        <span className={styles.swatch} />
+        {`${texts.othersCount(rest.count)} : ${format(rest.value)} (${rest.percent.toFixed(2)}%)`}
+      </li>
+    );
   const line = (slice: ChartData) => {
     const negative = slice.value < 0;
     const share = negative
@@ -259,9 +271,11 @@ function BigPie({
               <PieChart rings={rings} state={state} type={type} big small={false} />
             </div>
             <ul className={styles.legend} data-testid="pie-legend">
-              {rings[0].map(line)}
-              {rings[1].length > 0 && <li className={styles.legendSpacer} aria-hidden="true" />}
-              {rings[1].map(line)}
+              {innerLines.shown.map(line)}
+              {restLine(innerLines.rest, "inner")}
+              {outer.length > 0 && <li className={styles.legendSpacer} aria-hidden="true" />}
+              {outerLines.shown.map(line)}
+              {restLine(outerLines.rest, "outer")}
             </ul>
           </div>
         }
