@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "../helper/luxon";
 import { BrowserPlatformHelper, type PlatformHost } from "../helper/platform_helper";
 import { ConnectionMessageType, logConnectionMessage } from "../proxy/connection_state";
@@ -242,5 +242,75 @@ describe("startApp", () => {
     const started = await start(new BrokenLinks(new FakeHost({ href: "https://app.local/" })));
     expect(started.launch?.initialUri).toBeUndefined();
     expect(started.steps.at(-1)).toBe("mount root");
+  });
+});
+
+// The runtime's locale data loads with the first formatter or question about supported locales: on
+// a slow phone that is a long task, which the first screen must not wait for.
+const formatters = [
+  "NumberFormat",
+  "DateTimeFormat",
+  "PluralRules",
+  "Collator",
+  "RelativeTimeFormat",
+  "ListFormat",
+  "DisplayNames",
+] as const;
+
+interface Formatter {
+  new (...args: unknown[]): object;
+  supportedLocalesOf(...args: unknown[]): string[];
+}
+
+/** Records each use of a formatter of the runtime until the returned function puts them back. */
+function watchFormatters(uses: string[]): () => void {
+  const runtime = Intl as unknown as Record<string, Formatter>;
+  const originals = formatters.map((name) => [name, runtime[name]] as const);
+  for (const [name, original] of originals) {
+    const watched = (...args: unknown[]) => {
+      uses.push(name);
+      return Reflect.construct(original, args);
+    };
+    watched.supportedLocalesOf = (...args: unknown[]) => {
+      uses.push(`${name}.supportedLocalesOf`);
+      return original.supportedLocalesOf(...args);
+    };
+    runtime[name] = watched as unknown as Formatter;
+  }
+  return () => {
+    for (const [name, original] of originals) runtime[name] = original;
+  };
+}
+
+describe("the start's locale", () => {
+  afterEach(() => {
+    vi.resetModules();
+  });
+
+  it("takes no formatter of the runtime until the first screen is mounted", async () => {
+    const uses: string[] = [];
+    const restore = watchFormatters(uses);
+    try {
+      // The app's modules load afresh, so what they do as they load is seen as well.
+      vi.resetModules();
+      const fresh = await import("./entry");
+      const { BrowserPlatformHelper: FreshHelper } = await import("../helper/platform_helper");
+      const { formatLocale: freshFormatLocale } = await import("../proxy/object/presentation/format_locale");
+      let usedByMount: string[] | undefined;
+      await fresh.startApp({
+        platform: new FreshHelper(new FakeHost({ href: "https://app.local/" })),
+        fetchSettings: answering("{}"),
+        startReporting: async () => new FakeReporter(),
+        startNotifications: async () => undefined,
+        buildRoot: () => "root" as ReactNode,
+        mount: () => {
+          usedByMount = [...uses];
+        },
+      });
+      expect(usedByMount).toEqual([]);
+      expect(freshFormatLocale()).toBe("de-DE");
+    } finally {
+      restore();
+    }
   });
 });

@@ -56,11 +56,15 @@ export function linkOfAddress(href: string): string | undefined {
   return nonEmpty(url.searchParams.get(linkParameter)) ?? nonEmpty(hashParameters(url).get(linkParameter));
 }
 
-/** The tag in its canonical form when the formatting library knows it; none for a malformed tag. */
+/**
+ * The tag in its canonical form; none for a malformed tag. Asking a formatter which locales it
+ * supports would load the runtime's locale data, a long task on a slow phone that the first screen
+ * has no use for: a well-formed tag the runtime lacks data for still formats, in its fallback.
+ */
 function supportedLocale(tag: string | undefined): string | undefined {
   if (!tag) return undefined;
   try {
-    return Intl.DateTimeFormat.supportedLocalesOf(tag)[0];
+    return new Intl.Locale(tag).toString();
   } catch {
     return undefined;
   }

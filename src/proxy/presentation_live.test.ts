@@ -88,7 +88,7 @@ async function stopHouse() {
 describe("the presentations of a loaded snapshot", () => {
   let english: DMKProxy;
   let german: DMKProxy;
-  let formatLocale: string;
+  let formatLocale: string | undefined;
 
   const simulators = testSimulators(afterAll);
 
@@ -192,7 +192,7 @@ const brightOptions = JSON.stringify([
 ]);
 
 describe("presentation changes the server pushes", () => {
-  let formatLocale: string;
+  let formatLocale: string | undefined;
 
   const simulators = testSimulators(afterEach);
 
