@@ -36,3 +36,32 @@ test("an opening whose code the app's server no longer serves says so, and the l
   await expect(page.getByTestId("main-screen")).toBeVisible();
   await expect(page.getByTestId("visualization-title")).toHaveText("Open house");
 });
+
+// The code that asks a server (the network, its link and message socket): the set-up screen draws
+// without it and loads it once the page is idle.
+const networkCode = /\/assets\/(dmk_network|server_connection)-[^/]*\.js$/;
+
+test("the set-up screen loads the network's code after it shows, and a server asked for without that code says why", async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  await page.route(networkCode, (route) => {
+    refused.push(route.request().url());
+    return route.abort("connectionrefused");
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("setup-screen")).toBeVisible();
+  // Asked for ahead of any tap.
+  await expect.poll(() => refused.length).toBeGreaterThan(0);
+
+  await page.getByRole("button", { name: /Add manually/ }).tap();
+  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+  await page.getByRole("button", { name: "Connect" }).tap();
+  await expect(
+    page.getByText(
+      "Part of the app could not be loaded. Check the connection to its server and reload the page.",
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId("setup-screen")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("network-not-loaded.png") });
+});

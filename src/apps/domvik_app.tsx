@@ -2,7 +2,9 @@ import { lazy, type ReactNode, StrictMode, Suspense, useEffect, useMemo, useStat
 import { SetupActionsProvider } from "../elements/tiles/setup_actions";
 import { PlatformHelper } from "../helper/platform_helper";
 import { resolveLocale } from "../localization/app_localizations";
+import { prepareNetwork } from "../models/dmk_server";
 import { appSetupActions } from "../pages/app/app_setup_actions";
+import { whenIdle } from "../platform/idle";
 import { BrowserLocalePort, type LocalePort } from "../platform/locale";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
 import { WebAudioRingtone } from "../platform/ringtone";
@@ -189,6 +191,10 @@ export function DomvikApp({
     [],
   );
   const [banners] = useState(() => new BannerController());
+
+  // The first screen draws without the network's code; it loads once the page is idle, so the
+  // first tap that asks a server does not wait for it.
+  useEffect(() => whenIdle(prepareNetwork), []);
 
   useEffect(() => {
     if (launchUri !== undefined)

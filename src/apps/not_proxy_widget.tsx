@@ -5,7 +5,7 @@ import { connectionErrorHandler, openVisualization } from "../pages/app/open_vis
 import { OpenVizError } from "../pages/app/open_viz_error";
 import { SetupPage } from "../pages/app/setup_page";
 import { RequestError, translateError } from "../proxy/request_error";
-import { ServerConnectionException } from "../proxy/server_connection";
+import { ServerConnectionException } from "../proxy/server_connection_exception";
 import { Persistence, readDMKServers, takeServerListSetAside } from "../shared_data/persistence";
 import { type NotificationTarget, PushNotifications } from "../shared_data/push_notifications";
 import { DialogButton, DialogWrapper } from "../toolkit/dialog_wrapper";

@@ -7,7 +7,8 @@ import {
   requiredString,
 } from "../helper/json_fields";
 import { afterNextFrame } from "../platform/frame";
-import { DMKNetwork } from "../proxy/dmk_network";
+import type { DMKNetwork } from "../proxy/dmk_network";
+import { RequestError, RequestErrorCode } from "../proxy/request_error";
 import { DebugLog } from "../shared_data/debug_log";
 import { Visualization, type VisualizationRecord } from "./visualization";
 
@@ -113,7 +114,7 @@ export class DMKServer {
 
   /** A network that has made its first address choice; it may still have no connection. */
   async getNetwork(): Promise<DMKNetwork> {
-    const network = createNetwork(this);
+    const network = await createNetwork(this);
     DebugLog.logMessage("Created network for getNetwork");
     await network.updateConnection();
     return network;
@@ -148,10 +149,26 @@ export class DMKServer {
   }
 }
 
-function createNetwork(server: DMKServer): DMKNetwork {
+// The network's code (the link, its message socket, the answer readers) is loaded with the first
+// network: the set-up screen draws without it.
+const loadNetwork = () => import("../proxy/dmk_network");
+
+/** Starts loading the network's code, so that the first tap that asks a server need not wait for it. */
+export function prepareNetwork(): void {
+  // A failure here shows when a network is asked for.
+  loadNetwork().catch(() => undefined);
+}
+
+async function createNetwork(server: DMKServer): Promise<DMKNetwork> {
+  let code: Awaited<ReturnType<typeof loadNetwork>>;
+  try {
+    code = await loadNetwork();
+  } catch (failure) {
+    throw new RequestError(String(failure), RequestErrorCode.appCodeNotLoaded);
+  }
   // With the identity the network accepts only addresses whose device description names
   // this server, so an address now used by another device never receives its credentials.
-  return new DMKNetwork(
+  return new code.DMKNetwork(
     {
       connectUrl: server.connectUrl,
       customUrl: server.customUrl,

@@ -162,3 +162,11 @@ export class CatchUpTimer {
     this.tick();
   }
 }
+
+let browserConnectivity: BrowserConnectivity | undefined;
+
+/** One for the whole page, so that its lifecycle listeners are added once. */
+export function sharedBrowserConnectivity(): BrowserConnectivity {
+  browserConnectivity ??= new BrowserConnectivity();
+  return browserConnectivity;
+}

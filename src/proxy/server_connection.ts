@@ -3,7 +3,7 @@ import { base64Utf8 } from "../helper/base64";
 import { addBreadcrumb, reportError } from "../helper/error_sink";
 import type { ObservableValue } from "../helper/stream";
 import { type Clock, realClock } from "../platform/clock";
-import { BrowserConnectivity, type ConnectivityPort } from "../platform/connectivity";
+import { type ConnectivityPort, sharedBrowserConnectivity } from "../platform/connectivity";
 import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
 import { BrowserWebSocketPort, type WebSocketPort } from "../platform/websocket";
 import { DebugLog } from "../shared_data/debug_log";
@@ -29,6 +29,7 @@ import {
 import { RequestError, RequestErrorCode } from "./request_error";
 
 export { decodeBody } from "./answer_reading";
+export { ServerConnectionException } from "./server_connection_exception";
 
 /** The owner of a loaded visualization: takes the snapshot and every change message after it. */
 export interface SnapshotConsumer {
@@ -61,14 +62,6 @@ export interface LinkEnvironment {
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-
-let browserConnectivity: BrowserConnectivity | undefined;
-
-// One for the whole page, so that its lifecycle listeners are added once.
-function sharedBrowserConnectivity(): BrowserConnectivity {
-  browserConnectivity ??= new BrowserConnectivity();
-  return browserConnectivity;
-}
 
 let pageAnswerReader: AnswerReader | undefined;
 
@@ -435,24 +428,5 @@ export class ServerConnection {
 
   toString(): string {
     return `ServerConnection(${this.url}, ${socketText(this)}, ${this.configuratorID ?? null}, ${this.password !== undefined}, ${this.timestamp ?? null}, ${this.snapshotLoaded})`;
-  }
-}
-
-/** The failure of opening a visualization, as shown to the user. */
-export class ServerConnectionException extends Error {
-  constructor(
-    readonly error: RequestError,
-    readonly serverName: string,
-    readonly connections: readonly string[],
-    readonly connectivity: string,
-  ) {
-    super(error.message);
-    this.name = "ServerConnectionException";
-  }
-
-  override toString(): string {
-    const addresses = this.connections.length > 0 ? `${this.connections.join(",")}\n` : "";
-    const lastDot = this.connectivity.lastIndexOf(".");
-    return `${this.serverName}: ${this.error.toString()}\n${addresses}${this.connectivity.slice(lastDot + 1)}`;
   }
 }

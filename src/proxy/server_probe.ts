@@ -9,9 +9,9 @@ export { parseXml };
 import { DMKServer } from "../models/dmk_server";
 import { Visualization } from "../models/visualization";
 import { DebugLog } from "../shared_data/debug_log";
+import { decodeBody } from "./answer_reading";
 import type { DMKNetwork } from "./dmk_network";
 import { RequestError, RequestErrorCode } from "./request_error";
-import { decodeBody } from "./server_connection";
 
 const LOCAL_PROBE_SECONDS = 1;
 const REMOTE_PROBE_SECONDS = 5;

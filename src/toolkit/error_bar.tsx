@@ -1,5 +1,5 @@
 import { RequestError, translateError } from "../proxy/request_error";
-import { ServerConnectionException } from "../proxy/server_connection";
+import { ServerConnectionException } from "../proxy/server_connection_exception";
 import { AlertDialog } from "./alert_dialog";
 import styles from "./error_bar.module.css";
 import { Glyph } from "./glyph";

@@ -1,9 +1,9 @@
 import { loadIconNames } from "../../helper/icon_names";
 import type { DMKServer } from "../../models/dmk_server";
 import type { Visualization } from "../../models/visualization";
-import { connectivityText } from "../../platform/connectivity";
+import { connectivityText, sharedBrowserConnectivity } from "../../platform/connectivity";
 import { RequestError, RequestErrorCode } from "../../proxy/request_error";
-import { linkEnvironment, ServerConnectionException } from "../../proxy/server_connection";
+import { ServerConnectionException } from "../../proxy/server_connection_exception";
 import type { OpeningErrorHandler, OpenVisualizationOptions } from "../../shared_data/app/opening_flow";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { type NavigatorState, navigatorKey } from "../../toolkit/navigator";
@@ -27,7 +27,7 @@ async function notLoaded(failure: unknown, server: DMKServer): Promise<ServerCon
   const error = new RequestError(String(failure), RequestErrorCode.appCodeNotLoaded);
   let results: string;
   try {
-    results = connectivityText(await linkEnvironment().connectivity.checkConnectivity());
+    results = connectivityText(await sharedBrowserConnectivity().checkConnectivity());
   } catch {
     results = connectivityText([]);
   }

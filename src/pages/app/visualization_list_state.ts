@@ -3,7 +3,7 @@ import { Stream, type Unsubscribe } from "../../helper/stream";
 import type { DMKServer } from "../../models/dmk_server";
 import type { Visualization } from "../../models/visualization";
 import { RequestError, RequestErrorCode } from "../../proxy/request_error";
-import { ServerConnectionException } from "../../proxy/server_connection";
+import { ServerConnectionException } from "../../proxy/server_connection_exception";
 import type { SetupReporter } from "../../shared_data/app/setup_state";
 
 const tokenUsername = "token";
