@@ -79,3 +79,71 @@ test("a switch of the grown root page's grid takes a tap, and a held card moves 
   await expect(page.getByTestId("positioning-overlay")).toHaveCount(0, drawn);
   await expect(held).toHaveAttribute("data-top", top ?? "", drawn);
 });
+
+test("the grown root page swiped by a finger as soon as it shows follows the finger the whole way @phone", async ({
+  page,
+}) => {
+  await expect(page.getByTestId("card-grid").first()).toBeVisible(drawn);
+  const cdp = await page.context().newCDPSession(page);
+  // Opened again on a phone's slower processor, the page shows its first cards while it still
+  // works out the rest, which is when a user starts to swipe.
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // How long the list was in the first frame that showed a card.
+  await page.addInitScript(() => {
+    const frame = () => {
+      const list = document.querySelector('[data-testid="main-list"]');
+      if (list?.querySelector('[data-testid="card"]'))
+        (window as { firstLength?: number }).firstLength = list.scrollHeight;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.reload();
+  await expect(mainScreen(page).getByTestId("card").nth(1)).toBeVisible(drawn);
+  const list = mainScreen(page).getByTestId("main-list");
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
+  // Four swipes of 480 px, each in 20 moves at a finger's pace, held still before it lifts so that
+  // the page does not glide on. The path passes no card that scrolls a list of its own.
+  const swipes = 4;
+  const swipePx = 480;
+  const from = 580;
+  for (let swipe = 0; swipe < swipes; swipe++) {
+    await touch("touchStart", from);
+    for (let move = 1; move <= 20; move++) {
+      await touch("touchMove", from - (move * swipePx) / 20);
+      await page.waitForTimeout(16);
+    }
+    for (let hold = 0; hold < 8; hold++) {
+      await touch("touchMove", from - swipePx);
+      await page.waitForTimeout(16);
+    }
+    await touch("touchEnd");
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  // At rest once the offset stays the same over ten frames.
+  const rest = () =>
+    list.evaluate(
+      (element) =>
+        new Promise<number>((resolve) => {
+          let last = element.scrollTop;
+          let still = 0;
+          const frame = () => {
+            still = element.scrollTop === last ? still + 1 : 0;
+            last = element.scrollTop;
+            if (still >= 10) resolve(last);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+  // The browser takes the first few pixels of each swipe as the touch's slop.
+  const slop = 20;
+  expect(await rest()).toBeGreaterThanOrEqual(swipes * (swipePx - slop));
+  const lengths = await list.evaluate((element) => [
+    (window as { firstLength?: number }).firstLength,
+    element.scrollHeight,
+  ]);
+  expect(lengths[0]).toBe(lengths[1]);
+  await cdp.detach();
+});

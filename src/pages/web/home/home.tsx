@@ -419,14 +419,34 @@ export function Home(props: HomeProps) {
       {groups.length === 0 && fallback !== undefined && <div className={styles.fallback}>{fallback}</div>}
     </div>
   );
-  const content =
-    legacy && mode === ChildrenDisplayMode.regular && rootID >= 0 ? (
-      <LegacyListCardSlot proxy={proxy} rootID={rootID} />
-    ) : (
-      <CardKindsFirst state={state} cards={groups.reduce((count, group) => count + group.size, 0)}>
-        {grid}
-      </CardKindsFirst>
-    );
+  const legacyList = legacy && mode === ChildrenDisplayMode.regular && rootID >= 0;
+
+  const listContent = (content: ReactNode) => (
+    <>
+      {state.isHomeScreen &&
+        (landscape ? (
+          <LandscapeHomeBar
+            proxy={proxy}
+            favoritesSelected={mode === ChildrenDisplayMode.favorites}
+            onFavoritesTap={toggleFavorites}
+          />
+        ) : (
+          <PortraitHomeBar proxy={proxy} renderFavorite={renderFavorite} />
+        ))}
+      {(legacy || mode !== ChildrenDisplayMode.presentation) && (
+        <HomeCategoryBarSlot
+          proxy={proxy}
+          displayMode={mode}
+          categoryPaths={state.categoryPaths}
+          path={state.path}
+          rootID={rootID}
+          multiline={proxy.config.categoryDisplay === CategoryDisplay.buttonBarMultiline}
+          pageScroller={() => list.current}
+        />
+      )}
+      <PageScrollerProvider element={pageScroller}>{content}</PageScrollerProvider>
+    </>
+  );
 
   return (
     <ProxyProvider proxy={proxy}>
@@ -460,28 +480,15 @@ export function Home(props: HomeProps) {
             />
           )}
           <div ref={list} className={styles.list} onScroll={onScroll} data-testid="main-list">
-            {state.isHomeScreen &&
-              (landscape ? (
-                <LandscapeHomeBar
-                  proxy={proxy}
-                  favoritesSelected={mode === ChildrenDisplayMode.favorites}
-                  onFavoritesTap={toggleFavorites}
-                />
-              ) : (
-                <PortraitHomeBar proxy={proxy} renderFavorite={renderFavorite} />
-              ))}
-            {(legacy || mode !== ChildrenDisplayMode.presentation) && (
-              <HomeCategoryBarSlot
-                proxy={proxy}
-                displayMode={mode}
-                categoryPaths={state.categoryPaths}
-                path={state.path}
-                rootID={rootID}
-                multiline={proxy.config.categoryDisplay === CategoryDisplay.buttonBarMultiline}
-                pageScroller={() => list.current}
-              />
+            {legacyList ? (
+              listContent(<LegacyListCardSlot proxy={proxy} rootID={rootID} />)
+            ) : (
+              // The whole list shows at once, so the page is as long as it will be from its first
+              // frame: a finger that swipes as soon as the first cards show finds the grid below them.
+              <CardKindsFirst state={state} cards={groups.reduce((count, group) => count + group.size, 0)}>
+                {listContent(grid)}
+              </CardKindsFirst>
             )}
-            <PageScrollerProvider element={pageScroller}>{content}</PageScrollerProvider>
           </div>
           {mode === ChildrenDisplayMode.favorites && (
             <button
