@@ -5,6 +5,7 @@
 // slices on the page (where no worker can start), and in the reading worker.
 
 import { DateTime } from "luxon";
+import { MAX_VALUES_PER_ANSWER } from "../src/elements/media/chart/chart_levels";
 import { buildChartOption } from "../src/elements/media/chart/chart_option";
 import { ChartState } from "../src/elements/media/chart/chart_state";
 import { ChartPreferences } from "../src/models/chart_preferences";
@@ -113,7 +114,10 @@ function fetcherFor(
     answerReader,
   });
   const source: ArchiveSource = { configuratorID: 1, network: connection };
-  return { fetchData: () => getAggregatedValues(source, 1, 0, firstMs, endMs), dispose };
+  return {
+    fetchData: () => getAggregatedValues(source, 1, 0, firstMs, endMs, MAX_VALUES_PER_ANSWER),
+    dispose,
+  };
 }
 
 window.loadChartAnswer = async (count, reading) => {

@@ -147,16 +147,25 @@ describe("a big answer read off the page, in slices or in one task", () => {
     const body = new TextEncoder().encode(text);
     expect(body.byteLength).toBeGreaterThanOrEqual(LARGE_ANSWER_BYTES);
     const outcomes = [];
-    for (const [, reader] of readers()) {
-      const link = connection(body, reader);
-      outcomes.push(
-        await outcome(
-          getAggregatedValues({ configuratorID: 1, network: link }, 4, AggregationLevel.raw, 0, 1e12),
-        ),
-      );
-    }
-    expect(outcomes[1]).toEqual(outcomes[0]);
-    expect(outcomes[2]).toEqual(outcomes[0]);
+    for (const [, reader] of readers())
+      for (const maxValues of [undefined, 1000]) {
+        const link = connection(body, reader);
+        outcomes.push(
+          await outcome(
+            getAggregatedValues(
+              { configuratorID: 1, network: link },
+              4,
+              AggregationLevel.raw,
+              0,
+              1e12,
+              maxValues,
+            ),
+          ),
+        );
+      }
+    // Whole and thinned, by each reader alike.
+    expect(outcomes.slice(2, 4)).toEqual(outcomes.slice(0, 2));
+    expect(outcomes.slice(4, 6)).toEqual(outcomes.slice(0, 2));
   });
 
   it("gives the values oldest first with times in milliseconds, and the system's texts for failures", async () => {

@@ -3,6 +3,7 @@
 // worker's bundle stays small.
 import { boundedText } from "../helper/bounded_text";
 import { GraphValue } from "../models/graph";
+import { thinArchiveColumns } from "./archive_thinning";
 
 /**
  * From this size on an answer is read off the page. JSON.parse takes about 15 ms a megabyte on a
@@ -11,8 +12,17 @@ import { GraphValue } from "../models/graph";
  */
 export const LARGE_ANSWER_BYTES = 1_000_000;
 
-/** What the caller makes of the result: the JSON value itself, or the archive's values decoded. */
-export type AnswerForm = "json" | "archiveValues";
+/**
+ * What the caller makes of the result: the JSON value itself, or the archive's values decoded and
+ * thinned to at most `maxValues` (`thinArchiveColumns`) where they were read, so that the values
+ * a chart drops are never handed to the page.
+ */
+export type AnswerForm = "json" | ArchiveForm;
+
+export interface ArchiveForm {
+  readonly kind: "archiveValues";
+  readonly maxValues: number;
+}
 
 /**
  * An archive answer's values, oldest first, as columns of one array each: a million values are
@@ -78,7 +88,8 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
   }
 }
 
-function emptyColumns(length: number): ArchiveColumns {
+/** Columns of `length` values, each zero. */
+export function emptyColumns(length: number): ArchiveColumns {
   return {
     timestamp: new Float64Array(length),
     avg: new Float64Array(length),
@@ -214,7 +225,10 @@ export function readAnswer(
   if (reading.kind !== "present") return reading;
   if (form === "json") return { kind: "result", result: reading.result };
   try {
-    return { kind: "columns", columns: decodeArchiveColumns(reading.result) };
+    return {
+      kind: "columns",
+      columns: thinArchiveColumns(decodeArchiveColumns(reading.result), form.maxValues),
+    };
   } catch (failure) {
     return refusal(failure);
   }
@@ -236,7 +250,8 @@ export async function readAnswerInSlices(
   if (form === "json") return { kind: "result", result: reading.result };
   await nextTask();
   try {
-    return { kind: "columns", columns: await decodeArchiveColumnsInSlices(reading.result, nextTask) };
+    const columns = await decodeArchiveColumnsInSlices(reading.result, nextTask);
+    return { kind: "columns", columns: thinArchiveColumns(columns, form.maxValues) };
   } catch (failure) {
     return refusal(failure);
   }

@@ -42,6 +42,42 @@ describe("getAggregatedValues", () => {
     expect(values.map((value) => value.avg)).toEqual([1, 2, 3]);
   });
 
+  it("thins an answer beyond the most values asked for into equal spans of time before building them", async () => {
+    // Six values in three spans of 2,000 s, newest first, as the server answers.
+    const answer = [
+      point(10_000, 9),
+      point(9_000, 7),
+      point(6_000, 1),
+      point(5_000, 5),
+      { ...point(1_000, 4), Min: 0, MinTime: 1_500 },
+      { ...point(0, 2), Max: 8, MaxTime: 500 },
+    ];
+    const values = await getAggregatedValues(source(answer), 34, AggregationLevel.raw, 0, 10_000_000, 3);
+    expect(values.map((value) => ({ ...value }))).toEqual([
+      { timestamp: 0, avg: 3, min: 0, minTime: 1_500_000, max: 8, maxTime: 500_000, duration: 1_800_000 },
+      {
+        timestamp: 5_000_000,
+        avg: 3,
+        min: 1,
+        minTime: 6_000_000,
+        max: 5,
+        maxTime: 5_000_000,
+        duration: 1_800_000,
+      },
+      {
+        timestamp: 9_000_000,
+        avg: 8,
+        min: 7,
+        minTime: 9_000_000,
+        max: 9,
+        maxTime: 10_000_000,
+        duration: 1_800_000,
+      },
+    ]);
+    const whole = await getAggregatedValues(source(answer), 34, AggregationLevel.raw, 0, 10_000_000, 6);
+    expect(whole).toHaveLength(6);
+  });
+
   it.each([
     ["an answer that is no list", { values: [] }, TypeError],
     ["a list holding a broken record", [point(2000, 3), { TimeStamp: 1.5 }], TypeError],

@@ -7,6 +7,7 @@ import {
   graphValuesOf,
   isArchiveColumns,
 } from "./answer_reading";
+import { thinArchiveColumns } from "./archive_thinning";
 
 /** What an archive request needs of a proxy. */
 export interface ArchiveSource {
@@ -19,7 +20,9 @@ export interface ArchiveSource {
 /**
  * The archived values of a variable between `startMs` and `endMs` (both included, epoch
  * milliseconds) at `level`, oldest first; the server answers newest first. A connection decodes
- * the values where it read the answer; a network answering locally gives them as JSON.
+ * the values where it read the answer; a network answering locally gives them as JSON. With
+ * `maxValues`, an answer beyond it is thinned (`thinArchiveColumns`) where it was read, before its
+ * values are built: a million values never reach the page only to be dropped.
  */
 export async function getAggregatedValues(
   source: ArchiveSource,
@@ -27,12 +30,15 @@ export async function getAggregatedValues(
   level: AggregationLevel,
   startMs: number,
   endMs: number,
+  maxValues = Number.POSITIVE_INFINITY,
 ): Promise<GraphValue[]> {
   const answer = await source.network.makeRequest(
     "VISU_GetAggregatedValues",
     [source.configuratorID, variableID, level, Math.round(startMs / 1000), Math.round(endMs / 1000), 0],
-    "archiveValues",
+    { kind: "archiveValues", maxValues },
   );
-  const columns = isArchiveColumns(answer) ? answer : await decodeArchiveColumnsInSlices(answer, nextTask);
+  const columns = isArchiveColumns(answer)
+    ? answer
+    : thinArchiveColumns(await decodeArchiveColumnsInSlices(answer, nextTask), maxValues);
   return graphValuesOf(columns, nextTask);
 }

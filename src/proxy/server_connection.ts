@@ -194,7 +194,7 @@ export class ServerConnection {
     return this.requests.length;
   }
 
-  /** With the form "archiveValues" the result comes as the archive's values decoded (`ArchiveColumns`). */
+  /** With an archive form the result comes as the archive's values decoded and thinned (`ArchiveColumns`). */
   async makeRequest(
     method: string,
     params: readonly unknown[] = [],

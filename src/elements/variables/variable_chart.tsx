@@ -4,7 +4,7 @@ import { getAggregatedValues } from "../../proxy/archive_values";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
-import { allowsFifteenMinutes } from "../media/chart/chart_levels";
+import { allowsFifteenMinutes, MAX_VALUES_PER_ANSWER } from "../media/chart/chart_levels";
 import type { ChartOptions, FetchData } from "../media/chart/chart_state";
 import { NativeChart } from "../media/chart/native_chart";
 import { SVGChart } from "../media/svg_chart";
@@ -53,7 +53,7 @@ export function VariableChart({ variableIDs, linkID, proxy, titleKey }: Variable
     const { graphs, axes } = variableChartRecords(proxy, variables);
     const fetchData: FetchData = async ({ start, end, graph, aggregation }) => {
       try {
-        return await getAggregatedValues(proxy, graph.id, aggregation, start, end);
+        return await getAggregatedValues(proxy, graph.id, aggregation, start, end, MAX_VALUES_PER_ANSWER);
       } catch (error) {
         // The chart keeps the range unloaded, so the next window over it asks again.
         showErrorSnackbar(error);

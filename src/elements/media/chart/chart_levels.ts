@@ -6,6 +6,8 @@ import { SelectTimeHelper } from "../../../helper/select_time_helper";
 import { LEVELS_BY_RANK } from "../../../models/aggregation_level";
 import { TimeSpan } from "../../../models/chart_preferences";
 import { type Graph, GraphType, GraphValue } from "../../../models/graph";
+import { emptyColumns } from "../../../proxy/answer_reading";
+import { thinArchiveColumns } from "../../../proxy/archive_thinning";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -280,63 +282,37 @@ export const MAX_VALUES_PER_ANSWER = 50_000;
 const THINNING_SLICE = 100_000;
 
 /**
- * At most `max` values in time order: an answer beyond it is cut into `max` equal spans of time,
- * each kept as one value with the mean, the extremes and the summed duration of those in it.
- * Works in any order of the values, in two passes; it pauses (yields) after each slice of them.
+ * At most `max` values in time order, thinned as `thinArchiveColumns` does. Works in any order of
+ * the values; it pauses (yields) after each slice of them.
  */
 function* thinning(values: readonly GraphValue[], max: number): Generator<void, readonly GraphValue[]> {
   if (values.length <= max) return values;
-  let first = Number.POSITIVE_INFINITY;
-  let last = Number.NEGATIVE_INFINITY;
-  for (let index = 0; index < values.length; index++) {
-    const time = values[index].timestamp;
-    if (time < first) first = time;
-    if (time > last) last = time;
-    if (index % THINNING_SLICE === THINNING_SLICE - 1) yield;
-  }
-  const width = (last - first) / max || 1;
-  const count = new Uint32Array(max);
-  const time = new Float64Array(max).fill(Number.POSITIVE_INFINITY);
-  const sum = new Float64Array(max);
-  const low = new Float64Array(max).fill(Number.POSITIVE_INFINITY);
-  const lowTime = new Float64Array(max);
-  const high = new Float64Array(max).fill(Number.NEGATIVE_INFINITY);
-  const highTime = new Float64Array(max);
-  const duration = new Float64Array(max);
+  const columns = emptyColumns(values.length);
   for (let index = 0; index < values.length; index++) {
     const value = values[index];
-    const slot = Math.min(max - 1, Math.floor((value.timestamp - first) / width));
-    count[slot]++;
-    if (value.timestamp < time[slot]) time[slot] = value.timestamp;
-    sum[slot] += value.avg;
-    // Of equal extremes the earliest counts, whatever the order of the answer.
-    if (value.min < low[slot] || (value.min === low[slot] && value.minTime < lowTime[slot])) {
-      low[slot] = value.min;
-      lowTime[slot] = value.minTime;
-    }
-    if (value.max > high[slot] || (value.max === high[slot] && value.maxTime < highTime[slot])) {
-      high[slot] = value.max;
-      highTime[slot] = value.maxTime;
-    }
-    duration[slot] += value.duration;
+    columns.timestamp[index] = value.timestamp;
+    columns.avg[index] = value.avg;
+    columns.min[index] = value.min;
+    columns.minTime[index] = value.minTime;
+    columns.max[index] = value.max;
+    columns.maxTime[index] = value.maxTime;
+    columns.duration[index] = value.duration;
     if (index % THINNING_SLICE === THINNING_SLICE - 1) yield;
   }
-  const thinned: GraphValue[] = [];
-  for (let slot = 0; slot < max; slot++) {
-    if (count[slot] === 0) continue;
-    thinned.push(
+  const thinned = thinArchiveColumns(columns, max);
+  return Array.from(
+    thinned.timestamp,
+    (time, index) =>
       new GraphValue(
-        time[slot],
-        sum[slot] / count[slot],
-        low[slot],
-        lowTime[slot],
-        high[slot],
-        highTime[slot],
-        duration[slot],
+        time,
+        thinned.avg[index],
+        thinned.min[index],
+        thinned.minTime[index],
+        thinned.max[index],
+        thinned.maxTime[index],
+        thinned.duration[index],
       ),
-    );
-  }
-  return thinned;
+  );
 }
 
 /** `values` thinned to at most `max`, giving the event loop a turn after each slice. */

@@ -16,7 +16,7 @@ import { CircularProgressIndicator } from "../../progress_indicator";
 import type { TextExtHandle } from "../../text_ext";
 import { SVGChart } from "../svg_chart";
 import { showPreviewChart } from "../svg_chart_state";
-import { allowsFifteenMinutes } from "./chart_levels";
+import { allowsFifteenMinutes, MAX_VALUES_PER_ANSWER } from "./chart_levels";
 import type { ChartOptions, FetchData } from "./chart_state";
 import styles from "./media_chart.module.css";
 import {
@@ -186,6 +186,7 @@ function NativeMediaChart({
           aggregation,
           shift(start, graph.offset),
           shift(end, graph.offset),
+          MAX_VALUES_PER_ANSWER,
         );
         // Another period's values, drawn over this one at the same times of day.
         return values.map((value) =>
