@@ -326,12 +326,14 @@ function hand(degrees: number, length: number, width: number): string {
 /** The faces of the twelve hours and their half hours; hands that overlap stay filled (nonzero rule). */
 function clockFaces(): Map<string, string> {
   const faces = new Map<string, string>();
+  // The ring and the hub are the same on every face: drawn once, they spare the app's first load.
   const ring = disc(232, true) + disc(192, false);
+  const hub = disc(28, true);
   for (let hour = 0; hour < 12; hour++) {
     for (const thirty of [false, true]) {
       const hourHand = hand(hour * 30 + (thirty ? 15 : 0), 110, 36);
       const minuteHand = hand(thirty ? 180 : 0, 160, 28);
-      faces.set(clockFaceName(hour, thirty), ring + hourHand + minuteHand + disc(28, true));
+      faces.set(clockFaceName(hour, thirty), ring + hourHand + minuteHand + hub);
     }
   }
   return faces;
