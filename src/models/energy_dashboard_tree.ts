@@ -28,6 +28,7 @@ export class EnergyDashboardTree {
   readonly root: EnergyDashboardNode[];
   private readonly byID = new Map<number, EnergyDashboardNode>();
   private readonly rootIDs: ReadonlySet<number>;
+  private readonly periodStarts = new Map<string, number>();
 
   constructor(readonly nodes: readonly EnergyDashboardNode[]) {
     for (const node of nodes) if (!this.byID.has(node.id)) this.byID.set(node.id, node);
@@ -138,6 +139,8 @@ export class EnergyDashboardTree {
    * Walked with a list of its own: a chain of 10,000 parents would overflow the call stack.
    */
   getBestCounter(node: EnergyDashboardNode, type: EnergyDashboardType): Counter[] {
+    // The common case, asked for each of thousands of rooms: a location measured by its own counter.
+    if (node.hasCounter(type)) return node.getCounters(type);
     const best: Counter[] = [];
     const pending = [node];
     const seen = new Set<EnergyDashboardNode>();
@@ -176,11 +179,7 @@ export class EnergyDashboardTree {
       for (const value of values) {
         const timestamp =
           last !== undefined && value.equals(last)
-            ? SelectTimeHelper.roundDownTimestamp(
-                level,
-                zone,
-                DateTime.fromMillis(value.timestamp, { zone }),
-              ).toMillis()
+            ? this.periodStart(level, zone, value.timestamp)
             : value.timestamp;
         let index = result.findIndex((entry) => entry.timestamp === timestamp);
         if (index < 0) {
@@ -191,6 +190,25 @@ export class EnergyDashboardTree {
       }
     }
     return result;
+  }
+
+  /**
+   * The start of the period at `level` that holds `timestamp`. Kept: the thousands of counters of
+   * a large site end on the same running period, and each calendar step in a zone is slow.
+   */
+  private periodStart(level: AggregationLevel, zone: string, timestamp: number): number {
+    const key = `${level} ${zone} ${timestamp}`;
+    let start = this.periodStarts.get(key);
+    if (start === undefined) {
+      start = SelectTimeHelper.roundDownTimestamp(
+        level,
+        zone,
+        DateTime.fromMillis(timestamp, { zone }),
+      ).toMillis();
+      if (this.periodStarts.size >= 10_000) this.periodStarts.clear();
+      this.periodStarts.set(key, start);
+    }
+    return start;
   }
 
   /**
