@@ -11,6 +11,7 @@ import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import {
   type ChartData,
   calcPercent,
+  drawnSlices,
   isSmallPie,
   legendLines,
   loadPieRings,
@@ -253,5 +254,42 @@ describe("a ring of many slices, named and listed", () => {
     expect(legend.rest?.value).toBe(restValue);
     // Lines and rest together account for every slice.
     expect(legend.shown.length + (legend.rest?.count ?? 0)).toBe(values.length);
+  });
+});
+
+describe("the slices a ring draws", () => {
+  const slices = (values: number[]) =>
+    values.map(
+      (value, index): ChartData => ({
+        node: node(index + 1, 0),
+        label: `L${index + 1}`,
+        value,
+        color: red,
+        rest: false,
+        percent: value,
+      }),
+    );
+  const others = (count: number) => `${count} others`;
+
+  it.each<[string, number[], number, string[]]>([
+    ["a ring within the bound draws every slice", [3, 1, 2], 3, ["L1 3", "L2 1", "L3 2"]],
+    [
+      "a ring past it draws its largest and one slice of the others",
+      [3, 1, 2, 4],
+      3,
+      ["L1 3", "L4 4", "2 others 3"],
+    ],
+  ])("%s", (_, values, max, expected) => {
+    expect(
+      drawnSlices(slices(values), max, others, grey).map((slice) => `${slice.label} ${slice.value}`),
+    ).toEqual(expected);
+  });
+
+  it("draws 10,000 slices as a bounded number holding the whole ring", () => {
+    const values = Array.from({ length: 10_000 }, (_, index) => (index % 7) + 1);
+    const drawn = drawnSlices(slices(values), 720, others, grey);
+    expect(drawn).toHaveLength(720);
+    const sum = (ring: readonly ChartData[]) => ring.reduce((total, slice) => total + slice.value, 0);
+    expect(sum(drawn)).toBe(sum(slices(values)));
   });
 });

@@ -182,3 +182,25 @@ export function legendLines(
     },
   };
 }
+
+/**
+ * The slices a ring draws: all of them up to `max`; past that the largest `max − 1` in ring
+ * order and one slice of the others' sum, so a ring of thousands of locations draws in one
+ * frame and its slivers, too thin to see or touch, become one that can be.
+ */
+export function drawnSlices(
+  ring: readonly ChartData[],
+  max: number,
+  others: (count: number) => string,
+  color: Color,
+): readonly ChartData[] {
+  const { shown, rest } = legendLines(ring, max);
+  if (rest === undefined) return ring;
+  const drawn = new Set(shown);
+  const first = ring.find((slice) => !drawn.has(slice)) ?? ring[0];
+  const label = others(rest.count);
+  return [
+    ...shown,
+    { node: first.node, label, value: rest.value, color, rest: false, percent: rest.percent },
+  ];
+}

@@ -18,10 +18,22 @@ import { CHART_FONT } from "../media/chart/chart_option";
 import { CircularProgressIndicator } from "../progress_indicator";
 import styles from "./energy_dashboard_cards.module.css";
 import type { EnergyDashboardHost } from "./energy_dashboard_host";
-import { type ChartData, isSmallPie, type LegendRest, legendLines, loadPieRings, pieName } from "./pie";
+import {
+  type ChartData,
+  drawnSlices,
+  isSmallPie,
+  type LegendRest,
+  legendLines,
+  loadPieRings,
+  pieName,
+} from "./pie";
 import { pieChartOption } from "./pie_option";
 
 const restGrey = new Color(1, 0x9e / 255, 0x9e / 255, 0x9e / 255);
+/** The one slice of the locations too many to draw apart, lighter than a remainder's grey. */
+const othersGrey = new Color(1, 0xbd / 255, 0xbd / 255, 0xbd / 255);
+/** Slices a ring draws apart: half a degree each at the least. */
+const drawnSlicesPerRing = 720;
 const expandGlyph = 0xf065;
 const closeGlyph = 0xf00d;
 /** A ring's legend lines: a screenful beside the pie, the rest summed into one line. */
@@ -175,8 +187,14 @@ function PieChart({
   const plot = useRef<HTMLDivElement>(null);
   const box = useBoxSize(plot);
   const ink = colorToCss(useCustomTheme().theme.onDefaultCardColor);
-  const [inner, outer] = rings;
   const format = useMemo(() => formatter(state, type, texts.unavailable), [state, type, texts]);
+  const [inner, outer] = useMemo(
+    () =>
+      rings.map((ring) =>
+        drawnSlices(ring, drawnSlicesPerRing, (count) => texts.othersCount(count), othersGrey),
+      ),
+    [rings, texts],
+  );
   const empty = inner.length === 0;
   const zero = [inner, outer].every((ring) => ring.every((slice) => slice.value === 0));
   const option = useMemo(
@@ -209,7 +227,7 @@ function PieChart({
       ref={plot}
       className={styles.pie}
       role="img"
-      aria-label={pieName(inner, (count) => texts.othersCount(count))}
+      aria-label={pieName(rings[0], (count) => texts.othersCount(count))}
       data-testid="pie-chart"
       data-slices={inner.map((slice) => slice.node.id).join(" ")}
       data-outer={outer.map((slice) => slice.node.id).join(" ")}
