@@ -27,9 +27,10 @@ export class ClosableStream<T> extends Stream<T> implements EndingStream<T> {
 
   constructor(options: ClosableStreamOptions = {}) {
     super(options);
+    // Next to the fields every value reads: each value checks it.
+    this.closed = false;
     this.options = options;
     this.done = undefined;
-    this.closed = false;
   }
 
   get isClosed(): boolean {

@@ -142,6 +142,24 @@ describe.each([
     await settle();
     expect(late).toEqual([2]);
   });
+
+  it("keeps subscription order however the earliest listeners come and go", async () => {
+    const stream = new Stream<string>({ async });
+    const calls: string[] = [];
+    const listen = (name: string) => stream.listen((value) => calls.push(`${name}${value}`));
+    const endA = listen("a");
+    const endB = listen("b");
+    endA();
+    listen("c");
+    stream.emit("1");
+    await settle();
+    endB();
+    listen("d");
+    stream.emit("2");
+    await settle();
+    expect(calls).toEqual(["b1", "c1", "c2", "d2"]);
+    expect(stream.hasListeners).toBe(true);
+  });
 });
 
 describe("delivery timing", () => {

@@ -34,30 +34,47 @@ const settled = Promise.resolve();
 
 export class Stream<T> {
   /**
-   * In subscription order. A new subscription is appended, which a delivery under way does not
-   * reach: it goes only as far as the list was long when it began. An ended one stays, inactive,
-   * until half the list has ended; the list is then copied without them, and a delivery still
-   * holding the old list is left intact.
+   * The earliest subscription, kept apart from the list: most streams have one listener, and a
+   * value then reaches it with no list in between. Empty once it ends; a later subscription takes
+   * its place only while no live one follows it, so the order of subscription holds.
    */
-  private subscriptions: Subscription<T>[] = noSubscriptions;
-  private ended = 0;
-  private readonly async: boolean;
-  private buffer: T[] | undefined;
+  declare private first: Subscription<T> | undefined;
+  /** `first`'s listener, read by a synchronous delivery without touching the subscription. */
+  declare private firstListener: Listener<T> | undefined;
   /**
-   * What waits for the microtask already queued: each value after the recipients of its emit and
-   * their count, three entries a value, so that a value update queues no object of its own.
+   * The subscriptions after `first`, in subscription order. A new subscription is appended, which
+   * a delivery under way does not reach: it goes only as far as the list was long when it began.
+   * An ended one stays, inactive, until half the list has ended; the list is then copied without
+   * them, and a delivery still holding the old list is left intact.
    */
-  private pending: unknown[] | undefined;
+  declare private subscriptions: Subscription<T>[];
+  declare private ended: number;
+  declare private readonly async: boolean;
+  declare private buffer: T[] | undefined;
+  /**
+   * What waits for the microtask already queued: each value after the recipients of its emit
+   * (`first`, the list and its length), four entries a value, so that a value update queues no
+   * object of its own.
+   */
+  declare private pending: unknown[] | undefined;
   /** Made once by an asynchronous stream's first delivery, then queued for every microtask. */
-  private flush: (() => void) | undefined;
+  declare private flush: (() => void) | undefined;
 
+  // Assigned, not defined as class fields, with what a synchronous value reads first: the objects
+  // of a mirror take turns by the thousand, and each memory line a stream spans costs an update.
   constructor(options: StreamOptions = {}) {
-    this.async = options.async ?? false;
+    this.firstListener = undefined;
+    this.subscriptions = noSubscriptions;
     this.buffer = options.bufferUntilFirstListener ? [] : undefined;
+    this.async = options.async ?? false;
+    this.first = undefined;
+    this.ended = 0;
+    this.pending = undefined;
+    this.flush = undefined;
   }
 
   get hasListeners(): boolean {
-    return this.subscriptions.length > this.ended;
+    return this.first !== undefined || this.subscriptions.length > this.ended;
   }
 
   /**
@@ -66,8 +83,14 @@ export class Stream<T> {
    */
   listen(listener: Listener<T>): Unsubscribe {
     const subscription: Subscription<T> = { listener, active: true };
-    if (this.subscriptions === noSubscriptions) this.subscriptions = [subscription];
-    else this.subscriptions.push(subscription);
+    if (this.first === undefined && this.subscriptions.length === this.ended) {
+      this.first = subscription;
+      this.firstListener = listener;
+    } else if (this.subscriptions === noSubscriptions) {
+      this.subscriptions = [subscription];
+    } else {
+      this.subscriptions.push(subscription);
+    }
     const buffered = this.buffer;
     if (buffered !== undefined) {
       this.buffer = undefined;
@@ -76,6 +99,11 @@ export class Stream<T> {
     return () => {
       if (!subscription.active) return;
       subscription.active = false;
+      if (this.first === subscription) {
+        this.first = undefined;
+        this.firstListener = undefined;
+        return;
+      }
       this.ended++;
       // Copying once half has ended keeps thousands of subscriptions that end one by one from
       // costing a copy each.
@@ -95,20 +123,24 @@ export class Stream<T> {
   }
 
   private deliver(value: T): void {
+    const first = this.first;
     const recipients = this.subscriptions;
     const count = recipients.length;
-    if (count === 0) return;
     if (!this.async) {
-      notify(recipients, count, value);
+      // Nothing runs between reading `first` and calling it, so it is still subscribed.
+      const listener = this.firstListener;
+      if (listener !== undefined) call(listener, value);
+      if (count !== 0) notify(recipients, count, value);
       return;
     }
+    if (first === undefined && count === 0) return;
     // One microtask takes a whole burst; a value emitted while it delivers waits for the next one,
     // as it would have with a microtask of its own.
     if (this.pending !== undefined) {
-      this.pending.push(recipients, count, value);
+      this.pending.push(first, recipients, count, value);
       return;
     }
-    this.pending = [recipients, count, value];
+    this.pending = [first, recipients, count, value];
     this.flush ??= () => this.deliverPending();
     // A settled promise's reaction is a microtask like any other; Node's queueMicrotask wraps each
     // callback in an async resource of its own, which a value update paid for on every message.
@@ -118,9 +150,21 @@ export class Stream<T> {
   private deliverPending(): void {
     const pending = this.pending ?? [];
     this.pending = undefined;
-    for (let index = 0; index < pending.length; index += 3) {
-      notify(pending[index] as Subscription<T>[], pending[index + 1] as number, pending[index + 2] as T);
+    for (let index = 0; index < pending.length; index += 4) {
+      const first = pending[index] as Subscription<T> | undefined;
+      const value = pending[index + 3] as T;
+      // It may have ended between the emit and now.
+      if (first?.active) call(first.listener, value);
+      notify(pending[index + 1] as Subscription<T>[], pending[index + 2] as number, value);
     }
+  }
+}
+
+function call<T>(listener: Listener<T>, value: T): void {
+  try {
+    listener(value);
+  } catch (error) {
+    reportListenerError(error);
   }
 }
 
@@ -128,12 +172,7 @@ export class Stream<T> {
 function notify<T>(recipients: readonly Subscription<T>[], count: number, value: T): void {
   for (let index = 0; index < count; index++) {
     const subscription = recipients[index];
-    if (!subscription.active) continue;
-    try {
-      subscription.listener(value);
-    } catch (error) {
-      reportListenerError(error);
-    }
+    if (subscription.active) call(subscription.listener, value);
   }
 }
 

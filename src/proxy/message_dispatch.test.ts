@@ -425,3 +425,72 @@ describe("a seeded fuzz of frames", () => {
     }
   });
 });
+
+describe("observers that come and go while a value update is delivered", () => {
+  /** What an observer does the first time it hears a value: observers it ends, then ones it adds. */
+  interface Turn {
+    ends?: string[];
+    adds?: string[];
+  }
+
+  it.each<[string, string[], Record<string, Turn>, string[]]>([
+    [
+      "an observer ended by an earlier one hears neither this value nor the next",
+      ["a", "b", "c"],
+      { a: { ends: ["c"] } },
+      ["a:1", "b:1", "a:2", "b:2"],
+    ],
+    [
+      "an observer that ends itself leaves the next one served",
+      ["a", "b"],
+      { a: { ends: ["a"] } },
+      ["a:1", "b:1", "b:2"],
+    ],
+    [
+      "an observer added during a delivery hears only the next value, after the others",
+      ["a", "b"],
+      { a: { adds: ["d"] } },
+      ["a:1", "b:1", "a:2", "b:2", "d:2"],
+    ],
+    [
+      "the first observer leaves and adds one: the one added comes after those still there",
+      ["a", "b"],
+      { a: { ends: ["a"], adds: ["d"] } },
+      ["a:1", "b:1", "b:2", "d:2"],
+    ],
+    [
+      "the only observer leaves and adds one, which hears the next value",
+      ["a"],
+      { a: { ends: ["a"], adds: ["d"] } },
+      ["a:1", "d:2"],
+    ],
+  ])("%s", async (_, initial, turns, heard) => {
+    const stream = proxy.getObject(F.light).onObjectChanged;
+    const log: string[] = [];
+    const stops = new Map<string, () => void>();
+    const observe = (name: string) => {
+      let first = true;
+      stops.set(
+        name,
+        stream.listen((message) => {
+          log.push(`${name}:${message.data[0]}`);
+          if (!first) return;
+          first = false;
+          for (const ended of turns[name]?.ends ?? []) stops.get(ended)?.();
+          for (const added of turns[name]?.adds ?? []) observe(added);
+        }),
+      );
+    };
+    for (const name of initial) observe(name);
+    const published: unknown[] = [];
+    proxy.onMessage.listen((message) => published.push(message.data[0]));
+
+    for (const value of [1, 2])
+      proxy.processSnapshotMessage(new DMKMessage(1, M.VM_UPDATE, F.light, [value, true, 0, 1]));
+    expect(log).toEqual(heard);
+    // The proxy's own stream tells of both, after the objects' observers.
+    expect(published).toEqual([]);
+    await Promise.resolve();
+    expect(published).toEqual([1, 2]);
+  });
+});

@@ -140,6 +140,9 @@ export abstract class DMKObject {
   constructor(proxy: DMKProxy, record: unknown) {
     const map = objectFields(record);
     this.proxy = proxy;
+    // Assigned near the object's start, which a value update reads anyway: one memory line less
+    // per update when thousands of objects take turns.
+    this.changes = undefined;
     this.parentID = map.parentID;
     this.id = requiredInt(map, "id");
     this.type = map.type;
@@ -154,7 +157,6 @@ export abstract class DMKObject {
     this.disabled = map.disabled;
     this.internalHidden = map.internalHidden ?? false;
     this.children = [];
-    this.changes = undefined;
     this.reportedMissingChildren = undefined;
     this.offered = undefined;
   }
