@@ -3,6 +3,7 @@ import { act, screen } from "@testing-library/react";
 import { createRef, Suspense, startTransition, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeTextMeasurer, renderInApp } from "../toolkit/app_test_harness";
+import type { TextStyle } from "../toolkit/text_measure";
 import { TextDisplay } from "./text_display";
 import { TextExt, type TextExtHandle } from "./text_ext";
 import { chooseDisplayFontSize, getUsableFontSize } from "./text_fitting";
@@ -95,6 +96,33 @@ describe("value text sizes", () => {
     ["a text that fits at no listed size is drawn at 5", 10, 5, undefined, 5],
   ])("%s", (_, width, height, previousSize, expected) => {
     expect(size("21.5", width, height, previousSize)).toBe(expected);
+  });
+
+  it.each([
+    ["a previous size that no longer fits the whole box gives way", 70, 35, 30, 20],
+    ["a previous size smaller than what fits 95 % gives way to it", 100, 40, 20, 30],
+    ["a previous size not among the listed ones is not kept", 100, 40, 35, 30],
+    ["the largest size fits a huge box", 10_000, 10_000, undefined, 360],
+  ])("%s", (_, width, height, previousSize, expected) => {
+    expect(size("21.5", width, height, previousSize)).toBe(expected);
+  });
+
+  it("measures the text a few times, not at every listed size down to the one that fits", () => {
+    const measured: number[] = [];
+    const counting = (text: string, style: TextStyle) => {
+      measured.push(style.fontSize);
+      return fakeTextMeasurer(text, style);
+    };
+    const fontSize = chooseDisplayFontSize({
+      text: "21.5",
+      width: 46,
+      height: 40,
+      previousSize: 30,
+      style: {},
+      measure: counting,
+    });
+    expect(fontSize).toBe(20);
+    expect(measured.length).toBeLessThanOrEqual(5);
   });
 
   it("a display in a box grows to the fitting size, framed boxes less their 4 px inset", () => {

@@ -34,12 +34,27 @@ export function chooseDisplayFontSize(options: {
   style: Omit<TextStyle, "fontSize">;
   measure: TextMeasurer;
 }): number {
-  for (const fontSize of displayFontSizes) {
+  const fits = (fontSize: number, share: number) => {
     const size = options.measure(options.text, { ...options.style, fontSize });
-    const share = fontSize === options.previousSize ? 1 : 0.95;
-    if (size.width <= options.width * share && size.height <= options.height * share) return fontSize;
+    return size.width <= options.width * share && size.height <= options.height * share;
+  };
+  // A text grows with its size, so the largest size that fits 95 % is found by halving the list:
+  // each of a page's value cards measured every listed size down to its own, a dozen at its first render.
+  let low = 0;
+  let high: number = displayFontSizes.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (fits(displayFontSizes[middle] as number, 0.95)) high = middle;
+    else low = middle + 1;
   }
-  return smallestDisplaySize;
+  const previous = options.previousSize;
+  const chosen = displayFontSizes[low];
+  // The size chosen last, larger than that, stays while it fits the whole box.
+  if (previous !== undefined && (chosen === undefined || previous > chosen)) {
+    const listed = (displayFontSizes as readonly number[]).includes(previous);
+    if (listed && fits(previous, 1)) return previous;
+  }
+  return chosen ?? smallestDisplaySize;
 }
 
 /** The font size at which seven digits fit `width`, from 0 to 30. */
