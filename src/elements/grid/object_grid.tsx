@@ -4,6 +4,7 @@ import {
   type ReactNode,
   type RefObject,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -107,7 +108,12 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const frame = useRef<HTMLDivElement>(null);
   const gridElement = useRef<HTMLDivElement>(null);
-  const width = useBoxWidth(frame);
+  const measured = useBoxWidth(frame);
+  // The first drawing of the boxes, hundreds on a big page, is rendered in a transition of its own
+  // in slices between the browser's frames: rendered at once with the read of the width, it made a
+  // task of the page's open of hundreds of milliseconds on a phone. Later widths are drawn at once.
+  const deferred = useDeferredValue(measured);
+  const width = deferred === undefined ? undefined : measured;
   const [session, setSession] = useState<DragSession>();
   const cardIDs = useIDs(props.cards);
   const input: ObjectGridInput = {
