@@ -6,7 +6,6 @@
 
 import { DateTime } from "luxon";
 import { MAX_VALUES_PER_ANSWER } from "../src/elements/media/chart/chart_levels";
-import { buildChartOption } from "../src/elements/media/chart/chart_option";
 import { ChartState } from "../src/elements/media/chart/chart_state";
 import { ChartPreferences } from "../src/models/chart_preferences";
 import { Graph, GraphAxis, GraphType, GraphValue } from "../src/models/graph";
@@ -17,7 +16,7 @@ import { type AnswerReader, SlicedAnswerReader, WorkerAnswerReader } from "../sr
 import { decodeBody } from "../src/proxy/answer_reading";
 import { type ArchiveSource, getAggregatedValues } from "../src/proxy/archive_values";
 import { ServerConnection } from "../src/proxy/server_connection";
-import { echarts } from "../src/toolkit/echarts_setup";
+import { drawNativeChart, longestGap, PLOT_WIDTH } from "./chart_page";
 
 export type ChartAnswerReading = "page" | "slices" | "worker";
 
@@ -54,30 +53,6 @@ function answerBytes(count: number): Uint8Array {
     );
   }
   return new TextEncoder().encode(`{"jsonrpc":"2.0","id":1,"result":[${records.join(",")}]}`);
-}
-
-/** Runs `work` while a heartbeat measures the longest gap between two of its beats. */
-async function longestGap(work: () => Promise<void>): Promise<number> {
-  let longest = 0;
-  let last = performance.now();
-  let beating = true;
-  let stopped = () => {};
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (beating) channel.port2.postMessage(0);
-    else stopped();
-  };
-  channel.port2.postMessage(0);
-  await work();
-  // The beat after the work measures its last stretch too.
-  const lastBeat = new Promise<void>((resolve) => (stopped = resolve));
-  beating = false;
-  await lastBeat;
-  channel.port1.close();
-  return longest;
 }
 
 /** The app's reading before big answers left the page: one parse, then one loop of decoding. */
@@ -147,28 +122,10 @@ window.loadChartAnswer = async (count, reading) => {
   );
   state.rangeController.set(firstMs, endMs);
   state.updateAxisLevel();
-  const element = document.createElement("div");
-  element.style.cssText = "width: 800px; height: 500px";
-  document.body.append(element);
-  const look = {
-    accentColor: "#00bfa5",
-    labelColor: "#000",
-    gridColor: "#ccc",
-    cardColor: "#fff",
-    localeName: "en",
-    plotWidth: 800,
-  };
   // The chart is handed its values before it is drawn, each measured alone: the reading is the
   // answer path's, the drawing the chart kit's.
   const loadMs = await longestGap(() => state.updateChartData());
-  const drawMs = await longestGap(async () => {
-    const chart = echarts.init(element, undefined, { renderer: "canvas" });
-    const finished = new Promise<void>((resolve) => chart.on("finished", () => resolve()));
-    chart.setOption(buildChartOption(state, look, endMs).option);
-    await finished;
-    chart.dispose();
-  });
-  element.remove();
+  const drawMs = await longestGap(() => drawNativeChart(state, endMs, PLOT_WIDTH));
   dispose();
   return { bytes: bytes.byteLength, values: state.graphValues.get(1)?.length ?? 0, parseMs, loadMs, drawMs };
 };

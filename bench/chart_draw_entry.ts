@@ -2,12 +2,11 @@
 // drawn by ECharts on a canvas, timed from the build until the kit has finished its first frame.
 
 import { DateTime } from "luxon";
-import { buildChartOption } from "../src/elements/media/chart/chart_option";
 import { ChartState } from "../src/elements/media/chart/chart_state";
 import { ALWAYS_RAW_OFFSET, ChartPreferences } from "../src/models/chart_preferences";
 import { Graph, GraphAxis, GraphType, GraphValue } from "../src/models/graph";
 import { realClock } from "../src/platform/clock";
-import { echarts } from "../src/toolkit/echarts_setup";
+import { drawNativeChart } from "./chart_page";
 
 const ZONE = "Europe/Berlin";
 const STEP_MS = 15 * 60_000;
@@ -45,24 +44,8 @@ function chartOf(points: number): ChartState {
 }
 
 window.drawChart = async (points) => {
-  const element = document.createElement("div");
-  element.style.cssText = "width: 800px; height: 500px";
-  document.body.append(element);
   const state = chartOf(points);
-  const look = {
-    accentColor: "#00bfa5",
-    labelColor: "#000",
-    gridColor: "#ccc",
-    cardColor: "#fff",
-    localeName: "en",
-  };
   const began = performance.now();
-  const chart = echarts.init(element, undefined, { renderer: "canvas" });
-  const finished = new Promise<void>((resolve) => chart.on("finished", () => resolve()));
-  chart.setOption(buildChartOption(state, look, Date.now()).option);
-  await finished;
-  const elapsed = performance.now() - began;
-  chart.dispose();
-  element.remove();
-  return elapsed;
+  await drawNativeChart(state, Date.now());
+  return performance.now() - began;
 };

@@ -7,6 +7,7 @@ import { WorkerChartDrawer } from "../src/elements/media/svg_chart_drawer";
 import { svgImageBlob } from "../src/elements/media/svg_chart_picture";
 import { generateStyle } from "../src/elements/media/svg_chart_style";
 import { type ChartDataset, DensityType } from "../src/elements/media/svg_chart_types";
+import { longestGap } from "./chart_page";
 
 export interface ServerChartResult {
   bytes: number;
@@ -56,25 +57,6 @@ function serverSvg(bytes: number): { svg: string; elements: number } {
     `<g class="graphs"><g class="background">${background.join("")}</g><g class="outline">${outline.join("")}</g>` +
     `<g class="point">${circles.join("")}</g></g></svg>`;
   return { svg, elements: SERIES * (points + 2) + 26 };
-}
-
-/** Runs `work` while a heartbeat measures the longest gap between two of its beats. */
-async function longestGap(work: () => Promise<void>): Promise<number> {
-  let longest = 0;
-  let last = performance.now();
-  let beating = true;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (beating) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  await work();
-  beating = false;
-  channel.port1.close();
-  return longest;
 }
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
