@@ -6,6 +6,7 @@ import { ENERGY_DISTRIBUTION_MODULE_ID } from "../src/proxy/demo_tree";
 import {
   actionRequests,
   appBarAction,
+  card,
   collectConsoleErrors,
   connectManually,
   gridBox,
@@ -157,6 +158,25 @@ test("the page lays out from saved places; a lifted card pushes another aside, a
   await page.reload();
   await openLivingRoom(page);
   await expect.poll(() => rectangles(page)).toEqual(edited);
+});
+
+test("a tap on the middle of a small category tile, a finger's width under its title, opens the category and not the card full screen", {
+  tag: "@phone",
+}, async ({ page }) => {
+  await start(page, withLayout(tileLayout(4, {}), 0));
+  const groundFloor = card(page, "Ground floor");
+  await expect(groundFloor).toBeVisible();
+  // The tiles grow in; measured halfway, the gap would be the animation's.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+  const tile = await groundFloor.boundingBox();
+  const title = await groundFloor.getByTestId("card-header").boundingBox();
+  if (tile === null || title === null) throw new Error("The ground floor's tile is not shown");
+  expect(tile.y + tile.height / 2 - (title.y + title.height)).toBeLessThan(20);
+  await groundFloor.tap();
+  await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", String(D.groundFloor));
+  await expect(page.getByTestId("maximized-object")).toHaveCount(0);
 });
 
 test("confirming a page without saved places asks first, and with synchronisation 0 the server keeps the layout", async ({

@@ -282,6 +282,15 @@ export function StyledCard({
   };
 
   const headerTap = onTitleTap ?? onTap;
+  // A phone's browser draws a touch to the innermost element near it that handles taps itself. With
+  // the card's tap on the surface around both, the header beside a finger won over the body under
+  // it, and a tap on a small tile's picture opened the card full screen instead of the card.
+  const tapBody =
+    onTap &&
+    ((event: SyntheticEvent) => {
+      event.stopPropagation();
+      onTap();
+    });
   // Never below a finger's 44 px, even when the title shrinks the header's icons.
   const iconSize = Math.max(44, (buttonTheme?.size ?? SizedIconButtonTheme.defaultSize) * scale);
   const header = hasHeader && (
@@ -303,13 +312,17 @@ export function StyledCard({
     />
   );
 
+  const tappable = child === undefined && onTap !== undefined;
   const bodyInsets = bodyPadding ?? { left: 20, top: hasHeader ? 60 : 15, right: 20, bottom: 15 };
   const content = child ?? (
     <>
       {body !== undefined && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the cover button takes the keys
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the cover button takes the keys
         <div
           className={styles.body}
           style={{ padding: px(bodyInsets, bodyPadding ? scale : hasHeader ? scale : 1) }}
+          onClick={tappable ? tapBody : undefined}
         >
           <div className={styles.bodyContent}>
             <HeaderScale scale={scale}>{body}</HeaderScale>
@@ -320,7 +333,6 @@ export function StyledCard({
       {overlay !== undefined && <div className={styles.overlay}>{overlay}</div>}
     </>
   );
-  const tappable = child === undefined && onTap !== undefined;
   return (
     <div
       ref={frameRef}
