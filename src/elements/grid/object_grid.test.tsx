@@ -583,6 +583,29 @@ describe("the heavy cards", () => {
     expect(built()).toEqual(columnIDs);
   });
 
+  it("that a scroll brings into view come first once the page rests", () => {
+    const clock = new FakeClock();
+    render(
+      <ClockProvider clock={clock}>
+        <ColumnOfCards held={false} heavy={[45]} />
+      </ClockProvider>,
+    );
+    const built = () => screen.getAllByTestId("built").map((element) => Number(element.dataset.id));
+    act(() => clock.advance(0));
+    // The page is scrolled to 4000, where the window shows cards 41 to 48.
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+      () =>
+        ({ left: 0, top: -4000, x: 0, y: -4000, right: width, bottom: 300, width, height: 300 }) as DOMRect,
+    );
+    act(() => {
+      document.dispatchEvent(new Event("scroll"));
+      document.dispatchEvent(new Event("scrollend"));
+    });
+    expect(built()).not.toContain(45);
+    act(() => clock.advance(0));
+    expect(built()).toContain(45);
+  });
+
   it.each([
     { case: "light cards fill a slice of four", heavy: [], built: [], from: 0, ids: [1, 2, 3, 4], next: 4 },
     { case: "a heavy card ends the slice before it", heavy: [3], built: [], from: 0, ids: [1, 2], next: 2 },
