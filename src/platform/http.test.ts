@@ -113,6 +113,64 @@ describe("FetchHttpPort", () => {
     }
   });
 
+  describe("a body in parts", () => {
+    const MB = 1024 * 1024;
+    // Parts with a pattern of their own, so that a part copied to the wrong place shows.
+    const partsOf = (sizes: number[]) =>
+      sizes.map((size, part) => {
+        const bytes = new Uint8Array(size);
+        for (let index = 0; index < size; index++) bytes[index] = (part * 31 + index) % 251;
+        return bytes;
+      });
+    const answering = (parts: Uint8Array[]) =>
+      new FetchHttpPort(async () => {
+        const stream = new ReadableStream<Uint8Array>({
+          start: (controller) => {
+            for (const part of parts) controller.enqueue(part.slice());
+            controller.close();
+          },
+        });
+        return new Response(stream, { status: 200 });
+      });
+
+    it.each<[string, number[]]>([
+      ["none", []],
+      ["one", [5]],
+      ["a few small ones", [3, 5, 7]],
+      ["20 MB in parts of all sizes", [1, ...Array(19).fill(MB), MB - 1, 7]],
+    ])("gives the bytes of %s, each part heard of", async (_, sizes) => {
+      const parts = partsOf(sizes);
+      let progress = 0;
+      const response = await answering(parts).request({
+        method: "GET",
+        url: `${base}/parts`,
+        onProgress: () => progress++,
+      });
+      expect(Buffer.from(response.body).equals(Buffer.concat(parts))).toBe(true);
+      expect(progress).toBe(parts.length + 1);
+    });
+
+    it("joins a body of megabytes over several tasks, so that the page is not held while it is copied", async () => {
+      let beats = 0;
+      let beating = true;
+      const heart = new MessageChannel();
+      heart.port1.onmessage = () => {
+        beats++;
+        if (beating) heart.port2.postMessage(null);
+      };
+      heart.port2.postMessage(null);
+      // Every part is there at once: reading them takes no task, only the join can give way.
+      const parts = partsOf(Array(24).fill(MB));
+      const before = beats;
+      const response = await answering(parts).request({ method: "GET", url: `${base}/parts` });
+      const during = beats - before;
+      beating = false;
+      heart.port1.close();
+      expect(response.body.length).toBe(24 * MB);
+      expect(during).toBeGreaterThanOrEqual(2);
+    });
+  });
+
   it("fails with a transport error when nothing listens", async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));

@@ -1,3 +1,5 @@
+import { nextTask } from "./next_task";
+
 export interface HttpRequest {
   method: string;
   url: string;
@@ -94,7 +96,13 @@ export class FetchHttpPort implements HttpPort {
   }
 }
 
-/** The whole body, with `heardFrom` called for each part as it arrives. */
+/** The bytes of a body joined per task, so that the page can draw and answer a tap in between. */
+const JOIN_SLICE_BYTES = 8 * 1024 * 1024;
+
+/**
+ * The whole body, with `heardFrom` called for each part as it arrives. The parts are joined a
+ * slice per task: a body of a hundred megabytes copied in one go holds the page for 150 ms.
+ */
 async function readBody(response: Response, heardFrom: () => void): Promise<Uint8Array> {
   if (response.body === null) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
@@ -110,9 +118,15 @@ async function readBody(response: Response, heardFrom: () => void): Promise<Uint
   if (parts.length === 1) return parts[0];
   const body = new Uint8Array(length);
   let offset = 0;
+  let sinceBreak = 0;
   for (const part of parts) {
+    if (sinceBreak >= JOIN_SLICE_BYTES) {
+      await nextTask();
+      sinceBreak = 0;
+    }
     body.set(part, offset);
     offset += part.length;
+    sinceBreak += part.length;
   }
   return body;
 }

@@ -1,3 +1,4 @@
+import { nextTask } from "../platform/next_task";
 import {
   type AnswerForm,
   type AnswerReading,
@@ -11,18 +12,6 @@ import { RequestError } from "./request_error";
 /** Reads the answers that are too big to read on the page in one task. */
 export interface AnswerReader {
   read(body: Uint8Array, contentType: string | undefined, form: AnswerForm): Promise<AnswerReading>;
-}
-
-/** A task after the ones already queued, free of timers: a test's stopped clock does not hold it. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /** On the page, where no worker is to be had: what can be split runs a slice per task. */

@@ -1,6 +1,6 @@
 import type { AggregationLevel } from "../models/aggregation_level";
 import type { GraphValue } from "../models/graph";
-import { nextTask } from "./answer_reader";
+import { nextTask } from "../platform/next_task";
 import {
   type AnswerForm,
   decodeArchiveColumnsInSlices,
