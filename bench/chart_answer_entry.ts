@@ -1,5 +1,5 @@
-// The page side of the chart answer bench: an archive answer of a million values arrives as the
-// bytes of an HTTP answer, is read, handed to a native chart and drawn by ECharts, while a
+// The page side of the chart answer bench: an archive answer of a million values arrives from the
+// bench's server as an HTTP answer, is read, handed to a native chart and drawn by ECharts, while a
 // heartbeat on the page measures the longest time the page could not answer. Three readings of
 // the same bytes: the whole answer parsed and decoded on the page in one go (as the app did), in
 // slices on the page (where no worker can start), and in the reading worker.
@@ -34,7 +34,7 @@ export interface ChartAnswerRun {
 
 declare global {
   interface Window {
-    loadChartAnswer(values: number, reading: ChartAnswerReading): Promise<ChartAnswerRun>;
+    loadChartAnswer(url: string, values: number, reading: ChartAnswerReading): Promise<ChartAnswerRun>;
   }
 }
 
@@ -42,22 +42,9 @@ const ZONE = "Europe/Berlin";
 const MINUTE = 60_000;
 const firstMs = DateTime.fromISO("2024-01-01T00:00", { zone: ZONE }).toMillis();
 
-/** The answer as the server sends it, newest first, one value a minute. */
-function answerBytes(count: number): Uint8Array {
-  const records: string[] = [];
-  for (let index = count - 1; index >= 0; index--) {
-    const time = firstMs / 1000 + index * 60;
-    const value = (20 + 5 * Math.sin(index / 1440) + (index % 7) * 0.013).toFixed(3);
-    records.push(
-      `{"TimeStamp":${time},"Avg":${value},"Min":${value},"MinTime":${time},"Max":${value},"MaxTime":${time},"Duration":60}`,
-    );
-  }
-  return new TextEncoder().encode(`{"jsonrpc":"2.0","id":1,"result":[${records.join(",")}]}`);
-}
-
 /** The app's reading before big answers left the page: one parse, then one loop of decoding. */
-async function wholeOnPage(http: FetchHttpPort): Promise<GraphValue[]> {
-  const response = await http.request({ method: "POST", url: "http://127.0.0.1:1/api/" });
+async function wholeOnPage(http: FetchHttpPort, url: string): Promise<GraphValue[]> {
+  const response = await http.request({ method: "POST", url });
   const answer = JSON.parse(decodeBody(response.body, "application/json")) as { result: unknown[] };
   const values = new Array<GraphValue>(answer.result.length);
   for (let index = 0; index < answer.result.length; index++)
@@ -67,42 +54,30 @@ async function wholeOnPage(http: FetchHttpPort): Promise<GraphValue[]> {
 
 let workerReader: AnswerReader | undefined;
 
-function fetcherFor(
-  bytes: Uint8Array,
-  reading: ChartAnswerReading,
-  endMs: number,
-): { fetchData(): Promise<GraphValue[]>; dispose(): void } {
-  const address = URL.createObjectURL(
-    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "application/json" }),
-  );
-  // A real fetch, of the answer's bytes kept as a blob: the body arrives in parts, as from a server.
-  const http = new FetchHttpPort(() => fetch(address));
-  const dispose = () => URL.revokeObjectURL(address);
-  if (reading === "page") return { fetchData: () => wholeOnPage(http), dispose };
+function fetcherFor(url: string, reading: ChartAnswerReading, endMs: number): () => Promise<GraphValue[]> {
+  const http = new FetchHttpPort();
+  if (reading === "page") return () => wholeOnPage(http, url);
   workerReader ??= new WorkerAnswerReader(
     () => new Worker(new URL("../src/proxy/answer_worker.ts", import.meta.url), { type: "module" }),
   );
   const answerReader = reading === "slices" ? new SlicedAnswerReader() : workerReader;
-  const connection = new ServerConnection("http://127.0.0.1:1/api/", {
+  const connection = new ServerConnection(url, {
     http,
     connectivity: new FakeConnectivity(),
     answerReader,
   });
   const source: ArchiveSource = { configuratorID: 1, network: connection };
-  return {
-    fetchData: () => getAggregatedValues(source, 1, 0, firstMs, endMs, MAX_VALUES_PER_ANSWER),
-    dispose,
-  };
+  return () => getAggregatedValues(source, 1, 0, firstMs, endMs, MAX_VALUES_PER_ANSWER);
 }
 
-window.loadChartAnswer = async (count, reading) => {
-  const bytes = answerBytes(count);
+window.loadChartAnswer = async (url, count, reading) => {
+  const bytes = new Uint8Array(await (await fetch(url, { method: "POST" })).arrayBuffer());
   const parseBegan = performance.now();
   JSON.parse(new TextDecoder().decode(bytes));
   const parseMs = performance.now() - parseBegan;
 
   const endMs = firstMs + count * MINUTE;
-  const { fetchData, dispose } = fetcherFor(bytes, reading, endMs);
+  const fetchData = fetcherFor(url, reading, endMs);
   const state = new ChartState(
     {
       axes: new Map([["a", new GraphAxis({ suffix: " °C" })]]),
@@ -126,6 +101,5 @@ window.loadChartAnswer = async (count, reading) => {
   // answer path's, the drawing the chart kit's.
   const loadMs = await longestGap(() => state.updateChartData());
   const drawMs = await longestGap(() => drawNativeChart(state, endMs, PLOT_WIDTH));
-  dispose();
   return { bytes: bytes.byteLength, values: state.graphValues.get(1)?.length ?? 0, parseMs, loadMs, drawMs };
 };
