@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
@@ -37,31 +37,48 @@ test("an opening whose code the app's server no longer serves says so, and the l
   await expect(page.getByTestId("visualization-title")).toHaveText("Open house");
 });
 
-// The code that asks a server (the network, its link and message socket): the set-up screen draws
-// without it and loads it once the page is idle.
-const networkCode = /\/assets\/(dmk_network|server_connection)-[^/]*\.js$/;
+// Code the set-up screen draws without and loads once the page is idle: the network (its link and
+// message socket), and the list of a found server's visualizations.
+const setupScreenLater = [
+  {
+    name: "the network's",
+    code: /\/assets\/(dmk_network|server_connection)-[^/]*\.js$/,
+    async ask(page: Page) {
+      await page.getByRole("button", { name: /Add manually/ }).tap();
+      await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
+      await page.getByRole("button", { name: "Connect" }).tap();
+    },
+  },
+  {
+    name: "the visualization list's",
+    code: /\/assets\/visualization_list-[^/]*\.js$/,
+    async ask(page: Page) {
+      await page.getByRole("button", { name: /Demo Mode/ }).tap();
+    },
+  },
+];
 
-test("the set-up screen loads the network's code after it shows, and a server asked for without that code says why", async ({
-  page,
-}) => {
-  const refused: string[] = [];
-  await page.route(networkCode, (route) => {
-    refused.push(route.request().url());
-    return route.abort("connectionrefused");
+for (const { name, code, ask } of setupScreenLater) {
+  test(`the set-up screen loads ${name} code after it shows, and a server asked for without that code says why`, async ({
+    page,
+  }) => {
+    const refused: string[] = [];
+    await page.route(code, (route) => {
+      refused.push(route.request().url());
+      return route.abort("connectionrefused");
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("setup-screen")).toBeVisible();
+    // Asked for ahead of any tap.
+    await expect.poll(() => refused.length).toBeGreaterThan(0);
+
+    await ask(page);
+    await expect(
+      page.getByText(
+        "Part of the app could not be loaded. Check the connection to its server and reload the page.",
+      ),
+    ).toBeVisible();
+    await expect(page.getByTestId("setup-screen")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("not-loaded.png") });
   });
-  await page.goto("/");
-  await expect(page.getByTestId("setup-screen")).toBeVisible();
-  // Asked for ahead of any tap.
-  await expect.poll(() => refused.length).toBeGreaterThan(0);
-
-  await page.getByRole("button", { name: /Add manually/ }).tap();
-  await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).tap();
-  await expect(
-    page.getByText(
-      "Part of the app could not be loaded. Check the connection to its server and reload the page.",
-    ),
-  ).toBeVisible();
-  await expect(page.getByTestId("setup-screen")).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath("network-not-loaded.png") });
-});
+}

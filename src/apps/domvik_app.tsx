@@ -3,7 +3,7 @@ import { SetupActionsProvider } from "../elements/tiles/setup_actions";
 import { PlatformHelper } from "../helper/platform_helper";
 import { resolveLocale } from "../localization/app_localizations";
 import { prepareNetwork } from "../models/dmk_server";
-import { appSetupActions } from "../pages/app/app_setup_actions";
+import { appSetupActions, prepareVisualizationList } from "../pages/app/app_setup_actions";
 import { whenIdle } from "../platform/idle";
 import { BrowserLocalePort, type LocalePort } from "../platform/locale";
 import { LocalStoragePreferences, type PreferencesPort } from "../platform/preferences";
@@ -192,9 +192,16 @@ export function DomvikApp({
   );
   const [banners] = useState(() => new BannerController());
 
-  // The first screen draws without the network's code; it loads once the page is idle, so the
-  // first tap that asks a server does not wait for it.
-  useEffect(() => whenIdle(prepareNetwork), []);
+  // The first screen draws without the network's code and the visualization list's; they load once
+  // the page is idle, so the first tap that asks a server does not wait for them.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prepareNetwork();
+        prepareVisualizationList();
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (launchUri !== undefined)
