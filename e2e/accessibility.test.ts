@@ -87,10 +87,10 @@ for (const design of designs) {
         ["Password house", "password-dialog"],
         ["Login house", "login-dialog"],
       ]) {
-        await list.getByRole("button", { name: title }).click();
+        await list.getByRole("button", { name: title }).tap();
         await expect(page.getByTestId(dialog)).toBeVisible();
         await expectAccessible(page, `the question of ${title}`);
-        await page.getByRole("button", { name: "Cancel" }).click();
+        await page.getByRole("button", { name: "Cancel" }).tap();
         await expect(page.getByTestId(dialog)).toHaveCount(0);
       }
     });
@@ -117,7 +117,7 @@ for (const design of designs) {
       await appBarAction(page, "Apply Changes");
       await expect(dialog).toContainText("Save positions and sizes");
       await expectAccessible(page, "the first save's question");
-      await dialog.getByRole("button", { name: "Yes" }).click();
+      await dialog.getByRole("button", { name: "Yes" }).tap();
       await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
     });
 
@@ -128,28 +128,28 @@ for (const design of designs) {
       await page.goto(launchLink(simulator, FIXTURE.openVisualization));
       await expect(page.getByTestId("main-screen")).toBeVisible();
       await appBarAction(page, "Settings");
-      await page.getByRole("button", { name: /Visualization/ }).click();
+      await page.getByRole("button", { name: /Visualization/ }).tap();
       await expect(page.getByTestId("visualization-settings")).toBeVisible();
       await expectAccessible(page, "the visualization settings");
       const dialog = page.getByRole("dialog");
       // The synchronization mode leaves one of the two deletes to the device.
       const deletes = page.getByRole("button", { name: /^(Local|Global) delete$/ });
-      await deletes.and(page.locator(":enabled")).first().click();
+      await deletes.and(page.locator(":enabled")).first().tap();
       await expect(dialog).toContainText(/Delete (local|global) configuration\?/);
       await expectAccessible(page, "the delete question");
       await page.keyboard.press("Escape");
       await expect(dialog).toHaveCount(0);
-      await page.getByTestId("info-card").getByRole("button", { name: "Show Licenses" }).click();
+      await page.getByTestId("info-card").getByRole("button", { name: "Show Licenses" }).tap();
       await expect(page.getByTestId("licenses")).toBeVisible();
       await expectAccessible(page, "the licences");
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("licenses")).toHaveCount(0);
 
-      await page.getByTestId("edit-theme-0").click();
+      await page.getByTestId("edit-theme-0").tap();
       const editor = page.getByTestId("theme-editor");
       await expect(editor).toBeVisible();
       await expectAccessible(page, "the theme editor");
-      await editor.getByRole("button", { name: "Accent Color", exact: true }).click();
+      await editor.getByRole("button", { name: "Accent Color", exact: true }).tap();
       await expect(page.getByTestId("color-box")).toBeVisible();
       await expectAccessible(page, "the theme editor's colour dialog");
     });
@@ -159,13 +159,13 @@ for (const design of designs) {
       await page.goto(launchLink(simulator, FIXTURE.openVisualization));
       await expect(page.getByTestId("main-screen")).toBeVisible();
       await appBarAction(page, "Settings");
-      await page.getByRole("button", { name: /Servers/ }).click();
+      await page.getByRole("button", { name: /Servers/ }).tap();
       await expect(page.getByTestId("server-entry")).toHaveCount(1);
       await expectAccessible(page, "the server list");
-      await page.getByTestId("server-entry").click();
+      await page.getByTestId("server-entry").tap();
       await expect(page.getByTestId("server-details-settings")).toBeVisible();
       await expectAccessible(page, "a server's page");
-      await page.getByRole("button", { name: "Server Details" }).click();
+      await page.getByRole("button", { name: "Server Details" }).tap();
       await expect(page.getByTestId("server-details")).toBeVisible();
       await expectAccessible(page, "the server details");
     });
@@ -179,17 +179,17 @@ for (const design of designs) {
       await expect(page.getByTestId("connection-error-page")).toBeVisible();
       await expectAccessible(page, "the connection error page");
       const dialog = page.getByRole("dialog");
-      await page.getByRole("button", { name: "Checked Servers" }).click();
+      await page.getByRole("button", { name: "Checked Servers" }).tap();
       await expect(dialog).toContainText("Detected connection: ");
       await expectAccessible(page, "the connection details");
-      await dialog.getByRole("button", { name: "Close" }).click();
+      await dialog.getByRole("button", { name: "Close" }).tap();
       await expect(dialog).toHaveCount(0);
       // A failed retry's error bar leads to the same details.
-      await page.getByRole("button", { name: "Try again" }).click();
+      await page.getByRole("button", { name: "Try again" }).tap();
       const bar = page.getByTestId("snackbar");
       await expect(bar.getByRole("button", { name: "More" })).toBeVisible();
       await expectAccessible(page, "the error bar");
-      await bar.getByRole("button", { name: "More" }).click();
+      await bar.getByRole("button", { name: "More" }).tap();
       await expect(dialog).toContainText("Detected connection: ");
       await expectAccessible(page, "the connection details from the error bar");
     });
@@ -203,9 +203,9 @@ for (const design of designs) {
       await optimizer.scrollIntoViewIfNeeded();
       await expect(optimizer.getByTestId("optimizer-item")).toHaveCount(3);
       await expectAccessible(page, "the energy optimizer");
-      await optimizer.getByRole("button", { name: "Intelligent Optimization" }).first().click();
+      await optimizer.getByRole("button", { name: "Intelligent Optimization" }).first().tap();
       const dialog = page.getByTestId("smart-optimization");
-      await dialog.getByRole("switch", { name: "Overnight Charge" }).click();
+      await dialog.getByRole("switch", { name: "Overnight Charge" }).tap();
       await expect(dialog.getByTestId("optimizer-saving")).toContainText("Expected Savings");
       await expectAccessible(page, "a device's optimization dialog");
     });
@@ -215,7 +215,7 @@ for (const design of designs) {
       await openByLink(page, simulator, FIXTURE.demoVisualization, "Ground floor", "Study");
       const mailbox = firstCard(page, "Mailbox");
       await mailbox.scrollIntoViewIfNeeded();
-      await mailbox.getByTestId("mail-row").filter({ hasText: "Spring meeting" }).click();
+      await mailbox.getByTestId("mail-row").filter({ hasText: "Spring meeting" }).tap();
       const dialog = page.getByRole("dialog");
       await expect(dialog.frameLocator("iframe").getByText("We meet on Saturday")).toBeVisible();
       await expectAccessible(page, "an HTML mail's dialog");
@@ -237,13 +237,13 @@ for (const design of designs) {
       // A bar as narrow as a phone's has its menu on every device.
       const viewport = page.viewportSize();
       await page.setViewportSize({ width: 360, height: 800 });
-      await bar.getByRole("button", { name: "More" }).click();
+      await bar.getByRole("button", { name: "More" }).tap();
       await expect(page.getByTestId("popup-menu")).toBeVisible();
       await expectAccessible(page, "the app bar's menu");
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("popup-menu")).toHaveCount(0);
       if (viewport !== null) await page.setViewportSize(viewport);
-      await bar.getByRole("button", { name: "Object Tree" }).click();
+      await bar.getByRole("button", { name: "Object Tree" }).tap();
       await expect(page.getByTestId("object-tree-drawer")).toBeVisible();
       await expectAccessible(page, "the object tree");
       await page.keyboard.press("Escape");
@@ -253,7 +253,7 @@ for (const design of designs) {
       const opensField = bar.getByRole("button", { name: "Search" });
       // A wide bar shows the field, a narrow one the button that opens it.
       await expect(field.or(opensField).first()).toBeVisible();
-      if (!(await field.isVisible())) await opensField.click();
+      if (!(await field.isVisible())) await opensField.tap();
       await field.fill("lamp");
       await field.press("Enter");
       await expect(page.getByTestId("breadcrumbs").last()).toContainText('Search Results for "lamp"');
@@ -267,11 +267,11 @@ for (const design of designs) {
         message: "Action refused\nThe module is offline",
         times: 1,
       });
-      await card(page, "Ceiling light").getByTestId("on-off-button").getByRole("button").click();
+      await card(page, "Ceiling light").getByTestId("on-off-button").getByRole("button").tap();
       const refused = page.getByTestId("snackbar");
       await expect(refused).toContainText("Action refused");
       await expectAccessible(page, "a refused action's error bar");
-      await refused.getByRole("button", { name: "More", exact: true }).click();
+      await refused.getByRole("button", { name: "More", exact: true }).tap();
       await expect(page.getByRole("dialog")).toContainText("The module is offline");
       await expectAccessible(page, "a refused action's details");
     });
@@ -281,7 +281,7 @@ for (const design of designs) {
       await page.goto(launchLink(simulator, FIXTURE.passwordVisualization));
       await expect(page.getByTestId("password-dialog")).toBeVisible();
       await page.getByLabel("Password", { exact: true }).fill("wrong");
-      await page.getByRole("button", { name: "Ok" }).click();
+      await page.getByRole("button", { name: "Ok" }).tap();
       await expect(page.getByText("The password is incorrect")).toBeVisible();
       await expectAccessible(page, "a wrong password's question");
     });
@@ -291,13 +291,13 @@ for (const design of designs) {
       await openWithUnread(page, simulator);
       const shown = page.getByTestId("maximized-object");
       const menu = page.getByTestId("popup-menu");
-      await card(page, "Garden").click();
+      await card(page, "Garden").tap();
       await card(page, "Outside temperature")
         .getByRole("button", { name: "Outside temperature" })
         .last()
-        .click();
+        .tap();
       await expect(shown.getByTestId("native-chart")).toHaveAttribute("data-loading", "false");
-      await shown.getByTestId("native-chart-frame").getByRole("button", { name: "Options" }).click();
+      await shown.getByTestId("native-chart-frame").getByRole("button", { name: "Options" }).tap();
       await expect(menu.getByRole("menuitem", { name: "CSV" })).toBeVisible();
       await expectAccessible(page, "the native chart's options");
       await page.keyboard.press("Escape");
@@ -307,9 +307,9 @@ for (const design of designs) {
 
       await page.goBack();
       await openLivingRoom(page);
-      await card(page, "Temperature").getByRole("button", { name: "Temperature" }).first().click();
+      await card(page, "Temperature").getByRole("button", { name: "Temperature" }).first().tap();
       await expect(shown.getByTestId("chart-picture")).toBeVisible();
-      await shown.getByTestId("chart-buttons").getByRole("button", { name: "Options" }).click();
+      await shown.getByTestId("chart-buttons").getByRole("button", { name: "Options" }).tap();
       await expect(menu).toBeVisible();
       await expectAccessible(page, "the server chart's options");
     });
@@ -347,15 +347,15 @@ for (const design of designs) {
     test("a category full screen and the grid settings pass the accessibility scan", async ({ page }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
       await openWithUnread(page, simulator);
-      await card(page, "Ground floor").click();
-      await card(page, "Living room").locator('button[title="Living room"]').click();
+      await card(page, "Ground floor").tap();
+      await card(page, "Living room").locator('button[title="Living room"]').tap();
       await expect(page.getByTestId("card-children-list").getByTestId("object-row").first()).toBeVisible();
       await expectAccessible(page, "a category full screen");
       // A row too narrow for its slider, as on a phone, opens the shutter full screen from its pen.
       const viewport = page.viewportSize();
       await page.setViewportSize({ width: 390, height: 844 });
       const shutterRow = page.getByTestId("object-row").filter({ hasText: "Terrace shutter" });
-      await shutterRow.getByRole("button", { name: "Edit" }).click();
+      await shutterRow.getByRole("button", { name: "Edit" }).tap();
       await expect(page.getByTestId("maximized-object")).toHaveCount(2);
       await expectAccessible(page, "a shutter full screen over the list");
       await page.keyboard.press("Escape");
@@ -365,8 +365,8 @@ for (const design of designs) {
       await expect(page.getByTestId("maximized-object")).toHaveCount(0);
 
       await appBarAction(page, "Settings");
-      await page.getByRole("button", { name: /Visualization/ }).click();
-      await page.getByRole("button", { name: /Grid Settings for Landscape/ }).click();
+      await page.getByRole("button", { name: /Visualization/ }).tap();
+      await page.getByRole("button", { name: /Grid Settings for Landscape/ }).tap();
       await expect(page.getByTestId("grid-settings").getByTestId("grid-preview-card")).toBeVisible();
       await expectAccessible(page, "the grid settings");
     });
@@ -377,7 +377,7 @@ for (const design of designs) {
       const simulator = await simulators.start({ house: createDemoHouse() });
       await openWithUnread(page, simulator);
       await openLivingRoom(page);
-      await page.locator('button[title="Floor lamp"]').first().click();
+      await page.locator('button[title="Floor lamp"]').first().tap();
       await expect(page.getByTestId("maximized-object")).toBeVisible();
       await expectAccessible(page, "a card full screen");
       await page.keyboard.press("Escape");
@@ -386,7 +386,7 @@ for (const design of designs) {
       await appBarAction(page, "Edit Tiles");
       await expect(page.getByTestId("positioning-overlay").first()).toBeVisible();
       await expectAccessible(page, "the tile edit mode");
-      await page.getByTestId("card-edit-button").first().click();
+      await page.getByTestId("card-edit-button").first().tap();
       await expect(page.getByTestId("card-config-editor")).toBeVisible();
       await expectAccessible(page, "a card's editor");
     });
@@ -425,7 +425,7 @@ for (const design of designs) {
     }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
       await openWithUnread(page, simulator);
-      await card(page, "Scenes").click();
+      await card(page, "Scenes").tap();
       await expect(card(page, "Heating plan")).toBeVisible();
       await expectAccessible(page, "the scenes with the heating plan");
       await page.goBack();
@@ -440,17 +440,17 @@ for (const design of designs) {
     }) => {
       const simulator = await simulators.start({ house: createDemoHouse() });
       await openWithUnread(page, simulator);
-      await card(page, "Garden").click();
-      await card(page, "Climate").getByRole("button", { name: "Climate" }).first().click();
+      await card(page, "Garden").tap();
+      await card(page, "Climate").getByRole("button", { name: "Climate" }).first().tap();
       const chart = page.getByTestId("maximized-object");
       await expect(chart.getByTestId("chart-picture")).toBeVisible();
       const menu = page.getByTestId("popup-menu");
-      await chart.getByRole("button", { name: "Options" }).click();
-      await menu.getByRole("menuitem", { name: "Legend" }).click();
-      await menu.last().getByRole("menuitem", { name: "In box", exact: true }).click();
+      await chart.getByRole("button", { name: "Options" }).tap();
+      await menu.getByRole("menuitem", { name: "Legend" }).tap();
+      await menu.last().getByRole("menuitem", { name: "In box", exact: true }).tap();
       await expect(chart.getByTestId("legend-box").getByTestId("legend-entry")).toHaveCount(6);
       await expectAccessible(page, "a server chart's legend box");
-      await chart.getByTestId("legend-box").getByRole("button", { name: "In side panel" }).click();
+      await chart.getByTestId("legend-box").getByRole("button", { name: "In side panel" }).tap();
       await expect(chart.getByTestId("legend-panel")).toBeVisible();
       await expectAccessible(page, "a server chart's legend panel");
     });

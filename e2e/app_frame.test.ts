@@ -59,9 +59,9 @@ test("the back button pops the dialog, then the page, and never returns to the l
 }) => {
   await page.goto("/?frameDemo");
   await expect(page.getByTestId("demo-home")).toBeVisible();
-  await page.getByRole("button", { name: "Open page" }).click();
+  await page.getByRole("button", { name: "Open page" }).tap();
   await expect(page.getByTestId("demo-page")).toBeVisible();
-  await page.getByRole("button", { name: "Open dialog" }).click();
+  await page.getByRole("button", { name: "Open dialog" }).tap();
   await expect(page.getByTestId("demo-dialog")).toBeVisible();
 
   await page.goBack();
@@ -74,9 +74,9 @@ test("the back button pops the dialog, then the page, and never returns to the l
   await expect(page.getByTestId("demo-loading")).toHaveCount(0);
 
   // Opening and closing again leaves no stale entries behind.
-  await page.getByRole("button", { name: "Open page" }).click();
-  await page.getByRole("button", { name: "Open dialog" }).click();
-  await page.getByRole("button", { name: "Ok" }).click();
+  await page.getByRole("button", { name: "Open page" }).tap();
+  await page.getByRole("button", { name: "Open dialog" }).tap();
+  await page.getByRole("button", { name: "Ok" }).tap();
   await expect(page.getByTestId("demo-dialog")).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId("demo-home")).toBeVisible();
@@ -88,8 +88,8 @@ test("the back button pops the dialog, then the page, and never returns to the l
 
 test("script output shown as HTML keeps its markup and runs nothing", async ({ page }) => {
   await page.goto("/?frameDemo");
-  await page.getByRole("button", { name: "Open page" }).click();
-  await page.getByRole("button", { name: "Show script output" }).click();
+  await page.getByRole("button", { name: "Open page" }).tap();
+  await page.getByRole("button", { name: "Show script output" }).tap();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Done:")).toBeVisible();
   await expect(dialog.locator("b")).toHaveText("3");

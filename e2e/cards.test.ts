@@ -54,7 +54,7 @@ test.describe("cards on the demo house", () => {
     const button = card(page, "Ceiling light").getByTestId("on-off-button");
     await expect(button).toHaveAttribute("data-value", "true");
     simulator.control.clearLog();
-    await button.getByRole("button").click();
+    await button.getByRole("button").tap();
     await expect(button).toHaveAttribute("data-value", "false");
     // The button turns at the tap; the request may still be on its way.
     await expect.poll(() => actionRequests(simulator).length).toBe(1);
@@ -80,7 +80,7 @@ test.describe("cards on the demo house", () => {
       const body = request.postData() ?? "";
       return body.includes("PNC_Execute") && body.includes(String(DEMO.ceilingLight));
     });
-    await button.getByRole("button").click();
+    await button.getByRole("button").tap();
     await expect(button).toHaveAttribute("data-value", "false");
     await answered;
     expect(actionRequests(simulator)).toHaveLength(1);
@@ -99,11 +99,11 @@ test.describe("cards on the demo house", () => {
       times: 1,
     });
     const button = card(page, "Ceiling light").getByTestId("on-off-button");
-    await button.getByRole("button").click();
+    await button.getByRole("button").tap();
     await expect(button).toHaveAttribute("data-value", "true");
     await expect(page.getByText(/^Action refused/)).toBeVisible();
     const bar = page.getByText(/^Action refused/).locator("..");
-    await bar.getByRole("button", { name: "More", exact: true }).click();
+    await bar.getByRole("button", { name: "More", exact: true }).tap();
     await expect(page.getByText(/The module is offline/)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("refused.png") });
   });
@@ -113,7 +113,7 @@ test.describe("cards on the demo house", () => {
     const script = simulator.control.getObject(DEMO.allOff);
     if (script?.execute)
       script.execute.result = '<b>All lights off</b><img src="x" onerror="window.hacked=1">';
-    await card(page, "Scenes").click();
+    await card(page, "Scenes").tap();
     // The drawn button may be small, but a finger's 44 × 44 around its centre still lands on it.
     const run = card(page, "All off").getByRole("button").first();
     const reach = await run.evaluate((button) => {
@@ -127,7 +127,7 @@ test.describe("cards on the demo house", () => {
       ].every(([dx, dy]) => button.contains(document.elementFromPoint(x + dx, y + dy)));
     });
     expect(reach).toBe(true);
-    await run.click();
+    await run.tap();
     await expect(page.getByText("All lights off")).toBeVisible();
     await expectAccessible(page, "the script output");
     await page.waitForTimeout(300);
@@ -151,8 +151,8 @@ test.describe("cards on the demo house", () => {
         '<p>Done<img src="/user/a.png" alt="Own"><img src="data:image/png;base64,iVBORw0KGgo=" alt="Inline">' +
         '<img src="http://other-host/track.png" alt="Tracker"><img src="/x.png" srcset="https://other-host/b.png 2x">' +
         '<video poster="//other-host/p.jpg"></video></p>';
-    await card(page, "Scenes").click();
-    await card(page, "All off").getByRole("button").first().click();
+    await card(page, "Scenes").tap();
+    await card(page, "All off").getByRole("button").first().tap();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("Tracker");
     await expect(dialog.locator("img")).toHaveCount(3);
@@ -179,7 +179,7 @@ test.describe("cards on the demo house", () => {
   test("the full-screen button opens the object full screen, and back returns", async ({ page }) => {
     await openDemoHouse(page, simulator);
     await openLivingRoom(page);
-    await card(page, "Floor lamp").getByRole("button", { name: "Floor lamp" }).first().click();
+    await card(page, "Floor lamp").getByRole("button", { name: "Floor lamp" }).first().tap();
     const maximized = page.getByTestId("maximized-object");
     await expect(maximized).toBeVisible();
     await expect(maximized).toHaveAttribute("data-object-id", String(DEMO.floorLamp));
@@ -198,7 +198,7 @@ test.describe("cards on the demo house", () => {
       await openLivingRoom(page);
       const flights = page.locator("[data-hero-flight]");
       const lamp = card(page, "Floor lamp");
-      await lamp.getByRole("button", { name: "Floor lamp" }).first().click();
+      await lamp.getByRole("button", { name: "Floor lamp" }).first().tap();
       if (reducedMotion === "reduce") expect(await flights.count()).toBe(0);
       await expect(page.getByTestId("maximized-object").getByTestId("object-card")).toBeVisible();
       await expect(flights).toHaveCount(0);
@@ -246,7 +246,7 @@ test.describe("round card buttons", () => {
   ]) {
     test(`${name} take a tap anywhere within 44 × 44 px and hold their whole icon`, async ({ page }) => {
       const errors = await openDemoHouse(page, simulator);
-      for (const name of path) await card(page, name).first().click();
+      for (const name of path) await card(page, name).first().tap();
       await page.waitForTimeout(500);
       const buttons = await roundButtons(page);
       expect(buttons.length).toBeGreaterThan(0);
@@ -260,7 +260,7 @@ test.describe("round card buttons", () => {
     page,
   }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Scenes").first().getByTestId("card-header").getByRole("button").last().click();
+    await card(page, "Scenes").first().getByTestId("card-header").getByRole("button").last().tap();
     const rows = page.getByTestId("maximized-object").getByTestId("object-row");
     await expect(rows.first()).toBeVisible();
     const scripts = await rows.evaluateAll((all) =>

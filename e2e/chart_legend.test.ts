@@ -24,8 +24,8 @@ async function openBatteryChart(page: Page) {
   await flow.scrollIntoViewIfNeeded();
   const storage = page.locator("[data-testid=energy-device][data-type=storage]").getByRole("button");
   await expect(storage).toBeVisible();
-  await storage.click();
-  await page.getByTestId("energy-device-dialog").getByRole("button", { name: "Chart" }).click();
+  await storage.tap();
+  await page.getByTestId("energy-device-dialog").getByRole("button", { name: "Chart" }).tap();
   return drawnNativeChart(page.getByTestId("maximized-chart"));
 }
 
@@ -68,11 +68,11 @@ test("the box over the chart is dragged, collapsed and turned into the side pane
   await expect.poll(async () => (await storedChartPreferences(page)).legendBoxPositionX).toBe(firstLeft - 40);
   expect((await box.boundingBox())?.y).toBeCloseTo(start.y + 40, 0);
 
-  await box.getByRole("button", { name: "Collapse" }).click();
+  await box.getByRole("button", { name: "Collapse" }).tap();
   await expect(box).toHaveAttribute("data-expanded", "false");
   await expect(box.getByTestId("legend-entry")).toHaveCount(0);
   await expect.poll(async () => (await box.boundingBox())?.height).toBe(46);
-  await box.getByRole("button", { name: "Expand" }).click();
+  await box.getByRole("button", { name: "Expand" }).tap();
   await expect(box.getByTestId("legend-entry")).toHaveCount(2);
 
   // Beyond the right edge the box stops at it.
@@ -85,7 +85,7 @@ test("the box over the chart is dragged, collapsed and turned into the side pane
   await page.mouse.up();
   await expect.poll(async () => (await box.boundingBox())?.x).toBeCloseTo(area.x + area.width - 200, 0);
 
-  await box.getByRole("button", { name: "In side panel" }).click();
+  await box.getByRole("button", { name: "In side panel" }).tap();
   await expect(chart).toHaveAttribute("data-legend", "panel");
   await expect(chart.getByTestId("legend-panel")).toBeVisible();
   await expect(chart.getByTestId("legend-above")).toHaveCount(0);
@@ -97,7 +97,7 @@ test("a series hidden in the side panel is found again by search, and a reload r
 }) => {
   const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
   let chart = await openBatteryChart(page);
-  await chart.getByTestId("legend-above").getByRole("button", { name: "In side panel" }).click();
+  await chart.getByTestId("legend-above").getByRole("button", { name: "In side panel" }).tap();
   let panel = chart.getByTestId("legend-panel");
   const all = panel.getByRole("checkbox", { name: "All" });
   await expect(all).toBeChecked();
@@ -161,7 +161,7 @@ for (const design of [0, 1] as const) {
     await page.screenshot({ path: test.info().outputPath(`box-${design}.png`) });
     await expectAccessible(page, "the legend box");
     await expectFingerSized(chart.getByTestId("legend-above"));
-    await chart.getByTestId("legend-above").getByRole("button", { name: "In side panel" }).click();
+    await chart.getByTestId("legend-above").getByRole("button", { name: "In side panel" }).tap();
     await expect(chart.getByTestId("legend-panel")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`panel-${design}.png`) });
     await expectAccessible(page, "the legend panel");

@@ -182,14 +182,14 @@ test("dragging the wheel tints the card and sends once on release, as the variab
 test("the wheel's popup clamps a typed channel, and closing it sends the colour", async ({ page }) => {
   const errors = await openColours(page);
   const strip = card(page, "Strip colour");
-  await strip.getByRole("button", { name: "Value" }).click();
+  await strip.getByRole("button", { name: "Value" }).tap();
   const field = page.getByRole("textbox", { name: "R" });
   await expect(field).toHaveValue("33");
   await field.fill("300");
   await expect(field).toHaveValue("255");
   await shoot(page, "wheel-popup");
   expect(sentValues(simulator, C.strip)).toEqual([]);
-  await page.getByTestId("color-popup-barrier").click({ position: { x: 5, y: 5 } });
+  await page.getByTestId("color-popup-barrier").tap({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId("color-popup")).toBeHidden();
   await expect.poll(() => sentValues(simulator, C.strip)).toEqual([0xff96f3]);
   expect(errors).toEqual([]);
@@ -207,9 +207,9 @@ test("a tap near a corner of the finger's square around the wheel's Value button
     [-21, -21],
     [21, 21],
   ]) {
-    await page.mouse.click(x + dx, y + dy);
+    await page.touchscreen.tap(x + dx, y + dy);
     await expect(page.getByTestId("color-popup")).toBeVisible();
-    await page.getByTestId("color-popup-barrier").click({ position: { x: 5, y: 5 } });
+    await page.getByTestId("color-popup-barrier").tap({ position: { x: 5, y: 5 } });
     await expect(page.getByTestId("color-popup")).toBeHidden();
   }
   // Closing the popup sends the colour it shows, which no tap changed.
@@ -230,7 +230,7 @@ test.describe("on a wide screen", () => {
     const preset = presets.nth(1);
     const box = await preset.boundingBox();
     if (!box) throw new Error("the preset is not shown");
-    await page.mouse.click(box.x + box.width / 2 - 21, box.y + box.height / 2 + 21);
+    await page.touchscreen.tap(box.x + box.width / 2 - 21, box.y + box.height / 2 + 21);
     await expect.poll(() => sentValues(simulator, F.presented.ledStrip)).toHaveLength(1);
     const wanted = Number.parseInt((await preset.getAttribute("aria-label"))?.slice(1) ?? "", 16);
     expect(sentValues(simulator, F.presented.ledStrip)).toEqual([wanted]);
@@ -251,7 +251,7 @@ test("a spectral-locus variable sends reals from a tap and from a knob drag", as
   });
 
   const tap = pixel(0.45, 0.4);
-  await page.mouse.click(tap.x, tap.y);
+  await page.touchscreen.tap(tap.x, tap.y);
   await expect.poll(() => sentValues(simulator, C.locus).length).toBe(1);
   const tapped = JSON.parse(sentValues(simulator, C.locus)[0] as string);
   expect(Object.keys(tapped)).toEqual(["x", "y"]);
@@ -293,14 +293,14 @@ test("a four-variable light flips between its circles and glows in its colour; a
   await expect.poll(glow).toContain("rgb(255, 0, 0)");
   await shoot(page, "light-intensity");
 
-  await control.getByRole("button", { name: "Color", exact: true }).click();
+  await control.getByRole("button", { name: "Color", exact: true }).tap();
   await expect(control).toHaveAttribute("data-circle", "color");
   await expect(control.getByTestId("on-off-button")).toHaveCount(0);
   await shoot(page, "light-color");
-  await control.getByRole("button", { name: "Color temperature" }).click();
+  await control.getByRole("button", { name: "Color temperature" }).tap();
   await expect(control).toHaveAttribute("data-circle", "colortemperature");
   await expect(control.getByTestId("on-off-button")).toHaveCount(1);
-  await control.getByRole("button", { name: "Color", exact: true }).click();
+  await control.getByRole("button", { name: "Color", exact: true }).tap();
   await expect(control).toHaveAttribute("data-circle", "color");
 
   // The server refuses the next colour: the error bar says so and the light keeps its red.
@@ -317,11 +317,11 @@ test("a four-variable light flips between its circles and glows in its colour; a
     })
     .toBe(true);
   const cyan = await wheelPoint(wheel, 180, 0.95);
-  await page.mouse.click(cyan.x, cyan.y);
+  await page.touchscreen.tap(cyan.x, cyan.y);
   await expect(page.getByTestId("snackbar")).toBeVisible();
   expect(sentValues(simulator, C.lampColor)).toHaveLength(1);
   await expect(wheel).toHaveAttribute("data-color", "ff0000");
-  await control.getByRole("button", { name: "Intensity" }).click();
+  await control.getByRole("button", { name: "Intensity" }).tap();
   await expect.poll(glow).toContain("rgb(255, 0, 0)");
   expect(errors.filter((text) => !text.includes("Not allowed"))).toEqual([]);
 });

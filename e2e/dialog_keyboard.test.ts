@@ -6,8 +6,8 @@ import { appBarAction, openByLink, openDemoHouse, openLivingRoom } from "./house
 // The demo tile of the test run lists the fixture house: one visualization per way of access.
 async function openFromDemoTile(page: Page, title: string) {
   await page.goto("/");
-  await page.getByRole("button", { name: /Demo Mode/ }).click();
-  await page.getByTestId("visualization-list").getByRole("button", { name: title }).click();
+  await page.getByRole("button", { name: /Demo Mode/ }).tap();
+  await page.getByTestId("visualization-list").getByRole("button", { name: title }).tap();
 }
 
 /** Where the focus lands on each of `presses` presses of Tab: inside the open dialog or not. */
@@ -42,7 +42,7 @@ test.describe("the keyboard stays in an open dialog", () => {
       // Twice round the dialog's few controls; the page's own start with the demo tile's head.
       const outside = (await tabStops(page, 12)).filter((stop) => !stop.inDialog && stop.text !== "");
       expect(outside).toEqual([]);
-      await page.getByRole("button", { name: "Cancel" }).click();
+      await page.getByRole("button", { name: "Cancel" }).tap();
       await expect(page.getByTestId(dialog)).toHaveCount(0);
       // Closed, the page takes the keyboard again.
       await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).focus();
@@ -84,8 +84,8 @@ test.describe("Escape closes what the browser's back closes, and the focus goes 
     await openByLink(page, simulator, FIXTURE.openVisualization);
     await expect(page.getByTestId("main-screen")).toBeVisible();
     await appBarAction(page, "Settings");
-    await page.getByRole("button", { name: /Servers/ }).click();
-    await page.getByTestId("server-list").getByRole("button").first().click();
+    await page.getByRole("button", { name: /Servers/ }).tap();
+    await page.getByTestId("server-list").getByRole("button").first().tap();
     const opener = page.getByRole("button", { name: "Server Details" });
     await opener.focus();
     await page.keyboard.press("Enter");

@@ -72,7 +72,7 @@ test.describe("the door card", () => {
     const button = page.getByTestId("door-do-not-disturb");
     await expect(button).toHaveAttribute("aria-pressed", "false");
     expect(await takesAFinger(button)).toBe(true);
-    await button.click();
+    await button.tap();
     await expect(button).toHaveAttribute("aria-pressed", "true");
     // The button turns at the tap; the write may still be on its way.
     await expect.poll(() => sentValues(simulator, doNotDisturb)).toEqual([true]);
@@ -91,7 +91,7 @@ test.describe("the door card", () => {
       )
       .toBe(true);
     // Without the door-call dialog the tap opens nothing and breaks nothing.
-    await bell.click();
+    await bell.tap();
     simulator.control.setValue(state, 0);
     await expect(bell).toHaveCount(0);
     await expect(button).toBeVisible();
@@ -146,19 +146,19 @@ test.describe("the door card", () => {
 
   test("full screen, sorts by the heading tapped, and a second tap turns the order", async ({ page }) => {
     await openHallway(page);
-    await card(page, "Door station").getByRole("button", { name: "Door station" }).first().click();
+    await card(page, "Door station").getByRole("button", { name: "Door station" }).first().tap();
     const table = page.getByTestId("maximized-object").getByTestId("call-history");
     const date = table.getByRole("columnheader", { name: "Date" });
     await expect(date).toHaveAttribute("aria-sort", "descending");
     const caller = table.getByRole("columnheader", { name: "Caller" });
-    await caller.getByRole("button").click();
+    await caller.getByRole("button").tap();
     await expect(caller).toHaveAttribute("aria-sort", "ascending");
     await expect(table.locator("tbody tr td:nth-child(3)")).toHaveText([
       "Delivery",
       "Front door",
       "Garden gate",
     ]);
-    await caller.getByRole("button").click();
+    await caller.getByRole("button").tap();
     await expect(caller).toHaveAttribute("aria-sort", "descending");
     await expect(table.locator("tbody tr td:nth-child(3)")).toHaveText([
       "Garden gate",

@@ -53,20 +53,20 @@ test("a ringing door rings and asks; accepted, it streams both ways and runs its
   await page.screenshot({ path: test.info().outputPath("ringing.png") });
   expect(requests(simulator, "PNC_ConnectMediaStream")).toEqual([]);
 
-  await page.getByRole("button", { name: "Accept" }).click();
+  await page.getByRole("button", { name: "Accept" }).tap();
   await expect(page.getByTestId("webrtc-status")).toHaveText("Connected successfully", { timeout: 15_000 });
   await expect(page.getByRole("dialog").getByText("Door station").first()).toBeVisible();
   await expect.poll(() => peer.audioBytesReceived(), { timeout: 15_000 }).toBeGreaterThan(0);
 
-  await page.getByRole("button", { name: "Open gate" }).click();
+  await page.getByRole("button", { name: "Open gate" }).tap();
   await expect.poll(() => simulator.control.getObject(gate)?.data.value).toBe(true);
   expect(
     requests(simulator, "PNC_Execute").some((entry) => (entry.params as unknown[])[2] === openGate),
   ).toBe(true);
-  await page.getByRole("button", { name: "Close gate" }).click();
+  await page.getByRole("button", { name: "Close gate" }).tap();
   await expect.poll(() => sentValues(simulator, gate)).toEqual([false]);
 
-  await page.getByRole("dialog").getByRole("button", { name: "Close", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Close", exact: true }).tap();
   await expect(page.getByTestId("webrtc-element")).toHaveCount(0);
   await expect.poll(() => requests(simulator, "PNC_DisconnectMediaStream").length).toBe(1);
   expect(errors).toEqual([]);
@@ -74,12 +74,12 @@ test("a ringing door rings and asks; accepted, it streams both ways and runs its
 
 test("the server's end of the call closes the call dialog and only it", async ({ page }) => {
   await openByLink(page, simulator, FIXTURE.demoVisualization, "Ground floor", "Hallway");
-  await card(page, "Door station").getByRole("button", { name: "Door station" }).first().click();
+  await card(page, "Door station").getByRole("button", { name: "Door station" }).first().tap();
   const maximized = page.getByTestId("maximized-object");
   await expect(maximized).toBeVisible();
   simulator.control.setValue(state, 1);
   // The bell of the door's own view opens the call.
-  await maximized.getByTestId("door-bell").click();
+  await maximized.getByTestId("door-bell").tap();
   await expect(callDialog(page)).toBeVisible();
   simulator.control.push({ message: DOORIP_CLOSED, senderID: DEMO.door });
   await expect(callDialog(page)).toHaveCount(0);
@@ -89,7 +89,7 @@ test("the server's end of the call closes the call dialog and only it", async ({
 test("a rejected call goes quiet, and a door on do-not-disturb does not ring", async ({ page }) => {
   await openByLink(page, simulator, FIXTURE.demoVisualization, "Ground floor", "Hallway");
   await ring(page);
-  await page.getByRole("button", { name: "Reject" }).click();
+  await page.getByRole("button", { name: "Reject" }).tap();
   await expect(callDialog(page)).toHaveCount(0);
 
   simulator.control.setValue(state, 0);

@@ -39,7 +39,7 @@ const row = (page: Page, name: string) =>
   page.getByTestId("tree-row").filter({ hasText: new RegExp(`^${name}$`) });
 
 async function pickSpan(page: Page, name: string) {
-  await page.getByRole("button", { name, exact: true }).click();
+  await page.getByRole("button", { name, exact: true }).tap();
 }
 
 test("the energy button opens the dashboard on the site, and the banner's Analyze lists the silent counter", async ({
@@ -56,7 +56,7 @@ test("the energy button opens the dashboard on the site, and the banner's Analyz
   const banner = page.getByTestId("unresponsive-banner");
   await expect(banner).toContainText("1 Counters are not responsive in the last 24h");
   await page.screenshot({ path: test.info().outputPath("dashboard.png") });
-  await banner.getByRole("button", { name: "Analyze" }).click();
+  await banner.getByRole("button", { name: "Analyze" }).tap();
   await expect(banner).toHaveCount(0);
   const dialog = page.getByRole("dialog");
   const table = dialog.getByTestId("unresponsive-table");
@@ -65,7 +65,7 @@ test("the energy button opens the dashboard on the site, and the banner's Analyz
     `${E.bedroomElectricity}Meter box / Bedroom electricity Never`,
   ]);
   await page.screenshot({ path: test.info().outputPath("analyze.png") });
-  await dialog.getByRole("button", { name: "Close" }).click();
+  await dialog.getByRole("button", { name: "Close" }).tap();
   await expect(dialog).toHaveCount(0);
 });
 
@@ -85,10 +85,10 @@ test("a room chosen in the tree is the page's, the period follows the server's d
   );
   await expect(period).toContainText(`– ${berlinNow}`);
 
-  await page.getByRole("button", { name: "Expand Main house" }).click();
-  await page.getByRole("button", { name: "Expand Ground floor" }).click();
+  await page.getByRole("button", { name: "Expand Main house" }).tap();
+  await page.getByRole("button", { name: "Expand Ground floor" }).tap();
   simulator.control.clearLog();
-  await row(page, "Kitchen").click();
+  await row(page, "Kitchen").tap();
   await expect(row(page, "Kitchen")).toHaveAttribute("aria-current", "true");
   // The graph card's bars now stand for the kitchen: its own counters' rest.
   await expect
@@ -127,7 +127,7 @@ test("an edited layout is kept on the device and comes back after a reload", { t
   await appBarAction(page, "Apply Changes");
   const question = page.getByRole("dialog");
   await expect(question).toContainText("Save positions and sizes");
-  await question.getByRole("button", { name: "Yes" }).click();
+  await question.getByRole("button", { name: "Yes" }).tap();
   await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
   expect(requests(simulator, "PNC_SaveGridConfiguration")).toEqual([]);
 
@@ -149,7 +149,7 @@ async function barOffers(page: Page): Promise<string[]> {
     );
   const more = bar.getByRole("button", { name: "More", exact: true });
   if ((await more.count()) === 0) return offers;
-  await more.click();
+  await more.tap();
   const menu = page.getByTestId("popup-menu");
   await expect(menu).toBeVisible();
   offers.push(...(await menu.getByRole("menuitem").allTextContents()));
@@ -225,7 +225,7 @@ test("a layout saved on the full grid orders the narrow form, which leaves it as
   for (let step = 0; step < 9; step++) await page.keyboard.press("ArrowDown");
   await expect(gauge).toHaveAttribute("data-top", String(top + 9));
   await appBarAction(page, "Apply Changes");
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
   await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
   const places = () =>
     page
@@ -261,14 +261,11 @@ for (const design of [
     await expect(page.getByTestId("tree-row").first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`dashboard-${design.name}.png`) });
     await expectAccessible(page, "the energy dashboard");
-    await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).click();
+    await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).tap();
     await expect(page.getByTestId("unresponsive-table")).toBeVisible();
     await expectAccessible(page, "the silent counters' table");
-    await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
-    await page
-      .getByTestId("Consumption 1")
-      .getByRole("button", { name: "Consumption | Electricity" })
-      .click();
+    await page.getByRole("dialog").getByRole("button", { name: "Close" }).tap();
+    await page.getByTestId("Consumption 1").getByRole("button", { name: "Consumption | Electricity" }).tap();
     await expect(page.getByTestId("big-pie").getByTestId("pie-legend").locator("li")).toHaveCount(3 + 1 + 5);
     await expectAccessible(page, "an enlarged pie");
   });
@@ -281,9 +278,9 @@ test("the gauges show the site whole, a room's share of it, and a refused reques
 }) => {
   await openDashboard(page);
   await expect(gauge(page, 1).getByTestId("monitor-gauge")).toHaveAttribute("data-share", "100.00");
-  await page.getByRole("button", { name: "Expand Main house" }).click();
-  await page.getByRole("button", { name: "Expand Ground floor" }).click();
-  await row(page, "Kitchen").click();
+  await page.getByRole("button", { name: "Expand Main house" }).tap();
+  await page.getByRole("button", { name: "Expand Ground floor" }).tap();
+  await row(page, "Kitchen").tap();
   const share = gauge(page, 1).getByTestId("monitor-gauge");
   await expect(share).toHaveAttribute("data-location", String(E.kitchen));
   const kitchenShare = Number(await share.getAttribute("data-share"));
@@ -294,7 +291,7 @@ test("the gauges show the site whole, a room's share of it, and a refused reques
   await page.screenshot({ path: test.info().outputPath("gauges.png") });
 
   simulator.control.fail({ method: "VISU_GetAggregatedValues", message: "Archive is not available" });
-  await row(page, "Living room").click();
+  await row(page, "Living room").tap();
   await expect(gauge(page, 1).getByTestId("gauge-text")).toContainText("Archive is not available");
 });
 
@@ -311,12 +308,12 @@ test("the pies split the site by its buildings and floors, and one opens enlarge
     "data-outer",
     `${E.site} ${E.house} ${E.groundFloor} ${E.upperFloor} ${E.workshop}`,
   );
-  await card.getByRole("button", { name: "Consumption | Electricity" }).click();
+  await card.getByRole("button", { name: "Consumption | Electricity" }).tap();
   const legend = page.getByTestId("big-pie").getByTestId("pie-legend");
   await expect(legend.locator("li")).toHaveCount(3 + 1 + 5);
   await expect(legend.locator("li").first()).toContainText(/^Rest Site : .* kWh \(\d+\.\d\d%\)$/);
   await page.screenshot({ path: test.info().outputPath("big-pie.png") });
-  await page.getByTestId("big-pie").getByRole("button", { name: "Close" }).click();
+  await page.getByTestId("big-pie").getByRole("button", { name: "Close" }).tap();
   await expect(page.getByTestId("big-pie")).toHaveCount(0);
 });
 
@@ -386,7 +383,7 @@ test("slices and counters named in markup show their names as text and run nothi
     await expect(card.getByText(`${markup("Main house")} : `)).toBeVisible({ timeout: 1000 });
   }).toPass();
 
-  await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).click();
+  await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).tap();
   await expect(page.getByTestId("unresponsive-table")).toContainText(markup("Bedroom electricity"));
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(foreign).toEqual([]);
@@ -461,13 +458,13 @@ test.describe("a hostile server's dashboard opens and the app goes on", () => {
       await expect(page.getByTestId("Consumption 1").getByTestId("pie-chart")).toBeVisible();
       await expect(page.getByTestId("energy-map")).toHaveAttribute("data-ready", "true");
       await expect(page.getByTestId("error-card")).toHaveCount(0);
-      await row(page, "Workshop").click();
+      await row(page, "Workshop").tap();
       await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
       await expect(page.getByTestId("Trend 1").getByTestId("monitor-gauge")).toHaveAttribute(
         "data-location",
         String(E.workshop),
       );
-      await page.getByTestId("app-bar").getByRole("button", { name: "Back" }).click();
+      await page.getByTestId("app-bar").getByRole("button", { name: "Back" }).tap();
       await expect(page.getByTestId("main-screen")).toBeVisible();
     });
   }
@@ -525,9 +522,9 @@ test("a card that fails says which it is, and the others and the way back go on"
   const failed = page.getByTestId("error-card");
   await expect(failed).toHaveText('Could not show "Map": No box to watch');
   await expect(page.getByTestId("Consumption 1").getByTestId("pie-chart")).toBeVisible();
-  await row(page, "Workshop").click();
+  await row(page, "Workshop").tap();
   await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
-  await page.getByTestId("app-bar").getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("app-bar").getByRole("button", { name: "Back" }).tap();
   await expect(page.getByTestId("main-screen")).toBeVisible();
   // The failure is reported, once; nothing else went wrong.
   expect(consoleErrors.filter((text) => !text.includes("No box to watch"))).toEqual([]);
@@ -539,20 +536,20 @@ test("the dashboard's bar names the house and does not offer the dashboard once 
   const bar = page.getByTestId("app-bar");
   await expect(bar.getByRole("button", { name: "Energy Dashboard", exact: true })).toHaveCount(0);
   if (test.info().project.name === "phone-portrait") {
-    await bar.getByRole("button", { name: "More" }).click();
+    await bar.getByRole("button", { name: "More" }).tap();
     const menu = page.getByTestId("popup-menu");
     await expect(menu).toBeVisible();
     await expect(menu.getByText("Dashboard for energy management")).toHaveCount(0);
     await page.keyboard.press("Escape");
   }
   // The logo leads back to the house, as on every page below its top.
-  await bar.getByRole("button", { name: "Return to root category" }).click();
+  await bar.getByRole("button", { name: "Return to root category" }).tap();
   await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
 });
 
 test("the Analyze table shows every counter's last update within the window", async ({ page }) => {
   await openDashboard(page);
-  await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).click();
+  await page.getByTestId("unresponsive-banner").getByRole("button", { name: "Analyze" }).tap();
   const table = page.getByTestId("unresponsive-table");
   const last = table.locator("tbody tr").first().locator("td").last();
   await expect(last).toHaveText("Never");
@@ -586,7 +583,7 @@ for (const design of [
     await page.clock.setSystemTime(new Date("2026-03-10T12:00:00+01:00"));
     await startInDesign(page, design.themeID);
     await openDashboard(page);
-    await row(page, "Main house").click();
+    await row(page, "Main house").tap();
     await expect(page.getByTestId("Trend 1").getByTestId("monitor-gauge")).toHaveAttribute(
       "data-location",
       String(E.house),
@@ -598,10 +595,7 @@ for (const design of [
     const gauge = page.getByTestId("Trend 1").getByTestId("monitor-gauge");
     await expect.poll(() => drawn(gauge)).toBe(true);
     await expect(gauge).toHaveScreenshot(`gauge-${design.name}.png`);
-    await page
-      .getByTestId("Consumption 1")
-      .getByRole("button", { name: "Consumption | Electricity" })
-      .click();
+    await page.getByTestId("Consumption 1").getByRole("button", { name: "Consumption | Electricity" }).tap();
     const big = page.getByTestId("big-pie").getByTestId("pie-chart");
     await expect.poll(() => drawn(big)).toBe(true);
     await expect(big).toHaveScreenshot(`pie-big-${design.name}.png`);
@@ -644,13 +638,13 @@ for (const design of [
     });
     consoleErrors = await openDemoHouse(page, simulator);
     await openFromAppBar(page);
-    await row(page, "Main house").click();
+    await row(page, "Main house").tap();
     const card = page.getByTestId("Consumption 1");
     await expect(card.getByTestId("pie-chart")).toHaveAttribute(
       "data-slices",
       `${E.house} ${E.groundFloor} ${E.upperFloor}`,
     );
-    await card.getByRole("button", { name: "Consumption | Electricity" }).click();
+    await card.getByRole("button", { name: "Consumption | Electricity" }).tap();
     const big = page.getByTestId("big-pie").getByTestId("pie-chart");
     await expect.poll(() => drawn(big)).toBe(true);
     await expect(big).toHaveScreenshot(`pie-big-long-total-${design.name}.png`);

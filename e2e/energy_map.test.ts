@@ -72,7 +72,7 @@ test("a tap on a pin selects its location, the tree follows and the map shows it
     .locator("path.energy-map-area")
     .evaluateAll((areas) => areas.map((area) => area.getAttribute("fill")));
 
-  await map.getByRole("button", { name: "Workshop" }).click();
+  await map.getByRole("button", { name: "Workshop" }).tap();
   await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
   await expect(row(page, "Site")).not.toHaveAttribute("aria-current", "true");
   await expect.poll(() => pinsInside(page)).toEqual(["Workshop"]);
@@ -86,7 +86,7 @@ test("a tap on a pin makes the bars, pies and gauges stand for that location", a
   await map.scrollIntoViewIfNeeded();
   await expect.poll(() => pinsInside(page)).toContain("Workshop");
   simulator.control.clearLog();
-  await map.getByRole("button", { name: "Workshop" }).click();
+  await map.getByRole("button", { name: "Workshop" }).tap();
   await expect
     .poll(() => requests(simulator, "VISU_GetAggregatedValues").map((entry) => (entry.params as number[])[1]))
     .toEqual(expect.arrayContaining([DASHBOARD.workshopElectricity, DASHBOARD.workshopGas]));
@@ -106,7 +106,7 @@ test("the expand button shows the map over the whole window, which follows a tap
   await openDashboard(page);
   const card = page.getByTestId("Map");
   await card.scrollIntoViewIfNeeded();
-  await card.getByRole("button", { name: "Expand Map" }).click();
+  await card.getByRole("button", { name: "Expand Map" }).tap();
   const dialog = page.getByTestId("big-map");
   const map = dialog.getByTestId("energy-map");
   await expect(map).toHaveAttribute("data-ready", "true");
@@ -120,11 +120,11 @@ test("the expand button shows the map over the whole window, which follows a tap
   await expectAccessible(page, "the full-screen map");
   await page.screenshot({ path: testInfo.outputPath("big-map.png") });
 
-  await map.getByRole("button", { name: "Workshop" }).click();
+  await map.getByRole("button", { name: "Workshop" }).tap();
   await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
   await expect.poll(() => pinsInside(page, dialog)).toEqual(["Workshop"]);
 
-  await dialog.getByRole("button", { name: "Close" }).click();
+  await dialog.getByRole("button", { name: "Close" }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(card.getByRole("button", { name: "Expand Map" })).toBeFocused();
 });

@@ -99,7 +99,7 @@ const sentChanges = (id: number): unknown[] =>
 const openTimers = (page: Page) => openByLink(page, simulator, F.openVisualization, "Timers");
 
 async function openFullScreen(page: Page, name: string): Promise<Locator> {
-  await page.locator(`button[title="${name}"]`).first().click();
+  await page.locator(`button[title="${name}"]`).first().tap();
   const maximized = page.getByTestId("maximized-object");
   await expect(maximized).toBeVisible();
   return maximized;
@@ -127,15 +127,15 @@ async function makeComfortDayAway(page: Page) {
   await expect(dialog.getByTestId("point-start")).toHaveText("06:00");
   await expect(dialog.getByTestId("point-end")).toHaveText("22:00");
   await expect(dialog.getByTestId("point-action")).toHaveText("Comfort");
-  await dialog.getByTestId("point-action").click();
-  await dialog.getByRole("option", { name: "Away" }).click();
-  await dialog.getByRole("button", { name: "Ok" }).click();
+  await dialog.getByTestId("point-action").tap();
+  await dialog.getByRole("option", { name: "Away" }).tap();
+  await dialog.getByRole("button", { name: "Ok" }).tap();
 }
 
 async function tapAt(page: Page, bar: Locator, at: number) {
   const box = await bar.boundingBox();
   if (!box) throw new Error("The bar is not shown");
-  await page.mouse.click(box.x + box.width * at, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width * at, box.y + box.height / 2);
 }
 
 type Plan = { scheduleGroups: { id: number; points: { start: { hour: number }; actionID: number }[] }[] };
@@ -156,11 +156,11 @@ test.describe("the weekly schedule", () => {
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByTestId("point-start")).toHaveText("06:00");
     await expect(dialog.getByTestId("point-end")).toHaveText("12:00");
-    await dialog.getByTestId("point-action").click();
-    await dialog.getByRole("option", { name: "Away" }).click();
+    await dialog.getByTestId("point-action").tap();
+    await dialog.getByRole("option", { name: "Away" }).tap();
     await expectAccessible(page, "the schedule point's dialog");
     await shoot(page, "point-dialog");
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).tap();
     await expect.poll(() => sentChanges(TIMERS.heating).length).toBe(1);
     const [plan] = sentChanges(TIMERS.heating) as Plan[];
     expect(plan.scheduleGroups.map((group) => group.id)).toEqual([1, 2, 3]);
@@ -195,9 +195,9 @@ test.describe("the weekly schedule", () => {
 
     await dragOver(page, bar, 0.25, 0.5);
     const dialog = page.getByRole("dialog");
-    await dialog.getByTestId("point-action").click();
-    await dialog.getByRole("option", { name: "Comfort" }).click();
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.getByTestId("point-action").tap();
+    await dialog.getByRole("option", { name: "Comfort" }).tap();
+    await dialog.getByRole("button", { name: "Ok" }).tap();
     await expect.poll(() => sentChanges(TIMERS.heating).length).toBe(2);
     const [first, second] = sentChanges(TIMERS.heating);
     expect(firstGroup(first)).toBe("0:2 6:3 22:2");
@@ -238,7 +238,7 @@ test.describe("the weekly schedule", () => {
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByTestId("point-start")).toHaveText("00:00");
     await expect(dialog.getByTestId("point-end")).toHaveText("06:00");
-    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.getByRole("button", { name: "Cancel" }).tap();
     await expect(dialog).toHaveCount(0);
     expect(sentChanges(TIMERS.heating)).toEqual([]);
   });
@@ -248,14 +248,14 @@ test.describe("the weekly schedule", () => {
     const schedule = await openFullScreen(page, "Heating week");
     await tapAt(page, schedule.getByTestId("schedule-bar").first(), 0.6);
     const dialog = page.getByRole("dialog").last();
-    await dialog.getByRole("button", { name: "Endtime:" }).click();
+    await dialog.getByRole("button", { name: "Endtime:" }).tap();
     const picker = page.getByRole("dialog").last();
     await picker.getByLabel("Hour").fill("03");
     await picker.getByLabel("Minute").fill("00");
     // The picker may follow a 12-hour clock and open in the afternoon of 22:00.
     const morning = picker.getByRole("button", { name: "AM" });
-    if (await morning.isVisible()) await morning.click();
-    await picker.getByRole("button", { name: "Ok" }).click();
+    if (await morning.isVisible()) await morning.tap();
+    await picker.getByRole("button", { name: "Ok" }).tap();
     await expect(dialog.getByTestId("point-end")).toHaveText("03:00");
     await expect(dialog.getByText("The end must be after the start.")).toBeVisible();
     await expect(dialog.getByRole("button", { name: "Ok" })).toBeDisabled();
@@ -308,9 +308,9 @@ test.describe("the weekly schedule", () => {
     await tapAt(page, schedule.getByTestId("schedule-bar").first(), 0.6);
     const dialog = page.getByRole("dialog").last();
     const action = dialog.getByTestId("point-action");
-    await action.click();
-    await dialog.getByRole("option", { name: "Eco" }).click();
-    await action.click();
+    await action.tap();
+    await dialog.getByRole("option", { name: "Eco" }).tap();
+    await action.tap();
     await expect(dialog.getByRole("listbox")).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(dialog.getByRole("listbox")).toHaveCount(0);
@@ -338,14 +338,14 @@ test.describe("cyclic and triggered events", () => {
     await openTimers(page);
     let view = await openFullScreen(page, "Watering");
     await expect(view.getByTestId("cyclic-sentence")).toContainText("Each");
-    await view.getByRole("button", { name: "+" }).click();
+    await view.getByRole("button", { name: "+" }).tap();
     await expect.poll(() => sentChanges(TIMERS.watering)).toEqual([{ cyclicDateValue: 3 }]);
     await expect(view.getByRole("textbox")).toHaveValue("3");
-    await view.getByRole("button", { name: "Select time" }).click();
+    await view.getByRole("button", { name: "Select time" }).tap();
     const picker = page.getByRole("dialog").last();
     await picker.getByLabel("Hour").fill("07");
     await picker.getByLabel("Minute").fill("45");
-    await picker.getByRole("button", { name: "Ok" }).click();
+    await picker.getByRole("button", { name: "Ok" }).tap();
     await expect
       .poll(() => sentChanges(TIMERS.watering).at(-1))
       .toEqual({ cyclicTimeFrom: { hour: 7, minute: 45 } });
@@ -372,11 +372,11 @@ test.describe("cyclic and triggered events", () => {
 
   test("a weekly rule's chips toggle one day each, on the card and full screen", async ({ page }) => {
     await openTimers(page);
-    await card(page, "Bins").getByRole("button", { name: "Friday" }).click();
+    await card(page, "Bins").getByRole("button", { name: "Friday" }).tap();
     await expect.poll(() => sentChanges(TIMERS.bins)).toEqual([{ cyclicDateDay: 21 }]);
     const view = await openFullScreen(page, "Bins");
     await expect(view.getByTestId("cyclic-sentence")).toContainText("Monday, Wednesday, Friday");
-    await view.getByRole("button", { name: "Monday" }).click();
+    await view.getByRole("button", { name: "Monday" }).tap();
     await expect.poll(() => sentChanges(TIMERS.bins).at(-1)).toEqual({ cyclicDateDay: 20 });
     await expect(view.getByTestId("cyclic-sentence")).toContainText("week at Wednesday, Friday at 06:30");
     await shoot(page, "cyclic-weekly");
@@ -388,7 +388,7 @@ test.describe("cyclic and triggered events", () => {
     const toggle = watering.getByRole("switch");
     await expect(toggle).toHaveAttribute("aria-checked", "true");
     simulator.control.fail({ method: "PNC_Execute", message: "Event is locked", times: 1 });
-    await toggle.click();
+    await toggle.tap();
     await expect(page.getByTestId("snackbar")).toContainText("Event is locked");
     await expect(toggle).toHaveAttribute("aria-checked", "true");
     await shoot(page, "refused-activation");
@@ -398,9 +398,9 @@ test.describe("cyclic and triggered events", () => {
     await openTimers(page);
     const button = card(page, "Doorbell chime").getByTestId("on-off-button");
     await expect(button).toHaveAttribute("data-value", "true");
-    await button.getByRole("button").click();
+    await button.getByRole("button").tap();
     await expect(button).toHaveAttribute("data-value", "false");
-    await button.getByRole("button").click();
+    await button.getByRole("button").tap();
     await expect(button).toHaveAttribute("data-value", "true");
     await expect
       .poll(() => sentChanges(TIMERS.doorbell))

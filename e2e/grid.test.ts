@@ -139,7 +139,7 @@ test("the page lays out from saved places; a lifted card pushes another aside, a
 
   await page.getByTestId("empty-rows").scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath("empty-rows.png") });
-  await page.getByTestId("empty-rows").getByRole("button").click();
+  await page.getByTestId("empty-rows").getByRole("button").tap();
   await expect.poll(async () => (await rectangles(page))[D.livingHumidity]).toEqual([0, 4, 2, 2]);
   await expect(page.getByTestId("empty-rows")).toHaveCount(0);
 
@@ -195,7 +195,7 @@ test("confirming a page without saved places asks first, and with synchronisatio
   await appBarAction(page, "Apply Changes");
   const question = page.getByRole("dialog");
   await expect(question).toContainText("Save positions and sizes");
-  await question.getByRole("button", { name: "Yes" }).click();
+  await question.getByRole("button", { name: "Yes" }).tap();
   await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
   await expect.poll(() => requests(simulator, "PNC_SaveGridConfiguration").length).toBe(1);
   const stored = JSON.parse(
@@ -249,7 +249,7 @@ for (const { synchronization, button } of [
     await appBarAction(page, "Reset to default settings");
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("Reset positions and sizes");
-    await dialog.getByRole("button", { name: button, exact: true }).click();
+    await dialog.getByRole("button", { name: button, exact: true }).tap();
     await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
     if (synchronization === 2) {
       // The device's own layout goes; the server's, which the page started from, shows again.
@@ -276,7 +276,7 @@ test.describe("a server layout larger than a screen holds", () => {
       await connectManually(page, simulator);
       const dialog = page.getByRole("dialog");
       await expect(dialog).toContainText("An error has occurred while loading the tile layout.");
-      await dialog.getByRole("button", { name: "Ignore" }).click();
+      await dialog.getByRole("button", { name: "Ignore" }).tap();
       await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
       await openLivingRoom(page);
       await expect(page.getByTestId("grid-box")).toHaveCount(room.length);
@@ -326,7 +326,7 @@ test("a card kind chosen in the editor shows in the grid, and one the server ref
   const kindBefore = await player.getAttribute("data-kind");
   await appBarAction(page, "Edit Tiles");
   await gridBox(page, D.mediaPlayer).scrollIntoViewIfNeeded();
-  await gridBox(page, D.mediaPlayer).getByTestId("card-edit-button").click();
+  await gridBox(page, D.mediaPlayer).getByTestId("card-edit-button").tap();
   const editor = page.getByTestId("card-config-editor");
   await expect(editor).toBeVisible();
   const previews = editor.getByTestId("widget-preview");
@@ -336,17 +336,17 @@ test("a card kind chosen in the editor shows in the grid, and one the server ref
 
   const other = editor.locator('[data-testid="widget-preview"][data-selected="false"]').first();
   simulator.control.fail({ method: "PNC_SaveGridConfiguration", message: "Saving is not allowed", times: 1 });
-  await other.click();
-  await page.getByRole("button", { name: "Apply Changes" }).last().click();
+  await other.tap();
+  await page.getByRole("button", { name: "Apply Changes" }).last().tap();
   await expect(page.getByTestId("snackbar")).toContainText("Saving is not allowed");
   await expect(editor).toBeVisible();
-  await page.getByRole("button", { name: "Discard Changes" }).last().click();
+  await page.getByRole("button", { name: "Discard Changes" }).last().tap();
   await expect(editor).toHaveCount(0);
   await expect(player).toHaveAttribute("data-kind", kindBefore ?? "");
 
-  await gridBox(page, D.mediaPlayer).getByTestId("card-edit-button").click();
-  await editor.locator('[data-testid="widget-preview"][data-selected="false"]').first().click();
-  await page.getByRole("button", { name: "Apply Changes" }).last().click();
+  await gridBox(page, D.mediaPlayer).getByTestId("card-edit-button").tap();
+  await editor.locator('[data-testid="widget-preview"][data-selected="false"]').first().tap();
+  await page.getByRole("button", { name: "Apply Changes" }).last().tap();
   await expect(editor).toHaveCount(0);
   await expect(player).not.toHaveAttribute("data-kind", kindBefore ?? "");
   consoleErrors = consoleErrors.filter((text) => !text.includes("Saving is not allowed"));
@@ -380,7 +380,7 @@ async function openCardEditor(page: Page, id: number): Promise<Locator> {
   await appBarAction(page, "Edit Tiles");
   const edit = gridBox(page, id).getByTestId("card-edit-button");
   await edit.scrollIntoViewIfNeeded();
-  await edit.click();
+  await edit.tap();
   return page.getByTestId("card-config-editor");
 }
 
@@ -451,9 +451,9 @@ test("a yes/no card setting is a toggle switch a finger can take, and Apply keep
   await toggle.focus();
   await page.keyboard.press("Space");
   await expect(toggle).toHaveAttribute("aria-checked", "true");
-  await page.getByRole("button", { name: "Apply Changes" }).last().click();
+  await page.getByRole("button", { name: "Apply Changes" }).last().tap();
   await expect(editor).toHaveCount(0);
-  await gridBox(page, energyFlow).getByTestId("card-edit-button").click();
+  await gridBox(page, energyFlow).getByTestId("card-edit-button").tap();
   await expect(page.getByRole("switch", { name: "Save resources" })).toHaveAttribute("aria-checked", "true");
 });
 
@@ -465,20 +465,20 @@ test("a card kind chosen in the editor during a tile edit is previewed at once a
   const player = gridBox(page, D.mediaPlayer).getByTestId("object-card");
   const before = await player.getAttribute("data-kind");
   const other = editor.locator('[data-testid="widget-preview"][data-selected="false"]').first();
-  await other.click();
+  await other.tap();
   const chosen = await editor
     .locator('[data-testid="widget-preview"][data-selected="true"] [data-kind]')
     .first()
     .getAttribute("data-kind");
   expect(chosen).not.toBe(before);
-  await page.getByRole("button", { name: "Apply Changes" }).last().click();
+  await page.getByRole("button", { name: "Apply Changes" }).last().tap();
   await expect(editor).toHaveCount(0);
   await expect(player).toHaveAttribute("data-kind", chosen ?? "");
 
   await appBarAction(page, "Apply Changes");
   const question = page.getByRole("dialog");
   await expect(question).toContainText("Save positions and sizes");
-  await question.getByRole("button", { name: "Yes" }).click();
+  await question.getByRole("button", { name: "Yes" }).tap();
   await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
   await expect(player).toHaveAttribute("data-kind", chosen ?? "");
 });
@@ -540,7 +540,7 @@ test("once the first save of a page's places is answered Yes, a later save of th
     if (round === 1) {
       const question = page.getByRole("dialog");
       await expect(question).toContainText("Save positions and sizes");
-      await question.getByRole("button", { name: "Yes" }).click();
+      await question.getByRole("button", { name: "Yes" }).tap();
     }
     await expect(page.getByTestId("positioning-overlay")).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -41,12 +41,12 @@ test("the grown root page scrolled at once shows the cards it comes to, and a ro
   const roomID = Number(
     await room.locator("xpath=ancestor::*[@data-testid='grid-box']").getAttribute("data-object-id"),
   );
-  await room.click();
+  await room.tap();
   await expect(mainScreen(page)).toHaveAttribute("data-path", String(roomID), drawn);
   await expect(titled(page, "Light 1")).toBeVisible(drawn);
   await expect(page.getByTestId("card").filter({ hasText: "Device 3.10" })).toHaveCount(1, drawn);
 
-  await page.getByTestId("app-bar").getByRole("button", { name: "Return to root category" }).click();
+  await page.getByTestId("app-bar").getByRole("button", { name: "Return to root category" }).tap();
   await expect(mainScreen(page)).toHaveAttribute("data-path", "", drawn);
   await expect(room).toBeVisible(drawn);
 });
@@ -61,7 +61,7 @@ test("a switch of the grown root page's grid takes a tap, and a held card moves 
   const before = await button.getAttribute("data-value");
   const press = button.getByRole("button");
   if (info.project.name === "phone-portrait") await press.tap();
-  else await press.click();
+  else await press.tap();
   await expect.poll(() => sentValues(house.simulator, light), drawn).toEqual([before !== "true"]);
   await expect(button).toHaveAttribute("data-value", String(before !== "true"), drawn);
 

@@ -20,9 +20,9 @@ export function launchLink(simulator: Simulator, configuratorID: number): string
 /** Types the simulator's address into the set-up screen's manual tile and connects. */
 export async function connectManually(page: Page, simulator: Simulator) {
   await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByRole("button", { name: /Add manually/ }).tap();
   await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
+  await page.getByRole("button", { name: "Connect" }).tap();
 }
 
 /** The demo server holds one visualization, so connecting by hand opens it by itself. */
@@ -43,7 +43,7 @@ export async function openByLink(
   const errors = collectConsoleErrors(page);
   await page.goto(launchLink(simulator, configuratorID));
   for (const name of path) {
-    await firstCard(page, name).click();
+    await firstCard(page, name).tap();
     await expect(page.getByText(`> ${name}`)).toBeVisible();
   }
   return errors;
@@ -79,15 +79,15 @@ export const firstCard = (page: Page, name: string) => card(page, name).first();
 /** Opens a card of the current page full screen through its title button. */
 export async function openCardFullScreen(page: Page, name: string) {
   // A switch's own button carries its name too; the card's full-screen button comes last.
-  await card(page, name).getByRole("button", { name }).last().click();
+  await card(page, name).getByRole("button", { name }).last().tap();
   await expect(page.getByTestId("maximized-object")).toBeVisible();
   await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
 }
 
 /** From the demo house's top level, taps down to its living room. */
 export async function openLivingRoom(page: Page) {
-  await card(page, "Ground floor").click();
-  await card(page, "Living room").click();
+  await card(page, "Ground floor").tap();
+  await card(page, "Living room").tap();
   await expect(page.getByTestId("main-screen")).toHaveAttribute(
     "data-path",
     `${DEMO.groundFloor}/${DEMO.livingRoom}`,
@@ -149,26 +149,19 @@ export async function takesAFinger(control: Locator): Promise<boolean> {
  * Runs the app bar's action `name`: its own button where the bar has room for it, else its entry in
  * the "More" menu, worded `menuText` where the menu words it otherwise. It waits for the bar to show
  * one of the two, so a bar that is still being laid out is not taken for one without the action.
- * With `touch` the buttons are tapped, as a finger does.
  */
-export async function appBarAction(
-  page: Page,
-  name: string,
-  menuText = name,
-  { touch = false }: { touch?: boolean } = {},
-) {
-  const press = (target: Locator) => (touch ? target.tap() : target.click());
+export async function appBarAction(page: Page, name: string, menuText = name) {
   // A page covered by another keeps its bar, hidden.
   const bar = page.getByTestId("app-bar").filter({ visible: true }).first();
   const direct = bar.getByRole("button", { name, exact: true });
   const more = bar.getByRole("button", { name: "More", exact: true });
   await expect(direct.or(more).first()).toBeVisible();
   if (await direct.isVisible()) {
-    await press(direct);
+    await direct.tap();
     return;
   }
-  await press(more);
-  await press(page.getByTestId("popup-menu").getByText(menuText, { exact: true }));
+  await more.tap();
+  await page.getByTestId("popup-menu").getByText(menuText, { exact: true }).tap();
 }
 
 /** The box in which the tile grid places the card of object `id`. */

@@ -37,7 +37,7 @@ test("a scene call flashes its row until the scene is in place, and an overwrite
   await expect(row("Reading")).toHaveAttribute("data-state", "active");
   // The grid's card calls only; storing a scene is for its own page.
   await expect(scenes.getByRole("button", { name: "Save" })).toHaveCount(0);
-  await row("Evening").getByRole("button", { name: "Call" }).click();
+  await row("Evening").getByRole("button", { name: "Call" }).tap();
   await expect(row("Evening")).toHaveAttribute("data-state", "loading");
   await expect(row("Reading")).toHaveAttribute("data-state", "idle");
   // The row shows its call at the tap; the call may still be on its way.
@@ -46,18 +46,18 @@ test("a scene call flashes its row until the scene is in place, and an overwrite
   simulator.control.setValue(STUDY.activeScene, "Evening");
   await expect(row("Evening")).toHaveAttribute("data-state", "active");
 
-  await scenes.getByRole("button", { name: "Lighting scenes" }).first().click();
+  await scenes.getByRole("button", { name: "Lighting scenes" }).first().tap();
   const full = page.getByTestId("maximized-object");
   const fullRow = full.getByTestId("scene-row").filter({ hasText: "Cleaning" });
-  await fullRow.getByRole("button", { name: "Save" }).click();
+  await fullRow.getByRole("button", { name: "Save" }).tap();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Overwrite Cleaning?")).toBeVisible();
   await expectAccessible(page, "the scene's overwrite question");
-  await dialog.getByRole("button", { name: "Close" }).click();
+  await dialog.getByRole("button", { name: "Close" }).tap();
   await expect(dialog).toHaveCount(0);
   expect(sentValues(simulator, STUDY.sceneCleaning)).toEqual([]);
-  await fullRow.getByRole("button", { name: "Save" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await fullRow.getByRole("button", { name: "Save" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
   await expect.poll(() => sentValues(simulator, STUDY.sceneCleaning)).toEqual([1]);
   await shoot(page, "scene-full-screen");
   expect(errors).toEqual([]);
@@ -80,7 +80,7 @@ test("a module's own page gets the instance's messages, and its requests reach t
   });
   expect(pageRequest?.kind === "page" && pageRequest.headers.referer).toBeUndefined();
 
-  await frame.getByRole("button", { name: "Ping the station" }).click();
+  await frame.getByRole("button", { name: "Ping the station" }).tap();
   await expect(frame.getByText("Echo: Ping = 1")).toBeVisible();
   expect(requests(simulator, "VISU_RequestActionEx").map((entry) => entry.params)).toEqual([
     [FIXTURE.demoVisualization, STUDY.weatherStation, "Ping", 1],
@@ -89,7 +89,7 @@ test("a module's own page gets the instance's messages, and its requests reach t
 
   // A refused request is told in the error bar, and the page stays as it was.
   simulator.control.fail({ method: "VISU_RequestActionEx", message: "Module is busy", times: 1 });
-  await frame.getByRole("button", { name: "Ping the station" }).click();
+  await frame.getByRole("button", { name: "Ping the station" }).tap();
   await expect(page.getByText("Error at Weather station")).toBeVisible();
   await expect(frame.getByText("Echo: Ping = 1")).toHaveCount(1);
   expect(errors).toEqual([]);
@@ -199,7 +199,7 @@ test("a switched-off thermostat is dimmed and takes no input", async ({ page }) 
   if (sliderBox === null || cardBox === null) throw new Error("the thermostat is not shown");
   expect(sliderBox.height).toBeGreaterThan(cardBox.height / 2);
   expect(Number(await slider.evaluate((element) => getComputedStyle(element).opacity))).toBeCloseTo(0.4);
-  await slider.click({ force: true });
+  await slider.tap({ force: true });
   await page.keyboard.press("ArrowUp");
   expect(sentValues(simulator, STUDY.guestSetPoint)).toEqual([]);
   await shoot(thermostat, "thermostat-disabled");
@@ -216,7 +216,7 @@ test("an HTML mail opens with its script inert, and the card's badge drops once 
   await expect(badge).toHaveAttribute("data-count", "2");
   const row = mailbox.getByTestId("mail-row").filter({ hasText: "Spring meeting" });
   await expect(row).toHaveAttribute("data-unread", "true");
-  await row.click();
+  await row.tap();
   const dialog = page.getByRole("dialog");
   const body = dialog.frameLocator("iframe");
   await expect(body.getByText("We meet on Saturday")).toBeVisible();
@@ -231,7 +231,7 @@ test("an HTML mail opens with its script inert, and the card's badge drops once 
   await expect(body.locator("img")).not.toHaveAttribute("src", /.+/);
   await expect(dialog.getByRole("button", { name: "Show images" })).toBeVisible();
   await shoot(page, "mail-html");
-  await dialog.getByRole("button", { name: "Close" }).click();
+  await dialog.getByRole("button", { name: "Close" }).tap();
   await expect(badge).toHaveAttribute("data-count", "1");
   await expect(row).toHaveAttribute("data-unread", "false");
   const stored = await page.evaluate(() => localStorage.getItem("domvik.seenMails31710"));
@@ -252,7 +252,7 @@ test("a mail's dialog keeps 15 % of the width at its sides and 10 % of the heigh
   const errors = await openStudy(page);
   const mailbox = card(page, "Mailbox");
   await mailbox.scrollIntoViewIfNeeded();
-  await mailbox.getByTestId("mail-row").filter({ hasText: "Spring meeting" }).click();
+  await mailbox.getByTestId("mail-row").filter({ hasText: "Spring meeting" }).tap();
   const dialog = page.getByRole("dialog");
   await expect(dialog.frameLocator("iframe").getByText("We meet on Saturday")).toBeVisible();
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
@@ -314,10 +314,10 @@ test("after Show images a mail loads its images from outside, and nothing else",
     result: JSON.stringify(JSON.stringify({ ContentType: "text/html", SenderName: "Club", Text: html })),
     times: 1,
   });
-  await row.click();
+  await row.tap();
   const dialog = page.getByRole("dialog");
   await expect(dialog.frameLocator("iframe").getByText("With a photo")).toBeVisible();
-  await dialog.getByRole("button", { name: "Show images" }).click();
+  await dialog.getByRole("button", { name: "Show images" }).tap();
   await expect.poll(() => outside).toContain("/photo.png");
   await expect(dialog.frameLocator("iframe").locator("link")).toHaveCount(0);
   expect(outside).toEqual(["/photo.png"]);
@@ -347,7 +347,7 @@ for (const [what, list, body, shown] of [
       const row = mailbox.getByTestId("mail-row").filter({ hasText: "Annual maintenance" });
       await expect(row).toBeVisible();
       simulator.control.answer({ method: "PNC_Execute", result: JSON.stringify(body), times: 1 });
-      await row.click();
+      await row.tap();
       await expect(page.getByRole("dialog").getByText(shown)).toBeVisible();
     }
     await expect(page.getByText(/JSON|Unexpected|position \d/)).toHaveCount(0);
@@ -401,7 +401,7 @@ test("a media player fits its controls to its width in order, and full screen li
       .toEqual(names);
   }
   await shoot(sound, "media-card-wide");
-  await player.getByRole("button", { name: "35 %" }).click();
+  await player.getByRole("button", { name: "35 %" }).tap();
   const slider = player.getByRole("slider", { name: "Volume" });
   await expect(slider).toBeVisible();
   await slider.focus();
@@ -409,7 +409,7 @@ test("a media player fits its controls to its width in order, and full screen li
   await expect.poll(() => sentValues(simulator, DEMO.mediaPlayer + 1004)).toEqual([40]);
   await shoot(sound, "media-card-volume");
 
-  await sound.getByRole("button", { name: "Sound system" }).first().click();
+  await sound.getByRole("button", { name: "Sound system" }).first().tap();
   const full = page.getByTestId("maximized-object");
   await expect(full.getByTestId("media-playlist").getByRole("button")).toHaveCount(3);
   await expect(full.getByTestId("media-controls").getByRole("button", { name: "Previous" })).toBeVisible();
@@ -471,7 +471,7 @@ test("a view card embeds the server's page with its parameters and no referrer, 
   const manual = card(page, "Heating manual");
   await manual.scrollIntoViewIfNeeded();
   const download = page.waitForEvent("download");
-  await manual.getByRole("button", { name: "Download Heating manual" }).click();
+  await manual.getByRole("button", { name: "Download Heating manual" }).tap();
   const saved = await download;
   expect(saved.suggestedFilename()).toBe("heating manual.txt");
   const path = await saved.path();
@@ -484,15 +484,15 @@ test("a sound plays, pauses and resumes without fetching it again, and stops", a
   const sound = card(page, "Doorbell sound");
   await sound.scrollIntoViewIfNeeded();
   const player = sound.getByTestId("media-player");
-  await sound.getByRole("button", { name: "Play" }).click();
+  await sound.getByRole("button", { name: "Play" }).tap();
   await expect(player).toHaveAttribute("data-playback", "2");
-  await sound.getByRole("button", { name: "Pause" }).click();
+  await sound.getByRole("button", { name: "Pause" }).tap();
   await expect(player).toHaveAttribute("data-playback", "3");
-  await sound.getByRole("button", { name: "Play" }).click();
+  await sound.getByRole("button", { name: "Play" }).tap();
   await expect(player).toHaveAttribute("data-playback", "2");
   await expect.poll(() => sentValues(simulator, STUDY.doorbell)).toHaveLength(1);
   await shoot(sound, "media-sound");
-  await sound.getByRole("button", { name: "Stop" }).click();
+  await sound.getByRole("button", { name: "Stop" }).tap();
   await expect(player).toHaveAttribute("data-playback", "3");
   expect(errors).toEqual([]);
 });

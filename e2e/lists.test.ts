@@ -217,7 +217,7 @@ test("a list too low for its rows shows those that fit and a chevron that shows 
   await expect(chevron).toBeInViewport();
   await shoot(page, "list-shortened");
   await expectAccessible(page, "the fixture house with its lists and content changer");
-  await chevron.getByRole("button").click();
+  await chevron.getByRole("button").tap();
   await expect(rows).toHaveCount(8);
   await expect(chevron).toHaveAttribute("data-expanded", "true");
   await shoot(page, "list-expanded");
@@ -239,7 +239,7 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
   // The switch sits in a card that keeps the page's colour; its change still redraws it.
   const lampSwitch = shownPage.getByTestId("on-off-button");
   await expect(lampSwitch).toHaveAttribute("data-value", "false");
-  await lampSwitch.getByRole("button").click();
+  await lampSwitch.getByRole("button").tap();
   await expect(lampSwitch).toHaveAttribute("data-value", "true");
   // The page's clock moves next: the switch's request must have been answered first, or its wait
   // for the server's confirmation would fall due with the paging.
@@ -257,7 +257,7 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
   );
   await page.clock.runFor(5000);
   await expect(shownPage).toHaveAttribute("data-object-id", String(L.changerLamp));
-  await changer.getByTestId("changer-back").getByRole("button").click();
+  await changer.getByTestId("changer-back").getByRole("button").tap();
   await expect(shownPage).toHaveAttribute("data-object-id", String(L.selfLink));
   // A swipe to the left pages forwards, around to the first page. The cards above may still
   // settle and push this one partly below the window, where a swipe would land on nothing: bring
@@ -289,7 +289,7 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
 test.describe("the HTML box", () => {
   async function openWeb(page: Page) {
     await page.goto(launchLink(simulator, F.openVisualization));
-    await card(page, L.web).click();
+    await card(page, L.web).tap();
     const frame = page.frameLocator(`[data-object-id="${L.htmlBox}"] iframe`);
     await expect(frame.locator("#storage")).toHaveText("blocked");
     return frame;
@@ -300,7 +300,7 @@ test.describe("the HTML box", () => {
     await expect(frame.locator("#actions")).toHaveText("undefined");
     const list = page.getByTestId("main-list");
     const before = await list.evaluate((element) => element.scrollTop);
-    await frame.locator("#scroll").click();
+    await frame.locator("#scroll").tap();
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(before + 120);
     await shoot(page, "html-box");
   });
@@ -318,7 +318,7 @@ test.describe("the HTML box", () => {
       window.postMessage({ token: pageToken, type: "scroll", delta: 300 }, "*");
     }, token);
     // Messages arrive in order: once the page's own scroll has landed, the forged ones were handled.
-    await frame.locator("#scroll").click();
+    await frame.locator("#scroll").tap();
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(before + 120);
   });
 });

@@ -37,7 +37,7 @@ test("an error text of 2,000 characters without spaces wraps inside the screen a
   await staysInside(page, text);
   await page.screenshot({ path: testInfo.outputPath("long-error-page.png") });
 
-  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByRole("button", { name: "Try again" }).tap();
   const bar = page.getByTestId("snackbar");
   await expect(bar).toContainText(LONG_ERROR.slice(0, 40));
   await staysInside(page, bar);

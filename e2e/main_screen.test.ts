@@ -28,7 +28,7 @@ async function closeHint(page: Page, options: { forGood: boolean }) {
   const banner = page.getByTestId("time-zone-banner");
   await expect(banner).toBeVisible();
   if (options.forGood) await banner.getByRole("switch", { name: "Do not show again" }).check();
-  await banner.getByRole("button", { name: "Close" }).click();
+  await banner.getByRole("button", { name: "Close" }).tap();
   await expect(banner).toHaveCount(0);
 }
 
@@ -45,7 +45,7 @@ test.describe("phone portrait", () => {
     );
     await page.screenshot({ path: test.info().outputPath("time-zone-hint.png") });
 
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     await expect(mainScreen(page)).toHaveAttribute("data-path", String(DEMO.garden));
     await expect(banner).toHaveCount(0);
     await page.goBack();
@@ -100,7 +100,7 @@ test.describe("phone portrait", () => {
       element.scrollTop = 320;
     });
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(320);
-    await card(page, "Upper floor").click();
+    await card(page, "Upper floor").tap();
     await expect(mainScreen(page)).toHaveAttribute("data-path", String(DEMO.upperFloor));
     await expect(page.getByTestId("visualization-title")).toHaveText("Upper floor");
     await expect(card(page, "Bedroom")).toBeVisible();
@@ -136,7 +136,7 @@ test.describe("phone portrait", () => {
   }) => {
     await openDemoHouse(page, simulator);
     await closeHint(page, { forGood: false });
-    await page.getByRole("button", { name: "Search" }).click();
+    await page.getByRole("button", { name: "Search" }).tap();
     await page.getByRole("searchbox", { name: "Search" }).fill("lamp");
     await page.getByRole("searchbox", { name: "Search" }).press("Enter");
     await expect(mainScreen(page)).toHaveAttribute("data-display-mode", "search");
@@ -148,7 +148,7 @@ test.describe("phone portrait", () => {
     await expect(card(page, "Table lamp")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("search.png"), fullPage: true });
 
-    await page.getByTestId("search-path").nth(1).getByRole("button", { name: "Kitchen" }).click();
+    await page.getByTestId("search-path").nth(1).getByRole("button", { name: "Kitchen" }).tap();
     await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.groundFloor}/${DEMO.kitchen}`);
     await expect(mainScreen(page)).toHaveAttribute("data-display-mode", "regular");
   });
@@ -203,7 +203,7 @@ test.describe("phone landscape", () => {
 
     test("every name of a search result's path takes a finger, the short ones too", async ({ page }) => {
       const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
-      await page.getByRole("button", { name: "Suche" }).click();
+      await page.getByRole("button", { name: "Suche" }).tap();
       await page.getByRole("searchbox", { name: "Suche" }).fill("light");
       await page.getByRole("searchbox", { name: "Suche" }).press("Enter");
       // "Flur" (hallway) is narrower than a finger.
@@ -235,7 +235,7 @@ test.describe("tablet landscape", () => {
     ]);
     await page.screenshot({ path: test.info().outputPath("home-landscape.png") });
 
-    await bar.getByRole("button", { name: "Favorites" }).click();
+    await bar.getByRole("button", { name: "Favorites" }).tap();
     await expect(mainScreen(page)).toHaveAttribute("data-display-mode", "favorites");
     await expect(page.getByTestId("card")).toHaveText([
       /Floor lamp/,
@@ -247,7 +247,7 @@ test.describe("tablet landscape", () => {
       page.getByTestId("landscape-home-bar").getByTestId("automation-card").filter({ hasText: "Favorites" }),
     ).toHaveAttribute("data-selected", "true");
     await expect(page.getByTestId("add-favorite").locator("[aria-hidden]")).toHaveCSS("font-size", "48px");
-    await page.getByTestId("add-favorite").click();
+    await page.getByTestId("add-favorite").tap();
     await expect(page.getByTestId("snackbar")).toHaveText(
       "Favorites must currently be added in the configuration of the visualization.",
     );

@@ -54,7 +54,7 @@ test.afterEach(() => {
 
 async function openGarden(page: Page) {
   await page.goto(launchLink(simulator, FIXTURE.demoVisualization));
-  await card(page, "Garden").first().click();
+  await card(page, "Garden").first().tap();
   await expect(page.getByText("> Garden")).toBeVisible();
 }
 
@@ -158,7 +158,7 @@ test("a list row shows the icons only, and loads nothing", async ({ page }) => {
   expect(connects).not.toContain(gate.live);
   await page.screenshot({ path: test.info().outputPath("list-rows.png") });
 
-  await rows.getByRole("button", { name: "Gate snapshot", exact: true }).click();
+  await rows.getByRole("button", { name: "Gate snapshot", exact: true }).tap();
   await expect.poll(() => contentRequests(gate.snapshot)).toBe(1);
 });
 
@@ -168,7 +168,7 @@ test("a maximized image zooms with a pinch, and a card's image does not", async 
   const area = (scope: Page | ReturnType<typeof card>) => scope.locator("[data-zoom]");
   await expect(area(card(page, "Garden camera"))).toHaveCSS("touch-action", "auto");
 
-  await card(page, "Garden camera").getByRole("button", { name: "Garden camera", exact: true }).click();
+  await card(page, "Garden camera").getByRole("button", { name: "Garden camera", exact: true }).tap();
   const maximized = page.getByTestId("maximized-object");
   await expect(maximized.getByTestId("media-image")).toBeVisible();
   const box = await area(maximized).boundingBox();
@@ -189,8 +189,8 @@ test("a maximized image zooms with a pinch, and a card's image does not", async 
 
 test("a media player shows its cover picture", async ({ page }) => {
   await page.goto(launchLink(simulator, FIXTURE.demoVisualization));
-  await card(page, "Ground floor").click();
-  await card(page, "Living room").click();
+  await card(page, "Ground floor").tap();
+  await card(page, "Living room").tap();
   const cover = card(page, "Sound system").getByTestId("media-image");
   await cover.scrollIntoViewIfNeeded();
   await expect(cover).toBeVisible();

@@ -30,11 +30,8 @@ test.describe("chart media drawn natively", () => {
     page,
   }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
-    await card(page, "Today and yesterday")
-      .getByRole("button", { name: "Today and yesterday" })
-      .last()
-      .click();
+    await card(page, "Garden").tap();
+    await card(page, "Today and yesterday").getByRole("button", { name: "Today and yesterday" }).last().tap();
     const chart = await drawnNativeChart(page.getByTestId("maximized-object"));
     await expect(chart.getByRole("img")).toHaveAttribute("aria-label", "Temperature, Temperature, Outside");
     // Two lines, today's over yesterday's; the outside temperature is hidden.
@@ -53,9 +50,9 @@ test.describe("chart media drawn natively", () => {
     // The legend's form is kept under the medium across a reload.
     const menu = page.getByTestId("popup-menu");
     const options = page.getByTestId("maximized-object").getByRole("button", { name: "Options" });
-    await options.click();
-    await menu.getByRole("menuitem", { name: "Legend" }).click();
-    await menu.getByRole("menuitem", { name: "In box" }).click();
+    await options.tap();
+    await menu.getByRole("menuitem", { name: "Legend" }).tap();
+    await menu.getByRole("menuitem", { name: "In box" }).tap();
     await expect(menu).toHaveCount(0);
     await expect
       .poll(() =>
@@ -66,14 +63,11 @@ test.describe("chart media drawn natively", () => {
       )
       .toBe("1");
     await page.reload();
-    await card(page, "Garden").click();
-    await card(page, "Today and yesterday")
-      .getByRole("button", { name: "Today and yesterday" })
-      .last()
-      .click();
+    await card(page, "Garden").tap();
+    await card(page, "Today and yesterday").getByRole("button", { name: "Today and yesterday" }).last().tap();
     await expect(chart).toHaveAttribute("data-loading", "false");
-    await options.click();
-    await menu.getByRole("menuitem", { name: "Legend" }).click();
+    await options.tap();
+    await menu.getByRole("menuitem", { name: "Legend" }).tap();
     await expect(menu.getByRole("menuitem", { name: "In box" })).toHaveAttribute("aria-current", "true");
     expect(errors).toEqual([]);
   });
@@ -82,9 +76,9 @@ test.describe("chart media drawn natively", () => {
     page,
   }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     const linked = card(page, "Meter by day");
-    await linked.getByRole("button", { name: "Meter by day" }).last().click();
+    await linked.getByRole("button", { name: "Meter by day" }).last().tap();
     const chart = await drawnNativeChart(page.getByTestId("maximized-object"));
     // Bars side by side, not stacked.
     await expect(chart.getByRole("img")).toHaveScreenshot("meter-by-day.png");
@@ -101,15 +95,15 @@ test("a chart medium's legend shows and searches the translations of its series'
   house.translation = { en: { Outside: "Garden air" } };
   const translated = await simulators.start({ house });
   const errors = await openDemoHouse(page, translated);
-  await card(page, "Garden").click();
-  await card(page, "Today and yesterday").getByRole("button", { name: "Today and yesterday" }).last().click();
+  await card(page, "Garden").tap();
+  await card(page, "Today and yesterday").getByRole("button", { name: "Today and yesterday" }).last().tap();
   const maximized = page.getByTestId("maximized-object");
   const chart = maximized.getByTestId("native-chart");
   await expect(chart).toHaveAttribute("data-loading", "false");
   const menu = page.getByTestId("popup-menu");
-  await maximized.getByRole("button", { name: "Options" }).click();
-  await menu.getByRole("menuitem", { name: "Legend" }).click();
-  await menu.getByRole("menuitem", { name: "In side panel" }).click();
+  await maximized.getByRole("button", { name: "Options" }).tap();
+  await menu.getByRole("menuitem", { name: "Legend" }).tap();
+  await menu.getByRole("menuitem", { name: "In side panel" }).tap();
   const panel = chart.getByTestId("legend-panel");
   await expect(panel.getByTestId("legend-entry").filter({ hasText: "Garden air" })).toHaveCount(1);
   await panel.getByRole("searchbox", { name: "Search" }).fill("garden");
@@ -122,7 +116,7 @@ test("a list row shows a chart medium as one chart button, and a tap on it opens
   page,
 }) => {
   const errors = await openDemoHouse(page, simulator);
-  await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
+  await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().tap();
   const row = page
     .getByTestId("maximized-object")
     .locator(`[data-testid="object-row"][data-object-id="${DEMO.comparisonChart}"]`);

@@ -11,7 +11,7 @@ const simulators = testSimulators((close) => test.afterEach(close));
 async function openStream(page: Page, simulator: Simulator, extra = "") {
   await page.goto(`${launchLink(simulator, FIXTURE.demoVisualization)}&streamDemo=${DEMO.door}${extra}`);
   await expect(page.getByTestId("main-screen")).toBeVisible();
-  await page.getByRole("button", { name: "Open stream" }).click();
+  await page.getByRole("button", { name: "Open stream" }).tap();
   await expect(page.getByTestId("webrtc-status")).toHaveText("Connecting (ICE)...");
 }
 
@@ -43,7 +43,7 @@ test.describe("the door's media stream", () => {
     // Shown is not asked for: nothing reaches the server before the accept.
     expect(requests(simulator, "PNC_ConnectMediaStream")).toEqual([]);
 
-    await page.getByRole("button", { name: "Accept" }).click();
+    await page.getByRole("button", { name: "Accept" }).tap();
     await expect(status(page)).toHaveText("Connected successfully", { timeout: 15_000 });
     await expect.poll(() => videoPlays(page)).toBe(true);
     await expectAccessible(page, "the stream page");
@@ -63,7 +63,7 @@ test.describe("the door's media stream", () => {
     await expect(status(page)).toHaveText("Connected successfully", { timeout: 15_000 });
     await expect.poll(() => videoPlays(page)).toBe(true);
 
-    await page.getByTestId("stream-page").getByRole("button", { name: "Close" }).click();
+    await page.getByTestId("stream-page").getByRole("button", { name: "Close" }).tap();
     await expect(page.getByTestId("stream-page")).toHaveCount(0);
     const last = sessions(simulator)[2];
     await expect.poll(() => sessions(simulator)[2].open).toBe(false);
@@ -76,7 +76,7 @@ test.describe("the door's media stream", () => {
 
   test("sends the microphone only where it is asked for", async ({ page }) => {
     await openStream(page, simulator, "&microphone");
-    await page.getByRole("button", { name: "Accept" }).click();
+    await page.getByRole("button", { name: "Accept" }).tap();
     await expect(status(page)).toHaveText("Connected successfully", { timeout: 15_000 });
     await expect.poll(() => peer.audioBytesReceived(), { timeout: 15_000 }).toBeGreaterThan(0);
   });
@@ -95,13 +95,13 @@ test.describe("the door's media stream", () => {
       peer = await DoorPeer.start(context, simulator);
       await page.clock.install();
       await openStream(page, simulator);
-      await page.getByRole("button", { name: "Accept" }).click();
+      await page.getByRole("button", { name: "Accept" }).tap();
       await expect(status(page)).toHaveText("Connected successfully", { timeout: 15_000 });
       // The page's clock jumps: no answer may be outstanding, or its time-out would fall due.
       await expect.poll(() => simulator.control.state().inFlight).toBe(0);
       await page.clock.fastForward(60_000);
       // A keep-alive due by now has gone out before the close's disconnect does.
-      await page.getByTestId("stream-page").getByRole("button", { name: "Close" }).click();
+      await page.getByTestId("stream-page").getByRole("button", { name: "Close" }).tap();
       await expect.poll(() => requests(simulator, "PNC_DisconnectMediaStream").length).toBe(1);
       expect(requests(simulator, "VISU_KeepAliveMediaStream")).toHaveLength(keepAlives);
       expect(sessions(simulator)[0]).toMatchObject({ keepAlives, end: "disconnect" });
@@ -114,7 +114,7 @@ test("a failed stream's details open at a tap on the button beside its status", 
   const errors = collectConsoleErrors(page);
   simulator.control.fail({ method: "PNC_ConnectMediaStream", message: "The camera is asleep" });
   await openStream(page, simulator);
-  await page.getByRole("button", { name: "Accept" }).click();
+  await page.getByRole("button", { name: "Accept" }).tap();
   await expect(status(page)).toContainText("Connecting failed!");
   await status(page).getByRole("button", { name: "Info" }).tap();
   const details = page.getByRole("dialog").filter({ hasText: "The camera is asleep" });

@@ -28,7 +28,7 @@ test.describe("native charts", () => {
     page,
   }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     await openCardFullScreen(page, "Outside temperature");
     const chart = await drawnChart(page);
     await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBe(1);
@@ -58,7 +58,7 @@ test.describe("native charts", () => {
     page,
   }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     await openCardFullScreen(page, "Outside temperature");
     const chart = await drawnChart(page);
     const box = await chart.getByRole("img").boundingBox();
@@ -99,7 +99,7 @@ test.describe("native charts", () => {
 
   test("the mouse highlights the hour under it, and a click shows that hour alone", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     await openCardFullScreen(page, "Outside temperature");
     const chart = await drawnChart(page);
     const plot = chart.getByRole("img");
@@ -117,7 +117,7 @@ test.describe("native charts", () => {
 
   test("a long press draws a range to zoom to, and Escape drops the range being drawn", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     await openCardFullScreen(page, "Outside temperature");
     const chart = await drawnChart(page);
     const box = await chart.getByRole("img").boundingBox();
@@ -153,7 +153,7 @@ test.describe("native charts", () => {
   }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     await openCardFullScreen(page, "Outside temperature");
     const chart = await drawnChart(page);
     const bar = page.getByTestId("maximized-object").getByTestId("chart-buttons");
@@ -174,11 +174,11 @@ test.describe("native charts", () => {
 
   test("a list row's chart button opens the chart full screen, and back closes it", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
+    await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().tap();
     const row = page
       .getByTestId("maximized-object")
       .locator(`[data-testid="object-row"][data-object-id="${DEMO.outsideTemperature}"]`);
-    await row.getByRole("button", { name: "Outside temperature" }).first().click();
+    await row.getByRole("button", { name: "Outside temperature" }).first().tap();
     const page2 = page.getByTestId("maximized-chart");
     await expect(page2).toHaveAttribute("data-object-id", String(DEMO.outsideTemperature));
     await drawnNativeChart(page2);
@@ -194,7 +194,7 @@ test.describe("native charts", () => {
     page,
   }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     await openCardFullScreen(page, "Outside temperature");
     const chart = await drawnChart(page);
     const maximized = page.getByTestId("maximized-object");
@@ -248,7 +248,7 @@ test.describe("native charts", () => {
     page.on("worker", (worker) => workers.push(worker.url()));
     simulator.control.answer({ method: "VISU_GetAggregatedValues", result: bigArchive(), times: 1 });
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     await openCardFullScreen(page, "Outside temperature");
     await drawnChart(page);
     expect(workers.filter((url) => url.includes("answer_worker"))).toHaveLength(1);
@@ -273,7 +273,7 @@ test.describe("native charts", () => {
     test(`the chart reads in the ${design === 0 ? "light" : "dark"} design`, async ({ page }) => {
       await startInDesign(page, design);
       await openDemoHouse(page, simulator);
-      await card(page, "Garden").click();
+      await card(page, "Garden").tap();
       await openCardFullScreen(page, "Outside temperature");
       await drawnChart(page);
       await page.screenshot({ path: test.info().outputPath(`design-${design}.png`) });

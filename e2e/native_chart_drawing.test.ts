@@ -31,7 +31,7 @@ async function openTemperatureChart(page: Page) {
   const row = page
     .getByTestId("maximized-object")
     .locator(`[data-testid="object-row"][data-object-id="${DEMO.outsideTemperature}"]`);
-  await row.getByRole("button", { name: "Outside temperature" }).first().click();
+  await row.getByRole("button", { name: "Outside temperature" }).first().tap();
   await expect(page.getByTestId("maximized-chart")).toBeVisible();
 }
 
@@ -42,7 +42,7 @@ for (const [design, name] of [
   test(`a line chart opened a second time is drawn smooth, without steps (${name})`, async ({ page }) => {
     await startInDesign(page, design);
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
+    await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().tap();
     await openTemperatureChart(page);
     await drawnNativeChart(page.getByTestId("maximized-chart"));
     await page.goBack();
@@ -58,7 +58,7 @@ test("the maximized chart of a list row writes its day into the card's title, be
   page,
 }) => {
   const errors = await openDemoHouse(page, simulator);
-  await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().click();
+  await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().tap();
   await openTemperatureChart(page);
   await drawnNativeChart(page.getByTestId("maximized-chart"));
   const title = page.getByTestId("maximized-chart").getByTestId("card-header");
@@ -89,6 +89,17 @@ async function chooseOption(page: Page, item: string, entry?: string) {
   await expect(menu).toHaveCount(0);
 }
 
+/** Opens the Garden's outside temperature full screen in `design`, once its chart is drawn. */
+async function openOutsideTemperature(page: Page, design: 0 | 1) {
+  await startInDesign(page, design);
+  const errors = await openDemoHouse(page, simulator);
+  await card(page, "Garden").tap();
+  await openCardFullScreen(page, "Outside temperature");
+  const maximized = page.getByTestId("maximized-object");
+  await drawnNativeChart(maximized);
+  return { errors, maximized };
+}
+
 for (const [design, name] of [
   [0, "light"],
   [1, "dark"],
@@ -96,7 +107,7 @@ for (const [design, name] of [
   test(`a switch draws as a band of on and off, and a meter as bars (${name})`, async ({ page }) => {
     await startInDesign(page, design);
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     await openCardFullScreen(page, "Path lights");
     const maximized = page.getByTestId("maximized-object");
     const lights = await drawnNativeChart(maximized);
@@ -104,8 +115,8 @@ for (const [design, name] of [
     await expect(lights.getByRole("img")).toHaveScreenshot(`switch-${name}.png`);
     await page.goBack();
     await page.goBack();
-    await card(page, "Ground floor").click();
-    await card(page, "Hallway").click();
+    await card(page, "Ground floor").tap();
+    await card(page, "Hallway").tap();
     await openCardFullScreen(page, "Energy meter");
     const meter = await drawnNativeChart(maximized);
     await expect(meter.getByRole("img")).toHaveScreenshot(`meter-${name}.png`);
@@ -114,12 +125,7 @@ for (const [design, name] of [
   });
 
   test(`the raw resolution draws each value as a step (${name})`, async ({ page }) => {
-    await startInDesign(page, design);
-    const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
-    await openCardFullScreen(page, "Outside temperature");
-    const maximized = page.getByTestId("maximized-object");
-    await drawnNativeChart(maximized);
+    const { errors, maximized } = await openOutsideTemperature(page, design);
     await chooseOption(page, "Resolution", "Raw");
     await expect.poll(() => archiveLevels(DEMO.outsideTemperature).at(-1)).toBe(7);
     const chart = await drawnNativeChart(maximized);
@@ -130,12 +136,7 @@ for (const [design, name] of [
   test(`extrema shade the days of a week from their least to their greatest value (${name})`, async ({
     page,
   }) => {
-    await startInDesign(page, design);
-    const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
-    await openCardFullScreen(page, "Outside temperature");
-    const maximized = page.getByTestId("maximized-object");
-    await drawnNativeChart(maximized);
+    const { errors, maximized } = await openOutsideTemperature(page, design);
     await chooseOption(page, "Timespan", "Week");
     await expect.poll(() => archiveLevels(DEMO.outsideTemperature).at(-1)).toBe(1);
     // The week before this one, whole.

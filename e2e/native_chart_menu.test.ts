@@ -18,8 +18,8 @@ const DAY = 24 * HOUR;
 
 /** Opens the outside temperature's chart full screen and waits until it has drawn. */
 async function openTemperatureChart(page: Page): Promise<Locator> {
-  await card(page, "Garden").click();
-  await card(page, "Outside temperature").getByRole("button", { name: "Outside temperature" }).last().click();
+  await card(page, "Garden").tap();
+  await card(page, "Outside temperature").getByRole("button", { name: "Outside temperature" }).last().tap();
   await expect(page.getByTestId("maximized-object")).toBeVisible();
   const chart = page.getByTestId("maximized-object").getByTestId("native-chart");
   await expect(chart).toHaveAttribute("data-loading", "false");
@@ -54,22 +54,22 @@ test.describe("the native chart's buttons and options menu", () => {
       .getByTestId("native-chart-frame")
       .getByTestId("chart-buttons");
 
-    await buttons.getByRole("button", { name: "Back" }).click();
+    await buttons.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => rangeOf(chart).then(([from]) => from)).toBeLessThan(start);
     const [backStart, backEnd] = await rangeOf(chart);
     expect(backEnd).toBe(start);
     expect(Math.round((backEnd - backStart) / HOUR)).toBe(Math.round((end - start) / HOUR));
     await expect(header).not.toHaveText(todayTitle ?? "");
 
-    await buttons.getByRole("button", { name: "Back" }).click();
+    await buttons.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => rangeOf(chart).then(([, to]) => to)).toBe(backStart);
-    await buttons.getByRole("button", { name: "Continue" }).click();
+    await buttons.getByRole("button", { name: "Continue" }).tap();
     await expect.poll(() => rangeOf(chart)).toEqual([backStart, backEnd]);
-    await buttons.getByRole("button", { name: "Today" }).click();
+    await buttons.getByRole("button", { name: "Today" }).tap();
     await expect.poll(() => rangeOf(chart)).toEqual([start, end]);
     await expect(header).toHaveText(todayTitle ?? "");
 
-    await buttons.getByRole("button", { name: "Raise Timespan" }).click();
+    await buttons.getByRole("button", { name: "Raise Timespan" }).tap();
     await expect.poll(() => rangeOf(chart).then(([from, to]) => to - from)).toBeGreaterThanOrEqual(6 * DAY);
     const [weekStart, weekEnd] = await rangeOf(chart);
     expect(weekStart).toBeLessThanOrEqual(start);
@@ -90,43 +90,43 @@ test.describe("the native chart's buttons and options menu", () => {
         .getByRole("button", { name: "Options" });
     const frame = page.getByTestId("maximized-object").getByTestId("native-chart-frame");
 
-    await options().click();
-    await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
+    await options().tap();
+    await menu(page).getByRole("menuitem", { name: "Resolution" }).tap();
     await expect(menu(page).getByRole("menuitem", { name: "Hourly" })).toHaveAttribute(
       "aria-current",
       "true",
     );
-    await menu(page).getByRole("menuitem", { name: "Raw" }).click();
+    await menu(page).getByRole("menuitem", { name: "Raw" }).tap();
     await expect(menu(page)).toHaveCount(0);
     // How the steps look is held by a screenshot of the same choice on a fixed archive.
     await expect.poll(() => archiveLevels(DEMO.outsideTemperature).at(-1)).toBe(7);
     await page.screenshot({ path: test.info().outputPath("raw.png") });
 
     // At raw values there are no extrema to draw: the entry is offered but off.
-    await options().click();
+    await options().tap();
     const extrema = menu(page).getByRole("menuitemcheckbox", { name: "Extrema" });
     await expect(extrema).toBeDisabled();
     await expect(extrema).toHaveAttribute("aria-checked", "false");
-    await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
+    await menu(page).getByRole("menuitem", { name: "Resolution" }).tap();
     await expect(menu(page).getByRole("menuitem", { name: "Raw" })).toHaveAttribute("aria-current", "true");
-    await menu(page).getByRole("menuitem", { name: "Hourly" }).click();
+    await menu(page).getByRole("menuitem", { name: "Hourly" }).tap();
     await expect(menu(page)).toHaveCount(0);
     // Back at averaged values, extrema can be drawn again.
-    await options().click();
+    await options().tap();
     await expect(extrema).toBeEnabled();
-    await extrema.click();
+    await extrema.tap();
     await expect(frame).toHaveAttribute("data-extrema", "true");
-    await options().click();
-    await menu(page).getByRole("menuitemcheckbox", { name: "Dynamic Scaling" }).click();
-    await options().click();
-    await menu(page).getByRole("menuitem", { name: "Timespan" }).click();
-    await menu(page).getByRole("menuitem", { name: "Week" }).click();
+    await options().tap();
+    await menu(page).getByRole("menuitemcheckbox", { name: "Dynamic Scaling" }).tap();
+    await options().tap();
+    await menu(page).getByRole("menuitem", { name: "Timespan" }).tap();
+    await menu(page).getByRole("menuitem", { name: "Week" }).tap();
     await expect.poll(() => rangeOf(chart).then(([from, to]) => to - from)).toBeGreaterThanOrEqual(6 * DAY);
     const weekRange = await rangeOf(chart);
     // A week is drawn daily; one step finer stays one step finer after the reload.
-    await options().click();
-    await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
-    await menu(page).getByRole("menuitem", { name: "Hourly" }).click();
+    await options().tap();
+    await menu(page).getByRole("menuitem", { name: "Resolution" }).tap();
+    await menu(page).getByRole("menuitem", { name: "Hourly" }).tap();
     await expect.poll(() => archiveLevels(DEMO.outsideTemperature).at(-1)).toBe(0);
     await page.screenshot({ path: test.info().outputPath("extrema.png") });
 
@@ -146,7 +146,7 @@ test.describe("the native chart's buttons and options menu", () => {
     chart = await openTemperatureChart(page);
     await expect(frame).toHaveAttribute("data-extrema", "true");
     expect(await rangeOf(chart)).toEqual(weekRange);
-    await options().click();
+    await options().tap();
     await expect(menu(page).getByRole("menuitemcheckbox", { name: "Extrema" })).toHaveAttribute(
       "aria-checked",
       "true",
@@ -155,7 +155,7 @@ test.describe("the native chart's buttons and options menu", () => {
       "aria-checked",
       "true",
     );
-    await menu(page).getByRole("menuitem", { name: "Resolution" }).click();
+    await menu(page).getByRole("menuitem", { name: "Resolution" }).tap();
     await expect(menu(page).getByRole("menuitem", { name: "Hourly" })).toHaveAttribute(
       "aria-current",
       "true",
@@ -217,8 +217,8 @@ test.describe("the native chart's buttons and options menu", () => {
       .getByTestId("maximized-object")
       .getByTestId("native-chart-frame")
       .getByRole("button", { name: "Options" })
-      .click();
-    await menu(page).getByRole("menuitem", { name: "CSV" }).click();
+      .tap();
+    await menu(page).getByRole("menuitem", { name: "CSV" }).tap();
     const text = page.getByTestId("csv-text");
     await expect(text).toBeVisible();
     await expectAccessible(page, "the CSV dialog");
@@ -241,7 +241,7 @@ test.describe("the native chart's buttons and options menu", () => {
     const [textWidth, boxWidth] = await box.evaluate((element) => [element.scrollWidth, element.clientWidth]);
     expect(textWidth).toBeLessThanOrEqual(boxWidth);
     await page.screenshot({ path: test.info().outputPath("csv.png") });
-    await page.getByRole("button", { name: "Copy" }).click();
+    await page.getByRole("button", { name: "Copy" }).tap();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(csv);
     expect(errors).toEqual([]);
   });

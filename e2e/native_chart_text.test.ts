@@ -59,8 +59,8 @@ async function markerOf(plot: Locator): Promise<{ x: number; y: number } | undef
 
 test("a variable named with markup shows its name as text in the chart and its tooltip", async ({ page }) => {
   const errors = await openDemoHouse(page, simulator);
-  await card(page, "Garden").click();
-  await card(page, "Outside").getByRole("button", { name: NAME }).last().click();
+  await card(page, "Garden").tap();
+  await card(page, "Outside").getByRole("button", { name: NAME }).last().tap();
   const maximized = page.getByTestId("maximized-object");
   const chart = maximized.getByTestId("native-chart");
   await expect(chart).toHaveAttribute("data-loading", "false");

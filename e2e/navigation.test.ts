@@ -45,14 +45,14 @@ async function openDemo(page: Page, house = demoHouse()) {
 
 /** The drawer's tree to a category: each ancestor opened, then the category tapped. */
 async function openThroughDrawer(page: Page, path: number[]) {
-  await appBar(page).getByRole("button", { name: "Object Tree" }).click();
+  await appBar(page).getByRole("button", { name: "Object Tree" }).tap();
   for (let depth = 1; depth < path.length; depth++) {
     const key = path.slice(0, depth).join("-");
     const row = node(page, key).locator("..");
     const expander = row.locator("button[aria-expanded]");
-    if ((await expander.getAttribute("aria-expanded")) !== "true") await expander.click();
+    if ((await expander.getAttribute("aria-expanded")) !== "true") await expander.tap();
   }
-  await node(page, path.join("-")).click();
+  await node(page, path.join("-")).tap();
   await expect(drawer(page)).toHaveCount(0);
   await expect(mainScreen(page)).toHaveAttribute("data-path", path.join("/"));
 }
@@ -105,7 +105,7 @@ test.describe("app bar actions by width", () => {
         await expect(actions.locator("[data-action]")).toHaveCount(2);
         await expect(actions.getByRole("button", { name: "Search" })).toBeVisible();
         await expect(actions.getByRole("button", { name: "Notifications" })).toBeVisible();
-        await overflow.click();
+        await overflow.tap();
         const menu = page.getByTestId("popup-menu");
         await expect(menu.getByRole("menuitem")).toContainText([
           "Edit Tiles",
@@ -131,12 +131,12 @@ test.describe("app bar actions by width", () => {
   }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await openDemo(page);
-    await appBar(page).getByRole("button", { name: "Notifications" }).click();
+    await appBar(page).getByRole("button", { name: "Notifications" }).tap();
     await expect(page.getByTestId("notification-center")).toContainText("Notifications");
     await page.goBack();
     await expect(page.getByTestId("notification-center")).toHaveCount(0);
-    await appBar(page).getByRole("button", { name: "More" }).click();
-    await page.getByRole("menuitem", { name: "Settings" }).click();
+    await appBar(page).getByRole("button", { name: "More" }).tap();
+    await page.getByRole("menuitem", { name: "Settings" }).tap();
     await expect(page.getByTestId("main-screen")).toBeHidden();
   });
 
@@ -146,12 +146,12 @@ test.describe("app bar actions by width", () => {
     await page.setViewportSize({ width: 360, height: 800 });
     await openDemo(page);
     for (const close of ["Escape", "arrow"] as const) {
-      await appBar(page).getByRole("button", { name: "Search" }).click();
+      await appBar(page).getByRole("button", { name: "Search" }).tap();
       const field = appBar(page).getByRole("searchbox", { name: "Search" });
       await expect(field).toBeFocused();
       await field.fill("lamp");
       if (close === "Escape") await field.press("Escape");
-      else await appBar(page).getByRole("button", { name: "Back" }).click();
+      else await appBar(page).getByRole("button", { name: "Back" }).tap();
       await expect(field).toHaveCount(0);
       await expect(appBar(page).getByRole("button", { name: "Notifications" })).toBeVisible();
       await expect(appBar(page).getByRole("button", { name: "Object Tree" })).toBeVisible();
@@ -233,11 +233,11 @@ for (const { locale, manual, connect, more, edit, hint } of [
       const simulator = await simulators.start({ house: demoHouse() });
       const errors = collectConsoleErrors(page);
       await page.goto("/");
-      await page.getByRole("button", { name: manual }).click();
+      await page.getByRole("button", { name: manual }).tap();
       await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-      await page.getByRole("button", { name: connect, exact: true }).click();
-      await appBar(page).getByRole("button", { name: more }).click();
-      await page.getByTestId("popup-menu").getByText(edit, { exact: true }).click();
+      await page.getByRole("button", { name: connect, exact: true }).tap();
+      await appBar(page).getByRole("button", { name: more }).tap();
+      await page.getByTestId("popup-menu").getByText(edit, { exact: true }).tap();
       const shown = appBar(page).getByText(hint, { exact: true });
       await expect(shown).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`edit-hint-${locale}.png`) });
@@ -268,7 +268,7 @@ test.describe("breadcrumbs", () => {
     await expect(crumbs).toHaveText("... > Kitchen > Lights ");
     await expectBarFits(page);
     await page.screenshot({ path: test.info().outputPath("deep-trail-360.png") });
-    await crumbs.getByRole("button", { name: "..." }).click();
+    await crumbs.getByRole("button", { name: "..." }).tap();
     await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.groundFloor}`);
     await expect(appBar(page).getByTestId("breadcrumbs")).toHaveText("> Ground floor ");
     expect(errors).toEqual([]);
@@ -280,7 +280,7 @@ test.describe("breadcrumbs", () => {
     await openThroughDrawer(page, [DEMO.groundFloor, DEMO.kitchen, kitchenLights]);
     const crumbs = appBar(page).getByTestId("breadcrumbs");
     await expect(crumbs).toHaveText("> Ground floor > Kitchen > Lights ");
-    await crumbs.getByRole("button", { name: "Kitchen" }).click();
+    await crumbs.getByRole("button", { name: "Kitchen" }).tap();
     await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.groundFloor}/${DEMO.kitchen}`);
   });
 });
@@ -314,7 +314,7 @@ test.describe("category bar", () => {
     await expect(bar.getByTestId("category-fade-left")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("category-bar-end.png") });
 
-    await bar.getByRole("button", { name: "Garden" }).click();
+    await bar.getByRole("button", { name: "Garden" }).tap();
     await expect(mainScreen(page)).toHaveAttribute("data-path", `${DEMO.garden}`);
     expect(errors).toEqual([]);
   });
@@ -358,10 +358,10 @@ test.describe("category bar", () => {
     // A press on the tint beside the edit button opens nothing.
     const tint = await groundFloor.boundingBox();
     if (tint === null) throw new Error("The overlay has no box");
-    await page.mouse.click(tint.x + 4, tint.y + tint.height / 2);
+    await page.touchscreen.tap(tint.x + 4, tint.y + tint.height / 2);
     await expect(mainScreen(page)).toHaveAttribute("data-path", "");
 
-    await editButton.click();
+    await editButton.tap();
     await expect(page.getByTestId("card-config-editor")).toBeVisible();
     await expect(bar.getByTestId("positioning-overlay")).toHaveCount(0);
     expect(errors).toEqual([]);
@@ -374,7 +374,7 @@ test.describe("object tree drawer", () => {
   }) => {
     const { errors, simulator } = await openDemo(page);
     await openThroughDrawer(page, [DEMO.groundFloor, DEMO.kitchen]);
-    await appBar(page).getByRole("button", { name: "Object Tree" }).click();
+    await appBar(page).getByRole("button", { name: "Object Tree" }).tap();
     const kitchen = node(page, `${DEMO.groundFloor}-${DEMO.kitchen}`);
     await expect(kitchen).toHaveCSS("font-weight", "700");
     await expect(node(page, `${DEMO.groundFloor}`)).toHaveCSS("font-weight", "400");
@@ -397,7 +397,7 @@ test.describe("object tree drawer", () => {
     push(OM_CHILDADDED, DEMO.upperFloor, [attic]);
     push(OM_CHANGEPARENT, attic, [DEMO.upperFloor]);
     await expect(topLevel).toHaveText(["Ground floor", "Upper floor", "Garden", "Scenes"]);
-    await node(page, `${DEMO.upperFloor}`).locator("..").locator("button[aria-expanded]").click();
+    await node(page, `${DEMO.upperFloor}`).locator("..").locator("button[aria-expanded]").tap();
     await expect(node(page, `${DEMO.upperFloor}-${attic}`)).toHaveText("Attic");
 
     await page.keyboard.press("Escape");
@@ -409,7 +409,7 @@ test.describe("object tree drawer", () => {
   test("browser back closes the drawer before it leaves the page", async ({ page }) => {
     await openDemo(page);
     await openThroughDrawer(page, [DEMO.upperFloor]);
-    await appBar(page).getByRole("button", { name: "Object Tree" }).click();
+    await appBar(page).getByRole("button", { name: "Object Tree" }).tap();
     await expect(drawer(page)).toBeVisible();
     await page.goBack();
     await expect(drawer(page)).toHaveCount(0);
@@ -420,22 +420,22 @@ test.describe("object tree drawer", () => {
 
   test("switching to a password visualization and cancelling leaves the old page live", async ({ page }) => {
     const { errors, simulator } = await start(page, createFixtureHouse());
-    await page.getByRole("button", { name: "Open house" }).click();
+    await page.getByRole("button", { name: "Open house" }).tap();
     await expect(mainScreen(page)).toHaveAttribute("data-path", "");
     await openThroughDrawerFixture(page);
     const temperature = mainScreen(page).getByTestId("card").filter({ hasText: "Temperature" });
     await expect(temperature).toContainText("21.5");
 
-    await appBar(page).getByRole("button", { name: "Object Tree" }).click();
-    await drawer(page).getByRole("button", { name: "Change Visualization" }).click();
+    await appBar(page).getByRole("button", { name: "Object Tree" }).tap();
+    await drawer(page).getByRole("button", { name: "Change Visualization" }).tap();
     await expect(page.getByRole("menuitem", { name: /Open house/ })).toHaveAttribute("aria-current", "true");
     // The keyboard starts at the visualization in use.
     await expect(page.getByRole("menuitem", { name: /Open house/ })).toBeFocused();
     await page.screenshot({ path: test.info().outputPath("switcher.png") });
-    await page.getByRole("menuitem", { name: /Password house/ }).click();
+    await page.getByRole("menuitem", { name: /Password house/ }).tap();
     const dialog = page.getByTestId("password-dialog");
     await expect(dialog).toBeVisible();
-    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: "Cancel" }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId("disconnect-overlay")).toHaveCount(0);
 
@@ -446,8 +446,8 @@ test.describe("object tree drawer", () => {
 });
 
 async function openThroughDrawerFixture(page: Page) {
-  await appBar(page).getByRole("button", { name: "Object Tree" }).click();
-  await node(page, `${FIXTURE.livingRoom}`).click();
+  await appBar(page).getByRole("button", { name: "Object Tree" }).tap();
+  await node(page, `${FIXTURE.livingRoom}`).tap();
   await expect(mainScreen(page)).toHaveAttribute("data-path", `${FIXTURE.livingRoom}`);
 }
 
@@ -496,11 +496,11 @@ test.describe("share dialog", () => {
       );
       await page.screenshot({ path: test.info().outputPath(`share-dialog-${viewport.width}.png`) });
 
-      for (let tap = 1; tap < 10; tap++) await code.click();
+      for (let tap = 1; tap < 10; tap++) await code.tap();
       await expect(dialog.getByTestId("share-link")).toHaveCount(0);
-      await code.click();
+      await code.tap();
       await expect(dialog.getByTestId("share-link")).toHaveText(read?.data ?? "");
-      await code.click();
+      await code.tap();
       await expect(dialog.getByTestId("share-link")).toBeVisible();
       await page.keyboard.press("Escape");
       await expect(dialog).toHaveCount(0);

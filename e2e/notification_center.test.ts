@@ -21,7 +21,7 @@ const entry = (page: Page, title: string) => entries(page).filter({ hasText: tit
 async function openCentre(page: Page): Promise<string[]> {
   const errors = await openDemoHouse(page, simulator);
   await expect(page.getByTestId("notification-overlay")).toBeAttached();
-  await page.getByRole("button", { name: "Notifications" }).click();
+  await page.getByRole("button", { name: "Notifications" }).tap();
   await expect(entries(page)).toHaveCount(5);
   return errors;
 }
@@ -32,7 +32,7 @@ test("the centre lists, reads and deletes, keeps the overlay quiet, and the bell
   const errors = await openDemoHouse(page, simulator);
   await expect(badge(page)).toHaveText("3");
   await expect(page.getByTestId("notification-overlay")).toBeAttached();
-  await page.getByRole("button", { name: "Notifications" }).click();
+  await page.getByRole("button", { name: "Notifications" }).tap();
 
   // The server lists oldest first; the centre shows the newest on top.
   await expect(entries(page)).toHaveCount(5);
@@ -40,7 +40,7 @@ test("the centre lists, reads and deletes, keeps the overlay quiet, and the bell
   await expect(entries(page).last()).toContainText("Heating serviced");
   await expect(entry(page, "Someone rang").getByTestId("unread-dot")).toBeVisible();
 
-  await entry(page, "Someone rang").getByRole("button", { name: "Read" }).click();
+  await entry(page, "Someone rang").getByRole("button", { name: "Read" }).tap();
   await expect(entry(page, "Someone rang")).toHaveAttribute("data-read", "true");
   // The entry shows itself read at the tap; the request may still be on its way.
   await expect
@@ -56,12 +56,12 @@ test("the centre lists, reads and deletes, keeps the overlay quiet, and the bell
   await expect(entries(page).first()).toContainText("Parcel arrived");
   await expect(page.getByTestId("notification-card")).toHaveCount(0);
 
-  await entry(page, "Kitchen window open").getByRole("button", { name: "Delete" }).click();
+  await entry(page, "Kitchen window open").getByRole("button", { name: "Delete" }).tap();
   await expect(entry(page, "Kitchen window open")).toHaveCount(0);
   await expect.poll(() => requests(simulator, "PNC_DeleteNotification").length).toBe(1);
 
   // Unread are the frost and the parcel: the bell says so once the centre is left.
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).tap();
   await expect(badge(page)).toHaveText("2");
 
   simulator.control.notify({ title: "Mail", targetID: DEMO.hallway });
@@ -71,7 +71,7 @@ test("the centre lists, reads and deletes, keeps the overlay quiet, and the bell
 
 test("a tap on an entry reads it and opens its object", async ({ page }) => {
   await openCentre(page);
-  await entry(page, "Frost tonight").getByText("Cover the plants").click();
+  await entry(page, "Frost tonight").getByText("Cover the plants").tap();
   await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", String(DEMO.garden));
   await expect
     .poll(() => requests(simulator, "PNC_ReadNotification").map((request) => request.params))
@@ -83,15 +83,15 @@ test("a delete the server refuses puts the entry back with the error bar; all ar
 }) => {
   await openCentre(page);
   simulator.control.fail({ method: "PNC_DeleteNotification", message: "Notification is locked", times: 1 });
-  await entry(page, "Frost tonight").getByRole("button", { name: "Delete" }).click();
+  await entry(page, "Frost tonight").getByRole("button", { name: "Delete" }).tap();
   await expect(page.getByTestId("snackbar")).toContainText("Error while deleting notification 3");
   await expect(entries(page)).toHaveCount(5);
   await expect(entries(page).nth(2)).toContainText("Frost tonight");
 
-  await page.getByRole("button", { name: "Delete all" }).click();
+  await page.getByRole("button", { name: "Delete all" }).tap();
   const question = page.getByRole("dialog");
   await expect(question).toContainText("Delete all notifications?");
-  await question.getByRole("button", { name: "Delete", exact: true }).click();
+  await question.getByRole("button", { name: "Delete", exact: true }).tap();
   await expect(page.getByText("No Notifications")).toBeVisible();
   await expect(page.getByRole("button", { name: "Delete all" })).toBeDisabled();
   await expect(page.getByRole("button", { name: "Read all" })).toBeDisabled();
@@ -136,17 +136,23 @@ test("opened after pushes, the centre lists them with the server's own, and leav
   expect(errors).toEqual([]);
 });
 
-test("a card with an unbroken title is as wide as the screen, its title cut with dots and its date and buttons in view", async ({
-  page,
-}) => {
+/** Opens the demo house on an upright phone's screen, and sends it one notification once the overlay listens. */
+async function openOnUprightPhone(page: Page, title: string, body: string): Promise<string[]> {
   await page.setViewportSize({ width: 390, height: 844 });
   const errors = await openDemoHouse(page, simulator);
   await expect(page.getByTestId("notification-overlay")).toBeAttached();
-  simulator.control.notify({
-    title: `Washing${"machine".repeat(40)}`,
-    body: `Finished${"programme".repeat(30)}`,
-    targetID: DEMO.hallway,
-  });
+  simulator.control.notify({ title, body, targetID: DEMO.hallway });
+  return errors;
+}
+
+test("a card with an unbroken title is as wide as the screen, its title cut with dots and its date and buttons in view", async ({
+  page,
+}) => {
+  const errors = await openOnUprightPhone(
+    page,
+    `Washing${"machine".repeat(40)}`,
+    `Finished${"programme".repeat(30)}`,
+  );
   await page.getByRole("button", { name: "Notifications" }).tap();
   await expect(entries(page)).toHaveCount(6);
   for (const card of await entries(page).all()) {
@@ -171,14 +177,11 @@ test("a card with an unbroken title is as wide as the screen, its title cut with
 test("the overlay's cards step aside while the centre is open, which lists them, and come back once it closes", async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  const errors = await openDemoHouse(page, simulator);
-  await expect(page.getByTestId("notification-overlay")).toBeAttached();
-  simulator.control.notify({
-    title: "Parcel arrived at the front door of the house",
-    body: "A parcel waits at the door.",
-    targetID: DEMO.hallway,
-  });
+  const errors = await openOnUprightPhone(
+    page,
+    "Parcel arrived at the front door of the house",
+    "A parcel waits at the door.",
+  );
   const overlayCard = page.getByTestId("notification-card");
   await expect(overlayCard).toBeVisible();
   await page.getByRole("button", { name: "Notifications" }).tap();

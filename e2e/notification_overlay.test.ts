@@ -42,7 +42,7 @@ test("a pushed notification shows as a card that opens its object, newest on top
   await expectAccessible(page, "the notification overlay");
   await page.screenshot({ path: test.info().outputPath("overlay.png") });
 
-  await cards.nth(0).getByText("Someone at the door says hello").click();
+  await cards.nth(0).getByText("Someone at the door says hello").tap();
   await expect(page.getByTestId("maximized-object")).toHaveAttribute("data-object-id", String(DEMO.door));
   await expect(cards).toHaveCount(1);
   // The cards lie beneath a dialog; they are in reach again once it has closed.
@@ -52,7 +52,7 @@ test("a pushed notification shows as a card that opens its object, newest on top
 
   // Its object is not in the visualization: the card can only be closed.
   await expect(cards.getByRole("button", { name: "Gate left open" })).toHaveCount(0);
-  await cards.getByRole("button", { name: "Close" }).click();
+  await cards.getByRole("button", { name: "Close" }).tap();
   await expect(cards).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -156,7 +156,7 @@ test.describe("where the cards lie", () => {
   }) => {
     const errors = await openDemoHouse(page, simulator);
     const bar = page.getByTestId("app-bar");
-    await appBarAction(page, "Energy Dashboard", "Dashboard for energy management", { touch: true });
+    await appBarAction(page, "Energy Dashboard", "Dashboard for energy management");
     await expect(page.getByTestId("unresponsive-banner")).toBeVisible();
     await page.getByRole("button", { name: "Back" }).first().tap();
     await expect(page.getByTestId("main-screen")).toBeVisible();

@@ -62,14 +62,14 @@ test("a wrong password shakes the dialog, the right one opens, and unsaved it is
   await page.screenshot({ path: testInfo.outputPath("password-dialog.png") });
 
   await page.getByLabel("Password", { exact: true }).fill("wrong");
-  await page.getByRole("button", { name: "Ok" }).click();
+  await page.getByRole("button", { name: "Ok" }).tap();
   await expect(page.getByText("The password is incorrect")).toBeVisible();
   await expect(page.getByTestId("password-field")).toHaveAttribute("data-shakes", "1");
   await page.screenshot({ path: testInfo.outputPath("password-wrong.png") });
 
   await page.getByLabel("Password", { exact: true }).fill(FIXTURE.visualizationPassword);
   await page.getByRole("checkbox", { name: "Save password" }).uncheck();
-  await page.getByRole("button", { name: "Ok" }).click();
+  await page.getByRole("button", { name: "Ok" }).tap();
   await expectOpened(page, "Password house");
   await page.screenshot({ path: testInfo.outputPath("opened.png") });
 
@@ -121,18 +121,18 @@ test("a user login returns a token that is stored encrypted only", async ({ page
     },
   ]);
   await page.goto("/");
-  await page.getByRole("button", { name: /Simulated house/ }).click();
-  await page.getByRole("button", { name: "Login house" }).click();
+  await page.getByRole("button", { name: /Simulated house/ }).tap();
+  await page.getByRole("button", { name: "Login house" }).tap();
   await expect(page.getByTestId("login-dialog")).toBeVisible();
   await page.getByLabel("Username").fill(FIXTURE.user.username);
   await page.getByLabel("Password", { exact: true }).fill("wrong");
-  await page.getByRole("button", { name: "Login" }).last().click();
+  await page.getByRole("button", { name: "Login" }).last().tap();
   await expect(page.getByText("The password is incorrect")).toBeVisible();
   await expect(page.getByTestId("password-field")).toHaveAttribute("data-shakes", "1");
   await page.screenshot({ path: testInfo.outputPath("login-wrong.png") });
 
   await page.getByLabel("Password", { exact: true }).fill(FIXTURE.user.password);
-  await page.getByRole("button", { name: "Login" }).last().click();
+  await page.getByRole("button", { name: "Login" }).last().tap();
   await expectOpened(page, "Login house");
 
   const { preferences, secrets } = await storedState(page);
@@ -150,7 +150,7 @@ test("a launch link to a user-login visualization asks for the login, not a pass
   await expect(page.getByTestId("password-dialog")).toHaveCount(0);
   await dialog.getByLabel("Username").fill(FIXTURE.user.username);
   await dialog.getByLabel("Password", { exact: true }).fill(FIXTURE.user.password);
-  await page.getByRole("button", { name: "Login" }).last().click();
+  await page.getByRole("button", { name: "Login" }).last().tap();
   await expectOpened(page, "Login house");
 });
 
@@ -185,12 +185,12 @@ test("a stopped server ends on the connection error page, and Try again opens on
   await expect(errorPage).toContainText("Could not connect to server");
   await page.screenshot({ path: testInfo.outputPath("connection-error.png") });
 
-  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByRole("button", { name: "Try again" }).tap();
   await expect(page.getByTestId("snackbar")).toBeVisible();
   await expect(page.getByTestId("reconnect-progress")).toHaveCount(0);
   await expect(errorPage).toBeVisible();
 
   await simulator.control.comeBack();
-  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByRole("button", { name: "Try again" }).tap();
   await expectOpened(page, "Open house");
 });

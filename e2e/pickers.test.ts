@@ -3,7 +3,7 @@ import { expectAccessible, startInDesign } from "./axe";
 
 test("a date and then a time are picked with the keyboard and the pointer", async ({ page }, testInfo) => {
   await page.goto("/?frameDemo");
-  await page.getByRole("button", { name: "Pick date and time" }).click();
+  await page.getByRole("button", { name: "Pick date and time" }).tap();
 
   const datePicker = page.getByRole("dialog");
   await expect(datePicker.getByRole("table", { name: "February 2024" })).toBeVisible();
@@ -30,15 +30,15 @@ test("a date and then a time are picked with the keyboard and the pointer", asyn
     ).toBeGreaterThanOrEqual(44);
   await timePicker.getByLabel("Hour").fill("9");
   await timePicker.getByLabel("Minute").fill("30");
-  await timePicker.getByRole("button", { name: "AM" }).click();
-  await timePicker.getByRole("button", { name: "Ok" }).click();
+  await timePicker.getByRole("button", { name: "AM" }).tap();
+  await timePicker.getByRole("button", { name: "Ok" }).tap();
 
   await expect(page.getByTestId("picked")).toHaveText("Fri Feb 23 2024 9:30");
 });
 
 test("a tap near a corner of the month arrows' 44 px square still turns the month", async ({ page }) => {
   await page.goto("/?frameDemo");
-  await page.getByRole("button", { name: "Pick date and time" }).click();
+  await page.getByRole("button", { name: "Pick date and time" }).tap();
   const datePicker = page.getByRole("dialog");
   await expect(datePicker.getByRole("table", { name: "February 2024" })).toBeVisible();
   for (const [name, month, dx, dy] of [
@@ -47,14 +47,14 @@ test("a tap near a corner of the month arrows' 44 px square still turns the mont
   ] as const) {
     const box = await datePicker.getByRole("button", { name }).boundingBox();
     if (!box) throw new Error(`${name} is not shown`);
-    await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+    await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
     await expect(datePicker.getByRole("table", { name: month })).toBeVisible();
   }
 });
 
 test("Escape closes the date picker without a result", async ({ page }) => {
   await page.goto("/?frameDemo");
-  await page.getByRole("button", { name: "Pick date and time" }).click();
+  await page.getByRole("button", { name: "Pick date and time" }).tap();
   await expect(page.getByRole("dialog")).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog")).toBeHidden();
@@ -70,7 +70,7 @@ for (const design of [
   }, testInfo) => {
     await startInDesign(page, design.themeID);
     await page.goto("/?frameDemo");
-    await page.getByRole("button", { name: "Pick date and time" }).click();
+    await page.getByRole("button", { name: "Pick date and time" }).tap();
     const datePicker = page.getByRole("dialog");
     await expect(datePicker.getByRole("table", { name: "February 2024" })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath(`date_picker_${design.name}.png`) });

@@ -64,7 +64,7 @@ for (const [design, themeID] of [
     }) => {
       simulator = await simulators.start({ house: withSmallClimateCard() });
       const errors = await openDemoHouse(page, simulator);
-      await card(page, "Garden").click();
+      await card(page, "Garden").tap();
       const climate = card(page, "Climate");
       await expect(climate.getByTestId("preview-chart")).toBeVisible();
       expect((await climate.boundingBox())?.width ?? 300).toBeLessThan(300);
@@ -79,8 +79,8 @@ for (const [design, themeID] of [
 test("a text variable's card lists its last logged texts below its value", async ({ page }) => {
   simulator = await simulators.start({ house: createDemoHouse() });
   const errors = await openDemoHouse(page, simulator);
-  await card(page, "Ground floor").click();
-  await card(page, "Hallway").click();
+  await card(page, "Ground floor").tap();
+  await card(page, "Hallway").tap();
   const lines = card(page, "Door log").getByTestId("string-preview-chart").locator("li");
   await expect.poll(() => lines.count()).toBeGreaterThan(0);
   await expect.poll(() => requests(simulator, "PNC_GetLoggedValues").length).toBe(1);
@@ -92,8 +92,8 @@ test("a text variable's card names an answer that is no list in the error bar", 
   simulator = await simulators.start({ house: createDemoHouse() });
   simulator.control.answer({ method: "PNC_GetLoggedValues", result: '{"TimeStamp": 1}' });
   const errors = await openDemoHouse(page, simulator);
-  await card(page, "Ground floor").click();
-  await card(page, "Hallway").click();
+  await card(page, "Ground floor").tap();
+  await card(page, "Hallway").tap();
   await expect(page.getByTestId("snackbar")).toContainText("The server's answer could not be read");
   await expect(card(page, "Door log").getByTestId("string-preview-chart").locator("li")).toHaveCount(0);
   expect(errors).toEqual([]);

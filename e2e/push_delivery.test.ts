@@ -79,7 +79,7 @@ test("a delivered notification shows as an overlay card and on the device, and e
 
   const card = page.getByTestId("notification-card");
   await expect(card).toHaveCount(1);
-  await card.getByText("The kitchen window is open").click();
+  await card.getByText("The kitchen window is open").tap();
   const maximized = page.getByTestId("maximized-object");
   await expect(maximized).toHaveAttribute("data-object-id", String(DEMO.kitchenWindow));
   await page.keyboard.press("Escape");
@@ -99,6 +99,6 @@ test("a tapped notification of a server the app does not know offers to unregist
   await tap(page, 42);
   await expect(page.getByRole("dialog")).toContainText("Unknown server");
   await expectAccessible(page, "the unknown server's question");
-  await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "No" }).tap();
   await expect(page.getByTestId("main-screen")).toBeVisible();
 });

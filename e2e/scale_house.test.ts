@@ -38,13 +38,13 @@ test("the root page of 300 cards shows its first and, scrolled to its end, its l
   const room = titled(page, "Room 2");
   await room.scrollIntoViewIfNeeded();
   const roomID = Number(await room.getAttribute("data-object-id"));
-  await room.click();
+  await room.tap();
   await expect(mainScreen(page)).toHaveAttribute("data-path", String(roomID), drawn);
   await expect(titled(page, "Light 1")).toBeVisible(drawn);
   await scrollToEnd(titled(page, "Light 1"));
   await expect(titled(page, "Temperature 40")).toBeInViewport(drawn);
 
-  await page.getByTestId("app-bar").getByRole("button", { name: "Return to root category" }).click();
+  await page.getByTestId("app-bar").getByRole("button", { name: "Return to root category" }).tap();
   await expect(mainScreen(page)).toHaveAttribute("data-path", "", drawn);
   await expect(room).toBeVisible(drawn);
 });

@@ -86,7 +86,7 @@ async function openSettings(page: Page) {
 
 async function openServerList(page: Page) {
   await openSettings(page);
-  await page.getByRole("button", { name: /Servers/ }).click();
+  await page.getByRole("button", { name: /Servers/ }).tap();
   await expect(page.getByTestId("server-settings")).toBeVisible();
 }
 
@@ -105,7 +105,7 @@ test("the server list marks the current server, undoes a removal and asks before
   await expect(page.getByTestId("snackbar")).toContainText("'Remote house' was removed");
   await expect(entries(page)).toHaveText([/Simulated house/]);
   await page.screenshot({ path: testInfo.outputPath("server-removed.png") });
-  await page.getByRole("button", { name: "Revert" }).click();
+  await page.getByRole("button", { name: "Revert" }).tap();
   await expect(entries(page)).toHaveText([/Remote house/, /Simulated house/]);
 
   await swipe(page, entries(page).nth(1), -1);
@@ -114,18 +114,18 @@ test("the server list marks the current server, undoes a removal and asks before
   await expect(question).toContainText("You are connected to a visualization of this server.");
   await expectAccessible(page, "the remove-server question");
   await page.screenshot({ path: testInfo.outputPath("remove-current.png") });
-  await question.getByRole("button", { name: "No" }).click();
+  await question.getByRole("button", { name: "No" }).tap();
   await expect(question).toHaveCount(0);
   await expect(entries(page)).toHaveText([/Remote house/, /Simulated house/]);
   await page.screenshot({ path: testInfo.outputPath("after-no.png") });
 
   await swipe(page, entries(page).nth(1), -1);
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
   await expect(entries(page)).toHaveText([/Remote house/]);
   await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
   // The active visualization is let go only once the bar is gone without "Revert".
   expect(await page.evaluate(() => localStorage.getItem("domvik.activeVisualization"))).not.toBeNull();
-  await page.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Close" }).tap();
   await expect.poll(() => page.evaluate(() => localStorage.getItem("domvik.activeVisualization"))).toBeNull();
 });
 
@@ -142,7 +142,7 @@ test("sideways on a phone the add panel keeps its button below the app bar, and 
   await page.setViewportSize({ width: 844, height: 390 });
   await openServerList(page);
   const fab = page.getByTestId("add-server");
-  await fab.click();
+  await fab.tap();
   const bar = await page.getByTestId("server-settings").locator("header").boundingBox();
   // The button rises for a second: measure where it comes to rest.
   await expect
@@ -194,7 +194,7 @@ for (const [width, height] of [
     await page.setViewportSize({ width, height });
     await storeRemoteServer(page);
     await openServerList(page);
-    await page.getByTestId("add-server").click();
+    await page.getByTestId("add-server").tap();
     await expect(page.getByTestId("add-server")).toHaveAttribute("aria-expanded", "true");
     const fab = await fabAtRest(page);
     await page.screenshot({ path: testInfo.outputPath(`panel-${width}x${height}.png`) });
@@ -213,7 +213,7 @@ for (const [width, height] of [
     if (checkBox) expect(intersects(checkBox, fab)).toBe(false);
     expect(await takesTapAtCentre(check)).toBe(true);
     expect(await takesTapAtCentre(page.getByTestId("add-server"))).toBe(true);
-    await page.getByTestId("add-server").click();
+    await page.getByTestId("add-server").tap();
     await expect(page.getByTestId("add-server")).toHaveAttribute("aria-expanded", "false");
   });
 }
@@ -230,7 +230,7 @@ const failedConnectionPlaces: { place: string; open: (page: Page) => Promise<voi
     place: "the server list's add panel",
     open: async (page) => {
       await openServerList(page);
-      await page.getByTestId("add-server").click();
+      await page.getByTestId("add-server").tap();
     },
   },
 ];
@@ -245,11 +245,11 @@ for (const { place, open } of failedConnectionPlaces)
     }, testInfo) => {
       await page.setViewportSize({ width, height });
       await open(page);
-      await page.getByRole("button", { name: /Add manually/ }).click();
+      await page.getByRole("button", { name: /Add manually/ }).tap();
       // Nothing listens on port 1: the attempt fails at once.
       await page.getByLabel("Host").fill("127.0.0.1:1");
       const connect = page.getByRole("button", { name: "Connect" });
-      await connect.click();
+      await connect.tap();
       const bar = page.getByTestId("snackbar");
       await expect(bar).toContainText("Failed to retrieve server info");
       // The page moves up with the bar; measure once it stands. A short screen's panel scrolls.
@@ -269,7 +269,7 @@ for (const { place, open } of failedConnectionPlaces)
         const header = await page.getByTestId("server-settings").locator("header").boundingBox();
         expect(fab?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 56));
       }
-      await connect.click({ timeout: 2000 });
+      await connect.tap({ timeout: 2000 });
       await expect(bar).toContainText("Failed to retrieve server info");
     });
 
@@ -278,42 +278,42 @@ test("a server added by address from the panel is listed, and the remote one is 
 }, testInfo) => {
   // Remote access is refused to a visualization without a password: the error page leads to the list.
   await page.goto(launchLink(remote, FIXTURE.openVisualization));
-  await page.getByRole("button", { name: "Choose another server" }).click();
+  await page.getByRole("button", { name: "Choose another server" }).tap();
   await expect(page.getByTestId("server-settings")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("from-error-page.png") });
 
   // The open visualization is the remote server's, reached at its remote-access address.
   await page.goto(launchLink(remote, FIXTURE.passwordVisualization));
   await page.getByLabel("Password", { exact: true }).fill(FIXTURE.visualizationPassword);
-  await page.getByRole("button", { name: "Ok" }).click();
+  await page.getByRole("button", { name: "Ok" }).tap();
   await expect(page.getByTestId("main-screen")).toBeVisible();
   await appBarAction(page, "Settings");
-  await page.getByRole("button", { name: /Servers/ }).click();
+  await page.getByRole("button", { name: /Servers/ }).tap();
   await expect(entries(page)).toHaveText([/Remote house/]);
   await expect(entries(page).getByTestId("current-server")).toBeVisible();
-  await entries(page).click();
-  await page.getByRole("button", { name: "Server Details" }).click();
+  await entries(page).tap();
+  await page.getByRole("button", { name: "Server Details" }).tap();
   await expect(page.getByTestId("server-details")).toContainText("Connection TypeConnect-Service");
   await page.screenshot({ path: testInfo.outputPath("server-details.png") });
-  await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 } });
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("dialog-barrier").tap({ position: { x: 5, y: 5 } });
+  await page.getByRole("button", { name: "Back" }).tap();
 
-  await page.getByRole("button", { name: "Setup new" }).click();
+  await page.getByRole("button", { name: "Setup new" }).tap();
   await expect(page.getByTestId("add-server-panel")).toHaveCSS("height", "330px");
   await page.screenshot({ path: testInfo.outputPath("add-panel.png") });
-  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByRole("button", { name: /Add manually/ }).tap();
   await expect(page.getByTestId("add-server-panel")).toHaveCSS("height", "240px");
   await page.getByLabel("Host").fill(`127.0.0.1:${home.port}`);
-  await page.getByRole("button", { name: "Connect" }).click();
-  await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).click();
+  await page.getByRole("button", { name: "Connect" }).tap();
+  await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).tap();
   await expect(page.getByTestId("main-screen")).toBeVisible();
 
   await appBarAction(page, "Settings");
-  await page.getByRole("button", { name: /Servers/ }).click();
+  await page.getByRole("button", { name: /Servers/ }).tap();
   await expect(entries(page)).toHaveText([/Remote house/, /Simulated house/]);
-  await entries(page).nth(0).click();
+  await entries(page).nth(0).tap();
   await expect(page.getByTestId("server-details-settings")).toBeVisible();
-  await page.getByRole("button", { name: "Server Details" }).click();
+  await page.getByRole("button", { name: "Server Details" }).tap();
   const details = page.getByTestId("server-details");
   await expect(details).toContainText("remote-house-uuid");
   await expect(details).toContainText("Connection TypeNot connected");
@@ -335,7 +335,7 @@ async function openVisualizationSettings(page: Page, simulator: Simulator) {
   await page.goto(launchLink(simulator, FIXTURE.openVisualization));
   await expect(page.getByTestId("main-screen")).toBeVisible();
   await appBarAction(page, "Settings");
-  await page.getByRole("button", { name: /Visualization/ }).click();
+  await page.getByRole("button", { name: /Visualization/ }).tap();
   await expect(page.getByTestId("visualization-settings")).toBeVisible();
 }
 
@@ -384,14 +384,14 @@ test("visualization settings: a theme applies app-wide, and ten taps on Design o
   const rootBackground = () =>
     page.evaluate(() => document.documentElement.style.getPropertyValue("--secondary-background-color"));
   const light = await rootBackground();
-  await design.getByRole("button", { name: "Dark", exact: true }).click();
+  await design.getByRole("button", { name: "Dark", exact: true }).tap();
   await expect.poll(rootBackground).not.toBe(light);
   expect(await page.evaluate(() => localStorage.getItem("domvik.themeID"))).toBe("1");
 
   const heading = design.getByRole("button", { name: "Design" });
-  for (let tap = 1; tap <= 9; tap++) await heading.click();
+  for (let tap = 1; tap <= 9; tap++) await heading.tap();
   await expect(offered).toHaveCount(2);
-  await heading.click();
+  await heading.tap();
   await expect(offered).toHaveCount(5);
   await page.screenshot({ path: testInfo.outputPath("themes-unlocked.png") });
 });
@@ -401,7 +401,7 @@ test("a deep settings page's crumbs collapse into ... and leave the page's own n
 }) => {
   await page.setViewportSize({ width: 360, height: 800 });
   await openVisualizationSettings(page, home);
-  await page.getByTestId("edit-theme-0").click();
+  await page.getByTestId("edit-theme-0").tap();
   const crumbs = page.getByTestId("theme-editor").getByTestId("settings-crumbs");
   await expect(crumbs).toContainText("...");
   const last = crumbs.locator("span").last();
@@ -444,13 +444,13 @@ test("the settings bar: a finger's target for back, logo and crumbs, the large l
     { pageID: "mobile-settings", open: async () => {}, trail: "> Settings ", large: true },
     {
       pageID: "visualization-settings",
-      open: () => page.getByRole("button", { name: /Visualization/ }).click(),
+      open: () => page.getByRole("button", { name: /Visualization/ }).tap(),
       trail: "> Settings > Visualization ",
       large: wide,
     },
     {
       pageID: "theme-editor",
-      open: () => page.getByTestId("edit-theme-0").click(),
+      open: () => page.getByTestId("edit-theme-0").tap(),
       trail: "> Settings > Visualization > Light ",
       large: wide,
     },
@@ -467,7 +467,7 @@ test("the settings bar: a finger's target for back, logo and crumbs, the large l
     await expectFingerTargets(bar);
     await page.screenshot({ path: testInfo.outputPath(`${pageID}-bar.png`) });
   }
-  await settingsBar("theme-editor").getByRole("button", { name: "Return to root category" }).click();
+  await settingsBar("theme-editor").getByRole("button", { name: "Return to root category" }).tap();
   await expect(page.getByTestId("main-screen").last()).toBeVisible();
   await expect(page.getByTestId("main-screen").last()).toHaveAttribute("data-path", "");
 });
@@ -479,25 +479,25 @@ test("theme editor: the preview follows an edit that the app takes only on Save;
   const accentOfApp = () =>
     page.evaluate(() => document.documentElement.style.getPropertyValue("--accent-color"));
   const before = await accentOfApp();
-  await page.getByTestId("edit-theme-0").click();
+  await page.getByTestId("edit-theme-0").tap();
   const editor = page.getByTestId("theme-editor");
   await expect(editor).toBeVisible();
   const preview = page.getByTestId("theme-preview");
   const accentOfPreview = () =>
     preview.evaluate((element) => getComputedStyle(element).getPropertyValue("--accent-color").trim());
 
-  await editor.getByRole("button", { name: "Accent Color", exact: true }).click();
+  await editor.getByRole("button", { name: "Accent Color", exact: true }).tap();
   // The left of the wheel's rim: a yellow green that no theme starts with.
   const wheel = page.getByTestId("color-box").getByTestId("color-wheel");
   const side = (await wheel.boundingBox())?.width ?? 0;
-  await wheel.click({ position: { x: 3, y: side / 2 } });
-  await page.getByRole("button", { name: "Ok" }).click();
+  await wheel.tap({ position: { x: 3, y: side / 2 } });
+  await page.getByRole("button", { name: "Ok" }).tap();
   await expect.poll(accentOfPreview).not.toBe(before);
   expect(await accentOfApp()).toBe(before);
   await expect(editor.getByRole("button", { name: "Reset Accent Color" })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("theme-editor.png"), fullPage: true });
 
-  await editor.getByRole("button", { name: "Save Changes" }).click();
+  await editor.getByRole("button", { name: "Save Changes" }).tap();
   await expect.poll(accentOfApp).toBe(await accentOfPreview());
   const stored = JSON.parse(
     JSON.parse((await page.evaluate(() => localStorage.getItem("domvik.themeOverrides"))) ?? '""'),
@@ -505,8 +505,8 @@ test("theme editor: the preview follows an edit that the app takes only on Save;
   expect(Object.keys(stored["0"])).toEqual(["accentColor"]);
 
   const download = page.waitForEvent("download");
-  await editor.getByRole("button", { name: "Download" }).click();
-  await page.getByRole("menuitem", { name: "Changes" }).click();
+  await editor.getByRole("button", { name: "Download" }).tap();
+  await page.getByRole("menuitem", { name: "Changes" }).tap();
   const file = await download;
   expect(file.suggestedFilename()).toBe("Light.json");
   const text = await (await file.createReadStream()).toArray();
@@ -525,7 +525,7 @@ test("theme editor: the preview follows an edit that the app takes only on Save;
   await expect(previewBar).toBeVisible();
   await expect(previewBar.getByTestId("app-bar-actions")).toBeVisible();
   // The corner radius labels its thumb while the finger drags it, and only then.
-  await editor.getByText("Advanced Settings").click();
+  await editor.getByText("Advanced Settings").tap();
   const radius = editor.getByRole("slider", { name: "Corner Radius" });
   await radius.scrollIntoViewIfNeeded();
   const track = await radius.boundingBox();
@@ -545,7 +545,7 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
   page,
 }, testInfo) => {
   await openVisualizationSettings(page, home);
-  await page.getByRole("button", { name: /Grid Settings for Landscape/ }).click();
+  await page.getByRole("button", { name: /Grid Settings for Landscape/ }).tap();
   const grid = page.getByTestId("grid-settings");
   await expect(grid).toBeVisible();
   const key = await page.evaluate(() => Object.keys(localStorage));
@@ -625,7 +625,7 @@ test("grid settings: the Slider kind resized to 4 x 3, the resolution written on
   const columns = Number(dragged?.replace(/\D+/g, ""));
   await expect.poll(async () => (await stored())?.crossAxis).toBe(columns);
 
-  await grid.getByRole("button", { name: "Reset Grid Settings" }).click();
+  await grid.getByRole("button", { name: "Reset Grid Settings" }).tap();
   await expect.poll(async () => (await stored())?.crossAxis).not.toBe(columns);
   await expect(grid.getByRole("switch")).toBeChecked({ checked: !ownSizeByDefault });
 });
@@ -655,7 +655,7 @@ test("Choose another server on the veil leads to a list without a visualization,
   await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId("server-settings")).toBeVisible();
-  await page.getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: "Settings" }).tap();
   await expect(page.getByTestId("mobile-settings")).toBeVisible();
 });
 
@@ -666,26 +666,26 @@ test("info: the version and the debug log are copied, credentials filtered, and 
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.goto(launchLink(home, FIXTURE.passwordVisualization));
   await page.getByLabel("Password", { exact: true }).fill(FIXTURE.visualizationPassword);
-  await page.getByRole("button", { name: "Ok" }).click();
+  await page.getByRole("button", { name: "Ok" }).tap();
   await expect(page.getByTestId("main-screen")).toBeVisible();
   await appBarAction(page, "Settings");
-  await page.getByRole("button", { name: /Visualization/ }).click();
+  await page.getByRole("button", { name: /Visualization/ }).tap();
   const info = page.getByTestId("info-card");
 
-  await info.getByRole("button", { name: "Copy Version Info" }).click();
+  await info.getByRole("button", { name: "Copy Version Info" }).tap();
   await expect(page.getByTestId("snackbar")).toContainText("Copied version info to clipboard");
   const version = await page.evaluate(() => navigator.clipboard.readText());
   expect(version).toMatch(/^\S+ [0-9a-f]{40}|^\S+ unknown /);
   expect(version.endsWith(" ")).toBe(true);
 
-  await info.getByRole("button", { name: "Copy Debug Log" }).click();
+  await info.getByRole("button", { name: "Copy Debug Log" }).tap();
   await expect(page.getByTestId("snackbar")).toContainText("Copied debug log to clipboard");
   const log = await page.evaluate(() => navigator.clipboard.readText());
   expect(log.startsWith(version)).toBe(true);
   expect(log).not.toContain(FIXTURE.visualizationPassword);
   expect(log).not.toContain(btoa(FIXTURE.visualizationPassword));
 
-  await info.getByRole("button", { name: "Show Licenses" }).click();
+  await info.getByRole("button", { name: "Show Licenses" }).tap();
   const licenses = page.getByTestId("licenses");
   await expect(licenses).toContainText(/react \(\d+\.\d+\.\d+\)/);
   // Each row shows whole lines of its licence text, never a line cut through by the row's edge.

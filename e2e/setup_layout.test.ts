@@ -31,8 +31,8 @@ const tilePlaces = [
       await page.goto(launchLink(simulator, FIXTURE.openVisualization));
       await expect(page.getByTestId("main-screen")).toBeVisible();
       await appBarAction(page, "Settings");
-      await page.getByRole("button", { name: /Servers/ }).click();
-      await page.getByRole("button", { name: "Setup new" }).click();
+      await page.getByRole("button", { name: /Servers/ }).tap();
+      await page.getByRole("button", { name: "Setup new" }).tap();
     },
   },
 ];
@@ -67,13 +67,13 @@ for (const [width, height, project] of [
         page,
       }, testInfo) => {
         await open(page);
-        await page.getByRole("button", { name: /Add manually/ }).click();
+        await page.getByRole("button", { name: /Add manually/ }).tap();
         // Nothing listens on port 1: the attempt fails at once.
         await page.getByLabel("Host").fill("127.0.0.1:1");
-        await page.getByRole("button", { name: "Connect" }).click();
+        await page.getByRole("button", { name: "Connect" }).tap();
         await expect(page.getByTestId("snackbar")).toContainText("Failed to retrieve server info");
         await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
-        await page.getByRole("button", { name: "Connect" }).click();
+        await page.getByRole("button", { name: "Connect" }).tap();
         const list = page.getByTestId("visualization-list");
         const login = list.getByRole("button", { name: "Login", exact: true });
         await expect(login).toBeVisible();

@@ -53,7 +53,7 @@ test("a scanned link naming a visualization opens it", async ({ baseURL }, testI
     await context.grantPermissions(["camera"]);
     const page = await context.newPage();
     await page.goto("/");
-    await page.getByRole("button", { name: /Scan QR Code/ }).click();
+    await page.getByRole("button", { name: /Scan QR Code/ }).tap();
     await expect(page.getByTestId("qr-camera")).toBeVisible();
     await expect(page.getByTestId("main-screen")).toHaveAttribute(
       "data-configurator-id",

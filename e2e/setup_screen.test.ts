@@ -16,9 +16,9 @@ async function openSetupScreen(page: Page) {
 }
 
 async function typeAddress(page: Page, address: string) {
-  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByRole("button", { name: /Add manually/ }).tap();
   await page.getByLabel("Host").fill(address);
-  await page.getByRole("button", { name: "Connect" }).click();
+  await page.getByRole("button", { name: "Connect" }).tap();
 }
 
 function basicUser(headers: Record<string, string>): string | undefined {
@@ -52,27 +52,27 @@ test("a fresh profile passes the loading page on its way to the welcome screen",
 
 test("an open tile hides the others and tells what it is for", async ({ page }) => {
   await openSetupScreen(page);
-  await page.getByRole("button", { name: /Scan QR Code/ }).click();
+  await page.getByRole("button", { name: /Scan QR Code/ }).tap();
   await expect(page.getByTestId("setup-description")).toHaveText(
     "Scan the QR code from the visualization widget or an open visualization.",
   );
   await expect(page.getByTestId("search-tile")).toHaveCount(0);
   await expect(page.getByTestId("demo-tile")).toHaveCount(0);
   await expect(page.getByTestId("setup-panel")).toHaveCSS("height", "386px");
-  await page.getByRole("button", { name: /Scan QR Code/ }).click();
+  await page.getByRole("button", { name: /Scan QR Code/ }).tap();
   await expect(page.getByTestId("demo-tile")).toBeVisible();
   await expect(page.getByTestId("setup-panel")).toHaveCSS("height", "330px");
 });
 
 test("the demo tile lists the demo server's visualizations and opens one", async ({ page }) => {
   await openSetupScreen(page);
-  await page.getByRole("button", { name: /Demo Mode/ }).click();
+  await page.getByRole("button", { name: /Demo Mode/ }).tap();
   const list = page.getByTestId("visualization-list");
   // A row reads its glyphs beside its title.
   await expect(list.getByRole("listitem")).toHaveText([/Open house/, /Password house/, /Login house/]);
   await expect(list.getByRole("button", { name: "Login", exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("demo-list.png") });
-  await list.getByRole("button", { name: "Open house" }).click();
+  await list.getByRole("button", { name: "Open house" }).tap();
   await expect(page.getByTestId("main-screen")).toHaveAttribute(
     "data-configurator-id",
     String(FIXTURE.openVisualization),
@@ -83,15 +83,15 @@ test("a password visualization chosen from the list asks above the veil and open
   page,
 }) => {
   await openSetupScreen(page);
-  await page.getByRole("button", { name: /Demo Mode/ }).click();
-  await page.getByTestId("visualization-list").getByRole("button", { name: "Password house" }).click();
+  await page.getByRole("button", { name: /Demo Mode/ }).tap();
+  await page.getByTestId("visualization-list").getByRole("button", { name: "Password house" }).tap();
   const field = page.getByRole("textbox", { name: "Password" });
   await field.fill("wrong");
-  // Playwright clicks only what lies on top: a veil over the dialog would fail this.
-  await page.getByRole("button", { name: "Ok" }).click();
+  // Playwright taps only what lies on top: a veil over the dialog would fail this.
+  await page.getByRole("button", { name: "Ok" }).tap();
   await expect(page.getByText("The password is incorrect")).toBeVisible();
   await field.fill(FIXTURE.visualizationPassword);
-  await page.getByRole("button", { name: "Ok" }).click();
+  await page.getByRole("button", { name: "Ok" }).tap();
   await expect(page.getByTestId("main-screen")).toHaveAttribute(
     "data-configurator-id",
     String(FIXTURE.passwordVisualization),
@@ -121,11 +121,11 @@ test("a user login lists with the new token and opens the login visualization wi
   const list = page.getByTestId("visualization-list");
   await expect(list.getByRole("button", { name: "Login", exact: true })).toBeVisible();
   simulator.control.clearLog();
-  await list.getByRole("button", { name: "Login", exact: true }).click();
+  await list.getByRole("button", { name: "Login", exact: true }).tap();
   const dialog = page.getByTestId("login-dialog");
   await dialog.getByLabel("Username").fill(FIXTURE.user.username);
   await dialog.getByLabel("Password").fill(FIXTURE.user.password);
-  await page.getByRole("button", { name: "Login", exact: true }).last().click();
+  await page.getByRole("button", { name: "Login", exact: true }).last().tap();
   await expect(dialog).toHaveCount(0);
 
   await expect
@@ -135,7 +135,7 @@ test("a user login lists with the new token and opens the login visualization wi
       ),
     )
     .toEqual(["token"]);
-  await list.getByRole("button", { name: "Login house" }).click();
+  await list.getByRole("button", { name: "Login house" }).tap();
   await expect(page.getByTestId("main-screen")).toHaveAttribute(
     "data-configurator-id",
     String(FIXTURE.loginVisualization),

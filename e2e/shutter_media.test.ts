@@ -195,12 +195,12 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
   await player.scrollIntoViewIfNeeded();
   await expect(player.getByText("Evening Light")).toBeVisible();
   await expect(player.getByText("The Quiet Rooms")).toBeVisible();
-  await player.getByRole("button", { name: "Pause" }).click();
+  await player.getByRole("button", { name: "Pause" }).tap();
   await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
-  await player.getByRole("button", { name: "Play", exact: true }).click();
+  await player.getByRole("button", { name: "Play", exact: true }).tap();
   await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
-  await player.getByRole("button", { name: "Next" }).click();
-  await player.getByRole("button", { name: "Previous" }).click();
+  await player.getByRole("button", { name: "Next" }).tap();
+  await player.getByRole("button", { name: "Previous" }).tap();
   await expect.poll(() => sentValues(simulator, playback)).toEqual([3, 2, 4, 0]);
   // Measured while the card is on screen, once a button swapped in by the last tap has grown
   // to its size.
@@ -213,10 +213,10 @@ test("a media player plays, pauses, skips and picks a playlist entry", async ({ 
 
   // A card keeps to its controls; the playlist lies beside the player on its own page.
   await expect(player.getByTestId("media-playlist")).toHaveCount(0);
-  await player.getByRole("button", { name: "Sound system" }).first().click();
+  await player.getByRole("button", { name: "Sound system" }).first().tap();
   const list = page.getByTestId("maximized-object").getByTestId("media-playlist");
   await expect(list.getByRole("button")).toHaveCount(3);
-  await list.getByRole("button", { name: /Slow Rain/ }).click();
+  await list.getByRole("button", { name: /Slow Rain/ }).tap();
   await expect.poll(() => sentValues(simulator, playlist)).toHaveLength(1);
   const [text] = sentValues(simulator, playlist) as string[];
   expect(JSON.parse(text)).toEqual({
@@ -238,14 +238,14 @@ test("a media player's volume slider takes a tap and the arrow keys, and sends e
   const player = card(page, "Sound system");
   await player.scrollIntoViewIfNeeded();
   // The slider stands beside the player once its button was tapped.
-  await player.getByRole("button", { name: "35 %" }).click();
+  await player.getByRole("button", { name: "35 %" }).tap();
   const slider = player.getByRole("slider", { name: "Volume" });
   await expect(slider).toBeVisible();
   await expect(slider).not.toHaveAttribute("aria-disabled", "true");
   const box = await slider.boundingBox();
   if (!box) throw new Error("the volume slider is not laid out");
   // It fills upwards: its top end is the loudest.
-  await page.mouse.click(box.x + box.width / 2, box.y + 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 2);
   await expect.poll(() => sentValues(simulator, volume)).toEqual([100]);
   await expect(slider).toHaveAttribute("aria-valuenow", "100");
   await slider.press("Home");
@@ -260,7 +260,7 @@ test("full screen, the playlist beside the player starts below the card's title 
   const errors = await open(page, "Ground floor", "Living room");
   const player = card(page, "Sound system");
   await player.scrollIntoViewIfNeeded();
-  await player.getByRole("button", { name: "Sound system" }).first().click();
+  await player.getByRole("button", { name: "Sound system" }).first().tap();
   const maximized = page.getByTestId("maximized-object");
   const list = maximized.getByTestId("media-playlist");
   await expect(list.getByRole("button")).toHaveCount(3);
@@ -279,7 +279,7 @@ test("full screen beside the playlist, the transport buttons keep to one row and
   const errors = await open(page, "Ground floor", "Living room");
   const player = card(page, "Sound system");
   await player.scrollIntoViewIfNeeded();
-  await player.getByRole("button", { name: "Sound system" }).first().click();
+  await player.getByRole("button", { name: "Sound system" }).first().tap();
   const maximized = page.getByTestId("maximized-object").getByTestId("media-player");
   await expect(maximized.getByRole("button", { name: "Pause" })).toBeVisible();
   const tops = new Set<number>();
@@ -305,7 +305,7 @@ test("a malformed playlist shows its good entries, and one that is no JSON shows
       entries: [{ song: "Good one" }, 5, null, { song: 7, artist: "Someone" }],
     }),
   );
-  await player.getByRole("button", { name: "Sound system" }).first().click();
+  await player.getByRole("button", { name: "Sound system" }).first().tap();
   const list = page.getByTestId("maximized-object").getByTestId("media-playlist");
   await expect(list.getByRole("button")).toHaveCount(2);
   await expect(list.getByRole("button").first()).toHaveText("Good one");

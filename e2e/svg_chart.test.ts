@@ -15,7 +15,7 @@ test.beforeEach(async () => {
 
 /** Opens a card of the current page full screen through its title button. */
 async function openFullScreen(page: Page, name: string) {
-  await card(page, name).getByRole("button", { name }).first().click();
+  await card(page, name).getByRole("button", { name }).first().tap();
   await expect(page.getByTestId("maximized-object")).toBeVisible();
 }
 
@@ -104,17 +104,17 @@ test.describe("moving through time", () => {
       }).format(seconds * 1000);
     await expect(chart.getByText(`Temperature (${day(today)})`)).toBeVisible();
 
-    await chart.getByRole("button", { name: "Back" }).click();
+    await chart.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(2);
     const yesterday = renderParams(1)[2] as number;
     expect(day(yesterday)).toBe(day(today - 86_400));
     await expect(chart.getByText(`Temperature (${day(yesterday)})`)).toBeVisible();
 
-    await chart.getByRole("button", { name: "Continue" }).click();
+    await chart.getByRole("button", { name: "Continue" }).tap();
     await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(3);
     expect(renderParams(2)[2]).toBe(today);
 
-    await chart.getByRole("button", { name: "Raise Timespan" }).click();
+    await chart.getByRole("button", { name: "Raise Timespan" }).tap();
     await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(4);
     expect(renderParams(3)[3]).toBe(2);
     // Where the name and the week do not fit together, the title shows the week alone.
@@ -136,23 +136,23 @@ test.describe("the options menu", () => {
     await openFullScreen(page, "Temperature");
     const chart = page.getByTestId("maximized-object");
     await expect(page.getByTestId("chart-picture")).toBeVisible();
-    await chart.getByRole("button", { name: "Options" }).click();
+    await chart.getByRole("button", { name: "Options" }).tap();
     const menu = page.getByTestId("popup-menu");
     await expect
       .poll(() => menuEntries(page))
       .toEqual(["Level of Detail", "Extrema", "Dynamic Scaling", "Continuous", "Timespan", "CSV"]);
     await page.screenshot({ path: test.info().outputPath("options.png") });
-    await menu.getByRole("menuitemcheckbox", { name: "Continuous" }).click();
+    await menu.getByRole("menuitemcheckbox", { name: "Continuous" }).tap();
     await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(2);
     await expect(chart.getByText(/until \d+\. December \d{4} \d+:\d{2}/)).toBeVisible();
 
-    await chart.getByRole("button", { name: "Options" }).click();
+    await chart.getByRole("button", { name: "Options" }).tap();
     await expect(menu.getByRole("menuitemcheckbox", { name: "Continuous" })).toHaveAttribute(
       "aria-checked",
       "true",
     );
-    await menu.getByRole("menuitem", { name: "Level of Detail" }).click();
-    await page.getByTestId("popup-menu").last().getByRole("menuitem", { name: "Raw Density" }).click();
+    await menu.getByRole("menuitem", { name: "Level of Detail" }).tap();
+    await page.getByTestId("popup-menu").last().getByRole("menuitem", { name: "Raw Density" }).tap();
     await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(3);
     expect(renderParams(2)[4]).toBe(2);
     await expect(page.getByTestId("popup-menu")).toHaveCount(0);
@@ -161,14 +161,14 @@ test.describe("the options menu", () => {
 
   test("offers a boolean chart only the continuous mode and the span", async ({ page }) => {
     await openDemoHouse(page, simulator);
-    await card(page, "Ground floor").click();
-    await card(page, "Kitchen").click();
+    await card(page, "Ground floor").tap();
+    await card(page, "Kitchen").tap();
     await openFullScreen(page, "Window");
-    await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).click();
+    await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).tap();
     const menu = page.getByTestId("popup-menu");
     await expect.poll(() => menuEntries(page)).toEqual(["Continuous", "Timespan", "CSV"]);
-    await menu.getByRole("menuitem", { name: "Timespan" }).click();
-    await page.getByTestId("popup-menu").last().getByRole("menuitem", { name: "Hour" }).click();
+    await menu.getByRole("menuitem", { name: "Timespan" }).tap();
+    await page.getByTestId("popup-menu").last().getByRole("menuitem", { name: "Hour" }).tap();
     await expect.poll(() => requests(simulator, "PNC_RenderChartEx").length).toBe(2);
     expect(renderParams(1)[3]).toBe(0);
   });
@@ -181,8 +181,8 @@ test.describe("the CSV export", () => {
     await openLivingRoom(page);
     await openFullScreen(page, "Temperature");
     await expect(page.getByTestId("chart-picture")).toBeVisible();
-    await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).click();
-    await page.getByTestId("popup-menu").getByRole("menuitem", { name: "CSV" }).click();
+    await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).tap();
+    await page.getByTestId("popup-menu").getByRole("menuitem", { name: "CSV" }).tap();
     const text = page.getByTestId("csv-text");
     await expect(text).toContainText("Name: Temperature");
     const shown = (await text.textContent()) ?? "";
@@ -196,7 +196,7 @@ test.describe("the CSV export", () => {
     const fetched = (requests(simulator, "PNC_FetchChartDataEx")[0]?.params ?? []) as unknown[];
     expect(fetched.slice(1)).toEqual([DEMO.livingTemperature, renderParams(0)[2], 1, 0, []]);
     await page.screenshot({ path: test.info().outputPath("csv.png") });
-    await page.getByRole("button", { name: "Copy" }).click();
+    await page.getByRole("button", { name: "Copy" }).tap();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
     expect(errors).toEqual([]);
   });
@@ -206,8 +206,8 @@ test.describe("the CSV export", () => {
     await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     await openFullScreen(page, "Temperature");
-    await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).click();
-    await page.getByTestId("popup-menu").getByRole("menuitem", { name: "CSV" }).click();
+    await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).tap();
+    await page.getByTestId("popup-menu").getByRole("menuitem", { name: "CSV" }).tap();
     await expect(page.getByRole("alert").filter({ hasText: "Archive is busy" })).toBeVisible();
   });
 });
@@ -215,7 +215,7 @@ test.describe("the CSV export", () => {
 test.describe("a chart medium", () => {
   test("draws its visible data sets and names each boolean band", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Garden").click();
+    await card(page, "Garden").tap();
     const chart = card(page, "Climate");
     await expect(chart.getByTestId("chart-picture")).toBeVisible();
     // The hall's motion sensor is hidden by the medium until the user shows it.
@@ -303,8 +303,8 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     page,
   }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Ground floor").click();
-    await card(page, "Hallway").click();
+    await card(page, "Ground floor").tap();
+    await card(page, "Hallway").tap();
     await openFullScreen(page, "Motion");
     await expect(page.getByTestId("chart-error")).toHaveText(
       "Unfortunately the selected time span contains too many datasets.\nPlease select a different time span or aggregation level, or increase the ArchiveRecordLimit special switch to allow more data to be loaded",
@@ -312,7 +312,7 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     await page.screenshot({ path: test.info().outputPath("record-limit.png") });
     await page.goBack();
     await page.goBack();
-    await card(page, "Kitchen").click();
+    await card(page, "Kitchen").tap();
     await openFullScreen(page, "Window");
     // The server leaves the prefix of its label names undeclared; the chart reads them anyway.
     expect(await pictureSvg(page)).toContain('dvk:label="Closed"');
@@ -329,8 +329,8 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     }) => {
       await startInDesign(page, design);
       const errors = await openDemoHouse(page, simulator);
-      await card(page, "Ground floor").click();
-      await card(page, "Kitchen").click();
+      await card(page, "Ground floor").tap();
+      await card(page, "Kitchen").tap();
       await openFullScreen(page, "Window");
       const chart = page.getByTestId("maximized-object");
       const value = chart.getByText("Closed", { exact: true });
@@ -346,8 +346,8 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
 
   test("a text variable shows its logged values, newest first", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Ground floor").click();
-    await card(page, "Hallway").click();
+    await card(page, "Ground floor").tap();
+    await card(page, "Hallway").tap();
     await openFullScreen(page, "Door log");
     const table = page.getByTestId("logged-values");
     await expect(table.getByRole("columnheader")).toHaveText(["Time", "Value"]);
@@ -367,8 +367,8 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
 
   test("the logged values follow a new text while the table is open", async ({ page }) => {
     const errors = await openDemoHouse(page, simulator);
-    await card(page, "Ground floor").click();
-    await card(page, "Hallway").click();
+    await card(page, "Ground floor").tap();
+    await card(page, "Hallway").tap();
     await openFullScreen(page, "Door log");
     const firstValue = page.getByTestId("logged-values").locator("tbody tr").first().locator("td").nth(1);
     await expect(firstValue).toHaveText("Front door closed");
@@ -384,8 +384,8 @@ test.describe("server-rendered charts, in the app's safety and limits", () => {
     test(`a text variable's table shows ${name} as an answer that cannot be read`, async ({ page }) => {
       simulator.control.answer({ method: "PNC_GetLoggedValues", result });
       await openDemoHouse(page, simulator);
-      await card(page, "Ground floor").click();
-      await card(page, "Hallway").click();
+      await card(page, "Ground floor").tap();
+      await card(page, "Hallway").tap();
       await openFullScreen(page, "Door log");
       const chart = page.getByTestId("maximized-object").getByTestId("svg-chart");
       await expect(chart).toHaveText("The server's answer could not be read");

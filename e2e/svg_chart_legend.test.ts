@@ -28,22 +28,22 @@ const renders = () => requests(simulator, "PNC_RenderChartEx").map((entry) => en
 const lastFlags = () => renders().at(-1)?.[9];
 
 async function openFullScreen(page: Page, name: string) {
-  await card(page, name).getByRole("button", { name }).first().click();
+  await card(page, name).getByRole("button", { name }).first().tap();
   await expect(page.getByTestId("maximized-object").getByTestId("chart-picture")).toBeVisible();
 }
 
 async function openClimate(page: Page): Promise<string[]> {
   const errors = await openDemoHouse(page, simulator);
-  await card(page, "Garden").click();
+  await card(page, "Garden").tap();
   await openFullScreen(page, "Climate");
   return errors;
 }
 
 /** Chooses an entry of a sub-menu of the chart's options menu. */
 async function chooseOption(page: Page, entry: string, item: string) {
-  await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).click();
-  await page.getByTestId("popup-menu").getByRole("menuitem", { name: entry }).click();
-  await page.getByTestId("popup-menu").last().getByRole("menuitem", { name: item, exact: true }).click();
+  await page.getByTestId("maximized-object").getByRole("button", { name: "Options" }).tap();
+  await page.getByTestId("popup-menu").getByRole("menuitem", { name: entry }).tap();
+  await page.getByTestId("popup-menu").last().getByRole("menuitem", { name: item, exact: true }).tap();
   await expect(page.getByTestId("popup-menu")).toHaveCount(0);
 }
 
@@ -66,7 +66,7 @@ test.describe("the server chart's legend", () => {
   }) => {
     const errors = await openClimate(page);
     const chart = page.getByTestId("maximized-object");
-    await chart.getByRole("button", { name: "Options" }).click();
+    await chart.getByRole("button", { name: "Options" }).tap();
     await expect(page.getByTestId("popup-menu").getByRole("menuitem", { name: "Legend" })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("popup-menu")).toHaveCount(0);
@@ -80,14 +80,14 @@ test.describe("the server chart's legend", () => {
       box.getByTestId("legend-entry").filter({ hasText: "Outside, a period earlier" }),
     ).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("box.png") });
-    await box.getByRole("button", { name: "Collapse" }).click();
+    await box.getByRole("button", { name: "Collapse" }).tap();
     await expect(box.getByTestId("legend-entry")).toHaveCount(0);
-    await box.getByRole("button", { name: "Expand" }).click();
+    await box.getByRole("button", { name: "Expand" }).tap();
     await expect(box.getByTestId("legend-entry")).toHaveCount(6);
 
     const before = renders().length;
     const width = renders().at(-1)?.[7] as number;
-    await box.getByRole("button", { name: "In side panel" }).click();
+    await box.getByRole("button", { name: "In side panel" }).tap();
     await expect(maximized(page).getByTestId("legend-panel")).toBeVisible();
     // The panel takes room from the drawing, which the server draws again narrower.
     await expect.poll(() => renders().length).toBeGreaterThan(before);
@@ -116,20 +116,20 @@ test.describe("the server chart's legend", () => {
     await expect.poll(() => entryNames(page)).toHaveLength(2);
     expect((await entryNames(page)).every((name) => name.startsWith("Outside"))).toBe(true);
 
-    await panel.getByTestId("legend-entry").first().click();
+    await panel.getByTestId("legend-entry").first().tap();
     await expect.poll(lastFlags).toEqual([true, false, true, true, true, false]);
     await expect(panel.getByTestId("legend-entry").first().locator("input")).not.toBeChecked();
 
     // "All" shows what the filter lists; the motion sensor, not listed, stays hidden.
-    await all.click();
+    await all.tap();
     await expect.poll(lastFlags).toEqual([true, true, true, true, true, false]);
 
     await panel.getByRole("searchbox", { name: "Search" }).fill("");
     await expect.poll(() => entryNames(page)).toHaveLength(6);
-    await all.click();
+    await all.tap();
     await expect.poll(lastFlags).toEqual([true, true, true, true, true, true]);
     await expect(all).toHaveAttribute("title", "Hide all");
-    await all.click();
+    await all.tap();
     await expect.poll(lastFlags).toEqual([false, false, false, false, false, false]);
     await expect(maximized(page).getByTestId("chart-error")).toHaveText(
       /Currently, no datasets are selected/,
@@ -144,7 +144,7 @@ test.describe("the server chart's legend", () => {
     await panel.getByRole("searchbox", { name: "Search" }).fill("kitchen");
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("maximized-object")).toHaveCount(0);
-    await card(page, "Climate").getByRole("button", { name: "Climate" }).first().click();
+    await card(page, "Climate").getByRole("button", { name: "Climate" }).first().tap();
     await expect(
       maximized(page).getByTestId("legend-panel").getByRole("searchbox", { name: "Search" }),
     ).toHaveValue("kitchen");
@@ -186,7 +186,7 @@ test.describe("the server chart's column drill-down", () => {
       }).format(seconds * 1000);
     while (month(renders().at(-1)?.[2] as number) !== "6/2026") {
       const count = renders().length;
-      await chart.getByRole("button", { name: "Back" }).click();
+      await chart.getByRole("button", { name: "Back" }).tap();
       await expect.poll(() => renders().length).toBe(count + 1);
     }
     await expect(chart.getByText(/Jun 2026/)).toBeVisible();

@@ -29,7 +29,7 @@ async function drawnPicture(page: Page) {
 }
 
 async function openFullScreen(page: Page, name: string) {
-  await card(page, name).getByRole("button", { name }).first().click();
+  await card(page, name).getByRole("button", { name }).first().tap();
   return drawnPicture(page);
 }
 

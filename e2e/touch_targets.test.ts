@@ -55,20 +55,20 @@ test("every control of the set-up screen, its list and its dialogs can be hit in
   await page.waitForTimeout(2100);
   expect(await smallTargets(page)).toEqual([]);
 
-  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByRole("button", { name: /Add manually/ }).tap();
   await page.getByLabel("Host").fill(`127.0.0.1:${simulator.port}`);
   expect(await smallTargets(page)).toEqual([]);
-  await page.getByRole("button", { name: "Connect" }).click();
+  await page.getByRole("button", { name: "Connect" }).tap();
   const list = page.getByTestId("visualization-list");
   await expect(list.getByRole("button", { name: "Password house" })).toBeVisible();
   expect(await smallTargets(page)).toEqual([]);
 
-  await list.getByRole("button", { name: "Login", exact: true }).click();
+  await list.getByRole("button", { name: "Login", exact: true }).tap();
   await expect(page.getByTestId("login-dialog")).toBeVisible();
   expect(await smallTargets(page)).toEqual([]);
-  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: "Cancel" }).tap();
 
-  await list.getByRole("button", { name: "Password house" }).click();
+  await list.getByRole("button", { name: "Password house" }).tap();
   await expect(page.getByTestId("password-dialog")).toBeVisible();
   expect(await smallTargets(page)).toEqual([]);
 });
@@ -77,7 +77,7 @@ test("the Connect button draws its bevelled outline without clipping itself or i
   page,
 }) => {
   await page.goto("/");
-  await page.getByRole("button", { name: /Add manually/ }).click();
+  await page.getByRole("button", { name: /Add manually/ }).tap();
   const connect = page.getByRole("button", { name: "Connect" });
   const styles = await connect.evaluate((button) => ({
     clip: getComputedStyle(button).clipPath,
@@ -89,7 +89,7 @@ test("the Connect button draws its bevelled outline without clipping itself or i
 
 test("the veil's buttons can be hit in 44 × 44 px", async ({ page }) => {
   await connectManually(page, simulator);
-  await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).click();
+  await page.getByTestId("visualization-list").getByRole("button", { name: "Open house" }).tap();
   await expect(page.getByTestId("main-screen")).toBeVisible();
   await simulator.control.goAway();
   const overlay = page.getByTestId("disconnect-overlay");
@@ -129,12 +129,12 @@ test.describe("a card's settings", () => {
       for (const id of [DEMO.upperFloor, DEMO.bedroom]) {
         await page
           .locator(`[data-testid=object-card][data-object-id="${id}"] [data-testid=card-header]`)
-          .click();
+          .tap();
       }
       const thermostat = page.locator(`[data-testid=object-card][data-object-id="${DEMO.thermostat}"]`);
-      await thermostat.getByRole("button", { name: "Thermostat" }).click();
+      await thermostat.getByRole("button", { name: "Thermostat" }).tap();
       const maximized = page.getByTestId("maximized-object");
-      await maximized.getByRole("button", { name: "Edit" }).click();
+      await maximized.getByRole("button", { name: "Edit" }).tap();
       await expect(maximized.getByRole("radio").first()).toBeVisible();
       expect(await cornerMisses(page, '[data-testid="maximized-object"] [role="radiogroup"]')).toEqual([]);
       await page.screenshot({ path: test.info().outputPath("thermostat-settings.png") });

@@ -148,13 +148,13 @@ const listRows = (page: Page) => page.getByTestId("card-children-list").getByTes
 
 /** The full view of an instance, as the list of its variables' rows. */
 async function openRows(page: Page, name: string) {
-  await page.locator(`button[title="${name}"]`).click();
+  await page.locator(`button[title="${name}"]`).tap();
   const rows = listRows(page);
   // It opens on the instance's own view or on the list, drawn with its header; the button beside
   // Close switches to the list.
   const close = page.getByRole("button", { name: "Close" });
   await expect(close).toBeVisible();
-  if ((await rows.count()) === 0) await close.locator("xpath=preceding-sibling::button[1]").click();
+  if ((await rows.count()) === 0) await close.locator("xpath=preceding-sibling::button[1]").tap();
   await expect(rows.first()).toBeVisible();
 }
 
@@ -178,7 +178,7 @@ test("a category opened full screen lists every row of its children, 40 high, wi
   const errors = await openByLink(page, simulator, F.openVisualization);
   const screen = page.getByTestId("main-screen");
   const path = await screen.getAttribute("data-path");
-  await card(page, "Controls").locator('button[title="Controls"]').click();
+  await card(page, "Controls").locator('button[title="Controls"]').tap();
   const rows = listRows(page);
   await expect(rows).toHaveCount(6);
   const names = await rows.evaluateAll((all) =>
@@ -194,7 +194,7 @@ test("a category opened full screen lists every row of its children, 40 high, wi
   await expect(page.getByTestId("list-chevron")).toHaveCount(0);
   await expectTapTargets(page.getByTestId("card-children-list"));
   await shoot(page, "category-list");
-  await page.getByTestId("maximized-object").getByRole("button", { name: "Close" }).click();
+  await page.getByTestId("maximized-object").getByRole("button", { name: "Close" }).tap();
   await expect(screen).toHaveAttribute("data-path", path ?? "");
   expect(errors).toEqual([]);
 });
@@ -204,13 +204,13 @@ test("an enumeration's tiles on a card send the tapped option and mark it", asyn
   const fan = card(page, "Fan");
   await fan.scrollIntoViewIfNeeded();
   await expect(fan.getByRole("button", { name: "Low", pressed: true })).toBeVisible();
-  await fan.getByRole("button", { name: "High" }).click();
+  await fan.getByRole("button", { name: "High" }).tap();
   await expect(fan.getByRole("button", { name: "High", pressed: true })).toBeVisible();
   // The tile marks itself at the tap; the value may still be on its way.
   await expect.poll(() => sentValues(simulator, P.fan)).toEqual([2]);
   const heating = card(page, "Heating mode");
   await heating.scrollIntoViewIfNeeded();
-  await heating.getByRole("button", { name: "Auto" }).click();
+  await heating.getByRole("button", { name: "Auto" }).tap();
   await expect.poll(() => sentValues(simulator, P.heatingMode)).toEqual(["auto"]);
   await expectTapTargets(fan);
   await shoot(fan, "enumeration");
@@ -225,7 +225,7 @@ test("an enumeration row is a bar of buttons where they fit and a drop-down wher
   await openRows(page, "Ventilation");
   const row = listRows(page).filter({ hasText: "Level" });
   await expect(row.getByRole("button", { name: "Gentle", pressed: true })).toBeVisible();
-  await row.getByRole("button", { name: "Strong" }).click();
+  await row.getByRole("button", { name: "Strong" }).tap();
   await expect(row.getByRole("button", { name: "Strong", pressed: true })).toBeVisible();
   await expect.poll(() => sentValues(simulator, CONTROLS.fanLevel)).toEqual([2]);
   await expectTapTargets(row);
@@ -235,7 +235,7 @@ test("an enumeration row is a bar of buttons where they fit and a drop-down wher
   await page.setViewportSize({ width: 390, height: 844 });
   const dropDown = row.getByRole("button", { name: "Strong" });
   await expect(dropDown).toHaveAttribute("aria-haspopup", "listbox");
-  await dropDown.click();
+  await dropDown.tap();
   const list = page.getByRole("listbox");
   await expect(list.getByRole("option")).toHaveText(["Off", "Gentle", "Strong", "Boost"]);
   // The entries lie above everything else on the page, web views included.
@@ -249,7 +249,7 @@ test("an enumeration row is a bar of buttons where they fit and a drop-down wher
   });
   expect(hit).toBe("Boost");
   await shoot(page, "drop-down-open");
-  await boost.click();
+  await boost.tap();
   await expect(list).toHaveCount(0);
   await expect.poll(() => sentValues(simulator, CONTROLS.fanLevel)).toEqual([2, 3]);
   await expect(row.getByRole("button", { name: "Boost" })).toBeVisible();
@@ -265,7 +265,7 @@ test("the drop-down opens over an HTML box", async ({ page }) => {
   const row = card(page, "Notice board");
   const dropDown = row.getByRole("button", { name: "Home" });
   await expect(dropDown).toHaveAttribute("aria-haspopup", "listbox");
-  await dropDown.click();
+  await dropDown.tap();
   const options = page.getByRole("listbox").getByRole("option");
   await expect(options).toHaveText([
     "Home",
@@ -296,7 +296,7 @@ test("the drop-down opens over an HTML box", async ({ page }) => {
   // Else the check would show nothing: some entries must lie where the web view is.
   expect(overFrame).toBeGreaterThan(0);
   await shoot(page, "drop-down-over-html");
-  await options.filter({ hasText: "Night" }).click();
+  await options.filter({ hasText: "Night" }).tap();
   await expect(page.getByRole("listbox")).toHaveCount(0);
   await expect.poll(() => sentValues(simulator, CONTROLS.hallMode)).toEqual([2]);
   await expect(row.getByRole("button", { name: "Night" })).toBeVisible();
@@ -409,10 +409,10 @@ test("a slider row sends each ± step on a wide screen, and becomes the compact 
   await openRows(page, "Ventilation");
   const row = listRows(page).filter({ hasText: "Airflow" });
   const plus = row.getByRole("button", { name: "+ 10 cubic metres per hour" });
-  await plus.click();
+  await plus.tap();
   await expect.poll(() => sentValues(simulator, CONTROLS.airflow)).toEqual([130]);
-  await plus.click();
-  await row.getByRole("button", { name: "- 10 cubic metres per hour" }).click();
+  await plus.tap();
+  await row.getByRole("button", { name: "- 10 cubic metres per hour" }).tap();
   await expect.poll(() => sentValues(simulator, CONTROLS.airflow)).toEqual([130, 140, 130]);
   await expect(row).toContainText("130 cubic metres per hour");
   await shoot(page, "inline-slider");
@@ -421,7 +421,7 @@ test("a slider row sends each ± step on a wide screen, and becomes the compact 
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(row.getByRole("slider")).toHaveCount(0);
   await shoot(page, "compact-row");
-  await row.getByRole("button", { name: "Edit" }).click();
+  await row.getByRole("button", { name: "Edit" }).tap();
   const arc = page.getByRole("slider");
   await expect(arc).toHaveAttribute("aria-valuetext", "130 cubic metres per hour");
   await shoot(page, "compact-opened");
@@ -435,9 +435,9 @@ test("a 3,000-character text is paged with More, then edited and sent whole", as
   await expect(field).toHaveValue(`${longText.slice(0, 1024)}...`);
   await expect(field).toHaveAttribute("readonly", "");
   await shoot(box, "long-text-first-slice");
-  await box.getByRole("button", { name: "More" }).click();
+  await box.getByRole("button", { name: "More" }).tap();
   await expect(field).toHaveValue(`${longText.slice(0, 2048)}...`);
-  await box.getByRole("button", { name: "More" }).click();
+  await box.getByRole("button", { name: "More" }).tap();
   await expect(field).toHaveValue(longText);
   await expect(box.getByRole("button", { name: "More" })).toHaveCount(0);
   await field.press("End");
@@ -453,7 +453,7 @@ test("typing in the multi-line box keeps the typed text while the server pushes 
   const errors = await openRoom(page, "Controls");
   const memo = card(page, "Memo");
   const area = memo.getByRole("textbox", { name: "Memo" });
-  await area.click();
+  await area.tap();
   await area.press("End");
   await area.pressSequentially(" list");
   simulator.control.setValue(CONTROLS.memo, "Changed elsewhere");
@@ -487,13 +487,13 @@ test("a time chosen with the picker is sent in the server's zone, to the second"
   await wakeUp.scrollIntoViewIfNeeded();
   // 1,700,000,000 is 23:13:20 on 14 November 2023 in Berlin.
   await expect(wakeUp).toContainText("23:13");
-  await wakeUp.getByRole("button", { name: "Select time" }).click();
+  await wakeUp.getByRole("button", { name: "Select time" }).tap();
   const picker = page.getByRole("dialog");
   await expect(picker.getByLabel("Hour")).toHaveValue("11");
   await picker.getByLabel("Hour").fill("9");
   await picker.getByLabel("Minute").fill("30");
-  await picker.getByRole("button", { name: "AM" }).click();
-  await picker.getByRole("button", { name: "Ok" }).click();
+  await picker.getByRole("button", { name: "AM" }).tap();
+  await picker.getByRole("button", { name: "Ok" }).tap();
   // 09:30 in Berlin on that day is 08:30 UTC.
   await expect.poll(() => sentValues(simulator, P.wakeUp)).toEqual([Date.UTC(2023, 10, 14, 8, 30) / 1000]);
   await expect(wakeUp).toContainText("09:30");
@@ -531,7 +531,7 @@ test("an HTML box runs sandboxed and loads again at every update, even of the sa
 test("a text field in a list row is a finger's 44 px high", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   const errors = await openByLink(page, simulator, F.openVisualization);
-  await card(page, "Presentations").locator('button[title="Presentations"]').click();
+  await card(page, "Presentations").locator('button[title="Presentations"]').tap();
   const fields = page.getByTestId("card-children-list").getByRole("textbox");
   await expect(fields).toHaveCount(2);
   for (const field of await fields.all()) {
@@ -585,7 +585,7 @@ test("a category's full-screen list shows a child the server registers under it 
   page,
 }) => {
   const errors = await openByLink(page, simulator, F.openVisualization);
-  await card(page, "Controls").locator('button[title="Controls"]').click();
+  await card(page, "Controls").locator('button[title="Controls"]').tap();
   const rows = listRows(page);
   await expect(rows).toHaveCount(6);
   const push = (message: number, senderID: number, data: (number | string)[]) =>
@@ -620,17 +620,17 @@ test.describe("the demo house's sound system", () => {
     const errors = await openByLink(page, simulator, F.demoVisualization, "Ground floor", "Living room");
     const player = card(page, "Sound system");
     await player.scrollIntoViewIfNeeded();
-    await player.locator('button[title="Sound system"]').click();
+    await player.locator('button[title="Sound system"]').tap();
     const full = page.getByTestId("maximized-object");
     const toggle = full.getByRole("button", { name: "Switch between list and single view" });
     await expect(toggle).toBeVisible();
     await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
     const rows = listRows(page);
     await expect(rows).toHaveCount(0);
-    await toggle.click();
+    await toggle.tap();
     await expect(rows.filter({ hasText: "Volume" })).toHaveCount(1);
     await shoot(page, "list-or-single-list");
-    await toggle.click();
+    await toggle.tap();
     await expect(rows).toHaveCount(0);
     const box = await toggle.boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);

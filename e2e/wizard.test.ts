@@ -24,10 +24,10 @@ const dialog = (page: Page) => page.getByRole("dialog");
 async function addDevice(page: Page, type: string, fill?: (page: Page) => Promise<void>) {
   await wizard(page)
     .getByRole("button", { name: `${type} hinzufügen` })
-    .click();
+    .tap();
   await expect(dialog(page).getByRole("button", { name: "Hinzufügen" })).toBeVisible();
   await fill?.(page);
-  await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
+  await dialog(page).getByRole("button", { name: "Hinzufügen" }).tap();
 }
 
 test("a fresh energy visualization is set up with the wizard and then opens as itself", async ({ page }) => {
@@ -36,10 +36,10 @@ test("a fresh energy visualization is set up with the wizard and then opens as i
   await expect(wizard(page).getByText("Schritt 1 von 3")).toBeVisible();
   await expect(wizard(page).getByRole("button", { name: "Zurück" })).toHaveCount(0);
   await expectAccessible(page, "the wizard's first step");
-  await wizard(page).getByRole("button", { name: "Weiter" }).click();
+  await wizard(page).getByRole("button", { name: "Weiter" }).tap();
   await expect(wizard(page).getByRole("heading", { name: "Ihr Projekt" })).toBeVisible();
   await wizard(page).getByLabel("Wie soll das Projekt heißen?").fill("Villa Wiesenweg");
-  await wizard(page).getByRole("button", { name: "Weiter" }).click();
+  await wizard(page).getByRole("button", { name: "Weiter" }).tap();
   await expect(wizard(page).getByRole("heading", { name: "Ihre Geräte" })).toBeVisible();
   await expect(wizard(page).getByRole("button", { name: "Heizstab hinzufügen" })).toBeDisabled();
   await expectAccessible(page, "the wizard's devices");
@@ -52,9 +52,9 @@ test("a fresh energy visualization is set up with the wizard and then opens as i
     page.getByText("Die Verbindung mit dem Gerät (192.168.1.50:503) ist fehlgeschlagen"),
   ).toBeVisible();
   await expectAccessible(page, "the failed connection's alert over the device dialog");
-  await page.getByRole("button", { name: "Ok" }).click();
+  await page.getByRole("button", { name: "Ok" }).tap();
   await dialog(page).getByLabel("Port").fill("502");
-  await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
+  await dialog(page).getByRole("button", { name: "Hinzufügen" }).tap();
   await expect(wizard(page).getByText("SunHaus SH10")).toBeVisible();
 
   await addDevice(page, "Wallbox");
@@ -62,13 +62,13 @@ test("a fresh energy visualization is set up with the wizard and then opens as i
   await addDevice(page, "Tarif");
   await expect(wizard(page).getByText("Dynamischer Tarif")).toBeVisible();
 
-  await wizard(page).getByRole("button", { name: "Fertigstellen" }).click();
+  await wizard(page).getByRole("button", { name: "Fertigstellen" }).tap();
   const open = dialog(page).getByRole("button", { name: "Visualisierung öffnen" });
   await expect(open).toBeVisible();
   // A button that looks like one, not a line of text.
   await expect(open).toHaveScreenshot("wizard-open-visualization.png");
   await expectAccessible(page, "the wizard's last question");
-  await dialog(page).getByRole("button", { name: "Visualisierung öffnen" }).click();
+  await dialog(page).getByRole("button", { name: "Visualisierung öffnen" }).tap();
   await expect(page.getByTestId("main-screen")).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -78,7 +78,7 @@ test("an unfinished device is refused, and a device that never answers counts as
 }) => {
   await page.clock.install();
   await page.goto(launchLink(simulator, WIZARD.visualization));
-  await wizard(page).getByRole("button", { name: "Weiter" }).click();
+  await wizard(page).getByRole("button", { name: "Weiter" }).tap();
   // Going back on the project step shows the devices instead of leaving the wizard.
   await page.goBack();
   await expect(wizard(page).getByRole("heading", { name: "Ihre Geräte" })).toBeVisible();
@@ -86,7 +86,7 @@ test("an unfinished device is refused, and a device that never answers counts as
   await expect(dialog(page).getByText("Alle Felder müssen ausgefüllt werden")).toBeVisible();
   await dialog(page).getByLabel("IP-Adresse").fill(WIZARD.slowHost);
   await expect(dialog(page).getByText("Alle Felder müssen ausgefüllt werden")).toHaveCount(0);
-  await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
+  await dialog(page).getByRole("button", { name: "Hinzufügen" }).tap();
   // The wait runs out on the page's clock once the question has reached the installer service.
   await expect
     .poll(() =>
@@ -116,8 +116,8 @@ for (const { title, hook, body, expectation } of [
       ],
     }),
     expectation: async (page: Page) => {
-      await wizard(page).getByRole("button", { name: "Weiter" }).click();
-      await wizard(page).getByRole("button", { name: "Weiter" }).click();
+      await wizard(page).getByRole("button", { name: "Weiter" }).tap();
+      await wizard(page).getByRole("button", { name: "Weiter" }).tap();
       await addDevice(page, "Wechselrichter");
       await expect(wizard(page).getByText("Voltaro VX5")).toBeVisible();
     },
@@ -145,9 +145,9 @@ test("a cloud device is chosen after the login, and the wizard reopens in editin
 }) => {
   await page.clock.install();
   await page.goto(launchLink(simulator, WIZARD.visualization));
-  await wizard(page).getByRole("button", { name: "Weiter" }).click();
-  await wizard(page).getByRole("button", { name: "Weiter" }).click();
-  await wizard(page).getByRole("button", { name: "Wechselrichter hinzufügen" }).click();
+  await wizard(page).getByRole("button", { name: "Weiter" }).tap();
+  await wizard(page).getByRole("button", { name: "Weiter" }).tap();
+  await wizard(page).getByRole("button", { name: "Wechselrichter hinzufügen" }).tap();
   await dialog(page).getByRole("combobox", { name: "Gerät" }).selectOption("shcloud");
   const login = dialog(page).getByRole("button", { name: "Login" });
   await expect(login).toBeEnabled();
@@ -166,7 +166,7 @@ test("a cloud device is chosen after the login, and the wizard reopens in editin
   };
   expect(Math.abs((await middle(login)) - (await middle(mark.locator(".."))))).toBeLessThan(1.5);
   const opened = context.waitForEvent("page");
-  await login.click();
+  await login.tap();
   await expect((await opened).getByText("Angemeldet.")).toBeVisible();
   const polls = () =>
     simulator.control.log().filter((entry) => entry.kind === "page" && entry.path.endsWith("/tesla-devices"))
@@ -182,18 +182,18 @@ test("a cloud device is chosen after the login, and the wizard reopens in editin
   await dialog(page)
     .getByRole("radio", { name: /Zuhause/ })
     .check();
-  await dialog(page).getByRole("button", { name: "Hinzufügen" }).click();
+  await dialog(page).getByRole("button", { name: "Hinzufügen" }).tap();
   await expect(wizard(page).getByText("SunHaus Cloud")).toBeVisible();
   expect(polls()).toBe(WIZARD.emptySitePolls + 1);
 
-  await wizard(page).getByRole("button", { name: "Fertigstellen" }).click();
-  await dialog(page).getByRole("button", { name: "Visualisierung öffnen" }).click();
+  await wizard(page).getByRole("button", { name: "Fertigstellen" }).tap();
+  await dialog(page).getByRole("button", { name: "Visualisierung öffnen" }).tap();
   await expect(page.getByTestId("main-screen")).toBeVisible();
   // On a narrow screen the wizard's action waits in the overflow menu.
   await appBarAction(page, "Wizard");
   await expect(wizard(page).getByRole("button", { name: "Änderungen Speichern" })).toBeVisible();
   await expect(wizard(page).getByText("Schritt", { exact: false })).toHaveCount(0);
-  await wizard(page).getByRole("button", { name: "Einstellungen" }).click();
+  await wizard(page).getByRole("button", { name: "Einstellungen" }).tap();
   await expect(wizard(page).getByLabel("Wie soll das Projekt heißen?")).toHaveValue("");
 });
 
