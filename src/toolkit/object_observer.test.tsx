@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { act, render } from "@testing-library/react";
-import { type ReactElement, type ReactNode, StrictMode } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  StrictMode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useState,
+} from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Stream } from "../helper/stream";
 import { type DMKMessage, DMKMessageType as M } from "../proxy/dmk_message";
@@ -445,6 +453,45 @@ describe("subscriptions", () => {
     act(() => proxy.getObject(MEDIA).dispose());
     send(M.VM_UPDATE, VARIABLE);
     expect(builds.count).toBe(2);
+  });
+});
+
+const waitForever = new Promise<never>(() => {});
+
+function WaitsFor({ id }: { id: number }) {
+  if (id === MEDIA) throw waitForever;
+  return null;
+}
+
+const switcher = { observe: (_id: number) => {} };
+
+/** An observer whose object changes in a transition that never ends when it turns to the media. */
+function SwitchingObserver({ builder }: { builder: () => ReactNode }) {
+  const [id, setID] = useState(VARIABLE);
+  useEffect(() => {
+    switcher.observe = (next) => startTransition(() => setID(next));
+  }, []);
+  return (
+    <Suspense fallback={null}>
+      <ObjectObserver {...observerProps({ objectIDs: [id], messageIDs: [M.VM_UPDATE], builder })} />
+      <WaitsFor id={id} />
+    </Suspense>
+  );
+}
+
+describe("a render that is thrown away", () => {
+  it("leaves the drawn observer on its own subscription", () => {
+    const { builds, builder } = counter();
+    const tracked = [VARIABLE, MEDIA].map((id) => trackListeners(proxy.getObject(id)));
+    const made = () => vi.mocked(variable.onObjectChanged.listen).mock.calls.length;
+    render(<SwitchingObserver builder={builder} />);
+    const before = { builds: builds.count, made: made() };
+    // The turn to the media waits for ever: its render is never shown.
+    act(() => switcher.observe(MEDIA));
+    send(M.VM_UPDATE, VARIABLE);
+    expect(builds.count).toBeGreaterThan(before.builds);
+    expect(tracked.map((t) => t.live)).toEqual([1, 0]);
+    expect(made()).toBe(before.made);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type RefObject, useRef, useSyncExternalStore } from "react";
+import { type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { Unsubscribe } from "../helper/stream";
 import { type DMKMessage, DMKMessageType } from "../proxy/dmk_message";
 import { DMKLink } from "../proxy/object/dmk_link";
@@ -220,9 +220,12 @@ export class ObjectObserverState {
  * and renewing cancels the previous ones first.
  */
 export function useObjectObserver(options: ObjectObserverOptions): void {
-  const state = useRef<ObjectObserverState | undefined>(undefined);
+  const committed = useRef<ObjectObserverState | undefined>(undefined);
   // Resolving again on every render also picks up an id whose object arrived after the last one.
-  const current = ObjectObserverState.forOptions(state.current, options);
-  state.current = current;
+  // Only a state that was drawn is kept: a render React throws away leaves nothing behind.
+  const current = ObjectObserverState.forOptions(committed.current, options);
+  useLayoutEffect(() => {
+    committed.current = current;
+  }, [current]);
   useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
 }
