@@ -17,6 +17,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./src/test_setup.ts"],
-    testTimeout: 20000,
+    // The grid's drag tests lay out pages of 200 cards: on a machine that runs other builds too
+    // they have taken over 20 s, and a test cut off mid-render leaves React's queue to the next.
+    testTimeout: 60000,
   },
 });
