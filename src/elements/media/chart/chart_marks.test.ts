@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ChartPreferences } from "../../../models/chart_preferences";
-import { GraphAxis } from "../../../models/graph";
+import { GraphAxis, GraphValue } from "../../../models/graph";
 import { at, bool, line, look, point, stateWith } from "./chart.fixture";
 import { booleanBandNames, booleanBands, hoveredBand, outOfRangeMarkers } from "./chart_marks";
 import { buildSeries, mapChartPoints } from "./chart_series";
@@ -40,6 +40,36 @@ describe("outOfRangeMarkers", () => {
       (marker) => [marker.value[1], marker.symbolRotate],
     );
     expect(carets).toEqual(expected);
+  });
+
+  it("puts carets on a dense line's drawn values only, every column beyond the limits keeping one", () => {
+    // Raw values of a day 10 s apart, swinging past both limits about every 10 minutes.
+    const dense = Array.from({ length: 8640 }, (_, step) => {
+      const ms = at("2026-05-12T00:00") + step * 10_000;
+      const avg = 50 + 80 * Math.sin(step / 9.5);
+      return new GraphValue(ms, avg, avg, ms, avg, ms, 10_000);
+    });
+    const state = stateWith(
+      [line(1)],
+      { 1: dense },
+      { a: new GraphAxis({ min: 0, max: 100 }) },
+      new ChartPreferences({ aggregationOffset: -99 }),
+    );
+    const points = mapChartPoints(state, false, 400);
+    const [drawn] = buildSeries(state, points, {
+      accentColor: look.accentColor,
+      extrema: false,
+      now: at("2026-05-20T00:00"),
+      axisIndex: new Map([["a", 1]]),
+    }).lines;
+    const markers = (outOfRangeMarkers(state, drawn, points.get(1))?.data ?? []) as { value: number[] }[];
+    expect(markers.length).toBeLessThanOrEqual(400 * 4);
+    // The columns of a plot 400 px across a day, as the chart places them.
+    const column = (x: number) => Math.floor(x / 216_000);
+    const beyondColumns = new Set(
+      dense.filter((value) => value.avg < 0 || value.avg > 100).map((value) => column(value.timestamp)),
+    );
+    expect(new Set(markers.map((marker) => column(dense[marker.value[2]].timestamp)))).toEqual(beyondColumns);
   });
 });
 

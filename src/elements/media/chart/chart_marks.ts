@@ -25,7 +25,11 @@ export function outOfRangeMarkers(
   const values: readonly GraphValue[] = state.graphValues.get(graph.id) ?? [];
   const { start, end } = state.rangeController;
   const markers: [number, number, number][] = [];
-  for (let index = 0; index < values.length; index++) {
+  // Of a dense line, the carets of the drawn values: each column's highest and lowest among them.
+  const drawn = points?.drawn;
+  const count = drawn?.length ?? values.length;
+  for (let at = 0; at < count; at++) {
+    const index = drawn?.[at] ?? at;
     const value = values[index];
     const x = points?.times[index];
     if (x === undefined || x < start || x > end) continue;

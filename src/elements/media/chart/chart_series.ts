@@ -16,6 +16,8 @@ export interface GraphPoints {
   /** The middle of each value's period, where it is drawn. */
   times: Float64Array;
   series: ReadonlyMap<string, number[][]>;
+  /** The positions of the values drawn, ascending; undefined when every value is. */
+  drawn?: readonly number[];
 }
 
 /** The drawn points of every shown graph, by graph id. */
@@ -129,7 +131,7 @@ export function mapChartPoints(
         );
       }
     }
-    points.set(graph.id, { times, series });
+    points.set(graph.id, { times, series, drawn: positions });
   }
   return points;
 }
