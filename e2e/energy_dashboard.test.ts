@@ -697,3 +697,44 @@ test("the enlarged pie of an annex of 1,000 rooms names its largest slices and s
   expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
   await expectAccessible(page, "an enlarged pie of 1,000 slices");
 });
+
+test("a workshop of 10,000 pinned rooms draws its map as counts of the rooms close together, and a count closes in on them", {
+  tag: "@phone",
+}, async ({ page }) => {
+  await openDashboard(
+    page,
+    hostileHouse((locations) => {
+      for (let index = 0; index < 10_000; index++)
+        locations.push({
+          id: 500_000 + index,
+          name: `Room ${index}`,
+          parent: E.workshop,
+          location: JSON.stringify({
+            latitude: 52.5 + (index % 100) * 0.001,
+            longitude: 13.4 + Math.floor(index / 100) * 0.001,
+          }),
+        });
+    }),
+  );
+  await row(page, "Workshop").tap();
+  await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
+  const map = page.getByTestId("energy-map");
+  await map.scrollIntoViewIfNeeded();
+  await expect(map).toHaveAttribute("data-ready", "true");
+  const markers = map.locator(".leaflet-marker-icon");
+  await expect(markers.first()).toBeVisible();
+  expect(await markers.count()).toBeLessThan(100);
+  const group = markers.filter({ hasText: /^\d+$/ }).first();
+  await expect(group).toHaveAttribute("aria-label", /^Room \d+, Room \d+, Room \d+, \d+ others$/);
+  // Every room in view is counted once: a pin counts one, a group its number.
+  const roomsInView = () =>
+    markers.evaluateAll((icons) => icons.reduce((sum, icon) => sum + (Number(icon.textContent) || 1), 0));
+  // The rooms and the workshop's own pin.
+  await expect.poll(roomsInView).toBe(10_001);
+  await group.tap();
+  // Closer in, the view holds the tapped rooms and their neighbours, not all of them.
+  await expect.poll(roomsInView).toBeLessThan(10_001);
+  expect(await markers.count()).toBeLessThan(100);
+  await page.screenshot({ path: test.info().outputPath("map-10000.png") });
+  await expect(page.getByTestId("error-card")).toHaveCount(0);
+});

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { EnergyDashboardNode, type GeoPosition } from "../../models/energy_dashboard";
 import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
-import { areaColor, defaultTileUrl, mapBounds, mapLocations, tileUrlOf } from "./map";
+import {
+  areaColor,
+  defaultTileUrl,
+  type MapPin,
+  mapBounds,
+  mapLocations,
+  pinsToDraw,
+  tileUrlOf,
+} from "./map";
 
 const at = (latitude: number, longitude: number): GeoPosition => ({ latitude, longitude });
 const square = [at(52.1, 13.1), at(52.1, 13.3), at(51.9, 13.3), at(51.9, 13.1)];
@@ -97,5 +105,43 @@ describe("an outline of a server's size", () => {
       [52, 13],
       [52.0999, 13],
     ]);
+  });
+});
+
+describe("the pins drawn in a view", () => {
+  // A flat view of 400 × 300 pixels: a degree of longitude is 100 pixels to the right, of latitude 100 down.
+  const view = {
+    width: 400,
+    height: 300,
+    project: ({ latitude, longitude }: GeoPosition) => ({ x: longitude * 100, y: latitude * 100 }),
+  };
+  const pin = (id: number, latitude: number, longitude: number): MapPin => ({
+    node: node(id, 0, at(latitude, longitude)),
+    position: at(latitude, longitude),
+  });
+  const drawn = (pins: MapPin[], limit: number) =>
+    pinsToDraw(pins, view, 50, limit).map((group) => group.pins.map((member) => member.node.id));
+
+  it.each([
+    ["pins in view, each on its own", [pin(1, 1, 1), pin(2, 2, 3)], [[1], [2]]],
+    ["a pin just past the edge is kept, one far outside left out", [pin(1, 1, 4.3), pin(2, 1, 9)], [[1]]],
+    ["a pin the view cannot place is left out", [pin(1, Number.NaN, 1), pin(2, 1, 1)], [[2]]],
+  ])("%s", (_, pins, groups) => {
+    expect(drawn(pins, 10)).toEqual(groups);
+  });
+
+  it("beyond the limit, the pins of one cell become one group in their middle", () => {
+    const pins = [pin(1, 0.1, 0.1), pin(2, 0.3, 0.3), pin(3, 2.1, 2.1)];
+    const groups = pinsToDraw(pins, view, 50, 2);
+    expect(groups.map((group) => group.pins.map((member) => member.node.id))).toEqual([[1, 2], [3]]);
+    expect(groups[0].position.latitude).toBeCloseTo(0.2);
+    expect(groups[0].position.longitude).toBeCloseTo(0.2);
+  });
+
+  it("ten thousand pins in view draw as no more markers than the view has cells", () => {
+    const pins = Array.from({ length: 10_000 }, (_, index) => pin(index, (index % 100) / 33, index / 2500));
+    const groups = pinsToDraw(pins, view, 50, 50);
+    expect(groups.length).toBeLessThanOrEqual(((400 + 100) / 50) * ((300 + 100) / 50));
+    expect(groups.reduce((sum, group) => sum + group.pins.length, 0)).toBe(10_000);
   });
 });

@@ -35,6 +35,55 @@ export function mapLocations(
   return { pins: [...pins].map(([pinned, position]) => ({ node: pinned, position })), areas };
 }
 
+/** Pins that stand in one cell of the map's view, drawn as one. */
+export interface PinGroup {
+  readonly pins: readonly MapPin[];
+  /** Where the group is drawn: the middle of its pins. */
+  readonly position: GeoPosition;
+}
+
+export interface PinView {
+  readonly width: number;
+  readonly height: number;
+  /** Where a position lies in the view, in pixels from its top-left corner. */
+  project(position: GeoPosition): { x: number; y: number };
+}
+
+/**
+ * The pins to draw in a view: only those within it (and a margin of one cell, so a pin at its
+ * edge does not pop in when it is moved a little), each on its own while there are at most `limit`;
+ * beyond that, the pins of each square cell of `cell` pixels become one group, so a location of
+ * thousands of rooms draws a few dozen markers wherever the map is moved or zoomed.
+ */
+export function pinsToDraw(pins: readonly MapPin[], view: PinView, cell: number, limit: number): PinGroup[] {
+  const inView: { pin: MapPin; x: number; y: number }[] = [];
+  for (const pin of pins) {
+    const { x, y } = view.project(pin.position);
+    if (x >= -cell && x <= view.width + cell && y >= -cell && y <= view.height + cell)
+      inView.push({ pin, x, y });
+  }
+  if (inView.length <= limit) return inView.map(({ pin }) => ({ pins: [pin], position: pin.position }));
+  const cells = new Map<string, MapPin[]>();
+  for (const { pin, x, y } of inView) {
+    const key = `${Math.floor(x / cell)} ${Math.floor(y / cell)}`;
+    const members = cells.get(key);
+    if (members === undefined) cells.set(key, [pin]);
+    else members.push(pin);
+  }
+  return [...cells.values()].map((members) => {
+    let latitude = 0;
+    let longitude = 0;
+    for (const member of members) {
+      latitude += member.position.latitude;
+      longitude += member.position.longitude;
+    }
+    return {
+      pins: members,
+      position: { latitude: latitude / members.length, longitude: longitude / members.length },
+    };
+  });
+}
+
 /** The smallest box around every corner and pin, south-west then north-east; none when empty. */
 export function mapBounds(
   pins: readonly MapPin[],

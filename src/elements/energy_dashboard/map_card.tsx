@@ -9,7 +9,16 @@ import { StyledCard } from "../cards/styled_card";
 import { Icon } from "../icon";
 import styles from "./energy_dashboard_cards.module.css";
 import type { EnergyDashboardHost } from "./energy_dashboard_host";
-import { defaultAttribution, type MapArea, type MapPin, mapBounds, mapLocations, tileUrlOf } from "./map";
+import {
+  defaultAttribution,
+  type MapArea,
+  type MapPin,
+  mapBounds,
+  mapLocations,
+  type PinGroup,
+  pinsToDraw,
+  tileUrlOf,
+} from "./map";
 import { areaOutline } from "./map_layers";
 
 type Leaflet = typeof import("leaflet");
@@ -34,6 +43,10 @@ function loadMap(): Promise<{ leaflet: Leaflet; tileUrl: string }> {
 
 const pinPadding = 25;
 const pinSize = 44;
+/** More pins than this in view are drawn as one count per cell of `groupCell` pixels. */
+const pinLimit = 50;
+const groupCell = 2 * pinSize;
+const namedInGroup = 3;
 const pinIcon =
   '<svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">' +
   '<path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z" fill="#d32f2f" stroke="#fff" stroke-width="1.5"/>' +
@@ -76,6 +89,7 @@ export function MapCard({ state }: { state: EnergyDashboardHost }) {
             pins={shown.pins}
             areas={shown.areas}
             label={texts.map}
+            groupLabel={(group) => groupLabel(group, (count) => texts.othersCount(count))}
             onSelect={(location) => void state.updateSelection(location)}
           />
         )
@@ -116,6 +130,7 @@ function FullScreenMap({ state }: { state: EnergyDashboardHost }) {
             pins={shown.pins}
             areas={shown.areas}
             label={texts.map}
+            groupLabel={(group) => groupLabel(group, (count) => texts.othersCount(count))}
             onSelect={(location) => void state.updateSelection(location)}
           />
         }
@@ -124,21 +139,34 @@ function FullScreenMap({ state }: { state: EnergyDashboardHost }) {
   );
 }
 
+/** A group's name: its first locations' names and how many others it holds. */
+function groupLabel(group: PinGroup, othersCount: (count: number) => string): string {
+  const names = group.pins.slice(0, namedInGroup).map((pin) => pin.node.name);
+  const others = group.pins.length - names.length;
+  return others > 0 ? `${names.join(", ")}, ${othersCount(others)}` : names.join(", ");
+}
+
 function LocationMap({
   pins,
   areas,
   label,
+  groupLabel,
   onSelect,
 }: {
   pins: readonly MapPin[];
   areas: readonly MapArea[];
   label: string;
+  groupLabel: (group: PinGroup) => string;
   onSelect: (node: EnergyDashboardNode) => void;
 }) {
   const box = useRef<HTMLElement>(null);
   const [map, setMap] = useState<{ leaflet: Leaflet; view: LeafletMap; layers: LayerGroup } | undefined>();
   const select = useRef(onSelect);
-  select.current = onSelect;
+  const nameGroup = useRef(groupLabel);
+  useEffect(() => {
+    select.current = onSelect;
+    nameGroup.current = groupLabel;
+  });
 
   useEffect(() => {
     let disposed = false;
@@ -172,22 +200,44 @@ function LocationMap({
       const outline = areaOutline(leaflet, area, styles.mapLabel).addTo(layers);
       outlines.push(outline);
     }
-    for (const pin of pins) {
-      const marker = leaflet
-        .marker([pin.position.latitude, pin.position.longitude], {
-          icon: leaflet.divIcon({
-            html: pinIcon,
-            className: styles.mapPin,
-            iconSize: [pinSize, pinSize],
-          }),
-          title: pin.node.name,
-          keyboard: true,
-        })
-        .on("click", () => select.current(pin.node))
-        .addTo(layers);
-      marker.getElement()?.setAttribute("aria-label", pin.node.name);
-      marker.getElement()?.setAttribute("data-location", String(pin.node.id));
-    }
+    const markers = leaflet.layerGroup().addTo(layers);
+    // Only what is in view is drawn, and each move draws it anew.
+    const drawPins = () => {
+      markers.clearLayers();
+      const { x: width, y: height } = view.getSize();
+      const groups = pinsToDraw(
+        pins,
+        {
+          width,
+          height,
+          project: ({ latitude, longitude }) => view.latLngToContainerPoint([latitude, longitude]),
+        },
+        groupCell,
+        pinLimit,
+      );
+      for (const group of groups) {
+        const single = group.pins.length === 1;
+        const name = single ? group.pins[0].node.name : nameGroup.current(group);
+        const marker = leaflet
+          .marker([group.position.latitude, group.position.longitude], {
+            icon: leaflet.divIcon({
+              html: single ? pinIcon : `<span>${group.pins.length}</span>`,
+              className: single ? styles.mapPin : styles.mapGroup,
+              iconSize: [pinSize, pinSize],
+            }),
+            title: name,
+            keyboard: true,
+          })
+          .on("click", () => {
+            if (single) select.current(group.pins[0].node);
+            else zoomInto(view, group.pins);
+          })
+          .addTo(markers);
+        marker.getElement()?.setAttribute("aria-label", name);
+        if (single) marker.getElement()?.setAttribute("data-location", String(group.pins[0].node.id));
+      }
+    };
+    view.on("moveend", drawPins);
     const showFittingNames = () => {
       for (const outline of outlines) showNameIfItFits(view, outline);
     };
@@ -202,6 +252,7 @@ function LocationMap({
         });
         if (view.getZoom() < 2) view.setZoom(2, { animate: false });
       }
+      drawPins();
       showFittingNames();
     };
     fitAll();
@@ -212,6 +263,7 @@ function LocationMap({
     return () => {
       observer.disconnect();
       view.off("zoomend", showFittingNames);
+      view.off("moveend", drawPins);
     };
   }, [map, pins, areas]);
 
@@ -224,6 +276,13 @@ function LocationMap({
       data-ready={map === undefined ? undefined : "true"}
     />
   );
+}
+
+/** A tapped group: the map closes in on its pins, which then part. */
+function zoomInto(view: LeafletMap, pins: readonly MapPin[]): void {
+  const bounds = mapBounds(pins, []);
+  if (bounds === undefined) return;
+  view.fitBounds(bounds as LatLngBoundsExpression, { padding: [pinPadding, pinPadding], animate: false });
 }
 
 /** A building's name is shown only where its outline is wide and high enough to hold it. */
