@@ -6,9 +6,15 @@ export interface EndingStream<T> {
   listen(listener: Listener<T>, onDone?: () => void): Unsubscribe;
 }
 
-export interface ClosableStreamOptions extends StreamOptions {
+export interface ClosableStreamOptions<T = unknown> extends StreamOptions {
   /** Called before each new listener is added, so the owner can start what feeds the stream. */
   onListen?: () => void;
+  /**
+   * Told, after every change of the listeners and at the close, of the one listener a value would
+   * reach while the stream is open (see `soleListener`), or of none. An owner that publishes
+   * often hands a value straight to it with `callListener`, as `add` would, and else calls `add`.
+   */
+  onSoleListener?: (listener: Listener<T> | undefined) => void;
 }
 
 /**
@@ -22,10 +28,10 @@ export interface ClosableStreamOptions extends StreamOptions {
  */
 export class ClosableStream<T> extends Stream<T> implements EndingStream<T> {
   declare private done: Stream<void> | undefined;
-  declare private readonly options: ClosableStreamOptions;
+  declare private readonly options: ClosableStreamOptions<T>;
   declare private closed: boolean;
 
-  constructor(options: ClosableStreamOptions = {}) {
+  constructor(options: ClosableStreamOptions<T> = {}) {
     super(options);
     // Next to the fields every value reads: each value checks it.
     this.closed = false;
@@ -67,6 +73,11 @@ export class ClosableStream<T> extends Stream<T> implements EndingStream<T> {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.listenersChanged();
     this.done?.emit();
+  }
+
+  protected override listenersChanged(): void {
+    this.options.onSoleListener?.(this.closed ? undefined : this.soleListener);
   }
 }

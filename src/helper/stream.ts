@@ -96,23 +96,38 @@ export class Stream<T> {
       this.buffer = undefined;
       for (const value of buffered) this.deliver(value);
     }
+    this.listenersChanged();
     return () => {
       if (!subscription.active) return;
       subscription.active = false;
       if (this.first === subscription) {
         this.first = undefined;
         this.firstListener = undefined;
-        return;
+      } else {
+        this.ended++;
+        // Copying once half has ended keeps thousands of subscriptions that end one by one from
+        // costing a copy each.
+        if (this.ended * 2 >= this.subscriptions.length) {
+          const live = this.subscriptions.filter((entry) => entry.active);
+          this.subscriptions = live.length === 0 ? noSubscriptions : live;
+          this.ended = 0;
+        }
       }
-      this.ended++;
-      // Copying once half has ended keeps thousands of subscriptions that end one by one from
-      // costing a copy each.
-      if (this.ended * 2 < this.subscriptions.length) return;
-      const live = this.subscriptions.filter((entry) => entry.active);
-      this.subscriptions = live.length === 0 ? noSubscriptions : live;
-      this.ended = 0;
+      this.listenersChanged();
     };
   }
+
+  /**
+   * The listener every value goes to when it is the only one and the stream hands values on at
+   * once, inside `emit`; else none. Calling it with `callListener` is then the same as emitting.
+   */
+  protected get soleListener(): Listener<T> | undefined {
+    if (this.async || this.buffer !== undefined || this.subscriptions.length > this.ended) return undefined;
+    return this.firstListener;
+  }
+
+  /** Called after every subscription and every end of one. */
+  protected listenersChanged(): void {}
 
   emit(value: T): void {
     if (this.buffer !== undefined) {
@@ -129,7 +144,7 @@ export class Stream<T> {
     if (!this.async) {
       // Nothing runs between reading `first` and calling it, so it is still subscribed.
       const listener = this.firstListener;
-      if (listener !== undefined) call(listener, value);
+      if (listener !== undefined) callListener(listener, value);
       if (count !== 0) notify(recipients, count, value);
       return;
     }
@@ -154,13 +169,14 @@ export class Stream<T> {
       const first = pending[index] as Subscription<T> | undefined;
       const value = pending[index + 3] as T;
       // It may have ended between the emit and now.
-      if (first?.active) call(first.listener, value);
+      if (first?.active) callListener(first.listener, value);
       notify(pending[index + 1] as Subscription<T>[], pending[index + 2] as number, value);
     }
   }
 }
 
-function call<T>(listener: Listener<T>, value: T): void {
+/** Calls a listener as a stream does: what it throws goes where listener errors go. */
+export function callListener<T>(listener: Listener<T>, value: T): void {
   try {
     listener(value);
   } catch (error) {
@@ -172,7 +188,7 @@ function call<T>(listener: Listener<T>, value: T): void {
 function notify<T>(recipients: readonly Subscription<T>[], count: number, value: T): void {
   for (let index = 0; index < count; index++) {
     const subscription = recipients[index];
-    if (subscription.active) call(subscription.listener, value);
+    if (subscription.active) callListener(subscription.listener, value);
   }
 }
 

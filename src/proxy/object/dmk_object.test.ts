@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { setListenerErrorHandler } from "../../helper/stream";
 import { WidgetConfig, WidgetConfigBase } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import { GridConfig, OrientationBasedGridConfig } from "../../shared_data/grid_config";
@@ -183,6 +184,34 @@ describe("the change stream", () => {
       () => done++,
     );
     expect({ closed: object.onObjectChanged.isClosed, done }).toEqual({ closed: true, done: 1 });
+  });
+
+  it("with a single listener, reports what it throws, stops when it ends, and refuses messages once disposed", () => {
+    const { proxy } = makeProxy();
+    const object = register(proxy, new TestObject(proxy, objectRecord(9)));
+    const failure = new Error("listener failed");
+    const reported: unknown[] = [];
+    const previous = setListenerErrorHandler((error) => reported.push(error));
+    try {
+      let heard = 0;
+      const stop = object.onObjectChanged.listen(() => {
+        heard++;
+        if (heard === 1) throw failure;
+      });
+      object.update();
+      object.update();
+      expect({ heard, reported }).toEqual({ heard: 2, reported: [failure] });
+      stop();
+      object.update();
+      expect(heard).toBe(2);
+      object.onObjectChanged.listen(() => heard++);
+      object.update();
+      object.dispose();
+      expect(() => object.update()).toThrow("Cannot add to a closed stream");
+      expect(heard).toBe(3);
+    } finally {
+      setListenerErrorHandler(previous);
+    }
   });
 });
 

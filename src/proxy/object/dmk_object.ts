@@ -9,6 +9,7 @@ import {
   textMember,
 } from "../../helper/json_fields";
 import { hasIcon } from "../../helper/legacy_icons";
+import { callListener, type Listener } from "../../helper/stream";
 import { WidgetConfig, type WidgetConfigBase } from "../../models/widget_config";
 import type { WidgetConfigType } from "../../models/widget_config_type";
 import { GridConfig, type Orientation } from "../../shared_data/grid_config";
@@ -133,6 +134,12 @@ export abstract class DMKObject {
   declare children: number[];
   // Made when first listened to or closed: most objects of a mirror are never shown.
   declare private changes: ClosableStream<DMKMessage> | undefined;
+  /**
+   * The change stream's only listener while it has just one, which a message then reaches without
+   * the stream: an observed object takes its turn among thousands, and the stream is one memory
+   * line more to fetch per update.
+   */
+  declare private changeListener: Listener<DMKMessage> | undefined;
   declare private reportedMissingChildren: Set<number> | undefined;
   declare private offered: OfferedWidgets | undefined;
 
@@ -143,6 +150,7 @@ export abstract class DMKObject {
     // Assigned near the object's start, which a value update reads anyway: one memory line less
     // per update when thousands of objects take turns.
     this.changes = undefined;
+    this.changeListener = undefined;
     this.parentID = map.parentID;
     this.id = requiredInt(map, "id");
     this.type = map.type;
@@ -163,8 +171,16 @@ export abstract class DMKObject {
 
   /** Synchronous: a listener runs inside the call that publishes, with the fields already changed. */
   get onObjectChanged(): EndingStream<DMKMessage> {
-    this.changes ??= new ClosableStream<DMKMessage>();
+    this.changes ??= this.newChangeStream();
     return this.changes;
+  }
+
+  private newChangeStream(): ClosableStream<DMKMessage> {
+    return new ClosableStream<DMKMessage>({
+      onSoleListener: (listener) => {
+        this.changeListener = listener;
+      },
+    });
   }
 
   /**
@@ -224,13 +240,15 @@ export abstract class DMKObject {
   }
 
   dispose(): void {
-    this.changes ??= new ClosableStream<DMKMessage>();
+    this.changes ??= this.newChangeStream();
     this.changes.close();
   }
 
   /** Without a stream yet nobody listens; once disposed, the closed stream refuses the message. */
   protected publish(message: DMKMessage): void {
-    this.changes?.add(message);
+    const listener = this.changeListener;
+    if (listener !== undefined) callListener(listener, message);
+    else this.changes?.add(message);
   }
 
   /**
