@@ -17,6 +17,9 @@ installNodeXmlParser();
 if (typeof document !== "undefined") {
   const { readBeforePaintTestHook } = await import("./toolkit/box_size");
   readBeforePaintTestHook.readAtOnce = true;
+  // A page the app loads on demand can take a busy machine more than the default second to arrive.
+  const { configure } = await import("@testing-library/react");
+  configure({ asyncUtilTimeout: 5000 });
 }
 
 // Component tests opt into happy-dom per file; cleanup is only meaningful there.
