@@ -1,4 +1,13 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { isHeavyCardKind } from "../../../elements/cards/heavy_cards";
 import { titleSizeIndexes } from "../../../elements/cards/styled_card";
 import { DisconnectOverlay } from "../../../elements/disconnect_overlay";
@@ -119,7 +128,10 @@ function CardKindsFirst({
     const job = scheduler.add({
       slice: (overBudget) => {
         if (!state.workOutCardKinds(overBudget)) return "more";
-        setShown(true);
+        // The page of hundreds of cards is rendered between the browser's frames and input, a few
+        // milliseconds at a time: rendered at once, its home bar, category bar and grid made one
+        // task of a second on a phone.
+        startTransition(() => setShown(true));
         return "done";
       },
     });
