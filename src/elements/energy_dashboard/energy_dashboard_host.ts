@@ -12,7 +12,10 @@ import type { EnergyChartHost } from "./energy_graph";
 export interface EnergyDashboardHost extends EnergyChartHost {
   readonly savedTimeSpan: TimeSpan;
   /** The palettes per type, of the selected location and two levels below it. */
-  readonly colors: ReadonlyMap<EnergyDashboardType, ReadonlyMap<EnergyDashboardNode, Color>>;
+  readonly colors: ReadonlyMap<
+    EnergyDashboardType,
+    { get(location: EnergyDashboardNode): Color | undefined }
+  >;
   /** The requests of the pies and gauges for the selected location and period; closed when either changes. */
   readonly archive: ArchiveScope;
   /** True while the graph waits for values of a selection. */

@@ -6,10 +6,10 @@ import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import {
   defaultCardSize,
   followNow,
-  getColors,
   getDuration,
   getParentInstance,
   openingPeriod,
+  Palette,
   typeCardIDs,
   unresponsiveCounter,
 } from "./energy_dashboard_rules";
@@ -135,18 +135,20 @@ describe("palettes", () => {
   const tree = new EnergyDashboardTree(nodes);
 
   it("starts black at pure red and darkens by tenths, restarting just above 0.2", () => {
-    const colors = [...getColors(tree, nodes[0], power).values()];
-    const hex = colors.map((color) => color.value.toString(16));
+    const palette = new Palette(tree, nodes[0], power);
+    const colors = nodes.map((node) => palette.get(node));
+    const hex = colors.map((color) => color?.value.toString(16));
     expect(hex.slice(0, 3)).toEqual(["ffff0000", "ffe60000", "ffcc0000"]);
     // 1.0 down to 0.3, then 0.20000000000000015, then back at 1.0 with a little less saturation.
-    expect(colors[8].red).toBeCloseTo(0.2, 10);
-    expect(colors[9].red).toBe(1);
-    expect(colors[9].green).toBeCloseTo(0.001, 10);
+    expect(colors[8]?.red).toBeCloseTo(0.2, 10);
+    expect(colors[9]?.red).toBe(1);
+    expect(colors[9]?.green).toBeCloseTo(0.001, 10);
   });
 
   it("makes a type without a colour opaque", () => {
     const none = new EnergyDashboardType("2", "Water", -1, "~Water");
-    for (const color of getColors(tree, nodes[0], none).values()) expect(color.alpha).toBe(1);
+    const palette = new Palette(tree, nodes[0], none);
+    for (const node of nodes) expect(palette.get(node)?.alpha).toBe(1);
   });
 
   it("colours the location, its children and their children, each once", () => {
@@ -156,11 +158,10 @@ describe("palettes", () => {
       new EnergyDashboardNode(12, 11, "C", [], place, undefined),
       new EnergyDashboardNode(13, 12, "D", [], place, undefined),
     ]);
-    expect([...getColors(deep, deep.nodes[0], power).keys()].map((node) => node.name)).toEqual([
-      "A",
-      "B",
-      "C",
-    ]);
+    const palette = new Palette(deep, deep.nodes[0], power);
+    expect(deep.nodes.map((node) => palette.has(node))).toEqual([true, true, true, false]);
+    // One shade each, in that order: the grandchild's is the third.
+    expect(palette.get(deep.nodes[2])?.red).toBeCloseTo(0.8, 10);
   });
 });
 

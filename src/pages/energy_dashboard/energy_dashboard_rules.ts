@@ -160,29 +160,56 @@ function fromHsv({ hue, saturation, value, alpha }: Hsv): Color {
   return new Color(alpha, r + m, g + m, b + m);
 }
 
-/** The locations a palette colours, each once: the location, its children, their children. */
-function paletteLocations(tree: EnergyDashboardTree, node: EnergyDashboardNode): EnergyDashboardNode[] {
-  const children = tree.getChildren(node) ?? [];
-  const grandchildren = children.flatMap((child) => tree.getChildren(child) ?? []);
-  return [...new Set([node, ...children, ...grandchildren])];
-}
-
 /**
  * Shades of the type's colour for a location and the two levels below it, darker step by step.
  * A type without a colour would draw invisible slices: its shades are made opaque.
+ *
+ * A location of thousands of children draws a few dozen of them: a shade is worked out when a
+ * card asks for it, and the level below the children is listed only once a location there is asked for.
  */
-export function getColors(
-  tree: EnergyDashboardTree,
-  node: EnergyDashboardNode,
-  type: EnergyDashboardType,
-): Map<EnergyDashboardNode, Color> {
-  const base = ColorHelper.getColorFromHex(type.baseColor);
-  const hsv = toHsv(base.alpha === 0 ? new Color(1, base.red, base.green, base.blue) : base);
-  if (hsv.value <= 0.2) hsv.value = 1.0;
-  if (hsv.saturation <= 0.2) hsv.saturation = 1.0;
-  const colors = new Map<EnergyDashboardNode, Color>();
-  for (const location of paletteLocations(tree, node)) {
-    colors.set(location, fromHsv(hsv));
+export class Palette {
+  private readonly start: Hsv;
+  /** The value and saturation of each shade up to the last one asked for, in the palette's order. */
+  private readonly values: number[] = [];
+  private readonly saturations: number[] = [];
+  private readonly next: Hsv;
+  private readonly shades = new Map<EnergyDashboardNode, Color>();
+  /** The location, then its children, then their children, each once, with their places in that order. */
+  private order: { list: EnergyDashboardNode[]; index: Map<EnergyDashboardNode, number> } | undefined;
+  private grandchildrenListed = false;
+
+  constructor(
+    private readonly tree: EnergyDashboardTree,
+    readonly node: EnergyDashboardNode,
+    type: EnergyDashboardType,
+  ) {
+    const base = ColorHelper.getColorFromHex(type.baseColor);
+    const hsv = toHsv(base.alpha === 0 ? new Color(1, base.red, base.green, base.blue) : base);
+    if (hsv.value <= 0.2) hsv.value = 1.0;
+    if (hsv.saturation <= 0.2) hsv.saturation = 1.0;
+    this.start = hsv;
+    this.next = { ...hsv };
+  }
+
+  has(location: EnergyDashboardNode): boolean {
+    return this.indexOf(location) !== undefined;
+  }
+
+  get(location: EnergyDashboardNode): Color | undefined {
+    const known = this.shades.get(location);
+    if (known !== undefined) return known;
+    const index = this.indexOf(location);
+    if (index === undefined) return undefined;
+    while (this.values.length <= index) this.step();
+    const shade = fromHsv({ ...this.start, value: this.values[index], saturation: this.saturations[index] });
+    this.shades.set(location, shade);
+    return shade;
+  }
+
+  private step(): void {
+    const hsv = this.next;
+    this.values.push(hsv.value);
+    this.saturations.push(hsv.saturation);
     hsv.value -= 0.1;
     if (hsv.value <= 0.2) {
       hsv.saturation -= 0.001;
@@ -190,12 +217,40 @@ export function getColors(
     }
     if (hsv.saturation <= 0.1 + 0.2) {
       hsv.saturation = 1.0;
-      console.debug(
-        `Too many Items for Colors ${[...colors].map(([key, color]) => `${key.name}: ${color.toCss()}`)}`,
-      );
+      const coloured = this.listed().list.slice(0, this.values.length);
+      console.debug(`Too many Items for Colors ${coloured.map((location) => location.name)}`);
     }
   }
-  return colors;
+
+  private indexOf(location: EnergyDashboardNode): number | undefined {
+    const order = this.listed();
+    const index = order.index.get(location);
+    if (index !== undefined || this.grandchildrenListed) return index;
+    this.grandchildrenListed = true;
+    const children = order.list.slice(1);
+    for (const child of children)
+      for (const grandchild of this.tree.getChildren(child) ?? []) this.add(order, grandchild);
+    return order.index.get(location);
+  }
+
+  /** The location and its children; their children are added once one of them is asked for. */
+  private listed(): { list: EnergyDashboardNode[]; index: Map<EnergyDashboardNode, number> } {
+    if (this.order !== undefined) return this.order;
+    const order = { list: [], index: new Map() };
+    this.add(order, this.node);
+    for (const child of this.tree.getChildren(this.node) ?? []) this.add(order, child);
+    this.order = order;
+    return order;
+  }
+
+  private add(
+    order: { list: EnergyDashboardNode[]; index: Map<EnergyDashboardNode, number> },
+    location: EnergyDashboardNode,
+  ): void {
+    if (order.index.has(location)) return;
+    order.index.set(location, order.list.length);
+    order.list.push(location);
+  }
 }
 
 /** A counter variable's name, after the name of the instance it belongs to. */

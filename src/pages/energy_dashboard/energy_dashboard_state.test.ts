@@ -212,4 +212,27 @@ describe("the graph's window as the page's period", () => {
     expect(state.getColor(electricity, site, site)?.toCss()).toBe("rgba(158, 158, 158, 1)");
     expect(state.getColor(electricity, house, site)).toEqual(state.colors.get(electricity)?.get(house));
   });
+
+  it("selecting a location of 10,000 rooms colours the rooms a card draws, not every room", async () => {
+    const proxy = await demoProxy((locations) => {
+      for (let index = 0; index < 10_000; index++)
+        (locations as unknown[]).push({
+          id: 500_000 + index,
+          name: `Room ${index}`,
+          parent: E.workshop,
+          counters: [],
+        });
+    });
+    const { state } = dashboard(proxy);
+    const workshop = state.tree.getNode(E.workshop);
+    if (workshop === undefined) throw new Error("no workshop");
+    const listed = vi.spyOn(state.tree, "getChildren");
+    state.updateSelection(workshop);
+    const rooms = (state.tree.getChildren(workshop) ?? []).slice(0, 12);
+    const [electricity] = state.types;
+    const shades = rooms.map((room) => state.getColor(electricity, room, workshop)?.toCss());
+    // A shade for each drawn room, without asking each of the 10,000 rooms for its children.
+    expect(shades.filter((shade) => shade !== undefined)).toHaveLength(12);
+    expect(listed.mock.calls.length).toBeLessThan(50);
+  });
 });

@@ -14,10 +14,10 @@ import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import {
   followNow,
-  getColors,
   graphCardID,
   mapCardID,
   openingPeriod,
+  Palette,
   treeCardID,
   typeCardIDs,
   unresponsiveCounter,
@@ -58,7 +58,7 @@ export class EnergyDashboardState implements EnergyDashboardHost {
   counterVariables: readonly DMKVariable[] | undefined;
   loading = true;
   /** The palettes per type, of the selected location and two levels below it. */
-  readonly colors = new Map<EnergyDashboardType, Map<EnergyDashboardNode, Color>>();
+  readonly colors = new Map<EnergyDashboardType, Palette>();
   /**
    * The requests of the selected location over the saved period (pies and gauges): a new selection
    * or period closes it, so what is still queued for the old one is never sent.
@@ -111,7 +111,7 @@ export class EnergyDashboardState implements EnergyDashboardHost {
     this.renewArchive();
     const variables: DMKVariable[] = [];
     for (const type of this.types) {
-      this.colors.set(type, getColors(this.tree, selected, type));
+      this.colors.set(type, new Palette(this.tree, selected, type));
       const counters = selected.hasCounter(type)
         ? selected.getCounters(type)
         : this.tree.getBestCounter(selected, type);
@@ -155,7 +155,7 @@ export class EnergyDashboardState implements EnergyDashboardHost {
   ): Color | undefined {
     let palette = this.colors.get(type);
     if (palette?.has(selected) !== true) {
-      palette = getColors(this.tree, selected, type);
+      palette = new Palette(this.tree, selected, type);
       this.colors.set(type, palette);
     }
     if (this.tree.getBestCounter(node, type).length > 0 && node.hasChildren() && node.equals(selected))
