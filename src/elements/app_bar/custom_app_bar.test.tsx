@@ -18,6 +18,20 @@ import { type NavigationRoutes, NavigationRoutesProvider } from "../navigation_r
 import { CustomAppBar } from "./custom_app_bar";
 import { ShareVisuButton } from "./share_visu_button";
 
+// Counts the renders of the bar's icon buttons, to tell a redraw of the whole bar from one of the clock.
+const iconButtons = vi.hoisted(() => ({ renders: 0 }));
+vi.mock("../../toolkit/sized_icon_button", async (importOriginal) => {
+  const { createElement } = await import("react");
+  const original = await importOriginal<typeof import("../../toolkit/sized_icon_button")>();
+  return {
+    ...original,
+    SizedIconButton: (props: Parameters<typeof original.SizedIconButton>[0]) => {
+      iconButtons.renders++;
+      return createElement(original.SizedIconButton, props);
+    },
+  };
+});
+
 function routes(): NavigationRoutes {
   return {
     openSettings: vi.fn(),
@@ -56,6 +70,7 @@ function renderBar(
     unread?: number;
     clock?: FakeClock;
     timeFormat?: string;
+    dateFormat?: string;
     onRender?: () => void;
   } = {},
 ) {
@@ -66,7 +81,7 @@ function renderBar(
       ...AppBarConfig.defaults(),
       showDateTime: true,
       timeFormat: options.timeFormat,
-      dateFormat: "none",
+      dateFormat: options.dateFormat ?? "none",
     });
   }
   const given = routes();
@@ -164,6 +179,29 @@ describe("the clock", () => {
     expect(shown()).toMatch(/:06(\D|$)/);
     act(() => clock.advance(1000));
     expect(shown()).toMatch(/:07(\D|$)/);
+  });
+
+  it("redraws only its own text on a tick, not the bar's buttons", () => {
+    const clock = new FakeClock(Date.UTC(2026, 0, 5, 9, 0, 0));
+    renderBar({ clock, timeFormat: "long" });
+    const shown = () => screen.getByTestId("app-bar-date-time").textContent;
+    const atStart = shown();
+    const buttonRenders = iconButtons.renders;
+    expect(buttonRenders).toBeGreaterThan(0);
+    act(() => clock.advance(3000));
+    expect(shown()).not.toBe(atStart);
+    expect(iconButtons.renders).toBe(buttonRenders);
+  });
+
+  it("narrows its reserved width when a new day brings a shorter date", () => {
+    // A second before 1 October in the device's zone: "September 30" gives way to "October 1".
+    const clock = new FakeClock(new Date(2026, 8, 30, 23, 59, 59).getTime());
+    renderBar({ clock, timeFormat: "long", dateFormat: "long" });
+    const width = () => Number.parseFloat(screen.getByTestId("app-bar-date-time").style.width);
+    const before = width();
+    act(() => clock.advance(1000));
+    expect(screen.getByTestId("app-bar-date-time").textContent).toMatch(/^October 1, 2026/);
+    expect(before - width()).toBe(Math.ceil(3 * 16 * 0.5));
   });
 });
 

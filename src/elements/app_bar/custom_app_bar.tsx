@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import {
   gridEditMode,
   gridEditModeConfirm,
@@ -33,6 +33,7 @@ import {
   SearchAction,
   SearchField,
 } from "./app_bar_actions";
+import { AppBarClock, type AppBarClockProps } from "./app_bar_clock";
 import { getFormattedDateTime, nowIn, showsDateTime, widestTime } from "./app_bar_date_time";
 import { layoutAppBar } from "./app_bar_layout";
 import { type BreadcrumbPiece, getBreadcrumbs } from "./breadcrumb_helper";
@@ -97,7 +98,7 @@ interface ActionEnvironment {
   onEnergyDashboard: boolean;
   themeID: number;
   openSearch: () => void;
-  dateTime: { label: string; width: number; text: () => string } | undefined;
+  dateTime: (Omit<AppBarClockProps, "width"> & { label: string; width: number }) | undefined;
 }
 
 function buildActions(env: ActionEnvironment): AppBarAction[] {
@@ -136,11 +137,7 @@ function buildActions(env: ActionEnvironment): AppBarAction[] {
     actions.push(
       new AppBarAction(
         dateTime.width,
-        () => (
-          <span className={styles.dateTime} style={{ width: dateTime.width }} data-testid="app-bar-date-time">
-            {dateTime.text()}
-          </span>
-        ),
+        () => <AppBarClock {...dateTime} />,
         dateTime.label,
         () => {},
       ),
@@ -171,17 +168,6 @@ function OverflowButton({ menu, navigator }: { menu: readonly AppBarAction[]; na
       />
     </span>
   );
-}
-
-/** A second tick: the bar redraws so the time and its reserved width follow. */
-function useTicker(enabled: boolean): void {
-  const clock = useClock();
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (!enabled) return;
-    const handle = clock.setInterval(() => setTick((tick) => tick + 1), 1000);
-    return () => clock.clearInterval(handle);
-  }, [clock, enabled]);
 }
 
 /**
@@ -218,9 +204,10 @@ export function CustomAppBar({
   const width = useBoxSize(titleArea)?.width ?? 0;
   const config = proxy.appBarConfig;
   // Whether the clock runs is fixed when the bar starts, as the server's setting then was. The
-  // edit mode's bar shows no clock: a tick would redraw it for nothing, in the middle of a drag.
+  // edit mode's bar shows no clock, so nothing ticks in the middle of a drag.
   const [ticking] = useState(config.showDateTime);
-  useTicker(ticking && !editMode);
+  // Bumped when the clock finds that its reserved width no longer fits the date.
+  const [, setMeasureAgain] = useState(0);
 
   const measureIn = (style: TextStyle) => (text: string) => measurer(text, style).width;
   const locales = { textLocale: texts.localeName, defaultLocale: locale };
@@ -249,14 +236,18 @@ export function CustomAppBar({
   }
   const widest = widestRef.current;
   const now = () => nowIn(proxy.timezone, clock.now());
+  const widestNow = () => (widest === undefined ? "" : getFormattedDateTime(config, now(), locales, widest));
+  const measuredText = widestNow();
   const dateTime =
     showDateTime && widest !== undefined
       ? {
           label: getFormattedDateTime(config, now(), locales),
-          width: Math.ceil(
-            measurer(getFormattedDateTime(config, now(), locales, widest), dateTimeStyle).width,
-          ),
+          width: Math.ceil(measurer(measuredText, dateTimeStyle).width),
           text: () => getFormattedDateTime(config, now(), locales),
+          ticking,
+          measuredText,
+          measuredTextNow: widestNow,
+          onWidthChanged: () => setMeasureAgain((count) => count + 1),
         }
       : undefined;
 
