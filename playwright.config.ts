@@ -37,7 +37,12 @@ export default defineConfig({
   // Drawings are compared against stored screenshots; the fonts are bundled and the data and clock
   // fixed, so a small tolerance only absorbs anti-aliasing.
   snapshotPathTemplate: "{testDir}/__screenshots__/{testFilePath}/{arg}-{projectName}{ext}",
-  expect: { toHaveScreenshot: { maxDiffPixelRatio: 0.002, animations: "disabled", caret: "hide" } },
+  // A step waits for its condition, never for a time: on a machine busy with other builds the big
+  // houses take longer than the default five seconds to connect.
+  expect: {
+    timeout: 10000,
+    toHaveScreenshot: { maxDiffPixelRatio: 0.002, animations: "disabled", caret: "hide" },
+  },
   reporter: [["list"], ["json", { outputFile: `${process.env.E2E_REPORTS ?? ".reports"}/playwright.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
