@@ -40,8 +40,15 @@ export interface CounterRequester {
 export class ArchiveScope implements CounterRequester {
   private readonly controller = new AbortController();
   readonly answers = new Map<string, Promise<GraphValue[]>>();
+  /** Closed with this scope, or with the scope it lies within. */
+  readonly signal: AbortSignal;
 
-  constructor(private readonly requester: CounterRequester) {}
+  /** A scope over `requester`; when that is a scope itself, this one lies within it. */
+  constructor(private readonly requester: CounterRequester) {
+    const outer = requester.signal;
+    this.signal =
+      outer === undefined ? this.controller.signal : AbortSignal.any([this.controller.signal, outer]);
+  }
 
   get configuratorID(): number {
     return this.requester.configuratorID;
@@ -53,10 +60,6 @@ export class ArchiveScope implements CounterRequester {
 
   get network(): CounterRequester["network"] {
     return this.requester.network;
-  }
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
   }
 
   close(): void {

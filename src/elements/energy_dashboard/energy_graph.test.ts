@@ -28,9 +28,11 @@ const meters = (id: number) =>
   );
 
 function host(tree: EnergyDashboardTree, selected: EnergyDashboardNode): EnergyChartHost {
+  const chartArchive = new ArchiveScope({} as DMKProxy);
   return {
     proxy: {} as DMKProxy,
-    chartArchive: new ArchiveScope({} as DMKProxy),
+    chartArchive,
+    chartWindowFor: () => chartArchive,
     tree,
     types,
     zone: "Europe/Berlin",
@@ -108,10 +110,12 @@ describe("the graph card of a location with more children than it has room for",
           })),
       },
     };
+    const chartArchive = new ArchiveScope(requester);
     const siteHost: EnergyChartHost = {
       ...host(tree, nodes[0]),
       proxy: { hasProfile: () => false, server: { dmkVersion: "8.1" } } as unknown as DMKProxy,
-      chartArchive: new ArchiveScope(requester),
+      chartArchive,
+      chartWindowFor: () => chartArchive,
       types: [power],
     };
     return { tree, site: nodes[0], host: siteHost, requester };

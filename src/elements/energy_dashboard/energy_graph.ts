@@ -34,6 +34,11 @@ export interface EnergyChartHost {
   readonly proxy: DMKProxy;
   /** The graph's requests for the selected location; closed when another is selected. */
   readonly chartArchive: ArchiveScope;
+  /**
+   * The scope of the graph's requests from `start` to `end`: that of the window the chart shows,
+   * or a closed one for a window the user has already moved away from, so they are never sent.
+   */
+  chartWindowFor(start: number, end: number): ArchiveScope;
   readonly tree: EnergyDashboardTree;
   readonly types: readonly EnergyDashboardType[];
   readonly zone: string;
@@ -232,6 +237,8 @@ export function buildEnergyChart(
     onRangeChanged: (range) => host.onRangeChanged(range),
     firstAxisLabelsOnly: narrow,
     fetchData: async ({ start, end, graph, aggregation, timespan }) => {
+      // The scope of the selection made when the chart was built: a later one has closed it.
+      const scope = archive.signal.aborted ? archive : host.chartWindowFor(start, end);
       host.setLoading(true);
       host.adoptTimeSpan(timespan);
       const index = types.findIndex((type) => type.id === graph.axis);
@@ -240,7 +247,7 @@ export function buildEnergyChart(
       if (type !== undefined && hidden !== undefined) {
         const lists = await Promise.all(
           hidden.map((child) =>
-            tree.calculateOverflow(aggregation, child, end, archive, location, start, type),
+            tree.calculateOverflow(aggregation, child, end, scope, location, start, type),
           ),
         );
         host.setLoading(false);
@@ -248,8 +255,7 @@ export function buildEnergyChart(
       }
       const node = tree.getNode(graphLocationID(graph.id, index, types.length));
       if (type === undefined || node === undefined) throw new Error(`No location for graph ${graph.id}`);
-      // The scope of the selection made when the chart was built: a later one has closed it.
-      const values = await tree.calculateOverflow(aggregation, node, end, archive, location, start, type);
+      const values = await tree.calculateOverflow(aggregation, node, end, scope, location, start, type);
       host.setLoading(false);
       return values;
     },

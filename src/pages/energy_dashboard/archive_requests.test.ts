@@ -1,7 +1,9 @@
 import { DateTime } from "luxon";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { buildEnergyChart } from "../../elements/energy_dashboard/energy_graph";
 import { loadPieRings } from "../../elements/energy_dashboard/pie";
 import { Color } from "../../helper/color_helper";
+import { AggregationLevel } from "../../models/aggregation_level";
 import { TimeSpan } from "../../models/chart_preferences";
 import {
   archiveRequestsAtOnce,
@@ -62,7 +64,7 @@ function site(rooms: number, ownCounter = true) {
       next();
     }
   };
-  return { state, asked, answerAll };
+  return { state, asked, answerAll, requests: () => network.requests };
 }
 
 function pie(state: EnergyDashboardState, id: number, proxy: CounterRequester = state.archive) {
@@ -136,5 +138,42 @@ describe("the archive requests of a dashboard view", () => {
     expect((await load)[0]).toHaveLength(11);
     expect(failures).toEqual([]);
     expect(asked()).toHaveLength(11);
+  });
+
+  it("a quick pan over three windows of the graph sends only the last window's queued requests", async () => {
+    const { state, asked, answerAll, requests } = site(40);
+    state.updateSelection(state.tree.getNode(2));
+    const chart = buildEnergyChart(state, [], false);
+    const hour = 3_600_000;
+    const windows = [1, 2, 3].map((days) => ({
+      start: now - days * 24 * hour,
+      end: now - days * 24 * hour + hour,
+    }));
+    const fetchAll = ({ start, end }: { start: number; end: number }) =>
+      chart.graphs.map((graph) =>
+        chart
+          .fetchData({ start, end, graph, aggregation: AggregationLevel.hourly, timespan: TimeSpan.hour })
+          .catch((error: unknown) => error),
+      );
+    // The chart asks for the first window, then the user moves on twice while its requests queue.
+    state.onRangeChanged(windows[0]);
+    const first = fetchAll(windows[0]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(asked()).toHaveLength(archiveRequestsAtOnce);
+    state.onRangeChanged(windows[1]);
+    // The first window's load goes on with its next graphs: they are for a window left behind.
+    const late = fetchAll(windows[0]);
+    state.onRangeChanged(windows[2]);
+    const last = fetchAll(windows[2]);
+    await answerAll();
+    await Promise.all([...first, ...late, ...last]);
+    const startOf = (index: number) => requests()[index].params[3] as number;
+    const sentFor = (start: number) =>
+      requests().filter((_, index) => Math.abs(startOf(index) - start / 1000) < 2 * 3600).length;
+    expect(sentFor(windows[0].start)).toBe(archiveRequestsAtOnce);
+    expect(sentFor(windows[1].start)).toBe(0);
+    expect(sentFor(windows[2].start)).toBe(asked().length - archiveRequestsAtOnce);
+    expect(sentFor(windows[2].start)).toBeGreaterThan(0);
+    for (const answer of await Promise.all(last)) expect(isCancelled(answer)).toBe(false);
   });
 });

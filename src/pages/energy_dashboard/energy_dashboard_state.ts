@@ -66,6 +66,12 @@ export class EnergyDashboardState implements EnergyDashboardHost {
   archive: ArchiveScope;
   /** The graph's requests for the selected location, whatever window it shows: a new selection closes it. */
   chartArchive: ArchiveScope;
+  /** The graph's requests for the window it shows, within the selection's: a move to another window closes it. */
+  private chartWindow: ArchiveScope;
+  /** The window the chart last reported; none until it moved. */
+  private chartRange: ChartRange | undefined;
+  /** Where the requests of a window left behind go: closed from the start, so they are dropped. */
+  private readonly leftWindow: ArchiveScope;
   private archiveView = "";
   private cancelRange: (() => void) | undefined;
   /** Views outside the page (the full-screen map) that follow the selection. */
@@ -83,6 +89,9 @@ export class EnergyDashboardState implements EnergyDashboardHost {
     this.savedEnd = period.end;
     this.archive = new ArchiveScope(proxy);
     this.chartArchive = new ArchiveScope(proxy);
+    this.chartWindow = new ArchiveScope(this.chartArchive);
+    this.leftWindow = new ArchiveScope(proxy);
+    this.leftWindow.close();
     this.items = proxy.energyDashboardNodes;
     this.tree = new EnergyDashboardTree(this.items);
     this.types =
@@ -98,6 +107,8 @@ export class EnergyDashboardState implements EnergyDashboardHost {
     if (this.selectedNode?.equals(selected) !== true) {
       this.chartArchive.close();
       this.chartArchive = new ArchiveScope(this.proxy);
+      this.chartWindow = new ArchiveScope(this.chartArchive);
+      this.chartRange = undefined;
     }
     this.selectedNode = selected;
     const period = followNow(
@@ -174,8 +185,22 @@ export class EnergyDashboardState implements EnergyDashboardHost {
     this.loading = loading;
   }
 
-  /** The chart's window becomes the page's period, 500 ms after the last change. */
+  chartWindowFor(start: number, end: number): ArchiveScope {
+    const shown = this.chartRange;
+    if (shown !== undefined && (end < shown.start || start > shown.end)) return this.leftWindow;
+    return this.chartWindow;
+  }
+
+  /**
+   * The chart's window becomes the page's period, 500 ms after the last change. What is still
+   * queued for the window before is dropped at once: a quick pan over three windows sends the last one's.
+   */
   onRangeChanged({ start, end }: ChartRange): void {
+    if (this.chartRange?.start !== start || this.chartRange.end !== end) {
+      this.chartWindow.close();
+      this.chartWindow = new ArchiveScope(this.chartArchive);
+      this.chartRange = { start, end };
+    }
     if (start === this.savedStart && end === this.savedEnd) return;
     this.cancelRange?.();
     this.cancelRange = this.environment.setTimer(() => {
