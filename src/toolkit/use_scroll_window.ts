@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type ScrollWindow, scrollWindow, WINDOWED_FROM } from "../helper/scroll_window";
 import { observeSize } from "./box_size";
 
@@ -10,31 +10,46 @@ export interface ScrollWindowView extends ScrollWindow {
   after: number;
 }
 
+// Until the shared size observer reports the element, it is taken as tall as the window, so the
+// first frame is filled without laying the page out to learn its height.
+const initialView = () => ({ top: 0, height: typeof window === "undefined" ? 0 : window.innerHeight });
+
 /** The items of a scrolled element to draw: all of a short list, else those in view. */
 export function useScrollWindow(count: number, itemSize: number): ScrollWindowView {
   const windowed = count > WINDOWED_FROM;
   const [element, setElement] = useState<HTMLElement | null>(null);
-  // Until the shared size observer reports the element, it is taken as tall as the window, so
-  // the first frame is filled without laying the page out to learn its height.
-  const [view, setView] = useState(() => ({
-    top: 0,
-    height: typeof window === "undefined" ? 0 : window.innerHeight,
-  }));
+  const [view, setView] = useState(initialView);
+  // What was last drawn, known to the listeners without asking React to render to find out.
+  const drawnView = useRef(view);
   useEffect(() => {
     if (!element || !windowed) return;
-    const update = () =>
-      setView((old) =>
-        old.top === element.scrollTop && old.height === element.clientHeight
-          ? old
-          : { top: element.scrollTop, height: element.clientHeight },
-      );
-    element.addEventListener("scroll", update, { passive: true });
+    // Drawn anew only when the items in view change: a swipe moves the offset on every frame, but
+    // the drawn items only once per item.
+    const update = () => {
+      const top = element.scrollTop;
+      const height = element.clientHeight;
+      const old = drawnView.current;
+      const before = scrollWindow(old.top, old.height, itemSize, count);
+      const after = scrollWindow(top, height, itemSize, count);
+      if (before.first === after.first && before.end === after.end) return;
+      drawnView.current = { top, height };
+      setView(drawnView.current);
+    };
+    let frame: number | undefined;
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        update();
+      });
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
     const stop = observeSize(element, update);
     return () => {
-      element.removeEventListener("scroll", update);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      element.removeEventListener("scroll", onScroll);
       stop();
     };
-  }, [element, windowed]);
+  }, [element, windowed, itemSize, count]);
   const range = windowed ? scrollWindow(view.top, view.height, itemSize, count) : { first: 0, end: count };
   return { ...range, ref: setElement, before: range.first * itemSize, after: (count - range.end) * itemSize };
 }

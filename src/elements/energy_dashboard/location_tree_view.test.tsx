@@ -54,14 +54,16 @@ describe("a tree of 10,000 locations", () => {
     expect(rows.length).toBeLessThan(100);
   });
 
-  it("draws the rows scrolled into view, and a tap there selects that room", () => {
+  it("draws the rows scrolled into view, and a tap there selects that room", async () => {
     const tree = wide();
     const onSelect = vi.fn();
     renderInApp(<LocationTreeView tree={tree} selected={tree.getNode(1)} onSelect={onSelect} />);
     const scroller = screen.getByTestId("location-tree-scroller");
-    act(() => {
+    // The list follows its offset at the next frame.
+    await act(async () => {
       scroller.scrollTop = 48 * 9_990;
       fireEvent.scroll(scroller);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
     });
     const rows = drawnRows();
     expect(rows).toContain("Room 9991");

@@ -115,21 +115,23 @@ describe("list form", () => {
 
   describe("5,000 options, more than the card holds", () => {
     const many = Array.from({ length: 5000 }, (_, index) => option(index, `Option ${index}`));
-    const scrollTo = (top: number) => {
+    const scrollTo = async (top: number) => {
       const list = screen.getAllByRole("button")[0].parentElement as HTMLElement;
       // The test page lays nothing out, so the box's height and offset are given.
       Object.defineProperty(list, "clientHeight", { configurable: true, value: 560 });
       Object.defineProperty(list, "scrollTop", { configurable: true, value: top });
-      act(() => {
+      // The list follows its offset at the next frame.
+      await act(async () => {
         fireEvent.scroll(list);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
       });
       return list;
     };
 
-    it("draws the tiles in view of a column and keeps the list's whole height", () => {
+    it("draws the tiles in view of a column and keeps the list's whole height", async () => {
       show(many, { singleWidget: true, layout: 0 });
       expect(screen.getAllByRole("button").length).toBeLessThan(40);
-      const list = scrollTo(56 * 2500);
+      const list = await scrollTo(56 * 2500);
       const shown = screen.getAllByRole("button").map((tile) => tile.textContent);
       expect(shown).toContain("Option 2500");
       expect(shown).not.toContain("Option 0");

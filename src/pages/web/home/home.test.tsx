@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { gridEditMode } from "../../../helper/globals";
 import { WidgetConfigType } from "../../../models/widget_config_type";
@@ -135,5 +136,32 @@ describe("the favourites row of the home bar", () => {
     const favorite = within(screen.getByTestId("favorite")).getByTestId("card");
     expect(favorite.dataset.objectId).toBe("10");
     expect(Number(favorite.dataset.kind)).toBe(WidgetConfigType.category);
+  });
+});
+
+describe("scrolling the page", () => {
+  it.each([
+    ["keeps the offset of a category's page", ChildrenDisplayMode.regular, 50],
+    ["keeps none for a search's results", ChildrenDisplayMode.search, 0],
+  ])("%s and draws nothing anew for the events of a frame", async (_title, displayMode, kept) => {
+    const proxy = houseProxy(house);
+    let renders = 0;
+    renderInApp(
+      <Profiler id="home" onRender={() => renders++}>
+        <Home proxy={proxy} path={[]} displayMode={displayMode} search="Kettle" />
+      </Profiler>,
+    );
+    await nextFrame();
+    const list = screen.getByTestId("main-list");
+    const before = renders;
+    // Each event in a task of its own, as a swipe sends them, all before the next frame.
+    for (let offset = 1; offset <= 50; offset++) {
+      act(() => {
+        list.scrollTop = offset;
+        list.dispatchEvent(new Event("scroll"));
+      });
+    }
+    expect(renders - before).toBeLessThanOrEqual(1);
+    expect(proxy.getScrollPosition(1)).toBe(kept);
   });
 });

@@ -194,16 +194,17 @@ function useKeptScrollOffset(state: HomeState) {
       const kept = state.proxy.getScrollPosition(state.getCurrentRootID());
       if (kept !== 0) element.scrollTop = kept;
     }
+    // A listener of its own, passive and outside React's event handling: a swipe sends an event per
+    // frame, and each only notes the offset.
+    const keep = () => state.proxy.setScrollPosition(state.getCurrentRootID(), element.scrollTop);
+    const keeps = state.displayMode !== ChildrenDisplayMode.search;
+    if (keeps) element.addEventListener("scroll", keep, { passive: true });
     return () => {
+      if (keeps) element.removeEventListener("scroll", keep);
       state.scrollController = undefined;
     };
   }, [state]);
-  const onScroll = () => {
-    const element = list.current;
-    if (element === null || state.displayMode === ChildrenDisplayMode.search) return;
-    state.proxy.setScrollPosition(state.getCurrentRootID(), element.scrollTop);
-  };
-  return { list, onScroll };
+  return list;
 }
 
 /** After the first frame: the opener's callback, a clean bar host, and the time-zone hint once. */
@@ -326,7 +327,7 @@ export function Home(props: HomeProps) {
   const landscape = useLandscape();
   const orientation = landscape ? "landscape" : "portrait";
   const state = useHomeState(props, orientation);
-  const { list, onScroll } = useKeptScrollOffset(state);
+  const list = useKeptScrollOffset(state);
   const pageScroller = useCallback(() => list.current, [list]);
   const { hint, closeHint } = useFirstFrame(state, props.onFirstFrame);
   const proxy = state.proxy;
@@ -491,7 +492,7 @@ export function Home(props: HomeProps) {
               }}
             />
           )}
-          <div ref={list} className={styles.list} onScroll={onScroll} data-testid="main-list">
+          <div ref={list} className={styles.list} data-testid="main-list">
             {legacyList ? (
               listContent(<LegacyListCardSlot proxy={proxy} rootID={rootID} />)
             ) : (
