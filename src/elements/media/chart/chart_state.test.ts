@@ -332,6 +332,16 @@ describe("ChartState.updateChartData", () => {
     expect(chart.state.loadedRanges.get(1)?.end).toBe(at("2026-05-14T13:00"));
   });
 
+  it("shows no error for a request its host dropped because no one waits for it any more", async () => {
+    const chart = await opened("2026-05-20T09:00", "2026-05-12T00:00", "2026-05-13T00:00");
+    chart.answer.next = async () => {
+      throw new DOMException("The view was closed", "AbortError");
+    };
+    chart.state.move(1);
+    await chart.settle();
+    expect(chart.state.errorMessage).toBe("");
+  });
+
   it("shows the start of a refusal that carries a whole answer of megabytes, not all of it", async () => {
     const chart = await opened("2026-05-20T09:00", "2026-05-12T00:00", "2026-05-13T00:00");
     const body = `[${'{"Avg":NaN},'.repeat(200_000)}]`;

@@ -646,6 +646,8 @@ export class ChartState {
       this.errorMessage = "";
       return values;
     } catch (error) {
+      // A host drops the requests of a window the user has left; that is no failure to show.
+      if (error instanceof DOMException && error.name === "AbortError") return undefined;
       // A refused answer's text can hold the whole answer: megabytes laid out over the chart would freeze it.
       this.errorMessage = boundedErrorText(error);
       return undefined;
