@@ -39,8 +39,9 @@ export const SWIPES = 4;
 export const SWIPE_PX = 480;
 const SWIPE_SPEED = SWIPE_PX / (20 / 60);
 /**
- * Taps on the switch, and on the bare toggle, in each round. One tap's time moves by 10 ms from one
- * run to the next on a quiet machine, which made a median of three single taps mostly chance.
+ * Taps on the switch, and on the bare toggle, in each round, by touch as a phone taps: a mouse's
+ * hover before the press would be measured too. One tap's time moves by 10 ms from one run to the
+ * next on a quiet machine, which made a median of three single taps mostly chance.
  */
 const TAPS = 4;
 /** Taps on a favourite's switch right after the page looks complete, while the chart chunk comes in. */
@@ -543,25 +544,47 @@ const gridBoxes = (page: Page) =>
     }),
   );
 
+/** How a tap reaches the page: `prepare` before each tap is armed, `press` taps at a point. */
+interface Tapper {
+  prepare(): Promise<void>;
+  press(point: Point): Promise<void>;
+}
+
 /**
- * Taps at `point` `taps` times, each from `rest`, where the pointer comes to lie and is drawn first:
- * every tap then moves onto the control in the same input as its press, as a single tap does. A
- * tap's time runs to the end of a frame, so it depends on where in the frame the press falls; a
- * finger falls anywhere, and so do these taps, each a share of a frame later after a frame than the
- * one before. The median time from the press to the first frame that shows the control's new
- * `data-value`.
+ * A mouse's click, from `rest`, where the pointer comes to lie and is drawn first: every tap then
+ * moves onto the control in the same input as its press, as a single tap does.
+ */
+const mouseTapper = (page: Page, rest: Point): Tapper => ({
+  prepare: () => page.mouse.move(rest.x, rest.y),
+  press: (point) => page.mouse.click(point.x, point.y),
+});
+
+/** A finger's touch, as a phone sends it: no pointer hovers over the page before the press. */
+const touchTapper = (cdp: CDPSession): Tapper => ({
+  prepare: async () => {},
+  press: async (point) => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  },
+});
+
+/**
+ * Taps at `point` `taps` times. A tap's time runs to the end of a frame, so it depends on where in
+ * the frame the press falls; a finger falls anywhere, and so do these taps, each a share of a frame
+ * later after a frame than the one before. The median time from the press to the first frame that
+ * shows the control's new `data-value`.
  */
 async function tapTimes(
   page: Page,
   selector: string,
   point: Point,
-  rest: Point,
+  tapper: Tapper,
   settle: number,
   taps: number,
 ): Promise<number> {
   const times: number[] = [];
   for (let tap = 0; tap < taps; tap++) {
-    await page.mouse.move(rest.x, rest.y);
+    await tapper.prepare();
     await page.evaluate((given) => window.__bench.armChange(given, "data-value"), selector);
     await page.evaluate(
       (delay) =>
@@ -570,7 +593,7 @@ async function tapTimes(
         ),
       (tap * FRAME_MS) / taps,
     );
-    await page.mouse.click(point.x, point.y);
+    await tapper.press(point);
     times.push((await result(page)).ms);
     await page.waitForTimeout(settle);
   }
@@ -648,7 +671,7 @@ async function earlyTaps(page: Page, selector: string, rest: Point): Promise<Run
   const favourite = await pickOnScreen(page, selector);
   const point = await centre(page, `${favourite} button`);
   const firstTap = await pageNow(page);
-  const ms = await tapTimes(page, favourite, point, rest, 0, EARLY_TAPS);
+  const ms = await tapTimes(page, favourite, point, mouseTapper(page, rest), 0, EARLY_TAPS);
   const chunkAt = await page.evaluate((pattern) => window.__bench.chartChunkAt(pattern), CHART_CHUNK.source);
   return { ms, beforeChartChunk: chunkAt === null || chunkAt > firstTap };
 }
@@ -689,7 +712,7 @@ async function oneRun(
     const switchButton = await pickOnScreen(page, '[data-testid="grid-box"] [data-testid="on-off-button"]');
     const switchPoint = await centre(page, `${switchButton} button`);
     // Each tap waits for the server's change message before the next, so none lands in another's frame.
-    return tapTimes(page, switchButton, switchPoint, openPoint, SETTLE_MS, TAPS);
+    return tapTimes(page, switchButton, switchPoint, touchTapper(cdp), SETTLE_MS, TAPS);
   });
 
   const { room, back } = await step("open a room and go back", async () => {
@@ -747,7 +770,7 @@ async function oneRun(
     await page.goto(`${rig.appUrl}/__toggle.html`);
     await page.locator("#toggle").waitFor();
     await throttle(cdp, SLOWDOWN);
-    return tapTimes(page, "#toggle", await centre(page, "#toggle"), { x: 300, y: 400 }, 0, TAPS);
+    return tapTimes(page, "#toggle", await centre(page, "#toggle"), touchTapper(cdp), 0, TAPS);
   });
   await close();
   return {
