@@ -10,6 +10,8 @@ export interface AppBarActionOptions {
   offerAdditionalWidth?: (action: AppBarAction, spareWidth: number) => number;
   /** A disabled action keeps its place in the bar and its menu entry, but cannot be chosen. */
   enabled?: boolean;
+  /** The overflow menu's entry when the menu opens, for an action whose text runs on: the clock's. */
+  menuLabel?: () => string;
 }
 
 /** One action of a page's app bar, with what fitting it into the bar needs. */
@@ -17,6 +19,7 @@ export class AppBarAction {
   readonly priority: number;
   readonly offerAdditionalWidth: (action: AppBarAction, spareWidth: number) => number;
   readonly enabled: boolean;
+  readonly menuLabel: () => string;
 
   constructor(
     public width: number,
@@ -30,6 +33,7 @@ export class AppBarAction {
     this.priority = options.priority ?? 0;
     this.offerAdditionalWidth = options.offerAdditionalWidth ?? (() => 0);
     this.enabled = options.enabled ?? true;
+    this.menuLabel = options.menuLabel ?? (() => this.label);
   }
 
   /** The widths of the actions of at least `minimumPriority`, plus the menu's when that leaves one out. */

@@ -193,6 +193,20 @@ describe("the clock", () => {
     expect(iconButtons.renders).toBe(buttonRenders);
   });
 
+  it("is listed in the overflow menu of a narrow bar at the time the menu opens", async () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      width: 120,
+      height: 56,
+    } as DOMRect);
+    const clock = new FakeClock(Date.UTC(2026, 0, 5, 9, 0, 0));
+    renderBar({ clock, timeFormat: "long" });
+    expect(screen.queryByTestId("app-bar-date-time")).toBeNull();
+    act(() => clock.advance(5000));
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    const menu = await screen.findByTestId("popup-menu");
+    expect(menu.textContent).toMatch(/:00:05/);
+  });
+
   it("narrows its reserved width when a new day brings a shorter date", () => {
     // A second before 1 October in the device's zone: "September 30" gives way to "October 1".
     const clock = new FakeClock(new Date(2026, 8, 30, 23, 59, 59).getTime());

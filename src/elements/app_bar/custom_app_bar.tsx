@@ -140,6 +140,7 @@ function buildActions(env: ActionEnvironment): AppBarAction[] {
         () => <AppBarClock {...dateTime} />,
         dateTime.label,
         () => {},
+        { menuLabel: dateTime.text },
       ),
     );
   }
@@ -155,7 +156,7 @@ function OverflowButton({ menu, navigator }: { menu: readonly AppBarAction[]; na
     const chosen = await showMenu(
       navigator,
       rect,
-      menu.map((action) => ({ label: action.label, disabled: !action.enabled })),
+      menu.map((action) => ({ label: action.menuLabel(), disabled: !action.enabled })),
     );
     if (chosen !== undefined) menu[chosen].callback();
   };
