@@ -544,29 +544,11 @@ const gridBoxes = (page: Page) =>
     }),
   );
 
-/** How a tap reaches the page: `prepare` before each tap is armed, `press` taps at a point. */
-interface Tapper {
-  prepare(): Promise<void>;
-  press(point: Point): Promise<void>;
-}
-
-/**
- * A mouse's click, from `rest`, where the pointer comes to lie and is drawn first: every tap then
- * moves onto the control in the same input as its press, as a single tap does.
- */
-const mouseTapper = (page: Page, rest: Point): Tapper => ({
-  prepare: () => page.mouse.move(rest.x, rest.y),
-  press: (point) => page.mouse.click(point.x, point.y),
-});
-
 /** A finger's touch, as a phone sends it: no pointer hovers over the page before the press. */
-const touchTapper = (cdp: CDPSession): Tapper => ({
-  prepare: async () => {},
-  press: async (point) => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  },
-});
+async function touchTap(cdp: CDPSession, point: Point): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
 
 /**
  * Taps at `point` `taps` times. A tap's time runs to the end of a frame, so it depends on where in
@@ -578,13 +560,12 @@ async function tapTimes(
   page: Page,
   selector: string,
   point: Point,
-  tapper: Tapper,
+  cdp: CDPSession,
   settle: number,
   taps: number,
 ): Promise<number> {
   const times: number[] = [];
   for (let tap = 0; tap < taps; tap++) {
-    await tapper.prepare();
     await page.evaluate((given) => window.__bench.armChange(given, "data-value"), selector);
     await page.evaluate(
       (delay) =>
@@ -593,7 +574,7 @@ async function tapTimes(
         ),
       (tap * FRAME_MS) / taps,
     );
-    await tapper.press(point);
+    await touchTap(cdp, point);
     times.push((await result(page)).ms);
     await page.waitForTimeout(settle);
   }
@@ -646,32 +627,30 @@ async function openRoot(
   house: BenchHouse,
   known: number,
   settle: number,
-): Promise<Drawn & { longest: number; openPoint: Point }> {
+): Promise<Drawn & { longest: number }> {
   await throttle(cdp, 1);
   await page.goto(`${rig.appUrl}/`);
   const row = await house.opener(page, rig);
   await throttle(cdp, SLOWDOWN);
   // The set-up panel slides in: a point taken while it moves misses the tile by the time of the tap.
   await row.click({ trial: true });
-  const openPoint = await centre(page, row);
-  const open = await tapAndWait(
+  return tapAndWait(
     page,
-    openPoint,
+    await centre(page, row),
     armCards(page, ROOT_SCREEN, Math.max(1, Math.floor(known * house.share))),
     settle,
   );
-  return { ...open, openPoint };
 }
 
 /**
  * Taps on a favourite's switch at once after the page looked complete, as a user who came for it
  * does; the chart chunk and the slices of cards still come in meanwhile.
  */
-async function earlyTaps(page: Page, selector: string, rest: Point): Promise<RunResult["earlyTap"]> {
+async function earlyTaps(page: Page, cdp: CDPSession, selector: string): Promise<RunResult["earlyTap"]> {
   const favourite = await pickOnScreen(page, selector);
   const point = await centre(page, `${favourite} button`);
   const firstTap = await pageNow(page);
-  const ms = await tapTimes(page, favourite, point, mouseTapper(page, rest), 0, EARLY_TAPS);
+  const ms = await tapTimes(page, favourite, point, cdp, 0, EARLY_TAPS);
   const chunkAt = await page.evaluate((pattern) => window.__bench.chartChunkAt(pattern), CHART_CHUNK.source);
   return { ms, beforeChartChunk: chunkAt === null || chunkAt > firstTap };
 }
@@ -687,12 +666,11 @@ async function oneRun(
   const { page, cdp, close } = await benchPage(context);
   const step = stepsOf(page, round);
   const open = await step("open the root page cold", () => openRoot(page, cdp, rig, house, known, 0));
-  const { openPoint } = open;
   const favourite = house.favouriteSwitch;
   const earlyTap =
     favourite === undefined
       ? undefined
-      : await step("tap a favourite's switch at once", () => earlyTaps(page, favourite, openPoint));
+      : await step("tap a favourite's switch at once", () => earlyTaps(page, cdp, favourite));
   await scrollToTop(page);
   const scroll = await step("swipe 1.5 s after the page looked complete", async () => {
     await page.waitForTimeout(Math.max(0, open.end + SWIPE_DELAY_MS - (await pageNow(page))));
@@ -712,7 +690,7 @@ async function oneRun(
     const switchButton = await pickOnScreen(page, '[data-testid="grid-box"] [data-testid="on-off-button"]');
     const switchPoint = await centre(page, `${switchButton} button`);
     // Each tap waits for the server's change message before the next, so none lands in another's frame.
-    return tapTimes(page, switchButton, switchPoint, touchTapper(cdp), SETTLE_MS, TAPS);
+    return tapTimes(page, switchButton, switchPoint, cdp, SETTLE_MS, TAPS);
   });
 
   const { room, back } = await step("open a room and go back", async () => {
@@ -770,7 +748,7 @@ async function oneRun(
     await page.goto(`${rig.appUrl}/__toggle.html`);
     await page.locator("#toggle").waitFor();
     await throttle(cdp, SLOWDOWN);
-    return tapTimes(page, "#toggle", await centre(page, "#toggle"), touchTapper(cdp), 0, TAPS);
+    return tapTimes(page, "#toggle", await centre(page, "#toggle"), cdp, 0, TAPS);
   });
   await close();
   return {
