@@ -187,12 +187,13 @@ test("the overlay's cards step aside while the centre is open, which lists them,
   await page.getByRole("button", { name: "Notifications" }).tap();
   await expect(entries(page)).toHaveCount(6);
   await expect(overlayCard).toBeHidden();
-  // On an upright phone the card lay over the newest entry's title and date.
+  // On an upright phone the card lay over the newest entry's title and date. The entries grow in
+  // one over the other, so the newest is free to take a tap only once they have grown.
   const newest = entry(page, "Parcel arrived");
-  await expect(takesTapAtCentre(newest.getByText(/Today/))).resolves.toBe(true);
-  await expect(
-    takesTapAtCentre(newest.getByText("Parcel arrived at the front door of the house")),
-  ).resolves.toBe(true);
+  await expect.poll(() => takesTapAtCentre(newest.getByText(/Today/))).toBe(true);
+  await expect
+    .poll(() => takesTapAtCentre(newest.getByText("Parcel arrived at the front door of the house")))
+    .toBe(true);
   await page.goBack();
   await expect(page.getByTestId("notification-center")).toHaveCount(0);
   await expect(overlayCard).toBeVisible();
