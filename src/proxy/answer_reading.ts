@@ -110,16 +110,19 @@ function requireList(answer: unknown): readonly unknown[] {
 function decodeRecords(list: readonly unknown[], columns: ArchiveColumns, from: number, to: number): void {
   const last = list.length - 1;
   for (let index = from; index < to; index++) {
-    const value = GraphValue.fromMap(list[index]);
-    const at = last - index;
-    columns.timestamp[at] = value.timestamp;
-    columns.avg[at] = value.avg;
-    columns.min[at] = value.min;
-    columns.minTime[at] = value.minTime;
-    columns.max[at] = value.max;
-    columns.maxTime[at] = value.maxTime;
-    columns.duration[at] = value.duration;
+    putColumns(columns, last - index, GraphValue.fromMap(list[index]));
   }
+}
+
+/** Writes `value` into every column at `at`. */
+export function putColumns(columns: ArchiveColumns, at: number, value: GraphValue): void {
+  columns.timestamp[at] = value.timestamp;
+  columns.avg[at] = value.avg;
+  columns.min[at] = value.min;
+  columns.minTime[at] = value.minTime;
+  columns.max[at] = value.max;
+  columns.maxTime[at] = value.maxTime;
+  columns.duration[at] = value.duration;
 }
 
 /** An archive answer's values as columns, oldest first; fails as `GraphValue.fromMap` does on a bad record. */

@@ -6,7 +6,7 @@ import { SelectTimeHelper } from "../../../helper/select_time_helper";
 import { LEVELS_BY_RANK } from "../../../models/aggregation_level";
 import { TimeSpan } from "../../../models/chart_preferences";
 import { type Graph, GraphType, GraphValue } from "../../../models/graph";
-import { emptyColumns } from "../../../proxy/answer_reading";
+import { emptyColumns, putColumns } from "../../../proxy/answer_reading";
 import { thinArchiveColumns } from "../../../proxy/archive_thinning";
 
 const MINUTE = 60_000;
@@ -289,14 +289,7 @@ function* thinning(values: readonly GraphValue[], max: number): Generator<void, 
   if (values.length <= max) return values;
   const columns = emptyColumns(values.length);
   for (let index = 0; index < values.length; index++) {
-    const value = values[index];
-    columns.timestamp[index] = value.timestamp;
-    columns.avg[index] = value.avg;
-    columns.min[index] = value.min;
-    columns.minTime[index] = value.minTime;
-    columns.max[index] = value.max;
-    columns.maxTime[index] = value.maxTime;
-    columns.duration[index] = value.duration;
+    putColumns(columns, index, values[index]);
     if (index % THINNING_SLICE === THINNING_SLICE - 1) yield;
   }
   const thinned = thinArchiveColumns(columns, max);
