@@ -29,6 +29,14 @@ mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// Why each failure was counted, repeated just above the closing line: a run's log is often read
+// from its end only, where a check that failed early would otherwise leave no trace.
+const reasons = [];
+
+function fail(reason) {
+  failed += 1;
+  reasons.push(reason);
+}
 
 function run(title, command, args, env = {}) {
   console.log(`\n== ${title}`);
@@ -39,7 +47,7 @@ function run(title, command, args, env = {}) {
 function step(title, command, args) {
   if (run(title, command, args)) passed += 1;
   else {
-    failed += 1;
+    fail(`${title} failed`);
     console.log(`!! ${title} failed`);
   }
 }
@@ -57,24 +65,38 @@ step("biome", `${bin}/biome`, ["check", "."]);
 step("imports follow the layers", process.execPath, ["scripts/check_imports.mjs"]);
 step("tsc --noEmit", `${bin}/tsc`, ["--noEmit"]);
 
-const vitestOk = run("vitest", `${bin}/vitest`, [
-  "run",
-  "--reporter=default",
-  "--reporter=json",
-  `--outputFile.json=${reports}/vitest.json`,
-]);
+const vitestErrors = `${reports}/vitest-errors.json`;
+const vitestOk = run(
+  "vitest",
+  `${bin}/vitest`,
+  [
+    "run",
+    "--reporter=default",
+    "--reporter=json",
+    "--reporter=./scripts/vitest_errors.mjs",
+    `--outputFile.json=${reports}/vitest.json`,
+  ],
+  { VITEST_ERRORS_FILE: vitestErrors },
+);
 const vitest = readJson(`${reports}/vitest.json`);
 if (vitest) {
   passed += vitest.numPassedTests;
   failed += vitest.numFailedTests;
+  for (const file of vitest.testResults ?? [])
+    for (const test of file.assertionResults ?? [])
+      if (test.status === "failed") reasons.push(`vitest: ${test.fullName ?? test.title}`);
   skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
   // A file that fails to load has no tests to count, so it counts as one failure itself.
   for (const file of vitest.testResults ?? []) {
-    if (file.status === "failed" && (file.assertionResults ?? []).length === 0) failed += 1;
+    if (file.status === "failed" && (file.assertionResults ?? []).length === 0)
+      fail(`vitest: ${file.name} did not load: ${file.message ?? ""}`.trim());
   }
-  if (!vitestOk && vitest.numFailedTests === 0 && vitest.numFailedTestSuites === 0) failed += 1;
+  if (!vitestOk && vitest.numFailedTests === 0 && vitest.numFailedTestSuites === 0)
+    fail("vitest exited with an error though every test passed (an error outside the tests: see its output)");
+  for (const error of readJson(vitestErrors) ?? [])
+    reasons.push(`vitest, outside a test: ${error.split("\n")[0]}`);
 } else {
-  failed += 1;
+  fail("vitest wrote no report");
 }
 
 // Vite refuses a second build of the same mode while one runs; each run here builds into its own
@@ -97,10 +119,10 @@ if (!chromium) {
   console.log(
     "\n!! No Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.",
   );
-  failed += 1;
+  fail("no Chromium for the browser tests");
 } else if (!existsSync(`${e2eDist}/index.html`)) {
   console.log("\n!! The browser tests need the build for them, which failed.");
-  failed += 1;
+  fail("no build for the browser tests");
 } else {
   const playwrightOk = run("playwright", `${bin}/playwright`, ["test"], {
     CHROMIUM_PATH: chromium,
@@ -111,17 +133,21 @@ if (!chromium) {
   if (report?.stats) {
     passed += report.stats.expected + (report.stats.flaky ?? 0);
     failed += report.stats.unexpected;
+    if (report.stats.unexpected > 0)
+      reasons.push(`playwright: ${report.stats.unexpected} tests failed (listed above)`);
     skipped += report.stats.skipped ?? 0;
     for (const error of report.errors ?? []) {
       console.log(`!! playwright: ${error.message ?? error}`);
-      failed += 1;
+      fail(`playwright: ${String(error.message ?? error).split("\n")[0]}`);
     }
-    if (!playwrightOk && report.stats.unexpected === 0 && (report.errors ?? []).length === 0) failed += 1;
+    if (!playwrightOk && report.stats.unexpected === 0 && (report.errors ?? []).length === 0)
+      fail("playwright exited with an error though every test passed");
   } else {
-    failed += 1;
+    fail("playwright wrote no report");
   }
 }
 
 console.log("");
+for (const reason of reasons) console.log(`!! ${reason}`);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
 process.exit(failed === 0 ? 0 : 1);
