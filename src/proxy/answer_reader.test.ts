@@ -22,6 +22,7 @@ interface Scope {
 }
 const scope = globalThis as unknown as Scope;
 let started = 0;
+let posted = 0;
 
 function inProcessWorker(): AnswerPort {
   started++;
@@ -35,6 +36,7 @@ function inProcessWorker(): AnswerPort {
     terminate() {},
   };
   vi.stubGlobal("postMessage", (reply: AnswerReply, transfer: Transferable[]) => {
+    posted++;
     const data = structuredClone(reply, { transfer: transfer as Transferable[] });
     setTimeout(() => port.onmessage?.({ data } as MessageEvent<AnswerReply>));
   });
@@ -229,6 +231,29 @@ describe("when the worker is asked", () => {
     await getAggregatedValues(source(big), 4, AggregationLevel.raw, 0, 1e12);
     await getAggregatedValues(source(big), 4, AggregationLevel.raw, 0, 1e12);
     expect(started).toBe(1);
+  });
+
+  it("hands a big record over a slice per message and gives it back whole, in order, keys as they came", async () => {
+    const objects = Object.fromEntries(
+      Array.from({ length: 1_200 }, (_, index) => [`ID${10_000 - index}`, { name: `Ä ${index}`, index }]),
+    );
+    const result = { objects, profiles: { "~Switch": { type: 0 } }, favorites: [3, 1], title: padding };
+    // A key "__proto__" is data: read by assignment, it would replace the record's prototype.
+    const text = JSON.stringify({ jsonrpc: "2.0", id: 1, result }).replace(
+      '"ID9000":',
+      '"__proto__":{"polluted":true},"ID9000":',
+    );
+    posted = 0;
+    const read = (await connection(
+      new TextEncoder().encode(text),
+      new WorkerAnswerReader(inProcessWorker),
+    ).makeRequest("VISU_GetSnapshot")) as typeof result;
+    expect(posted).toBeGreaterThanOrEqual(5);
+    const expected = JSON.parse(text).result;
+    expect(read).toEqual(expected);
+    expect(Object.keys(read.objects)).toEqual(Object.keys(expected.objects));
+    expect(Object.getPrototypeOf(read.objects)).toBe(Object.prototype);
+    expect(Object.hasOwn(read.objects, "__proto__")).toBe(true);
   });
 
   it("fails the answer a dying worker held, and reads the next ones on the page", async () => {

@@ -1,4 +1,5 @@
 import { nextTask } from "../platform/next_task";
+import { type AnswerPart, PartJoiner } from "./answer_parts";
 import {
   type AnswerForm,
   type AnswerReading,
@@ -31,10 +32,10 @@ export interface AnswerRequest {
   readonly form: AnswerForm;
 }
 
-export interface AnswerReply {
-  readonly id: number;
-  readonly reading: AnswerReading;
-}
+/** A slice of a big record of the result, or the reading that ends the answer. */
+export type AnswerReply =
+  | { readonly id: number; readonly part: AnswerPart }
+  | { readonly id: number; readonly reading: AnswerReading };
 
 /** The parts of a worker the reader uses. */
 export interface AnswerPort {
@@ -54,7 +55,7 @@ export class WorkerAnswerReader implements AnswerReader {
   private nextID = 0;
   private readonly waiting = new Map<
     number,
-    { resolve(reading: AnswerReading): void; reject(error: Error): void }
+    { resolve(reading: AnswerReading): void; reject(error: Error): void; parts: PartJoiner }
   >();
   private readonly fallback: AnswerReader;
 
@@ -72,7 +73,7 @@ export class WorkerAnswerReader implements AnswerReader {
     // A view on part of a larger buffer is copied: handing over the buffer would take the rest too.
     const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength ? body : body.slice();
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
+      this.waiting.set(id, { resolve, reject, parts: new PartJoiner() });
       port.postMessage({ id, body: whole, contentType, form }, [whole.buffer as ArrayBuffer]);
     });
   }
@@ -81,9 +82,14 @@ export class WorkerAnswerReader implements AnswerReader {
     if (this.port !== undefined) return this.port;
     const port = this.start();
     port.onmessage = (event) => {
-      const waiter = this.waiting.get(event.data.id);
-      this.waiting.delete(event.data.id);
-      waiter?.resolve(event.data.reading);
+      const reply = event.data;
+      const waiter = this.waiting.get(reply.id);
+      if ("part" in reply) {
+        waiter?.parts.add(reply.part);
+        return;
+      }
+      this.waiting.delete(reply.id);
+      waiter?.resolve(waiter.parts.join(reply.reading));
     };
     port.onerror = (event) => {
       this.broken = true;

@@ -1,3 +1,4 @@
+import { splitReading } from "./answer_parts";
 import type { AnswerReply, AnswerRequest } from "./answer_reader";
 import { readAnswer, transferablesOf } from "./answer_reading";
 
@@ -11,6 +12,8 @@ const scope = globalThis as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   const { id, body, contentType, form } = event.data;
-  const reading = readAnswer(body, contentType, form);
-  scope.postMessage({ id, reading }, transferablesOf(reading));
+  // Each message is received in a task of its own: a big record comes in slices, then the rest.
+  const { parts, rest } = splitReading(readAnswer(body, contentType, form));
+  for (const part of parts) scope.postMessage({ id, part }, []);
+  scope.postMessage({ id, reading: rest }, transferablesOf(rest));
 };

@@ -136,6 +136,8 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
   private readonly messages = new ClosableStream<DMKMessage>({ async: true, bufferUntilFirstListener: true });
   private readonly stopWatchingConnection: Unsubscribe;
   private disposed = false;
+  /** Messages that came while a snapshot loads; none outside a load. */
+  private heldMessages: DMKMessage[] | undefined;
 
   constructor(configuratorID: number, network: DMKNetwork, server: DMKServer, options: DMKProxyOptions = {}) {
     super();
@@ -260,9 +262,27 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
     this.dateHintHidden = hidden === true;
   }
 
-  /** Rebuilds the mirror from a snapshot; the connection awaits it before it feeds any message. */
-  handleSnapshot(snapshot: Record<string, unknown>): Promise<void> {
-    return handleSnapshot(this, snapshot);
+  /**
+   * Rebuilds the mirror from a snapshot; the connection awaits it before it feeds any message.
+   * A message that comes while it loads is held and applied after it, in order: applied to the
+   * mirror the load is about to replace, it would be lost.
+   */
+  async handleSnapshot(snapshot: Record<string, unknown>): Promise<void> {
+    if (this.heldMessages !== undefined) return handleSnapshot(this, snapshot);
+    this.heldMessages = [];
+    try {
+      await handleSnapshot(this, snapshot);
+    } finally {
+      const held = this.heldMessages;
+      this.heldMessages = undefined;
+      for (const message of held) {
+        try {
+          this.processSnapshotMessage(message);
+        } catch (error) {
+          this.reportError(error);
+        }
+      }
+    }
   }
 
   handleMessage(message: DMKMessage): void {
@@ -274,6 +294,10 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
    * publishes it on `onMessage`. A failure propagates, and the message is then not published.
    */
   processSnapshotMessage(message: DMKMessage): void {
+    if (this.heldMessages !== undefined) {
+      this.heldMessages.push(message);
+      return;
+    }
     applySnapshotMessage(this, message);
     if (!this.messages.isClosed) this.messages.add(message);
   }

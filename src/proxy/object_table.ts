@@ -1,5 +1,6 @@
 import { isRecord, type JsonRecord } from "../helper/json_fields";
 import type { DMKProxy } from "./dmk_proxy";
+import type { LoadSlices } from "./load_slices";
 import { type DMKObject, ObjectType } from "./object/dmk_object";
 import { mirrorChanged } from "./object/mirror_revision";
 import { checkObjectRecord, createObject } from "./object/object_factory";
@@ -70,17 +71,18 @@ export class ObjectTable {
    * and the first that fails fails the whole table. Every object but the root goes to its
    * parent's list, in the snapshot's order, where the parent is in the snapshot.
    */
-  static fromSnapshot(proxy: DMKProxy, records: JsonRecord): ObjectTable {
+  static async fromSnapshot(proxy: DMKProxy, records: JsonRecord, slices: LoadSlices): Promise<ObjectTable> {
     const table = new ObjectTable(proxy);
     let canonical = true;
     let count = 0;
-    for (const key in records) {
+    for (const key of Object.keys(records)) {
       const record = objectRecord(records[key], key);
       const id = idOfKey(key);
       checkObjectRecord(record);
       if (canonical && !isCanonicalKey(key)) canonical = false;
       if (id !== 0) table.waitFor(record.parentID as number, id);
       count++;
+      if (slices.due(1)) await slices.pause();
     }
     if (canonical) {
       table.records = records;

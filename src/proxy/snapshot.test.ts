@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFixtureHouse, FIXTURE, type JsonObject, VariableType } from "../../sim/house";
 import { HouseState } from "../../sim/house_state";
+import type { FakeClock } from "../platform/clock";
 import { GridConfig } from "../shared_data/grid_config";
 import type { DialogRequest } from "./dialog_host";
+import { DMKMessage, DMKMessageType } from "./dmk_message";
 import type { DMKProxy } from "./dmk_proxy";
 import { profileRecord } from "./object/presentation/presentation.fixture";
 import { makeProxy } from "./proxy.fixture";
@@ -463,5 +465,65 @@ describe("a snapshot that does not load", () => {
     );
     expect(proxy.objects.size).toBe(0);
     expect(proxy.profiles.size).toBe(0);
+  });
+});
+
+describe("a big snapshot, read in turns", () => {
+  const extraCategories = 1500;
+  const newcomer = 90_000;
+  /** The fixture with categories enough to need several turns, and one object the old mirror lacks. */
+  function bigSnapshot(): Record<string, unknown> {
+    const objects: JsonObject = { ...(fixtureSnapshot().objects as JsonObject) };
+    for (let id = newcomer; id < newcomer + extraCategories; id++) objects[`ID${id}`] = record(id, F.root);
+    return fixtureSnapshot({ objects });
+  }
+
+  async function midLoad(snapshot: Record<string, unknown>) {
+    const { proxy, network } = makeProxy({ dialogHost: async () => undefined });
+    await handleSnapshot(proxy, fixtureSnapshot());
+    const clock = network.environment.clock as FakeClock;
+    const before = proxy.getObject(F.light).getValue();
+    let settled = false;
+    const loading = proxy.handleSnapshot(snapshot);
+    const markSettled = () => {
+      settled = true;
+    };
+    loading.then(markSettled, markSettled);
+    await vi.waitFor(() => expect(clock.pendingTimers).toBeGreaterThan(0));
+    const finish = async () => {
+      while (!settled) await clock.advanceAsync(0);
+      return loading;
+    };
+    return { proxy, before, finish };
+  }
+
+  const update = (value: unknown) =>
+    new DMKMessage(2, DMKMessageType.VM_UPDATE, F.light, [value, true, 0, 2]);
+
+  it("shows the previous mirror whole until it is done, and applies a value that came meanwhile after it", async () => {
+    const { proxy, before, finish } = await midLoad(bigSnapshot());
+    expect(proxy.hasObject(newcomer)).toBe(false);
+    const published: DMKMessage[] = [];
+    proxy.onMessage.listen((message) => published.push(message));
+    proxy.handleMessage(update(!before));
+    expect(proxy.getObject(F.light).getValue()).toBe(before);
+
+    await finish();
+    expect(proxy.hasObject(newcomer + extraCategories - 1)).toBe(true);
+    expect(proxy.getObject(F.light).getValue()).toBe(!before);
+    await vi.waitFor(() => expect(published.map((message) => message.senderID)).toEqual([F.light]));
+  });
+
+  it("applies the messages that came meanwhile, in order, to the previous mirror when the load fails", async () => {
+    const snapshot = bigSnapshot();
+    (snapshot.objects as JsonObject).ID99999 = record(99999, F.root, 7);
+    const { proxy, before, finish } = await midLoad(snapshot);
+    proxy.handleMessage(update(!before));
+    proxy.handleMessage(update(before));
+    proxy.handleMessage(update(!before));
+
+    await expect(finish()).rejects.toThrow("Proxy contains unknown object type");
+    expect(proxy.hasObject(newcomer)).toBe(false);
+    expect(proxy.getObject(F.light).getValue()).toBe(!before);
   });
 });

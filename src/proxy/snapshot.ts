@@ -14,6 +14,7 @@ import { GRID_PROFILES, GridConfig, OrientationBasedGridConfig } from "../shared
 import { Automation, Favorite } from "../shared_data/persistence";
 import { AppBarConfig, VizConfig } from "./configuration";
 import type { ArchiveRecord, DMKProxy } from "./dmk_proxy";
+import { LoadSlices } from "./load_slices";
 import type { DMKObject } from "./object/dmk_object";
 import { DMKTemplate } from "./object/dmk_template";
 import { DMKVariableProfile } from "./object/dmk_variable_profile";
@@ -27,6 +28,14 @@ const DEFAULT_SYNCHRONIZATION = 2;
 
 /** Where the tile-layout dialog sends its readers; a setting of the app. */
 export const SUPPORT_ADDRESS = "support@domvik.com";
+
+/** A profile, template or presentation weighs about ten object records. */
+const BUILT_WEIGHT = 10;
+
+function nextTurnOf(proxy: DMKProxy): () => Promise<void> {
+  const { clock } = proxy.network.environment;
+  return () => new Promise((resolve) => clock.nextTurn(resolve));
+}
 
 /** The snapshot's debug lines go to the developer console only. */
 function debugLine(text: string): void {
@@ -88,9 +97,15 @@ function requiredRecord(map: JsonRecord, key: string): JsonRecord {
 
 /**
  * Rebuilds the mirror from a snapshot. Everything is read into new registries first and put in place
- * only once the whole snapshot has loaded, so a failure leaves the previous mirror untouched.
+ * only once the whole snapshot has loaded, so a failure leaves the previous mirror untouched. A big
+ * snapshot is read in slices, with turns for the page between them; until the new mirror is in
+ * place, everyone sees the previous one whole.
  */
 export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, unknown>): Promise<void> {
+  const slices = new LoadSlices(nextTurnOf(proxy));
+  const builtSome = async (count: number) => {
+    if (slices.due(count * BUILT_WEIGHT)) await slices.pause();
+  };
   for (const key of REQUIRED_KEYS) {
     if (!present(snapshot, key)) throw new Error(`Snapshot is missing ${key}`);
   }
@@ -126,19 +141,23 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
 
   // Every record is checked now, so a malformed one fails the load; its object is built when
   // first looked up. The parsed records are the snapshot's own and are kept, not copied.
-  mirror.objects = ObjectTable.fromSnapshot(proxy, requiredRecord(snapshot, "objects"));
+  mirror.objects = await ObjectTable.fromSnapshot(proxy, requiredRecord(snapshot, "objects"), slices);
   for (const [key, record] of Object.entries(requiredRecord(snapshot, "archive"))) {
     if (!isRecord(record)) asRecord(record, `Archive record ${key}`);
     mirror.archive.set(idOfKey(key), record as ArchiveRecord);
+    if (slices.due(1)) await slices.pause();
   }
   mirror.profiles = buildProfiles(proxy, requiredRecord(snapshot, "profiles"));
+  await builtSome(mirror.profiles.size);
   if (present(snapshot, "templates")) {
     for (const [id, record] of Object.entries(requiredRecord(snapshot, "templates"))) {
       mirror.templates.set(id, new DMKTemplate(proxy, record, id));
     }
+    await builtSome(mirror.templates.size);
   }
   if (present(snapshot, "presentations")) {
     mirror.presentations = buildPresentations(proxy, requiredRecord(snapshot, "presentations"));
+    await builtSome(mirror.presentations.size);
   }
   readEnergyDashboard(snapshot, mirror);
   if (present(snapshot, "translation")) {

@@ -1,0 +1,24 @@
+/**
+ * Records read between two turns given back to the page. Checking an object's record takes about
+ * 6 µs on a phone and building a profile or presentation about ten times that: a slice of 1,000
+ * weighs about 10 ms there.
+ */
+export const SLICE_WEIGHT = 1000;
+
+/** Counts the work of a long read and says when it is time to give the page a turn. */
+export class LoadSlices {
+  private weight = 0;
+
+  constructor(private readonly nextTurn: () => Promise<void>) {}
+
+  /** Whether, with `weight` more done, the reader should await `pause` before it goes on. */
+  due(weight: number): boolean {
+    this.weight += weight;
+    return this.weight >= SLICE_WEIGHT;
+  }
+
+  pause(): Promise<void> {
+    this.weight = 0;
+    return this.nextTurn();
+  }
+}
