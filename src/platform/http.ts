@@ -16,6 +16,8 @@ export interface HttpRequest {
    * time-out can measure silence rather than the whole transfer.
    */
   onProgress?: () => void;
+  /** Called once the whole body has arrived: what comes after it is no silence of the network. */
+  onReceived?: () => void;
 }
 
 export interface HttpResponse {
@@ -81,6 +83,7 @@ export class FetchHttpPort implements HttpPort {
       });
       heardFrom();
       const body = await readBody(response, heardFrom);
+      request.onReceived?.();
       return { status: response.status, headers, body };
     } catch (error) {
       const text = timedOut

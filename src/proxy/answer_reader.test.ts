@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AggregationLevel } from "../models/aggregation_level";
 import { FakeClock } from "../platform/clock";
 import { FakeConnectivity } from "../platform/connectivity";
-import type { HttpPort, HttpResponse } from "../platform/http";
+import { FetchHttpPort, type HttpPort, HttpTransportError } from "../platform/http";
 import {
   type AnswerPort,
   type AnswerReader,
@@ -22,7 +22,10 @@ interface Scope {
 }
 const scope = globalThis as unknown as Scope;
 let started = 0;
-let posted = 0;
+/** What the worker posted to the page, with what it handed over. */
+let posted: { reply: AnswerReply; transfer: Transferable[] }[] = [];
+/** Runs as a reply reaches the page, before the page reads it. */
+let beforeDelivery: (reply: AnswerReply) => void = () => {};
 
 function inProcessWorker(): AnswerPort {
   started++;
@@ -36,9 +39,12 @@ function inProcessWorker(): AnswerPort {
     terminate() {},
   };
   vi.stubGlobal("postMessage", (reply: AnswerReply, transfer: Transferable[]) => {
-    posted++;
+    posted.push({ reply, transfer });
     const data = structuredClone(reply, { transfer: transfer as Transferable[] });
-    setTimeout(() => port.onmessage?.({ data } as MessageEvent<AnswerReply>));
+    setTimeout(() => {
+      beforeDelivery(data);
+      port.onmessage?.({ data } as MessageEvent<AnswerReply>);
+    });
   });
   return port;
 }
@@ -50,21 +56,27 @@ afterAll(() => {
   vi.unstubAllGlobals();
   scope.onmessage = null;
 });
+beforeEach(() => {
+  posted = [];
+  beforeDelivery = () => {};
+});
 
 const inOneTask: AnswerReader = { read: async (body, type, form) => readAnswer(body, type, form) };
 
-function connection(body: Uint8Array, reader: AnswerReader, status = 200): ServerConnection {
-  const http: HttpPort = {
-    // Each request gets bytes of its own: a worker takes the buffer it is handed.
-    request: async (): Promise<HttpResponse> => ({
-      status,
-      headers: { "content-type": "application/json" },
-      body: body.slice(),
-    }),
-  };
-  return new ServerConnection("http://10.0.0.5:3777/api/", {
+/**
+ * The server: every fetch, the page's or the worker's, gets `body` with `status`. Each gets bytes of
+ * its own, as from the network: a worker takes the buffer it is handed.
+ */
+function serve(body: Uint8Array, status: number): void {
+  vi.stubGlobal("fetch", async () => new Response(body.slice(), { status, headers: JSON_TYPE }));
+}
+
+const JSON_TYPE = { "content-type": "application/json" };
+
+function environment(http: HttpPort, reader: AnswerReader, clock = new FakeClock(0)) {
+  return {
     http,
-    clock: new FakeClock(0),
+    clock,
     connectivity: new FakeConnectivity(),
     webSocket: {
       connect: () => {
@@ -76,7 +88,12 @@ function connection(body: Uint8Array, reader: AnswerReader, status = 200): Serve
     reportError: () => {},
     breadcrumb: () => {},
     answerReader: reader,
-  });
+  };
+}
+
+function connection(body: Uint8Array, reader: AnswerReader, status = 200): ServerConnection {
+  serve(body, status);
+  return new ServerConnection("http://10.0.0.5:3777/api/", environment(new FetchHttpPort(), reader));
 }
 
 const record = (seconds: number, avg: string | number) =>
@@ -219,17 +236,28 @@ describe("a big answer read off the page, in slices or in one task", () => {
   });
 });
 
+const archiveOf = (link: ServerConnection, maxValues?: number) =>
+  getAggregatedValues({ configuratorID: 1, network: link }, 4, AggregationLevel.raw, 0, 1e12, maxValues);
+
+/** A page port that must not be asked: the worker fetches. */
+const noPageFetch: HttpPort = {
+  request: () => {
+    throw new Error("the page fetched the archive answer itself");
+  },
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe("when the worker is asked", () => {
-  it("reads an answer under the size on the page, and starts one worker for every big answer after", async () => {
+  it("reads an ordinary answer under the size on the page, and starts one worker for every big answer and archive request after", async () => {
     started = 0;
     const reader = new WorkerAnswerReader(inProcessWorker);
-    const small = new TextEncoder().encode(archiveText(100));
-    const big = new TextEncoder().encode(archiveText(VALUES));
-    const source = (body: Uint8Array) => ({ configuratorID: 1, network: connection(body, reader) });
-    await getAggregatedValues(source(small), 4, AggregationLevel.raw, 0, 1e12);
+    const small = new TextEncoder().encode('{"jsonrpc":"2.0","id":1,"result":[1,2]}');
+    const big = new TextEncoder().encode(`{"jsonrpc":"2.0","id":1,"result":"${padding}"}`);
+    await expect(connection(small, reader).makeRequest("M")).resolves.toEqual([1, 2]);
     expect(started).toBe(0);
-    await getAggregatedValues(source(big), 4, AggregationLevel.raw, 0, 1e12);
-    await getAggregatedValues(source(big), 4, AggregationLevel.raw, 0, 1e12);
+    await connection(big, reader).makeRequest("M");
+    await archiveOf(connection(new TextEncoder().encode(archiveText(100)), reader));
     expect(started).toBe(1);
   });
 
@@ -243,12 +271,12 @@ describe("when the worker is asked", () => {
       '"ID9000":',
       '"__proto__":{"polluted":true},"ID9000":',
     );
-    posted = 0;
+    posted = [];
     const read = (await connection(
       new TextEncoder().encode(text),
       new WorkerAnswerReader(inProcessWorker),
     ).makeRequest("VISU_GetSnapshot")) as typeof result;
-    expect(posted).toBeGreaterThanOrEqual(5);
+    expect(posted.length).toBeGreaterThanOrEqual(5);
     const expected = JSON.parse(text).result;
     expect(read).toEqual(expected);
     expect(Object.keys(read.objects)).toEqual(Object.keys(expected.objects));
@@ -256,32 +284,190 @@ describe("when the worker is asked", () => {
     expect(Object.hasOwn(read.objects, "__proto__")).toBe(true);
   });
 
-  it("fails the answer a dying worker held, and reads the next ones on the page", async () => {
+  it("fails the big answer a dying worker held, has the page fetch the archive request it was fetching, and reads the next ones on the page", async () => {
     let port: AnswerPort | undefined;
     const reader = new WorkerAnswerReader(() => {
-      port = { onmessage: null, onerror: null, postMessage: () => {}, terminate: vi.fn() };
+      port = { onmessage: null, onerror: null, postMessage: vi.fn(), terminate: vi.fn() };
       return port;
     });
     const body = new TextEncoder().encode(archiveText(VALUES));
-    const first = getAggregatedValues(
-      { configuratorID: 1, network: connection(body, reader) },
-      4,
-      AggregationLevel.raw,
-      0,
-      1e12,
-    );
-    await vi.waitFor(() => expect(port).toBeDefined());
+    const link = connection(body, reader);
+    const held = link.makeRequest("M");
+    const fetching = archiveOf(link);
+    await vi.waitFor(() => expect(port?.postMessage).toHaveBeenCalledTimes(2));
     port?.onerror?.({ message: "Script error" } as ErrorEvent);
-    await expect(first).rejects.toThrow("Script error");
+    await expect(held).rejects.toThrow("Script error");
+    await expect(fetching).resolves.toHaveLength(VALUES);
     expect(port?.terminate).toHaveBeenCalled();
-    const next = await getAggregatedValues(
-      { configuratorID: 1, network: connection(body, reader) },
-      4,
-      AggregationLevel.raw,
-      0,
-      1e12,
+    await expect(archiveOf(connection(body, reader))).resolves.toHaveLength(VALUES);
+    expect(port?.postMessage).toHaveBeenCalledTimes(2);
+  });
+
+  it("has the page fetch and read where no worker can start", async () => {
+    const reader = new WorkerAnswerReader(() => {
+      throw new Error("Module scripts are not supported in workers");
+    });
+    const body = new TextEncoder().encode(archiveText(VALUES));
+    await expect(archiveOf(connection(body, reader))).resolves.toHaveLength(VALUES);
+  });
+});
+
+describe("an archive answer the worker fetches", () => {
+  it("carries the page's request, tells the remote-access flag, and hands the thinned columns over", async () => {
+    const fetched: { input: unknown; init: RequestInit | undefined }[] = [];
+    const body = new TextEncoder().encode(archiveText(VALUES));
+    vi.stubGlobal("fetch", async (input: unknown, init?: RequestInit) => {
+      fetched.push({ input, init });
+      return new Response(body.slice(), { headers: { ...JSON_TYPE, "x-domvik-connect": "true" } });
+    });
+    const link = new ServerConnection(
+      "http://10.0.0.5:3777/api/",
+      environment(noPageFetch, new WorkerAnswerReader(inProcessWorker)),
     );
-    expect(next).toHaveLength(VALUES);
+    await link.setCredentials("sëcret", "anna");
+    const values = await archiveOf(link, 1000);
+    expect(values).toHaveLength(1000);
+    // Twelve values a span, their durations summed.
+    expect(values[0]).toMatchObject({ timestamp: 1_700_000_000_000, duration: 720_000 });
+    expect(link.isConnectUrl).toBe(true);
+    const [{ input, init }] = fetched;
+    expect(input).toBe("http://10.0.0.5:3777/api/");
+    expect(init).toMatchObject({
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        authorization: `Basic ${btoa("anna:s\u00c3\u00abcret")}`,
+      },
+    });
+    expect(JSON.parse(init?.body as string)).toMatchObject({
+      method: "VISU_GetAggregatedValues",
+      params: [1, 4, AggregationLevel.raw, 0, 1e9, 0],
+    });
+    const answer = posted.find(({ reply }) => reply.kind === "fetched");
+    expect(answer?.transfer).toHaveLength(7);
+    expect(answer?.transfer.every((buffer) => buffer instanceof ArrayBuffer)).toBe(true);
+  });
+
+  it("fails a refused connection with the transport's words, as the page does", async () => {
+    const refused = async () => {
+      throw new TypeError("fetch failed");
+    };
+    for (const reader of [new SlicedAnswerReader(), new WorkerAnswerReader(inProcessWorker)]) {
+      vi.stubGlobal("fetch", refused);
+      const link = new ServerConnection(
+        "http://10.0.0.5:3777/api/",
+        environment(new FetchHttpPort(), reader),
+      );
+      const failure = archiveOf(link);
+      await expect(failure).rejects.toBeInstanceOf(HttpTransportError);
+      await expect(failure).rejects.toMatchObject({ message: "fetch failed", timedOut: false });
+    }
+  });
+
+  /** A fetch the test answers: the answer starts, its parts arrive, it ends; aborted as the network's is. */
+  function heldFetch() {
+    const held: {
+      signal?: AbortSignal;
+      start(): void;
+      part(bytes: Uint8Array): void;
+      end(): void;
+    } = { start() {}, part() {}, end() {} };
+    vi.stubGlobal(
+      "fetch",
+      (_input: unknown, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const signal = init?.signal as AbortSignal;
+          held.signal = signal;
+          signal.addEventListener("abort", () => reject(signal.reason));
+          let stream: ReadableStreamDefaultController<Uint8Array> | undefined;
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              stream = controller;
+              signal.addEventListener("abort", () => controller.error(signal.reason));
+            },
+          });
+          held.start = () => resolve(new Response(body, { headers: JSON_TYPE }));
+          held.part = (bytes) => stream?.enqueue(bytes);
+          held.end = () => stream?.close();
+        }),
+    );
+    return held;
+  }
+
+  it.each<[string, number[], "end" | "fall silent", "fulfilled" | "rejected"]>([
+    [
+      "an answer that keeps arriving, each part within the time-out",
+      [1500, 1500, 1500, 1500],
+      "end",
+      "fulfilled",
+    ],
+    ["an answer that does not start", [], "fall silent", "rejected"],
+    ["an answer that falls silent while it streams", [1500, 1500], "fall silent", "rejected"],
+    ["an answer whose reading outlasts the time-out once it is whole", [500], "end", "fulfilled"],
+  ])("ends %s as the page's request does", async (_title, arrivals, ending, status) => {
+    const clock = new FakeClock(0);
+    // The worker tells of parts by the time it sees; here that is the test's clock.
+    vi.spyOn(performance, "now").mockImplementation(() => clock.now());
+    const held = heldFetch();
+    const link = new ServerConnection("http://10.0.0.5:3777/api/", {
+      ...environment(noPageFetch, new WorkerAnswerReader(inProcessWorker), clock),
+      requestTimeoutMs: 2000,
+    });
+    const text = new TextEncoder().encode(archiveText(100));
+    const outcome = Promise.allSettled([archiveOf(link)]);
+    await vi.waitFor(() => expect(held.signal).toBeDefined());
+    const told = () => posted.filter(({ reply }) => reply.kind === "progress").length;
+    for (const [index, gap] of arrivals.entries()) {
+      clock.advance(gap);
+      if (index === 0) held.start();
+      else held.part(text.subarray(((index - 1) * text.length) / 3, (index * text.length) / 3));
+      await vi.waitFor(() => expect(told()).toBe(index + 1));
+      await settle();
+    }
+    if (ending === "end") {
+      // Seconds of reading pass between the whole answer and its values.
+      beforeDelivery = (reply) => {
+        if (reply.kind === "fetched") clock.advance(5000);
+      };
+      held.part(text.subarray(((arrivals.length - 1) * text.length) / 3));
+      held.end();
+    } else clock.advance(2000);
+    const [result] = await outcome;
+    expect(result.status).toBe(status);
+    if (result.status === "fulfilled") {
+      expect(result.value).toHaveLength(100);
+      return;
+    }
+    expect(result.reason).toMatchObject({ message: "Request timed out after 2 s", code: 0 });
+    // The worker stops fetching, and what it had read goes nowhere.
+    await vi.waitFor(() => expect(held.signal?.aborted).toBe(true));
+    await settle();
+    expect(posted.map(({ reply }) => reply.kind).filter((kind) => kind !== "progress")).toEqual([]);
+  });
+
+  it("counts a request the worker fetches against the five in flight", async () => {
+    const answers: ((response: Response) => void)[] = [];
+    vi.stubGlobal("fetch", () => new Promise<Response>((resolve) => answers.push(resolve)));
+    const link = new ServerConnection(
+      "http://10.0.0.5:3777/api/",
+      environment(noPageFetch, new WorkerAnswerReader(inProcessWorker)),
+    );
+    const calls = Array.from({ length: 6 }, () => archiveOf(link));
+    await vi.waitFor(() => expect(answers).toHaveLength(5));
+    await settle();
+    expect(answers).toHaveLength(5);
+    expect(link.requestsInFlight).toBe(5);
+    const small = () => new Response(archiveText(3), { headers: JSON_TYPE });
+    // The sixth waits for the second, as a request of the page's does.
+    answers[0](small());
+    await expect(calls[0]).resolves.toHaveLength(3);
+    await settle();
+    expect(answers).toHaveLength(5);
+    answers[1](small());
+    await vi.waitFor(() => expect(answers).toHaveLength(6));
+    for (const index of [2, 3, 4, 5]) answers[index](small());
+    await expect(Promise.all(calls)).resolves.toHaveLength(6);
+    expect(link.requestsInFlight).toBe(0);
   });
 });
 

@@ -4,10 +4,17 @@ import { addBreadcrumb, reportError } from "../helper/error_sink";
 import type { ObservableValue } from "../helper/stream";
 import { type Clock, realClock } from "../platform/clock";
 import { type ConnectivityPort, sharedBrowserConnectivity } from "../platform/connectivity";
-import { FetchHttpPort, type HttpPort, type HttpResponse } from "../platform/http";
+import { FetchHttpPort, type HttpPort, type HttpRequest, type HttpResponse } from "../platform/http";
 import { BrowserWebSocketPort, type WebSocketPort } from "../platform/websocket";
 import { DebugLog } from "../shared_data/debug_log";
-import { type AnswerReader, readSizedAnswer, SlicedAnswerReader, WorkerAnswerReader } from "./answer_reader";
+import {
+  type AnswerReader,
+  type FetchedAnswer,
+  readSizedAnswer,
+  resultOf,
+  SlicedAnswerReader,
+  WorkerAnswerReader,
+} from "./answer_reader";
 import type { AnswerForm } from "./answer_reading";
 import {
   ConnectionMessageType,
@@ -219,11 +226,11 @@ export class ServerConnection {
       this.requests[this.requestSlot] = entry;
     }
 
-    let response: HttpResponse;
+    let response: HttpResponse | FetchedAnswer;
     try {
       // The predecessor's own outcome is none of this request's business.
       if (predecessor !== undefined) await predecessor;
-      response = await this.post(body, headers);
+      response = await this.post(body, headers, form);
     } finally {
       const index = this.requests.indexOf(entry);
       if (index >= 0) this.requests.splice(index, 1);
@@ -234,6 +241,7 @@ export class ServerConnection {
       this.connectService = response.headers["x-domvik-connect"] === "true";
       this.environment.consoleLog(`Domvik Connect: ${this.connectService ? "Yes" : "No"}`);
     }
+    if ("reading" in response) return resultOf(response.reading, response.status);
     return readSizedAnswer(
       this.environment.answerReader,
       { status: response.status, body: response.body, contentType: response.headers["content-type"] },
@@ -241,15 +249,20 @@ export class ServerConnection {
     );
   }
 
-  private async post(body: string, headers: Record<string, string>): Promise<HttpResponse> {
-    const { clock, http, requestTimeoutMs } = this.environment;
+  private async post(
+    body: string,
+    headers: Record<string, string>,
+    form: AnswerForm,
+  ): Promise<HttpResponse | FetchedAnswer> {
+    const { clock, requestTimeoutMs } = this.environment;
     const controller = new AbortController();
     let timer: number | undefined;
     let expire: () => void = () => {};
     const timeout = new Promise<never>((_resolve, reject) => {
       expire = () => {
-        controller.abort();
+        // Rejected before the abort, so that the abort's own failure never wins the race.
         reject(new RequestError(`Request timed out after ${requestTimeoutMs / 1000} s`, 0));
+        controller.abort();
       };
     });
     // The time-out measures silence: a large snapshot on a slow link keeps arriving for longer.
@@ -259,23 +272,38 @@ export class ServerConnection {
       clock.clearTimeout(timer);
       timer = clock.setTimeout(expire, requestTimeoutMs);
     };
-    restartTimer();
-    try {
-      return await Promise.race([
-        http.request({
-          method: "POST",
-          url: this.url,
-          headers,
-          body,
-          signal: controller.signal,
-          onProgress: restartTimer,
-        }),
-        timeout,
-      ]);
-    } finally {
+    const stopTimer = () => {
       finished = true;
       clock.clearTimeout(timer);
+    };
+    restartTimer();
+    try {
+      const request: HttpRequest = {
+        method: "POST",
+        url: this.url,
+        headers,
+        body,
+        signal: controller.signal,
+        onProgress: restartTimer,
+        onReceived: stopTimer,
+      };
+      return await Promise.race([this.transfer(request, form), timeout]);
+    } finally {
+      stopTimer();
     }
+  }
+
+  /**
+   * An archive answer can be a hundred megabytes: where a worker can fetch it, its bytes never
+   * reach the page, which gets only the values a chart keeps. Every other answer comes to the page.
+   */
+  private async transfer(request: HttpRequest, form: AnswerForm): Promise<HttpResponse | FetchedAnswer> {
+    const { answerReader, http } = this.environment;
+    if (form !== "json" && answerReader.fetchAndRead !== undefined) {
+      const fetched = await answerReader.fetchAndRead(request, form);
+      if (fetched !== undefined) return fetched;
+    }
+    return http.request(request);
   }
 
   async setCredentials(password: string | undefined, username: string | undefined): Promise<void> {
