@@ -1,9 +1,9 @@
 // A native chart handed an archive answer of a million values, fetched from a server, read, handed
 // to the chart and drawn, in Chromium: the longest task the page cannot answer in, with the answer
-// read on the page in one go (as before big answers left the page), in slices on the page, and in
-// the reading worker, each against the floor of JSON.parse of the same text on the page. The answer
-// comes from a server of the bench's own, as from the house's: a blob the page made itself would
-// be read through the page's own thread, which a real answer never is.
+// read on the page in one go (as before big answers left the page), in slices on the page, and
+// fetched and read by the reading worker, each against the floor of JSON.parse of the same text on
+// the page. The answer comes from a server of the bench's own, as from the house's: a blob the page
+// made itself would be read through the page's own thread, which a real answer never is.
 
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";

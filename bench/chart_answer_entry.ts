@@ -2,7 +2,8 @@
 // bench's server as an HTTP answer, is read, handed to a native chart and drawn by ECharts, while a
 // heartbeat on the page measures the longest time the page could not answer. Three readings of
 // the same bytes: the whole answer parsed and decoded on the page in one go (as the app did), in
-// slices on the page (where no worker can start), and in the reading worker.
+// slices on the page (where no worker can start), and fetched and read by the reading worker, which
+// hands the page only the values the chart keeps.
 
 import { DateTime } from "luxon";
 import { MAX_VALUES_PER_ANSWER } from "../src/elements/media/chart/chart_levels";
