@@ -9,15 +9,77 @@ export function dashboardZone(proxy: { readonly timezone: string | null }): stri
   return proxy.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** The sum of two points of the same period: `a`'s time and duration, the extrema of both. */
-export function addGraphValue(a: GraphValue, b: GraphValue): GraphValue {
-  const [min, minTime] = a.min < b.min ? [a.min, a.minTime] : [b.min, b.minTime];
-  const [max, maxTime] = a.max > b.max ? [a.max, a.maxTime] : [b.max, b.maxTime];
-  return new GraphValue(a.timestamp, a.avg + b.avg, min, minTime, max, maxTime, a.duration);
+/** Every answer; once all have settled, the failure of the first that failed in the order asked. */
+async function allInOrder<T>(answers: readonly Promise<T>[]): Promise<T[]> {
+  const settled = await Promise.allSettled(answers);
+  const values: T[] = [];
+  for (const answer of settled) {
+    if (answer.status === "rejected") throw answer.reason;
+    values.push(answer.value);
+  }
+  return values;
 }
 
-export function getEmptyGraphValue(timestamp: number, now = Date.now()): GraphValue {
-  return new GraphValue(timestamp, 0, 0, now, 0, now, 0);
+interface PeriodEntry {
+  avg: number;
+  min: number;
+  minTime: number;
+  max: number;
+  maxTime: number;
+  duration: number;
+}
+
+/**
+ * Points added up per period in place, each period found by its time at once: summing the
+ * thousands of rooms of a location makes one entry per period, not a new point per addition.
+ */
+export class PeriodSums {
+  private readonly entries = new Map<number, PeriodEntry>();
+
+  /** Adds `value` at `timestamp`; a new period starts from an empty point, its
+   * extrema 0 at the present and no duration. */
+  add(timestamp: number, value: GraphValue): void {
+    let entry = this.entries.get(timestamp);
+    if (entry === undefined) {
+      const now = Date.now();
+      entry = { avg: 0, min: 0, minTime: now, max: 0, maxTime: now, duration: 0 };
+      this.entries.set(timestamp, entry);
+    }
+    merge(entry, value, 1);
+  }
+
+  /** A period that starts as `value` itself, its duration kept. */
+  put(value: GraphValue): void {
+    const { avg, min, minTime, max, maxTime, duration } = value;
+    this.entries.set(value.timestamp, { avg, min, minTime, max, maxTime, duration });
+  }
+
+  /** Takes `value` off the period of its time, when there is one: no period is added. */
+  subtract(value: GraphValue): void {
+    const entry = this.entries.get(value.timestamp);
+    if (entry !== undefined) merge(entry, value, -1);
+  }
+
+  /** The periods in order of first appearance. */
+  values(): GraphValue[] {
+    const values: GraphValue[] = [];
+    for (const [timestamp, { avg, min, minTime, max, maxTime, duration }] of this.entries)
+      values.push(new GraphValue(timestamp, avg, min, minTime, max, maxTime, duration));
+    return values;
+  }
+}
+
+/** The sum or difference of the averages, the extrema of both. */
+function merge(entry: PeriodEntry, value: GraphValue, sign: 1 | -1): void {
+  entry.avg += sign * value.avg;
+  if (!(entry.min < value.min)) {
+    entry.min = value.min;
+    entry.minTime = value.minTime;
+  }
+  if (!(entry.max > value.max)) {
+    entry.max = value.max;
+    entry.maxTime = value.maxTime;
+  }
 }
 
 /**
@@ -159,11 +221,12 @@ export class EnergyDashboardTree {
   }
 
   /**
-   * The location's best counters summed per period, one request after another. A counter's last
-   * point is the running period, stamped by the server at its latest value: it is moved to the
-   * period's start so it adds up with the others.
+   * The location's best counters summed per period, their requests sent in counter order. A
+   * counter's last point is the running period, stamped by the server at its latest value: it is
+   * moved to the period's start so it adds up with the others. Within one view the sum is worked
+   * out once: the pie, its remainder and the graph all ask for the same thousands of rooms.
    */
-  async combineBestCounters(
+  combineBestCounters(
     type: EnergyDashboardType,
     node: EnergyDashboardNode,
     level: AggregationLevel,
@@ -171,25 +234,42 @@ export class EnergyDashboardTree {
     end: number,
     start: number,
   ): Promise<GraphValue[]> {
-    const zone = dashboardZone(proxy);
-    const result: GraphValue[] = [];
-    for (const counter of this.getBestCounter(node, type)) {
-      const values = await counter.fetchChartData(level, start, end, proxy);
+    const key = `sum ${type.id} ${node.id} ${level} ${start} ${end}`;
+    let sum = proxy.answers?.get(key);
+    if (sum === undefined) {
+      const counters = this.getBestCounter(node, type);
+      const answers = counters.map((counter) => counter.fetchChartData(level, start, end, proxy));
+      const zone = dashboardZone(proxy);
+      sum = allInOrder(answers).then((lists) => this.summed(lists, level, zone));
+      proxy.answers?.set(key, sum);
+      const shared = sum;
+      // A failure is not kept: the same period asked again is asked anew.
+      shared.catch(() => {
+        if (proxy.answers?.get(key) === shared) proxy.answers.delete(key);
+      });
+    }
+    // Each caller gets a list of its own: the shared one is never changed.
+    return sum.then((values) => [...values]);
+  }
+
+  /** The lists added up per period, in order of first appearance, each point looked up once. */
+  private summed(
+    lists: readonly (readonly GraphValue[])[],
+    level: AggregationLevel,
+    zone: string,
+  ): GraphValue[] {
+    const sums = new PeriodSums();
+    for (const values of lists) {
       const last = values.at(-1);
       for (const value of values) {
         const timestamp =
           last !== undefined && value.equals(last)
             ? this.periodStart(level, zone, value.timestamp)
             : value.timestamp;
-        let index = result.findIndex((entry) => entry.timestamp === timestamp);
-        if (index < 0) {
-          result.push(getEmptyGraphValue(timestamp));
-          index = result.length - 1;
-        }
-        result[index] = addGraphValue(result[index], value);
+        sums.add(timestamp, value);
       }
     }
-    return result;
+    return sums.values();
   }
 
   /**
@@ -213,7 +293,8 @@ export class EnergyDashboardTree {
 
   /**
    * What `node` contributes to the view of `selectedNode`: the selected location's rest (its own
-   * counters less what its children measured), a child's summed best counters, else nothing.
+   * counters less what its children measured, at its own periods), a child's summed best
+   * counters, else nothing.
    */
   async calculateOverflow(
     level: AggregationLevel,
@@ -226,29 +307,15 @@ export class EnergyDashboardTree {
   ): Promise<GraphValue[]> {
     if (node.equals(selectedNode)) {
       if (!node.hasCounter(type)) return [];
-      const rest = await this.combineBestCounters(type, node, level, proxy, end, start);
-      for (const id of node.children) {
-        const child = this.requireNode(id);
-        for (const value of await this.combineBestCounters(type, child, level, proxy, end, start)) {
-          const index = rest.findIndex((entry) => entry.timestamp === value.timestamp);
-          if (index < 0) continue;
-          const entry = rest[index];
-          const [min, minTime] =
-            entry.min < value.min ? [entry.min, entry.minTime] : [value.min, value.minTime];
-          const [max, maxTime] =
-            entry.max > value.max ? [entry.max, entry.maxTime] : [value.max, value.maxTime];
-          rest[index] = new GraphValue(
-            entry.timestamp,
-            entry.avg - value.avg,
-            min,
-            minTime,
-            max,
-            maxTime,
-            entry.duration,
-          );
-        }
-      }
-      return rest;
+      const own = this.combineBestCounters(type, node, level, proxy, end, start);
+      const children = [...node.children].map((id) =>
+        this.combineBestCounters(type, this.requireNode(id), level, proxy, end, start),
+      );
+      const [values, ...lists] = await allInOrder([own, ...children]);
+      const rest = new PeriodSums();
+      for (const value of values) rest.put(value);
+      for (const list of lists) for (const value of list) rest.subtract(value);
+      return rest.values();
     }
     if (selectedNode.children.has(node.id)) {
       return this.combineBestCounters(type, node, level, proxy, end, start);

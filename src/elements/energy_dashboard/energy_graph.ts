@@ -6,11 +6,7 @@ import type {
   EnergyDashboardNode,
   EnergyDashboardType,
 } from "../../models/energy_dashboard";
-import {
-  addGraphValue,
-  type EnergyDashboardTree,
-  getEmptyGraphValue,
-} from "../../models/energy_dashboard_tree";
+import { type EnergyDashboardTree, PeriodSums } from "../../models/energy_dashboard_tree";
 import { Graph, GraphAxis, GraphType, type GraphValue } from "../../models/graph";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
@@ -154,13 +150,9 @@ export function energyGraphs(
 
 /** Point by point, the sum of several locations' values, each period once in order of first appearance. */
 export function sumSeries(lists: readonly (readonly GraphValue[])[]): GraphValue[] {
-  const sums = new Map<number, GraphValue>();
-  for (const list of lists)
-    for (const value of list) {
-      const entry = sums.get(value.timestamp) ?? getEmptyGraphValue(value.timestamp);
-      sums.set(value.timestamp, addGraphValue(entry, value));
-    }
-  return [...sums.values()];
+  const sums = new PeriodSums();
+  for (const list of lists) for (const value of list) sums.add(value.timestamp, value);
+  return sums.values();
 }
 
 /**

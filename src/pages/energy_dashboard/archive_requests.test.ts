@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { buildEnergyChart } from "../../elements/energy_dashboard/energy_graph";
+import { buildEnergyChart, childTotals } from "../../elements/energy_dashboard/energy_graph";
 import { loadPieRings } from "../../elements/energy_dashboard/pie";
 import { Color } from "../../helper/color_helper";
 import { AggregationLevel } from "../../models/aggregation_level";
@@ -175,5 +175,31 @@ describe("the archive requests of a dashboard view", () => {
     expect(sentFor(windows[2].start)).toBe(asked().length - archiveRequestsAtOnce);
     expect(sentFor(windows[2].start)).toBeGreaterThan(0);
     for (const answer of await Promise.all(last)) expect(isCancelled(answer)).toBe(false);
+  });
+
+  it("the pie, its remainder and the graph's choice of the largest rooms look up each room's counters once", async () => {
+    const rooms = 2000;
+    const { state, answerAll } = site(rooms);
+    const building = state.tree.getNode(2);
+    if (building === undefined) throw new Error("no building");
+    state.updateSelection(building);
+    const lookups = vi.spyOn(state.tree, "getBestCounter");
+    const { load } = pie(state, 2);
+    const totals = childTotals(
+      state.tree,
+      building,
+      power,
+      TimeSpan.day,
+      state.savedStart,
+      state.savedEnd,
+      state.archive,
+    );
+    await answerAll();
+    const [inner] = await load;
+    // Every room and the building's own counter: the remainder and the graph reuse the rooms' sums.
+    expect(lookups.mock.calls.length).toBeLessThanOrEqual(rooms + 1);
+    expect(inner[0]).toMatchObject({ node: building, rest: true, value: 1 - rooms });
+    expect(inner.slice(1).every((slice) => slice.value === 1)).toBe(true);
+    expect([...(await totals).values()].every((total) => total === 1)).toBe(true);
   });
 });
