@@ -1,6 +1,7 @@
 import { isLosslessNumber, parse } from "lossless-json";
 import { asRecord, type JsonRecord, requiredInt, requiredString } from "../helper/json_fields";
 import { roundHalfAwayFromZero } from "../helper/math_helper";
+import { nextTask } from "../platform/next_task";
 import { RequestError } from "../proxy/request_error";
 import { DebugLog } from "../shared_data/debug_log";
 import type { AggregationLevel } from "./aggregation_level";
@@ -252,6 +253,28 @@ class RequestQueue {
       signal?.addEventListener("abort", onAbort, { once: true });
     });
   }
+}
+
+/** Loads started in one task before the page gets its turn again. */
+export const startedPerTask = 500;
+
+/**
+ * `start` for each item in order, `startedPerTask` of them per task: the loads of 10,000 rooms
+ * started in one go would hold the page for all of that time, though the queue sends six at once.
+ * A load that fails before the caller awaits it is no unhandled failure: the caller gets it in the list.
+ */
+export async function startInTurns<T, R>(
+  items: readonly T[],
+  start: (item: T) => Promise<R>,
+): Promise<Promise<R>[]> {
+  const started: Promise<R>[] = [];
+  for (const item of items) {
+    if (started.length > 0 && started.length % startedPerTask === 0) await nextTask();
+    const load = start(item);
+    load.catch(() => {});
+    started.push(load);
+  }
+  return started;
 }
 
 const queues = new WeakMap<object, RequestQueue>();

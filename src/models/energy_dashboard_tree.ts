@@ -1,7 +1,13 @@
 import { DateTime } from "../helper/luxon";
 import { SelectTimeHelper } from "../helper/select_time_helper";
 import type { AggregationLevel } from "./aggregation_level";
-import type { Counter, CounterRequester, EnergyDashboardNode, EnergyDashboardType } from "./energy_dashboard";
+import {
+  type Counter,
+  type CounterRequester,
+  type EnergyDashboardNode,
+  type EnergyDashboardType,
+  startInTurns,
+} from "./energy_dashboard";
 import { GraphValue } from "./graph";
 
 /** The zone of the dashboard's periods: the server's, or the device's where the proxy names none. */
@@ -224,7 +230,8 @@ export class EnergyDashboardTree {
    * The location's best counters summed per period, their requests sent in counter order. A
    * counter's last point is the running period, stamped by the server at its latest value: it is
    * moved to the period's start so it adds up with the others. Within one view the sum is worked
-   * out once: the pie, its remainder and the graph all ask for the same thousands of rooms.
+   * out once: the pie, its remainder and the graph all ask for the same thousands of rooms. The
+   * list is shared by all who asked, so it is read only.
    */
   combineBestCounters(
     type: EnergyDashboardType,
@@ -233,23 +240,27 @@ export class EnergyDashboardTree {
     proxy: CounterRequester,
     end: number,
     start: number,
-  ): Promise<GraphValue[]> {
+  ): Promise<readonly GraphValue[]> {
     const key = `sum ${type.id} ${node.id} ${level} ${start} ${end}`;
-    let sum = proxy.answers?.get(key);
-    if (sum === undefined) {
-      const counters = this.getBestCounter(node, type);
-      const answers = counters.map((counter) => counter.fetchChartData(level, start, end, proxy));
-      const zone = dashboardZone(proxy);
-      sum = allInOrder(answers).then((lists) => this.summed(lists, level, zone));
-      proxy.answers?.set(key, sum);
-      const shared = sum;
-      // A failure is not kept: the same period asked again is asked anew.
-      shared.catch(() => {
-        if (proxy.answers?.get(key) === shared) proxy.answers.delete(key);
-      });
-    }
-    // Each caller gets a list of its own: the shared one is never changed.
-    return sum.then((values) => [...values]);
+    const known = proxy.answers?.get(key);
+    if (known !== undefined) return known;
+    const counters = this.getBestCounter(node, type);
+    const zone = dashboardZone(proxy);
+    // A room measured by one counter, the common case by thousands, waits for its answer alone.
+    const sum =
+      counters.length === 1
+        ? counters[0]
+            .fetchChartData(level, start, end, proxy)
+            .then((values) => this.summed([values], level, zone))
+        : allInOrder(counters.map((counter) => counter.fetchChartData(level, start, end, proxy))).then(
+            (lists) => this.summed(lists, level, zone),
+          );
+    proxy.answers?.set(key, sum);
+    // A failure is not kept: the same period asked again is asked anew.
+    sum.catch(() => {
+      if (proxy.answers?.get(key) === sum) proxy.answers.delete(key);
+    });
+    return sum;
   }
 
   /** The lists added up per period, in order of first appearance, each point looked up once. */
@@ -304,11 +315,11 @@ export class EnergyDashboardTree {
     selectedNode: EnergyDashboardNode,
     start: number,
     type: EnergyDashboardType,
-  ): Promise<GraphValue[]> {
+  ): Promise<readonly GraphValue[]> {
     if (node.equals(selectedNode)) {
       if (!node.hasCounter(type)) return [];
       const own = this.combineBestCounters(type, node, level, proxy, end, start);
-      const children = [...node.children].map((id) =>
+      const children = await startInTurns([...node.children], (id) =>
         this.combineBestCounters(type, this.requireNode(id), level, proxy, end, start),
       );
       const [values, ...lists] = await allInOrder([own, ...children]);

@@ -1,10 +1,11 @@
 import type { Color } from "../../helper/color_helper";
 import type { TimeSpan } from "../../models/chart_preferences";
-import type {
-  ArchiveScope,
-  CounterRequester,
-  EnergyDashboardNode,
-  EnergyDashboardType,
+import {
+  type ArchiveScope,
+  type CounterRequester,
+  type EnergyDashboardNode,
+  type EnergyDashboardType,
+  startInTurns,
 } from "../../models/energy_dashboard";
 import { type EnergyDashboardTree, PeriodSums } from "../../models/energy_dashboard_tree";
 import { Graph, GraphAxis, GraphType, type GraphValue } from "../../models/graph";
@@ -171,7 +172,7 @@ export async function childTotals(
   const children = tree.getChildren(location) ?? [];
   const level = levelOfSpan[span];
   const sums = await Promise.all(
-    children.map(async (child) =>
+    await startInTurns(children, async (child) =>
       (await tree.calculateOverflow(level, child, end, requester, location, start, type)).reduce(
         (sum, value) => sum + value.avg,
         0,
@@ -238,7 +239,7 @@ export function buildEnergyChart(
       const hidden = others.get(graph.id);
       if (type !== undefined && hidden !== undefined) {
         const lists = await Promise.all(
-          hidden.map((child) =>
+          await startInTurns(hidden, (child) =>
             tree.calculateOverflow(aggregation, child, end, scope, location, start, type),
           ),
         );

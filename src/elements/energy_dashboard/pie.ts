@@ -1,9 +1,10 @@
 import type { Color } from "../../helper/color_helper";
 import type { TimeSpan } from "../../models/chart_preferences";
-import type {
-  CounterRequester,
-  EnergyDashboardNode,
-  EnergyDashboardType,
+import {
+  type CounterRequester,
+  type EnergyDashboardNode,
+  type EnergyDashboardType,
+  startInTurns,
 } from "../../models/energy_dashboard";
 import type { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import type { GraphValue } from "../../models/graph";
@@ -91,7 +92,7 @@ export async function loadPieRings(
   let loaded = 0;
   env.onProgress(0, requests.length);
   const settled = await Promise.allSettled(
-    requests.map(async (request): Promise<readonly GraphValue[]> => {
+    await startInTurns(requests, async (request): Promise<readonly GraphValue[]> => {
       const values = await tree.calculateOverflow(
         level,
         request.node,
