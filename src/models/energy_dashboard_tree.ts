@@ -209,6 +209,8 @@ export class EnergyDashboardTree {
   getBestCounter(node: EnergyDashboardNode, type: EnergyDashboardType): Counter[] {
     // The common case, asked for each of thousands of rooms: a location measured by its own counter.
     if (node.hasCounter(type)) return node.getCounters(type);
+    // And a room without one: the graph asks each of thousands of rooms for every type.
+    if (!node.hasChildren()) return [];
     const best: Counter[] = [];
     const pending = [node];
     const seen = new Set<EnergyDashboardNode>();
