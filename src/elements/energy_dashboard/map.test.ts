@@ -3,10 +3,16 @@ import { EnergyDashboardNode, type GeoPosition } from "../../models/energy_dashb
 import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import {
   areaColor,
+  areasToDraw,
+  boxedAreas,
   defaultTileUrl,
+  degreesPerPixel,
+  type MapArea,
   type MapPin,
   mapBounds,
   mapLocations,
+  outlineCornerLimit,
+  outlineLimit,
   pinsToDraw,
   tileUrlOf,
 } from "./map";
@@ -143,5 +149,82 @@ describe("the pins drawn in a view", () => {
     const groups = pinsToDraw(pins, view, 50, 50);
     expect(groups.length).toBeLessThanOrEqual(((400 + 100) / 50) * ((300 + 100) / 50));
     expect(groups.reduce((sum, group) => sum + group.pins.length, 0)).toBe(10_000);
+  });
+});
+
+describe("the outlines drawn in a view", () => {
+  const everywhere = { south: -90, west: -180, north: 90, east: 180 };
+  /** A round building of `count` corners, `radius` degrees of longitude wide on each side of its middle. */
+  const round = (id: number, count: number, radius = 0.001, middle = at(52.5, 13.4)): MapArea => {
+    const squash = Math.cos((middle.latitude * Math.PI) / 180);
+    const corners = Array.from({ length: count }, (_, index) => {
+      const angle = (2 * Math.PI * index) / count;
+      return at(
+        middle.latitude + radius * squash * Math.sin(angle),
+        middle.longitude + radius * Math.cos(angle),
+      );
+    });
+    return { node: node(id, 0), corners };
+  };
+  const drawn = (areas: MapArea[], zoom: number, view = everywhere) =>
+    areasToDraw(boxedAreas(areas), view, degreesPerPixel(zoom));
+
+  // At zoom 17 a pixel is some 1.07e-5 degrees: the round building is some 190 pixels across.
+  it.each([
+    ["a million corners drawn at the size the screen shows", 1_000_000, 17, 1, 190 * Math.PI],
+    [
+      "the same, closer in than a screen can hold, at the ceiling",
+      1_000_000,
+      22,
+      outlineCornerLimit,
+      outlineCornerLimit,
+    ],
+    ["below a pixel's size, not drawn", 1_000_000, 6, 0, 0],
+    ["a few corners, all of them", 12, 17, 12, 12],
+  ])("%s", (_, count, zoom, least, most) => {
+    const area = round(1, count);
+    const { drawn: outlines } = drawn([area], zoom);
+    const corners = outlines.flatMap((outline) => outline.corners);
+    expect(corners.length).toBeGreaterThanOrEqual(least);
+    expect(corners.length).toBeLessThanOrEqual(most);
+    if (corners.length === 0) return;
+    // Still the same building: corners of its own, in its order, spanning its box to a pixel.
+    const original = new Map(area.corners.map((corner, index) => [corner, index]));
+    const places = corners.map((corner) => original.get(corner) ?? -1);
+    expect(places.every((place, index) => place >= 0 && (index === 0 || place > places[index - 1]))).toBe(
+      true,
+    );
+    const box = (of: MapArea) => mapBounds([], [of])?.flat() ?? [];
+    const whole = box(area);
+    // A pixel, or where the ceiling spreads the corners, a thousandth of the building's width.
+    const tolerance = Math.max(degreesPerPixel(zoom), (whole[3] - whole[1]) / 1000);
+    box({ node: area.node, corners }).forEach((side, index) => {
+      expect(Math.abs(side - whole[index])).toBeLessThanOrEqual(tolerance);
+    });
+  });
+
+  it("a zigzag of a million corners a pixel apart is drawn with the ceiling's corners, and says how many were left out", () => {
+    const corners = Array.from({ length: 1_000_000 }, (_, index) =>
+      at(52.52 + (index % 4) / 10_000, 13.4047),
+    );
+    const { drawn: outlines } = drawn([{ node: node(1, 0), corners }], 19);
+    expect(outlines[0].corners).toHaveLength(outlineCornerLimit);
+    expect(outlines[0].cornersLeftOut).toBe(1_000_000 - outlineCornerLimit);
+  });
+
+  it("draws only the outlines reaching into the view, at most the largest of them", () => {
+    // A row of ten thousand buildings along a street, the later ones larger.
+    const row = Array.from({ length: 10_000 }, (_, index) =>
+      round(index, 8, 0.0001 + index / 1e9, at(52.5, 13 + index * 0.001)),
+    );
+    const street = { south: 52.4, west: 13.0995, north: 52.6, east: 13.2005 };
+    const near = drawn(row, 17, street);
+    expect(near.drawn.map((outline) => outline.area.node.id)).toEqual(
+      Array.from({ length: 101 }, (_, index) => 100 + index),
+    );
+    const all = drawn(row, 17);
+    expect(all.drawn).toHaveLength(outlineLimit);
+    expect(all.leftOut).toBe(10_000 - outlineLimit);
+    expect(Math.min(...all.drawn.map((outline) => outline.area.node.id))).toBe(10_000 - outlineLimit);
   });
 });

@@ -110,6 +110,112 @@ export function mapBounds(
   return bounds;
 }
 
+/** A box of the map in degrees. */
+export interface GeoBox {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
+/** An outline and the box around it, measured once per selection rather than on every move. */
+export interface BoxedArea {
+  readonly area: MapArea;
+  readonly box: GeoBox;
+}
+
+/** Each area with the box around its corners; an area without corners has none and is left out. */
+export function boxedAreas(areas: readonly MapArea[]): BoxedArea[] {
+  const boxed: BoxedArea[] = [];
+  for (const area of areas) {
+    const bounds = mapBounds([], [area]);
+    if (bounds === undefined) continue;
+    const [[south, west], [north, east]] = bounds;
+    boxed.push({ area, box: { south, west, north, east } });
+  }
+  return boxed;
+}
+
+/** Degrees of longitude one pixel spans at `zoom`, on the map's tiles of 256 pixels. */
+export function degreesPerPixel(zoom: number): number {
+  return 360 / (256 * 2 ** zoom);
+}
+
+/** Corners drawn of one outline at the most: more than a screen's edge has pixels for. */
+export const outlineCornerLimit = 1000;
+/** Outlines drawn in one view at the most, the largest first. */
+export const outlineLimit = 200;
+
+/**
+ * The corners of an outline worth drawing where a pixel spans `pixel` degrees of longitude: a
+ * corner less than a pixel from the last one kept is left out, both ways (a pixel of latitude
+ * is shorter by the cosine of it), so a server's outline of a million corners is drawn as the
+ * few hundred a screen can show.
+ */
+export function outlineCorners(corners: readonly GeoPosition[], pixel: number): GeoPosition[] {
+  const kept: GeoPosition[] = [];
+  let last: GeoPosition | undefined;
+  for (const corner of corners) {
+    if (last !== undefined) {
+      const latitudePixel = pixel * Math.cos((corner.latitude * Math.PI) / 180);
+      const near =
+        Math.abs(corner.latitude - last.latitude) < latitudePixel &&
+        Math.abs(corner.longitude - last.longitude) < pixel;
+      if (near) continue;
+    }
+    kept.push(corner);
+    last = corner;
+  }
+  return kept;
+}
+
+/** At most `limit` of the corners, evenly spread over them in their order. */
+function spread(corners: readonly GeoPosition[], limit: number): readonly GeoPosition[] {
+  if (corners.length <= limit) return corners;
+  const step = corners.length / limit;
+  const kept: GeoPosition[] = [];
+  for (let index = 0; index < limit; index++) kept.push(corners[Math.floor(index * step)]);
+  return kept;
+}
+
+/** An outline as it is drawn in one view. */
+export interface DrawnArea {
+  readonly area: MapArea;
+  readonly corners: readonly GeoPosition[];
+  /** Corners worth drawing that were left out to stay within `outlineCornerLimit`. */
+  readonly cornersLeftOut: number;
+}
+
+/**
+ * The outlines to draw in `view`: those whose box reaches into it, the largest `outlineLimit`
+ * of them, each with the corners its size at `pixel` degrees a pixel can show. An outline that
+ * shrinks to less than three corners is below a pixel's size and is not drawn.
+ */
+export function areasToDraw(
+  areas: readonly BoxedArea[],
+  view: GeoBox,
+  pixel: number,
+): { drawn: DrawnArea[]; leftOut: number } {
+  let inView = areas.filter(
+    ({ box }) =>
+      box.north >= view.south && box.south <= view.north && box.east >= view.west && box.west <= view.east,
+  );
+  const leftOut = Math.max(0, inView.length - outlineLimit);
+  if (leftOut > 0) {
+    const size = ({ box }: BoxedArea) => (box.north - box.south) * (box.east - box.west);
+    const largest = new Set([...inView].sort((a, b) => size(b) - size(a)).slice(0, outlineLimit));
+    inView = inView.filter((area) => largest.has(area));
+  }
+  const drawn: DrawnArea[] = [];
+  for (const { area } of inView) {
+    const worth = outlineCorners(area.corners, pixel);
+    if (worth.length < 3) continue;
+    const corners = spread(worth, outlineCornerLimit);
+    drawn.push({ area, corners, cornersLeftOut: worth.length - corners.length });
+  }
+  return { drawn, leftOut };
+}
+
 /**
  * An area's fill: red, green and blue drawn from a generator seeded with the location's id, so a
  * building keeps its colour across selections and loads, at half opacity.

@@ -1,6 +1,7 @@
 import type { LatLngBoundsExpression, LayerGroup, Map as LeafletMap, Polygon } from "leaflet";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import type { EnergyDashboardNode } from "../../models/energy_dashboard";
+import { DebugLog } from "../../shared_data/debug_log";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator, useRoute } from "../../toolkit/navigator_view";
@@ -10,7 +11,10 @@ import { Icon } from "../icon";
 import styles from "./energy_dashboard_cards.module.css";
 import type { EnergyDashboardHost } from "./energy_dashboard_host";
 import {
+  areasToDraw,
+  boxedAreas,
   defaultAttribution,
+  degreesPerPixel,
   type MapArea,
   type MapPin,
   mapBounds,
@@ -195,11 +199,38 @@ function LocationMap({
     if (map === undefined) return;
     const { leaflet, view, layers } = map;
     layers.clearLayers();
-    const outlines: Polygon[] = [];
-    for (const area of areas) {
-      const outline = areaOutline(leaflet, area, styles.mapLabel).addTo(layers);
-      outlines.push(outline);
-    }
+    const boxed = boxedAreas(areas);
+    const shapes = leaflet.layerGroup().addTo(layers);
+    let outlines: Polygon[] = [];
+    const reported = new Set<EnergyDashboardNode>();
+    let reportedLeftOut = false;
+    // Only the outlines in view, each with the corners its size on the screen can show.
+    const drawOutlines = () => {
+      shapes.clearLayers();
+      const shown = view.getBounds().pad(0.5);
+      const { drawn, leftOut } = areasToDraw(
+        boxed,
+        { south: shown.getSouth(), west: shown.getWest(), north: shown.getNorth(), east: shown.getEast() },
+        degreesPerPixel(view.getZoom()),
+      );
+      outlines = drawn.map((outline) =>
+        areaOutline(leaflet, outline.area, styles.mapLabel, outline.corners).addTo(shapes),
+      );
+      if (leftOut > 0 && !reportedLeftOut) {
+        reportedLeftOut = true;
+        DebugLog.logMessage(
+          `Energy map: ${leftOut} outlines in view left out, the largest ${drawn.length} drawn`,
+        );
+      }
+      for (const { area, cornersLeftOut } of drawn) {
+        if (cornersLeftOut === 0 || reported.has(area.node)) continue;
+        reported.add(area.node);
+        DebugLog.logMessage(
+          `Energy map: outline of location ${area.node.id} drawn with ${cornersLeftOut} of its corners left out`,
+        );
+      }
+      for (const outline of outlines) showNameIfItFits(view, outline);
+    };
     const markers = leaflet.layerGroup().addTo(layers);
     // Only what is in view is drawn, and each move draws it anew.
     const drawPins = () => {
@@ -237,11 +268,18 @@ function LocationMap({
         if (single) marker.getElement()?.setAttribute("data-location", String(group.pins[0].node.id));
       }
     };
-    view.on("moveend", drawPins);
-    const showFittingNames = () => {
-      for (const outline of outlines) showNameIfItFits(view, outline);
+    // A fit moves the map, and a resize may not: the same view is not drawn twice over.
+    let drawnView = "";
+    const draw = () => {
+      const center = view.getCenter();
+      const size = view.getSize();
+      const shownView = `${view.getZoom()} ${center.lat} ${center.lng} ${size.x} ${size.y}`;
+      if (shownView === drawnView) return;
+      drawnView = shownView;
+      drawOutlines();
+      drawPins();
     };
-    view.on("zoomend", showFittingNames);
+    view.on("moveend", draw);
     const bounds = mapBounds(pins, areas);
     const fitAll = () => {
       view.invalidateSize();
@@ -252,18 +290,16 @@ function LocationMap({
         });
         if (view.getZoom() < 2) view.setZoom(2, { animate: false });
       }
-      drawPins();
-      showFittingNames();
+      draw();
     };
-    fitAll();
-    // The grid sizes the card after it is first drawn, and the user resizes it.
+    // Drawn first when the observer reports the box, after the selection's own task, and again
+    // when the grid sizes the card after it is first drawn or the user resizes it.
     const element = box.current;
     const observer = new ResizeObserver(fitAll);
     if (element !== null) observer.observe(element);
     return () => {
       observer.disconnect();
-      view.off("zoomend", showFittingNames);
-      view.off("moveend", drawPins);
+      view.off("moveend", draw);
     };
   }, [map, pins, areas]);
 

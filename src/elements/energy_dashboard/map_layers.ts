@@ -1,4 +1,5 @@
 import type { Polygon } from "leaflet";
+import type { GeoPosition } from "../../models/energy_dashboard";
 import { areaColor, type MapArea } from "./map";
 import { areaLabel } from "./text_content";
 
@@ -6,12 +7,17 @@ type Leaflet = typeof import("leaflet");
 
 const nameOffset = 24;
 
-/** A building's outline, filled in its own colour and named at its centre. */
-export function areaOutline(leaflet: Leaflet, area: MapArea, labelClass: string): Polygon {
+/** A building's outline through `corners`, filled in its own colour and named at its centre. */
+export function areaOutline(
+  leaflet: Leaflet,
+  area: MapArea,
+  labelClass: string,
+  corners: readonly GeoPosition[] = area.corners,
+): Polygon {
   return (
     leaflet
       .polygon(
-        area.corners.map((corner) => [corner.latitude, corner.longitude]),
+        corners.map((corner) => [corner.latitude, corner.longitude]),
         { stroke: false, fillColor: areaColor(area.node.id), fillOpacity: 1, className: "energy-map-area" },
       )
       // The name lies under the pins, so it never hides one, and below the building's own pin,
