@@ -738,3 +738,56 @@ test("a workshop of 10,000 pinned rooms draws its map as counts of the rooms clo
   await page.screenshot({ path: test.info().outputPath("map-10000.png") });
   await expect(page.getByTestId("error-card")).toHaveCount(0);
 });
+
+test("a workshop of 10,000 metered and pinned rooms and an outline of 1,000,000 corners show the whole dashboard", {
+  tag: "@phone",
+}, async ({ page }) => {
+  await openDashboard(
+    page,
+    hostileHouse((locations) => {
+      // A round workshop, its outline traced corner by corner.
+      located(locations, E.workshop).locationarea = Array.from({ length: 1_000_000 }, (_, index) => {
+        const angle = (2 * Math.PI * index) / 1_000_000;
+        const latitude = (52.55 + 0.03 * Math.sin(angle)).toFixed(7);
+        return {
+          LocationCorner: `{"latitude":${latitude},"longitude":${(13.45 + 0.05 * Math.cos(angle)).toFixed(7)}}`,
+        };
+      });
+      for (let index = 0; index < 10_000; index++)
+        locations.push({
+          id: 500_000 + index,
+          name: `Room ${index}`,
+          parent: E.workshop,
+          counters: [{ Counter: E.workshopElectricity, CounterType: 1 }],
+          location: JSON.stringify({
+            latitude: 52.53 + (index % 100) * 0.0004,
+            longitude: 13.42 + Math.floor(index / 100) * 0.0006,
+          }),
+        });
+    }),
+  );
+  await row(page, "Workshop").tap();
+  await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
+  await expect(page.getByTestId("Consumption 1").getByTestId("pie-chart")).toHaveAttribute(
+    "aria-label",
+    /, 9996 others$/,
+  );
+  const graph = page.getByTestId("energy-graph-card").getByTestId("native-chart");
+  await expect(graph.getByRole("img")).toHaveAttribute(
+    "aria-label",
+    /Others Electricity, Workshop Electricity, Workshop Gas$/,
+  );
+  await expect(graph).toHaveAttribute("data-loading", "false");
+  const map = page.getByTestId("energy-map");
+  await map.scrollIntoViewIfNeeded();
+  await expect(map).toHaveAttribute("data-ready", "true");
+  await expect(map.locator(".leaflet-marker-icon").first()).toBeVisible();
+  // The outline is drawn, and with no more corners than the map's edge has room for.
+  const outline = map.locator("path.energy-map-area");
+  await expect(outline).toHaveCount(1);
+  const corners = await outline.evaluate((path) => (path.getAttribute("d")?.match(/L/g) ?? []).length);
+  expect(corners).toBeGreaterThan(8);
+  expect(corners).toBeLessThan(1000);
+  await page.screenshot({ path: test.info().outputPath("workshop-10000.png") });
+  await expect(page.getByTestId("error-card")).toHaveCount(0);
+});
