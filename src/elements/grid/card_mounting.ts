@@ -32,8 +32,9 @@ export function buildOrder(extents: readonly CardExtent[], viewTop: number, view
 }
 
 function cardsByDistance(extents: readonly CardExtent[], viewTop: number, viewBottom: number): CardExtent[] {
+  // A card that only touches the view's edge shows nothing yet: it comes after those in view.
   const distance = (card: CardExtent) =>
-    card.bottom < viewTop ? viewTop - card.bottom : card.top > viewBottom ? card.top - viewBottom : 0;
+    card.bottom > viewTop && card.top < viewBottom ? -1 : Math.max(viewTop - card.bottom, card.top - viewBottom);
   return [...extents].sort((a, b) => distance(a) - distance(b));
 }
 
@@ -161,13 +162,11 @@ export function useMountedCards(
         // No draw is awaited now, and the page may rest with nothing new near the view to draw.
         scheduled.current?.wake();
       },
-      // What the scroll brought into view is drawn with the next frame, what lies near it after.
+      // The slices go on from the new view, the cards in it first: built in one render, a screen
+      // of cards and their measures made one task of a few hundred milliseconds on a phone.
       onRest: () => {
-        // The slices go on from the new view: a heavy card the scroll brought there comes first.
         queue.current = undefined;
-        reach(schedule(nearView(0)));
-        const near = schedule(nearView());
-        startTransition(() => reach(near));
+        scheduled.current?.wake();
       },
     }),
   );

@@ -130,6 +130,33 @@ describe("a grid of many cards", () => {
     expect(builtCards()).toHaveLength(200);
   });
 
+  it("once a jump to the middle of the page rests, builds what it shows in slices, nearest first", () => {
+    whenBuilt = { id: 40, event: "scroll" };
+    const { clock } = renderGrid(300);
+    expect(renders.size).toBe(40);
+    // 75 rows of 102 pixels; the window is moved to row 37 and shows rows 37 to 44.
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+      () =>
+        ({ left: 0, top: -3774, x: 0, y: -3774, right: width, bottom: 300, width, height: 300 }) as DOMRect,
+    );
+    act(() => {
+      document.dispatchEvent(new Event("scroll"));
+      document.dispatchEvent(new Event("scrollend"));
+    });
+    expect(renders.size).toBe(40);
+    const slices: number[][] = [];
+    for (let turn = 0; turn < 12; turn++) {
+      const before = new Set(renders.keys());
+      act(() => clock.advance(0));
+      slices.push([...renders.keys()].filter((id) => !before.has(id)));
+    }
+    const row = (index: number) => Array.from({ length: 4 }, (_, i) => index * 4 + i + 1);
+    // Row 36 ends where the window begins, row 45 starts just below it.
+    expect(slices).toEqual([37, 38, 39, 40, 41, 42, 43, 44, 36, 45, 35, 46].map(row));
+    buildSlices(clock);
+    expect(renders.size).toBe(300);
+  });
+
   it("puts every card where it stands in the grid, each band from a whole pixel of the page at its own rows, and editing cuts nothing", () => {
     // The grid stands a fraction of a pixel down the page, as below a title of fractional height.
     let gridTop = 245.296875;
@@ -602,8 +629,10 @@ describe("the heavy cards", () => {
       document.dispatchEvent(new Event("scrollend"));
     });
     expect(built()).not.toContain(45);
+    // The light cards before it in the view take the first slice, the heavy one the next alone.
     act(() => clock.advance(0));
-    expect(built()).toContain(45);
+    act(() => clock.advance(0));
+    expect(built().filter((id) => id > 16)).toEqual([41, 42, 43, 44, 45]);
   });
 
   it.each([
