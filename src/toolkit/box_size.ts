@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useState } from "react";
+import { createContext, type RefObject, useContext, useLayoutEffect, useState } from "react";
 import { flushSync } from "react-dom";
 
 export interface BoxSize {
@@ -175,18 +175,20 @@ function runReads(): void {
 
 /**
  * What `read` takes of an element's box, followed as the box changes; known from the first paint
- * on. `read` and `same` must stay the same functions.
+ * on, and from the first render where `known` tells it. `read` and `same` must stay the same functions.
  */
 function useMeasure<T>(
   ref: RefObject<HTMLElement | null>,
   read: (rect: DOMRect) => T,
   same: (a: T, b: T) => boolean,
+  known?: () => T | undefined,
 ): T | undefined {
-  const [measure, setMeasure] = useState<T>();
+  const [initial] = useState(known);
+  const [measure, setMeasure] = useState(initial);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let last: T | undefined;
+    let last = initial;
     const update = () => {
       const next = read(element.getBoundingClientRect());
       // A measure that stays sets nothing: React would still render the component to learn that,
@@ -201,18 +203,43 @@ function useMeasure<T>(
       cancel();
       stop();
     };
-  }, [ref, read, same]);
+  }, [ref, read, same, initial]);
   return measure;
 }
 
 const readSize = (rect: DOMRect): BoxSize => ({ width: rect.width, height: rect.height });
-const sameSize = (a: BoxSize, b: BoxSize) => a.width === b.width && a.height === b.height;
+// The browser lays boxes out in 64ths of a pixel: a size worked out to more places is the same box.
+const layoutUnit = 1 / 64;
+const sameSize = (a: BoxSize, b: BoxSize) =>
+  Math.abs(a.width - b.width) < layoutUnit && Math.abs(a.height - b.height) < layoutUnit;
 const readWidth = (rect: DOMRect) => rect.width;
 const sameWidth = (a: number, b: number) => a === b;
 
 /** The content-box size of an element, followed as it changes; known from the first paint on. */
 export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | undefined {
   return useMeasure(ref, readSize, sameSize);
+}
+
+/**
+ * The sizes of the boxes a host lays out itself, by key, as its last commit drew them: a grid
+ * knows each card's box before the card is built.
+ */
+export const KnownBoxSizes = createContext<((key: number) => BoxSize | undefined) | undefined>(undefined);
+/** The key of the box in `KnownBoxSizes` that the views inside fill. */
+export const KnownBoxKey = createContext<number | undefined>(undefined);
+
+/**
+ * The size of an element that fills the box its host laid out, as `useBoxSize` follows it. Built
+ * at the box's known size, the element renders again after its first measure only when the size
+ * turns out another: a card coming into view was otherwise drawn twice, the second time to learn
+ * its own box.
+ */
+export function useFilledBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | undefined {
+  const sizes = useContext(KnownBoxSizes);
+  const key = useContext(KnownBoxKey);
+  return useMeasure(ref, readSize, sameSize, () =>
+    sizes === undefined || key === undefined ? undefined : sizes(key),
+  );
 }
 
 /**

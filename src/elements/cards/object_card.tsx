@@ -23,7 +23,7 @@ import { ObjectType } from "../../proxy/object/dmk_object";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import type { Orientation } from "../../shared_data/grid_config";
 import { type Color, withOpacity } from "../../shared_data/theme/color";
-import { useBoxSize } from "../../toolkit/box_size";
+import { useFilledBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useHeaderScale } from "../../toolkit/display_settings";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
@@ -223,7 +223,7 @@ function ObjectCardView({
   const groupKey = useId();
   const exists = proxy.hasObject(id);
   const slotRef = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(slotRef);
+  const box = useFilledBoxSize(slotRef);
   const [hoverNotice, setHoverNotice] = useState(false);
   const configurator = useRef<PresentationConfiguratorHandle | null>(null);
   const preview = exists && heroEnabled && hasPreview(id, proxy);

@@ -12,7 +12,7 @@ import {
 } from "react";
 import { CardHelper, TitleSizeStrategyIndex, titleFontSizes } from "../../helper/card_helper";
 import { type Color, colorToCss } from "../../shared_data/theme/color";
-import { useBoxSize } from "../../toolkit/box_size";
+import { KnownBoxKey, useFilledBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { HeaderScale, SizedIconButtonTheme, useSizedIconButtonTheme } from "../../toolkit/display_settings";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -255,7 +255,7 @@ export function StyledCard({
 }: StyledCardProps) {
   const { theme } = useCustomTheme();
   const frameRef = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(frameRef);
+  const box = useFilledBoxSize(frameRef);
   const buttonTheme = useSizedIconButtonTheme();
   const hasHeader =
     title !== undefined && title !== null ? true : action !== undefined || titlePrefix !== undefined;
@@ -352,7 +352,8 @@ export function StyledCard({
         {/* The card's button lies beneath its content rather than around it, so that the buttons
             inside a card are not nested in another. Its click reaches the surface's handler. */}
         {tappable && <button type="button" className={styles.cover} aria-label={label ?? text} />}
-        {content}
+        {/* What lies inside the card fills no box of the grid's. */}
+        <KnownBoxKey value={undefined}>{content}</KnownBoxKey>
       </div>
     </div>
   );

@@ -34,7 +34,9 @@ export function buildOrder(extents: readonly CardExtent[], viewTop: number, view
 function cardsByDistance(extents: readonly CardExtent[], viewTop: number, viewBottom: number): CardExtent[] {
   // A card that only touches the view's edge shows nothing yet: it comes after those in view.
   const distance = (card: CardExtent) =>
-    card.bottom > viewTop && card.top < viewBottom ? -1 : Math.max(viewTop - card.bottom, card.top - viewBottom);
+    card.bottom > viewTop && card.top < viewBottom
+      ? -1
+      : Math.max(viewTop - card.bottom, card.top - viewBottom);
   return [...extents].sort((a, b) => distance(a) - distance(b));
 }
 

@@ -16,7 +16,7 @@ import { createPortal } from "react-dom";
 import { gridEditMode, gridEditModeConfirm } from "../../helper/globals";
 import { Stream } from "../../helper/stream";
 import type { Dimensions, Position } from "../../shared_data/grid_config";
-import { readBeforePaint, useBoxWidth } from "../../toolkit/box_size";
+import { KnownBoxKey, KnownBoxSizes, readBeforePaint, useBoxWidth } from "../../toolkit/box_size";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator } from "../../toolkit/navigator_view";
@@ -186,6 +186,17 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       },
     };
     return geometry;
+  });
+
+  // A card is built in a box the grid drew before: the box's content is the card's size.
+  const [boxSizes] = useState(() => (id: number) => {
+    const rect = drawn.current.boxes.get(id)?.rect;
+    if (rect === undefined) return undefined;
+    const { padding } = rect;
+    return {
+      width: rect.width - padding.left - padding.right,
+      height: rect.height - padding.top - padding.bottom,
+    };
   });
 
   const [dragChanges] = useState(() => new Stream<void>());
@@ -433,7 +444,9 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
         data-height={size.height}
         data-away={box.away ? "" : undefined}
       >
-        <div className={styles.card}>{node}</div>
+        <div className={styles.card}>
+          <KnownBoxKey value={id}>{node}</KnownBoxKey>
+        </div>
         {box.lifted && <div className={styles.placeholder} />}
       </div>
     );
@@ -483,56 +496,58 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
 
   return (
     <GridContext.Provider value={handle}>
-      <div ref={frame} className={styles.frame}>
-        <div
-          ref={gridElement}
-          className={`${styles.grid} ${session === undefined ? "" : styles.dragging}`}
-          // The height follows the frame's width in CSS, so the page is as long as it will be from
-          // its first frame on and a kept scroll offset can be restored before the width is measured.
-          style={{
-            height: `calc(${drawnRows} * (100cqw + ${2 * cardPadding - outside.left - outside.right}px) / ${crossAxis})`,
-          }}
-          data-testid="card-grid"
-          data-columns={crossAxis}
-          data-rows={rows}
-          data-editing={editing}
-        >
-          {/* Until the width is known the cards would be laid out a few pixels wide. */}
-          {bands}
-          {editing &&
-            emptyRuns(layout).map((run) => (
-              <div
-                key={run.firstRow}
-                className={styles.emptyRun}
-                style={{ top: run.firstRow * cell, height: run.length * cell }}
-                data-testid="empty-rows"
-              >
-                <svg className={styles.emptyBorder} aria-hidden="true">
-                  <rect x="2" y="2" rx="12" ry="12" />
-                </svg>
-                <button
-                  type="button"
-                  className={styles.deleteRows}
-                  style={{ width: Math.max(44, cell / 2), height: Math.max(44, cell / 2) }}
-                  aria-label={texts.delete}
-                  onClick={() => {
-                    state.deleteRun(run);
-                    rebuild();
-                  }}
+      <KnownBoxSizes value={boxSizes}>
+        <div ref={frame} className={styles.frame}>
+          <div
+            ref={gridElement}
+            className={`${styles.grid} ${session === undefined ? "" : styles.dragging}`}
+            // The height follows the frame's width in CSS, so the page is as long as it will be from
+            // its first frame on and a kept scroll offset can be restored before the width is measured.
+            style={{
+              height: `calc(${drawnRows} * (100cqw + ${2 * cardPadding - outside.left - outside.right}px) / ${crossAxis})`,
+            }}
+            data-testid="card-grid"
+            data-columns={crossAxis}
+            data-rows={rows}
+            data-editing={editing}
+          >
+            {/* Until the width is known the cards would be laid out a few pixels wide. */}
+            {bands}
+            {editing &&
+              emptyRuns(layout).map((run) => (
+                <div
+                  key={run.firstRow}
+                  className={styles.emptyRun}
+                  style={{ top: run.firstRow * cell, height: run.length * cell }}
+                  data-testid="empty-rows"
                 >
-                  <Icon icon={trashGlyph} size={Math.min(32, Math.max(16, cell / 4))} />
-                </button>
-              </div>
-            ))}
+                  <svg className={styles.emptyBorder} aria-hidden="true">
+                    <rect x="2" y="2" rx="12" ry="12" />
+                  </svg>
+                  <button
+                    type="button"
+                    className={styles.deleteRows}
+                    style={{ width: Math.max(44, cell / 2), height: Math.max(44, cell / 2) }}
+                    aria-label={texts.delete}
+                    onClick={() => {
+                      state.deleteRun(run);
+                      rebuild();
+                    }}
+                  >
+                    <Icon icon={trashGlyph} size={Math.min(32, Math.max(16, cell / 4))} />
+                  </button>
+                </div>
+              ))}
+          </div>
+          {session !== undefined &&
+            createPortal(
+              <DragImageView drag={session} element={image}>
+                {lifted !== undefined && props.cards.has(lifted) && cardNodes(lifted)}
+              </DragImageView>,
+              portalHost(),
+            )}
         </div>
-        {session !== undefined &&
-          createPortal(
-            <DragImageView drag={session} element={image}>
-              {lifted !== undefined && props.cards.has(lifted) && cardNodes(lifted)}
-            </DragImageView>,
-            portalHost(),
-          )}
-      </div>
+      </KnownBoxSizes>
     </GridContext.Provider>
   );
 }

@@ -11,7 +11,7 @@ import { ColorHelper } from "../../helper/color_helper";
 import { gridEditMode } from "../../helper/globals";
 import { Position } from "../../shared_data/grid_config";
 import { type Color, colorToCss, withOpacity } from "../../shared_data/theme/color";
-import { useBoxSize } from "../../toolkit/box_size";
+import { useFilledBoxSize } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { useNavigator } from "../../toolkit/navigator_view";
@@ -110,7 +110,7 @@ function EditDecorations({
   const clock = useClock();
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(host);
+  const box = useFilledBoxSize(host);
   const press = useRef<{ x: number; y: number; timer: number } | undefined>(undefined);
   // Shown while a press waits to lift the card, so that the finger is told to hold.
   const [held, setHeld] = useState(false);
