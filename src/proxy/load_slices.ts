@@ -8,6 +8,7 @@ export const SLICE_WEIGHT = 1000;
 /** Counts the work of a long read and says when it is time to give the page a turn. */
 export class LoadSlices {
   private weight = 0;
+  private turns = 0;
 
   constructor(private readonly nextTurn: () => Promise<void>) {}
 
@@ -19,6 +20,12 @@ export class LoadSlices {
 
   pause(): Promise<void> {
     this.weight = 0;
+    this.turns++;
     return this.nextTurn();
+  }
+
+  /** Whether the read has given the page a turn: a small one runs in one task. */
+  get sliced(): boolean {
+    return this.turns > 0;
   }
 }

@@ -6,6 +6,7 @@ import {
   requiredList,
   requiredString,
 } from "../helper/json_fields";
+import { IANAZone } from "../helper/luxon";
 import { roundHalfAwayFromZero } from "../helper/math_helper";
 import { languageCode } from "../localization/app_localizations";
 import { ChartPreferences } from "../models/chart_preferences";
@@ -166,6 +167,10 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   if (present(snapshot, "timezone")) {
     mirror.timezone = requiredString(snapshot, "timezone");
     debugLine(`TimeZone: ${mirror.timezone}`);
+    // The first use of a zone reads its rules, about 90 ms on a phone. A load read in turns gives
+    // that a turn of its own, instead of the first page's render, which shows the zone's time.
+    if (slices.sliced) await slices.pause();
+    IANAZone.create(mirror.timezone);
   }
 
   Object.assign(proxy, mirror);

@@ -31,6 +31,7 @@ export function renderInApp(
     /** The app's language; English unless given. */
     locale?: string;
     strict?: boolean;
+    measurer?: TextMeasurer;
   } = {},
 ) {
   const navigator = new NavigatorState();
@@ -44,7 +45,7 @@ export function renderInApp(
     <ClockProvider clock={options.clock ?? realClock}>
       <CustomTheme preferences={new MemoryPreferences(options.preferences)}>
         <LocalizationsProvider locale={options.locale ?? "en"} deviceLocale={options.deviceLocale}>
-          <TextMeasurerProvider value={fakeTextMeasurer}>
+          <TextMeasurerProvider value={options.measurer ?? fakeTextMeasurer}>
             <BannerFrame controller={banners}>
               <NavigatorView navigator={navigator} />
             </BannerFrame>

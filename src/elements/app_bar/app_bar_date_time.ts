@@ -1,5 +1,6 @@
 import { DateTime } from "../../helper/luxon";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
+import type { TextMeasurer, TextStyle } from "../../toolkit/text_measure";
 
 export interface DateTimeFormats {
   /** "short", "medium", "long", "complete", "none", or a date pattern of its own. */
@@ -80,6 +81,50 @@ export function widestTime(
       widest = candidate;
       widestWidth = width;
     }
+  }
+  return widest;
+}
+
+/** The widest hour is measured large, so that rounding cannot tie two hours that differ. */
+const widestTimeStyle: TextStyle = { fontSize: 999, fontWeight: 400 };
+
+/** Days whose widest hours are kept, per measurer; the one before midnight is still asked a little after. */
+const KEPT_DAYS = 8;
+
+// The widest hour by measurer (the font it measures in) and by locales, formats, zone and day. Every
+// page has a bar of its own and each bar renders again and again; a new snapshot brings equal
+// formats in new objects. None of that is a reason to lay out 24 texts again.
+const widestHours = new WeakMap<TextMeasurer, Map<string, DateTime>>();
+
+/** `widestTime` of `day` in these formats, measured once for every bar that asks the same. */
+export function widestTimeOf(
+  formats: DateTimeFormats,
+  day: DateTime,
+  locales: DateTimeLocales,
+  measurer: TextMeasurer,
+): DateTime {
+  let known = widestHours.get(measurer);
+  if (known === undefined) {
+    known = new Map();
+    widestHours.set(measurer, known);
+  }
+  const key = JSON.stringify([
+    locales.textLocale,
+    locales.defaultLocale,
+    formats.dateFormat,
+    formats.timeFormat,
+    day.zoneName,
+    day.toISODate(),
+  ]);
+  let widest = known.get(key);
+  if (widest === undefined) {
+    widest = widestTime(
+      day,
+      (moment) => getFormattedDateTime(formats, moment, locales),
+      (text) => measurer(text, widestTimeStyle).width,
+    );
+    if (known.size >= KEPT_DAYS) known.delete(known.keys().next().value as string);
+    known.set(key, widest);
   }
   return widest;
 }

@@ -13,7 +13,8 @@ import { FakeClock } from "../../platform/clock";
 import { AppBarConfig, PresentationMode } from "../../proxy/configuration";
 import { makeProxy, objectRecord } from "../../proxy/proxy.fixture";
 import type { ServerConnection } from "../../proxy/server_connection";
-import { renderInApp } from "../../toolkit/app_test_harness";
+import { fakeTextMeasurer, renderInApp } from "../../toolkit/app_test_harness";
+import type { TextMeasurer } from "../../toolkit/text_measure";
 import { type NavigationRoutes, NavigationRoutesProvider } from "../navigation_routes";
 import { CustomAppBar } from "./custom_app_bar";
 import { ShareVisuButton } from "./share_visu_button";
@@ -72,6 +73,7 @@ function renderBar(
     timeFormat?: string;
     dateFormat?: string;
     onRender?: () => void;
+    measurer?: TextMeasurer;
   } = {},
 ) {
   const { proxy, network } = house();
@@ -98,7 +100,7 @@ function renderBar(
         />
       </Profiler>
     </NavigationRoutesProvider>,
-    { clock: options.clock },
+    { clock: options.clock, measurer: options.measurer },
   );
   return { ...view, proxy, network, routes: given };
 }
@@ -205,6 +207,28 @@ describe("the clock", () => {
     fireEvent.click(screen.getByRole("button", { name: "More" }));
     const menu = await screen.findByTestId("popup-menu");
     expect(menu.textContent).toMatch(/:00:05/);
+  });
+
+  it("measures the widest hour once for every bar of the same day, locale and formats, from any snapshot", () => {
+    const clock = new FakeClock(new Date(2026, 8, 30, 10, 0, 0).getTime());
+    const measured: string[] = [];
+    const measurer: TextMeasurer = (text, style) => {
+      if (style.fontSize > 100) measured.push(text);
+      return fakeTextMeasurer(text, style);
+    };
+    // Each bar comes with a proxy, and formats, of its own, as after a new snapshot.
+    const bars: [string, string, number][] = [
+      ["long", "long", 24],
+      ["long", "long", 24],
+      ["short", "long", 48],
+      ["long", "long", 48],
+    ];
+    for (const [timeFormat, dateFormat, expected] of bars) {
+      const { unmount } = renderBar({ clock, timeFormat, dateFormat, measurer });
+      expect(screen.getByTestId("app-bar-date-time").textContent).toMatch(/^September 30, 2026/);
+      unmount();
+      expect(measured).toHaveLength(expected);
+    }
   });
 
   it("narrows its reserved width when a new day brings a shorter date", () => {

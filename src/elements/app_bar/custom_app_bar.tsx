@@ -5,7 +5,6 @@ import {
   gridEditModeDiscard,
   gridEditModeReset,
 } from "../../helper/globals";
-import type { DateTime } from "../../helper/luxon";
 import { ObjectHelper } from "../../helper/object_helper";
 import type { AppLocalizations } from "../../localization/app_localizations";
 import { PresentationMode } from "../../proxy/configuration";
@@ -34,7 +33,7 @@ import {
   SearchField,
 } from "./app_bar_actions";
 import { AppBarClock, type AppBarClockProps } from "./app_bar_clock";
-import { getFormattedDateTime, nowIn, showsDateTime, widestTime } from "./app_bar_date_time";
+import { getFormattedDateTime, nowIn, showsDateTime, widestTimeOf } from "./app_bar_date_time";
 import { layoutAppBar } from "./app_bar_layout";
 import { type BreadcrumbPiece, getBreadcrumbs } from "./breadcrumb_helper";
 import { appBarTitleStyle, BreadcrumbLine, measureCrumb } from "./breadcrumbs";
@@ -60,12 +59,6 @@ const wizardModuleID = "{4AF7C36A-2133-6162-ACCE-D9A7FC28164E}";
 
 /** The date and time's own style. */
 const dateTimeStyle: TextStyle = { fontSize: 16, fontWeight: 400 };
-/** The widest hour is measured large, so that rounding cannot tie two hours that differ. */
-const widestTimeStyle: TextStyle = { fontSize: 999, fontWeight: 400 };
-
-// Every page has a bar of its own: the widest hour of a day, measured in the same text and
-// format, is kept for the next page's bar, which opening a page would otherwise measure again.
-let widestKept: { key: readonly unknown[]; widest: DateTime } | undefined;
 
 export interface CustomAppBarProps {
   proxy: DMKProxy;
@@ -213,29 +206,11 @@ export function CustomAppBar({
   const measureIn = (style: TextStyle) => (text: string) => measurer(text, style).width;
   const locales = { textLocale: texts.localeName, defaultLocale: locale };
   const showDateTime = config.showDateTime && showsDateTime(config);
-  // Measured once per bar, once the fonts it is measured in have loaded.
-  const widestRef = useRef<DateTime | undefined>(undefined);
-  if (widestRef.current === undefined && showDateTime && fontsReady) {
-    const day = nowIn(proxy.timezone, clock.now());
-    const key = [
-      measurer,
-      config,
-      locales.textLocale,
-      locales.defaultLocale,
-      proxy.timezone,
-      day.toISODate(),
-    ];
-    if (widestKept === undefined || key.some((part, index) => part !== widestKept?.key[index])) {
-      const widest = widestTime(
-        day,
-        (moment) => getFormattedDateTime(config, moment, locales),
-        measureIn(widestTimeStyle),
-      );
-      widestKept = { key, widest };
-    }
-    widestRef.current = widestKept.widest;
-  }
-  const widest = widestRef.current;
+  // Measured once the fonts it is measured in have loaded.
+  const widest =
+    showDateTime && fontsReady
+      ? widestTimeOf(config, nowIn(proxy.timezone, clock.now()), locales, measurer)
+      : undefined;
   const now = () => nowIn(proxy.timezone, clock.now());
   const widestNow = () => (widest === undefined ? "" : getFormattedDateTime(config, now(), locales, widest));
   const measuredText = widestNow();
