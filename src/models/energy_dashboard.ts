@@ -256,7 +256,7 @@ class RequestQueue {
 }
 
 /** Loads started in one task before the page gets its turn again. */
-export const startedPerTask = 500;
+export const startedPerTask = 200;
 
 /**
  * `start` for each item in order, `startedPerTask` of them per task: the loads of 10,000 rooms

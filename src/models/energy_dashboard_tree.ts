@@ -60,10 +60,20 @@ export class PeriodSums {
     this.entries.set(value.timestamp, { avg, min, minTime, max, maxTime, duration });
   }
 
-  /** Takes `value` off the period of its time, when there is one: no period is added. */
-  subtract(value: GraphValue): void {
-    const entry = this.entries.get(value.timestamp);
-    if (entry !== undefined) merge(entry, value, -1);
+  /** Adds each point at its own time. */
+  addAll(values: readonly GraphValue[]): void {
+    for (const value of values) this.add(value.timestamp, value);
+  }
+
+  /**
+   * Takes `other`'s sums off the periods of the same time: no period is added. The extrema of
+   * the points summed there are theirs, so the result is as if each point were taken off in turn.
+   */
+  subtractSums(other: PeriodSums): void {
+    for (const [timestamp, entry] of this.entries) {
+      const taken = other.entries.get(timestamp);
+      if (taken !== undefined) merge(entry, taken, -1);
+    }
   }
 
   /** The periods in order of first appearance. */
@@ -76,7 +86,7 @@ export class PeriodSums {
 }
 
 /** The sum or difference of the averages, the extrema of both. */
-function merge(entry: PeriodEntry, value: GraphValue, sign: 1 | -1): void {
+function merge(entry: PeriodEntry, value: Omit<PeriodEntry, "duration">, sign: 1 | -1): void {
   entry.avg += sign * value.avg;
   if (!(entry.min < value.min)) {
     entry.min = value.min;
@@ -321,13 +331,17 @@ export class EnergyDashboardTree {
     if (node.equals(selectedNode)) {
       if (!node.hasCounter(type)) return [];
       const own = this.combineBestCounters(type, node, level, proxy, end, start);
+      // Each child's values are added up as they come, so the last answer has little left to do.
+      const measured = new PeriodSums();
       const children = await startInTurns([...node.children], (id) =>
-        this.combineBestCounters(type, this.requireNode(id), level, proxy, end, start),
+        this.combineBestCounters(type, this.requireNode(id), level, proxy, end, start).then((values) =>
+          measured.addAll(values),
+        ),
       );
-      const [values, ...lists] = await allInOrder([own, ...children]);
+      await allInOrder([own.then(() => undefined), ...children]);
       const rest = new PeriodSums();
-      for (const value of values) rest.put(value);
-      for (const list of lists) for (const value of list) rest.subtract(value);
+      for (const value of await own) rest.put(value);
+      rest.subtractSums(measured);
       return rest.values();
     }
     if (selectedNode.children.has(node.id)) {

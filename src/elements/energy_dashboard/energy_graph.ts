@@ -149,13 +149,6 @@ export function energyGraphs(
   return { graphs, others };
 }
 
-/** Point by point, the sum of several locations' values, each period once in order of first appearance. */
-export function sumSeries(lists: readonly (readonly GraphValue[])[]): GraphValue[] {
-  const sums = new PeriodSums();
-  for (const list of lists) for (const value of list) sums.add(value.timestamp, value);
-  return sums.values();
-}
-
 /**
  * Each child's consumption of the type over the period, to choose the largest: the same requests
  * as the pie's inner ring, shared with it through the page's scope.
@@ -238,13 +231,17 @@ export function buildEnergyChart(
       const type = types[index];
       const hidden = others.get(graph.id);
       if (type !== undefined && hidden !== undefined) {
-        const lists = await Promise.all(
+        // Point by point, added up as each child's values come, so the last answer has little left to do.
+        const sums = new PeriodSums();
+        await Promise.all(
           await startInTurns(hidden, (child) =>
-            tree.calculateOverflow(aggregation, child, end, scope, location, start, type),
+            tree
+              .calculateOverflow(aggregation, child, end, scope, location, start, type)
+              .then((values) => sums.addAll(values)),
           ),
         );
         host.setLoading(false);
-        return sumSeries(lists);
+        return sums.values();
       }
       const node = tree.getNode(graphLocationID(graph.id, index, types.length));
       if (type === undefined || node === undefined) throw new Error(`No location for graph ${graph.id}`);

@@ -46,8 +46,14 @@ function useShownChildren(state: EnergyDashboardHost, limit: number | undefined)
     if (variables === undefined || limit === undefined || chosenFor.current === selection) return;
     const location = chartLocation(state, variables);
     const children = state.tree.getChildren(location) ?? [];
-    const countedOf = (type: EnergyDashboardType) =>
-      children.filter((child) => state.tree.getBestCounter(child, type).length > 0);
+    // Each type's children with counters, looked for once: thousands of rooms are walked per type.
+    const counted = new Map(
+      state.types.map((type) => [
+        type,
+        children.filter((child) => state.tree.getBestCounter(child, type).length > 0),
+      ]),
+    );
+    const countedOf = (type: EnergyDashboardType) => counted.get(type) ?? [];
     const crowded = state.types.filter((type) => countedOf(type).length > limit);
     const choose = (entries: [EnergyDashboardType, ReadonlySet<EnergyDashboardNode>][]) => {
       chosenFor.current = selection;
