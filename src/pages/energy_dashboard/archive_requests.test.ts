@@ -12,6 +12,7 @@ import {
   EnergyDashboardNode,
   EnergyDashboardType,
   isCancelled,
+  startedPerTask,
 } from "../../models/energy_dashboard";
 import { makeProxy } from "../../proxy/proxy.fixture";
 import { EnergyDashboardState } from "./energy_dashboard_state";
@@ -201,5 +202,19 @@ describe("the archive requests of a dashboard view", () => {
     expect(inner[0]).toMatchObject({ node: building, rest: true, value: 1 - rooms });
     expect(inner.slice(1).every((slice) => slice.value === 1)).toBe(true);
     expect([...(await totals).values()].every((total) => total === 1)).toBe(true);
+  });
+
+  it("a building of 2,000 rooms starts its pie's loads a batch per task, and gets all of them", async () => {
+    const rooms = 2000;
+    const { state, answerAll } = site(rooms);
+    state.updateSelection(state.tree.getNode(2));
+    const loads = vi.spyOn(state.tree, "calculateOverflow");
+    const { load } = pie(state, 2);
+    // Within the selection's own task: one batch, not every room.
+    expect(loads.mock.calls.length).toBe(startedPerTask);
+    await answerAll();
+    const [inner] = await load;
+    expect(loads.mock.calls.length).toBe(rooms + 1);
+    expect(inner).toHaveLength(rooms + 1);
   });
 });
