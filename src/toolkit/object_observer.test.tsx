@@ -26,6 +26,7 @@ import {
   TestVariable,
 } from "../proxy/proxy.fixture";
 import { ObjectObserver, type ObjectObserverProps, useObjectObserver } from "./object_observer";
+import { ObjectObserverState } from "./use_object";
 
 class StreamingVariable extends TestVariable {
   readonly onVariableProfileChanged = new Stream<DMKMessage>();
@@ -492,6 +493,19 @@ describe("a render that is thrown away", () => {
     expect(builds.count).toBeGreaterThan(before.builds);
     expect(tracked.map((t) => t.live)).toEqual([1, 0]);
     expect(made()).toBe(before.made);
+  });
+
+  it("leaves nothing behind in what the observers share", () => {
+    const stores = vi.spyOn(Map.prototype, "set");
+    // A message list no view has named yet: a render must not make its shared set.
+    const options = observerProps({ objectIDs: [VARIABLE], messageIDs: [M.VM_UPDATE, M.OM_CHANGENAME] });
+    ObjectObserverState.forOptions(undefined, options);
+    expect(stores).not.toHaveBeenCalled();
+    stores.mockRestore();
+    const { builds, builder } = counter();
+    render(<ObjectObserver {...options} builder={builder} />);
+    send(M.OM_CHANGENAME, VARIABLE, ["Hall"]);
+    expect(builds.count).toBe(2);
   });
 });
 

@@ -34,8 +34,8 @@ export interface ObjectObserverOptions {
 /** One object listened to, with the message numbers that count for it. */
 interface ObservedTarget {
   readonly object: DMKObject;
-  readonly messages: ReadonlySet<number>;
-  /** The message set in a canonical text, so two targets compare without walking sets. */
+  readonly messageIDs: readonly number[];
+  /** The message numbers in a canonical text, so two targets compare without walking lists. */
   readonly messagesKey: string;
 }
 
@@ -56,7 +56,8 @@ function canonicalKey(numbers: readonly number[]): string {
 /**
  * One set per list of message numbers, whoever asks: the views of a kind all ask for the same
  * list, and a change message then meets a set already at hand instead of a thousand copies. The
- * lists are the views' own constants, a few dozen in all.
+ * lists are the views' own constants, a few dozen in all. A set is made when an observer
+ * subscribes, never while a view renders.
  */
 const messageSets = new Map<string, ReadonlySet<number>>();
 
@@ -88,11 +89,11 @@ function lookUp(proxy: ObservedProxy, id: number): DMKObject | undefined {
 function resolveTargets(options: ObjectObserverOptions): ObservedTarget[] {
   const targets: ObservedTarget[] = [];
   const seen = new Set<string>();
-  const add = (object: DMKObject, messages: ReadonlySet<number>, messagesKey: string) => {
+  const add = (object: DMKObject, messageIDs: readonly number[], messagesKey: string) => {
     const key = `${object.id}|${messagesKey}`;
     if (seen.has(key)) return;
     seen.add(key);
-    targets.push({ object, messages, messagesKey });
+    targets.push({ object, messageIDs, messagesKey });
   };
   const pairs = [
     [options.objectIDs, options.messageIDs],
@@ -100,14 +101,13 @@ function resolveTargets(options: ObjectObserverOptions): ObservedTarget[] {
   ] as const;
   for (const [ids, messageIDs] of pairs) {
     const messagesKey = canonicalKey(messageIDs);
-    const messages = messageSet(messagesKey, messageIDs);
     for (const id of ids) {
       const object = lookUp(options.proxy, id);
       if (object === undefined) continue;
-      add(object, messages, messagesKey);
+      add(object, messageIDs, messagesKey);
       if (object instanceof DMKLink && options.proxy.hasObject(object.targetID)) {
         const target = lookUp(options.proxy, object.targetID);
-        if (target !== undefined) add(target, messages, messagesKey);
+        if (target !== undefined) add(target, messageIDs, messagesKey);
       }
     }
   }
@@ -164,7 +164,7 @@ export class ObjectObserverState {
   private listenToTargets(): void {
     this.unsubscribe();
     for (const target of this.targets) {
-      const handler = this.generateMessageHandler(target.messages);
+      const handler = this.generateMessageHandler(messageSet(target.messagesKey, target.messageIDs));
       const object = target.object;
       this.subscriptions.push(object.onObjectChanged.listen(handler));
       if (object.type !== variableObjectType) continue;
