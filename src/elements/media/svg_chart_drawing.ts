@@ -16,7 +16,7 @@ import { localizeChartLabels, xLabelSpacing } from "./svg_chart_style";
 export type TranslationTable = Readonly<Record<string, string>>;
 
 /** What the chart reads of the geometry: the column lines, the plot's lower edge and the boolean bands. */
-export const ATTRIBUTE_SELECTORS = {
+const ATTRIBUTE_SELECTORS = {
   "line.gridLine.y": ["x1", "y1", "y2"],
   "line.gridLine.x.firstLine": ["x1", "x2"],
   "g.background>g.bool>rect": ["x", "y", "width", "height"],
@@ -134,17 +134,17 @@ interface PathPoint {
  * Path data with anything but absolute moves, lines and closes stays as it is.
  */
 export function simplifyPathData(d: string): string {
-  const pieces = d.trim().split(/(?=[A-Za-z])/);
-  if (pieces.length < SIMPLIFIED_POINTS) return d;
+  const commands = d.trim().split(/(?=[A-Za-z])/);
+  if (commands.length < SIMPLIFIED_POINTS) return d;
   const points: (PathPoint | "Z")[] = [];
-  for (const piece of pieces) {
-    const command = piece[0] as string;
-    if (command === "Z" && piece.trim() === "Z") {
+  for (const segment of commands) {
+    const command = segment[0] as string;
+    if (command === "Z" && segment.trim() === "Z") {
       points.push("Z");
       continue;
     }
     if (command !== "M" && command !== "L") return d;
-    const numbers = piece
+    const numbers = segment
       .slice(1)
       .trim()
       .split(/[\s,]+/);
