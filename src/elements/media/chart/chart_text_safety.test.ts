@@ -1,52 +1,14 @@
 import { Window } from "happy-dom";
-import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
-import { ChartPreferences } from "../../../models/chart_preferences";
-import { BooleanGraph, Graph, GraphAxis, GraphType, GraphValue } from "../../../models/graph";
-import { FakeClock } from "../../../platform/clock";
+import { BooleanGraph, Graph, GraphAxis, GraphType, type GraphValue } from "../../../models/graph";
+import { at, look, stateWith, point as value } from "./chart.fixture";
 import { buildChartOption } from "./chart_option";
-import { ChartState } from "./chart_state";
 
 // Texts from the server reach the chart as names, switch texts, units and formatted values.
 const MARKUP = `<img src=x onerror="globalThis.canary=1">`;
-const zone = "Europe/Berlin";
-const at = (text: string) => DateTime.fromISO(text, { zone }).toMillis();
-const look = {
-  accentColor: "#f00",
-  labelColor: "#000",
-  gridColor: "#ccc",
-  cardColor: "#fff",
-  localeName: "en",
-};
-
-function value(time: string, avg: number): GraphValue {
-  const ms = at(time);
-  return new GraphValue(ms, avg, avg, ms, avg, ms, 0);
-}
 
 function chartOf(graphs: Graph[], axes: Record<string, GraphAxis>, values: Record<number, GraphValue[]>) {
-  const state = new ChartState(
-    {
-      axes: new Map(Object.entries(axes)),
-      graphs,
-      location: zone,
-      allowsFifteenMinutes: true,
-      fetchData: async () => [],
-      preferences: new ChartPreferences(),
-    },
-    {
-      clock: new FakeClock(at("2026-05-20T00:00")),
-      afterFrame: () => {},
-      rebuild: () => {},
-      debug: () => {},
-      localeName: "en",
-    },
-  );
-  state.rangeController.set(at("2026-05-12T00:00"), at("2026-05-13T00:00"));
-  state.updateAxisLevel();
-  for (const [id, list] of Object.entries(values)) state.graphValues.set(Number(id), list);
-  state.isLoading = false;
-  return buildChartOption(state, look, at("2026-05-20T00:00")).option;
+  return buildChartOption(stateWith(graphs, values, axes), look, at("2026-05-20T00:00")).option;
 }
 
 type Series = { id: string; name: string; type: string; data: (number[] | { value: number[] })[] };
@@ -61,9 +23,9 @@ function tooltipOf(option: Record<string, unknown>, seriesIndex: number) {
   return {
     tags: [...box.querySelectorAll("*")].map((element) => element.tagName),
     text: box.innerHTML.split("<br>").map((part) => {
-      const piece = new Window().document.createElement("div");
-      piece.innerHTML = part;
-      return piece.textContent;
+      const line = new Window().document.createElement("div");
+      line.innerHTML = part;
+      return line.textContent;
     }),
   };
 }
