@@ -12,7 +12,7 @@ export type ProductInfo = Map<string, VendorInfo>;
 export const defaultPort = 502;
 export const defaultMaxCurrent = 16;
 export const incompleteText = "Alle Felder müssen ausgefüllt werden";
-export const portRangeText = "Der Port muss eine Zahl von 1 bis 65535 sein";
+const portRangeText = "Der Port muss eine Zahl von 1 bis 65535 sein";
 export const providers: readonly { value: string; label: string }[] = [
   { value: "aWATTar", label: "aWATTar" },
   { value: "Tibber", label: "Tibber" },

@@ -274,10 +274,10 @@ function MailDataTable({
 }
 
 /** More text than this takes seconds to lay out, and more than anyone reads in a dialog. */
-export const MAIL_TEXT_LIMIT = 100_000;
+const MAIL_TEXT_LIMIT = 100_000;
 
 /** The beginning of a plain mail that the dialog shows, never cutting a character in two. */
-export function shownMailText(text: string): string {
+function shownMailText(text: string): string {
   if (text.length <= MAIL_TEXT_LIMIT) return text;
   const last = text.charCodeAt(MAIL_TEXT_LIMIT - 1);
   return text.slice(0, last >= 0xd800 && last < 0xdc00 ? MAIL_TEXT_LIMIT - 1 : MAIL_TEXT_LIMIT);

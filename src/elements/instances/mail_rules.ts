@@ -75,9 +75,9 @@ export function markReadHere(mails: MailRecord[], seenUIDs: readonly string[]): 
 }
 
 /** A mail row's height in the card, where the list is a glance at the newest mails. */
-export const MAIL_ROW_HEIGHT = 28;
+const MAIL_ROW_HEIGHT = 28;
 /** On its own page the list is read and tapped: a row there is a finger's width. */
-export const MAIL_PAGE_ROW_HEIGHT = 44;
+const MAIL_PAGE_ROW_HEIGHT = 44;
 
 export const mailRowHeight = (fullView: boolean) => (fullView ? MAIL_PAGE_ROW_HEIGHT : MAIL_ROW_HEIGHT);
 export const MAIL_DATE_WIDTH = 145;

@@ -28,7 +28,7 @@ import {
 export const Playback = { previous: 0, stop: 1, play: 2, pause: 3, next: 4 } as const;
 
 /** The code points the player draws, all of the bundled solid icon font. */
-export const mediaPlayerGlyphs = {
+const mediaPlayerGlyphs = {
   previous: 0xf048,
   stop: 0xf04d,
   play: 0xf04b,

@@ -52,7 +52,7 @@ export function getTitleForDate(date: DateTime, span: TimeSpan, locale: string):
 }
 
 /** The pattern of a continuous chart's end: the finer the span, the finer the time. */
-export function getContinuousDatePattern(span: TimeSpan, density: DensityType): string {
+function getContinuousDatePattern(span: TimeSpan, density: DensityType): string {
   const raw = density === DensityType.RAW;
   switch (span) {
     case TimeSpan.hour:

@@ -16,7 +16,7 @@ export interface Rect {
 export const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /** The width-to-height ratio above which a low chart puts its buttons at its side. */
-export const preferredChartRelation = 1.5;
+const preferredChartRelation = 1.5;
 
 /** `rect` moved by as much as it sticks out of `bounds`, on each side. */
 export function keepInBoundaries(rect: Rect, bounds: Rect): Rect {

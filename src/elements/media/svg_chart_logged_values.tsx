@@ -23,7 +23,7 @@ export type Load =
   { status: "pending" } | { status: "failed"; text: string } | { status: "loaded"; entries: LoggedValue[] };
 
 /** The newest `LOGGED_VALUES` entries of the server's list; a server may send more than it was asked for. */
-export function readLoggedValues(answer: unknown): LoggedValue[] {
+function readLoggedValues(answer: unknown): LoggedValue[] {
   if (!Array.isArray(answer)) throw new MalformedAnswerError("Logged values are no list");
   return answer.slice(0, LOGGED_VALUES).map((entry) => {
     const record = entry as Record<string, unknown> | null;

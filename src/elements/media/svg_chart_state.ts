@@ -52,7 +52,7 @@ import { type ChartDataset, DensityType, OptionType, SVGLegendType } from "./svg
 
 const RELOAD_DEBOUNCE_MS = 500;
 // A reply this long is parsed and written in a worker: on the page it would hold up every tap.
-export const WORKER_REPLY_LENGTH = 1_000_000;
+const WORKER_REPLY_LENGTH = 1_000_000;
 export const TOO_MANY_BOOL_VALUES = "Too many values for a bool graph";
 
 /** What the theme and language give the chart at each build. */

@@ -10,7 +10,7 @@ import { ProgressCircle } from "./progress_circle";
 
 /** One device more is shown each tick, so the installer sees the configuration being set up. */
 export const revealIntervalMs = 500;
-export const savingText = "Konfiguration wird gespeichert";
+const savingText = "Konfiguration wird gespeichert";
 
 export function deviceTitle(device: DeviceRecord): string {
   return String(device.displayName ?? device.name ?? "");

@@ -101,14 +101,14 @@ function isNumericVariable(variable: DMKVariable): boolean {
 const SANE_LIMIT = Number.MAX_SAFE_INTEGER;
 
 /** A value the diagram can draw: a finite number within the sane range, else undefined. */
-export function saneNumber(value: unknown): number | undefined {
+function saneNumber(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= SANE_LIMIT
     ? value
     : undefined;
 }
 
 /** What a value that is no sane number shows as, in every language. */
-export const UNAVAILABLE = "-";
+const UNAVAILABLE = "-";
 
 function numberOf(variable: DMKVariable): number | undefined {
   return saneNumber(variable.getValue());

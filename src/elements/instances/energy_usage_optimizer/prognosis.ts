@@ -65,7 +65,7 @@ export interface Prognosis {
  * A night in quarter hours is 48 intervals; a reply of thousands reads as no answer in a line of
  * text, and formatting 100,000 of them held the page for seconds.
  */
-export const SHOWN_INTERVALS = 48;
+const SHOWN_INTERVALS = 48;
 
 /** The prognosis of a reply; undefined for a reply that does not hold one. */
 export function readPrognosis(answer: Record<string, unknown>, zone: string): Prognosis | undefined {

@@ -11,7 +11,7 @@ const DATE_LABEL_GAP = 24;
 export const DEFAULT_PLOT_WIDTH = 400;
 
 /** The skeleton of the date labels, the tooltip and the markers for the axis level. */
-export function timeSkeleton(level: AggregationLevel, windowMs: number): DateSkeleton {
+function timeSkeleton(level: AggregationLevel, windowMs: number): DateSkeleton {
   switch (level) {
     case AggregationLevel.yearly:
       return "y";

@@ -6,8 +6,8 @@ import { periodMiddles } from "./chart_levels";
 import type { ChartState } from "./chart_state";
 import { columnSpanMs, drawnPositions } from "./chart_thinning";
 
-export const MIN_COLOR = "#157CD6";
-export const MAX_COLOR = "#D11111";
+const MIN_COLOR = "#157CD6";
+const MAX_COLOR = "#D11111";
 
 const NO_VALUES: readonly GraphValue[] = [];
 
@@ -26,7 +26,7 @@ export type ChartPoints = ReadonlyMap<number, GraphPoints>;
 type Density = "raw" | "high" | "normal";
 
 /** Raw values are steps; values finer than the axis asks for are drawn straight, others smooth. */
-export function densityOf(state: ChartState, graph: Graph): Density {
+function densityOf(state: ChartState, graph: Graph): Density {
   const level = state.getAggregationLevel(graph);
   if (level === AggregationLevel.raw) return "raw";
   return aggregationLevelToNumber(level) < aggregationLevelToNumber(state.getAxisLevel()) ? "high" : "normal";

@@ -12,8 +12,8 @@ import { type DeviceRecord, installerClientFor } from "../../installer_client";
 import styles from "../../wizard.module.css";
 import { WizardOauth } from "./wizard_oauth";
 
-export const catalogueLoadingText = "Der Katalog wird geladen …";
-export const catalogueEmptyText = "Der Katalog bietet für diesen Typ keine Geräte an.";
+const catalogueLoadingText = "Der Katalog wird geladen …";
+const catalogueEmptyText = "Der Katalog bietet für diesen Typ keine Geräte an.";
 
 interface DeviceFormProps {
   proxy: DMKProxy;

@@ -11,7 +11,7 @@ import { installerClientFor, loginAddressOf, noActiveVisualization } from "../..
 import styles from "../../wizard.module.css";
 
 /** How often the installer service is asked whether the login has brought the sites. */
-export const sitePollIntervalMs = 5_000;
+const sitePollIntervalMs = 5_000;
 
 const userGlyph = 0xf007;
 const checkCircleGlyph = 0xf058;
