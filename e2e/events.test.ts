@@ -252,9 +252,8 @@ test.describe("the weekly schedule", () => {
     const picker = page.getByRole("dialog").last();
     await picker.getByLabel("Hour").fill("03");
     await picker.getByLabel("Minute").fill("00");
-    // The picker may follow a 12-hour clock and open in the afternoon of 22:00.
-    const morning = picker.getByRole("button", { name: "AM" });
-    if (await morning.isVisible()) await morning.tap();
+    // The browser's en-US clock counts 12 hours, and the picker opens in the afternoon of 22:00.
+    await picker.getByRole("button", { name: "AM" }).tap();
     await picker.getByRole("button", { name: "Ok" }).tap();
     await expect(dialog.getByTestId("point-end")).toHaveText("03:00");
     await expect(dialog.getByText("The end must be after the start.")).toBeVisible();
