@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { finishAnimations } from "./house_app";
 
 const wcagRules = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
@@ -12,7 +13,8 @@ const scriptlessFrames = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
  * names what is meant to vanish (a line fading away), whose colours pass through every contrast.
  */
 export async function seriousViolations(page: Page, leftOut: string[] = []): Promise<string[]> {
-  await settled(page);
+  // A card still growing in has buttons and colours it will not keep.
+  await finishAnimations(page);
   let builder = new AxeBuilder({ page }).withTags(wcagRules).exclude(scriptlessFrames);
   for (const selector of leftOut) builder = builder.exclude(selector);
   const results = await builder.analyze();
@@ -22,23 +24,6 @@ export async function seriousViolations(page: Page, leftOut: string[] = []): Pro
       const targets = violation.nodes.slice(0, 3).map((node) => node.target.join(" "));
       return `${violation.id} (${violation.help}): ${targets.join(", ")}`;
     });
-}
-
-/**
- * Waits until the page's finite animations have ended: a card still growing in has buttons and
- * colours it will not keep. Endless ones (spinners) are not waited for, and a page whose clock a
- * test holds still is scanned after a few seconds as it stands.
- */
-async function settled(page: Page) {
-  const ended = page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 3000))]);
 }
 
 /** Scans what the page shows now for WCAG 2.2 AA violations of impact serious or critical. */

@@ -6,6 +6,7 @@ import { expectAccessible } from "./axe";
 import {
   actionRequests,
   card,
+  finishAnimations,
   openDemoHouse,
   openLivingRoom,
   takesAFinger,
@@ -130,7 +131,10 @@ test.describe("cards on the demo house", () => {
     await run.tap();
     await expect(page.getByText("All lights off")).toBeVisible();
     await expectAccessible(page, "the script output");
-    await page.waitForTimeout(300);
+    // A picture that fails has run its error handler, if it kept one, by the time it is complete.
+    await expect
+      .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+      .toBe(true);
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     expect(await page.locator("img[onerror]").count()).toBe(0);
     await page.screenshot({ path: test.info().outputPath("script-output.png") });
@@ -240,14 +244,20 @@ test.describe("round card buttons", () => {
     return buttons;
   }
 
-  for (const { name, path } of [
-    { name: "on/off buttons", path: ["Ground floor", "Living room"] },
-    { name: "script buttons", path: ["Scenes"] },
+  for (const { name, path, ids } of [
+    {
+      name: "on/off buttons",
+      path: ["Ground floor", "Living room"],
+      ids: [DEMO.groundFloor, DEMO.livingRoom],
+    },
+    { name: "script buttons", path: ["Scenes"], ids: [DEMO.automations] },
   ]) {
     test(`${name} take a tap anywhere within 44 × 44 px and hold their whole icon`, async ({ page }) => {
       const errors = await openDemoHouse(page, simulator);
       for (const name of path) await card(page, name).first().tap();
-      await page.waitForTimeout(500);
+      await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", ids.join("/"));
+      await expect(page.locator("[data-testid=object-card] span:has(> button)").first()).toBeVisible();
+      await finishAnimations(page);
       const buttons = await roundButtons(page);
       expect(buttons.length).toBeGreaterThan(0);
       expect(buttons).toEqual(buttons.map(() => ({ finger: true, overhang: 0 })));
@@ -307,9 +317,8 @@ test.describe("titles", () => {
     const seen: number[] = [];
     for (const width of [1280, 900, 600, 480, 430, 390, 300]) {
       await page.setViewportSize({ width, height: 800 });
-      await page.waitForTimeout(300);
+      await expect.poll(async () => new Set(await titleSizes(page)).size, `one size at ${width} px`).toBe(1);
       const sizes = await titleSizes(page);
-      expect(new Set(sizes).size, `one size at ${width} px: ${sizes}`).toBe(1);
       seen.push(sizes[0]);
       await page.screenshot({ path: test.info().outputPath(`titles-${width}.png`) });
     }

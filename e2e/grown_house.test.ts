@@ -53,15 +53,14 @@ test("the grown root page scrolled at once shows the cards it comes to, and a ro
 
 test("a switch of the grown root page's grid takes a tap, and a held card moves in the tile edit mode", async ({
   page,
-}, info) => {
+}) => {
   // The third of the root's cards of its own that is a switch: "Light 17", the page's 17th.
   const light = GROWN.firstID + 16;
   const button = gridBox(page, light).getByTestId("on-off-button");
   await button.scrollIntoViewIfNeeded(drawn);
   const before = await button.getAttribute("data-value");
   const press = button.getByRole("button");
-  if (info.project.name === "phone-portrait") await press.tap();
-  else await press.tap();
+  await press.tap();
   await expect.poll(() => sentValues(house.simulator, light), drawn).toEqual([before !== "true"]);
   await expect(button).toHaveAttribute("data-value", String(before !== "true"), drawn);
 
@@ -103,8 +102,9 @@ test("the grown root page swiped by a finger as soon as it shows follows the fin
   const list = mainScreen(page).getByTestId("main-list");
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
-  // Four swipes of 480 px, each in 20 moves at a finger's pace, held still before it lifts so that
-  // the page does not glide on. The path passes no card that scrolls a list of its own.
+  const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  // Four swipes of 480 px, each in 20 moves a frame apart, as a finger moves, held still before it
+  // lifts so that the page does not glide on. The path passes no card that scrolls a list of its own.
   const swipes = 4;
   const swipePx = 480;
   const from = 580;
@@ -112,11 +112,11 @@ test("the grown root page swiped by a finger as soon as it shows follows the fin
     await touch("touchStart", from);
     for (let move = 1; move <= 20; move++) {
       await touch("touchMove", from - (move * swipePx) / 20);
-      await page.waitForTimeout(16);
+      await nextFrame();
     }
     for (let hold = 0; hold < 8; hold++) {
       await touch("touchMove", from - swipePx);
-      await page.waitForTimeout(16);
+      await nextFrame();
     }
     await touch("touchEnd");
   }

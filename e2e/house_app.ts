@@ -146,6 +146,19 @@ export async function takesAFinger(control: Locator): Promise<boolean> {
 }
 
 /**
+ * Brings the page's finite animations to where they end, as the screen stands once they have
+ * played: a panel bouncing in or a card growing in is read at rest. Endless ones (spinners) go on.
+ * Nothing here waits for time, so a page whose clock a test holds still is read the same way.
+ */
+export async function finishAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+    }
+  });
+}
+
+/**
  * Runs the app bar's action `name`: its own button where the bar has room for it, else its entry in
  * the "More" menu, worded `menuText` where the menu words it otherwise. It waits for the bar to show
  * one of the two, so a bar that is still being laid out is not taken for one without the action.

@@ -264,11 +264,13 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
   // it whole into view and read its box once it holds still.
   await changer.evaluate((element) => element.scrollIntoView({ block: "center" }));
   await expect(changer).toBeInViewport({ ratio: 1 });
+  let lastBox = "";
   await expect
     .poll(async () => {
-      const first = JSON.stringify(await changer.boundingBox());
-      await page.waitForTimeout(100);
-      return first === JSON.stringify(await changer.boundingBox());
+      const box = JSON.stringify(await changer.boundingBox());
+      const still = box === lastBox;
+      lastBox = box;
+      return still;
     })
     .toBe(true);
   const box = await changer.boundingBox();

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
 import { type Simulator, startSimulator } from "../sim/server";
-import { appBarAction, connectManually, launchLink, takesTapAtCentre } from "./house_app";
+import { appBarAction, connectManually, finishAnimations, launchLink, takesTapAtCentre } from "./house_app";
 
 let simulator: Simulator;
 
@@ -18,7 +18,7 @@ async function listFromManualTile(page: Page) {
   const list = page.getByTestId("visualization-list");
   await expect(list.getByRole("button", { name: "Login house" })).toBeVisible();
   // The panel bounces in once; the boxes are read where it comes to rest.
-  await page.waitForTimeout(2100);
+  await finishAnimations(page);
   return list;
 }
 
@@ -97,7 +97,8 @@ for (const [width, height, project] of [
 
     test("the greeting and the description keep their room beside or above the tiles", async ({ page }) => {
       await page.goto("/");
-      await page.waitForTimeout(2100);
+      await expect(page.getByRole("button", { name: /Add manually/ })).toBeVisible();
+      await finishAnimations(page);
       const description = (await page.getByTestId("setup-description").boundingBox())!;
       const greeting = (await page.getByTestId("greeting").boundingBox())!;
       const panel = (await page.getByTestId("setup-panel").boundingBox())!;

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO, FIXTURE } from "../sim/house";
 import { type Simulator, startSimulator } from "../sim/server";
-import { connectManually, launchLink, takesAFinger } from "./house_app";
+import { connectManually, finishAnimations, launchLink, takesAFinger } from "./house_app";
 
 let simulator: Simulator;
 
@@ -52,7 +52,8 @@ test("every control of the set-up screen, its list and its dialogs can be hit in
 }) => {
   await page.goto("/");
   // The tiles bounce in first.
-  await page.waitForTimeout(2100);
+  await expect(page.getByRole("button", { name: /Add manually/ })).toBeVisible();
+  await finishAnimations(page);
   expect(await smallTargets(page)).toEqual([]);
 
   await page.getByRole("button", { name: /Add manually/ }).tap();
