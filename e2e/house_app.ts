@@ -184,9 +184,38 @@ export const gridBox = (page: Page, id: number) =>
 export type Point = { x: number; y: number };
 
 /**
- * A drag in the tile grid in eight steps: by touch on the phone, through the browser's own touch
- * events so that the page's scrolling takes part, by mouse elsewhere. With `lift` the press is
- * held until the grid has lifted the card, however long that takes on a busy machine.
+ * A drag through `points`: by touch on the phone, through the browser's own touch events so that
+ * the page's scrolling takes part, by mouse elsewhere. `pressed` runs once the press is down.
+ */
+export async function drag(page: Page, from: Point, points: Point[], pressed = async () => {}) {
+  if (test.info().project.name === "phone-portrait") {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point === undefined ? [] : [point] });
+    await touch("touchStart", from);
+    await pressed();
+    for (const point of points) await touch("touchMove", point);
+    await touch("touchEnd");
+    await cdp.detach();
+  } else {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await pressed();
+    for (const point of points) await page.mouse.move(point.x, point.y);
+    await page.mouse.up();
+  }
+}
+
+/** The points of a straight drag from `from` to `to` in `steps` even steps, `to` the last. */
+export const dragSteps = (from: Point, to: Point, steps: number): Point[] =>
+  Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
+
+/**
+ * A drag in the tile grid in eight steps, by touch on the phone. With `lift` the press is held
+ * until the grid has lifted the card, however long that takes on a busy machine.
  */
 export async function gridDrag(
   page: Page,
@@ -194,29 +223,9 @@ export async function gridDrag(
   to: Point,
   options: { lift?: boolean; timeout?: number } = {},
 ) {
-  const points = Array.from({ length: 8 }, (_, i) => ({
-    x: from.x + ((to.x - from.x) * (i + 1)) / 8,
-    y: from.y + ((to.y - from.y) * (i + 1)) / 8,
-  }));
-  const lifted = async () => {
+  await drag(page, from, dragSteps(from, to, 8), async () => {
     if (options.lift !== true) return;
     const dragging = page.locator('[data-testid="card-grid"][class*="dragging"]');
     await expect(dragging).toHaveCount(1, { timeout: options.timeout });
-  };
-  if (test.info().project.name === "phone-portrait") {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point === undefined ? [] : [point] });
-    await touch("touchStart", from);
-    await lifted();
-    for (const point of points) await touch("touchMove", point);
-    await touch("touchEnd");
-    await cdp.detach();
-  } else {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await lifted();
-    for (const point of points) await page.mouse.move(point.x, point.y);
-    await page.mouse.up();
-  }
+  });
 }

@@ -13,7 +13,7 @@ import { PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { appBarAction, collectConsoleErrors, launchLink, sentValues } from "./house_app";
+import { appBarAction, collectConsoleErrors, drag, dragSteps, launchLink, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const F = FIXTURE;
@@ -275,10 +275,8 @@ test("a content changer pages every 5 s, wraps, titles itself and redraws a tapp
     .toBe(true);
   const box = await changer.boundingBox();
   if (box === null) throw new Error("The changer has no box");
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6, { steps: 5 });
-  await page.mouse.up();
+  const swipeFrom = { x: box.x + box.width * 0.8, y: box.y + box.height * 0.6 };
+  await drag(page, swipeFrom, dragSteps(swipeFrom, { x: box.x + box.width * 0.2, y: swipeFrom.y }, 5));
   await expect(shownPage).toHaveAttribute("data-object-id", String(L.changerLamp));
   for (const arrow of [changer.getByTestId("changer-back"), changer.getByTestId("changer-forward")]) {
     const area = await arrow.getByRole("button").boundingBox();
