@@ -261,9 +261,13 @@ test.describe("native charts", () => {
     });
     const maximized = page.getByTestId("maximized-object");
     await maximized.getByRole("button", { name: "Back", exact: true }).tap();
-    await expect(
-      maximized.getByTestId("native-chart").getByText(/^Unexpected error\. StatusCode: 200\./),
-    ).toBeVisible();
+    const refusal = maximized.getByTestId("native-chart").getByText(/^Unexpected error\. StatusCode: 200\./);
+    await expect(refusal).toBeVisible();
+    // The quoted answer stays inside the plot instead of running over the value above it.
+    const overlay = maximized.getByTestId("native-chart").getByTestId("chart-overlay");
+    expect(
+      await overlay.evaluate((element) => element.scrollHeight - element.clientHeight),
+    ).toBeLessThanOrEqual(1);
     await page.screenshot({ path: test.info().outputPath("refused.png") });
     expect(workers.filter((url) => url.includes("answer_worker"))).toHaveLength(1);
     expect(errors.filter((error) => !error.includes("Unexpected error"))).toEqual([]);

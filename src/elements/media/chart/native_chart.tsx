@@ -296,8 +296,12 @@ export function NativeChart({ options, titleKey }: NativeChartProps) {
           />
         )}
         {overlay !== undefined && (
-          <div className={styles.overlay} style={{ color: look.labelColor }}>
-            {overlay.kind === "error" ? overlay.text : <CircularProgressIndicator />}
+          <div className={styles.overlay} data-testid="chart-overlay" style={{ color: look.labelColor }}>
+            {overlay.kind === "error" ? (
+              <span className={styles.overlayText}>{overlay.text}</span>
+            ) : (
+              <CircularProgressIndicator />
+            )}
           </div>
         )}
         {legendType === LegendType.above && areaSize !== undefined && (
