@@ -22,6 +22,7 @@ test.beforeEach(async () => {
 });
 
 const OM_UNREGISTER = 10402;
+const VM_UPDATE = 10603;
 
 /** The surface of a card, which carries its colour. */
 const surface = (page: Page, name: string) =>
@@ -38,6 +39,18 @@ test.describe("cards on the demo house", () => {
   test("a switch redraws at once and sends one action with the variable's id and a boolean", async ({
     page,
   }) => {
+    // The page's own clock, so the 5 s a confirmation may take run only once it has come.
+    await page.clock.install();
+    // The server's confirmation is the variable's update on the socket.
+    let confirmations = 0;
+    page.on("websocket", (socket) =>
+      socket.on("framereceived", ({ payload }) => {
+        const text = String(payload);
+        if (!text.startsWith("{")) return;
+        const message = JSON.parse(text) as { Message?: number; SenderID?: number };
+        if (message.Message === VM_UPDATE && message.SenderID === DEMO.ceilingLight) confirmations += 1;
+      }),
+    );
     const errors = await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     const kindColour = await page.evaluate(() =>
@@ -55,6 +68,12 @@ test.describe("cards on the demo house", () => {
     const button = card(page, "Ceiling light").getByTestId("on-off-button");
     await expect(button).toHaveAttribute("data-value", "true");
     simulator.control.clearLog();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const answered = page.waitForEvent("requestfinished", (request) => {
+      const body = request.postData() ?? "";
+      return body.includes("PNC_Execute") && body.includes(String(DEMO.ceilingLight));
+    });
+    confirmations = 0;
     await button.getByRole("button").tap();
     await expect(button).toHaveAttribute("data-value", "false");
     // The button turns at the tap; the request may still be on its way.
@@ -63,7 +82,9 @@ test.describe("cards on the demo house", () => {
     const params = (actions[0] as { params: unknown[] }).params;
     expect(params[2]).toBe(DEMO.ceilingLight);
     expect(params[3]).toBe(false);
-    await page.waitForTimeout(5500);
+    await answered;
+    await expect.poll(() => confirmations).toBe(1);
+    await page.clock.runFor(5500);
     await expect(button).toHaveAttribute("data-value", "false");
     expect(errors).toEqual([]);
   });
