@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createDemoHouse, DEMO } from "../sim/house";
+import { Message } from "../sim/house_state";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
@@ -11,6 +12,7 @@ import {
   openLivingRoom,
   takesAFinger,
   takesTapAtCentre,
+  watchSocketMessages,
 } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
@@ -22,7 +24,6 @@ test.beforeEach(async () => {
 });
 
 const OM_UNREGISTER = 10402;
-const VM_UPDATE = 10603;
 
 /** The surface of a card, which carries its colour. */
 const surface = (page: Page, name: string) =>
@@ -42,15 +43,7 @@ test.describe("cards on the demo house", () => {
     // The page's own clock, so the 5 s a confirmation may take run only once it has come.
     await page.clock.install();
     // The server's confirmation is the variable's update on the socket.
-    let confirmations = 0;
-    page.on("websocket", (socket) =>
-      socket.on("framereceived", ({ payload }) => {
-        const text = String(payload);
-        if (!text.startsWith("{")) return;
-        const message = JSON.parse(text) as { Message?: number; SenderID?: number };
-        if (message.Message === VM_UPDATE && message.SenderID === DEMO.ceilingLight) confirmations += 1;
-      }),
-    );
+    const socket = watchSocketMessages(page);
     const errors = await openDemoHouse(page, simulator);
     await openLivingRoom(page);
     const kindColour = await page.evaluate(() =>
@@ -73,7 +66,7 @@ test.describe("cards on the demo house", () => {
       const body = request.postData() ?? "";
       return body.includes("PNC_Execute") && body.includes(String(DEMO.ceilingLight));
     });
-    confirmations = 0;
+    const before = socket.seen(Message.VM_UPDATE, DEMO.ceilingLight);
     await button.getByRole("button").tap();
     await expect(button).toHaveAttribute("data-value", "false");
     // The button turns at the tap; the request may still be on its way.
@@ -83,7 +76,7 @@ test.describe("cards on the demo house", () => {
     expect(params[2]).toBe(DEMO.ceilingLight);
     expect(params[3]).toBe(false);
     await answered;
-    await expect.poll(() => confirmations).toBe(1);
+    await expect.poll(() => socket.seen(Message.VM_UPDATE, DEMO.ceilingLight)).toBe(before + 1);
     await page.clock.runFor(5500);
     await expect(button).toHaveAttribute("data-value", "false");
     expect(errors).toEqual([]);

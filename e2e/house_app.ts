@@ -146,6 +146,24 @@ export async function takesAFinger(control: Locator): Promise<boolean> {
 }
 
 /**
+ * Counts the change messages the server sends the page from now on, by number and sender: `seen`
+ * tells how many of one kind have come. Set up before the page opens its socket.
+ */
+export function watchSocketMessages(page: Page): { seen: (message: number, senderID: number) => number } {
+  const counts = new Map<string, number>();
+  page.on("websocket", (socket) =>
+    socket.on("framereceived", ({ payload }) => {
+      const text = String(payload);
+      if (!text.startsWith("{")) return;
+      const { Message, SenderID } = JSON.parse(text) as { Message?: number; SenderID?: number };
+      const key = `${Message}/${SenderID}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }),
+  );
+  return { seen: (message, senderID) => counts.get(`${message}/${senderID}`) ?? 0 };
+}
+
+/**
  * Brings the page's finite animations to where they end, as the screen stands once they have
  * played: a panel bouncing in or a card growing in is read at rest. Endless ones (spinners) go on.
  * Nothing here waits for time, so a page whose clock a test holds still is read the same way.

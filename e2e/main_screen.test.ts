@@ -57,7 +57,10 @@ test.describe("phone portrait", () => {
     await closeHint(page, { forGood: true });
     await page.reload();
     await expect(card(page, "Garden")).toBeVisible();
-    await page.waitForTimeout(300);
+    // The hint is decided in the screen's first frame; one frame more and it would be drawn.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     await expect(banner).toHaveCount(0);
     expect(errors).toEqual([]);
   });

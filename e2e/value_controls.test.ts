@@ -8,10 +8,11 @@ import {
   instance,
   variable,
 } from "../sim/house";
+import { Message } from "../sim/house_state";
 import { enumerationOptions, PresentationID } from "../sim/presentations";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
-import { firstCard as card, openByLink, sentValues } from "./house_app";
+import { firstCard as card, openByLink, sentValues, watchSocketMessages } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -450,14 +451,20 @@ test("a 3,000-character text is paged with More, then edited and sent whole", as
 test("typing in the multi-line box keeps the typed text while the server pushes a value", async ({
   page,
 }) => {
+  const socket = watchSocketMessages(page);
   const errors = await openRoom(page, "Controls");
   const memo = card(page, "Memo");
   const area = memo.getByRole("textbox", { name: "Memo" });
   await area.tap();
   await area.press("End");
   await area.pressSequentially(" list");
+  const updates = socket.seen(Message.VM_UPDATE, CONTROLS.memo);
   simulator.control.setValue(CONTROLS.memo, "Changed elsewhere");
-  await page.waitForTimeout(300);
+  await expect.poll(() => socket.seen(Message.VM_UPDATE, CONTROLS.memo)).toBe(updates + 1);
+  // A frame after the update came, the box would show it.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await expect(area).toHaveValue("Shopping list");
   await shoot(memo, "memo-typing");
   await area.blur();
