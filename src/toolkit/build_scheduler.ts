@@ -11,6 +11,11 @@ export interface BuildJob {
   readonly element?: () => Element | null;
   /** A scroll began: what a slice handed on and is not drawn yet may be called off. */
   onScroll?(): void;
+  /**
+   * A finger or button went down: what a slice handed on and is not drawn yet may be called off,
+   * so that the tap does not wait behind the slice's commit.
+   */
+  onPress?(): void;
   /** The page came to rest after a scroll. */
   onRest?(): void;
 }
@@ -154,7 +159,9 @@ export class BuildScheduler {
   };
 
   private readonly onPress = () => {
+    if (this.pressing) return;
     this.pressing = true;
+    for (const entry of [...this.entries]) entry.job.onPress?.();
   };
 
   private readonly onRelease = () => {

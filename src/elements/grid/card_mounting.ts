@@ -133,6 +133,16 @@ export function useMountedCards(
   const queue = useRef<{ ids: readonly number[]; cell: number; order: CardExtent[]; next: number }>(
     undefined,
   );
+  const [callOff] = useState(() => () => {
+    if (lastStep.current <= drawn.current) return;
+    for (const [id, at] of buildStep.current) if (at > drawn.current) buildStep.current.delete(id);
+    lastStep.current = drawn.current;
+    if (queue.current !== undefined) queue.current.next = 0;
+    // Not a transition: it stops the slice's render where it is instead of waiting for it.
+    setStep(drawn.current);
+    // No draw is awaited now, and the page may rest with nothing new near the view to draw.
+    scheduled.current?.wake();
+  });
   // Each slice is a transition of its own, handed on when the last one is drawn: React renders it
   // between the browser's frames and input.
   const [job] = useState(
@@ -154,16 +164,10 @@ export function useMountedCards(
       },
       // The slice under way when a scroll starts is called off rather than drawn in the scroll's
       // frames; its cards are built again, in their turn, once the scroll rests.
-      onScroll: () => {
-        if (lastStep.current <= drawn.current) return;
-        for (const [id, at] of buildStep.current) if (at > drawn.current) buildStep.current.delete(id);
-        lastStep.current = drawn.current;
-        if (queue.current !== undefined) queue.current.next = 0;
-        // Not a transition: it stops the slice's render where it is instead of waiting for it.
-        setStep(drawn.current);
-        // No draw is awaited now, and the page may rest with nothing new near the view to draw.
-        scheduled.current?.wake();
-      },
+      onScroll: callOff,
+      // So is the slice under way when a finger goes down: its commit, a long task on a phone,
+      // came between the press and the tap's own change, which the finger then waited for.
+      onPress: callOff,
       // The slices go on from the new view, the cards in it first: built in one render, a screen
       // of cards and their measures made one task of a few hundred milliseconds on a phone.
       onRest: () => {

@@ -648,8 +648,21 @@ describe("the heavy cards", () => {
   });
 });
 
-describe("the cards of a slice that a scroll called off", () => {
-  it("are built once the page rests, though nothing near the view is left to build then", () => {
+describe("the cards of a slice that a gesture called off", () => {
+  it.each([
+    {
+      gesture: "a scroll",
+      start: () => document.dispatchEvent(new Event("scroll")),
+      end: () => document.dispatchEvent(new Event("scrollend")),
+      after: "once the page rests",
+    },
+    {
+      gesture: "a finger's press",
+      start: () => document.dispatchEvent(new Event("pointerdown")),
+      end: () => document.dispatchEvent(new Event("pointerup")),
+      after: "once it is lifted",
+    },
+  ])("by $gesture are built $after, though nothing near the view is left to build then", ({ start, end }) => {
     const clock = new FakeClock();
     render(
       <ClockProvider clock={clock}>
@@ -663,12 +676,10 @@ describe("the cards of a slice that a scroll called off", () => {
     expect(built()).toBe(16);
     act(() => {
       clock.advance(0);
-      document.dispatchEvent(new Event("scroll"));
+      start();
     });
     expect(built()).toBe(16);
-    act(() => {
-      document.dispatchEvent(new Event("scrollend"));
-    });
+    act(() => end());
     buildSlices(clock);
     expect(built()).toBe(100);
   });
