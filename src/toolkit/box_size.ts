@@ -197,7 +197,11 @@ function useMeasure<T>(
       last = next;
       setMeasure(next);
     };
-    const cancel = readBeforePaint(update);
+    // In a part of the page that the browser skips, a size known beforehand stands in for the read
+    // until the part shows and the observer reports it: read at once, a card built beside the view
+    // forced a layout of its skipped part for each measured box in it.
+    const skips = initial !== undefined && skippedAncestor(element) !== undefined;
+    const cancel = skips ? () => {} : readBeforePaint(update);
     const stop = observeSize(element, update);
     return () => {
       cancel();

@@ -304,12 +304,18 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
 
   const cardNodes = useCardNodes(props.cards, props.renderCard);
   // A card slides to its new place only where it can be seen: each slide costs three transition
-  // events and a relayout at every frame, and a push moves hundreds of cards off the screen.
-  const band = windowBand(
-    session !== undefined ? gridTop.current : gridElement.current?.getBoundingClientRect().top,
-    cell,
-  );
-  const seen = (rect: CardBox) => inBand(rect, band);
+  // events and a relayout at every frame, and a push moves hundreds of cards off the screen. The
+  // window is looked for only where a box moves or a drag goes on: read at every render, the
+  // grid's place made each slice of cards built lay the page out in the middle of its render.
+  let windowNow: readonly [number, number] | undefined;
+  const band = () => {
+    windowNow ??= windowBand(
+      session !== undefined ? gridTop.current : gridElement.current?.getBoundingClientRect().top,
+      cell,
+    );
+    return windowNow;
+  };
+  const seen = (rect: CardBox) => inBand(rect, band());
   const heavy = useHeavyCards(props.isHeavy, props.cards);
   const extents: CardExtent[] = [];
   const rects = new Map<number, CardBox>();
@@ -367,7 +373,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     drawn.current.away,
     session,
     new Map([...plan].map(([id, { rect }]) => [id, rect])),
-    band,
+    session === undefined ? nothingDrawn.band : band(),
   );
   // While a card is held, the bands outside the window and a cell's margin are hidden outright:
   // the browser checks every box left to its own visibility at each frame that changes anything,
@@ -378,7 +384,8 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     session === undefined
       ? undefined
       : (top: number, bottom: number) => {
-          const isAway = bottom < band[0] || top > band[1];
+          const [first, last] = band();
+          const isAway = bottom < first || top > last;
           if (isAway) hiddenBands++;
           return isAway;
         };
@@ -467,7 +474,7 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       drawn.current = {
         boxes,
         away,
-        band,
+        band: windowNow ?? nothingDrawn.band,
         stale: stale + hiddenBands + away.size,
         cell,
         crossAxis,
