@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { category, createFixtureHouse, FIXTURE, instance, variable } from "../sim/house";
 import { PresentationID } from "../sim/presentations";
 import { type Simulator, startSimulator } from "../sim/server";
-import { firstCard as card, openByLink, sentValues, takesAFinger } from "./house_app";
+import { firstCard as card, drag, dragSteps, openByLink, sentValues, takesAFinger } from "./house_app";
 
 const F = FIXTURE;
 const P = F.presented;
@@ -142,16 +142,15 @@ test("dragging the wheel tints the card and sends once on release, as the variab
 
   // Round the rim from the top (cyan) a quarter turn on (blue-violet side), holding the finger down.
   const start = await wheelPoint(wheel, 180, 0.95);
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
   const middle = await wheelPoint(wheel, 225, 0.95);
-  await page.mouse.move(middle.x, middle.y, { steps: 5 });
   const end = await wheelPoint(wheel, 270, 0.95);
-  await page.mouse.move(end.x, end.y, { steps: 5 });
-  await expect.poll(() => surfaceColor(strip)).not.toBe("rgb(33, 150, 243)");
-  await shoot(page, "wheel-dragging");
-  expect(sentValues(simulator, C.strip)).toEqual([]);
-  await page.mouse.up();
+  await drag(page, start, [...dragSteps(start, middle, 5), ...dragSteps(middle, end, 5)], {
+    held: async () => {
+      await expect.poll(() => surfaceColor(strip)).not.toBe("rgb(33, 150, 243)");
+      await shoot(page, "wheel-dragging");
+      expect(sentValues(simulator, C.strip)).toEqual([]);
+    },
+  });
 
   await expect.poll(() => sentValues(simulator, C.strip).length).toBe(1);
   const [stripValue] = sentValues(simulator, C.strip);
@@ -164,11 +163,8 @@ test("dragging the wheel tints the card and sends once on release, as the variab
   const mood = card(page, "Mood colour");
   const moodWheel = mood.getByTestId("color-wheel");
   const top = await wheelPoint(moodWheel, 180, 0.95);
-  await page.mouse.move(top.x, top.y);
-  await page.mouse.down();
   const next = await wheelPoint(moodWheel, 200, 0.95);
-  await page.mouse.move(next.x, next.y, { steps: 4 });
-  await page.mouse.up();
+  await drag(page, top, dragSteps(top, next, 4));
   await expect.poll(() => sentValues(simulator, C.mood).length).toBe(1);
   const [moodValue] = sentValues(simulator, C.mood);
   expect(typeof moodValue).toBe("string");
@@ -263,11 +259,9 @@ test("a spectral-locus variable sends reals from a tap and from a knob drag", as
   const knobBox = await knob.boundingBox();
   if (!knobBox) throw new Error("no knob after the tap");
   const from = { x: knobBox.x + knobBox.width / 2, y: knobBox.y + knobBox.height / 2 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x - 15, from.y + 10, { steps: 5 });
-  expect(sentValues(simulator, C.locus)).toHaveLength(1);
-  await page.mouse.up();
+  await drag(page, from, dragSteps(from, { x: from.x - 15, y: from.y + 10 }, 5), {
+    held: async () => expect(sentValues(simulator, C.locus)).toHaveLength(1),
+  });
   await expect.poll(() => sentValues(simulator, C.locus).length).toBe(2);
   const dragged = JSON.parse(sentValues(simulator, C.locus)[1] as string);
   expect(dragged.x).toBeLessThan(tapped.x);

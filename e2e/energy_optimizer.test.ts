@@ -5,7 +5,7 @@ import { OPTIMIZER } from "../sim/optimizer_house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible } from "./axe";
-import { card, openByLink, requests, sentValues } from "./house_app";
+import { card, drag, dragSteps, openByLink, requests, sentValues } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const O = OPTIMIZER;
@@ -38,10 +38,8 @@ test("dragging the car below the heat pump rewrites all three priorities and reo
   const from = await handle.boundingBox();
   const last = await items(page).nth(2).boundingBox();
   if (from === null || last === null) throw new Error("the rows are not shown");
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, last.y + last.height - 2, { steps: 8 });
-  await page.mouse.up();
+  const grip = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  await drag(page, grip, dragSteps(grip, { x: grip.x, y: last.y + last.height - 2 }, 8));
   await expect.poll(priorityWrites).toEqual([[2], [0], [1]]);
   await expect(items(page)).toHaveText([/Battery/, /Heat pump/, /Wallbox/]);
   expect(errors).toEqual([]);

@@ -203,23 +203,31 @@ export type Point = { x: number; y: number };
 
 /**
  * A drag through `points`: by touch on the phone, through the browser's own touch events so that
- * the page's scrolling takes part, by mouse elsewhere. `pressed` runs once the press is down.
+ * the page's scrolling takes part, by mouse elsewhere. `pressed` runs once the press is down,
+ * `held` once the last move is made, before the press is let go.
  */
-export async function drag(page: Page, from: Point, points: Point[], pressed = async () => {}) {
+export async function drag(
+  page: Page,
+  from: Point,
+  points: Point[],
+  { pressed, held }: { pressed?: () => Promise<void>; held?: () => Promise<void> } = {},
+) {
   if (test.info().project.name === "phone-portrait") {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point === undefined ? [] : [point] });
     await touch("touchStart", from);
-    await pressed();
+    await pressed?.();
     for (const point of points) await touch("touchMove", point);
+    await held?.();
     await touch("touchEnd");
     await cdp.detach();
   } else {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await pressed();
+    await pressed?.();
     for (const point of points) await page.mouse.move(point.x, point.y);
+    await held?.();
     await page.mouse.up();
   }
 }
@@ -241,9 +249,11 @@ export async function gridDrag(
   to: Point,
   options: { lift?: boolean; timeout?: number } = {},
 ) {
-  await drag(page, from, dragSteps(from, to, 8), async () => {
-    if (options.lift !== true) return;
-    const dragging = page.locator('[data-testid="card-grid"][class*="dragging"]');
-    await expect(dragging).toHaveCount(1, { timeout: options.timeout });
+  await drag(page, from, dragSteps(from, to, 8), {
+    pressed: async () => {
+      if (options.lift !== true) return;
+      const dragging = page.locator('[data-testid="card-grid"][class*="dragging"]');
+      await expect(dragging).toHaveCount(1, { timeout: options.timeout });
+    },
   });
 }
