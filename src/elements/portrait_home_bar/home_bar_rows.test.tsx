@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../platform/preferences";
 import { VizConfig } from "../../proxy/configuration";
 import { makeProxy } from "../../proxy/proxy.fixture";
-import { Automation } from "../../shared_data/persistence";
+import { Automation, Favorite } from "../../shared_data/persistence";
 import { getCustomTheme } from "../../shared_data/theme/app_themes";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import { CustomTheme } from "../../toolkit/custom_theme";
-import { AutomationRow } from "./home_bar_rows";
+import { AutomationRow, FavoriteRow } from "./home_bar_rows";
 
 const white = 0xffffffff;
 const black = 0xff000000;
@@ -50,5 +50,62 @@ describe("the automation row's cards", () => {
     ],
   ])("draw their icon and name in %s", (_case, showFavorites, colours, shown) => {
     expect(row(showFavorites, colours)).toBe(shown);
+  });
+});
+
+const drawn: number[] = [];
+
+function Card({ id }: { id: number }) {
+  drawn.push(id);
+  return <button type="button">Favourite {id}</button>;
+}
+
+describe("the favourite row", () => {
+  // The browser's observer, reduced to what a test says is on the screen.
+  let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined;
+  beforeAll(() => {
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("draws the first card at once and each other one once it has come into view, then keeps it", () => {
+    const { proxy } = makeProxy();
+    const hidden = 5;
+    proxy.favorites = [hidden, 1, 2, 3, 4].map((id) => new Favorite(id, false, true));
+    drawn.length = 0;
+    renderInApp(
+      <FavoriteRow proxy={proxy} renderFavorite={(id) => (id === hidden ? undefined : <Card id={id} />)} />,
+    );
+    const slots = screen.getAllByTestId("favorite");
+    const show = (index: number, isIntersecting: boolean) =>
+      act(() => report?.([{ target: slots[index], isIntersecting }]));
+    expect(slots).toHaveLength(4);
+    expect(new Set(drawn)).toEqual(new Set([1]));
+
+    show(2, true);
+    expect(new Set(drawn)).toEqual(new Set([1, 3]));
+    show(2, false);
+    show(0, false);
+    expect(screen.getByText("Favourite 3")).toBeTruthy();
+    expect(screen.getByText("Favourite 1")).toBeTruthy();
+    expect(screen.queryByText("Favourite 2")).toBeNull();
+
+    // Tab goes from card to card: once the keyboard is in the row, every card is there to reach.
+    act(() => screen.getByText("Favourite 1").focus());
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(
+      [1, 2, 3, 4].map((id) => `Favourite ${id}`),
+    );
   });
 });

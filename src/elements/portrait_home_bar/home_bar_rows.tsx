@@ -1,6 +1,7 @@
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import { useCustomTheme } from "../../toolkit/custom_theme";
+import { useInView } from "../../toolkit/in_view";
 import { useMouseDragScroll } from "../../toolkit/use_mouse_drag_scroll";
 import { ActionHelper, useActionContext } from "../action_helper";
 import { AutomationCard } from "../cards/automation_card";
@@ -14,9 +15,23 @@ export function TitleEditRow({ title }: { title: string }) {
   return <div className={styles.titleRow}>{title}</div>;
 }
 
-function HorizontalList({ className, children }: { className: string; children: ReactNode }) {
+function HorizontalList({
+  className,
+  onFocus,
+  children,
+}: {
+  className: string;
+  onFocus?: () => void;
+  children: ReactNode;
+}) {
   const list = useRef<HTMLDivElement>(null);
   useMouseDragScroll(list);
+  useEffect(() => {
+    const element = list.current;
+    if (element === null || onFocus === undefined) return;
+    element.addEventListener("focusin", onFocus);
+    return () => element.removeEventListener("focusin", onFocus);
+  }, [onFocus]);
   return (
     <div ref={list} className={className}>
       {children}
@@ -48,6 +63,25 @@ export function AutomationRow({ proxy, portrait }: { proxy: DMKProxy; portrait: 
   );
 }
 
+/**
+ * A favourite's place in the row, its card drawn once the place has come into view and kept from
+ * then on. The row scrolls sideways, and on a phone only its first card shows: formatting and
+ * fitting the texts of the others would only lengthen the opening of the page.
+ */
+function FavoriteSlot({ drawn, children }: { drawn: boolean; children: ReactNode }) {
+  const slot = useRef<HTMLDivElement>(null);
+  const inView = useInView(slot);
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    if (inView) setSeen(true);
+  }, [inView]);
+  return (
+    <div ref={slot} className={styles.favorite} data-testid="favorite">
+      {drawn || seen || inView ? children : null}
+    </div>
+  );
+}
+
 /** The visualization's favourites in their order, each as its object card. */
 export function FavoriteRow({
   proxy,
@@ -56,16 +90,22 @@ export function FavoriteRow({
   proxy: DMKProxy;
   renderFavorite: FavoriteRenderer;
 }) {
+  // Once the keyboard is in the row, every card is drawn, so that Tab reaches each of them.
+  const [focused, setFocused] = useState(false);
+  const drawAll = useCallback(() => setFocused(true), []);
+  // The first card is on the screen wherever the row shows: it is drawn without waiting for the observer.
+  let placed = 0;
   return (
-    <HorizontalList className={styles.favoriteRow}>
+    <HorizontalList className={styles.favoriteRow} onFocus={drawAll}>
       {proxy.favorites.map((favorite) => {
         const card = favorite.isActive ? renderFavorite(favorite.objectID) : undefined;
         if (card === undefined || card === null)
           return <span key={favorite.objectID} className={styles.empty} />;
+        placed++;
         return (
-          <div key={favorite.objectID} className={styles.favorite} data-testid="favorite">
+          <FavoriteSlot key={favorite.objectID} drawn={focused || placed === 1}>
             {card}
-          </div>
+          </FavoriteSlot>
         );
       })}
     </HorizontalList>
