@@ -72,6 +72,8 @@ export function graphSeriesLimit(width: number): number {
 export interface SeriesBound {
   readonly shown: ReadonlyMap<EnergyDashboardType, ReadonlySet<EnergyDashboardNode>>;
   readonly othersName: string;
+  /** Per type, the children with counters of it, where already looked for: thousands of rooms are not walked again. */
+  readonly counted?: ReadonlyMap<EnergyDashboardType, readonly EnergyDashboardNode[]>;
 }
 
 /** The children `limit` has room for, the largest first by `totals`; none when all fit. */
@@ -115,8 +117,9 @@ export function energyGraphs(
       type: GraphType.bar,
     });
   const children = tree.getChildren(location) ?? [];
-  const counted = types.map((type) =>
-    children.filter((child) => tree.getBestCounter(child, type).length > 0),
+  const counted = types.map(
+    (type) =>
+      bound?.counted?.get(type) ?? children.filter((child) => tree.getBestCounter(child, type).length > 0),
   );
   const withCounters = counted.map((list) => new Set(list));
   for (const child of children) {

@@ -27,18 +27,22 @@ import {
 const narrowGraphWidth = 600;
 
 type Shown = ReadonlyMap<EnergyDashboardType, ReadonlySet<EnergyDashboardNode>>;
+type Counted = ReadonlyMap<EnergyDashboardType, readonly EnergyDashboardNode[]>;
 
 /**
  * Per type, the children of the chart's location whose bars there is room for, the largest over
  * the selection's period; an empty map when all have room. Chosen once per selection, so a
  * zoom or pan keeps the same bars.
  */
-function useShownChildren(state: EnergyDashboardHost, limit: number | undefined): Shown | undefined {
+function useShownChildren(
+  state: EnergyDashboardHost,
+  limit: number | undefined,
+): { shown: Shown; counted: Counted } | undefined {
   const clock = useClock();
   const variables = state.counterVariables;
   const selection = state.chartArchive;
   const archive = state.archive;
-  const [shown, setShown] = useState<{ of: object; shown: Shown }>();
+  const [shown, setShown] = useState<{ of: object; shown: Shown; counted: Counted }>();
   /** The selection whose bars are chosen: a later period does not choose them again. */
   const chosenFor = useRef<object>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new selection or period comes with a new scope of its own
@@ -57,7 +61,7 @@ function useShownChildren(state: EnergyDashboardHost, limit: number | undefined)
     const crowded = state.types.filter((type) => countedOf(type).length > limit);
     const choose = (entries: [EnergyDashboardType, ReadonlySet<EnergyDashboardNode>][]) => {
       chosenFor.current = selection;
-      setShown({ of: selection, shown: new Map(entries) });
+      setShown({ of: selection, shown: new Map(entries), counted });
     };
     if (crowded.length === 0) {
       choose([]);
@@ -89,7 +93,7 @@ function useShownChildren(state: EnergyDashboardHost, limit: number | undefined)
       },
     );
   }, [state, variables, selection, archive, limit === undefined]);
-  return shown?.of === selection ? shown.shown : undefined;
+  return shown?.of === selection ? shown : undefined;
 }
 
 /** The stacked bars of the selected location; its window becomes the page's period. */
@@ -108,7 +112,10 @@ export function GraphCard({ state }: { state: EnergyDashboardHost }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the selection and the span choice stand for the period it opens with
   const options = useMemo(() => {
     if (variables === undefined || shown === undefined) return undefined;
-    const bound: SeriesBound | undefined = shown.size > 0 ? { shown, othersName: texts.others } : undefined;
+    const bound: SeriesBound | undefined =
+      shown.shown.size > 0
+        ? { shown: shown.shown, othersName: texts.others, counted: shown.counted }
+        : undefined;
     return buildEnergyChart(state, variables, narrow, bound);
   }, [state, variables, spanChoices, narrow, shown, texts]);
   return (

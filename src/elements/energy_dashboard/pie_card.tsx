@@ -33,10 +33,10 @@ const restGrey = new Color(1, 0x9e / 255, 0x9e / 255, 0x9e / 255);
 /** The one slice of the locations too many to draw apart, lighter than a remainder's grey. */
 const othersGrey = new Color(1, 0xbd / 255, 0xbd / 255, 0xbd / 255);
 /**
- * Slices a ring draws apart: two degrees each at the least, one on the card's half ring. Thinner
+ * Slices a ring draws apart: four degrees each at the least, two on the card's half ring. Thinner
  * ones can be neither seen nor touched apart, and each costs the drawing as much as a wide one.
  */
-const drawnSlicesPerRing = 180;
+const drawnSlicesPerRing = 90;
 const expandGlyph = 0xf065;
 const closeGlyph = 0xf00d;
 /** A ring's legend lines: a screenful beside the pie, the rest summed into one line. */
