@@ -8,7 +8,7 @@ import {
   startInTurns,
 } from "../../models/energy_dashboard";
 import { type EnergyDashboardTree, PeriodSums } from "../../models/energy_dashboard_tree";
-import { Graph, GraphAxis, GraphType, type GraphValue } from "../../models/graph";
+import { Graph, GraphAxis, GraphType } from "../../models/graph";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import { allowsFifteenMinutes } from "../media/chart/chart_levels";
