@@ -1,22 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { createDemoHouse, FIXTURE } from "../sim/house";
-import type { Simulator } from "../sim/server";
-import { testSimulators } from "../sim/test_simulators";
+import { FIXTURE } from "../sim/house";
 import { expectAccessible, startInDesign } from "./axe";
-import { atFixedMoment, card, drawnNativeChart, HOUSE_ZONE, openByLink, takesAFinger } from "./house_app";
+import { card, demoHouseAt, drawnNativeChart, openByLink, takesAFinger } from "./house_app";
 
-const simulators = testSimulators((close) => test.afterEach(close));
 // An afternoon in the house's zone: the archive and the app share this moment.
 const NOW = new Date("2026-05-12T15:20:00+02:00");
 
-test.use({ timezoneId: HOUSE_ZONE });
-
-let simulator: Simulator;
-
-test.beforeEach(async ({ page }) => {
-  simulator = await simulators.start({ house: createDemoHouse() });
-  await atFixedMoment(page, simulator, NOW);
-});
+const house = demoHouseAt(NOW);
 
 /** The battery's chart of charge and power, opened from its circle in the energy flow. */
 async function openBatteryChart(page: Page) {
@@ -42,7 +32,7 @@ function storedChartPreferences(page: Page): Promise<Record<string, unknown>> {
 }
 
 test("the box over the chart is dragged, collapsed and turned into the side panel", async ({ page }) => {
-  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+  const errors = await openByLink(page, house(), FIXTURE.demoVisualization);
   const chart = await openBatteryChart(page);
   await expect(chart).toHaveAttribute("data-legend", "above");
   const box = chart.getByTestId("legend-above");
@@ -95,7 +85,7 @@ test("the box over the chart is dragged, collapsed and turned into the side pane
 test("a series hidden in the side panel is found again by search, and a reload restores the legend", async ({
   page,
 }) => {
-  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+  const errors = await openByLink(page, house(), FIXTURE.demoVisualization);
   let chart = await openBatteryChart(page);
   await chart.getByTestId("legend-above").getByRole("button", { name: "In side panel" }).tap();
   let panel = chart.getByTestId("legend-panel");
@@ -155,7 +145,7 @@ async function expectFingerSized(legend: Locator) {
 for (const design of [0, 1] as const) {
   test(`both legends read in the ${design === 0 ? "light" : "dark"} design`, async ({ page }) => {
     await startInDesign(page, design);
-    await openByLink(page, simulator, FIXTURE.demoVisualization);
+    await openByLink(page, house(), FIXTURE.demoVisualization);
     const chart = await openBatteryChart(page);
     await expect(chart.getByTestId("legend-above")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`box-${design}.png`) });
@@ -170,7 +160,7 @@ for (const design of [0, 1] as const) {
 }
 
 test("a legend's check box takes a finger itself, and is drawn as before", async ({ page }) => {
-  const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+  const errors = await openByLink(page, house(), FIXTURE.demoVisualization);
   const chart = await openBatteryChart(page);
   const box = chart.getByTestId("legend-above");
   const entry = box.getByTestId("legend-entry").filter({ hasText: "Battery power" });
@@ -220,7 +210,7 @@ for (const size of [
     page,
   }) => {
     await page.setViewportSize(size);
-    const errors = await openByLink(page, simulator, FIXTURE.demoVisualization);
+    const errors = await openByLink(page, house(), FIXTURE.demoVisualization);
     const chart = await openBatteryChart(page);
     const box = chart.getByTestId("legend-above");
     await expect(box).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { DEMO, ObjectType } from "../sim/house";
+import { createDemoHouse, DEMO, ObjectType } from "../sim/house";
 import type { LogEntry, Simulator } from "../sim/server";
+import { testSimulators } from "../sim/test_simulators";
 
 /** The console errors the page logs from now on, so a test can ask that there were none. */
 export function collectConsoleErrors(page: Page): string[] {
@@ -60,6 +61,24 @@ export const HOUSE_ZONE = "Europe/Berlin";
 export async function atFixedMoment(page: Page, simulator: Simulator, now: Date) {
   simulator.control.setArchiveNow(now.getTime());
   await page.clock.setFixedTime(now);
+}
+
+/**
+ * A demo house of its own for each test of the file, with the archive and the page held at `now`
+ * in the house's zone; the getter gives the running test's simulator.
+ */
+export function demoHouseAt(now: Date): () => Simulator {
+  const simulators = testSimulators((close) => test.afterEach(close));
+  test.use({ timezoneId: HOUSE_ZONE });
+  let simulator: Simulator | undefined;
+  test.beforeEach(async ({ page }) => {
+    simulator = await simulators.start({ house: createDemoHouse() });
+    await atFixedMoment(page, simulator, now);
+  });
+  return () => {
+    if (simulator === undefined) throw new Error("The demo house runs only inside a test");
+    return simulator;
+  };
 }
 
 /** The native chart inside `scope`, once its values are drawn and the bundled font has loaded. */

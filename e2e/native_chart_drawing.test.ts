@@ -1,30 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
-import { createDemoHouse, DEMO } from "../sim/house";
-import type { Simulator } from "../sim/server";
-import { testSimulators } from "../sim/test_simulators";
+import { DEMO } from "../sim/house";
 import { expectAccessible, startInDesign } from "./axe";
 import {
-  atFixedMoment,
   card,
+  demoHouseAt,
   drawnNativeChart,
-  HOUSE_ZONE,
   openCardFullScreen,
   openDemoHouse,
   requests,
 } from "./house_app";
 
-const simulators = testSimulators((close) => test.afterEach(close));
 // An afternoon in the house's zone: the archive and the app share this moment.
 const NOW = new Date("2026-05-12T15:20:00+02:00");
 
-test.use({ timezoneId: HOUSE_ZONE });
-
-let simulator: Simulator;
-
-test.beforeEach(async ({ page }) => {
-  simulator = await simulators.start({ house: createDemoHouse() });
-  await atFixedMoment(page, simulator, NOW);
-});
+const house = demoHouseAt(NOW);
 
 /** The Garden list's row of the outside temperature, and its chart button. */
 async function openTemperatureChart(page: Page) {
@@ -41,7 +30,7 @@ for (const [design, name] of [
 ] as const) {
   test(`a line chart opened a second time is drawn smooth, without steps (${name})`, async ({ page }) => {
     await startInDesign(page, design);
-    const errors = await openDemoHouse(page, simulator);
+    const errors = await openDemoHouse(page, house());
     await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().tap();
     await openTemperatureChart(page);
     await drawnNativeChart(page.getByTestId("maximized-chart"));
@@ -57,7 +46,7 @@ for (const [design, name] of [
 test("the maximized chart of a list row writes its day into the card's title, beside the object's name", async ({
   page,
 }) => {
-  const errors = await openDemoHouse(page, simulator);
+  const errors = await openDemoHouse(page, house());
   await card(page, "Garden").first().getByTestId("card-header").getByRole("button").last().tap();
   await openTemperatureChart(page);
   await drawnNativeChart(page.getByTestId("maximized-chart"));
@@ -70,7 +59,7 @@ test("the maximized chart of a list row writes its day into the card's title, be
 
 /** The archive levels asked for one variable, in order. */
 const archiveLevels = (id: number) =>
-  requests(simulator, "VISU_GetAggregatedValues")
+  requests(house(), "VISU_GetAggregatedValues")
     .map((entry) => entry.params as number[])
     .filter((params) => params[1] === id)
     .map((params) => params[2]);
@@ -92,7 +81,7 @@ async function chooseOption(page: Page, item: string, entry?: string) {
 /** Opens the Garden's outside temperature full screen in `design`, once its chart is drawn. */
 async function openOutsideTemperature(page: Page, design: 0 | 1) {
   await startInDesign(page, design);
-  const errors = await openDemoHouse(page, simulator);
+  const errors = await openDemoHouse(page, house());
   await card(page, "Garden").tap();
   await openCardFullScreen(page, "Outside temperature");
   const maximized = page.getByTestId("maximized-object");
@@ -106,7 +95,7 @@ for (const [design, name] of [
 ] as const) {
   test(`a switch draws as a band of on and off, and a meter as bars (${name})`, async ({ page }) => {
     await startInDesign(page, design);
-    const errors = await openDemoHouse(page, simulator);
+    const errors = await openDemoHouse(page, house());
     await card(page, "Garden").tap();
     await openCardFullScreen(page, "Path lights");
     const maximized = page.getByTestId("maximized-object");

@@ -1,22 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { createDemoHouse, FIXTURE } from "../sim/house";
-import type { Simulator } from "../sim/server";
-import { testSimulators } from "../sim/test_simulators";
+import { FIXTURE } from "../sim/house";
 import { startInDesign } from "./axe";
-import { atFixedMoment, card, HOUSE_ZONE, openByLink, openDemoHouse, openLivingRoom } from "./house_app";
+import { card, demoHouseAt, openByLink, openDemoHouse, openLivingRoom } from "./house_app";
 
-const simulators = testSimulators((close) => test.afterEach(close));
 // A Monday afternoon in the house's zone: the server draws the week up to it.
 const NOW = new Date("2026-05-11T15:20:00+02:00");
 
-test.use({ timezoneId: HOUSE_ZONE });
-
-let simulator: Simulator;
-
-test.beforeEach(async ({ page }) => {
-  simulator = await simulators.start({ house: createDemoHouse() });
-  await atFixedMoment(page, simulator, NOW);
-});
+const house = demoHouseAt(NOW);
 
 /** The full-screen chart's picture, once the image has its drawing. */
 async function drawnPicture(page: Page) {
@@ -39,7 +29,7 @@ for (const [design, name] of [
 ] as const) {
   test(`a server chart is drawn in the theme's colours and the app's font (${name})`, async ({ page }) => {
     await startInDesign(page, design);
-    const errors = await openDemoHouse(page, simulator);
+    const errors = await openDemoHouse(page, house());
     await openLivingRoom(page);
     const picture = await openFullScreen(page, "Temperature");
     await expect(picture).toHaveScreenshot(`temperature-${name}.png`);
@@ -59,7 +49,7 @@ test.describe("in German", () => {
   test.use({ locale: "de-DE" });
 
   test("a chart medium's band names and value labels stand apart and whole", async ({ page }) => {
-    const errors = await openByLink(page, simulator, FIXTURE.demoVisualization, "Garten");
+    const errors = await openByLink(page, house(), FIXTURE.demoVisualization, "Garten");
     const picture = await openFullScreen(page, "Climate");
     await expect(picture).toHaveScreenshot("climate-de.png");
     // The labels left of the plot, down to its boolean bands: held on their own, where each pixel counts.
