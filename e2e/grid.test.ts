@@ -14,6 +14,7 @@ import {
   openDemoHouse,
   openLivingRoom,
   requests,
+  sentValues,
   takesAFinger,
 } from "./house_app";
 
@@ -548,4 +549,30 @@ test("once the first save of a page's places is answered Yes, a later save of th
     await page.reload();
     await expect(page.getByTestId("main-screen")).toHaveAttribute("data-path", "");
   }
+});
+
+// The splash is drawn while a pointer holds the button down; a finger's press shows it only once
+// the browser takes the touch for a press rather than a scroll, which a held touch here never does.
+test("a switch of the grid pressed shows its splash under the pointer, and once let go sends one value", async ({
+  page,
+}, info) => {
+  await page.clock.install();
+  await start(page, () => {});
+  await openLivingRoom(page);
+  const button = gridBox(page, D.ceilingLight).getByTestId("on-off-button");
+  await expect(button).toHaveAttribute("data-value", "true");
+  const press = button.getByRole("button");
+  simulator.control.clearLog();
+  if (info.project.name === "phone-portrait") {
+    await press.tap();
+  } else {
+    const point = await centreOf(press);
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    await expect.poll(() => press.evaluate((element) => element.matches(":active"))).toBe(true);
+    await expect(press).toHaveScreenshot("grid-switch-pressed.png");
+    await page.mouse.up();
+  }
+  await expect(button).toHaveAttribute("data-value", "false");
+  await expect.poll(() => sentValues(simulator, D.ceilingLight)).toEqual([false]);
 });
