@@ -52,6 +52,7 @@ const STEP_TIMEOUT_MS = 90_000;
 const CHART_CHUNK = /\/echarts_setup-[^/]*\.js$/;
 
 const CARD = '[data-testid="card"]';
+const FAVOURITE = '[data-testid="favorite"]';
 const ROOT_SCREEN = '[data-testid="main-screen"][data-path=""]';
 const screenAt = (id: number) => `[data-testid="main-screen"][data-path$="${id}"]`;
 
@@ -113,15 +114,22 @@ window.__bench = (() => {
     },
     result: () => pending,
     // The first of \`selector\` wholly on screen, marked so that it can be named; else the first
-    // brought on screen, or, while the page builds none yet, the page scrolled on by most of a screen.
-    pick(selector) {
+    // brought on screen, or, while the page builds none yet, the next of \`places\` off the screen
+    // brought on it (a favourite's card is drawn once its place shows), else the page scrolled on
+    // by most of a screen.
+    pick(selector, places) {
       const all = [...document.querySelectorAll(selector)];
       const whole = all.find((element) => {
         const rect = element.getBoundingClientRect();
         return rect.height > 0 && rect.top >= 0 && rect.bottom <= innerHeight && rect.left >= 0 && rect.right <= innerWidth;
       });
       if (whole === undefined) {
+        const offScreen = places === undefined ? undefined : [...document.querySelectorAll(places)].find((element) => {
+          const rect = element.getBoundingClientRect();
+          return rect.left >= innerWidth || rect.right <= 0;
+        });
         if (all.length > 0) all[0].scrollIntoView({ block: "center" });
+        else if (offScreen !== undefined) offScreen.scrollIntoView({ block: "center", inline: "center" });
         else {
           const scrollers = [...document.querySelectorAll("*")].filter((element) => element.scrollHeight > element.clientHeight + 1
             && getComputedStyle(element).overflowY !== "visible" && getComputedStyle(element).overflowY !== "hidden");
@@ -181,7 +189,7 @@ declare global {
       armChange(selector: string, attribute: string): void;
       result(): Promise<Drawn>;
       staticCopy(): string;
-      pick(selector: string): boolean;
+      pick(selector: string, places?: string): boolean;
       longestBetween(start: number, end: number): number;
       longTasksBetween(start: number, end: number): number;
       chartChunkAt(pattern: string): number | null;
@@ -445,9 +453,11 @@ const armCards =
 const PICK_TRIES = 60;
 
 /** The selector of the first `selector` wholly on screen, brought there when none is. */
-async function pickOnScreen(page: Page, selector: string): Promise<string> {
+async function pickOnScreen(page: Page, selector: string, places?: string): Promise<string> {
   for (let tries = 0; tries < PICK_TRIES; tries++) {
-    if (await page.evaluate((given) => window.__bench.pick(given), selector))
+    if (
+      await page.evaluate(([given, where]) => window.__bench.pick(given, where), [selector, places] as const)
+    )
       return `${selector}[data-bench-pick]`;
     await twoFrames(page);
     await page.waitForTimeout(100);
@@ -647,7 +657,7 @@ async function openRoot(
  * does; the chart chunk and the slices of cards still come in meanwhile.
  */
 async function earlyTaps(page: Page, cdp: CDPSession, selector: string): Promise<RunResult["earlyTap"]> {
-  const favourite = await pickOnScreen(page, selector);
+  const favourite = await pickOnScreen(page, selector, FAVOURITE);
   const point = await centre(page, `${favourite} button`);
   const firstTap = await pageNow(page);
   const ms = await tapTimes(page, favourite, point, cdp, 0, EARLY_TAPS);

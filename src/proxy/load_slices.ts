@@ -1,7 +1,7 @@
 /**
  * Records read between two turns given back to the page. Checking an object's record takes about
- * 6 µs on a phone and building a profile or presentation about ten times that: a slice of 1,000
- * weighs about 10 ms there.
+ * 6 µs on a phone and building a profile or presentation about ten times that: a slice weighs
+ * about 6 ms there.
  */
 export const SLICE_WEIGHT = 1000;
 
