@@ -3,7 +3,15 @@ import { createDemoHouse, DEMO } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
-import { card, drawnNativeChart, openCardFullScreen, openDemoHouse, requests } from "./house_app";
+import {
+  card,
+  drag,
+  dragSteps,
+  drawnNativeChart,
+  openCardFullScreen,
+  openDemoHouse,
+  requests,
+} from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 
@@ -41,10 +49,8 @@ test.describe("native charts", () => {
     const box = await chart.boundingBox();
     if (box === null) throw new Error("The chart has no box");
     const before = await chart.getAttribute("data-test-range");
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    const grip = { x: box.x + box.width * 0.8, y: box.y + box.height / 2 };
+    await drag(page, grip, dragSteps(grip, { x: box.x + box.width * 0.1, y: grip.y }, 8));
     await expect(chart).not.toHaveAttribute("data-test-range", before ?? "");
     await expect.poll(() => archiveRequests(DEMO.outsideTemperature).length).toBeGreaterThan(1);
     // Today's window is live: the extension asks from the newest value on, not the whole window again.
@@ -125,20 +131,18 @@ test.describe("native charts", () => {
     const y = box.y + box.height / 2;
     const before = await chart.getAttribute("data-test-range");
 
-    await page.mouse.move(box.x + box.width * 0.4, y);
-    await page.mouse.down();
-    await expect(page.getByTestId("chart-selection")).toBeVisible();
-    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 4 });
-    await page.keyboard.press("Escape");
-    await expect(page.getByTestId("chart-selection")).toHaveCount(0);
-    await page.mouse.up();
+    const from = { x: box.x + box.width * 0.4, y };
+    const drawing = async () => expect(page.getByTestId("chart-selection")).toBeVisible();
+    await drag(page, from, dragSteps(from, { x: box.x + box.width * 0.6, y }, 4), {
+      pressed: drawing,
+      held: async () => {
+        await page.keyboard.press("Escape");
+        await expect(page.getByTestId("chart-selection")).toHaveCount(0);
+      },
+    });
     await expect(chart).toHaveAttribute("data-test-range", before ?? "");
 
-    await page.mouse.move(box.x + box.width * 0.4, y);
-    await page.mouse.down();
-    await expect(page.getByTestId("chart-selection")).toBeVisible();
-    await page.mouse.move(box.x + box.width * 0.7, y, { steps: 4 });
-    await page.mouse.up();
+    await drag(page, from, dragSteps(from, { x: box.x + box.width * 0.7, y }, 4), { pressed: drawing });
     await expect(page.getByTestId("chart-selection")).toHaveCount(0);
     await expect(chart).not.toHaveAttribute("data-test-range", before ?? "");
     const [start, end] = ((await chart.getAttribute("data-test-range")) ?? "").split("-").map(Number);
