@@ -4,6 +4,7 @@ import {
   type EnergyDashboardType,
   isCancelled,
 } from "../../models/energy_dashboard";
+import { nextTask } from "../../platform/next_task";
 import { useBoxWidth } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
 import { useLocalizations } from "../../toolkit/localizations";
@@ -48,50 +49,58 @@ function useShownChildren(
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new selection or period comes with a new scope of its own
   useEffect(() => {
     if (variables === undefined || limit === undefined || chosenFor.current === selection) return;
-    const location = chartLocation(state, variables);
-    const children = state.tree.getChildren(location) ?? [];
-    // Each type's children with counters, looked for once: thousands of rooms are walked per type.
-    const counted = new Map(
-      state.types.map((type) => [
-        type,
-        children.filter((child) => state.tree.getBestCounter(child, type).length > 0),
-      ]),
-    );
-    const countedOf = (type: EnergyDashboardType) => counted.get(type) ?? [];
-    const crowded = state.types.filter((type) => countedOf(type).length > limit);
-    const choose = (entries: [EnergyDashboardType, ReadonlySet<EnergyDashboardNode>][]) => {
-      chosenFor.current = selection;
-      setShown({ of: selection, shown: new Map(entries), counted });
-    };
-    if (crowded.length === 0) {
-      choose([]);
-      return;
-    }
-    const end = Math.min(state.savedEnd, clock.now());
-    void Promise.all(
-      crowded.map(async (type): Promise<[EnergyDashboardType, ReadonlySet<EnergyDashboardNode>]> => {
-        const counted = countedOf(type);
-        const totals = await childTotals(
-          state.tree,
-          location,
+    let live = true;
+    // In a task of its own: the tap that selected has the pie and the map to start already.
+    void nextTask().then(() => {
+      if (!live) return;
+      const location = chartLocation(state, variables);
+      const children = state.tree.getChildren(location) ?? [];
+      // Each type's children with counters, looked for once: thousands of rooms are walked per type.
+      const counted = new Map(
+        state.types.map((type) => [
           type,
-          state.savedTimeSpan,
-          state.savedStart,
-          end,
-          archive,
-        );
-        return [type, largestChildren(counted, totals, limit) ?? new Set(counted)];
-      }),
-    ).then(
-      (entries) => {
-        if (!selection.signal.aborted && !archive.signal.aborted) choose(entries);
-      },
-      (error: unknown) => {
-        // A new period's scope chooses them again; a refused answer leaves the children's order.
-        if (selection.signal.aborted || isCancelled(error)) return;
-        choose(crowded.map((type) => [type, new Set(countedOf(type).slice(0, limit))]));
-      },
-    );
+          children.filter((child) => state.tree.getBestCounter(child, type).length > 0),
+        ]),
+      );
+      const countedOf = (type: EnergyDashboardType) => counted.get(type) ?? [];
+      const crowded = state.types.filter((type) => countedOf(type).length > limit);
+      const choose = (entries: [EnergyDashboardType, ReadonlySet<EnergyDashboardNode>][]) => {
+        chosenFor.current = selection;
+        setShown({ of: selection, shown: new Map(entries), counted });
+      };
+      if (crowded.length === 0) {
+        choose([]);
+        return;
+      }
+      const end = Math.min(state.savedEnd, clock.now());
+      void Promise.all(
+        crowded.map(async (type): Promise<[EnergyDashboardType, ReadonlySet<EnergyDashboardNode>]> => {
+          const counted = countedOf(type);
+          const totals = await childTotals(
+            state.tree,
+            location,
+            type,
+            state.savedTimeSpan,
+            state.savedStart,
+            end,
+            archive,
+          );
+          return [type, largestChildren(counted, totals, limit) ?? new Set(counted)];
+        }),
+      ).then(
+        (entries) => {
+          if (!selection.signal.aborted && !archive.signal.aborted) choose(entries);
+        },
+        (error: unknown) => {
+          // A new period's scope chooses them again; a refused answer leaves the children's order.
+          if (selection.signal.aborted || isCancelled(error)) return;
+          choose(crowded.map((type) => [type, new Set(countedOf(type).slice(0, limit))]));
+        },
+      );
+    });
+    return () => {
+      live = false;
+    };
   }, [state, variables, selection, archive, limit === undefined]);
   return shown?.of === selection ? shown : undefined;
 }
