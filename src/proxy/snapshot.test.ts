@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFixtureHouse, FIXTURE, type JsonObject, VariableType } from "../../sim/house";
 import { HouseState } from "../../sim/house_state";
-import type { FakeClock } from "../platform/clock";
 import { GridConfig } from "../shared_data/grid_config";
 import type { DialogRequest } from "./dialog_host";
 import { DMKMessage, DMKMessageType } from "./dmk_message";
@@ -478,23 +477,13 @@ describe("a big snapshot, read in turns", () => {
     return fixtureSnapshot({ objects });
   }
 
+  /** The load of `snapshot` over a loaded fixture, at its first turn: the page runs in between. */
   async function midLoad(snapshot: Record<string, unknown>) {
-    const { proxy, network } = makeProxy({ dialogHost: async () => undefined });
+    const { proxy } = makeProxy({ dialogHost: async () => undefined });
     await handleSnapshot(proxy, fixtureSnapshot());
-    const clock = network.environment.clock as FakeClock;
     const before = proxy.getObject(F.light).getValue();
-    let settled = false;
     const loading = proxy.handleSnapshot(snapshot);
-    const markSettled = () => {
-      settled = true;
-    };
-    loading.then(markSettled, markSettled);
-    await vi.waitFor(() => expect(clock.pendingTimers).toBeGreaterThan(0));
-    const finish = async () => {
-      while (!settled) await clock.advanceAsync(0);
-      return loading;
-    };
-    return { proxy, before, finish };
+    return { proxy, before, finish: () => loading };
   }
 
   const update = (value: unknown) =>

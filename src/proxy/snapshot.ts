@@ -11,6 +11,7 @@ import { roundHalfAwayFromZero } from "../helper/math_helper";
 import { languageCode } from "../localization/app_localizations";
 import { ChartPreferences } from "../models/chart_preferences";
 import { EnergyDashboardNode, EnergyDashboardType } from "../models/energy_dashboard";
+import { nextTask } from "../platform/next_task";
 import { GRID_PROFILES, GridConfig, OrientationBasedGridConfig } from "../shared_data/grid_config";
 import { Automation, Favorite } from "../shared_data/persistence";
 import { AppBarConfig, VizConfig } from "./configuration";
@@ -32,11 +33,6 @@ export const SUPPORT_ADDRESS = "support@domvik.com";
 
 /** A profile, template or presentation weighs about ten object records. */
 const BUILT_WEIGHT = 10;
-
-function nextTurnOf(proxy: DMKProxy): () => Promise<void> {
-  const { clock } = proxy.network.environment;
-  return () => new Promise((resolve) => clock.nextTurn(resolve));
-}
 
 /** The snapshot's debug lines go to the developer console only. */
 function debugLine(text: string): void {
@@ -103,7 +99,8 @@ function requiredRecord(map: JsonRecord, key: string): JsonRecord {
  * place, everyone sees the previous one whole.
  */
 export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, unknown>): Promise<void> {
-  const slices = new LoadSlices(nextTurnOf(proxy));
+  // A turn that no timer gives: a stopped test clock or a paused page's timers do not hold the load.
+  const slices = new LoadSlices(nextTask);
   const builtSome = async (count: number) => {
     if (slices.due(count * BUILT_WEIGHT)) await slices.pause();
   };
