@@ -126,7 +126,7 @@ export function putColumns(columns: ArchiveColumns, at: number, value: GraphValu
 }
 
 /** An archive answer's values as columns, oldest first; fails as `GraphValue.fromMap` does on a bad record. */
-export function decodeArchiveColumns(answer: unknown): ArchiveColumns {
+function decodeArchiveColumns(answer: unknown): ArchiveColumns {
   const list = requireList(answer);
   const columns = emptyColumns(list.length);
   decodeRecords(list, columns, 0, list.length);

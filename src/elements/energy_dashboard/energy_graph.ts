@@ -179,7 +179,7 @@ export async function childTotals(
 }
 
 /** One left axis per type, from its profile; a type without profile gets none. */
-export function energyAxes(proxy: DMKProxy, types: readonly EnergyDashboardType[]): Map<string, GraphAxis> {
+function energyAxes(proxy: DMKProxy, types: readonly EnergyDashboardType[]): Map<string, GraphAxis> {
   const axes = new Map<string, GraphAxis>();
   for (const type of types) {
     if (!proxy.hasProfile(type.profile)) {

@@ -22,7 +22,7 @@ export interface GaugeBand {
   readonly color: string;
 }
 
-export const shareBands: readonly GaugeBand[] = [
+const shareBands: readonly GaugeBand[] = [
   { from: 0, to: 33.33, color: "#4caf50" },
   { from: 33.34, to: 66.67, color: "#ffeb3b" },
   { from: 66.68, to: 100, color: "#f44336" },

@@ -12,7 +12,7 @@ const arrowDownGlyph = 0xf107;
 const arrowRightGlyph = 0xf105;
 
 /** The locations whose rows are open: every root at first, and the ancestors of a selection. */
-export function expandedWithParents(
+function expandedWithParents(
   tree: EnergyDashboardTree,
   expanded: ReadonlySet<EnergyDashboardNode>,
   node: EnergyDashboardNode | undefined,

@@ -142,7 +142,7 @@ function largestFirst(ring: readonly ChartData[]): ChartData[] {
 }
 
 /** How many slices an accessible name reads out one by one. */
-export const namedSlices = 5;
+const namedSlices = 5;
 
 /**
  * The pie's accessible name: its largest slices with their shares, then how many others there

@@ -2,7 +2,7 @@
  * The map and the charts read a string they are given as markup, and the server's names and
  * suffixes are the household's own texts: they go in as text nodes of an element instead.
  */
-export function textLines(...lines: string[]): HTMLElement {
+function textLines(...lines: string[]): HTMLElement {
   const element = document.createElement("div");
   lines.forEach((line, index) => {
     if (index > 0) element.append(document.createElement("br"));

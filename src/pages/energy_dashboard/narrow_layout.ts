@@ -3,7 +3,7 @@ import type { Position } from "../../shared_data/grid_config";
 import { dashboardColumns } from "./energy_dashboard_rules";
 
 /** The least width of a column, a finger's. */
-export const fingerColumn = 44;
+const fingerColumn = 44;
 
 /**
  * How many columns the dashboard shows on a box `width` pixels wide when its full grid's columns
