@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { TimeSpan } from "../../models/chart_preferences";
+import type { CounterRequester } from "../../models/energy_dashboard";
 import {
-  Counter,
-  type CounterRequester,
-  EnergyDashboardNode,
-  EnergyDashboardType,
-} from "../../models/energy_dashboard";
-import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
+  archiveProxy,
+  archiveRow,
+  locationNode,
+  power,
+  siteWithHall,
+} from "../../models/energy_dashboard.fixture";
 import { calculateInterval, gaugeScale, shareOfRoot } from "./gauge";
 
 describe("the gauge's axis", () => {
@@ -35,31 +36,14 @@ describe("the gauge's axis", () => {
 });
 
 describe("the share of the root location", () => {
-  const power = new EnergyDashboardType("1", "Power", 0xff0000, "~Electricity");
-  const place = { latitude: 0, longitude: 0 };
-  const meter = (id: number) => new Counter({ id, type: 2, getName: () => "m" }, power);
-  const tree = new EnergyDashboardTree([
-    new EnergyDashboardNode(1, 0, "Site", [meter(10)], place, undefined),
-    new EnergyDashboardNode(2, 1, "Hall", [meter(20)], place, undefined),
-    new EnergyDashboardNode(3, 1, "Shed", [], place, undefined),
-  ]);
+  const tree = siteWithHall(locationNode(3, 1, [], "Shed"));
   const server = (sums: Record<number, number>) => {
     const calls: number[] = [];
-    const proxy: CounterRequester = {
-      configuratorID: 1,
-      timezone: "Europe/Berlin",
-      network: {
-        makeRequest: async (_, params) => {
-          const id = params[1] as number;
-          calls.push(id);
-          const value = { TimeStamp: 0, Min: 0, MinTime: 0, Max: 0, MaxTime: 0, Duration: 0 };
-          return [
-            { ...value, TimeStamp: 3600, Avg: sums[id] / 2 },
-            { ...value, TimeStamp: 7200, Avg: sums[id] / 2 },
-          ];
-        },
-      },
-    };
+    const proxy = archiveProxy(async (_, params) => {
+      const id = params[1] as number;
+      calls.push(id);
+      return [archiveRow(3600, sums[id] / 2), archiveRow(7200, sums[id] / 2)];
+    });
     return { calls, proxy };
   };
   const share = (id: number, proxy: CounterRequester) => {

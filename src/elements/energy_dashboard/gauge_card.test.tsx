@@ -3,42 +3,18 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { useEffect, useReducer } from "react";
 import { describe, expect, it } from "vitest";
 import { TimeSpan } from "../../models/chart_preferences";
-import {
-  ArchiveScope,
-  Counter,
-  EnergyDashboardNode,
-  EnergyDashboardType,
-} from "../../models/energy_dashboard";
-import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
+import { ArchiveScope } from "../../models/energy_dashboard";
+import { heldArchive, power, siteWithHall } from "../../models/energy_dashboard.fixture";
 import { renderInApp } from "../../toolkit/app_test_harness";
 import type { EnergyDashboardHost } from "./energy_dashboard_host";
 import { GaugeCard } from "./gauge_card";
 
-const power = new EnergyDashboardType("1", "Power", 0xff0000, "~Electricity");
-const place = { latitude: 0, longitude: 0 };
-const meter = (id: number) => new Counter({ id, type: 2, getName: () => "m" }, power);
-const tree = new EnergyDashboardTree([
-  new EnergyDashboardNode(1, 0, "Site", [meter(10)], place, undefined),
-  new EnergyDashboardNode(2, 1, "Hall", [meter(20)], place, undefined),
-]);
+const tree = siteWithHall();
 const hourMs = 3_600_000;
 
-/** The archive's answers wait until the test hands them out, each for one request in order. */
+/** The archive's answer for a counter and period waits until the test hands it out, once it is asked. */
 function heldServer() {
-  const held: { counter: number; start: number; answer: (avg: number | Error) => void }[] = [];
-  const network = {
-    makeRequest: (_: string, params: readonly unknown[]) =>
-      new Promise<unknown>((resolve, reject) => {
-        held.push({
-          counter: params[1] as number,
-          start: params[3] as number,
-          answer: (avg) =>
-            avg instanceof Error
-              ? reject(avg)
-              : resolve([{ TimeStamp: 0, Avg: avg, Min: 0, MinTime: 0, Max: 0, MaxTime: 0, Duration: 0 }]),
-        });
-      }),
-  };
+  const { held, proxy } = heldArchive("UTC", 0);
   const answer = async (counter: number, start: number, avg: number | Error) => {
     await waitFor(() =>
       expect(held.some((request) => request.counter === counter && request.start === start)).toBe(true),
@@ -46,7 +22,7 @@ function heldServer() {
     const request = held.find((entry) => entry.counter === counter && entry.start === start);
     await act(async () => request?.answer(avg));
   };
-  return { proxy: { configuratorID: 1, timezone: "UTC", network }, answer };
+  return { proxy, answer };
 }
 
 /** The page around the card: it draws the card again when the test changed the host. */

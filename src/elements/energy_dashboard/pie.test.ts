@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Color } from "../../helper/color_helper";
 import { TimeSpan } from "../../models/chart_preferences";
-import {
-  Counter,
-  type CounterRequester,
-  EnergyDashboardNode,
-  EnergyDashboardType,
-} from "../../models/energy_dashboard";
+import { heldArchive, locationNode as node, power } from "../../models/energy_dashboard.fixture";
 import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import {
   type ChartData,
@@ -19,45 +14,29 @@ import {
   pieRequests,
 } from "./pie";
 
-const power = new EnergyDashboardType("1", "Power", 0xff0000, "~Electricity");
-const place = { latitude: 0, longitude: 0 };
-const meter = (id: number) => new Counter({ id, type: 2, getName: () => "m" }, power);
-const node = (id: number, parent: number, counters: number[] = []) =>
-  new EnergyDashboardNode(id, parent, `L${id}`, counters.map(meter), place, undefined);
 const grey = new Color(1, 0.5, 0.5, 0.5);
 const red = new Color(1, 1, 0, 0);
+
+/** Slices L1, L2, … of the given values in ring order, each share its value over `perShare`. */
+const slices = (values: number[], perShare = 1) =>
+  values.map(
+    (value, index): ChartData => ({
+      node: node(index + 1, 0),
+      label: `L${index + 1}`,
+      value,
+      color: red,
+      rest: false,
+      percent: value / perShare,
+    }),
+  );
+const others = (count: number) => `${count} others`;
 
 /**
  * A server whose counters each measured `sums[id]` over the period. Its answers wait until
  * `answerLatestFirst` gives them, the latest asked first, so any order of arrival shows.
  */
 function server(sums: Record<number, number>, failing: readonly number[] = []) {
-  const waiting: (() => void)[] = [];
-  const proxy: CounterRequester = {
-    configuratorID: 1,
-    timezone: "Europe/Berlin",
-    network: {
-      makeRequest: (_, params) =>
-        new Promise((resolve, reject) => {
-          const id = params[1] as number;
-          waiting.push(() =>
-            failing.includes(id)
-              ? reject(new Error(`Archive of ${id} is not available`))
-              : resolve([
-                  {
-                    TimeStamp: 3600,
-                    Avg: sums[id] ?? 0,
-                    Min: 0,
-                    MinTime: 0,
-                    Max: 0,
-                    MaxTime: 0,
-                    Duration: 0,
-                  },
-                ]),
-          );
-        }),
-    },
-  };
+  const { held, proxy } = heldArchive();
   const answerLatestFirst = async <T>(load: Promise<T>): Promise<T> => {
     let done = false;
     void load.finally(() => {
@@ -66,7 +45,12 @@ function server(sums: Record<number, number>, failing: readonly number[] = []) {
     while (!done) {
       // Every request that can be asked now is asked before the latest one is answered.
       await new Promise((resolve) => setImmediate(resolve));
-      waiting.pop()?.();
+      const request = held.pop();
+      request?.answer(
+        failing.includes(request.counter)
+          ? new Error(`Archive of ${request.counter} is not available`)
+          : (sums[request.counter] ?? 0),
+      );
     }
     return load;
   };
@@ -208,19 +192,8 @@ describe("a small pie card", () => {
 });
 
 describe("a ring of many slices, named and listed", () => {
-  /** Slices of the given values in ring order, each share its tenth. */
-  const ring = (values: number[]) =>
-    values.map(
-      (value, index): ChartData => ({
-        node: node(index + 1, 0),
-        label: `L${index + 1}`,
-        value,
-        color: red,
-        rest: false,
-        percent: value / 10,
-      }),
-    );
-  const others = (count: number) => `${count} others`;
+  /** Each share its value's tenth. */
+  const ring = (values: number[]) => slices(values, 10);
 
   it.each<[string, number[], string]>([
     ["three slices are all named", [5, 3, 2], "L1 0.50%, L2 0.30%, L3 0.20%"],
@@ -258,19 +231,6 @@ describe("a ring of many slices, named and listed", () => {
 });
 
 describe("the slices a ring draws", () => {
-  const slices = (values: number[]) =>
-    values.map(
-      (value, index): ChartData => ({
-        node: node(index + 1, 0),
-        label: `L${index + 1}`,
-        value,
-        color: red,
-        rest: false,
-        percent: value,
-      }),
-    );
-  const others = (count: number) => `${count} others`;
-
   it.each<[string, number[], number, string[]]>([
     ["a ring within the bound draws every slice", [3, 1, 2], 3, ["L1 3", "L2 1", "L3 2"]],
     [

@@ -7,18 +7,14 @@ import { AggregationLevel } from "../../models/aggregation_level";
 import { TimeSpan } from "../../models/chart_preferences";
 import {
   archiveRequestsAtOnce,
-  Counter,
   type CounterRequester,
-  EnergyDashboardNode,
-  EnergyDashboardType,
   isCancelled,
   startedPerTask,
 } from "../../models/energy_dashboard";
+import { heldArchive, locationNode, power } from "../../models/energy_dashboard.fixture";
 import { makeProxy } from "../../proxy/proxy.fixture";
 import { EnergyDashboardState } from "./energy_dashboard_state";
 
-const power = new EnergyDashboardType("1", "Power", 0xff0000, "~Electricity");
-const place = { latitude: 0, longitude: 0 };
 const now = DateTime.fromISO("2026-03-10T15:20", { zone: "Europe/Berlin" }).toMillis();
 /** Location `id`'s own counter variable. */
 const counterOf = (id: number) => id * 10;
@@ -29,27 +25,15 @@ const counterOf = (id: number) => id * 10;
  */
 function site(rooms: number, ownCounter = true) {
   const node = (id: number, parent: number, counted = true) =>
-    new EnergyDashboardNode(
-      id,
-      parent,
-      `L${id}`,
-      counted ? [new Counter({ id: counterOf(id), type: 2, getName: () => "m" }, power)] : [],
-      place,
-      undefined,
-    );
+    locationNode(id, parent, counted ? [counterOf(id)] : []);
   const nodes = [node(1, 0, ownCounter), node(2, 1, ownCounter), node(3, 1, ownCounter)];
   for (let room = 0; room < rooms; room++) nodes.push(node(100 + room, 2), node(100_000 + room, 3));
   const { proxy, network } = makeProxy();
   proxy.energyDashboardTypes = [power];
   proxy.energyDashboardNodes = nodes;
   proxy.timezone = "Europe/Berlin";
-  const waiting: (() => void)[] = [];
-  network.answer = () =>
-    new Promise((resolve) =>
-      waiting.push(() =>
-        resolve([{ TimeStamp: 3600, Avg: 1, Min: 0, MinTime: 0, Max: 0, MaxTime: 0, Duration: 0 }]),
-      ),
-    );
+  const archive = heldArchive();
+  network.answer = archive.makeRequest;
   const state = new EnergyDashboardState(proxy, {
     now: () => now,
     rebuild: () => {},
@@ -60,9 +44,9 @@ function site(rooms: number, ownCounter = true) {
   const answerAll = async () => {
     for (;;) {
       await new Promise((resolve) => setImmediate(resolve));
-      const next = waiting.shift();
+      const next = archive.held.shift();
       if (next === undefined) return;
-      next();
+      next.answer(1);
     }
   };
   return { state, asked, answerAll, requests: () => network.requests };
