@@ -14,7 +14,6 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { gridEditMode, gridEditModeConfirm } from "../../helper/globals";
-import { Stream } from "../../helper/stream";
 import type { Dimensions, Position } from "../../shared_data/grid_config";
 import { KnownBoxKey, KnownBoxSizes, readBeforePaint, useBoxWidth } from "../../toolkit/box_size";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
@@ -70,8 +69,6 @@ export interface ObjectGridHandle {
   readonly crossAxis: number;
   /** The object id of the card that is lifted or resized, if any. */
   readonly draggedID: number | undefined;
-  /** Calls `listener` when a drag starts or ends; returns the function that stops it. */
-  subscribeDrag(listener: () => void): () => void;
   rebuild(): void;
   startDrag(operation: DragOperation, clientX: number, clientY: number, image?: DragImage): void;
 }
@@ -199,13 +196,11 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     };
   });
 
-  const [dragChanges] = useState(() => new Stream<void>());
   const sessionNow = useRef(session);
-  // Only the grid and the lifted card's overlay follow the start and the end of a drag.
+  // Only the grid renders anew when a drag starts or ends; a card asks `draggedID` when it needs it.
   const [changeSession] = useState(() => (next: DragSession | undefined) => {
     sessionNow.current = next;
     setSession(next);
-    dragChanges.emit();
   });
   const image = useRef<HTMLDivElement>(null);
   const handle = useMemo<ObjectGridHandle>(
@@ -216,14 +211,13 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
       get draggedID() {
         return sessionNow.current?.operation.objectID;
       },
-      subscribeDrag: (listener) => dragChanges.listen(listener),
       rebuild,
       startDrag: (operation, clientX, clientY, dragImage) => {
         gridRect.current = undefined;
         changeSession(new DragSession(state, geometry, operation, dragImage).down(clientX, clientY));
       },
     }),
-    [state, editing, crossAxis, geometry, changeSession, dragChanges],
+    [state, editing, crossAxis, geometry, changeSession],
   );
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
+import { Suspense, startTransition, use, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gridEditMode } from "../../helper/globals";
 import { FakeClock } from "../../platform/clock";
@@ -180,5 +181,66 @@ describe("the edit decorations of a card", () => {
     act(() => gridEditMode.set(false));
     expect(screen.queryByTestId("positioning-overlay")).toBeNull();
     expect(screen.getByText("Kitchen")).toBeTruthy();
+  });
+});
+
+// A render React starts and then throws away: the suspended sibling keeps the committed screen.
+const never = new Promise<never>(() => {});
+function Suspends({ now }: { now: boolean }) {
+  if (now) use(never);
+  return null;
+}
+
+let shift: (by: number) => void = () => {};
+
+/** One card whose ID a render can move by `by`, a render that suspends whenever it does. */
+function ShiftingGrid() {
+  const [by, setBy] = useState(0);
+  shift = setBy;
+  return (
+    <Suspense>
+      <ObjectGrid
+        crossAxis={4}
+        cardDimensions={() => new Dimensions(1, 1)}
+        cards={new Map([[1, "A"]])}
+        onSave={() => {}}
+        renderCard={(id, name) => (
+          <PositioningOverlay
+            objectID={id + by}
+            enabledResizeDirections={allResizeDirections}
+            enableMove
+            backgroundColor={0xffffffff}
+            title={name}
+          >
+            <span>{name}</span>
+          </PositioningOverlay>
+        )}
+      />
+      <Suspends now={by !== 0} />
+    </Suspense>
+  );
+}
+
+describe("a lifted card", () => {
+  it("still holds the page when a render that would have dropped the lift is thrown away", () => {
+    size = { width: 300, height: 300 };
+    const clock = new FakeClock();
+    renderInApp(<ShiftingGrid />, { clock });
+    const overlay = screen.getByTestId("positioning-overlay");
+    const resting = new Event("touchmove", { bubbles: true, cancelable: true });
+    overlay.dispatchEvent(resting);
+    expect(resting.defaultPrevented).toBe(false);
+    fireEvent.pointerDown(overlay, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    act(() => clock.advance(500));
+    expect(screen.getByTestId("drag-image")).toBeTruthy();
+    const first = new Event("touchmove", { bubbles: true, cancelable: true });
+    overlay.dispatchEvent(first);
+    expect(first.defaultPrevented).toBe(true);
+    act(() => startTransition(() => shift(1)));
+    // The thrown-away render never reached the screen: the card is still the lifted one.
+    expect(overlay.dataset.objectId).toBe("1");
+    const move = new Event("touchmove", { bubbles: true, cancelable: true });
+    overlay.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
   });
 });

@@ -1,12 +1,4 @@
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { ColorHelper } from "../../helper/color_helper";
 import { gridEditMode } from "../../helper/globals";
 import { Position } from "../../shared_data/grid_config";
@@ -58,8 +50,6 @@ const handleOrder = [
   ResizeDirection.UpRight,
 ];
 const topHandles = [ResizeDirection.DownRight, ResizeDirection.DownLeft];
-
-const noDrags = () => () => {};
 
 const arrowSteps: Record<string, [number, number]> = {
   ArrowLeft: [-1, 0],
@@ -114,12 +104,6 @@ function EditDecorations({
   const press = useRef<{ x: number; y: number; timer: number } | undefined>(undefined);
   // Shown while a press waits to lift the card, so that the finger is told to hold.
   const [held, setHeld] = useState(false);
-  const lifted = useSyncExternalStore(
-    grid?.subscribeDrag ?? noDrags,
-    () => grid !== undefined && grid.draggedID === objectID,
-  );
-  const liftedNow = useRef(lifted);
-  liftedNow.current = lifted;
 
   const tint = withOpacity(ColorHelper.getContentColor(theme, backgroundColor), 0.3);
   const handleColor = colorToCss(ColorHelper.getContentColor(theme, tint));
@@ -132,12 +116,13 @@ function EditDecorations({
     const element = host.current;
     if (element === null) return;
     // A lifted card is dragged, not the page scrolled: only a cancelable touchmove can stop that.
+    // The grid is asked at the move itself, as a render may be thrown away before it commits.
     const holdPage = (event: TouchEvent) => {
-      if (liftedNow.current) event.preventDefault();
+      if (grid !== undefined && grid.draggedID === objectID) event.preventDefault();
     };
     element.addEventListener("touchmove", holdPage, { passive: false });
     return () => element.removeEventListener("touchmove", holdPage);
-  }, []);
+  }, [grid, objectID]);
   useEffect(() => () => clock.clearTimeout(press.current?.timer), [clock]);
 
   const endPress = () => {
