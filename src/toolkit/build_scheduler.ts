@@ -1,4 +1,5 @@
-import type { Clock, TimerHandle } from "../platform/clock";
+import { createContext, useContext } from "react";
+import { type Clock, realClock, type TimerHandle } from "../platform/clock";
 
 /** What a slice of a job leaves: more to do, nothing until it is woken, or nothing at all. */
 export type SliceResult = "more" | "wait" | "done";
@@ -195,14 +196,13 @@ export class BuildScheduler {
   }
 }
 
-const schedulers = new WeakMap<Clock, BuildScheduler>();
+/**
+ * The scheduler of the views below; the app's own, on the host's clock, where no clock provider
+ * made one. Made once here, never while rendering, so that a render thrown away leaves none behind.
+ */
+export const BuildSchedulerContext = createContext<BuildScheduler>(new BuildScheduler(realClock));
 
-/** The one scheduler of the app that runs on `clock`. */
-export function buildSchedulerFor(clock: Clock): BuildScheduler {
-  let scheduler = schedulers.get(clock);
-  if (scheduler === undefined) {
-    scheduler = new BuildScheduler(clock);
-    schedulers.set(clock, scheduler);
-  }
-  return scheduler;
+/** The one scheduler of the app the calling view is in. */
+export function useBuildScheduler(): BuildScheduler {
+  return useContext(BuildSchedulerContext);
 }

@@ -1,6 +1,5 @@
 import { type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type BuildJob, buildSchedulerFor, type ScheduledJob } from "../../toolkit/build_scheduler";
-import { useClock } from "../../toolkit/clock";
+import { type BuildJob, type ScheduledJob, useBuildScheduler } from "../../toolkit/build_scheduler";
 
 /** A card's vertical extent in the grid, in pixels from the grid's top. */
 export interface CardExtent {
@@ -86,7 +85,7 @@ export function useMountedCards(
   /** While true, as during a drag, no slice is built; cards that a scroll brings into view still are. */
   held = false,
 ): (id: number) => boolean {
-  const scheduler = buildSchedulerFor(useClock());
+  const scheduler = useBuildScheduler();
   // Each card is marked with the step that builds it; a render builds the cards of the steps it
   // has reached, so a slice in a transition that a tap interrupts is not drawn by the tap's render.
   const [step, setStep] = useState(0);

@@ -24,7 +24,7 @@ import { ObjectType } from "../../../proxy/object/dmk_object";
 import { Dimensions } from "../../../shared_data/grid_config";
 import { readFavorites } from "../../../shared_data/persistence";
 import { notificationManager, PushNotifications } from "../../../shared_data/push_notifications";
-import { buildSchedulerFor } from "../../../toolkit/build_scheduler";
+import { useBuildScheduler } from "../../../toolkit/build_scheduler";
 import { useClock } from "../../../toolkit/clock";
 import { showErrorSnackbar } from "../../../toolkit/error_bar";
 import { useLocalizations } from "../../../toolkit/localizations";
@@ -116,7 +116,7 @@ function CardKindsFirst({
   cards: number;
   children: ReactNode;
 }) {
-  const scheduler = buildSchedulerFor(useClock());
+  const scheduler = useBuildScheduler();
   // Once shown, the grid stays: cards that come later have their kinds worked out as they are drawn.
   const [shown, setShown] = useState(false);
   const known = shown || (cards <= cardKindsAtOnce && state.workOutCardKinds());
