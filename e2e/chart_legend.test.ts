@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { FIXTURE } from "../sim/house";
 import { expectAccessible, startInDesign } from "./axe";
-import { card, demoHouseAt, drawnNativeChart, openByLink, takesAFinger } from "./house_app";
+import { card, demoHouseAt, drag, dragSteps, drawnNativeChart, openByLink, takesAFinger } from "./house_app";
 
 // An afternoon in the house's zone: the archive and the app share this moment.
 const NOW = new Date("2026-05-12T15:20:00+02:00");
@@ -48,11 +48,9 @@ test("the box over the chart is dragged, collapsed and turned into the side pane
   const grip = await header.boundingBox();
   if (grip === null) throw new Error("The legend has no header");
   const firstLeft = await box.evaluate((element) => Number.parseFloat((element as HTMLElement).style.left));
-  await page.mouse.move(grip.x + 10, grip.y + 10);
-  await page.mouse.down();
   // Back towards the labels: from the plot's corner the box has room on the left on every screen.
-  await page.mouse.move(grip.x - 30, grip.y + 50, { steps: 6 });
-  await page.mouse.up();
+  const pressedAt = { x: grip.x + 10, y: grip.y + 10 };
+  await drag(page, pressedAt, dragSteps(pressedAt, { x: grip.x - 30, y: grip.y + 50 }, 6));
   await expect.poll(async () => (await box.boundingBox())?.x).toBeCloseTo(start.x - 40, 0);
   // The place is stored from where the box stood, the plot's corner, on.
   await expect.poll(async () => (await storedChartPreferences(page)).legendBoxPositionX).toBe(firstLeft - 40);
@@ -68,11 +66,9 @@ test("the box over the chart is dragged, collapsed and turned into the side pane
   // Beyond the right edge the box stops at it.
   const moved = await header.boundingBox();
   if (moved === null) throw new Error("The legend has no header");
-  await page.mouse.move(moved.x + 10, moved.y + 10);
-  await page.mouse.down();
   const right = Math.min(area.x + area.width + 40, (page.viewportSize()?.width ?? 0) - 2);
-  await page.mouse.move(right, moved.y + 10, { steps: 6 });
-  await page.mouse.up();
+  const movedAt = { x: moved.x + 10, y: moved.y + 10 };
+  await drag(page, movedAt, dragSteps(movedAt, { x: right, y: moved.y + 10 }, 6));
   await expect.poll(async () => (await box.boundingBox())?.x).toBeCloseTo(area.x + area.width - 200, 0);
 
   await box.getByRole("button", { name: "In side panel" }).tap();

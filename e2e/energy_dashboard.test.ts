@@ -4,7 +4,7 @@ import { createDemoHouse } from "../sim/house";
 import type { Simulator } from "../sim/server";
 import { testSimulators } from "../sim/test_simulators";
 import { expectAccessible, startInDesign } from "./axe";
-import { appBarAction, openDemoHouse, requests, takesAFinger } from "./house_app";
+import { appBarAction, drag, dragSteps, openDemoHouse, requests, takesAFinger } from "./house_app";
 
 const simulators = testSimulators((close) => test.afterEach(close));
 const E = DASHBOARD;
@@ -333,10 +333,8 @@ test("a pan of the graph becomes the page's period once it rests, and the pies l
   const right = Math.min(box.x + box.width, page.viewportSize()?.width ?? box.x + box.width);
   const at = (share: number) => left + (right - left) * share;
   simulator.control.clearLog();
-  await page.mouse.move(at(0.4), box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(at(0.9), box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+  const from = { x: at(0.4), y: box.y + box.height / 2 };
+  await drag(page, from, dragSteps(from, { x: at(0.9), y: from.y }, 8));
   // Back in time: the period now ends before it did.
   await expect(period).not.toHaveText(before ?? "");
   await expect

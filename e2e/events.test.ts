@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { category, createFixtureHouse, event, FIXTURE, schedulePoint } from "../sim/house";
 import { type Simulator, startSimulator } from "../sim/server";
 import { expectAccessible } from "./axe";
-import { firstCard as card, openByLink, sentValues } from "./house_app";
+import { firstCard as card, drag, dragSteps, openByLink, sentValues } from "./house_app";
 
 // The device in another zone than the server's Europe/Berlin, and a 24-hour clock.
 test.use({ timezoneId: "America/New_York", locale: "en-GB" });
@@ -114,11 +114,8 @@ async function dragOver(page: Page, bar: Locator, from: number, to: number, whil
   const box = await bar.boundingBox();
   if (!box) throw new Error("The bar is not shown");
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
-  await whileHeld?.();
-  await page.mouse.up();
+  const start = { x: box.x + box.width * from, y };
+  await drag(page, start, dragSteps(start, { x: box.x + box.width * to, y }, 8), { held: whileHeld });
 }
 
 /** In the open point dialog of the 06:00–22:00 "Comfort" segment, chooses "Away" and confirms. */

@@ -220,10 +220,19 @@ export const gridBox = (page: Page, id: number) =>
 
 export type Point = { x: number; y: number };
 
+// A phone reports a moving finger once a frame.
+const TOUCH_FRAME_SECONDS = 1 / 60;
+// How long the finger rests before it is lifted: longer than the browser looks back for the
+// finger's speed, so the lift starts no fling. A fling would swallow the next tap, which stops it.
+const TOUCH_REST_SECONDS = 0.1;
+
 /**
  * A drag through `points`: by touch on the phone, through the browser's own touch events so that
  * the page's scrolling takes part, by mouse elsewhere. `pressed` runs once the press is down,
  * `held` once the last move is made, before the press is let go.
+ *
+ * The touches carry the times a finger would give them, a frame apart and at rest before the lift,
+ * without waiting for those times: they are dated back, never ahead of the clock, and in order.
  */
 export async function drag(
   page: Page,
@@ -233,13 +242,22 @@ export async function drag(
 ) {
   if (test.info().project.name === "phone-portrait") {
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point === undefined ? [] : [point] });
-    await touch("touchStart", from);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", timestamp: number, point?: Point) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        timestamp,
+        touchPoints: point === undefined ? [] : [point],
+      });
+    const lead = points.length * TOUCH_FRAME_SECONDS + TOUCH_REST_SECONDS;
+    const now = () => Date.now() / 1000;
+    const down = now() - lead;
+    await touch("touchStart", down, from);
     await pressed?.();
-    for (const point of points) await touch("touchMove", point);
+    const moving = Math.max(down, now() - lead);
+    for (const [i, point] of points.entries())
+      await touch("touchMove", moving + (i + 1) * TOUCH_FRAME_SECONDS, point);
     await held?.();
-    await touch("touchEnd");
+    await touch("touchEnd", now());
     await cdp.detach();
   } else {
     await page.mouse.move(from.x, from.y);
