@@ -14,8 +14,16 @@ export interface ScrollWindowView extends ScrollWindow {
 // first frame is filled without laying the page out to learn its height.
 const initialView = () => ({ top: 0, height: typeof window === "undefined" ? 0 : window.innerHeight });
 
-/** The items of a scrolled element to draw: all of a short list, else those in view. */
-export function useScrollWindow(count: number, itemSize: number): ScrollWindowView {
+/**
+ * The items of a scrolled element to draw: all of a short list, else those in view, with
+ * `overscan` more on each side. A caller that measures the element itself passes its `viewport`
+ * height, which then stands for the element's own.
+ */
+export function useScrollWindow(
+  count: number,
+  itemSize: number,
+  { overscan, viewport }: { overscan?: number; viewport?: number } = {},
+): ScrollWindowView {
   const windowed = count > WINDOWED_FROM;
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [view, setView] = useState(initialView);
@@ -27,10 +35,10 @@ export function useScrollWindow(count: number, itemSize: number): ScrollWindowVi
     // the drawn items only once per item.
     const update = () => {
       const top = element.scrollTop;
-      const height = element.clientHeight;
+      const height = viewport ?? element.clientHeight;
       const old = drawnView.current;
-      const before = scrollWindow(old.top, old.height, itemSize, count);
-      const after = scrollWindow(top, height, itemSize, count);
+      const before = scrollWindow(old.top, viewport ?? old.height, itemSize, count, overscan);
+      const after = scrollWindow(top, height, itemSize, count, overscan);
       if (before.first === after.first && before.end === after.end) return;
       drawnView.current = { top, height };
       setView(drawnView.current);
@@ -49,7 +57,9 @@ export function useScrollWindow(count: number, itemSize: number): ScrollWindowVi
       element.removeEventListener("scroll", onScroll);
       stop();
     };
-  }, [element, windowed, itemSize, count]);
-  const range = windowed ? scrollWindow(view.top, view.height, itemSize, count) : { first: 0, end: count };
+  }, [element, windowed, itemSize, count, overscan, viewport]);
+  const range = windowed
+    ? scrollWindow(view.top, viewport ?? view.height, itemSize, count, overscan)
+    : { first: 0, end: count };
   return { ...range, ref: setElement, before: range.first * itemSize, after: (count - range.end) * itemSize };
 }

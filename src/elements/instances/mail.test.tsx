@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { type ComponentProps, useState } from "react";
+import { type ComponentProps, Profiler, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../platform/preferences";
 import { MemorySecretStore } from "../../platform/secret_store";
@@ -134,6 +134,48 @@ describe("the mail view", () => {
     await waitFor(() => expect(subjects().length).toBeGreaterThan(0));
     // 440 px of rows of 44 px and a couple on each side.
     expect(subjects().length).toBeLessThanOrEqual(14);
+  });
+
+  it("under strict checks keeps the chosen order for new mails and moves an opened mail", async () => {
+    const answers: Record<string, unknown> = {
+      "": [record(2, { Flags: "SEEN" }), record(3), record(1)],
+      "1": { ContentType: "text/plain", SenderName: "A", Text: "Hi" },
+      "3": { ContentType: "text/plain", SenderName: "C", Text: "Hi" },
+    };
+    const { proxy, id, counter } = mailbox(answers);
+    renderInApp(<Rebuilt proxy={proxy} instanceID={id} fullView />, { strict: true });
+    await waitFor(() => expect(subjects()).toHaveLength(3));
+    fireEvent.click(screen.getByRole("button", { name: "Unread" }));
+    // Unread first, and among equals the order the list had: newest first.
+    expect(subjects()).toEqual(["Subject 1", "Subject 3", "Subject 2"]);
+    answers[""] = [record(4, { Date: NOW, Flags: "SEEN" }), record(5, { Date: NOW + 1 })];
+    (counter as { value: unknown }).value = 3;
+    act(() => rebuild());
+    await waitFor(() => expect(subjects()).toHaveLength(5));
+    expect(subjects()).toEqual(["Subject 1", "Subject 3", "Subject 5", "Subject 2", "Subject 4"]);
+    await act(async () => fireEvent.click(screen.getAllByTestId("mail-row")[0]));
+    expect(subjects()).toEqual(["Subject 3", "Subject 5", "Subject 1", "Subject 2", "Subject 4"]);
+  });
+
+  it("draws anew on a swipe only once the rows in sight change", async () => {
+    const many = Array.from({ length: 600 }, (_, index) => record(index + 1));
+    const { proxy, id } = mailbox({ "": many });
+    let commits = 0;
+    renderInApp(
+      <Profiler id="mail" onRender={() => commits++}>
+        <Mail proxy={proxy} instanceID={id} fullView />
+      </Profiler>,
+    );
+    await waitFor(() => expect(subjects()[0]).toBe("Subject 1"));
+    const rows = screen.getAllByTestId("mail-row")[0].parentElement?.parentElement as HTMLElement;
+    const before = commits;
+    // A swipe within the first row, then on to the 50th row, all before the next frame.
+    for (const top of [1, 5, 12, 20, 30, 40, 50 * 44]) {
+      rows.scrollTop = top;
+      fireEvent.scroll(rows);
+    }
+    await waitFor(() => expect(subjects()).toContain("Subject 51"));
+    expect(commits - before).toBe(1);
   });
 
   it("marks an opened mail read once, stores it and tells the card", async () => {

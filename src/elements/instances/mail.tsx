@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
@@ -11,6 +11,7 @@ import { DialogButton, DialogWrapper } from "../../toolkit/dialog_wrapper";
 import { Glyph } from "../../toolkit/glyph";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator, useRoute } from "../../toolkit/navigator_view";
+import { useScrollWindow } from "../../toolkit/use_scroll_window";
 import { CircularProgressIndicator } from "../progress_indicator";
 import styles from "./mail.module.css";
 import {
@@ -30,6 +31,12 @@ import {
 } from "./mail_rules";
 
 const circleGlyph = 0xf111;
+
+function sortedMails(mails: readonly MailRecord[], sort: MailSort): MailRecord[] {
+  const list = [...mails];
+  sortMails(list, sort.column, sort.ascending);
+  return list;
+}
 
 /** The instance's "UnreadMessages" value; −1 when it has no such variable. */
 export function unreadCount(instance: DMKInstance, proxy: DMKProxy): number {
@@ -60,7 +67,8 @@ export function Mail({
   const texts = useLocalizations();
   const instance = proxy.getObject(instanceID) as DMKInstance;
   const unread = unreadCount(instance, proxy);
-  const kept = useRef<{ mails?: MailRecord[]; needsSort: boolean }>({ needsSort: false });
+  // The list only grows: a new array when mails were added, which the table sorts anew.
+  const kept = useRef<MailRecord[] | undefined>(undefined);
   const [state, setState] = useState<Loading<MailRecord[]>>({ kind: "pending" });
   useEffect(() => {
     let current = true;
@@ -75,9 +83,8 @@ export function Mail({
           setState({ kind: "failed", message: texts.mailListCannotBeRead });
           return;
         }
-        const merged = mergeMails(kept.current.mails, list);
-        kept.current = { mails: merged.mails, needsSort: kept.current.needsSort || merged.needsSort };
-        setState({ kind: "done", value: merged.mails });
+        kept.current = mergeMails(kept.current, list).mails;
+        setState({ kind: "done", value: kept.current });
       },
       (error: unknown) => {
         if (current) setState({ kind: "failed", message: messageOf(error) });
@@ -104,7 +111,6 @@ export function Mail({
       unreadCount={unread}
       fullView={fullView}
       proxy={proxy}
-      sorting={kept.current}
     />
   );
 }
@@ -115,21 +121,17 @@ function MailDataTable({
   unreadCount: unread,
   fullView,
   proxy,
-  sorting,
 }: {
   mails: MailRecord[];
   instance: DMKInstance;
   unreadCount: number;
   fullView: boolean;
   proxy: DMKProxy;
-  /** `needsSort` is set when the kept list changed; the table clears it once it sorted. */
-  sorting: { needsSort: boolean };
 }) {
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const navigator = useNavigator();
   const [sort, setSort] = useState<MailSort>({ column: MailColumn.received, ascending: true });
-  const [, redraw] = useState(0);
   const revision = seenMailsRevision(instance.id);
   const [seen, setSeen] = useState<Loading<readonly string[]>>({ kind: "pending" });
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision means a new list to read
@@ -145,19 +147,22 @@ function MailDataTable({
   }, [instance.id, revision]);
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
-  const [scrollTop, setScrollTop] = useState(0);
 
-  if (sorting.needsSort) {
-    sortMails(mails, sort.column, sort.ascending);
-    sorting.needsSort = false;
+  // The drawn order is sorted anew, from the order before, only when mails came, one was opened
+  // or a header chosen: the read marks of the device's list do not move a mail under the eyes.
+  const [order, setOrder] = useState(() => ({ of: mails, mails }));
+  let sorted = order.mails;
+  if (order.of !== mails) {
+    const had = new Set(sorted);
+    sorted = sortedMails([...sorted, ...mails.filter((mail) => !had.has(mail))], sort);
+    setOrder({ of: mails, mails: sorted });
   }
   if (seen.kind === "done") markReadHere(mails, seen.value);
 
   const open = (mail: MailRecord) => {
     if (!isSeen(mail)) {
       mail.Flags = withSeen(mail.Flags);
-      sorting.needsSort = true;
-      redraw((count) => count + 1);
+      setOrder((current) => ({ of: current.of, mails: sortedMails(current.mails, sort) }));
       // The card's icon counts what was read here: it hears of it through the instance.
       void addSeenMail(instance.id, mail.UID).then(() => instance.update());
     }
@@ -165,8 +170,8 @@ function MailDataTable({
   };
   const choose = (column: MailColumn) => {
     const next = tapHeader(sort, column);
-    sortMails(mails, next.column, next.ascending);
     setSort(next);
+    setOrder((current) => ({ of: current.of, mails: sortedMails(current.mails, next) }));
   };
 
   const height = size?.height ?? 0;
@@ -174,8 +179,21 @@ function MailDataTable({
   const limit = Math.min(mails.length, mailRowLimit(height, fullView));
   // Only the rows in sight are drawn; the rest of a long list is room to scroll.
   const rowHeight = mailRowHeight(fullView);
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - 2);
-  const last = Math.min(limit, Math.ceil((scrollTop + height) / rowHeight) + 2);
+  const {
+    first,
+    end,
+    ref: followScroll,
+  } = useScrollWindow(limit, rowHeight, {
+    overscan: 2,
+    viewport: size?.height,
+  });
+  const rows = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      followScroll(element);
+    },
+    [followScroll],
+  );
   const widths = mailColumnWidths(width, fullView);
   const columns = {
     gridTemplateColumns: widths.stacked
@@ -218,11 +236,7 @@ function MailDataTable({
           {header(MailColumn.received, texts.received)}
         </div>
       )}
-      <div
-        ref={box}
-        className={styles.rows}
-        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-      >
+      <div ref={rows} className={styles.rows}>
         {seen.kind === "pending" ? (
           <div className={styles.centred}>
             <span className={styles.spinner}>
@@ -231,7 +245,7 @@ function MailDataTable({
           </div>
         ) : (
           <div style={{ height: limit * rowHeight, position: "relative" }}>
-            {mails.slice(first, last).map((mail, index) => {
+            {sorted.slice(first, end).map((mail, index) => {
               const marked = unread >= 1 && !isSeen(mail);
               return (
                 <button
