@@ -3,7 +3,7 @@ import { act, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../platform/preferences";
 import { VizConfig } from "../../proxy/configuration";
-import { makeProxy } from "../../proxy/proxy.fixture";
+import { makeProxy, objectRecord, register, TestObject } from "../../proxy/proxy.fixture";
 import { Automation, Favorite } from "../../shared_data/persistence";
 import { getCustomTheme } from "../../shared_data/theme/app_themes";
 import { renderInApp } from "../../toolkit/app_test_harness";
@@ -84,6 +84,7 @@ describe("the favourite row", () => {
     const { proxy } = makeProxy();
     const hidden = 5;
     proxy.favorites = [hidden, 1, 2, 3, 4].map((id) => new Favorite(id, false, true));
+    for (const id of [hidden, 1, 2, 3, 4]) register(proxy, new TestObject(proxy, objectRecord(id)));
     drawn.length = 0;
     renderInApp(
       <FavoriteRow proxy={proxy} renderFavorite={(id) => (id === hidden ? undefined : <Card id={id} />)} />,
@@ -93,6 +94,13 @@ describe("the favourite row", () => {
       act(() => report?.([{ target: slots[index], isIntersecting }]));
     expect(slots).toHaveLength(4);
     expect(new Set(drawn)).toEqual(new Set([1]));
+    // A screen reader moving through the row still meets every favourite, by its name.
+    expect(slots.map((slot) => slot.textContent)).toEqual([
+      "Favourite 1",
+      "Object 2",
+      "Object 3",
+      "Object 4",
+    ]);
 
     show(2, true);
     expect(new Set(drawn)).toEqual(new Set([1, 3]));

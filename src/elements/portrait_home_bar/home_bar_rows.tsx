@@ -68,7 +68,7 @@ export function AutomationRow({ proxy, portrait }: { proxy: DMKProxy; portrait: 
  * then on. The row scrolls sideways, and on a phone only its first card shows: formatting and
  * fitting the texts of the others would only lengthen the opening of the page.
  */
-function FavoriteSlot({ drawn, children }: { drawn: boolean; children: ReactNode }) {
+function FavoriteSlot({ drawn, name, children }: { drawn: boolean; name: string; children: ReactNode }) {
   const slot = useRef<HTMLDivElement>(null);
   const inView = useInView(slot);
   const [seen, setSeen] = useState(false);
@@ -77,7 +77,9 @@ function FavoriteSlot({ drawn, children }: { drawn: boolean; children: ReactNode
   }, [inView]);
   return (
     <div ref={slot} className={styles.favorite} data-testid="favorite">
-      {drawn || seen || inView ? children : null}
+      {/* Until then its name stands in, so that a screen reader moving through the row finds
+          every favourite, and reaching one brings it into view and so draws it. */}
+      {drawn || seen || inView ? children : <span className={styles.standIn}>{name}</span>}
     </div>
   );
 }
@@ -103,7 +105,11 @@ export function FavoriteRow({
           return <span key={favorite.objectID} className={styles.empty} />;
         placed++;
         return (
-          <FavoriteSlot key={favorite.objectID} drawn={focused || placed === 1}>
+          <FavoriteSlot
+            key={favorite.objectID}
+            drawn={focused || placed === 1}
+            name={proxy.getObject(favorite.objectID).name}
+          >
             {card}
           </FavoriteSlot>
         );
