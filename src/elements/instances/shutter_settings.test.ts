@@ -202,7 +202,10 @@ describe("daylight from the location control", () => {
       { ident: "IsDay", type: 0, value: false },
       { ident: "Altitude", type: 2, value: 30 },
     ]);
-    expect(readDaylight(proxy, now)).toEqual({ dayTime: false, altitude: getMoonPosition(now).altitude });
+    expect(readDaylight(proxy, now, proxy.getLocationControlID())).toEqual({
+      dayTime: false,
+      altitude: getMoonPosition(now).altitude,
+    });
   });
 
   it("turns the sun's altitude into radians by day; a later child overrides an earlier one", () => {
@@ -212,13 +215,16 @@ describe("daylight from the location control", () => {
       { ident: "IsDay", type: 0, value: true },
       { ident: "Altitude", type: 2, value: 30 },
     ]);
-    expect(readDaylight(proxy, now)).toEqual({ dayTime: true, altitude: (30 * Math.PI) / 180 });
+    expect(readDaylight(proxy, now, proxy.getLocationControlID())).toEqual({
+      dayTime: true,
+      altitude: (30 * Math.PI) / 180,
+    });
   });
 
   it("leaves the day flag absent without an IsDay child, and everything without a location control", () => {
     const proxy = setUp();
-    expect(readDaylight(proxy, now)).toEqual({});
+    expect(readDaylight(proxy, now, proxy.getLocationControlID())).toEqual({});
     withLocation(proxy, [{ ident: "Altitude", type: 2, value: 45 }]);
-    expect(readDaylight(proxy, now)).toEqual({ altitude: Math.PI / 4 });
+    expect(readDaylight(proxy, now, proxy.getLocationControlID())).toEqual({ altitude: Math.PI / 4 });
   });
 });

@@ -112,9 +112,13 @@ export interface Daylight {
 }
 
 /** Day and the sun's height from the location control; at night the moon's height for `now`. */
-export function readDaylight(proxy: DMKProxy, now: Date): Daylight {
+export function readDaylight(
+  proxy: DMKProxy,
+  now: Date,
+  /** The house's location control (`DMKProxy.getLocationControlID`), if it has one. */
+  locationID: number | undefined,
+): Daylight {
   const daylight: Daylight = {};
-  const locationID = proxy.getLocationControlID();
   if (locationID === undefined || !proxy.hasObject(locationID)) return daylight;
   for (const id of proxy.getObject(locationID).children) {
     if (!proxy.hasObject(id)) continue;

@@ -1,6 +1,8 @@
+import { useMemo } from "react";
 import type { WidgetConfig } from "../../models/widget_config";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
+import { mirrorRevision } from "../../proxy/object/mirror_revision";
 import { useClock } from "../../toolkit/clock";
 import { type ActionContext, ActionHelper, useActionContext } from "../action_helper";
 import type { ObjectViewProps } from "../object_views";
@@ -45,9 +47,14 @@ export function ShutterView(props: ShutterViewProps) {
   const send = sender(context);
   const shutterSettings = getValueSettings(shutter, send);
   const lamellaSettings = getValueSettings(lamella, send);
+  // Finding the location control reads every object of the house: it is looked for again only
+  // when objects came or went, not at each value a shutter reports.
+  const tree = mirrorRevision();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision is a changed tree
+  const locationID = useMemo(() => props.proxy.getLocationControlID(), [props.proxy, tree]);
   // A variable of neither role leaves the slider nothing to move.
   if (shutterSettings === undefined && lamellaSettings === undefined) return null;
-  const { dayTime, altitude } = readDaylight(props.proxy, new Date(clock.now()));
+  const { dayTime, altitude } = readDaylight(props.proxy, new Date(clock.now()), locationID);
   return (
     <ShutterSlider
       dayTime={dayTime}
