@@ -22,13 +22,11 @@ beforeAll(() => loadIconNames());
 function drawn(listed: readonly IconGlyph[]): { icon: IconGlyph; path?: string; codePoint?: number }[] {
   const icons = [...new Set(listed)];
   const { container } = render(
-    <>
-      {icons.map((icon) => (
-        <span key={String(icon)} data-icon={String(icon)}>
-          <Icon icon={icon} />
-        </span>
-      ))}
-    </>,
+    icons.map((icon) => (
+      <span key={String(icon)} data-icon={String(icon)}>
+        <Icon icon={icon} />
+      </span>
+    )),
   );
   return [...container.querySelectorAll<HTMLElement>("[data-icon]")].map((wrapper, index) => {
     const path = wrapper.querySelector("path");
