@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { getMoonPosition } from "../../helper/moon_position";
 import { PresentationGUID } from "../../helper/presentation_guid";
-import { LOCATION_CONTROL_MODULE_ID } from "../../proxy/dmk_proxy";
-import { DMKInstance } from "../../proxy/object/dmk_instance";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import { SunPosition } from "../../proxy/presentation_data/shutter_presentation_data";
 import { objectRecord, register } from "../../proxy/proxy.fixture";
 import {
+  addLocationControl,
   addProfile,
   addVariable,
   makeVariableProxy,
@@ -154,23 +153,7 @@ describe("value settings", () => {
 
 describe("daylight from the location control", () => {
   function withLocation(proxy: VariableProxy, children: { ident: string; type: number; value: unknown }[]) {
-    const location = register(
-      proxy,
-      new DMKInstance(
-        proxy,
-        objectRecord(500, {
-          type: 1,
-          data: {
-            connectionID: 0,
-            status: 102,
-            lastChange: 0,
-            moduleID: LOCATION_CONTROL_MODULE_ID,
-            moduleName: "Location",
-            moduleType: 3,
-          },
-        }),
-      ),
-    );
+    const location = addLocationControl(proxy, 500);
     children.forEach((child, index) => {
       const id = 501 + index;
       const record = objectRecord(id, {

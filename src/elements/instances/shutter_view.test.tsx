@@ -3,11 +3,8 @@ import { act } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { PresentationGUID } from "../../helper/presentation_guid";
-import { LOCATION_CONTROL_MODULE_ID } from "../../proxy/dmk_proxy";
-import { DMKInstance } from "../../proxy/object/dmk_instance";
-import { objectRecord, register } from "../../proxy/proxy.fixture";
 import { renderInApp } from "../../toolkit/app_test_harness";
-import { addVariable, makeVariableProxy } from "../variables/variable.fixture";
+import { addLocationControl, addVariable, makeVariableProxy } from "../variables/variable.fixture";
 import { ShutterView } from "./shutter_view";
 
 let rebuild = () => {};
@@ -32,23 +29,7 @@ describe("a shutter card", () => {
     for (let redraw = 0; redraw < 3; redraw++) act(() => rebuild());
     expect(search).toHaveBeenCalledTimes(searched);
     // A location control that comes later is found at the next redraw.
-    register(
-      proxy,
-      new DMKInstance(
-        proxy,
-        objectRecord(500, {
-          type: 1,
-          data: {
-            connectionID: 0,
-            status: 102,
-            lastChange: 0,
-            moduleID: LOCATION_CONTROL_MODULE_ID,
-            moduleName: "Location",
-            moduleType: 3,
-          },
-        }),
-      ),
-    );
+    addLocationControl(proxy, 500);
     act(() => rebuild());
     expect(search.mock.calls.length).toBeGreaterThan(searched);
     expect(search.mock.results.at(-1)?.value).toBe(500);

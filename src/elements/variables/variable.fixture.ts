@@ -1,4 +1,6 @@
 import { serverPresentations } from "../../../sim/presentations";
+import { LOCATION_CONTROL_MODULE_ID } from "../../proxy/dmk_proxy";
+import { DMKInstance } from "../../proxy/object/dmk_instance";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
 import { DMKVariableProfile } from "../../proxy/object/dmk_variable_profile";
 import { DMKPresentation } from "../../proxy/object/presentation/dmk_presentation";
@@ -59,4 +61,25 @@ export function addProfile(
   const profile = new DMKVariableProfile(name, profileRecord(fields), proxy);
   proxy.profiles.set(name, profile);
   return profile;
+}
+
+/** The house's location control, the instance whose variables give the sun's times and place. */
+export function addLocationControl(proxy: VariableProxy, id: number): DMKInstance {
+  return register(
+    proxy,
+    new DMKInstance(
+      proxy,
+      objectRecord(id, {
+        type: 1,
+        data: {
+          connectionID: 0,
+          status: 102,
+          lastChange: 0,
+          moduleID: LOCATION_CONTROL_MODULE_ID,
+          moduleName: "Location",
+          moduleType: 3,
+        },
+      }),
+    ),
+  );
 }
