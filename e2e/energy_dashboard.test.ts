@@ -404,6 +404,32 @@ function hostileHouse(change: (locations: Location[]) => void) {
   return house;
 }
 
+/**
+ * `count` rooms "Room 0", "Room 1", … under `parent`, with ids from `first`; each metered by the
+ * workshop's electricity counter if asked, and pinned where `pin` puts room `index`.
+ */
+function addRooms(
+  locations: Location[],
+  rooms: {
+    first: number;
+    parent: number;
+    count: number;
+    metered?: boolean;
+    pin?: (index: number) => [number, number];
+  },
+) {
+  for (let index = 0; index < rooms.count; index++) {
+    const place = rooms.pin?.(index);
+    locations.push({
+      id: rooms.first + index,
+      name: `Room ${index}`,
+      parent: rooms.parent,
+      ...(rooms.metered ? { counters: [{ Counter: E.workshopElectricity, CounterType: 1 }] } : {}),
+      ...(place ? { location: JSON.stringify({ latitude: place[0], longitude: place[1] }) } : {}),
+    });
+  }
+}
+
 const located = (locations: Location[], id: number) => {
   const location = locations.find((entry) => entry.id === id);
   if (location === undefined) throw new Error(`no location ${id}`);
@@ -656,13 +682,7 @@ test("the enlarged pie of an annex of 1,000 rooms names its largest slices and s
     page,
     hostileHouse((locations) => {
       locations.push({ id: 600_000, name: "Annex", parent: E.site });
-      for (let index = 0; index < 1000; index++)
-        locations.push({
-          id: 600_001 + index,
-          name: `Room ${index}`,
-          parent: 600_000,
-          counters: [{ Counter: E.workshopElectricity, CounterType: 1 }],
-        });
+      addRooms(locations, { first: 600_001, parent: 600_000, count: 1000, metered: true });
     }),
   );
   await row(page, "Annex").tap();
@@ -702,16 +722,12 @@ test("a workshop of 10,000 pinned rooms draws its map as counts of the rooms clo
   await openDashboard(
     page,
     hostileHouse((locations) => {
-      for (let index = 0; index < 10_000; index++)
-        locations.push({
-          id: 500_000 + index,
-          name: `Room ${index}`,
-          parent: E.workshop,
-          location: JSON.stringify({
-            latitude: 52.5 + (index % 100) * 0.001,
-            longitude: 13.4 + Math.floor(index / 100) * 0.001,
-          }),
-        });
+      addRooms(locations, {
+        first: 500_000,
+        parent: E.workshop,
+        count: 10_000,
+        pin: (index) => [52.5 + (index % 100) * 0.001, 13.4 + Math.floor(index / 100) * 0.001],
+      });
     }),
   );
   await row(page, "Workshop").tap();
@@ -751,17 +767,13 @@ test("a workshop of 10,000 metered and pinned rooms and an outline of 1,000,000 
           LocationCorner: `{"latitude":${latitude},"longitude":${(13.45 + 0.05 * Math.cos(angle)).toFixed(7)}}`,
         };
       });
-      for (let index = 0; index < 10_000; index++)
-        locations.push({
-          id: 500_000 + index,
-          name: `Room ${index}`,
-          parent: E.workshop,
-          counters: [{ Counter: E.workshopElectricity, CounterType: 1 }],
-          location: JSON.stringify({
-            latitude: 52.53 + (index % 100) * 0.0004,
-            longitude: 13.42 + Math.floor(index / 100) * 0.0006,
-          }),
-        });
+      addRooms(locations, {
+        first: 500_000,
+        parent: E.workshop,
+        count: 10_000,
+        metered: true,
+        pin: (index) => [52.53 + (index % 100) * 0.0004, 13.42 + Math.floor(index / 100) * 0.0006],
+      });
     }),
   );
   await row(page, "Workshop").tap();

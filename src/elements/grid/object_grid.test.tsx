@@ -17,6 +17,19 @@ import { PositioningOverlay } from "./positioning_overlay";
 // columns a cell is (400 + 8) / 4 = 102 pixels.
 const width = 400;
 
+/** Where the grid's box stands in the page's view, as the scroll has moved it: its top edge at `top`. */
+function placeGridAt(top: number) {
+  vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+    () => ({ left: 0, top, x: 0, y: top, right: width, bottom: 300, width, height: 300 }) as DOMRect,
+  );
+}
+
+/** A scroll that comes to rest at once. */
+function scrollAndRest() {
+  document.dispatchEvent(new Event("scroll"));
+  document.dispatchEvent(new Event("scrollend"));
+}
+
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
     () => ({ left: 0, top: 0, x: 0, y: 0, right: width, bottom: 300, width, height: 300 }) as DOMRect,
@@ -111,10 +124,7 @@ describe("a grid of many cards", () => {
     const cards = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
     expect(builtCards()).toEqual(cards(1, 60).map((id) => `Card ${id}`));
     // The scroll brings rows 20 to 27 into view and goes on a little.
-    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
-      () =>
-        ({ left: 0, top: -2040, x: 0, y: -2040, right: width, bottom: 300, width, height: 300 }) as DOMRect,
-    );
+    placeGridAt(-2040);
     act(() => {
       document.dispatchEvent(new Event("scroll"));
       clock.advance(150);
@@ -135,14 +145,8 @@ describe("a grid of many cards", () => {
     const { clock } = renderGrid(300);
     expect(renders.size).toBe(40);
     // 75 rows of 102 pixels; the window is moved to row 37 and shows rows 37 to 44.
-    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
-      () =>
-        ({ left: 0, top: -3774, x: 0, y: -3774, right: width, bottom: 300, width, height: 300 }) as DOMRect,
-    );
-    act(() => {
-      document.dispatchEvent(new Event("scroll"));
-      document.dispatchEvent(new Event("scrollend"));
-    });
+    placeGridAt(-3774);
+    act(scrollAndRest);
     expect(renders.size).toBe(40);
     const slices: number[][] = [];
     for (let turn = 0; turn < 12; turn++) {
@@ -408,10 +412,7 @@ describe("the boxes far from the window while a card is held", () => {
       window.dispatchEvent(new MouseEvent("pointerup", { clientX: 10, clientY: 10 }));
     });
   const scrollTenRowsDown = async () => {
-    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
-      () =>
-        ({ left: 0, top: -1020, x: 0, y: -1020, right: width, bottom: 300, width, height: 300 }) as DOMRect,
-    );
+    placeGridAt(-1020);
     await act(async () => {
       window.dispatchEvent(new Event("scroll"));
       await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -563,10 +564,7 @@ describe("the cards still to build", () => {
 describe("the cards built after the first frame", () => {
   it("come one slice of four at each turn of the app's clock, nearest to the view first, and none without it", () => {
     // The view shows 4000 to 4800, cards 41 to 48; 40 and 49 touch it.
-    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
-      () =>
-        ({ left: 0, top: -4000, x: 0, y: -4000, right: width, bottom: 300, width, height: 300 }) as DOMRect,
-    );
+    placeGridAt(-4000);
     const clock = new FakeClock();
     render(
       <ClockProvider clock={clock}>
@@ -620,14 +618,8 @@ describe("the heavy cards", () => {
     const built = () => screen.getAllByTestId("built").map((element) => Number(element.dataset.id));
     act(() => clock.advance(0));
     // The page is scrolled to 4000, where the window shows cards 41 to 48.
-    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
-      () =>
-        ({ left: 0, top: -4000, x: 0, y: -4000, right: width, bottom: 300, width, height: 300 }) as DOMRect,
-    );
-    act(() => {
-      document.dispatchEvent(new Event("scroll"));
-      document.dispatchEvent(new Event("scrollend"));
-    });
+    placeGridAt(-4000);
+    act(scrollAndRest);
     expect(built()).not.toContain(45);
     // The light cards before it in the view take the first slice, the heavy one the next alone.
     act(() => clock.advance(0));
