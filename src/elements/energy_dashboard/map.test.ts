@@ -13,6 +13,7 @@ import {
   mapLocations,
   outlineCornerLimit,
   outlineLimit,
+  PlacedPins,
   pinsToDraw,
   tileUrlOf,
 } from "./map";
@@ -115,30 +116,59 @@ describe("an outline of a server's size", () => {
 });
 
 describe("the pins drawn in a view", () => {
-  // A flat view of 400 × 300 pixels: a degree of longitude is 100 pixels to the right, of latitude 100 down.
-  const view = {
-    width: 400,
-    height: 300,
-    project: ({ latitude, longitude }: GeoPosition) => ({ x: longitude * 100, y: latitude * 100 }),
-  };
+  // A flat plane: a degree of longitude is a unit to the right, of latitude a unit down; the
+  // view of 400 × 300 pixels shows it a hundred times larger.
+  const flat = ({ latitude, longitude }: GeoPosition) => ({ x: longitude, y: latitude });
+  const view = { width: 400, height: 300, scale: 100, left: 0, top: 0 };
   const pin = (id: number, latitude: number, longitude: number): MapPin => ({
     node: node(id, 0, at(latitude, longitude)),
     position: at(latitude, longitude),
   });
-  const drawn = (pins: MapPin[], limit: number) =>
-    pinsToDraw(pins, view, 50, limit).map((group) => group.pins.map((member) => member.node.id));
+  const placed = (pins: MapPin[]) => new PlacedPins(pins, flat);
+  const drawn = (pins: MapPin[], limit: number, shown = view) =>
+    pinsToDraw(placed(pins), shown, 50, limit).map((group) => group.pins.map((member) => member.node.id));
 
   it.each([
-    ["pins in view, each on its own", [pin(1, 1, 1), pin(2, 2, 3)], [[1], [2]]],
-    ["a pin just past the edge is kept, one far outside left out", [pin(1, 1, 4.3), pin(2, 1, 9)], [[1]]],
-    ["a pin the view cannot place is left out", [pin(1, Number.NaN, 1), pin(2, 1, 1)], [[2]]],
-  ])("%s", (_, pins, groups) => {
-    expect(drawn(pins, 10)).toEqual(groups);
+    ["pins in view, each on its own", [pin(1, 1, 1), pin(2, 2, 3)], view, [[1], [2]]],
+    [
+      "a pin just past the edge is kept, one far outside left out",
+      [pin(1, 1, 4.3), pin(2, 1, 9)],
+      view,
+      [[1]],
+    ],
+    ["a pin the view cannot place is left out", [pin(1, Number.NaN, 1), pin(2, 1, 1)], view, [[2]]],
+    [
+      "a view moved to the right shows the pins it came to",
+      [pin(1, 1, 1), pin(2, 1, 9)],
+      { ...view, left: -600 },
+      [[2]],
+    ],
+    [
+      "a view zoomed in shows the pins near its corner",
+      [pin(1, 0.5, 0.5), pin(2, 2, 3)],
+      { ...view, scale: 400 },
+      [[1]],
+    ],
+  ])("%s", (_, pins, shown, groups) => {
+    expect(drawn(pins, 10, shown)).toEqual(groups);
+  });
+
+  it("a move of a map of ten thousand pins measures none of them again", () => {
+    const pins = Array.from({ length: 10_000 }, (_, index) => pin(index, (index % 100) / 33, index / 2500));
+    let measured = 0;
+    const pinned = new PlacedPins(pins, (position) => {
+      measured++;
+      return flat(position);
+    });
+    const placing = measured;
+    for (let move = 0; move < 20; move++) pinsToDraw(pinned, { ...view, left: -move * 10 }, 50, 50);
+    expect(placing).toBe(10_000);
+    expect((measured - placing) / 20).toBeLessThanOrEqual(100);
   });
 
   it("beyond the limit, the pins of one cell become one group in their middle", () => {
     const pins = [pin(1, 0.1, 0.1), pin(2, 0.3, 0.3), pin(3, 2.1, 2.1)];
-    const groups = pinsToDraw(pins, view, 50, 2);
+    const groups = pinsToDraw(placed(pins), view, 50, 2);
     expect(groups.map((group) => group.pins.map((member) => member.node.id))).toEqual([[1, 2], [3]]);
     expect(groups[0].position.latitude).toBeCloseTo(0.2);
     expect(groups[0].position.longitude).toBeCloseTo(0.2);
@@ -146,7 +176,7 @@ describe("the pins drawn in a view", () => {
 
   it("ten thousand pins in view draw as no more markers than the view has cells", () => {
     const pins = Array.from({ length: 10_000 }, (_, index) => pin(index, (index % 100) / 33, index / 2500));
-    const groups = pinsToDraw(pins, view, 50, 50);
+    const groups = pinsToDraw(placed(pins), view, 50, 50);
     expect(groups.length).toBeLessThanOrEqual(((400 + 100) / 50) * ((300 + 100) / 50));
     expect(groups.reduce((sum, group) => sum + group.pins.length, 0)).toBe(10_000);
   });

@@ -42,11 +42,42 @@ export interface PinGroup {
   readonly position: GeoPosition;
 }
 
+/** A point of the map's plane, the same at every zoom and centre. */
+export interface PlanePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The pins of one selection placed once on the map's plane. A move or zoom only shifts and
+ * scales the plane, so it measures none of them again: a finger pan over ten thousand pins costs
+ * a few multiplications a pin instead of ten thousand projections.
+ */
+export class PlacedPins {
+  readonly x: Float64Array;
+  readonly y: Float64Array;
+
+  constructor(
+    readonly pins: readonly MapPin[],
+    place: (position: GeoPosition) => PlanePoint,
+  ) {
+    this.x = new Float64Array(pins.length);
+    this.y = new Float64Array(pins.length);
+    pins.forEach((pin, index) => {
+      const { x, y } = place(pin.position);
+      this.x[index] = x;
+      this.y[index] = y;
+    });
+  }
+}
+
 export interface PinView {
   readonly width: number;
   readonly height: number;
-  /** Where a position lies in the view, in pixels from its top-left corner. */
-  project(position: GeoPosition): { x: number; y: number };
+  /** A point of the plane lies `scale` times its place, plus `left` and `top`, from the view's top-left corner. */
+  readonly scale: number;
+  readonly left: number;
+  readonly top: number;
 }
 
 /**
@@ -55,12 +86,14 @@ export interface PinView {
  * beyond that, the pins of each square cell of `cell` pixels become one group, so a location of
  * thousands of rooms draws a few dozen markers wherever the map is moved or zoomed.
  */
-export function pinsToDraw(pins: readonly MapPin[], view: PinView, cell: number, limit: number): PinGroup[] {
+export function pinsToDraw(placed: PlacedPins, view: PinView, cell: number, limit: number): PinGroup[] {
   const inView: { pin: MapPin; x: number; y: number }[] = [];
-  for (const pin of pins) {
-    const { x, y } = view.project(pin.position);
+  const { pins } = placed;
+  for (let index = 0; index < pins.length; index++) {
+    const x = placed.x[index] * view.scale + view.left;
+    const y = placed.y[index] * view.scale + view.top;
     if (x >= -cell && x <= view.width + cell && y >= -cell && y <= view.height + cell)
-      inView.push({ pin, x, y });
+      inView.push({ pin: pins[index], x, y });
   }
   if (inView.length <= limit) return inView.map(({ pin }) => ({ pins: [pin], position: pin.position }));
   const cells = new Map<string, MapPin[]>();

@@ -20,6 +20,7 @@ import {
   mapBounds,
   mapLocations,
   type PinGroup,
+  PlacedPins,
   pinsToDraw,
   tileUrlOf,
 } from "./map";
@@ -232,17 +233,18 @@ function LocationMap({
       for (const outline of outlines) showNameIfItFits(view, outline);
     };
     const markers = leaflet.layerGroup().addTo(layers);
+    // Placed on the map's plane at zoom 0 once; a move then only scales and shifts the plane.
+    const placed = new PlacedPins(pins, ({ latitude, longitude }) => view.project([latitude, longitude], 0));
     // Only what is in view is drawn, and each move draws it anew.
     const drawPins = () => {
       markers.clearLayers();
       const { x: width, y: height } = view.getSize();
+      const scale = view.getZoomScale(view.getZoom(), 0);
+      const middle = view.project([0, 0], 0);
+      const shown = view.latLngToContainerPoint([0, 0]);
       const groups = pinsToDraw(
-        pins,
-        {
-          width,
-          height,
-          project: ({ latitude, longitude }) => view.latLngToContainerPoint([latitude, longitude]),
-        },
+        placed,
+        { width, height, scale, left: shown.x - middle.x * scale, top: shown.y - middle.y * scale },
         groupCell,
         pinLimit,
       );
