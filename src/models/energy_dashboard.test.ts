@@ -117,6 +117,28 @@ describe("EnergyDashboardNode", () => {
     expect(node.locationarea).toBeUndefined();
   });
 
+  it.each<[string, string, { latitude: number; longitude: number } | undefined]>([
+    ["plain", '{"latitude":52.5,"longitude":13.25}', { latitude: 52.5, longitude: 13.25 }],
+    ["spaced over lines", '\n { "latitude" : -0.5 ,\t"longitude": 1e1 } ', { latitude: -0.5, longitude: 10 }],
+    ["longitude first", '{"longitude":13.25,"latitude":52.5}', { latitude: 52.5, longitude: 13.25 }],
+    [
+      "with a key more",
+      '{"latitude":52.5,"longitude":13.25,"height":3}',
+      { latitude: 52.5, longitude: 13.25 },
+    ],
+    ["an exponent only", '{"latitude":5E-1,"longitude":-2e+0}', { latitude: 0.5, longitude: -2 }],
+    ["an integer latitude", '{"latitude":52,"longitude":13.25}', undefined],
+    ["a leading zero", '{"latitude":052.5,"longitude":13.25}', undefined],
+    ["a fraction without digits", '{"latitude":52.,"longitude":13.25}', undefined],
+    ["a latitude of text", '{"latitude":"52.5","longitude":13.25}', undefined],
+    ["a no-break space", '{"latitude":\u00a052.5,"longitude":13.25}', undefined],
+  ])("reads a corner written %s as the full parser does", (_, text, corner) => {
+    const read = () =>
+      EnergyDashboardNode.fromJson({ ...location, locationarea: [{ LocationCorner: text }] }, withTypes);
+    if (corner === undefined) expect(read).toThrow();
+    else expect(read().locationarea).toEqual([corner]);
+  });
+
   it.each([
     ["an integer corner", { locationarea: [{ LocationCorner: '{"latitude": 1, "longitude": 2.5}' }] }],
     ["a corner that is no text", { locationarea: [{ LocationCorner: { latitude: 1.5, longitude: 2.5 } }] }],

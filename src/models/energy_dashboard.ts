@@ -301,6 +301,45 @@ function isVariable(value: unknown): value is CounterVariable {
   );
 }
 
+/** A JSON number with a fraction or an exponent: the form a corner's coordinates must have. */
+const jsonReal = "-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+(?:[eE][-+]?[0-9]+)?|[eE][-+]?[0-9]+)";
+const jsonSpace = "[ \\t\\n\\r]*";
+/** The plain corner text a server sends, read without a parser's objects. */
+const plainCorner = new RegExp(
+  `^${jsonSpace}\\{${jsonSpace}"latitude"${jsonSpace}:${jsonSpace}(${jsonReal})${jsonSpace},${jsonSpace}"longitude"${jsonSpace}:${jsonSpace}(${jsonReal})${jsonSpace}\\}${jsonSpace}$`,
+);
+
+/** The corners of an outline read so far, and how many left out for lying off the earth. */
+export interface OutlineRead {
+  readonly corners: GeoPosition[];
+  offEarth: number;
+}
+
+/**
+ * Reads entries `from` up to `to` of a location's outline list onto `outline`, so that a long one
+ * can be read a slice at a time; a null entry is skipped and a malformed corner fails the record.
+ */
+export function readOutlineCorners(
+  entries: readonly unknown[],
+  from: number,
+  to: number,
+  outline: OutlineRead,
+): void {
+  for (let index = from; index < to; index++) {
+    const entry = entries[index];
+    if (entry === null) continue;
+    const text = asRecord(entry, "Location corner").LocationCorner;
+    // Most corners have the one plain form; any other still reads through the full parser.
+    const plain = typeof text === "string" ? plainCorner.exec(text) : null;
+    const corner =
+      plain === null
+        ? decodePosition(text, "Location corner", true)
+        : { latitude: Number(plain[1]), longitude: Number(plain[2]) };
+    if (onEarth(corner)) outline.corners.push(corner);
+    else outline.offEarth++;
+  }
+}
+
 function decodePosition(text: unknown, what: string, requireReals: boolean): GeoPosition {
   if (typeof text !== "string") throw new TypeError(`${what} must be a JSON text`);
   // Read losslessly: only the number's own text tells a real 1.0 from an integer 1.
@@ -334,7 +373,8 @@ export class EnergyDashboardNode {
     readonly locationarea: readonly GeoPosition[] | undefined,
   ) {}
 
-  static fromJson(json: unknown, proxy: EnergyDashboardProxy): EnergyDashboardNode {
+  /** `outline`, when given, holds the corners of the record's outline list, read beforehand. */
+  static fromJson(json: unknown, proxy: EnergyDashboardProxy, outline?: OutlineRead): EnergyDashboardNode {
     const map = asRecord(json, "Energy dashboard location");
     const counters: Counter[] = [];
     if (map.counters !== undefined && map.counters !== null) {
@@ -364,23 +404,16 @@ export class EnergyDashboardNode {
     let locationarea: GeoPosition[] | undefined;
     if (map.locationarea !== undefined && map.locationarea !== null) {
       if (!Array.isArray(map.locationarea)) throw new TypeError("Location area must be a list");
-      const corners: GeoPosition[] = [];
-      let offEarth = 0;
-      for (const entry of map.locationarea) {
-        if (entry === null) continue;
-        const corner = decodePosition(
-          asRecord(entry, "Location corner").LocationCorner,
-          "Location corner",
-          true,
-        );
-        if (onEarth(corner)) corners.push(corner);
-        else offEarth++;
+      let read = outline;
+      if (read === undefined) {
+        read = { corners: [], offEarth: 0 };
+        readOutlineCorners(map.locationarea, 0, map.locationarea.length, read);
       }
-      if (offEarth > 0)
+      if (read.offEarth > 0)
         DebugLog.logMessage(
-          `Energy dashboard location ${JSON.stringify(map.id)}: ${offEarth} corners off the earth dropped`,
+          `Energy dashboard location ${JSON.stringify(map.id)}: ${read.offEarth} corners off the earth dropped`,
         );
-      if (corners.length > 0) locationarea = corners;
+      if (read.corners.length > 0) locationarea = read.corners;
     }
 
     return new EnergyDashboardNode(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFixtureHouse, FIXTURE, type JsonObject, VariableType } from "../../sim/house";
 import { HouseState } from "../../sim/house_state";
+import { nextTask } from "../platform/next_task";
 import { GridConfig } from "../shared_data/grid_config";
 import type { DialogRequest } from "./dialog_host";
 import { DMKMessage, DMKMessageType } from "./dmk_message";
@@ -501,6 +502,43 @@ describe("a big snapshot, read in turns", () => {
     expect(proxy.hasObject(newcomer + extraCategories - 1)).toBe(true);
     expect(proxy.getObject(F.light).getValue()).toBe(!before);
     await vi.waitFor(() => expect(published.map((message) => message.senderID)).toEqual([F.light]));
+  });
+
+  it("reads an outline of a million corners a slice a turn, every corner of it", async () => {
+    const count = 1_000_000;
+    let read = 0;
+    // Each corner counts its reading, so the turns show how much of the outline each task read.
+    const corners = Array.from({ length: count }, (_, index) => ({
+      get LocationCorner() {
+        read++;
+        return `{"latitude":${(52 + index / 1e7).toFixed(7)},"longitude":13.5}`;
+      },
+    }));
+    const snapshot = fixtureSnapshot({
+      energyDashboard: {
+        types: [],
+        locations: [{ id: 1, name: "Workshop", parent: 0, locationarea: corners }],
+      },
+    });
+    const proxy = proxyFor();
+    let done = false;
+    const loading = handleSnapshot(proxy, snapshot).finally(() => {
+      done = true;
+    });
+    let mostInOneTask = 0;
+    let seen = 0;
+    while (!done) {
+      await nextTask();
+      mostInOneTask = Math.max(mostInOneTask, read - seen);
+      seen = read;
+    }
+    await loading;
+    expect(read).toBe(count);
+    expect(mostInOneTask).toBeLessThanOrEqual(50_000);
+    const outline = proxy.energyDashboardNodes[0].locationarea;
+    expect(outline).toHaveLength(count);
+    expect(outline?.[0]).toEqual({ latitude: 52, longitude: 13.5 });
+    expect(outline?.[count - 1]).toEqual({ latitude: 52.0999999, longitude: 13.5 });
   });
 
   it("applies the messages that came meanwhile, in order, to the previous mirror when the load fails", async () => {

@@ -10,7 +10,13 @@ import { IANAZone } from "../helper/luxon";
 import { roundHalfAwayFromZero } from "../helper/math_helper";
 import { languageCode } from "../localization/app_localizations";
 import { ChartPreferences } from "../models/chart_preferences";
-import { EnergyDashboardNode, EnergyDashboardType } from "../models/energy_dashboard";
+import {
+  EnergyDashboardNode,
+  type EnergyDashboardProxy,
+  EnergyDashboardType,
+  type OutlineRead,
+  readOutlineCorners,
+} from "../models/energy_dashboard";
 import { nextTask } from "../platform/next_task";
 import { GRID_PROFILES, GridConfig, OrientationBasedGridConfig } from "../shared_data/grid_config";
 import { Automation, Favorite } from "../shared_data/persistence";
@@ -157,7 +163,7 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
     mirror.presentations = buildPresentations(proxy, requiredRecord(snapshot, "presentations"));
     await builtSome(mirror.presentations.size);
   }
-  readEnergyDashboard(snapshot, mirror);
+  await readEnergyDashboard(snapshot, mirror, slices);
   if (present(snapshot, "translation")) {
     mirror.translation = requiredRecord(snapshot, "translation") as Mirror["translation"];
   }
@@ -309,7 +315,11 @@ export function buildPresentations(proxy: DMKProxy, records: JsonRecord): Map<st
 }
 
 /** The entries of one list of the energy configuration that read; each bad entry is dropped and logged. */
-function readEnergyEntries<T>(dashboard: JsonRecord, key: string, read: (entry: unknown) => T): T[] {
+async function readEnergyEntries<T>(
+  dashboard: JsonRecord,
+  key: string,
+  read: (entry: unknown) => T | Promise<T>,
+): Promise<T[]> {
   if (!present(dashboard, key)) {
     console.warn(`Energy dashboard without ${key}`);
     return [];
@@ -322,7 +332,7 @@ function readEnergyEntries<T>(dashboard: JsonRecord, key: string, read: (entry: 
   const kept: T[] = [];
   for (const entry of entries) {
     try {
-      kept.push(read(entry));
+      kept.push(await read(entry));
     } catch (error) {
       console.warn(`Energy dashboard entry of ${key} dropped: ${JSON.stringify(entry)}`, error);
     }
@@ -330,11 +340,37 @@ function readEnergyEntries<T>(dashboard: JsonRecord, key: string, read: (entry: 
   return kept;
 }
 
+/** Corners of an outline read between two checks for a turn; a slice's weight is that of 250 records. */
+const CORNER_SLICE = 1000;
+const CORNER_SLICE_WEIGHT = 250;
+
+/**
+ * One location; a server's outline of a million corners is read a slice at a time with turns for
+ * the page between them, so the house does not freeze while it opens.
+ */
+async function readEnergyLocation(
+  location: unknown,
+  staged: EnergyDashboardProxy,
+  slices: LoadSlices,
+): Promise<EnergyDashboardNode> {
+  const entries = isRecord(location) ? location.locationarea : undefined;
+  if (!Array.isArray(entries) || entries.length <= CORNER_SLICE) {
+    if (slices.due(1)) await slices.pause();
+    return EnergyDashboardNode.fromJson(location, staged);
+  }
+  const outline: OutlineRead = { corners: [], offEarth: 0 };
+  for (let from = 0; from < entries.length; from += CORNER_SLICE) {
+    readOutlineCorners(entries, from, Math.min(entries.length, from + CORNER_SLICE), outline);
+    if (slices.due(CORNER_SLICE_WEIGHT)) await slices.pause();
+  }
+  return EnergyDashboardNode.fromJson(location, staged, outline);
+}
+
 /**
  * One malformed type or location of the energy configuration costs that entry only: the house
  * still opens, and the dashboard shows what could be read.
  */
-function readEnergyDashboard(snapshot: JsonRecord, mirror: Mirror): void {
+async function readEnergyDashboard(snapshot: JsonRecord, mirror: Mirror, slices: LoadSlices): Promise<void> {
   if (!present(snapshot, "energyDashboard")) {
     debugLine("Snapshot is missing energyDashboard");
     return;
@@ -345,7 +381,7 @@ function readEnergyDashboard(snapshot: JsonRecord, mirror: Mirror): void {
     return;
   }
   mirror.hasEnergyDashboard = true;
-  mirror.energyDashboardTypes = readEnergyEntries(dashboard, "types", (type) =>
+  mirror.energyDashboardTypes = await readEnergyEntries(dashboard, "types", (type) =>
     EnergyDashboardType.fromJson(type),
   );
   // The locations' counters name variables of the mirror being built, not of the one it replaces.
@@ -357,7 +393,7 @@ function readEnergyDashboard(snapshot: JsonRecord, mirror: Mirror): void {
       return object;
     },
   };
-  mirror.energyDashboardNodes = readEnergyEntries(dashboard, "locations", (location) =>
-    EnergyDashboardNode.fromJson(location, staged),
+  mirror.energyDashboardNodes = await readEnergyEntries(dashboard, "locations", (location) =>
+    readEnergyLocation(location, staged, slices),
   );
 }
