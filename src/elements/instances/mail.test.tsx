@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { type ComponentProps, Profiler, useState } from "react";
+import { type ComponentProps, Profiler, Suspense, startTransition, use, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../platform/preferences";
 import { MemorySecretStore } from "../../platform/secret_store";
@@ -35,9 +35,9 @@ const record = (uid: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function mailbox(answers: Record<string, unknown>, unread = 2) {
-  const { proxy } = makeVariableProxy();
-  const id = nextID++;
+function mailbox(answers: Record<string, unknown>, unread = 2, proxy = makeVariableProxy().proxy) {
+  const id = nextID;
+  nextID += 2;
   const instance = register(
     proxy,
     new DMKInstance(
@@ -74,6 +74,26 @@ function Rebuilt(props: ComponentProps<typeof Mail>) {
   const [, setBuilds] = useState(0);
   rebuild = () => setBuilds((count) => count + 1);
   return <Mail {...props} />;
+}
+
+// A part of the page that waits while `hold` is set, so that React throws away the render it is in.
+let hold: Promise<void> | undefined;
+function Held() {
+  if (hold !== undefined) use(hold);
+  return null;
+}
+
+// The page of one mailbox at a time; `show` moves it to another in a transition.
+let show = (_id: number) => {};
+function Boxes({ proxy, first }: { proxy: ComponentProps<typeof Mail>["proxy"]; first: number }) {
+  const [id, setID] = useState(first);
+  show = (next) => startTransition(() => setID(next));
+  return (
+    <Suspense fallback={null}>
+      <Mail proxy={proxy} instanceID={id} fullView />
+      <Held />
+    </Suspense>
+  );
 }
 
 const subjects = () => screen.queryAllByTestId("mail-row").map((row) => row.children[2].textContent);
@@ -176,6 +196,33 @@ describe("the mail view", () => {
     }
     await waitFor(() => expect(subjects()).toContain("Subject 51"));
     expect(commits - before).toBe(1);
+  });
+
+  it("under strict checks marks nothing read in a box the user did not open it in", async () => {
+    const a = mailbox({ "": [record(2), record(1)] });
+    const b = mailbox({ "": [record(2, { Subject: "B 2" }), record(1, { Subject: "B 1" })] }, 2, a.proxy);
+    await preferences.setString(`seenMails${a.id}`, '["1"]');
+    renderInApp(<Boxes proxy={a.proxy} first={a.id} />, { strict: true });
+    const unreadSubjects = () =>
+      screen
+        .queryAllByTestId("mail-row")
+        .filter((row) => row.dataset.unread === "true")
+        .map((row) => row.children[2].textContent);
+    await waitFor(() => expect(unreadSubjects()).toEqual(["Subject 2"]));
+    // The move to the other box waits, and the render it began is thrown away before it shows.
+    let release = () => {};
+    hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    await act(async () => show(b.id));
+    expect(subjects()).toEqual(["Subject 1", "Subject 2"]);
+    hold = undefined;
+    await act(async () => release());
+    await waitFor(() => expect(subjects()).toEqual(["B 1", "B 2"]));
+    await waitFor(() => expect(unreadSubjects()).toEqual(["B 1", "B 2"]));
+    expect(await preferences.getString(`seenMails${b.id}`)).toBeUndefined();
+    await act(async () => show(a.id));
+    await waitFor(() => expect(unreadSubjects()).toEqual(["Subject 2"]));
   });
 
   it("marks an opened mail read once, stores it and tells the card", async () => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKInstance } from "../../proxy/object/dmk_instance";
 import { DMKVariable } from "../../proxy/object/dmk_variable";
@@ -15,28 +15,32 @@ import { useScrollWindow } from "../../toolkit/use_scroll_window";
 import { CircularProgressIndicator } from "../progress_indicator";
 import styles from "./mail.module.css";
 import {
-  isSeen,
+  isRead,
   MailColumn,
   type MailSort,
   mailColumnWidths,
   mailDocument,
   mailRowHeight,
   mailRowLimit,
-  markReadHere,
   mergeMails,
   receivedText,
   sortMails,
   tapHeader,
-  withSeen,
 } from "./mail_rules";
 
 const circleGlyph = 0xf111;
 
-function sortedMails(mails: readonly MailRecord[], sort: MailSort): MailRecord[] {
+function sortedMails(
+  mails: readonly MailRecord[],
+  sort: MailSort,
+  readHere: ReadonlySet<string>,
+): MailRecord[] {
   const list = [...mails];
-  sortMails(list, sort.column, sort.ascending);
+  sortMails(list, sort.column, sort.ascending, (mail) => isRead(mail, readHere));
   return list;
 }
+
+const noneRead: ReadonlySet<string> = new Set();
 
 /** The instance's "UnreadMessages" value; −1 when it has no such variable. */
 export function unreadCount(instance: DMKInstance, proxy: DMKProxy): number {
@@ -54,16 +58,15 @@ type Loading<T> = { kind: "pending" } | { kind: "failed"; message: string } | { 
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+type MailProps = { proxy: DMKProxy; instanceID: number; fullView: boolean };
+
 /** The inbox of a mail instance: the list is kept and only grows, read here or on the server. */
-export function Mail({
-  proxy,
-  instanceID,
-  fullView,
-}: {
-  proxy: DMKProxy;
-  instanceID: number;
-  fullView: boolean;
-}) {
+export function Mail(props: MailProps) {
+  // What the view keeps belongs to one mailbox: shown another, it starts afresh.
+  return <MailView key={props.instanceID} {...props} />;
+}
+
+function MailView({ proxy, instanceID, fullView }: MailProps) {
   const texts = useLocalizations();
   const instance = proxy.getObject(instanceID) as DMKInstance;
   const unread = unreadCount(instance, proxy);
@@ -148,21 +151,30 @@ function MailDataTable({
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
 
+  // A mail counts as read once opened here: the device's list and the mails opened since it was
+  // read. The kept records keep the server's flags, so a render thrown away leaves nothing behind.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(noneRead);
+  const readHere = useMemo(
+    () => new Set([...(seen.kind === "done" ? seen.value : []), ...opened]),
+    [seen, opened],
+  );
+  const read = (mail: MailRecord) => isRead(mail, readHere);
+
   // The drawn order is sorted anew, from the order before, only when mails came, one was opened
   // or a header chosen: the read marks of the device's list do not move a mail under the eyes.
   const [order, setOrder] = useState(() => ({ of: mails, mails }));
   let sorted = order.mails;
   if (order.of !== mails) {
     const had = new Set(sorted);
-    sorted = sortedMails([...sorted, ...mails.filter((mail) => !had.has(mail))], sort);
+    sorted = sortedMails([...sorted, ...mails.filter((mail) => !had.has(mail))], sort, readHere);
     setOrder({ of: mails, mails: sorted });
   }
-  if (seen.kind === "done") markReadHere(mails, seen.value);
 
   const open = (mail: MailRecord) => {
-    if (!isSeen(mail)) {
-      mail.Flags = withSeen(mail.Flags);
-      setOrder((current) => ({ of: current.of, mails: sortedMails(current.mails, sort) }));
+    if (!read(mail)) {
+      const now = new Set(readHere).add(mail.UID);
+      setOpened((before) => new Set(before).add(mail.UID));
+      setOrder((current) => ({ of: current.of, mails: sortedMails(current.mails, sort, now) }));
       // The card's icon counts what was read here: it hears of it through the instance.
       void addSeenMail(instance.id, mail.UID).then(() => instance.update());
     }
@@ -171,7 +183,7 @@ function MailDataTable({
   const choose = (column: MailColumn) => {
     const next = tapHeader(sort, column);
     setSort(next);
-    setOrder((current) => ({ of: current.of, mails: sortedMails(current.mails, next) }));
+    setOrder((current) => ({ of: current.of, mails: sortedMails(current.mails, next, readHere) }));
   };
 
   const height = size?.height ?? 0;
@@ -246,7 +258,7 @@ function MailDataTable({
         ) : (
           <div style={{ height: limit * rowHeight, position: "relative" }}>
             {sorted.slice(first, end).map((mail, index) => {
-              const marked = unread >= 1 && !isSeen(mail);
+              const marked = unread >= 1 && !read(mail);
               return (
                 <button
                   key={mail.UID}

@@ -5,16 +5,15 @@ import { AppLocalizationsEn } from "../../localization/app_localizations_en";
 import type { MailRecord } from "../../shared_data/mail_list";
 import {
   compareMailFields,
+  isRead,
   MailColumn,
   mailColumnWidths,
   mailDocument,
   mailRowLimit,
-  markReadHere,
   mergeMails,
   receivedText,
   sortMails,
   tapHeader,
-  withSeen,
 } from "./mail_rules";
 
 const mail = (UID: string, received: number, fields: Partial<MailRecord> = {}): MailRecord => ({
@@ -112,18 +111,22 @@ describe("sorting the mails", () => {
 });
 
 describe("read marks", () => {
-  it.each([
-    ["empty flags become SEEN", "", "SEEN"],
-    ["other flags get SEEN appended", "ANSWERED", "ANSWERED, SEEN"],
-    ["a read mail stays as it is", "SEEN", "SEEN"],
-  ])("%s", (_title, flags, expected) => {
-    expect(withSeen(flags)).toBe(expected);
+  it("counts the server's read mails and those of the device's list as read, and changes no record", () => {
+    const mails = [mail("1", 0), mail("2", 0, { Flags: "X" }), mail("3", 0), mail("4", 0, { Flags: "SEEN" })];
+    const readHere = new Set(["2", "3"]);
+    expect(mails.filter((entry) => isRead(entry, readHere)).map((entry) => entry.UID)).toEqual([
+      "2",
+      "3",
+      "4",
+    ]);
+    expect(mails.map((entry) => entry.Flags)).toEqual(["", "X", "", "SEEN"]);
   });
 
-  it("marks only the mails of the read list", () => {
-    const mails = [mail("1", 0), mail("2", 0, { Flags: "X" }), mail("3", 0)];
-    markReadHere(mails, ["2", "3"]);
-    expect(mails.map((entry) => entry.Flags)).toEqual(["", "X, SEEN", "SEEN"]);
+  it("sorts the mails read on the device with the read ones", () => {
+    const list = [mail("1", 0, { Flags: "SEEN" }), mail("2", 0), mail("3", 0)];
+    const readHere = new Set(["3"]);
+    sortMails(list, MailColumn.unread, true, (entry) => isRead(entry, readHere));
+    expect(uids(list)).toEqual(["2", "1", "3"]);
   });
 });
 

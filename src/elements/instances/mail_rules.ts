@@ -11,18 +11,24 @@ const sortKeys = ["Flags", "SenderName", "Subject", "Date"] as const;
 
 export const isSeen = (mail: MailRecord) => mail.Flags.includes("SEEN");
 
-/** Flags with "SEEN" added: "SEEN" alone for empty flags, else appended as ", SEEN". */
-export function withSeen(flags: string): string {
-  if (flags.includes("SEEN")) return flags;
-  return flags === "" ? "SEEN" : `${flags}, SEEN`;
-}
+/** Whether a mail counts as read: the server says so, or it was opened on this device. */
+export const isRead = (mail: MailRecord, readHere: ReadonlySet<string>) =>
+  isSeen(mail) || readHere.has(mail.UID);
 
-/** The natural order of a column: read mails first, texts A to Z without regard to case, older first. */
-export function compareMailFields(a: MailRecord, b: MailRecord, column: MailColumn): number {
+/**
+ * The natural order of a column: read mails first, texts A to Z without regard to case, older
+ * first. `read` tells a read mail; the server's flags alone unless told otherwise.
+ */
+export function compareMailFields(
+  a: MailRecord,
+  b: MailRecord,
+  column: MailColumn,
+  read: (mail: MailRecord) => boolean = isSeen,
+): number {
   const key = sortKeys[column];
   if (key === "Flags") {
-    if (isSeen(a) === isSeen(b)) return 0;
-    return isSeen(a) ? -1 : 1;
+    if (read(a) === read(b)) return 0;
+    return read(a) ? -1 : 1;
   }
   if (key === "Date") return a.Date - b.Date;
   const [x, y] = [a[key].toLowerCase(), b[key].toLowerCase()];
@@ -30,8 +36,13 @@ export function compareMailFields(a: MailRecord, b: MailRecord, column: MailColu
 }
 
 /** `ascending` is the reverse of the natural order: unread first, Z to A, newest first. */
-export function sortMails(mails: MailRecord[], column: MailColumn, ascending: boolean): void {
-  mails.sort((a, b) => (ascending ? -1 : 1) * compareMailFields(a, b, column));
+export function sortMails(
+  mails: MailRecord[],
+  column: MailColumn,
+  ascending: boolean,
+  read: (mail: MailRecord) => boolean = isSeen,
+): void {
+  mails.sort((a, b) => (ascending ? -1 : 1) * compareMailFields(a, b, column, read));
 }
 
 export interface MailSort {
@@ -66,12 +77,6 @@ export function mergeMails(
   const first = answer.findIndex((mail) => uidNumber(mail) > largest);
   if (first < 0) return { mails: kept, needsSort: false };
   return { mails: [...kept, ...answer.slice(first)], needsSort: true };
-}
-
-/** Marks the mails read on this device as seen; the kept records change in place. */
-export function markReadHere(mails: MailRecord[], seenUIDs: readonly string[]): void {
-  const seen = new Set(seenUIDs);
-  for (const mail of mails) if (seen.has(mail.UID)) mail.Flags = withSeen(mail.Flags);
 }
 
 /** A mail row's height in the card, where the list is a glance at the newest mails. */
