@@ -60,7 +60,8 @@ function mailbox(answers: Record<string, unknown>, unread = 2, proxy = makeVaria
   const counter = addVariable(proxy, id + 1, { variableType: 1, value: unread, action: 0 });
   (counter as { ident: string }).ident = "UnreadMessages";
   const requestAction = vi.spyOn(instance, "requestAction").mockImplementation(async (value) => {
-    const answer = answers[String(value)];
+    // An answer may be a promise, for a test that chooses when it comes.
+    const answer = await answers[String(value)];
     if (answer instanceof Error) throw answer;
     return JSON.stringify(answer);
   });
@@ -77,8 +78,12 @@ function Rebuilt(props: ComponentProps<typeof Mail>) {
 }
 
 // A part of the page that waits while `hold` is set, so that React throws away the render it is in.
+// `wake` draws it again, so that it waits in the same render as what else happens then.
 let hold: Promise<void> | undefined;
+let wake = () => {};
 function Held() {
+  const [, setWakes] = useState(0);
+  wake = () => setWakes((count) => count + 1);
   if (hold !== undefined) use(hold);
   return null;
 }
@@ -156,14 +161,20 @@ describe("the mail view", () => {
     expect(subjects().length).toBeLessThanOrEqual(14);
   });
 
-  it("under strict checks keeps the chosen order for new mails and moves an opened mail", async () => {
+  it("under strict checks keeps the chosen order for new mails, though they came in a render thrown away, and moves an opened mail", async () => {
     const answers: Record<string, unknown> = {
       "": [record(2, { Flags: "SEEN" }), record(3), record(1)],
       "1": { ContentType: "text/plain", SenderName: "A", Text: "Hi" },
       "3": { ContentType: "text/plain", SenderName: "C", Text: "Hi" },
     };
     const { proxy, id, counter } = mailbox(answers);
-    renderInApp(<Rebuilt proxy={proxy} instanceID={id} fullView />, { strict: true });
+    renderInApp(
+      <Suspense fallback={null}>
+        <Rebuilt proxy={proxy} instanceID={id} fullView />
+        <Held />
+      </Suspense>,
+      { strict: true },
+    );
     await waitFor(() => expect(subjects()).toHaveLength(3));
     fireEvent.click(screen.getByRole("button", { name: "Unread" }));
     // Unread first, and among equals the order the list had: newest first.
@@ -175,6 +186,31 @@ describe("the mail view", () => {
     expect(subjects()).toEqual(["Subject 1", "Subject 3", "Subject 5", "Subject 2", "Subject 4"]);
     await act(async () => fireEvent.click(screen.getAllByTestId("mail-row")[0]));
     expect(subjects()).toEqual(["Subject 3", "Subject 5", "Subject 1", "Subject 2", "Subject 4"]);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+
+    // Two more mails come in a render that React throws away, as the page waits for something
+    // else; a header is chosen before it is drawn again. The new mails follow the chosen header.
+    let answer = (_list: unknown) => {};
+    answers[""] = new Promise((resolve) => {
+      answer = resolve;
+    });
+    (counter as { value: unknown }).value = 4;
+    act(() => rebuild());
+    let release = () => {};
+    await act(async () => {
+      hold = new Promise((resolve) => {
+        release = resolve;
+      });
+      wake();
+      answer([record(6, { Date: NOW + 2, Flags: "SEEN" }), record(7, { Date: NOW + 3 })]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(subjects()).toHaveLength(5);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Sender", hidden: true })));
+    hold = undefined;
+    await act(async () => release());
+    await waitFor(() => expect(subjects()).toHaveLength(7));
+    expect(subjects()).toEqual([1, 2, 3, 4, 5, 6, 7].map((uid) => `Subject ${uid}`));
   });
 
   it("draws anew on a swipe only once the rows in sight change", async () => {
