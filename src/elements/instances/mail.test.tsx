@@ -136,6 +136,24 @@ describe("the mail view", () => {
     expect(requestAction).toHaveBeenCalledTimes(2);
   });
 
+  it("after a refused list shows the kept mails newest first again, the ones that came later too", async () => {
+    const answers: Record<string, unknown> = { "": [record(2), record(1)] };
+    const { proxy, id, counter } = mailbox(answers);
+    renderInApp(<Rebuilt proxy={proxy} instanceID={id} fullView={false} />);
+    await waitFor(() => expect(subjects()).toEqual(["Subject 1", "Subject 2"]));
+    const ask = async (unread: number, answer: unknown) => {
+      answers[""] = answer;
+      (counter as { value: unknown }).value = unread;
+      await act(async () => rebuild());
+    };
+    await ask(3, [record(3, { Date: NOW + 1 })]);
+    await waitFor(() => expect(subjects()).toEqual(["Subject 3", "Subject 1", "Subject 2"]));
+    await ask(4, new Error("Mailbox is offline"));
+    expect(await screen.findByText("Mailbox is offline")).toBeTruthy();
+    await ask(5, [record(3, { Date: NOW + 1 })]);
+    await waitFor(() => expect(subjects()).toEqual(["Subject 3", "Subject 1", "Subject 2"]));
+  });
+
   it("shows the failure's text when the list is refused", async () => {
     const { proxy, id } = mailbox({ "": new Error("Mailbox is offline") });
     renderInApp(<Mail proxy={proxy} instanceID={id} fullView={false} />);

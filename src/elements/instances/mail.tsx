@@ -41,6 +41,7 @@ function sortedMails(
 }
 
 const noneRead: ReadonlySet<string> = new Set();
+const firstSort: MailSort = { column: MailColumn.received, ascending: true };
 
 /** The instance's "UnreadMessages" value; −1 when it has no such variable. */
 export function unreadCount(instance: DMKInstance, proxy: DMKProxy): number {
@@ -134,7 +135,7 @@ function MailDataTable({
   const texts = useLocalizations();
   const { theme } = useCustomTheme();
   const navigator = useNavigator();
-  const [sort, setSort] = useState<MailSort>({ column: MailColumn.received, ascending: true });
+  const [sort, setSort] = useState<MailSort>(firstSort);
   const revision = seenMailsRevision(instance.id);
   const [seen, setSeen] = useState<Loading<readonly string[]>>({ kind: "pending" });
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision means a new list to read
@@ -162,7 +163,9 @@ function MailDataTable({
 
   // The drawn order is sorted anew, from the order before, only when mails came, one was opened
   // or a header chosen: the read marks of the device's list do not move a mail under the eyes.
-  const [order, setOrder] = useState(() => ({ of: mails, mails }));
+  // A table made anew, as after a refused list, sorts the kept mails: those that came later are
+  // at their end.
+  const [order, setOrder] = useState(() => ({ of: mails, mails: sortedMails(mails, firstSort, noneRead) }));
   let sorted = order.mails;
   if (order.of !== mails) {
     const had = new Set(sorted);
