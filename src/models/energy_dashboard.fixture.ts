@@ -1,3 +1,4 @@
+import { FakeClock } from "../platform/clock";
 import { Counter, type CounterRequester, EnergyDashboardNode, EnergyDashboardType } from "./energy_dashboard";
 import { EnergyDashboardTree } from "./energy_dashboard_tree";
 
@@ -28,10 +29,14 @@ export const archiveRow = (timeStamp: number, avg: number) => ({
 
 type MakeRequest = CounterRequester["network"]["makeRequest"];
 
-export const archiveProxy = (makeRequest: MakeRequest, timezone = "Europe/Berlin"): CounterRequester => ({
+export const archiveProxy = (
+  makeRequest: MakeRequest,
+  timezone = "Europe/Berlin",
+  clock = new FakeClock(),
+): CounterRequester => ({
   configuratorID: 1,
   timezone,
-  network: { makeRequest },
+  network: { makeRequest, environment: { clock } },
 });
 
 export interface HeldRequest {

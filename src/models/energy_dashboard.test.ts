@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../platform/clock";
 import { DebugLog } from "../shared_data/debug_log";
 import { AggregationLevel } from "./aggregation_level";
 import {
@@ -252,7 +253,7 @@ describe("a location of a hostile server costs only its bad parts", () => {
     const values = await node.counters[0].fetchChartData(AggregationLevel.hourly, 0, 240_000, {
       configuratorID: 1,
       timezone: null,
-      network: { makeRequest: async () => answer },
+      network: { makeRequest: async () => answer, environment: { clock: new FakeClock() } },
     });
     expect(values.map((value) => value.timestamp)).toEqual([60_000, 180_000]);
     expect(logged().filter((text) => /1 of 3 values of counter 12345 dropped/.test(text))).toHaveLength(1);
@@ -264,6 +265,7 @@ describe("archive requests of many counters", () => {
     const answers: ((value: unknown) => void)[] = [];
     const network = {
       makeRequest: vi.fn(() => new Promise((resolve) => answers.push(resolve))),
+      environment: { clock: new FakeClock() },
     };
     const node = EnergyDashboardNode.fromJson(
       { ...location, counters: Array.from({ length: 20 }, () => ({ Counter: 12345, CounterType: 3 })) },

@@ -1,6 +1,7 @@
 import { isLosslessNumber, parse } from "lossless-json";
 import { asRecord, type JsonRecord, requiredInt, requiredString } from "../helper/json_fields";
 import { roundHalfAwayFromZero } from "../helper/math_helper";
+import type { Clock } from "../platform/clock";
 import { nextTask } from "../platform/next_task";
 import { RequestError } from "../proxy/request_error";
 import { DebugLog } from "../shared_data/debug_log";
@@ -27,7 +28,11 @@ export interface EnergyDashboardProxy {
 export interface CounterRequester {
   readonly configuratorID: number;
   readonly timezone: string | null;
-  readonly network: { makeRequest(method: string, params: readonly unknown[]): Promise<unknown> };
+  readonly network: {
+    makeRequest(method: string, params: readonly unknown[]): Promise<unknown>;
+    /** Whose present the sums' empty extrema take. */
+    readonly environment: { readonly clock: Pick<Clock, "now"> };
+  };
   /** Once aborted, requests still waiting in the queue are dropped, never sent: nobody shows their answers. */
   readonly signal?: AbortSignal;
   /** Answers shared by the requests of one view: a counter asked twice for one period is sent once. */

@@ -1,5 +1,6 @@
 import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/clock";
 import { RequestError } from "../proxy/request_error";
 import { AggregationLevel } from "./aggregation_level";
 import { Counter, type CounterRequester, EnergyDashboardNode, EnergyDashboardType } from "./energy_dashboard";
@@ -132,7 +133,7 @@ const hour = (h: number, m = 0) =>
   ).toMillis();
 
 /** A server that answers each counter with its points, recording the calls in order. */
-function server(points: Record<number, [number, number][]>, failing?: number) {
+function server(points: Record<number, [number, number][]>, failing?: number, clock = new FakeClock()) {
   const calls: unknown[][] = [];
   const requester: CounterRequester = {
     configuratorID: 7,
@@ -152,6 +153,7 @@ function server(points: Record<number, [number, number][]>, failing?: number) {
           Duration: 3600,
         }));
       },
+      environment: { clock },
     },
   };
   return { calls, requester };
@@ -193,6 +195,24 @@ describe("summing counters", () => {
     ]);
     expect(calls.map((call) => call[2])).toEqual([20, 30]);
     expect(calls[0]).toEqual(["VISU_GetAggregatedValues", 7, 20, 0, hour(10) / 1000, hour(13) / 1000, 0]);
+  });
+
+  it("stands a new period's empty extrema at the present of the app's clock, not the host's", async () => {
+    const tree = new EnergyDashboardTree([location(1, 0, [10]), location(2, 1, [20]), location(3, 1, [30])]);
+    const present = hour(15, 30);
+    const points: Record<number, [number, number][]> = {
+      10: [[hour(10), 9]],
+      20: [[hour(10), 2]],
+      30: [[hour(10), 3]],
+    };
+    const { requester } = server(points, undefined, new FakeClock(present));
+    const [site] = tree.root;
+    const sum = (of: EnergyDashboardNode) =>
+      tree.calculateOverflow(AggregationLevel.hourly, of, hour(11), requester, site, hour(10), power);
+    // Each room's minimum stands above the empty point's 0, which therefore keeps its time.
+    expect((await sum(tree.nodes[1]))[0].minTime).toBe(present);
+    const [rest] = await sum(site);
+    expect([rest.avg, rest.minTime]).toEqual([4, present]);
   });
 
   it("moves a counter's last, running point to the start of its period in the server's zone", async () => {

@@ -1,5 +1,6 @@
 import { DateTime } from "../helper/luxon";
 import { SelectTimeHelper } from "../helper/select_time_helper";
+import type { Clock } from "../platform/clock";
 import type { AggregationLevel } from "./aggregation_level";
 import {
   type Counter,
@@ -42,12 +43,15 @@ interface PeriodEntry {
 export class PeriodSums {
   private readonly entries = new Map<number, PeriodEntry>();
 
+  /** `clock` gives the present at which a new period's empty extrema stand. */
+  constructor(private readonly clock: Pick<Clock, "now">) {}
+
   /** Adds `value` at `timestamp`; a new period starts from an empty point, its
    * extrema 0 at the present and no duration. */
   add(timestamp: number, value: GraphValue): void {
     let entry = this.entries.get(timestamp);
     if (entry === undefined) {
-      const now = Date.now();
+      const now = this.clock.now();
       entry = { avg: 0, min: 0, minTime: now, max: 0, maxTime: now, duration: 0 };
       this.entries.set(timestamp, entry);
     }
@@ -258,14 +262,15 @@ export class EnergyDashboardTree {
     if (known !== undefined) return known;
     const counters = this.getBestCounter(node, type);
     const zone = dashboardZone(proxy);
+    const { clock } = proxy.network.environment;
     // A room measured by one counter, the common case by thousands, waits for its answer alone.
     const sum =
       counters.length === 1
         ? counters[0]
             .fetchChartData(level, start, end, proxy)
-            .then((values) => this.summed([values], level, zone))
+            .then((values) => this.summed([values], level, zone, clock))
         : allInOrder(counters.map((counter) => counter.fetchChartData(level, start, end, proxy))).then(
-            (lists) => this.summed(lists, level, zone),
+            (lists) => this.summed(lists, level, zone, clock),
           );
     proxy.answers?.set(key, sum);
     // A failure is not kept: the same period asked again is asked anew.
@@ -280,8 +285,9 @@ export class EnergyDashboardTree {
     lists: readonly (readonly GraphValue[])[],
     level: AggregationLevel,
     zone: string,
+    clock: Pick<Clock, "now">,
   ): GraphValue[] {
-    const sums = new PeriodSums();
+    const sums = new PeriodSums(clock);
     for (const values of lists) {
       const last = values.at(-1);
       for (const value of values) {
@@ -332,14 +338,15 @@ export class EnergyDashboardTree {
       if (!node.hasCounter(type)) return [];
       const own = this.combineBestCounters(type, node, level, proxy, end, start);
       // Each child's values are added up as they come, so the last answer has little left to do.
-      const measured = new PeriodSums();
+      const { clock } = proxy.network.environment;
+      const measured = new PeriodSums(clock);
       const children = await startInTurns([...node.children], (id) =>
         this.combineBestCounters(type, this.requireNode(id), level, proxy, end, start).then((values) =>
           measured.addAll(values),
         ),
       );
       await allInOrder([own.then(() => undefined), ...children]);
-      const rest = new PeriodSums();
+      const rest = new PeriodSums(clock);
       for (const value of await own) rest.put(value);
       rest.subtractSums(measured);
       return rest.values();

@@ -8,6 +8,7 @@ import {
   EnergyDashboardType,
 } from "../../models/energy_dashboard";
 import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
+import { FakeClock } from "../../platform/clock";
 import type { DMKProxy } from "../../proxy/dmk_proxy";
 import type { DMKVariable } from "../../proxy/object/dmk_variable";
 import {
@@ -108,6 +109,7 @@ describe("the graph card of a location with more children than it has room for",
             MaxTime: 0,
             Duration: 0,
           })),
+        environment: { clock: new FakeClock() },
       },
     };
     const chartArchive = new ArchiveScope(requester);

@@ -235,7 +235,7 @@ export function buildEnergyChart(
       const hidden = others.get(graph.id);
       if (type !== undefined && hidden !== undefined) {
         // Point by point, added up as each child's values come, so the last answer has little left to do.
-        const sums = new PeriodSums();
+        const sums = new PeriodSums(scope.network.environment.clock);
         await Promise.all(
           await startInTurns(hidden, (child) =>
             tree
