@@ -163,4 +163,35 @@ describe("the graph card of a location with more children than it has room for",
       expect(chart.graphs.at(-2)?.name).toBe("Others A");
     }
   });
+
+  it("builds the series of 10,000 rooms from the rooms it draws, without looking through all of them again", () => {
+    const { tree, site: location, host: siteHost } = site(10_000);
+    const unmeasured = types[1];
+    const children = tree.getChildren(location) ?? [];
+    const limit = graphSeriesLimit(390);
+    // What the card chose once for the selection: the rooms shown, and per type those with counters.
+    const bound = {
+      shown: new Map([[power, new Set(children.slice(0, limit))]]),
+      othersName: "Others",
+      counted: new Map([
+        [power, children],
+        [unmeasured, []],
+      ]),
+    };
+    const asked = vi.spyOn(EnergyDashboardNode.prototype, "hasCounter");
+    try {
+      const chart = buildEnergyChart(
+        { ...siteHost, types: [power, unmeasured] },
+        [{ id: 1 }, { id: 2 }] as DMKVariable[],
+        true,
+        bound,
+      );
+      expect(chart.graphs.map((graph) => graph.name).slice(-2)).toEqual(["Others A", "Site A"]);
+      expect(chart.graphs).toHaveLength(limit + 2);
+      // The site itself, once per type; a walk would ask each of the rooms.
+      expect(asked.mock.calls.length).toBeLessThanOrEqual(2);
+    } finally {
+      asked.mockRestore();
+    }
+  });
 });

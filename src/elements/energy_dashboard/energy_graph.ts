@@ -121,12 +121,11 @@ export function energyGraphs(
     (type) =>
       bound?.counted?.get(type) ?? children.filter((child) => tree.getBestCounter(child, type).length > 0),
   );
-  const withCounters = counted.map((list) => new Set(list));
+  // Per type, the children drawn apart: those shown, which all have counters, or else all with counters.
+  const drawn = types.map((type, index) => bound?.shown.get(type) ?? new Set(counted[index]));
   for (const child of children) {
     types.forEach((type, index) => {
-      const shown = bound?.shown.get(type);
-      if (withCounters[index].has(child) && (shown === undefined || shown.has(child)))
-        graphs.push(series(child, type, index, false));
+      if (drawn[index].has(child)) graphs.push(series(child, type, index, false));
     });
   }
   types.forEach((type, index) => {
@@ -146,8 +145,10 @@ export function energyGraphs(
       }),
     );
   });
+  // The location's best counters are its own, or else its children's: no walk through thousands of rooms.
   types.forEach((type, index) => {
-    if (tree.getBestCounter(location, type).length > 0) graphs.push(series(location, type, index, true));
+    if (location.hasCounter(type) || counted[index].length > 0)
+      graphs.push(series(location, type, index, true));
   });
   return { graphs, others };
 }
