@@ -14,7 +14,7 @@ export interface EnergyDashboardHost extends EnergyChartHost {
   /** The palettes per type, of the selected location and two levels below it. */
   readonly colors: ReadonlyMap<
     EnergyDashboardType,
-    { get(location: EnergyDashboardNode): Color | undefined }
+    { has(location: EnergyDashboardNode): boolean; get(location: EnergyDashboardNode): Color | undefined }
   >;
   /** The requests of the pies and gauges for the selected location and period; closed when either changes. */
   readonly archive: ArchiveScope;

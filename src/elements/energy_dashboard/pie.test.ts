@@ -24,7 +24,6 @@ const slices = (values: number[], perShare = 1) =>
       node: node(index + 1, 0),
       label: `L${index + 1}`,
       value,
-      color: red,
       rest: false,
       percent: value / perShare,
     }),
@@ -73,7 +72,7 @@ async function rings(
         tree,
         proxy,
         type: power,
-        colorOf: (_, rest) => (rest ? grey : red),
+        hasColor: () => true,
         onProgress: () => {},
         onFailure: (error) => failures.push(error),
       },
@@ -171,7 +170,7 @@ describe("the pie's rings", () => {
   });
 
   it("rounds shares and values to six places", () => {
-    const slice = { node: node(1, 0), label: "a", color: red, rest: false, percent: 0 };
+    const slice = { node: node(1, 0), label: "a", rest: false, percent: 0 };
     const shares = calcPercent([
       { ...slice, value: 1 },
       { ...slice, value: 2 },
@@ -241,13 +240,15 @@ describe("the slices a ring draws", () => {
     ],
   ])("%s", (_, values, max, expected) => {
     expect(
-      drawnSlices(slices(values), max, others, grey).map((slice) => `${slice.label} ${slice.value}`),
+      drawnSlices(slices(values), max, others, grey, () => red).map(
+        (slice) => `${slice.label} ${slice.value}`,
+      ),
     ).toEqual(expected);
   });
 
   it("draws 10,000 slices as a bounded number holding the whole ring", () => {
     const values = Array.from({ length: 10_000 }, (_, index) => (index % 7) + 1);
-    const drawn = drawnSlices(slices(values), 720, others, grey);
+    const drawn = drawnSlices(slices(values), 720, others, grey, () => red);
     expect(drawn).toHaveLength(720);
     const sum = (ring: readonly ChartData[]) => ring.reduce((total, slice) => total + slice.value, 0);
     expect(sum(drawn)).toBe(sum(slices(values)));

@@ -15,10 +15,14 @@ export interface ChartData {
   readonly node: EnergyDashboardNode;
   readonly label: string;
   readonly value: number;
-  readonly color: Color;
   /** The selected location's own remainder, or a child's beside its children. */
   readonly rest: boolean;
   readonly percent: number;
+}
+
+/** A slice as the ring draws it, in its colour. */
+export interface DrawnSlice extends ChartData {
+  readonly color: Color;
 }
 
 /** A pie card under 100 wide or 150 high draws neither names nor its total. */
@@ -65,8 +69,11 @@ export interface PieEnvironment {
   readonly tree: EnergyDashboardTree;
   readonly proxy: CounterRequester;
   readonly type: EnergyDashboardType;
-  /** The slice colours of the selected location's palette; a location without one has no slice. */
-  colorOf(node: EnergyDashboardNode, rest: boolean): Color | undefined;
+  /**
+   * Whether the selected location's palette has a colour for `node`; a location without one has
+   * no slice. The colour itself is worked out only for the slices drawn.
+   */
+  hasColor(node: EnergyDashboardNode): boolean;
   onProgress(loaded: number, total: number): void;
   /** Hears of the first failed request of a load; the rings are built from the answers that came. */
   onFailure(error: unknown): void;
@@ -115,13 +122,11 @@ export async function loadPieRings(
     if (values.length === 0) return;
     const rest =
       request.node.equals(request.seenFrom) && request.node.hasChildren() && request.node.hasCounter(type);
-    const color = env.colorOf(request.node, rest);
-    if (color === undefined) return;
+    if (!rest && !env.hasColor(request.node)) return;
     rings[request.ring].push({
       node: request.node,
       label: request.node.name,
       value: values.reduce((sum, value) => sum + value.avg, 0),
-      color,
       rest,
       percent: 0,
     });
@@ -186,22 +191,25 @@ export function legendLines(
 
 /**
  * The slices a ring draws: all of them up to `max`; past that the largest `max − 1` in ring
- * order and one slice of the others' sum, so a ring of thousands of locations draws in one
- * frame and its slivers, too thin to see or touch, become one that can be.
+ * order and one slice of the others' sum in `othersColor`, so a ring of thousands of locations
+ * draws in one frame and its slivers, too thin to see or touch, become one that can be. Only
+ * the slices drawn are given their colour by `colorOf`.
  */
 export function drawnSlices(
   ring: readonly ChartData[],
   max: number,
   others: (count: number) => string,
-  color: Color,
-): readonly ChartData[] {
+  othersColor: Color,
+  colorOf: (slice: ChartData) => Color,
+): DrawnSlice[] {
+  const coloured = (slice: ChartData): DrawnSlice => ({ ...slice, color: colorOf(slice) });
   const { shown, rest } = legendLines(ring, max);
-  if (rest === undefined) return ring;
+  if (rest === undefined) return ring.map(coloured);
   const drawn = new Set(shown);
   const first = ring.find((slice) => !drawn.has(slice)) ?? ring[0];
   const label = others(rest.count);
   return [
-    ...shown,
-    { node: first.node, label, value: rest.value, color, rest: false, percent: rest.percent },
+    ...shown.map(coloured),
+    { node: first.node, label, value: rest.value, color: othersColor, rest: false, percent: rest.percent },
   ];
 }

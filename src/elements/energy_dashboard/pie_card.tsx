@@ -20,6 +20,7 @@ import styles from "./energy_dashboard_cards.module.css";
 import type { EnergyDashboardHost } from "./energy_dashboard_host";
 import {
   type ChartData,
+  type DrawnSlice,
   drawnSlices,
   isSmallPie,
   type LegendRest,
@@ -42,7 +43,12 @@ const closeGlyph = 0xf00d;
 /** A ring's legend lines: a screenful beside the pie, the rest summed into one line. */
 const legendLinesPerRing = 12;
 
-type Rings = [ChartData[], ChartData[]];
+/** Both rings of one load, and the colours of the palette they were loaded with. */
+interface Rings {
+  readonly inner: ChartData[];
+  readonly outer: ChartData[];
+  readonly colorOf: (slice: ChartData) => Color;
+}
 
 /** How the selected location's consumption of one type splits over its children and its rest. */
 export function PieCard({ state, type }: { state: EnergyDashboardHost; type: EnergyDashboardType }) {
@@ -65,6 +71,7 @@ export function PieCard({ state, type }: { state: EnergyDashboardHost; type: Ene
     const current = () => own === generation.current && !archive.signal.aborted;
     setRings(undefined);
     const palette = state.colors.get(type);
+    const colorOf = (slice: ChartData) => (slice.rest ? restGrey : palette?.get(slice.node)) ?? othersGrey;
     // Thousands of answers arriving in one frame redraw the count once, not once each.
     let counted: { loaded: number; total: number } | undefined;
     let frameID: number | undefined;
@@ -73,7 +80,7 @@ export function PieCard({ state, type }: { state: EnergyDashboardHost; type: Ene
         tree: state.tree,
         proxy: archive,
         type,
-        colorOf: (location, rest) => (rest ? restGrey : palette?.get(location)),
+        hasColor: (location) => palette?.has(location) === true,
         onProgress: (loaded, total) => {
           counted = { loaded, total };
           frameID ??= requestAnimationFrame(() => {
@@ -91,13 +98,13 @@ export function PieCard({ state, type }: { state: EnergyDashboardHost; type: Ene
       end,
       clock.now(),
     ).then(
-      (loaded) => {
-        if (current()) setRings(loaded);
+      ([inner, outer]) => {
+        if (current()) setRings({ inner, outer, colorOf });
       },
       (error: unknown) => {
         if (!current()) return;
         showErrorSnackbar(error);
-        setRings([[], []]);
+        setRings({ inner: [], outer: [], colorOf });
       },
     );
     return () => {
@@ -191,10 +198,11 @@ function PieChart({
   const box = useBoxSize(plot);
   const ink = colorToCss(useCustomTheme().theme.onDefaultCardColor);
   const format = useMemo(() => formatter(state, type, texts.unavailable), [state, type, texts]);
+  // Worked out once per load: a ring of thousands of locations colours the slices it draws only.
   const [inner, outer] = useMemo(
     () =>
-      rings.map((ring) =>
-        drawnSlices(ring, drawnSlicesPerRing, (count) => texts.othersCount(count), othersGrey),
+      [rings.inner, rings.outer].map((ring) =>
+        drawnSlices(ring, drawnSlicesPerRing, (count) => texts.othersCount(count), othersGrey, rings.colorOf),
       ),
     [rings, texts],
   );
@@ -230,7 +238,7 @@ function PieChart({
       ref={plot}
       className={styles.pie}
       role="img"
-      aria-label={pieName(rings[0], (count) => texts.othersCount(count))}
+      aria-label={pieName(rings.inner, (count) => texts.othersCount(count))}
       data-testid="pie-chart"
       data-slices={inner.map((slice) => slice.node.id).join(" ")}
       data-outer={outer.map((slice) => slice.node.id).join(" ")}
@@ -253,9 +261,15 @@ function BigPie({
   const texts = useLocalizations();
   const route = useRoute();
   const format = formatter(state, type, texts.unavailable);
-  const [inner, outer] = rings;
-  const innerLines = legendLines(inner, legendLinesPerRing);
-  const outerLines = legendLines(outer, legendLinesPerRing);
+  const { inner, outer, colorOf } = rings;
+  const [innerLines, outerLines] = useMemo(
+    () =>
+      [inner, outer].map((ring) => {
+        const { shown, rest } = legendLines(ring, legendLinesPerRing);
+        return { shown: shown.map((slice): DrawnSlice => ({ ...slice, color: colorOf(slice) })), rest };
+      }),
+    [inner, outer, colorOf],
+  );
   const restLine = (rest: LegendRest | undefined, ring: string) =>
     rest === undefined ? null : (
       <li key={`others-${ring}`}>
@@ -263,7 +277,7 @@ function BigPie({
         {`${texts.othersCount(rest.count)} : ${format(rest.value)} (${rest.percent.toFixed(2)}%)`}
       </li>
     );
-  const line = (slice: ChartData) => {
+  const line = (slice: DrawnSlice) => {
     const negative = slice.value < 0;
     const share = negative
       ? `(${texts.notCalculatable})`

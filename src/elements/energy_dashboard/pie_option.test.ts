@@ -3,11 +3,11 @@ import * as echarts from "echarts";
 import { describe, expect, it } from "vitest";
 import { Color } from "../../helper/color_helper";
 import { EnergyDashboardNode } from "../../models/energy_dashboard";
-import type { ChartData } from "./pie";
+import type { DrawnSlice } from "./pie";
 import { fitCentreText, pieChartOption } from "./pie_option";
 
 const place = { latitude: 0, longitude: 0 };
-const slice = (id: number, value: number, percent: number, color = new Color(1, 1, 0.8, 0)): ChartData => ({
+const slice = (id: number, value: number, percent: number, color = new Color(1, 1, 0.8, 0)): DrawnSlice => ({
   node: new EnergyDashboardNode(id, 0, `L${id}`, [], place, undefined),
   label: `L${id}`,
   value,
@@ -22,7 +22,7 @@ type Option = {
   series: { data: Item[]; labelLayout: (layout: { labelRect: object }) => object }[];
 };
 
-function option(inner: ChartData[], outer: ChartData[] = [], big = false): Option {
+function option(inner: DrawnSlice[], outer: DrawnSlice[] = [], big = false): Option {
   return pieChartOption({
     inner,
     outer,
@@ -41,7 +41,7 @@ const tooltipOf = (chart: Option, ring: number, index: number) => {
 };
 
 describe("the pie's slices and their tooltips", () => {
-  it.each<[string, ChartData, string]>([
+  it.each<[string, DrawnSlice, string]>([
     ["a slice with a share", slice(1, 4.5, 45), "L1 : 4.5 kWh<br>45.00%"],
     ["a slice of nothing in a ring of nothing, drawn as an equal part", slice(2, 0, 50), "L2 : 0 kWh"],
     ["a negative remainder", slice(3, -2, 20), "L3 : -2 kWh"],
@@ -74,7 +74,7 @@ describe("the pie's slices and their tooltips", () => {
 
 describe("the names drawn on a pie of many slices", () => {
   /** The names the chart kit draws for the option, counted in its picture. */
-  const drawnNames = (inner: ChartData[], outer: ChartData[], big: boolean) => {
+  const drawnNames = (inner: DrawnSlice[], outer: DrawnSlice[], big: boolean) => {
     const chart = echarts.init(null, null, { renderer: "svg", ssr: true, width: 800, height: 600 });
     chart.setOption(
       pieChartOption({
@@ -113,7 +113,7 @@ describe("the names drawn on a pie of many slices", () => {
 });
 
 describe("the enlarged pie's names and the total", () => {
-  const named = (id: number, label: string, value: number): ChartData => ({
+  const named = (id: number, label: string, value: number): DrawnSlice => ({
     ...slice(id, value, 0),
     label,
     color: new Color(1, 0.9, 0.7, 0.1),

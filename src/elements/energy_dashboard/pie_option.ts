@@ -1,6 +1,6 @@
 import type { EChartsCoreOption } from "echarts/core";
 import { CHART_FONT } from "../media/chart/chart_option";
-import type { ChartData } from "./pie";
+import type { DrawnSlice } from "./pie";
 import { sliceTooltip } from "./text_content";
 
 interface LabelRect {
@@ -51,7 +51,7 @@ function clearOfHollow(x: number, y: number, radius: number) {
 }
 
 /** A name drawn on its slice reads in black on a light slice and in white on a dark one, in any theme. */
-function inkOn(slice: ChartData): string {
+function inkOn(slice: DrawnSlice): string {
   // The luminance at which black and white have the same contrast.
   return slice.color.luminance > 0.179 ? "#000" : "#fff";
 }
@@ -82,8 +82,8 @@ export function fitCentreText(
 }
 
 export interface PieChartInput {
-  inner: readonly ChartData[];
-  outer: readonly ChartData[];
+  inner: readonly DrawnSlice[];
+  outer: readonly DrawnSlice[];
   /** The enlarged form of the dialog: whole rings, labels outside. */
   big: boolean;
   /** No labels and no centre text. */
@@ -128,7 +128,7 @@ export function pieChartOption({
   // Inside the innermost ring, at 65 % of the radius with or without an outer ring.
   const hollow = ringRadius(65, 100)[0] * 2;
   const center = big ? ["50%", "50%"] : ["50%", "98%"];
-  const slices = (ring: readonly ChartData[], equalWhenZero: boolean, onSlice: boolean) =>
+  const slices = (ring: readonly DrawnSlice[], equalWhenZero: boolean, onSlice: boolean) =>
     ring.map((slice) => ({
       name: slice.label,
       label: { color: onSlice ? inkOn(slice) : ink },

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Color } from "../../helper/color_helper";
 import { EnergyDashboardNode } from "../../models/energy_dashboard";
 import { areaOutline } from "./map_layers";
-import type { ChartData } from "./pie";
+import type { DrawnSlice } from "./pie";
 import { pieChartOption } from "./pie_option";
 
 const markup = 'Main house<img src="http://foreign.example/x.png" onerror="window.__pwned = 1">';
@@ -13,7 +13,7 @@ const node = new EnergyDashboardNode(7, 0, markup, [], { latitude: 52.5, longitu
   { latitude: 52.6, longitude: 13.5 },
   { latitude: 52.4, longitude: 13.5 },
 ]);
-const slice: ChartData = {
+const slice: DrawnSlice = {
   node,
   label: markup,
   value: 4,

@@ -2,7 +2,6 @@ import { DateTime } from "luxon";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildEnergyChart, childTotals } from "../../elements/energy_dashboard/energy_graph";
 import { loadPieRings } from "../../elements/energy_dashboard/pie";
-import { Color } from "../../helper/color_helper";
 import { AggregationLevel } from "../../models/aggregation_level";
 import { TimeSpan } from "../../models/chart_preferences";
 import {
@@ -61,7 +60,7 @@ function pie(state: EnergyDashboardState, id: number, proxy: CounterRequester = 
       tree: state.tree,
       proxy,
       type: power,
-      colorOf: () => new Color(1, 1, 0, 0),
+      hasColor: () => true,
       onProgress: () => {},
       onFailure: (error) => failures.push(error),
     },
