@@ -125,6 +125,21 @@ describe("value text sizes", () => {
     expect(measured.length).toBeLessThanOrEqual(5);
   });
 
+  it.each([
+    ["a box where the largest size fits", 10_000, 10_000, undefined],
+    ["a box where none fits", 10, 5, undefined],
+    ["a box that keeps the size chosen last", 80, 36, 30],
+    ["a box where the size chosen last gives way", 70, 35, 30],
+  ])("measures the text once, at one size, in %s", (_, width, height, previousSize) => {
+    const measured: number[] = [];
+    const counting = (text: string, style: TextStyle) => {
+      measured.push(style.fontSize);
+      return fakeTextMeasurer(text, style);
+    };
+    chooseDisplayFontSize({ text: "21.5", width, height, previousSize, style: {}, measure: counting });
+    expect(measured).toHaveLength(1);
+  });
+
   it("a display in a box grows to the fitting size, framed boxes less their 4 px inset", () => {
     boxWidth = 100;
     boxHeight = 40;

@@ -34,21 +34,17 @@ export function chooseDisplayFontSize(options: {
   style: Omit<TextStyle, "fontSize">;
   measure: TextMeasurer;
 }): number {
+  // A line of text grows in proportion to its font size, so one measure at the largest size gives
+  // every other: a page's value cards each measured four or five sizes at every change of box.
+  const largest = displayFontSizes[0];
+  const atLargest = options.measure(options.text, { ...options.style, fontSize: largest });
   const fits = (fontSize: number, share: number) => {
-    const size = options.measure(options.text, { ...options.style, fontSize });
-    return size.width <= options.width * share && size.height <= options.height * share;
+    const width = (atLargest.width * fontSize) / largest;
+    const height = (atLargest.height * fontSize) / largest;
+    return width <= options.width * share && height <= options.height * share;
   };
-  // A text grows with its size, so the largest size that fits 95 % is found by halving the list:
-  // each of a page's value cards measured every listed size down to its own, a dozen at its first render.
-  let low = 0;
-  let high: number = displayFontSizes.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (fits(displayFontSizes[middle] as number, 0.95)) high = middle;
-    else low = middle + 1;
-  }
   const previous = options.previousSize;
-  const chosen = displayFontSizes[low];
+  const chosen = displayFontSizes.find((fontSize) => fits(fontSize, 0.95));
   // The size chosen last, larger than that, stays while it fits the whole box.
   if (previous !== undefined && (chosen === undefined || previous > chosen)) {
     const listed = (displayFontSizes as readonly number[]).includes(previous);
