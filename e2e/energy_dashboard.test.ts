@@ -801,3 +801,79 @@ test("a workshop of 10,000 metered and pinned rooms and an outline of 1,000,000 
   await page.screenshot({ path: test.info().outputPath("workshop-10000.png") });
   await expect(page.getByTestId("error-card")).toHaveCount(0);
 });
+
+/** Where the map's counts stand and whether each one's number fits inside it. */
+const countsOf = (map: Locator) =>
+  map.locator(".leaflet-marker-icon").evaluateAll((icons) =>
+    icons
+      .filter((icon) => /^\d+$/.test(icon.textContent ?? ""))
+      .map((icon) => {
+        const box = icon.getBoundingClientRect();
+        return {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+          count: Number(icon.textContent),
+          fits: icon.scrollWidth <= icon.clientWidth && icon.scrollHeight <= icon.clientHeight,
+        };
+      }),
+  );
+
+/** Every count is whole to read: its number inside it, and no other count over it. */
+async function expectCountsReadable(map: Locator) {
+  const counts = await countsOf(map);
+  expect(counts.length).toBeGreaterThan(0);
+  expect(counts.filter((count) => !count.fits)).toEqual([]);
+  for (const [index, one] of counts.entries())
+    for (const other of counts.slice(index + 1))
+      expect(Math.max(Math.abs(one.x - other.x), Math.abs(one.y - other.y))).toBeGreaterThanOrEqual(43);
+}
+
+test("on a phone a finger pans the map of 10,000 pinned rooms, whose counts stay readable and whose controls take a finger", {
+  tag: "@phone",
+}, async ({ page }) => {
+  await openDashboard(
+    page,
+    hostileHouse((locations) => {
+      addRooms(locations, {
+        first: 500_000,
+        parent: E.workshop,
+        count: 10_000,
+        pin: (index) => [52.5 + (index % 100) * 0.001, 13.4 + Math.floor(index / 100) * 0.001],
+      });
+    }),
+  );
+  await row(page, "Workshop").tap();
+  await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
+  const map = page.getByTestId("energy-map");
+  await map.scrollIntoViewIfNeeded();
+  await expect(map).toHaveAttribute("data-ready", "true");
+  const markers = map.locator(".leaflet-marker-icon");
+  await expect(markers.first()).toBeVisible();
+  await expectCountsReadable(map);
+  for (const control of [
+    map.getByRole("button", { name: "Zoom in" }),
+    map.getByRole("button", { name: "Zoom out" }),
+    page.getByTestId("Map").getByRole("button", { name: "Expand Map" }),
+  ]) {
+    const side = await control.boundingBox();
+    expect(Math.min(side?.width ?? 0, side?.height ?? 0), String(control)).toBeGreaterThanOrEqual(44);
+  }
+
+  const box = await map.boundingBox();
+  if (box === null) throw new Error("no map box");
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const places = async () => JSON.stringify(await countsOf(map));
+  const before = await places();
+  await drag(page, middle, dragSteps(middle, { x: middle.x - 120, y: middle.y + 40 }, 12));
+  await expect.poll(places).not.toBe(before);
+  await expectCountsReadable(map);
+  await page.screenshot({ path: test.info().outputPath("map-phone-panned.png") });
+
+  // Far out, all the rooms stand in one count of five digits, still inside its circle.
+  await expect(async () => {
+    await map.getByRole("button", { name: "Zoom out" }).tap();
+    expect(Math.max(...(await countsOf(map)).map((count) => count.count))).toBeGreaterThanOrEqual(10_000);
+  }).toPass();
+  await expectCountsReadable(map);
+  await page.screenshot({ path: test.info().outputPath("map-phone-far.png") });
+});

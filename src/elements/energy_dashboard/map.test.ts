@@ -119,12 +119,13 @@ describe("the pins drawn in a view", () => {
   // A flat plane: a degree of longitude is a unit to the right, of latitude a unit down; the
   // view of 400 × 300 pixels shows it a hundred times larger.
   const flat = ({ latitude, longitude }: GeoPosition) => ({ x: longitude, y: latitude });
+  const unflat = ({ x, y }: { x: number; y: number }) => at(y, x);
   const view = { width: 400, height: 300, scale: 100, left: 0, top: 0 };
   const pin = (id: number, latitude: number, longitude: number): MapPin => ({
     node: node(id, 0, at(latitude, longitude)),
     position: at(latitude, longitude),
   });
-  const placed = (pins: MapPin[]) => new PlacedPins(pins, flat);
+  const placed = (pins: MapPin[]) => new PlacedPins(pins, flat, unflat);
   const drawn = (pins: MapPin[], limit: number, shown = view) =>
     pinsToDraw(placed(pins), shown, 50, limit).map((group) => group.pins.map((member) => member.node.id));
 
@@ -156,10 +157,14 @@ describe("the pins drawn in a view", () => {
   it("a move of a map of ten thousand pins measures none of them again", () => {
     const pins = Array.from({ length: 10_000 }, (_, index) => pin(index, (index % 100) / 33, index / 2500));
     let measured = 0;
-    const pinned = new PlacedPins(pins, (position) => {
-      measured++;
-      return flat(position);
-    });
+    const pinned = new PlacedPins(
+      pins,
+      (position) => {
+        measured++;
+        return flat(position);
+      },
+      unflat,
+    );
     const placing = measured;
     for (let move = 0; move < 20; move++) pinsToDraw(pinned, { ...view, left: -move * 10 }, 50, 50);
     expect(placing).toBe(10_000);
@@ -172,6 +177,35 @@ describe("the pins drawn in a view", () => {
     expect(groups.map((group) => group.pins.map((member) => member.node.id))).toEqual([[1, 2], [3]]);
     expect(groups[0].position.latitude).toBeCloseTo(0.2);
     expect(groups[0].position.longitude).toBeCloseTo(0.2);
+  });
+
+  it.each([
+    [
+      "two crowds meeting at a cell's side",
+      [
+        ...[0.47, 0.48, 0.49].map((longitude, index) => pin(index, 1.2, longitude)),
+        ...[0.51, 0.52, 0.53].map((longitude, index) => pin(10 + index, 1.2, longitude)),
+      ],
+    ],
+    [
+      "ten thousand pins strewn over the view",
+      Array.from({ length: 10_000 }, (_, index) =>
+        pin(index, ((index * 7919) % 3001) / 1000, ((index * 104729) % 4001) / 1000),
+      ),
+    ],
+  ])("counts never cover each other: %s", (_, pins) => {
+    const groups = pinsToDraw(placed(pins), view, 50, 2).filter((group) => group.pins.length > 1);
+    expect(groups.length).toBeGreaterThan(1);
+    const drawnAt = groups.map(({ position }) => ({
+      x: position.longitude * 100,
+      y: position.latitude * 100,
+    }));
+    // A count is half a cell wide: any two lie at least that far apart one way or the other.
+    for (const [index, one] of drawnAt.entries())
+      for (const other of drawnAt.slice(index + 1))
+        expect(Math.max(Math.abs(one.x - other.x), Math.abs(one.y - other.y))).toBeGreaterThanOrEqual(
+          25 - 1e-9,
+        );
   });
 
   it("ten thousand pins in view draw as no more markers than the view has cells", () => {

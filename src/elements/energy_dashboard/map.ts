@@ -38,7 +38,10 @@ export function mapLocations(
 /** Pins that stand in one cell of the map's view, drawn as one. */
 export interface PinGroup {
   readonly pins: readonly MapPin[];
-  /** Where the group is drawn: the middle of its pins. */
+  /**
+   * Where the group is drawn: a lone pin at its own place; a count at the middle of its pins,
+   * moved into the inner half of its cell, so that the counts of two cells never cover each other.
+   */
   readonly position: GeoPosition;
 }
 
@@ -57,9 +60,11 @@ export class PlacedPins {
   readonly x: Float64Array;
   readonly y: Float64Array;
 
+  /** `place` puts a position on the plane, `unplace` gives the position of a point of it. */
   constructor(
     readonly pins: readonly MapPin[],
     place: (position: GeoPosition) => PlanePoint,
+    readonly unplace: (point: PlanePoint) => GeoPosition,
   ) {
     this.x = new Float64Array(pins.length);
     this.y = new Float64Array(pins.length);
@@ -96,23 +101,30 @@ export function pinsToDraw(placed: PlacedPins, view: PinView, cell: number, limi
       inView.push({ pin: pins[index], x, y });
   }
   if (inView.length <= limit) return inView.map(({ pin }) => ({ pins: [pin], position: pin.position }));
-  const cells = new Map<string, MapPin[]>();
-  for (const { pin, x, y } of inView) {
-    const key = `${Math.floor(x / cell)} ${Math.floor(y / cell)}`;
-    const members = cells.get(key);
-    if (members === undefined) cells.set(key, [pin]);
-    else members.push(pin);
+  const cells = new Map<string, { column: number; row: number; members: typeof inView }>();
+  for (const member of inView) {
+    const column = Math.floor(member.x / cell);
+    const row = Math.floor(member.y / cell);
+    const key = `${column} ${row}`;
+    const found = cells.get(key);
+    if (found === undefined) cells.set(key, { column, row, members: [member] });
+    else found.members.push(member);
   }
-  return [...cells.values()].map((members) => {
-    let latitude = 0;
-    let longitude = 0;
+  const inner = (start: number, middle: number) =>
+    Math.min(Math.max(middle, start + cell / 4), start + cell - cell / 4);
+  return [...cells.values()].map(({ column, row, members }) => {
+    if (members.length === 1) return { pins: [members[0].pin], position: members[0].pin.position };
+    let x = 0;
+    let y = 0;
     for (const member of members) {
-      latitude += member.position.latitude;
-      longitude += member.position.longitude;
+      x += member.x;
+      y += member.y;
     }
+    const shownX = inner(column * cell, x / members.length);
+    const shownY = inner(row * cell, y / members.length);
     return {
-      pins: members,
-      position: { latitude: latitude / members.length, longitude: longitude / members.length },
+      pins: members.map((member) => member.pin),
+      position: placed.unplace({ x: (shownX - view.left) / view.scale, y: (shownY - view.top) / view.scale }),
     };
   });
 }

@@ -234,7 +234,14 @@ function LocationMap({
     };
     const markers = leaflet.layerGroup().addTo(layers);
     // Placed on the map's plane at zoom 0 once; a move then only scales and shifts the plane.
-    const placed = new PlacedPins(pins, ({ latitude, longitude }) => view.project([latitude, longitude], 0));
+    const placed = new PlacedPins(
+      pins,
+      ({ latitude, longitude }) => view.project([latitude, longitude], 0),
+      ({ x, y }) => {
+        const { lat, lng } = view.unproject([x, y], 0);
+        return { latitude: lat, longitude: lng };
+      },
+    );
     // Only what is in view is drawn, and each move draws it anew.
     const drawPins = () => {
       markers.clearLayers();
