@@ -289,6 +289,11 @@ test("the mailbox's own page on an upright phone shows its sort headers whole, s
     await expect(header).toContainText(/[▲▼]/);
     expect(await header.evaluate((element) => element.scrollWidth <= element.clientWidth), name).toBe(true);
   }
+  // Each header, the narrow one of the unread mark too, is a finger's width to tap.
+  for (const name of ["Unread", "Sender", "Subject", "Received"]) {
+    const box = await full.getByRole("button", { name, exact: true }).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44);
+  }
   await shoot(page, "mailbox-page");
   expect(errors).toEqual([]);
 });

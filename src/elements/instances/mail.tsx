@@ -217,10 +217,15 @@ function MailDataTable({
   } as CSSProperties;
   const zone = proxy.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   const accent = colorToCss(theme.accentColor);
-  const header = (column: MailColumn, label: string, shown: ReactNode = label) => {
+  const header = (column: MailColumn, label: string, shown: ReactNode = label, narrow = false) => {
     const current = sort.column === column;
     return (
-      <button type="button" className={styles.header} aria-label={label} onClick={() => choose(column)}>
+      <button
+        type="button"
+        className={narrow ? `${styles.header} ${styles.markHeader}` : styles.header}
+        aria-label={label}
+        onClick={() => choose(column)}
+      >
         {shown}
         {current && <span aria-hidden="true">{sort.ascending ? " ▲" : " ▼"}</span>}
       </button>
@@ -236,6 +241,7 @@ function MailDataTable({
             texts.unread,
             // A column too narrow for the word shows the mark it sorts by.
             widths.stacked ? <Glyph codePoint={circleGlyph} size={12} /> : texts.unread,
+            widths.stacked,
           )}
           {widths.stacked ? (
             <span className={styles.stackedHeaders}>
