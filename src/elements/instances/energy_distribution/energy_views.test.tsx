@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PresentationGUID } from "../../../helper/presentation_guid";
 import { MemoryPreferences } from "../../../platform/preferences";
@@ -173,6 +174,43 @@ describe("the circles", () => {
     // Solar, grid and storage flow; the car stands still.
     expect(screen.getAllByTestId("energy-arrow")).toHaveLength(3);
     expect(screen.queryByTestId("energy-dots")).toBeNull();
+  });
+});
+
+/** Runs `onLayout` once the diagram's commit is laid out, before the browser may paint it. */
+function BeforePaint({ children, onLayout }: { children: ReactNode; onLayout: () => void }) {
+  useLayoutEffect(onLayout, [onLayout]);
+  return children;
+}
+
+describe("the moving dots", () => {
+  it("start after the diagram's first paint: nothing is drawn or asked a frame for before it", () => {
+    const { proxy, configuration } = energyHouse();
+    const size = { width: 600, height: 400 };
+    const frames = vi.spyOn(window, "requestAnimationFrame");
+    const contexts = vi.spyOn(HTMLCanvasElement.prototype, "getContext");
+    const beforePaint = { frames: -1, contexts: -1 };
+    renderInApp(
+      <BeforePaint
+        onLayout={() => {
+          beforePaint.frames = frames.mock.calls.length;
+          beforePaint.contexts = contexts.mock.calls.length;
+        }}
+      >
+        <EnergyDistribution
+          proxy={proxy}
+          instanceID={INSTANCE}
+          size={size}
+          groups={groupsFor(proxy, configuration, size)}
+          performanceMode={false}
+          orientation="landscape"
+        />
+      </BeforePaint>,
+    );
+    expect(beforePaint).toEqual({ frames: 0, contexts: 0 });
+    // Once painted, the dots are drawn and their frame loop runs.
+    expect(contexts).toHaveBeenCalled();
+    expect(frames).toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { ColorHelper } from "../../../helper/color_helper";
 import { numberFormat } from "../../../helper/number_format";
 import { DMKMessageType } from "../../../proxy/dmk_message";
@@ -294,11 +294,15 @@ const frameScheduler = {
   cancel: (handle: number) => cancelAnimationFrame(handle),
 };
 
-/** The canvas of every dot; React draws it once per layout, the frame loop moves the dots. */
+/**
+ * The canvas of every dot; React draws it once per layout, the frame loop moves the dots. The
+ * canvas is sized, drawn and set moving after the diagram's first paint: lines and circles show
+ * first, and a page of cards coming in does not wait on the dots.
+ */
 function Dots({ groups, size }: { groups: readonly EnergyGroup[]; size: BoxSize }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const animation = useRef<DotAnimation | undefined>(undefined);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = canvas.current;
     if (element === null) return;
     const dots = new DotAnimation(element, frameScheduler);
@@ -310,10 +314,10 @@ function Dots({ groups, size }: { groups: readonly EnergyGroup[]; size: BoxSize 
       animation.current = undefined;
     };
   }, []);
-  useLayoutEffect(() => {
+  useEffect(() => {
     animation.current?.setSize(size.width, size.height, window.devicePixelRatio || 1);
   }, [size.width, size.height]);
-  useLayoutEffect(() => {
+  useEffect(() => {
     animation.current?.setTracks(tracksOf(groups));
   }, [groups]);
   return (
