@@ -52,6 +52,21 @@ describe("taking the server's answers into the kept list", () => {
       false,
     ],
     ["UIDs compare as numbers, not as texts", ["9:90"], ["10:100"], ["9", "10"], true],
+    [
+      "a mail the first answer lists twice is kept once",
+      undefined,
+      ["2:20", "1:10", "2:20"],
+      ["2", "1"],
+      false,
+    ],
+    ["a new mail listed twice is added once", ["1:10"], ["2:20", "3:30", "2:20"], ["1", "2", "3"], true],
+    [
+      "a kept mail listed after a new one is not added again",
+      ["2:20", "1:10"],
+      ["3:30", "1:10"],
+      ["2", "1", "3"],
+      true,
+    ],
   ])("%s", (_title, kept, answer, expected, needsSort) => {
     const parse = (texts: string[]) =>
       texts.map((text) => {

@@ -61,22 +61,33 @@ export function tapHeader(sort: MailSort, column: MailColumn): MailSort {
 
 const uidNumber = (mail: MailRecord) => Number.parseInt(mail.UID, 10);
 
+/** The mails not listed before, each once: a mail is known by its UID, and so is its row. */
+function onceEach(mails: readonly MailRecord[], listed: Set<string>): MailRecord[] {
+  return mails.filter((mail) => {
+    if (listed.has(mail.UID)) return false;
+    listed.add(mail.UID);
+    return true;
+  });
+}
+
 /**
  * Takes a new answer into the kept list. The first answer with mails becomes the list, newest
  * first; later answers add only the mails from the first one whose UID is above every kept UID,
- * so mails the server dropped and flags it changed stay as they were kept.
+ * so mails the server dropped and flags it changed stay as they were kept. A mail listed twice
+ * is kept once.
  */
 export function mergeMails(
   kept: MailRecord[] | undefined,
   answer: MailRecord[],
 ): { mails: MailRecord[]; needsSort: boolean } {
   if (kept === undefined || kept.length === 0) {
-    return { mails: [...answer].sort((a, b) => b.Date - a.Date), needsSort: false };
+    return { mails: onceEach(answer, new Set()).sort((a, b) => b.Date - a.Date), needsSort: false };
   }
   const largest = Math.max(...kept.map(uidNumber).filter(Number.isFinite));
   const first = answer.findIndex((mail) => uidNumber(mail) > largest);
   if (first < 0) return { mails: kept, needsSort: false };
-  return { mails: [...kept, ...answer.slice(first)], needsSort: true };
+  const added = onceEach(answer.slice(first), new Set(kept.map((mail) => mail.UID)));
+  return { mails: [...kept, ...added], needsSort: true };
 }
 
 /** A mail row's height in the card, where the list is a glance at the newest mails. */
