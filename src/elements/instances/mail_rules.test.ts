@@ -78,6 +78,12 @@ describe("taking the server's answers into the kept list", () => {
     expect(merged.needsSort).toBe(needsSort);
   });
 
+  it("takes new mails into a kept list of hundreds of thousands", () => {
+    const kept = Array.from({ length: 300_000 }, (_, index) => mail(String(index + 1), index));
+    const { mails } = mergeMails(kept, [mail("300001", 300_000)]);
+    expect(mails).toHaveLength(300_001);
+  });
+
   it("keeps the flags it had, though the server changed them", () => {
     const kept = [mail("2", 20, { Flags: "" })];
     const { mails } = mergeMails(kept, [mail("2", 20, { Flags: "SEEN" }), mail("3", 30)]);

@@ -83,7 +83,12 @@ export function mergeMails(
   if (kept === undefined || kept.length === 0) {
     return { mails: onceEach(answer, new Set()).sort((a, b) => b.Date - a.Date), needsSort: false };
   }
-  const largest = Math.max(...kept.map(uidNumber).filter(Number.isFinite));
+  // Counted in a loop: a mailbox of hundreds of thousands would overflow the arguments of Math.max.
+  let largest = Number.NEGATIVE_INFINITY;
+  for (const mail of kept) {
+    const uid = uidNumber(mail);
+    if (uid > largest) largest = uid;
+  }
   const first = answer.findIndex((mail) => uidNumber(mail) > largest);
   if (first < 0) return { mails: kept, needsSort: false };
   const added = onceEach(answer.slice(first), new Set(kept.map((mail) => mail.UID)));
