@@ -16,7 +16,14 @@ export async function readSeenMails(
 ): Promise<string[]> {
   const text = await preferences.getString(seenMailsKey(instanceID));
   if (text === undefined) return [];
-  const decoded: unknown = JSON.parse(text);
+  // A value that is no JSON list counts as none, as a missing one does: were it a failure, no
+  // mail of the box could be shown or marked read on this device again.
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return [];
+  }
   return Array.isArray(decoded) ? decoded.map(String) : [];
 }
 
