@@ -11,6 +11,7 @@ import {
   type MapPin,
   mapBounds,
   mapLocations,
+  OutlineShapes,
   outlineCornerLimit,
   outlineLimit,
   PlacedPins,
@@ -274,6 +275,29 @@ describe("the outlines drawn in a view", () => {
     const { drawn: outlines } = drawn([{ node: node(1, 0), corners }], 19);
     expect(outlines[0].corners).toHaveLength(outlineCornerLimit);
     expect(outlines[0].cornersLeftOut).toBe(1_000_000 - outlineCornerLimit);
+  });
+
+  it("a pan at one zoom reads none of a million corners again; a zoom works them out anew", () => {
+    let read = 0;
+    const corners = round(1, 1_000_000).corners.map(({ latitude, longitude }) => ({
+      get latitude() {
+        read++;
+        return latitude;
+      },
+      longitude,
+    }));
+    const areas = boxedAreas([{ node: node(1, 0), corners }]);
+    const shapes = new OutlineShapes();
+    const pan = (west: number, zoom = 17) =>
+      areasToDraw(areas, { south: 52, west, north: 53, east: west + 1 }, degreesPerPixel(zoom), shapes);
+    const first = pan(13);
+    read = 0;
+    const panned = pan(13.1);
+    expect(read).toBe(0);
+    expect(panned.drawn[0].corners).toEqual(first.drawn[0].corners);
+    const closer = pan(13.1, 19);
+    expect(read).toBeGreaterThanOrEqual(1_000_000);
+    expect(closer.drawn[0].corners.length).toBeGreaterThan(first.drawn[0].corners.length);
   });
 
   it("draws only the outlines reaching into the view, at most the largest of them", () => {

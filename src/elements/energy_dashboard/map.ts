@@ -232,6 +232,27 @@ export interface DrawnArea {
 }
 
 /**
+ * The corners each outline was last drawn with, and the pixel size they were worked out for: a
+ * pan keeps the zoom, so it draws them again without walking a million corners once more.
+ */
+export class OutlineShapes {
+  private readonly shapes = new WeakMap<
+    MapArea,
+    { pixel: number; corners: readonly GeoPosition[]; worth: number }
+  >();
+
+  /** The corners of `area` worth drawing at `pixel` degrees a pixel, and how many those are before the ceiling. */
+  at(area: MapArea, pixel: number): { corners: readonly GeoPosition[]; worth: number } {
+    const known = this.shapes.get(area);
+    if (known !== undefined && known.pixel === pixel) return known;
+    const worth = outlineCorners(area.corners, pixel);
+    const shape = { pixel, corners: spread(worth, outlineCornerLimit), worth: worth.length };
+    this.shapes.set(area, shape);
+    return shape;
+  }
+}
+
+/**
  * The outlines to draw in `view`: those whose box reaches into it, the largest `outlineLimit`
  * of them, each with the corners its size at `pixel` degrees a pixel can show. An outline that
  * shrinks to less than three corners is below a pixel's size and is not drawn.
@@ -240,6 +261,7 @@ export function areasToDraw(
   areas: readonly BoxedArea[],
   view: GeoBox,
   pixel: number,
+  shapes: OutlineShapes = new OutlineShapes(),
 ): { drawn: DrawnArea[]; leftOut: number } {
   let inView = areas.filter(
     ({ box }) =>
@@ -253,10 +275,9 @@ export function areasToDraw(
   }
   const drawn: DrawnArea[] = [];
   for (const { area } of inView) {
-    const worth = outlineCorners(area.corners, pixel);
-    if (worth.length < 3) continue;
-    const corners = spread(worth, outlineCornerLimit);
-    drawn.push({ area, corners, cornersLeftOut: worth.length - corners.length });
+    const { corners, worth } = shapes.at(area, pixel);
+    if (worth < 3) continue;
+    drawn.push({ area, corners, cornersLeftOut: worth - corners.length });
   }
   return { drawn, leftOut };
 }

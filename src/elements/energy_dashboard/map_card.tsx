@@ -19,6 +19,7 @@ import {
   type MapPin,
   mapBounds,
   mapLocations,
+  OutlineShapes,
   type PinGroup,
   PlacedPins,
   pinsToDraw,
@@ -201,6 +202,7 @@ function LocationMap({
     const { leaflet, view, layers } = map;
     layers.clearLayers();
     const boxed = boxedAreas(areas);
+    const outlineShapes = new OutlineShapes();
     const shapes = leaflet.layerGroup().addTo(layers);
     let outlines: Polygon[] = [];
     const reported = new Set<EnergyDashboardNode>();
@@ -213,6 +215,7 @@ function LocationMap({
         boxed,
         { south: shown.getSouth(), west: shown.getWest(), north: shown.getNorth(), east: shown.getEast() },
         degreesPerPixel(view.getZoom()),
+        outlineShapes,
       );
       outlines = drawn.map((outline) =>
         areaOutline(leaflet, outline.area, styles.mapLabel, outline.corners).addTo(shapes),
