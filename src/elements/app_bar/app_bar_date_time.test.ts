@@ -50,6 +50,42 @@ describe("widestTime", () => {
     expect(widest.toFormat("HH:mm:ss")).toBe("20:46:46");
     expect(widest.zoneName).toBe("Europe/Berlin");
   });
+
+  // Every hour's whole text laid out, as the widest hour is defined.
+  const everyHour = (textOf: (time: DateTime) => string, widthOf: (text: string) => number) => {
+    let widest = -1;
+    let width = Number.NEGATIVE_INFINITY;
+    for (let hour = 0; hour < 24; hour++) {
+      const candidate = widthOf(textOf(moment.set({ hour, minute: 46, second: 46 })));
+      if (candidate > width) [widest, width] = [hour, candidate];
+    }
+    return widest;
+  };
+  const narrowOne = (character: string) => (character === "1" ? 0.5 : 1);
+  const wideTwoAndPm = (character: string) => ({ "2": 1.25, P: 1.5 })[character] ?? 1;
+  it.each([
+    ["a 24-hour clock in even digits", "HH:mm:ss", () => 1, 0],
+    ["a 24-hour clock with a narrow one", "HH:mm:ss", narrowOne, 0],
+    ["one-digit hours with a narrow one", "H:mm:ss", narrowOne, 20],
+    ["a 12-hour clock with a wide two and PM", "h:mm:ss a", wideTwoAndPm, 12],
+    ["a 12-hour clock with a narrow one", "hh:mm:ss a", narrowOne, 2],
+    ["a date before the clock", "d MMMM yyyy, h:mm:ss a", narrowOne, 0],
+  ])(
+    "finds the hour that laying out every hour's text finds, for %s, with fewer layouts",
+    (_case, pattern, widthOfCharacter, hour) => {
+      const textOf = (time: DateTime) => time.toFormat(pattern, { locale: "en" });
+      const laidOut: string[] = [];
+      const widthOf = (text: string) =>
+        [...text].reduce((sum, character) => sum + widthOfCharacter(character), 0);
+      const widest = widestTime(moment, textOf, (text) => {
+        laidOut.push(text);
+        return widthOf(text);
+      });
+      expect(widest.hour).toBe(hour);
+      expect(widest.hour).toBe(everyHour(textOf, widthOf));
+      expect(laidOut.length).toBeLessThan(24);
+    },
+  );
 });
 
 describe("nowIn", () => {

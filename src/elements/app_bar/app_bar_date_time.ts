@@ -1,3 +1,4 @@
+import { useEffect, useMemo } from "react";
 import { DateTime } from "../../helper/luxon";
 import { SelectTimeHelper } from "../../helper/select_time_helper";
 import type { TextMeasurer, TextStyle } from "../../toolkit/text_measure";
@@ -65,20 +66,46 @@ export function getFormattedDateTime(
 
 /**
  * The hour of `day` whose text at minute 46 and second 46 is widest; of equally wide ones the
- * earlier. Measured once per bar (24 layouts), so the reserved width stays while seconds run.
+ * earlier. Hours whose texts differ in their digits only, as most of a day's do, differ in width
+ * by what their digits' own widths say: only the first of each such group is laid out, together
+ * with the digits, rather than every hour's whole text.
  */
 export function widestTime(
   day: DateTime,
   textAt: (moment: DateTime) => string,
   measure: (text: string) => number,
 ): DateTime {
-  let widest = day.set({ hour: 0, minute: 46, second: 46, millisecond: 0 });
-  let widestWidth = measure(textAt(widest));
-  for (let hour = 1; hour < 24; hour++) {
-    const candidate = day.set({ hour, minute: 46, second: 46, millisecond: 0 });
-    const width = measure(textAt(candidate));
+  const hours = Array.from({ length: 24 }, (_, hour) => {
+    const moment = day.set({ hour, minute: 46, second: 46, millisecond: 0 });
+    return { moment, text: textAt(moment) };
+  });
+  const digitWidths = new Map<string, number>();
+  const digitsWidth = (text: string) => {
+    let sum = 0;
+    for (const digit of text.match(/\d/g) ?? []) {
+      let width = digitWidths.get(digit);
+      if (width === undefined) {
+        width = measure(digit);
+        digitWidths.set(digit, width);
+      }
+      sum += width;
+    }
+    return sum;
+  };
+  // Per shape (the text with every digit alike): the width of its first hour, less its digits.
+  const shapes = new Map<string, number>();
+  let widest = hours[0].moment;
+  let widestWidth = Number.NEGATIVE_INFINITY;
+  for (const { moment, text } of hours) {
+    const shape = text.replace(/\d/g, "0");
+    let rest = shapes.get(shape);
+    if (rest === undefined) {
+      rest = measure(text) - digitsWidth(text);
+      shapes.set(shape, rest);
+    }
+    const width = rest + digitsWidth(text);
     if (width > widestWidth) {
-      widest = candidate;
+      widest = moment;
       widestWidth = width;
     }
   }
@@ -93,22 +120,11 @@ const KEPT_DAYS = 8;
 
 // The widest hour by measurer (the font it measures in) and by locales, formats, zone and day. Every
 // page has a bar of its own and each bar renders again and again; a new snapshot brings equal
-// formats in new objects. None of that is a reason to lay out 24 texts again.
+// formats in new objects. None of that is a reason to lay the texts out again.
 const widestHours = new WeakMap<TextMeasurer, Map<string, DateTime>>();
 
-/** `widestTime` of `day` in these formats, measured once for every bar that asks the same. */
-export function widestTimeOf(
-  formats: DateTimeFormats,
-  day: DateTime,
-  locales: DateTimeLocales,
-  measurer: TextMeasurer,
-): DateTime {
-  let known = widestHours.get(measurer);
-  if (known === undefined) {
-    known = new Map();
-    widestHours.set(measurer, known);
-  }
-  const key = JSON.stringify([
+function widestKey(formats: DateTimeFormats, day: DateTime, locales: DateTimeLocales): string {
+  return JSON.stringify([
     locales.textLocale,
     locales.defaultLocale,
     formats.dateFormat,
@@ -116,17 +132,46 @@ export function widestTimeOf(
     day.zoneName,
     day.toISODate(),
   ]);
-  let widest = known.get(key);
-  if (widest === undefined) {
-    widest = widestTime(
-      day,
-      (moment) => getFormattedDateTime(formats, moment, locales),
-      (text) => measurer(text, widestTimeStyle).width,
-    );
+}
+
+/**
+ * `widestTime` of `day` in these formats, measured once for every bar that asks the same; none
+ * while `wanted` is false. The bars share what one of them measured; a render only reads that,
+ * and the measure is kept for the others once the bar that took it is committed.
+ */
+export function useWidestTime(
+  wanted: boolean,
+  formats: DateTimeFormats,
+  day: DateTime,
+  locales: DateTimeLocales,
+  measurer: TextMeasurer,
+): DateTime | undefined {
+  const key = wanted ? widestKey(formats, day, locales) : undefined;
+  const kept = key === undefined ? undefined : widestHours.get(measurer)?.get(key);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for formats, day and locales
+  const measured = useMemo(
+    () =>
+      key === undefined || kept !== undefined
+        ? undefined
+        : widestTime(
+            day,
+            (moment) => getFormattedDateTime(formats, moment, locales),
+            (text) => measurer(text, widestTimeStyle).width,
+          ),
+    [key, kept, measurer],
+  );
+  useEffect(() => {
+    if (key === undefined || measured === undefined) return;
+    let known = widestHours.get(measurer);
+    if (known === undefined) {
+      known = new Map();
+      widestHours.set(measurer, known);
+    }
+    if (known.has(key)) return;
     if (known.size >= KEPT_DAYS) known.delete(known.keys().next().value as string);
-    known.set(key, widest);
-  }
-  return widest;
+    known.set(key, measured);
+  }, [key, measured, measurer]);
+  return kept ?? measured;
 }
 
 /** Now in the visualization's zone; the device's own where the snapshot named none. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { Profiler } from "react";
+import { Component, Profiler, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   gridEditMode,
@@ -74,6 +74,7 @@ function renderBar(
     dateFormat?: string;
     onRender?: () => void;
     measurer?: TextMeasurer;
+    around?: (bar: ReactNode) => ReactNode;
   } = {},
 ) {
   const { proxy, network } = house();
@@ -87,22 +88,39 @@ function renderBar(
     });
   }
   const given = routes();
+  const bar = (
+    <CustomAppBar
+      proxy={proxy}
+      searchText={options.searchText ?? null}
+      path={options.path ?? []}
+      hasDrawer
+      presentationMode={PresentationMode.off}
+      onOpenDrawer={() => {}}
+    />
+  );
   const view = renderInApp(
     <NavigationRoutesProvider routes={given}>
       <Profiler id="app-bar" onRender={() => options.onRender?.()}>
-        <CustomAppBar
-          proxy={proxy}
-          searchText={options.searchText ?? null}
-          path={options.path ?? []}
-          hasDrawer
-          presentationMode={PresentationMode.off}
-          onOpenDrawer={() => {}}
-        />
+        {options.around?.(bar) ?? bar}
       </Profiler>
     </NavigationRoutesProvider>,
     { clock: options.clock, measurer: options.measurer },
   );
   return { ...view, proxy, network, routes: given };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function Failing(): ReactNode {
+  throw new Error("A page that fails to render");
 }
 
 const actionLabels = () =>
@@ -216,12 +234,14 @@ describe("the clock", () => {
       if (style.fontSize > 100) measured.push(text);
       return fakeTextMeasurer(text, style);
     };
-    // Each bar comes with a proxy, and formats, of its own, as after a new snapshot.
+    // Each bar comes with a proxy, and formats, of its own, as after a new snapshot. An English
+    // clock's hours take four shapes (one or two digits, AM or PM): one text of each is laid out,
+    // and the ten digits, rather than the texts of all 24 hours.
     const bars: [string, string, number][] = [
-      ["long", "long", 24],
-      ["long", "long", 24],
-      ["short", "long", 48],
-      ["long", "long", 48],
+      ["long", "long", 14],
+      ["long", "long", 14],
+      ["short", "long", 28],
+      ["long", "long", 28],
     ];
     for (const [timeFormat, dateFormat, expected] of bars) {
       const { unmount } = renderBar({ clock, timeFormat, dateFormat, measurer });
@@ -229,6 +249,37 @@ describe("the clock", () => {
       unmount();
       expect(measured).toHaveLength(expected);
     }
+  });
+
+  it("shares what it measured with the other bars only once it is on the screen", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const clock = new FakeClock(new Date(2026, 8, 30, 10, 0, 0).getTime());
+    const measured: string[] = [];
+    const measurer: TextMeasurer = (text, style) => {
+      if (style.fontSize > 100) measured.push(text);
+      return fakeTextMeasurer(text, style);
+    };
+    const bar = () => renderBar({ clock, timeFormat: "long", dateFormat: "long", measurer });
+    // A page whose render fails beside the bar is never shown, and neither is its bar.
+    renderBar({
+      clock,
+      timeFormat: "long",
+      dateFormat: "long",
+      measurer,
+      around: (shown) => (
+        <Boundary>
+          {shown}
+          <Failing />
+        </Boundary>
+      ),
+    }).unmount();
+    expect(screen.queryByTestId("app-bar-date-time")).toBeNull();
+    const thrownAway = measured.length;
+    expect(thrownAway).toBeGreaterThan(0);
+    bar().unmount();
+    expect(measured).toHaveLength(thrownAway + 14);
+    bar().unmount();
+    expect(measured).toHaveLength(thrownAway + 14);
   });
 
   it("narrows its reserved width when a new day brings a shorter date", () => {

@@ -33,7 +33,7 @@ import {
   SearchField,
 } from "./app_bar_actions";
 import { AppBarClock, type AppBarClockProps } from "./app_bar_clock";
-import { getFormattedDateTime, nowIn, showsDateTime, widestTimeOf } from "./app_bar_date_time";
+import { getFormattedDateTime, nowIn, showsDateTime, useWidestTime } from "./app_bar_date_time";
 import { layoutAppBar } from "./app_bar_layout";
 import { type BreadcrumbPiece, getBreadcrumbs } from "./breadcrumb_helper";
 import { appBarTitleStyle, BreadcrumbLine, measureCrumb } from "./breadcrumbs";
@@ -207,10 +207,13 @@ export function CustomAppBar({
   const locales = { textLocale: texts.localeName, defaultLocale: locale };
   const showDateTime = config.showDateTime && showsDateTime(config);
   // Measured once the fonts it is measured in have loaded.
-  const widest =
-    showDateTime && fontsReady
-      ? widestTimeOf(config, nowIn(proxy.timezone, clock.now()), locales, measurer)
-      : undefined;
+  const widest = useWidestTime(
+    showDateTime && fontsReady,
+    config,
+    nowIn(proxy.timezone, clock.now()),
+    locales,
+    measurer,
+  );
   const now = () => nowIn(proxy.timezone, clock.now());
   const widestNow = () => (widest === undefined ? "" : getFormattedDateTime(config, now(), locales, widest));
   const measuredText = widestNow();
