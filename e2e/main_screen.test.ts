@@ -95,6 +95,30 @@ test.describe("phone portrait", () => {
     await page.screenshot({ path: test.info().outputPath("home-portrait.png"), fullPage: true });
   });
 
+  test("a tap on a favourite's switch turns it without drawing the favourites out of view, which the keyboard draws", async ({
+    page,
+  }) => {
+    // The kitchen lamp's switch first in the row, where a finger reaches it without a scroll.
+    const house = createDemoHouse();
+    const [shown] = house.visualizations;
+    shown.favorites = [DEMO.kitchenLamp, ...shown.favorites.filter((id) => id !== DEMO.kitchenLamp)];
+    const errors = await openDemoHouse(page, await simulators.start({ house }));
+    await closeHint(page, { forGood: false });
+    const favorites = page.getByTestId("portrait-home-bar").getByTestId("favorite");
+    await expect(favorites).toHaveCount(4);
+    const lamp = favorites.first().getByTestId("on-off-button");
+    await expect(lamp).toHaveAttribute("data-value", "false");
+    await lamp.getByRole("button").tap();
+    await expect(lamp).toHaveAttribute("data-value", "true");
+    // The last favourite lies beyond the screen's right edge: it still stands as its name.
+    await expect(favorites.last()).toHaveText("Bedroom shutter");
+    await expect(favorites.last().getByTestId("card")).toHaveCount(0);
+
+    await page.keyboard.press("Tab");
+    await expect(favorites.last().getByTestId("card")).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+
   test("a category opens as a page of its own, and back returns to the offset left", async ({ page }) => {
     await openDemoHouse(page, simulator);
     await closeHint(page, { forGood: false });

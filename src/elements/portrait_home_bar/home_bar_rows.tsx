@@ -21,6 +21,7 @@ function HorizontalList({
   children,
 }: {
   className: string;
+  /** The keyboard brought the focus into the list. */
   onFocus?: () => void;
   children: ReactNode;
 }) {
@@ -29,8 +30,13 @@ function HorizontalList({
   useEffect(() => {
     const element = list.current;
     if (element === null || onFocus === undefined) return;
-    element.addEventListener("focusin", onFocus);
-    return () => element.removeEventListener("focusin", onFocus);
+    // Only the keyboard's focus counts: a tap focuses the button it lands on too, and drawing the
+    // whole row then came between the finger and the switch it tapped.
+    const keyboardFocus = ({ target }: FocusEvent) => {
+      if (target instanceof Element && target.matches(":focus-visible")) onFocus();
+    };
+    element.addEventListener("focusin", keyboardFocus);
+    return () => element.removeEventListener("focusin", keyboardFocus);
   }, [onFocus]);
   return (
     <div ref={list} className={className}>
