@@ -279,6 +279,24 @@ describe("the mail view", () => {
     await waitFor(() => expect(unreadSubjects()).toEqual(["Subject 2"]));
   });
 
+  it("says so when the device cannot keep an opened mail read, and shows it read meanwhile", async () => {
+    class FullPreferences extends MemoryPreferences {
+      protected override write(): void {
+        throw new Error("The device's store is full");
+      }
+    }
+    setPersistenceStores({ preferences: new FullPreferences(), secrets: new MemorySecretStore() });
+    const { proxy, id } = mailbox({
+      "": [record(1)],
+      "1": { ContentType: "text/plain", SenderName: "Anna", Text: "Hello there" },
+    });
+    renderInApp(<Mail proxy={proxy} instanceID={id} fullView={false} />);
+    const row = await screen.findByTestId("mail-row");
+    await act(async () => fireEvent.click(row));
+    expect((await screen.findByTestId("snackbar")).textContent).toContain("The device's store is full");
+    expect(row.dataset.unread).toBe("false");
+  });
+
   it("marks an opened mail read once, stores it and tells the card", async () => {
     const { proxy, id, update } = mailbox({
       "": [record(1, { Flags: "ANSWERED" })],

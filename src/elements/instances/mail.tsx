@@ -8,6 +8,7 @@ import { colorToCss, isLightColor } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useCustomTheme } from "../../toolkit/custom_theme";
 import { DialogButton, DialogWrapper } from "../../toolkit/dialog_wrapper";
+import { showErrorSnackbar } from "../../toolkit/error_bar";
 import { Glyph } from "../../toolkit/glyph";
 import { useLocalizations } from "../../toolkit/localizations";
 import { useNavigator, useRoute } from "../../toolkit/navigator_view";
@@ -178,8 +179,12 @@ function MailDataTable({
       const now = new Set(readHere).add(mail.UID);
       setOpened((before) => new Set(before).add(mail.UID));
       setOrder((current) => ({ of: current.of, mails: sortedMails(current.mails, sort, now) }));
-      // The card's icon counts what was read here: it hears of it through the instance.
-      void addSeenMail(instance.id, mail.UID).then(() => instance.update());
+      // The card's icon counts what was read here: it hears of it through the instance. A store
+      // that refuses it is said: the mail shows read only until the view is made anew.
+      void addSeenMail(instance.id, mail.UID).then(
+        () => instance.update(),
+        (error: unknown) => showErrorSnackbar(error),
+      );
     }
     void navigator.showDialog(<MailDialog instance={instance} mail={mail} />);
   };
