@@ -55,7 +55,7 @@ describe("what the map shows", () => {
 
   it("fits a box around every pin and every corner", () => {
     const { all } = shown([node(1, 0), node(2, 1, at(53, 12.5)), node(3, 1, at(0, 0), square)], 1);
-    expect(mapBounds(all.pins, all.areas)).toEqual([
+    expect(mapBounds(all.pins, boxedAreas(all.areas))).toEqual([
       [51.9, 12.5],
       [53, 13.3],
     ]);
@@ -109,9 +109,28 @@ describe("an outline of a server's size", () => {
   it("of a million corners still gives its box", () => {
     const corners = Array.from({ length: 1_000_000 }, (_, index) => at(52 + (index % 1000) / 10_000, 13));
     const area = { node: node(1, 0), corners };
-    expect(mapBounds([], [area])).toEqual([
+    expect(mapBounds([], boxedAreas([area]))).toEqual([
       [52, 13],
       [52.0999, 13],
+    ]);
+  });
+
+  it("is read once for its own box and the map's, which takes in the pins too", () => {
+    let read = 0;
+    const corners = Array.from({ length: 1_000_000 }, (_, index) => ({
+      get latitude() {
+        read++;
+        return 52 + (index % 1000) / 10_000;
+      },
+      longitude: 13,
+    }));
+    const area = { node: node(1, 0), corners };
+    const pins = [{ node: node(2, 0), position: at(53, 12.5) }];
+    const bounds = mapBounds(pins, boxedAreas([area]));
+    expect(read).toBeLessThanOrEqual(1_000_000);
+    expect(bounds).toEqual([
+      [52, 12.5],
+      [53, 13],
     ]);
   });
 });
@@ -259,7 +278,7 @@ describe("the outlines drawn in a view", () => {
     expect(places.every((place, index) => place >= 0 && (index === 0 || place > places[index - 1]))).toBe(
       true,
     );
-    const box = (of: MapArea) => mapBounds([], [of])?.flat() ?? [];
+    const box = (of: MapArea) => mapBounds([], boxedAreas([of]))?.flat() ?? [];
     const whole = box(area);
     // A pixel, or where the ceiling spreads the corners, a thousandth of the building's width.
     const tolerance = Math.max(degreesPerPixel(zoom), (whole[3] - whole[1]) / 1000);

@@ -129,32 +129,6 @@ export function pinsToDraw(placed: PlacedPins, view: PinView, cell: number, limi
   });
 }
 
-/** The smallest box around every corner and pin, south-west then north-east; none when empty. */
-export function mapBounds(
-  pins: readonly MapPin[],
-  areas: readonly MapArea[],
-): [[number, number], [number, number]] | undefined {
-  // Walked one by one: a server's outline of a million corners would overflow a spread into Math.min.
-  let bounds: [[number, number], [number, number]] | undefined;
-  const take = ({ latitude, longitude }: GeoPosition) => {
-    if (bounds === undefined) {
-      bounds = [
-        [latitude, longitude],
-        [latitude, longitude],
-      ];
-      return;
-    }
-    const [south, north] = bounds;
-    south[0] = Math.min(south[0], latitude);
-    south[1] = Math.min(south[1], longitude);
-    north[0] = Math.max(north[0], latitude);
-    north[1] = Math.max(north[1], longitude);
-  };
-  for (const area of areas) for (const corner of area.corners) take(corner);
-  for (const pin of pins) take(pin.position);
-  return bounds;
-}
-
 /** A box of the map in degrees. */
 export interface GeoBox {
   readonly south: number;
@@ -169,16 +143,60 @@ export interface BoxedArea {
   readonly box: GeoBox;
 }
 
-/** Each area with the box around its corners; an area without corners has none and is left out. */
+/**
+ * Each area with the box around its corners; an area without corners has none and is left out.
+ * The corners are walked in one plain loop: a server's outline may have a million of them.
+ */
 export function boxedAreas(areas: readonly MapArea[]): BoxedArea[] {
   const boxed: BoxedArea[] = [];
   for (const area of areas) {
-    const bounds = mapBounds([], [area]);
-    if (bounds === undefined) continue;
-    const [[south, west], [north, east]] = bounds;
+    const { corners } = area;
+    if (corners.length === 0) continue;
+    let south = Number.POSITIVE_INFINITY;
+    let west = Number.POSITIVE_INFINITY;
+    let north = Number.NEGATIVE_INFINITY;
+    let east = Number.NEGATIVE_INFINITY;
+    for (let index = 0; index < corners.length; index++) {
+      const { latitude, longitude } = corners[index];
+      if (latitude < south) south = latitude;
+      if (latitude > north) north = latitude;
+      if (longitude < west) west = longitude;
+      if (longitude > east) east = longitude;
+    }
     boxed.push({ area, box: { south, west, north, east } });
   }
   return boxed;
+}
+
+/**
+ * The smallest box around every pin and every outline's box, south-west then north-east; none
+ * when empty. The outlines come boxed, so their corners are not walked a second time.
+ */
+export function mapBounds(
+  pins: readonly MapPin[],
+  boxed: readonly BoxedArea[],
+): [[number, number], [number, number]] | undefined {
+  if (pins.length === 0 && boxed.length === 0) return undefined;
+  let south = Number.POSITIVE_INFINITY;
+  let west = Number.POSITIVE_INFINITY;
+  let north = Number.NEGATIVE_INFINITY;
+  let east = Number.NEGATIVE_INFINITY;
+  for (const { box } of boxed) {
+    south = Math.min(south, box.south);
+    west = Math.min(west, box.west);
+    north = Math.max(north, box.north);
+    east = Math.max(east, box.east);
+  }
+  for (const { position } of pins) {
+    south = Math.min(south, position.latitude);
+    west = Math.min(west, position.longitude);
+    north = Math.max(north, position.latitude);
+    east = Math.max(east, position.longitude);
+  }
+  return [
+    [south, west],
+    [north, east],
+  ];
 }
 
 /** Degrees of longitude one pixel spans at `zoom`, on the map's tiles of 256 pixels. */

@@ -292,7 +292,7 @@ function LocationMap({
       drawPins();
     };
     view.on("moveend", draw);
-    const bounds = mapBounds(pins, areas);
+    const bounds = mapBounds(pins, boxed);
     const fitAll = () => {
       view.invalidateSize();
       if (bounds !== undefined) {
