@@ -86,6 +86,22 @@ describe("the build scheduler", () => {
       end: () => document.dispatchEvent(new Event("pointerup")),
       events: [],
     },
+    {
+      // The browser cancels the pointer of a finger that starts to pan; the finger stays down.
+      gesture: "a finger that pans, until its touch ends",
+      start: () => {
+        document.dispatchEvent(new PointerEvent("pointerdown", { pointerType: "touch" }));
+        document.dispatchEvent(new PointerEvent("pointercancel", { pointerType: "touch" }));
+      },
+      end: () => document.dispatchEvent(new Event("touchend")),
+      events: [],
+    },
+    {
+      gesture: "a wheel's turn, before the page moves, until no scroll event came for a while",
+      start: () => document.body.dispatchEvent(new Event("wheel", { bubbles: true })),
+      end: (clock: WorkClock) => clock.advance(scrollRestMs),
+      events: ["scroll", "rest"],
+    },
   ])("builds nothing during $gesture", ({ start, end, events }) => {
     const clock = new WorkClock();
     const scheduler = new BuildScheduler(clock);

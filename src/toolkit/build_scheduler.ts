@@ -128,7 +128,14 @@ export class BuildScheduler {
 
   // Scroll events do not bubble; caught on the way down, every scrolling part of the page is heard.
   private readonly onScroll = ({ target }: Event) => {
-    if (!this.movesPage(target)) return;
+    if (this.movesPage(target)) this.scrolled();
+  };
+
+  // A wheel turns before the page it scrolls moves: held from the turn, the page's first frames of
+  // the scroll are not spent on a slice that began in between.
+  private readonly onWheel = () => this.scrolled();
+
+  private scrolled(): void {
     if (!this.scrolling) {
       this.scrolling = true;
       for (const entry of [...this.entries]) entry.job.onScroll?.();
@@ -136,7 +143,7 @@ export class BuildScheduler {
     this.lastScroll = this.clock.now();
     // One timer waits on past the last of a scroll's events, rather than each setting its own.
     this.restTimer ??= this.clock.setTimeout(this.restOnceStill, scrollRestMs);
-  };
+  }
 
   private readonly restOnceStill = () => {
     const still = this.clock.now() - this.lastScroll;
@@ -165,7 +172,16 @@ export class BuildScheduler {
     for (const entry of [...this.entries]) entry.job.onPress?.();
   };
 
-  private readonly onRelease = () => {
+  private readonly onRelease = (event: Event) => {
+    // A finger that starts to pan cancels its pointer while it stays down: it is lifted only when
+    // its touch ends.
+    if ((event as PointerEvent).pointerType === "touch" && event.type === "pointercancel") return;
+    this.pressing = false;
+    this.schedule();
+  };
+
+  private readonly onTouchEnd = (event: Event) => {
+    if (((event as TouchEvent).touches?.length ?? 0) > 0) return;
     this.pressing = false;
     this.schedule();
   };
@@ -176,9 +192,12 @@ export class BuildScheduler {
     const passive = { capture: true, passive: true };
     window.addEventListener("scroll", this.onScroll, passive);
     window.addEventListener("scrollend", this.onScrollEnd, passive);
+    window.addEventListener("wheel", this.onWheel, passive);
     window.addEventListener("pointerdown", this.onPress, passive);
     window.addEventListener("pointerup", this.onRelease, passive);
     window.addEventListener("pointercancel", this.onRelease, passive);
+    window.addEventListener("touchend", this.onTouchEnd, passive);
+    window.addEventListener("touchcancel", this.onTouchEnd, passive);
   }
 
   private unlisten(): void {
@@ -186,9 +205,12 @@ export class BuildScheduler {
     this.listening = false;
     window.removeEventListener("scroll", this.onScroll, { capture: true });
     window.removeEventListener("scrollend", this.onScrollEnd, { capture: true });
+    window.removeEventListener("wheel", this.onWheel, { capture: true });
     window.removeEventListener("pointerdown", this.onPress, { capture: true });
     window.removeEventListener("pointerup", this.onRelease, { capture: true });
     window.removeEventListener("pointercancel", this.onRelease, { capture: true });
+    window.removeEventListener("touchend", this.onTouchEnd, { capture: true });
+    window.removeEventListener("touchcancel", this.onTouchEnd, { capture: true });
     this.clock.clearTimeout(this.restTimer);
     this.restTimer = undefined;
     this.scrolling = false;
