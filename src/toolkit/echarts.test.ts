@@ -1,5 +1,36 @@
-import { describe, expect, it } from "vitest";
-import { replacingOption } from "./echarts";
+// @vitest-environment happy-dom
+import { act, renderHook, waitFor } from "@testing-library/react";
+import type { EChartsCoreOption } from "echarts/core";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { replacingOption, useECharts } from "./echarts";
+
+/** Each time the kit lays a chart out: for a new option, or for a new size. */
+const layouts: string[] = [];
+let observer: { callback: () => void } | undefined;
+
+vi.mock("./echarts_setup", () => ({
+  echarts: {
+    init: (element: HTMLElement) => {
+      // The kit takes the element's size when it is made and when it is told to resize.
+      let size = [element.clientWidth, element.clientHeight];
+      return {
+        setOption: () => layouts.push("option"),
+        resize: () => {
+          size = [element.clientWidth, element.clientHeight];
+          layouts.push("resize");
+        },
+        getWidth: () => size[0],
+        getHeight: () => size[1],
+        dispose: () => {},
+      };
+    },
+  },
+}));
+
+afterEach(() => {
+  layouts.length = 0;
+  vi.unstubAllGlobals();
+});
 
 describe("replacingOption", () => {
   it.each([
@@ -38,5 +69,31 @@ describe("replacingOption", () => {
   it("draws the first option as it is", () => {
     const option = { series: [{ id: "1" }] };
     expect(replacingOption(undefined, option)).toBe(option);
+  });
+});
+
+describe("a chart made by the hook", () => {
+  it.each<[string, number, string[]]>([
+    ["is laid out once, its first size report being the size it was made at", 0, ["option"]],
+    ["is laid out again when its first size report brings another size", 300, ["option", "resize"]],
+  ])("%s", async (_, reportedWidth, expected) => {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(readonly callback: () => void) {
+          observer = this;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const element = document.createElement("div");
+    const option: EChartsCoreOption = { series: [{ type: "pie", data: [1, 2] }] };
+    const container = { current: element };
+    const { result } = renderHook(() => useECharts(container, option));
+    await waitFor(() => expect(result.current).toBeDefined());
+    Object.defineProperty(element, "clientWidth", { value: reportedWidth });
+    act(() => observer?.callback());
+    expect(layouts).toEqual(expected);
   });
 });

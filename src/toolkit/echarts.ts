@@ -77,7 +77,12 @@ export function useECharts(
       instance = echarts.init(element, undefined, { renderer: "canvas" });
       if (optionRef.current !== undefined) instance.setOption(optionRef.current, { notMerge: true });
       drawn.current = optionRef.current;
-      resize = new ResizeObserver(() => instance?.resize());
+      // The first report is of the size just laid out at: a chart of a hundred slices would be laid out twice.
+      resize = new ResizeObserver(() => {
+        if (instance?.getWidth() === element.clientWidth && instance.getHeight() === element.clientHeight)
+          return;
+        instance?.resize();
+      });
       resize.observe(element);
       setChart(instance);
     });
@@ -89,7 +94,8 @@ export function useECharts(
   }, [container]);
 
   useEffect(() => {
-    if (chart === undefined || option === undefined) return;
+    // The option the chart was made with is drawn already: drawing it again would lay it all out twice.
+    if (chart === undefined || option === undefined || option === drawn.current) return;
     // Series, axes and drawings are replaced; the zoom component stays, so a drag in progress goes on.
     chart.setOption(replacingOption(drawn.current, option), {
       replaceMerge: [...REPLACED],
