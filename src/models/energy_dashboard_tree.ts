@@ -215,7 +215,6 @@ export class EnergyDashboardTree {
     return found;
   }
 
-  /** The topmost counters of the type on every branch below and at the location. */
   /**
    * The location's own counters of the type, or else its children's best ones in child order.
    * Walked with a list of its own: a chain of 10,000 parents would overflow the call stack.

@@ -3,6 +3,7 @@ import { Color } from "../../helper/color_helper";
 import { formatDateTime } from "../../helper/format_helper";
 import { DateTime } from "../../helper/luxon";
 import type { EnergyDashboardType } from "../../models/energy_dashboard";
+import { nextTask } from "../../platform/next_task";
 import { colorToCss } from "../../shared_data/theme/color";
 import { useBoxSize } from "../../toolkit/box_size";
 import { useClock } from "../../toolkit/clock";
@@ -75,38 +76,42 @@ export function PieCard({ state, type }: { state: EnergyDashboardHost; type: Ene
     // Thousands of answers arriving in one frame redraw the count once, not once each.
     let counted: { loaded: number; total: number } | undefined;
     let frameID: number | undefined;
-    loadPieRings(
-      {
-        tree: state.tree,
-        proxy: archive,
-        type,
-        hasColor: (location) => palette?.has(location) === true,
-        onProgress: (loaded, total) => {
-          counted = { loaded, total };
-          frameID ??= requestAnimationFrame(() => {
-            frameID = undefined;
-            if (current() && counted !== undefined) setProgress(counted);
-          });
+    // In a task of its own: the tap that selected has the tree, the map and the gauges to draw already.
+    void nextTask().then(() => {
+      if (!current()) return;
+      loadPieRings(
+        {
+          tree: state.tree,
+          proxy: archive,
+          type,
+          hasColor: (location) => palette?.has(location) === true,
+          onProgress: (loaded, total) => {
+            counted = { loaded, total };
+            frameID ??= requestAnimationFrame(() => {
+              frameID = undefined;
+              if (current() && counted !== undefined) setProgress(counted);
+            });
+          },
+          onFailure: (error) => {
+            if (current()) showErrorSnackbar(error);
+          },
         },
-        onFailure: (error) => {
-          if (current()) showErrorSnackbar(error);
+        node,
+        span,
+        start,
+        end,
+        clock.now(),
+      ).then(
+        ([inner, outer]) => {
+          if (current()) setRings({ inner, outer, colorOf });
         },
-      },
-      node,
-      span,
-      start,
-      end,
-      clock.now(),
-    ).then(
-      ([inner, outer]) => {
-        if (current()) setRings({ inner, outer, colorOf });
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        showErrorSnackbar(error);
-        setRings({ inner: [], outer: [], colorOf });
-      },
-    );
+        (error: unknown) => {
+          if (!current()) return;
+          showErrorSnackbar(error);
+          setRings({ inner: [], outer: [], colorOf });
+        },
+      );
+    });
     return () => {
       if (frameID !== undefined) cancelAnimationFrame(frameID);
     };
@@ -206,11 +211,14 @@ function PieChart({
       ),
     [rings, texts],
   );
+  // Named once per load too: the name sorts every slice of the ring.
+  const name = useMemo(() => pieName(rings.inner, (count) => texts.othersCount(count)), [rings, texts]);
   const empty = inner.length === 0;
   const zero = [inner, outer].every((ring) => ring.every((slice) => slice.value === 0));
+  // Laid out once its box is known: a layout for a box not yet measured is thrown away at once.
   const option = useMemo(
     () =>
-      empty || zero
+      empty || zero || box === undefined
         ? undefined
         : pieChartOption({
             inner,
@@ -219,11 +227,11 @@ function PieChart({
             small,
             ink,
             format,
-            width: box?.width,
-            height: box?.height,
+            width: box.width,
+            height: box.height,
             measure: measureText,
           }),
-    [inner, outer, big, small, ink, empty, zero, format, box?.width, box?.height],
+    [inner, outer, big, small, ink, empty, zero, format, box],
   );
   useECharts(plot, option);
   if (empty || zero) {
@@ -238,7 +246,7 @@ function PieChart({
       ref={plot}
       className={styles.pie}
       role="img"
-      aria-label={pieName(rings.inner, (count) => texts.othersCount(count))}
+      aria-label={name}
       data-testid="pie-chart"
       data-slices={inner.map((slice) => slice.node.id).join(" ")}
       data-outer={outer.map((slice) => slice.node.id).join(" ")}
