@@ -89,7 +89,10 @@ function useShownChildren(
         }),
       ).then(
         (entries) => {
-          if (!selection.signal.aborted && !archive.signal.aborted) choose(entries);
+          // In a task of its own: the same answers complete the pies, which draw in this one.
+          void nextTask().then(() => {
+            if (!selection.signal.aborted && !archive.signal.aborted) choose(entries);
+          });
         },
         (error: unknown) => {
           // A new period's scope chooses them again; a refused answer leaves the children's order.

@@ -192,7 +192,8 @@ export class Palette {
   }
 
   has(location: EnergyDashboardNode): boolean {
-    return this.indexOf(location) !== undefined;
+    // Its own location, asked for by every series of the view, without listing its thousands of rooms.
+    return location === this.node || this.indexOf(location) !== undefined;
   }
 
   get(location: EnergyDashboardNode): Color | undefined {
