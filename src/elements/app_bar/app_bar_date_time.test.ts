@@ -70,10 +70,17 @@ describe("widestTime", () => {
     ["a 12-hour clock with a wide two and PM", "h:mm:ss a", wideTwoAndPm, 12],
     ["a 12-hour clock with a narrow one", "hh:mm:ss a", narrowOne, 2],
     ["a date before the clock", "d MMMM yyyy, h:mm:ss a", narrowOne, 0],
+    [
+      "one-digit hours in Arabic digits with a narrow one",
+      "H:mm:ss",
+      (character: string) => (character === "١" ? 0.5 : 1),
+      20,
+      "ar-EG",
+    ],
   ])(
     "finds the hour that laying out every hour's text finds, for %s, with fewer layouts",
-    (_case, pattern, widthOfCharacter, hour) => {
-      const textOf = (time: DateTime) => time.toFormat(pattern, { locale: "en" });
+    (_case, pattern, widthOfCharacter, hour, locale = "en") => {
+      const textOf = (time: DateTime) => time.toFormat(pattern, { locale });
       const laidOut: string[] = [];
       const widthOf = (text: string) =>
         [...text].reduce((sum, character) => sum + widthOfCharacter(character), 0);

@@ -82,7 +82,7 @@ export function widestTime(
   const digitWidths = new Map<string, number>();
   const digitsWidth = (text: string) => {
     let sum = 0;
-    for (const digit of text.match(/\d/g) ?? []) {
+    for (const digit of text.match(/\p{Nd}/gu) ?? []) {
       let width = digitWidths.get(digit);
       if (width === undefined) {
         width = measure(digit);
@@ -97,7 +97,7 @@ export function widestTime(
   let widest = hours[0].moment;
   let widestWidth = Number.NEGATIVE_INFINITY;
   for (const { moment, text } of hours) {
-    const shape = text.replace(/\d/g, "0");
+    const shape = text.replace(/\p{Nd}/gu, "0");
     let rest = shapes.get(shape);
     if (rest === undefined) {
       rest = measure(text) - digitsWidth(text);
