@@ -41,11 +41,12 @@ export interface FontIndexInput {
  */
 function getFontIndex(input: FontIndexInput): number {
   if (input.strategy === TitleSizeStrategyIndex.fixed) return input.fixedTitleSizeIndex;
+  // A line of text grows in proportion to its font size: one measure at 18 gives the other sizes.
+  const widthAt18 = input.measureWidth(input.title, 18);
   for (let index = 0; index < titleFontSizes.length; index++) {
     const size = titleFontSizes[index];
     const scale = size / 18;
-    const fitsWidth =
-      input.measureWidth(input.title, size) <= input.availableWidth - input.reservedWidth * scale;
+    const fitsWidth = (widthAt18 * size) / 18 <= input.availableWidth - input.reservedWidth * scale;
     if (fitsWidth && 60 * scale <= 0.375 * input.maxHeight) return index;
   }
   return titleFontSizes.length - 1;

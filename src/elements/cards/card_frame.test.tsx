@@ -36,6 +36,16 @@ describe("getFontIndex", () => {
     expect(CardHelper.getFontIndex({ ...base, title, maxHeight, availableWidth })).toBe(expected);
   });
 
+  it.each([
+    ["keeps 18", "Lamp", 400, 300],
+    ["drops to 14", "A".repeat(20), 400, 200],
+    ["fits at no size", "A".repeat(200), 400, 200],
+  ])("measures a title that %s once", (_, title, maxHeight, availableWidth) => {
+    const measured = vi.fn(measureWidth);
+    CardHelper.getFontIndex({ ...base, measureWidth: measured, title, maxHeight, availableWidth });
+    expect(measured).toHaveBeenCalledTimes(1);
+  });
+
   it("gives the theme's index under the fixed strategy, however long the title", () => {
     const fixed = { ...base, strategy: TitleSizeStrategyIndex.fixed, fixedTitleSizeIndex: 1 };
     expect(
