@@ -11,6 +11,7 @@ import {
 } from "../../shared_data/app/opening_flow";
 import { showErrorSnackbar } from "../../toolkit/error_bar";
 import type { NavigatorState } from "../../toolkit/navigator";
+import { RenderedInTurns } from "../../toolkit/rendered_in_turns";
 import { Wizard } from "../../wizard/wizard";
 import { ChildrenDisplayMode, Home, targetOnFirstFrame } from "../web/home/home";
 import { connectionErrorHandler } from "./open_visualization";
@@ -30,17 +31,23 @@ function dialogUntil<T>(navigator: NavigatorState, signal: AbortSignal, show: ()
   return answer.finally(() => signal.removeEventListener("abort", withdraw));
 }
 
-/** The opened visualization takes the place of the current page. */
+/**
+ * The opened visualization takes the place of the current page. Its first render, the main
+ * screen's bars and grid, follows in turns: in the task of the route change it took 150 ms on a
+ * phone, the longest task of the open.
+ */
 function showOpened(navigator: NavigatorState, { proxy, path, targetID, opensObject }: OpenedVisualization) {
   void navigator.pushReplacement(
-    <Home
-      proxy={proxy}
-      path={path}
-      displayMode={ChildrenDisplayMode.regular}
-      onFirstFrame={
-        targetID === undefined ? undefined : targetOnFirstFrame(navigator, proxy, targetID, opensObject)
-      }
-    />,
+    <RenderedInTurns>
+      <Home
+        proxy={proxy}
+        path={path}
+        displayMode={ChildrenDisplayMode.regular}
+        onFirstFrame={
+          targetID === undefined ? undefined : targetOnFirstFrame(navigator, proxy, targetID, opensObject)
+        }
+      />
+    </RenderedInTurns>,
     { maintainState: false },
   );
 }
