@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Color } from "../../helper/color_helper";
 import { TimeSpan } from "../../models/chart_preferences";
+import type { EnergyDashboardNode } from "../../models/energy_dashboard";
 import { heldArchive, locationNode as node, power } from "../../models/energy_dashboard.fixture";
 import { EnergyDashboardTree } from "../../models/energy_dashboard_tree";
 import {
@@ -62,6 +63,7 @@ async function rings(
   sums: Record<number, number>,
   failing: readonly number[] = [],
   failures: unknown[] = [],
+  hasColor: (location: EnergyDashboardNode) => boolean = () => true,
 ) {
   const location = tree.getNode(selected);
   if (location === undefined) throw new Error(`no ${selected}`);
@@ -72,7 +74,7 @@ async function rings(
         tree,
         proxy,
         type: power,
-        hasColor: () => true,
+        hasColor,
         onProgress: () => {},
         onFailure: (error) => failures.push(error),
       },
@@ -167,6 +169,16 @@ describe("the pie's rings", () => {
       [],
     ]);
     expect(failures.map(String)).toEqual(["Error: Archive of 30 is not available"]);
+  });
+
+  it("leaves out a location its palette has no colour for, and keeps the remainder, which is grey", async () => {
+    const tree = new EnergyDashboardTree([node(1, 0, [10]), node(2, 1, [20]), node(3, 1, [30])]);
+    // Of the site's children, the palette colours the first alone.
+    const inPalette = (location: EnergyDashboardNode) => location.id === 2;
+    expect(await rings(tree, 1, { 10: 10, 20: 3, 30: 2 }, [], [], inPalette)).toEqual([
+      ["L1 rest 5 62.5", "L2 3 37.5"],
+      [],
+    ]);
   });
 
   it("rounds shares and values to six places", () => {
