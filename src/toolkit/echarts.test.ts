@@ -2,15 +2,17 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { EChartsCoreOption } from "echarts/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { replacingOption, useECharts } from "./echarts";
+import { loadECharts, replacingOption, useECharts } from "./echarts";
 
 /** Each time the kit lays a chart out: for a new option, or for a new size. */
 const layouts: string[] = [];
 let observer: { callback: () => void } | undefined;
+let made = 0;
 
 vi.mock("./echarts_setup", () => ({
   echarts: {
     init: (element: HTMLElement) => {
+      made++;
       // The kit takes the element's size when it is made and when it is told to resize.
       let size = [element.clientWidth, element.clientHeight];
       return {
@@ -29,6 +31,7 @@ vi.mock("./echarts_setup", () => ({
 
 afterEach(() => {
   layouts.length = 0;
+  made = 0;
   vi.unstubAllGlobals();
 });
 
@@ -95,5 +98,23 @@ describe("a chart made by the hook", () => {
     Object.defineProperty(element, "clientWidth", { value: reportedWidth });
     act(() => observer?.callback());
     expect(layouts).toEqual(expected);
+  });
+
+  it("is made in a task after the commit that placed it, not within it", async () => {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    // The kit is loaded already, as it is for every chart after the first.
+    await loadECharts();
+    const container = { current: document.createElement("div") };
+    const { result } = renderHook(() => useECharts(container, { series: [] }));
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(made).toBe(0);
+    await waitFor(() => expect(result.current).toBeDefined());
+    expect(made).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { EChartsCoreOption, EChartsType } from "echarts/core";
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { nextTask } from "../platform/next_task";
 
 type ECharts = typeof import("echarts/core");
 
@@ -71,7 +72,8 @@ export function useECharts(
     let disposed = false;
     let instance: EChartsType | undefined;
     let resize: ResizeObserver | undefined;
-    void loadECharts().then((echarts) => {
+    // Made in a task of its own: laying out a chart within the commit that placed it makes one long task of both.
+    void Promise.all([loadECharts(), nextTask()]).then(([echarts]) => {
       const element = container.current;
       if (disposed || element === null) return;
       instance = echarts.init(element, undefined, { renderer: "canvas" });
