@@ -1,4 +1,12 @@
-import { type Ref, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { formatDateSkeleton } from "../helper/date_format";
 import { MediaHelper } from "../helper/media_helper";
 import { WebRTCHelper } from "../helper/webrtc_helper";
@@ -151,7 +159,10 @@ export function WebRTCElement(props: WebRTCElementProps) {
   const locale = useLocale();
   const [session, setSession] = useState<MediaStreamSession>();
   const latest = useRef(props);
-  latest.current = props;
+  // A session is built from the props of a commit, never of a render that was thrown away.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const sessionRef = useRef<MediaStreamSession>(undefined);
   const connectAsked = useRef(false);
   const box = useRef<HTMLDivElement>(null);

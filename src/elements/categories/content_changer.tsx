@@ -1,4 +1,12 @@
-import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { ColorHelper } from "../../helper/color_helper";
 import { DMKMessageType } from "../../proxy/dmk_message";
 import { colorToCss } from "../../shared_data/theme/color";
@@ -79,7 +87,6 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
 
   const colorOf = (childID: number) => getCardBackgroundColor(theme, childID, orientation, proxy);
   const latest = useRef({ shown, ids, colorOf });
-  latest.current = { shown, ids, colorOf };
 
   const switchPage = (towards: PageDirection) => {
     const { shown: from, ids: pages, colorOf: color } = latest.current;
@@ -90,7 +97,12 @@ export function ContentChanger(props: ObjectViewProps & { fetchWidget: FetchWidg
     cardState(props)?.setBackgroundColor?.(color(pages[target]), { transient: false });
   };
   const switchRef = useRef(switchPage);
-  switchRef.current = switchPage;
+  // The arrows, swipes and the timer act on the pages the last commit showed: a render may be
+  // thrown away before it reaches the screen.
+  useLayoutEffect(() => {
+    latest.current = { shown, ids, colorOf };
+    switchRef.current = switchPage;
+  });
 
   // Set up once, as the changer starts: children that appear later do not start it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer belongs to the changer's start

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
 } from "react";
 import { getColorFromChromaticity, type Point, xyzToRGBMatrix } from "../../helper/cie_color";
 import type { TimerHandle } from "../../platform/clock";
@@ -54,60 +55,54 @@ export function CIEPickerQuick(props: CIEPickerQuickProps) {
   const box = useBoxSize(boxRef);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const triangle = [colorSpace[0], colorSpace[1], colorSpace[2]] as const;
-  const live = useRef<{
-    matrix: ReturnType<typeof xyzToRGBMatrix>;
-    current: Point | undefined;
-    color: string;
-    dragging: boolean;
-    last: Point;
-    press?: { start: Point; timer?: TimerHandle; long: boolean };
-  }>(undefined as never);
-  if (live.current === undefined) {
-    const [red, green, blue, white] = colorSpace;
-    live.current = {
-      matrix: xyzToRGBMatrix(red, green, blue, white),
-      current: undefined,
-      color: "transparent",
-      dragging: false,
-      last: { x: 0, y: 0 },
-    };
-  }
-  const state = live.current;
-  const latest = useRef(props);
-  latest.current = props;
-
-  const colorOf = (p: Point): string => {
+  const colorIn = (matrix: ReturnType<typeof xyzToRGBMatrix>, p: Point): string => {
     const { red, green, blue } = getColorFromChromaticity(
       p.x,
       p.y,
       triangle[0],
       triangle[1],
       triangle[2],
-      state.matrix,
+      matrix,
     );
     return `rgb(${red}, ${green}, ${blue})`;
   };
-  const setScaledOffset = (p: Point | undefined) => {
-    if (p === undefined) {
-      state.current = undefined;
-      return;
-    }
-    state.current = clampPick(p, curve, triangle);
-    state.color = colorOf(state.current);
-  };
+  // What the handlers change between renders; only they and the effects below write it.
+  const [state] = useState(() => {
+    const [red, green, blue, white] = colorSpace;
+    const matrix = xyzToRGBMatrix(red, green, blue, white);
+    const shown = props.value === undefined ? undefined : clampPick(props.value, curve, triangle);
+    return {
+      matrix,
+      current: shown,
+      color: shown === undefined ? "transparent" : colorIn(matrix, shown),
+      dragging: false,
+      last: { x: 0, y: 0 },
+      press: undefined as { start: Point; timer?: TimerHandle; long: boolean } | undefined,
+    };
+  });
+  const latest = useRef(props);
+  const colorOf = (p: Point): string => colorIn(state.matrix, p);
 
   // A new value from outside is followed unless a drag runs; the picker's own picks stay until then.
-  const given = useRef<{ value: Point | undefined } | undefined>(undefined);
-  const previous = given.current;
-  const changed =
-    previous === undefined ||
-    (previous.value === undefined) !== (props.value === undefined) ||
-    (props.value !== undefined && !samePoint(previous.value, props.value));
-  if (changed && !state.dragging) {
+  // It is taken once committed, so a render that is thrown away moves no knob.
+  const given = useRef<{ value: Point | undefined }>({ value: props.value });
+  useLayoutEffect(() => {
+    latest.current = props;
+    const previous = given.current;
+    const changed =
+      (previous.value === undefined) !== (props.value === undefined) ||
+      (props.value !== undefined && !samePoint(previous.value, props.value));
+    if (!changed || state.dragging) return;
     given.current = { value: props.value };
     if (props.value === undefined) state.current = undefined;
-    else if (!samePoint(clampPick(props.value, curve, triangle), state.current)) setScaledOffset(props.value);
-  }
+    else {
+      const point = clampPick(props.value, curve, triangle);
+      if (samePoint(point, state.current)) return;
+      state.current = point;
+      state.color = colorOf(point);
+    }
+    rebuild();
+  });
 
   const s = Math.max(0, Math.floor(Math.min(box?.width ?? 0, box?.height ?? 0) - (props.insetLeft ?? 0)));
 

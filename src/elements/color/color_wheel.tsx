@@ -121,7 +121,10 @@ export function ColorWheel(props: ColorWheelProps) {
     popup: undefined as { x: number; y: number; byKeyboard: boolean } | undefined,
   }).current;
   const latest = useRef(props);
-  latest.current = props;
+  // The handlers answer to the callbacks of the last commit: a render may be thrown away.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   const setParts = (parts: WheelParts) => {
     live.parts = parts;

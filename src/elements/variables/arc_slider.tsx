@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -218,7 +219,10 @@ export function ArcSlider(props: ArcSliderProps) {
   const [dragging, setDragging] = useState(false);
   const [flash, setFlash] = useState<"minus" | "plus" | undefined>();
   const latest = useRef({ props, angle, current });
-  latest.current = { props, angle, current };
+  // The handlers act on what the last commit showed: a render may be thrown away.
+  useLayoutEffect(() => {
+    latest.current = { props, angle, current };
+  });
   const tween = useRef<Tween | undefined>(undefined);
   const frame = useRef<number | undefined>(undefined);
 
