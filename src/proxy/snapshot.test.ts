@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFixtureHouse, FIXTURE, type JsonObject, VariableType } from "../../sim/house";
 import { HouseState } from "../../sim/house_state";
+import { IANAZone } from "../helper/luxon";
 import { nextTask } from "../platform/next_task";
 import { GridConfig } from "../shared_data/grid_config";
 import type { DialogRequest } from "./dialog_host";
@@ -539,6 +540,22 @@ describe("a big snapshot, read in turns", () => {
     expect(outline).toHaveLength(count);
     expect(outline?.[0]).toEqual({ latitude: 52, longitude: 13.5 });
     expect(outline?.[count - 1]).toEqual({ latitude: 52.0999999, longitude: 13.5 });
+  });
+
+  it("gives the first use of the time zone a task of its own, before the one of the swap", async () => {
+    const { proxy, finish } = await midLoad(bigSnapshot());
+    let swappedWithZone: boolean | undefined;
+    const create = vi.spyOn(IANAZone, "create").mockImplementation((name) => {
+      // A microtask runs before the next task: after the rest of the zone's task, whatever it did.
+      queueMicrotask(() => {
+        swappedWithZone = proxy.hasObject(newcomer);
+      });
+      create.mockRestore();
+      return IANAZone.create(name);
+    });
+    await finish();
+    expect(swappedWithZone).toBe(false);
+    expect(proxy.hasObject(newcomer)).toBe(true);
   });
 
   it("applies the messages that came meanwhile, in order, to the previous mirror when the load fails", async () => {

@@ -170,10 +170,12 @@ export async function handleSnapshot(proxy: DMKProxy, snapshot: Record<string, u
   if (present(snapshot, "timezone")) {
     mirror.timezone = requiredString(snapshot, "timezone");
     debugLine(`TimeZone: ${mirror.timezone}`);
-    // The first use of a zone reads its rules, about 90 ms on a phone. A load read in turns gives
-    // that a turn of its own, instead of the first page's render, which shows the zone's time.
+    // The first use of a zone reads the date formats, about 90 ms on a phone. A load read in turns
+    // gives that a turn of its own, apart from the swap and what the swap sets going (the held
+    // messages, the message socket, the first page's render, which shows the zone's time).
     if (slices.sliced) await slices.pause();
     IANAZone.create(mirror.timezone);
+    if (slices.sliced) await slices.pause();
   }
 
   Object.assign(proxy, mirror);
