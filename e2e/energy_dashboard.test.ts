@@ -716,9 +716,8 @@ test("the enlarged pie of an annex of 1,000 rooms names its largest slices and s
   await expectAccessible(page, "an enlarged pie of 1,000 slices");
 });
 
-test("a workshop of 10,000 pinned rooms draws its map as counts of the rooms close together, and a count closes in on them", {
-  tag: "@phone",
-}, async ({ page }) => {
+/** Opens a dashboard whose workshop holds 10,000 pinned rooms, selects it and waits for its map. */
+async function openPinnedWorkshop(page: Page) {
   await openDashboard(
     page,
     hostileHouse((locations) => {
@@ -737,6 +736,13 @@ test("a workshop of 10,000 pinned rooms draws its map as counts of the rooms clo
   await expect(map).toHaveAttribute("data-ready", "true");
   const markers = map.locator(".leaflet-marker-icon");
   await expect(markers.first()).toBeVisible();
+  return { map, markers };
+}
+
+test("a workshop of 10,000 pinned rooms draws its map as counts of the rooms close together, and a count closes in on them", {
+  tag: "@phone",
+}, async ({ page }) => {
+  const { markers } = await openPinnedWorkshop(page);
   expect(await markers.count()).toBeLessThan(100);
   const group = markers.filter({ hasText: /^\d+$/ }).first();
   await expect(group).toHaveAttribute("aria-label", /^Room \d+, Room \d+, Room \d+, \d+ others$/);
@@ -831,24 +837,7 @@ async function expectCountsReadable(map: Locator) {
 test("on a phone a finger pans the map of 10,000 pinned rooms, whose counts stay readable and whose controls take a finger", {
   tag: "@phone",
 }, async ({ page }) => {
-  await openDashboard(
-    page,
-    hostileHouse((locations) => {
-      addRooms(locations, {
-        first: 500_000,
-        parent: E.workshop,
-        count: 10_000,
-        pin: (index) => [52.5 + (index % 100) * 0.001, 13.4 + Math.floor(index / 100) * 0.001],
-      });
-    }),
-  );
-  await row(page, "Workshop").tap();
-  await expect(row(page, "Workshop")).toHaveAttribute("aria-current", "true");
-  const map = page.getByTestId("energy-map");
-  await map.scrollIntoViewIfNeeded();
-  await expect(map).toHaveAttribute("data-ready", "true");
-  const markers = map.locator(".leaflet-marker-icon");
-  await expect(markers.first()).toBeVisible();
+  const { map } = await openPinnedWorkshop(page);
   await expectCountsReadable(map);
   for (const control of [
     map.getByRole("button", { name: "Zoom in" }),
