@@ -200,6 +200,11 @@ export class DMKProxy extends PresentationRegistry implements SnapshotConsumer, 
     return this.objects.has(id);
   }
 
+  /** The object's type without building it; none when the object is not held. */
+  objectTypeOf(id: number): number | undefined {
+    return this.objects.typeOf(id);
+  }
+
   /**
    * With `resolveLink`, a chain of links is followed to the first object that is no link, or to
    * the last link whose target is not mirrored, or to the link at which a cycle closes.

@@ -128,6 +128,14 @@ export class ObjectTable {
     return record === undefined ? undefined : this.build(id, record as JsonRecord);
   }
 
+  /** The object's type, read from its record while it is not built. */
+  typeOf(id: number): number | undefined {
+    const object = this.snapshotObjects.get(id) ?? this.added.get(id);
+    if (object !== undefined) return object.type;
+    const record = this.records[keyOf(id)] as JsonRecord | undefined;
+    return typeof record?.type === "number" ? record.type : undefined;
+  }
+
   /** Puts a built object in place of any of the same id, keeping that one's place. */
   set(id: number, object: DMKObject): this {
     mirrorChanged();

@@ -15,6 +15,8 @@ export interface CardObject {
 export interface CardObjectLookup {
   hasObject(id: number): boolean;
   getObject(id: number, options?: { resolveLink?: boolean }): CardObject;
+  /** The object's type as its record holds it, without building the object; none when not held. */
+  objectTypeOf?(id: number): number | undefined;
 }
 
 // Method syntax keeps the callback's parameter bivariant, so a filter written for a subclass of the
@@ -28,6 +30,9 @@ export type ParameterValidator = {
 
 export type ParameterLabel = (localizations: AppLocalizations) => string;
 
+// The object type of a link, as the server numbers it.
+const LINK_TYPE = 6;
+
 /** The id that stands for "no object chosen" in an object parameter. */
 export const NO_OBJECT = 1;
 
@@ -38,6 +43,11 @@ export interface ParameterOptions {
   filter: ObjectFilter;
   proxy: CardObjectLookup;
   validator: ParameterValidator;
+  /**
+   * The only object types the filter can pass. Any other child is turned down from its record: a
+   * room's card looking for its background picture built every object of the room.
+   */
+  objectTypes?: readonly number[];
 }
 
 export abstract class WidgetConfigParameter<T extends JsonValue = JsonValue> {
@@ -47,6 +57,7 @@ export abstract class WidgetConfigParameter<T extends JsonValue = JsonValue> {
   readonly instanceID: number;
   readonly filter: ObjectFilter;
   readonly validator: ParameterValidator;
+  readonly objectTypes: readonly number[] | undefined;
   readonly ignoreHiddenChildren: boolean;
   readonly optional: boolean;
   value: T | undefined;
@@ -64,6 +75,7 @@ export abstract class WidgetConfigParameter<T extends JsonValue = JsonValue> {
     this.instanceID = options.instanceID;
     this.filter = options.filter;
     this.validator = options.validator;
+    this.objectTypes = options.objectTypes;
     this.ignoreHiddenChildren = ignoreHiddenChildren;
     this.optional = optional;
     this.value = value;
@@ -73,10 +85,18 @@ export abstract class WidgetConfigParameter<T extends JsonValue = JsonValue> {
   isValid(id: number): boolean {
     // A child list can name an object whose registration has not arrived yet.
     if (!this.proxy.hasObject(id)) return false;
+    if (!this.mayPass(id)) return false;
     const plain = this.proxy.getObject(id);
     const resolved = this.proxy.getObject(id, { resolveLink: true });
     if (this.ignoreHiddenChildren && plain.hidden) return false;
     return this.filter(resolved);
+  }
+
+  /** A link may lead to any type; its target is judged once built. */
+  private mayPass(id: number): boolean {
+    const types = this.objectTypes;
+    const type = types === undefined ? undefined : this.proxy.objectTypeOf?.(id);
+    return type === undefined || type === LINK_TYPE || types?.includes(type) === true;
   }
 
   /** The editor's own copy of the owning offer's stored parameters. */

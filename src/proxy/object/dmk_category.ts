@@ -15,7 +15,7 @@ import type {
 import type { Orientation } from "../../shared_data/grid_config";
 import { ButtonBarDisplay, CategoryDisplay, NameFormat } from "../configuration";
 import { DMKMedia } from "./dmk_media";
-import { DMKObject, type WidgetOptions } from "./dmk_object";
+import { DMKObject, ObjectType, type WidgetOptions } from "./dmk_object";
 
 const IMAGE_MEDIA_TYPE = 1;
 
@@ -102,6 +102,7 @@ export class DMKCategory extends DMKObject {
     const backgroundImage = new ObjectParameter({
       ...this.parameterOptions("backgroundImage", text("Background", "Hintergrund")),
       filter: isImageMedium,
+      objectTypes: [ObjectType.media],
       ignoreHiddenChildren: false,
     });
     const showIcon = new BoolParameter({

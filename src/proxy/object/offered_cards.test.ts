@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createFixtureHouse, FIXTURE } from "../../../sim/house";
+import { HouseState } from "../../../sim/house_state";
 import { WidgetConfig, WidgetConfigBase } from "../../models/widget_config";
 import { WidgetConfigType } from "../../models/widget_config_type";
 import { GridConfig, OrientationBasedGridConfig } from "../../shared_data/grid_config";
@@ -6,6 +8,7 @@ import { CategoryDisplay, VizConfig } from "../configuration";
 import { DMKMessageType } from "../dmk_message";
 import { PresentationGUID } from "../presentation_data/presentation_guid";
 import { makeProxy, message } from "../proxy.fixture";
+import { handleSnapshot } from "../snapshot";
 import { DMKCategory } from "./dmk_category";
 import { DMKInstance } from "./dmk_instance";
 import { ObjectType } from "./dmk_object";
@@ -135,4 +138,35 @@ describe("a category's card kind without its offers built", () => {
     expect(built).not.toHaveBeenCalled();
     expect(types).toEqual([20, 30].map((id) => proxy.getObject(id).getWidget("landscape").base.type));
   });
+});
+
+describe("a room's offers in a mirror whose objects are built when first looked up", () => {
+  const F = FIXTURE;
+  // The room, the background its card offers, and the objects its offers may build: the room and
+  // its media, a link to a medium with its target.
+  it.each([
+    ["living room", F.livingRoom, F.cameraLink, [F.livingRoom, F.cameraLink, F.camera]],
+    ["kitchen", F.kitchen, F.camera, [F.kitchen, F.camera]],
+  ])(
+    "%s: finds its background without building its other children",
+    async (_name, room, background, building) => {
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      const { proxy } = makeProxy();
+      const house = new HouseState(createFixtureHouse(), () => {});
+      const visualization = house.getVisualization(F.openVisualization);
+      if (visualization === undefined) throw new Error("no open visualization");
+      await handleSnapshot(proxy, JSON.parse(JSON.stringify(house.snapshot(visualization))));
+      const builtIDs = () => new Set([...proxy.objects.built()].map((object) => object.id));
+      const atLoad = builtIDs();
+
+      const card = proxy
+        .getObject(room)
+        .getPossibleWidgets()
+        .find((offer) => offer.base.type === WidgetConfigType.category);
+
+      expect(card?.parameters.get("backgroundImage")?.value).toBe(background);
+      const built = [...builtIDs()].filter((id) => !atLoad.has(id));
+      expect(built.sort()).toEqual(building.filter((id) => !atLoad.has(id)).sort());
+    },
+  );
 });
