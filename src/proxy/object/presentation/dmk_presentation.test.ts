@@ -97,6 +97,57 @@ describe("locale tables", () => {
   });
 });
 
+describe("defaults asked for by many variables", () => {
+  // The tables are read through a proxy that counts each look into them.
+  function counted(locale: string) {
+    let reads = 0;
+    const counting = <T extends object>(target: T): T =>
+      new Proxy(target, {
+        getOwnPropertyDescriptor(table, key) {
+          reads++;
+          return Reflect.getOwnPropertyDescriptor(table, key);
+        },
+      });
+    proxy.systemLocale = locale;
+    const tested = presentation({
+      presentationParameters: { CAPTION: "On", OTHER: "Off", DIGITS: 1 },
+      groups: [
+        { restrictions: { variableType: [1] }, presentationParameters: { OTHER: "Off" } },
+        { restrictions: {}, presentationParameters: { OTHER: "Auto" } },
+      ],
+      locale: counting({ de: counting({ On: "Ein", Off: "Aus", Auto: "Automatisch" }) }),
+    });
+    return { tested, reads: () => reads };
+  }
+
+  it("translates a group's defaults once for any number of variables, each getting its own map", () => {
+    const { tested, reads } = counted("de_DE");
+    const variables = Array.from({ length: 20 }, (_, index) => new FakeVariable(proxy, 100 + index, 1));
+    const before = reads();
+    const first = tested.getDefaultParameters(variables[0]);
+    const once = reads() - before;
+    const all = variables.map((variable) => tested.getDefaultParameters(variable));
+
+    expect(once).toBeGreaterThan(0);
+    expect(reads() - before).toBe(once);
+    expect(first).toEqual({ CAPTION: "Ein", OTHER: "Aus", DIGITS: 1 });
+    for (const parameters of all) expect(parameters).toEqual(first);
+    first.CAPTION = "changed by its caller";
+    expect(tested.getDefaultParameters(variables[1]).CAPTION).toBe("Ein");
+    proxy.systemLocale = "en_US";
+  });
+
+  it("translates again for another group and another device locale", () => {
+    const { tested } = counted("de_DE");
+    const float = new FakeVariable(proxy, 200, 2);
+    expect(tested.getDefaultParameters(writableInteger).OTHER).toBe("Aus");
+    expect(tested.getDefaultParameters(float).OTHER).toBe("Automatisch");
+    proxy.systemLocale = "fr_FR";
+    expect(tested.getDefaultParameters(writableInteger)).toEqual({ CAPTION: "On", OTHER: "Off", DIGITS: 1 });
+    proxy.systemLocale = "en_US";
+  });
+});
+
 describe("conditions", () => {
   const stepAtLeastZero = { type: "constant", parameter: "STEP_SIZE", comparison: 3, value: 0 };
 

@@ -47,6 +47,11 @@ function isPresent(map: JsonRecord, key: string): boolean {
   return map[key] !== undefined && map[key] !== null;
 }
 
+interface TranslatedDefaults {
+  readonly locale: string;
+  readonly parameters: Readonly<PresentationParameters>;
+}
+
 /** A variant of a presentation for the variables its restrictions pass. */
 export class PresentationGroup {
   constructor(
@@ -89,10 +94,14 @@ export class DMKPresentation {
   declare readonly condition: PresentationCondition | undefined;
   declare readonly groups: readonly PresentationGroup[] | undefined;
   declare readonly conversions: readonly PresentationConversion[];
+  // The translated defaults by passing group (null: none) with the device locale they were
+  // translated for: every variable of a big page asked for them, each time translating each text.
+  declare private translatedDefaults: Map<PresentationGroup | null, TranslatedDefaults> | undefined;
 
   constructor(record: unknown, id: string, proxy: PresentationProxy) {
     this.id = id;
     this.proxy = proxy;
+    this.translatedDefaults = undefined;
     if (!isMap(record)) expectMap(record, `Presentation ${id}`);
     const map = record as JsonRecord;
     this.presentationParameters = isPresent(map, "presentationParameters")
@@ -123,13 +132,25 @@ export class DMKPresentation {
 
   /** The presentation's defaults for a variable, with its texts in the device's language. */
   getDefaultParameters(variable: PresentedVariable): PresentationParameters {
+    const group = this.passingGroup(variable) ?? null;
+    const system = this.proxy.systemLocale;
+    this.translatedDefaults ??= new Map();
+    let kept = this.translatedDefaults.get(group);
+    if (kept?.locale !== system) {
+      kept = { locale: system, parameters: this.translated(group, system) };
+      this.translatedDefaults.set(group, kept);
+    }
+    // A copy: callers complete the map they are given.
+    return { ...kept.parameters };
+  }
+
+  private translated(group: PresentationGroup | null, system: string): PresentationParameters {
     const parameters: PresentationParameters = {
       ...this.presentationParameters,
-      ...this.passingGroup(variable)?.presentationParameters,
+      ...group?.presentationParameters,
     };
     const tables = this.locale;
     if (tables === undefined) return parameters;
-    const system = this.proxy.systemLocale;
     const language = languageOf(system);
     for (const [key, value] of Object.entries(parameters)) {
       if (typeof value !== "string") continue;
