@@ -1,6 +1,7 @@
 import type { AppLocalizations } from "../../localization/app_localizations";
 import type { JsonObject } from "../json_value";
 import {
+  type ChildChoice,
   NO_OBJECT,
   type ParameterOptions,
   storedInteger,
@@ -15,9 +16,23 @@ export interface ChoiceResult {
 
 /** One object of a card, e.g. the intensity variable of a light card; `NO_OBJECT` when none is chosen. */
 export class ObjectParameter extends WidgetConfigParameter<number> {
-  constructor(options: ParameterOptions & { ignoreHiddenChildren?: boolean; optional?: boolean }) {
+  /**
+   * `children`, the instance's held children in order when the caller has looked them up: an
+   * instance's offers build many parameters, and each looked every child up again.
+   */
+  constructor(
+    options: ParameterOptions & {
+      ignoreHiddenChildren?: boolean;
+      optional?: boolean;
+      children?: readonly ChildChoice[];
+    },
+  ) {
     super(options, undefined, options.ignoreHiddenChildren ?? true, options.optional ?? true);
-    this.value = this.childCandidates()[0] ?? NO_OBJECT;
+    const first =
+      options.children === undefined
+        ? this.childCandidates()[0]
+        : options.children.find((child) => this.accepts(child))?.id;
+    this.value = first ?? NO_OBJECT;
   }
 
   /** The children that may be chosen, in the instance's child order, with "no object" last when optional. */

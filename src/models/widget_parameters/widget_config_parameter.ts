@@ -11,6 +11,13 @@ export interface CardObject {
   getName(): string;
 }
 
+/** A held child as a parameter judges it: the object itself, and, for a link, what it leads to. */
+export interface ChildChoice {
+  readonly id: number;
+  readonly plain: CardObject;
+  readonly resolved: CardObject;
+}
+
 /** What a parameter asks of the proxy: the object of an id, optionally with links followed to their target. */
 export interface CardObjectLookup {
   hasObject(id: number): boolean;
@@ -86,10 +93,17 @@ export abstract class WidgetConfigParameter<T extends JsonValue = JsonValue> {
     // A child list can name an object whose registration has not arrived yet.
     if (!this.proxy.hasObject(id)) return false;
     if (!this.mayPass(id)) return false;
-    const plain = this.proxy.getObject(id);
-    const resolved = this.proxy.getObject(id, { resolveLink: true });
-    if (this.ignoreHiddenChildren && plain.hidden) return false;
-    return this.filter(resolved);
+    return this.accepts({
+      id,
+      plain: this.proxy.getObject(id),
+      resolved: this.proxy.getObject(id, { resolveLink: true }),
+    });
+  }
+
+  /** `isValid` of a child already looked up. */
+  accepts(child: ChildChoice): boolean {
+    if (this.ignoreHiddenChildren && child.plain.hidden) return false;
+    return this.filter(child.resolved);
   }
 
   /** A link may lead to any type; its target is judged once built. */

@@ -6,6 +6,7 @@ import { ObjectListParameter } from "../../models/widget_parameters/object_list_
 import { ObjectParameter } from "../../models/widget_parameters/object_parameter";
 import {
   type CardObject,
+  type ChildChoice,
   NO_OBJECT,
   type ParameterLabel,
   type WidgetConfigParameter,
@@ -161,7 +162,19 @@ function candidate(
   });
 }
 
-function objectParameters(instance: CardInstance, specs: readonly ObjectSpec[]): ObjectParameter[] {
+/** The instance's held children, each looked up once for all the parameters of its offers. */
+function childChoices(instance: CardInstance): ChildChoice[] {
+  const proxy = instance.proxy;
+  return instance.children
+    .filter((id) => proxy.hasObject(id))
+    .map((id) => ({ id, plain: proxy.getObject(id), resolved: proxy.getObject(id, { resolveLink: true }) }));
+}
+
+function objectParameters(
+  instance: CardInstance,
+  specs: readonly ObjectSpec[],
+  children: readonly ChildChoice[],
+): ObjectParameter[] {
   return specs.map(
     (entry) =>
       new ObjectParameter({
@@ -172,6 +185,7 @@ function objectParameters(instance: CardInstance, specs: readonly ObjectSpec[]):
         proxy: instance.proxy,
         validator: basicValidation,
         optional: !entry.required,
+        children,
       }),
   );
 }
@@ -182,8 +196,9 @@ function parameterisedCandidate(
   type: WidgetConfigType,
   specs: readonly ObjectSpec[],
   optionalMin: number,
+  children: readonly ChildChoice[],
 ): WidgetConfig | undefined {
-  const config = candidate(type, { parameters: objectParameters(instance, specs), optionalMin });
+  const config = candidate(type, { parameters: objectParameters(instance, specs, children), optionalMin });
   return basicValidation(config) === undefined ? config : undefined;
 }
 
@@ -399,7 +414,8 @@ export function getPossibleInstanceWidgets(instance: CardInstance): WidgetConfig
     add(candidate(WidgetConfigType.instanceHTML, { parameters: [none] }));
   }
   add(moduleCandidate(instance));
-  add(parameterisedCandidate(instance, WidgetConfigType.instanceShutter, shutterSpecs, 1));
+  const held = childChoices(instance);
+  add(parameterisedCandidate(instance, WidgetConfigType.instanceShutter, shutterSpecs, 1, held));
 
   const children = [...instance.getUnhiddenChildObjects()].sort((a, b) => a.compareTo(b));
   const byID = (object: DMKObject): string => String(object.id);
@@ -413,9 +429,9 @@ export function getPossibleInstanceWidgets(instance: CardInstance): WidgetConfig
       }),
     );
   }
-  add(parameterisedCandidate(instance, WidgetConfigType.instanceUniversalSlider, lightSpecs, 1));
-  add(parameterisedCandidate(instance, WidgetConfigType.mediaPlayer, mediaPlayerSpecs, 0));
-  add(parameterisedCandidate(instance, WidgetConfigType.instanceHeatingSlider, thermostatSpecs, 0));
+  add(parameterisedCandidate(instance, WidgetConfigType.instanceUniversalSlider, lightSpecs, 1, held));
+  add(parameterisedCandidate(instance, WidgetConfigType.mediaPlayer, mediaPlayerSpecs, 0, held));
+  add(parameterisedCandidate(instance, WidgetConfigType.instanceHeatingSlider, thermostatSpecs, 0, held));
 
   const isSceneControl = (variable: CardVariable): boolean =>
     variable.getProfile() === "SZS.SceneControl" && variable.hasAction();

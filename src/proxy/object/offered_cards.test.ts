@@ -170,3 +170,33 @@ describe("a room's offers in a mirror whose objects are built when first looked 
     },
   );
 });
+
+describe("the work of an instance's offers", () => {
+  // Each child looked up a few times, whatever the number of the offers' parameters: they
+  // looked every child up again, some 38 lookups a child.
+  it.each([10, 40, 160])("looks each of %i children up a few times", (count) => {
+    const { proxy } = makeProxy();
+    addPresentations(proxy);
+    proxy.addObject(LAMP, kindRecord(LAMP, ObjectType.instance, instanceData, { parentID: 0 }));
+    for (let index = 0; index < count; index++) {
+      const id = 100 + index;
+      const presentation = index % 2 === 0 ? plainValue : intensity;
+      proxy.addObject(
+        id,
+        kindRecord(id, ObjectType.variable, variableData({ presentation }), {
+          parentID: LAMP,
+          position: index,
+        }),
+      );
+    }
+    const lookups = vi.spyOn(proxy, "getObject");
+    const offers = proxy.getObject(LAMP).getPossibleWidgets();
+    const light = offers.find((offer) => offer.base.type === WidgetConfigType.instanceUniversalSlider);
+    expect(light).toBeUndefined();
+    expect(offers.map((offer) => offer.base.type)).toEqual([
+      WidgetConfigType.instanceContainer,
+      WidgetConfigType.instanceSingleChild,
+    ]);
+    expect(lookups.mock.calls.length).toBeLessThanOrEqual(8 * count);
+  });
+});
