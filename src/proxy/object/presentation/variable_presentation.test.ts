@@ -155,6 +155,19 @@ describe("legacy conversion on a server without presentations", () => {
     if (data.PRESENTATION !== PresentationGUID.legacy) expect(data).not.toHaveProperty("PROFILE");
   });
 
+  it('keeps a server\'s own key "__proto__" as a plain entry of the converted map', () => {
+    const hostile = JSON.parse(
+      `{"PRESENTATION": "${PresentationGUID.legacy}", "PROFILE": "~Switch", "__proto__": {"polluted": true}}`,
+    );
+    const { presentation } = presented(legacyServer(), 0, { presentation: hostile, action });
+    const data = presentation.getPresentationData();
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(data, "__proto__")?.value).toEqual({ polluted: true });
+    expect(data).toMatchObject({ PRESENTATION: PresentationGUID.switch, USAGE_TYPE: 0 });
+    expect(data).not.toHaveProperty("PROFILE");
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it("writes the profile's rows as enumeration options in row order, untranslated", () => {
     const proxy = legacyServer();
     proxy.translation.set("Eco", "Spar");
