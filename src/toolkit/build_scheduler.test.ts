@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
-import { BuildScheduler, type SliceResult, scrollRestMs, sliceBudgetMs } from "./build_scheduler";
+import {
+  BuildScheduler,
+  type SliceResult,
+  scrollQuietMs,
+  scrollRestMs,
+  sliceBudgetMs,
+} from "./build_scheduler";
 
 /** The app's clock, on which work also takes time: `work` moves it on without running timers. */
 class WorkClock extends FakeClock {
@@ -71,7 +77,10 @@ describe("the build scheduler", () => {
     {
       gesture: "a scroll, until it ends",
       start: () => document.dispatchEvent(new Event("scroll")),
-      end: () => document.dispatchEvent(new Event("scrollend")),
+      end: (clock: WorkClock) => {
+        document.dispatchEvent(new Event("scrollend"));
+        clock.advance(scrollQuietMs);
+      },
       events: ["scroll", "rest"],
     },
     {
@@ -118,6 +127,35 @@ describe("the build scheduler", () => {
     scheduled.remove();
   });
 
+  it.each([
+    { between: "a swipe", next: () => document.dispatchEvent(new Event("scroll")) },
+    { between: "a finger put down", next: () => document.dispatchEvent(new Event("pointerdown")) },
+    {
+      between: "a wheel's turn",
+      next: () => document.body.dispatchEvent(new Event("wheel", { bubbles: true })),
+    },
+  ])(
+    "builds nothing between swipes: after $between within the quiet of a rest, it waits for the next quiet",
+    ({ next }) => {
+      const clock = new WorkClock();
+      const scheduler = new BuildScheduler(clock);
+      const job = countedJob(clock, 30, 5);
+      const scheduled = scheduler.add(job);
+      document.dispatchEvent(new Event("scroll"));
+      document.dispatchEvent(new Event("scrollend"));
+      clock.advance(scrollQuietMs - 50);
+      expect(job.slices).toEqual([]);
+      next();
+      document.dispatchEvent(new Event("pointerup"));
+      document.dispatchEvent(new Event("scrollend"));
+      clock.advance(scrollQuietMs - 10);
+      expect(job.slices).toEqual([]);
+      clock.advance(10);
+      expect(job.slices).toEqual(Array(10).fill(3));
+      scheduled.remove();
+    },
+  );
+
   it("holds for the scrolling of what holds a job's element, not for a row scrolled in a card", () => {
     const clock = new WorkClock();
     const scheduler = new BuildScheduler(clock);
@@ -135,6 +173,7 @@ describe("the build scheduler", () => {
     row.dispatchEvent(new Event("scrollend"));
     expect(scheduler.held).toBe(true);
     list.dispatchEvent(new Event("scrollend"));
+    clock.advance(scrollQuietMs);
     expect(scheduler.held).toBe(false);
     scheduled.remove();
     list.remove();

@@ -31,6 +31,11 @@ export interface ScheduledJob {
 export const sliceBudgetMs = 12;
 /** A scroll with no event for this long has come to rest, where the browser does not say so itself. */
 export const scrollRestMs = 200;
+/**
+ * After a scroll rests, building waits until no scroll, touch or wheel came for this long: in a
+ * series of swipes, a slice begun between two of them ran into the next one's first frames.
+ */
+export const scrollQuietMs = 200;
 
 interface Entry {
   readonly job: BuildJob;
@@ -40,7 +45,8 @@ interface Entry {
 /**
  * Builds the big pages of the app in slices, on the app's clock, between the browser's frames
  * and input: nothing while the page scrolls, a finger is down or a drag holds it, since a slice's
- * work costs the frames of a gesture; once they end, the jobs go on where they stood.
+ * work costs the frames of a gesture; once they end, and a scroll's rest has been quiet for a
+ * moment, the jobs go on where they stood.
  */
 export class BuildScheduler {
   private readonly entries = new Set<Entry>();
@@ -50,6 +56,9 @@ export class BuildScheduler {
   private pressing = false;
   private lastScroll = 0;
   private restTimer: TimerHandle | undefined;
+  private lastGesture = Number.NEGATIVE_INFINITY;
+  private settling = false;
+  private settleTimer: TimerHandle | undefined;
   private listening = false;
 
   constructor(
@@ -58,7 +67,7 @@ export class BuildScheduler {
   ) {}
 
   get held(): boolean {
-    return this.holds > 0 || this.scrolling || this.pressing;
+    return this.holds > 0 || this.scrolling || this.pressing || this.settling;
   }
 
   add(job: BuildJob): ScheduledJob {
@@ -141,6 +150,7 @@ export class BuildScheduler {
       for (const entry of [...this.entries]) entry.job.onScroll?.();
     }
     this.lastScroll = this.clock.now();
+    this.lastGesture = this.lastScroll;
     // One timer waits on past the last of a scroll's events, rather than each setting its own.
     this.restTimer ??= this.clock.setTimeout(this.restOnceStill, scrollRestMs);
   }
@@ -159,7 +169,16 @@ export class BuildScheduler {
     // A press that became a scroll ends with it, whether or not its release was heard.
     this.pressing = false;
     for (const entry of [...this.entries]) entry.job.onRest?.();
-    this.schedule();
+    this.settle();
+  };
+
+  private readonly settle = () => {
+    this.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    const left = this.lastGesture + scrollQuietMs - this.clock.now();
+    this.settling = left > 0;
+    if (this.settling) this.settleTimer = this.clock.setTimeout(this.settle, left);
+    else this.schedule();
   };
 
   private readonly onScrollEnd = ({ target }: Event) => {
@@ -167,6 +186,7 @@ export class BuildScheduler {
   };
 
   private readonly onPress = () => {
+    this.lastGesture = this.clock.now();
     if (this.pressing) return;
     this.pressing = true;
     for (const entry of [...this.entries]) entry.job.onPress?.();
@@ -176,12 +196,14 @@ export class BuildScheduler {
     // A finger that starts to pan cancels its pointer while it stays down: it is lifted only when
     // its touch ends.
     if ((event as PointerEvent).pointerType === "touch" && event.type === "pointercancel") return;
+    this.lastGesture = this.clock.now();
     this.pressing = false;
     this.schedule();
   };
 
   private readonly onTouchEnd = (event: Event) => {
     if (((event as TouchEvent).touches?.length ?? 0) > 0) return;
+    this.lastGesture = this.clock.now();
     this.pressing = false;
     this.schedule();
   };
@@ -213,8 +235,11 @@ export class BuildScheduler {
     window.removeEventListener("touchcancel", this.onTouchEnd, { capture: true });
     this.clock.clearTimeout(this.restTimer);
     this.restTimer = undefined;
+    this.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
     this.scrolling = false;
     this.pressing = false;
+    this.settling = false;
   }
 }
 

@@ -6,6 +6,7 @@ import { gridEditMode } from "../../helper/globals";
 import { FakeClock } from "../../platform/clock";
 import { Dimensions, Position } from "../../shared_data/grid_config";
 import { renderInApp } from "../../toolkit/app_test_harness";
+import { scrollQuietMs } from "../../toolkit/build_scheduler";
 import { ClockProvider } from "../../toolkit/clock";
 import { buildOrder, cardsNearView, nextSlice, useMountedCards } from "./card_mounting";
 import { allResizeDirections } from "./grid_types";
@@ -135,6 +136,8 @@ describe("a grid of many cards", () => {
     act(() => clock.advance(100));
     expect(builtCards()).toHaveLength(60);
     act(() => stop(clock));
+    // Building goes on once the rest has been quiet for a moment.
+    act(() => clock.advance(scrollQuietMs));
     buildSlices(clock);
     expect([...renders.keys()].slice(60, 92)).toEqual(cards(81, 112));
     expect(builtCards()).toHaveLength(200);
@@ -151,7 +154,7 @@ describe("a grid of many cards", () => {
     const slices: number[][] = [];
     for (let turn = 0; turn < 12; turn++) {
       const before = new Set(renders.keys());
-      act(() => clock.advance(0));
+      act(() => clock.advance(turn === 0 ? scrollQuietMs : 0));
       slices.push([...renders.keys()].filter((id) => !before.has(id)));
     }
     const row = (index: number) => Array.from({ length: 4 }, (_, i) => index * 4 + i + 1);
@@ -622,7 +625,7 @@ describe("the heavy cards", () => {
     act(scrollAndRest);
     expect(built()).not.toContain(45);
     // The light cards before it in the view take the first slice, the heavy one the next alone.
-    act(() => clock.advance(0));
+    act(() => clock.advance(scrollQuietMs));
     act(() => clock.advance(0));
     expect(built().filter((id) => id > 16)).toEqual([41, 42, 43, 44, 45]);
   });
@@ -645,7 +648,10 @@ describe("the cards of a slice that a gesture called off", () => {
     {
       gesture: "a scroll",
       start: () => document.dispatchEvent(new Event("scroll")),
-      end: () => document.dispatchEvent(new Event("scrollend")),
+      end: (clock: FakeClock) => {
+        document.dispatchEvent(new Event("scrollend"));
+        clock.advance(scrollQuietMs);
+      },
       after: "once the page rests",
     },
     {
@@ -671,7 +677,7 @@ describe("the cards of a slice that a gesture called off", () => {
       start();
     });
     expect(built()).toBe(16);
-    act(() => end());
+    act(() => end(clock));
     buildSlices(clock);
     expect(built()).toBe(100);
   });
