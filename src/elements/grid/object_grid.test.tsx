@@ -164,6 +164,21 @@ describe("a grid of many cards", () => {
     expect(renders.size).toBe(300);
   });
 
+  it("reads the grid's place in the page once for the slices that build its cards, and again when its rows or boxes change", () => {
+    const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const gridReads = () =>
+      reads.mock.contexts.filter((element) => element === screen.getByTestId("card-grid")).length;
+    // 200 cards are built in about forty slices, each drawn in a render of the grid of its own.
+    const { clock } = renderGrid(200);
+    expect(screen.getAllByTestId("card-content")).toHaveLength(200);
+    expect(gridReads()).toBeLessThanOrEqual(3);
+    reads.mockClear();
+    act(() => gridEditMode.set(true));
+    act(() => gridEditMode.set(false));
+    buildSlices(clock);
+    expect(gridReads()).toBeGreaterThan(0);
+  });
+
   it("puts every card where it stands in the grid, each band from a whole pixel of the page at its own rows, and editing cuts nothing", () => {
     // The grid stands a fraction of a pixel down the page, as below a title of fractional height.
     let gridTop = 245.296875;

@@ -329,7 +329,13 @@ export function ObjectGrid<T>(props: ObjectGridProps<T>) {
     session !== undefined,
   );
 
-  const shift = useBandShift(gridElement, !editing && width !== undefined);
+  const shift = useBandShift(gridElement, !editing && width !== undefined, [
+    cell,
+    drawnRows,
+    cardIDs,
+    props.savedPositions,
+    props.savedDimensions,
+  ]);
   const lifted = session?.held;
   const kept = drawn.current.boxes;
 
@@ -605,11 +611,16 @@ function inBands(
 }
 
 /**
- * How far the grid stands below a whole pixel of the page while `measured`, read before each
- * paint that follows a render, since what stands above the grid may have moved it; the grid is
- * drawn again only when it did.
+ * How far the grid stands below a whole pixel of the page while `measured`, read before the paint
+ * that follows a change of `boxes` (what the grid draws: its cell side, its rows, its cards and
+ * their places), since the page around the grid may have moved it with them; the grid is drawn
+ * again only when it did. Read after every render, each slice of cards built forced a layout.
  */
-function useBandShift(grid: RefObject<HTMLElement | null>, measured: boolean): number {
+function useBandShift(
+  grid: RefObject<HTMLElement | null>,
+  measured: boolean,
+  boxes: readonly unknown[],
+): number {
   const [shift, setShift] = useState<number>();
   useLayoutEffect(() => {
     const element = grid.current;
@@ -618,7 +629,7 @@ function useBandShift(grid: RefObject<HTMLElement | null>, measured: boolean): n
       const now = subpixelOffset(element);
       setShift((was) => (was !== undefined && Math.abs(now - was) < 1 / 128 ? was : now));
     });
-  });
+  }, [grid, measured, ...boxes]);
   return shift ?? 0;
 }
 
