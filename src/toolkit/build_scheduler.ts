@@ -17,6 +17,8 @@ export interface BuildJob {
    * so that the tap does not wait behind the slice's commit.
    */
   onPress?(): void;
+  /** The finger or button that went down was lifted. */
+  onRelease?(): void;
   /** The page came to rest after a scroll. */
   onRest?(): void;
 }
@@ -196,17 +198,22 @@ export class BuildScheduler {
     // A finger that starts to pan cancels its pointer while it stays down: it is lifted only when
     // its touch ends.
     if ((event as PointerEvent).pointerType === "touch" && event.type === "pointercancel") return;
-    this.lastGesture = this.clock.now();
-    this.pressing = false;
-    this.schedule();
+    this.release();
   };
 
   private readonly onTouchEnd = (event: Event) => {
     if (((event as TouchEvent).touches?.length ?? 0) > 0) return;
-    this.lastGesture = this.clock.now();
-    this.pressing = false;
-    this.schedule();
+    this.release();
   };
+
+  private release(): void {
+    this.lastGesture = this.clock.now();
+    if (this.pressing) {
+      this.pressing = false;
+      for (const entry of [...this.entries]) entry.job.onRelease?.();
+    }
+    this.schedule();
+  }
 
   private listen(): void {
     if (this.listening || typeof window === "undefined") return;

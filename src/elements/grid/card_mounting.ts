@@ -1,4 +1,4 @@
-import { type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, startTransition, use, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type BuildJob, type ScheduledJob, useBuildScheduler } from "../../toolkit/build_scheduler";
 
 /** A card's vertical extent in the grid, in pixels from the grid's top. */
@@ -68,6 +68,21 @@ export function nextSlice(
   return { ids, next };
 }
 
+/** Holds back the renders of the slices past `upTo` until it is opened. */
+interface Gate {
+  readonly upTo: number;
+  readonly opened: Promise<void>;
+  readonly open: () => void;
+}
+
+function closedGate(upTo: number): Gate {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { upTo, opened, open };
+}
+
 /**
  * Which cards of a grid are built: those in view at once, the rest in small slices of the app's
  * build scheduler, nearest first. The scheduler takes no slice while the page scrolls, a finger is
@@ -89,8 +104,15 @@ export function useMountedCards(
   // Each card is marked with the step that builds it; a render builds the cards of the steps it
   // has reached, so a slice in a transition that a tap interrupts is not drawn by the tap's render.
   const [step, setStep] = useState(0);
+  // A slice that a gesture called off waits there, its render given up, until the gesture ends:
+  // only a slice's transition reaches past the drawn step, so the gesture's own renders go on.
+  const gate = useRef<Gate>(undefined);
+  const closed = gate.current;
+  if (closed !== undefined && step > closed.upTo) use(closed.opened);
   const buildStep = useRef(new Map<number, number>());
   const lastStep = useRef(0);
+  // The last step a scroll gave up: its render may still be drawn, so no step is handed out twice.
+  const givenUp = useRef(0);
   const latest = useRef({ extents, layoutKey });
   // The step of the cards on the screen, which the last commit drew.
   const drawn = useRef(0);
@@ -115,6 +137,12 @@ export function useMountedCards(
   const [reach] = useState(() => (next: number | undefined) => {
     if (next !== undefined) setStep((current) => Math.max(current, next));
   });
+  // Whether a slice handed on is still to be drawn.
+  const [awaiting] = useState(() => () => lastStep.current > Math.max(drawn.current, givenUp.current));
+  const [openGate] = useState(() => () => {
+    gate.current?.open();
+    gate.current = undefined;
+  });
   // The part of the grid in the window, in the grid's own coordinates.
   const [visibleBand] = useState(() => (): [number, number] => {
     const top = -(grid.current?.getBoundingClientRect().top ?? 0);
@@ -132,13 +160,16 @@ export function useMountedCards(
   const queue = useRef<{ ids: readonly number[]; cell: number; order: CardExtent[]; next: number }>(
     undefined,
   );
-  const [callOff] = useState(() => () => {
-    if (lastStep.current <= drawn.current) return;
+  // A gesture stops the slice's render where it is, with no render of its own: a state change
+  // that undid the slice rendered the whole grid in the gesture's first task, and React then
+  // rendered the slice it had interrupted again.
+  const [callOff] = useState(() => (rebuild: boolean) => {
+    if (!awaiting()) return;
+    gate.current ??= closedGate(drawn.current);
+    if (!rebuild) return;
     for (const [id, at] of buildStep.current) if (at > drawn.current) buildStep.current.delete(id);
-    lastStep.current = drawn.current;
+    givenUp.current = lastStep.current;
     if (queue.current !== undefined) queue.current.next = 0;
-    // Not a transition: it stops the slice's render where it is instead of waiting for it.
-    setStep(drawn.current);
     // No draw is awaited now, and the page may rest with nothing new near the view to draw.
     scheduled.current?.wake();
   });
@@ -148,7 +179,9 @@ export function useMountedCards(
     (): BuildJob => ({
       element: () => grid.current,
       slice: () => {
-        if (lastStep.current > drawn.current) return "wait";
+        if (awaiting()) return "wait";
+        // A slice called off by a scroll is given up for good: the next one goes on from the view.
+        openGate();
         const [ids, cell] = latest.current.layoutKey;
         if (queue.current?.ids !== ids || queue.current.cell !== cell) {
           const [top, bottom] = visibleBand();
@@ -163,10 +196,14 @@ export function useMountedCards(
       },
       // The slice under way when a scroll starts is called off rather than drawn in the scroll's
       // frames; its cards are built again, in their turn, once the scroll rests.
-      onScroll: callOff,
+      onScroll: () => callOff(true),
       // So is the slice under way when a finger goes down: its commit, a long task on a phone,
-      // came between the press and the tap's own change, which the finger then waited for.
-      onPress: callOff,
+      // came between the press and the tap's own change, which the finger then waited for. The
+      // slice is drawn once the finger is lifted.
+      onPress: () => callOff(false),
+      onRelease: () => {
+        if (awaiting()) openGate();
+      },
       // The slices go on from the new view, the cards in it first: built in one render, a screen
       // of cards and their measures made one task of a few hundred milliseconds on a phone.
       onRest: () => {
@@ -189,13 +226,16 @@ export function useMountedCards(
   const [ids, cell] = layoutKey;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the band is read afresh whenever the cards or the cell side change
   useLayoutEffect(() => {
-    // The first frame shows what is on the screen; the slices build onwards from there.
-    if (ready) reach(schedule(nearView(0)));
-  }, [ready, ids, cell, schedule, nearView, reach]);
+    // The first frame shows what is on the screen; the slices build onwards from there. It is
+    // drawn at once, so no gate may hold it back.
+    if (!ready) return;
+    openGate();
+    reach(schedule(nearView(0)));
+  }, [ready, ids, cell, schedule, nearView, reach, openGate]);
 
   // Once a slice is drawn, or the cards changed, the next one may follow.
   useEffect(() => {
-    if (step >= lastStep.current) scheduled.current?.wake();
+    if (!awaiting()) scheduled.current?.wake();
   });
 
   useEffect(() => {

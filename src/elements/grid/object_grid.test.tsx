@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { Suspense, startTransition, useEffect, useRef, useState } from "react";
+import { Profiler, Suspense, startTransition, useEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gridEditMode } from "../../helper/globals";
 import { FakeClock } from "../../platform/clock";
@@ -56,6 +56,9 @@ function CountedCard({ id }: { id: number }) {
   return <span data-testid="card-content">{`Card ${id}`}</span>;
 }
 
+/** The commits that drew anything of the grid. */
+let gridCommits = 0;
+
 function renderGrid(
   count: number,
   clock = new FakeClock(),
@@ -63,25 +66,28 @@ function renderGrid(
   strict = false,
 ) {
   renders.clear();
+  gridCommits = 0;
   const cards = new Map(Array.from({ length: count }, (_, i) => [i + 1, i + 1] as const));
   renderInApp(
-    <ObjectGrid
-      crossAxis={4}
-      cardDimensions={(id) => (id === 1 ? firstSize : new Dimensions(1, 1))}
-      cards={cards}
-      onSave={() => {}}
-      renderCard={(id) => (
-        <PositioningOverlay
-          objectID={id}
-          enabledResizeDirections={allResizeDirections}
-          enableMove
-          backgroundColor={0xffffffff}
-          title={`Card ${id}`}
-        >
-          <CountedCard id={id} />
-        </PositioningOverlay>
-      )}
-    />,
+    <Profiler id="grid" onRender={() => gridCommits++}>
+      <ObjectGrid
+        crossAxis={4}
+        cardDimensions={(id) => (id === 1 ? firstSize : new Dimensions(1, 1))}
+        cards={cards}
+        onSave={() => {}}
+        renderCard={(id) => (
+          <PositioningOverlay
+            objectID={id}
+            enabledResizeDirections={allResizeDirections}
+            enableMove
+            backgroundColor={0xffffffff}
+            title={`Card ${id}`}
+          >
+            <CountedCard id={id} />
+          </PositioningOverlay>
+        )}
+      />
+    </Profiler>,
     { clock, strict },
   );
   const rect = (id: number) => {
@@ -258,6 +264,30 @@ describe("a grid of many cards", () => {
     act(() => {
       document.dispatchEvent(new Event("pointerup"));
     });
+    buildSlices(clock);
+    expect(builtCards()).toHaveLength(200);
+  });
+
+  it("draws nothing of the grid while a finger is down on a slice under way, and the slice once it is lifted", async () => {
+    whenBuilt = { id: 60, event: "pointerdown" };
+    const { clock, builtCards } = renderGrid(200);
+    act(() => {
+      document.dispatchEvent(new Event("pointerup"));
+    });
+    // The next slice is handed on, and the finger goes down on it before it is drawn.
+    const before = builtCards().length;
+    const commits = gridCommits;
+    await act(async () => {
+      clock.advance(0);
+      document.dispatchEvent(new Event("pointerdown"));
+    });
+    await act(async () => clock.advance(1000));
+    expect(gridCommits).toBe(commits);
+    expect(builtCards()).toHaveLength(before);
+    await act(async () => {
+      document.dispatchEvent(new Event("pointerup"));
+    });
+    expect(builtCards()).toHaveLength(before + 4);
     buildSlices(clock);
     expect(builtCards()).toHaveLength(200);
   });
@@ -550,10 +580,18 @@ const columnIDs = column.map((card) => card.id);
 
 const columnClock = new FakeClock();
 
-function ColumnOfCards({ held, heavy = [] }: { held: boolean; heavy?: readonly number[] }) {
+function ColumnOfCards({
+  held,
+  heavy = [],
+  cell = 100,
+}: {
+  held: boolean;
+  heavy?: readonly number[];
+  cell?: number;
+}) {
   const grid = useRef<HTMLDivElement>(null);
   const [extents] = useState(() => column.map((card) => ({ ...card, heavy: heavy.includes(card.id) })));
-  const isMounted = useMountedCards(extents, grid, true, [columnIDs, 100], held);
+  const isMounted = useMountedCards(extents, grid, true, [columnIDs, cell], held);
   return (
     <div ref={grid}>
       {columnIDs.filter(isMounted).map((id) => (
@@ -675,24 +713,56 @@ describe("the cards of a slice that a gesture called off", () => {
       end: () => document.dispatchEvent(new Event("pointerup")),
       after: "once it is lifted",
     },
-  ])("by $gesture are built $after, though nothing near the view is left to build then", ({ start, end }) => {
+  ])(
+    "by $gesture are built $after, though nothing near the view is left to build then",
+    async ({ start, end }) => {
+      const clock = new FakeClock();
+      render(
+        <ClockProvider clock={clock}>
+          <ColumnOfCards held={false} />
+        </ClockProvider>,
+      );
+      const built = () => screen.getAllByTestId("built").length;
+      // The view shows cards 1 to 8; those up to 16 lie within a screen of it.
+      act(() => clock.advance(0));
+      act(() => clock.advance(0));
+      expect(built()).toBe(16);
+      // The slice's render waits for the gesture's end, which comes in a promise's continuation.
+      await act(async () => {
+        clock.advance(0);
+        start();
+      });
+      expect(built()).toBe(16);
+      await act(async () => end(clock));
+      buildSlices(clock);
+      expect(built()).toBe(100);
+    },
+  );
+});
+
+describe("the slice a scroll called off", () => {
+  it("drawn after all, as a change of the cell side lets it through, leaves the next slices to come", async () => {
     const clock = new FakeClock();
-    render(
+    const column = (cell: number) => (
       <ClockProvider clock={clock}>
-        <ColumnOfCards held={false} />
-      </ClockProvider>,
+        <ColumnOfCards held={false} cell={cell} />
+      </ClockProvider>
     );
+    const { rerender } = render(column(100));
     const built = () => screen.getAllByTestId("built").length;
-    // The view shows cards 1 to 8; those up to 16 lie within a screen of it.
     act(() => clock.advance(0));
     act(() => clock.advance(0));
     expect(built()).toBe(16);
-    act(() => {
+    await act(async () => {
       clock.advance(0);
-      start();
+      document.dispatchEvent(new Event("scroll"));
     });
-    expect(built()).toBe(16);
-    act(() => end(clock));
+    // The cards in view are built already: the new cell side draws at once what the scroll held.
+    await act(async () => rerender(column(101)));
+    await act(async () => {
+      document.dispatchEvent(new Event("scrollend"));
+      clock.advance(scrollQuietMs);
+    });
     buildSlices(clock);
     expect(built()).toBe(100);
   });
