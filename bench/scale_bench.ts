@@ -460,7 +460,8 @@ async function pickOnScreen(page: Page, selector: string, places?: string): Prom
     )
       return `${selector}[data-bench-pick]`;
     await twoFrames(page);
-    await page.waitForTimeout(100);
+    // Past the quiet the app waits for after a scroll before it builds the cards it brought near.
+    await page.waitForTimeout(300);
   }
   throw new Error(`No ${selector} on screen`);
 }
