@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FakeNetwork } from "../../../proxy/proxy.fixture";
 import { renderInApp } from "../../../toolkit/app_test_harness";
 import { EnergyUsageOptimizer, statusBelow, textsBelow } from "./energy_usage_optimizer";
 import { type Child, OPTIMIZER, optimizerHouse } from "./optimizer.fixture";
@@ -104,6 +105,41 @@ describe("the row's controls", () => {
     fireEvent.pointerUp(handle, { pointerId: 1, clientY: 10 });
     // Sorted by priority: device 2, 1, 3 take the places 0, 1, 2.
     expect(writes.map((write) => write.mock.calls)).toEqual([[[1]], [[0]], [[2]]]);
+  });
+
+  it("a second move waits for the answers to the first, so the server never gets the older order last", async () => {
+    const proxy = show([...device(1, 0), ...device(2, 1), ...device(3, 2)]);
+    const network = proxy.network as FakeNetwork;
+    const answers: (() => void)[] = [];
+    network.answer = () => new Promise((resolve) => answers.push(() => resolve(true)));
+    const sent = () =>
+      network.requests
+        .filter((request) => request.method === "PNC_Execute")
+        .map((request) => request.params.slice(2));
+    const handles = () => screen.getAllByRole("button", { name: /Change the priority of/ });
+
+    await act(async () => fireEvent.keyDown(handles()[2], { key: "ArrowUp" }));
+    expect(sent()).toEqual([
+      [401, 0],
+      [403, 2],
+      [405, 1],
+    ]);
+    await act(async () => fireEvent.keyDown(handles()[1], { key: "ArrowUp" }));
+    // Sent side by side, the second move's writes could overtake the first's on the way.
+    expect(sent()).toHaveLength(3);
+
+    await act(async () => {
+      for (const answer of answers.splice(0)) answer();
+    });
+    expect(
+      sent()
+        .slice(3)
+        .sort(([one], [other]) => Number(one) - Number(other)),
+    ).toEqual([
+      [401, 1],
+      [403, 2],
+      [405, 0],
+    ]);
   });
 });
 

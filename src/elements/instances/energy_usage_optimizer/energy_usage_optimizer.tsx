@@ -275,9 +275,20 @@ export function EnergyUsageOptimizer({ proxy, instanceID }: { proxy: DMKProxy; i
     setFocusIndex(undefined);
   }, [focusIndex]);
 
+  // A move rewrites every device's priority. Requests travel side by side, so a second move's
+  // writes could reach the server before the first's and leave it a mix of both orders: a move
+  // is sent once the one before it was answered.
+  const priorityWrites = useRef<Promise<unknown>>(undefined);
   const move = (oldIndex: number, newIndex: number) => {
     const priorities = reorderedPriorities(devices.length, oldIndex, newIndex);
-    for (const [position, device] of devices.entries()) void device.setPriority(priorities[position]);
+    const send = () =>
+      Promise.allSettled(devices.map((device, position) => device.setPriority(priorities[position])));
+    const before = priorityWrites.current;
+    const sending = before === undefined ? send() : before.then(send);
+    priorityWrites.current = sending;
+    void sending.then(() => {
+      if (priorityWrites.current === sending) priorityWrites.current = undefined;
+    });
   };
 
   const rowCentres = () =>
