@@ -1,4 +1,4 @@
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
 import { loadIconNames } from "./helper/icon_names";
 import { loadAppLocalizations, supportedLocales } from "./localization/app_localizations";
 import { installNodeXmlParser } from "./platform/xml_node";
@@ -28,4 +28,11 @@ afterEach(async () => {
     const { cleanup } = await import("@testing-library/react");
     cleanup();
   }
+});
+
+// A chart made at a test's end asks for its kit in a task after the commit; a file that ends
+// before the kit arrives would have it load into a torn-down environment.
+afterAll(async () => {
+  const { eChartsRequested } = await import("./toolkit/echarts");
+  await eChartsRequested()?.catch(() => {});
 });

@@ -12,6 +12,9 @@ export function loadECharts(): Promise<ECharts> {
   return loading;
 }
 
+/** The kit's load once a chart has asked for it; undefined before. */
+export const eChartsRequested = (): Promise<ECharts> | undefined => loading;
+
 type Entry = Record<string, unknown>;
 
 const isPlainObject = (value: unknown): value is Entry =>

@@ -16,6 +16,7 @@ vi.mock("../../../toolkit/echarts", () => ({
     drawnOptions.push(option);
     return undefined;
   },
+  eChartsRequested: () => undefined,
 }));
 
 const zone = "Europe/Berlin";
